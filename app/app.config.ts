@@ -1,0 +1,60 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Every value can be overridden by an environment variable at build time; the
+// defaults point at the local emulator and its fixed development keys, so a plain checkout plays
+// against `npm run emulator` with no configuration.
+const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
+const LOCAL_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+// Google's published test unit for rewarded ads: serves test ads only.
+const TEST_REWARDED_AD_UNIT = 'ca-app-pub-3940256099942544/5224354917';
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export interface BuildSettings {
+  backendUrl: string;
+  anonKey: string;
+  googleWebClientId: string;
+  rewardedAdUnitId: string;
+  avatarBaseUrl: string;
+  siteUrl: string;
+}
+
+export function buildSettings(): BuildSettings {
+  const backendUrl = setting('TOLVAN_BACKEND_URL', LOCAL_BACKEND_URL);
+  return {
+    backendUrl,
+    anonKey: setting('TOLVAN_ANON_KEY', LOCAL_ANON_KEY),
+    googleWebClientId: setting('TOLVAN_GOOGLE_WEB_CLIENT_ID', ''),
+    rewardedAdUnitId: setting('TOLVAN_REWARDED_AD_UNIT_ID', TEST_REWARDED_AD_UNIT),
+    avatarBaseUrl: setting('TOLVAN_AVATAR_BASE_URL', `${backendUrl}/avatars`),
+    siteUrl: setting('TOLVAN_SITE_URL', `${backendUrl}/site`),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tolvan',
+  slug: 'tolvan',
+  scheme: 'tolvan',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'app.tolvan',
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Tolvan',
+    shortName: 'Tolvan',
+    themeColor: '#58CC02',
+    backgroundColor: '#FFFFFF',
+  },
+  plugins: ['expo-font', 'expo-localization', 'expo-audio'],
+  extra: { settings: buildSettings() },
+});

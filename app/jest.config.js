@@ -1,0 +1,6 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+};
