@@ -1,0 +1,64 @@
+import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
+
+/** The secret every local Supabase stack uses by default; never a production value. */
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+/** Issuer of the development Google ID tokens, so that no other token can pass as one. */
+export const DEV_GOOGLE_ISSUER = 'https://accounts.google.dev.tolvan.local';
+export const DEV_GOOGLE_AUDIENCE = 'tolvan-emulator-dev-google';
+
+export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+export type ApiRole = (typeof API_ROLES)[number];
+
+export type Claims = JWTPayload & { role?: unknown; [key: string]: unknown };
+
+export class TokenError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'expired' | 'invalid' | 'role',
+  ) {
+    super(message);
+  }
+}
+
+/** Signs and verifies the HS256 tokens of the emulator: API keys, access tokens, dev Google tokens. */
+export class JwtKeys {
+  private readonly key: Uint8Array;
+  anonKey = '';
+  serviceKey = '';
+
+  constructor(readonly secret: string) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async init(): Promise<void> {
+    // The same payloads as the local Supabase CLI stack, so its well-known keys work here too.
+    this.anonKey = await this.sign({ iss: 'supabase-demo', role: 'anon', exp: 1983812996 });
+    this.serviceKey = await this.sign({ iss: 'supabase-demo', role: 'service_role', exp: 1983812996 });
+  }
+
+  sign(claims: Record<string, unknown>): Promise<string> {
+    return new SignJWT(claims as JWTPayload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.key);
+  }
+
+  async verify(token: string): Promise<Claims> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      return payload as Claims;
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) throw new TokenError('JWT expired', 'expired');
+      throw new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
+    }
+  }
+
+  /** A token the API accepts: valid signature, not expired, a role of the three, not a dev Google token. */
+  async verifyApiToken(token: string): Promise<Claims & { role: ApiRole }> {
+    const claims = await this.verify(token);
+    if (claims.iss === DEV_GOOGLE_ISSUER) throw new TokenError('invalid JWT: not an access token', 'invalid');
+    const role = claims.role;
+    if (typeof role !== 'string' || !(API_ROLES as readonly string[]).includes(role)) {
+      throw new TokenError(`JWT role ${JSON.stringify(role ?? null)} is not one of anon, authenticated, service_role`, 'role');
+    }
+    return claims as Claims & { role: ApiRole };
+  }
+}

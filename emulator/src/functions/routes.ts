@@ -1,0 +1,51 @@
+import type { ServerResponse } from 'node:http';
+import { handleExplainQuestion } from '../../../supabase/functions/explain-question/handler.ts';
+import type { JwtKeys } from '../auth/jwt.ts';
+import { HttpError, send, type Request } from '../http/http.ts';
+import { authenticate } from '../http/gateway.ts';
+
+type EdgeFunction = (req: globalThis.Request) => Promise<Response>;
+
+interface FunctionsContext {
+  keys: JwtKeys;
+  baseUrl: () => string;
+  anonKey: string;
+}
+
+/**
+ * Serves the project's edge functions with the same handler modules that the hosted runtime
+ * runs. As on a hosted project, the gateway first checks the caller's JWT (verify_jwt).
+ */
+export function functionsHandler(ctx: FunctionsContext) {
+  const functions: Record<string, EdgeFunction> = {
+    'explain-question': (req) => handleExplainQuestion(req, { supabaseUrl: ctx.baseUrl(), anonKey: ctx.anonKey }),
+  };
+  return async (req: Request, res: ServerResponse): Promise<void> => {
+    const name = req.path.split('/').filter(Boolean)[0] ?? '';
+    const fn = functions[name];
+    if (!fn) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+    try {
+      await authenticate(req, ctx.keys);
+    } catch {
+      throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
+    }
+    const headers = new Headers();
+    for (const [key, value] of Object.entries(req.raw.headers)) {
+      if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+    const body = hasBody ? await req.bytes() : undefined;
+    const request = new globalThis.Request(`${ctx.baseUrl()}/functions/v1${req.path}${req.url.search}`, {
+      method: req.method,
+      headers,
+      ...(body ? { body } : {}),
+    });
+    const response = await fn(request);
+    const out: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      out[key] = value;
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    send(res, response.status, response.status === 204 ? undefined : bytes, out);
+  };
+}

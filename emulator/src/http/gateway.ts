@@ -1,0 +1,59 @@
+import type { Database, Queryable } from '../db/database.ts';
+import { TokenError, type ApiRole, type Claims, type JwtKeys } from '../auth/jwt.ts';
+import { bearerToken, HttpError, type Request } from './http.ts';
+
+export type RequestClaims = Claims & { role: ApiRole };
+
+/**
+ * What the API gateway of a hosted project checks before any service sees a request: an API key
+ * (header `apikey`, or the URL parameter for clients that cannot set headers) and, when present,
+ * a bearer token; both must be valid JWTs of the three API roles.
+ */
+export async function authenticate(req: Request, keys: JwtKeys): Promise<{ claims: RequestClaims; token: string }> {
+  const apikey = req.header('apikey') ?? req.url.searchParams.get('apikey') ?? undefined;
+  const bearer = bearerToken(req);
+  if (!apikey && !bearer) {
+    throw new HttpError(401, {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    });
+  }
+  if (apikey) {
+    try {
+      await keys.verifyApiToken(apikey);
+    } catch {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check the provided API key.' });
+    }
+  }
+  const token = bearer ?? apikey ?? '';
+  try {
+    return { claims: await keys.verifyApiToken(token), token };
+  } catch (error) {
+    const message = error instanceof TokenError ? error.message : 'invalid JWT';
+    throw new HttpError(401, { code: 'PGRST301', details: null, hint: null, message }, {
+      'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message.replace(/"/g, "'")}"`,
+    });
+  }
+}
+
+/**
+ * Runs `fn` in one transaction as the token's role with its claims, the way PostgREST does, with
+ * the development clock switched on.
+ */
+export function runAs<T>(
+  db: Database,
+  claims: RequestClaims,
+  fn: (tx: Queryable) => Promise<T>,
+  request?: { method: string; path: string },
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.method', $3, true), set_config('request.path', $4, true),
+              set_config('search_path', 'public, extensions', true),
+              set_config('tolvan.dev_clock', 'on', true)`,
+      [claims.role, JSON.stringify(claims), request?.method ?? '', request?.path ?? ''],
+    );
+    return fn(tx);
+  });
+}

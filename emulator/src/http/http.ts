@@ -1,0 +1,108 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, ' +
+    'content-profile, prefer, range, x-upsert, cache-control, x-retry-count',
+  'Access-Control-Expose-Headers': 'content-range, content-type, x-supabase-api-version',
+  'Access-Control-Max-Age': '86400',
+};
+
+/** An answer that a handler throws to stop and reply at once (a 4xx in the service's own shape). */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(typeof body === 'object' && body && 'message' in body ? String(body.message) : `HTTP ${status}`);
+  }
+}
+
+export interface Request {
+  readonly raw: IncomingMessage;
+  readonly method: string;
+  readonly url: URL;
+  /** Path below the service's prefix, for example `/rpc/start_session` under `/rest/v1`. */
+  readonly path: string;
+  header(name: string): string | undefined;
+  /** The body as bytes, at most `limit` bytes. */
+  bytes(limit?: number): Promise<Buffer>;
+}
+
+export const DEFAULT_BODY_LIMIT = 6 * 1024 * 1024;
+
+export function makeRequest(raw: IncomingMessage, url: URL, path: string): Request {
+  let cached: Promise<Buffer> | undefined;
+  return {
+    raw,
+    method: (raw.method ?? 'GET').toUpperCase(),
+    url,
+    path,
+    header(name) {
+      const value = raw.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value[0] : value;
+    },
+    bytes(limit = DEFAULT_BODY_LIMIT) {
+      cached ??= new Promise<Buffer>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        raw.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            reject(new HttpError(413, { message: 'Payload too large' }));
+            raw.destroy();
+            return;
+          }
+          chunks.push(chunk);
+        });
+        raw.on('end', () => resolve(Buffer.concat(chunks)));
+        raw.on('error', reject);
+      });
+      return cached;
+    },
+  };
+}
+
+/** Parses a JSON body; `invalid` builds the service's own error for a malformed one. */
+export async function readJson(req: Request, invalid: (message: string) => HttpError): Promise<unknown> {
+  const bytes = await req.bytes();
+  const text = bytes.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw invalid(error instanceof Error ? error.message : 'invalid JSON');
+  }
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer | undefined,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.writeHead(status, { ...CORS_HEADERS, ...headers });
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  send(res, status, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+export function bearerToken(req: Request): string | undefined {
+  const header = req.header('authorization');
+  if (!header) return undefined;
+  const match = /^bearer\s+(.+)$/i.exec(header.trim());
+  return match?.[1]?.trim();
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

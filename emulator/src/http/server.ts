@@ -1,0 +1,69 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { isPgError } from '../db/database.ts';
+import { CORS_HEADERS, HttpError, makeRequest, send, sendJson, type Request } from './http.ts';
+
+export type Handler = (req: Request, res: ServerResponse) => Promise<void>;
+
+export interface Route {
+  prefix: string;
+  handler: Handler;
+  /** Shapes an unexpected database error the way that service would. */
+  onDatabaseError?: (error: { code: string; message: string }) => HttpError;
+}
+
+export interface ServerOptions {
+  routes: Route[];
+  log: (line: string) => void;
+}
+
+function notFound(): HttpError {
+  return new HttpError(404, { message: 'no Route matched with those values' });
+}
+
+export function createHttpServer(options: ServerOptions): Server {
+  const routes = [...options.routes].sort((a, b) => b.prefix.length - a.prefix.length);
+  const handle = async (raw: IncomingMessage, res: ServerResponse): Promise<void> => {
+    let url: URL;
+    try {
+      url = new URL(raw.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      sendJson(res, 400, { message: 'Bad request URL' });
+      return;
+    }
+    if (raw.method === 'OPTIONS') {
+      send(res, 204, undefined, { ...CORS_HEADERS, 'Content-Length': '0' });
+      return;
+    }
+    const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));
+    try {
+      if (!route) throw notFound();
+      const req = makeRequest(raw, url, url.pathname.slice(route.prefix.length) || '/');
+      await route.handler(req, res);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.status === 204) send(res, 204, undefined, error.headers);
+        else sendJson(res, error.status, error.body, error.headers);
+        return;
+      }
+      if (isPgError(error) && route?.onDatabaseError) {
+        const mapped = route.onDatabaseError(error);
+        sendJson(res, mapped.status, mapped.body, mapped.headers);
+        return;
+      }
+      options.log(`internal error on ${raw.method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      sendJson(res, 500, { code: 'emulator_error', message: 'Internal error in the emulator (see its log)' });
+    }
+  };
+  const server = createServer((raw, res) => {
+    handle(raw, res).catch((error: unknown) => {
+      options.log(`unhandled: ${String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error in the emulator' });
+      else res.end();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}

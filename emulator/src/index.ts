@@ -1,0 +1,215 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { authHandler, authError } from './auth/routes.ts';
+import { DEFAULT_JWT_SECRET, JwtKeys } from './auth/jwt.ts';
+import { openPglite, openPostgres, type Database } from './db/database.ts';
+import { applyScripts, projectScripts, syncRealtimeTriggers, type ApplyReport } from './db/setup.ts';
+import { createHttpServer, type Route } from './http/server.ts';
+import { SchemaCache } from './rest/catalog.ts';
+import { fromDatabaseError } from './rest/errors.ts';
+import { restHandler } from './rest/routes.ts';
+import { RealtimeServer } from './realtime/server.ts';
+import { storageHandler, storageError } from './storage/routes.ts';
+import { functionsHandler } from './functions/routes.ts';
+import { avatarHandler } from './avatars/routes.ts';
+import { siteHandler } from './site/routes.ts';
+import { clockHandler } from './clock/routes.ts';
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const DEFAULT_PORT = 54321;
+
+export interface EmulatorOptions {
+  /** TCP port on 127.0.0.1; 0 picks a free one. Default 54321. */
+  port?: number;
+  host?: string;
+  /** A throwaway in-memory database (PGlite). */
+  memory?: boolean;
+  /** Folder for the persistent database and the site files. Default `<repo>/.tolvan`. */
+  dataDir?: string;
+  /** Run on this PostgreSQL instead of the embedded PGlite. */
+  databaseUrl?: string;
+  /** A PGlite dump (from `createTemplate`) to start an in-memory database from. */
+  template?: string | Blob;
+  /** Folder holding `migrations/`, `seeds/` and `seed.sql`. Default `<repo>/supabase`. */
+  supabaseDir?: string;
+  /** Folder served under `/site`. Default `<dataDir>/site`. */
+  siteDir?: string;
+  /** HS256 secret of every token. Default: the well-known local development secret. */
+  jwtSecret?: string;
+  /** Where log lines go; `false` silences them. Default: standard error. */
+  log?: ((line: string) => void) | false;
+}
+
+export interface Emulator {
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceKey: string;
+  jwtSecret: string;
+  databaseKind: 'pglite' | 'postgres';
+  /** What this start applied (platform schema, migrations, seeds). */
+  applied: ApplyReport;
+  /** Runs SQL as the database owner, for fixtures; refreshes the API's schema cache. */
+  sql<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<R[]>;
+  /** Runs a script of several statements as the database owner. */
+  exec(script: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function loadTemplate(template: string | Blob | undefined): Blob | undefined {
+  if (template === undefined) return undefined;
+  if (typeof template !== 'string') return template;
+  return new Blob([readFileSync(template)]);
+}
+
+function takeLock(dataDir: string): () => void {
+  mkdirSync(dataDir, { recursive: true });
+  const lock = path.join(dataDir, 'emulator.pid');
+  if (existsSync(lock)) {
+    const pid = Number(readFileSync(lock, 'utf8').trim());
+    let alive = false;
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid) {
+      try {
+        process.kill(pid, 0);
+        alive = true;
+      } catch {
+        alive = false;
+      }
+    }
+    if (alive) throw new Error(`Another emulator (pid ${pid}) is using ${dataDir}; stop it or pass another --data-dir`);
+  }
+  writeFileSync(lock, String(process.pid));
+  return () => rmSync(lock, { force: true });
+}
+
+async function openDatabase(options: EmulatorOptions, dataDir: string): Promise<{ db: Database; release: () => void }> {
+  if (options.databaseUrl) return { db: await openPostgres(options.databaseUrl), release: () => undefined };
+  if (options.memory) {
+    const loadDataDir = loadTemplate(options.template);
+    return { db: await openPglite(loadDataDir ? { loadDataDir } : {}), release: () => undefined };
+  }
+  const release = takeLock(dataDir);
+  try {
+    return { db: await openPglite({ dataDir: path.join(dataDir, 'pgdata') }), release };
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
+  const log = options.log === false ? () => undefined : (options.log ?? ((line: string) => process.stderr.write(`${line}\n`)));
+  const dataDir = path.resolve(options.dataDir ?? path.join(repoRoot, '.tolvan'));
+  const supabaseDir = path.resolve(options.supabaseDir ?? path.join(repoRoot, 'supabase'));
+  const siteDir = path.resolve(options.siteDir ?? path.join(dataDir, 'site'));
+  const jwtSecret = options.jwtSecret ?? process.env.TOLVAN_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  if (jwtSecret.length < 32) throw new Error('The JWT secret must have at least 32 characters');
+  const keys = new JwtKeys(jwtSecret);
+  await keys.init();
+
+  const { db, release } = await openDatabase(options, dataDir);
+  let applied: ApplyReport;
+  try {
+    applied = await applyScripts(db, projectScripts(supabaseDir));
+    await syncRealtimeTriggers(db);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    release();
+    throw error;
+  }
+  for (const name of applied.changed) log(`warning: ${name} changed after it was applied; it is not applied again (start on a fresh database to apply it)`);
+
+  const cache = new SchemaCache(db);
+  let baseUrl = '';
+  const realtime = new RealtimeServer({ db, keys, log });
+  await realtime.start();
+  const routes: Route[] = [
+    {
+      prefix: '/auth/v1',
+      handler: authHandler({ db, keys, baseUrl: () => baseUrl }),
+      onDatabaseError: (error) => authError(500, 'unexpected_failure', `Database error: ${error.message}`),
+    },
+    { prefix: '/rest/v1', handler: restHandler({ db, keys, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
+    { prefix: '/storage/v1', handler: storageHandler({ db, keys }), onDatabaseError: (error) => storageError(500, 'DatabaseError', error.message) },
+    { prefix: '/functions/v1', handler: functionsHandler({ keys, baseUrl: () => baseUrl, anonKey: keys.anonKey }) },
+    { prefix: '/avatars', handler: avatarHandler() },
+    { prefix: '/site', handler: siteHandler(siteDir) },
+    { prefix: '/emulator/v1', handler: clockHandler({ db, keys }) },
+  ];
+  const server = createHttpServer({ routes, log });
+  realtime.attach(server, '/realtime/v1/websocket');
+
+  const host = options.host ?? '127.0.0.1';
+  const requestedPort = options.port ?? (process.env.TOLVAN_EMULATOR_PORT ? Number(process.env.TOLVAN_EMULATOR_PORT) : DEFAULT_PORT);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(requestedPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    await realtime.stop();
+    await db.close().catch(() => undefined);
+    release();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new Error(`Port ${requestedPort} on ${host} is already in use (another emulator or Supabase stack?)`);
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host}:${port}`;
+
+  let stopped = false;
+  return {
+    url: baseUrl,
+    port,
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    jwtSecret,
+    databaseKind: db.kind,
+    applied,
+    async sql<R>(text: string, params?: unknown[]) {
+      const { rows } = await db.query<R>(text, params);
+      cache.invalidate();
+      return rows;
+    },
+    async exec(script: string) {
+      await db.exec(script);
+      cache.invalidate();
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await realtime.stop();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close().catch(() => undefined);
+      release();
+    },
+  };
+}
+
+/**
+ * Builds a database with the platform schema, the migrations and the seeds, and writes it as a
+ * PGlite dump that `startEmulator({ memory: true, template })` loads much faster than a new one.
+ */
+export async function createTemplate(file: string, options: { supabaseDir?: string } = {}): Promise<ApplyReport> {
+  const supabaseDir = path.resolve(options.supabaseDir ?? path.join(repoRoot, 'supabase'));
+  const db = await openPglite({});
+  try {
+    const report = await applyScripts(db, projectScripts(supabaseDir));
+    await syncRealtimeTriggers(db);
+    const dump = await db.dump();
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+    return report;
+  } finally {
+    await db.close();
+  }
+}
+
+export { advanceClock, setClockOffset, readClock } from './testing.ts';
+export type { ApplyReport } from './db/setup.ts';
