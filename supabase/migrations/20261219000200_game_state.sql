@@ -226,3 +226,11 @@ revoke all on function game.create_profile_for_user() from public;
 create trigger on_auth_user_created
   after insert on auth.users
   for each row execute function game.create_profile_for_user();
+
+-- Users that existed before this migration get their profile too.
+insert into public.profiles (id, created_at, updated_at)
+select u.id, u.created_at, u.created_at from auth.users u
+on conflict (id) do nothing;
+insert into game.owned_skins (player_id, skin, acquired_at)
+select p.id, 'green', p.created_at from public.profiles p
+on conflict do nothing;

@@ -153,12 +153,15 @@ as $$
 $$;
 revoke all on function game.chest_available(uuid) from public;
 
+-- A one-column row type: a function returning a table of a single column would be answered as
+-- bare values, and the client reads an object with "available".
+create type public.chest_status as (available boolean);
+
 create or replace function public.get_chest_status()
-returns table (available boolean)
+returns setof public.chest_status
 language plpgsql security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_player uuid := game.require_player();
 begin

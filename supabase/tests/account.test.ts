@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { engines, useBackend } from './support/harness.ts';
+import { finalize, learnAnswers, playDay, questions, referrals } from './support/play.ts';
+
+describe.each(engines())('account and profile (%s)', (engine) => {
+  const backend = useBackend(engine);
+
+  it('sets a username, accepts one\'s own name again and pays both sides of a referral once', async () => {
+    const host = await backend.player();
+    await host.rpc('set_username', { p_username: 'Host_01' });
+    await host.rpc('set_username', { p_username: 'Host_01' });
+    expect((await host.profile()).username).toBe('Host_01');
+
+    const guest = await backend.player();
+    await guest.rpc('apply_referral_code', { p_code: '  host_01 ' });
+    expect((await guest.profile()).tolvix).toBe(50);
+    expect((await host.profile()).tolvix).toBe(50);
+    expect(await guest.refusal('apply_referral_code', { p_code: 'Host_01' })).toBe('invalid_referral_code');
+    expect((await host.profile()).tolvix).toBe(50);
+  });
+
+  it('marks the account secured only once an e-mail is linked', async () => {
+    const player = await backend.player();
+    expect(await player.refusal('mark_account_secured')).toBe('account_not_secured');
+    const email = `p${player.id.slice(0, 8)}@example.com`;
+    const { error } = await player.client.auth.updateUser({ email, password: 'secret-password' });
+    if (error) {
+      // The emulator cannot link an e-mail yet (its user update fails): link it as the auth
+      // service would.
+      await backend.sql(`update auth.users set email = $2, is_anonymous = false where id = $1`, [player.id, email]);
+    }
+    await player.rpc('mark_account_secured');
+    expect((await player.profile()).account_secured).toBe(true);
+  });
+
+  it('stores trimmed profile details, and null or blank clears them', async () => {
+    const player = await backend.player();
+    await player.rpc('update_profile_details', {
+      p_hobby: '  chess ',
+      p_country: 'France',
+      p_website: 'https://example.com',
+      p_bio: 'b'.repeat(140),
+    });
+    expect(await player.profile()).toMatchObject({
+      hobby: 'chess',
+      country: 'France',
+      website: 'https://example.com',
+      bio: 'b'.repeat(140),
+    });
+    await player.rpc('update_profile_details', { p_hobby: '   ', p_country: null, p_website: null, p_bio: 'hi' });
+    expect(await player.profile()).toMatchObject({ hobby: null, country: null, website: null, bio: 'hi' });
+  });
+
+  it('changes the question language and the daily goal', async () => {
+    const player = await backend.player();
+    const languages = await player.rpc<{ code: string; label: string }[]>('list_content_languages');
+    expect(languages).toEqual(expect.arrayContaining([{ code: 'en', label: 'English' }, { code: 'de', label: 'Deutsch' }]));
+    await player.rpc('set_question_language', { p_language: 'de' });
+    expect((await player.profile()).question_language).toBe('de');
+    const german = await questions(player);
+    const english = await questions(player, null, 'en');
+    expect(german.map((q) => q.question)).not.toEqual(english.map((q) => q.question));
+
+    await player.rpc('set_daily_xp_goal', { p_goal: 30 });
+    expect(await player.rpc('get_daily_progress')).toEqual([{ xp_today: 0, daily_xp_goal: 30, goal_reached: false }]);
+  });
+
+  it('buys and equips mascot skins', async () => {
+    const player = await backend.player();
+    await referrals(backend, player, 5);
+    await player.rpc('buy_mascot_skin', { p_skin: 'gold' });
+    expect(await player.profile()).toMatchObject({
+      owned_mascot_skins: ['green', 'gold'],
+      equipped_mascot_skin: 'green',
+      tolvix: 50,
+    });
+    await player.rpc('equip_mascot_skin', { p_skin: 'gold' });
+    expect((await player.profile()).equipped_mascot_skin).toBe('gold');
+    expect(await player.refusal('buy_mascot_skin', { p_skin: 'blue' })).toBe('insufficient_tolvix');
+  });
+
+  it('keeps usage sessions, push tokens, reports and the weekly recap', async () => {
+    const player = await backend.player();
+    const session = await player.rpc<string>('start_session');
+    expect(session).toMatch(/^[0-9a-f-]{36}$/);
+    await player.rpc('end_session', { p_session_id: session });
+    await player.rpc('end_session', { p_session_id: session });
+    // Nobody else can close it.
+    const other = await backend.player();
+    expect(await other.refusal('end_session', { p_session_id: session })).toBe('session_not_found');
+
+    await player.rpc('set_push_token', { p_token: 'device-token-1' });
+    await other.rpc('set_push_token', { p_token: 'device-token-1' });
+
+    const key = await learnAnswers(await backend.player());
+    await playDay(player, key, { correct: 7 });
+    await finalize(player);
+    const [first] = await questions(player);
+    await player.rpc('report_question', { p_question_id: first!.question_id, p_reason: 'unclear' });
+    await player.rpc('report_question', { p_question_id: first!.question_id, p_reason: 'wrong_answer' });
+    expect(await player.rpc('get_weekly_recap')).toEqual([
+      { challenges_played: 1, xp_this_week: 70 + 35, current_streak: 1 },
+    ]);
+    // The explanation comes in the player's question language.
+    const explanation = await player.rpc<string>('get_question_explanation', { p_question_id: first!.question_id });
+    await player.rpc('set_question_language', { p_language: 'de' });
+    const german = await player.rpc<string>('get_question_explanation', { p_question_id: first!.question_id });
+    expect(german).not.toBe(explanation);
+  });
+});

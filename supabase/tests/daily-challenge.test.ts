@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { engines, useBackend } from './support/harness.ts';
+import { finalize, learnAnswers, playDay, questions, rightAnswer, submit, wrongAnswer } from './support/play.ts';
+
+/** The correct free-text answer as a player might type it: odd case, accents, blanks, a typo. */
+function sloppy(answer: string) {
+  const accented = answer.replace(/e/g, 'é').replace(/a/g, 'à');
+  const cased = [...accented].map((c, i) => (i % 2 ? c.toUpperCase() : c.toLowerCase())).join('');
+  return `  ${cased.replace(/ /g, '   ')}  `;
+}
+
+/** One letter from the middle on replaced by another letter. */
+function withTypo(answer: string) {
+  let i = Math.floor(answer.length / 2);
+  while (!/\p{L}/u.test(answer[i] ?? 'x')) i += 1;
+  return answer.slice(0, i) + (answer[i] === 'x' ? 'y' : 'x') + answer.slice(i + 1);
+}
+
+describe.each(engines())('a whole day (%s)', (engine) => {
+  const backend = useBackend(engine);
+
+  it('creates the profile from the sign-in metadata and serves questions without any answer key', async () => {
+    const player = await backend.player({ locale: 'de', question_language: 'de', timezone: 'Europe/Berlin' });
+    const profile = await player.profile();
+    expect(profile).toMatchObject({
+      id: player.id,
+      locale: 'de',
+      question_language: 'de',
+      timezone: 'Europe/Berlin',
+      current_streak: 0,
+      total_xp: 0,
+      tolvix: 0,
+      streak_freezes: 0,
+      daily_xp_goal: 20,
+      equipped_mascot_skin: 'green',
+      owned_mascot_skins: ['green'],
+      account_secured: false,
+      reminder_time: '19:00:00',
+    });
+
+    const qs = await questions(player);
+    expect(qs).toHaveLength(10);
+    expect(qs.map((q) => q.position).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (const q of qs) {
+      expect(Object.keys(q).sort()).toEqual(
+        ['already_answered', 'category', 'options', 'position', 'question', 'question_id', 'type'],
+      );
+      if (q.type === 'multiple_choice') expect(q.options).toHaveLength(4);
+      else expect(q.options).toBeNull();
+    }
+    // The same questions for everyone of the language, in another player's zone too.
+    const other = await backend.player({ locale: 'en', question_language: 'de', timezone: 'Asia/Tokyo' });
+    expect((await questions(other)).map((q) => q.question_id).sort()).toEqual(qs.map((q) => q.question_id).sort());
+  });
+
+  it('falls back to English and UTC for unknown metadata', async () => {
+    const player = await backend.player({ locale: 'pt', question_language: 'pt', timezone: 'EST' });
+    expect(await player.profile()).toMatchObject({ locale: 'en', question_language: 'en', timezone: 'UTC' });
+  });
+
+  it('judges, scores, ranks and pays out a day, and the next profile read shows it', async () => {
+    const scout = await backend.player();
+    const key = await learnAnswers(scout);
+    const player = await backend.player();
+    const qs = (await questions(player)).sort((a, b) => a.position - b.position);
+
+    const freeText = qs.filter((q) => q.type === 'free_text');
+    const choices = qs.filter((q) => q.type === 'multiple_choice');
+    expect(freeText.length).toBeGreaterThan(0);
+
+    // Multiple choice: one wrong, the rest right.
+    const [wrongOne, ...rightOnes] = choices;
+    const wrong = await submit(player, wrongOne!, wrongAnswer(wrongOne!, key));
+    expect(wrong).toEqual({
+      is_correct: false,
+      correct_index: key.get(wrongOne!.question_id)!.index,
+      correct_answer_text: key.get(wrongOne!.question_id)!.text,
+      xp_awarded: 0,
+    });
+    expect(wrongOne!.options![wrong.correct_index!]).toBe(wrong.correct_answer_text);
+    for (const q of rightOnes) {
+      expect(await submit(player, q, rightAnswer(q, key))).toMatchObject({ is_correct: true, xp_awarded: 10 });
+    }
+
+    // Free text: case, accents and blanks never matter; one typo is forgiven in longer answers.
+    for (const q of freeText) {
+      const answer = key.get(q.question_id)!.text;
+      const letters = answer.replace(/[^\p{L}]/gu, '').length;
+      const typed = sloppy(letters >= 5 ? withTypo(answer) : answer);
+      const verdict = await submit(player, q, { text: typed });
+      expect(verdict, `${answer} typed as ${typed}`).toEqual({
+        is_correct: true,
+        correct_index: null,
+        correct_answer_text: answer,
+        xp_awarded: 10,
+      });
+    }
+
+    // Answering again returns the stored verdict and awards nothing more.
+    const again = await submit(player, wrongOne!, rightAnswer(wrongOne!, key));
+    expect(again).toEqual(wrong);
+    const resumed = await questions(player);
+    expect(resumed.every((q) => q.already_answered)).toBe(true);
+    expect((await player.profile()).total_xp).toBe(90);
+
+    const result = await finalize(player, 30_000);
+    // 9 right in 30 s: 900 + 200 × 0.9 × (1 − 30/300) = 1062 points.
+    expect(result).toEqual({ score: 9, points: 1062, bonus_xp: 45, rank: 1 });
+    expect(await finalize(player, 1)).toEqual(result);
+
+    // A perfect but slower player ranks first; a worse one behind both.
+    const perfect = await backend.player();
+    await playDay(perfect, key);
+    expect(await finalize(perfect, 200_000)).toMatchObject({ score: 10, bonus_xp: 70, rank: 1 });
+    const weaker = await backend.player();
+    await playDay(weaker, key, { correct: 4 });
+    expect((await finalize(weaker, 60_000)).rank).toBe(3);
+
+    expect(await player.rpc('get_my_daily_result', { p_language: 'en' })).toEqual([
+      { completed: true, score: 9, points: 1062 },
+    ]);
+    expect(await player.profile()).toMatchObject({
+      current_streak: 1,
+      longest_streak: 1,
+      total_xp: 90 + 45,
+      tolvix: 18,
+    });
+    expect(await player.rpc('get_daily_progress')).toEqual([
+      { xp_today: 135, daily_xp_goal: 20, goal_reached: true },
+    ]);
+    expect(await perfect.profile()).toMatchObject({ total_xp: 170, tolvix: 30 });
+    expect(await weaker.rpc('get_my_xp_rank')).toEqual([
+      { rank: expect.any(Number), total_players: expect.any(Number) },
+    ]);
+    const [mine] = await player.rpc<{ rank: number; total_players: number }[]>('get_my_xp_rank');
+    const [best] = await perfect.rpc<{ rank: number; total_players: number }[]>('get_my_xp_rank');
+    expect(best!.rank).toBeLessThan(mine!.rank);
+  });
+
+  it('refuses to finalise before every question is answered, and an answer after finalising', async () => {
+    const scout = await backend.player();
+    const key = await learnAnswers(scout);
+    const player = await backend.player();
+    const qs = await questions(player);
+    await submit(player, qs[0]!, rightAnswer(qs[0]!, key));
+    expect(await player.refusal('finalize_daily_score', { p_elapsed_ms: 1000, p_language: 'en' })).toBe(
+      'challenge_not_complete',
+    );
+    expect(await player.rpc('get_my_daily_result', { p_language: 'en' })).toEqual([]);
+
+    const done = await backend.player();
+    await playDay(done, key, { correct: 0 });
+    expect(await finalize(done)).toMatchObject({ score: 0, points: 0, bonus_xp: 0 });
+    // A day counts once, whatever the language: German's challenge of the same day is closed.
+    const german = (await questions(done, null, 'de'))[0]!;
+    expect(
+      await done.refusal('submit_answer', {
+        p_question_id: german.question_id,
+        p_option_index: german.type === 'multiple_choice' ? 0 : null,
+        p_answer_text: german.type === 'free_text' ? 'x' : null,
+        p_locale: 'de',
+        p_date: null,
+      }),
+    ).toBe('challenge_already_finalized');
+  });
+
+  it('gives the daily chest once the day is finished, once', async () => {
+    const scout = await backend.player();
+    const key = await learnAnswers(scout);
+    const player = await backend.player();
+    expect(await player.rpc('get_chest_status')).toEqual([{ available: false }]);
+    expect(await player.refusal('open_chest')).toBe('chest_not_available');
+    await playDay(player, key);
+    await finalize(player);
+    expect(await player.rpc('get_chest_status')).toEqual([{ available: true }]);
+    const before = await player.profile();
+    const [reward] = await player.rpc<{ reward_type: string; amount: number | null }[]>('open_chest');
+    const after = await player.profile();
+    if (reward!.reward_type === 'tolvix') {
+      expect(reward!.amount! % 5).toBe(0);
+      expect(reward!.amount).toBeGreaterThanOrEqual(10);
+      expect(reward!.amount).toBeLessThanOrEqual(50);
+      expect(after.tolvix).toBe((before.tolvix as number) + reward!.amount!);
+    } else {
+      expect(reward).toEqual({ reward_type: 'double_xp', amount: null });
+      expect(after.double_xp_pending).toBe(true);
+    }
+    expect(await player.rpc('get_chest_status')).toEqual([{ available: false }]);
+    expect(await player.refusal('open_chest')).toBe('chest_not_available');
+  });
+});
