@@ -1,6 +1,5 @@
 // One emulator per test file, shared by its tests; every test signs up fresh players.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startEmulator } from '@tolvan/emulator';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -8,7 +7,22 @@ import { afterAll, beforeAll } from 'vitest';
 
 export type Engine = 'pglite' | 'postgres';
 
-type Emulator = Awaited<ReturnType<typeof startEmulator>>;
+/** What these tests use of a running emulator (`startEmulator` of @tolvan/emulator). */
+interface Emulator {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  stop(): Promise<void>;
+}
+
+// Loaded by name at run time so that this workspace's type check does not compile the emulator's
+// sources under this workspace's settings (the emulator type-checks itself).
+const emulatorPackage: string = '@tolvan/emulator';
+async function startEmulator(options: Record<string, unknown>): Promise<Emulator> {
+  const module = (await import(emulatorPackage)) as { startEmulator(o: Record<string, unknown>): Promise<Emulator> };
+  return module.startEmulator(options);
+}
 
 export interface Backend {
   url: string;
