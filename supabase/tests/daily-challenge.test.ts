@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engines, useBackend } from './support/harness.ts';
+import { DAY, engines, useBackend, type Player } from './support/harness.ts';
 import { finalize, learnAnswers, playDay, questions, rightAnswer, submit, wrongAnswer } from './support/play.ts';
 
 /** The correct free-text answer as a player might type it: odd case, accents, blanks, a typo. */
@@ -187,5 +187,46 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     }
     expect(await player.rpc('get_chest_status')).toEqual([{ available: false }]);
     expect(await player.refusal('open_chest')).toBe('chest_not_available');
+  });
+
+  it('doubles the next day after a double-XP chest', async () => {
+    const key = await learnAnswers(await backend.player());
+    // The chest holds double XP three times in ten: open chests until one does.
+    let lucky: Player | undefined;
+    for (let i = 0; i < 25 && !lucky; i++) {
+      const player = await backend.player();
+      await playDay(player, key, { correct: 0 });
+      await finalize(player);
+      const [reward] = await player.rpc<{ reward_type: string }[]>('open_chest');
+      if (reward!.reward_type === 'double_xp') lucky = player;
+    }
+    expect(lucky).toBeDefined();
+    await backend.advance(DAY);
+    await lucky!.rpc('start_session');
+    const before = (await lucky!.profile()).total_xp as number;
+    await playDay(lucky!, await learnAnswers(await backend.player()), { correct: 6 });
+    // 60 XP of answers and 30 bonus XP, doubled: the extra 90 is reported as bonus.
+    expect((await finalize(lucky!)).bonus_xp).toBe(30 + 90);
+    expect(await lucky!.profile()).toMatchObject({ total_xp: before + 180, double_xp_pending: false });
+  });
+
+  it('gives a language with too few questions no challenge, and ignores the clock outside requests', async () => {
+    await backend.sql(`insert into game.content_languages (code, label, sort_order) values ('it', 'Italiano', 9)`);
+    for (const n of [1, 2, 3]) {
+      await backend.sql(`select game.put_free_text($1, 'science', 1, 'it', 'Domanda?', 'Risposta', null, null)`, [
+        `small-language-${n}`,
+      ]);
+    }
+    const player = await backend.player();
+    expect(await questions(player, null, 'it')).toEqual([]);
+    const languages = await player.rpc<{ code: string }[]>('list_content_languages');
+    expect(languages.map((l) => l.code)).not.toContain('it');
+    expect(await player.refusal('set_question_language', { p_language: 'it' })).toBe('invalid_language');
+
+    // The clock moved for requests only: outside one (as on a hosted project) game.now() is now().
+    const [outside] = await backend.sql(`select extract(epoch from game.now() - now())::integer as offset`);
+    expect(outside!.offset).toBe(0);
+    const [offset] = await backend.sql(`select offset_seconds::integer as seconds from game.dev_clock`);
+    expect(offset!.seconds).toBeGreaterThan(0);
   });
 });
