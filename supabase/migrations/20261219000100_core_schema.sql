@@ -376,7 +376,8 @@ begin
 end;
 $$;
 
--- One typo is forgiven only for accepted answers of five letters or more.
+-- One typo is forgiven only for accepted answers of five letters or more (digits do not count,
+-- so a year or a number must be exact).
 create or replace function game.judge_free_text(
   p_given text, p_language text, p_answer text, p_accepted text[]) returns boolean
 language plpgsql immutable
@@ -392,7 +393,7 @@ begin
     v_candidate := game.normalize_answer(v_form, p_language);
     if v_candidate = '' then continue; end if;
     if v_given = v_candidate then return true; end if;
-    if length(replace(v_candidate, ' ', '')) >= 5
+    if length(regexp_replace(v_candidate, '[^[:alpha:]]', '', 'g')) >= 5
        and game.within_one_edit(v_given, v_candidate) then
       return true;
     end if;
