@@ -21,6 +21,8 @@ export interface BuildSettings {
   rewardedAdUnitId: string;
   avatarBaseUrl: string;
   siteUrl: string;
+  /** Sign in with the emulator's development stand-in for Google instead of the platform's. */
+  devGoogleSignIn: boolean;
 }
 
 export function buildSettings(): BuildSettings {
@@ -32,6 +34,8 @@ export function buildSettings(): BuildSettings {
     rewardedAdUnitId: setting('TOLVAN_REWARDED_AD_UNIT_ID', TEST_REWARDED_AD_UNIT),
     avatarBaseUrl: setting('TOLVAN_AVATAR_BASE_URL', `${backendUrl}/avatars`),
     siteUrl: setting('TOLVAN_SITE_URL', `${backendUrl}/site`),
+    // On by default only while the backend is the local emulator.
+    devGoogleSignIn: setting('TOLVAN_DEV_GOOGLE_SIGN_IN', String(backendUrl === LOCAL_BACKEND_URL)) === 'true',
   };
 }
 

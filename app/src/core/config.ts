@@ -15,5 +15,6 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
     rewardedAdUnitId: settings.rewardedAdUnitId ?? '',
     avatarBaseUrl: settings.avatarBaseUrl ?? `${settings.backendUrl}/avatars`,
     siteUrl: settings.siteUrl ?? `${settings.backendUrl}/site`,
+    devGoogleSignIn: settings.devGoogleSignIn ?? false,
   };
 }

@@ -9,6 +9,7 @@ describe('readBuildSettings', () => {
       rewardedAdUnitId: '',
       avatarBaseUrl: 'https://x.example/avatars',
       siteUrl: 'https://x.example/site',
+      devGoogleSignIn: false,
     });
   });
 

@@ -1,0 +1,129 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { dailyQuizKeys } from '../features/daily_quiz/data/daily-quiz-keys';
+import { authKeys, readProfile, useProfile } from '../features/auth/data/auth-queries';
+import { Profile } from '../features/auth/domain/profile';
+import { ProfileSetupScreen } from '../features/auth/presentation/profile-setup-screen';
+import { homeKeys } from '../features/home/data/home-keys';
+import { AUTH_ERROR_PREFIX } from '../l10n/app-localizations';
+import { useAppLocalizations } from '../l10n/localization-context';
+import { resolveContentLocale } from './backend/content-locale';
+import { useServices, type Services } from './services';
+import { SessionTracker } from './session-tracker';
+import { MainShell } from './shell/main-shell';
+
+type SessionReady = { status: 'pending' } | { status: 'ready' } | { status: 'error'; error: unknown };
+
+/**
+ * Makes sure a backend session exists (an anonymous one on first launch), then routes: account
+ * set-up while the profile lacks a username or is not secured, the main shell otherwise. It
+ * watches the profile, so a refreshed profile switches its child on its own.
+ */
+export function AuthGate() {
+  const services = useServices();
+  const queryClient = useQueryClient();
+  const l10n = useAppLocalizations();
+  const [tracker] = useState(() => new SessionTracker(() => services.gateway, services.subscribeAppLifecycle));
+  const [sessionReady, setSessionReady] = useState<SessionReady>({ status: 'pending' });
+  const mounted = useRef(true);
+  const started = useRef(false);
+  // The latest catalogue, read when the reminder is scheduled after the first frame.
+  const reminderText = useRef(l10n.dailyReminderText);
+  useEffect(() => {
+    reminderText.current = l10n.dailyReminderText;
+  }, [l10n]);
+
+  useEffect(() => {
+    mounted.current = true;
+    tracker.start();
+    return () => {
+      mounted.current = false;
+      tracker.dispose();
+    };
+  }, [tracker]);
+
+  useEffect(() => {
+    // Created once, on the first build, and never replaced.
+    if (started.current) return;
+    started.current = true;
+    _ensureSession(services, queryClient, tracker).then(
+      () => mounted.current && setSessionReady({ status: 'ready' }),
+      (error: unknown) => mounted.current && setSessionReady({ status: 'error', error }),
+    );
+    void _rescheduleReminderIfNeeded(services, queryClient, () => mounted.current, () => reminderText.current);
+  }, [services, queryClient, tracker]);
+
+  if (sessionReady.status === 'pending') return <ProgressScreen />;
+  if (sessionReady.status === 'error') return <MessageScreen text={`${AUTH_ERROR_PREFIX}${String(sessionReady.error)}`} />;
+  return <ProfileRoute />;
+}
+
+function ProfileRoute() {
+  const profile = useProfile();
+  // A failed refresh keeps routing by the last profile read: the shell and its tabs stay as they are.
+  if (profile.data) return Profile.isSetUp(profile.data) ? <MainShell /> : <ProfileSetupScreen firstRun />;
+  if (profile.isError) return <MessageScreen text={String(profile.error)} />;
+  return <ProgressScreen />;
+}
+
+export async function _ensureSession(
+  services: Services,
+  queryClient: ReturnType<typeof useQueryClient>,
+  tracker: SessionTracker,
+): Promise<void> {
+  const locale = resolveContentLocale(services.device.preferredLocales()[0] ?? 'en');
+  const timezone = services.device.timeZone();
+  await services.authRepository.ensureSession({ locale, questionLanguage: locale, timezone });
+  // On a first launch the tracker's first "start_session" ran before there was a user and failed;
+  // open the usage session now rather than only at the next return to the foreground.
+  void tracker._startSession();
+  try {
+    await services.push.init();
+  } catch {
+    // push registration is optional
+  }
+  void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
+  void queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() });
+  void queryClient.invalidateQueries({ queryKey: homeKeys.chestStatus() });
+  void queryClient.invalidateQueries({ queryKey: dailyQuizKeys.todayResult(locale) });
+}
+
+export async function _rescheduleReminderIfNeeded(
+  services: Services,
+  queryClient: ReturnType<typeof useQueryClient>,
+  isShown: () => boolean,
+  reminderText: () => string,
+): Promise<void> {
+  try {
+    // On a first launch there is no user yet: this fails and the reminder waits for the next launch.
+    const profile = await readProfile(queryClient, () => services.authRepository.fetchProfile());
+    if (!profile.reminderEnabled || !isShown()) return;
+    await services.notifications.scheduleDailyReminder(reminderText(), profile.reminderHour, profile.reminderMinute);
+  } catch {
+    // ignored: the next launch or a change of the reminder settings schedules it
+  }
+}
+
+function ProgressScreen() {
+  return (
+    <View style={styles.center} testID="gate-progress">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+function MessageScreen({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { App } from '../app';
+import { AppSupabase } from './backend/app-supabase';
+import { readBuildSettings } from './config';
+import { initFirebaseApp } from './firebase-app';
+import { initGoogleSignIn } from './google-sign-in/google-sign-in';
+import { initMobileAds } from './mobile-ads';
+import { Preferences } from './preferences';
+import { createQueryClient } from './query-client';
+import { createServices, type Services } from './services';
+import { darkSurfaces, lightSurfaces } from './theme/colors';
+
+export interface StartedApp {
+  readonly services: Services;
+  readonly queryClient: QueryClient;
+}
+
+/** Brings the platform services up in their fixed order; each step finishes before the next. */
+export async function startUp(): Promise<StartedApp> {
+  const settings = readBuildSettings();
+  const gateway = await AppSupabase.init({ settings });
+  await initMobileAds();
+  await initFirebaseApp();
+  await initGoogleSignIn(settings);
+  const preferences = await Preferences.load();
+  return { services: createServices(gateway, preferences, settings), queryClient: createQueryClient() };
+}
+
+/**
+ * The program entry. The root component is registered at once (the native side asks for it as
+ * soon as the bundle has loaded) and shows the app when start-up has finished. Without the
+ * backend client or the preferences the app cannot go on: it then says why instead of hanging.
+ */
+export function main(): void {
+  const started = startUp();
+  function Root() {
+    const [app, setApp] = useState<StartedApp | null>(null);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      started.then(setApp, (error: unknown) => {
+        console.error('Start-up failed', error);
+        setFailure(error);
+      });
+    }, []);
+    if (failure !== null) return <StartUpFailure error={failure} />;
+    if (!app) return <Blank />;
+    return <App services={app.services} queryClient={app.queryClient} />;
+  }
+  registerRootComponent(Root);
+}
+
+function Blank() {
+  const surfaces = useColorScheme() === 'dark' ? darkSurfaces : lightSurfaces;
+  return <View style={[styles.fill, { backgroundColor: surfaces.background }]} />;
+}
+
+function StartUpFailure({ error }: { error: unknown }) {
+  const surfaces = useColorScheme() === 'dark' ? darkSurfaces : lightSurfaces;
+  return (
+    <ScrollView style={{ backgroundColor: surfaces.background }} contentContainerStyle={styles.failure}>
+      <Text style={{ color: surfaces.text, textAlign: 'center' }}>{`Tolvan could not start: ${String(error)}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

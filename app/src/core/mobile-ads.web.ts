@@ -1,0 +1,2 @@
+// No ads in the browser build.
+export async function initMobileAds(): Promise<void> {}

@@ -1,0 +1,68 @@
+import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { useServices } from '../../../core/services';
+import type { Profile } from '../domain/profile';
+
+export const authKeys = {
+  all: ['auth'] as const,
+  profile: () => [...authKeys.all, 'profile'] as const,
+  contentLanguages: () => [...authKeys.all, 'content-languages'] as const,
+  xpRank: () => [...authKeys.all, 'xp-rank'] as const,
+  weeklyRecap: () => [...authKeys.all, 'weekly-recap'] as const,
+};
+
+/** profileProvider: the signed-in player's profile; keeps its previous value while it reloads. */
+export function useProfile() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.profile(),
+    queryFn: () => authRepository.fetchProfile(),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** Reads the profile once (outside rendering), from the cache when it is fresh. */
+export function readProfile(queryClient: QueryClient, fetchProfile: () => Promise<Profile>): Promise<Profile> {
+  return queryClient.fetchQuery({ queryKey: authKeys.profile(), queryFn: fetchProfile });
+}
+
+/** questionLanguageProvider: the profile's question language, "en" while no profile is known. */
+export function useQuestionLanguage(): string {
+  return useProfile().data?.questionLanguage ?? 'en';
+}
+
+/** The same rule for code outside rendering (a reloading profile keeps its previous value). */
+export function currentQuestionLanguage(queryClient: QueryClient): string {
+  return queryClient.getQueryData<Profile>(authKeys.profile())?.questionLanguage ?? 'en';
+}
+
+/** contentLanguagesProvider */
+export function useContentLanguages() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.contentLanguages(),
+    queryFn: () => authRepository.listContentLanguages(),
+  });
+}
+
+/** xpRankProvider: fetched anew by every reveal that appears (nothing invalidates it). */
+export function useXpRank() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.xpRank(),
+    queryFn: () => authRepository.fetchXpRank(),
+    gcTime: 0,
+    staleTime: 0,
+  });
+}
+
+/** weeklyRecapProvider: fetched again each time the recap card appears. */
+export function useWeeklyRecap() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.weeklyRecap(),
+    queryFn: () => authRepository.fetchWeeklyRecap(),
+    gcTime: 0,
+    staleTime: 0,
+  });
+}

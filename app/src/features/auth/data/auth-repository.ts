@@ -1,0 +1,127 @@
+import type { User } from '@supabase/supabase-js';
+
+import {
+  InvalidReferralCodeException,
+  translatingRefusals,
+  USERNAME_CODES,
+  UsernameException,
+} from '../../../core/backend/backend-errors';
+import type { BackendGateway } from '../../../core/backend/backend-gateway';
+import { GoogleSignInError, type GoogleSignInClient } from '../../../core/google-sign-in/google-sign-in';
+import { GoogleSignInCancelledException, NoAuthenticatedSessionError } from '../domain/auth-exceptions';
+import { ContentLanguage } from '../domain/content-language';
+import { Profile } from '../domain/profile';
+import { WeeklyRecap } from '../domain/weekly-recap';
+import { XpRank } from '../domain/xp-rank';
+
+/** The metadata a new anonymous account is created with. */
+export interface SessionMetadata {
+  readonly locale: string;
+  readonly questionLanguage: string;
+  readonly timezone: string;
+}
+
+export interface ProfileDetails {
+  readonly hobby: string | null;
+  readonly country: string | null;
+  readonly website: string | null;
+  readonly bio: string | null;
+}
+
+/** The account-level repository: the profile read and every procedure acting on the account. */
+export class AuthRepository {
+  constructor(
+    private readonly gateway: BackendGateway,
+    private readonly google: GoogleSignInClient,
+  ) {}
+
+  /** The authentication client's current user, absent without a session. */
+  async currentUser(): Promise<User | null> {
+    const { data } = await this.gateway.auth.getSession();
+    return data.session?.user ?? null;
+  }
+
+  async fetchProfile(): Promise<Profile> {
+    const user = await this.currentUser();
+    if (!user?.id) throw new NoAuthenticatedSessionError();
+    return Profile.fromRow(await this.gateway.readRowById('profiles', user.id));
+  }
+
+  /** Signs in anonymously with the metadata when no session exists; a restored session is kept. */
+  async ensureSession({ locale, questionLanguage, timezone }: SessionMetadata): Promise<void> {
+    const { data } = await this.gateway.auth.getSession();
+    if (data.session) return;
+    const { error } = await this.gateway.auth.signInAnonymously({
+      options: { data: { locale, question_language: questionLanguage, timezone } },
+    });
+    if (error) throw error;
+  }
+
+  listContentLanguages(): Promise<ContentLanguage[]> {
+    return this.gateway.rpcRows('list_content_languages', undefined, ContentLanguage.fromRpc);
+  }
+
+  setQuestionLanguage(language: string): Promise<void> {
+    return this.gateway.rpcVoid('set_question_language', { p_language: language });
+  }
+
+  fetchXpRank(): Promise<XpRank> {
+    return this.gateway.rpcSingleRow('get_my_xp_rank', undefined, XpRank.fromRpc);
+  }
+
+  /** Sends the username exactly as typed; the backend decides what it accepts. */
+  setUsername(username: string): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('set_username', { p_username: username }),
+      USERNAME_CODES,
+      (code) => new UsernameException(code),
+    );
+  }
+
+  applyReferralCode(code: string): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('apply_referral_code', { p_code: code }),
+      ['invalid_referral_code'],
+      () => new InvalidReferralCodeException(),
+    );
+  }
+
+  markAccountSecured(): Promise<void> {
+    return this.gateway.rpcVoid('mark_account_secured');
+  }
+
+  /** Adds an e-mail address and password to the current (anonymous) user; fails with AuthError. */
+  async linkEmailPassword(email: string, password: string): Promise<void> {
+    const { error } = await this.gateway.auth.updateUser({ email, password });
+    if (error) throw error;
+  }
+
+  /**
+   * Google's account chooser, then links the chosen Google identity to the current user, which
+   * keeps its id and all its data.
+   */
+  async signInWithGoogle(): Promise<void> {
+    let idToken: string;
+    try {
+      ({ idToken } = await this.google.signIn());
+    } catch (error) {
+      if (error instanceof GoogleSignInError && error.code === 'canceled') throw new GoogleSignInCancelledException();
+      throw error;
+    }
+    const { error } = await this.gateway.auth.linkIdentity({ provider: 'google', token: idToken });
+    if (error) throw error;
+  }
+
+  updateProfileDetails({ hobby, country, website, bio }: ProfileDetails): Promise<void> {
+    return this.gateway.rpcVoid('update_profile_details', {
+      p_hobby: hobby,
+      p_country: country,
+      p_website: website,
+      p_bio: bio,
+    });
+  }
+
+  fetchWeeklyRecap(): Promise<WeeklyRecap> {
+    return this.gateway.rpcSingleRow('get_weekly_recap', undefined, WeeklyRecap.fromRpc);
+  }
+}

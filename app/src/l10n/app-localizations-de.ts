@@ -1,0 +1,70 @@
+import { plural, type AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName = 'de';
+
+  readonly tabHome = 'Start';
+  readonly tabPlay = 'Spielen';
+  readonly tabLeague = 'Liga';
+  readonly tabFriends = 'Freunde';
+  readonly tabProfile = 'Profil';
+
+  readonly somethingWentWrong = 'Etwas ist schiefgelaufen, versuche es erneut.';
+  readonly ok = 'OK';
+  readonly continueLabel = 'Continue';
+  readonly correctAnswer = 'Richtige Antwort';
+  readonly wrongAnswer = 'Falsche Antwort';
+  readonly dailyReminderText = 'Deine tägliche Challenge wartet!';
+
+  readonly startTodaysChallenge = 'Heutige Challenge starten';
+  questionOf = (n: number, total: number) => `Frage ${n} von ${total}`;
+  readonly niceOne = 'Gut gemacht!';
+  readonly notQuite = 'Nicht ganz!';
+  answerWas = (answer: string) => `Die Antwort war: ${answer}`;
+  readonly todaysResult = 'Ergebnis von heute';
+  rankedToday = (rank: number) => `Du bist heute #${rank}`;
+  readonly comeBackTomorrow = 'Komm morgen wieder, um deine Serie fortzusetzen!';
+  readonly explainThis = "Erklär's mir";
+  readonly reportThisQuestion = 'Diese Frage melden';
+  readonly missedChallenges = 'Verpasste Herausforderungen';
+
+  demotionZoneDaysLeft = (n: number) =>
+    plural(this.localeName, n, {
+      one: `Du bist in der Abstiegszone! Noch ${n} Tag bis zum Reset.`,
+      other: `Du bist in der Abstiegszone! Noch ${n} Tage bis zum Reset.`,
+    });
+
+  xpGained = (xp: number) => `+${xp} XP!`;
+  worldRank = (rank: number, totalPlayers: number) => `Du bist #${rank} von ${totalPlayers} Spielern weltweit`;
+
+  readonly appLanguage = 'App-Sprache';
+  readonly followSystemLanguage = 'Systemsprache verwenden';
+  readonly questionLanguage = 'Sprache der Fragen';
+
+  readonly createYourAccount = 'Erstelle dein Konto';
+  readonly createAccountSubtitle =
+    'Wähle einen Benutzernamen, eine E-Mail-Adresse und ein Passwort, um loszuspielen und deinen Fortschritt nie zu verlieren.';
+  readonly usernameHint = 'z. B. QuizMaster42';
+  readonly usernameHelp = '3 bis 20 Zeichen: Buchstaben, Zahlen und _';
+  readonly continueWithGoogle = 'Weiter mit Google';
+  readonly or = 'oder';
+  readonly emailHint = 'E-Mail';
+  readonly passwordHint = 'Passwort (mind. 6 Zeichen)';
+  readonly referralCodeHint = 'Empfehlungscode (optional)';
+  readonly createMyAccount = 'Mein Konto erstellen';
+  readonly usernameTaken = 'Dieser Benutzername ist schon vergeben';
+  readonly usernameRules = '3–20 Zeichen: nur Buchstaben, Zahlen und _';
+  readonly googleSignInFailed = 'Die Anmeldung mit Google hat nicht geklappt. Versuche es später noch einmal.';
+
+  readonly categoryScience = 'Wissenschaft';
+  readonly categoryGeography = 'Geografie';
+  readonly categoryHistory = 'Geschichte';
+  readonly categoryArt = 'Kunst';
+  readonly categoryNature = 'Natur';
+  readonly categoryMusic = 'Musik';
+  readonly categoryCinema = 'Kino';
+  readonly categorySport = 'Sport';
+  readonly categoryTechnology = 'Technologie';
+  readonly categoryMythology = 'Mythologie';
+  readonly categoryFood = 'Essen';
+}

@@ -1,0 +1,70 @@
+import { plural, type AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+
+  readonly tabHome = 'Home';
+  readonly tabPlay = 'Play';
+  readonly tabLeague = 'League';
+  readonly tabFriends = 'Friends';
+  readonly tabProfile = 'Profile';
+
+  readonly somethingWentWrong = 'Something went wrong, please try again.';
+  readonly ok = 'OK';
+  readonly continueLabel = 'Continue';
+  readonly correctAnswer = 'Correct answer';
+  readonly wrongAnswer = 'Wrong answer';
+  readonly dailyReminderText = 'Your daily challenge is waiting!';
+
+  readonly startTodaysChallenge = "Start today's challenge";
+  questionOf = (n: number, total: number) => `Question ${n} of ${total}`;
+  readonly niceOne = 'Nice one!';
+  readonly notQuite = 'Not quite!';
+  answerWas = (answer: string) => `The answer was: ${answer}`;
+  readonly todaysResult = "Today's result";
+  rankedToday = (rank: number) => `You ranked #${rank} today`;
+  readonly comeBackTomorrow = 'Come back tomorrow to keep your streak alive!';
+  readonly explainThis = 'Explain this';
+  readonly reportThisQuestion = 'Report this question';
+  readonly missedChallenges = 'Missed challenges';
+
+  demotionZoneDaysLeft = (n: number) =>
+    plural(this.localeName, n, {
+      one: `You're in the demotion zone! ${n} day left before reset.`,
+      other: `You're in the demotion zone! ${n} days left before reset.`,
+    });
+
+  xpGained = (xp: number) => `+${xp} XP!`;
+  worldRank = (rank: number, totalPlayers: number) => `You're #${rank} out of ${totalPlayers} players worldwide`;
+
+  readonly appLanguage = 'App language';
+  readonly followSystemLanguage = 'Follow system language';
+  readonly questionLanguage = 'Question language';
+
+  readonly createYourAccount = 'Create your account';
+  readonly createAccountSubtitle =
+    'Choose a username, an email and a password to start playing and never lose your progress.';
+  readonly usernameHint = 'e.g. QuizMaster42';
+  readonly usernameHelp = '3 to 20 characters: letters, numbers and _';
+  readonly continueWithGoogle = 'Continue with Google';
+  readonly or = 'or';
+  readonly emailHint = 'Email';
+  readonly passwordHint = 'Password (min. 6 characters)';
+  readonly referralCodeHint = 'Referral code (optional)';
+  readonly createMyAccount = 'Create my account';
+  readonly usernameTaken = 'This username is already taken';
+  readonly usernameRules = '3-20 characters: letters, numbers and _ only';
+  readonly googleSignInFailed = "Couldn't sign in with Google. Try again later.";
+
+  readonly categoryScience = 'Science';
+  readonly categoryGeography = 'Geography';
+  readonly categoryHistory = 'History';
+  readonly categoryArt = 'Art';
+  readonly categoryNature = 'Nature';
+  readonly categoryMusic = 'Music';
+  readonly categoryCinema = 'Cinema';
+  readonly categorySport = 'Sports';
+  readonly categoryTechnology = 'Technology';
+  readonly categoryMythology = 'Mythology';
+  readonly categoryFood = 'Food';
+}

@@ -1,0 +1,71 @@
+import { plural, type AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsEs implements AppLocalizations {
+  readonly localeName = 'es';
+
+  readonly tabHome = 'Inicio';
+  readonly tabPlay = 'Jugar';
+  readonly tabLeague = 'Liga';
+  readonly tabFriends = 'Amigos';
+  readonly tabProfile = 'Perfil';
+
+  readonly somethingWentWrong = 'Algo salió mal, inténtalo de nuevo.';
+  readonly ok = 'OK';
+  readonly continueLabel = 'Continue';
+  readonly correctAnswer = 'Respuesta correcta';
+  readonly wrongAnswer = 'Respuesta incorrecta';
+  readonly dailyReminderText = '¡Tu reto diario te espera!';
+
+  readonly startTodaysChallenge = 'Empezar el reto de hoy';
+  questionOf = (n: number, total: number) => `Pregunta ${n} de ${total}`;
+  readonly niceOne = '¡Muy bien!';
+  readonly notQuite = '¡Casi!';
+  answerWas = (answer: string) => `La respuesta era: ${answer}`;
+  readonly todaysResult = 'Resultado de hoy';
+  rankedToday = (rank: number) => `Hoy estás en el puesto #${rank}`;
+  readonly comeBackTomorrow = '¡Vuelve mañana para mantener tu racha!';
+  readonly explainThis = 'Explícamelo';
+  readonly reportThisQuestion = 'Denunciar esta pregunta';
+  readonly missedChallenges = 'Desafíos perdidos';
+
+  demotionZoneDaysLeft = (n: number) =>
+    plural(this.localeName, n, {
+      one: `¡Estás en la zona de descenso! Queda ${n} día para el reinicio.`,
+      other: `¡Estás en la zona de descenso! Quedan ${n} días para el reinicio.`,
+    });
+
+  xpGained = (xp: number) => `¡+${xp} XP!`;
+  worldRank = (rank: number, totalPlayers: number) =>
+    `Estás en el puesto #${rank} de ${totalPlayers} jugadores de todo el mundo`;
+
+  readonly appLanguage = 'Idioma de la aplicación';
+  readonly followSystemLanguage = 'Seguir el idioma del sistema';
+  readonly questionLanguage = 'Idioma de las preguntas';
+
+  readonly createYourAccount = 'Crea tu cuenta';
+  readonly createAccountSubtitle =
+    'Elige un nombre de usuario, un correo electrónico y una contraseña para empezar a jugar sin perder nunca tu progreso.';
+  readonly usernameHint = 'p. ej., QuizMaster42';
+  readonly usernameHelp = 'De 3 a 20 caracteres: letras, números y _';
+  readonly continueWithGoogle = 'Continuar con Google';
+  readonly or = 'o';
+  readonly emailHint = 'Correo electrónico';
+  readonly passwordHint = 'Contraseña (mín. 6 caracteres)';
+  readonly referralCodeHint = 'Código de invitación (opcional)';
+  readonly createMyAccount = 'Crear mi cuenta';
+  readonly usernameTaken = 'Este nombre de usuario ya está en uso';
+  readonly usernameRules = 'De 3 a 20 caracteres: solo letras, números y _';
+  readonly googleSignInFailed = 'No se pudo iniciar sesión con Google. Inténtalo más tarde.';
+
+  readonly categoryScience = 'Ciencia';
+  readonly categoryGeography = 'Geografía';
+  readonly categoryHistory = 'Historia';
+  readonly categoryArt = 'Arte';
+  readonly categoryNature = 'Naturaleza';
+  readonly categoryMusic = 'Música';
+  readonly categoryCinema = 'Cine';
+  readonly categorySport = 'Deportes';
+  readonly categoryTechnology = 'Tecnología';
+  readonly categoryMythology = 'Mitología';
+  readonly categoryFood = 'Gastronomía';
+}

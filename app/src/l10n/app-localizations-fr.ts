@@ -1,0 +1,70 @@
+import { plural, type AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly localeName = 'fr';
+
+  readonly tabHome = 'Accueil';
+  readonly tabPlay = 'Jouer';
+  readonly tabLeague = 'Ligue';
+  readonly tabFriends = 'Amis';
+  readonly tabProfile = 'Profil';
+
+  readonly somethingWentWrong = 'Un problème est survenu, réessaie.';
+  readonly ok = 'OK';
+  readonly continueLabel = 'Continue';
+  readonly correctAnswer = 'Bonne réponse';
+  readonly wrongAnswer = 'Mauvaise réponse';
+  readonly dailyReminderText = "Ton défi du jour t'attend !";
+
+  readonly startTodaysChallenge = 'Démarrer le défi du jour';
+  questionOf = (n: number, total: number) => `Question ${n} sur ${total}`;
+  readonly niceOne = 'Bien joué !';
+  readonly notQuite = 'Pas tout à fait !';
+  answerWas = (answer: string) => `La réponse était : ${answer}`;
+  readonly todaysResult = 'Résultat du jour';
+  rankedToday = (rank: number) => `Tu es classé(e) #${rank} aujourd'hui`;
+  readonly comeBackTomorrow = 'Reviens demain pour continuer ta série !';
+  readonly explainThis = 'Explique-moi';
+  readonly reportThisQuestion = 'Signaler cette question';
+  readonly missedChallenges = 'Défis manqués';
+
+  demotionZoneDaysLeft = (n: number) =>
+    plural(this.localeName, n, {
+      one: `Tu es en zone de relégation ! Plus que ${n} jour avant la réinitialisation.`,
+      other: `Tu es en zone de relégation ! Plus que ${n} jours avant la réinitialisation.`,
+    });
+
+  xpGained = (xp: number) => `+${xp} XP !`;
+  worldRank = (rank: number, totalPlayers: number) => `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`;
+
+  readonly appLanguage = "Langue de l'application";
+  readonly followSystemLanguage = 'Suivre la langue du système';
+  readonly questionLanguage = 'Langue des questions';
+
+  readonly createYourAccount = 'Crée ton compte';
+  readonly createAccountSubtitle =
+    "Choisis un nom d'utilisateur, une adresse e-mail et un mot de passe pour commencer à jouer sans jamais perdre ta progression.";
+  readonly usernameHint = 'ex. : QuizMaster42';
+  readonly usernameHelp = '3 à 20 caractères : lettres, chiffres et _';
+  readonly continueWithGoogle = 'Continuer avec Google';
+  readonly or = 'ou';
+  readonly emailHint = 'E-mail';
+  readonly passwordHint = 'Mot de passe (6 caractères min.)';
+  readonly referralCodeHint = 'Code de parrainage (facultatif)';
+  readonly createMyAccount = 'Créer mon compte';
+  readonly usernameTaken = "Ce nom d'utilisateur est déjà pris";
+  readonly usernameRules = '3 à 20 caractères : lettres, chiffres et _ uniquement';
+  readonly googleSignInFailed = 'Impossible de se connecter avec Google. Réessaie plus tard.';
+
+  readonly categoryScience = 'Sciences';
+  readonly categoryGeography = 'Géographie';
+  readonly categoryHistory = 'Histoire';
+  readonly categoryArt = 'Art';
+  readonly categoryNature = 'Nature';
+  readonly categoryMusic = 'Musique';
+  readonly categoryCinema = 'Cinéma';
+  readonly categorySport = 'Sport';
+  readonly categoryTechnology = 'Technologie';
+  readonly categoryMythology = 'Mythologie';
+  readonly categoryFood = 'Gastronomie';
+}

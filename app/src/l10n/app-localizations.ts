@@ -1,0 +1,105 @@
+// The message catalogue. Each locale implements the whole interface, so a text missing in one
+// language is a compile error.
+
+export const SUPPORTED_APP_LOCALES = ['de', 'en', 'es', 'fr'] as const;
+export type AppLocale = (typeof SUPPORTED_APP_LOCALES)[number];
+
+export interface AppLocalizations {
+  /** The canonical locale name, also used for plural rules. */
+  readonly localeName: AppLocale;
+
+  // Main shell
+  readonly tabHome: string;
+  readonly tabPlay: string;
+  readonly tabLeague: string;
+  readonly tabFriends: string;
+  readonly tabProfile: string;
+
+  // Shared
+  readonly somethingWentWrong: string;
+  readonly ok: string;
+  readonly continueLabel: string;
+  readonly correctAnswer: string;
+  readonly wrongAnswer: string;
+  readonly dailyReminderText: string;
+
+  // Daily challenge
+  readonly startTodaysChallenge: string;
+  questionOf(n: number, total: number): string;
+  readonly niceOne: string;
+  readonly notQuite: string;
+  answerWas(answer: string): string;
+  readonly todaysResult: string;
+  rankedToday(rank: number): string;
+  readonly comeBackTomorrow: string;
+  readonly explainThis: string;
+  readonly reportThisQuestion: string;
+  readonly missedChallenges: string;
+
+  // League
+  demotionZoneDaysLeft(n: number): string;
+
+  // XP rank reveal
+  xpGained(xp: number): string;
+  worldRank(rank: number, totalPlayers: number): string;
+
+  // Settings
+  readonly appLanguage: string;
+  readonly followSystemLanguage: string;
+  readonly questionLanguage: string;
+
+  // Account set-up
+  readonly createYourAccount: string;
+  readonly createAccountSubtitle: string;
+  readonly usernameHint: string;
+  readonly usernameHelp: string;
+  readonly continueWithGoogle: string;
+  readonly or: string;
+  readonly emailHint: string;
+  readonly passwordHint: string;
+  readonly referralCodeHint: string;
+  readonly createMyAccount: string;
+  readonly usernameTaken: string;
+  readonly usernameRules: string;
+  readonly googleSignInFailed: string;
+
+  // Categories
+  readonly categoryScience: string;
+  readonly categoryGeography: string;
+  readonly categoryHistory: string;
+  readonly categoryArt: string;
+  readonly categoryNature: string;
+  readonly categoryMusic: string;
+  readonly categoryCinema: string;
+  readonly categorySport: string;
+  readonly categoryTechnology: string;
+  readonly categoryMythology: string;
+  readonly categoryFood: string;
+}
+
+/** The same in every language: the session gate's failure line is not localized. */
+export const AUTH_ERROR_PREFIX = 'Auth error: ';
+
+/** The app-language list shows each language in its own name. */
+export const LANGUAGE_NAMES: Readonly<Record<AppLocale, string>> = {
+  de: 'Deutsch',
+  en: 'English',
+  es: 'Español',
+  fr: 'Français',
+};
+
+type PluralCategory = 'one' | 'other';
+
+function pluralCategory(localeName: AppLocale, n: number): PluralCategory {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(localeName).select(n) === 'one' ? 'one' : 'other';
+  }
+  // Engines without Intl.PluralRules: the CLDR "one" rule of the four languages.
+  if (localeName === 'fr') return n >= 0 && n < 2 ? 'one' : 'other';
+  return n === 1 ? 'one' : 'other';
+}
+
+/** Picks the "one" or "other" form by the CLDR plural rules of the locale (French 0 is "one"). */
+export function plural(localeName: AppLocale, n: number, forms: Record<PluralCategory, string>): string {
+  return forms[pluralCategory(localeName, n)];
+}

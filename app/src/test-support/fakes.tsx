@@ -1,0 +1,134 @@
+// Test doubles for the services object and a renderer that puts a component inside the app's
+// providers. Not a test file itself (jest only runs __tests__).
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppLifecycleState } from '../core/app-lifecycle';
+import type { BackendGateway } from '../core/backend/backend-gateway';
+import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-google-sign-in';
+import { Preferences } from '../core/preferences';
+import { createQueryClient } from '../core/query-client';
+import { ReviewPromptService } from '../core/review-prompt-service';
+import { ServicesProvider, type Services } from '../core/services';
+import { AppTheme } from '../core/theme/app-theme';
+import type { AuthRepository } from '../features/auth/data/auth-repository';
+import { Profile } from '../features/auth/domain/profile';
+import { AppLocaleController } from '../l10n/app-locale-controller';
+import type { AppLocale } from '../l10n/app-localizations';
+import { LocalizationsProvider } from '../l10n/localization-context';
+import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
+
+export const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A profile row as the backend sends it, with a username and a secured account. */
+export function profileRow(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { username: 'QuizMaster42', account_secured: true, question_language: 'en', total_xp: 120, ...overrides };
+}
+
+export function profile(overrides: Record<string, unknown> = {}): Profile {
+  return Profile.fromRow(profileRow(overrides) as never);
+}
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+/** Every repository operation a jest.fn; the profile one answers a set-up player by default. */
+export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepository, unknown>> = {}): Mocked<AuthRepository> {
+  const repository = {
+    currentUser: jest.fn(async () => ({ id: 'u1' })),
+    fetchProfile: jest.fn(async () => profile()),
+    ensureSession: jest.fn(async () => undefined),
+    listContentLanguages: jest.fn(async () => []),
+    setQuestionLanguage: jest.fn(async () => undefined),
+    fetchXpRank: jest.fn(async () => ({ rank: 12, totalPlayers: 5000 })),
+    setUsername: jest.fn(async () => undefined),
+    applyReferralCode: jest.fn(async () => undefined),
+    markAccountSecured: jest.fn(async () => undefined),
+    linkEmailPassword: jest.fn(async () => undefined),
+    signInWithGoogle: jest.fn(async () => undefined),
+    updateProfileDetails: jest.fn(async () => undefined),
+    fetchWeeklyRecap: jest.fn(async () => ({ challengesPlayed: 0, xpThisWeek: 0, currentStreak: 0 })),
+    ...overrides,
+  };
+  return repository as unknown as Mocked<AuthRepository>;
+}
+
+export interface FakeLifecycle {
+  emit(state: AppLifecycleState): void;
+  readonly listeners: Set<(state: AppLifecycleState) => void>;
+}
+
+export function fakeLifecycle(): FakeLifecycle & { subscribe: Services['subscribeAppLifecycle'] } {
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  return {
+    listeners,
+    emit: (state) => listeners.forEach((listener) => listener(state)),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function fakeGateway(): jest.Mocked<Pick<BackendGateway, 'rpcText' | 'rpcVoid'>> & BackendGateway {
+  return {
+    rpcText: jest.fn(async () => 'session-1'),
+    rpcVoid: jest.fn(async () => undefined),
+  } as unknown as jest.Mocked<Pick<BackendGateway, 'rpcText' | 'rpcVoid'>> & BackendGateway;
+}
+
+export function testServices(overrides: Partial<Services> = {}): Services {
+  const preferences = overrides.preferences ?? Preferences.inMemory();
+  return {
+    gateway: fakeGateway(),
+    preferences,
+    authRepository: fakeAuthRepository(),
+    appLocaleController: new AppLocaleController(preferences),
+    reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),
+    notifications: { scheduleDailyReminder: jest.fn(async () => undefined), cancelDailyReminder: jest.fn(async () => undefined) },
+    push: { init: jest.fn(async () => undefined) },
+    devGoogleChooser: new DevGoogleAccountChooserController(),
+    device: { preferredLocales: () => ['en-US'], timeZone: () => 'Europe/Paris' },
+    subscribeAppLifecycle: fakeLifecycle().subscribe,
+    ...overrides,
+  };
+}
+
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  return client;
+}
+
+/** Renders a component inside the providers TolvanApp sets up, in the given language and theme. */
+export async function renderWithProviders(
+  ui: ReactElement,
+  {
+    services = testServices(),
+    queryClient = testQueryClient(),
+    locale = 'en',
+    dark = false,
+    navigation = false,
+  }: { services?: Services; queryClient?: QueryClient; locale?: AppLocale; dark?: boolean; navigation?: boolean } = {},
+) {
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  const content = navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const result = await render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <QueryClientProvider client={queryClient}>
+        <ServicesProvider services={services}>
+          <PaperProvider theme={theme}>
+            <LocalizationsProvider value={lookupAppLocalizations(locale)}>{content}</LocalizationsProvider>
+          </PaperProvider>
+        </ServicesProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, services, queryClient };
+}
