@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import WebSocket from 'ws';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export type Engine = 'pglite' | 'postgres';
 
@@ -51,8 +51,8 @@ export interface Player {
 
 export const DAY = 86_400;
 
-/** A PostgreSQL server for the suite (started by the emulator's start-test-postgres script). */
-const postgresUrl = process.env.TOLVAN_TEST_DATABASE_URL;
+/** The suite's PostgreSQL server (see global-setup.ts), empty when there is none. */
+const postgresUrl = inject('postgresUrl');
 
 /** The engines the suite runs on: PGlite always, PostgreSQL 15 when a server is configured. */
 export function engines(): Engine[] {
