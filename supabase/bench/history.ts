@@ -4,7 +4,6 @@
 import type pg from 'pg';
 
 export async function history(db: pg.Client, players: number, days: number) {
-  await db.query(`set session_replication_role = default`);
   await db.query(
     `insert into auth.users (id, raw_user_meta_data, is_anonymous, created_at)
      select md5('bench-player-' || i)::uuid,
@@ -23,6 +22,10 @@ export async function history(db: pg.Client, players: number, days: number) {
       [d],
     );
   }
+
+  // Bulk rows below are consistent by construction: skip foreign-key checks and triggers while
+  // loading them, and rebuild the XP histogram at the end.
+  await db.query(`set session_replication_role = replica`);
 
   // Who played which day (about 60 %), with which score and time.
   await db.query(`create temporary table bench_plays as
@@ -72,7 +75,13 @@ export async function history(db: pg.Client, players: number, days: number) {
               from game.ledger l group by l.player_id) s
      where p.id = s.player_id`);
   await db.query('drop table bench_plays');
-  await db.query('analyze');
+  await db.query(`set session_replication_role = default`);
+  await db.query(`truncate game.xp_histogram, game.xp_bands`);
+  await db.query(`insert into game.xp_histogram (total_xp, players)
+                  select total_xp, count(*) from public.profiles group by total_xp`);
+  await db.query(`insert into game.xp_bands (band, players)
+                  select total_xp / 100, count(*) from public.profiles group by total_xp / 100`);
+  await db.query('vacuum analyze');
 
   const { rows } = await db.query(`select
       (select count(*)::integer from public.profiles) as players,

@@ -77,16 +77,17 @@ async function main() {
     const stats = await history(db, PLAYERS, DAYS);
     console.log(`history: ${JSON.stringify(stats)} in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 
-    const pool = new pg.Pool({ connectionString: benchUrl, max: 4 });
+    // One connection, as one API worker would hold it; calls are timed one after the other.
+    const pool = new pg.Pool({ connectionString: benchUrl, max: 1 });
     const timings = new Map<string, number[]>();
     async function call(player: string, sql: string, params: unknown[] = [], label?: string) {
       const client = await pool.connect();
       try {
         const start = process.hrtime.bigint();
-        await client.query('begin');
+        // As the API opens a request: one round trip for the transaction, role and claims.
         await client.query(
-          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
-          [JSON.stringify({ sub: player, role: 'authenticated' })],
+          `begin; select set_config('role', 'authenticated', true), ` +
+            `set_config('request.jwt.claims', '${JSON.stringify({ sub: player, role: 'authenticated' })}', true)`,
         );
         const result = await client.query(sql, params);
         await client.query('commit');
@@ -106,14 +107,20 @@ async function main() {
       `select p.id, p.question_language from public.profiles p
         where not exists (select 1 from game.daily_results r where r.player_id = p.id
                            and r.challenge_date = (now() at time zone 'UTC')::date)
-        order by md5(p.id::text) limit $1`, [Math.ceil(CALLS / 10)]);
+        order by md5(p.id::text) limit $1`, [Math.ceil(CALLS / 10) + 2]);
     const { rows: keys } = await db.query<{ question_id: string; language: string; correct_index: number | null; answer: string }>(
       `select k.question_id, k.language, k.correct_index, k.answer from game.answer_keys k`);
     const key = new Map(keys.map((k) => [`${k.question_id}:${k.language}`, k]));
 
+    // The first player of each language creates today's challenge (once a day) and warms the
+    // connection's plans: not timed.
+    const warmed = new Set<string>();
     t = Date.now();
     for (const [i, player] of fresh.entries()) {
-      const qs = await call(player.id, 'select * from public.get_daily_questions($1, null)', [player.question_language], 'get_daily_questions');
+      const timed = warmed.has(player.question_language);
+      warmed.add(player.question_language);
+      const label = (name: string) => (timed ? name : undefined);
+      const qs = await call(player.id, 'select * from public.get_daily_questions($1, null)', [player.question_language], label('get_daily_questions'));
       for (const q of qs) {
         const k = key.get(`${q.question_id}:${player.question_language}`)!;
         const right = (i + q.position) % 3 !== 0;
@@ -122,11 +129,11 @@ async function main() {
           q.type === 'multiple_choice' ? (right ? k.correct_index : ((k.correct_index ?? 0) + 1) % 4) : null,
           q.type === 'free_text' ? (right ? k.answer : 'nope') : null,
           player.question_language,
-        ], 'submit_answer');
+        ], label('submit_answer'));
       }
-      await call(player.id, 'select * from public.finalize_daily_score($1, $2)', [40_000 + (i % 50) * 1000, player.question_language], 'finalize_daily_score');
-      await call(player.id, 'select * from public.get_my_xp_rank()', [], 'get_my_xp_rank');
-      await call(player.id, 'select * from public.get_daily_progress()', [], 'get_daily_progress');
+      await call(player.id, 'select * from public.finalize_daily_score($1, $2)', [40_000 + (i % 50) * 1000, player.question_language], label('finalize_daily_score'));
+      await call(player.id, 'select * from public.get_my_xp_rank()', [], label('get_my_xp_rank'));
+      await call(player.id, 'select * from public.get_daily_progress()', [], label('get_daily_progress'));
     }
     const { rows: others } = await db.query<{ id: string }>(
       `select id from public.profiles order by md5(id::text || 'x') limit $1`, [CALLS]);
@@ -153,7 +160,8 @@ async function main() {
     for (const [label, sql, params] of [
       ['daily rank', `select count(*) from game.daily_results r where r.challenge_id = $1 and not r.is_makeup and r.points > $2`, [sample.challenge_id, sample.points]],
       ['daily rank, ties', `select count(*) from game.daily_results r where r.challenge_id = $1 and not r.is_makeup and r.points = $2 and r.elapsed_ms < $3`, [sample.challenge_id, sample.points, sample.elapsed_ms]],
-      ['xp rank', `select 1 + coalesce(sum(h.players) filter (where h.total_xp > 500), 0), sum(h.players) from game.xp_histogram h`, []],
+      ['xp rank, bands above', `select sum(b.players) from game.xp_bands b where b.band > 5`, []],
+      ['xp rank, within the band', `select sum(h.players) from game.xp_histogram h where h.total_xp > 512 and h.total_xp < 600`, []],
       ['xp today', `select sum(l.xp) from game.ledger l where l.player_id = $1 and l.occurred_at >= now() - interval '1 day' and l.occurred_at < now()`, [fresh[0]?.id]],
     ] as [string, string, unknown[]][]) {
       const { rows } = await db.query(`explain (analyze, buffers off, timing off, summary off) ${sql}`, params);
@@ -167,4 +175,5 @@ async function main() {
   }
 }
 
+process.on('SIGINT', () => process.exit(130));
 await main();

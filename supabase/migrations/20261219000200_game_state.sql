@@ -68,10 +68,15 @@ create table game.ledger (
 );
 create index ledger_player_time_idx on game.ledger (player_id, occurred_at) include (xp, tolvix);
 
--- Players per total XP, kept by a trigger on profiles, so that the world rank is a short sum
--- over distinct XP values instead of a count over all players.
+-- Players per total XP and per band of 100 XP, kept by a trigger on profiles, so that the world
+-- rank is a sum over the bands above and the values above within the player's own band: bounded
+-- by the XP range, never a count over the players.
 create table game.xp_histogram (
   total_xp integer primary key,
+  players integer not null
+);
+create table game.xp_bands (
+  band integer primary key,
   players integer not null
 );
 
@@ -142,6 +147,7 @@ alter table game.answers enable row level security;
 alter table game.daily_results enable row level security;
 alter table game.ledger enable row level security;
 alter table game.xp_histogram enable row level security;
+alter table game.xp_bands enable row level security;
 alter table game.usage_sessions enable row level security;
 alter table game.question_reports enable row level security;
 alter table game.mascot_skins enable row level security;
@@ -151,14 +157,57 @@ alter table game.push_tokens enable row level security;
 alter table game.activity_events enable row level security;
 revoke all on table
   game.daily_challenges, game.daily_challenge_questions, game.answers, game.daily_results,
-  game.ledger, game.xp_histogram, game.usage_sessions, game.question_reports,
+  game.ledger, game.xp_histogram, game.xp_bands, game.usage_sessions, game.question_reports,
   game.mascot_skins, game.owned_skins, game.chest_openings, game.push_tokens,
   game.activity_events
   from public, anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------
--- The XP histogram follows every change of a profile's total XP. Rows are touched in ascending
--- XP order so that concurrent grants cannot deadlock on them.
+-- The XP histogram and bands follow every change of a profile's total XP. Rows are touched in a
+-- fixed order (histogram before bands, each in ascending XP) so that concurrent grants cannot
+-- deadlock on them; a grant that stays within its band leaves the bands alone.
+
+create or replace function game.count_xp(p_table text, p_old integer, p_new integer)
+returns void
+language plpgsql
+set search_path = ''
+as $$
+declare
+  v_first integer;
+  v_first_delta integer;
+  v_second integer;
+  v_second_delta integer;
+begin
+  if p_old is not distinct from p_new then
+    return;
+  end if;
+  if p_old is null or (p_new is not null and p_new < p_old) then
+    v_first := p_new; v_first_delta := 1; v_second := p_old; v_second_delta := -1;
+  else
+    v_first := p_old; v_first_delta := -1; v_second := p_new; v_second_delta := 1;
+  end if;
+  if p_table = 'histogram' then
+    if v_first is not null then
+      insert into game.xp_histogram as h (total_xp, players) values (v_first, v_first_delta)
+      on conflict (total_xp) do update set players = h.players + excluded.players;
+    end if;
+    if v_second is not null then
+      insert into game.xp_histogram as h (total_xp, players) values (v_second, v_second_delta)
+      on conflict (total_xp) do update set players = h.players + excluded.players;
+    end if;
+  else
+    if v_first is not null then
+      insert into game.xp_bands as b (band, players) values (v_first, v_first_delta)
+      on conflict (band) do update set players = b.players + excluded.players;
+    end if;
+    if v_second is not null then
+      insert into game.xp_bands as b (band, players) values (v_second, v_second_delta)
+      on conflict (band) do update set players = b.players + excluded.players;
+    end if;
+  end if;
+end;
+$$;
+revoke all on function game.count_xp(text, integer, integer) from public;
 
 create or replace function game.track_xp_histogram() returns trigger
 language plpgsql
@@ -168,26 +217,10 @@ declare
   v_old integer;
   v_new integer;
 begin
-  if tg_op = 'INSERT' then
-    v_new := new.total_xp;
-  elsif tg_op = 'DELETE' then
-    v_old := old.total_xp;
-  else
-    if new.total_xp = old.total_xp then return null; end if;
-    v_old := old.total_xp;
-    v_new := new.total_xp;
-  end if;
-  if v_old is not null and (v_new is null or v_old < v_new) then
-    update game.xp_histogram h set players = h.players - 1 where h.total_xp = v_old;
-    v_old := null;
-  end if;
-  if v_new is not null then
-    insert into game.xp_histogram as h (total_xp, players) values (v_new, 1)
-    on conflict (total_xp) do update set players = h.players + 1;
-  end if;
-  if v_old is not null then
-    update game.xp_histogram h set players = h.players - 1 where h.total_xp = v_old;
-  end if;
+  if tg_op in ('UPDATE', 'DELETE') then v_old := old.total_xp; end if;
+  if tg_op in ('UPDATE', 'INSERT') then v_new := new.total_xp; end if;
+  perform game.count_xp('histogram', v_old, v_new);
+  perform game.count_xp('bands', v_old / 100, v_new / 100);
   return null;
 end;
 $$;

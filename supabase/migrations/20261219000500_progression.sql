@@ -212,7 +212,8 @@ revoke execute on function public.open_chest() from public, anon;
 grant execute on function public.open_chest() to authenticated;
 
 -- ---------------------------------------------------------------------------------------------
--- World rank by total XP: 1 + the players with more XP; every player counts.
+-- World rank by total XP: 1 + the players with more XP (the bands above, then the values above
+-- within the player's band); every player counts.
 
 create or replace function public.get_my_xp_rank()
 returns table (rank integer, total_players integer)
@@ -226,9 +227,12 @@ declare
 begin
   select p.total_xp into v_xp from public.profiles p where p.id = v_player;
   return query
-    select 1 + coalesce(sum(h.players) filter (where h.total_xp > v_xp), 0)::integer,
-           coalesce(sum(h.players), 0)::integer
-      from game.xp_histogram h;
+    select (1
+            + coalesce((select sum(b.players) from game.xp_bands b where b.band > v_xp / 100), 0)
+            + coalesce((select sum(h.players) from game.xp_histogram h
+                         where h.total_xp > v_xp and h.total_xp < (v_xp / 100 + 1) * 100), 0)
+           )::integer,
+           coalesce((select sum(b.players) from game.xp_bands b), 0)::integer;
 end;
 $$;
 revoke execute on function public.get_my_xp_rank() from public, anon;
