@@ -47,4 +47,25 @@ describe.each(engines())('concurrent calls (%s)', (engine) => {
     const names = [(await a.profile()).username, (await b.profile()).username].filter(Boolean);
     expect(names).toHaveLength(1);
   });
+
+  it('keeps the world XP rank exact while XP is granted in parallel, ties sharing a place', async () => {
+    const key = await learnAnswers(await backend.player());
+    const players = await Promise.all(Array.from({ length: 6 }, () => backend.player()));
+    const [q] = await questions(players[0]!);
+    // Two players answer right (10 XP each), at the same moment; the others hold 0 XP.
+    await Promise.all(players.slice(0, 2).map((p) => submit(p, q!, rightAnswer(q!, key))));
+    const ranks = await Promise.all(
+      players.map(async (p) => (await p.rpc<{ rank: number; total_players: number }[]>('get_my_xp_rank'))[0]!),
+    );
+    const expected = await backend.sql(
+      `select p.id::text, 1 + (select count(*) from public.profiles o where o.total_xp > p.total_xp)::integer as rank,
+              (select count(*) from public.profiles)::integer as total_players
+         from public.profiles p where p.id = any($1::uuid[])`,
+      [players.map((p) => p.id)],
+    );
+    const byId = new Map(expected.map((e) => [e.id, { rank: e.rank, total_players: e.total_players }]));
+    expect(ranks).toEqual(players.map((p) => byId.get(p.id)));
+    expect(ranks[0]!.rank).toBe(ranks[1]!.rank);
+    expect(ranks[2]!.rank).toBeGreaterThan(ranks[0]!.rank);
+  });
 });
