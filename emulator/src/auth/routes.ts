@@ -102,9 +102,9 @@ async function upsertEmailIdentity(tx: Queryable, userId: string, email: string)
   const data = { sub: userId, email, email_verified: true, phone_verified: false };
   await tx.query(
     `insert into auth.identities (provider_id, user_id, identity_data, provider, email, last_sign_in_at)
-     values ($1, $1::uuid, $2::jsonb, 'email', $3, now())
+     values ($1, $4::uuid, $2::jsonb, 'email', $3, now())
      on conflict (provider_id, provider) do update set identity_data = excluded.identity_data, email = excluded.email, updated_at = now()`,
-    [userId, JSON.stringify(data), email],
+    [userId, JSON.stringify(data), email, userId],
   );
 }
 

@@ -63,7 +63,7 @@ function convert(name: string, field: FieldDescriptor, values: string[]): unknow
   const one = (value: string): unknown => {
     switch (field.type) {
       case 'enum':
-        if (!field.values.includes(value)) throw badRequest(`${name}: "${value}" is not one of ${field.values.join(', ')}`);
+        if (!field.open && !field.values.includes(value)) throw badRequest(`${name}: "${value}" is not one of ${field.values.join(', ')}`);
         return value;
       case 'color':
         if (!COLOR.test(value)) throw badRequest(`${name}: "${value}" is not a hexadecimal colour`);

@@ -38,7 +38,7 @@ export function functionsHandler(ctx: FunctionsContext) {
     const request = new globalThis.Request(`${ctx.baseUrl()}/functions/v1${req.path}${req.url.search}`, {
       method: req.method,
       headers,
-      ...(body ? { body } : {}),
+      ...(body ? { body: new Uint8Array(body) } : {}),
     });
     const response = await fn(request);
     const out: Record<string, string> = {};

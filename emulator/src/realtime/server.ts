@@ -1,6 +1,12 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db/database.ts';
+import { syncRealtimeTriggers } from '../db/setup.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import { runAs, type RequestClaims } from '../http/gateway.ts';
+import { ident } from '../rest/rpc.ts';
+import { matchesFilter, parseFilter, type RowFilter } from './filter.ts';
 
 export interface RealtimeOptions {
   db: Database;
@@ -8,9 +14,431 @@ export interface RealtimeOptions {
   log: (line: string) => void;
 }
 
+type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
+
+interface Binding {
+  id: number;
+  event: ChangeEvent | '*';
+  schema: string;
+  table: string;
+  filter?: RowFilter;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  claims: RequestClaims;
+  bindings: Binding[];
+  broadcastSelf: boolean;
+  broadcastAck: boolean;
+}
+
+interface Connection {
+  socket: WebSocket;
+  vsn: '1.0.0' | '2.0.0';
+  apikeyClaims: RequestClaims;
+  channels: Map<string, Channel>;
+  lastSeen: number;
+  /** Messages of one socket are handled one after the other, in order. */
+  inbox: Promise<void>;
+}
+
+interface Notification {
+  schema: string;
+  table: string;
+  type: ChangeEvent;
+  commit_timestamp: string;
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  pk: string[];
+  truncated?: boolean;
+}
+
+interface Frame {
+  joinRef: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: unknown;
+}
+
+const CHANGE_EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
+const IDLE_MS = 120_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Supabase Realtime's `postgres_changes` over the Phoenix protocol. Changes come from the trigger
+ * that the emulator gives every table of publication supabase_realtime; before a row goes to a
+ * subscriber it is selected again with the subscriber's own role and claims, so row-level
+ * security decides who sees what.
+ */
 export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly connections = new Set<Connection>();
+  private readonly columnTypes = new Map<string, { name: string; type: string }[]>();
+  private followed = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+  private unlisten: (() => Promise<void>) | undefined;
+  private sweeper: NodeJS.Timeout | undefined;
+  private nextBindingId = 1000;
+  private stopped = false;
+
   constructor(private readonly options: RealtimeOptions) {}
-  async start(): Promise<void> {}
-  attach(_server: Server, _path: string): void {}
-  async stop(): Promise<void> {}
+
+  async start(): Promise<void> {
+    this.unlisten = await this.options.db.listen('tolvan_realtime', (payload) => {
+      this.queue = this.queue.then(() => this.deliver(payload)).catch((error: unknown) => {
+        this.options.log(`realtime: could not deliver a change: ${String(error)}`);
+      });
+    });
+    await this.refreshFollowed();
+    this.sweeper = setInterval(() => {
+      const now = Date.now();
+      for (const connection of this.connections) {
+        if (now - connection.lastSeen > IDLE_MS) connection.socket.terminate();
+      }
+    }, 30_000);
+    this.sweeper.unref();
+  }
+
+  attach(server: Server, path: string): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      void this.upgrade(req, socket, head, path);
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.sweeper) clearInterval(this.sweeper);
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await this.unlisten?.().catch(() => undefined);
+    await this.queue.catch(() => undefined);
+  }
+
+  private async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, path: string): Promise<void> {
+    const refuse = (status: number, message: string) => {
+      const body = JSON.stringify({ message });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Unauthorized'}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    };
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      refuse(404, 'Not found');
+      return;
+    }
+    if (url.pathname !== path && url.pathname !== `${path}/`) {
+      refuse(404, 'Not found');
+      return;
+    }
+    const apikey = url.searchParams.get('apikey') ?? (req.headers.apikey as string | undefined);
+    let apikeyClaims: RequestClaims;
+    try {
+      if (!apikey) throw new Error('missing');
+      apikeyClaims = await this.options.keys.verifyApiToken(apikey);
+    } catch {
+      refuse(401, apikey ? 'Invalid API key' : 'No API key found in request');
+      return;
+    }
+    const vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: Connection = { socket: ws, vsn, apikeyClaims, channels: new Map(), lastSeen: Date.now(), inbox: Promise.resolve() };
+      this.connections.add(connection);
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        connection.lastSeen = Date.now();
+        if (isBinary) return;
+        const text = data.toString();
+        connection.inbox = connection.inbox
+          .then(() => this.receive(connection, text))
+          .catch((error: unknown) => this.options.log(`realtime: error handling a message: ${String(error)}`));
+      });
+      ws.on('close', () => this.connections.delete(connection));
+      ws.on('error', () => this.connections.delete(connection));
+    });
+  }
+
+  private send(connection: Connection, frame: Frame): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    const text =
+      connection.vsn === '2.0.0'
+        ? JSON.stringify([frame.joinRef, frame.ref, frame.topic, frame.event, frame.payload])
+        : JSON.stringify({ join_ref: frame.joinRef, ref: frame.ref, topic: frame.topic, event: frame.event, payload: frame.payload });
+    connection.socket.send(text);
+  }
+
+  private reply(connection: Connection, frame: Frame, status: 'ok' | 'error', response: unknown): void {
+    this.send(connection, { joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private parse(connection: Connection, text: string): Frame | undefined {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (connection.vsn === '2.0.0' && Array.isArray(message) && message.length === 5) {
+      const [joinRef, ref, topic, event, payload] = message as unknown[];
+      if (typeof topic !== 'string' || typeof event !== 'string') return undefined;
+      return { joinRef: typeof joinRef === 'string' ? joinRef : null, ref: typeof ref === 'string' ? ref : null, topic, event, payload };
+    }
+    if (isRecord(message) && typeof message.topic === 'string' && typeof message.event === 'string') {
+      return {
+        joinRef: typeof message.join_ref === 'string' ? message.join_ref : null,
+        ref: typeof message.ref === 'string' ? message.ref : null,
+        topic: message.topic,
+        event: message.event,
+        payload: message.payload,
+      };
+    }
+    return undefined;
+  }
+
+  private async receive(connection: Connection, text: string): Promise<void> {
+    const frame = this.parse(connection, text);
+    if (!frame) return;
+    if (frame.topic === 'phoenix') {
+      if (frame.event === 'heartbeat') this.reply(connection, frame, 'ok', {});
+      return;
+    }
+    switch (frame.event) {
+      case 'phx_join':
+        await this.join(connection, frame);
+        return;
+      case 'phx_leave':
+        connection.channels.delete(frame.topic);
+        this.reply(connection, frame, 'ok', {});
+        this.send(connection, { joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_close', payload: {} });
+        return;
+      case 'access_token':
+        await this.updateToken(connection, frame);
+        return;
+      case 'broadcast':
+        this.broadcast(connection, frame);
+        return;
+      case 'presence':
+        this.reply(connection, frame, 'ok', {});
+        return;
+      default:
+        if (frame.ref) this.reply(connection, frame, 'error', { reason: `unknown event ${frame.event}` });
+    }
+  }
+
+  private async claimsFor(connection: Connection, token: unknown): Promise<RequestClaims> {
+    if (typeof token !== 'string' || token === '') return connection.apikeyClaims;
+    return this.options.keys.verifyApiToken(token);
+  }
+
+  private async join(connection: Connection, frame: Frame): Promise<void> {
+    const payload = isRecord(frame.payload) ? frame.payload : {};
+    const config = isRecord(payload.config) ? payload.config : {};
+    let claims: RequestClaims;
+    try {
+      claims = await this.claimsFor(connection, payload.access_token);
+    } catch (error) {
+      this.reply(connection, frame, 'error', { reason: `Invalid token: ${error instanceof Error ? error.message : 'unverifiable'}` });
+      return;
+    }
+    const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const bindings: Binding[] = [];
+    const echoed: Record<string, unknown>[] = [];
+    for (const item of requested) {
+      if (!isRecord(item) || typeof item.event !== 'string' || !CHANGE_EVENTS.has(item.event.toUpperCase())) {
+        this.reply(connection, frame, 'error', { reason: 'Invalid postgres_changes binding: event must be INSERT, UPDATE, DELETE or *' });
+        return;
+      }
+      const schema = typeof item.schema === 'string' ? item.schema : 'public';
+      const table = typeof item.table === 'string' ? item.table : '';
+      if (table === '' || table === '*') {
+        this.reply(connection, frame, 'error', { reason: 'The emulator follows changes of one named table per binding' });
+        return;
+      }
+      let filter: RowFilter | undefined;
+      if (typeof item.filter === 'string' && item.filter !== '') {
+        filter = parseFilter(item.filter);
+        if (!filter) {
+          this.reply(connection, frame, 'error', { reason: `Invalid filter: ${item.filter}` });
+          return;
+        }
+      }
+      const id = this.nextBindingId++;
+      bindings.push({ id, event: item.event.toUpperCase() as Binding['event'], schema, table, ...(filter ? { filter } : {}) });
+      echoed.push({ ...item, id });
+    }
+    if (bindings.some((b) => !this.followed.has(`${b.schema}.${b.table}`))) {
+      await syncRealtimeTriggers(this.options.db);
+      await this.refreshFollowed();
+    }
+    const broadcast = isRecord(config.broadcast) ? config.broadcast : {};
+    connection.channels.set(frame.topic, {
+      topic: frame.topic,
+      joinRef: frame.joinRef,
+      claims,
+      bindings,
+      broadcastSelf: broadcast.self === true,
+      broadcastAck: broadcast.ack === true,
+    });
+    this.reply(connection, frame, 'ok', bindings.length > 0 ? { postgres_changes: echoed } : {});
+    const channel = frame.topic.replace(/^realtime:/, '');
+    if (bindings.length > 0) {
+      this.send(connection, {
+        joinRef: frame.joinRef,
+        ref: null,
+        topic: frame.topic,
+        event: 'system',
+        payload: { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel },
+      });
+    }
+    if (isRecord(config.presence) && config.presence.enabled === true) {
+      this.send(connection, { joinRef: frame.joinRef, ref: null, topic: frame.topic, event: 'presence_state', payload: {} });
+    }
+  }
+
+  private async updateToken(connection: Connection, frame: Frame): Promise<void> {
+    const channel = connection.channels.get(frame.topic);
+    if (!channel) return;
+    const payload = isRecord(frame.payload) ? frame.payload : {};
+    try {
+      channel.claims = await this.claimsFor(connection, payload.access_token);
+    } catch (error) {
+      this.closeChannel(connection, channel, `Invalid token: ${error instanceof Error ? error.message : 'unverifiable'}`);
+    }
+  }
+
+  private closeChannel(connection: Connection, channel: Channel, message: string): void {
+    connection.channels.delete(channel.topic);
+    const name = channel.topic.replace(/^realtime:/, '');
+    this.send(connection, { joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'system', payload: { message, status: 'error', extension: 'system', channel: name } });
+    this.send(connection, { joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
+  }
+
+  private broadcast(connection: Connection, frame: Frame): void {
+    const sender = connection.channels.get(frame.topic);
+    if (!sender) return;
+    for (const other of this.connections) {
+      const channel = other.channels.get(frame.topic);
+      if (!channel || (other === connection && !sender.broadcastSelf)) continue;
+      this.send(other, { joinRef: channel.joinRef, ref: null, topic: frame.topic, event: 'broadcast', payload: frame.payload });
+    }
+    if (sender.broadcastAck && frame.ref) this.reply(connection, frame, 'ok', {});
+  }
+
+  private async refreshFollowed(): Promise<void> {
+    const { rows } = await this.options.db.query<{ tables: string }>(`
+      select coalesce(json_agg(json_build_object(
+        'key', n.nspname || '.' || c.relname,
+        'columns', (select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
+                    from pg_attribute a join pg_type t on t.oid = a.atttypid
+                    where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped))), '[]'::json)::text as tables
+      from pg_trigger tg
+      join pg_class c on c.oid = tg.tgrelid
+      join pg_namespace n on n.oid = c.relnamespace
+      where tg.tgname = 'tolvan_realtime'`);
+    const tables = JSON.parse(rows[0]?.tables ?? '[]') as { key: string; columns: { name: string; type: string }[] }[];
+    this.followed = new Set(tables.map((t) => t.key));
+    this.columnTypes.clear();
+    for (const table of tables) this.columnTypes.set(table.key, table.columns);
+  }
+
+  private async deliver(text: string): Promise<void> {
+    if (this.stopped) return;
+    let change: Notification;
+    try {
+      change = JSON.parse(text) as Notification;
+    } catch {
+      return;
+    }
+    const key = `${change.schema}.${change.table}`;
+    const targets: { connection: Connection; channel: Channel; ids: number[] }[] = [];
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        const row = change.type === 'DELETE' ? change.old_record : change.record;
+        const ids = channel.bindings
+          .filter((b) => `${b.schema}.${b.table}` === key && (b.event === '*' || b.event === change.type))
+          .filter((b) => !b.filter || (row !== null && matchesFilter(b.filter, row)))
+          .map((b) => b.id);
+        if (ids.length > 0) targets.push({ connection, channel, ids });
+      }
+    }
+    if (targets.length === 0) return;
+
+    const table = `${ident(change.schema)}.${ident(change.table)}`;
+    const pkOf = (row: Record<string, unknown> | null) =>
+      row ? Object.fromEntries(change.pk.filter((k) => k in row).map((k) => [k, row[k]])) : null;
+    let record = change.record;
+    if (change.truncated && change.type !== 'DELETE' && record) {
+      const { rows } = await this.options.db.query<{ row: string | null }>(
+        `select to_jsonb(t)::text as row from ${table} t where ${change.pk.map((k, i) => `to_jsonb(t.${ident(k)}) = $${i + 1}::jsonb`).join(' and ')}`,
+        change.pk.map((k) => JSON.stringify(record![k] ?? null)),
+      );
+      if (!rows[0]?.row) return;
+      record = JSON.parse(rows[0].row) as Record<string, unknown>;
+    }
+    const data = {
+      schema: change.schema,
+      table: change.table,
+      commit_timestamp: change.commit_timestamp,
+      type: change.type,
+      columns: this.columnTypes.get(key) ?? [],
+      record: change.type === 'DELETE' ? {} : record,
+      old_record: change.type === 'INSERT' ? {} : pkOf(change.old_record),
+      errors: null,
+    };
+    // One visibility check per distinct set of claims.
+    const visible = new Map<string, Promise<boolean>>();
+    const now = Math.floor(Date.now() / 1000);
+    for (const target of targets) {
+      const { claims } = target.channel;
+      if (typeof claims.exp === 'number' && claims.exp < now) {
+        this.closeChannel(target.connection, target.channel, 'Token has expired');
+        continue;
+      }
+      const claimsKey = JSON.stringify(claims);
+      let check = visible.get(claimsKey);
+      if (!check) {
+        check = this.canSee(claims, table, change, record);
+        visible.set(claimsKey, check);
+      }
+      if (!(await check)) continue;
+      this.send(target.connection, {
+        joinRef: target.channel.joinRef,
+        ref: null,
+        topic: target.channel.topic,
+        event: 'postgres_changes',
+        payload: { ids: target.ids, data },
+      });
+    }
+  }
+
+  private async canSee(claims: RequestClaims, table: string, change: Notification, record: Record<string, unknown> | null): Promise<boolean> {
+    try {
+      if (change.type === 'DELETE' || !record || change.pk.length === 0) {
+        // A deleted row cannot be selected any more: only the privilege on the table is checked,
+        // and only its primary key is sent.
+        const { rows } = await this.options.db.query<{ ok: boolean }>(
+          `select has_table_privilege($1, $2, 'SELECT') as ok`,
+          [claims.role, table],
+        );
+        return rows[0]?.ok === true;
+      }
+      const { rows } = await runAs(this.options.db, claims, (tx) =>
+        tx.query<{ ok: number }>(
+          `select 1 as ok from ${table} t where ${change.pk.map((k, i) => `to_jsonb(t.${ident(k)}) = $${i + 1}::jsonb`).join(' and ')}`,
+          change.pk.map((k) => JSON.stringify(record[k] ?? null)),
+        ),
+      );
+      return rows.length > 0;
+    } catch (error) {
+      this.options.log(`realtime: visibility check on ${table} failed: ${String(error)}`);
+      return false;
+    }
+  }
 }

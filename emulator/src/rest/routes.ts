@@ -152,11 +152,12 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
       const body = await readJson(req, invalidBody);
       if (!isObject(body)) throw postgrestError(400, 'PGRST102', 'Empty or invalid json', 'update expects a JSON object');
       const payload = b.bind(JSON.stringify(body));
-      const sets = Object.keys(body).map((c) => `${b.column(c).sql} = _src.${ident(c)}`);
+      const sets = Object.keys(body).map(
+        (c) => `${b.column(c).sql} = (select _src.${ident(c)} from json_populate_record(null::${target}, ${payload}::json) as _src)`,
+      );
       if (sets.length === 0) throw postgrestError(400, 'PGRST102', 'Empty or invalid json', 'nothing to update');
       const where = whereClause(b, query);
-      const filter = where ? `${where} and` : ' where';
-      sql = `with _w as (update ${target} set ${sets.join(', ')} from json_populate_record(null::${target}, ${payload}::json) as _src${filter} true returning ${target}.*) select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body from (select ${returning} from _w) as _t`;
+      sql = `with _w as (update ${target} set ${sets.join(', ')}${where} returning *) select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body from (select ${returning} from _w) as _t`;
       break;
     }
     case 'DELETE': {

@@ -1,0 +1,189 @@
+import { SignJWT, decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Emulator } from '../src/index.ts';
+import { anonymousPlayer, client, request, startTestEmulator } from './support/emulator.ts';
+
+let emulator: Emulator;
+
+beforeAll(async () => {
+  emulator = await startTestEmulator();
+});
+
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+async function googleToken(email: string): Promise<string> {
+  const response = await request(emulator, '/auth/v1/dev/google/token', { method: 'POST', body: JSON.stringify({ email }) });
+  expect(response.status).toBe(200);
+  return (response.body as { id_token: string }).id_token;
+}
+
+let counter = 0;
+function uniqueEmail(): string {
+  counter += 1;
+  return `player${counter}.${Date.now()}@example.com`;
+}
+
+describe('anonymous sessions', () => {
+  it('signs up anonymously with metadata and issues a session the database understands', async () => {
+    const { user, session } = await anonymousPlayer(emulator, { locale: 'de', question_language: 'de', timezone: 'Europe/Berlin' });
+    expect(user).toMatchObject({
+      aud: 'authenticated',
+      role: 'authenticated',
+      is_anonymous: true,
+      user_metadata: { locale: 'de', question_language: 'de', timezone: 'Europe/Berlin' },
+      identities: [],
+    });
+    expect(session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    const claims = decodeJwt(session.access_token);
+    expect(claims).toMatchObject({
+      sub: user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      aal: 'aal1',
+      is_anonymous: true,
+      user_metadata: { locale: 'de' },
+    });
+    expect(typeof claims.session_id).toBe('string');
+    const stored = await emulator.sql<{ meta: Record<string, unknown>; anon: boolean }>(
+      'select raw_user_meta_data as meta, is_anonymous as anon from auth.users where id = $1',
+      [user.id],
+    );
+    expect(stored).toEqual([{ meta: { locale: 'de', question_language: 'de', timezone: 'Europe/Berlin' }, anon: true }]);
+  });
+
+  it('rotates refresh tokens: the new one works, the used one is refused', async () => {
+    const { supabase, session } = await anonymousPlayer(emulator);
+    const refreshed = await supabase.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(session.refresh_token);
+    expect(refreshed.data.user?.id).toBe(session.user.id);
+
+    const reused = await request(emulator, '/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: session.refresh_token }),
+    });
+    expect(reused.status).toBe(400);
+    expect(reused.body).toMatchObject({ code: 'refresh_token_not_found' });
+
+    const again = await client(emulator).auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
+    expect(again.error).toBeNull();
+  });
+
+  it('signs out: the refresh tokens are revoked and the session is gone', async () => {
+    const { supabase, session } = await anonymousPlayer(emulator);
+    expect((await supabase.auth.signOut()).error).toBeNull();
+    const refresh = await client(emulator).auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(refresh.error?.status).toBe(400);
+    const user = await request(emulator, '/auth/v1/user', { token: session.access_token });
+    expect(user.status).toBe(403);
+    expect(user.body).toMatchObject({ code: 'session_not_found' });
+  });
+});
+
+describe('securing an account', () => {
+  it('makes an anonymous user permanent with e-mail and password, keeping the id', async () => {
+    const { supabase, user } = await anonymousPlayer(emulator, { locale: 'fr' });
+    const email = uniqueEmail();
+    const updated = await supabase.auth.updateUser({ email, password: 'correct horse' });
+    expect(updated.error).toBeNull();
+    expect(updated.data.user).toMatchObject({ id: user.id, email, is_anonymous: false, user_metadata: { locale: 'fr' } });
+    expect(updated.data.user?.identities?.map((i) => i.provider)).toEqual(['email']);
+
+    const refreshed = await supabase.auth.refreshSession();
+    expect(decodeJwt(refreshed.data.session!.access_token)).toMatchObject({ sub: user.id, is_anonymous: false, email });
+
+    const other = client(emulator);
+    const signedIn = await other.auth.signInWithPassword({ email: email.toUpperCase(), password: 'correct horse' });
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data.user?.id).toBe(user.id);
+    const wrong = await other.auth.signInWithPassword({ email, password: 'wrong horse' });
+    expect(wrong.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+
+    const [row] = await emulator.sql<{ hash: string }>('select encrypted_password as hash from auth.users where id = $1', [user.id]);
+    expect(row!.hash).toMatch(/^\$2[aby]\$/);
+    expect(row!.hash).not.toContain('correct horse');
+  });
+
+  it.each([
+    ['an e-mail of another user', (taken: string) => ({ email: taken }), 422, 'email_exists'],
+    ['a malformed e-mail', () => ({ email: 'not-an-email' }), 400, 'validation_failed'],
+    ['a short password', () => ({ password: '123' }), 422, 'weak_password'],
+  ])('refuses %s', async (_name, attributes, status, code) => {
+    const owner = await anonymousPlayer(emulator);
+    const taken = uniqueEmail();
+    expect((await owner.supabase.auth.updateUser({ email: taken, password: 'secret-1' })).error).toBeNull();
+    const { supabase } = await anonymousPlayer(emulator);
+    const result = await supabase.auth.updateUser(attributes(taken));
+    expect(result.error).toMatchObject({ status, code });
+  });
+
+  it('links a development Google identity to the current anonymous user', async () => {
+    const { supabase, user } = await anonymousPlayer(emulator, { locale: 'es' });
+    const email = uniqueEmail();
+    const linked = await supabase.auth.linkIdentity({ provider: 'google', token: await googleToken(email) });
+    expect(linked.error).toBeNull();
+    expect(linked.data.user).toMatchObject({ id: user.id, email, is_anonymous: false });
+    expect(linked.data.user?.identities?.map((i) => i.provider)).toEqual(['google']);
+    expect(decodeJwt(linked.data.session!.access_token)).toMatchObject({ sub: user.id, is_anonymous: false });
+
+    // The same Google account signs in to that user later, on another device.
+    const again = await client(emulator).auth.signInWithIdToken({ provider: 'google', token: await googleToken(email) });
+    expect(again.error).toBeNull();
+    expect(again.data.user?.id).toBe(user.id);
+  });
+
+  it('refuses to link a Google identity or its e-mail that belongs to another user', async () => {
+    const first = await anonymousPlayer(emulator);
+    const email = uniqueEmail();
+    expect((await first.supabase.auth.linkIdentity({ provider: 'google', token: await googleToken(email) })).error).toBeNull();
+    const second = await anonymousPlayer(emulator);
+    const result = await second.supabase.auth.linkIdentity({ provider: 'google', token: await googleToken(email) });
+    expect(result.error).toMatchObject({ status: 422, code: 'identity_already_exists' });
+
+    const third = await anonymousPlayer(emulator);
+    const emailUser = uniqueEmail();
+    expect((await third.supabase.auth.updateUser({ email: emailUser, password: 'secret-1' })).error).toBeNull();
+    const fourth = await anonymousPlayer(emulator);
+    const clash = await fourth.supabase.auth.linkIdentity({ provider: 'google', token: await googleToken(emailUser) });
+    expect(clash.error).toMatchObject({ status: 422, code: 'email_exists' });
+  });
+
+  it('accepts no Google token but those of its development sign-in', async () => {
+    const { supabase, session } = await anonymousPlayer(emulator);
+    const foreign = await new SignJWT({ iss: 'https://accounts.google.com', sub: '1', email: 'x@example.com', aud: 'x' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(new TextEncoder().encode('another-secret-another-secret-another-secret'));
+    for (const token of [foreign, session.access_token, 'not-a-jwt']) {
+      const result = await supabase.auth.linkIdentity({ provider: 'google', token });
+      expect(result.error?.status).toBe(400);
+    }
+  });
+});
+
+describe('development Google sign-in page', () => {
+  it('shows an account chooser and hands the chosen account back to the redirect target', async () => {
+    const page = await fetch(`${emulator.url}/auth/v1/dev/google?redirect_to=${encodeURIComponent('http://127.0.0.1:8081/auth')}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    const html = await page.text();
+    expect(html).toContain('<form method="post" action="/auth/v1/dev/google">');
+    expect(html).toContain('value="http://127.0.0.1:8081/auth"');
+
+    const chosen = await fetch(`${emulator.url}/auth/v1/dev/google`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ redirect_to: 'http://127.0.0.1:8081/auth', email: 'Chooser@Example.com' }),
+    });
+    expect(chosen.status).toBe(303);
+    const location = new URL(chosen.headers.get('location')!);
+    expect(`${location.origin}${location.pathname}`).toBe('http://127.0.0.1:8081/auth');
+    const idToken = new URLSearchParams(location.hash.slice(1)).get('id_token')!;
+    expect(decodeJwt(idToken)).toMatchObject({ email: 'chooser@example.com', email_verified: true });
+
+    const signedIn = await client(emulator).auth.signInWithIdToken({ provider: 'google', token: idToken });
+    expect(signedIn.data.user).toMatchObject({ email: 'chooser@example.com', is_anonymous: false });
+  });
+});

@@ -1,0 +1,211 @@
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { Emulator } from '../src/index.ts';
+import { anonymousPlayer, client, startTestEmulator } from './support/emulator.ts';
+
+type Room = { id: string; member: string; title: string; notes: string | null; score: number };
+type Change = RealtimePostgresChangesPayload<Room>;
+
+let emulator: Emulator;
+const opened: SupabaseClient[] = [];
+
+beforeAll(async () => {
+  emulator = await startTestEmulator();
+  // Published after start, as a migration applied later would be: the emulator follows it on subscribe.
+  await emulator.exec(`
+    create table public.emu_rooms (
+      id uuid primary key default gen_random_uuid(),
+      member uuid not null,
+      title text not null,
+      notes text,
+      score integer not null default 0
+    );
+    alter table public.emu_rooms enable row level security;
+    create policy emu_rooms_member on public.emu_rooms for select to authenticated using (member = (select auth.uid()));
+    create policy emu_rooms_public on public.emu_rooms for select to anon using (title = 'public');
+    grant select on public.emu_rooms to anon, authenticated;
+    alter publication supabase_realtime add table public.emu_rooms;
+  `);
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.removeAllChannels()));
+});
+
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+/** Subscribes and collects the changes; resolves once the server confirmed the subscription. */
+async function follow(
+  supabase: SupabaseClient,
+  name: string,
+  filter: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string },
+): Promise<{ channel: RealtimeChannel; changes: Change[] }> {
+  opened.push(supabase);
+  const changes: Change[] = [];
+  const channel = supabase.channel(name).on<Room>(
+    'postgres_changes',
+    { event: filter.event as '*', schema: 'public', table: 'emu_rooms', ...(filter.filter ? { filter: filter.filter } : {}) },
+    (payload) => changes.push(payload),
+  );
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status !== 'CLOSED') reject(new Error(`${status}: ${error?.message}`));
+    });
+  });
+  return { channel, changes };
+}
+
+async function eventually(check: () => void | Promise<void>, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() - start > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+/** Writes a marker row visible to `member` and waits until `changes` got it: later silence is then meaningful. */
+async function settle(member: string, changes: Change[]): Promise<void> {
+  const [row] = await emulator.sql<{ id: string }>(`insert into public.emu_rooms (member, title) values ($1, 'marker') returning id::text`, [member]);
+  await eventually(() => expect(changes.some((c) => (c.new as Room).id === row!.id)).toBe(true));
+}
+
+describe('postgres_changes', () => {
+  it('delivers inserts, updates and deletes with the row, the old key and the column types', async () => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const { changes } = await follow(supabase, 'all-events', { event: '*', filter: `member=eq.${user.id}` });
+    // Each change is awaited: a row is checked by selecting it again, so one deleted before its
+    // insert was checked would not be delivered.
+    const [row] = await emulator.sql<{ id: string }>(
+      `insert into public.emu_rooms (member, title) values ($1, 'lobby') returning id::text`,
+      [user.id],
+    );
+    await eventually(() => expect(changes).toHaveLength(1));
+    await emulator.sql(`update public.emu_rooms set score = 3, title = 'round 1' where id = $1`, [row!.id]);
+    await eventually(() => expect(changes).toHaveLength(2));
+    await emulator.sql(`delete from public.emu_rooms where id = $1`, [row!.id]);
+    await eventually(() => expect(changes.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']));
+    const [insert, update, remove] = changes;
+    expect(insert).toMatchObject({ schema: 'public', table: 'emu_rooms', new: { id: row!.id, member: user.id, title: 'lobby', score: 0, notes: null }, errors: null });
+    expect(typeof insert!.commit_timestamp).toBe('string');
+    expect(update).toMatchObject({ new: { id: row!.id, title: 'round 1', score: 3 }, old: { id: row!.id } });
+    expect(remove!.old).toEqual({ id: row!.id });
+  });
+
+  it('delivers a row only to subscribers whose row-level security lets them select it', async () => {
+    const alice = await anonymousPlayer(emulator);
+    const bob = await anonymousPlayer(emulator);
+    const aliceFeed = await follow(alice.supabase, 'rls-alice', { event: 'INSERT' });
+    const bobFeed = await follow(bob.supabase, 'rls-bob', { event: 'INSERT' });
+    const anonFeed = await follow(client(emulator), 'rls-anon', { event: 'INSERT' });
+    await emulator.sql(`insert into public.emu_rooms (member, title) values ($1, 'for alice')`, [alice.user.id]);
+    await settle(bob.user.id, bobFeed.changes);
+    await settle(alice.user.id, aliceFeed.changes);
+    expect(aliceFeed.changes.map((c) => (c.new as Room).title)).toEqual(['for alice', 'marker']);
+    expect(bobFeed.changes.map((c) => (c.new as Room).title)).toEqual(['marker']);
+    expect(anonFeed.changes).toEqual([]);
+  });
+
+  it.each([
+    ['eq on the key', (ids: string[]) => `id=eq.${ids[0]}`, [0]],
+    ['in on the key', (ids: string[]) => `id=in.(${ids[1]},${ids[2]})`, [1, 2]],
+    ['gte on a number', () => 'score=gte.2', [2]],
+  ])('applies a filter: %s', async (_name, filter, expected) => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const rows = await emulator.sql<{ id: string }>(
+      `insert into public.emu_rooms (member, title, score) select $1, 'room ' || n, 0 from generate_series(0, 2) n returning id::text`,
+      [user.id],
+    );
+    const ids = rows.map((r) => r.id);
+    const { changes } = await follow(supabase, `filter-${_name}`, { event: 'UPDATE', filter: filter(ids) });
+    for (const [index, id] of ids.entries()) await emulator.sql(`update public.emu_rooms set score = $2 where id = $1`, [id, index]);
+    await emulator.sql(`update public.emu_rooms set title = 'done' where id = $1`, [ids[expected[0]!]]);
+    const wanted = expected.map((i) => ids[i]);
+    await eventually(() => expect(changes.at(-1)?.new).toMatchObject({ title: 'done' }));
+    expect([...new Set(changes.map((c) => (c.new as Room).id))].sort()).toEqual([...wanted].sort());
+  });
+
+  it('delivers rows too large for a notification in full', async () => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const { changes } = await follow(supabase, 'large', { event: 'INSERT', filter: `member=eq.${user.id}` });
+    const notes = 'x'.repeat(20_000);
+    await emulator.sql(`insert into public.emu_rooms (member, title, notes) values ($1, 'big', $2)`, [user.id, notes]);
+    await eventually(() => expect(changes).toHaveLength(1));
+    expect((changes[0]!.new as Room).notes).toBe(notes);
+  });
+
+  it('follows a new access token on a joined channel', async () => {
+    const { user, session } = await anonymousPlayer(emulator);
+    const watcher = client(emulator);
+    const { changes } = await follow(watcher, 'token-update', { event: 'INSERT', filter: `member=eq.${user.id}` });
+    await emulator.sql(`insert into public.emu_rooms (member, title) values ($1, 'before'), ($1, 'public')`, [user.id]);
+    // Changes are handled in commit order: once the public row arrived, the first one was refused.
+    await eventually(() => expect(changes.map((c) => (c.new as Room).title)).toEqual(['public']));
+    await watcher.realtime.setAuth(session.access_token);
+    // The new token reaches the server in its own time: write markers until one comes through.
+    await eventually(async () => {
+      await emulator.sql(`insert into public.emu_rooms (member, title) values ($1, 'marker')`, [user.id]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(changes.map((c) => (c.new as Room).title)).toContain('marker');
+    });
+    expect(changes.map((c) => (c.new as Room).title)).not.toContain('before');
+  });
+
+  it('confirms a leave at once', async () => {
+    const { supabase } = await anonymousPlayer(emulator);
+    const { channel } = await follow(supabase, 'leave', { event: 'INSERT' });
+    const started = Date.now();
+    expect(await supabase.removeChannel(channel)).toBe('ok');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('the Phoenix socket', () => {
+  function open(query: string): Promise<{ socket: WebSocket; next: () => Promise<unknown[]> }> {
+    const socket = new WebSocket(`${emulator.url.replace('http', 'ws')}/realtime/v1/websocket?${query}`);
+    const inbox: unknown[][] = [];
+    const waiting: ((frame: unknown[]) => void)[] = [];
+    socket.on('message', (data: Buffer) => {
+      const frame = JSON.parse(data.toString()) as unknown[];
+      const waiter = waiting.shift();
+      if (waiter) waiter(frame);
+      else inbox.push(frame);
+    });
+    return new Promise((resolve, reject) => {
+      socket.once('open', () =>
+        resolve({ socket, next: () => (inbox.length ? Promise.resolve(inbox.shift()!) : new Promise((r) => waiting.push(r))) }),
+      );
+      socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      socket.once('error', reject);
+    });
+  }
+
+  it('answers heartbeats and reports bad joins as errors', async () => {
+    const { socket, next } = await open(`apikey=${emulator.anonKey}&vsn=2.0.0`);
+    socket.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
+    expect(await next()).toEqual([null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    socket.send(JSON.stringify(['2', '2', 'realtime:bad', 'phx_join', { config: { postgres_changes: [{ event: 'UPDATE', schema: 'public', table: 'emu_rooms', filter: 'id=like.x' }] } }]));
+    expect(await next()).toMatchObject(['2', '2', 'realtime:bad', 'phx_reply', { status: 'error' }]);
+    socket.send(JSON.stringify(['3', '3', 'realtime:forged', 'phx_join', { config: {}, access_token: 'forged.token.value' }]));
+    expect(await next()).toMatchObject(['3', '3', 'realtime:forged', 'phx_reply', { status: 'error' }]);
+    socket.send('not json at all');
+    socket.send(JSON.stringify([null, '4', 'phoenix', 'heartbeat', {}]));
+    expect(await next()).toEqual([null, '4', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    socket.close();
+  });
+
+  it.each([
+    ['a missing API key', 'vsn=2.0.0'],
+    ['a forged API key', 'apikey=eyJhbGciOiJIUzI1NiJ9.e30.x&vsn=2.0.0'],
+  ])('refuses a connection with %s', async (_name, query) => {
+    await expect(open(query)).rejects.toThrow('HTTP 401');
+  });
+});
