@@ -104,7 +104,8 @@ if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
     // Every step runs even when an earlier one fails, so one run shows every problem.
     const lint = run('lint', ['run', 'lint']);
     const typecheck = run('typecheck', ['run', 'typecheck']);
-    ok = unit() && lint && typecheck;
+    const bank = run('question-bank', ['run', 'bank:check']);
+    ok = unit() && lint && typecheck && bank;
   } else {
     ok = mode === 'unit' ? unit() : e2e();
   }

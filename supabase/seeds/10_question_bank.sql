@@ -122,7 +122,7 @@ select game.put_free_text('art-008', 'art', 2, 'de',
   'Jan Vermeer', array['Vermeer', 'Johannes Vermeer', 'Vermeer van Delft'],
   'Vermeer malte das Bild um 1665 in Delft. Es ist kein Porträt einer bestimmten Person, sondern eine „Tronie“, eine Studie eines Gesichts, und hängt im Mauritshuis in Den Haag.');
 select game.put_free_text('art-008', 'art', 2, 'es',
-  '¿Qué pintor holandés pintó «La joven de la perla»?',
+  '¿Qué pintor neerlandés es el autor de «La joven de la perla»?',
   'Johannes Vermeer', array['Vermeer', 'Jan Vermeer', 'Vermeer de Delft'],
   'Vermeer la pintó en Delft hacia 1665. No es el retrato de una persona concreta, sino una «tronie», un estudio de rostro, y se conserva en el Mauritshuis de La Haya.');
 select game.put_free_text('art-008', 'art', 2, 'fr',
@@ -130,21 +130,21 @@ select game.put_free_text('art-008', 'art', 2, 'fr',
   'Johannes Vermeer', array['Vermeer', 'Jan Vermeer', 'Vermeer de Delft'],
   'Vermeer l''a peinte à Delft vers 1665. Ce n''est pas le portrait d''une personne précise mais une « tronie », une étude de visage, conservée au Mauritshuis de La Haye.');
 select game.put_multiple_choice('art-009', 'art', 2, 'en',
-  'In which museum does Rembrandt''s The Night Watch hang?',
+  'Which museum is home to Rembrandt''s The Night Watch?',
   array['Stedelijk Museum', 'Van Gogh Museum', 'Mauritshuis', 'Rijksmuseum'], 3,
-  'Rembrandt finished the huge group portrait of an Amsterdam civic militia company in 1642, and it is the centrepiece of the Rijksmuseum in Amsterdam. Its nickname comes from darkened varnish; the scene actually takes place in daylight.');
+  'Rembrandt finished the huge group portrait of an Amsterdam civic militia company in 1642, and since 1885 it has been the centrepiece of the Rijksmuseum in Amsterdam. Its nickname comes from darkened varnish; the scene actually takes place in daylight.');
 select game.put_multiple_choice('art-009', 'art', 2, 'de',
-  'In welchem Museum hängt Rembrandts „Nachtwache“?',
+  'In welchem Museum befindet sich Rembrandts „Nachtwache“?',
   array['Stedelijk Museum', 'Van-Gogh-Museum', 'Mauritshuis', 'Rijksmuseum'], 3,
-  'Rembrandt vollendete das riesige Gruppenbild einer Amsterdamer Bürgerwehr 1642; heute ist es das Herzstück des Rijksmuseums in Amsterdam. Den Namen verdankt es nachgedunkeltem Firnis – eigentlich spielt die Szene bei Tag.');
+  'Rembrandt vollendete das riesige Gruppenbild einer Amsterdamer Bürgerwehr 1642; seit 1885 ist es das Herzstück des Rijksmuseums in Amsterdam. Den Namen verdankt es nachgedunkeltem Firnis – eigentlich spielt die Szene bei Tag.');
 select game.put_multiple_choice('art-009', 'art', 2, 'es',
-  '¿En qué museo cuelga «La ronda de noche» de Rembrandt?',
+  '¿En qué museo se conserva «La ronda de noche», de Rembrandt?',
   array['Stedelijk Museum', 'Museo Van Gogh', 'Mauritshuis', 'Rijksmuseum'], 3,
-  'Rembrandt terminó en 1642 este enorme retrato colectivo de una compañía de la milicia de Ámsterdam, hoy la gran joya del Rijksmuseum. Su apodo se debe al barniz oscurecido, ya que la escena transcurre en realidad de día.');
+  'Rembrandt terminó en 1642 este enorme retrato colectivo de una compañía de la milicia de Ámsterdam, desde 1885 la gran joya del Rijksmuseum. Su apodo se debe al barniz oscurecido, ya que la escena transcurre en realidad de día.');
 select game.put_multiple_choice('art-009', 'art', 2, 'fr',
-  'Dans quel musée est exposée « La Ronde de nuit » de Rembrandt ?',
+  'Dans quel musée est conservée « La Ronde de nuit » de Rembrandt ?',
   array['Stedelijk Museum', 'Musée Van Gogh', 'Mauritshuis', 'Rijksmuseum'], 3,
-  'Rembrandt a achevé en 1642 cet immense portrait de groupe d''une compagnie de la garde civique d''Amsterdam, pièce maîtresse du Rijksmuseum. Son surnom vient du vernis assombri, car la scène se déroule en réalité de jour.');
+  'Rembrandt a achevé en 1642 cet immense portrait de groupe d''une compagnie de la garde civique d''Amsterdam, pièce maîtresse du Rijksmuseum depuis 1885. Son surnom vient du vernis assombri, car la scène se déroule en réalité de jour.');
 select game.put_multiple_choice('art-010', 'art', 2, 'en',
   'Which painter''s Impression, Sunrise gave Impressionism its name?',
   array['Édouard Manet', 'Camille Pissarro', 'Pierre-Auguste Renoir', 'Claude Monet'], 3,
@@ -156,7 +156,7 @@ select game.put_multiple_choice('art-010', 'art', 2, 'de',
 select game.put_multiple_choice('art-010', 'art', 2, 'es',
   '¿Qué pintor dio nombre al impresionismo con su cuadro «Impresión, sol naciente»?',
   array['Édouard Manet', 'Camille Pissarro', 'Pierre-Auguste Renoir', 'Claude Monet'], 3,
-  'Monet pintó el puerto de Le Havre en 1872 y expuso el cuadro en la primera exposición impresionista, en París, en 1874. Un crítico llamó al grupo «impresionistas» para burlarse, y el nombre se quedó.');
+  'Monet pintó el puerto de Le Havre en 1872 y expuso el cuadro en la primera exposición impresionista, en París, en 1874. Un crítico llamó al grupo «impresionistas» para burlarse, y el nombre cuajó.');
 select game.put_multiple_choice('art-010', 'art', 2, 'fr',
   'Quel peintre a donné son nom à l''impressionnisme avec « Impression, soleil levant » ?',
   array['Édouard Manet', 'Camille Pissarro', 'Pierre-Auguste Renoir', 'Claude Monet'], 3,
@@ -180,19 +180,19 @@ select game.put_free_text('art-011', 'art', 2, 'fr',
 select game.put_free_text('art-012', 'art', 2, 'en',
   'In which city is the original of Michelangelo''s marble statue of David on display?',
   'Florence', array['Firenze'],
-  'Michelangelo carved the figure, more than 5 metres tall, from a single block of marble between 1501 and 1504. Since 1873 it has stood in the Galleria dell''Accademia, and a copy has taken its place outside the Palazzo Vecchio.');
+  'Michelangelo carved the figure, more than 4 metres tall, from a single block of marble between 1501 and 1504. Since 1873 it has stood in the Galleria dell''Accademia, and a copy has taken its place outside the Palazzo Vecchio.');
 select game.put_free_text('art-012', 'art', 2, 'de',
   'In welcher Stadt ist das Original von Michelangelos Marmorstatue des David ausgestellt?',
   'Florenz', array['Firenze'],
-  'Michelangelo meißelte die über 5 Meter hohe Figur zwischen 1501 und 1504 aus einem einzigen Marmorblock. Seit 1873 steht sie in der Galleria dell''Accademia; vor dem Palazzo Vecchio steht heute eine Kopie.');
+  'Michelangelo meißelte die über 4 Meter hohe Figur zwischen 1501 und 1504 aus einem einzigen Marmorblock. Seit 1873 steht sie in der Galleria dell''Accademia; vor dem Palazzo Vecchio steht heute eine Kopie.');
 select game.put_free_text('art-012', 'art', 2, 'es',
   '¿En qué ciudad se expone el original del David de mármol de Miguel Ángel?',
   'Florencia', array['Firenze'],
-  'Miguel Ángel talló la figura, de más de 5 metros de altura, en un único bloque de mármol entre 1501 y 1504. Desde 1873 está en la Galería de la Academia, y una copia ocupa su antiguo lugar ante el Palazzo Vecchio.');
+  'Miguel Ángel talló la figura, de más de 4 metros de altura, en un único bloque de mármol entre 1501 y 1504. Desde 1873 está en la Galería de la Academia, y una copia ocupa su antiguo lugar ante el Palazzo Vecchio.');
 select game.put_free_text('art-012', 'art', 2, 'fr',
   'Dans quelle ville est exposé l''original du David en marbre de Michel-Ange ?',
   'Florence', array['Firenze'],
-  'Michel-Ange a sculpté la statue, haute de plus de 5 mètres, dans un seul bloc de marbre entre 1501 et 1504. Depuis 1873, elle se trouve à la Galleria dell''Accademia, et une copie l''a remplacée devant le Palazzo Vecchio.');
+  'Michel-Ange a sculpté la statue, haute de plus de 4 mètres, dans un seul bloc de marbre entre 1501 et 1504. Depuis 1873, elle se trouve à la Galleria dell''Accademia, et une copie l''a remplacée devant le Palazzo Vecchio.');
 select game.put_free_text('art-013', 'art', 1, 'en',
   'On the traditional painter''s colour wheel (red, yellow, blue), which colour lies directly opposite orange?',
   'Blue', array[]::text[],
@@ -219,7 +219,7 @@ select game.put_multiple_choice('art-014', 'art', 2, 'de',
   'Die Pigmente werden in den frisch aufgetragenen, nassen Putz gemalt und verbinden sich beim Trocknen fest mit der Wand. Pro Tag lässt sich nur die Fläche bemalen, die an diesem Tag verputzt wurde, die sogenannte Giornata (italienisch für „Tagewerk“).');
 select game.put_multiple_choice('art-014', 'art', 2, 'es',
   'En un fresco auténtico, ¿sobre qué aplica el pintor los pigmentos?',
-  array['Sobre enlucido de cal húmedo', 'Sobre un lienzo imprimado', 'Sobre una tabla de madera', 'Sobre una lámina de cobre'], 0,
+  array['Sobre un enlucido de cal húmedo', 'Sobre un lienzo imprimado', 'Sobre una tabla de madera', 'Sobre una lámina de cobre'], 0,
   'Los pigmentos se aplican sobre el enlucido recién extendido y aún húmedo, y quedan fijados al muro al secarse. Cada día solo se puede pintar la parte enlucida esa jornada, llamada en italiano «giornata».');
 select game.put_multiple_choice('art-014', 'art', 2, 'fr',
   'Dans une véritable fresque, sur quoi le peintre applique-t-il les pigments ?',
@@ -370,21 +370,21 @@ select game.put_multiple_choice('art-023', 'art', 3, 'fr',
   array['Vassily Kandinsky', 'Kasimir Malevitch', 'El Lissitzky', 'Alexandre Rodtchenko'], 1,
   'Malevitch a présenté le « Carré noir » à Petrograd en 1915 comme l''emblème du suprématisme, son art des formes géométriques pures. Il l''a accroché en hauteur dans un angle de la salle, là où l''on plaçait traditionnellement les icônes dans les maisons russes.');
 select game.put_multiple_choice('art-024', 'art', 3, 'en',
-  'In which city is the famous painted bust of the Egyptian queen Nefertiti displayed?',
-  array['Berlin', 'Cairo', 'Paris', 'London'], 0,
-  'The bust, made around 1345 BC in the workshop of the sculptor Thutmose, was found at Amarna in 1912 by a German excavation team. It is on show in the Neues Museum on Berlin''s Museum Island.');
+  'In the ruins of which ancient Egyptian city was the famous painted bust of Queen Nefertiti found in 1912?',
+  array['Amarna', 'Thebes', 'Alexandria', 'Memphis'], 0,
+  'The bust, made around 1345 BC, lay in the workshop of the sculptor Thutmose at Amarna, the new capital founded by Nefertiti''s husband, the pharaoh Akhenaten. A German excavation team found it, and it was taken to Berlin in 1913.');
 select game.put_multiple_choice('art-024', 'art', 3, 'de',
-  'In welcher Stadt ist die berühmte bemalte Büste der ägyptischen Königin Nofretete ausgestellt?',
-  array['Berlin', 'Kairo', 'Paris', 'London'], 0,
-  'Die um 1345 vor Christus in der Werkstatt des Bildhauers Thutmosis entstandene Büste wurde 1912 von einem deutschen Grabungsteam in Amarna gefunden. Sie ist im Neuen Museum auf der Berliner Museumsinsel zu sehen.');
+  'In den Ruinen welcher altägyptischen Stadt wurde 1912 die berühmte bemalte Büste der Königin Nofretete gefunden?',
+  array['Amarna', 'Theben', 'Alexandria', 'Memphis'], 0,
+  'Die um 1345 vor Christus entstandene Büste lag in der Werkstatt des Bildhauers Thutmosis in Amarna, der neuen Hauptstadt, die Nofretetes Gemahl, der Pharao Echnaton, gegründet hatte. Ein deutsches Grabungsteam fand sie; 1913 kam sie nach Berlin.');
 select game.put_multiple_choice('art-024', 'art', 3, 'es',
-  '¿En qué ciudad se expone el famoso busto policromado de la reina egipcia Nefertiti?',
-  array['Berlín', 'El Cairo', 'París', 'Londres'], 0,
-  'El busto, realizado hacia 1345 antes de Cristo en el taller del escultor Tutmose, lo halló en Amarna una expedición alemana en 1912. Se expone en el Neues Museum, en la Isla de los Museos de Berlín.');
+  '¿En las ruinas de qué antigua ciudad egipcia se halló en 1912 el famoso busto policromado de la reina Nefertiti?',
+  array['Amarna', 'Tebas', 'Alejandría', 'Menfis'], 0,
+  'El busto, realizado hacia 1345 antes de Cristo, estaba en el taller del escultor Tutmose en Amarna, la nueva capital fundada por el esposo de Nefertiti, el faraón Akenatón. Lo halló una expedición alemana, y en 1913 fue trasladado a Berlín.');
 select game.put_multiple_choice('art-024', 'art', 3, 'fr',
-  'Dans quelle ville est exposé le célèbre buste peint de la reine égyptienne Néfertiti ?',
-  array['Berlin', 'Le Caire', 'Paris', 'Londres'], 0,
-  'Le buste, réalisé vers 1345 avant notre ère dans l''atelier du sculpteur Thoutmôsis, a été découvert à Amarna en 1912 par une équipe de fouilles allemande. Il est exposé au Neues Museum, sur l''île aux Musées de Berlin.');
+  'Dans les ruines de quelle cité de l''Égypte antique le célèbre buste peint de la reine Néfertiti a-t-il été découvert en 1912 ?',
+  array['Amarna', 'Thèbes', 'Alexandrie', 'Memphis'], 0,
+  'Le buste, réalisé vers 1345 avant notre ère, se trouvait dans l''atelier du sculpteur Thoutmôsis à Amarna, la nouvelle capitale fondée par l''époux de Néfertiti, le pharaon Akhenaton. Découvert par une équipe de fouilles allemande, il a été emporté à Berlin en 1913.');
 select game.put_free_text('art-025', 'art', 3, 'en',
   'Which paint, with pigments bound in egg yolk, was the standard medium for panel paintings before oil paint?',
   'Tempera', array['Egg tempera'],
@@ -399,7 +399,7 @@ select game.put_free_text('art-025', 'art', 3, 'es',
   'El temple de huevo seca rápido y deja una superficie mate y duradera; por eso los iconos medievales y las tablas del primer Renacimiento conservan su brillo. A partir del siglo XV el óleo lo fue sustituyendo.');
 select game.put_free_text('art-025', 'art', 3, 'fr',
   'Quelle peinture, dont les pigments sont liés au jaune d''œuf, était la technique habituelle de la peinture sur panneau avant la peinture à l''huile ?',
-  'Tempera', array['Détrempe', 'Tempera à l''œuf', 'Tempera à l''oeuf'],
+  'Tempera', array['Détrempe', 'Tempera à l''œuf'],
   'La tempera à l''œuf sèche vite et donne une surface mate et durable ; c''est pourquoi les icônes médiévales et les panneaux du début de la Renaissance ont gardé leur éclat. À partir du XVe siècle, la peinture à l''huile l''a peu à peu remplacée.');
 select game.put_free_text('art-026', 'art', 1, 'en',
   'The ancient Greek statue known as the Venus de Milo is famous for having lost which limbs?',
@@ -420,19 +420,19 @@ select game.put_free_text('art-026', 'art', 1, 'fr',
 select game.put_multiple_choice('art-027', 'art', 1, 'en',
   'Whose painting Girl with Balloon shredded itself at a London auction in 2018, moments after it was sold?',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
-  'A shredder hidden in the frame sliced the canvas half-way just after the hammer fell at Sotheby''s. The street artist, whose identity has never been officially revealed, renamed the work Love Is in the Bin.');
+  'A shredder hidden in the frame sliced the canvas half-way just after the hammer fell at Sotheby''s. The artist then renamed the half-shredded work Love Is in the Bin, and the sale went ahead.');
 select game.put_multiple_choice('art-027', 'art', 1, 'de',
   'Wessen Bild „Girl with Balloon“ zerschredderte sich 2018 bei einer Londoner Auktion selbst, kurz nachdem es verkauft worden war?',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
-  'Ein im Rahmen versteckter Schredder zerschnitt die Leinwand zur Hälfte, gleich nachdem bei Sotheby''s der Hammer gefallen war. Der Street-Art-Künstler, dessen Identität nie offiziell enthüllt wurde, taufte das Werk in „Love Is in the Bin“ um.');
+  'Ein im Rahmen versteckter Schredder zerschnitt die Leinwand zur Hälfte, gleich nachdem bei Sotheby''s der Hammer gefallen war. Der Künstler taufte das halb zerschredderte Werk danach in „Love Is in the Bin“ um, und der Verkauf wurde trotzdem abgeschlossen.');
 select game.put_multiple_choice('art-027', 'art', 1, 'es',
   '¿De quién es el cuadro «Niña con globo», que se autodestruyó en una subasta en Londres en 2018, justo después de venderse?',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
-  'Una trituradora oculta en el marco cortó la mitad del lienzo nada más caer el martillo en Sotheby''s. El artista callejero, cuya identidad nunca se ha revelado oficialmente, rebautizó la obra como «Love Is in the Bin».');
+  'Una trituradora oculta en el marco cortó la mitad del lienzo nada más caer el martillo en Sotheby''s. Después, el artista rebautizó la obra, medio triturada, como «Love Is in the Bin», y la venta siguió adelante.');
 select game.put_multiple_choice('art-027', 'art', 1, 'fr',
   'De qui est le tableau « La Petite Fille au ballon » qui s''est autodétruit lors d''une vente aux enchères à Londres en 2018, juste après avoir été adjugé ?',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
-  'Une broyeuse cachée dans le cadre a découpé la moitié de la toile juste après le coup de marteau chez Sotheby''s. L''artiste de rue, dont l''identité n''a jamais été officiellement révélée, a rebaptisé l''œuvre « Love Is in the Bin ».');
+  'Une broyeuse cachée dans le cadre a découpé la moitié de la toile juste après le coup de marteau chez Sotheby''s. L''artiste a ensuite rebaptisé l''œuvre à moitié broyée « Love Is in the Bin », et la vente a été maintenue.');
 select game.put_multiple_choice('art-028', 'art', 1, 'en',
   'Which painter is known for grids of black lines filled with rectangles of red, yellow and blue?',
   array['Piet Mondrian', 'Paul Klee', 'Joan Miró', 'Fernand Léger'], 0,
@@ -483,34 +483,34 @@ select game.put_multiple_choice('art-030', 'art', 2, 'fr',
   'Raphaël l''a peinte entre 1509 et 1511 dans les appartements du pape. Platon et Aristote se tiennent au centre, et Platon aurait les traits de Léonard de Vinci.');
 select game.put_free_text('art-031', 'art', 3, 'en',
   'What was the first name of Vincent van Gogh''s younger brother, the art dealer who supported him all his life?',
-  'Theo', array['Theodorus'],
+  'Theo', array['Theodorus', 'Theo van Gogh'],
   'Theo sent Vincent money for years, and their hundreds of letters are a key source on the painter''s life. Theo died in January 1891, only six months after Vincent.');
 select game.put_free_text('art-031', 'art', 3, 'de',
   'Wie hieß mit Vornamen Vincent van Goghs jüngerer Bruder, der Kunsthändler, der ihn sein Leben lang unterstützte?',
-  'Theo', array['Theodorus'],
+  'Theo', array['Theodorus', 'Theo van Gogh'],
   'Theo schickte Vincent jahrelang Geld, und ihre Hunderte von Briefen sind eine wichtige Quelle über das Leben des Malers. Theo starb im Januar 1891, nur ein halbes Jahr nach Vincent.');
 select game.put_free_text('art-031', 'art', 3, 'es',
   '¿Cómo se llamaba el hermano menor de Vincent van Gogh, el marchante de arte que lo apoyó toda su vida?',
-  'Theo', array['Teo', 'Theodorus'],
+  'Theo', array['Teo', 'Theodorus', 'Theo van Gogh'],
   'Theo le envió dinero durante años, y los cientos de cartas que se escribieron son una fuente clave sobre la vida del pintor. Theo murió en enero de 1891, solo seis meses después que Vincent.');
 select game.put_free_text('art-031', 'art', 3, 'fr',
   'Quel était le prénom du frère cadet de Vincent van Gogh, le marchand d''art qui l''a soutenu toute sa vie ?',
-  'Théo', array['Theodorus'],
+  'Théo', array['Theodorus', 'Théo van Gogh'],
   'Théo a envoyé de l''argent à Vincent pendant des années, et leurs centaines de lettres sont une source essentielle sur la vie du peintre. Théo est mort en janvier 1891, six mois seulement après Vincent.');
 select game.put_free_text('art-032', 'art', 1, 'en',
-  'The Teenage Mutant Ninja Turtles are named after four Italian Renaissance artists. Leonardo, Michelangelo, Raphael and who else?',
+  'The Teenage Mutant Ninja Turtles are named after four Italian Renaissance artists: Leonardo, Michelangelo, Raphael and who else?',
   'Donatello', array[]::text[],
   'Donatello (about 1386–1466) was a Florentine sculptor. His bronze David is one of the first free-standing nude statues made since antiquity.');
 select game.put_free_text('art-032', 'art', 1, 'de',
-  'Die Teenage Mutant Ninja Turtles sind nach vier Künstlern der italienischen Renaissance benannt. Leonardo, Michelangelo, Raphael und wer noch?',
+  'Die Teenage Mutant Ninja Turtles sind nach vier Künstlern der italienischen Renaissance benannt: Leonardo, Michelangelo, Raphael und wer noch?',
   'Donatello', array[]::text[],
   'Donatello (um 1386–1466) war ein Bildhauer aus Florenz. Sein bronzener David ist eine der ersten freistehenden Aktfiguren seit der Antike.');
 select game.put_free_text('art-032', 'art', 1, 'es',
-  'Las Tortugas Ninja llevan el nombre de cuatro artistas del Renacimiento italiano. Leonardo, Michelangelo, Raphael y ¿quién más?',
+  'Las Tortugas Ninja llevan el nombre de cuatro artistas del Renacimiento italiano: Leonardo, Michelangelo, Raphael y… ¿quién más?',
   'Donatello', array[]::text[],
   'Donatello (hacia 1386-1466) fue un escultor florentino. Su David de bronce es uno de los primeros desnudos exentos realizados desde la Antigüedad.');
 select game.put_free_text('art-032', 'art', 1, 'fr',
-  'Les Tortues Ninja portent les noms de quatre artistes de la Renaissance italienne. Leonardo, Michelangelo, Raphael et qui d''autre ?',
+  'Les Tortues Ninja portent les noms de quatre artistes de la Renaissance italienne : Leonardo, Michelangelo, Raphael et… qui d''autre ?',
   'Donatello', array[]::text[],
   'Donatello (vers 1386-1466) était un sculpteur florentin. Son David en bronze est l''un des premiers nus en ronde-bosse réalisés depuis l''Antiquité.');
 select game.put_multiple_choice('art-033', 'art', 2, 'en',
@@ -539,7 +539,7 @@ select game.put_free_text('art-034', 'art', 1, 'de',
   'Gaudí übernahm das Projekt 1883 und widmete ihm den Rest seines Lebens; er ist in der Krypta begraben. Als er 1926 starb, war erst ein kleiner Teil der Kirche fertig.');
 select game.put_free_text('art-034', 'art', 1, 'es',
   '¿Qué arquitecto diseñó la basílica de la Sagrada Familia de Barcelona?',
-  'Antoni Gaudí', array['Gaudí'],
+  'Antoni Gaudí', array['Gaudí', 'Antonio Gaudí'],
   'Gaudí se hizo cargo del proyecto en 1883 y le dedicó el resto de su vida; está enterrado en su cripta. Cuando murió, en 1926, solo estaba terminada una pequeña parte del templo.');
 select game.put_free_text('art-034', 'art', 1, 'fr',
   'Quel architecte a conçu la basilique de la Sagrada Família, à Barcelone ?',
@@ -614,7 +614,7 @@ select game.put_free_text('art-039', 'art', 1, 'en',
   'Still life', array[]::text[],
   'The genre flourished in the Netherlands in the 17th century. Many still lifes hide a reminder that life is short, such as a skull or a burnt-out candle; these are called vanitas paintings.');
 select game.put_free_text('art-039', 'art', 1, 'de',
-  'Wie nennt man ein Gemälde, das unbewegte Gegenstände wie Obst, Blumen und Gefäße zeigt?',
+  'Wie nennt man ein Gemälde, das unbelebte Gegenstände wie Obst, Blumen und Gefäße zeigt?',
   'Stillleben', array[]::text[],
   'Die Gattung blühte im 17. Jahrhundert in den Niederlanden. Viele Stillleben enthalten eine versteckte Mahnung an die Vergänglichkeit, etwa einen Totenschädel oder eine erloschene Kerze; man spricht dann von Vanitas.');
 select game.put_free_text('art-039', 'art', 1, 'es',
@@ -639,7 +639,7 @@ select game.put_free_text('art-040', 'art', 1, 'es',
   'Las figuras clásicas de origami se pliegan a partir de una sola hoja cuadrada, sin cortes ni pegamento. La grulla de papel es la figura más conocida y un símbolo de paz.');
 select game.put_free_text('art-040', 'art', 1, 'fr',
   'Dans l''origami, l''art japonais du pliage, quelle matière plie-t-on ?',
-  'Papier', array[]::text[],
+  'Papier', array['Du papier'],
   'Les modèles classiques d''origami se plient à partir d''une seule feuille carrée, sans découpage ni colle. La grue en papier est le modèle le plus connu et un symbole de paix.');
 select game.put_multiple_choice('art-041', 'art', 2, 'en',
   'Which painter wrote “Ceci n''est pas une pipe” (“This is not a pipe”) beneath a painting of a pipe?',
@@ -710,7 +710,7 @@ select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
   'Spielberg was still in his twenties when he made Jaws, often called the first summer blockbuster. The mechanical shark broke down so often that he showed it less, which made the film all the more frightening.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'de',
-  'Wer führte Regie bei dem Hai-Thriller „Der weiße Hai“ von 1975?',
+  'Wer führte bei „Der weiße Hai“ (1975) Regie?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
   'Spielberg war noch keine 30, als er „Der weiße Hai“ drehte, der oft als erster Sommer-Blockbuster gilt. Der mechanische Hai fiel so oft aus, dass er ihn seltener zeigte – was den Film nur noch unheimlicher machte.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'es',
@@ -751,7 +751,7 @@ select game.put_free_text('cinema-003', 'cinema', 1, 'es',
   'En la trilogía de Peter Jackson (2001-2003), Frodo está interpretado por Elijah Wood. Las películas, basadas en la novela de J. R. R. Tolkien, se rodaron en Nueva Zelanda.');
 select game.put_free_text('cinema-003', 'cinema', 1, 'fr',
   'Dans « Le Seigneur des anneaux », quel hobbit est chargé de porter l''Anneau unique jusqu''à la montagne du Destin ?',
-  'Frodon', array['Frodon Sacquet', 'Frodo Baggins'],
+  'Frodon', array['Frodon Sacquet', 'Frodo', 'Frodo Bessac', 'Frodo Baggins'],
   'Dans la trilogie de Peter Jackson (2001-2003), Frodon est interprété par Elijah Wood. Les films, adaptés du roman de J. R. R. Tolkien, ont été tournés en Nouvelle-Zélande.');
 select game.put_multiple_choice('cinema-004', 'cinema', 1, 'en',
   'Which silent-film star wrote, directed and starred in Modern Times (1936)?',
@@ -790,13 +790,13 @@ select game.put_multiple_choice('cinema-006', 'cinema', 1, 'en',
   array['Emmy', 'Tony', 'Oscar', 'Grammy'], 2,
   'The Academy officially adopted the nickname in 1939; where it came from is uncertain. The gold-plated statuette shows a knight holding a sword and standing on a reel of film.');
 select game.put_multiple_choice('cinema-006', 'cinema', 1, 'de',
-  'Wie lautet der berühmte Spitzname der Statuette des Academy Award?',
+  'Wie lautet der berühmte Spitzname der Statuette, die bei den Academy Awards verliehen wird?',
   array['Emmy', 'Tony', 'Oscar', 'Grammy'], 2,
   'Die Academy übernahm den Spitznamen 1939 offiziell; woher er stammt, ist ungewiss. Die vergoldete Statuette zeigt einen Ritter mit Schwert, der auf einer Filmrolle steht.');
 select game.put_multiple_choice('cinema-006', 'cinema', 1, 'es',
   '¿Cuál es el famoso apodo de la estatuilla de los premios de la Academia de Hollywood?',
   array['Emmy', 'Tony', 'Óscar', 'Grammy'], 2,
-  'La Academia adoptó oficialmente el apodo en 1939; su origen es incierto. La estatuilla, bañada en oro, representa a un caballero que sostiene una espada sobre un rollo de película.');
+  'La Academia adoptó oficialmente el apodo en 1939; su origen es incierto. La estatuilla, bañada en oro, representa a un caballero con una espada, de pie sobre un rollo de película.');
 select game.put_multiple_choice('cinema-006', 'cinema', 1, 'fr',
   'Quel est le célèbre surnom de la statuette des Academy Awards ?',
   array['Emmy', 'Tony', 'Oscar', 'Grammy'], 2,
@@ -810,7 +810,7 @@ select game.put_free_text('cinema-007', 'cinema', 1, 'de',
   'Cannes', array[]::text[],
   'Das Festival fand erstmals 1946 statt, die Goldene Palme wurde 1955 zum ersten Mal verliehen. Das Palmblatt stammt aus dem Stadtwappen.');
 select game.put_free_text('cinema-007', 'cinema', 1, 'es',
-  'La Palma de Oro es el máximo galardón del festival de cine de ¿qué ciudad francesa?',
+  '¿En qué ciudad francesa se celebra el festival de cine cuyo máximo galardón es la Palma de Oro?',
   'Cannes', array[]::text[],
   'El festival se celebró por primera vez en 1946, y la Palma de Oro se entregó por primera vez en 1955. La hoja de palma procede del escudo de la ciudad.');
 select game.put_free_text('cinema-007', 'cinema', 1, 'fr',
@@ -906,7 +906,7 @@ select game.put_multiple_choice('cinema-013', 'cinema', 1, 'de',
   array['Illumination', 'Pixar', 'DreamWorks Animation', 'Blue Sky Studios'], 1,
   '„Toy Story“ von John Lasseter erzählt von der Cowboypuppe Woody und dem Space Ranger Buzz Lightyear. Disney kaufte Pixar 2006.');
 select game.put_multiple_choice('cinema-013', 'cinema', 1, 'es',
-  '¿Qué estudio hizo «Toy Story» (1995), el primer largometraje realizado íntegramente por ordenador?',
+  '¿Qué estudio hizo «Toy Story» (1995), el primer largometraje realizado íntegramente con animación por ordenador?',
   array['Illumination', 'Pixar', 'DreamWorks Animation', 'Blue Sky Studios'], 1,
   '«Toy Story», dirigida por John Lasseter, sigue al muñeco vaquero Woody y al guardián espacial Buzz Lightyear. Disney compró Pixar en 2006.');
 select game.put_multiple_choice('cinema-013', 'cinema', 1, 'fr',
@@ -930,19 +930,19 @@ select game.put_multiple_choice('cinema-014', 'cinema', 1, 'fr',
   array['Jean-Claude Van Damme', 'Sylvester Stallone', 'Dolph Lundgren', 'Arnold Schwarzenegger'], 3,
   'Le film de James Cameron a rendu célèbre la réplique « I''ll be back » de l''acteur d''origine autrichienne. Schwarzenegger est ensuite devenu gouverneur de Californie.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'en',
-  'The inventor Tony Stark is better known as which superhero?',
+  'In the Marvel films, the inventor Tony Stark is better known as which superhero?',
   array['Iron Man', 'Doctor Strange', 'Captain America', 'Spider-Man'], 0,
   'The billionaire Tony Stark builds his own armoured suit and ends the first film by announcing “I am Iron Man”. Robert Downey Jr. played him in Iron Man (2008), the film that launched the Marvel Cinematic Universe.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'de',
-  'Unter welchem Superheldennamen ist der Erfinder Tony Stark bekannt?',
+  'Unter welchem Superheldennamen kennt man den Erfinder Tony Stark aus den Marvel-Filmen?',
   array['Iron Man', 'Doctor Strange', 'Captain America', 'Spider-Man'], 0,
   'Der Milliardär Tony Stark baut sich seine Rüstung selbst und verkündet am Ende des ersten Films „Ich bin Iron Man“. Robert Downey Jr. spielte ihn in „Iron Man“ (2008), dem Film, mit dem das Marvel Cinematic Universe begann.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'es',
-  '¿Con qué nombre de superhéroe se conoce al inventor Tony Stark?',
+  'En las películas de Marvel, ¿con qué nombre de superhéroe se conoce al inventor Tony Stark?',
   array['Iron Man', 'Doctor Strange', 'Capitán América', 'Spider-Man'], 0,
   'El multimillonario Tony Stark construye su propia armadura y cierra la primera película anunciando «Yo soy Iron Man». Robert Downey Jr. lo interpretó en «Iron Man» (2008), la película con la que arrancó el Universo Cinematográfico de Marvel.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'fr',
-  'Sous quel nom de super-héros l''inventeur Tony Stark est-il connu ?',
+  'Dans les films Marvel, sous quel nom de super-héros l''inventeur Tony Stark est-il connu ?',
   array['Iron Man', 'Doctor Strange', 'Captain America', 'Spider-Man'], 0,
   'Le milliardaire Tony Stark fabrique lui-même son armure et conclut le premier film en déclarant « Je suis Iron Man ». Robert Downey Jr. l''a incarné dans « Iron Man » (2008), le film qui a lancé l''univers cinématographique Marvel.');
 select game.put_free_text('cinema-016', 'cinema', 1, 'en',
@@ -955,7 +955,7 @@ select game.put_free_text('cinema-016', 'cinema', 1, 'de',
   'Clownfische leben zwischen den nesselnden Tentakeln von Seeanemonen, geschützt durch eine Schleimschicht. Nemo erkennt man an seiner zu kleinen „Glücksflosse“.');
 select game.put_free_text('cinema-016', 'cinema', 1, 'es',
   '¿Qué tipo de pez es Nemo en «Buscando a Nemo» (2003)?',
-  'Pez payaso', array['Pez anémona'],
+  'Pez payaso', array['Payaso', 'Pez anémona'],
   'Los peces payaso viven entre los tentáculos urticantes de las anémonas, protegidos por una capa de mucosidad. A Nemo se le reconoce por su aleta más pequeña, su «aleta de la suerte».');
 select game.put_free_text('cinema-016', 'cinema', 1, 'fr',
   'Quel genre de poisson est Nemo dans « Le Monde de Nemo » (2003) ?',
@@ -1004,7 +1004,7 @@ select game.put_free_text('cinema-019', 'cinema', 2, 'de',
 select game.put_free_text('cinema-019', 'cinema', 2, 'es',
   '¿Cómo se llama el perro de Dorothy en «El mago de Oz» (1939)?',
   'Toto', array[]::text[],
-  'A Toto lo interpretó una perra cairn terrier llamada Terry. Judy Garland encarnó a Dorothy y cantó en la película «Over the Rainbow».');
+  'A Toto lo interpretó una perra cairn terrier llamada Terry. Judy Garland encarnó a Dorothy y, en la película, cantó «Over the Rainbow».');
 select game.put_free_text('cinema-019', 'cinema', 2, 'fr',
   'Comment s''appelle le chien de Dorothy dans « Le Magicien d''Oz » (1939) ?',
   'Toto', array[]::text[],
@@ -1226,7 +1226,7 @@ select game.put_free_text('cinema-033', 'cinema', 2, 'de',
   'Bernstein', array[]::text[],
   'Im Film gewinnen Forscher Blut aus Mücken, die in fossilem Baumharz eingeschlossen sind, und füllen Lücken im Erbgut mit Frosch-DNA. Echte DNA übersteht so lange Zeiträume nicht – die Methode ist reine Fiktion.');
 select game.put_free_text('cinema-033', 'cinema', 2, 'es',
-  'En «Parque Jurásico» (1993), el ADN de los dinosaurios procede de mosquitos conservados en ¿qué material?',
+  'En «Parque Jurásico» (1993), ¿en qué material se han conservado los mosquitos de los que procede el ADN de los dinosaurios?',
   'Ámbar', array[]::text[],
   'En la película, los científicos extraen sangre de mosquitos atrapados en resina fósil de árbol y rellenan los huecos del ADN con ADN de rana. El ADN real no sobrevive tanto tiempo, así que el método es pura ficción.');
 select game.put_free_text('cinema-033', 'cinema', 2, 'fr',
@@ -1242,7 +1242,7 @@ select game.put_free_text('cinema-034', 'cinema', 2, 'de',
   '24', array['vierundzwanzig'],
   'Der Standard von 24 Bildern kam Ende der 1920er-Jahre mit dem Tonfilm, als Kompromiss zwischen flüssiger Bewegung, guter Tonqualität und Filmkosten. Stummfilme wurden oft mit etwa 16 bis 20 Bildern pro Sekunde gedreht.');
 select game.put_free_text('cinema-034', 'cinema', 2, 'es',
-  '¿Cuántos fotogramas por segundo es la velocidad estándar del cine sonoro?',
+  '¿A cuántos fotogramas por segundo se proyecta normalmente una película sonora en el cine?',
   '24', array['veinticuatro'],
   'El estándar de 24 fotogramas llegó con el cine sonoro a finales de los años veinte, como compromiso entre un movimiento fluido, una buena calidad de sonido y el coste de la película. El cine mudo se rodaba a menudo a unos 16 a 20 fotogramas por segundo.');
 select game.put_free_text('cinema-034', 'cinema', 2, 'fr',
@@ -1268,19 +1268,19 @@ select game.put_multiple_choice('cinema-035', 'cinema', 2, 'fr',
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'en',
   'In which city did the Lumière brothers hold their first public screening for a paying audience, on 28 December 1895?',
   array['Paris', 'London', 'Brussels', 'Lyon'], 0,
-  'The show took place in the Salon Indien of the Grand Café on the Boulevard des Capucines. Among the short films was Workers Leaving the Lumière Factory, shot at the family''s factory in Lyon.');
+  'The show took place in the Salon Indien of the Grand Café on the Boulevard des Capucines. Among the short films was Workers Leaving the Lumière Factory, shot at the family''s factory in Lyon. They were not the very first to charge admission, though, as the Skladanowsky brothers had shown films to a paying audience in Berlin in November 1895.');
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'de',
   'In welcher Stadt zeigten die Brüder Lumière am 28. Dezember 1895 ihre Filme erstmals öffentlich vor zahlendem Publikum?',
   array['Paris', 'London', 'Brüssel', 'Lyon'], 0,
-  'Die Vorführung fand im Salon Indien des Grand Café am Boulevard des Capucines statt. Zu den Kurzfilmen gehörte „Arbeiter verlassen die Lumière-Werke“, gedreht vor der Fabrik der Familie in Lyon.');
+  'Die Vorführung fand im Salon Indien des Grand Café am Boulevard des Capucines statt. Zu den Kurzfilmen gehörte „Arbeiter verlassen die Lumière-Werke“, gedreht vor der Fabrik der Familie in Lyon. Die Ersten mit zahlendem Publikum waren sie aber nicht, denn die Brüder Skladanowsky hatten schon im November 1895 in Berlin Filme gegen Eintritt gezeigt.');
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'es',
   '¿En qué ciudad ofrecieron los hermanos Lumière su primera proyección pública de pago, el 28 de diciembre de 1895?',
   array['París', 'Londres', 'Bruselas', 'Lyon'], 0,
-  'La sesión tuvo lugar en el Salón Indio del Grand Café, en el bulevar de los Capuchinos. Entre los cortos figuraba «Salida de los obreros de la fábrica Lumière», rodado ante la fábrica de la familia en Lyon.');
+  'La sesión tuvo lugar en el Salón Indio del Grand Café, en el bulevar de los Capuchinos. Entre los cortos figuraba «Salida de los obreros de la fábrica Lumière», rodado ante la fábrica de la familia en Lyon. No fueron, sin embargo, los primeros en cobrar entrada, pues los hermanos Skladanowsky ya habían proyectado películas ante público de pago en Berlín en noviembre de 1895.');
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'fr',
   'Dans quelle ville les frères Lumière ont-ils donné leur première projection publique payante, le 28 décembre 1895 ?',
   array['Paris', 'Londres', 'Bruxelles', 'Lyon'], 0,
-  'La séance a eu lieu au Salon indien du Grand Café, boulevard des Capucines. Parmi les courts métrages figurait « La Sortie de l''usine Lumière à Lyon », tourné devant l''usine familiale.');
+  'La séance a eu lieu au Salon indien du Grand Café, boulevard des Capucines. Parmi les courts métrages figurait « La Sortie de l''usine Lumière à Lyon », tourné devant l''usine familiale. Ils n''étaient toutefois pas les tout premiers à faire payer l''entrée, car les frères Skladanowsky avaient déjà projeté des films devant un public payant à Berlin en novembre 1895.');
 select game.put_multiple_choice('cinema-037', 'cinema', 3, 'en',
   'Who directed the 1927 science-fiction film Metropolis?',
   array['Fritz Lang', 'Robert Wiene', 'G. W. Pabst', 'F. W. Murnau'], 0,
@@ -1322,7 +1322,7 @@ select game.put_free_text('cinema-039', 'cinema', 3, 'de',
   'Dracula', array[]::text[],
   'F. W. Murnau machte aus Graf Dracula den Grafen Orlok, doch Bram Stokers Witwe klagte, und ein Gericht ordnete die Vernichtung aller Kopien an. Einige überstanden dies, und der Film wurde zu einem Klassiker des Horrorkinos.');
 select game.put_free_text('cinema-039', 'cinema', 3, 'es',
-  'La película muda «Nosferatu» (1922) es una adaptación no autorizada de ¿qué novela?',
+  '¿De qué novela es una adaptación no autorizada la película muda «Nosferatu» (1922)?',
   'Drácula', array[]::text[],
   'F. W. Murnau rebautizó al conde Drácula como conde Orlok, pero la viuda de Bram Stoker demandó y un tribunal ordenó destruir todas las copias. Algunas se salvaron, y la película se convirtió en un clásico del cine de terror.');
 select game.put_free_text('cinema-039', 'cinema', 3, 'fr',
@@ -1402,7 +1402,7 @@ select game.put_multiple_choice('cinema-044', 'cinema', 3, 'de',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
   'Der Film begleitet einen Klatschreporter durch die Schickeria Roms. Sein Fotografenkollege namens Paparazzo bescherte der Welt das Wort „Paparazzi“.');
 select game.put_multiple_choice('cinema-044', 'cinema', 3, 'es',
-  '¿Qué director rodó «La dolce vita» (1960), en la que Anita Ekberg se mete en la Fontana de Trevi?',
+  '¿Qué director rodó «La dolce vita» (1960), en la que Anita Ekberg se baña en la Fontana de Trevi?',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
   'La película sigue a un periodista de la prensa del corazón por la alta sociedad romana. Su compañero fotógrafo, llamado Paparazzo, dio al mundo la palabra «paparazzi».');
 select game.put_multiple_choice('cinema-044', 'cinema', 3, 'fr',
@@ -3746,19 +3746,19 @@ select game.put_multiple_choice('music-014', 'music', 1, 'fr',
   array['La Nouvelle-Orléans', 'Memphis', 'Chicago', 'New York'], 0,
   'Le jazz a pris forme à La Nouvelle-Orléans au début du XXe siècle, mêlant blues, ragtime et musique de fanfare. Des pionniers comme Jelly Roll Morton et Sidney Bechet y sont nés.');
 select game.put_free_text('music-015', 'music', 1, 'en',
-  'Which wind instrument, with a bag and drone pipes, is a national symbol of Scotland?',
+  'Which wind instrument, whose player squeezes an air reservoir held under the arm, is a national symbol of Scotland?',
   'Bagpipes', array['Great Highland bagpipe', 'Highland bagpipes'],
   'The piper blows air into the bag and squeezes it so that the sound never stops, while the drones hold a constant note. Bagpipes are also played in Ireland, Galicia, Brittany and many other regions.');
 select game.put_free_text('music-015', 'music', 1, 'de',
-  'Welches Blasinstrument mit Luftsack und Bordunpfeifen ist ein Nationalsymbol Schottlands?',
+  'Welches Blasinstrument, bei dem der Spieler einen Luftvorrat unter dem Arm zusammendrückt, ist ein Nationalsymbol Schottlands?',
   'Dudelsack', array['Sackpfeife'],
   'Der Spieler bläst Luft in den Sack und drückt ihn, damit der Ton nie abreißt, während die Bordunpfeifen einen gleichbleibenden Ton halten. Dudelsäcke werden auch in Irland, Galicien, der Bretagne und vielen anderen Regionen gespielt.');
 select game.put_free_text('music-015', 'music', 1, 'es',
-  '¿Qué instrumento de viento, con una bolsa de aire y roncones, es un símbolo nacional de Escocia?',
+  '¿Qué instrumento de viento, cuyo intérprete presiona bajo el brazo una reserva de aire, es un símbolo nacional de Escocia?',
   'Gaita', array['Gaita escocesa'],
   'El gaitero sopla aire en la bolsa y la presiona para que el sonido no se corte, mientras los roncones mantienen una nota fija. La gaita también se toca en Irlanda, Galicia, Asturias, Bretaña y muchas otras regiones.');
 select game.put_free_text('music-015', 'music', 1, 'fr',
-  'Quel instrument à vent, doté d''une poche d''air et de bourdons, est un symbole national de l''Écosse ?',
+  'Quel instrument à vent, dont le musicien presse sous le bras une réserve d''air, est un symbole national de l''Écosse ?',
   'Cornemuse', array['Cornemuse écossaise'],
   'Le sonneur souffle dans la poche et la presse pour que le son ne s''interrompe jamais, tandis que les bourdons tiennent une note fixe. On joue aussi de la cornemuse en Irlande, en Galice, en Bretagne et dans bien d''autres régions.');
 select game.put_multiple_choice('music-016', 'music', 1, 'en',
@@ -3811,11 +3811,11 @@ select game.put_multiple_choice('music-018', 'music', 1, 'fr',
   'Le métronome se règle en battements par minute. Johann Nepomuk Maelzel a breveté le métronome mécanique en 1815, et Beethoven fut l''un des premiers compositeurs à porter des indications métronomiques sur ses partitions.');
 select game.put_free_text('music-019', 'music', 2, 'en',
   'Which of Beethoven''s symphonies ends with the “Ode to Joy”? Give its number.',
-  '9', array['ninth', 'nine', '9th'],
+  '9', array['ninth', 'nine', '9th', 'Ninth Symphony'],
   'Beethoven''s Ninth, first performed in Vienna in 1824, sets Friedrich Schiller''s poem for soloists and choir. Beethoven was by then almost completely deaf, and the melody later became the anthem of Europe.');
 select game.put_free_text('music-019', 'music', 2, 'de',
   'Welche von Beethovens Sinfonien endet mit der „Ode an die Freude“? Antworte mit ihrer Nummer.',
-  '9', array['neunte', 'neun', 'Neunte Sinfonie'],
+  '9', array['neunte', 'neun', 'Neunte Sinfonie', 'Neunte Symphonie'],
   'Beethovens Neunte, 1824 in Wien uraufgeführt, vertont Friedrich Schillers Gedicht für Solisten und Chor. Beethoven war damals fast völlig taub; die Melodie wurde später zur Europahymne.');
 select game.put_free_text('music-019', 'music', 2, 'es',
   '¿Qué sinfonía de Beethoven termina con la «Oda a la alegría»? Responde con su número.',
@@ -3823,7 +3823,7 @@ select game.put_free_text('music-019', 'music', 2, 'es',
   'La Novena, estrenada en Viena en 1824, pone música al poema de Friedrich Schiller para solistas y coro. Beethoven estaba ya casi totalmente sordo, y la melodía se convirtió después en el himno de Europa.');
 select game.put_free_text('music-019', 'music', 2, 'fr',
   'Quelle symphonie de Beethoven se termine par l''« Ode à la joie » ? Donnez son numéro.',
-  '9', array['neuvième', 'neuf', '9e', 'Neuvième Symphonie'],
+  '9', array['neuvième', 'neuf', '9e', '9ème', 'Neuvième Symphonie'],
   'La Neuvième, créée à Vienne en 1824, met en musique le poème de Friedrich Schiller pour solistes et chœur. Beethoven était alors presque totalement sourd, et la mélodie est devenue plus tard l''hymne européen.');
 select game.put_multiple_choice('music-020', 'music', 2, 'en',
   'Who composed the opera Carmen?',
@@ -4084,51 +4084,51 @@ select game.put_multiple_choice('music-035', 'music', 2, 'fr',
 select game.put_multiple_choice('music-036', 'music', 3, 'en',
   'Which composer wrote the waltz The Blue Danube?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss II'], 3,
-  'Johann Strauss II, the “Waltz King”, composed it in Vienna in 1866–1867. It is the traditional encore of the Vienna Philharmonic''s New Year''s Concert.');
+  'Johann Strauss II, the “Waltz King”, composed it in Vienna in 1866–1867. At the Vienna Philharmonic''s New Year''s Concert it is traditionally played as an encore, just before the Radetzky March by his father, Johann Strauss I.');
 select game.put_multiple_choice('music-036', 'music', 3, 'de',
   'Wer komponierte den Walzer „An der schönen blauen Donau“?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss (Sohn)'], 3,
-  'Johann Strauss (Sohn), der „Walzerkönig“, schrieb ihn 1866/67 in Wien. Er ist die traditionelle Zugabe beim Neujahrskonzert der Wiener Philharmoniker.');
+  'Johann Strauss (Sohn), der „Walzerkönig“, schrieb ihn 1866/67 in Wien. Beim Neujahrskonzert der Wiener Philharmoniker erklingt er traditionell als Zugabe, direkt vor dem Radetzky-Marsch seines Vaters Johann Strauss.');
 select game.put_multiple_choice('music-036', 'music', 3, 'es',
   '¿Quién compuso el vals «El Danubio azul»?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss hijo'], 3,
-  'Johann Strauss hijo, el «rey del vals», lo compuso en Viena en 1866-1867. Es el bis tradicional del Concierto de Año Nuevo de la Filarmónica de Viena.');
+  'Johann Strauss hijo, el «rey del vals», lo compuso en Viena en 1866-1867. En el Concierto de Año Nuevo de la Filarmónica de Viena se toca tradicionalmente como bis, justo antes de la «Marcha Radetzky», obra de su padre.');
 select game.put_multiple_choice('music-036', 'music', 3, 'fr',
   'Qui a composé la valse « Le Beau Danube bleu » ?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss fils'], 3,
-  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. C''est le bis traditionnel du concert du Nouvel An de l''Orchestre philharmonique de Vienne.');
+  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. Au concert du Nouvel An de l''Orchestre philharmonique de Vienne, elle est traditionnellement jouée en bis, juste avant la « Marche de Radetzky », composée par son père.');
 select game.put_multiple_choice('music-037', 'music', 3, 'en',
   'In which city did Stravinsky''s ballet The Rite of Spring cause an uproar at its premiere in 1913?',
-  array['Berlin', 'Paris', 'Saint Petersburg', 'Vienna'], 1,
+  array['London', 'Paris', 'Monte Carlo', 'Saint Petersburg'], 1,
   'At the Théâtre des Champs-Élysées, the Ballets Russes'' performance, with its pounding rhythms and Nijinsky''s angular choreography, provoked jeers and scuffles in the audience. It is now regarded as a cornerstone of 20th-century music.');
 select game.put_multiple_choice('music-037', 'music', 3, 'de',
   'In welcher Stadt löste Strawinskys Ballett „Le Sacre du printemps“ 1913 bei der Uraufführung einen Skandal aus?',
-  array['Berlin', 'Paris', 'Sankt Petersburg', 'Wien'], 1,
+  array['London', 'Paris', 'Monte Carlo', 'Sankt Petersburg'], 1,
   'Im Théâtre des Champs-Élysées sorgte die Aufführung der Ballets Russes mit ihren stampfenden Rhythmen und Nijinskys eckiger Choreografie für Pfiffe und Tumulte im Publikum. Heute gilt das Werk als Grundpfeiler der Musik des 20. Jahrhunderts.');
 select game.put_multiple_choice('music-037', 'music', 3, 'es',
   '¿En qué ciudad provocó un escándalo el estreno del ballet «La consagración de la primavera», de Stravinski, en 1913?',
-  array['Berlín', 'París', 'San Petersburgo', 'Viena'], 1,
+  array['Londres', 'París', 'Montecarlo', 'San Petersburgo'], 1,
   'En el Théâtre des Champs-Élysées, la función de los Ballets Rusos, con sus ritmos martilleantes y la coreografía angulosa de Nijinski, desató abucheos y peleas entre el público. Hoy se considera una obra fundamental de la música del siglo XX.');
 select game.put_multiple_choice('music-037', 'music', 3, 'fr',
   'Dans quelle ville la création du ballet « Le Sacre du printemps » de Stravinsky a-t-elle provoqué un scandale en 1913 ?',
-  array['Berlin', 'Paris', 'Saint-Pétersbourg', 'Vienne'], 1,
+  array['Londres', 'Paris', 'Monte-Carlo', 'Saint-Pétersbourg'], 1,
   'Au Théâtre des Champs-Élysées, la représentation des Ballets russes, avec ses rythmes martelés et la chorégraphie anguleuse de Nijinski, a déclenché huées et bagarres dans la salle. L''œuvre est aujourd''hui considérée comme un pilier de la musique du XXe siècle.');
 select game.put_multiple_choice('music-038', 'music', 3, 'en',
   'In which city did Johann Sebastian Bach serve as cantor of St Thomas Church from 1723 until his death?',
   array['Weimar', 'Dresden', 'Eisenach', 'Leipzig'], 3,
-  'As Thomaskantor, Bach provided music for the city''s main churches every week, including many of his cantatas and the St Matthew Passion. He is buried in St Thomas Church.');
+  'As Thomaskantor, Bach provided music for the city''s main churches every week, including many of his cantatas and the St Matthew Passion. Since 1950 his grave has been in St Thomas Church.');
 select game.put_multiple_choice('music-038', 'music', 3, 'de',
   'In welcher Stadt war Johann Sebastian Bach von 1723 bis zu seinem Tod Kantor der Thomaskirche?',
   array['Weimar', 'Dresden', 'Eisenach', 'Leipzig'], 3,
-  'Als Thomaskantor lieferte Bach jede Woche Musik für die Hauptkirchen der Stadt, darunter viele seiner Kantaten und die Matthäus-Passion. Er ist in der Thomaskirche begraben.');
+  'Als Thomaskantor lieferte Bach jede Woche Musik für die Hauptkirchen der Stadt, darunter viele seiner Kantaten und die Matthäus-Passion. Seit 1950 befindet sich sein Grab in der Thomaskirche.');
 select game.put_multiple_choice('music-038', 'music', 3, 'es',
   '¿En qué ciudad fue Johann Sebastian Bach cantor de la iglesia de Santo Tomás desde 1723 hasta su muerte?',
   array['Weimar', 'Dresde', 'Eisenach', 'Leipzig'], 3,
-  'Como cantor de Santo Tomás, Bach debía proporcionar cada semana música a las principales iglesias de la ciudad; de esa época datan muchas de sus cantatas y la «Pasión según san Mateo». Está enterrado en la iglesia de Santo Tomás.');
+  'Como cantor de Santo Tomás, Bach debía proporcionar cada semana música a las principales iglesias de la ciudad; de esa época datan muchas de sus cantatas y la «Pasión según san Mateo». Desde 1950 su tumba se encuentra en la iglesia de Santo Tomás.');
 select game.put_multiple_choice('music-038', 'music', 3, 'fr',
   'Dans quelle ville Jean-Sébastien Bach a-t-il été cantor de l''église Saint-Thomas de 1723 à sa mort ?',
   array['Weimar', 'Dresde', 'Eisenach', 'Leipzig'], 3,
-  'En tant que cantor de Saint-Thomas, Bach fournissait chaque semaine de la musique aux principales églises de la ville, dont nombre de ses cantates et la « Passion selon saint Matthieu ». Il est inhumé dans l''église Saint-Thomas.');
+  'En tant que cantor de Saint-Thomas, Bach fournissait chaque semaine de la musique aux principales églises de la ville, dont nombre de ses cantates et la « Passion selon saint Matthieu ». Depuis 1950, sa tombe se trouve dans l''église Saint-Thomas.');
 select game.put_multiple_choice('music-039', 'music', 3, 'en',
   'At standard concert pitch, to what frequency is the A above middle C tuned?',
   array['415 Hz', '432 Hz', '450 Hz', '440 Hz'], 3,
