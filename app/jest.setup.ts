@@ -1,5 +1,23 @@
 // Native modules without a JavaScript fallback are replaced here once for every test file.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn() }),
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The device's languages and clock; tests set other locales with
+// jest.mocked(getLocales).mockReturnValue(...), and useLocales follows getLocales.
+jest.mock('expo-localization', () => {
+  const locale = (tag: string) => ({ languageTag: tag, languageCode: tag.split('-')[0] });
+  const getLocales = jest.fn(() => [locale('en-US')]);
+  return {
+    getLocales,
+    useLocales: () => getLocales(),
+    getCalendars: jest.fn(() => [{ timeZone: 'Europe/Paris', calendar: 'gregorian', uses24hourClock: true, firstWeekday: 2 }]),
+  };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

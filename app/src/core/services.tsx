@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { BuildSettings } from '../../app.config';
 import { AuthRepository } from '../features/auth/data/auth-repository';
+import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { SubscribeAppLifecycle } from './app-lifecycle';
 import { subscribeAppLifecycle } from './app-lifecycle';
@@ -22,6 +23,7 @@ export interface Services {
   readonly gateway: BackendGateway;
   readonly preferences: Preferences;
   readonly authRepository: AuthRepository;
+  readonly dailyQuizRepository: DailyQuizRepository;
   readonly appLocaleController: AppLocaleController;
   readonly reviewPrompt: ReviewPromptService;
   readonly notifications: AppNotificationsApi;
@@ -37,6 +39,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     gateway,
     preferences,
     authRepository: new AuthRepository(gateway, createGoogleSignIn(settings, devGoogleChooser)),
+    dailyQuizRepository: new DailyQuizRepository(gateway),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
     notifications: AppNotifications,

@@ -36,7 +36,9 @@ export class AppSoundsService {
       player = this.createPlayer(asset);
       player.play();
       const started = player;
-      setTimeout(() => release(started), RELEASE_AFTER_MS);
+      const timer: unknown = setTimeout(() => release(started), RELEASE_AFTER_MS);
+      // Under Node (tests, tools) a pending release must not keep the process alive.
+      (timer as { unref?: () => void }).unref?.();
     } catch {
       if (player) release(player);
     }

@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../l10n/localization-context';
@@ -59,7 +59,7 @@ export function TolvanApp() {
   if (!fontsLoaded) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />

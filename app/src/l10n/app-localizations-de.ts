@@ -27,6 +27,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly explainThis = "Erklär's mir";
   readonly reportThisQuestion = 'Diese Frage melden';
   readonly missedChallenges = 'Verpasste Herausforderungen';
+  readonly noChallengeToday = 'Die heutige Challenge ist in dieser Sprache noch nicht bereit. Schau etwas später noch mal vorbei!';
+  readonly back = 'Zurück';
+  readonly explanation = 'Erklärung';
+  readonly explanationUnavailable = 'Gerade gibt es keine Erklärung. Versuch es später noch einmal.';
+  readonly whatsWrong = 'Was stimmt nicht?';
+  readonly reportWrongAnswer = 'Die richtige Antwort ist falsch';
+  readonly reportUnclear = 'Frage unklar oder missverständlich formuliert';
+  readonly reportOther = 'Anderes Problem';
+  readonly reportThanks = 'Danke, die Meldung ist angekommen!';
+  readonly reportFailed = 'Die Meldung konnte nicht gesendet werden. Versuch es später noch einmal.';
+  pointsLabel = (points: number) => plural(this.localeName, points, { one: `${points} Punkt`, other: `${points} Punkte` });
+  scoreOutOfTen = (score: number) => `${score}/10`;
+  readonly makeupNote = 'Herausforderung nachgeholt! Sie zählt nicht für deine Serie, aber deine XP sind dir sicher.';
+  readonly oneMoreLesson = 'Noch eine Lektion?';
+  readonly backHome = 'Zurück zum Start';
+  readonly noMissedChallenges = 'Keine verpassten Herausforderungen zum Nachholen!';
+  challengeFrom = (date: string) => `Herausforderung vom ${date}`;
 
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {

@@ -27,6 +27,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly explainThis = 'Explain this';
   readonly reportThisQuestion = 'Report this question';
   readonly missedChallenges = 'Missed challenges';
+  readonly noChallengeToday = "Today's challenge isn't ready yet in this language. Check back a bit later!";
+  readonly back = 'Back';
+  readonly explanation = 'Explanation';
+  readonly explanationUnavailable = "Couldn't get an explanation right now. Try again later.";
+  readonly whatsWrong = "What's wrong?";
+  readonly reportWrongAnswer = 'The correct answer is wrong';
+  readonly reportUnclear = 'Poorly worded or ambiguous question';
+  readonly reportOther = 'Other issue';
+  readonly reportThanks = "Thanks, it's been reported!";
+  readonly reportFailed = "Couldn't send the report. Try again later.";
+  pointsLabel = (points: number) => plural(this.localeName, points, { one: `${points} point`, other: `${points} points` });
+  scoreOutOfTen = (score: number) => `${score}/10`;
+  readonly makeupNote = "Challenge caught up! It doesn't count toward your streak, but your XP is safely earned.";
+  readonly oneMoreLesson = 'One more lesson?';
+  readonly backHome = 'Back home';
+  readonly noMissedChallenges = 'No missed challenges to catch up on!';
+  challengeFrom = (date: string) => `Challenge from ${date}`;
 
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {

@@ -27,6 +27,23 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly explainThis = 'Explícamelo';
   readonly reportThisQuestion = 'Denunciar esta pregunta';
   readonly missedChallenges = 'Desafíos perdidos';
+  readonly noChallengeToday = 'El reto de hoy aún no está listo en este idioma. ¡Vuelve a mirar un poco más tarde!';
+  readonly back = 'Atrás';
+  readonly explanation = 'Explicación';
+  readonly explanationUnavailable = 'Ahora mismo no podemos darte una explicación. Inténtalo más tarde.';
+  readonly whatsWrong = '¿Qué falla?';
+  readonly reportWrongAnswer = 'La respuesta correcta está mal';
+  readonly reportUnclear = 'Pregunta mal redactada o ambigua';
+  readonly reportOther = 'Otro problema';
+  readonly reportThanks = '¡Gracias, ya nos ha llegado tu aviso!';
+  readonly reportFailed = 'No se ha podido enviar el aviso. Inténtalo más tarde.';
+  pointsLabel = (points: number) => plural(this.localeName, points, { one: `${points} punto`, other: `${points} puntos` });
+  scoreOutOfTen = (score: number) => `${score}/10`;
+  readonly makeupNote = '¡Desafío recuperado! No cuenta para tu racha, pero tus XP ya están a salvo.';
+  readonly oneMoreLesson = '¿Otra lección?';
+  readonly backHome = 'Volver al inicio';
+  readonly noMissedChallenges = '¡No tienes desafíos perdidos que recuperar!';
+  challengeFrom = (date: string) => `Desafío del ${date}`;
 
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {

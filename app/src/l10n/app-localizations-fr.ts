@@ -27,6 +27,23 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly explainThis = 'Explique-moi';
   readonly reportThisQuestion = 'Signaler cette question';
   readonly missedChallenges = 'Défis manqués';
+  readonly noChallengeToday = "Le défi du jour n'est pas encore prêt dans cette langue. Repasse un peu plus tard !";
+  readonly back = 'Retour';
+  readonly explanation = 'Explication';
+  readonly explanationUnavailable = "Impossible d'obtenir une explication pour le moment. Réessaie plus tard.";
+  readonly whatsWrong = "Qu'est-ce qui ne va pas ?";
+  readonly reportWrongAnswer = 'La bonne réponse est fausse';
+  readonly reportUnclear = 'Question mal formulée ou ambiguë';
+  readonly reportOther = 'Autre problème';
+  readonly reportThanks = "Merci, c'est signalé !";
+  readonly reportFailed = "Impossible d'envoyer le signalement. Réessaie plus tard.";
+  pointsLabel = (points: number) => plural(this.localeName, points, { one: `${points} point`, other: `${points} points` });
+  scoreOutOfTen = (score: number) => `${score}/10`;
+  readonly makeupNote = 'Défi rattrapé ! Il ne compte pas pour ta série, mais tes XP sont bien acquis.';
+  readonly oneMoreLesson = 'Encore une leçon ?';
+  readonly backHome = "Retour à l'accueil";
+  readonly noMissedChallenges = 'Aucun défi manqué à rattraper !';
+  challengeFrom = (date: string) => `Défi du ${date}`;
 
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {

@@ -35,6 +35,23 @@ export interface AppLocalizations {
   readonly explainThis: string;
   readonly reportThisQuestion: string;
   readonly missedChallenges: string;
+  readonly noChallengeToday: string;
+  readonly back: string;
+  readonly explanation: string;
+  readonly explanationUnavailable: string;
+  readonly whatsWrong: string;
+  readonly reportWrongAnswer: string;
+  readonly reportUnclear: string;
+  readonly reportOther: string;
+  readonly reportThanks: string;
+  readonly reportFailed: string;
+  pointsLabel(points: number): string;
+  scoreOutOfTen(score: number): string;
+  readonly makeupNote: string;
+  readonly oneMoreLesson: string;
+  readonly backHome: string;
+  readonly noMissedChallenges: string;
+  challengeFrom(date: string): string;
 
   // League
   demotionZoneDaysLeft(n: number): string;

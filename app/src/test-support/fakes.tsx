@@ -16,6 +16,7 @@ import { ReviewPromptService } from '../core/review-prompt-service';
 import { ServicesProvider, type Services } from '../core/services';
 import { AppTheme } from '../core/theme/app-theme';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
+import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
 import { Profile } from '../features/auth/domain/profile';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { AppLocale } from '../l10n/app-localizations';
@@ -37,9 +38,10 @@ export function profile(overrides: Record<string, unknown> = {}): Profile {
 }
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+export type FakeAuthRepository = AuthRepository & Mocked<Pick<AuthRepository, keyof AuthRepository>>;
 
 /** Every repository operation a jest.fn; the profile one answers a set-up player by default. */
-export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepository, unknown>> = {}): Mocked<AuthRepository> {
+export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepository, unknown>> = {}): FakeAuthRepository {
   const repository = {
     currentUser: jest.fn(async () => ({ id: 'u1' })),
     fetchProfile: jest.fn(async () => profile()),
@@ -56,7 +58,7 @@ export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepositor
     fetchWeeklyRecap: jest.fn(async () => ({ challengesPlayed: 0, xpThisWeek: 0, currentStreak: 0 })),
     ...overrides,
   };
-  return repository as unknown as Mocked<AuthRepository>;
+  return repository as unknown as FakeAuthRepository;
 }
 
 export interface FakeLifecycle {
@@ -89,6 +91,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     gateway: fakeGateway(),
     preferences,
     authRepository: fakeAuthRepository(),
+    dailyQuizRepository: new DailyQuizRepository(fakeGateway()),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),
     notifications: { scheduleDailyReminder: jest.fn(async () => undefined), cancelDailyReminder: jest.fn(async () => undefined) },
@@ -100,10 +103,19 @@ export function testServices(overrides: Partial<Services> = {}): Services {
   };
 }
 
+const liveQueryClients = new Set<QueryClient>();
+
+/** A query client for one test; cleared after the test (its timers would keep Jest running). */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  liveQueryClients.add(client);
   return client;
+}
+
+export function clearTestQueryClients(): void {
+  for (const client of liveQueryClients) client.clear();
+  liveQueryClients.clear();
 }
 
 /** Renders a component inside the providers TolvanApp sets up, in the given language and theme. */

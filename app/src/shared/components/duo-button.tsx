@@ -132,7 +132,10 @@ export function DuoButton({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Animated.View style={[styles.face, { backgroundColor: between((c) => c.face) }]}>
+        <Animated.View
+          testID={testID ? `${testID}-face` : undefined}
+          style={[styles.face, { backgroundColor: between((c) => c.face) }]}
+        >
           <Animated.Text style={[styles.label, { color: between((c) => c.label) }]}>{label}</Animated.Text>
         </Animated.View>
       </Animated.View>

@@ -11,7 +11,7 @@ const refusal = (message: string) => new DatabaseException(message, 'P0001', nul
 function repositoryWith({
   rpcVoid = jest.fn(async () => undefined),
   session = { user: { id: 'u1' } } as unknown,
-  signInAnonymously = jest.fn(async () => ({ data: {}, error: null })),
+  signInAnonymously = jest.fn(async (): Promise<{ data: object; error: AuthError | null }> => ({ data: {}, error: null })),
   linkIdentity = jest.fn(async () => ({ data: {}, error: null as AuthError | null })),
   signIn = jest.fn(async () => ({ idToken: 'google-id-token' })),
   readRowById = jest.fn(async () => ({ username: 'Ann' })),

@@ -1,0 +1,115 @@
+import { AuthError } from '@supabase/supabase-js';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { dailyQuizKeys } from '../../features/daily_quiz/data/daily-quiz-keys';
+import { authKeys } from '../../features/auth/data/auth-queries';
+import { homeKeys } from '../../features/home/data/home-keys';
+import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../test-support/fakes';
+import { AuthGate } from '../auth-gate';
+
+async function renderGate(options: Parameters<typeof testServices>[0] = {}, queryClient = testQueryClient()) {
+  const services = testServices(options);
+  await renderWithProviders(<AuthGate />, { services, queryClient, navigation: true });
+  return { services, queryClient, repository: services.authRepository as unknown as ReturnType<typeof fakeAuthRepository> };
+}
+
+describe('AuthGate', () => {
+  it('on a first launch signs in with the device language and time zone, then shows the account set-up', async () => {
+    const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ username: null, account_secured: false })) });
+    const { services } = await renderGate({ authRepository: repository, device: { preferredLocales: () => ['pt-BR'], timeZone: () => 'America/Sao_Paulo' } });
+    expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+    expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' });
+    expect(services.push.init).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a player with a username and a secured account', 'main shell', { username: 'Ann', account_secured: true }],
+    ['a player without a username', 'set-up', { username: null, account_secured: true }],
+    ['a player with an empty username', 'set-up', { username: '', account_secured: true }],
+    ['a player whose account is not secured', 'set-up', { username: 'Ann', account_secured: false }],
+  ])('routes %s to the %s', async (_, expected, row) => {
+    await renderGate({ authRepository: fakeAuthRepository({ fetchProfile: jest.fn(async () => profile(row)) }) });
+    if (expected === 'main shell') expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    else expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+  });
+
+  it('shows a failed sign-in as "Auth error: " with the error and stays there', async () => {
+    const refused = new AuthError('Anonymous sign-ins are disabled', 422);
+    const repository = fakeAuthRepository({ ensureSession: jest.fn(async () => Promise.reject(refused)) });
+    await renderGate({ authRepository: repository });
+    expect(await screen.findByText(`Auth error: ${String(refused)}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByText('Create your account')).toBeNull();
+  });
+
+  it('shows the text of a failed profile read', async () => {
+    const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => Promise.reject(new Error('No authenticated session'))) });
+    await renderGate({ authRepository: repository });
+    expect(await screen.findByText('Error: No authenticated session')).toBeOnTheScreen();
+  });
+
+  it('with a restored session still registers for push and invalidates the session-dependent data', async () => {
+    const queryClient = testQueryClient();
+    const keys = [authKeys.profile(), homeKeys.dailyProgress(), homeKeys.chestStatus(), dailyQuizKeys.todayResult('fr')];
+    for (const key of keys) queryClient.setQueryData(key, key[0] === 'auth' ? profile() : { cached: true });
+    const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris' } }, queryClient);
+    await waitFor(() => expect(services.push.init).toHaveBeenCalled());
+    await waitFor(() => {
+      for (const key of keys.slice(1)) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    });
+    expect(queryClient.getQueryState(dailyQuizKeys.todayResult('en'))).toBeUndefined();
+  });
+
+  it('goes on when push registration fails', async () => {
+    await renderGate({ push: { init: jest.fn(async () => Promise.reject(new Error('no permission'))) } });
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+  });
+
+  it('switches to the shell on its own once a refreshed profile is set up, and keeps it when a refresh fails', async () => {
+    const fetchProfile = jest.fn(async () => profile({ username: 'Ann', account_secured: false }));
+    const { queryClient } = await renderGate({ authRepository: fakeAuthRepository({ fetchProfile }) });
+    await screen.findByText('Create your account');
+
+    fetchProfile.mockResolvedValue(profile({ username: 'Ann', account_secured: true }));
+    await act(() => queryClient.invalidateQueries({ queryKey: authKeys.profile() }));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+
+    fetchProfile.mockRejectedValue(new Error('offline'));
+    await act(() => queryClient.invalidateQueries({ queryKey: authKeys.profile() }));
+    expect(screen.getByTestId('tab-home')).toBeOnTheScreen();
+  });
+
+  it('opens a usage session once the session exists', async () => {
+    const gateway = fakeGateway();
+    await renderGate({ gateway });
+    await screen.findByTestId('tab-home');
+    expect(gateway.rpcText).toHaveBeenCalledWith('start_session');
+  });
+
+  describe('the daily reminder at launch', () => {
+    it('is scheduled with the localized text at the time of the profile', async () => {
+      const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ reminder_time: '07:30:00' })) });
+      const { services } = await renderGate({ authRepository: repository });
+      await waitFor(() =>
+        expect(services.notifications.scheduleDailyReminder).toHaveBeenCalledWith('Your daily challenge is waiting!', 7, 30),
+      );
+    });
+
+    it('is not scheduled when the profile has it off', async () => {
+      const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ reminder_enabled: false })) });
+      const { services } = await renderGate({ authRepository: repository });
+      await screen.findByTestId('tab-home');
+      expect(services.notifications.scheduleDailyReminder).not.toHaveBeenCalled();
+    });
+
+    it('waits quietly for the next launch when the profile cannot be read yet', async () => {
+      const fetchProfile = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('No authenticated session'))
+        .mockResolvedValue(profile({ username: null, account_secured: false }));
+      const { services } = await renderGate({ authRepository: fakeAuthRepository({ fetchProfile }) });
+      expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+      expect(services.notifications.scheduleDailyReminder).not.toHaveBeenCalled();
+    });
+  });
+});
