@@ -1,0 +1,204 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ServicesProvider, type Services } from '../../../core/services';
+import type { Profile } from '../../../features/auth/domain/profile';
+import * as mascotSvg from '../mascot-svg';
+import { TolvanMascot } from '../tolvan-mascot';
+
+// Jest has no native animation module: drive the animations in JavaScript, as a browser does.
+jest.mock('../native-driver', () => ({ useNativeDriver: false }));
+
+type Style = Record<string, unknown> & { transform?: Record<string, number>[] };
+
+function styleOf(testID: string): Style {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Style;
+}
+
+function transformOf(testID: string): Record<string, number> {
+  return Object.assign({}, ...(styleOf(testID).transform ?? []));
+}
+
+function drawnSvg(): string {
+  return screen.getByTestId('tolvan-mascot-svg').props.xml as string;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// Fake timers everywhere, so no animation frame of a finished test lands outside act().
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TolvanMascot drawing', () => {
+  it('lays out a size-90 mascot in asset units of 0.375 px', async () => {
+    await render(<TolvanMascot size={90} skin="green" animate />);
+
+    expect(styleOf('tolvan-mascot')).toMatchObject({ width: 90, height: 97.5 });
+    expect(styleOf('tolvan-mascot-left-pupil')).toMatchObject({ width: 6.375, height: 6.375, left: 36.9375, top: 29.8125 });
+    expect(styleOf('tolvan-mascot-right-pupil')).toMatchObject({ width: 6.375, height: 6.375, left: 46.6875, top: 29.8125 });
+    expect(styleOf('tolvan-mascot-tongue')).toMatchObject({ width: 7.5, height: 9, left: 41.25, top: 46.5 });
+  });
+
+  it.each([
+    [true, 0, 0],
+    [false, 2, 1],
+  ])('animate %s: the picture keeps %i static pupils and %i static tongue', async (animate, pupils, tongues) => {
+    await render(<TolvanMascot size={100} skin="blue" animate={animate} />);
+
+    expect(drawnSvg().match(mascotSvg._pupilPattern) ?? []).toHaveLength(pupils);
+    expect(drawnSvg().match(mascotSvg._tonguePattern) ?? []).toHaveLength(tongues);
+    expect(screen.queryByTestId('tolvan-mascot-tongue') !== null).toBe(animate);
+    expect(drawnSvg()).toContain('#1CB0F6');
+  });
+
+  it('keeps its full size as empty space while the drawing loads', async () => {
+    jest.spyOn(mascotSvg, '_loadedRawSvg').mockReturnValue(null);
+    jest.spyOn(mascotSvg, '_loadRawSvg').mockReturnValue(new Promise(() => {}));
+    await render(<TolvanMascot size={80} skin="gold" animate={false} />);
+
+    expect(styleOf('tolvan-mascot')).toMatchObject({ width: 80, height: (80 * 260) / 240 });
+    expect(screen.queryByTestId('tolvan-mascot-svg')).toBeNull();
+  });
+});
+
+describe('TolvanMascot skin', () => {
+  const mainColoursDrawn = () =>
+    ['#58CC02', '#1CB0F6', '#9C6ADE', '#FFC800'].filter((colour) => drawnSvg().includes(`"${colour}"`));
+
+  /** `ui` among the providers, with a profile that has `equippedMascotSkin`, or never arrives (null). */
+  function withProfile(ui: ReactElement, equippedMascotSkin: string | null) {
+    const fetchProfile = jest.fn(async () => ({ equippedMascotSkin }) as Profile);
+    const pending = new Promise<Profile>(() => {});
+    const services = {
+      authRepository: { fetchProfile: equippedMascotSkin === null ? () => pending : fetchProfile },
+    } as unknown as Services;
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    return {
+      fetchProfile,
+      queryClient,
+      ui: (
+        <QueryClientProvider client={queryClient}>
+          <ServicesProvider services={services}>{ui}</ServicesProvider>
+        </QueryClientProvider>
+      ),
+    };
+  }
+
+  it.each([
+    ['the equipped skin without a skin given', undefined, 'purple', '#9C6ADE'],
+    ['green while the profile is loading', undefined, null, '#58CC02'],
+    ['the given skin, whatever is equipped', 'gold' as const, 'purple', '#FFC800'],
+  ])('draws %s', async (_, skin, equipped, colour) => {
+    const { ui, queryClient } = withProfile(<TolvanMascot size={90} skin={skin} animate={false} />, equipped);
+    await render(ui);
+
+    await waitFor(() => expect(mainColoursDrawn()).toEqual([colour]));
+    // Still so once the profile has had every chance to arrive.
+    await advance(1000);
+    expect(mainColoursDrawn()).toEqual([colour]);
+    queryClient.clear();
+  });
+
+  it('does not ask for the profile when a skin is given', async () => {
+    const { ui, fetchProfile, queryClient } = withProfile(<TolvanMascot size={80} skin="blue" animate={false} />, 'gold');
+    await render(ui);
+
+    expect(fetchProfile).not.toHaveBeenCalled();
+    queryClient.clear();
+  });
+});
+
+describe('TolvanMascot animation', () => {
+  beforeEach(() => {
+    // Every draw 0.75: glances after 2.2 + 2.4 s towards (3, 1.75); flicks after 3.5 + 3.375 s.
+    jest.spyOn(Math, 'random').mockReturnValue(0.75);
+  });
+
+  const s = 90 / 240;
+
+  it.each([
+    [500, -1.03],
+    [2000, -8],
+    [3000, -4],
+    [4000, 0],
+    [6000, -8],
+  ])('floats along an ease-in-out curve, up 8 px in 2 s and back, again and again: at %i ms %p px', async (ms, offset) => {
+    await render(<TolvanMascot size={90} skin="green" animate />);
+    await advance(ms);
+
+    expect(transformOf('tolvan-mascot-figure').translateY).toBeCloseTo(offset, 0);
+  });
+
+  it.each([
+    // ms, pupil offset (asset units), tongue stretch
+    [4590, 0, 0, 1],
+    [4970, 3, 1.75, 1],
+    [5440, 3, 1.75, 1],
+    [5850, 0, 0, 1],
+    [6870, 0, 0, 1],
+    [7120, 0, 0, 1.7],
+    [7200, 0, 0, 1.7],
+    [7480, 0, 0, 1],
+    // The next glance is drawn only once the first is over (5.8 s), so it comes 4.6 s after that.
+    [10390, 0, 0, 1],
+    [10810, 3, 1.75, 1],
+  ])('at %i ms the pupils are at (%p, %p) and the tongue is stretched × %p', async (ms, ox, oy, stretch) => {
+    await render(<TolvanMascot size={90} skin="green" animate />);
+    await advance(ms);
+
+    for (const pupil of ['tolvan-mascot-left-pupil', 'tolvan-mascot-right-pupil']) {
+      expect(transformOf(pupil).translateX).toBeCloseTo(ox * s, 3);
+      expect(transformOf(pupil).translateY).toBeCloseTo(oy * s, 3);
+    }
+    expect(transformOf('tolvan-mascot-tongue').scaleY).toBeCloseTo(stretch, 3);
+  });
+
+  /** The timers still pending once the mascot has been on screen for `ms` and then removed. */
+  async function pendingAfterRemoval(animate: boolean, ms: number): Promise<number> {
+    const { unmount } = await render(<TolvanMascot size={90} skin="green" animate={animate} />);
+    await advance(ms);
+    await unmount();
+    await advance(0);
+    return jest.getTimerCount();
+  }
+
+  it.each([
+    ['before the first glance', 1000],
+    ['in the middle of a glance', 4700],
+    ['while the pupils hold still', 5200],
+    ['in the middle of a flick', 6950],
+    ['while the tongue is out', 7150],
+  ])('leaves nothing running when removed %s', async (_, ms) => {
+    // Rendering itself leaves a timer or so behind: a still mascot shows how many.
+    const baseline = await pendingAfterRemoval(false, ms);
+    const random = Math.random as jest.Mock;
+    random.mockClear();
+
+    expect(await pendingAfterRemoval(true, ms)).toBe(baseline);
+    const drawsWhileShown = random.mock.calls.length;
+    expect(drawsWhileShown).toBeGreaterThan(0);
+    await advance(60_000);
+    expect(random).toHaveBeenCalledTimes(drawsWhileShown);
+  });
+
+  it('starts nothing when it does not animate', async () => {
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
+    await render(<TolvanMascot size={80} skin="purple" animate={false} />);
+    await advance(60_000);
+
+    expect(Math.random).not.toHaveBeenCalled();
+    expect(frame).not.toHaveBeenCalled();
+  });
+});
