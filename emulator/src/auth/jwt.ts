@@ -24,6 +24,7 @@ export class TokenError extends Error {
 /** Signs and verifies the HS256 tokens of the emulator: API keys, access tokens, dev Google tokens. */
 export class JwtKeys {
   private readonly key: Uint8Array;
+  private readonly verified = new Map<string, Claims>();
   anonKey = '';
   serviceKey = '';
 
@@ -42,8 +43,13 @@ export class JwtKeys {
   }
 
   async verify(token: string): Promise<Claims> {
+    // Clients send the same few tokens again and again: remember the verified ones until they expire.
+    const cached = this.verified.get(token);
+    if (cached && (typeof cached.exp !== 'number' || cached.exp > Date.now() / 1000)) return cached;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      if (this.verified.size >= 2000) this.verified.clear();
+      this.verified.set(token, payload as Claims);
       return payload as Claims;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw new TokenError('JWT expired', 'expired');
