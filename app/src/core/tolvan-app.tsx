@@ -9,6 +9,10 @@ import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { DailyQuizStackParamList } from '../features/daily_quiz/presentation/daily-quiz-routes';
+import { MissedChallengesScreen } from '../features/daily_quiz/presentation/missed-challenges-screen';
+import { QuizScreen } from '../features/daily_quiz/presentation/quiz-screen';
+import { ResultsScreen } from '../features/daily_quiz/presentation/results-screen';
 import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../l10n/localization-context';
 import { AuthGate } from './auth-gate';
@@ -23,7 +27,7 @@ export const APP_TITLE = 'Tolvan';
 
 export type RootStackParamList = {
   Gate: undefined;
-};
+} & DailyQuizStackParamList;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,6 +70,9 @@ export function TolvanApp() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Gate" component={AuthGate} options={{ title: APP_TITLE }} />
+              <Stack.Screen name="Quiz" component={QuizScreen} />
+              <Stack.Screen name="Results" component={ResultsScreen} />
+              <Stack.Screen name="MissedChallenges" component={MissedChallengesScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <DevGoogleAccountChooser controller={devGoogleChooser} />

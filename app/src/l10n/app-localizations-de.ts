@@ -28,6 +28,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly reportThisQuestion = 'Diese Frage melden';
   readonly missedChallenges = 'Verpasste Herausforderungen';
   readonly noChallengeToday = 'Die heutige Challenge ist in dieser Sprache noch nicht bereit. Schau etwas später noch mal vorbei!';
+  readonly yourAnswer = 'Deine Antwort';
   readonly back = 'Zurück';
   readonly explanation = 'Erklärung';
   readonly explanationUnavailable = 'Gerade gibt es keine Erklärung. Versuch es später noch einmal.';

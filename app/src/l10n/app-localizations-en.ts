@@ -28,6 +28,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reportThisQuestion = 'Report this question';
   readonly missedChallenges = 'Missed challenges';
   readonly noChallengeToday = "Today's challenge isn't ready yet in this language. Check back a bit later!";
+  readonly yourAnswer = 'Your answer';
   readonly back = 'Back';
   readonly explanation = 'Explanation';
   readonly explanationUnavailable = "Couldn't get an explanation right now. Try again later.";

@@ -28,6 +28,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly reportThisQuestion = 'Denunciar esta pregunta';
   readonly missedChallenges = 'Desafíos perdidos';
   readonly noChallengeToday = 'El reto de hoy aún no está listo en este idioma. ¡Vuelve a mirar un poco más tarde!';
+  readonly yourAnswer = 'Tu respuesta';
   readonly back = 'Atrás';
   readonly explanation = 'Explicación';
   readonly explanationUnavailable = 'Ahora mismo no podemos darte una explicación. Inténtalo más tarde.';

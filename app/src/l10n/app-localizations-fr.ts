@@ -28,6 +28,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reportThisQuestion = 'Signaler cette question';
   readonly missedChallenges = 'Défis manqués';
   readonly noChallengeToday = "Le défi du jour n'est pas encore prêt dans cette langue. Repasse un peu plus tard !";
+  readonly yourAnswer = 'Ta réponse';
   readonly back = 'Retour';
   readonly explanation = 'Explication';
   readonly explanationUnavailable = "Impossible d'obtenir une explication pour le moment. Réessaie plus tard.";

@@ -36,6 +36,7 @@ export interface AppLocalizations {
   readonly reportThisQuestion: string;
   readonly missedChallenges: string;
   readonly noChallengeToday: string;
+  readonly yourAnswer: string;
   readonly back: string;
   readonly explanation: string;
   readonly explanationUnavailable: string;

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useProfile } from '../../auth/data/auth-queries';
+import { DailyChallengeEntry } from '../../daily_quiz/presentation/daily-challenge-entry';
 
 /** The Home tab. For now the app's title and the player's name; the daily challenge lands here. */
 export function HomeScreen() {
@@ -17,6 +18,7 @@ export function HomeScreen() {
           {username}
         </Text>
       </View>
+      <DailyChallengeEntry />
     </SafeAreaView>
   );
 }

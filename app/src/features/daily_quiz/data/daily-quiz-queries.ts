@@ -1,0 +1,46 @@
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../../../core/services';
+import { QuizController } from '../domain/quiz-controller';
+import { MonotonicStopwatch } from '../domain/stopwatch';
+import { dailyQuizKeys } from './daily-quiz-keys';
+
+export { dailyQuizKeys };
+
+/** todayResultProvider: whether today's challenge in this question language is done. */
+export function useTodayResult(language: string) {
+  const { dailyQuizRepository } = useServices();
+  return useQuery({
+    queryKey: dailyQuizKeys.todayResult(language),
+    queryFn: () => dailyQuizRepository.fetchTodayResult(language),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** missedChallengesProvider: the past days that can still be made up. */
+export function useMissedChallenges(language: string) {
+  const { dailyQuizRepository } = useServices();
+  return useQuery({
+    queryKey: dailyQuizKeys.missed(language),
+    queryFn: () => dailyQuizRepository.fetchMissedChallenges(language),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * quizControllerProvider: a new controller, in its initial state, for each quiz screen; it
+ * lives and ends with the screen.
+ */
+export function useQuizController(): QuizController {
+  const { dailyQuizRepository } = useServices();
+  const queryClient = useQueryClient();
+  const [controller] = useState(
+    () =>
+      new QuizController(dailyQuizRepository, new MonotonicStopwatch(), (queryKey) => {
+        void queryClient.invalidateQueries({ queryKey });
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}

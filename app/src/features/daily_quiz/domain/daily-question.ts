@@ -1,0 +1,45 @@
+import { read, type JsonObject } from '../../../core/backend/json-read';
+
+export const QuestionType = {
+  multipleChoice: 'multipleChoice',
+  freeText: 'freeText',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
+export type QuestionType = (typeof QuestionType)[keyof typeof QuestionType];
+
+/** "free_text" is a typed answer; every other wire string (an empty one too) is multiple choice. */
+export function _parseType(wire: string): QuestionType {
+  return wire === 'free_text' ? QuestionType.freeText : QuestionType.multipleChoice;
+}
+
+/**
+ * One question of a daily challenge (a duel question has the same shape). An option's index in
+ * `options` as received is what an answer sends and what a verdict's correctIndex means; the
+ * order on screen is shuffled locally.
+ */
+export interface DailyQuestion {
+  readonly questionId: string;
+  readonly position: number;
+  readonly type: QuestionType;
+  readonly question: string;
+  /** Absent (null) for a free-text question. */
+  readonly options: readonly string[] | null;
+  readonly category: string;
+  /** Answered earlier today by this player: an interrupted day resumes after it. */
+  readonly alreadyAnswered: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
+export const DailyQuestion = {
+  fromRpc(row: JsonObject): DailyQuestion {
+    return {
+      questionId: read.requiredText(row, 'question_id'),
+      position: read.strictInt(row, 'position'),
+      type: _parseType(read.requiredText(row, 'type')),
+      question: read.requiredText(row, 'question'),
+      options: read.optionalTextList(row, 'options'),
+      category: read.requiredText(row, 'category'),
+      alreadyAnswered: read.bool(row, 'already_answered', false),
+    };
+  },
+};

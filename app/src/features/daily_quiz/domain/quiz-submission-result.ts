@@ -1,0 +1,23 @@
+import { read, type JsonObject } from '../../../core/backend/json-read';
+
+/** The score of a finalised daily challenge or make-up. */
+export interface QuizSubmissionResult {
+  /** Correct answers out of 10. */
+  readonly score: number;
+  readonly points: number;
+  readonly bonusXp: number;
+  /** The player's place among the day's players. */
+  readonly rank: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
+export const QuizSubmissionResult = {
+  fromRpc(row: JsonObject): QuizSubmissionResult {
+    return {
+      score: read.strictInt(row, 'score'),
+      points: read.strictInt(row, 'points'),
+      bonusXp: read.int(row, 'bonus_xp', 0),
+      rank: read.requiredInt(row, 'rank'),
+    };
+  },
+};

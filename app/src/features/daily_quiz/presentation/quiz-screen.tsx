@@ -1,0 +1,168 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { parseIsoDateTime } from '../../../core/backend/dates';
+import { useStateHolder } from '../../../core/state-holder';
+import { brand } from '../../../core/theme/colors';
+import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localization-context';
+import { AnswerFeedbackBanner } from '../../../shared/answers/answer-feedback-banner';
+import { FreeTextAnswerField } from '../../../shared/answers/free-text-answer-field';
+import { MultipleChoiceOptions } from '../../../shared/answers/multiple-choice-options';
+import { CategoryBackdrop } from '../../../shared/components/category-backdrop';
+import { DuoButton } from '../../../shared/components/duo-button';
+import { QuizProgressBar } from '../../../shared/components/quiz-progress-bar';
+import { currentQuestionLanguage } from '../../auth/data/auth-queries';
+import { useQuizController } from '../data/daily-quiz-queries';
+import { QuestionType } from '../domain/daily-question';
+import type { QuizController } from '../domain/quiz-controller';
+import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState } from '../domain/quiz-session-state';
+import type { DailyQuizStackParamList } from './daily-quiz-routes';
+
+/** The verdict line: praise, the correct answer when the backend gave it, or a plain "not quite". */
+export function verdictMessage(l10n: AppLocalizations, state: QuizSessionState): string {
+  if (state.lastAnswerCorrect) return l10n.niceOne;
+  return state.correctAnswerText !== null ? l10n.answerWas(state.correctAnswerText) : l10n.notQuite;
+}
+
+/**
+ * One day's challenge, today's or a missed one (when the route names its id and date): the
+ * question over its category backdrop, the answer component, the verdict and the way on. When
+ * the day is finalised the results screen takes this screen's place.
+ */
+export function QuizScreen({ navigation, route }: NativeStackScreenProps<DailyQuizStackParamList, 'Quiz'>) {
+  const controller = useQuizController();
+  const state = useStateHolder(controller);
+  const queryClient = useQueryClient();
+  const theme = useTolvanTheme();
+  const l10n = useAppLocalizations();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const language = currentQuestionLanguage(queryClient);
+    const dailyChallengeId = route.params?.dailyChallengeId;
+    const targetDate = route.params?.targetDate ? parseIsoDateTime(route.params.targetDate) : null;
+    if (dailyChallengeId && targetDate) void controller.loadMissedQuiz(targetDate, dailyChallengeId, language);
+    else void controller.loadQuiz(language);
+  }, [controller, queryClient, route.params]);
+
+  useEffect(() => {
+    if (state.phase === QuizPhase.finished && state.result) {
+      navigation.replace('Results', { result: state.result, isMakeup: state.isMakeup });
+    }
+  }, [navigation, state.phase, state.result, state.isMakeup]);
+
+  const playing = state.phase === QuizPhase.playing || state.phase === QuizPhase.answered;
+  const question = QuizSessionState.currentQuestion(state);
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <IconButton icon="arrow-left" accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} testID="quiz-back" />
+        <View style={styles.progress}>
+          {playing && question ? <QuizProgressBar current={state.currentIndex} total={state.questions.length} /> : null}
+        </View>
+      </View>
+      <QuizBody controller={controller} state={state} />
+    </SafeAreaView>
+  );
+}
+
+function QuizBody({ controller, state }: { controller: QuizController; state: QuizSessionState }) {
+  const l10n = useAppLocalizations();
+  const question = QuizSessionState.currentQuestion(state);
+
+  switch (state.phase) {
+    case QuizPhase.loading:
+    case QuizPhase.submitting:
+      return (
+        <View style={styles.center} testID="quiz-progress">
+          <ActivityIndicator size="large" />
+        </View>
+      );
+    case QuizPhase.error:
+      return (
+        <View style={styles.center}>
+          <Text testID="quiz-error" variant="bodyLarge" style={styles.errorText}>
+            {state.errorMessage === NO_CHALLENGE_TODAY ? l10n.noChallengeToday : state.errorMessage}
+          </Text>
+        </View>
+      );
+    case QuizPhase.finished:
+      return null;
+  }
+  if (!question) return null;
+
+  const answered = state.phase === QuizPhase.answered;
+  return (
+    <View style={styles.body}>
+      <CategoryBackdrop category={question.category} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text testID="quiz-question-number" style={styles.questionNumber}>
+          {l10n.questionOf(state.currentIndex + 1, state.questions.length)}
+        </Text>
+        <Text testID="quiz-question" variant="headlineMedium" style={styles.question}>
+          {question.question}
+        </Text>
+        <View style={styles.answer}>
+          {question.type === QuestionType.freeText ? (
+            <FreeTextAnswerField
+              key={question.questionId}
+              answered={answered}
+              onSubmit={(text) => void controller.submitFreeTextAnswer(text)}
+            />
+          ) : question.options ? (
+            <MultipleChoiceOptions
+              options={question.options}
+              answered={answered}
+              selectedIndex={state.selectedOptionIndex}
+              correctIndex={state.correctIndex}
+              onSelect={(index) => void controller.selectOption(index)}
+            />
+          ) : (
+            // The backend always sends the options of a multiple-choice question; without them
+            // there is nothing to tap, so the player is told instead of being shown a blank.
+            <Text style={styles.errorText}>{l10n.somethingWentWrong}</Text>
+          )}
+        </View>
+        {answered ? (
+          <View style={styles.footer}>
+            <AnswerFeedbackBanner
+              key={question.questionId}
+              isCorrect={state.lastAnswerCorrect}
+              message={verdictMessage(l10n, state)}
+              questionId={question.questionId}
+            />
+            <DuoButton
+              testID="quiz-continue"
+              label={QuizSessionState.isLastQuestion(state) ? l10n.todaysResult : l10n.continueLabel}
+              expand
+              onPressed={() => void controller.goToNextQuestion()}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 20, minHeight: 56 },
+  progress: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  body: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  questionNumber: { color: brand.grey, marginBottom: 8 },
+  question: { marginBottom: 24 },
+  answer: { flexGrow: 1 },
+  footer: { gap: 12, marginTop: 20 },
+});

@@ -1,0 +1,131 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppHaptics } from '../../../core/haptics';
+import { useServices } from '../../../core/services';
+import { AppSounds } from '../../../core/sounds';
+import { brand } from '../../../core/theme/colors';
+import { nunito } from '../../../core/theme/fonts';
+import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
+import { useAppLocalizations } from '../../../l10n/localization-context';
+import { DuoButton } from '../../../shared/components/duo-button';
+import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
+import type { DailyQuizStackParamList } from './daily-quiz-routes';
+
+export const PERFECT_SCORE = 10;
+
+const MASCOT_SIZE = 100;
+
+/**
+ * Today's result (or a made-up day's): points, score, rank, the XP reveal, a celebration and,
+ * after a first perfect score, the one request for a store review.
+ */
+export function ResultsScreen({ navigation, route }: NativeStackScreenProps<DailyQuizStackParamList, 'Results'>) {
+  const { result, isMakeup } = route.params;
+  const l10n = useAppLocalizations();
+  const theme = useTolvanTheme();
+  const { reviewPrompt } = useServices();
+
+  useEffect(() => {
+    void AppHaptics.celebrate();
+    let shown = true;
+    void (async () => {
+      const perfect = result.score === PERFECT_SCORE;
+      // The review is asked first, so that the sound does not play under the store's dialog.
+      if (perfect) await reviewPrompt.maybeRequestOnPerfectScore();
+      if (!shown) return;
+      void (perfect ? AppSounds.playPerfectScore() : AppSounds.playStreakComplete());
+    })();
+    return () => {
+      shown = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Until practice has its screen, "one more lesson" leads home like "back home".
+  const home = () => navigation.popToTop();
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {/* MASCOT PLACEHOLDER: the animated TolvanMascot (100 px) goes here once it has landed. */}
+        <View testID="mascot-placeholder" style={[styles.mascot, { borderColor: theme.surfaces.cardBorder }]} />
+        <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+          {l10n.todaysResult}
+        </Text>
+        <View style={styles.card} testID="results-card">
+          <Text testID="results-points" style={styles.points}>
+            {l10n.pointsLabel(result.points)}
+          </Text>
+          <Text testID="results-score" style={styles.score}>
+            {l10n.scoreOutOfTen(result.score)}
+          </Text>
+        </View>
+        {isMakeup ? (
+          <Text testID="results-makeup-note" variant="bodyLarge" style={styles.note}>
+            {l10n.makeupNote}
+          </Text>
+        ) : (
+          <View style={styles.rankBlock}>
+            <Text testID="results-rank" variant="titleLarge" style={styles.centred}>
+              {l10n.rankedToday(result.rank)}
+            </Text>
+            <Text variant="bodyLarge" style={styles.note}>
+              {l10n.comeBackTomorrow}
+            </Text>
+          </View>
+        )}
+        <XpRankReveal xpGained={result.bonusXp} />
+        <View style={styles.actions}>
+          <DuoButton
+            testID="results-one-more-lesson"
+            label={l10n.oneMoreLesson}
+            color={brand.orange}
+            shadowColor="#CC7800"
+            expand
+            onPressed={home}
+          />
+          <Button testID="results-back-home" mode="text" onPress={home} labelStyle={styles.backHome}>
+            {l10n.backHome}
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  mascot: { width: MASCOT_SIZE, height: (MASCOT_SIZE * 260) / 240, borderWidth: 2, borderStyle: 'dashed', borderRadius: 16 },
+  title: { textAlign: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: '#D7FFB8',
+    borderRadius: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    gap: 4,
+  },
+  points: { color: brand.green, fontFamily: nunito('800'), fontSize: 40 },
+  score: { color: brand.green, fontFamily: nunito('700'), fontSize: 20 },
+  rankBlock: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  note: { color: brand.grey, textAlign: 'center' },
+  actions: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
+  backHome: { fontFamily: nunito('800'), fontSize: 16 },
+});
