@@ -24,7 +24,13 @@ begin
 end
 $$;
 
-alter role service_role bypassrls;
+do $$
+begin
+  if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+    alter role service_role bypassrls;
+  end if;
+end
+$$;
 
 -- Hosted projects keep extensions in their own schema, on every role's search path.
 create schema if not exists extensions;

@@ -1,4 +1,6 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,8 +32,12 @@ export interface EmulatorOptions {
   dataDir?: string;
   /** Run on this PostgreSQL instead of the embedded PGlite. */
   databaseUrl?: string;
-  /** A PGlite dump (from `createTemplate`) to start an in-memory database from. */
-  template?: string | Blob;
+  /**
+   * A PGlite dump (from `createTemplate`) to start an in-memory database from. By default an
+   * in-memory database starts from a dump of the current platform schema, migrations and seeds,
+   * built once and kept in the system's temporary folder; `false` builds it from scratch.
+   */
+  template?: string | Blob | false;
   /** Folder holding `migrations/`, `seeds/` and `seed.sql`. Default `<repo>/supabase`. */
   supabaseDir?: string;
   /** Folder served under `/site`. Default `<dataDir>/site`. */
@@ -58,10 +64,44 @@ export interface Emulator {
   stop(): Promise<void>;
 }
 
-function loadTemplate(template: string | Blob | undefined): Blob | undefined {
-  if (template === undefined) return undefined;
+function loadTemplate(template: string | Blob | false | undefined): Blob | undefined {
+  if (template === undefined || template === false) return undefined;
   if (typeof template !== 'string') return template;
   return new Blob([readFileSync(template)]);
+}
+
+/** The dump of a database with exactly these scripts, built on first use. */
+async function cachedTemplate(supabaseDir: string): Promise<string> {
+  const hash = createHash('sha256');
+  // The dump format belongs to the PGlite release pinned in this package.
+  hash.update(readFileSync(new URL('../package.json', import.meta.url)));
+  hash.update(readFileSync(new URL('../sql/internal.sql', import.meta.url)));
+  for (const script of projectScripts(supabaseDir)) hash.update(`${script.name}\n`).update(readFileSync(script.file));
+  const dir = path.join(tmpdir(), 'tolvan-emulator-templates');
+  const file = path.join(dir, `${hash.digest('hex').slice(0, 32)}.tar`);
+  if (existsSync(file)) return file;
+  // Several processes may build it at once: each writes its own file and renames it into place.
+  const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  await createTemplate(partial, { supabaseDir });
+  renameSync(partial, file);
+  pruneTemplates(dir, file);
+  return file;
+}
+
+/** Keeps the few newest dumps; each is some tens of MB. */
+function pruneTemplates(dir: string, keep: string): void {
+  try {
+    const files = readdirSync(dir)
+      .filter((name) => name.endsWith('.tar'))
+      .map((name) => path.join(dir, name))
+      .map((file) => ({ file, mtime: statSync(file).mtimeMs }))
+      .sort((a, b) => b.mtime - a.mtime);
+    for (const { file, mtime } of files.slice(4)) {
+      if (file !== keep && Date.now() - mtime > 10 * 60_000) rmSync(file, { force: true });
+    }
+  } catch {
+    // another process pruned at the same time
+  }
 }
 
 function takeLock(dataDir: string): () => void {
@@ -84,10 +124,11 @@ function takeLock(dataDir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
-async function openDatabase(options: EmulatorOptions, dataDir: string): Promise<{ db: Database; release: () => void }> {
+async function openDatabase(options: EmulatorOptions, dataDir: string, supabaseDir: string): Promise<{ db: Database; release: () => void }> {
   if (options.databaseUrl) return { db: await openPostgres(options.databaseUrl), release: () => undefined };
   if (options.memory) {
-    const loadDataDir = loadTemplate(options.template);
+    const template = options.template === undefined ? await cachedTemplate(supabaseDir) : options.template;
+    const loadDataDir = loadTemplate(template);
     return { db: await openPglite(loadDataDir ? { loadDataDir } : {}), release: () => undefined };
   }
   const release = takeLock(dataDir);
@@ -109,7 +150,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const keys = new JwtKeys(jwtSecret);
   await keys.init();
 
-  const { db, release } = await openDatabase(options, dataDir);
+  const { db, release } = await openDatabase(options, dataDir, supabaseDir);
   let applied: ApplyReport;
   try {
     applied = await applyScripts(db, projectScripts(supabaseDir));
@@ -122,6 +163,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   for (const name of applied.changed) log(`warning: ${name} changed after it was applied; it is not applied again (start on a fresh database to apply it)`);
 
   const cache = new SchemaCache(db);
+  // PostgREST's way to ask for a schema reload: notify pgrst, 'reload schema'.
+  const unlistenSchema = await db.listen('pgrst', () => cache.invalidate());
   let baseUrl = '';
   const realtime = new RealtimeServer({ db, keys, log });
   await realtime.start();
@@ -183,6 +226,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     async stop() {
       if (stopped) return;
       stopped = true;
+      await unlistenSchema().catch(() => undefined);
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

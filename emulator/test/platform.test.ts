@@ -121,6 +121,8 @@ describe('bad input', () => {
     ['an unknown route', '/nowhere/at/all', {}, 404],
     ['an unknown auth route', '/auth/v1/nothing', {}, 404],
     ['an unknown avatar path', '/avatars/9.x/bottts/png', {}, 404],
+    ['a malformed percent-encoding', '/rest/v1/%E0%A4%A', {}, 400],
+    ['a body over the size limit', '/rest/v1/rpc/emu_today', { method: 'POST', body: `"${'x'.repeat(7 * 1024 * 1024)}"` }, 413],
   ] as const)('answers %s with a 4xx JSON error', async (_name, path, init, status) => {
     const response = await request(emulator, path, init);
     expect(response.status).toBe(status);

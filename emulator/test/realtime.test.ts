@@ -24,7 +24,9 @@ beforeAll(async () => {
     alter table public.emu_rooms enable row level security;
     create policy emu_rooms_member on public.emu_rooms for select to authenticated using (member = (select auth.uid()));
     create policy emu_rooms_public on public.emu_rooms for select to anon using (title = 'public');
+    create policy emu_rooms_join on public.emu_rooms for insert to authenticated with check (member = (select auth.uid()));
     grant select on public.emu_rooms to anon, authenticated;
+    grant insert on public.emu_rooms to authenticated;
     alter publication supabase_realtime add table public.emu_rooms;
   `);
 });
@@ -131,6 +133,14 @@ describe('postgres_changes', () => {
     const wanted = expected.map((i) => ids[i]);
     await eventually(() => expect(changes.at(-1)?.new).toMatchObject({ title: 'done' }));
     expect([...new Set(changes.map((c) => (c.new as Room).id))].sort()).toEqual([...wanted].sort());
+  });
+
+  it("delivers a player's own writes through the API", async () => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const { changes } = await follow(supabase, 'own-writes', { event: 'INSERT', filter: `member=eq.${user.id}` });
+    const inserted = await supabase.from('emu_rooms').insert({ member: user.id, title: 'mine' });
+    expect(inserted.error).toBeNull();
+    await eventually(() => expect(changes.map((c) => (c.new as Room).title)).toEqual(['mine']));
   });
 
   it('delivers rows too large for a notification in full', async () => {

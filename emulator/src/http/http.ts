@@ -51,14 +51,13 @@ export function makeRequest(raw: IncomingMessage, url: URL, path: string): Reque
         let size = 0;
         raw.on('data', (chunk: Buffer) => {
           size += chunk.length;
-          if (size > limit) {
-            reject(new HttpError(413, { message: 'Payload too large' }));
-            raw.destroy();
-            return;
-          }
-          chunks.push(chunk);
+          // Past the limit the rest is read and dropped, so that the answer still reaches the client.
+          if (size <= limit) chunks.push(chunk);
         });
-        raw.on('end', () => resolve(Buffer.concat(chunks)));
+        raw.on('end', () => {
+          if (size > limit) reject(new HttpError(413, { message: `Payload too large (more than ${limit} bytes)` }));
+          else resolve(Buffer.concat(chunks));
+        });
         raw.on('error', reject);
       });
       return cached;
@@ -94,6 +93,15 @@ export function send(
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   send(res, status, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+/** Decodes one percent-encoded path segment; a malformed one is the client's error. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, { message: `Malformed percent-encoding in path segment ${JSON.stringify(segment)}` });
+  }
 }
 
 export function bearerToken(req: Request): string | undefined {

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Database } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import { authenticate, runAs, type RequestClaims } from '../http/gateway.ts';
-import { HttpError, isObject, readJson, send, type Request } from '../http/http.ts';
+import { decodeSegment, HttpError, isObject, readJson, send, type Request } from '../http/http.ts';
 import type { SchemaCache } from './catalog.ts';
 import { fromDatabaseError, postgrestError } from './errors.ts';
 import { buildCall, ident, resolveFunction } from './rpc.ts';
@@ -184,7 +184,7 @@ export function restHandler(ctx: RestContext) {
   return async (req: Request, res: ServerResponse): Promise<void> => {
     const { claims } = await authenticate(req, ctx.keys);
     checkProfile(req);
-    const segments = req.path.split('/').filter(Boolean).map(decodeURIComponent);
+    const segments = req.path.split('/').filter(Boolean).map(decodeSegment);
     if (segments[0] === 'rpc' && segments.length === 2) {
       await callRpc(ctx, req, res, claims, segments[1]!);
       return;

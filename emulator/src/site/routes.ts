@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
-import { HttpError, send, type Request } from '../http/http.ts';
+import { decodeSegment, HttpError, send, type Request } from '../http/http.ts';
 
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -16,7 +16,7 @@ export function siteHandler(siteDir: string) {
   const root = path.resolve(siteDir);
   return async (req: Request, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, { error: 'method_not_allowed', message: 'Only GET' });
-    const relative = decodeURIComponent(req.path).replace(/^\/+/, '');
+    const relative = req.path.split('/').map(decodeSegment).join('/').replace(/^\/+/, '');
     const file = path.resolve(root, relative);
     if (relative === '' || (file !== root && !file.startsWith(root + path.sep))) {
       throw new HttpError(404, { error: 'not_found', message: 'Not found' });

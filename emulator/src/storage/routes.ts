@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { isPgError, type Database, type Queryable } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import { authenticate, runAs, type RequestClaims } from '../http/gateway.ts';
-import { HttpError, isObject, readJson, send, sendJson, type Request } from '../http/http.ts';
+import { decodeSegment, HttpError, isObject, readJson, send, sendJson, type Request } from '../http/http.ts';
 
 const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 
@@ -190,7 +190,7 @@ async function download(ctx: StorageContext, req: Request, res: ServerResponse, 
 
 export function storageHandler(ctx: StorageContext) {
   return async (req: Request, res: ServerResponse): Promise<void> => {
-    const segments = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    const segments = req.path.split('/').filter(Boolean).map(decodeSegment);
     const [area, first, ...rest] = segments;
     if (area === 'object' && first === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
       const [bucket, ...key] = rest;
