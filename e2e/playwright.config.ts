@@ -20,6 +20,9 @@ function chromiumPath(): string {
 }
 
 const WEB_PORT = Number(process.env.TOLVAN_E2E_WEB_PORT ?? 8091);
+// The web build's default backend: the emulator on its standard port, with a fresh in-memory
+// database for every run.
+export const EMULATOR_URL = 'http://127.0.0.1:54321';
 
 export default defineConfig({
   testDir: './tests',
@@ -46,6 +49,15 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
+    {
+      command: 'npm run emulator -- --memory --port 54321',
+      cwd: '..',
+      url: `${EMULATOR_URL}/auth/v1/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
     {
       command: `npx serve --no-clipboard --single --listen tcp://127.0.0.1:${WEB_PORT} ../app/dist`,
       url: `http://127.0.0.1:${WEB_PORT}`,

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProfile } from '../../features/auth/data/auth-queries';
 import { PublicProfileScreen } from '../../features/friends/presentation/public-profile-screen';
@@ -53,6 +54,7 @@ function ProfileTab() {
 export function MainShell() {
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -66,8 +68,11 @@ export function MainShell() {
           backgroundColor: theme.colors.background,
           borderTopColor: theme.surfaces.cardBorder,
           borderTopWidth: 2,
+          height: 66 + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: 4 + insets.bottom,
         },
-        tabBarLabelStyle: { fontFamily: nunito('700'), fontWeight: 'normal', fontSize: 12 },
+        tabBarLabelStyle: { fontFamily: nunito('700'), fontWeight: 'normal', fontSize: 12, lineHeight: 16 },
       }}
     >
       {TABS.map((tab) => (

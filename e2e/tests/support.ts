@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:54321';
+// The emulator's fixed development anon key (the one app.config.ts builds in).
+export const ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+
+let counter = 0;
+/** A username no other test uses: letters, digits and _, at most 20 characters. */
+export function uniqueUsername(prefix = 'P'): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}`.slice(0, 20);
+}
+
+/** Another player, made directly against the backend, who holds the given username. */
+export async function playerHolding(username: string): Promise<void> {
+  const signup = await fetch(`${BACKEND}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: ANON_KEY, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { locale: 'en', question_language: 'en', timezone: 'UTC' } }),
+  });
+  expect(signup.ok).toBe(true);
+  const { access_token } = (await signup.json()) as { access_token: string };
+  const claim = await fetch(`${BACKEND}/rest/v1/rpc/set_username`, {
+    method: 'POST',
+    headers: { apikey: ANON_KEY, Authorization: `Bearer ${access_token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ p_username: username }),
+  });
+  expect(claim.status).toBeLessThan(300);
+}
+
+export interface SetupTexts {
+  heading: string;
+  create: string;
+}
+
+export const ENGLISH: SetupTexts = { heading: 'Create your account', create: 'Create my account' };
+
+/** Fills the account set-up and creates the account with an e-mail address and a password. */
+export async function createAccount(page: Page, username: string, texts: SetupTexts = ENGLISH): Promise<void> {
+  await expect(page.getByText(texts.heading)).toBeVisible();
+  await page.getByTestId('setup-username').fill(username);
+  await page.getByTestId('setup-email').fill(`${username.toLowerCase()}@example.com`);
+  await page.getByTestId('setup-password').fill('secret-password');
+  await page.getByRole('button', { name: texts.create }).click();
+}
+
+/** The five tab labels of the main shell, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = ['home', 'play', 'league', 'friends', 'profile'].map((tab) => page.getByTestId(`tab-${tab}`));
+  await expect(tabs[0]!).toBeVisible();
+  // Each tab also holds its two icons' glyphs; the label is the last line.
+  return Promise.all(tabs.map(async (tab) => (await tab.innerText()).trim().split('\n').pop()!.trim()));
+}
