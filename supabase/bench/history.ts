@@ -15,7 +15,8 @@ export async function history(db: pg.Client, players: number, days: number) {
   );
   await db.query(`update public.profiles set created_at = now() - make_interval(days => $1)`, [days]);
 
-  for (let d = days; d >= 1; d--) {
+  // Past days and today, on which more than half of the players have already played.
+  for (let d = days; d >= 0; d--) {
     await db.query(
       `select game.ensure_daily_challenge((now() at time zone 'UTC')::date - $1::integer, l)
          from unnest(array['en', 'de']) as l`,
@@ -35,14 +36,21 @@ export async function history(db: pg.Client, players: number, days: number) {
       from public.profiles p
       join game.daily_challenges c on c.language = p.question_language
      where get_byte(decode(md5(p.id::text || c.challenge_date::text), 'hex'), 0) < 154`);
+  // Today's games were played between midnight and now; earlier days' around noon.
+  await db.query(`alter table bench_plays add column played_at timestamptz`);
+  await db.query(`update bench_plays set played_at = case
+      when challenge_date = (now() at time zone 'UTC')::date
+        then date_trunc('day', now()) + (now() - date_trunc('day', now())) / 2
+      else challenge_date + time '12:00' end`);
 
   await db.query(`insert into game.answers (player_id, challenge_id, question_id, position, option_index,
                                             answer_text, is_correct, xp_awarded, answered_at)
     select b.player_id, b.challenge_id, dq.question_id, dq.position, 0, null,
            dq.position <= b.score, case when dq.position <= b.score then 10 else 0 end,
-           b.challenge_date + time '12:00' + make_interval(secs => dq.position * b.elapsed_ms / 10000.0)
+           b.played_at + make_interval(secs => dq.position * b.elapsed_ms / 10000.0)
       from bench_plays b
-      join game.daily_challenge_questions dq on dq.challenge_id = b.challenge_id`);
+      join game.daily_challenge_questions dq on dq.challenge_id = b.challenge_id
+     order by b.player_id, b.challenge_id, dq.question_id`);
 
   await db.query(`insert into game.daily_results (player_id, challenge_id, challenge_date, language, is_makeup,
                                                   score, points, elapsed_ms, bonus_xp, tolvix, rank, finished_at)
@@ -50,21 +58,26 @@ export async function history(db: pg.Client, players: number, days: number) {
            game.challenge_points(b.score, b.elapsed_ms), b.elapsed_ms,
            5 * b.score + case when b.score = 10 then 20 else 0 end,
            2 * b.score + case when b.score = 10 then 10 else 0 end,
-           0, b.challenge_date + time '12:00' + make_interval(secs => b.elapsed_ms / 1000.0)
-      from bench_plays b`);
+           0, b.played_at + make_interval(secs => b.elapsed_ms / 1000.0)
+      from bench_plays b
+     order by b.player_id, b.challenge_id`);
   // Ranks as finalisation would have stored them (everyone at once here).
   await db.query(`update game.daily_results r set rank = x.rank
       from (select player_id, challenge_id,
                    rank() over (partition by challenge_id order by points desc, elapsed_ms) as rank
               from game.daily_results) x
      where r.player_id = x.player_id and r.challenge_id = x.challenge_id`);
+  await db.query(`insert into game.daily_points (challenge_id, points, players)
+    select challenge_id, points, count(*) from game.daily_results where not is_makeup group by 1, 2`);
 
   await db.query(`insert into game.ledger (player_id, occurred_at, source, xp, tolvix, ref_id)
-    select a.player_id, a.answered_at, 'daily_answer', a.xp_awarded, 0, a.challenge_id
-      from game.answers a where a.xp_awarded > 0
-    union all
-    select r.player_id, r.finished_at, 'daily_bonus', r.bonus_xp, r.tolvix, r.challenge_id
-      from game.daily_results r`);
+    select * from (
+      select a.player_id, a.answered_at, 'daily_answer', a.xp_awarded, 0, a.challenge_id
+        from game.answers a where a.xp_awarded > 0
+      union all
+      select r.player_id, r.finished_at, 'daily_bonus', r.bonus_xp, r.tolvix, r.challenge_id
+        from game.daily_results r) x
+     order by 1, 2`);
 
   await db.query(`update public.profiles p
        set total_xp = s.xp, tolvix = s.tolvix,
@@ -88,6 +101,8 @@ export async function history(db: pg.Client, players: number, days: number) {
       (select count(*)::integer from game.daily_results) as results,
       (select count(*)::integer from game.answers) as answers,
       (select count(*)::integer from game.ledger) as ledger_rows,
-      (select count(*)::integer from game.xp_histogram) as distinct_xp_values`);
+      (select count(*)::integer from game.xp_histogram) as distinct_xp_values,
+      (select count(*)::integer from game.daily_results
+        where challenge_date = (now() at time zone 'UTC')::date) as played_today`);
   return rows[0];
 }

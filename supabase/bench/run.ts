@@ -154,12 +154,17 @@ async function main() {
     }
 
     // The plans the ranking relies on.
+    // A player in the middle of today's biggest challenge.
     const { rows: [sample] } = await db.query(
-      `select r.challenge_id, r.points, r.elapsed_ms from game.daily_results r
-        where not r.is_makeup order by r.finished_at desc, md5(r.player_id::text) limit 1`);
+      `with today as (select c.id from game.daily_challenges c
+                       where c.challenge_date = (now() at time zone 'UTC')::date and c.language = 'en')
+       select r.challenge_id, r.points, r.elapsed_ms from game.daily_results r, today
+        where r.challenge_id = today.id
+        order by r.points, r.elapsed_ms
+        limit 1 offset (select count(*) / 2 from game.daily_results r, today where r.challenge_id = today.id)`);
     for (const [label, sql, params] of [
-      ['daily rank', `select count(*) from game.daily_results r where r.challenge_id = $1 and not r.is_makeup and r.points > $2`, [sample.challenge_id, sample.points]],
-      ['daily rank, ties', `select count(*) from game.daily_results r where r.challenge_id = $1 and not r.is_makeup and r.points = $2 and r.elapsed_ms < $3`, [sample.challenge_id, sample.points, sample.elapsed_ms]],
+      ['daily rank, more points', `select sum(d.players) from game.daily_points d where d.challenge_id = $1 and d.points > $2`, [sample.challenge_id, sample.points]],
+      ['daily rank, same points in less time', `select count(*) from game.daily_results r where r.challenge_id = $1 and not r.is_makeup and r.points = $2 and r.elapsed_ms < $3`, [sample.challenge_id, sample.points, sample.elapsed_ms]],
       ['xp rank, bands above', `select sum(b.players) from game.xp_bands b where b.band > 5`, []],
       ['xp rank, within the band', `select sum(h.players) from game.xp_histogram h where h.total_xp > 512 and h.total_xp < 600`, []],
       ['xp today', `select sum(l.xp) from game.ledger l where l.player_id = $1 and l.occurred_at >= now() - interval '1 day' and l.occurred_at < now()`, [fresh[0]?.id]],

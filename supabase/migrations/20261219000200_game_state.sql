@@ -50,9 +50,18 @@ create table game.daily_results (
 );
 -- One finished challenge per player and day, whatever the language.
 create unique index daily_results_player_day_idx on game.daily_results (player_id, challenge_date);
--- The day's ranking: players ahead of (points, time) are an index range, never a scan.
+-- The day's ranking: players with more points are counted from the points histogram below, ties
+-- on points from this index; neither grows with the number of players.
 create index daily_results_ranking_idx
-  on game.daily_results (challenge_id, points desc, elapsed_ms) where not is_makeup;
+  on game.daily_results (challenge_id, points, elapsed_ms) where not is_makeup;
+
+-- Ranked results per challenge and points total (make-ups are not ranked).
+create table game.daily_points (
+  challenge_id uuid not null references game.daily_challenges (id) on delete cascade,
+  points integer not null,
+  players integer not null,
+  primary key (challenge_id, points)
+);
 create index daily_results_player_finished_idx on game.daily_results (player_id, finished_at);
 
 -- Every XP and Tolvix movement. Daily progress, weekly XP and the profile's totals come from
@@ -145,6 +154,7 @@ alter table game.daily_challenges enable row level security;
 alter table game.daily_challenge_questions enable row level security;
 alter table game.answers enable row level security;
 alter table game.daily_results enable row level security;
+alter table game.daily_points enable row level security;
 alter table game.ledger enable row level security;
 alter table game.xp_histogram enable row level security;
 alter table game.xp_bands enable row level security;
@@ -157,6 +167,7 @@ alter table game.push_tokens enable row level security;
 alter table game.activity_events enable row level security;
 revoke all on table
   game.daily_challenges, game.daily_challenge_questions, game.answers, game.daily_results,
+  game.daily_points,
   game.ledger, game.xp_histogram, game.xp_bands, game.usage_sessions, game.question_reports,
   game.mascot_skins, game.owned_skins, game.chest_openings, game.push_tokens,
   game.activity_events

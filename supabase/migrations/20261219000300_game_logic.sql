@@ -294,8 +294,8 @@ language sql stable
 set search_path = ''
 as $$
   select 1
-       + (select count(*) from game.daily_results r
-           where r.challenge_id = p_challenge and not r.is_makeup and r.points > p_points)::integer
+       + coalesce((select sum(d.players) from game.daily_points d
+                    where d.challenge_id = p_challenge and d.points > p_points), 0)::integer
        + (select count(*) from game.daily_results r
            where r.challenge_id = p_challenge and not r.is_makeup and r.points = p_points
              and r.elapsed_ms < p_elapsed_ms)::integer

@@ -205,6 +205,11 @@ begin
   v_result.rank := game.challenge_rank(p_challenge, v_result.points, v_elapsed);
   v_result.finished_at := v_now;
   insert into game.daily_results values (v_result.*);
+  if not p_makeup then
+    insert into game.daily_points as d (challenge_id, points, players)
+    values (p_challenge, v_result.points, 1)
+    on conflict (challenge_id, points) do update set players = d.players + 1;
+  end if;
 
   perform game.grant_reward(p_player, case when p_makeup then 'makeup_bonus' else 'daily_bonus' end,
                             v_bonus, v_tolvix, p_challenge);
