@@ -13,6 +13,7 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
+import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 
 export const PERFECT_SCORE = 10;
@@ -52,8 +53,7 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
-        {/* MASCOT PLACEHOLDER: the animated TolvanMascot (100 px) goes here once it has landed. */}
-        <View testID="mascot-placeholder" style={[styles.mascot, { borderColor: theme.surfaces.cardBorder }]} />
+        <TolvanMascot size={MASCOT_SIZE} animate />
         <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
           {l10n.todaysResult}
         </Text>
@@ -110,7 +110,6 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  mascot: { width: MASCOT_SIZE, height: (MASCOT_SIZE * 260) / 240, borderWidth: 2, borderStyle: 'dashed', borderRadius: 16 },
   title: { textAlign: 'center' },
   card: {
     alignSelf: 'stretch',

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ReviewPromptService } from '../../../core/review-prompt-service';
+import { Preferences } from '../../../core/preferences';
+import { AppSounds } from '../../../core/sounds';
+import { profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
+import { authKeys } from '../../auth/data/auth-queries';
+import type { DailyQuizRepository } from '../data/daily-quiz-repository';
+import type { AnswerResult } from '../domain/answer-result';
+import type { DailyQuestion } from '../domain/daily-question';
+import type { QuizSubmissionResult } from '../domain/quiz-submission-result';
+import { MissedChallengesScreen } from '../presentation/missed-challenges-screen';
+import { QuizScreen } from '../presentation/quiz-screen';
+import { ResultsScreen } from '../presentation/results-screen';
+
+jest.mock('../../../core/haptics', () => ({ AppHaptics: { celebrate: jest.fn(async () => undefined), wrongAnswer: jest.fn(async () => undefined) } }));
+
+const RESULT: QuizSubmissionResult = { score: 9, points: 1043, bonusXp: 45, rank: 3 };
+
+const question = (position: number, overrides: Partial<DailyQuestion> = {}): DailyQuestion => ({
+  questionId: `q${position}`,
+  position,
+  type: 'multipleChoice',
+  question: `Question number ${position}?`,
+  options: ['Alpha', 'Beta', 'Gamma'],
+  category: 'history',
+  alreadyAnswered: false,
+  ...overrides,
+});
+
+function fakeRepository(overrides: Partial<Record<keyof DailyQuizRepository, jest.Mock>> = {}) {
+  return {
+    fetchTodayQuestions: jest.fn(async () => [question(1), question(2)]),
+    submitAnswer: jest.fn(async (): Promise<AnswerResult> => ({ isCorrect: false, correctIndex: 1, correctAnswerText: 'Beta', xpAwarded: 0 })),
+    finalizeScore: jest.fn(async () => RESULT),
+    finalizeMakeup: jest.fn(async () => RESULT),
+    fetchTodayResult: jest.fn(),
+    fetchMissedChallenges: jest.fn(async () => []),
+    ...overrides,
+  };
+}
+
+function fakeNavigation() {
+  return { replace: jest.fn(), goBack: jest.fn(), push: jest.fn(), popToTop: jest.fn() };
+}
+
+async function renderQuiz(repository = fakeRepository(), params?: { dailyChallengeId?: string; targetDate?: string }) {
+  const navigation = fakeNavigation();
+  const queryClient = testQueryClient();
+  queryClient.setQueryData(authKeys.profile(), profile({ question_language: 'es' }));
+  await renderWithProviders(<QuizScreen navigation={navigation as never} route={{ key: 'quiz', name: 'Quiz', params } as never} />, {
+    services: testServices({ dailyQuizRepository: repository as unknown as DailyQuizRepository }),
+    queryClient,
+  });
+  return { navigation, repository, queryClient };
+}
+
+describe('QuizScreen', () => {
+  it('plays the day in the question language and hands over to the results screen, the way back closed', async () => {
+    const { navigation, repository } = await renderQuiz();
+    expect(await screen.findByText('Question 1 of 2')).toBeOnTheScreen();
+    expect(repository.fetchTodayQuestions).toHaveBeenCalledWith(null, 'es');
+    expect(screen.getByText('Question number 1?')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Gamma' }));
+    expect(await screen.findByText('The answer was: Beta')).toBeOnTheScreen();
+    expect(repository.submitAnswer).toHaveBeenCalledWith('q1', { optionIndex: 2 }, 'es', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+
+    expect(await screen.findByText('Question 2 of 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('answer-feedback-banner')).toBeNull();
+    repository.submitAnswer.mockResolvedValueOnce({ isCorrect: true, correctIndex: 0, correctAnswerText: 'Alpha', xpAwarded: 10 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
+    expect(await screen.findByText('Nice one!')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: "Today's result" }));
+
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Results', { result: RESULT, isMakeup: false }));
+    expect(repository.finalizeScore).toHaveBeenCalledWith(expect.any(Number), 'es');
+  });
+
+  it.each([
+    ['with the correct text', 'Paris', 'The answer was: Paris'],
+    ['without it', null, 'Not quite!'],
+  ])('answers a wrong free-text answer %s', async (_, correctAnswerText, line) => {
+    const repository = fakeRepository({
+      fetchTodayQuestions: jest.fn(async () => [question(1, { type: 'freeText', options: null })]),
+      submitAnswer: jest.fn(async () => ({ isCorrect: false, correctIndex: null, correctAnswerText, xpAwarded: 0 })),
+    });
+    await renderQuiz(repository);
+    await fireEvent.changeText(await screen.findByTestId('free-text-answer'), ' Lyon');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(repository.submitAnswer).toHaveBeenCalledWith('q1', { answerText: ' Lyon' }, 'es', null);
+    expect(screen.getByRole('button', { name: "Today's result" })).toBeOnTheScreen();
+  });
+
+  it('makes up the missed day named by the route, with that calendar day', async () => {
+    const { repository, navigation } = await renderQuiz(fakeRepository({ fetchTodayQuestions: jest.fn(async () => [question(1, { alreadyAnswered: true })]) }), {
+      dailyChallengeId: 'c-1',
+      targetDate: '2024-05-01',
+    });
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Results', { result: RESULT, isMakeup: true }));
+    expect(repository.fetchTodayQuestions).toHaveBeenCalledWith(new Date(2024, 4, 1), 'es');
+    expect(repository.finalizeMakeup).toHaveBeenCalledWith('c-1', expect.any(Number));
+  });
+
+  it.each([
+    ['no questions', jest.fn(async () => []), "Today's challenge isn't ready yet in this language. Check back a bit later!"],
+    ['a failure', jest.fn(async () => Promise.reject(new Error('offline'))), 'Error: offline'],
+  ])('explains %s in place of the quiz', async (_, fetchTodayQuestions, text) => {
+    await renderQuiz(fakeRepository({ fetchTodayQuestions }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('ResultsScreen', () => {
+  const sounds: string[] = [];
+  const spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    sounds.length = 0;
+    spies.push(jest.spyOn(AppSounds, 'playPerfectScore').mockImplementation(async () => void sounds.push('perfect')));
+    spies.push(jest.spyOn(AppSounds, 'playStreakComplete').mockImplementation(async () => void sounds.push('streak')));
+  });
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+  const played = () => [...sounds];
+
+  async function renderResults(result: QuizSubmissionResult, isMakeup = false, reviewPrompt?: ReviewPromptService) {
+    const navigation = fakeNavigation();
+    const services = testServices(reviewPrompt ? { reviewPrompt } : {});
+    await renderWithProviders(<ResultsScreen navigation={navigation as never} route={{ key: 'r', name: 'Results', params: { result, isMakeup } } as never} />, {
+      services,
+    });
+    return { navigation };
+  }
+
+  it('shows the points, the score and the rank of the day, and plays the streak sound at once below 10', async () => {
+    await renderResults(RESULT);
+    expect(screen.getByText('1043 points')).toBeOnTheScreen();
+    expect(screen.getByText('9/10')).toBeOnTheScreen();
+    expect(screen.getByText('You ranked #3 today')).toBeOnTheScreen();
+    expect(screen.getByText('Come back tomorrow to keep your streak alive!')).toBeOnTheScreen();
+    await waitFor(() => expect(played()).toEqual(['streak']));
+  });
+
+  it('shows the make-up note instead of a rank', async () => {
+    await renderResults(RESULT, true);
+    expect(screen.getByText("Challenge caught up! It doesn't count toward your streak, but your XP is safely earned.")).toBeOnTheScreen();
+    expect(screen.queryByText(/You ranked/)).toBeNull();
+  });
+
+  it('asks for a review after the first perfect score only, and sounds only once the request is done', async () => {
+    const preferences = Preferences.inMemory();
+    let finishReview!: () => void;
+    const store = {
+      isAvailableAsync: jest.fn(async () => true),
+      requestReview: jest.fn(() => new Promise<void>((resolve) => (finishReview = resolve))),
+    };
+    const reviewPrompt = new ReviewPromptService(preferences, store);
+    const perfect = { ...RESULT, score: 10 };
+
+    await renderResults(perfect, false, reviewPrompt);
+    await waitFor(() => expect(store.requestReview).toHaveBeenCalledTimes(1));
+    expect(played()).toEqual([]);
+    await act(async () => finishReview());
+    await waitFor(() => expect(played()).toEqual(['perfect']));
+
+    sounds.length = 0;
+    await renderResults(perfect, false, reviewPrompt);
+    await waitFor(() => expect(played()).toEqual(['perfect']));
+    expect(store.requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['One more lesson?'], ['Back home']])('"%s" takes the player home for now', async (label) => {
+    const { navigation } = await renderResults(RESULT);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+});
+
+describe('MissedChallengesScreen', () => {
+  async function renderMissed(fetchMissedChallenges: jest.Mock, locale: 'en' | 'fr' = 'en') {
+    const navigation = fakeNavigation();
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(authKeys.profile(), profile({ question_language: 'de' }));
+    const repository = fakeRepository({ fetchMissedChallenges });
+    await renderWithProviders(<MissedChallengesScreen navigation={navigation as never} route={{ key: 'm', name: 'MissedChallenges' } as never} />, {
+      services: testServices({ dailyQuizRepository: repository as unknown as DailyQuizRepository }),
+      queryClient,
+      locale,
+    });
+    return { navigation, repository };
+  }
+
+  it('lists the missed days in the order received and opens the quiz for one', async () => {
+    const { navigation, repository } = await renderMissed(
+      jest.fn(async () => [
+        { dailyChallengeId: 'c-2', challengeDate: new Date(2024, 4, 2) },
+        { dailyChallengeId: 'c-1', challengeDate: new Date(2024, 4, 1) },
+      ]),
+    );
+    expect(await screen.findByText('Challenge from May 2, 2024')).toBeOnTheScreen();
+    expect(repository.fetchMissedChallenges).toHaveBeenCalledWith('de');
+    expect(screen.getAllByText(/Challenge from/).map((row) => row.props.children)).toEqual([
+      'Challenge from May 2, 2024',
+      'Challenge from May 1, 2024',
+    ]);
+    await fireEvent.press(screen.getByText('Challenge from May 1, 2024'));
+    expect(navigation.push).toHaveBeenCalledWith('Quiz', { dailyChallengeId: 'c-1', targetDate: '2024-05-01' });
+  });
+
+  it('writes the date the French way in French', async () => {
+    await renderMissed(jest.fn(async () => [{ dailyChallengeId: 'c-1', challengeDate: new Date(2024, 4, 1) }]), 'fr');
+    expect(await screen.findByText('Défi du 1 mai 2024')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['nothing to catch up on', jest.fn(async () => []), 'No missed challenges to catch up on!'],
+    ['a failed load', jest.fn(async () => Promise.reject(new Error('offline'))), 'Error: offline'],
+  ])('says so when there is %s', async (_, fetchMissedChallenges, text) => {
+    await renderMissed(fetchMissedChallenges);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
