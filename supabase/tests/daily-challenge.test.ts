@@ -137,6 +137,27 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     expect(best!.rank).toBeLessThan(mine!.rank);
   });
 
+  it('ranks equal points by time, and counts at most an hour', async () => {
+    const key = await learnAnswers(await backend.player());
+    // From five minutes on there is no speed bonus: every perfect game scores 1000.
+    const finish = async (elapsedMs: number) => {
+      const player = await backend.player();
+      await playDay(player, key);
+      return finalize(player, elapsedMs);
+    };
+    const slow = await finish(400_000);
+    const faster = await finish(350_000);
+    const slower = await finish(500_000);
+    const overAnHour = await finish(5_000_000);
+    const exactlyAnHour = await finish(3_600_000);
+    for (const result of [slow, faster, slower, overAnHour, exactlyAnHour]) expect(result.points).toBe(1000);
+    expect(faster.rank).toBe(slow.rank);
+    expect(slower.rank).toBe(slow.rank + 2);
+    expect(overAnHour.rank).toBe(slow.rank + 3);
+    // Capped at an hour, the two are equally slow: neither is ahead of the other.
+    expect(exactlyAnHour.rank).toBe(slow.rank + 3);
+  });
+
   it('refuses to finalise before every question is answered, and an answer after finalising', async () => {
     const scout = await backend.player();
     const key = await learnAnswers(scout);
