@@ -187,3 +187,29 @@ describe('development Google sign-in page', () => {
     expect(signedIn.data.user).toMatchObject({ email: 'chooser@example.com', is_anonymous: false });
   });
 });
+
+describe('admin API', () => {
+  it('creates, reads, lists and deletes users with the service key only', async () => {
+    const adminClient = client(emulator, emulator.serviceKey);
+    const email = uniqueEmail();
+    const created = await adminClient.auth.admin.createUser({ email, password: 'secret-1', user_metadata: { locale: 'de' } });
+    expect(created.error).toBeNull();
+    expect(created.data.user).toMatchObject({ email, is_anonymous: false, user_metadata: { locale: 'de' } });
+    const id = created.data.user!.id;
+    const signedIn = await client(emulator).auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(signedIn.data.user?.id).toBe(id);
+
+    expect((await adminClient.auth.admin.getUserById(id)).data.user?.email).toBe(email);
+    const listed = await adminClient.auth.admin.listUsers({ page: 1, perPage: 1000 });
+    expect(listed.data.users.map((u) => u.id)).toContain(id);
+
+    const { session } = await anonymousPlayer(emulator);
+    const refused = await request(emulator, `/auth/v1/admin/users/${id}`, { method: 'DELETE', token: session.access_token });
+    expect(refused.status).toBe(403);
+
+    expect((await adminClient.auth.admin.deleteUser(id)).error).toBeNull();
+    expect((await adminClient.auth.admin.getUserById(id)).error).toMatchObject({ status: 404 });
+    const refresh = await client(emulator).auth.refreshSession({ refresh_token: signedIn.data.session!.refresh_token });
+    expect(refresh.error?.status).toBe(400);
+  });
+});

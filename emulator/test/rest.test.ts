@@ -237,6 +237,13 @@ describe('table writes', () => {
     expect(forged.status).toBe(403);
     expect(forged.error?.code).toBe('42501');
 
+    // Without missing=default a bulk insert sends null for a left-out column, as PostgREST does.
+    const nulls = await dave.supabase.from('emu_todos').insert([{ title: 'a' }, { title: 'b', done: true }]);
+    expect(nulls.error?.code).toBe('23502');
+    const many = await dave.supabase.from('emu_todos').insert([{ title: 'a' }, { title: 'b', done: true }], { defaultToNull: false }).select('title, done');
+    expect(many.error).toBeNull();
+    expect(many.data).toEqual([{ title: 'a', done: false }, { title: 'b', done: true }]);
+
     const id = (inserted.data as { id: number }).id;
     const notMine = await eve.supabase.from('emu_todos').update({ done: true }).eq('id', id).select();
     expect(notMine.error).toBeNull();
@@ -245,6 +252,9 @@ describe('table writes', () => {
     expect(mine.data).toEqual([{ done: true }]);
     const removed = await dave.supabase.from('emu_todos').delete().eq('id', id).select('title');
     expect(removed.data).toEqual([{ title: 'write tests' }]);
+    const rest = await dave.supabase.from('emu_todos').delete().in('title', ['a', 'b']);
+    expect(rest.status).toBe(204);
+    expect((await dave.supabase.from('emu_todos').select('*')).data).toEqual([]);
   });
 });
 

@@ -336,6 +336,84 @@ async function logout(ctx: AuthContext, req: Request, res: ServerResponse): Prom
   send(res, 204, undefined);
 }
 
+// --- admin API (service role) ------------------------------------------------------------------
+
+async function requireServiceRole(ctx: AuthContext, req: Request): Promise<void> {
+  const token = bearerToken(req);
+  let role: string | undefined;
+  try {
+    role = token ? (await ctx.keys.verifyApiToken(token)).role : undefined;
+  } catch {
+    role = undefined;
+  }
+  if (role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+async function admin(ctx: AuthContext, req: Request, res: ServerResponse, route: string): Promise<void> {
+  await requireServiceRole(ctx, req);
+  const id = route.split('/')[3];
+  if (route === '/admin/users' && req.method === 'GET') {
+    const page = Math.max(1, Number(req.url.searchParams.get('page') ?? 1) || 1);
+    const perPage = Math.min(1000, Math.max(1, Number(req.url.searchParams.get('per_page') ?? 50) || 50));
+    const { users, total } = await authTx(ctx, async (tx) => {
+      const { rows } = await tx.query<{ id: string; total: number }>(
+        'select id::text, (count(*) over ())::int as total from auth.users order by created_at, id limit $1 offset $2',
+        [perPage, (page - 1) * perPage],
+      );
+      const list = [];
+      for (const row of rows) list.push(await loadUser(tx, row.id));
+      return { users: list, total: rows[0]?.total ?? 0 };
+    });
+    sendJson(res, 200, { users, aud: 'authenticated' }, { 'X-Total-Count': String(total) });
+    return;
+  }
+  if (route === '/admin/users' && req.method === 'POST') {
+    const input = await body(req);
+    const email = input.email === undefined ? undefined : checkEmail(String(input.email));
+    const password = input.password === undefined ? undefined : String(input.password);
+    if (password !== undefined) checkPassword(password);
+    const metadata = isObject(input.user_metadata) ? input.user_metadata : {};
+    const user = await authTx(ctx, async (tx) => {
+      if (email && (await emailTaken(tx, email))) {
+        throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+      }
+      const { rows } = await tx.query<{ id: string }>(
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
+         values ($1, case when $2::text is null then null else crypt($2, gen_salt('bf')) end,
+                 case when $1::text is null then null else now() end, false, $3::jsonb,
+                 case when $1::text is null then '{}'::jsonb else '{"provider": "email", "providers": ["email"]}'::jsonb end)
+         returning id::text`,
+        [email ?? null, password ?? null, JSON.stringify(metadata)],
+      );
+      if (email) await upsertEmailIdentity(tx, rows[0]!.id, email);
+      return loadUser(tx, rows[0]!.id);
+    });
+    sendJson(res, 200, user);
+    return;
+  }
+  if (id && UUID.test(id) && route === `/admin/users/${id}`) {
+    if (req.method === 'GET') {
+      const user = await authTx(ctx, (tx) => loadUser(tx, id));
+      if (!user) throw authError(404, 'user_not_found', 'User not found');
+      sendJson(res, 200, user);
+      return;
+    }
+    if (req.method === 'DELETE') {
+      const user = await authTx(ctx, async (tx) => {
+        const found = await loadUser(tx, id);
+        if (found) await tx.query('delete from auth.users where id = $1::uuid', [id]);
+        return found;
+      });
+      if (!user) throw authError(404, 'user_not_found', 'User not found');
+      sendJson(res, 200, user);
+      return;
+    }
+  }
+  throw authError(404, 'not_found', 'Not found');
+}
+
 // --- development Google sign-in ------------------------------------------------------------
 
 /** A stable numeric subject per e-mail, shaped like Google's. */
@@ -434,6 +512,10 @@ export function authHandler(ctx: AuthContext) {
       return;
     }
     await checkApiKey(ctx, req);
+    if (route.startsWith('/admin/')) {
+      await admin(ctx, req, res, route);
+      return;
+    }
     const key = `${req.method} ${route}`;
     try {
       switch (key) {

@@ -133,18 +133,35 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
       if (rows.length === 0 || !rows.every(isObject)) {
         throw postgrestError(400, 'PGRST102', 'Empty or invalid json', 'insert expects a JSON object or an array of objects');
       }
-      const names = query.get('columns')?.split(',').map((c) => c.trim()) ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
-      const cols = names.map((c) => b.column(c).sql);
-      const payload = b.bind(JSON.stringify(rows));
-      let conflict = '';
-      const merge = prefer.has('resolution=merge-duplicates');
-      if (merge || prefer.has('resolution=ignore-duplicates')) {
-        const keys = query.get('on_conflict')?.split(',').map((c) => b.column(c.trim()).sql) ?? table.pk.map(ident);
-        const updates = cols.map((c) => `${c} = excluded.${c}`).join(', ');
-        conflict = keys.length === 0 ? ' on conflict do nothing'
-          : merge && updates ? ` on conflict (${keys.join(', ')}) do update set ${updates}` : ` on conflict (${keys.join(', ')}) do nothing`;
+      // Prefer: missing=default gives left-out columns their defaults: one insert per set of keys.
+      const explicit = query.get('columns')?.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
+      const groups = new Map<string, { names: string[]; rows: Record<string, unknown>[] }>();
+      const allKeys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+      for (const row of rows) {
+        const wanted = explicit ?? allKeys;
+        const names = prefer.has('missing=default') ? wanted.filter((name) => name in row) : wanted;
+        const key = names.join(',');
+        const group = groups.get(key) ?? { names, rows: [] };
+        group.rows.push(row);
+        groups.set(key, group);
       }
-      sql = `with _w as (insert into ${target} (${cols.join(', ')}) select ${cols.join(', ')} from json_populate_recordset(null::${target}, ${payload}::json)${conflict} returning *) select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body from (select ${returning} from _w) as _t`;
+      const merge = prefer.has('resolution=merge-duplicates');
+      const inserts = [...groups.values()].map((group, index) => {
+        const cols = group.names.map((c) => b.column(c).sql);
+        const payload = b.bind(JSON.stringify(group.rows));
+        let conflict = '';
+        if (merge || prefer.has('resolution=ignore-duplicates')) {
+          const keys = query.get('on_conflict')?.split(',').map((c) => b.column(c.trim()).sql) ?? table.pk.map(ident);
+          const updates = cols.map((c) => `${c} = excluded.${c}`).join(', ');
+          conflict = keys.length === 0 ? ' on conflict do nothing'
+            : merge && updates ? ` on conflict (${keys.join(', ')}) do update set ${updates}` : ` on conflict (${keys.join(', ')}) do nothing`;
+        }
+        const insert = cols.length === 0
+          ? `insert into ${target} default values${conflict} returning *`
+          : `insert into ${target} (${cols.join(', ')}) select ${cols.join(', ')} from json_populate_recordset(null::${target}, ${payload}::json)${conflict} returning *`;
+        return { name: `_w${index}`, insert };
+      });
+      sql = `with ${inserts.map((i) => `${i.name} as (${i.insert})`).join(', ')}, _w as (${inserts.map((i) => `select * from ${i.name}`).join(' union all ')}) select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body from (select ${returning} from _w) as _t`;
       status = 201;
       break;
     }
