@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppSounds } from '../../core/sounds';
@@ -79,7 +79,10 @@ export function DuoButton({
   const colors = duoButtonColors(state, color, shadowColor);
 
   const [press] = useState(() => new Animated.Value(0));
+  const sunk = useRef(false);
   useEffect(() => {
+    if (sunk.current === _pressed) return; // already there (the first render)
+    sunk.current = _pressed;
     Animated.timing(press, {
       toValue: _pressed ? 1 : 0,
       duration: ANIMATION_MS,

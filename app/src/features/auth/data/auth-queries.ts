@@ -1,6 +1,7 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { useServices } from '../../../core/services';
+import type { AuthRepository } from './auth-repository';
 import type { Profile } from '../domain/profile';
 
 export const authKeys = {
@@ -65,4 +66,19 @@ export function useWeeklyRecap() {
     gcTime: 0,
     staleTime: 0,
   });
+}
+
+/**
+ * The player picked a question language in the settings: nothing is sent when it is the current
+ * one; otherwise the backend is told and, once it has answered, the profile is read again, which
+ * re-keys every provider keyed by the language. A failure propagates and refreshes nothing.
+ */
+export async function changeQuestionLanguage(
+  queryClient: QueryClient,
+  authRepository: Pick<AuthRepository, 'setQuestionLanguage'>,
+  code: string,
+): Promise<void> {
+  if (code === currentQuestionLanguage(queryClient)) return;
+  await authRepository.setQuestionLanguage(code);
+  await queryClient.invalidateQueries({ queryKey: authKeys.profile() });
 }
