@@ -5,6 +5,8 @@ import { anonymousPlayer, client, request, startTestEmulator } from './support/e
 
 let emulator: Emulator;
 const known = '11111111-2222-4333-8444-555555555555';
+const unanswered = '22222222-2222-4333-8444-555555555555';
+const silent = '33333333-2222-4333-8444-555555555555';
 
 beforeAll(async () => {
   emulator = await startTestEmulator();
@@ -12,10 +14,15 @@ beforeAll(async () => {
   await emulator.exec(`
     drop function if exists public.get_question_explanation(uuid);
     create function public.get_question_explanation(p_question_id uuid) returns text
-    language sql security definer set search_path = '' as $$
-      select case when p_question_id = '${known}' then
-        'Explained in ' || coalesce((auth.jwt() -> 'user_metadata' ->> 'question_language'), 'en') end
-    $$;
+    language plpgsql security definer set search_path = '' as $$
+    begin
+      case p_question_id
+        when '${known}' then return 'Explained in ' || coalesce((auth.jwt() -> 'user_metadata' ->> 'question_language'), 'en');
+        when '${unanswered}' then raise exception 'question_not_answered';
+        when '${silent}' then return null;
+        else raise exception 'question_not_found';
+      end case;
+    end $$;
     revoke execute on function public.get_question_explanation(uuid) from public, anon;
     grant execute on function public.get_question_explanation(uuid) to authenticated;
   `);
@@ -35,6 +42,8 @@ describe('explain-question', () => {
 
   it.each([
     ['an unknown question', { questionId: '99999999-2222-4333-8444-555555555555' }, 404, 'question_not_found'],
+    ['a question the player has not answered', { questionId: unanswered }, 400, 'question_not_answered'],
+    ['a question without explanation', { questionId: silent }, 404, 'no_explanation'],
     ['an id that is no uuid', { questionId: 'abc' }, 400, 'invalid_question_id'],
     ['a missing id', {}, 400, 'invalid_question_id'],
   ])('refuses %s', async (_name, body, status, code) => {

@@ -13,6 +13,8 @@ const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
+const NOT_FOUND = new Set(['question_not_found', 'no_explanation']);
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function json(status: number, body: unknown): Response {
@@ -60,11 +62,13 @@ export async function handleExplainQuestion(req: Request, env: ExplainQuestionEn
   }
   const result: unknown = await answer.json().catch(() => undefined);
   if (answer.status === 401 || answer.status === 403) return json(401, { error: 'not_authenticated' });
+  if (answer.status >= 500) return json(502, { error: 'explanation_unavailable' });
   if (!answer.ok) {
+    // The procedure refuses with a code as its whole message (question_not_found, no_explanation, …).
     const message = typeof result === 'object' && result !== null ? (result as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && /not_found/.test(message)) return json(404, { error: 'question_not_found' });
-    return json(answer.status >= 500 ? 502 : 400, { error: typeof message === 'string' ? message : 'explanation_unavailable' });
+    const code = typeof message === 'string' && /^[a-z_]+$/.test(message) ? message : 'explanation_unavailable';
+    return json(code === 'not_authenticated' ? 401 : NOT_FOUND.has(code) ? 404 : 400, { error: code });
   }
-  if (typeof result !== 'string' || result === '') return json(404, { error: 'question_not_found' });
+  if (typeof result !== 'string' || result === '') return json(404, { error: 'no_explanation' });
   return json(200, { explanation: result });
 }
