@@ -5,7 +5,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, ' +
-    'content-profile, prefer, range, x-upsert, cache-control, x-retry-count',
+    'content-profile, prefer, range, x-upsert, x-metadata, cache-control, x-retry-count',
   'Access-Control-Expose-Headers': 'content-range, content-type, x-supabase-api-version',
   'Access-Control-Max-Age': '86400',
 };
