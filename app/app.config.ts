@@ -59,6 +59,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#58CC02',
     backgroundColor: '#FFFFFF',
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-audio'],
+  plugins: ['expo-font', 'expo-localization', 'expo-audio', 'expo-secure-store'],
   extra: { settings: buildSettings() },
 });

@@ -4,6 +4,9 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { useStateHolder } from '../state-holder';
 import type { DevGoogleAccountChooserController } from './dev-google-sign-in';
 
+// The same sample accounts as the emulator's own chooser page.
+const SAMPLE_ACCOUNTS = ['player.one@example.com', 'player.two@example.com', 'player.three@example.com'];
+
 /**
  * The emulator's stand-in for Google's account chooser (development builds only, so its texts
  * are not localized): the player types the address of the Google account to sign in with.
@@ -21,6 +24,11 @@ export function DevGoogleAccountChooser({ controller }: { controller: DevGoogleA
         <Dialog.Title>Google (development)</Dialog.Title>
         <Dialog.Content>
           <Text style={{ marginBottom: 12 }}>The local emulator signs you in to this Google account.</Text>
+          {SAMPLE_ACCOUNTS.map((account) => (
+            <Button key={account} mode="text" icon="account-circle-outline" onPress={() => controller.complete(account)}>
+              {account}
+            </Button>
+          ))}
           <TextInput
             testID="dev-google-email"
             mode="outlined"
