@@ -152,21 +152,32 @@ describe('postgres_changes', () => {
     expect((changes[0]!.new as Room).notes).toBe(notes);
   });
 
-  it('follows a new access token on a joined channel', async () => {
+  it('follows a new access token on a joined channel, and the anon key after sign-out', async () => {
     const { user, session } = await anonymousPlayer(emulator);
+    const stranger = crypto.randomUUID();
     const watcher = client(emulator);
-    const { changes } = await follow(watcher, 'token-update', { event: 'INSERT', filter: `member=eq.${user.id}` });
-    await emulator.sql(`insert into public.emu_rooms (member, title) values ($1, 'before'), ($1, 'public')`, [user.id]);
-    // Changes are handled in commit order: once the public row arrived, the first one was refused.
-    await eventually(() => expect(changes.map((c) => (c.new as Room).title)).toEqual(['public']));
+    const { changes } = await follow(watcher, 'token-update', { event: 'INSERT' });
+    const seen = () => changes.map((c) => (c.new as Room).notes);
+    // Rows of `stranger` titled public are visible to anon only; rows of `user` to the user only.
+    const insert = (member: string, title: string, notes: string) =>
+      emulator.sql(`insert into public.emu_rooms (member, title, notes) values ($1, $2, $3)`, [member, title, notes]);
+    const until = (notes: string, write: () => Promise<unknown>) =>
+      eventually(async () => {
+        await write();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(seen()).toContain(notes);
+      });
+
+    await insert(user.id, 'room', 'before');
+    await until('anon marker', () => insert(stranger, 'public', 'anon marker'));
     await watcher.realtime.setAuth(session.access_token);
-    // The new token reaches the server in its own time: write markers until one comes through.
-    await eventually(async () => {
-      await emulator.sql(`insert into public.emu_rooms (member, title) values ($1, 'marker')`, [user.id]);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(changes.map((c) => (c.new as Room).title)).toContain('marker');
-    });
-    expect(changes.map((c) => (c.new as Room).title)).not.toContain('before');
+    await until('user marker', () => insert(user.id, 'room', 'user marker'));
+    await watcher.realtime.setAuth(emulator.anonKey);
+    await until('anon again', () => insert(stranger, 'public', 'anon again'));
+    await insert(user.id, 'room', 'after');
+    await until('last', () => insert(stranger, 'public', 'last'));
+    expect(seen()).not.toContain('before');
+    expect(seen()).not.toContain('after');
   });
 
   it('confirms a leave at once', async () => {
