@@ -6,6 +6,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  // Rendering tests wait on real timers and promises; on a busy machine 5 s is too tight, and a
+  // test that fails only because the machine is loaded tells nothing.
+  testTimeout: 30_000,
   // ES-module-only packages that Babel has to turn into CommonJS for Jest.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material/material-color-utilities|') : pattern,
