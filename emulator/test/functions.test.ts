@@ -40,6 +40,17 @@ describe('explain-question', () => {
     expect(data).toEqual({ explanation: 'Explained in fr' });
   });
 
+  it('sends one CORS origin with the answer, so that a browser may read it', async () => {
+    const { session } = await anonymousPlayer(emulator);
+    const response = await fetch(`${emulator.url}/functions/v1/explain-question`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:8081', apikey: emulator.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ questionId: known }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it.each([
     ['an unknown question', { questionId: '99999999-2222-4333-8444-555555555555' }, 404, 'question_not_found'],
     ['a question the player has not answered', { questionId: unanswered }, 400, 'question_not_answered'],

@@ -87,7 +87,11 @@ export function send(
     res.end();
     return;
   }
-  res.writeHead(status, { ...CORS_HEADERS, ...headers });
+  // Header names are case-insensitive: a handler's own "access-control-allow-origin" replaces
+  // the default instead of going out twice ("*, *", which browsers refuse).
+  const merged: Record<string, string> = {};
+  for (const [name, value] of Object.entries({ ...CORS_HEADERS, ...headers })) merged[name.toLowerCase()] = value;
+  res.writeHead(status, merged);
   res.end(body);
 }
 
