@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { brand } from '../../core/theme/colors';
 import { nunito } from '../../core/theme/fonts';
 import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../l10n/localization-context';
@@ -26,6 +27,7 @@ export function FreeTextAnswerField({ answered, onSubmit }: FreeTextAnswerFieldP
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={styles.column}>
@@ -33,6 +35,8 @@ export function FreeTextAnswerField({ answered, onSubmit }: FreeTextAnswerFieldP
         testID="free-text-answer"
         value={text}
         onChangeText={setText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         editable={!answered}
         autoFocus
         autoCorrect={false}
@@ -47,7 +51,7 @@ export function FreeTextAnswerField({ answered, onSubmit }: FreeTextAnswerFieldP
           {
             backgroundColor: theme.dark ? theme.surfaces.card : '#F0F0F0',
             color: theme.colors.onSurface,
-            borderColor: theme.surfaces.cardBorder,
+            borderColor: focused && !answered ? brand.blue : theme.surfaces.cardBorder,
           },
         ]}
         placeholderTextColor={theme.colors.onSurfaceVariant}
@@ -77,5 +81,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontFamily: nunito('600'),
     fontSize: 18,
+    // The border shows the focus; the browser's own focus ring would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
