@@ -24,6 +24,8 @@ const procedures: [string, Record<string, unknown>][] = [
   ['get_chest_status', {}],
   ['open_chest', {}],
   ['get_my_xp_rank', {}],
+  ['get_daily_quest', {}],
+  ['claim_daily_quest', {}],
   ['buy_mascot_skin', { p_skin: 'blue' }],
   ['equip_mascot_skin', { p_skin: 'green' }],
   ['set_username', { p_username: 'anon_user' }],
