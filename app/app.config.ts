@@ -9,6 +9,9 @@ const LOCAL_ANON_KEY =
 // Google's published test unit for rewarded ads: serves test ads only.
 const TEST_REWARDED_AD_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
+// The build number of this release: Android's versionCode, and what the update banner compares.
+const BUILD_NUMBER = 1;
+
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -49,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.tolvan',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
   },
   web: {
     bundler: 'metro',
@@ -60,5 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#FFFFFF',
   },
   plugins: ['expo-font', 'expo-localization', 'expo-audio', 'expo-secure-store'],
-  extra: { settings: buildSettings() },
+  // The build number also for builds without an installed package (the web), which compare it
+  // with the update manifest's.
+  extra: { settings: buildSettings(), buildNumber: BUILD_NUMBER },
 });

@@ -58,6 +58,6 @@ describe('TolvanApp', () => {
 
   it('renders the text in Nunito', async () => {
     await renderApp();
-    expect(await screen.findByText('Tolvan')).toHaveStyle({ fontFamily: 'Nunito_800ExtraBold' });
+    expect(await screen.findByText('5 minutes of trivia a day to feed your brain')).toHaveStyle({ fontFamily: 'Nunito_800ExtraBold' });
   });
 });

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BuildSettings } from '../../app.config';
 import { AuthRepository } from '../features/auth/data/auth-repository';
 import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
+import { UpdateRepository } from '../features/update/data/update-repository';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { SubscribeAppLifecycle } from './app-lifecycle';
 import { subscribeAppLifecycle } from './app-lifecycle';
@@ -14,6 +15,8 @@ import { AppNotifications, type AppNotificationsApi } from './notifications/app-
 import { PushNotificationService, type PushNotificationServiceApi } from './notifications/push-notification-service';
 import type { Preferences } from './preferences';
 import { ReviewPromptService } from './review-prompt-service';
+import type { RewardedAdService } from './rewarded-ad-service';
+import { createRewardedAds } from './rewarded-ad-service-platform';
 
 /**
  * The kept-alive parts of the app, created once at start-up and handed down by context: the
@@ -31,6 +34,8 @@ export interface Services {
   readonly devGoogleChooser: DevGoogleAccountChooserController;
   readonly device: DeviceInfo;
   readonly subscribeAppLifecycle: SubscribeAppLifecycle;
+  readonly updateRepository: UpdateRepository;
+  readonly rewardedAds: RewardedAdService;
 }
 
 export function createServices(gateway: BackendGateway, preferences: Preferences, settings: BuildSettings): Services {
@@ -47,6 +52,11 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     devGoogleChooser,
     device: deviceInfo,
     subscribeAppLifecycle,
+    updateRepository: new UpdateRepository(settings.siteUrl),
+    rewardedAds: createRewardedAds(settings, {
+      userId: async () => (await gateway.auth.getSession()).data.session?.user.id ?? null,
+      accessToken: async () => (await gateway.auth.getSession()).data.session?.access_token ?? null,
+    }),
   };
 }
 

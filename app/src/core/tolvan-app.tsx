@@ -13,10 +13,13 @@ import type { DailyQuizStackParamList } from '../features/daily_quiz/presentatio
 import { MissedChallengesScreen } from '../features/daily_quiz/presentation/missed-challenges-screen';
 import { QuizScreen } from '../features/daily_quiz/presentation/quiz-screen';
 import { ResultsScreen } from '../features/daily_quiz/presentation/results-screen';
+import type { MascotStackParamList } from '../features/mascot/presentation/mascot-routes';
+import { MascotShopScreen } from '../features/mascot/presentation/mascot-shop-screen';
 import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../l10n/localization-context';
 import { AuthGate } from './auth-gate';
 import { DevGoogleAccountChooser } from './google-sign-in/dev-google-account-chooser';
+import { DevTestAdOverlay } from './rewarded-ad-service-test-ad-overlay';
 import { useServices } from './services';
 import { useStateHolder } from './state-holder';
 import { AppTheme, navigationThemeOf } from './theme/app-theme';
@@ -27,7 +30,8 @@ export const APP_TITLE = 'Tolvan';
 
 export type RootStackParamList = {
   Gate: undefined;
-} & DailyQuizStackParamList;
+} & DailyQuizStackParamList &
+  MascotStackParamList;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -73,9 +77,11 @@ export function TolvanApp() {
               <Stack.Screen name="Quiz" component={QuizScreen} />
               <Stack.Screen name="Results" component={ResultsScreen} />
               <Stack.Screen name="MissedChallenges" component={MissedChallengesScreen} />
+              <Stack.Screen name="MascotShop" component={MascotShopScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <DevGoogleAccountChooser controller={devGoogleChooser} />
+          <DevTestAdOverlay />
         </LocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>

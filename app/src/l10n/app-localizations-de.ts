@@ -85,4 +85,46 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly categoryTechnology = 'Technologie';
   readonly categoryMythology = 'Mythologie';
   readonly categoryFood = 'Essen';
+
+  readonly homeTagline = '5 Minuten Quiz am Tag – Futter fürs Gehirn';
+  readonly goalReached = 'Ziel erreicht! 🎉';
+  xpToday = (xp: number, goal: number) => `${xp} / ${goal} XP heute`;
+  readonly changeDailyGoal = 'Tagesziel ändern';
+  readonly dailyGoal = 'Tagesziel';
+  dailyGoalChoice = (goal: number) =>
+    `${({ 10: 'Locker', 20: 'Normal', 30: 'Ehrgeizig', 50: 'Intensiv' } as Record<number, string>)[goal] ?? 'Eigenes'} — ${goal} XP`;
+  readonly todaysChallengeDone = 'Die heutige Challenge ist geschafft!';
+  readonly mascot = 'Maskottchen';
+  missedChallengesCount = (n: number) => `Verpasste Herausforderungen (${n})`;
+
+  readonly streakFreezesTitle = 'Serienschutz';
+  readonly streakFreezeDescription = 'Schützt deine Serie für einen verpassten Tag';
+  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} Serienschutz`;
+  tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
+  buyStreakFreeze = (price: number) => `Serienschutz kaufen — ${price} Tolvix`;
+  readonly watchAdForFreeze = 'Werbung ansehen für einen Gratis-Schutz';
+  readonly streakFreezeBought = 'Serienschutz erhalten!';
+  readonly notEnoughTolvix = 'Nicht genug Tolvix';
+  readonly freezeCapReached = 'Du hast schon die maximale Anzahl an Serienschutz';
+  readonly adFreezeCooldown = 'Komm später für eine weitere Werbung wieder';
+  streakJustBroke = (days: number) => `Deine ${days}-Tage-Serie ist gerade gerissen!`;
+  readonly notNow = 'Nicht jetzt';
+  repairStreakFor = (price: number) => `Reparieren — ${price} Tolvix`;
+  readonly streakRepaired = 'Serie repariert!';
+  readonly tooLateToRepair = 'Zu spät, um diese Serie zu reparieren';
+
+  readonly openDailyChest = 'Tagestruhe öffnen';
+  readonly chestOpened = 'Truhe geöffnet!';
+  readonly doubleXpActivated = 'Doppelte XP für deine nächste Lektion aktiviert!';
+  tolvixReward = (amount: number) => `+${amount} Tolvix!`;
+  readonly awesome = 'Super!';
+  readonly chestNotAvailable = 'Die Truhe ist noch nicht verfügbar.';
+
+  readonly skinEquipped = 'Ausgerüstet';
+  readonly equipSkin = 'Ausrüsten';
+  buySkinFor = (price: number) => `Kaufen — ${price} Tolvix`;
+  readonly couldNotBuySkin = 'Dieser Skin konnte nicht gekauft werden';
+
+  readonly newVersionAvailable = 'Eine neue Version ist verfügbar';
+  readonly updateApp = 'Aktualisieren';
 }

@@ -85,4 +85,46 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categoryTechnology = 'Technology';
   readonly categoryMythology = 'Mythology';
   readonly categoryFood = 'Food';
+
+  readonly homeTagline = '5 minutes of trivia a day to feed your brain';
+  readonly goalReached = 'Goal reached! 🎉';
+  xpToday = (xp: number, goal: number) => `${xp} / ${goal} XP today`;
+  readonly changeDailyGoal = 'Change daily goal';
+  readonly dailyGoal = 'Daily goal';
+  dailyGoalChoice = (goal: number) =>
+    `${({ 10: 'Casual', 20: 'Regular', 30: 'Serious', 50: 'Intense' } as Record<number, string>)[goal] ?? 'Custom'} — ${goal} XP`;
+  readonly todaysChallengeDone = "Today's challenge is done!";
+  readonly mascot = 'Mascot';
+  missedChallengesCount = (n: number) => `Missed challenges (${n})`;
+
+  readonly streakFreezesTitle = 'Streak freezes';
+  readonly streakFreezeDescription = 'Protects your streak for one missed day';
+  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} freezes`;
+  tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
+  buyStreakFreeze = (price: number) => `Buy a freeze — ${price} Tolvix`;
+  readonly watchAdForFreeze = 'Watch an ad for a free freeze';
+  readonly streakFreezeBought = 'Streak freeze bought!';
+  readonly notEnoughTolvix = 'Not enough Tolvix';
+  readonly freezeCapReached = 'You already have the max number of freezes';
+  readonly adFreezeCooldown = 'Come back later for another ad';
+  streakJustBroke = (days: number) => `Your ${days}-day streak just broke!`;
+  readonly notNow = 'Not now';
+  repairStreakFor = (price: number) => `Repair — ${price} Tolvix`;
+  readonly streakRepaired = 'Streak repaired!';
+  readonly tooLateToRepair = 'Too late to repair this streak';
+
+  readonly openDailyChest = 'Open daily chest';
+  readonly chestOpened = 'Chest opened!';
+  readonly doubleXpActivated = 'Double XP activated for your next lesson!';
+  tolvixReward = (amount: number) => `+${amount} Tolvix!`;
+  readonly awesome = 'Awesome!';
+  readonly chestNotAvailable = "The chest isn't available yet.";
+
+  readonly skinEquipped = 'Equipped';
+  readonly equipSkin = 'Equip';
+  buySkinFor = (price: number) => `Buy — ${price} Tolvix`;
+  readonly couldNotBuySkin = "Couldn't buy this skin";
+
+  readonly newVersionAvailable = 'A new version is available';
+  readonly updateApp = 'Update';
 }

@@ -86,4 +86,46 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly categoryTechnology = 'Tecnología';
   readonly categoryMythology = 'Mitología';
   readonly categoryFood = 'Gastronomía';
+
+  readonly homeTagline = '5 minutos de preguntas al día para alimentar tu mente';
+  readonly goalReached = '¡Meta alcanzada! 🎉';
+  xpToday = (xp: number, goal: number) => `${xp} / ${goal} XP hoy`;
+  readonly changeDailyGoal = 'Cambiar la meta diaria';
+  readonly dailyGoal = 'Meta diaria';
+  dailyGoalChoice = (goal: number) =>
+    `${({ 10: 'Relajada', 20: 'Normal', 30: 'Seria', 50: 'Intensa' } as Record<number, string>)[goal] ?? 'Personal'} — ${goal} XP`;
+  readonly todaysChallengeDone = '¡Reto de hoy completado!';
+  readonly mascot = 'Mascota';
+  missedChallengesCount = (n: number) => `Desafíos perdidos (${n})`;
+
+  readonly streakFreezesTitle = 'Protectores de racha';
+  readonly streakFreezeDescription = 'Protege tu racha durante un día perdido';
+  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} protectores`;
+  tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
+  buyStreakFreeze = (price: number) => `Comprar un protector — ${price} Tolvix`;
+  readonly watchAdForFreeze = 'Mira un anuncio y llévate un protector gratis';
+  readonly streakFreezeBought = '¡Protector de racha conseguido!';
+  readonly notEnoughTolvix = 'No tienes suficientes Tolvix';
+  readonly freezeCapReached = 'Ya tienes el máximo de protectores';
+  readonly adFreezeCooldown = 'Vuelve más tarde para ver otro anuncio';
+  streakJustBroke = (days: number) => `¡Tu racha de ${days} días se acaba de romper!`;
+  readonly notNow = 'Ahora no';
+  repairStreakFor = (price: number) => `Reparar — ${price} Tolvix`;
+  readonly streakRepaired = '¡Racha reparada!';
+  readonly tooLateToRepair = 'Ya es tarde para reparar esta racha';
+
+  readonly openDailyChest = 'Abrir el cofre diario';
+  readonly chestOpened = '¡Cofre abierto!';
+  readonly doubleXpActivated = '¡XP doble activada para tu próxima lección!';
+  tolvixReward = (amount: number) => `¡+${amount} Tolvix!`;
+  readonly awesome = '¡Genial!';
+  readonly chestNotAvailable = 'El cofre aún no está disponible.';
+
+  readonly skinEquipped = 'Equipada';
+  readonly equipSkin = 'Equipar';
+  buySkinFor = (price: number) => `Comprar — ${price} Tolvix`;
+  readonly couldNotBuySkin = 'No se ha podido comprar este aspecto';
+
+  readonly newVersionAvailable = 'Hay una nueva versión disponible';
+  readonly updateApp = 'Actualizar';
 }

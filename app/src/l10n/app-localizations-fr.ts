@@ -85,4 +85,46 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly categoryTechnology = 'Technologie';
   readonly categoryMythology = 'Mythologie';
   readonly categoryFood = 'Gastronomie';
+
+  readonly homeTagline = '5 minutes de quiz par jour pour nourrir ton cerveau';
+  readonly goalReached = 'Objectif atteint ! 🎉';
+  xpToday = (xp: number, goal: number) => `${xp} / ${goal} XP aujourd'hui`;
+  readonly changeDailyGoal = "Changer l'objectif du jour";
+  readonly dailyGoal = 'Objectif du jour';
+  dailyGoalChoice = (goal: number) =>
+    `${({ 10: 'Détente', 20: 'Régulier', 30: 'Sérieux', 50: 'Intense' } as Record<number, string>)[goal] ?? 'Perso'} — ${goal} XP`;
+  readonly todaysChallengeDone = 'Le défi du jour est terminé !';
+  readonly mascot = 'Mascotte';
+  missedChallengesCount = (n: number) => `Défis manqués (${n})`;
+
+  readonly streakFreezesTitle = 'Gels de série';
+  readonly streakFreezeDescription = 'Protège ta série pendant un jour manqué';
+  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} gels`;
+  tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
+  buyStreakFreeze = (price: number) => `Acheter un gel — ${price} Tolvix`;
+  readonly watchAdForFreeze = 'Regarde une pub pour un gel gratuit';
+  readonly streakFreezeBought = 'Gel de série obtenu !';
+  readonly notEnoughTolvix = 'Pas assez de Tolvix';
+  readonly freezeCapReached = 'Tu as déjà le nombre maximum de gels';
+  readonly adFreezeCooldown = 'Reviens plus tard pour une autre pub';
+  streakJustBroke = (days: number) => `Ta série de ${days} jours vient de se briser !`;
+  readonly notNow = 'Plus tard';
+  repairStreakFor = (price: number) => `Réparer — ${price} Tolvix`;
+  readonly streakRepaired = 'Série réparée !';
+  readonly tooLateToRepair = 'Trop tard pour réparer cette série';
+
+  readonly openDailyChest = 'Ouvrir le coffre du jour';
+  readonly chestOpened = 'Coffre ouvert !';
+  readonly doubleXpActivated = 'XP doublés pour ta prochaine leçon !';
+  tolvixReward = (amount: number) => `+${amount} Tolvix !`;
+  readonly awesome = 'Génial !';
+  readonly chestNotAvailable = "Le coffre n'est pas encore disponible.";
+
+  readonly skinEquipped = 'Équipée';
+  readonly equipSkin = 'Équiper';
+  buySkinFor = (price: number) => `Acheter — ${price} Tolvix`;
+  readonly couldNotBuySkin = "Impossible d'acheter ce skin";
+
+  readonly newVersionAvailable = 'Une nouvelle version est disponible';
+  readonly updateApp = 'Mettre à jour';
 }

@@ -93,6 +93,52 @@ export interface AppLocalizations {
   readonly categoryTechnology: string;
   readonly categoryMythology: string;
   readonly categoryFood: string;
+
+  // Home
+  readonly homeTagline: string;
+  readonly goalReached: string;
+  xpToday(xp: number, goal: number): string;
+  readonly changeDailyGoal: string;
+  readonly dailyGoal: string;
+  dailyGoalChoice(goal: number): string;
+  readonly todaysChallengeDone: string;
+  readonly mascot: string;
+  missedChallengesCount(n: number): string;
+
+  // Streak freezes and repair
+  readonly streakFreezesTitle: string;
+  readonly streakFreezeDescription: string;
+  freezesHeld(freezes: number, cap: number): string;
+  tolvixBalance(tolvix: number): string;
+  buyStreakFreeze(price: number): string;
+  readonly watchAdForFreeze: string;
+  readonly streakFreezeBought: string;
+  readonly notEnoughTolvix: string;
+  readonly freezeCapReached: string;
+  readonly adFreezeCooldown: string;
+  streakJustBroke(days: number): string;
+  readonly notNow: string;
+  repairStreakFor(price: number): string;
+  readonly streakRepaired: string;
+  readonly tooLateToRepair: string;
+
+  // Daily chest
+  readonly openDailyChest: string;
+  readonly chestOpened: string;
+  readonly doubleXpActivated: string;
+  tolvixReward(amount: number): string;
+  readonly awesome: string;
+  readonly chestNotAvailable: string;
+
+  // Mascot shop
+  readonly skinEquipped: string;
+  readonly equipSkin: string;
+  buySkinFor(price: number): string;
+  readonly couldNotBuySkin: string;
+
+  // App update
+  readonly newVersionAvailable: string;
+  readonly updateApp: string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

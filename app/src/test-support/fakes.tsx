@@ -13,10 +13,12 @@ import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-go
 import { Preferences } from '../core/preferences';
 import { createQueryClient } from '../core/query-client';
 import { ReviewPromptService } from '../core/review-prompt-service';
+import { noRewardedAds, RewardedAdService } from '../core/rewarded-ad-service';
 import { ServicesProvider, type Services } from '../core/services';
 import { AppTheme } from '../core/theme/app-theme';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
 import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
+import { UpdateRepository } from '../features/update/data/update-repository';
 import { Profile } from '../features/auth/domain/profile';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { AppLocale } from '../l10n/app-localizations';
@@ -99,6 +101,9 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     devGoogleChooser: new DevGoogleAccountChooserController(),
     device: { preferredLocales: () => ['en-US'], timeZone: () => 'Europe/Paris' },
     subscribeAppLifecycle: fakeLifecycle().subscribe,
+    // No update manifest on the site, and no ad ever loads.
+    updateRepository: new UpdateRepository('https://site.test', async () => new Response(null, { status: 404 }), () => '1'),
+    rewardedAds: new RewardedAdService(noRewardedAds, 'test-ad-unit', async () => 'u1'),
     ...overrides,
   };
 }

@@ -52,12 +52,14 @@ describe('AuthGate', () => {
     const queryClient = testQueryClient();
     const keys = [authKeys.profile(), homeKeys.dailyProgress(), homeKeys.chestStatus(), dailyQuizKeys.todayResult('fr')];
     for (const key of keys) queryClient.setQueryData(key, key[0] === 'auth' ? profile() : { cached: true });
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris' } }, queryClient);
     await waitFor(() => expect(services.push.init).toHaveBeenCalled());
     await waitFor(() => {
       for (const key of keys.slice(1)) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
     });
-    expect(queryClient.getQueryState(dailyQuizKeys.todayResult('en'))).toBeUndefined();
+    // The home screen reads today's result in the profile's language ("en"); the gate refreshes the device's.
+    expect(invalidate).not.toHaveBeenCalledWith({ queryKey: dailyQuizKeys.todayResult('en') });
   });
 
   it('goes on when push registration fails', async () => {

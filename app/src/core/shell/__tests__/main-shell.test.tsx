@@ -8,7 +8,7 @@ const hidden = { includeHiddenElements: true };
 describe('MainShell', () => {
   it('builds all five tabs at once, starts on Home and keeps the others alive while another is shown', async () => {
     await renderWithProviders(<MainShell />, { navigation: true });
-    expect(await screen.findByTestId('home-username')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     for (const id of ['play-hub', 'league', 'friends']) expect(screen.getByTestId(id, hidden)).toBeTruthy();
     expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
 
@@ -16,7 +16,7 @@ describe('MainShell', () => {
     await fireEvent.press(screen.getByTestId('tab-league'));
     expect(screen.getByTestId('tab-league').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('friends', hidden)).toBeTruthy();
-    expect(screen.getByTestId('home-username', hidden)).toBeTruthy();
+    expect(screen.getByTestId('home-screen', hidden)).toBeTruthy();
   });
 
   it.each([

@@ -1,13 +1,24 @@
 import type { User } from '@supabase/supabase-js';
 
 import {
+  BUY_MASCOT_SKIN_CODES,
+  BUY_STREAK_FREEZE_CODES,
+  BuyMascotSkinException,
+  BuyStreakFreezeException,
+  EARN_STREAK_FREEZE_CODES,
+  EarnStreakFreezeException,
   InvalidReferralCodeException,
+  REPAIR_STREAK_CODES,
+  RepairStreakException,
   translatingRefusals,
   USERNAME_CODES,
   UsernameException,
 } from '../../../core/backend/backend-errors';
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { GoogleSignInError, type GoogleSignInClient } from '../../../core/google-sign-in/google-sign-in';
+import type { AdRewardConfirmation } from '../../../core/rewarded-ad-service';
+import { ChestReward, ChestStatus } from '../../home/domain/chest';
+import { DailyProgress } from '../../home/domain/daily-progress';
 import { GoogleSignInCancelledException, NoAuthenticatedSessionError } from '../domain/auth-exceptions';
 import { ContentLanguage } from '../domain/content-language';
 import { Profile } from '../domain/profile';
@@ -123,5 +134,65 @@ export class AuthRepository {
 
   fetchWeeklyRecap(): Promise<WeeklyRecap> {
     return this.gateway.rpcSingleRow('get_weekly_recap', undefined, WeeklyRecap.fromRpc);
+  }
+
+  // Daily progress, streak protection, chest and mascot skins: the backend charges, caps and
+  // decides; these calls only ask, and turn its refusals into typed exceptions.
+
+  fetchDailyProgress(): Promise<DailyProgress> {
+    return this.gateway.rpcSingleRow('get_daily_progress', undefined, DailyProgress.fromRpc);
+  }
+
+  setDailyXpGoal(goal: number): Promise<void> {
+    return this.gateway.rpcVoid('set_daily_xp_goal', { p_goal: goal });
+  }
+
+  buyStreakFreeze(): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('buy_streak_freeze'),
+      BUY_STREAK_FREEZE_CODES,
+      (code) => new BuyStreakFreezeException(code),
+    );
+  }
+
+  /**
+   * Claims the freeze a watched ad earned. The one place that talks to the backend about ad
+   * rewards: the confirmation is what the backend will check against the ad network's own
+   * (server-side verification); until the procedure takes it, it is not sent.
+   */
+  earnStreakFreezeFromAd(_confirmation: AdRewardConfirmation): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('earn_streak_freeze_from_ad'),
+      EARN_STREAK_FREEZE_CODES,
+      (code) => new EarnStreakFreezeException(code),
+    );
+  }
+
+  repairStreak(): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('repair_streak'),
+      REPAIR_STREAK_CODES,
+      (code) => new RepairStreakException(code),
+    );
+  }
+
+  fetchChestStatus(): Promise<ChestStatus> {
+    return this.gateway.rpcSingleRow('get_chest_status', undefined, ChestStatus.fromRpc);
+  }
+
+  openChest(): Promise<ChestReward> {
+    return this.gateway.rpcSingleRow('open_chest', undefined, ChestReward.fromRpc);
+  }
+
+  buyMascotSkin(id: string): Promise<void> {
+    return translatingRefusals(
+      () => this.gateway.rpcVoid('buy_mascot_skin', { p_skin: id }),
+      BUY_MASCOT_SKIN_CODES,
+      (code) => new BuyMascotSkinException(code),
+    );
+  }
+
+  equipMascotSkin(id: string): Promise<void> {
+    return this.gateway.rpcVoid('equip_mascot_skin', { p_skin: id });
   }
 }

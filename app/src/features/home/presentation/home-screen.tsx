@@ -1,30 +1,94 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand } from '../../../core/theme/colors';
-import { nunito } from '../../../core/theme/fonts';
-import { useProfile } from '../../auth/data/auth-queries';
-import { DailyChallengeEntry } from '../../daily_quiz/presentation/daily-challenge-entry';
+import { useAppLocalizations } from '../../../l10n/localization-context';
+import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
+import type { MascotStackParamList } from '../../mascot/presentation/mascot-routes';
+import { UpdateBanner } from '../../update/presentation/update-banner';
+import { CounterStrip } from './counter-strip';
+import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
+import { DailyGoalCard } from './daily-goal-card';
+import { HomeLandscape } from './home-landscape';
+import { SnackBarHost } from './overlays';
+import { StreakFreezeShopSheet } from './streak-freeze-shop-sheet';
+import { StreakRepairBanner } from './streak-repair-banner';
 
-/** The Home tab. For now the app's title and the player's name; the daily challenge lands here. */
+type HomeNavigation = NativeStackNavigationProp<DailyQuizStackParamList & MascotStackParamList>;
+
+/**
+ * The Home tab: the player's standing on one scrolling page, from the counters in the app bar
+ * down to the way into today's challenge and the mascot shop.
+ */
 export function HomeScreen() {
-  const username = useProfile().data?.username ?? '';
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Tolvan</Text>
-        <Text variant="titleLarge" testID="home-username">
-          {username}
-        </Text>
+    <SnackBarHost>
+      <HomeContent />
+    </SnackBarHost>
+  );
+}
+
+function HomeContent() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<HomeNavigation>();
+  const [shopOpen, setShopOpen] = useState(false);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
+      <View style={styles.appBar}>
+        <CounterStrip onPress={() => setShopOpen(true)} />
       </View>
-      <DailyChallengeEntry />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <UpdateBanner />
+          <StreakRepairBanner />
+          {/* The league's danger banner goes here. */}
+          <HomeLandscape />
+          <Text variant="headlineMedium" style={styles.tagline}>
+            {l10n.homeTagline}
+          </Text>
+          <DailyGoalCard />
+          <DailyChallengeCta onStart={() => navigation.navigate('Quiz')} />
+          <DailyChallengeStatusCard />
+          {/* The friends' ranking link goes here. */}
+          <QuickLink icon="paw" label={l10n.mascot} onPress={() => navigation.navigate('MascotShop')} testID="home-mascot-link" />
+        </View>
+      </ScrollView>
+      {shopOpen && <StreakFreezeShopSheet onClose={() => setShopOpen(false)} />}
     </SafeAreaView>
+  );
+}
+
+/** A grey icon over a small grey label; the whole area is one tap target. */
+function QuickLink({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.quickLink} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={28} color={brand.grey} />
+      <Text style={styles.quickLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingTop: 48, gap: 8 },
-  title: { fontFamily: nunito('800'), fontSize: 44, letterSpacing: 0.5, color: brand.green },
+  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  scroll: { paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingHorizontal: 16, gap: 16 },
+  tagline: { textAlign: 'center' },
+  quickLink: { alignSelf: 'center', alignItems: 'center', gap: 2, paddingHorizontal: 16, paddingVertical: 8 },
+  quickLabel: { fontSize: 12, color: brand.grey, textAlign: 'center' },
 });

@@ -1,6 +1,82 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The Play tab: the game modes arrive with their own screens. */
+import { nunito } from '../../../core/theme/fonts';
+import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
+import { useAppLocalizations } from '../../../l10n/localization-context';
+import { useQuestionLanguage } from '../../auth/data/auth-queries';
+import { useMissedChallenges } from '../../daily_quiz/data/daily-quiz-queries';
+import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
+
+const ACCENT_YELLOW = '#FFC800';
+
+/** The Play tab: a card for each way to play besides the daily challenge. */
 export function PlayHubScreen() {
-  return <View style={{ flex: 1 }} testID="play-hub" />;
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<NativeStackNavigationProp<DailyQuizStackParamList>>();
+  const missed = useMissedChallenges(useQuestionLanguage()).data?.length ?? 0;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="play-hub">
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title={l10n.tabPlay} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {/* Practice, party, duels and mistake review take their places here, in that order. */}
+        {missed > 0 && (
+          <PlayModeCard
+            icon="history"
+            accent={ACCENT_YELLOW}
+            title={l10n.missedChallengesCount(missed)}
+            onPress={() => navigation.navigate('MissedChallenges')}
+            testID="play-missed-challenges"
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+/** A rounded tile: the mode's icon on a tinted badge, its title and a chevron. One tap target. */
+export function PlayModeCard({
+  icon,
+  accent,
+  title,
+  onPress,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  accent: string;
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useTolvanTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.card, { backgroundColor: theme.surfaces.card }]}
+    >
+      <View style={[styles.badge, { backgroundColor: `${accent}26` }]}>
+        <MaterialCommunityIcons name={icon} size={26} color={accent} />
+      </View>
+      <Text style={[styles.title, { color: theme.surfaces.text }]}>{title}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={26} color="#AFAFAF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 16, padding: 14 },
+  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontFamily: nunito('800'), fontSize: 17 },
+});

@@ -1,0 +1,4 @@
+/** The mascot's screens on the root stack. */
+export type MascotStackParamList = {
+  MascotShop: undefined;
+};
