@@ -18,6 +18,7 @@ import { functionsHandler } from './functions/routes.ts';
 import { avatarHandler } from './avatars/routes.ts';
 import { siteHandler } from './site/routes.ts';
 import { clockHandler } from './clock/routes.ts';
+import { testAdHandler } from './test-ad/routes.ts';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const DEFAULT_PORT = 54321;
@@ -176,10 +177,19 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     },
     { prefix: '/rest/v1', handler: restHandler({ db, keys, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
     { prefix: '/storage/v1', handler: storageHandler({ db, keys }), onDatabaseError: (error) => storageError(500, 'DatabaseError', error.message) },
-    { prefix: '/functions/v1', handler: functionsHandler({ keys, baseUrl: () => baseUrl, anonKey: keys.anonKey }) },
+    {
+      prefix: '/functions/v1',
+      handler: functionsHandler({
+        keys,
+        baseUrl: () => baseUrl,
+        anonKey: keys.anonKey,
+        adVerifierKeysUrl: () => `${baseUrl}/emulator/v1/test-ad/verifier-keys.json`,
+      }),
+    },
     { prefix: '/avatars', handler: avatarHandler() },
     { prefix: '/site', handler: siteHandler(siteDir) },
     { prefix: '/emulator/v1', handler: clockHandler({ db, keys }) },
+    { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, baseUrl: () => baseUrl }) },
   ];
   const server = createHttpServer({ routes, log });
   realtime.attach(server, '/realtime/v1/websocket');

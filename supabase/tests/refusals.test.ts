@@ -11,8 +11,10 @@ type Case = {
 };
 
 const withTwoFreezes = async (player: Player, backend: Backend) => {
+  await player.watchTestAd();
   await player.rpc('earn_streak_freeze_from_ad');
   await backend.advance(DAY);
+  await player.watchTestAd();
   await player.rpc('earn_streak_freeze_from_ad');
 };
 
@@ -70,6 +72,7 @@ const catalogue: Case[] = [
     code: 'ad_freeze_cooldown',
     procedure: 'earn_streak_freeze_from_ad',
     given: async (player, backend) => {
+      await player.watchTestAd();
       await player.rpc('earn_streak_freeze_from_ad');
       await backend.advance(DAY - 60);
     },

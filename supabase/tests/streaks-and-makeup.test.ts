@@ -20,6 +20,7 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
   it('a missed day takes a freeze and the streak goes on', async () => {
     const player = await backend.player();
     await playToday(player);
+    await player.watchTestAd();
     await player.rpc('earn_streak_freeze_from_ad');
     expect(await player.profile()).toMatchObject({ current_streak: 1, streak_freezes: 1 });
 

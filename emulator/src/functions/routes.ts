@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { handleExplainQuestion } from '../../../supabase/functions/explain-question/handler.ts';
+import { adRewardCallbackHandler } from '../../../supabase/functions/ad-reward-callback/handler.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import { HttpError, send, type Request } from '../http/http.ts';
 import { authenticate } from '../http/gateway.ts';
@@ -10,24 +11,39 @@ interface FunctionsContext {
   keys: JwtKeys;
   baseUrl: () => string;
   anonKey: string;
+  /** The key set that ad-reward-callback verifies against: the test ad's, not Google's. */
+  adVerifierKeysUrl: () => string;
 }
+
+// As in supabase/config.toml: the ad network calls this one without a JWT (verify_jwt = false).
+const WITHOUT_JWT = new Set(['ad-reward-callback']);
 
 /**
  * Serves the project's edge functions with the same handler modules that the hosted runtime
  * runs. As on a hosted project, the gateway first checks the caller's JWT (verify_jwt).
  */
 export function functionsHandler(ctx: FunctionsContext) {
+  // Made on first use: the URLs are known once the server listens.
+  let adRewardCallback: EdgeFunction | undefined;
   const functions: Record<string, EdgeFunction> = {
     'explain-question': (req) => handleExplainQuestion(req, { supabaseUrl: ctx.baseUrl(), anonKey: ctx.anonKey }),
+    'ad-reward-callback': (req) =>
+      (adRewardCallback ??= adRewardCallbackHandler({
+        supabaseUrl: ctx.baseUrl(),
+        serviceRoleKey: ctx.keys.serviceKey,
+        verifierKeysUrl: ctx.adVerifierKeysUrl(),
+      }))(req),
   };
   return async (req: Request, res: ServerResponse): Promise<void> => {
     const name = req.path.split('/').filter(Boolean)[0] ?? '';
     const fn = functions[name];
     if (!fn) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
-    try {
-      await authenticate(req, ctx.keys);
-    } catch {
-      throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
+    if (!WITHOUT_JWT.has(name)) {
+      try {
+        await authenticate(req, ctx.keys);
+      } catch {
+        throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
+      }
     }
     const headers = new Headers();
     for (const [key, value] of Object.entries(req.raw.headers)) {

@@ -47,6 +47,17 @@ export interface Player {
   /** The refusal code a call fails with (the whole message), or throws when it succeeds. */
   refusal(name: string, args?: Record<string, unknown>): Promise<string>;
   profile(): Promise<Record<string, unknown>>;
+  /**
+   * Watches the emulator's test ad to its end: one verified ad reward, as
+   * "earn_streak_freeze_from_ad" needs. Answers the signed callback that recorded it.
+   */
+  watchTestAd(): Promise<TestAdReward>;
+}
+
+export interface TestAdReward {
+  transaction_id: string;
+  /** The query string of the ad network's callback, as the function received it. */
+  callback: string;
 }
 
 export const DAY = 86_400;
@@ -128,7 +139,7 @@ export function useBackend(engine: Engine): Backend {
         const client = newClient(url, anonKey);
         const { data, error } = await client.auth.signInAnonymously({ options: { data: metadata } });
         if (error || !data.user) throw error ?? new Error('no user');
-        return makePlayer(data.user.id, client);
+        return makePlayer(data.user.id, client, url);
       },
     } satisfies Backend);
     // Noon UTC, so that no test runs across midnight unless it moves the clock on purpose.
@@ -145,7 +156,7 @@ export function useBackend(engine: Engine): Backend {
   return backend;
 }
 
-function makePlayer(id: string, client: SupabaseClient): Player {
+function makePlayer(id: string, client: SupabaseClient, url: string): Player {
   const player: Player = {
     id,
     client,
@@ -163,6 +174,15 @@ function makePlayer(id: string, client: SupabaseClient): Player {
       const { data, error } = await client.from('profiles').select('*').eq('id', id).single();
       if (error) throw new Error(`profiles: ${error.message}`);
       return data as Record<string, unknown>;
+    },
+    async watchTestAd() {
+      const { data } = await client.auth.getSession();
+      const response = await fetch(`${url}/emulator/v1/test-ad/reward`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${data.session?.access_token}` },
+      });
+      if (!response.ok) throw new Error(`test ad: ${response.status} ${await response.text()}`);
+      return (await response.json()) as TestAdReward;
     },
   };
   return player;
