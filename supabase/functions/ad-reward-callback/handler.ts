@@ -84,7 +84,9 @@ function parseCallback(search: string): Callback | null {
   };
 }
 
-function base64Bytes(text: string, alphabet: 'base64' | 'base64url'): Uint8Array<ArrayBuffer> | null {
+// Return types are inferred: Deno and Node ship different TypeScript versions, which spell the
+// ArrayBuffer-backed Uint8Array that WebCrypto takes differently.
+function base64Bytes(text: string, alphabet: 'base64' | 'base64url') {
   let standard = text.replace(/\s+/g, '');
   if (alphabet === 'base64url') standard = standard.replace(/-/g, '+').replace(/_/g, '/');
   standard = standard.replace(/=+$/, '');
@@ -97,7 +99,7 @@ function base64Bytes(text: string, alphabet: 'base64' | 'base64url'): Uint8Array
  * An ECDSA signature as DER (SEQUENCE of the INTEGERs r and s), which Google sends, to the fixed
  * 64 bytes r ‖ s that WebCrypto verifies. Anything that is not exactly that structure is null.
  */
-export function derSignatureToRaw(der: Uint8Array): Uint8Array<ArrayBuffer> | null {
+export function derSignatureToRaw(der: Uint8Array) {
   if (der.length < 8 || der[0] !== 0x30 || der[1] !== der.length - 2) return null;
   const raw = new Uint8Array(64);
   let at = 2;
