@@ -24,11 +24,7 @@ describe.each(engines())('account and profile (%s)', (engine) => {
     expect(await player.refusal('mark_account_secured')).toBe('account_not_secured');
     const email = `p${player.id.slice(0, 8)}@example.com`;
     const { error } = await player.client.auth.updateUser({ email, password: 'secret-password' });
-    if (error) {
-      // The emulator cannot link an e-mail yet (its user update fails): link it as the auth
-      // service would.
-      await backend.sql(`update auth.users set email = $2, is_anonymous = false where id = $1`, [player.id, email]);
-    }
+    expect(error).toBeNull();
     await player.rpc('mark_account_secured');
     expect((await player.profile()).account_secured).toBe(true);
   });

@@ -3,6 +3,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BuildSettings } from '../../app.config';
 import { AuthRepository } from '../features/auth/data/auth-repository';
 import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
+import { PracticeRepository } from '../features/practice/data/practice-repository';
+import { RallyRepository } from '../features/rally/data/rally-repository';
 import { UpdateRepository } from '../features/update/data/update-repository';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { SubscribeAppLifecycle } from './app-lifecycle';
@@ -27,6 +29,8 @@ export interface Services {
   readonly preferences: Preferences;
   readonly authRepository: AuthRepository;
   readonly dailyQuizRepository: DailyQuizRepository;
+  readonly practiceRepository: PracticeRepository;
+  readonly rallyRepository: RallyRepository;
   readonly appLocaleController: AppLocaleController;
   readonly reviewPrompt: ReviewPromptService;
   readonly notifications: AppNotificationsApi;
@@ -45,6 +49,8 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     preferences,
     authRepository: new AuthRepository(gateway, createGoogleSignIn(settings, devGoogleChooser)),
     dailyQuizRepository: new DailyQuizRepository(gateway),
+    practiceRepository: new PracticeRepository(gateway),
+    rallyRepository: new RallyRepository(gateway),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
     notifications: AppNotifications,

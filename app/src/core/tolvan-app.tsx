@@ -13,6 +13,10 @@ import type { DailyQuizStackParamList } from '../features/daily_quiz/presentatio
 import { MissedChallengesScreen } from '../features/daily_quiz/presentation/missed-challenges-screen';
 import { QuizScreen } from '../features/daily_quiz/presentation/quiz-screen';
 import { ResultsScreen } from '../features/daily_quiz/presentation/results-screen';
+import { PracticeScreen } from '../features/practice/presentation/practice-screen';
+import type { PracticeStackParamList } from '../features/practice/presentation/practice-routes';
+import { RallyScreen } from '../features/rally/presentation/rally-screen';
+import type { RallyStackParamList } from '../features/rally/presentation/rally-routes';
 import type { MascotStackParamList } from '../features/mascot/presentation/mascot-routes';
 import { MascotShopScreen } from '../features/mascot/presentation/mascot-shop-screen';
 import { lookupAppLocalizations, resolveAppLocale } from '../l10n/lookup-app-localizations';
@@ -31,6 +35,8 @@ export const APP_TITLE = 'Tolvan';
 export type RootStackParamList = {
   Gate: undefined;
 } & DailyQuizStackParamList &
+  PracticeStackParamList &
+  RallyStackParamList &
   MascotStackParamList;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -77,6 +83,8 @@ export function TolvanApp() {
               <Stack.Screen name="Quiz" component={QuizScreen} />
               <Stack.Screen name="Results" component={ResultsScreen} />
               <Stack.Screen name="MissedChallenges" component={MissedChallengesScreen} />
+              <Stack.Screen name="Practice" component={PracticeScreen} />
+              <Stack.Screen name="Rally" component={RallyScreen} />
               <Stack.Screen name="MascotShop" component={MascotShopScreen} />
             </Stack.Navigator>
           </NavigationContainer>

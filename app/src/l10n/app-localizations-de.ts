@@ -46,6 +46,28 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noMissedChallenges = 'Keine verpassten Herausforderungen zum Nachholen!';
   challengeFrom = (date: string) => `Herausforderung vom ${date}`;
 
+  readonly practice = 'Training';
+  readonly reviewMistakes = 'Fehler wiederholen';
+  readonly noMistakesToReview = 'Gerade gibt es keine Fehler zu wiederholen – stark gespielt!';
+  readonly noPracticeQuestions = 'Hier gibt es gerade keine Fragen – probier eine andere Kategorie!';
+  readonly roundComplete = 'Runde geschafft!';
+  scoreOutOf = (correct: number, total: number) => `${correct}/${total}`;
+  readonly playAgain = 'Noch mal spielen';
+  readonly chooseCategory = 'Wähle eine Kategorie';
+  readonly rallyMode = 'Rally-Modus';
+  readonly rallyModeSubtitle = 'Reih richtige Antworten aneinander und knack deinen Rekord!';
+  readonly allCategories = 'Alle Kategorien';
+  readonly rally = 'Rally';
+  rallyStreak = (n: number) => `Serie: ${n}`;
+  rallyRecord = (n: number) => `Rekord: ${n}`;
+  readonly seeMyResult = 'Zu meinem Ergebnis';
+  readonly newRecord = 'Neuer Rekord!';
+  readonly runOver = 'Serie beendet!';
+  rallyRunLength = (n: number) =>
+    n === 0
+      ? 'Diesmal keine richtige Antwort'
+      : plural(this.localeName, n, { one: `${n} richtige Antwort in Folge`, other: `${n} richtige Antworten in Folge` });
+
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {
       one: `Du bist in der Abstiegszone! Noch ${n} Tag bis zum Reset.`,

@@ -46,6 +46,28 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noMissedChallenges = 'No missed challenges to catch up on!';
   challengeFrom = (date: string) => `Challenge from ${date}`;
 
+  readonly practice = 'Practice';
+  readonly reviewMistakes = 'Review mistakes';
+  readonly noMistakesToReview = 'No mistakes to review right now — well played!';
+  readonly noPracticeQuestions = 'No questions to play here right now — try another category!';
+  readonly roundComplete = 'Round complete!';
+  scoreOutOf = (correct: number, total: number) => `${correct}/${total}`;
+  readonly playAgain = 'Play again';
+  readonly chooseCategory = 'Choose a category';
+  readonly rallyMode = 'Rally mode';
+  readonly rallyModeSubtitle = 'Chain correct answers, beat your record!';
+  readonly allCategories = 'All categories';
+  readonly rally = 'Rally';
+  rallyStreak = (n: number) => `Streak: ${n}`;
+  rallyRecord = (n: number) => `Record: ${n}`;
+  readonly seeMyResult = 'See my result';
+  readonly newRecord = 'New record!';
+  readonly runOver = 'Run over!';
+  rallyRunLength = (n: number) =>
+    n === 0
+      ? 'No correct answers this run'
+      : plural(this.localeName, n, { one: `${n} correct answer in a row`, other: `${n} correct answers in a row` });
+
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {
       one: `You're in the demotion zone! ${n} day left before reset.`,

@@ -46,6 +46,28 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noMissedChallenges = '¡No tienes desafíos perdidos que recuperar!';
   challengeFrom = (date: string) => `Desafío del ${date}`;
 
+  readonly practice = 'Práctica';
+  readonly reviewMistakes = 'Repasar errores';
+  readonly noMistakesToReview = 'Ahora mismo no tienes errores que repasar. ¡Bien jugado!';
+  readonly noPracticeQuestions = 'Ahora mismo no hay preguntas aquí. ¡Prueba otra categoría!';
+  readonly roundComplete = '¡Ronda completada!';
+  scoreOutOf = (correct: number, total: number) => `${correct}/${total}`;
+  readonly playAgain = 'Jugar otra vez';
+  readonly chooseCategory = 'Elige una categoría';
+  readonly rallyMode = 'Modo rally';
+  readonly rallyModeSubtitle = '¡Encadena respuestas correctas y supera tu récord!';
+  readonly allCategories = 'Todas las categorías';
+  readonly rally = 'Rally';
+  rallyStreak = (n: number) => `Racha: ${n}`;
+  rallyRecord = (n: number) => `Récord: ${n}`;
+  readonly seeMyResult = 'Ver mi resultado';
+  readonly newRecord = '¡Nuevo récord!';
+  readonly runOver = '¡Se acabó!';
+  rallyRunLength = (n: number) =>
+    n === 0
+      ? 'Ninguna respuesta correcta esta vez'
+      : plural(this.localeName, n, { one: `${n} respuesta correcta seguida`, other: `${n} respuestas correctas seguidas` });
+
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {
       one: `¡Estás en la zona de descenso! Queda ${n} día para el reinicio.`,

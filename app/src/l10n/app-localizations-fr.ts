@@ -46,6 +46,28 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly noMissedChallenges = 'Aucun défi manqué à rattraper !';
   challengeFrom = (date: string) => `Défi du ${date}`;
 
+  readonly practice = 'Entraînement';
+  readonly reviewMistakes = 'Revoir mes erreurs';
+  readonly noMistakesToReview = "Aucune erreur à revoir pour l'instant — bien joué !";
+  readonly noPracticeQuestions = "Pas de questions ici pour l'instant — essaie une autre catégorie !";
+  readonly roundComplete = 'Manche terminée !';
+  scoreOutOf = (correct: number, total: number) => `${correct}/${total}`;
+  readonly playAgain = 'Rejouer';
+  readonly chooseCategory = 'Choisis une catégorie';
+  readonly rallyMode = 'Mode rallye';
+  readonly rallyModeSubtitle = 'Enchaîne les bonnes réponses et bats ton record !';
+  readonly allCategories = 'Toutes les catégories';
+  readonly rally = 'Rally';
+  rallyStreak = (n: number) => `Série : ${n}`;
+  rallyRecord = (n: number) => `Record : ${n}`;
+  readonly seeMyResult = 'Voir mon résultat';
+  readonly newRecord = 'Nouveau record !';
+  readonly runOver = 'Partie terminée !';
+  rallyRunLength = (n: number) =>
+    n === 0
+      ? 'Aucune bonne réponse cette fois-ci'
+      : plural(this.localeName, n, { one: `${n} bonne réponse d'affilée`, other: `${n} bonnes réponses d'affilée` });
+
   demotionZoneDaysLeft = (n: number) =>
     plural(this.localeName, n, {
       one: `Tu es en zone de relégation ! Plus que ${n} jour avant la réinitialisation.`,

@@ -54,6 +54,26 @@ export interface AppLocalizations {
   readonly noMissedChallenges: string;
   challengeFrom(date: string): string;
 
+  // Practice, mistake review and rally
+  readonly practice: string;
+  readonly reviewMistakes: string;
+  readonly noMistakesToReview: string;
+  readonly noPracticeQuestions: string;
+  readonly roundComplete: string;
+  scoreOutOf(correct: number, total: number): string;
+  readonly playAgain: string;
+  readonly chooseCategory: string;
+  readonly rallyMode: string;
+  readonly rallyModeSubtitle: string;
+  readonly allCategories: string;
+  readonly rally: string;
+  rallyStreak(n: number): string;
+  rallyRecord(n: number): string;
+  readonly seeMyResult: string;
+  readonly newRecord: string;
+  readonly runOver: string;
+  rallyRunLength(n: number): string;
+
   // League
   demotionZoneDaysLeft(n: number): string;
 

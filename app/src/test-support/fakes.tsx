@@ -18,6 +18,8 @@ import { ServicesProvider, type Services } from '../core/services';
 import { AppTheme } from '../core/theme/app-theme';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
 import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
+import { PracticeRepository } from '../features/practice/data/practice-repository';
+import { RallyRepository } from '../features/rally/data/rally-repository';
 import { UpdateRepository } from '../features/update/data/update-repository';
 import { Profile } from '../features/auth/domain/profile';
 import { AppLocaleController } from '../l10n/app-locale-controller';
@@ -94,6 +96,8 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     preferences,
     authRepository: fakeAuthRepository(),
     dailyQuizRepository: new DailyQuizRepository(fakeGateway()),
+    practiceRepository: new PracticeRepository(fakeGateway()),
+    rallyRepository: new RallyRepository(fakeGateway()),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),
     notifications: { scheduleDailyReminder: jest.fn(async () => undefined), cancelDailyReminder: jest.fn(async () => undefined) },

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ReviewPromptService } from '../../../core/review-prompt-service';
@@ -41,7 +42,7 @@ function fakeRepository(overrides: Partial<Record<keyof DailyQuizRepository, jes
 }
 
 function fakeNavigation() {
-  return { replace: jest.fn(), goBack: jest.fn(), push: jest.fn(), popToTop: jest.fn() };
+  return { replace: jest.fn(), goBack: jest.fn(), push: jest.fn(), popToTop: jest.fn(), dispatch: jest.fn() };
 }
 
 async function renderQuiz(repository = fakeRepository(), params?: { dailyChallengeId?: string; targetDate?: string }) {
@@ -170,10 +171,12 @@ describe('ResultsScreen', () => {
     expect(store.requestReview).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['One more lesson?'], ['Back home']])('"%s" takes the player home for now', async (label) => {
+  it('"Back home" takes the player home, "One more lesson?" to practice in its place', async () => {
     const { navigation } = await renderResults(RESULT);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back home' }));
     expect(navigation.popToTop).toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'One more lesson?' }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Practice', { category: null, mistakeReview: false }));
   });
 });
 

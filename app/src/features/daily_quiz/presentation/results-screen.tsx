@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
 import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
+import { replaceWithPractice } from '../../practice/presentation/practice-routes';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 
 export const PERFECT_SCORE = 10;
@@ -47,7 +48,6 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Until practice has its screen, "one more lesson" leads home like "back home".
   const home = () => navigation.popToTop();
 
   return (
@@ -87,7 +87,7 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
             color={brand.orange}
             shadowColor="#CC7800"
             expand
-            onPressed={home}
+            onPressed={() => replaceWithPractice(navigation)}
           />
           <Button testID="results-back-home" mode="text" onPress={home} labelStyle={styles.backHome}>
             {l10n.backHome}

@@ -1,0 +1,22 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../../../core/services';
+import { PracticeController } from '../domain/practice-controller';
+
+/**
+ * practiceControllerProvider: a new controller, in its initial state, for each practice screen;
+ * it lives and ends with the screen.
+ */
+export function usePracticeController(): PracticeController {
+  const { practiceRepository } = useServices();
+  const queryClient = useQueryClient();
+  const [controller] = useState(
+    () =>
+      new PracticeController(practiceRepository, (queryKey) => {
+        void queryClient.invalidateQueries({ queryKey });
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}

@@ -1,0 +1,19 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../../../core/services';
+import { RallyController } from '../domain/rally-controller';
+
+/** rallyControllerProvider: a new controller for each rally screen; it lives and ends with the screen. */
+export function useRallyController(): RallyController {
+  const { rallyRepository } = useServices();
+  const queryClient = useQueryClient();
+  const [controller] = useState(
+    () =>
+      new RallyController(rallyRepository, (queryKey) => {
+        void queryClient.invalidateQueries({ queryKey });
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}

@@ -1,0 +1,4 @@
+/** The rally screen on the root stack. */
+export type RallyStackParamList = {
+  Rally: undefined;
+};
