@@ -47,6 +47,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   challengeFrom = (date: string) => `Herausforderung vom ${date}`;
 
   readonly practice = 'Training';
+  readonly practiceMode = 'Trainingsmodus';
   readonly reviewMistakes = 'Fehler wiederholen';
   readonly noMistakesToReview = 'Gerade gibt es keine Fehler zu wiederholen – stark gespielt!';
   readonly noPracticeQuestions = 'Hier gibt es gerade keine Fragen – probier eine andere Kategorie!';

@@ -47,6 +47,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   challengeFrom = (date: string) => `Challenge from ${date}`;
 
   readonly practice = 'Practice';
+  readonly practiceMode = 'Practice mode';
   readonly reviewMistakes = 'Review mistakes';
   readonly noMistakesToReview = 'No mistakes to review right now — well played!';
   readonly noPracticeQuestions = 'No questions to play here right now — try another category!';

@@ -47,6 +47,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   challengeFrom = (date: string) => `Desafío del ${date}`;
 
   readonly practice = 'Práctica';
+  readonly practiceMode = 'Modo práctica';
   readonly reviewMistakes = 'Repasar errores';
   readonly noMistakesToReview = 'Ahora mismo no tienes errores que repasar. ¡Bien jugado!';
   readonly noPracticeQuestions = 'Ahora mismo no hay preguntas aquí. ¡Prueba otra categoría!';

@@ -47,6 +47,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   challengeFrom = (date: string) => `Défi du ${date}`;
 
   readonly practice = 'Entraînement';
+  readonly practiceMode = 'Mode entraînement';
   readonly reviewMistakes = 'Revoir mes erreurs';
   readonly noMistakesToReview = "Aucune erreur à revoir pour l'instant — bien joué !";
   readonly noPracticeQuestions = "Pas de questions ici pour l'instant — essaie une autre catégorie !";

@@ -56,6 +56,7 @@ export interface AppLocalizations {
 
   // Practice, mistake review and rally
   readonly practice: string;
+  readonly practiceMode: string;
   readonly reviewMistakes: string;
   readonly noMistakesToReview: string;
   readonly noPracticeQuestions: string;

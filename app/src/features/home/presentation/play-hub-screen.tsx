@@ -6,12 +6,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { useQuestionLanguage } from '../../auth/data/auth-queries';
 import { useMissedChallenges } from '../../daily_quiz/data/daily-quiz-queries';
 import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
+import { usePracticeCategoryPicker } from '../../practice/presentation/practice-category-picker';
+import { MISTAKE_REVIEW, pushPractice } from '../../practice/presentation/practice-routes';
 
 const ACCENT_YELLOW = '#FFC800';
 
@@ -20,13 +23,28 @@ export function PlayHubScreen() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<DailyQuizStackParamList>>();
   const missed = useMissedChallenges(useQuestionLanguage()).data?.length ?? 0;
+  const { showPracticeCategoryPicker, practiceCategoryPicker } = usePracticeCategoryPicker();
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="play-hub">
       <Appbar.Header statusBarHeight={0}>
         <Appbar.Content title={l10n.tabPlay} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
-        {/* Practice, party, duels and mistake review take their places here, in that order. */}
+        <PlayModeCard
+          icon="school-outline"
+          accent={brand.blue}
+          title={l10n.practiceMode}
+          onPress={showPracticeCategoryPicker}
+          testID="play-practice"
+        />
+        {/* Party and duels take their places here. */}
+        <PlayModeCard
+          icon="refresh"
+          accent={brand.green}
+          title={l10n.reviewMistakes}
+          onPress={() => pushPractice(navigation, MISTAKE_REVIEW)}
+          testID="play-review-mistakes"
+        />
         {missed > 0 && (
           <PlayModeCard
             icon="history"
@@ -37,6 +55,7 @@ export function PlayHubScreen() {
           />
         )}
       </ScrollView>
+      {practiceCategoryPicker}
     </SafeAreaView>
   );
 }
