@@ -2,6 +2,7 @@
 // a few weeks. Usage: npm run bench -w supabase
 //   TOLVAN_BENCH_DATABASE_URL=postgres://…  use that server (its database is dropped and rebuilt)
 //   otherwise a throw-away cluster is started with the machine's PostgreSQL 15 binaries.
+//   TOLVAN_BENCH_REUSE=1  with TOLVAN_BENCH_DATABASE_URL: keep a history built by an earlier run
 //   TOLVAN_BENCH_PLAYERS (100000), TOLVAN_BENCH_DAYS (21), TOLVAN_BENCH_CALLS (1000)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -47,9 +48,19 @@ function sqlFiles(dir: string) {
   return readdirSync(dir).filter((f) => f.endsWith('.sql')).sort().map((f) => path.join(dir, f));
 }
 
-async function build(url: string) {
+async function build(url: string, reuse: boolean) {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
+  if (reuse) {
+    const { rows } = await admin.query(`select 1 from pg_database where datname = 'tolvan_bench'`);
+    if (rows.length > 0) {
+      await admin.end();
+      const benchUrl = url.replace(/\/[^/]*$/, '/tolvan_bench');
+      const db = new pg.Client({ connectionString: benchUrl });
+      await db.connect();
+      return { db, benchUrl, built: false };
+    }
+  }
   await admin.query('drop database if exists tolvan_bench');
   await admin.query('create database tolvan_bench');
   await admin.end();
@@ -59,7 +70,7 @@ async function build(url: string) {
   for (const file of [platformSql, ...sqlFiles(path.join(supabaseDir, 'migrations')), ...sqlFiles(path.join(supabaseDir, 'seeds'))]) {
     await db.query(readFileSync(file, 'utf8'));
   }
-  return { db, benchUrl };
+  return { db, benchUrl, built: true };
 }
 
 function percentile(sorted: number[], p: number) {
@@ -71,11 +82,15 @@ interface Timing { name: string; p50: number; p95: number; p99: number; n: numbe
 async function main() {
   const external = process.env.TOLVAN_BENCH_DATABASE_URL;
   const cluster = external ? undefined : await throwAwayCluster();
-  const { db, benchUrl } = await build(external ?? cluster!.url);
+  const { db, benchUrl, built } = await build(external ?? cluster!.url, Boolean(external && process.env.TOLVAN_BENCH_REUSE));
   try {
     let t = Date.now();
-    const stats = await history(db, PLAYERS, DAYS);
-    console.log(`history: ${JSON.stringify(stats)} in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    if (built) {
+      const stats = await history(db, PLAYERS, DAYS);
+      console.log(`history: ${JSON.stringify(stats)} in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    } else {
+      console.log('history: kept from an earlier run');
+    }
 
     // One connection, as one API worker would hold it; calls are timed one after the other.
     const pool = new pg.Pool({ connectionString: benchUrl, max: 1 });
