@@ -94,12 +94,10 @@ export async function learnDay(scout: ApiPlayer, date: string | null = null): Pr
 }
 
 /** A new player in the browser, set up through the account screen, on the Home tab. */
-export async function newPlayerAtHome(page: Page): Promise<string> {
+export async function newPlayerAtHome(page: Page): Promise<void> {
   await page.goto('/');
-  const username = uniqueUsername('Daily');
-  await createAccount(page, username);
-  await expect(page.getByTestId('home-username')).toHaveText(username);
-  return username;
+  await createAccount(page, uniqueUsername('Daily'));
+  await expect(page.getByTestId('home-start-daily')).toBeVisible();
 }
 
 /** Answers the question on screen, rightly or wrongly, by the key; returns what was chosen. */

@@ -101,13 +101,15 @@ async function playOn(page: Page, questions: readonly KeyedQuestion[], shots?: s
   }
 }
 
-async function expectResults(page: Page, score: number) {
+/** Checks the results screen and returns its points. */
+async function expectResults(page: Page, score: number): Promise<number> {
   await expect(page.getByText("Today's result")).toBeVisible();
   await expect(page.getByTestId('results-score')).toHaveText(`${score}/10`);
   const points = Number(/^(\d+) points?$/.exec(await page.getByTestId('results-points').innerText())![1]);
   // 100 a correct answer and a speed bonus of at most 200.
   expect(points).toBeGreaterThanOrEqual(100 * score);
   expect(points).toBeLessThanOrEqual(100 * score + 200);
+  return points;
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -123,17 +125,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByTestId('home-start-daily').click();
       await playOn(page, questions, `daily-${colorScheme}`);
 
-      await expectResults(page, scoreOf(questions));
+      const points = await expectResults(page, scoreOf(questions));
       await expect(page.getByTestId('results-rank')).toHaveText(/^You ranked #\d+ today$/);
       await expect(page.getByText('Come back tomorrow to keep your streak alive!')).toBeVisible();
       await expect(page.getByText(/^You're #\d+ out of \d+ players worldwide$/)).toBeVisible();
       await page.waitForTimeout(1_000); // the XP reveal's animation
       await shot(page, `daily-${colorScheme}-results`, true);
 
-      // The same day again: the stored result, no question asked.
+      // Home knows the day is done (today's result was refreshed), also after a reload.
       await page.getByRole('button', { name: 'Back home' }).click();
-      await page.getByTestId('home-start-daily').click();
-      await expectResults(page, scoreOf(questions));
+      for (const reload of [false, true]) {
+        if (reload) await page.reload();
+        await expect(page.getByTestId('daily-status-points')).toHaveText(`${points} points`);
+        await expect(page.getByTestId('home-start-daily')).toHaveCount(0);
+      }
     });
   });
 }
@@ -164,25 +169,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const scout = await apiPlayer();
     await newPlayerAtHome(page);
 
-    // A day on: the day both accounts were made, played by neither, was missed.
-    await clock({ advance_seconds: DAY });
-    const missedDay = new Date(Date.parse((await clock()).now) - DAY * 1000);
-    const isoDay = missedDay.toISOString().slice(0, 10);
-    const questions = await learnDay(scout, isoDay);
+    // Two days on: the day both accounts were made and the next one, played by neither, were missed.
+    await clock({ advance_seconds: 2 * DAY });
+    const today = Date.parse((await clock()).now);
+    const day = (daysAgo: number) => new Date(today - daysAgo * DAY * 1000);
+    const label = (date: Date) =>
+      `Challenge from ${new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(date)}`;
+    const isoYesterday = day(1).toISOString().slice(0, 10);
+    const questions = await learnDay(scout, isoYesterday);
 
     await page.reload();
-    await page.getByTestId('home-missed-challenges').click();
-    const label = `Challenge from ${new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(missedDay)}`;
-    await expect(page.getByText(label)).toBeVisible();
+    await page.getByTestId('tab-play').click();
+    await page.getByTestId('play-missed-challenges').click();
+    const rows = page.getByText(/^Challenge from /);
+    await expect(rows).toHaveText([label(day(1)), label(day(2))]);
     await shot(page, `missed-${colorScheme}-list`);
 
     const answers: Record<string, unknown>[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/rpc/submit_answer')) answers.push(JSON.parse(request.postData() ?? '{}'));
     });
-    await page.getByText(label).click();
+    await page.getByText(label(day(1))).click();
     await playOn(page, questions);
-    expect(answers.map((sent) => sent.p_date)).toEqual(questions.map(() => isoDay));
+    expect(answers.map((sent) => sent.p_date)).toEqual(questions.map(() => isoYesterday));
 
     await expectResults(page, scoreOf(questions));
     await expect(page.getByText("Challenge caught up! It doesn't count toward your streak, but your XP is safely earned.")).toBeVisible();
@@ -190,10 +199,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shot(page, `missed-${colorScheme}-results`, true);
 
     await page.getByRole('button', { name: 'Back home' }).click();
-    await page.getByTestId('home-missed-challenges').click();
-    await expect(page.getByText('No missed challenges to catch up on!')).toBeVisible();
-    await expect(page.getByText(label)).toHaveCount(0);
-    await shot(page, `missed-${colorScheme}-empty`);
+    await page.getByTestId('play-missed-challenges').click();
+    await expect(rows).toHaveText([label(day(2))]);
+    await shot(page, `missed-${colorScheme}-after`);
     await context.close();
   });
 }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppHaptics } from '../../core/haptics';
 import { useServices } from '../../core/services';
@@ -116,16 +116,18 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
         <Text testID="answer-feedback-message" style={[styles.message, { color: palette.accent }]}>
           {message}
         </Text>
-        <IconButton
-          testID="report-question"
-          icon={({ size, color }) => <MaterialIcons name={_reported ? 'flag' : 'outlined-flag'} size={size} color={color} />}
-          iconColor={palette.accent}
-          size={24}
-          disabled={_reported}
-          accessibilityLabel={l10n.reportThisQuestion}
-          onPress={() => void _report()}
-          style={styles.flag}
-        />
+        <Tooltip title={l10n.reportThisQuestion}>
+          <IconButton
+            testID="report-question"
+            icon={({ size, color }) => <MaterialIcons name={_reported ? 'flag' : 'outlined-flag'} size={size} color={color} />}
+            iconColor={palette.accent}
+            size={24}
+            disabled={_reported}
+            accessibilityLabel={l10n.reportThisQuestion}
+            onPress={() => void _report()}
+            style={styles.flag}
+          />
+        </Tooltip>
       </View>
       <View style={styles.explainRow}>
         <Button
