@@ -2,6 +2,7 @@
 // the local emulator a development test ad stands in for one (a full-screen countdown that then
 // grants the reward), so that the whole flow can be played and tested. Elsewhere: no ads.
 import type { BuildSettings } from '../../app.config';
+import { claimDevTestAdReward } from './dev-test-ad-reward';
 import { isLocalBackend, noRewardedAds, RewardedAdService, type RewardedAdsPlayer } from './rewarded-ad-service';
 import { devTestAds } from './rewarded-ad-service-test-ad';
 
@@ -15,11 +16,7 @@ export function createRewardedAds(settings: BuildSettings, player: RewardedAdsPl
   if (!isLocalBackend(settings.backendUrl)) return new RewardedAdService(noRewardedAds, settings.rewardedAdUnitId, player.userId);
   const confirmReward = async () => {
     const token = await player.accessToken();
-    if (token === null) return;
-    await fetch(`${settings.backendUrl}/emulator/v1/test-ad/reward`, {
-      method: 'POST',
-      headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` },
-    });
+    if (token !== null) await claimDevTestAdReward(settings.backendUrl, token);
   };
   return new RewardedAdService(devTestAds.loaderConfirmingWith(confirmReward), settings.rewardedAdUnitId, player.userId, 'development');
 }

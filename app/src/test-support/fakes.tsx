@@ -60,6 +60,15 @@ export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepositor
     signInWithGoogle: jest.fn(async () => undefined),
     updateProfileDetails: jest.fn(async () => undefined),
     fetchWeeklyRecap: jest.fn(async () => ({ challengesPlayed: 0, xpThisWeek: 0, currentStreak: 0 })),
+    fetchDailyProgress: jest.fn(async () => ({ xpToday: 0, dailyXpGoal: 20, goalReached: false })),
+    setDailyXpGoal: jest.fn(async () => undefined),
+    buyStreakFreeze: jest.fn(async () => undefined),
+    earnStreakFreezeFromAd: jest.fn(async () => undefined),
+    repairStreak: jest.fn(async () => undefined),
+    fetchChestStatus: jest.fn(async () => ({ available: false })),
+    openChest: jest.fn(async () => ({ type: 'tolvix', amount: 10 })),
+    buyMascotSkin: jest.fn(async () => undefined),
+    equipMascotSkin: jest.fn(async () => undefined),
     ...overrides,
   };
   return repository as unknown as FakeAuthRepository;

@@ -104,15 +104,23 @@ export function SkinTile({ skin, owned, equipped, width }: { skin: MascotSkin; o
           {l10n.skinEquipped}
         </Text>
       ) : owned ? (
-        <Button mode="outlined" disabled={busy} onPress={press(() => authRepository.equipMascotSkin(skin))} testID={`skin-equip-${skin}`}>
+        <Button
+          mode="outlined"
+          disabled={busy}
+          onPress={press(() => authRepository.equipMascotSkin(skin))}
+          labelStyle={styles.buttonLabel}
+          testID={`skin-equip-${skin}`}
+        >
           {l10n.equipSkin}
         </Button>
       ) : (
         <Button
           mode="contained"
           buttonColor={colour}
-          textColor="#FFFFFF"
+          // White on the gold would be hard to read.
+          textColor={skin === 'gold' ? '#4A3B00' : '#FFFFFF'}
           disabled={busy}
+          labelStyle={styles.buttonLabel}
           onPress={press(() => authRepository.buyMascotSkin(skin))}
           testID={`skin-buy-${skin}`}
         >
@@ -130,5 +138,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { height: TILE_HEIGHT, borderRadius: 16, padding: 12, justifyContent: 'space-between' },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { marginHorizontal: 8, fontSize: 14 },
   equipped: { color: brand.green, fontFamily: nunito('800'), fontSize: 16, textAlign: 'center', paddingVertical: 8 },
 });
