@@ -56,7 +56,8 @@ describe('AuthGate', () => {
     const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris' } }, queryClient);
     await waitFor(() => expect(services.push.init).toHaveBeenCalled());
     await waitFor(() => {
-      for (const key of keys.slice(1)) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+      // Asked of the gate itself: the screens that watch these refetch them at once.
+      for (const key of keys.slice(1)) expect(invalidate).toHaveBeenCalledWith({ queryKey: key });
     });
     // The home screen reads today's result in the profile's language ("en"); the gate refreshes the device's.
     expect(invalidate).not.toHaveBeenCalledWith({ queryKey: dailyQuizKeys.todayResult('en') });
