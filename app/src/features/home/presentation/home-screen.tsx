@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
 import type { MascotStackParamList } from '../../mascot/presentation/mascot-routes';
 import { UpdateBanner } from '../../update/presentation/update-banner';
+import { homeKeys } from '../data/home-keys';
 import { CounterStrip } from './counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
 import { DailyGoalCard } from './daily-goal-card';
@@ -37,6 +39,7 @@ function HomeContent() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<HomeNavigation>();
   const [shopOpen, setShopOpen] = useState(false);
+  useRefreshOnReturn();
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
       <View style={styles.appBar}>
@@ -60,6 +63,26 @@ function HomeContent() {
       </ScrollView>
       {shopOpen && <StreakFreezeShopSheet onClose={() => setShopOpen(false)} />}
     </SafeAreaView>
+  );
+}
+
+/**
+ * The day's progress and the chest change while the player is elsewhere (a finished challenge
+ * earns XP and makes the chest available; practice earns XP): they are read again whenever the
+ * player comes back to the home screen, though not on its first showing, which reads them anyway.
+ */
+function useRefreshOnReturn() {
+  const queryClient = useQueryClient();
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shown.current) {
+        shown.current = true;
+        return;
+      }
+      void queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.chestStatus() });
+    }, [queryClient]),
   );
 }
 
