@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { LocalizationsProvider, useAppLocalizations } from '../../../l10n/localization-context';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
+import { useBackAction } from './back-action';
 
 // What the home screen and the mascot shop draw above their content: snack bars, sheets and
 // dialogs. They go through the component library's portal, which renders at the app's root,
@@ -82,13 +83,7 @@ export function ModalSheet({ onDismiss, children, testID }: { onDismiss: () => v
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver }).start();
   }, [rise]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onDismiss]);
+  useBackAction(onDismiss);
   return (
     <ScreenPortal>
       <View style={StyleSheet.absoluteFill}>
