@@ -47,39 +47,44 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
     rewardedAds.preload();
   }, [rewardedAds]);
 
-  const purchase = async () => {
-    setPurchaseBusy(true);
+  /**
+   * A purchase or an ad reward: the backend's answer, the profile read again on success (the
+   * sheet then says so and closes), a refusal said in the player's language (the sheet stays).
+   * Other failures are not shown. Each flow clears only its own busy flag.
+   */
+  const claimFreeze = async (setBusy: (busy: boolean) => void, claim: () => Promise<void>, refusal: (error: unknown) => string | null) => {
+    setBusy(true);
     try {
-      await authRepository.buyStreakFreeze();
+      await claim();
       void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
       if (isShown()) {
         showSnack(l10n.streakFreezeBought);
         onClose();
       }
     } catch (error) {
-      if (!(error instanceof BuyStreakFreezeException)) throw error;
-      if (isShown()) showSnack(error.code === 'insufficient_tolvix' ? l10n.notEnoughTolvix : l10n.freezeCapReached);
+      const text = refusal(error);
+      if (text === null) throw error;
+      if (isShown()) showSnack(text);
     } finally {
-      if (isShown()) setPurchaseBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
-
-  const redeemAdReward = async (confirmation: AdRewardConfirmation) => {
-    setAdBusy(true);
-    try {
-      await authRepository.earnStreakFreezeFromAd(confirmation);
-      void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
-      if (isShown()) {
-        showSnack(l10n.streakFreezeBought);
-        onClose();
-      }
-    } catch (error) {
-      if (!(error instanceof EarnStreakFreezeException)) throw error;
-      if (isShown()) showSnack(error.code === 'ad_freeze_cooldown' ? l10n.adFreezeCooldown : l10n.freezeCapReached);
-    } finally {
-      if (isShown()) setAdBusy(false);
-    }
-  };
+  const purchase = () =>
+    claimFreeze(setPurchaseBusy, () => authRepository.buyStreakFreeze(), (error) =>
+      error instanceof BuyStreakFreezeException
+        ? error.code === 'insufficient_tolvix'
+          ? l10n.notEnoughTolvix
+          : l10n.freezeCapReached
+        : null,
+    );
+  const redeemAdReward = (confirmation: AdRewardConfirmation) =>
+    claimFreeze(setAdBusy, () => authRepository.earnStreakFreezeFromAd(confirmation), (error) =>
+      error instanceof EarnStreakFreezeException
+        ? error.code === 'ad_freeze_cooldown'
+          ? l10n.adFreezeCooldown
+          : l10n.freezeCapReached
+        : null,
+    );
 
   const canBuy = offers.canBuy && !purchaseBusy;
   const canWatchAd = offers.canWatchAd && !adBusy;
