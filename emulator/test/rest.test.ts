@@ -271,3 +271,59 @@ describe('request checks', () => {
     expect(response.body).toMatchObject({ code: 'PGRST106' });
   });
 });
+
+describe('request input that is meant as SQL', () => {
+  let token: string;
+  beforeAll(async () => {
+    const frank = await anonymousPlayer(emulator);
+    token = frank.session.access_token;
+    await emulator.sql(`insert into public.emu_notes (owner, body, rank) values ($1, 'f1', 7), ($1, 'f2', 8)`, [frank.user.id]);
+  });
+
+  it('casts selected columns to the listed types only', async () => {
+    const response = await request(emulator, '/rest/v1/emu_notes?select=body,rank::TEXT,big:rank::int8,flag:rank::boolean&order=rank', { token });
+    expect(response).toMatchObject({ status: 200, body: [{ body: 'f1', rank: '7', big: 7, flag: true }, { body: 'f2', rank: '8', big: 8, flag: true }] });
+  });
+
+  it.each([
+    ['a query after the cast', 'select', 'id::text from emu_notes union select rolname from pg_roles union select body', 400, 'PGRST100'],
+    ['a cast with spaces', 'select', 'rank::double precision', 400, 'PGRST100'],
+    ['a cast to a type off the list', 'select', 'id::regclass', 400, 'PGRST100'],
+    ['a cast followed by a comment', 'select', 'id::text--', 400, 'PGRST100'],
+    ['a quoted column', 'select', '"body"', 400, 'PGRST100'],
+    ['an alias with a statement', 'select', 'x;select 1:body', 400, 'PGRST100'],
+    ['an order with a statement', 'order', 'rank.desc;select 1', 400, 'PGRST100'],
+    ['an order on an expression', 'order', 'rank+1', 400, '42703'],
+    ['a limit with a statement', 'limit', '1;select 1', 400, 'PGRST100'],
+    ['a limit past bigint', 'limit', '99999999999999999999', 400, 'PGRST100'],
+    ['an offset in exponent form', 'offset', '1e3', 400, 'PGRST100'],
+    ['a filter on a made-up column', 'body)or(true', 'eq.x', 400, '42703'],
+    ['an is filter with an expression', 'body', 'is.null or true', 400, 'PGRST100'],
+  ])('refuses %s', async (_name, key, value, status, code) => {
+    const response = await request(emulator, `/rest/v1/emu_notes?${new URLSearchParams({ [key]: value })}`, { token });
+    expect(response.status).toBe(status);
+    expect(response.body).toMatchObject({ code });
+  });
+
+  it.each([
+    ['a table name with a statement', '/rest/v1/emu_notes;select%201', { method: 'GET' }, 404, 'PGRST205'],
+    ['a schema-qualified table', '/rest/v1/auth.users', { method: 'GET' }, 404, 'PGRST205'],
+    ['an argument name with a statement', '/rest/v1/rpc/emu_scalar', { method: 'POST', body: JSON.stringify({ 'p_n := 1); select 1; --': 1 }) }, 404, 'PGRST202'],
+    ['a function name with a statement', '/rest/v1/rpc/emu_text();select%201', { method: 'POST', body: '{}' }, 404, 'PGRST202'],
+    ['an upsert key with a statement', '/rest/v1/emu_notes?on_conflict=id)%20do%20nothing--', { method: 'POST', body: '{"body":"x"}', headers: { Prefer: 'resolution=merge-duplicates' } }, 400, '42703'],
+    ['a column list with a statement', '/rest/v1/emu_notes?columns=body,owner)%20select%201--', { method: 'POST', body: '{"body":"x"}' }, 400, '42703'],
+    ['an update of a made-up column', '/rest/v1/emu_notes?body=eq.f1', { method: 'PATCH', body: JSON.stringify({ 'body" = \'x\', "rank': 1 }) }, 400, '42703'],
+  ] as const)('refuses %s', async (_name, path, init, status, code) => {
+    const response = await request(emulator, path, { ...init, token });
+    expect(response.status).toBe(status);
+    expect(response.body).toMatchObject({ code });
+  });
+
+  it('binds limit, offset and the Range header as numbers', async () => {
+    const paged = await request(emulator, '/rest/v1/emu_notes?select=body&order=rank&limit=1&offset=1', { token });
+    expect(paged).toMatchObject({ status: 200, body: [{ body: 'f2' }] });
+    const ranged = await request(emulator, '/rest/v1/emu_notes?select=body&order=rank', { token, headers: { Range: '0-0' } });
+    expect(ranged).toMatchObject({ status: 200, body: [{ body: 'f1' }] });
+    expect((await request(emulator, '/rest/v1/emu_notes', { token, headers: { Range: '3-1' } })).status).toBe(416);
+  });
+});

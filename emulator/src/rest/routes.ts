@@ -114,7 +114,8 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
       const order = orderClause(b, query.get('order'));
       const { limit, offset } = pagination(query, req.header('range'));
       const count = prefer.has('count=exact') ? `(select count(*) from ${target}${where})::int` : 'null::int';
-      sql = `select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body, ${count} as total from (select ${columns} from ${target}${where}${order}${limit !== undefined ? ` limit ${limit}` : ''}${offset ? ` offset ${offset}` : ''}) as _t`;
+      const page = `${limit !== undefined ? ` limit ${b.bind(limit)}::bigint` : ''}${offset ? ` offset ${b.bind(offset)}::bigint` : ''}`;
+      sql = `select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body, ${count} as total from (select ${columns} from ${target}${where}${order}${page}) as _t`;
       const result = await guarded(claims, () =>
         runAs(ctx.db, claims, (tx) => tx.query<{ body: string; total: number | null }>(sql, b.params), { method: req.method, path: req.path }),
       );

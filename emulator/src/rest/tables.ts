@@ -3,7 +3,39 @@ import { postgrestError } from './errors.ts';
 import { ident } from './rpc.ts';
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
+// Casts of filter values to the column's own type, as the catalog spells it (format_type):
+// plain names such as "timestamp with time zone" or "text[]". Anything else is left to inference.
 const TYPE_NAME = /^[a-z_][a-z0-9_ ]*(\[\])?$/i;
+
+/** The types a `select=column::type` may cast to. The name is looked up here, never pasted as given. */
+const SELECT_CASTS: ReadonlyMap<string, string> = new Map([
+  ['text', 'text'],
+  ['varchar', 'varchar'],
+  ['smallint', 'smallint'],
+  ['int2', 'smallint'],
+  ['integer', 'integer'],
+  ['int', 'integer'],
+  ['int4', 'integer'],
+  ['bigint', 'bigint'],
+  ['int8', 'bigint'],
+  ['numeric', 'numeric'],
+  ['real', 'real'],
+  ['float4', 'real'],
+  ['float8', 'double precision'],
+  ['boolean', 'boolean'],
+  ['bool', 'boolean'],
+  ['json', 'json'],
+  ['jsonb', 'jsonb'],
+  ['uuid', 'uuid'],
+  ['date', 'date'],
+  ['time', 'time'],
+  ['timestamp', 'timestamp'],
+  ['timestamptz', 'timestamptz'],
+  ['interval', 'interval'],
+]);
+
+/** Row counts for limit and offset: PostgreSQL takes them as bigint. */
+const MAX_ROWS = Number.MAX_SAFE_INTEGER;
 
 export class SqlBuilder {
   readonly params: unknown[] = [];
@@ -108,11 +140,19 @@ export function selectList(b: SqlBuilder, select: string | null): string {
     if (/[()]/.test(item) || item.includes('->')) {
       throw postgrestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, 'resource embedding and JSON paths are not supported by the emulator');
     }
-    const match = /^(?:([A-Za-z_][\w]*):)?([A-Za-z_][\w]*)(?:::([A-Za-z_][\w ]*))?$/.exec(item);
+    const match = /^(?:([A-Za-z_]\w*):)?([A-Za-z_]\w*)(?:::(\w+))?$/.exec(item);
     if (!match) throw postgrestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`);
-    const [, alias, name, cast] = match;
+    const [, alias, name, castName] = match;
     const column = b.column(name!);
-    parts.push(`${column.sql}${cast ? `::${cast}` : ''} as ${ident(alias ?? name!)}`);
+    let cast = '';
+    if (castName !== undefined) {
+      const type = SELECT_CASTS.get(castName.toLowerCase());
+      if (!type) {
+        throw postgrestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, `the emulator does not cast to ${castName}; it casts to ${[...SELECT_CASTS.keys()].join(', ')}`);
+      }
+      cast = `::${type}`;
+    }
+    parts.push(`${column.sql}${cast} as ${ident(alias ?? name!)}`);
   }
   return parts.join(', ');
 }
@@ -134,19 +174,26 @@ export function orderClause(b: SqlBuilder, order: string | null): string {
   return ` order by ${terms.join(', ')}`;
 }
 
-function nonNegativeInt(text: string | null, what: string): number | undefined {
-  if (text === null || text === '') return undefined;
-  if (!/^\d+$/.test(text)) throw postgrestError(400, 'PGRST100', `"failed to parse ${what} (${text})"`);
-  return Number(text);
+function rowCount(text: string, what: string): number {
+  const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value > MAX_ROWS) throw postgrestError(400, 'PGRST100', `"failed to parse ${what} (${text})"`);
+  return value;
 }
 
+/** Limit and offset from the query and the Range header: whole numbers, bound as parameters by the caller. */
 export function pagination(query: URLSearchParams, range: string | undefined): { limit?: number; offset: number } {
-  let limit = nonNegativeInt(query.get('limit'), 'limit');
-  let offset = nonNegativeInt(query.get('offset'), 'offset') ?? 0;
+  const limitText = query.get('limit');
+  const offsetText = query.get('offset');
+  let limit = limitText === null || limitText === '' ? undefined : rowCount(limitText, 'limit');
+  let offset = offsetText === null || offsetText === '' ? 0 : rowCount(offsetText, 'offset');
   const match = range ? /^(\d+)-(\d*)$/.exec(range.trim()) : null;
   if (match) {
-    offset = Number(match[1]);
-    if (match[2]) limit = Math.min(limit ?? Infinity, Number(match[2]) - offset + 1);
+    offset = rowCount(match[1]!, 'range');
+    if (match[2]) {
+      const last = rowCount(match[2], 'range');
+      if (last < offset) throw postgrestError(416, 'PGRST103', 'Requested range not satisfiable', `the range ${range} ends before it starts`);
+      limit = Math.min(limit ?? MAX_ROWS, last - offset + 1);
+    }
   }
   return { ...(limit !== undefined ? { limit } : {}), offset };
 }
