@@ -30,12 +30,12 @@ describe.each(engines())('the daily quest (%s)', (engine) => {
     const [progress] = await player.rpc<Quest[]>('get_daily_quest');
     expect(progress).toEqual({ ...quest, progress_count: expected });
 
-    // The other modes count through the same table; stand in for three practice answers.
+    // Practice counts through the same table; stand in for three practice answers.
     await backend.sql(
-      `insert into game.category_progress as c (player_id, day, category, correct)
+      `insert into game.daily_answer_counts as c (player_id, day, category, correct_count)
        values ($1, ((now() + (select offset_seconds from game.dev_clock) * interval '1 second')
                     at time zone 'UTC')::date, $2, 3)
-       on conflict (player_id, day, category) do update set correct = c.correct + 3`,
+       on conflict (player_id, day, category) do update set correct_count = c.correct_count + 3`,
       [player.id, quest!.category],
     );
     const before = await player.profile();
