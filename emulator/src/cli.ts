@@ -1,9 +1,15 @@
 import { parseArgs } from 'node:util';
-import { startEmulator, type EmulatorOptions } from './index.ts';
+import { DEFAULT_ALLOWED_ORIGINS, startEmulator, type EmulatorOptions } from './index.ts';
 
 const usage = `Usage: npm run emulator -- [options]
 
-  --port N            port on 127.0.0.1 (default 54321, env TOLVAN_EMULATOR_PORT; 0 = any free port)
+  --port N            port to listen on (default 54321, env TOLVAN_EMULATOR_PORT; 0 = any free port)
+  --host ADDR         address to listen on (default 127.0.0.1, env TOLVAN_EMULATOR_HOST; 0.0.0.0 for the LAN)
+  --allow-origin O    a browser origin that may call the emulator, e.g. http://192.168.1.20:8081;
+                      repeatable, replaces the default list (env TOLVAN_ALLOWED_ORIGINS, comma-separated).
+                      Default: ${DEFAULT_ALLOWED_ORIGINS.join(' ')}
+  --allow-host NAME   a further Host name the emulator answers to, besides 127.0.0.1, localhost, [::1]
+                      and the --host address; repeatable (env TOLVAN_ALLOWED_HOSTS, comma-separated)
   --data-dir DIR      folder of the persistent database and site files (default <repo>/.tolvan)
   --memory            throwaway in-memory database
   --database-url URL  run on this PostgreSQL instead of the embedded PGlite (env DATABASE_URL)
@@ -22,6 +28,9 @@ try {
   ({ values } = parseArgs({
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'allow-host': { type: 'string', multiple: true },
       'data-dir': { type: 'string' },
       memory: { type: 'boolean' },
       'database-url': { type: 'string' },
@@ -52,12 +61,16 @@ if (databaseUrl) options.databaseUrl = databaseUrl;
 if (values.memory) options.memory = true;
 if (values['data-dir']) options.dataDir = values['data-dir'];
 if (values['site-dir']) options.siteDir = values['site-dir'];
+if (values.host) options.host = values.host;
+if (values['allow-origin']) options.allowedOrigins = values['allow-origin'].flatMap((o) => o.split(',')).map((o) => o.trim()).filter(Boolean);
+if (values['allow-host']) options.allowedHosts = values['allow-host'].flatMap((h) => h.split(',')).map((h) => h.trim()).filter(Boolean);
 
 try {
   const emulator = await startEmulator(options);
   for (const name of emulator.applied.applied) process.stderr.write(`applied ${name}\n`);
   process.stdout.write(`Emulator ready on ${emulator.url} (anon key: ${emulator.anonKey})\n`);
   process.stderr.write(`service key: ${emulator.serviceKey}\n`);
+  process.stderr.write(`browser origins allowed: ${emulator.allowedOrigins.join(', ') || '(none)'}\n`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

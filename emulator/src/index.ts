@@ -8,6 +8,7 @@ import { authHandler, authError } from './auth/routes.ts';
 import { DEFAULT_JWT_SECRET, JwtKeys } from './auth/jwt.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { applyScripts, projectScripts, syncRealtimeTriggers, type ApplyReport } from './db/setup.ts';
+import { AccessPolicy } from './http/access.ts';
 import { createHttpServer, type Route } from './http/server.ts';
 import { SchemaCache } from './rest/catalog.ts';
 import { fromDatabaseError } from './rest/errors.ts';
@@ -26,7 +27,18 @@ export const DEFAULT_PORT = 54321;
 export interface EmulatorOptions {
   /** TCP port on 127.0.0.1; 0 picks a free one. Default 54321. */
   port?: number;
+  /** Address to listen on. Default 127.0.0.1. */
   host?: string;
+  /**
+   * Browser origins that may call the emulator (others get 403). Default: env
+   * TOLVAN_ALLOWED_ORIGINS (comma-separated), else DEFAULT_ALLOWED_ORIGINS (the app on 8081, 8091, 19006).
+   */
+  allowedOrigins?: readonly string[];
+  /**
+   * Host names it answers to besides 127.0.0.1, localhost, [::1] and `host` (others get 403).
+   * Default: env TOLVAN_ALLOWED_HOSTS (comma-separated).
+   */
+  allowedHosts?: readonly string[];
   /** A throwaway in-memory database (PGlite). */
   memory?: boolean;
   /** Folder for the persistent database and the site files. Default `<repo>/.tolvan`. */
@@ -56,6 +68,8 @@ export interface Emulator {
   serviceKey: string;
   jwtSecret: string;
   databaseKind: 'pglite' | 'postgres';
+  /** The browser origins that may call it (besides its own). */
+  allowedOrigins: string[];
   /** What this start applied (platform schema, migrations, seeds). */
   applied: ApplyReport;
   /** Runs SQL as the database owner, for fixtures; refreshes the API's schema cache. */
@@ -63,6 +77,12 @@ export interface Emulator {
   /** Runs a script of several statements as the database owner. */
   exec(script: string): Promise<void>;
   stop(): Promise<void>;
+}
+
+function listFromEnv(name: string): string[] | undefined {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  return value.split(',').map((item) => item.trim()).filter(Boolean);
 }
 
 function loadTemplate(template: string | Blob | false | undefined): Blob | undefined {
@@ -150,6 +170,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   if (jwtSecret.length < 32) throw new Error('The JWT secret must have at least 32 characters');
   const keys = new JwtKeys(jwtSecret);
   await keys.init();
+  const host = options.host ?? process.env.TOLVAN_EMULATOR_HOST ?? '127.0.0.1';
+  const access = new AccessPolicy({
+    listenHost: host,
+    allowedOrigins: options.allowedOrigins ?? listFromEnv('TOLVAN_ALLOWED_ORIGINS'),
+    allowedHosts: options.allowedHosts ?? listFromEnv('TOLVAN_ALLOWED_HOSTS'),
+  });
 
   const { db, release } = await openDatabase(options, dataDir, supabaseDir);
   let applied: ApplyReport;
@@ -167,12 +193,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   // PostgREST's way to ask for a schema reload: notify pgrst, 'reload schema'.
   const unlistenSchema = await db.listen('pgrst', () => cache.invalidate());
   let baseUrl = '';
-  const realtime = new RealtimeServer({ db, keys, log });
+  const realtime = new RealtimeServer({ db, keys, log, access });
   await realtime.start();
   const routes: Route[] = [
     {
       prefix: '/auth/v1',
-      handler: authHandler({ db, keys, baseUrl: () => baseUrl }),
+      handler: authHandler({ db, keys, baseUrl: () => baseUrl, access }),
       onDatabaseError: (error) => authError(500, 'unexpected_failure', `Database error: ${error.message}`),
     },
     { prefix: '/rest/v1', handler: restHandler({ db, keys, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
@@ -191,10 +217,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     { prefix: '/emulator/v1', handler: clockHandler({ db, keys }) },
     { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, baseUrl: () => baseUrl }) },
   ];
-  const server = createHttpServer({ routes, log });
+  const server = createHttpServer({ routes, log, access });
   realtime.attach(server, '/realtime/v1/websocket');
 
-  const host = options.host ?? '127.0.0.1';
   const requestedPort = options.port ?? (process.env.TOLVAN_EMULATOR_PORT ? Number(process.env.TOLVAN_EMULATOR_PORT) : DEFAULT_PORT);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -213,7 +238,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
-  baseUrl = `http://${host}:${port}`;
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  baseUrl = `http://${urlHost}:${port}`;
 
   let stopped = false;
   return {
@@ -223,6 +249,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     serviceKey: keys.serviceKey,
     jwtSecret,
     databaseKind: db.kind,
+    allowedOrigins: access.allowedOrigins,
     applied,
     async sql<R>(text: string, params?: unknown[]) {
       const { rows } = await db.query<R>(text, params);
@@ -266,4 +293,5 @@ export async function createTemplate(file: string, options: { supabaseDir?: stri
 }
 
 export { advanceClock, setClockOffset, readClock } from './testing.ts';
+export { DEFAULT_ALLOWED_ORIGINS } from './http/access.ts';
 export type { ApplyReport } from './db/setup.ts';

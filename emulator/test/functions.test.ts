@@ -48,7 +48,7 @@ describe('explain-question', () => {
       body: JSON.stringify({ questionId: known }),
     });
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('explain-question', () => {
       headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization, apikey, content-type, x-client-info' },
     });
     expect(response.status).toBeLessThan(300);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization.*apikey.*content-type.*x-client-info/);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { isPgError, type Database, type Queryable } from '../db/database.ts';
+import type { AccessPolicy } from '../http/access.ts';
 import { bearerToken, HttpError, isObject, readJson, send, sendJson, type Request } from '../http/http.ts';
 import { DEV_GOOGLE_AUDIENCE, DEV_GOOGLE_ISSUER, TokenError, type Claims, type JwtKeys } from './jwt.ts';
 import { addProvider, issueSession, loadUser } from './users.ts';
@@ -14,6 +15,8 @@ interface AuthContext {
   keys: JwtKeys;
   /** Base URL of the emulator, for the token issuer. */
   baseUrl: () => string;
+  /** The browser origins allowed to receive development Google tokens. */
+  access: AccessPolicy;
 }
 
 /** An error in GoTrue's shape: `code` is the error code since API version 2024-01-01. */
@@ -460,13 +463,30 @@ ${accounts.map((a) => `<button type="submit" name="email" value="${a}">${a}</but
 </form></body></html>`;
 }
 
-function resultPage(idToken: string): string {
+function resultPage(idToken: string, origins: string[]): string {
   const json = JSON.stringify({ type: 'tolvan-dev-google', id_token: idToken });
+  // Posted to the allowed origins only: a page of any other origin that opened the chooser gets nothing.
+  const targets = JSON.stringify(origins);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signed in</title></head>
 <body><p>Signed in. You can close this window.</p>
 <textarea id="token" readonly style="width:100%;height:8rem">${escapeHtml(idToken)}</textarea>
-<script>if (window.opener) { window.opener.postMessage(${json.replace(/</g, '\\u003c')}, '*'); window.close(); }</script>
+<script>if (window.opener) { for (const origin of ${targets.replace(/</g, '\\u003c')}) window.opener.postMessage(${json.replace(/</g, '\\u003c')}, origin); window.close(); }</script>
 </body></html>`;
+}
+
+/**
+ * Where the chooser may send a token: a page of an allowed origin, or an app's own URL scheme
+ * (a deep link). Another web site could otherwise collect tokens through a link to the chooser.
+ */
+function redirectAllowed(ctx: AuthContext, target: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return ctx.access.originAllowed(url.origin);
+  return !['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'about:', 'ftp:', 'ws:', 'wss:'].includes(url.protocol);
 }
 
 async function devGoogle(ctx: AuthContext, req: Request, res: ServerResponse, subpath: string): Promise<void> {
@@ -491,13 +511,17 @@ async function devGoogle(ctx: AuthContext, req: Request, res: ServerResponse, su
     send(res, 400, chooserPage(redirectTo, 'Enter a valid e-mail address.'), html);
     return;
   }
+  if (redirectTo && !redirectAllowed(ctx, redirectTo)) {
+    send(res, 400, chooserPage(null, 'The page that sent you here may not receive a sign-in: its origin is not allowed (see --allow-origin).'), html);
+    return;
+  }
   const idToken = await devGoogleToken(ctx.keys, email);
-  if (redirectTo && /^[a-z][a-z0-9+.-]*:/i.test(redirectTo) && !/^(javascript|data):/i.test(redirectTo)) {
+  if (redirectTo) {
     const target = `${redirectTo}${redirectTo.includes('#') ? '&' : '#'}id_token=${encodeURIComponent(idToken)}`;
     send(res, 303, undefined, { Location: target });
     return;
   }
-  send(res, 200, resultPage(idToken), html);
+  send(res, 200, resultPage(idToken, ctx.access.allowedOrigins), html);
 }
 
 export function authHandler(ctx: AuthContext) {

@@ -1,14 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
-  'Access-Control-Allow-Headers':
-    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, ' +
-    'content-profile, prefer, range, x-upsert, x-metadata, cache-control, x-retry-count',
-  'Access-Control-Expose-Headers': 'content-range, content-type, x-supabase-api-version',
-  'Access-Control-Max-Age': '86400',
-};
+// The CORS headers of each answer, set by the server from the request's Origin (see access.ts).
+const corsOf = new WeakMap<ServerResponse, Record<string, string>>();
+
+export function setCors(res: ServerResponse, headers: Record<string, string>): void {
+  corsOf.set(res, headers);
+}
 
 /** An answer that a handler throws to stop and reply at once (a 4xx in the service's own shape). */
 export class HttpError extends Error {
@@ -87,10 +84,13 @@ export function send(
     res.end();
     return;
   }
-  // Header names are case-insensitive: a handler's own "access-control-allow-origin" replaces
-  // the default instead of going out twice ("*, *", which browsers refuse).
+  // CORS is the server's alone: a handler's own (an edge function answers "*") is dropped, so that
+  // only an allowed origin is ever named. Header names are case-insensitive.
   const merged: Record<string, string> = {};
-  for (const [name, value] of Object.entries({ ...CORS_HEADERS, ...headers })) merged[name.toLowerCase()] = value;
+  for (const [name, value] of Object.entries(headers)) {
+    if (!name.toLowerCase().startsWith('access-control-')) merged[name.toLowerCase()] = value;
+  }
+  for (const [name, value] of Object.entries(corsOf.get(res) ?? {})) merged[name.toLowerCase()] = value;
   res.writeHead(status, merged);
   res.end(body);
 }

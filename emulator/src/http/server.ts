@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isPgError } from '../db/database.ts';
-import { CORS_HEADERS, HttpError, makeRequest, send, sendJson, type Request } from './http.ts';
+import type { AccessPolicy } from './access.ts';
+import { HttpError, makeRequest, send, sendJson, setCors, type Request } from './http.ts';
 
 export type Handler = (req: Request, res: ServerResponse) => Promise<void>;
 
@@ -14,6 +15,7 @@ export interface Route {
 export interface ServerOptions {
   routes: Route[];
   log: (line: string) => void;
+  access: AccessPolicy;
 }
 
 function notFound(): HttpError {
@@ -30,8 +32,20 @@ export function createHttpServer(options: ServerOptions): Server {
       sendJson(res, 400, { message: 'Bad request URL' });
       return;
     }
+    // Before anything else, as a hosted project's gateway would: a page on another origin, or a
+    // request under a foreign host name, gets no further (and no CORS headers to read the answer).
+    const header = (name: string) => {
+      const value = raw.headers[name];
+      return Array.isArray(value) ? value[0] : value;
+    };
+    const access = options.access.decide({ host: header('host'), origin: header('origin') });
+    if (!access.ok) {
+      sendJson(res, access.status, access.body, { Connection: 'close' });
+      return;
+    }
+    setCors(res, access.cors);
     if (raw.method === 'OPTIONS') {
-      send(res, 204, undefined, { ...CORS_HEADERS, 'Content-Length': '0' });
+      send(res, 204, undefined, { 'Content-Length': '0' });
       return;
     }
     const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix + '/'));

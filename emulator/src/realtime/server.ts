@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db/database.ts';
 import { syncRealtimeTriggers } from '../db/setup.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { AccessPolicy } from '../http/access.ts';
 import { runAs, type RequestClaims } from '../http/gateway.ts';
 import { ident } from '../rest/rpc.ts';
 import { matchesFilter, parseFilter, type RowFilter } from './filter.ts';
@@ -12,6 +13,7 @@ export interface RealtimeOptions {
   db: Database;
   keys: JwtKeys;
   log: (line: string) => void;
+  access: AccessPolicy;
 }
 
 type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -121,13 +123,21 @@ export class RealtimeServer {
   }
 
   private async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, path: string): Promise<void> {
-    const refuse = (status: number, message: string) => {
-      const body = JSON.stringify({ message });
+    const refuse = (status: number, message: string, hint?: string) => {
+      const body = JSON.stringify(hint ? { message, hint } : { message });
+      const reason = status === 404 ? 'Not Found' : status === 403 ? 'Forbidden' : 'Unauthorized';
       socket.end(
-        `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Unauthorized'}\r\nContent-Type: application/json\r\n` +
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     };
+    // CORS does not cover WebSockets: the browser's Origin is checked here, as for HTTP.
+    const origin = req.headers.origin;
+    const access = this.options.access.decide({ host: req.headers.host, origin: Array.isArray(origin) ? origin[0] : origin });
+    if (!access.ok) {
+      refuse(access.status, access.body.message, access.body.hint);
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1');
