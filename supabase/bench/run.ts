@@ -94,6 +94,14 @@ async function main() {
 
     // One connection, as one API worker would hold it; calls are timed one after the other.
     const pool = new pg.Pool({ connectionString: benchUrl, max: 1 });
+    // Server-side time per procedure as well, which the load of a shared machine disturbs less.
+    pool.on('connect', (client) => void client.query(`set track_functions = 'all'`));
+    const serverTimes = async () => {
+      const { rows } = await db.query<{ name: string; calls: string; total: number }>(
+        `select funcname as name, calls, total_time as total from pg_stat_user_functions where schemaname = 'public'`);
+      return new Map(rows.map((r) => [r.name, { calls: Number(r.calls), total: r.total }]));
+    };
+    const serverBefore = await serverTimes();
     const timings = new Map<string, number[]>();
     async function call(player: string, sql: string, params: unknown[] = [], label?: string) {
       const client = await pool.connect();
@@ -157,15 +165,29 @@ async function main() {
       await call(player.id, 'select * from public.get_daily_progress()', [], 'get_daily_progress');
     }
     console.log(`calls in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    {
+      const client = await pool.connect();
+      await client.query('select pg_stat_force_next_flush()');
+      client.release();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    const serverAfter = await serverTimes();
+    const serverMean = (name: string) => {
+      const after = serverAfter.get(name);
+      const before = serverBefore.get(name) ?? { calls: 0, total: 0 };
+      if (!after || after.calls === before.calls) return undefined;
+      return (after.total - before.total) / (after.calls - before.calls);
+    };
 
     const results: Timing[] = [];
     for (const [name, values] of timings) {
       const sorted = [...values].sort((a, b) => a - b);
       results.push({ name, p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99), n: sorted.length });
     }
-    console.log('\n| procedure | calls | p50 ms | p95 ms | p99 ms |\n|---|---|---|---|---|');
+    console.log('\n| procedure | calls | p50 ms | p95 ms | p99 ms | server mean ms |\n|---|---|---|---|---|---|');
     for (const r of results) {
-      console.log(`| ${r.name} | ${r.n} | ${r.p50.toFixed(2)} | ${r.p95.toFixed(2)} | ${r.p99.toFixed(2)} |`);
+      const server = serverMean(r.name);
+      console.log(`| ${r.name} | ${r.n} | ${r.p50.toFixed(2)} | ${r.p95.toFixed(2)} | ${r.p99.toFixed(2)} | ${server === undefined ? '–' : server.toFixed(3)} |`);
     }
 
     // The plans the ranking relies on.
