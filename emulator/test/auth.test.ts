@@ -162,6 +162,47 @@ describe('securing an account', () => {
   });
 });
 
+describe('signing in with Google', () => {
+  it.each([
+    ['a password account', async (email: string) => (await client(emulator).auth.signUp({ email, password: 'secret-1' })).data.user!.id],
+    ['an account secured with that e-mail', async (email: string) => {
+      const { supabase, user } = await anonymousPlayer(emulator);
+      expect((await supabase.auth.updateUser({ email })).error).toBeNull();
+      return user.id;
+    }],
+    ['an account created by the admin API', async (email: string) =>
+      (await client(emulator, emulator.serviceKey).auth.admin.createUser({ email: email.toUpperCase() })).data.user!.id],
+  ])('refuses a Google identity whose e-mail belongs to %s, and leaves that account alone', async (_name, makeOwner) => {
+    const email = uniqueEmail();
+    const ownerId = await makeOwner(email);
+    const sessions = () => emulator.sql<{ n: number }>('select count(*)::int as n from auth.sessions where user_id = $1', [ownerId]);
+    const before = await sessions();
+    const result = await client(emulator).auth.signInWithIdToken({ provider: 'google', token: await googleToken(email) });
+    expect(result.error).toMatchObject({ status: 422, code: 'email_exists' });
+    expect(result.data.session).toBeNull();
+    const identities = await emulator.sql<{ provider: string }>('select provider from auth.identities where user_id = $1', [ownerId]);
+    expect(identities.map((i) => i.provider)).not.toContain('google');
+    expect(await sessions()).toEqual(before);
+  });
+
+  it('creates a new user for an e-mail nobody has', async () => {
+    const email = uniqueEmail();
+    const result = await client(emulator).auth.signInWithIdToken({ provider: 'google', token: await googleToken(email) });
+    expect(result.error).toBeNull();
+    expect(result.data.user).toMatchObject({ email, is_anonymous: false });
+    expect(result.data.user?.identities?.map((i) => i.provider)).toEqual(['google']);
+  });
+
+  it.each([
+    ['no API key', null, 401],
+    ['a forged API key', 'x.y.z', 401],
+    ['the anon key', undefined, 200],
+  ])('issues development Google tokens for %s accordingly', async (_name, key, status) => {
+    const response = await request(emulator, '/auth/v1/dev/google/token', { method: 'POST', body: JSON.stringify({ email: uniqueEmail() }), key });
+    expect(response.status).toBe(status);
+  });
+});
+
 describe('development Google sign-in page', () => {
   it('shows an account chooser and hands the chosen account back to the redirect target', async () => {
     const page = await fetch(`${emulator.url}/auth/v1/dev/google?redirect_to=${encodeURIComponent('http://127.0.0.1:8081/auth')}`);

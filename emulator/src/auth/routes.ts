@@ -236,16 +236,17 @@ async function idTokenGrant(ctx: AuthContext, req: Request, input: Record<string
     }
     let userId = owner;
     if (!userId) {
-      const { rows: byEmail } = await tx.query<{ id: string }>('select id::text from auth.users where lower(email) = $1', [google.email]);
-      userId = byEmail[0]?.id;
-      if (!userId) {
-        const { rows } = await tx.query<{ id: string }>(
-          `insert into auth.users (email, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
-           values ($1, now(), false, $2::jsonb, '{"provider": "google", "providers": ["google"]}') returning id::text`,
-          [google.email, JSON.stringify(identityData)],
-        );
-        userId = rows[0]!.id;
+      // A Google identity never takes over an account it is not linked to, even one with the same
+      // e-mail: its owner links Google while signed in (linkIdentity).
+      if (await emailTaken(tx, google.email)) {
+        throw authError(422, 'email_exists', 'A user with this email address has already been registered');
       }
+      const { rows } = await tx.query<{ id: string }>(
+        `insert into auth.users (email, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
+         values ($1, now(), false, $2::jsonb, '{"provider": "google", "providers": ["google"]}') returning id::text`,
+        [google.email, JSON.stringify(identityData)],
+      );
+      userId = rows[0]!.id;
       await tx.query(
         `insert into auth.identities (provider_id, user_id, identity_data, provider, email, last_sign_in_at)
          values ($1, $2::uuid, $3::jsonb, 'google', $4, now())`,
@@ -492,6 +493,7 @@ function redirectAllowed(ctx: AuthContext, target: string): boolean {
 async function devGoogle(ctx: AuthContext, req: Request, res: ServerResponse, subpath: string): Promise<void> {
   if (subpath === '/dev/google/token') {
     if (req.method !== 'POST') throw authError(405, 'method_not_allowed', 'Use POST');
+    await checkApiKey(ctx, req);
     const input = await body(req);
     const email = typeof input.email === 'string' ? checkEmail(input.email) : undefined;
     if (!email) throw authError(400, 'validation_failed', 'email is required');
