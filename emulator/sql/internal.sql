@@ -45,3 +45,14 @@ begin
   return null;
 end;
 $$;
+
+-- Tells the emulator that a session ended, so that its access tokens are refused at once.
+-- The trigger on auth.sessions is created once the platform schema exists (db/setup.ts).
+create or replace function tolvan_emulator.session_ended() returns trigger
+language plpgsql security definer set search_path = ''
+as $$
+begin
+  perform pg_notify('tolvan_sessions', old.id::text);
+  return null;
+end;
+$$;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { authHandler, authError } from './auth/routes.ts';
 import { DEFAULT_JWT_SECRET, JwtKeys } from './auth/jwt.ts';
+import { SESSION_ENDED_CHANNEL, SessionRegistry } from './auth/sessions.ts';
 import { openPglite, openPostgres, type Database } from './db/database.ts';
 import { applyScripts, projectScripts, syncRealtimeTriggers, type ApplyReport } from './db/setup.ts';
 import { AccessPolicy } from './http/access.ts';
@@ -192,21 +193,24 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const cache = new SchemaCache(db);
   // PostgREST's way to ask for a schema reload: notify pgrst, 'reload schema'.
   const unlistenSchema = await db.listen('pgrst', () => cache.invalidate());
+  const sessions = new SessionRegistry(db);
+  const unlistenSessions = await db.listen(SESSION_ENDED_CHANNEL, (id) => sessions.ended([id]));
   let baseUrl = '';
-  const realtime = new RealtimeServer({ db, keys, log, access });
+  const realtime = new RealtimeServer({ db, keys, sessions, log, access });
   await realtime.start();
   const routes: Route[] = [
     {
       prefix: '/auth/v1',
-      handler: authHandler({ db, keys, baseUrl: () => baseUrl, access }),
+      handler: authHandler({ db, keys, sessions, baseUrl: () => baseUrl, access }),
       onDatabaseError: (error) => authError(500, 'unexpected_failure', `Database error: ${error.message}`),
     },
-    { prefix: '/rest/v1', handler: restHandler({ db, keys, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
-    { prefix: '/storage/v1', handler: storageHandler({ db, keys }), onDatabaseError: (error) => storageError(500, 'DatabaseError', error.message) },
+    { prefix: '/rest/v1', handler: restHandler({ db, keys, sessions, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
+    { prefix: '/storage/v1', handler: storageHandler({ db, keys, sessions }), onDatabaseError: (error) => storageError(500, 'DatabaseError', error.message) },
     {
       prefix: '/functions/v1',
       handler: functionsHandler({
         keys,
+        sessions,
         baseUrl: () => baseUrl,
         anonKey: keys.anonKey,
         adVerifierKeysUrl: () => `${baseUrl}/emulator/v1/test-ad/verifier-keys.json`,
@@ -214,8 +218,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     },
     { prefix: '/avatars', handler: avatarHandler() },
     { prefix: '/site', handler: siteHandler(siteDir) },
-    { prefix: '/emulator/v1', handler: clockHandler({ db, keys }) },
-    { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, baseUrl: () => baseUrl }) },
+    { prefix: '/emulator/v1', handler: clockHandler({ db, keys, sessions }) },
+    { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, sessions, baseUrl: () => baseUrl }) },
   ];
   const server = createHttpServer({ routes, log, access });
   realtime.attach(server, '/realtime/v1/websocket');
@@ -254,16 +258,19 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     async sql<R>(text: string, params?: unknown[]) {
       const { rows } = await db.query<R>(text, params);
       cache.invalidate();
+      sessions.ended();
       return rows;
     },
     async exec(script: string) {
       await db.exec(script);
       cache.invalidate();
+      sessions.ended();
     },
     async stop() {
       if (stopped) return;
       stopped = true;
       await unlistenSchema().catch(() => undefined);
+      await unlistenSessions().catch(() => undefined);
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,5 +1,6 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import type { Emulator } from '../src/index.ts';
 import { anonymousPlayer, client, request, startTestEmulator } from './support/emulator.ts';
 
@@ -23,6 +24,40 @@ let counter = 0;
 function uniqueEmail(): string {
   counter += 1;
   return `player${counter}.${Date.now()}@example.com`;
+}
+
+function refresh(refreshToken: string) {
+  return request(emulator, '/auth/v1/token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: refreshToken }) });
+}
+
+/** Whether a realtime channel joined with this token is accepted. */
+function joins(accessToken: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${emulator.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${emulator.anonKey}&vsn=2.0.0`);
+    socket.once('open', () => socket.send(JSON.stringify(['1', '1', 'realtime:check', 'phx_join', { config: {}, access_token: accessToken }])));
+    socket.once('message', (data: Buffer) => {
+      const [, , , , payload] = JSON.parse(data.toString()) as [unknown, unknown, unknown, unknown, { status: string }];
+      socket.close();
+      resolve(payload.status === 'ok');
+    });
+    socket.once('error', reject);
+  });
+}
+
+const APIS = ['auth', 'rest', 'storage', 'functions', 'realtime'] as const;
+const everywhere = (live: boolean) => Object.fromEntries(APIS.map((api) => [api, live]));
+
+/** On which APIs this access token is still taken. */
+async function liveOn(accessToken: string): Promise<Record<string, boolean>> {
+  const refused = async (path: string, init: RequestInit = {}) => (await request(emulator, path, { ...init, token: accessToken })).status;
+  return {
+    auth: (await refused('/auth/v1/user')) === 200,
+    rest: (await refused('/rest/v1/')) === 200,
+    storage: (await refused('/storage/v1/bucket')) === 200,
+    // 400: the function ran and found no question id.
+    functions: (await refused('/functions/v1/explain-question', { method: 'POST', body: '{}' })) === 400,
+    realtime: await joins(accessToken),
+  };
 }
 
 describe('anonymous sessions', () => {
@@ -53,22 +88,23 @@ describe('anonymous sessions', () => {
     expect(stored).toEqual([{ meta: { locale: 'de', question_language: 'de', timezone: 'Europe/Berlin' }, anon: true }]);
   });
 
-  it('rotates refresh tokens: the new one works, the used one is refused', async () => {
+  it('rotates refresh tokens; a rotated one used again ends the whole session', async () => {
     const { supabase, session } = await anonymousPlayer(emulator);
     const refreshed = await supabase.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(session.refresh_token);
     expect(refreshed.data.user?.id).toBe(session.user.id);
+    const latest = await client(emulator).auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
+    expect(latest.error).toBeNull();
+    expect(await liveOn(latest.data.session!.access_token)).toEqual(everywhere(true));
 
-    const reused = await request(emulator, '/auth/v1/token?grant_type=refresh_token', {
-      method: 'POST',
-      body: JSON.stringify({ refresh_token: session.refresh_token }),
-    });
-    expect(reused.status).toBe(400);
-    expect(reused.body).toMatchObject({ code: 'refresh_token_not_found' });
-
-    const again = await client(emulator).auth.refreshSession({ refresh_token: refreshed.data.session!.refresh_token });
-    expect(again.error).toBeNull();
+    const reused = await refresh(session.refresh_token);
+    expect(reused).toMatchObject({ status: 400, body: { code: 'refresh_token_not_found' } });
+    // The copy's holder and the owner are told apart by nothing: the descendants are refused too.
+    expect(await refresh(latest.data.session!.refresh_token)).toMatchObject({ status: 400, body: { code: 'refresh_token_not_found' } });
+    expect(await liveOn(latest.data.session!.access_token)).toEqual(everywhere(false));
+    const sessionId = decodeJwt(session.access_token).session_id;
+    expect(await emulator.sql('select id from auth.sessions where id = $1', [sessionId])).toEqual([]);
   });
 
   it('signs out: the refresh tokens are revoked and the session is gone', async () => {
@@ -79,6 +115,40 @@ describe('anonymous sessions', () => {
     const user = await request(emulator, '/auth/v1/user', { token: session.access_token });
     expect(user.status).toBe(403);
     expect(user.body).toMatchObject({ code: 'session_not_found' });
+  });
+});
+
+describe('ending sessions', () => {
+  it.each([
+    ['global', { current: false, other: false }],
+    ['local', { current: false, other: true }],
+    ['others', { current: true, other: false }],
+  ] as const)('signing out with scope %s refuses the ended sessions on every API at once', async (scope, expected) => {
+    const email = uniqueEmail();
+    const device = client(emulator);
+    expect((await device.auth.signUp({ email, password: 'secret-1' })).error).toBeNull();
+    const other = await client(emulator).auth.signInWithPassword({ email, password: 'secret-1' });
+    const tokens = { current: (await device.auth.getSession()).data.session!.access_token, other: other.data.session!.access_token };
+    expect(await liveOn(tokens.current)).toEqual(everywhere(true));
+    expect(await liveOn(tokens.other)).toEqual(everywhere(true));
+    expect((await device.auth.signOut({ scope })).error).toBeNull();
+    expect(await liveOn(tokens.current)).toEqual(everywhere(expected.current));
+    expect(await liveOn(tokens.other)).toEqual(everywhere(expected.other));
+  });
+
+  it('refuses the tokens of a session deleted in the database by other means', async () => {
+    await emulator.exec(`
+      create or replace function public.emu_end_sessions(p_user uuid) returns void
+      language sql security definer set search_path = '' as $$ delete from auth.users where id = p_user $$;
+      grant execute on function public.emu_end_sessions(uuid) to service_role;`);
+    const { session, user } = await anonymousPlayer(emulator);
+    expect((await liveOn(session.access_token)).rest).toBe(true);
+    expect((await client(emulator, emulator.serviceKey).rpc('emu_end_sessions', { p_user: user.id })).error).toBeNull();
+    const start = Date.now();
+    while ((await request(emulator, '/rest/v1/', { token: session.access_token })).status !== 401) {
+      expect(Date.now() - start).toBeLessThan(5000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   });
 });
 

@@ -15,7 +15,7 @@ export type Claims = JWTPayload & { role?: unknown; [key: string]: unknown };
 export class TokenError extends Error {
   constructor(
     message: string,
-    readonly reason: 'expired' | 'invalid' | 'role',
+    readonly reason: 'expired' | 'invalid' | 'role' | 'session',
   ) {
     super(message);
   }

@@ -4,6 +4,7 @@ import { isPgError, type Database, type Queryable } from '../db/database.ts';
 import type { AccessPolicy } from '../http/access.ts';
 import { bearerToken, HttpError, isObject, readJson, send, sendJson, type Request } from '../http/http.ts';
 import { DEV_GOOGLE_AUDIENCE, DEV_GOOGLE_ISSUER, TokenError, type Claims, type JwtKeys } from './jwt.ts';
+import type { SessionRegistry } from './sessions.ts';
 import { addProvider, issueSession, loadUser } from './users.ts';
 
 const API_VERSION = '2024-01-01';
@@ -13,6 +14,7 @@ const MIN_PASSWORD = 6;
 interface AuthContext {
   db: Database;
   keys: JwtKeys;
+  sessions: SessionRegistry;
   /** Base URL of the emulator, for the token issuer. */
   baseUrl: () => string;
   /** The browser origins allowed to receive development Google tokens. */
@@ -163,7 +165,8 @@ async function passwordGrant(ctx: AuthContext, input: Record<string, unknown>) {
 async function refreshGrant(ctx: AuthContext, input: Record<string, unknown>) {
   const token = text(input.refresh_token);
   if (!token) throw authError(400, 'validation_failed', 'Refresh Token is required');
-  return authTx(ctx, async (tx) => {
+  // Not thrown inside the transaction: ending the session of a reused token must be committed.
+  const outcome = await authTx(ctx, async (tx) => {
     const { rows } = await tx.query<{ user_id: string; session_id: string }>(
       `update auth.refresh_tokens t set revoked = true, updated_at = now()
         where t.token = $1 and not t.revoked
@@ -172,9 +175,21 @@ async function refreshGrant(ctx: AuthContext, input: Record<string, unknown>) {
       [token],
     );
     const found = rows[0];
-    if (!found) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return issueSession(tx, ctx.keys, issuer(ctx), found.user_id, 'token_refresh', found.session_id, token);
+    if (found) return { session: await issueSession(tx, ctx.keys, issuer(ctx), found.user_id, 'token_refresh', found.session_id, token) };
+    // A token that was already rotated is being used again: someone else holds a copy, so the
+    // whole session ends (its later refresh tokens and its access tokens with it).
+    const { rows: ended } = await tx.query<{ id: string }>(
+      `with used as (select session_id from auth.refresh_tokens where token = $1 and revoked),
+            revoked as (update auth.refresh_tokens set revoked = true, updated_at = now()
+                         where session_id in (select session_id from used) and not revoked)
+       delete from auth.sessions where id in (select session_id from used) returning id::text`,
+      [token],
+    );
+    return { ended: ended.map((row) => row.id) };
   });
+  if ('session' in outcome) return outcome.session;
+  ctx.sessions.ended(outcome.ended);
+  throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 }
 
 interface GoogleProfile {
@@ -326,17 +341,20 @@ async function updateUser(ctx: AuthContext, req: Request, res: ServerResponse): 
 async function logout(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
   const scope = req.url.searchParams.get('scope') ?? 'global';
   if (!['global', 'local', 'others'].includes(scope)) throw authError(400, 'validation_failed', 'Unsupported logout scope');
-  await authTx(ctx, async (tx) => {
+  const ended = await authTx(ctx, async (tx) => {
     const { userId, sessionId } = await currentUser(ctx, req, tx);
+    let deleted;
     if (scope === 'global' || !sessionId) {
-      await tx.query('delete from auth.sessions where user_id::text = $1', [userId]);
+      deleted = await tx.query<{ id: string }>('delete from auth.sessions where user_id::text = $1 returning id::text', [userId]);
     } else if (scope === 'local') {
-      await tx.query('delete from auth.sessions where id::text = $1', [sessionId]);
+      deleted = await tx.query<{ id: string }>('delete from auth.sessions where id::text = $1 returning id::text', [sessionId]);
     } else {
-      await tx.query('delete from auth.sessions where user_id::text = $1 and id::text <> $2', [userId, sessionId]);
+      deleted = await tx.query<{ id: string }>('delete from auth.sessions where user_id::text = $1 and id::text <> $2 returning id::text', [userId, sessionId]);
     }
     await tx.query('update auth.refresh_tokens set revoked = true where not exists (select 1 from auth.sessions s where s.id = session_id) and user_id::text = $1', [userId]);
+    return deleted.rows.map((row) => row.id);
   });
+  ctx.sessions.ended(ended);
   send(res, 204, undefined);
 }
 
@@ -405,11 +423,14 @@ async function admin(ctx: AuthContext, req: Request, res: ServerResponse, route:
       return;
     }
     if (req.method === 'DELETE') {
-      const user = await authTx(ctx, async (tx) => {
+      const { user, ended } = await authTx(ctx, async (tx) => {
         const found = await loadUser(tx, id);
-        if (found) await tx.query('delete from auth.users where id = $1::uuid', [id]);
-        return found;
+        if (!found) return { user: undefined, ended: [] };
+        const { rows } = await tx.query<{ id: string }>('delete from auth.sessions where user_id = $1::uuid returning id::text', [id]);
+        await tx.query('delete from auth.users where id = $1::uuid', [id]);
+        return { user: found, ended: rows.map((row) => row.id) };
       });
+      ctx.sessions.ended(ended);
       if (!user) throw authError(404, 'user_not_found', 'User not found');
       sendJson(res, 200, user);
       return;

@@ -1,12 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import type { Database } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { authenticate } from '../http/gateway.ts';
 import { HttpError, isObject, readJson, sendJson, type Request } from '../http/http.ts';
 
 interface ClockContext {
   db: Database;
   keys: JwtKeys;
+  sessions: SessionRegistry;
 }
 
 export interface ClockState {
@@ -67,7 +69,7 @@ function integer(value: unknown, name: string): number | undefined {
 export function clockHandler(ctx: ClockContext) {
   return async (req: Request, res: ServerResponse): Promise<void> => {
     if (req.path !== '/clock') throw clockError(404, 'not_found', 'Not found');
-    const { claims } = await authenticate(req, ctx.keys).catch(() => {
+    const { claims } = await authenticate(req, ctx).catch(() => {
       throw clockError(401, 'unauthorized', 'The clock needs the service key as bearer token');
     });
     if (claims.role !== 'service_role') throw clockError(403, 'forbidden', 'The clock needs the service key');

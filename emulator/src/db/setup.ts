@@ -89,6 +89,13 @@ export async function applyScripts(db: Database, scripts: ScriptSource[]): Promi
     }
     report.applied.push(script.name);
   }
+  await db.exec(`do $$ begin
+    if to_regclass('auth.sessions') is not null and not exists (
+         select 1 from pg_trigger where tgname = 'tolvan_session_ended' and tgrelid = 'auth.sessions'::regclass) then
+      create trigger tolvan_session_ended after delete on auth.sessions
+        for each row execute function tolvan_emulator.session_ended();
+    end if;
+  end $$;`);
   return report;
 }
 

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { handleExplainQuestion } from '../../../supabase/functions/explain-question/handler.ts';
 import { adRewardCallbackHandler } from '../../../supabase/functions/ad-reward-callback/handler.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { HttpError, send, type Request } from '../http/http.ts';
 import { authenticate } from '../http/gateway.ts';
 
@@ -9,6 +10,7 @@ type EdgeFunction = (req: globalThis.Request) => Promise<Response>;
 
 interface FunctionsContext {
   keys: JwtKeys;
+  sessions: SessionRegistry;
   baseUrl: () => string;
   anonKey: string;
   /** The key set that ad-reward-callback verifies against: the test ad's, not Google's. */
@@ -40,7 +42,7 @@ export function functionsHandler(ctx: FunctionsContext) {
     if (!fn) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
     if (!WITHOUT_JWT.has(name)) {
       try {
-        await authenticate(req, ctx.keys);
+        await authenticate(req, ctx);
       } catch {
         throw new HttpError(401, { code: 401, message: 'Invalid JWT' });
       }

@@ -1,15 +1,33 @@
 import type { Database, Queryable } from '../db/database.ts';
 import { TokenError, type ApiRole, type Claims, type JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { bearerToken, HttpError, type Request } from './http.ts';
 
 export type RequestClaims = Claims & { role: ApiRole };
 
+/** What checks a request's tokens: their signature and, for a user's access token, its session. */
+export interface TokenCheck {
+  keys: JwtKeys;
+  sessions: SessionRegistry;
+}
+
+/** The claims of a token that is valid now: a user's access token only while its session lasts. */
+export async function verifyAccessToken(check: TokenCheck, token: string): Promise<RequestClaims> {
+  const claims = await check.keys.verifyApiToken(token);
+  if (typeof claims.session_id === 'string' && !(await check.sessions.isLive(claims.session_id))) {
+    throw new TokenError('JWT session has ended (signed out)', 'session');
+  }
+  return claims;
+}
+
 /**
  * What the API gateway of a hosted project checks before any service sees a request: an API key
  * (header `apikey`, or the URL parameter for clients that cannot set headers) and, when present,
- * a bearer token; both must be valid JWTs of the three API roles.
+ * a bearer token; both must be valid JWTs of the three API roles. A user's access token counts
+ * only while its session lasts.
  */
-export async function authenticate(req: Request, keys: JwtKeys): Promise<{ claims: RequestClaims; token: string }> {
+export async function authenticate(req: Request, check: TokenCheck): Promise<{ claims: RequestClaims; token: string }> {
+  const { keys } = check;
   const apikey = req.header('apikey') ?? req.url.searchParams.get('apikey') ?? undefined;
   const bearer = bearerToken(req);
   if (!apikey && !bearer) {
@@ -27,7 +45,7 @@ export async function authenticate(req: Request, keys: JwtKeys): Promise<{ claim
   }
   const token = bearer ?? apikey ?? '';
   try {
-    return { claims: await keys.verifyApiToken(token), token };
+    return { claims: await verifyAccessToken(check, token), token };
   } catch (error) {
     const message = error instanceof TokenError ? error.message : 'invalid JWT';
     throw new HttpError(401, { code: 'PGRST301', details: null, hint: null, message }, {

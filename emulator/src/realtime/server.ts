@@ -4,14 +4,16 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Database } from '../db/database.ts';
 import { syncRealtimeTriggers } from '../db/setup.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import type { AccessPolicy } from '../http/access.ts';
-import { runAs, type RequestClaims } from '../http/gateway.ts';
+import { runAs, verifyAccessToken, type RequestClaims } from '../http/gateway.ts';
 import { ident } from '../rest/rpc.ts';
 import { matchesFilter, parseFilter, type RowFilter } from './filter.ts';
 
 export interface RealtimeOptions {
   db: Database;
   keys: JwtKeys;
+  sessions: SessionRegistry;
   log: (line: string) => void;
   access: AccessPolicy;
 }
@@ -153,7 +155,7 @@ export class RealtimeServer {
     let apikeyClaims: RequestClaims;
     try {
       if (!apikey) throw new Error('missing');
-      apikeyClaims = await this.options.keys.verifyApiToken(apikey);
+      apikeyClaims = await verifyAccessToken(this.options, apikey);
     } catch {
       refuse(401, apikey ? 'Invalid API key' : 'No API key found in request');
       return;
@@ -244,7 +246,7 @@ export class RealtimeServer {
 
   private async claimsFor(connection: Connection, token: unknown): Promise<RequestClaims> {
     if (typeof token !== 'string' || token === '') return connection.apikeyClaims;
-    return this.options.keys.verifyApiToken(token);
+    return verifyAccessToken(this.options, token);
   }
 
   private async join(connection: Connection, frame: Frame): Promise<void> {
@@ -409,6 +411,10 @@ export class RealtimeServer {
       const { claims } = target.channel;
       if (typeof claims.exp === 'number' && claims.exp < now) {
         this.closeChannel(target.connection, target.channel, 'Token has expired');
+        continue;
+      }
+      if (typeof claims.session_id === 'string' && !(await this.options.sessions.isLive(claims.session_id))) {
+        this.closeChannel(target.connection, target.channel, 'Session has ended');
         continue;
       }
       const claimsKey = JSON.stringify(claims);

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Database } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { authenticate, runAs, type RequestClaims } from '../http/gateway.ts';
 import { decodeSegment, HttpError, isObject, readJson, send, type Request } from '../http/http.ts';
 import type { SchemaCache } from './catalog.ts';
@@ -13,6 +14,7 @@ const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 interface RestContext {
   db: Database;
   keys: JwtKeys;
+  sessions: SessionRegistry;
   cache: SchemaCache;
 }
 
@@ -200,7 +202,7 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
 
 export function restHandler(ctx: RestContext) {
   return async (req: Request, res: ServerResponse): Promise<void> => {
-    const { claims } = await authenticate(req, ctx.keys);
+    const { claims } = await authenticate(req, ctx);
     checkProfile(req);
     const segments = req.path.split('/').filter(Boolean).map(decodeSegment);
     if (segments[0] === 'rpc' && segments.length === 2) {

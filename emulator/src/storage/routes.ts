@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { isPgError, type Database, type Queryable } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { authenticate, runAs, type RequestClaims } from '../http/gateway.ts';
 import { decodeSegment, HttpError, isObject, readJson, send, sendJson, type Request } from '../http/http.ts';
 
@@ -10,6 +11,7 @@ const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 interface StorageContext {
   db: Database;
   keys: JwtKeys;
+  sessions: SessionRegistry;
 }
 
 /** An error in the storage API's shape. */
@@ -199,7 +201,7 @@ export function storageHandler(ctx: StorageContext) {
     }
     let claims: RequestClaims;
     try {
-      ({ claims } = await authenticate(req, ctx.keys));
+      ({ claims } = await authenticate(req, ctx));
     } catch (error) {
       const message = error instanceof HttpError ? error.message : 'Invalid JWT';
       throw storageError(error instanceof HttpError && error.status === 401 ? 401 : 400, 'Unauthorized', message);

@@ -1,6 +1,7 @@
 import { generateKeyPairSync, randomBytes, randomInt, sign } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { JwtKeys } from '../auth/jwt.ts';
+import type { SessionRegistry } from '../auth/sessions.ts';
 import { authenticate } from '../http/gateway.ts';
 import { HttpError, sendJson, type Request } from '../http/http.ts';
 
@@ -16,6 +17,7 @@ export const TEST_AD_NETWORK = 'tolvan-emulator';
 
 interface TestAdContext {
   keys: JwtKeys;
+  sessions: SessionRegistry;
   baseUrl: () => string;
 }
 
@@ -59,7 +61,7 @@ export function testAdHandler(ctx: TestAdContext) {
     }
     if (req.path !== '/reward') throw testAdError(404, 'not_found', 'Not found');
     if (req.method !== 'POST') throw testAdError(405, 'method_not_allowed', 'Use POST');
-    const { claims } = await authenticate(req, ctx.keys).catch(() => {
+    const { claims } = await authenticate(req, ctx).catch(() => {
       throw testAdError(401, 'unauthorized', "The test ad's reward needs the player's access token as bearer token");
     });
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
