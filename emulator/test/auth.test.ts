@@ -172,7 +172,8 @@ describe('securing an account', () => {
     expect(wrong.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
 
     const [row] = await emulator.sql<{ hash: string }>('select encrypted_password as hash from auth.users where id = $1', [user.id]);
-    expect(row!.hash).toMatch(/^\$2[aby]\$/);
+    // bcrypt with cost 10, as GoTrue stores passwords.
+    expect(row!.hash).toMatch(/^\$2[aby]\$10\$/);
     expect(row!.hash).not.toContain('correct horse');
   });
 

@@ -87,12 +87,27 @@ describe('site', () => {
   });
 });
 
+describe('keys', () => {
+  it('are the well-known local keys, which expire in 2032', () => {
+    expect(emulator.anonKey).toBe(
+      'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0',
+    );
+    expect(emulator.serviceKey).toBe(
+      'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU',
+    );
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['an expired token', async () => sign({ role: 'authenticated', sub: crypto.randomUUID(), exp: Math.floor(Date.now() / 1000) - 60 }), 401],
     ['a token signed with another secret', async () => sign({ role: 'authenticated', exp: 4_000_000_000 }, 'x'.repeat(40)), 401],
     ['a role outside the API roles', async () => sign({ role: 'postgres', exp: 4_000_000_000 }), 401],
     ['a token without a role', async () => sign({ sub: crypto.randomUUID(), exp: 4_000_000_000 }), 401],
+    ['a token without an expiry', async () => sign({ role: 'service_role' }), 401],
+    ['a token whose expiry is no number', async () => sign({ role: 'service_role', exp: '4000000000' }), 401],
+    ['a token signed with another algorithm', async () =>
+      new SignJWT({ role: 'service_role', exp: 4_000_000_000 }).setProtectedHeader({ alg: 'HS512' }).sign(new TextEncoder().encode(emulator.jwtSecret)), 401],
     ['a development Google token', async () => ((await request(emulator, '/auth/v1/dev/google/token', { method: 'POST', body: '{"email":"g@example.com"}' })).body as { id_token: string }).id_token, 401],
     ['text that is no JWT', async () => 'garbage', 401],
   ])('refuses %s on every API', async (_name, token, status) => {

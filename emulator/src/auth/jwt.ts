@@ -33,7 +33,8 @@ export class JwtKeys {
   }
 
   async init(): Promise<void> {
-    // The same payloads as the local Supabase CLI stack, so its well-known keys work here too.
+    // The same payloads as the local Supabase CLI stack, so its well-known keys work here too
+    // (the app's build carries the anon key). They expire on 2032-11-12, since tokens need an exp.
     this.anonKey = await this.sign({ iss: 'supabase-demo', role: 'anon', exp: 1983812996 });
     this.serviceKey = await this.sign({ iss: 'supabase-demo', role: 'service_role', exp: 1983812996 });
   }
@@ -45,14 +46,18 @@ export class JwtKeys {
   async verify(token: string): Promise<Claims> {
     // Clients send the same few tokens again and again: remember the verified ones until they expire.
     const cached = this.verified.get(token);
-    if (cached && (typeof cached.exp !== 'number' || cached.exp > Date.now() / 1000)) return cached;
+    if (cached && typeof cached.exp === 'number' && cached.exp > Date.now() / 1000) return cached;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      // A token without an expiry would be good for ever: refused. (The fixed API keys expire in 2032.)
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
       if (this.verified.size >= 2000) this.verified.clear();
       this.verified.set(token, payload as Claims);
       return payload as Claims;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw new TokenError('JWT expired', 'expired');
+      if (error instanceof joseErrors.JWTClaimValidationFailed && error.claim === 'exp') {
+        throw new TokenError('invalid JWT: the exp claim is missing or not a number', 'invalid');
+      }
       throw new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
     }
   }

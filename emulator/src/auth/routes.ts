@@ -10,6 +10,8 @@ import { addProvider, issueSession, loadUser } from './users.ts';
 const API_VERSION = '2024-01-01';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+/** bcrypt's cost factor, GoTrue's default: 2^10 rounds. */
+const BCRYPT_COST = 10;
 
 interface AuthContext {
   db: Database;
@@ -133,7 +135,7 @@ async function signup(ctx: AuthContext, req: Request, res: ServerResponse): Prom
     if (await emailTaken(tx, normalized)) throw authError(422, 'user_already_exists', 'User already registered');
     const { rows } = await tx.query<{ id: string }>(
       `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
-       values ($1, crypt($2, gen_salt('bf')), now(), false, $3::jsonb, '{"provider": "email", "providers": ["email"]}')
+       values ($1, crypt($2, gen_salt('bf', ${BCRYPT_COST})), now(), false, $3::jsonb, '{"provider": "email", "providers": ["email"]}')
        returning id::text`,
       [normalized, password, JSON.stringify(data)],
     );
@@ -322,7 +324,7 @@ async function updateUser(ctx: AuthContext, req: Request, res: ServerResponse): 
       await addProvider(tx, userId, 'email');
     }
     if (password !== undefined) {
-      await tx.query(`update auth.users set encrypted_password = crypt($2, gen_salt('bf')), updated_at = now() where id::text = $1`, [
+      await tx.query(`update auth.users set encrypted_password = crypt($2, gen_salt('bf', ${BCRYPT_COST})), updated_at = now() where id::text = $1`, [
         userId,
         password,
       ]);
@@ -403,7 +405,7 @@ async function admin(ctx: AuthContext, req: Request, res: ServerResponse, route:
       }
       const { rows } = await tx.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
-         values ($1, case when $2::text is null then null else crypt($2, gen_salt('bf')) end,
+         values ($1, case when $2::text is null then null else crypt($2, gen_salt('bf', ${BCRYPT_COST})) end,
                  case when $1::text is null then null else now() end, false, $3::jsonb,
                  case when $1::text is null then '{}'::jsonb else '{"provider": "email", "providers": ["email"]}'::jsonb end)
          returning id::text`,
