@@ -198,12 +198,30 @@ as $$
   select md5('tolvan-question:' || p_source_id)::uuid
 $$;
 
+-- Which of two fixed pools a question belongs to. The daily challenge picks only from "daily";
+-- practice, rally (and duels and parties) serve only "practice", so their verdicts never give
+-- away the answer to a daily challenge, past, present or future. Decided by the text id: every
+-- third number (…-003, …-006, …) is a practice question, so each category splits two to one; an
+-- id that does not end in a number is split by a hash.
+create or replace function game.question_pool(p_source_id text) returns text
+language sql immutable
+set search_path = ''
+as $$
+  select case
+    when coalesce(substring(p_source_id from '([0-9]+)$')::numeric,
+                  get_byte(decode(md5(p_source_id), 'hex'), 0)) % 3 = 0
+      then 'practice'
+    else 'daily'
+  end
+$$;
+
 create table game.questions (
   id uuid primary key,
   source_id text not null unique,
   category text not null references game.categories (key),
   type text not null check (type in ('multiple_choice', 'free_text')),
   difficulty smallint not null check (difficulty between 1 and 3),
+  pool text not null check (pool in ('daily', 'practice')),
   active boolean not null default true,
   created_at timestamptz not null default now(),
   constraint questions_id_from_source check (id = game.question_uuid(source_id))
@@ -239,6 +257,7 @@ revoke all on table game.questions, game.question_texts, game.answer_keys
   from public, anon, authenticated;
 
 -- Seeding helpers, used by the bank's seed files: insert or replace one question in one language.
+-- The pool follows from the text id (game.question_pool), so re-seeding never moves a question.
 create or replace function game.put_question(
   p_source_id text, p_category text, p_type text, p_difficulty integer)
 returns uuid
@@ -248,11 +267,11 @@ as $$
 declare
   v_id uuid := game.question_uuid(p_source_id);
 begin
-  insert into game.questions (id, source_id, category, type, difficulty)
-  values (v_id, p_source_id, p_category, p_type, p_difficulty)
+  insert into game.questions (id, source_id, category, type, difficulty, pool)
+  values (v_id, p_source_id, p_category, p_type, p_difficulty, game.question_pool(p_source_id))
   on conflict (id) do update
     set category = excluded.category, type = excluded.type,
-        difficulty = excluded.difficulty, active = true;
+        difficulty = excluded.difficulty, pool = excluded.pool, active = true;
   return v_id;
 end;
 $$;
@@ -308,6 +327,7 @@ begin
 end;
 $$;
 
+revoke all on function game.question_pool(text) from public;
 revoke all on function game.put_question(text, text, text, integer) from public;
 revoke all on function game.put_multiple_choice(text, text, integer, text, text, text[], integer, text)
   from public;

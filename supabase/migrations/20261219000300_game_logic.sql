@@ -46,10 +46,23 @@ $$;
 -- ---------------------------------------------------------------------------------------------
 -- Daily challenges.
 
+-- Random bytes made when the database is set up, readable by no API role (not even the service
+-- role) and returned by no procedure. The daily pick is keyed with one, so nobody can work out
+-- offline which questions a future day will bring.
+create table game.server_secrets (
+  name text primary key,
+  value bytea not null check (octet_length(value) >= 32)
+);
+alter table game.server_secrets enable row level security;
+revoke all on table game.server_secrets from public, anon, authenticated, service_role;
+insert into game.server_secrets (name, value)
+values ('daily_pick', extensions.gen_random_bytes(32))
+on conflict (name) do nothing;
+
 -- The challenge of a date and language, created on first request: the same questions for
--- everyone, picked by a hash of date, language and question, spread over categories (round
--- robin), questions used by that language in the previous 30 days last. Null when the language
--- has too few questions.
+-- everyone, picked from the daily pool by a keyed hash (the secret above) of date, language and
+-- question, spread over categories (round robin, the category order keyed too), questions used by
+-- that language in the previous 30 days last. Null when the language has too few questions.
 create or replace function game.ensure_daily_challenge(p_date date, p_language text)
 returns uuid
 language plpgsql
@@ -60,11 +73,16 @@ declare
   v_count integer := game.setting('daily_question_count');
   v_recent integer := game.setting('daily_recent_days');
   v_picked uuid[];
+  v_secret bytea;
 begin
   select c.id into v_id from game.daily_challenges c
    where c.challenge_date = p_date and c.language = p_language;
   if v_id is not null then
     return v_id;
+  end if;
+  select s.value into v_secret from game.server_secrets s where s.name = 'daily_pick';
+  if v_secret is null then
+    raise exception 'daily_pick_secret_missing';
   end if;
 
   with recent as (
@@ -76,15 +94,16 @@ begin
   ), candidates as (
     select q.id, q.category,
            exists (select 1 from recent r where r.question_id = q.id) as used,
-           md5(p_date::text || ':' || p_language || ':' || q.id::text) as h
+           sha256(v_secret || convert_to(p_date::text || ':' || p_language || ':' || q.id::text,
+                                         'UTF8')) as h
       from game.questions q
       join game.question_texts t on t.question_id = q.id and t.language = p_language
       join game.answer_keys k on k.question_id = q.id and k.language = p_language
-     where q.active
+     where q.active and q.pool = 'daily'
   ), ranked as (
     select c.id, c.used, c.h,
            row_number() over (partition by c.used, c.category order by c.h) as rn,
-           md5(p_date::text || ':' || c.category) as category_order
+           sha256(v_secret || convert_to(p_date::text || ':' || c.category, 'UTF8')) as category_order
       from candidates c
   )
   select array_agg(r.id order by r.used, r.rn, r.category_order, r.h)

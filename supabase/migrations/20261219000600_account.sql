@@ -43,7 +43,7 @@ $$;
 revoke execute on function public.end_session(text) from public, anon;
 grant execute on function public.end_session(text) to authenticated;
 
--- The languages the bank can make a daily challenge in.
+-- The languages the bank can make a daily challenge in: enough active daily-pool questions.
 create or replace function public.list_content_languages()
 returns table (code text, label text)
 language plpgsql security definer
@@ -57,7 +57,8 @@ begin
       from game.content_languages l
      where (select count(*) from game.question_texts t
              join game.questions q on q.id = t.question_id
-            where t.language = l.code and q.active) >= game.setting('daily_question_count')
+            where t.language = l.code and q.active and q.pool = 'daily')
+           >= game.setting('daily_question_count')
      order by l.sort_order;
 end;
 $$;

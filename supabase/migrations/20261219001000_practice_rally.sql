@@ -265,34 +265,10 @@ begin
 end;
 $$;
 
--- Questions of the daily challenges that someone may still be playing: today somewhere on
--- Earth is one of the UTC dates yesterday, today and tomorrow. Practice and rally never serve
--- them, since their verdicts would give the day's answers away. The player's own challenge of
--- today is created first, as the first request of the day would create it.
-create or replace function game.open_daily_question_ids(p_player uuid, p_language text)
-returns uuid[]
-language plpgsql
-set search_path = ''
-as $$
-declare
-  v_now timestamptz := game.now();
-  v_utc date := (v_now at time zone 'UTC')::date;
-  v_timezone text;
-  v_ids uuid[];
-begin
-  select p.timezone into v_timezone from public.profiles p where p.id = p_player;
-  perform game.ensure_daily_challenge(game.local_day(v_timezone, v_now), p_language);
-  select coalesce(array_agg(dq.question_id), '{}') into v_ids
-    from game.daily_challenges c
-    join game.daily_challenge_questions dq on dq.challenge_id = c.id
-   where c.challenge_date between v_utc - 1 and v_utc + 1;
-  return v_ids;
-end;
-$$;
-
 -- Up to p_count playable questions of a language (and category), none of p_exclude, best first:
--- fresh ones (never seen, or not for practice_recent_days) before recently seen ones; within
--- each group the categories take turns, and the least recently seen come first, else at random.
+-- only questions of the practice pool, never one a daily challenge may use; fresh ones (never
+-- seen, or not for practice_recent_days) before recently seen ones; within each group the
+-- categories take turns, and the least recently seen come first, else at random.
 create or replace function game.pick_questions(
   p_player uuid, p_language text, p_category text, p_exclude uuid[], p_count integer)
 returns table (question_id uuid, pick integer)
@@ -316,6 +292,7 @@ as $$
       left join excluded e on e.id = q.id
      where t.language = p_language
        and q.active
+       and q.pool = 'practice'
        and (p_category is null or q.category = p_category)
        and e.id is null
   ), ranked as (
@@ -396,7 +373,6 @@ revoke all on function game.daily_answer_outcome() from public;
 revoke all on function game.parse_question_id(text) from public;
 revoke all on function game.parse_question_ids(jsonb) from public;
 revoke all on function game.practice_count(integer) from public;
-revoke all on function game.open_daily_question_ids(uuid, text) from public;
 revoke all on function game.pick_questions(uuid, text, text, uuid[], integer) from public;
 revoke all on function game.judge_answer(uuid, text, integer, text) from public;
 revoke all on function game.start_practice_round(uuid, text, text, text, uuid[]) from public;
@@ -422,8 +398,7 @@ begin
     raise exception 'invalid_category';
   end if;
   select coalesce(array_agg(x.question_id order by x.pick), '{}') into v_ids
-    from game.pick_questions(v_player, v_language, p_category,
-                             game.open_daily_question_ids(v_player, v_language), v_count) x;
+    from game.pick_questions(v_player, v_language, p_category, '{}', v_count) x;
   perform game.start_practice_round(v_player, 'practice', v_language, p_category, v_ids);
   return query
     select q.id, q.type, t.question, t.options, q.category
@@ -436,6 +411,10 @@ $$;
 revoke execute on function public.get_practice_questions(text, integer, text) from public, anon;
 grant execute on function public.get_practice_questions(text, integer, text) to authenticated;
 
+-- The newest mistakes. A daily-pool question (got wrong in a daily challenge) comes only once
+-- every challenge that holds it, in any language, is over for everyone: its day has passed in
+-- every time zone and so has its make-up window. Until then a review verdict would show its
+-- answer to whoever can still play that day.
 create or replace function public.get_mistake_review_questions(p_locale text, p_count integer)
 returns table (question_id uuid, type text, question text, options text[], category text)
 language plpgsql security definer
@@ -446,6 +425,9 @@ declare
   v_player uuid := game.require_player();
   v_language text := game.play_language(v_player, p_locale);
   v_count integer := game.practice_count(p_count);
+  -- The earliest day still open somewhere: UTC yesterday is today west of UTC, and a day can be
+  -- made up for makeup_days after it.
+  v_open_from date := (game.now() at time zone 'UTC')::date - 1 - game.setting('makeup_days');
   v_ids uuid[];
 begin
   select coalesce(array_agg(m.question_id order by m.mistake_at desc), '{}') into v_ids
@@ -455,6 +437,11 @@ begin
             join game.question_texts t on t.question_id = m.question_id and t.language = v_language
             join game.answer_keys k on k.question_id = m.question_id and k.language = v_language
            where m.player_id = v_player
+             and (q.pool = 'practice'
+                  or not exists (select 1 from game.daily_challenge_questions dq
+                                   join game.daily_challenges c on c.id = dq.challenge_id
+                                  where dq.question_id = m.question_id
+                                    and c.challenge_date >= v_open_from))
            order by m.mistake_at desc
            limit v_count) m;
   perform game.start_practice_round(v_player, 'review', v_language, null, v_ids);
@@ -605,9 +592,8 @@ begin
     select x.question_id into v_question
       from game.pick_questions(
              v_player, v_language, null,
-             v_exclude || game.open_daily_question_ids(v_player, v_language)
-               || array(select q.question_id from game.rally_questions q
-                         where q.run_id = v_run.run_id),
+             v_exclude || array(select q.question_id from game.rally_questions q
+                                 where q.run_id = v_run.run_id),
              1) x;
     if v_question is null then
       return;

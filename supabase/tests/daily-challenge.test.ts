@@ -64,9 +64,10 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     const player = await backend.player();
     const qs = (await questions(player)).sort((a, b) => a.position - b.position);
 
+    // The day's mix is random (about one in fifty days brings no free text); the judge has its
+    // own table of cases.
     const freeText = qs.filter((q) => q.type === 'free_text');
     const choices = qs.filter((q) => q.type === 'multiple_choice');
-    expect(freeText.length).toBeGreaterThan(0);
 
     // Multiple choice: one wrong, the rest right.
     const [wrongOne, ...rightOnes] = choices;

@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, useBackend, type Backend, type Player } from './support/harness.ts';
+import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
 import {
   bank,
+  dailyPool,
   entry,
   LANGUAGE,
   mistakeReview,
+  practicePool,
   practiceQuestions,
   rallyQuestion,
   right,
@@ -31,18 +33,19 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
   const backend = useBackend(engine);
   /** Today's daily challenge of the test language. */
   let daily: Set<string>;
-  /** The questions practice and rally may serve today. */
-  let playable: typeof bank;
+  /** The questions practice and rally may serve, on any day: the practice pool. */
+  const playable = practicePool;
+  const dailyIds = new Set(dailyPool.map((q) => q.id));
 
   beforeAll(async () => {
     await seedBank(backend);
     const someone = await backend.player();
     daily = new Set(ids(await someone.rpc<ServedQuestion[]>('get_daily_questions', { p_locale: LANGUAGE, p_date: null })));
     expect(daily.size).toBe(10);
-    playable = bank.filter((q) => !daily.has(q.id));
+    expect([...daily].every((id) => dailyIds.has(id))).toBe(true);
   });
 
-  it('serves a round of the category in the language, fresh questions first, never the day’s challenge', async () => {
+  it('serves a round of the category in the language, fresh questions first, only from the practice pool', async () => {
     const player = await backend.player();
     const science = playable.filter((q) => q.category === 'science').map((q) => q.id);
     expect(science.length).toBeGreaterThan(10);
@@ -60,12 +63,13 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     expect(ids(second).slice(0, unseen.length).sort()).toEqual(unseen.sort());
     expect(ids(second).every((id) => science.includes(id))).toBe(true);
 
-    // All categories: every category takes turns, still none of the day's questions.
-    const mixed = await practiceQuestions(player, null);
+    // All categories, for a player to whom all are fresh: every category of the practice pool
+    // takes turns; the daily pool's geography never comes.
+    const mixed = await practiceQuestions(await backend.player(), null);
     expect(mixed).toHaveLength(10);
     mixed.forEach(expectServedFromBank);
     expect(new Set(mixed.map((q) => q.category))).toEqual(new Set(['science', 'history', 'art']));
-    expect(ids(mixed).some((id) => daily.has(id))).toBe(false);
+    expect(await practiceQuestions(player, 'geography')).toEqual([]);
 
     expect(await practiceQuestions(player, 'history', 3)).toHaveLength(3);
     expect(await practiceQuestions(player, null, 500)).toHaveLength(10);
@@ -76,6 +80,7 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
   it('keeps a mistake pool of wrong answers from every mode, newest first, until answered right', async () => {
     const player = await backend.player();
     const [d1, d2] = [...daily];
+    await player.rpc('get_daily_questions', { p_locale: LANGUAGE, p_date: null });
     await player.rpc('submit_answer', { p_question_id: d1, ...asDaily(wrong(d1!)) });
     await player.rpc('submit_answer', { p_question_id: d2, ...asDaily(right(d2!)) });
 
@@ -88,6 +93,11 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     const r1 = (await rallyQuestion(player))!.question_id;
     expect((await submitRally(player, r1, wrong(r1))).is_correct).toBe(false);
 
+    // The daily mistake waits until its day and make-up window are over in every time zone.
+    expect(ids(await mistakeReview(player))).toEqual([r1, p3, p1]);
+    await backend.advance(8 * DAY);
+    expect(ids(await mistakeReview(player))).toEqual([r1, p3, p1]);
+    await backend.advance(DAY);
     const pool = await mistakeReview(player);
     pool.forEach(expectServedFromBank);
     expect(ids(pool)).toEqual([r1, p3, p1, d1]);
@@ -205,7 +215,7 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     expect(await player.rpc('get_daily_progress')).toEqual([{ xp_today: total, daily_xp_goal: 20, goal_reached: true }]);
   });
 
-  it('never serves a question twice in a run, an excluded one or one of the day’s challenge', async () => {
+  it('never serves a question twice in a run, an excluded one or one of the daily pool', async () => {
     const player = await backend.player();
     await player.rpc('start_rally');
     // Even without the client's list the run remembers what it served, until the language runs out.
@@ -214,7 +224,7 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
       const q = await rallyQuestion(player, []);
       if (!q) break;
       expect(served).not.toContain(q.question_id);
-      expect(daily.has(q.question_id)).toBe(false);
+      expect(dailyIds.has(q.question_id)).toBe(false);
       served.push(q.question_id);
       await submitRally(player, q.question_id, right(q.question_id));
     }

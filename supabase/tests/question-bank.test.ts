@@ -48,7 +48,24 @@ describe.each(engines())('the question bank (%s)', (engine) => {
     expect(problems).toEqual([]);
   });
 
-  it.each(LANGUAGES)('gives players of %s a daily challenge of ten questions today', async (language) => {
+  it('splits every category of every language into a daily pool that lasts a month and a practice pool', async () => {
+    // The daily challenge avoids the questions of the last 30 days: 30 × 10 daily questions keep
+    // it from repeating within a month. Practice needs enough per category for a category round.
+    const pools = await backend.sql(`
+      select t.language, q.category,
+             count(*) filter (where q.pool = 'daily')::int as daily,
+             count(*) filter (where q.pool = 'practice')::int as practice
+      from game.questions q join game.question_texts t on t.question_id = q.id
+      where ${BANK} and q.active group by 1, 2`);
+    expect(pools).toHaveLength(LANGUAGES.length * 11);
+    for (const row of pools) expect(row.practice, `${row.language} ${row.category}`).toBeGreaterThanOrEqual(10);
+    for (const language of LANGUAGES) {
+      const daily = pools.filter((r) => r.language === language).reduce((sum, r) => sum + (r.daily as number), 0);
+      expect(daily, language).toBeGreaterThanOrEqual(300);
+    }
+  });
+
+  it.each(LANGUAGES)('gives players of %s a daily challenge of ten daily-pool questions today', async (language) => {
     const player = await backend.player({ locale: language, question_language: language, timezone: 'UTC' });
     const questions = await player.rpc<Record<string, unknown>[]>('get_daily_questions', {
       p_locale: language,
@@ -56,5 +73,9 @@ describe.each(engines())('the question bank (%s)', (engine) => {
     });
     expect(questions).toHaveLength(10);
     expect(new Set(questions.map((q) => q.question_id)).size).toBe(10);
+    const pools = await backend.sql(`select distinct pool from game.questions where id = any($1::uuid[])`, [
+      questions.map((q) => q.question_id),
+    ]);
+    expect(pools).toEqual([{ pool: 'daily' }]);
   });
 });

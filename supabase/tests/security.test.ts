@@ -82,6 +82,38 @@ describe.each(engines())('security (%s)', (engine) => {
     expect(await second.rpc('get_chest_status')).toEqual([{ available: false }]);
   });
 
+  it('keys the daily pick with a secret that no API role can read', async () => {
+    const access = await backend.sql(`
+      select r.rolname as role, has_table_privilege(r.rolname, 'game.server_secrets', 'select') as readable
+      from pg_roles r where r.rolname in ('anon', 'authenticated', 'service_role') order by 1`);
+    expect(access).toEqual(['anon', 'authenticated', 'service_role'].map((role) => ({ role, readable: false })));
+
+    // Another secret, another pick: the questions of a day cannot be worked out without it.
+    const pick = async () => {
+      const [{ id }] = (await backend.sql(`select game.ensure_daily_challenge('2100-01-01', 'en') as id`)) as [{ id: string }];
+      const [row] = await backend.sql(
+        `select array(select dq.question_id::text from game.daily_challenge_questions dq
+                       where dq.challenge_id = $1 order by dq.position) as ids`,
+        [id],
+      );
+      expect(row!.ids).toHaveLength(10);
+      await backend.sql(`delete from game.daily_challenges where challenge_date = '2100-01-01'`);
+      return row!.ids as string[];
+    };
+    const [{ secret }] = (await backend.sql(`select encode(value, 'hex') as secret from game.server_secrets where name = 'daily_pick'`)) as [
+      { secret: string },
+    ];
+    const first = await pick();
+    expect(await pick()).toEqual(first);
+    try {
+      await backend.sql(`update game.server_secrets set value = extensions.gen_random_bytes(32) where name = 'daily_pick'`);
+      expect(await pick()).not.toEqual(first);
+    } finally {
+      await backend.sql(`update game.server_secrets set value = decode($1, 'hex') where name = 'daily_pick'`, [secret]);
+    }
+    expect(await pick()).toEqual(first);
+  });
+
   it('no path gives a correct answer away before the question is answered', async () => {
     const player = await backend.player();
     const qs = await questions(player);

@@ -1,5 +1,7 @@
 // A small question bank in a language of its own ("zz"), so that practice and rally tests know
-// every question a language can serve and its answer, whatever the real bank holds.
+// every question a language can serve and its answer, whatever the real bank holds. Most of it is
+// in the practice pool; a few geography questions in the daily pool make the language's daily
+// challenge.
 import { createHash } from 'node:crypto';
 import type { Backend, Player } from './harness.ts';
 
@@ -10,6 +12,7 @@ export interface BankQuestion {
   source: string;
   category: string;
   type: 'multiple_choice' | 'free_text';
+  pool: 'daily' | 'practice';
   question: string;
   options: string[] | null;
   correctIndex: number | null;
@@ -44,7 +47,7 @@ function questionUuid(source: string) {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function build(category: string, multipleChoice: number, freeText: number): BankQuestion[] {
+function build(category: string, multipleChoice: number, freeText: number, pool: BankQuestion['pool'] = 'practice'): BankQuestion[] {
   return Array.from({ length: multipleChoice + freeText }, (_, i) => {
     const n = i + 1;
     const source = `zz-${category}-${String(n).padStart(2, '0')}`;
@@ -52,13 +55,22 @@ function build(category: string, multipleChoice: number, freeText: number): Bank
       const correctIndex = n % 4;
       const options = ['wrong one', 'wrong two', 'wrong three'].map((w) => `${category} ${n} ${w}`);
       options.splice(correctIndex, 0, `${category} ${n} right`);
-      return { id: questionUuid(source), source, category, type: 'multiple_choice', question: `Which ${category} ${n}?`, options, correctIndex, answer: options[correctIndex]! };
+      return { id: questionUuid(source), source, category, type: 'multiple_choice', pool, question: `Which ${category} ${n}?`, options, correctIndex, answer: options[correctIndex]! };
     }
-    return { id: questionUuid(source), source, category, type: 'free_text', question: `Name ${category} ${n}.`, options: null, correctIndex: null, answer: `${category}word${n}` };
+    return { id: questionUuid(source), source, category, type: 'free_text', pool, question: `Name ${category} ${n}.`, options: null, correctIndex: null, answer: `${category}word${n}` };
   });
 }
 
-export const bank: BankQuestion[] = [...build('science', 10, 6), ...build('history', 8, 0), ...build('art', 4, 2)];
+export const bank: BankQuestion[] = [
+  ...build('science', 10, 6),
+  ...build('history', 8, 0),
+  ...build('art', 4, 2),
+  ...build('geography', 8, 4, 'daily'),
+];
+/** What practice, mistake review of practice questions and rally may serve. */
+export const practicePool = bank.filter((q) => q.pool === 'practice');
+/** What only the daily challenge (and, once it is over for everyone, mistake review) serves. */
+export const dailyPool = bank.filter((q) => q.pool === 'daily');
 const byId = new Map(bank.map((q) => [q.id, q]));
 
 export function entry(questionId: string): BankQuestion {
@@ -67,7 +79,10 @@ export function entry(questionId: string): BankQuestion {
   return q;
 }
 
-/** Adds the language and its questions through the bank's seeding helpers. */
+/**
+ * Adds the language and its questions through the bank's seeding helpers, then puts each into the
+ * pool the test bank gives it (the helpers would split them by their ids).
+ */
 export async function seedBank(backend: Backend) {
   await backend.sql(`insert into game.content_languages (code, label, sort_order) values ($1, 'Test', 99) on conflict do nothing`, [LANGUAGE]);
   for (const q of bank) {
@@ -81,6 +96,9 @@ export async function seedBank(backend: Backend) {
       ]);
     }
   }
+  await backend.sql(`update game.questions set pool = case when id = any($1::uuid[]) then 'daily' else 'practice' end where source_id like 'zz-%'`, [
+    dailyPool.map((q) => q.id),
+  ]);
 }
 
 export type Answer = { index: number | null; text: string | null };
