@@ -59,6 +59,12 @@ describe.each(engines())('a whole day (%s)', (engine) => {
   });
 
   it('judges, scores, ranks and pays out a day, and the next profile read shows it', async () => {
+    // A day whose challenge has a free-text question (most have).
+    for (let tries = 0; tries < 20; tries++) {
+      const probe = await questions(await backend.player());
+      if (probe.some((q) => q.type === 'free_text')) break;
+      await backend.advance(DAY);
+    }
     const scout = await backend.player();
     const key = await learnAnswers(scout);
     const player = await backend.player();
@@ -174,7 +180,8 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     await playDay(done, key, { correct: 0 });
     expect(await finalize(done)).toMatchObject({ score: 0, points: 0, bonus_xp: 0 });
     // A day counts once, whatever the language: German's challenge of the same day is closed.
-    const german = (await questions(done, null, 'de'))[0]!;
+    const english = new Set((await questions(done)).map((q) => q.question_id));
+    const german = (await questions(await backend.player(), null, 'de')).find((q) => !english.has(q.question_id))!;
     expect(
       await done.refusal('submit_answer', {
         p_question_id: german.question_id,
@@ -184,6 +191,65 @@ describe.each(engines())('a whole day (%s)', (engine) => {
         p_date: null,
       }),
     ).toBe('challenge_already_finalized');
+  });
+
+  it('plays one language per day: the first answer fixes the challenge, whatever a later call names', async () => {
+    const [key, germanKey] = [await learnAnswers(await backend.player()), await learnAnswers(await backend.player(), null, 'de')];
+    const player = await backend.player();
+    const english = (await questions(player)).sort((a, b) => a.position - b.position);
+    const germanOnly = (await questions(await backend.player(), null, 'de')).filter(
+      (g) => !english.some((e) => e.question_id === g.question_id),
+    );
+    await submit(player, english[0]!, rightAnswer(english[0]!, key));
+
+    // Once started in English, the German challenge of the day is closed, through either language.
+    const answerTo = (q: (typeof germanOnly)[number], locale: string) => ({
+      p_question_id: q.question_id,
+      ...(q.type === 'multiple_choice' ? { p_option_index: germanKey.get(q.question_id)!.index, p_answer_text: null } : { p_option_index: null, p_answer_text: germanKey.get(q.question_id)!.text }),
+      p_locale: locale,
+      p_date: null,
+    });
+    for (const locale of ['de', 'en']) {
+      expect(await player.refusal('submit_answer', answerTo(germanOnly[0]!, locale)), locale).toBe('challenge_already_started');
+    }
+    // Asked for German, the day serves the English challenge it is fixed to, and takes its answers.
+    expect((await questions(player, null, 'de')).map((q) => q.question_id).sort()).toEqual(english.map((q) => q.question_id).sort());
+    expect(await submit(player, english[1]!, rightAnswer(english[1]!, key), null, 'de')).toMatchObject({ is_correct: true, xp_awarded: 10 });
+    for (const q of english.slice(2)) await submit(player, q, rightAnswer(q, key));
+    expect((await player.profile()).total_xp).toBe(100);
+
+    // Finalised under another language's name, the fixed challenge counts.
+    expect(await finalize(player, 60_000, 'de')).toMatchObject({ score: 10 });
+    expect(await finalize(player, 60_000, 'en')).toMatchObject({ score: 10 });
+    expect(await player.refusal('finalize_daily_score', { p_elapsed_ms: 1, p_language: 'klingon' })).toBe('invalid_language');
+    expect((await player.profile()).total_xp).toBe(100 + 70);
+  });
+
+  it('refuses the second of two first answers in two languages sent at once', async () => {
+    const player = await backend.player();
+    const [english, german] = [await questions(player), await questions(player, null, 'de')];
+    const only = (mine: typeof english, other: typeof english) => mine.find((q) => !other.some((o) => o.question_id === q.question_id))!;
+    const firsts = [
+      { q: only(english, german), locale: 'en' },
+      { q: only(german, english), locale: 'de' },
+    ];
+    const outcomes = await Promise.all(
+      firsts.map(async ({ q, locale }) => {
+        const { error } = await player.client.rpc('submit_answer', {
+          p_question_id: q.question_id,
+          p_option_index: q.type === 'multiple_choice' ? 0 : null,
+          p_answer_text: q.type === 'free_text' ? 'x' : null,
+          p_locale: locale,
+          p_date: null,
+        });
+        return error?.message ?? 'ok';
+      }),
+    );
+    expect(outcomes.sort()).toEqual(['challenge_already_started', 'ok']);
+    const [{ answers }] = (await backend.sql(`select count(*)::int as answers from game.answers where player_id = $1`, [player.id])) as [
+      { answers: number },
+    ];
+    expect(answers).toBe(1);
   });
 
   it('gives the daily chest once the day is finished, once', async () => {
