@@ -133,6 +133,25 @@ begin
 end;
 $$;
 
+-- The challenge a player plays on a day: the one their first answer of that day fixed (one
+-- language per day), else the language's. Null when the language has too few questions.
+create or replace function game.play_challenge(p_player uuid, p_day date, p_language text)
+returns uuid
+language plpgsql
+set search_path = ''
+as $$
+declare
+  v_id uuid;
+begin
+  select dp.challenge_id into v_id from game.daily_plays dp
+   where dp.player_id = p_player and dp.challenge_date = p_day;
+  if v_id is null then
+    v_id := game.ensure_daily_challenge(p_day, p_language);
+  end if;
+  return v_id;
+end;
+$$;
+
 -- Whether a past day can still be made up: one of the last days before today, on or after the
 -- day the account was created, without any finished challenge of the player.
 create or replace function game.is_makeup_day(p_player uuid, p_day date, p_today date)
@@ -322,6 +341,7 @@ $$;
 
 revoke all on function game.require_player() from public;
 revoke all on function game.ensure_daily_challenge(date, text) from public;
+revoke all on function game.play_challenge(uuid, date, text) from public;
 revoke all on function game.is_makeup_day(uuid, date, date) from public;
 revoke all on function game.resolve_play_day(uuid, date, date) from public;
 revoke all on function game.play_language(uuid, text) from public;

@@ -1,5 +1,10 @@
 -- The daily challenge as the client calls it: questions, answers, finalisation, today's result
 -- and the make-up of missed days.
+--
+-- A player plays one challenge per day: their first answer of a date fixes that date's challenge
+-- (game.daily_plays). From then on the day's questions, answers, finalisation and make-up are
+-- those of the fixed challenge, whatever language a call names; an answer to another language's
+-- challenge of that date is refused (challenge_already_started).
 
 create or replace function public.get_daily_questions(p_locale text, p_date date)
 returns table (question_id uuid, "position" integer, type text, question text, options text[],
@@ -18,10 +23,11 @@ begin
   select p.timezone into v_timezone from public.profiles p where p.id = v_player;
   v_day := game.resolve_play_day(v_player, p_date, game.local_day(v_timezone, game.now()));
   v_language := game.play_language(v_player, p_locale);
-  v_challenge := game.ensure_daily_challenge(v_day, v_language);
+  v_challenge := game.play_challenge(v_player, v_day, v_language);
   if v_challenge is null then
     return;
   end if;
+  select c.language into v_language from game.daily_challenges c where c.id = v_challenge;
   return query
     select q.id, dq.position, q.type, t.question, t.options, q.category,
            exists (select 1 from game.answers a
@@ -59,18 +65,33 @@ declare
   v_correct boolean;
   v_xp integer;
   v_inserted boolean;
+  v_fixed uuid;
 begin
   select p.timezone into v_timezone from public.profiles p where p.id = v_player;
   v_day := game.resolve_play_day(v_player, p_date, game.local_day(v_timezone, v_now));
   v_language := game.play_language(v_player, p_locale);
-  v_challenge := game.ensure_daily_challenge(v_day, v_language);
+  v_challenge := game.play_challenge(v_player, v_day, v_language);
   if v_challenge is null then
     raise exception 'challenge_not_found';
   end if;
+  -- Judged in the language of the challenge played, which the day's first answer fixed.
+  select c.language into v_language from game.daily_challenges c where c.id = v_challenge;
 
   select dq.position into v_position from game.daily_challenge_questions dq
    where dq.challenge_id = v_challenge and dq.question_id = p_question_id;
   if v_position is null then
+    -- A question of another language's challenge of a day the player has started elsewhere.
+    if exists (select 1 from game.daily_plays dp
+                where dp.player_id = v_player and dp.challenge_date = v_day)
+       and exists (select 1 from game.daily_challenge_questions dq
+                     join game.daily_challenges c on c.id = dq.challenge_id
+                    where dq.question_id = p_question_id and c.challenge_date = v_day) then
+      if exists (select 1 from game.daily_results r
+                  where r.player_id = v_player and r.challenge_date = v_day) then
+        raise exception 'challenge_already_finalized';
+      end if;
+      raise exception 'challenge_already_started';
+    end if;
     raise exception 'question_not_in_challenge';
   end if;
 
@@ -84,6 +105,15 @@ begin
     if exists (select 1 from game.daily_results r
                 where r.player_id = v_player and r.challenge_date = v_day) then
       raise exception 'challenge_already_finalized';
+    end if;
+    -- The first answer of the day fixes its challenge; of two first answers in two languages at
+    -- once, the one that fixes it first wins and the other is refused.
+    insert into game.daily_plays as dp (player_id, challenge_date, challenge_id, started_at)
+    values (v_player, v_day, v_challenge, v_now)
+    on conflict (player_id, challenge_date) do update set challenge_id = dp.challenge_id
+    returning dp.challenge_id into v_fixed;
+    if v_fixed <> v_challenge then
+      raise exception 'challenge_already_started';
     end if;
 
     select q.type, coalesce(array_length(t.options, 1), 0) into v_type, v_option_count
@@ -168,6 +198,11 @@ begin
                  where r.player_id = p_player and r.challenge_date = v_today) then
     raise exception 'challenge_already_finalized';
   end if;
+  if exists (select 1 from game.daily_plays dp
+              where dp.player_id = p_player and dp.challenge_date = v_challenge.challenge_date
+                and dp.challenge_id <> p_challenge) then
+    raise exception 'challenge_already_started';
+  end if;
 
   select count(*), count(*) filter (where a.is_correct), coalesce(sum(a.xp_awarded), 0),
          coalesce(extract(epoch from max(a.answered_at) - min(a.answered_at)) * 1000, 0)::bigint
@@ -231,6 +266,8 @@ end;
 $$;
 revoke all on function game.finalize_challenge(uuid, uuid, integer, boolean) from public;
 
+-- Finalises the challenge the player's day is fixed to; "p_language" (checked) only names the
+-- challenge of a day without any answer yet, so a different language never fails the call.
 create or replace function public.finalize_daily_score(p_elapsed_ms integer, p_language text)
 returns table (score integer, points integer, bonus_xp integer, rank integer)
 language plpgsql security definer
@@ -241,12 +278,18 @@ declare
   v_player uuid := game.require_player();
   v_language text := game.play_language(v_player, p_language);
   v_timezone text;
+  v_today date;
   v_challenge uuid;
   v_result game.daily_results%rowtype;
 begin
   select p.timezone into v_timezone from public.profiles p where p.id = v_player;
-  select c.id into v_challenge from game.daily_challenges c
-   where c.challenge_date = game.local_day(v_timezone, game.now()) and c.language = v_language;
+  v_today := game.local_day(v_timezone, game.now());
+  select dp.challenge_id into v_challenge from game.daily_plays dp
+   where dp.player_id = v_player and dp.challenge_date = v_today;
+  if v_challenge is null then
+    select c.id into v_challenge from game.daily_challenges c
+     where c.challenge_date = v_today and c.language = v_language;
+  end if;
   if v_challenge is null then
     raise exception 'challenge_not_found';
   end if;
@@ -305,8 +348,8 @@ $$;
 revoke execute on function public.get_my_daily_result(text) from public, anon;
 grant execute on function public.get_my_daily_result(text) to authenticated;
 
--- The days of the last week that may still be made up, newest first. A day's challenge is
--- created here if nobody has asked for it yet.
+-- The days of the last week that may still be made up, newest first, each with the challenge
+-- the player started it in, else the language's (created here if nobody has asked for it yet).
 create or replace function public.get_missed_daily_challenges(p_language text)
 returns table (daily_challenge_id uuid, challenge_date date)
 language plpgsql security definer
@@ -328,7 +371,7 @@ begin
                                         interval '-1 day') as d
   loop
     if game.is_makeup_day(v_player, v_day, v_today) then
-      v_challenge := game.ensure_daily_challenge(v_day, v_language);
+      v_challenge := game.play_challenge(v_player, v_day, v_language);
       if v_challenge is not null then
         daily_challenge_id := v_challenge;
         challenge_date := v_day;

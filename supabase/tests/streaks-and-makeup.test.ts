@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Player } from './support/harness.ts';
-import { finalize, isoDay, learnAnswers, playDay, referrals } from './support/play.ts';
+import { finalize, isoDay, learnAnswers, playDay, questions, referrals, submit } from './support/play.ts';
 
 describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)', (engine) => {
   const backend = useBackend(engine);
@@ -132,5 +132,35 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
         'invalid_date',
       );
     }
+  });
+
+  it('a missed day is made up in one language: its first answer fixes the challenge', async () => {
+    const [player, scout] = [await backend.player(), await backend.player()];
+    await nextDays(2, player);
+    const day1 = isoDay(-1, backend.now());
+    type Missed = { daily_challenge_id: string; challenge_date: string };
+    const missed = async (language: string) =>
+      (await player.rpc<Missed[]>('get_missed_daily_challenges', { p_language: language })).find((m) => m.challenge_date === day1)!;
+    const [english, german] = [await missed('en'), await missed('de')];
+    expect(english.daily_challenge_id).not.toBe(german.daily_challenge_id);
+
+    const [first] = await questions(player, day1, 'en');
+    await submit(player, first!, first!.type === 'multiple_choice' ? { index: 0 } : { text: 'x' }, day1, 'en');
+    // From now on the day is the English challenge, listed under either language.
+    expect((await missed('de')).daily_challenge_id).toBe(english.daily_challenge_id);
+    const englishIds = new Set((await questions(player, day1, 'de')).map((q) => q.question_id));
+    const germanOnly = (await questions(scout, day1, 'de')).find((q) => !englishIds.has(q.question_id))!;
+    expect(
+      await player.refusal('submit_answer', {
+        p_question_id: germanOnly.question_id,
+        p_option_index: germanOnly.type === 'multiple_choice' ? 0 : null,
+        p_answer_text: germanOnly.type === 'free_text' ? 'x' : null,
+        p_locale: 'de',
+        p_date: day1,
+      }),
+    ).toBe('challenge_already_started');
+    expect(
+      await player.refusal('finalize_makeup_challenge', { p_daily_challenge_id: german.daily_challenge_id, p_elapsed_ms: 1000 }),
+    ).toBe('challenge_already_started');
   });
 });
