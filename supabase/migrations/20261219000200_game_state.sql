@@ -33,6 +33,15 @@ create table game.answers (
 );
 create index answers_player_question_idx on game.answers (player_id, question_id);
 
+-- When a player was first served a challenge (its questions, all ten at once): the server's
+-- measure of the time they took runs from here, and only a served challenge can be answered.
+create table game.daily_serves (
+  player_id uuid not null references public.profiles (id) on delete cascade,
+  challenge_id uuid not null references game.daily_challenges (id) on delete cascade,
+  served_at timestamptz not null,
+  primary key (player_id, challenge_id)
+);
+
 -- The challenge a player plays on a date, fixed by their first answer of that date: one
 -- language per day, for today's challenge and a make-up alike.
 create table game.daily_plays (
@@ -163,6 +172,7 @@ create index activity_events_player_idx on game.activity_events (player_id, crea
 alter table game.daily_challenges enable row level security;
 alter table game.daily_challenge_questions enable row level security;
 alter table game.answers enable row level security;
+alter table game.daily_serves enable row level security;
 alter table game.daily_plays enable row level security;
 alter table game.daily_results enable row level security;
 alter table game.daily_points enable row level security;
@@ -177,8 +187,8 @@ alter table game.chest_openings enable row level security;
 alter table game.push_tokens enable row level security;
 alter table game.activity_events enable row level security;
 revoke all on table
-  game.daily_challenges, game.daily_challenge_questions, game.answers, game.daily_plays,
-  game.daily_results, game.daily_points,
+  game.daily_challenges, game.daily_challenge_questions, game.answers, game.daily_serves,
+  game.daily_plays, game.daily_results, game.daily_points,
   game.ledger, game.xp_histogram, game.xp_bands, game.usage_sessions, game.question_reports,
   game.mascot_skins, game.owned_skins, game.chest_openings, game.push_tokens,
   game.activity_events

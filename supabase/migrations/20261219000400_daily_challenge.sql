@@ -5,6 +5,9 @@
 -- (game.daily_plays). From then on the day's questions, answers, finalisation and make-up are
 -- those of the fixed challenge, whatever language a call names; an answer to another language's
 -- challenge of that date is refused (challenge_already_started).
+--
+-- The time a player took is measured on the server from the moment they were first served the
+-- challenge, so looking the answers up before answering costs speed bonus and rank.
 
 create or replace function public.get_daily_questions(p_locale text, p_date date)
 returns table (question_id uuid, "position" integer, type text, question text, options text[],
@@ -28,6 +31,10 @@ begin
     return;
   end if;
   select c.language into v_language from game.daily_challenges c where c.id = v_challenge;
+  -- The first serve starts the player's clock; serving again (a resumed game) keeps it.
+  insert into game.daily_serves (player_id, challenge_id, served_at)
+  values (v_player, v_challenge, game.now())
+  on conflict (player_id, challenge_id) do nothing;
   return query
     select q.id, dq.position, q.type, t.question, t.options, q.category,
            exists (select 1 from game.answers a
@@ -106,6 +113,11 @@ begin
                 where r.player_id = v_player and r.challenge_date = v_day) then
       raise exception 'challenge_already_finalized';
     end if;
+    -- Only questions the player was served, so that the server's clock has started.
+    if not exists (select 1 from game.daily_serves s
+                    where s.player_id = v_player and s.challenge_id = v_challenge) then
+      raise exception 'challenge_not_served';
+    end if;
     -- The first answer of the day fixes its challenge; of two first answers in two languages at
     -- once, the one that fixes it first wins and the other is refused.
     insert into game.daily_plays as dp (player_id, challenge_date, challenge_id, started_at)
@@ -172,6 +184,8 @@ declare
   v_answered integer;
   v_score integer;
   v_answer_xp integer;
+  v_first_at timestamptz;
+  v_last_at timestamptz;
   v_server_ms bigint;
   v_elapsed integer;
   v_bonus integer;
@@ -205,13 +219,18 @@ begin
   end if;
 
   select count(*), count(*) filter (where a.is_correct), coalesce(sum(a.xp_awarded), 0),
-         coalesce(extract(epoch from max(a.answered_at) - min(a.answered_at)) * 1000, 0)::bigint
-    into v_answered, v_score, v_answer_xp, v_server_ms
+         min(a.answered_at), max(a.answered_at)
+    into v_answered, v_score, v_answer_xp, v_first_at, v_last_at
     from game.answers a
    where a.player_id = p_player and a.challenge_id = p_challenge;
   if v_answered < v_count then
     raise exception 'challenge_not_complete';
   end if;
+  -- The server's floor of the time taken: from the first serve of the challenge (every question
+  -- is visible from then on) to the last answer.
+  v_first_at := least(v_first_at, (select s.served_at from game.daily_serves s
+                                    where s.player_id = p_player and s.challenge_id = p_challenge));
+  v_server_ms := (extract(epoch from v_last_at - v_first_at) * 1000)::bigint;
 
   v_elapsed := least(game.setting('max_elapsed_ms'),
                      greatest(coalesce(p_elapsed_ms, 0), v_server_ms))::integer;

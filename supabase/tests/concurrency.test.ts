@@ -52,6 +52,7 @@ describe.each(engines())('concurrent calls (%s)', (engine) => {
     const key = await learnAnswers(await backend.player());
     const players = await Promise.all(Array.from({ length: 6 }, () => backend.player()));
     const [q] = await questions(players[0]!);
+    await questions(players[1]!);
     // Two players answer right (10 XP each), at the same moment; the others hold 0 XP.
     await Promise.all(players.slice(0, 2).map((p) => submit(p, q!, rightAnswer(q!, key))));
     const ranks = await Promise.all(

@@ -165,6 +165,60 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     expect(exactlyAnHour.rank).toBe(slow.rank + 3);
   });
 
+  describe('measures the time taken from the first serve of the questions', () => {
+    type Case = {
+      name: string;
+      /** Seconds on the game clock after the questions are served, before the first answer. */
+      lookUp?: number;
+      /** Seconds away after five answers; the game is then resumed by asking for the questions again. */
+      away?: number;
+      reportedMs: number;
+      /** The time counted, from… to… ms (real seconds of the test itself come on top). */
+      counted: [number, number];
+    };
+    const cases: Case[] = [
+      { name: 'answered at once, the reported time counts', reportedMs: 60_000, counted: [60_000, 60_000] },
+      { name: 'answers looked up for half an hour, 0 ms reported', lookUp: 1_800, reportedMs: 0, counted: [1_800_000, 1_830_000] },
+      { name: 'resumed after two minutes away, the first serve still counts', away: 120, reportedMs: 1_000, counted: [120_000, 150_000] },
+      { name: 'two hours: at most one hour counts', lookUp: 7_200, reportedMs: 0, counted: [3_600_000, 3_600_000] },
+    ];
+    it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+      const key = await learnAnswers(await backend.player());
+      const player = await backend.player();
+      const qs = (await questions(player)).sort((a, b) => a.position - b.position);
+      if (c.lookUp) await backend.advance(c.lookUp);
+      for (const [i, q] of qs.entries()) {
+        if (i === 5 && c.away) {
+          await backend.advance(c.away);
+          expect((await questions(player)).filter((r) => r.already_answered)).toHaveLength(5);
+        }
+        await submit(player, q, rightAnswer(q, key));
+      }
+      const result = await finalize(player, c.reportedMs);
+      const [{ elapsed }] = (await backend.sql(`select elapsed_ms as elapsed from game.daily_results where player_id = $1`, [player.id])) as [
+        { elapsed: number },
+      ];
+      expect(elapsed).toBeGreaterThanOrEqual(c.counted[0]);
+      expect(elapsed).toBeLessThanOrEqual(c.counted[1]);
+      expect(result.points).toBe(1000 + Math.round(200 * Math.max(0, 1 - elapsed / 300_000)));
+    });
+
+    it('refuses an answer to questions never served, and records nothing', async () => {
+      const [question] = await questions(await backend.player());
+      const player = await backend.player();
+      expect(
+        await player.refusal('submit_answer', {
+          p_question_id: question!.question_id,
+          p_option_index: question!.type === 'multiple_choice' ? 0 : null,
+          p_answer_text: question!.type === 'free_text' ? 'x' : null,
+          p_locale: 'en',
+          p_date: null,
+        }),
+      ).toBe('challenge_not_served');
+      expect(await backend.sql(`select 1 from game.answers where player_id = $1 union all select 1 from game.daily_plays where player_id = $1`, [player.id])).toEqual([]);
+    });
+  });
+
   it('refuses to finalise before every question is answered, and an answer after finalising', async () => {
     const scout = await backend.player();
     const key = await learnAnswers(scout);
