@@ -202,10 +202,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     {
       prefix: '/auth/v1',
       handler: authHandler({ db, keys, sessions, baseUrl: () => baseUrl, access }),
-      onDatabaseError: (error) => authError(500, 'unexpected_failure', `Database error: ${error.message}`),
+      onDatabaseError: () => authError(500, 'unexpected_failure', 'Database error (the emulator log has the details)'),
     },
     { prefix: '/rest/v1', handler: restHandler({ db, keys, sessions, cache }), onDatabaseError: (error) => fromDatabaseError(error, 'authenticated')! },
-    { prefix: '/storage/v1', handler: storageHandler({ db, keys, sessions }), onDatabaseError: (error) => storageError(500, 'DatabaseError', error.message) },
+    { prefix: '/storage/v1', handler: storageHandler({ db, keys, sessions }), onDatabaseError: () => storageError(500, 'DatabaseError', 'Database error (the emulator log has the details)') },
     {
       prefix: '/functions/v1',
       handler: functionsHandler({

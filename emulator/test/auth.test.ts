@@ -233,6 +233,22 @@ describe('securing an account', () => {
   });
 });
 
+describe('text with a NUL character', () => {
+  it.each([
+    ['sign-up metadata', '/auth/v1/signup', 'POST', { data: { name: 'a\u0000b' } }],
+    ['a metadata key', '/auth/v1/signup', 'POST', { data: { 'a\u0000b': 1 } }],
+    ['a sign-up e-mail', '/auth/v1/signup', 'POST', { email: 'a\u0000@example.com', password: 'secret-1' }],
+    ['a sign-up password', '/auth/v1/signup', 'POST', { email: 'nul@example.com', password: 'secret\u0000-1' }],
+    ['a password sign-in', '/auth/v1/token?grant_type=password', 'POST', { email: 'nul@example.com', password: '\u0000' }],
+    ['a refresh token', '/auth/v1/token?grant_type=refresh_token', 'POST', { refresh_token: '\u0000' }],
+    ['an update of the user', '/auth/v1/user', 'PUT', { data: { list: ['\u0000'] } }],
+  ])('is refused with 400 in %s', async (_name, path, method, body) => {
+    const { session } = await anonymousPlayer(emulator);
+    const response = await request(emulator, path, { method, body: JSON.stringify(body), token: session.access_token });
+    expect(response).toMatchObject({ status: 400, body: { code: 'validation_failed' } });
+  });
+});
+
 describe('signing in with Google', () => {
   it.each([
     ['a password account', async (email: string) => (await client(emulator).auth.signUp({ email, password: 'secret-1' })).data.user!.id],

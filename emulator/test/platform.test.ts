@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_OFFSET_SECONDS } from '../src/clock/routes.ts';
 import { advanceClock, readClock, setClockOffset, type Emulator } from '../src/index.ts';
 import { anonymousPlayer, client, request, startTestEmulator } from './support/emulator.ts';
 
@@ -62,6 +64,8 @@ describe('development clock', () => {
     ['a user token', 'user', undefined, 403],
     ['a body with both fields', 'service', { advance_seconds: 1, offset_seconds: 1 }, 400],
     ['a fractional number', 'service', { advance_seconds: 1.5 }, 400],
+    ['an offset past a hundred years', 'service', { offset_seconds: MAX_OFFSET_SECONDS + 1 }, 400],
+    ['an advance past a hundred years', 'service', { advance_seconds: -9e15 }, 400],
   ] as const)('refuses %s', async (_name, who, body, status) => {
     const token =
       who === 'anon' ? emulator.anonKey : who === 'service' ? emulator.serviceKey : who === 'user' ? (await anonymousPlayer(emulator)).session.access_token : undefined;
@@ -73,6 +77,21 @@ describe('development clock', () => {
     });
     expect(response.status).toBe(status);
     expect(response.body).toMatchObject({ error: expect.any(String) });
+  });
+});
+
+describe('development clock limits', () => {
+  it('refuses an advance that would take it past a hundred years, and keeps the offset', async () => {
+    await setClockOffset(emulator, MAX_OFFSET_SECONDS - 10);
+    const response = await request(emulator, '/emulator/v1/clock', {
+      method: 'POST',
+      key: emulator.serviceKey,
+      token: emulator.serviceKey,
+      body: JSON.stringify({ advance_seconds: 20 }),
+    });
+    expect(response).toMatchObject({ status: 400, body: { error: 'invalid_request' } });
+    expect((await readClock(emulator)).offset_seconds).toBe(MAX_OFFSET_SECONDS - 10);
+    await setClockOffset(emulator, 0);
   });
 });
 
@@ -138,11 +157,84 @@ describe('bad input', () => {
     ['an unknown avatar path', '/avatars/9.x/bottts/png', {}, 404],
     ['a malformed percent-encoding', '/rest/v1/%E0%A4%A', {}, 400],
     ['a body over the size limit', '/rest/v1/rpc/emu_today', { method: 'POST', body: `"${'x'.repeat(7 * 1024 * 1024)}"` }, 413],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map(
+      (name) => [`a function named ${name}`, `/functions/v1/${name}`, { method: 'POST', body: '{}' }, 404] as const,
+    ),
   ] as const)('answers %s with a 4xx JSON error', async (_name, path, init, status) => {
     const response = await request(emulator, path, init);
     expect(response.status).toBe(status);
     expect(response.body).toEqual(expect.objectContaining({}));
     expect(typeof response.body).toBe('object');
+  });
+
+  it.each([
+    ['a page number past any count', '?page=1e400'],
+    ['a page number that is no number', '?page=first'],
+    ['a page size of zero', '?per_page=0'],
+    ['a negative page', '?page=-1'],
+  ])('answers %s on the admin user list with 400', async (_name, query) => {
+    const response = await request(emulator, `/auth/v1/admin/users${query}`, { key: emulator.serviceKey, token: emulator.serviceKey });
+    expect(response).toMatchObject({ status: 400, body: { code: 'validation_failed' } });
+  });
+
+  it.each([
+    ['a declared length over the limit', { 'Content-Length': String(1024 ** 3) }],
+    ['a body without a length that grows past it', { 'Transfer-Encoding': 'chunked' }],
+  ])('answers %s with 413 before the body is over', async (_name, headers) => {
+    const whole = 64 * 1024 * 1024;
+    const { status, written } = await new Promise<{ status: number; written: number }>((resolve, reject) => {
+      let written = 0;
+      let answered = false;
+      const req = http.request(new URL('/rest/v1/rpc/emu_today', emulator.url), {
+        method: 'POST',
+        headers: { apikey: emulator.anonKey, 'Content-Type': 'application/json', ...headers },
+      });
+      req.on('response', (res) => {
+        answered = true;
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, written });
+      });
+      // Writing on after the answer fails once the emulator closes the connection.
+      req.on('error', (error) => (answered ? undefined : reject(error)));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!answered && written < whole) {
+          written += chunk.length;
+          if (!req.write(chunk)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        if (!answered) req.end();
+      };
+      pump();
+    });
+    expect(status).toBe(413);
+    expect(written).toBeLessThan(whole);
+  });
+
+  it.each([
+    ['REST', async () => client(emulator).rpc('emu_internal_failure')],
+    ['auth', async () => request(emulator, '/auth/v1/signup', { method: 'POST', body: JSON.stringify({ data: { explode: 'yes' } }) })],
+    ['storage', async () => {
+      const { session, user } = await anonymousPlayer(emulator);
+      return request(emulator, `/storage/v1/object/avatars/${user.id}/explode.png`, { method: 'POST', token: session.access_token, body: 'x', headers: { 'content-type': 'image/png' } });
+    }],
+  ])('keeps the database text of a failure on %s out of the 500 answer', async (_name, provoke) => {
+    await emulator.exec(`
+      create or replace function public.emu_internal_failure() returns void language plpgsql as $$
+      begin raise exception 'secret internals of the database' using errcode = 'XX000'; end $$;
+      create or replace function public.emu_explode() returns trigger language plpgsql as $$
+      begin raise exception 'secret internals of the database' using errcode = 'XX000'; end $$;
+      create or replace trigger emu_explode before insert on auth.users for each row
+        when (new.raw_user_meta_data ->> 'explode' = 'yes') execute function public.emu_explode();
+      create or replace trigger emu_explode before insert on storage.objects for each row
+        when (new.name like '%/explode.png') execute function public.emu_explode();`);
+    const answer = (await provoke()) as { status: number; error?: unknown; body?: unknown };
+    expect(answer.status).toBe(500);
+    const text = JSON.stringify(answer.error ?? answer.body);
+    expect(text).toMatch(/Database error/);
+    expect(text).not.toContain('secret internals');
   });
 
   it('answers CORS preflights for the app in a browser', async () => {

@@ -32,10 +32,19 @@ function invalidJson(message: string): HttpError {
   return authError(400, 'bad_json', `Could not parse request body as JSON: ${message}`);
 }
 
+/** Whether a JSON value holds the NUL character anywhere (PostgreSQL text cannot). */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (isObject(value)) return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  return false;
+}
+
 async function body(req: Request): Promise<Record<string, unknown>> {
   const value = await readJson(req, invalidJson);
   if (value === undefined) return {};
   if (!isObject(value)) throw authError(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
+  if (holdsNul(value)) throw authError(400, 'validation_failed', 'Text in the request must not contain the NUL character (\\u0000)');
   return value;
 }
 
@@ -373,14 +382,22 @@ async function requireServiceRole(ctx: AuthContext, req: Request): Promise<void>
   if (role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
 }
 
+/** A positive whole number of at most `max` from the query, as GoTrue reads page and per_page. */
+function pageNumber(text: string | null, fallback: number, max: number): number {
+  if (text === null || text === '') return fallback;
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= max)) throw authError(400, 'validation_failed', 'Bad Pagination Parameters');
+  return value;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 async function admin(ctx: AuthContext, req: Request, res: ServerResponse, route: string): Promise<void> {
   await requireServiceRole(ctx, req);
   const id = route.split('/')[3];
   if (route === '/admin/users' && req.method === 'GET') {
-    const page = Math.max(1, Number(req.url.searchParams.get('page') ?? 1) || 1);
-    const perPage = Math.min(1000, Math.max(1, Number(req.url.searchParams.get('per_page') ?? 50) || 50));
+    const page = pageNumber(req.url.searchParams.get('page'), 1, 1_000_000);
+    const perPage = Math.min(1000, pageNumber(req.url.searchParams.get('per_page'), 50, 1_000_000));
     const { users, total } = await authTx(ctx, async (tx) => {
       const { rows } = await tx.query<{ id: string; total: number }>(
         'select id::text, (count(*) over ())::int as total from auth.users order by created_at, id limit $1 offset $2',

@@ -42,6 +42,8 @@ async function readState(db: Database, change?: { advance?: number; offset?: num
         [change.offset],
       );
     } else if (change?.advance !== undefined) {
+      const { rows: current } = await tx.query<{ offset: string | null }>('select offset_seconds::text as offset from game.dev_clock');
+      if (Math.abs(Number(current[0]?.offset ?? 0) + change.advance) > MAX_OFFSET_SECONDS) throw outOfRange();
       await tx.query(
         `insert into game.dev_clock (singleton, offset_seconds) values (true, $1)
          on conflict (singleton) do update set offset_seconds = game.dev_clock.offset_seconds + excluded.offset_seconds`,
@@ -58,12 +60,20 @@ async function readState(db: Database, change?: { advance?: number; offset?: num
   });
 }
 
+/** How far the clock may be from real time either way: a hundred years, well inside timestamptz. */
+export const MAX_OFFSET_SECONDS = 100 * 366 * 86_400;
+
 function integer(value: unknown, name: string): number | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw clockError(400, 'invalid_request', `${name} must be an integer number of seconds`);
   }
+  if (Math.abs(value) > MAX_OFFSET_SECONDS) throw outOfRange();
   return value;
+}
+
+function outOfRange(): HttpError {
+  return clockError(400, 'invalid_request', `The clock stays within ${MAX_OFFSET_SECONDS} seconds (a hundred years) of real time`);
 }
 
 export function clockHandler(ctx: ClockContext) {

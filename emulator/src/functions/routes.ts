@@ -27,18 +27,22 @@ const WITHOUT_JWT = new Set(['ad-reward-callback']);
 export function functionsHandler(ctx: FunctionsContext) {
   // Made on first use: the URLs are known once the server listens.
   let adRewardCallback: EdgeFunction | undefined;
-  const functions: Record<string, EdgeFunction> = {
-    'explain-question': (req) => handleExplainQuestion(req, { supabaseUrl: ctx.baseUrl(), anonKey: ctx.anonKey }),
-    'ad-reward-callback': (req) =>
-      (adRewardCallback ??= adRewardCallbackHandler({
-        supabaseUrl: ctx.baseUrl(),
-        serviceRoleKey: ctx.keys.serviceKey,
-        verifierKeysUrl: ctx.adVerifierKeysUrl(),
-      }))(req),
-  };
+  // A Map, not an object: a name such as "constructor" or "__proto__" must find nothing.
+  const functions = new Map<string, EdgeFunction>([
+    ['explain-question', (req) => handleExplainQuestion(req, { supabaseUrl: ctx.baseUrl(), anonKey: ctx.anonKey })],
+    [
+      'ad-reward-callback',
+      (req) =>
+        (adRewardCallback ??= adRewardCallbackHandler({
+          supabaseUrl: ctx.baseUrl(),
+          serviceRoleKey: ctx.keys.serviceKey,
+          verifierKeysUrl: ctx.adVerifierKeysUrl(),
+        }))(req),
+    ],
+  ]);
   return async (req: Request, res: ServerResponse): Promise<void> => {
     const name = req.path.split('/').filter(Boolean)[0] ?? '';
-    const fn = functions[name];
+    const fn = functions.get(name);
     if (!fn) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
     if (!WITHOUT_JWT.has(name)) {
       try {

@@ -13,9 +13,25 @@ export class HttpError extends Error {
     readonly status: number,
     readonly body: unknown,
     readonly headers: Record<string, string> = {},
+    /** What went wrong in detail, for the log only (a database's own message behind a 500). */
+    readonly logDetail?: string,
   ) {
     super(typeof body === 'object' && body && 'message' in body ? String(body.message) : `HTTP ${status}`);
   }
+}
+
+/** A body refused for its size: the rest of it is never read, and the connection ends after the answer. */
+export class BodyTooLarge extends HttpError {
+  constructor(limit: number) {
+    super(413, { message: `Payload too large (more than ${limit} bytes)` });
+  }
+}
+
+/** Stops taking a request's body: at most a small buffer of it is read, the rest stays on the wire. */
+function holdBody(raw: IncomingMessage): void {
+  // A consumer, so that the server does not drain the body itself once the answer is out.
+  raw.on('data', () => undefined);
+  raw.pause();
 }
 
 export interface Request {
@@ -44,18 +60,41 @@ export function makeRequest(raw: IncomingMessage, url: URL, path: string): Reque
     },
     bytes(limit = DEFAULT_BODY_LIMIT) {
       cached ??= new Promise<Buffer>((resolve, reject) => {
+        const declared = Number(raw.headers['content-length']);
+        if (Number.isFinite(declared) && declared > limit) {
+          holdBody(raw);
+          reject(new BodyTooLarge(limit));
+          return;
+        }
         const chunks: Buffer[] = [];
         let size = 0;
-        raw.on('data', (chunk: Buffer) => {
+        const stop = () => {
+          raw.off('data', onData);
+          raw.off('end', onEnd);
+          raw.off('error', onError);
+        };
+        const onData = (chunk: Buffer) => {
           size += chunk.length;
-          // Past the limit the rest is read and dropped, so that the answer still reaches the client.
-          if (size <= limit) chunks.push(chunk);
-        });
-        raw.on('end', () => {
-          if (size > limit) reject(new HttpError(413, { message: `Payload too large (more than ${limit} bytes)` }));
-          else resolve(Buffer.concat(chunks));
-        });
-        raw.on('error', reject);
+          if (size <= limit) {
+            chunks.push(chunk);
+            return;
+          }
+          // A body without a length that grows past the limit: stop reading it here.
+          stop();
+          holdBody(raw);
+          reject(new BodyTooLarge(limit));
+        };
+        const onEnd = () => {
+          stop();
+          resolve(Buffer.concat(chunks));
+        };
+        const onError = (error: Error) => {
+          stop();
+          reject(error);
+        };
+        raw.on('data', onData);
+        raw.on('end', onEnd);
+        raw.on('error', onError);
       });
       return cached;
     },

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isPgError } from '../db/database.ts';
 import type { AccessPolicy } from './access.ts';
-import { HttpError, makeRequest, send, sendJson, setCors, type Request } from './http.ts';
+import { BodyTooLarge, HttpError, makeRequest, send, sendJson, setCors, type Request } from './http.ts';
 
 export type Handler = (req: Request, res: ServerResponse) => Promise<void>;
 
@@ -20,6 +20,24 @@ export interface ServerOptions {
 
 function notFound(): HttpError {
   return new HttpError(404, { message: 'no Route matched with those values' });
+}
+
+/** How long a connection whose body was refused stays open after the answer, unread. */
+const LINGER_MS = 1000;
+
+/**
+ * Ends a connection whose request body is not read to the end. The answer goes out with a FIN;
+ * the socket closes a moment later, so that the client reads the answer before the unread rest
+ * of its body resets the connection. Meanwhile nothing more is read.
+ */
+function closeAfterAnswer(res: ServerResponse, raw: IncomingMessage): void {
+  const socket = raw.socket;
+  res.once('finish', () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
 }
 
 export function createHttpServer(options: ServerOptions): Server {
@@ -54,14 +72,18 @@ export function createHttpServer(options: ServerOptions): Server {
       const req = makeRequest(raw, url, url.pathname.slice(route.prefix.length) || '/');
       await route.handler(req, res);
     } catch (error) {
-      if (error instanceof HttpError) {
-        if (error.status === 204) send(res, 204, undefined, error.headers);
-        else sendJson(res, error.status, error.body, error.headers);
-        return;
-      }
       if (isPgError(error) && route?.onDatabaseError) {
+        // The database's own words stay in the log: the answer says only that it failed.
+        options.log(`database error on ${raw.method} ${url.pathname}: ${error.code} ${error.message}`);
         const mapped = route.onDatabaseError(error);
         sendJson(res, mapped.status, mapped.body, mapped.headers);
+        return;
+      }
+      if (error instanceof HttpError) {
+        if (error.logDetail) options.log(`error ${error.status} on ${raw.method} ${url.pathname}: ${error.logDetail}`);
+        if (error.status === 204) send(res, 204, undefined, error.headers);
+        else sendJson(res, error.status, error.body, error.headers);
+        if (error instanceof BodyTooLarge) closeAfterAnswer(res, raw);
         return;
       }
       options.log(`internal error on ${raw.method} ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

@@ -67,8 +67,17 @@ export function statusForSqlState(code: string, role: string): number {
   }
 }
 
-/** A database error as PostgREST answers it; anything else is left to the caller. */
+/**
+ * A database error as PostgREST answers it; anything else is left to the caller. A refusal (4xx)
+ * carries the database's message, which the backend writes for the app; a failure (5xx) only its
+ * code, the message going to the log.
+ */
 export function fromDatabaseError(error: unknown, role: string): HttpError | undefined {
   if (!isPgError(error)) return undefined;
-  return postgrestError(statusForSqlState(error.code, role), error.code, error.message, error.detail ?? null, error.hint ?? null);
+  const status = statusForSqlState(error.code, role);
+  if (status >= 500) {
+    const body: PostgrestErrorBody = { code: error.code, details: null, hint: null, message: 'Database error (the emulator log has the details)' };
+    return new HttpError(status, body, {}, `${error.code} ${error.message}${error.detail ? ` (${error.detail})` : ''}`);
+  }
+  return postgrestError(status, error.code, error.message, error.detail ?? null, error.hint ?? null);
 }
