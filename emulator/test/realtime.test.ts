@@ -28,6 +28,12 @@ beforeAll(async () => {
     grant select on public.emu_rooms to anon, authenticated;
     grant insert on public.emu_rooms to authenticated;
     alter publication supabase_realtime add table public.emu_rooms;
+
+    -- Row-level security with no policy: no API role may select any row.
+    create table public.emu_vault (id uuid primary key default gen_random_uuid(), member uuid not null, secret text not null);
+    alter table public.emu_vault enable row level security;
+    grant select on public.emu_vault to anon, authenticated;
+    alter publication supabase_realtime add table public.emu_vault;
   `);
 });
 
@@ -83,7 +89,8 @@ async function settle(member: string, changes: Change[]): Promise<void> {
 describe('postgres_changes', () => {
   it('delivers inserts, updates and deletes with the row, the old key and the column types', async () => {
     const { supabase, user } = await anonymousPlayer(emulator);
-    const { changes } = await follow(supabase, 'all-events', { event: '*', filter: `member=eq.${user.id}` });
+    // No filter: a delete matches a filter only on a key column (below).
+    const { changes } = await follow(supabase, 'all-events', { event: '*' });
     // Each change is awaited: a row is checked by selecting it again, so one deleted before its
     // insert was checked would not be delivered.
     const [row] = await emulator.sql<{ id: string }>(
@@ -133,6 +140,59 @@ describe('postgres_changes', () => {
     const wanted = expected.map((i) => ids[i]);
     await eventually(() => expect(changes.at(-1)?.new).toMatchObject({ title: 'done' }));
     expect([...new Set(changes.map((c) => (c.new as Room).id))].sort()).toEqual([...wanted].sort());
+  });
+
+  it.each([
+    ['a key filter, to a subscriber who could not see the row', 'id', 'bob', true],
+    ['a key filter, to the owner', 'id', 'alice', true],
+    ['a filter on another column, to a subscriber who could not see the row', 'title', 'bob', false],
+    ['a filter on another column, to the owner', 'title', 'alice', false],
+    ['in on another column', 'title-in', 'bob', false],
+  ] as const)('delivers a delete through %s only if the filter is on the key', async (_name, column, who, delivered) => {
+    const alice = await anonymousPlayer(emulator);
+    const subscriber = who === 'alice' ? alice : await anonymousPlayer(emulator);
+    const [row] = await emulator.sql<{ id: string }>(
+      `insert into public.emu_rooms (member, title) values ($1, 'hidden plans') returning id::text`,
+      [alice.user.id],
+    );
+    const [marker] = await emulator.sql<{ id: string }>(`insert into public.emu_rooms (member, title) values ($1, 'marker') returning id::text`, [alice.user.id]);
+    const filter = column === 'id' ? `id=eq.${row!.id}` : column === 'title' ? 'title=eq.hidden plans' : 'title=in.(hidden plans,x)';
+    opened.push(subscriber.supabase);
+    const changes: Change[] = [];
+    const channel = subscriber.supabase
+      .channel(`delete-${column}-${who}`)
+      .on<Room>('postgres_changes', { event: 'DELETE', schema: 'public', table: 'emu_rooms', filter }, (p) => changes.push(p))
+      .on<Room>('postgres_changes', { event: 'DELETE', schema: 'public', table: 'emu_rooms', filter: `id=eq.${marker!.id}` }, (p) => changes.push(p));
+    await new Promise<void>((resolve, reject) =>
+      channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(new Error(`${status}: ${error?.message}`)))),
+    );
+    await emulator.sql(`delete from public.emu_rooms where id = $1`, [row!.id]);
+    await emulator.sql(`delete from public.emu_rooms where id = $1`, [marker!.id]);
+    await eventually(() => expect(changes.some((c) => (c.old as Room).id === marker!.id)).toBe(true));
+    expect(changes.some((c) => (c.old as Room).id === row!.id)).toBe(delivered);
+    for (const change of changes) expect(Object.keys(change.old)).toEqual(['id']);
+  });
+
+  it.each([
+    ['unfiltered', undefined],
+    ['filtered on the key', 'key'],
+  ] as const)('sends no delete, %s, of a table whose rows the role may not see at all', async (_name, filtered) => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const [secret] = await emulator.sql<{ id: string }>(`insert into public.emu_vault (member, secret) values ($1, 'x') returning id::text`, [user.id]);
+    const [marker] = await emulator.sql<{ id: string }>(`insert into public.emu_rooms (member, title) values ($1, 'marker') returning id::text`, [user.id]);
+    opened.push(supabase);
+    const changes: RealtimePostgresChangesPayload<Record<string, string>>[] = [];
+    const channel = supabase
+      .channel(`vault-${_name}`)
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'emu_vault', ...(filtered ? { filter: `id=eq.${secret!.id}` } : {}) }, (p) => changes.push(p))
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'emu_rooms', filter: `id=eq.${marker!.id}` }, (p) => changes.push(p));
+    await new Promise<void>((resolve, reject) =>
+      channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(new Error(`${status}: ${error?.message}`)))),
+    );
+    await emulator.sql(`delete from public.emu_vault where id = $1`, [secret!.id]);
+    await emulator.sql(`delete from public.emu_rooms where id = $1`, [marker!.id]);
+    await eventually(() => expect(changes.map((c) => c.table)).toContain('emu_rooms'));
+    expect(changes.map((c) => c.table)).toEqual(['emu_rooms']);
   });
 
   it("delivers a player's own writes through the API", async () => {

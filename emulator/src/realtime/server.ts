@@ -369,13 +369,22 @@ export class RealtimeServer {
       return;
     }
     const key = `${change.schema}.${change.table}`;
+    const pkOf = (row: Record<string, unknown> | null) =>
+      row ? Object.fromEntries(change.pk.filter((k) => k in row).map((k) => [k, row[k]])) : null;
+    // A deleted row cannot be selected again to ask row-level security: as on a hosted project
+    // (without replica identity full), only its primary key is known, so only a filter on a key
+    // column can match it. A filter on any other column would tell a subscriber of deletes among
+    // rows it may not see.
+    const deleted = change.type === 'DELETE';
+    const filtered = deleted ? pkOf(change.old_record) : change.record;
+    const matches = (filter: RowFilter) =>
+      filtered !== null && (!deleted || change.pk.includes(filter.column)) && matchesFilter(filter, filtered);
     const targets: { connection: Connection; channel: Channel; ids: number[] }[] = [];
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
-        const row = change.type === 'DELETE' ? change.old_record : change.record;
         const ids = channel.bindings
           .filter((b) => `${b.schema}.${b.table}` === key && (b.event === '*' || b.event === change.type))
-          .filter((b) => !b.filter || (row !== null && matchesFilter(b.filter, row)))
+          .filter((b) => !b.filter || matches(b.filter))
           .map((b) => b.id);
         if (ids.length > 0) targets.push({ connection, channel, ids });
       }
@@ -383,8 +392,6 @@ export class RealtimeServer {
     if (targets.length === 0) return;
 
     const table = `${ident(change.schema)}.${ident(change.table)}`;
-    const pkOf = (row: Record<string, unknown> | null) =>
-      row ? Object.fromEntries(change.pk.filter((k) => k in row).map((k) => [k, row[k]])) : null;
     let record = change.record;
     if (change.truncated && change.type !== 'DELETE' && record) {
       const { rows } = await this.options.db.query<{ row: string | null }>(
@@ -437,10 +444,18 @@ export class RealtimeServer {
   private async canSee(claims: RequestClaims, table: string, change: Notification, record: Record<string, unknown> | null): Promise<boolean> {
     try {
       if (change.type === 'DELETE' || !record || change.pk.length === 0) {
-        // A deleted row cannot be selected any more: only the privilege on the table is checked,
-        // and only its primary key is sent.
+        // A row that cannot be selected again (deleted, or without a key): it goes only to a role
+        // that could select rows of the table at all, with its primary key only. That is the
+        // SELECT privilege and, under row-level security, a permissive SELECT policy for the role
+        // (or bypassing it).
         const { rows } = await this.options.db.query<{ ok: boolean }>(
-          `select has_table_privilege($1, $2, 'SELECT') as ok`,
+          `select has_table_privilege(r.oid, c.oid, 'SELECT')
+                  and (not c.relrowsecurity or r.rolbypassrls or exists (
+                    select 1 from pg_policy p
+                     where p.polrelid = c.oid and p.polpermissive and p.polcmd in ('r', '*')
+                       and exists (select 1 from unnest(p.polroles) as pr(oid) where pr.oid = 0 or pg_has_role(r.oid, pr.oid, 'USAGE')))) as ok
+             from pg_roles r, pg_class c
+            where r.rolname = $1 and c.oid = to_regclass($2)`,
           [claims.role, table],
         );
         return rows[0]?.ok === true;
