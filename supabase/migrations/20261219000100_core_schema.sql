@@ -397,17 +397,20 @@ end;
 $$;
 
 -- One typo is forgiven only for accepted answers of five letters or more (digits do not count,
--- so a year or a number must be exact).
+-- so a year or a number must be exact). A given answer longer than 200 characters is wrong
+-- before any work is done on it: no accepted answer is anywhere near that long.
 create or replace function game.judge_free_text(
   p_given text, p_language text, p_answer text, p_accepted text[]) returns boolean
 language plpgsql immutable
 set search_path = ''
 as $$
 declare
-  v_given text := game.normalize_answer(p_given, p_language);
+  v_given text;
   v_candidate text;
   v_form text;
 begin
+  if p_given is null or char_length(p_given) > 200 then return false; end if;
+  v_given := game.normalize_answer(p_given, p_language);
   if v_given = '' then return false; end if;
   foreach v_form in array array_prepend(p_answer, coalesce(p_accepted, '{}')) loop
     v_candidate := game.normalize_answer(v_form, p_language);

@@ -248,6 +248,19 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     expect(await rallyQuestion(player, [...excluded, first.question_id, second.question_id])).toBeUndefined();
   });
 
+  it('judges an over-long free-text answer wrong, even one that holds the answer', async () => {
+    const player = await backend.player();
+    const round = await practiceQuestions(player, 'art');
+    const typed = round.filter((q) => q.type === 'free_text').map((q) => q.question_id);
+    expect(typed.length).toBeGreaterThan(0);
+    for (const id of typed) {
+      expect(await submitPractice(player, id, { index: null, text: entry(id).answer + ' '.repeat(300) })).toMatchObject({
+        is_correct: false,
+        xp_awarded: 0,
+      });
+    }
+  });
+
   it('ten identical answers at once, in practice or rally, are judged and paid once', async () => {
     const player = await backend.player();
     const [q] = ids(await practiceQuestions(player, 'science', 2));
