@@ -258,12 +258,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     async sql<R>(text: string, params?: unknown[]) {
       const { rows } = await db.query<R>(text, params);
       cache.invalidate();
+      realtime.invalidate();
       sessions.ended();
       return rows;
     },
     async exec(script: string) {
       await db.exec(script);
       cache.invalidate();
+      realtime.invalidate();
       sessions.ended();
     },
     async stop() {

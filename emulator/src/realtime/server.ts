@@ -7,6 +7,7 @@ import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
 import type { AccessPolicy } from '../http/access.ts';
 import { runAs, verifyAccessToken, type RequestClaims } from '../http/gateway.ts';
+import { DEFAULT_RELOAD_LIMIT, type ReloadLimit } from '../rest/catalog.ts';
 import { ident } from '../rest/rpc.ts';
 import { matchesFilter, parseFilter, type RowFilter } from './filter.ts';
 
@@ -16,6 +17,8 @@ export interface RealtimeOptions {
   sessions: SessionRegistry;
   log: (line: string) => void;
   access: AccessPolicy;
+  /** How often a join naming a table not followed yet may look for newly published tables. */
+  followLimit?: ReloadLimit;
 }
 
 type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -89,6 +92,8 @@ export class RealtimeServer {
   private sweeper: NodeJS.Timeout | undefined;
   private nextBindingId = 1000;
   private stopped = false;
+  private syncedAt = -Infinity;
+  private syncing: Promise<void> | undefined;
 
   constructor(private readonly options: RealtimeOptions) {}
 
@@ -285,10 +290,7 @@ export class RealtimeServer {
       bindings.push({ id, event: item.event.toUpperCase() as Binding['event'], schema, table, ...(filter ? { filter } : {}) });
       echoed.push({ ...item, id });
     }
-    if (bindings.some((b) => !this.followed.has(`${b.schema}.${b.table}`))) {
-      await syncRealtimeTriggers(this.options.db);
-      await this.refreshFollowed();
-    }
+    if (bindings.some((b) => !this.followed.has(`${b.schema}.${b.table}`))) await this.followNewTables();
     const broadcast = isRecord(config.broadcast) ? config.broadcast : {};
     connection.channels.set(frame.topic, {
       topic: frame.topic,
@@ -341,6 +343,30 @@ export class RealtimeServer {
       this.send(other, { joinRef: channel.joinRef, ref: null, topic: frame.topic, event: 'broadcast', payload: frame.payload });
     }
     if (sender.broadcastAck && frame.ref) this.reply(connection, frame, 'ok', {});
+  }
+
+  /**
+   * Gives tables published since the last look their trigger. A join naming a table that is not
+   * followed asks for it, but that happens at most once per interval (and once at a time), so that
+   * joins naming made-up tables cannot keep the database busy.
+   */
+  async followNewTables(): Promise<void> {
+    if (this.syncing) return this.syncing;
+    const limit = this.options.followLimit ?? DEFAULT_RELOAD_LIMIT;
+    if (limit.now() - this.syncedAt < limit.intervalMs) return;
+    this.syncedAt = limit.now();
+    this.syncing = (async () => {
+      await syncRealtimeTriggers(this.options.db);
+      await this.refreshFollowed();
+    })().finally(() => {
+      this.syncing = undefined;
+    });
+    return this.syncing;
+  }
+
+  /** After admin SQL: the next join naming an unknown table looks at once. */
+  invalidate(): void {
+    this.syncedAt = -Infinity;
   }
 
   private async refreshFollowed(): Promise<void> {

@@ -27,16 +27,29 @@ export interface TableInfo {
   pk: string[];
 }
 
+/** How often a request naming something unknown may make the emulator read its catalog again. */
+export interface ReloadLimit {
+  intervalMs: number;
+  now: () => number;
+}
+
+export const DEFAULT_RELOAD_LIMIT: ReloadLimit = { intervalMs: 1000, now: () => Date.now() };
+
 /**
- * PostgREST's schema cache: the functions and tables of `public`. It is reloaded when a request
- * names something it does not know, when a `NOTIFY pgrst` arrives, or after admin SQL.
+ * PostgREST's schema cache: the functions and tables of `public`. It is reloaded when a `NOTIFY
+ * pgrst` arrives, after admin SQL, and when a request names something it does not know, but then
+ * at most once a second: a stream of made-up names must not keep the database reading its catalog.
  */
 export class SchemaCache {
   private functions: Map<string, FunctionInfo[]> | undefined;
   private tables: Map<string, TableInfo> | undefined;
   private loading: Promise<void> | undefined;
+  private loadedAt = -Infinity;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly limit: ReloadLimit = DEFAULT_RELOAD_LIMIT,
+  ) {}
 
   invalidate(): void {
     this.functions = undefined;
@@ -46,23 +59,23 @@ export class SchemaCache {
   async functionsNamed(name: string, reloadOnMiss = true): Promise<FunctionInfo[]> {
     await this.ensure();
     let found = this.functions?.get(name);
-    if (!found && reloadOnMiss) {
-      this.invalidate();
-      await this.ensure();
-      found = this.functions?.get(name);
-    }
+    if (!found && reloadOnMiss && (await this.reloadForMiss())) found = this.functions?.get(name);
     return found ?? [];
   }
 
   async table(name: string, reloadOnMiss = true): Promise<TableInfo | undefined> {
     await this.ensure();
     let found = this.tables?.get(name);
-    if (!found && reloadOnMiss) {
-      this.invalidate();
-      await this.ensure();
-      found = this.tables?.get(name);
-    }
+    if (!found && reloadOnMiss && (await this.reloadForMiss())) found = this.tables?.get(name);
     return found;
+  }
+
+  /** Reloads for a name not found, unless the cache was loaded within the interval; says whether it did. */
+  private async reloadForMiss(): Promise<boolean> {
+    if (this.limit.now() - this.loadedAt < this.limit.intervalMs) return false;
+    this.invalidate();
+    await this.ensure();
+    return true;
   }
 
   private async ensure(): Promise<void> {
@@ -74,6 +87,7 @@ export class SchemaCache {
   }
 
   private async load(): Promise<void> {
+    this.loadedAt = this.limit.now();
     const { rows } = await this.db.query<{ cache: string }>(`
       select json_build_object(
         'functions', coalesce((
