@@ -396,9 +396,25 @@ begin
 end;
 $$;
 
--- One typo is forgiven only for accepted answers of five letters or more (digits do not count,
--- so a year or a number must be exact). A given answer longer than 200 characters is wrong
--- before any work is done on it: no accepted answer is anywhere near that long.
+-- Whether every Roman numeral of an accepted form, as written (an upper-case token of two or
+-- more numeral letters such as the XIV of "Louis XIV"), is a token of the folded given answer.
+create or replace function game.keeps_roman_numerals(p_form text, p_given text) returns boolean
+language sql immutable
+set search_path = ''
+as $$
+  select coalesce(bool_and(lower(n.token) = any (regexp_split_to_array(p_given, '[^[:alnum:]]+'))),
+                  true)
+    from regexp_split_to_table(p_form, '[^A-Za-z]+') as n (token)
+   where n.token ~ '^[IVXLCDM]{2,}$'
+     and n.token ~ '^M{0,4}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$'
+$$;
+
+-- One typo (one insertion, deletion or substitution) is forgiven only when it cannot turn one
+-- number into another: the accepted form has five letters or more (letters only: digits and
+-- blanks do not count), the given answer has exactly its digits ("Apollo 12" is no typo of
+-- "Apollo 11"), and every Roman numeral of the form is in the given answer unchanged ("Louis XV"
+-- is no typo of "Louis XIV"). A given answer longer than 200 characters is wrong before any work
+-- is done on it: no accepted answer is anywhere near that long.
 create or replace function game.judge_free_text(
   p_given text, p_language text, p_answer text, p_accepted text[]) returns boolean
 language plpgsql immutable
@@ -406,17 +422,21 @@ set search_path = ''
 as $$
 declare
   v_given text;
+  v_digits text;
   v_candidate text;
   v_form text;
 begin
   if p_given is null or char_length(p_given) > 200 then return false; end if;
   v_given := game.normalize_answer(p_given, p_language);
   if v_given = '' then return false; end if;
+  v_digits := regexp_replace(v_given, '[^0-9]', '', 'g');
   foreach v_form in array array_prepend(p_answer, coalesce(p_accepted, '{}')) loop
     v_candidate := game.normalize_answer(v_form, p_language);
     if v_candidate = '' then continue; end if;
     if v_given = v_candidate then return true; end if;
     if length(regexp_replace(v_candidate, '[^[:alpha:]]', '', 'g')) >= 5
+       and regexp_replace(v_candidate, '[^0-9]', '', 'g') = v_digits
+       and game.keeps_roman_numerals(v_form, v_given)
        and game.within_one_edit(v_given, v_candidate) then
       return true;
     end if;
