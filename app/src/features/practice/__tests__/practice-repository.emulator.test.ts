@@ -5,7 +5,7 @@
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
 import { PracticeRepository } from '../data/practice-repository';
-import { answerFor, answerKey } from './support/answer-key';
+import { answerFor, keyOf } from './support/answer-key';
 
 jest.setTimeout(120_000);
 
@@ -37,8 +37,8 @@ describe('PracticeRepository against the backend', () => {
     const [first, second] = science;
     await expect(repository.submitAnswer(first!.questionId, answerFor(first!, false), 'en')).resolves.toEqual({
       isCorrect: false,
-      correctIndex: answerKey('en').get(first!.question)!.correctIndex,
-      correctAnswerText: answerKey('en').get(first!.question)!.answer,
+      correctIndex: keyOf(first!).correctIndex,
+      correctAnswerText: keyOf(first!).answer,
       xpAwarded: 0,
     });
     await expect(repository.submitAnswer(second!.questionId, answerFor(second!, true), 'en')).resolves.toMatchObject({ isCorrect: true, xpAwarded: 5 });

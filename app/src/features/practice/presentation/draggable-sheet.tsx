@@ -83,6 +83,11 @@ export class SheetDrag {
   }
 }
 
+/** The sheet's surface: the page's own in light, a raised one in dark, where the page is as dark as the dimmed backdrop. */
+function sheetColor(dark: boolean, surfaces: { background: string; card: string }): string {
+  return dark ? surfaces.card : surfaces.background;
+}
+
 /**
  * A modal sheet from the bottom edge that the player resizes by dragging its top bar, between
  * `extent.min` and `extent.max` of the window height, opening at `extent.initial`. Dragging it
@@ -117,6 +122,8 @@ export function DraggableSheet({
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 2,
+      // The drag keeps the gesture: on the web a text selection under the pointer would end it.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => drag.grant(),
       onPanResponderMove: (_, gesture) => drag.move(gesture.dy),
       onPanResponderRelease: (_, gesture) => drag.release(gesture.dy, gesture.vy),
@@ -135,7 +142,7 @@ export function DraggableSheet({
         />
         <Animated.View
           testID={testID}
-          style={[styles.sheet, { height: drag.height, backgroundColor: theme.colors.background, paddingBottom: insets.bottom }]}
+          style={[styles.sheet, { height: drag.height, backgroundColor: sheetColor(theme.dark, theme.surfaces), paddingBottom: insets.bottom }]}
         >
           <View {...responder.panHandlers} testID={testID ? `${testID}-handle` : undefined} style={styles.header}>
             <View style={[styles.bar, { backgroundColor: theme.surfaces.cardBorder }]} />
@@ -159,6 +166,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  header: { paddingTop: 12, paddingHorizontal: 24, paddingBottom: 8 },
+  header: { paddingTop: 12, paddingHorizontal: 24, paddingBottom: 8, userSelect: 'none' },
   bar: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 16 },
 });

@@ -135,7 +135,7 @@ function PickerRow({
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.surfaces.card }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.dark ? theme.surfaces.cardBorder : theme.surfaces.card }]}
     >
       <MaterialIcons name={icon} size={28} color={iconColor} />
       <View style={styles.texts}>

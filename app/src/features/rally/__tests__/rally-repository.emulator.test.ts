@@ -5,7 +5,7 @@
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
 import { RallyRepository } from '../data/rally-repository';
-import { answerFor, answerKey } from '../../practice/__tests__/support/answer-key';
+import { answerFor, keyOf } from '../../practice/__tests__/support/answer-key';
 
 jest.setTimeout(120_000);
 
@@ -37,7 +37,7 @@ describe('RallyRepository against the backend', () => {
     expect(second.questionId).not.toBe(first.questionId);
     const ending = await repository.submitAnswer(second.questionId, answerFor(second, false), 'en');
     expect(ending).toMatchObject({ isCorrect: false, currentStreak: 1, bestStreak: 1, isNewBest: false, xpAwarded: 0 });
-    expect(ending.correctAnswerText).toBe(answerKey('en').get(second.question)!.answer);
+    expect(ending.correctAnswerText).toBe(keyOf(second).answer);
     await expect(repository.fetchNextQuestion([first.questionId, second.questionId], 'en')).rejects.toThrow('rally_not_started');
 
     // The next run starts from the record.
