@@ -108,7 +108,24 @@ $$;
 revoke execute on function public.set_username(text) from public, anon;
 grant execute on function public.set_username(text) to authenticated;
 
--- The code is a username; once per account, never one's own; both players get Tolvix.
+insert into game.settings (name, value, description) values
+  ('referral_window_days', 7, 'days after sign-up in which a player may enter a referral code'),
+  ('referral_max_paid', 20, 'most referrals a referrer is paid for')
+on conflict (name) do nothing;
+
+-- How many referrals each referrer has been paid for. A referee who deletes their account does
+-- not give the place back.
+create table game.referral_payouts (
+  player_id uuid primary key references public.profiles (id) on delete cascade,
+  paid integer not null check (paid >= 0)
+);
+alter table game.referral_payouts enable row level security;
+revoke all on table game.referral_payouts from public, anon, authenticated;
+
+-- The code is a username; once per account, within [referral_window_days] of the account's
+-- creation, never one's own nor that of one's own referee. The new player always gets their
+-- Tolvix; the referrer only for their first [referral_max_paid] referrals, so throw-away
+-- accounts cannot farm them.
 create or replace function public.apply_referral_code(p_code text)
 returns void
 language plpgsql security definer
@@ -116,9 +133,10 @@ set search_path = ''
 as $$
 declare
   v_player uuid := game.require_player();
+  v_profile public.profiles%rowtype;
   v_referrer uuid;
-  v_referred_by uuid;
   v_reward integer := game.setting('referral_tolvix');
+  v_paid integer;
 begin
   select p.id into v_referrer from public.profiles p
    where lower(p.username) = lower(trim(coalesce(p_code, '')));
@@ -127,13 +145,22 @@ begin
   end if;
   -- Both rows locked in id order, so two players referring each other cannot deadlock.
   perform 1 from public.profiles p where p.id in (v_player, v_referrer) order by p.id for update;
-  select p.referred_by into v_referred_by from public.profiles p where p.id = v_player;
-  if v_referred_by is not null then
+  select * into v_profile from public.profiles p where p.id = v_player;
+  if v_profile.referred_by is not null
+     or game.now() >= v_profile.created_at + game.setting('referral_window_days') * interval '1 day'
+     or exists (select 1 from public.profiles p where p.id = v_referrer and p.referred_by = v_player)
+  then
     raise exception 'invalid_referral_code';
   end if;
   update public.profiles p set referred_by = v_referrer where p.id = v_player;
   perform game.grant_reward(v_player, 'referral', 0, v_reward, v_referrer);
-  perform game.grant_reward(v_referrer, 'referral', 0, v_reward, v_player);
+  insert into game.referral_payouts as r (player_id, paid) values (v_referrer, 1)
+  on conflict (player_id) do update set paid = r.paid + 1
+   where r.paid < game.setting('referral_max_paid')
+  returning r.paid into v_paid;
+  if v_paid is not null then
+    perform game.grant_reward(v_referrer, 'referral', 0, v_reward, v_player);
+  end if;
 end;
 $$;
 revoke execute on function public.apply_referral_code(text) from public, anon;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engines, useBackend } from './support/harness.ts';
+import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
 import { finalize, learnAnswers, playDay, questions, referrals } from './support/play.ts';
 
 describe.each(engines())('account and profile (%s)', (engine) => {
@@ -17,6 +17,50 @@ describe.each(engines())('account and profile (%s)', (engine) => {
     expect((await host.profile()).tolvix).toBe(50);
     expect(await guest.refusal('apply_referral_code', { p_code: 'Host_01' })).toBe('invalid_referral_code');
     expect((await host.profile()).tolvix).toBe(50);
+  });
+
+  describe('referral limits', () => {
+    const named = async (player: Player) => {
+      const name = `r_${player.id.replace(/-/g, '').slice(0, 12)}`;
+      await player.rpc('set_username', { p_username: name });
+      return name;
+    };
+    type Case = {
+      name: string;
+      /** Brings a fresh referee and referrer into the state in which the code is entered. */
+      given: (referee: Player, referrer: Player, backend: Backend) => Promise<void>;
+      accepted: boolean;
+      referrerPaid: boolean;
+    };
+    const cases: Case[] = [
+      { name: 'on the day of sign-up', given: async () => {}, accepted: true, referrerPaid: true },
+      { name: 'six days after sign-up', given: (_e, _r, b) => b.advance(6 * DAY), accepted: true, referrerPaid: true },
+      { name: 'seven days after sign-up', given: (_e, _r, b) => b.advance(7 * DAY), accepted: false, referrerPaid: false },
+      {
+        name: "the code of one's own referee",
+        given: async (referee, referrer) => referrer.rpc('apply_referral_code', { p_code: await named(referee) }),
+        accepted: false,
+        referrerPaid: false,
+      },
+      {
+        name: 'of a referrer already paid for twenty referrals',
+        given: (_e, referrer, b) => referrals(b, referrer, 20),
+        accepted: true,
+        referrerPaid: false,
+      },
+    ];
+    it.each(cases.map((c) => [c.name, c] as const))('a code entered %s', async (_name, c) => {
+      const [referee, referrer] = [await backend.player(), await backend.player()];
+      const code = await named(referrer);
+      await c.given(referee, referrer, backend);
+      const [before, referrerBefore] = [await referee.profile(), await referrer.profile()];
+      if (c.accepted) await referee.rpc('apply_referral_code', { p_code: code });
+      else expect(await referee.refusal('apply_referral_code', { p_code: code })).toBe('invalid_referral_code');
+      const [after, referrerAfter] = [await referee.profile(), await referrer.profile()];
+      expect(after.tolvix).toBe((before.tolvix as number) + (c.accepted ? 50 : 0));
+      expect(after.referred_by).toBe(c.accepted ? referrer.id : before.referred_by);
+      expect(referrerAfter.tolvix).toBe((referrerBefore.tolvix as number) + (c.referrerPaid ? 50 : 0));
+    });
   });
 
   it('marks the account secured only once an e-mail is linked', async () => {
