@@ -18,10 +18,13 @@ on conflict (name) do nothing;
 -- ---------------------------------------------------------------------------------------------
 -- What a player's answers leave behind, across modes.
 
+-- A question seen by a player (served or answered), and when they last answered it right: a
+-- question answered right within practice_recent_days earns no practice or rally XP again.
 create table game.seen_questions (
   player_id uuid not null references public.profiles (id) on delete cascade,
   question_id uuid not null references game.questions (id) on delete cascade,
   last_seen_at timestamptz not null,
+  last_correct_at timestamptz,
   primary key (player_id, question_id)
 );
 
@@ -133,10 +136,11 @@ declare
   v_timezone text;
   v_corrected boolean;
 begin
-  insert into game.seen_questions as s (player_id, question_id, last_seen_at)
-  values (p_player, p_question_id, p_at)
+  insert into game.seen_questions as s (player_id, question_id, last_seen_at, last_correct_at)
+  values (p_player, p_question_id, p_at, case when p_correct then p_at end)
   on conflict (player_id, question_id) do update
-    set last_seen_at = greatest(s.last_seen_at, excluded.last_seen_at);
+    set last_seen_at = greatest(s.last_seen_at, excluded.last_seen_at),
+        last_correct_at = greatest(s.last_correct_at, excluded.last_correct_at);
 
   if not p_correct then
     insert into game.mistakes as m (player_id, question_id, mode, mistake_at)
@@ -177,8 +181,8 @@ create trigger answers_record_outcome
   for each row execute function game.daily_answer_outcome();
 
 -- Daily answers given before this migration.
-insert into game.seen_questions (player_id, question_id, last_seen_at)
-select a.player_id, a.question_id, max(a.answered_at)
+insert into game.seen_questions (player_id, question_id, last_seen_at, last_correct_at)
+select a.player_id, a.question_id, max(a.answered_at), max(a.answered_at) filter (where a.is_correct)
   from game.answers a group by a.player_id, a.question_id
 on conflict do nothing;
 insert into game.mistakes (player_id, question_id, mode, mistake_at)
@@ -249,6 +253,20 @@ begin
     from jsonb_array_elements(p_ids) as e;
   return v_ids;
 end;
+$$;
+
+-- Whether the player answered the question right, in any mode, within practice_recent_days:
+-- then a right answer in practice, mistake review or rally earns no XP again (its verdict is
+-- still given and recorded), so replaying the same questions pays nothing.
+create or replace function game.answered_right_recently(p_player uuid, p_question_id uuid)
+returns boolean
+language sql stable
+set search_path = ''
+as $$
+  select coalesce((select s.last_correct_at > game.now() - game.setting('practice_recent_days')
+                                                           * interval '1 day'
+                     from game.seen_questions s
+                    where s.player_id = p_player and s.question_id = p_question_id), false)
 $$;
 
 -- A round's size: at most the round size, default the round size.
@@ -372,6 +390,7 @@ revoke all on function game.record_answer_outcome(uuid, uuid, boolean, text, tim
 revoke all on function game.daily_answer_outcome() from public;
 revoke all on function game.parse_question_id(text) from public;
 revoke all on function game.parse_question_ids(jsonb) from public;
+revoke all on function game.answered_right_recently(uuid, uuid) from public;
 revoke all on function game.practice_count(integer) from public;
 revoke all on function game.pick_questions(uuid, text, text, uuid[], integer) from public;
 revoke all on function game.judge_answer(uuid, text, integer, text) from public;
@@ -480,6 +499,7 @@ declare
   v_answered integer;
   v_double boolean;
   v_round_xp integer;
+  v_repeat boolean;
 begin
   select * into v_round from game.practice_rounds r where r.player_id = v_player for update;
   if not found or v_round.language <> v_language or not (v_question = any (v_round.question_ids)) then
@@ -491,9 +511,10 @@ begin
   if not exists (select 1 from game.practice_answers a
                   where a.round_id = v_round.id and a.question_id = v_question) then
     v_correct := game.judge_answer(v_question, v_language, p_option_index, p_answer_text);
+    v_repeat := game.answered_right_recently(v_player, v_question);
     v_corrected := game.record_answer_outcome(v_player, v_question, v_correct, v_round.kind, v_now);
     v_xp := case
-              when not v_correct then 0
+              when not v_correct or v_repeat then 0
               when v_corrected then game.setting('review_xp_per_correct')
               else game.setting('practice_xp_per_correct')
             end;
@@ -661,7 +682,10 @@ begin
       v_streak := v_run.current_streak + 1;
       v_new_best := v_streak > v_run.best_streak;
       v_best := greatest(v_run.best_streak, v_streak);
-      v_xp := game.setting('rally_xp_per_correct')
+      -- A question answered right recently extends the run but pays no answer XP; the record
+      -- bonus is paid as before, since each one needs a longer run than the last.
+      v_xp := case when game.answered_right_recently(v_player, v_question) then 0
+                   else game.setting('rally_xp_per_correct') end
             + case when v_new_best and not v_run.record_bonus_paid
                    then game.setting('rally_new_best_xp') else 0 end;
     else

@@ -248,6 +248,39 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     expect(await rallyQuestion(player, [...excluded, first.question_id, second.question_id])).toBeUndefined();
   });
 
+  it('pays no XP again for a question answered right in the last 14 days, in practice or rally', async () => {
+    const player = await backend.player();
+    const art = practicePool.filter((q) => q.category === 'art').map((q) => q.id);
+    const playRound = async () => {
+      const round = ids(await practiceQuestions(player, 'art'));
+      expect(round.sort()).toEqual([...art].sort());
+      const verdicts = [];
+      for (const id of round) verdicts.push(await submitPractice(player, id, right(id)));
+      return verdicts;
+    };
+    expect((await playRound()).map((v) => [v.is_correct, v.xp_awarded])).toEqual(art.map(() => [true, 5]));
+    // The same questions again: right, recorded, unpaid.
+    expect((await playRound()).map((v) => [v.is_correct, v.xp_awarded])).toEqual(art.map(() => [true, 0]));
+    expect((await player.profile()).total_xp).toBe(5 * art.length);
+
+    // In a rally too, the answer pays nothing; a first record still pays its bonus.
+    await player.rpc('start_rally');
+    const others = playable.map((q) => q.id).filter((id) => id !== art[0]);
+    const q = (await rallyQuestion(player, others))!;
+    expect(q.question_id).toBe(art[0]);
+    expect(await submitRally(player, q.question_id, right(q.question_id))).toMatchObject({ is_correct: true, current_streak: 1, xp_awarded: 10 });
+
+    // A mistake corrected right after a right answer pays nothing either.
+    await practiceQuestions(player, 'art');
+    await submitPractice(player, art[1]!, wrong(art[1]!));
+    await mistakeReview(player);
+    expect(await submitPractice(player, art[1]!, right(art[1]!))).toMatchObject({ is_correct: true, xp_awarded: 0 });
+
+    // Fifteen days on, they pay again.
+    await backend.advance(15 * DAY);
+    expect((await playRound()).map((v) => [v.is_correct, v.xp_awarded])).toEqual(art.map(() => [true, 5]));
+  });
+
   it('judges an over-long free-text answer wrong, even one that holds the answer', async () => {
     const player = await backend.player();
     const round = await practiceQuestions(player, 'art');
