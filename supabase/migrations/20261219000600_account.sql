@@ -291,14 +291,21 @@ $$;
 revoke execute on function public.report_question(uuid, text) from public, anon;
 grant execute on function public.report_question(uuid, text) to authenticated;
 
--- Whether the player has answered the question, in any mode that records answers. An
--- explanation usually gives the answer away, so it is shown only afterwards.
+-- Whether the player has answered the question, in any mode: a daily answer, or any answer that
+-- game.record_answer_outcome noted (practice, mistake review, rally, and the modes after them;
+-- game.seen_questions comes with the practice migration, so this body is resolved when called).
+-- An explanation usually gives the answer away, so it is shown only afterwards.
 create or replace function game.has_answered(p_player uuid, p_question_id uuid) returns boolean
-language sql stable
+language plpgsql stable
 set search_path = ''
 as $$
-  select exists (select 1 from game.answers a
+begin
+  return exists (select 1 from game.answers a
                   where a.player_id = p_player and a.question_id = p_question_id)
+      or exists (select 1 from game.seen_questions s
+                  where s.player_id = p_player and s.question_id = p_question_id
+                    and s.last_answered_at is not null);
+end;
 $$;
 revoke all on function game.has_answered(uuid, uuid) from public;
 

@@ -18,12 +18,14 @@ on conflict (name) do nothing;
 -- ---------------------------------------------------------------------------------------------
 -- What a player's answers leave behind, across modes.
 
--- A question seen by a player (served or answered), and when they last answered it right: a
--- question answered right within practice_recent_days earns no practice or rally XP again.
+-- A question seen by a player (served or answered), when they last answered it (in any mode:
+-- its explanation is theirs from then on) and when they last answered it right (a question
+-- answered right within practice_recent_days earns no practice or rally XP again).
 create table game.seen_questions (
   player_id uuid not null references public.profiles (id) on delete cascade,
   question_id uuid not null references game.questions (id) on delete cascade,
   last_seen_at timestamptz not null,
+  last_answered_at timestamptz,
   last_correct_at timestamptz,
   primary key (player_id, question_id)
 );
@@ -136,10 +138,12 @@ declare
   v_timezone text;
   v_corrected boolean;
 begin
-  insert into game.seen_questions as s (player_id, question_id, last_seen_at, last_correct_at)
-  values (p_player, p_question_id, p_at, case when p_correct then p_at end)
+  insert into game.seen_questions as s (player_id, question_id, last_seen_at, last_answered_at,
+                                        last_correct_at)
+  values (p_player, p_question_id, p_at, p_at, case when p_correct then p_at end)
   on conflict (player_id, question_id) do update
     set last_seen_at = greatest(s.last_seen_at, excluded.last_seen_at),
+        last_answered_at = greatest(s.last_answered_at, excluded.last_answered_at),
         last_correct_at = greatest(s.last_correct_at, excluded.last_correct_at);
 
   if not p_correct then
@@ -181,8 +185,10 @@ create trigger answers_record_outcome
   for each row execute function game.daily_answer_outcome();
 
 -- Daily answers given before this migration.
-insert into game.seen_questions (player_id, question_id, last_seen_at, last_correct_at)
-select a.player_id, a.question_id, max(a.answered_at), max(a.answered_at) filter (where a.is_correct)
+insert into game.seen_questions (player_id, question_id, last_seen_at, last_answered_at,
+                                 last_correct_at)
+select a.player_id, a.question_id, max(a.answered_at), max(a.answered_at),
+       max(a.answered_at) filter (where a.is_correct)
   from game.answers a group by a.player_id, a.question_id
 on conflict do nothing;
 insert into game.mistakes (player_id, question_id, mode, mistake_at)

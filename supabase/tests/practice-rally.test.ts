@@ -281,6 +281,35 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     expect((await playRound()).map((v) => [v.is_correct, v.xp_awarded])).toEqual(art.map(() => [true, 5]));
   });
 
+  it.each([
+    [
+      'practice',
+      async (player: Player) => {
+        const [q] = ids(await practiceQuestions(player, 'history', 1));
+        return { id: q!, answer: () => submitPractice(player, q!, wrong(q!)) };
+      },
+    ],
+    [
+      'rally',
+      async (player: Player) => {
+        await player.rpc('start_rally');
+        const q = (await rallyQuestion(player))!.question_id;
+        return { id: q, answer: () => submitRally(player, q, right(q)) };
+      },
+    ],
+  ] as const)('gives the explanation once a question is answered in %s, also after the round', async (_mode, serve) => {
+    const player = await backend.player();
+    const { id, answer } = await serve(player);
+    // Served is not answered.
+    expect(await player.refusal('get_question_explanation', { p_question_id: id })).toBe('question_not_answered');
+    await answer();
+    expect(await player.rpc('get_question_explanation', { p_question_id: id })).toBe('because');
+    // A new round and a new run drop their answers; the explanation stays.
+    await practiceQuestions(player, 'art');
+    await player.rpc('start_rally');
+    expect(await player.rpc('get_question_explanation', { p_question_id: id })).toBe('because');
+  });
+
   it('judges an over-long free-text answer wrong, even one that holds the answer', async () => {
     const player = await backend.player();
     const round = await practiceQuestions(player, 'art');
