@@ -4,7 +4,7 @@
 
 insert into game.settings (name, value, description) values
   ('ad_reward_valid_minutes', 60, 'minutes after its confirmation in which an ad reward can be redeemed'),
-  ('ad_reward_wait_ms', 5000, 'how long a freeze claim waits for the confirmation of its ad reward')
+  ('ad_reward_wait_ms', 1500, 'how long a freeze claim waits for the confirmation of its ad reward')
 on conflict (name) do nothing;
 
 create table game.ad_rewards (
@@ -49,9 +49,13 @@ revoke execute on function public.record_verified_ad_reward(uuid, text, text) fr
 grant execute on function public.record_verified_ad_reward(uuid, text, text) to service_role;
 
 -- The ad network's callback may reach the server a moment after the device reports the reward:
--- wait for it, polling, for at most [ad_reward_wait_ms]. Under read committed each poll sees
--- what committed meanwhile; under a stricter isolation it never would, so there is no wait.
--- The caller must hold no lock that the callback's transaction needs.
+-- wait for it, polling every 0.25 s, for at most [ad_reward_wait_ms] in all. It waits only where
+-- waiting can help and costs little: under read committed (each poll sees what committed
+-- meanwhile; under a stricter isolation it never would), when the database serves other
+-- sessions (PGlite runs one session, so nothing could arrive while it slept and every other
+-- request would stall), and for one claim of a player at a time (a parallel claim of the same
+-- player looks once and goes on). The caller must hold no lock that the callback's transaction
+-- needs. A reward already there (the web test ad confirms it before claiming) returns at once.
 create or replace function game.await_ad_reward(p_player uuid, p_since timestamptz)
 returns boolean
 language plpgsql
@@ -60,17 +64,28 @@ as $$
 declare
   v_deadline timestamptz := pg_catalog.clock_timestamp()
     + game.setting('ad_reward_wait_ms') * interval '1 millisecond';
+  v_waiting boolean := false;
 begin
   loop
     if exists (select 1 from game.ad_rewards r
                 where r.player_id = p_player and r.consumed_at is null and r.received_at > p_since) then
       return true;
     end if;
-    if pg_catalog.current_setting('transaction_isolation') <> 'read committed'
-       or pg_catalog.clock_timestamp() >= v_deadline then
+    if not v_waiting then
+      if pg_catalog.current_setting('transaction_isolation') <> 'read committed'
+         or not exists (select 1 from pg_catalog.pg_stat_activity a
+                         where a.pid <> pg_catalog.pg_backend_pid()
+                           and a.backend_type = 'client backend')
+         or not pg_catalog.pg_try_advisory_xact_lock(
+                  pg_catalog.hashtextextended('tolvan.ad_claim:' || p_player::text, 0)) then
+        return false;
+      end if;
+      v_waiting := true;
+    end if;
+    if pg_catalog.clock_timestamp() >= v_deadline then
       return false;
     end if;
-    perform pg_catalog.pg_sleep(0.2);
+    perform pg_catalog.pg_sleep(0.25);
   end loop;
 end;
 $$;

@@ -107,11 +107,9 @@ describe.each(engines())('ad rewards (%s)', (engine) => {
   const claim = (player: Player) => player.client.rpc('earn_streak_freeze_from_ad');
 
   describe('redeeming', () => {
-    it('waits for a reward that has not arrived, then refuses and grants nothing', async () => {
+    it('refuses without a reward, after a short wait at most, and grants nothing', async () => {
       const player = await backend.player();
-      const started = Date.now();
       expect(await player.refusal('earn_streak_freeze_from_ad')).toBe('ad_reward_not_verified');
-      expect(Date.now() - started).toBeGreaterThanOrEqual(4_500);
       expect(await player.profile()).toMatchObject({ streak_freezes: 0, last_ad_freeze_at: null });
     });
 
@@ -189,11 +187,12 @@ describe.each(engines())('ad rewards (%s)', (engine) => {
       expect((await rewardsOf(player)).filter((r) => r.consumed)).toHaveLength(1);
     });
 
-    // PGlite runs one transaction at a time: nothing can arrive while the claim waits.
+    // PGlite runs one transaction at a time: nothing can arrive while the claim waits, so it
+    // does not wait there.
     it.skipIf(engine === 'pglite')('grants the freeze when the reward arrives while the claim waits', async () => {
       const player = await backend.player();
       const claiming = claim(player);
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await new Promise((resolve) => setTimeout(resolve, 300));
       await player.watchTestAd();
       expect((await claiming).error).toBeNull();
       expect(await player.profile()).toMatchObject({ streak_freezes: 1 });
@@ -241,7 +240,13 @@ describe.each(engines())('ad rewards (%s)', (engine) => {
     afterAll(() => keys?.close());
 
     const handler = (env: Partial<AdRewardCallbackEnv> = {}) =>
-      adRewardCallbackHandler({ supabaseUrl: backend.url, serviceRoleKey: backend.serviceKey, verifierKeysUrl: keys.url, ...env });
+      adRewardCallbackHandler({
+        supabaseUrl: backend.url,
+        serviceRoleKey: backend.serviceKey,
+        verifierKeysUrl: keys.url,
+        adUnitIds: ['5224354917'],
+        ...env,
+      });
     const call = async (fn: ReturnType<typeof handler>, query: string) => {
       const response = await fn(new Request(`https://project.example/functions/v1/ad-reward-callback?${query}`));
       return { status: response.status, body: await response.json() };
@@ -279,6 +284,18 @@ describe.each(engines())('ad rewards (%s)', (engine) => {
       }
       expect(statuses).toEqual([200, 200, 403, 403]);
       expect(await rewardsOf(player)).toHaveLength(2);
+    });
+
+    it.each([
+      ['no list', undefined],
+      ['an empty list', []],
+      ['a list of blanks', ['', ' ']],
+    ])('refuses every callback when the ad units are not configured (%s)', async (_name, adUnitIds) => {
+      keys.state.keys = [key.entry];
+      const player = await backend.player();
+      const answer = await call(handler({ adUnitIds }), signedQuery(key, callbackFields(player.id)));
+      expect(answer).toEqual({ status: 503, body: { error: 'ad_units_not_configured' } });
+      expect(await rewardsOf(player)).toEqual([]);
     });
 
     it('keeps the key set, and fetches it again for an unknown key at most once a minute', async () => {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { handleExplainQuestion } from '../../../supabase/functions/explain-question/handler.ts';
 import { adRewardCallbackHandler } from '../../../supabase/functions/ad-reward-callback/handler.ts';
+import { TEST_AD_UNIT } from '../test-ad/routes.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
 import { HttpError, send, type Request } from '../http/http.ts';
@@ -37,6 +38,7 @@ export function functionsHandler(ctx: FunctionsContext) {
           supabaseUrl: ctx.baseUrl(),
           serviceRoleKey: ctx.keys.serviceKey,
           verifierKeysUrl: ctx.adVerifierKeysUrl(),
+          adUnitIds: [TEST_AD_UNIT],
         }))(req),
     ],
   ]);

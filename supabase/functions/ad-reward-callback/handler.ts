@@ -18,7 +18,8 @@ export interface AdRewardCallbackEnv {
   verifierKeysUrl?: string;
   /**
    * The ad units whose rewards count, as the AdMob id ("ca-app-pub-…/123") or its number after
-   * the slash. Empty: any ad unit of any app, which lets another publisher's ads reward players.
+   * the slash. Required: without it every callback is refused (503), since any ad unit of any
+   * app would otherwise reward players.
    */
   adUnitIds?: readonly string[];
   /** Milliseconds since the epoch. */
@@ -195,7 +196,6 @@ class VerifierKeys {
 }
 
 function adUnitAllowed(adUnit: string, allowed: readonly string[]): boolean {
-  if (allowed.length === 0) return true;
   return allowed.some((id) => id === adUnit || id.slice(id.lastIndexOf('/') + 1) === adUnit);
 }
 
@@ -212,6 +212,9 @@ export function adRewardCallbackHandler(env: AdRewardCallbackEnv): (req: Request
 
   return async (req) => {
     if (req.method !== 'GET') return json(405, { error: 'method_not_allowed' });
+    // Fail closed: with no ad unit configured nothing can be checked, so nothing is recorded. A
+    // 5xx, so that the ad network may send the callback again once the project is configured.
+    if (adUnitIds.length === 0) return json(503, { error: 'ad_units_not_configured' });
     const callback = parseCallback(new URL(req.url).search);
     if (!callback) return json(400, { error: 'malformed_callback' });
 
