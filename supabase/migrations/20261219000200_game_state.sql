@@ -157,7 +157,7 @@ create table game.push_tokens (
   player_id uuid not null references public.profiles (id) on delete cascade,
   updated_at timestamptz not null
 );
-create index push_tokens_player_idx on game.push_tokens (player_id);
+create index push_tokens_player_idx on game.push_tokens (player_id, updated_at);
 
 -- Events for the friends' feed (streak milestones for now).
 create table game.activity_events (

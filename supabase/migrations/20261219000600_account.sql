@@ -1,6 +1,15 @@
 -- The account: usage sessions, languages, username, referral, securing, profile details, the
 -- weekly recap, push tokens, question reports and stored explanations.
 
+insert into game.settings (name, value, description) values
+  ('open_sessions_max', 3, 'usage sessions a player may have open at once (one per device)'),
+  ('sessions_kept', 100, 'usage sessions kept per player, the newest'),
+  ('push_tokens_max', 5, 'push tokens kept per player, the most recently registered')
+on conflict (name) do nothing;
+
+-- Opens a session, closing the player's oldest open ones beyond [open_sessions_max] (a device
+-- that never said goodbye) and forgetting all but their newest [sessions_kept], so that no
+-- number of calls grows the table beyond that per player.
 create or replace function public.start_session()
 returns text
 language plpgsql security definer
@@ -8,12 +17,24 @@ set search_path = ''
 as $$
 declare
   v_player uuid := game.require_player();
+  v_now timestamptz := game.now();
   v_id uuid;
 begin
-  -- Opening the app is where missed days are settled at the latest.
+  -- Opening the app is where missed days are settled at the latest. This locks the profile, so
+  -- one player's sessions start one after the other.
   perform game.settle_missed_days(v_player);
-  insert into game.usage_sessions (player_id, started_at) values (v_player, game.now())
+  update game.usage_sessions s set ended_at = v_now
+   where s.id in (select o.id from game.usage_sessions o
+                   where o.player_id = v_player and o.ended_at is null
+                   order by o.started_at desc, o.id
+                  offset game.setting('open_sessions_max') - 1);
+  insert into game.usage_sessions (player_id, started_at) values (v_player, v_now)
   returning id into v_id;
+  delete from game.usage_sessions s
+   where s.id in (select o.id from game.usage_sessions o
+                   where o.player_id = v_player
+                   order by o.started_at desc, (o.id = v_id) desc, o.id
+                  offset game.setting('sessions_kept'));
   return v_id::text;
 end;
 $$;
@@ -242,7 +263,8 @@ $$;
 revoke execute on function public.get_weekly_recap() from public, anon;
 grant execute on function public.get_weekly_recap() to authenticated;
 
--- A device token belongs to the player who registered it last.
+-- A device token belongs to the player who registered it last (a device can change hands); a
+-- player keeps their [push_tokens_max] most recently registered tokens, older ones are dropped.
 create or replace function public.set_push_token(p_token text)
 returns void
 language plpgsql security definer
@@ -254,9 +276,16 @@ begin
   if p_token is null or char_length(btrim(p_token)) = 0 or char_length(p_token) > 4096 then
     raise exception 'invalid_token';
   end if;
+  -- One player's registrations one after the other, so the cap holds under parallel calls.
+  perform 1 from public.profiles p where p.id = v_player for update;
   insert into game.push_tokens as t (token, player_id, updated_at)
   values (p_token, v_player, game.now())
   on conflict (token) do update set player_id = excluded.player_id, updated_at = excluded.updated_at;
+  delete from game.push_tokens t
+   where t.token in (select o.token from game.push_tokens o
+                      where o.player_id = v_player
+                      order by o.updated_at desc, (o.token = p_token) desc, o.token
+                     offset game.setting('push_tokens_max'));
 end;
 $$;
 revoke execute on function public.set_push_token(text) from public, anon;

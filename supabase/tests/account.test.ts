@@ -119,6 +119,34 @@ describe.each(engines())('account and profile (%s)', (engine) => {
     expect(await player.refusal('buy_mascot_skin', { p_skin: 'blue' })).toBe('insufficient_tolvix');
   });
 
+  it('keeps a bounded number of usage sessions and push tokens per player', async () => {
+    const setting = async (name: string) =>
+      ((await backend.sql(`select value from game.settings where name = $1`, [name]))[0]!.value as number);
+    const [openMax, kept, tokensMax] = [await setting('open_sessions_max'), await setting('sessions_kept'), await setting('push_tokens_max')];
+    const player = await backend.player();
+    const sessions = async () =>
+      backend.sql(`select id::text, ended_at is null as open from game.usage_sessions where player_id = $1 order by started_at, id`, [player.id]);
+
+    const started: string[] = [];
+    for (let i = 0; i < openMax + 2; i++) started.push(await player.rpc<string>('start_session'));
+    // A device that never ended its session: the oldest open ones are closed.
+    expect((await sessions()).filter((r) => r.open).map((r) => r.id).sort()).toEqual(started.slice(-openMax).sort());
+
+    for (let i = started.length; i < kept + 3; i++) started.push(await player.rpc<string>('start_session'));
+    const rows = await sessions();
+    expect(rows).toHaveLength(kept);
+    expect(rows.map((r) => r.id)).toContain(started.at(-1));
+    expect(await player.refusal('end_session', { p_session_id: started[0] })).toBe('session_not_found');
+    await player.rpc('end_session', { p_session_id: started.at(-1) });
+
+    const tokens = Array.from({ length: tokensMax + 2 }, (_, i) => `device-${player.id}-${i}`);
+    for (const token of tokens) await player.rpc('set_push_token', { p_token: token });
+    // The oldest were dropped; registering one again brings it back and drops the next oldest.
+    await player.rpc('set_push_token', { p_token: tokens[0] });
+    const held = await backend.sql(`select token from game.push_tokens where player_id = $1 order by token`, [player.id]);
+    expect(held.map((r) => r.token)).toEqual([...tokens.slice(-(tokensMax - 1)), tokens[0]!].sort());
+  });
+
   it('keeps usage sessions, push tokens, reports and the weekly recap', async () => {
     const player = await backend.player();
     const session = await player.rpc<string>('start_session');
