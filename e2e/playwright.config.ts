@@ -26,6 +26,7 @@ export const EMULATOR_URL = 'http://127.0.0.1:54321';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.journey.ts',
   outputDir: './test-results',
   fullyParallel: false,
   workers: 1,
