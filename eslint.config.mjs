@@ -24,6 +24,10 @@ export default [
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The compiler already refuses real redeclarations; a record type and the object of its
+      // readers sharing one name (`Profile` and `Profile.fromRpc`) is the house style.
+      'no-redeclare': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -7,7 +7,6 @@ export const ReportReason = {
   unclear: 'unclear',
   other: 'other',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type ReportReason = (typeof ReportReason)[keyof typeof ReportReason];
 
 /** The explanation of an answered question, written by the backend's "explain-question" function. */

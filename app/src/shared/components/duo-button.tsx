@@ -12,7 +12,6 @@ export const DuoButtonState = {
   wrong: 'wrong',
   disabled: 'disabled',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type DuoButtonState = (typeof DuoButtonState)[keyof typeof DuoButtonState];
 
 export interface DuoButtonColors {

@@ -7,7 +7,6 @@ export interface ContentLanguage {
   readonly label: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const ContentLanguage = {
   fromRpc(row: JsonObject): ContentLanguage {
     return { code: read.requiredText(row, 'code'), label: read.requiredText(row, 'label') };

@@ -42,7 +42,6 @@ function readReminderTime(row: JsonObject): { hour: number; minute: number } {
   return { hour: h, minute: m };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const Profile = {
   fromRow(row: JsonObject): Profile {
     const reminder = readReminderTime(row);

@@ -7,7 +7,6 @@ export interface WeeklyRecap {
   readonly currentStreak: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const WeeklyRecap = {
   fromRpc(row: JsonObject): WeeklyRecap {
     return {

@@ -6,7 +6,6 @@ export interface XpRank {
   readonly totalPlayers: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const XpRank = {
   fromRpc(row: JsonObject): XpRank {
     return { rank: read.requiredInt(row, 'rank'), totalPlayers: read.requiredInt(row, 'total_players') };

@@ -9,7 +9,6 @@ export interface AnswerResult {
   readonly xpAwarded: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const AnswerResult = {
   fromRpc(row: JsonObject): AnswerResult {
     const correctIndex = row.correct_index;

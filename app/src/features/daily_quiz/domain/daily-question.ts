@@ -4,7 +4,6 @@ export const QuestionType = {
   multipleChoice: 'multipleChoice',
   freeText: 'freeText',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type QuestionType = (typeof QuestionType)[keyof typeof QuestionType];
 
 /** "free_text" is a typed answer; every other wire string (an empty one too) is multiple choice. */
@@ -29,7 +28,6 @@ export interface DailyQuestion {
   readonly alreadyAnswered: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const DailyQuestion = {
   fromRpc(row: JsonObject): DailyQuestion {
     return {

@@ -7,7 +7,6 @@ export interface DailyResult {
   readonly points: number | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const DailyResult = {
   fromRpc(row: JsonObject): DailyResult {
     return {

@@ -7,7 +7,6 @@ export interface MissedChallenge {
   readonly challengeDate: Date;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const MissedChallenge = {
   fromRpc(row: JsonObject): MissedChallenge {
     return {

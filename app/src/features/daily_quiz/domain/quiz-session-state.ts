@@ -15,7 +15,6 @@ export const QuizPhase = {
   /** Something failed: `errorMessage` says what. */
   error: 'error',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type QuizPhase = (typeof QuizPhase)[keyof typeof QuizPhase];
 
 /** The error message of a day without questions in the language asked for. */
@@ -59,7 +58,6 @@ export interface QuizSessionPatch {
   readonly errorMessage?: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const QuizSessionState = {
   initial: Object.freeze<QuizSessionState>({
     phase: QuizPhase.loading,

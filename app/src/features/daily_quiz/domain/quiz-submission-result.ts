@@ -10,7 +10,6 @@ export interface QuizSubmissionResult {
   readonly rank: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const QuizSubmissionResult = {
   fromRpc(row: JsonObject): QuizSubmissionResult {
     return {

@@ -5,7 +5,6 @@ export interface ChestStatus {
   readonly available: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const ChestStatus = {
   fromRpc(row: JsonObject): ChestStatus {
     return { available: read.requiredBool(row, 'available') };
@@ -21,7 +20,6 @@ export interface ChestReward {
   readonly amount: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const ChestReward = {
   fromRpc(row: JsonObject): ChestReward {
     // Any reward type the app does not know is shown as Tolvix, the common case.

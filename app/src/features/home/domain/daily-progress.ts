@@ -8,7 +8,6 @@ export interface DailyProgress {
   readonly goalReached: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const DailyProgress = {
   fromRpc(row: JsonObject): DailyProgress {
     return {

@@ -15,7 +15,6 @@ export interface PracticeQuestion {
   readonly category: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const PracticeQuestion = {
   fromRpc(row: JsonObject): PracticeQuestion {
     return {

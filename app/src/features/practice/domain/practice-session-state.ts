@@ -14,7 +14,6 @@ export const PracticePhase = {
   /** Something failed: `errorMessage` says what. The session ends here. */
   error: 'error',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type PracticePhase = (typeof PracticePhase)[keyof typeof PracticePhase];
 
 /** One practice session: the batch being played and the round's counters, replaced at every step. */
@@ -41,7 +40,6 @@ export interface PracticeSessionState {
  */
 export type PracticeSessionPatch = Partial<Omit<PracticeSessionState, 'questions'>>;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const PracticeSessionState = {
   initial: Object.freeze<PracticeSessionState>({
     phase: PracticePhase.loading,

@@ -13,7 +13,6 @@ export interface RallyAnswerResult {
   readonly xpAwarded: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const RallyAnswerResult = {
   fromRpc(row: JsonObject): RallyAnswerResult {
     const correctIndex = row.correct_index;

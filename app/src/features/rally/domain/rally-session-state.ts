@@ -12,7 +12,6 @@ export const RallyPhase = {
   /** Something failed: `errorMessage` says what. The run ends here. */
   error: 'error',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share its name
 export type RallyPhase = (typeof RallyPhase)[keyof typeof RallyPhase];
 
 /** One rally run as the screen shows it, replaced at every step. */
@@ -56,7 +55,6 @@ const INITIAL: RallySessionState = Object.freeze<RallySessionState>({
   errorMessage: null,
 });
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const RallySessionState = {
   initial: INITIAL,
 

@@ -7,7 +7,6 @@ export interface UpdateInfo {
   readonly notes: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a record and its readers share its name
 export const UpdateInfo = {
   fromJson(json: JsonObject): UpdateInfo {
     return {
