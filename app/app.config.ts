@@ -17,6 +17,15 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function isLoopback(url: string): boolean {
+  try {
+    const host = new URL(url).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
 export interface BuildSettings {
   backendUrl: string;
   anonKey: string;
@@ -37,8 +46,8 @@ export function buildSettings(): BuildSettings {
     rewardedAdUnitId: setting('TOLVAN_REWARDED_AD_UNIT_ID', TEST_REWARDED_AD_UNIT),
     avatarBaseUrl: setting('TOLVAN_AVATAR_BASE_URL', `${backendUrl}/avatars`),
     siteUrl: setting('TOLVAN_SITE_URL', `${backendUrl}/site`),
-    // On by default only while the backend is the local emulator.
-    devGoogleSignIn: setting('TOLVAN_DEV_GOOGLE_SIGN_IN', String(backendUrl === LOCAL_BACKEND_URL)) === 'true',
+    // On by default only while the backend is an emulator on this machine.
+    devGoogleSignIn: setting('TOLVAN_DEV_GOOGLE_SIGN_IN', String(isLoopback(backendUrl))) === 'true',
   };
 }
 

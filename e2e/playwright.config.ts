@@ -19,10 +19,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set TOLVAN_CHROMIUM');
 }
 
+// Both ports can be moved so that several journey runs share one machine; `npm run test:e2e`
+// builds the web app against the same emulator port.
 const WEB_PORT = Number(process.env.TOLVAN_E2E_WEB_PORT ?? 8091);
-// The web build's default backend: the emulator on its standard port, with a fresh in-memory
-// database for every run.
-export const EMULATOR_URL = 'http://127.0.0.1:54321';
+const EMULATOR_PORT = Number(process.env.TOLVAN_E2E_EMULATOR_PORT ?? 54321);
+// The emulator with a fresh in-memory database for every run.
+export const EMULATOR_URL = `http://127.0.0.1:${EMULATOR_PORT}`;
 
 export default defineConfig({
   testDir: './tests',
@@ -51,7 +53,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npm run emulator -- --memory --port 54321',
+      command: `npm run emulator -- --memory --port ${EMULATOR_PORT} --allow-origin http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}`,
       cwd: '..',
       url: `${EMULATOR_URL}/auth/v1/health`,
       reuseExistingServer: false,

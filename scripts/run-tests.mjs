@@ -40,7 +40,9 @@ function unit() {
 }
 
 function e2e() {
-  if (!run('web-build', ['run', 'build:web', '-w', 'app'])) return false;
+  // The web build talks to the emulator the journeys start (TOLVAN_E2E_EMULATOR_PORT, default 54321).
+  const backend = `http://127.0.0.1:${process.env.TOLVAN_E2E_EMULATOR_PORT ?? 54321}`;
+  if (!run('web-build', ['run', 'build:web', '-w', 'app'], { TOLVAN_BACKEND_URL: backend })) return false;
   return run('e2e', ['run', 'test', '-w', 'e2e'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
   });

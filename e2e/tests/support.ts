@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:54321';
+export const BACKEND = `http://127.0.0.1:${process.env.TOLVAN_E2E_EMULATOR_PORT ?? 54321}`;
 // The emulator's fixed development anon key (the one app.config.ts builds in).
 export const ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
