@@ -28,6 +28,7 @@ beforeAll(async () => {
       end if;
     end $$;
     create or replace function public.emu_today() returns timestamptz language sql security definer set search_path = '' as $$ select game.now() $$;
+    grant execute on function public.emu_today() to anon, authenticated;
   `);
 });
 
@@ -224,6 +225,7 @@ describe('bad input', () => {
     await emulator.exec(`
       create or replace function public.emu_internal_failure() returns void language plpgsql as $$
       begin raise exception 'secret internals of the database' using errcode = 'XX000'; end $$;
+      grant execute on function public.emu_internal_failure() to anon, authenticated;
       create or replace function public.emu_explode() returns trigger language plpgsql as $$
       begin raise exception 'secret internals of the database' using errcode = 'XX000'; end $$;
       create or replace trigger emu_explode before insert on auth.users for each row

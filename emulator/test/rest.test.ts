@@ -47,6 +47,13 @@ beforeAll(async () => {
         when 'division' then perform 1 / 0;
       end case;
     end $$;
+    -- The project's migrations leave new functions executable by their owner only.
+    grant execute on function public.emu_echo(integer, text, text[], jsonb, uuid, date, integer),
+      public.emu_scalar(integer), public.emu_text(), public.emu_void(integer), public.emu_numbers(),
+      public.emu_empty(), public.emu_composite(), public.emu_out(), public.emu_defaults(integer, integer),
+      public.emu_overload(integer), public.emu_overload(integer, integer), public.emu_whoami(),
+      public.emu_fail(text)
+      to anon, authenticated;
     create function public.emu_members_only() returns integer language sql as $$ select 1 $$;
     revoke execute on function public.emu_members_only() from public, anon;
     grant execute on function public.emu_members_only() to authenticated;
@@ -156,6 +163,7 @@ describe('rpc', () => {
 
   it('finds a function created after start', async () => {
     await emulator.sql(`create function public.emu_late() returns text language sql as $$ select 'late' $$`);
+    await emulator.sql('grant execute on function public.emu_late() to anon, authenticated');
     const { supabase } = await anonymousPlayer(emulator);
     expect((await supabase.rpc('emu_late')).data).toBe('late');
   });

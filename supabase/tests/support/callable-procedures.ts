@@ -1,0 +1,77 @@
+// Every function that a client role (anon, authenticated) may execute, by signature as the
+// grant names it. The catalog test (tests/catalog.test.ts) compares this list with the migrated
+// database: a new procedure is callable by a client only when its migration grants it AND it is
+// listed here, in the group that says why. A function a client must not call needs no entry.
+//
+// Keep each list sorted; add a group when a feature brings procedures of its own.
+
+export type ClientRole = 'anon' | 'authenticated';
+
+export interface CallableGroup {
+  reason: string;
+  roles: readonly ClientRole[];
+  procedures: readonly string[];
+}
+
+export const callableProcedures: readonly CallableGroup[] = [
+  {
+    reason: 'session, settings and account of the signed-in player',
+    roles: ['authenticated'],
+    procedures: [
+      'public.apply_referral_code(text)',
+      'public.end_session(text)',
+      'public.get_weekly_recap()',
+      'public.list_content_languages()',
+      'public.mark_account_secured()',
+      'public.set_push_token(text)',
+      'public.set_question_language(text)',
+      'public.set_username(text)',
+      'public.start_session()',
+      'public.update_profile_details(text, text, text, text)',
+    ],
+  },
+  {
+    reason: 'the daily challenge and its make-up days, judged and scored on the server',
+    roles: ['authenticated'],
+    procedures: [
+      'public.finalize_daily_score(integer, text)',
+      'public.finalize_makeup_challenge(uuid, integer)',
+      'public.get_daily_questions(text, date)',
+      'public.get_missed_daily_challenges(text)',
+      'public.get_my_daily_result(text)',
+      'public.get_question_explanation(uuid)',
+      'public.report_question(uuid, text)',
+      'public.submit_answer(uuid, integer, text, text, date)',
+    ],
+  },
+  {
+    reason: 'progression: daily goal, streak freezes and repair, chest, quest, rank, mascot shop',
+    roles: ['authenticated'],
+    procedures: [
+      'public.buy_mascot_skin(text)',
+      'public.buy_streak_freeze()',
+      'public.claim_daily_quest()',
+      'public.earn_streak_freeze_from_ad()',
+      'public.equip_mascot_skin(text)',
+      'public.get_chest_status()',
+      'public.get_daily_progress()',
+      'public.get_daily_quest()',
+      'public.get_my_xp_rank()',
+      'public.open_chest()',
+      'public.repair_streak()',
+      'public.set_daily_xp_goal(integer)',
+    ],
+  },
+  {
+    reason: 'practice, mistake review and the rally',
+    roles: ['authenticated'],
+    procedures: [
+      'public.get_mistake_review_questions(text, integer)',
+      'public.get_practice_questions(text, integer, text)',
+      'public.get_rally_question(text, jsonb)',
+      'public.start_rally()',
+      'public.submit_practice_answer(text, integer, text, text)',
+      'public.submit_rally_answer(text, integer, text, text)',
+    ],
+  },
+];
