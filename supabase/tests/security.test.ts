@@ -34,6 +34,18 @@ const procedures: [string, Record<string, unknown>][] = [
   ['update_profile_details', { p_hobby: null, p_country: null, p_website: null, p_bio: null }],
   ['get_weekly_recap', {}],
   ['set_push_token', { p_token: 'token' }],
+  ['list_friends', {}],
+  ['list_pending_friend_requests', {}],
+  ['list_sent_friend_requests', {}],
+  ['send_friend_request', { p_friend_id: '00000000-0000-4000-8000-000000000000' }],
+  ['respond_friend_request', { p_requester_id: '00000000-0000-4000-8000-000000000000', p_accept: true }],
+  ['remove_friend', { p_friend_id: '00000000-0000-4000-8000-000000000000' }],
+  ['search_users', { p_query: 'someone', p_limit: 20 }],
+  ['get_public_profile', { p_username: 'someone' }],
+  ['block_user', { p_user_id: '00000000-0000-4000-8000-000000000000' }],
+  ['unblock_user', { p_user_id: '00000000-0000-4000-8000-000000000000' }],
+  ['list_blocked_users', {}],
+  ['report_user', { p_user_id: '00000000-0000-4000-8000-000000000000', p_field: 'bio' }],
 ];
 
 describe.each(engines())('security (%s)', (engine) => {
