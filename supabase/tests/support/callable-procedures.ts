@@ -74,4 +74,24 @@ export const callableProcedures: readonly CallableGroup[] = [
       'public.submit_rally_answer(text, integer, text, text)',
     ],
   },
+  {
+    reason: 'live party games: create, join, start, play and leave, for the game\'s participants',
+    roles: ['authenticated'],
+    procedures: [
+      'public.create_party_game(integer, integer, integer, text)',
+      'public.get_party_question(uuid)',
+      'public.get_party_state(uuid)',
+      'public.join_party_game(text)',
+      'public.leave_party_game(uuid)',
+      'public.list_party_players(uuid)',
+      'public.start_party_game(uuid)',
+      'public.submit_party_answer(uuid, integer, integer, text)',
+      'public.try_advance_party_game(uuid)',
+    ],
+  },
+  {
+    reason: 'the row-level security of party_games and party_players asks it as the reading role (not exposed over the API)',
+    roles: ['authenticated'],
+    procedures: ['game_access.is_party_member(uuid)'],
+  },
 ];
