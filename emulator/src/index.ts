@@ -126,23 +126,70 @@ function pruneTemplates(dir: string, keep: string): void {
   }
 }
 
+/**
+ * When a process started, as the kernel counts it (clock ticks since boot), or undefined where
+ * that cannot be read. A process number is reused after its process ends; the pair is not.
+ */
+function processStart(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name, which is in parentheses and may hold spaces: state is field 3, starttime field 22.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the process that wrote a lock is still running: its number is in use and, where the
+ * system tells, by the same process (same start time). A lock left by a crash whose number now
+ * belongs to an unrelated process is stale.
+ */
+function lockHolderAlive(text: string): boolean {
+  const [pidText, start] = text.trim().split(/\s+/);
+  const pid = Number(pidText);
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    // ESRCH: no such process. EPERM: in use, by another user's process; its start time tells.
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const now = processStart(pid);
+  // Without /proc the number being in use is all there is to go by.
+  if (now === undefined) return !existsSync('/proc/self/stat');
+  if (start !== undefined) return start === now;
+  // A lock of an older emulator holds the number only: alive if that is a Node process.
+  try {
+    return /(^|\/)(node|tsx)\b/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '');
+  } catch {
+    return false;
+  }
+}
+
 function takeLock(dataDir: string): () => void {
   mkdirSync(dataDir, { recursive: true });
   const lock = path.join(dataDir, 'emulator.pid');
-  if (existsSync(lock)) {
-    const pid = Number(readFileSync(lock, 'utf8').trim());
-    let alive = false;
-    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid) {
+  const content = `${process.pid} ${processStart(process.pid) ?? ''}`.trim();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // Created only if absent, so that two emulators starting at once cannot both take it.
+      writeFileSync(lock, content, { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+      let text = '';
       try {
-        process.kill(pid, 0);
-        alive = true;
+        text = readFileSync(lock, 'utf8');
       } catch {
-        alive = false;
+        // removed meanwhile
       }
+      if (lockHolderAlive(text)) {
+        throw new Error(`Another emulator (pid ${text.trim().split(/\s+/)[0]}) is using ${dataDir}; stop it or pass another --data-dir`);
+      }
+      rmSync(lock, { force: true });
     }
-    if (alive) throw new Error(`Another emulator (pid ${pid}) is using ${dataDir}; stop it or pass another --data-dir`);
   }
-  writeFileSync(lock, String(process.pid));
   return () => rmSync(lock, { force: true });
 }
 

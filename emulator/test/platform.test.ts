@@ -72,7 +72,8 @@ describe('development clock', () => {
       who === 'anon' ? emulator.anonKey : who === 'service' ? emulator.serviceKey : who === 'user' ? (await anonymousPlayer(emulator)).session.access_token : undefined;
     const response = await request(emulator, '/emulator/v1/clock', {
       method: body ? 'POST' : 'GET',
-      key: token ?? null,
+      // A user's token goes with the anon key, as a client sends it; an API key is never a user's token.
+      key: who === 'user' ? emulator.anonKey : (token ?? null),
       ...(token ? { token } : {}),
       ...(body ? { body: JSON.stringify(body) } : {}),
     });

@@ -7,6 +7,8 @@ export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-chara
 export const DEV_GOOGLE_ISSUER = 'https://accounts.google.dev.tolvan.local';
 export const DEV_GOOGLE_AUDIENCE = 'tolvan-emulator-dev-google';
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
 export type ApiRole = (typeof API_ROLES)[number];
 
@@ -62,7 +64,10 @@ export class JwtKeys {
     }
   }
 
-  /** A token the API accepts: valid signature, not expired, a role of the three, not a dev Google token. */
+  /**
+   * A token the API accepts: valid signature, not expired, a role of the three, not a dev Google
+   * token, and a subject (when it has one) that is a user id: the database reads it as a uuid.
+   */
   async verifyApiToken(token: string): Promise<Claims & { role: ApiRole }> {
     const claims = await this.verify(token);
     if (claims.iss === DEV_GOOGLE_ISSUER) throw new TokenError('invalid JWT: not an access token', 'invalid');
@@ -70,6 +75,21 @@ export class JwtKeys {
     if (typeof role !== 'string' || !(API_ROLES as readonly string[]).includes(role)) {
       throw new TokenError(`JWT role ${JSON.stringify(role ?? null)} is not one of anon, authenticated, service_role`, 'role');
     }
+    if (claims.sub !== undefined && (typeof claims.sub !== 'string' || !UUID.test(claims.sub))) {
+      throw new TokenError('invalid JWT: the sub claim is not a user id', 'invalid');
+    }
     return claims as Claims & { role: ApiRole };
+  }
+
+  /**
+   * An API key: a project key of role anon or service_role, never a user's access token (which
+   * counts only in the Authorization header, where sessions and expiry are checked).
+   */
+  async verifyApiKey(token: string): Promise<Claims & { role: ApiRole }> {
+    const claims = await this.verifyApiToken(token);
+    if (claims.role === 'authenticated' || claims.sub !== undefined || claims.session_id !== undefined) {
+      throw new TokenError('invalid API key: a user token is no API key', 'invalid');
+    }
+    return claims;
   }
 }

@@ -10,6 +10,8 @@ import { addProvider, issueSession, loadUser } from './users.ts';
 const API_VERSION = '2024-01-01';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+/** bcrypt's input limit. */
+const MAX_PASSWORD_BYTES = 72;
 /** bcrypt's cost factor, GoTrue's default: 2^10 rounds. */
 const BCRYPT_COST = 10;
 
@@ -63,7 +65,7 @@ async function checkApiKey(ctx: AuthContext, req: Request): Promise<void> {
   const apikey = req.header('apikey') ?? req.url.searchParams.get('apikey');
   if (!apikey) throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   try {
-    await ctx.keys.verifyApiToken(apikey);
+    await ctx.keys.verifyApiKey(apikey);
   } catch {
     throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check the provided API key.' });
   }
@@ -92,8 +94,28 @@ async function currentUser(ctx: AuthContext, req: Request, tx: Queryable): Promi
   return { claims, userId: claims.sub, sessionId };
 }
 
+/**
+ * The password of a request: absent (undefined or null) or a string. Anything else is refused as
+ * GoTrue refuses a JSON value of the wrong type, rather than turned into some text.
+ */
+function passwordOf(input: Record<string, unknown>): string | undefined {
+  const value = input.password;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw authError(400, 'bad_json', `Could not parse request body as JSON: the password must be a string, not ${Array.isArray(value) ? 'an array' : typeof value}`);
+  }
+  return value;
+}
+
+/**
+ * A password that can be stored faithfully: bcrypt reads only the first 72 bytes, so a longer one
+ * would let any text with the same start sign in. The minimum counts characters (code points).
+ */
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) {
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+    throw authError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
+  }
+  if ([...password].length < MIN_PASSWORD) {
     throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
       weak_password: { reasons: ['length'], message: `Password should be at least ${MIN_PASSWORD} characters.` },
     });
@@ -104,6 +126,16 @@ function checkEmail(email: string): string {
   const trimmed = email.trim().toLowerCase();
   if (!EMAIL.test(trimmed)) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   return trimmed;
+}
+
+/** Runs a write that may meet the unique index on e-mail addresses; a hit is the refusal `taken`. */
+async function uniqueEmail<T>(taken: () => HttpError, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isPgError(error) && error.code === '23505') throw taken();
+    throw error;
+  }
 }
 
 async function emailTaken(tx: Queryable, email: string, exceptUser?: string): Promise<boolean> {
@@ -128,7 +160,7 @@ async function signup(ctx: AuthContext, req: Request, res: ServerResponse): Prom
   const input = await body(req);
   const data = isObject(input.data) ? input.data : {};
   const email = text(input.email);
-  const password = text(input.password);
+  const password = passwordOf(input) || undefined;
   if (text(input.phone)) throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
   const session = await authTx(ctx, async (tx) => {
     if (!email && !password) {
@@ -141,12 +173,16 @@ async function signup(ctx: AuthContext, req: Request, res: ServerResponse): Prom
     if (!email || !password) throw authError(422, 'validation_failed', 'Signup requires a valid password');
     const normalized = checkEmail(email);
     checkPassword(password);
-    if (await emailTaken(tx, normalized)) throw authError(422, 'user_already_exists', 'User already registered');
-    const { rows } = await tx.query<{ id: string }>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
-       values ($1, crypt($2, gen_salt('bf', ${BCRYPT_COST})), now(), false, $3::jsonb, '{"provider": "email", "providers": ["email"]}')
-       returning id::text`,
-      [normalized, password, JSON.stringify(data)],
+    const taken = () => authError(422, 'user_already_exists', 'User already registered');
+    if (await emailTaken(tx, normalized)) throw taken();
+    // Two sign-ups of one new address at once both pass the look-up; the unique index stops the second.
+    const { rows } = await uniqueEmail(taken, () =>
+      tx.query<{ id: string }>(
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
+         values ($1, crypt($2, gen_salt('bf', ${BCRYPT_COST})), now(), false, $3::jsonb, '{"provider": "email", "providers": ["email"]}')
+         returning id::text`,
+        [normalized, password, JSON.stringify(data)],
+      ),
     );
     await upsertEmailIdentity(tx, rows[0]!.id, normalized);
     return issueSession(tx, ctx.keys, issuer(ctx), rows[0]!.id, 'password');
@@ -160,8 +196,10 @@ function issuer(ctx: AuthContext): string {
 
 async function passwordGrant(ctx: AuthContext, input: Record<string, unknown>) {
   const email = text(input.email);
-  const password = text(input.password);
+  const password = passwordOf(input) || undefined;
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  // No stored password is longer (see checkPassword); bcrypt would compare only its first 72 bytes.
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   return authTx(ctx, async (tx) => {
     const { rows } = await tx.query<{ id: string }>(
       `select id::text from auth.users
@@ -316,7 +354,7 @@ async function getUser(ctx: AuthContext, req: Request, res: ServerResponse): Pro
 async function updateUser(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
   const input = await body(req);
   const email = input.email === undefined ? undefined : checkEmail(String(input.email));
-  const password = input.password === undefined ? undefined : String(input.password);
+  const password = passwordOf(input);
   if (password !== undefined) checkPassword(password);
   if (input.data !== undefined && !isObject(input.data)) throw authError(400, 'validation_failed', 'data must be an object');
   const user = await authTx(ctx, async (tx) => {
@@ -325,9 +363,12 @@ async function updateUser(ctx: AuthContext, req: Request, res: ServerResponse): 
       if (await emailTaken(tx, email, userId)) {
         throw authError(422, 'email_exists', 'A user with this email address has already been registered');
       }
-      await tx.query(
-        `update auth.users set email = $2, email_confirmed_at = now(), is_anonymous = false, updated_at = now() where id::text = $1`,
-        [userId, email],
+      const taken = () => authError(422, 'email_exists', 'A user with this email address has already been registered');
+      await uniqueEmail(taken, () =>
+        tx.query(`update auth.users set email = $2, email_confirmed_at = now(), is_anonymous = false, updated_at = now() where id::text = $1`, [
+          userId,
+          email,
+        ]),
       );
       await upsertEmailIdentity(tx, userId, email);
       await addProvider(tx, userId, 'email');
@@ -413,21 +454,22 @@ async function admin(ctx: AuthContext, req: Request, res: ServerResponse, route:
   if (route === '/admin/users' && req.method === 'POST') {
     const input = await body(req);
     const email = input.email === undefined ? undefined : checkEmail(String(input.email));
-    const password = input.password === undefined ? undefined : String(input.password);
+    const password = passwordOf(input);
     if (password !== undefined) checkPassword(password);
     const metadata = isObject(input.user_metadata) ? input.user_metadata : {};
     const user = await authTx(ctx, async (tx) => {
       if (email && (await emailTaken(tx, email))) {
         throw authError(422, 'email_exists', 'A user with this email address has already been registered');
       }
-      const { rows } = await tx.query<{ id: string }>(
+      const taken = () => authError(422, 'email_exists', 'A user with this email address has already been registered');
+      const { rows } = await uniqueEmail(taken, () => tx.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, is_anonymous, raw_user_meta_data, raw_app_meta_data)
          values ($1, case when $2::text is null then null else crypt($2, gen_salt('bf', ${BCRYPT_COST})) end,
                  case when $1::text is null then null else now() end, false, $3::jsonb,
                  case when $1::text is null then '{}'::jsonb else '{"provider": "email", "providers": ["email"]}'::jsonb end)
          returning id::text`,
         [email ?? null, password ?? null, JSON.stringify(metadata)],
-      );
+      ));
       if (email) await upsertEmailIdentity(tx, rows[0]!.id, email);
       return loadUser(tx, rows[0]!.id);
     });

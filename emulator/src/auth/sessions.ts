@@ -14,6 +14,7 @@ const MAX_ENTRIES = 10_000;
  */
 export class SessionRegistry {
   private readonly live = new Map<string, number>();
+  private readonly listeners = new Set<(sessionIds: string[] | undefined) => void>();
   private generation = 0;
 
   constructor(
@@ -40,13 +41,18 @@ export class SessionRegistry {
     return live;
   }
 
-  /** Forgets these sessions, or all of them. */
+  /** Forgets these sessions, or all of them (then each is asked again when next used). */
   ended(sessionIds?: Iterable<string>): void {
     this.generation += 1;
-    if (!sessionIds) {
-      this.live.clear();
-      return;
-    }
-    for (const id of sessionIds) this.live.delete(id);
+    const ids = sessionIds ? [...sessionIds] : undefined;
+    if (!ids) this.live.clear();
+    else for (const id of ids) this.live.delete(id);
+    for (const listener of this.listeners) listener(ids);
+  }
+
+  /** Calls `listener` whenever sessions end, with their ids (undefined: any may have). */
+  onEnded(listener: (sessionIds: string[] | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

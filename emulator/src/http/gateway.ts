@@ -22,9 +22,10 @@ export async function verifyAccessToken(check: TokenCheck, token: string): Promi
 
 /**
  * What the API gateway of a hosted project checks before any service sees a request: an API key
- * (header `apikey`, or the URL parameter for clients that cannot set headers) and, when present,
- * a bearer token; both must be valid JWTs of the three API roles. A user's access token counts
- * only while its session lasts.
+ * (header `apikey`, or the URL parameter for clients that cannot set headers), which must be a
+ * project key (anon or service_role), and, when present, a bearer token of the three API roles.
+ * A user's access token counts only in the Authorization header, and only while its session lasts:
+ * a URL parameter ends up in logs and can be planted in a link or an image tag.
  */
 export async function authenticate(req: Request, check: TokenCheck): Promise<{ claims: RequestClaims; token: string }> {
   const { keys } = check;
@@ -38,7 +39,7 @@ export async function authenticate(req: Request, check: TokenCheck): Promise<{ c
   }
   if (apikey) {
     try {
-      await keys.verifyApiToken(apikey);
+      await keys.verifyApiKey(apikey);
     } catch {
       throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check the provided API key.' });
     }
@@ -56,7 +57,8 @@ export async function authenticate(req: Request, check: TokenCheck): Promise<{ c
 
 /**
  * Runs `fn` in one transaction as the token's role with its claims, the way PostgREST does, with
- * the development clock switched on.
+ * the development clock switched on. GET and HEAD run read-only, as on the platform: a request
+ * that a link or an image tag can make (no Origin, no preflight) never changes data.
  */
 export function runAs<T>(
   db: Database,
@@ -64,7 +66,9 @@ export function runAs<T>(
   fn: (tx: Queryable) => Promise<T>,
   request?: { method: string; path: string },
 ): Promise<T> {
+  const readOnly = request?.method === 'GET' || request?.method === 'HEAD';
   return db.transaction(async (tx) => {
+    if (readOnly) await tx.query('set transaction read only');
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true), set_config('request.path', $4, true),

@@ -101,16 +101,36 @@ export function makeRequest(raw: IncomingMessage, url: URL, path: string): Reque
   };
 }
 
+/** How deep arrays and objects may nest in a request body; deeper ones overflow serialisers. */
+export const MAX_JSON_DEPTH = 512;
+
+/** Whether arrays and objects in `value` nest deeper than `limit`; iterative, so any depth is safe. */
+export function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 /** Parses a JSON body; `invalid` builds the service's own error for a malformed one. */
 export async function readJson(req: Request, invalid: (message: string) => HttpError): Promise<unknown> {
   const bytes = await req.bytes();
   const text = bytes.toString('utf8');
   if (text.trim() === '') return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch (error) {
     throw invalid(error instanceof Error ? error.message : 'invalid JSON');
   }
+  if (nestsDeeper(value, MAX_JSON_DEPTH)) throw invalid(`arrays and objects nest deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 export function send(

@@ -6,6 +6,7 @@ import { syncRealtimeTriggers } from '../db/setup.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
 import type { AccessPolicy } from '../http/access.ts';
+import { MAX_JSON_DEPTH, nestsDeeper } from '../http/http.ts';
 import { runAs, verifyAccessToken, type RequestClaims } from '../http/gateway.ts';
 import { DEFAULT_RELOAD_LIMIT, type ReloadLimit } from '../rest/catalog.ts';
 import { ident } from '../rest/rpc.ts';
@@ -94,8 +95,44 @@ export class RealtimeServer {
   private stopped = false;
   private syncedAt = -Infinity;
   private syncing: Promise<void> | undefined;
+  private stopFollowingSessions: (() => void) | undefined;
 
   constructor(private readonly options: RealtimeOptions) {}
+
+  /**
+   * Ends the channels joined with a session that ended: a signed-out player's socket neither
+   * sends nor receives anything on them any more. With no ids, every channel of a session is
+   * checked again.
+   */
+  private endSessions(sessionIds: string[] | undefined): void {
+    const ids = sessionIds ? new Set(sessionIds) : undefined;
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        const session = channel.claims.session_id;
+        if (typeof session !== 'string') continue;
+        if (ids) {
+          if (ids.has(session)) this.closeChannel(connection, channel, 'Session has ended');
+          continue;
+        }
+        void this.channelLive(connection, channel);
+      }
+    }
+  }
+
+  /** Whether a channel's token still counts (unexpired, its session live); closes it when not. */
+  private async channelLive(connection: Connection, channel: Channel): Promise<boolean> {
+    const { claims } = channel;
+    if (typeof claims.exp === 'number' && claims.exp < Math.floor(Date.now() / 1000)) {
+      this.closeChannel(connection, channel, 'Token has expired');
+      return false;
+    }
+    if (typeof claims.session_id === 'string' && !(await this.options.sessions.isLive(claims.session_id))) {
+      // The channel may have been left or joined again meanwhile.
+      if (connection.channels.get(channel.topic) === channel) this.closeChannel(connection, channel, 'Session has ended');
+      return false;
+    }
+    return connection.channels.get(channel.topic) === channel;
+  }
 
   async start(): Promise<void> {
     this.unlisten = await this.options.db.listen('tolvan_realtime', (payload) => {
@@ -104,6 +141,7 @@ export class RealtimeServer {
       });
     });
     await this.refreshFollowed();
+    this.stopFollowingSessions = this.options.sessions.onEnded((ids) => this.endSessions(ids));
     this.sweeper = setInterval(() => {
       const now = Date.now();
       for (const connection of this.connections) {
@@ -121,6 +159,7 @@ export class RealtimeServer {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.stopFollowingSessions?.();
     if (this.sweeper) clearInterval(this.sweeper);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
@@ -160,7 +199,7 @@ export class RealtimeServer {
     let apikeyClaims: RequestClaims;
     try {
       if (!apikey) throw new Error('missing');
-      apikeyClaims = await verifyAccessToken(this.options, apikey);
+      apikeyClaims = await this.options.keys.verifyApiKey(apikey);
     } catch {
       refuse(401, apikey ? 'Invalid API key' : 'No API key found in request');
       return;
@@ -202,6 +241,7 @@ export class RealtimeServer {
     } catch {
       return undefined;
     }
+    if (nestsDeeper(message, MAX_JSON_DEPTH)) return undefined;
     if (connection.vsn === '2.0.0' && Array.isArray(message) && message.length === 5) {
       const [joinRef, ref, topic, event, payload] = message as unknown[];
       if (typeof topic !== 'string' || typeof event !== 'string') return undefined;
@@ -239,7 +279,7 @@ export class RealtimeServer {
         await this.updateToken(connection, frame);
         return;
       case 'broadcast':
-        this.broadcast(connection, frame);
+        await this.broadcast(connection, frame);
         return;
       case 'presence':
         this.reply(connection, frame, 'ok', {});
@@ -334,14 +374,19 @@ export class RealtimeServer {
     this.send(connection, { joinRef: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
 
-  private broadcast(connection: Connection, frame: Frame): void {
+  private async broadcast(connection: Connection, frame: Frame): Promise<void> {
     const sender = connection.channels.get(frame.topic);
-    if (!sender) return;
+    if (!sender || !(await this.channelLive(connection, sender))) return;
+    const receivers: [Connection, Channel][] = [];
     for (const other of this.connections) {
       const channel = other.channels.get(frame.topic);
       if (!channel || (other === connection && !sender.broadcastSelf)) continue;
-      this.send(other, { joinRef: channel.joinRef, ref: null, topic: frame.topic, event: 'broadcast', payload: frame.payload });
+      receivers.push([other, channel]);
     }
+    const live = await Promise.all(receivers.map(([other, channel]) => this.channelLive(other, channel)));
+    receivers.forEach(([other, channel], i) => {
+      if (live[i]) this.send(other, { joinRef: channel.joinRef, ref: null, topic: frame.topic, event: 'broadcast', payload: frame.payload });
+    });
     if (sender.broadcastAck && frame.ref) this.reply(connection, frame, 'ok', {});
   }
 
@@ -439,17 +484,9 @@ export class RealtimeServer {
     };
     // One visibility check per distinct set of claims.
     const visible = new Map<string, Promise<boolean>>();
-    const now = Math.floor(Date.now() / 1000);
     for (const target of targets) {
       const { claims } = target.channel;
-      if (typeof claims.exp === 'number' && claims.exp < now) {
-        this.closeChannel(target.connection, target.channel, 'Token has expired');
-        continue;
-      }
-      if (typeof claims.session_id === 'string' && !(await this.options.sessions.isLive(claims.session_id))) {
-        this.closeChannel(target.connection, target.channel, 'Session has ended');
-        continue;
-      }
+      if (!(await this.channelLive(target.connection, target.channel))) continue;
       const claimsKey = JSON.stringify(claims);
       let check = visible.get(claimsKey);
       if (!check) {

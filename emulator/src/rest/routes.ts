@@ -151,7 +151,8 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
       const merge = prefer.has('resolution=merge-duplicates');
       const inserts = [...groups.values()].map((group, index) => {
         const cols = group.names.map((c) => b.column(c).sql);
-        const payload = b.bind(JSON.stringify(group.rows));
+        // Bound only when the insert reads it: a parameter no statement uses is a protocol error.
+        const payload = cols.length > 0 ? b.bind(JSON.stringify(group.rows)) : '';
         let conflict = '';
         if (merge || prefer.has('resolution=ignore-duplicates')) {
           const keys = query.get('on_conflict')?.split(',').map((c) => b.column(c.trim()).sql) ?? table.pk.map(ident);

@@ -128,11 +128,19 @@ export function whereClause(b: SqlBuilder, query: URLSearchParams): string {
   return conditions.length > 0 ? ` where ${conditions.join(' and ')}` : '';
 }
 
+/** PostgreSQL's limit on the entries of one select list. */
+const MAX_SELECT_ENTRIES = 1664;
+
 export function selectList(b: SqlBuilder, select: string | null): string {
   if (select === null || select.trim() === '' || select.trim() === '*') return '*';
   const parts: string[] = [];
+  let entries = 0;
   for (const rawItem of select.split(',')) {
     const item = rawItem.trim();
+    entries += item === '*' ? b.table.columns.length : 1;
+    if (entries > MAX_SELECT_ENTRIES) {
+      throw postgrestError(400, 'PGRST100', `"failed to parse select parameter"`, `a select may name at most ${MAX_SELECT_ENTRIES} columns`);
+    }
     if (item === '*') {
       parts.push('*');
       continue;
