@@ -21,6 +21,7 @@ beforeAll(async () => {
     $$;
     create function public.emu_count_marks() returns integer language sql stable as $$ select count(*)::int from public.emu_marks $$;
     create function public.emu_uid() returns text language sql stable as $$ select coalesce(auth.uid()::text, 'none') $$;
+    grant execute on function public.emu_mark(text), public.emu_count_marks(), public.emu_uid() to anon, authenticated;
   `);
 });
 
