@@ -94,4 +94,22 @@ export const callableProcedures: readonly CallableGroup[] = [
     roles: ['authenticated'],
     procedures: ['game_access.is_party_member(uuid)'],
   },
+  {
+    reason: 'friends, requests, user search, public profiles, blocks and reports between players',
+    roles: ['authenticated'],
+    procedures: [
+      'public.block_user(uuid)',
+      'public.get_public_profile(text)',
+      'public.list_blocked_users()',
+      'public.list_friends()',
+      'public.list_pending_friend_requests()',
+      'public.list_sent_friend_requests()',
+      'public.remove_friend(uuid)',
+      'public.report_user(uuid, text)',
+      'public.respond_friend_request(uuid, boolean)',
+      'public.search_users(text, integer)',
+      'public.send_friend_request(uuid)',
+      'public.unblock_user(uuid)',
+    ],
+  },
 ];
