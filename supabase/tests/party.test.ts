@@ -227,8 +227,8 @@ describe.each(engines())('party games (%s)', (engine) => {
       await players(guest!, gameId),
     ]);
     const key = await keyOf(backend, q.question_id);
-    expect(rows).not.toContain(key.answer);
-    expect(rows).not.toMatch(/correct/);
+    expect(rows).not.toContain(JSON.stringify(key.answer));
+    expect(rows).not.toMatch(/correct|answer"/);
 
     // The next position cannot be answered early: that would show its answer in advance.
     expect(await guest!.refusal('submit_party_answer', { p_game_id: gameId, p_position: 2, p_option_index: 0, p_answer_text: null })).toBe('position_closed');
