@@ -90,6 +90,19 @@ export const callableProcedures: readonly CallableGroup[] = [
     ],
   },
   {
+    reason: 'duels between friends: challenge, answer, play and finalise, for the two participants',
+    roles: ['authenticated'],
+    procedures: [
+      'public.cancel_duel(uuid)',
+      'public.create_duel(uuid, text)',
+      'public.finalize_duel(uuid, integer)',
+      'public.get_duel_questions(uuid)',
+      'public.list_my_duels()',
+      'public.respond_duel(uuid, boolean)',
+      'public.submit_duel_answer(uuid, uuid, integer, text)',
+    ],
+  },
+  {
     reason: 'the row-level security of party_games and party_players asks it as the reading role (not exposed over the API)',
     roles: ['authenticated'],
     procedures: ['game_access.is_party_member(uuid)'],
