@@ -34,6 +34,8 @@ export interface Backend {
   now(): Date;
   /** A client holding only the anon key. */
   anon(): SupabaseClient;
+  /** The database's URL on PostgreSQL (a second connection of its own); undefined on PGlite. */
+  databaseUrl?: string;
   /** SQL as the database owner: only for what the API cannot do itself. */
   sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** A freshly signed-up anonymous player. */
@@ -119,6 +121,7 @@ export function useBackend(engine: Engine): Backend {
       url,
       anonKey,
       serviceKey,
+      databaseUrl: database?.url,
       async advance(seconds: number) {
         const response = await fetch(`${url}/emulator/v1/clock`, {
           method: 'POST',
