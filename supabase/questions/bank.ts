@@ -25,6 +25,8 @@ export interface LanguageText {
   answer: string;
   wrong?: string[];
   accept?: string[];
+  /** Near misses the one-typo rule would forgive but that are wrong ("silicone" for silicon). */
+  reject?: string[];
   explanation: string;
 }
 
@@ -136,18 +138,27 @@ export function readCategoryFile(file: string, source: string): { questions: Ban
           fail('needs exactly three wrong options');
           continue;
         }
-        if (entry.accept !== undefined) fail('accept belongs to free-text questions only');
+        if (entry.accept !== undefined || entry.reject !== undefined) {
+          fail('accept and reject belong to free-text questions only');
+        }
         const folded = [answer, ...wrong].map(fold);
         if (new Set(folded).size !== 4) fail(`options are not distinct: ${[answer, ...wrong].join(' | ')}`);
         texts[language] = { question, answer, wrong, explanation };
       } else {
         const accept = entry.accept === undefined ? [] : textList(entry.accept);
-        if (!accept) {
-          fail('accept must be a list of texts');
+        const reject = entry.reject === undefined ? [] : textList(entry.reject);
+        if (!accept || !reject) {
+          fail('accept and reject must be lists of texts');
           continue;
         }
         if (entry.wrong !== undefined) fail('wrong belongs to multiple-choice questions only');
-        texts[language] = { question, answer, accept, explanation };
+        const right = new Set([answer, ...accept].map(fold));
+        for (const form of reject) {
+          if (right.has(fold(form))) fail(`"${form}" is both accepted and rejected`);
+        }
+        texts[language] = reject.length > 0
+          ? { question, answer, accept, reject, explanation }
+          : { question, answer, accept, explanation };
       }
     }
     if (sound) questions.push({ id, category, type, difficulty, texts: texts as Record<Language, LanguageText> });
@@ -177,6 +188,7 @@ export function crossCheck(files: { file: string; questions: BankQuestion[] }[])
     for (const question of questions) {
       if (ids.has(question.id)) problems.push({ file, id: question.id, message: `id also used in ${ids.get(question.id)}` });
       ids.set(question.id, file);
+      for (const message of typographyProblems(question)) problems.push({ file, id: question.id, message });
       for (const language of LANGUAGES) {
         const key = `${language}:${fold(question.texts[language].question)}`;
         const other = questionTexts.get(key);
@@ -186,6 +198,205 @@ export function crossCheck(files: { file: string; questions: BankQuestion[] }[])
     }
   }
   return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Typography. French spacing is written by the seed builder, so the files may use plain spaces;
+// quotation marks are one style per language and checked.
+
+const NARROW_NBSP = '\u202f';
+const NBSP = '\u00a0';
+const SPACES = '[ \\u00a0\\u202f\\u2009]*';
+
+/**
+ * French spacing: a narrow no-break space before ? ! ; and inside « », a no-break space before a
+ * colon that ends a clause (not the one of "10:30"), so no mark wraps alone onto the next line.
+ */
+export function frenchTypography(value: string): string {
+  return value
+    .replace(new RegExp(`«${SPACES}`, 'g'), `«${NARROW_NBSP}`)
+    .replace(new RegExp(`${SPACES}»`, 'g'), `${NARROW_NBSP}»`)
+    .replace(new RegExp(`([^\\s?!;:«(\\[])${SPACES}([?!;])`, 'g'), `$1${NARROW_NBSP}$2`)
+    .replace(new RegExp(`([^\\s?!;:«(\\[])${SPACES}:(?=\\s|$)`, 'g'), `$1${NBSP}:`);
+}
+
+/** The texts of one language as players see them. */
+export function displayText(language: Language, value: string): string {
+  return language === 'fr' ? frenchTypography(value) : value;
+}
+
+const count = (value: string, mark: string) => value.split(mark).length - 1;
+
+/**
+ * Quotation marks: English “…” (‘…’ only inside them), German „…“, Spanish and French «…».
+ * Apostrophes are no quotation marks: "Earth's" and "l'eau" are fine.
+ */
+export function quotationProblem(language: Language, value: string): string | undefined {
+  if (value.includes('"')) return 'straight quotation marks';
+  if (language === 'en') {
+    if (/[«»„]/.test(value)) return 'English quotes with “…”';
+    if (/(^|[\s(“])'[^'\n]+'(?=$|[\s.,;:!?)”])/.test(value)) return 'English quotes with “…”, not \'…\'';
+    if (count(value, '“') !== count(value, '”')) return 'unbalanced “…”';
+  } else if (language === 'de') {
+    if (/[«»”]/.test(value)) return 'German quotes with „…“';
+    if (count(value, '„') !== count(value, '“')) return 'unbalanced „…“';
+  } else {
+    if (/[“”„]/.test(value)) return `${language === 'es' ? 'Spanish' : 'French'} quotes with «…»`;
+    if (count(value, '«') !== count(value, '»')) return 'unbalanced «…»';
+  }
+  return undefined;
+}
+
+export function typographyProblems(question: BankQuestion): string[] {
+  const problems: string[] = [];
+  for (const language of LANGUAGES) {
+    const t = question.texts[language];
+    for (const value of [t.question, t.answer, ...(t.wrong ?? []), t.explanation]) {
+      const problem = quotationProblem(language, value);
+      if (problem) problems.push(`${language}: ${problem}: ${value}`);
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Give-away checks. Each flag has a key; a flag a reader found fair is listed with that key and a
+// reason in reviewed.yaml, and any other flag fails the check.
+
+export const REVIEWED_FILE = join(here, 'reviewed.yaml');
+
+export interface Flag {
+  key: string;
+  id: string;
+  message: string;
+}
+
+/** The right option counts as much longer when it is this many times the longest wrong one... */
+export const LENGTH_RATIO = 1.5;
+/** ...and at least this many characters longer. */
+export const LENGTH_MARGIN = 4;
+
+const ARTICLE: Record<Language, RegExp> = {
+  en: /^(the|a|an)\s/i,
+  de: /^(der|die|das|den|dem|des|ein|eine|einen|einem|einer|eines)\s/i,
+  es: /^(el|la|los|las|un|una|unos|unas)\s/i,
+  fr: /^((le|la|les|un|une|des|du)\s|de la\s|de l['’]|l['’])/i,
+};
+
+const QUALIFIER: Record<Language, RegExp> = {
+  en: /(^|\s)(about|approximately|around|roughly|mainly|mostly|only|both|almost|nearly|usually|partly|more than|less than|at least)(\s|$)/i,
+  de: /(^|\s)(etwa|ungefähr|rund|hauptsächlich|meist|meistens|nur|beide|fast|überwiegend|mehr als|weniger als|mindestens|circa|ca\.)(\s|$)/i,
+  es: /(^|\s)(unos|unas|aproximadamente|alrededor de|principalmente|sobre todo|solo|sólo|ambos|ambas|casi|más de|menos de|al menos)(\s|$)/i,
+  fr: /(^|\s)(environ|à peu près|principalement|surtout|seulement|uniquement|presque|plus de|moins de|au moins)(\s|$)/i,
+};
+
+const hasBrackets = (value: string) => /[()[\]]/.test(value);
+
+/** Multiple choice whose right option looks unlike the three wrong ones. */
+export function optionFlags(question: BankQuestion): Flag[] {
+  if (question.type !== 'multiple_choice') return [];
+  const flags: Flag[] = [];
+  for (const language of LANGUAGES) {
+    const { answer, wrong = [] } = question.texts[language];
+    const flag = (rule: string, message: string) =>
+      flags.push({ key: `${question.id} ${rule} ${language}`, id: question.id, message: `${language}: ${message}: ${answer} | ${wrong.join(' | ')}` });
+    const longest = Math.max(...wrong.map((w) => w.length));
+    if (answer.length >= LENGTH_RATIO * longest && answer.length - longest >= LENGTH_MARGIN) {
+      flag('long-answer', 'the right option is much longer than the wrong ones');
+    }
+    if (hasBrackets(answer) && !wrong.some(hasBrackets)) flag('brackets', 'only the right option has brackets');
+    const qualified = (value: string) => QUALIFIER[language].test(value) || /,\s|\s[–—]\s/.test(value);
+    if (qualified(answer) && !wrong.some(qualified)) flag('qualifier', 'only the right option has a qualifier');
+    const article = (value: string) => ARTICLE[language].test(value);
+    if (article(answer) && !wrong.some(article)) flag('article', 'only the right option has a leading article');
+    if (!article(answer) && wrong.every(article)) flag('article', 'only the right option has no leading article');
+  }
+  return flags;
+}
+
+/** A word that names little: in at most this share of the bank's texts of its language. */
+export const DISTINCTIVE_SHARE = 0.02;
+
+/**
+ * One question giving another away: the answer of a question (four letters or more, whole words)
+ * in the question or explanation of another question that also shares a distinctive word (five
+ * letters or more, rare in the bank) with the first one's question. Every question can reach
+ * every player (daily challenge, practice, rally), so the whole bank of a language is searched.
+ */
+export function answerInOtherFlags(questions: BankQuestion[]): Flag[] {
+  const hits = new Map<string, { id: string; other: string; languages: string[]; answer: string }>();
+  for (const language of LANGUAGES) {
+    const texts = questions.map((q) => ({
+      id: q.id,
+      text: ` ${fold(`${q.texts[language].question} ${q.texts[language].explanation}`)} `,
+    }));
+    const documents = new Map<string, number>();
+    for (const { text } of texts) {
+      for (const word of new Set(text.trim().split(' '))) documents.set(word, (documents.get(word) ?? 0) + 1);
+    }
+    const rare = Math.max(2, Math.floor(DISTINCTIVE_SHARE * questions.length));
+    for (const question of questions) {
+      const answer = fold(question.texts[language].answer);
+      if (answer.replace(/[^\p{L}]/gu, '').length < 4) continue;
+      const answerWords = new Set(answer.split(' '));
+      const distinctive = [...new Set(fold(question.texts[language].question).split(' '))].filter(
+        (word) => word.length >= 5 && !answerWords.has(word) && (documents.get(word) ?? 0) <= rare,
+      );
+      if (distinctive.length === 0) continue;
+      for (const other of texts) {
+        if (other.id === question.id || !other.text.includes(` ${answer} `)) continue;
+        if (!distinctive.some((word) => other.text.includes(` ${word} `))) continue;
+        const key = `${question.id} answer-in ${other.id}`;
+        const hit = hits.get(key) ?? { id: question.id, other: other.id, languages: [], answer: question.texts[language].answer };
+        hit.languages.push(language);
+        hits.set(key, hit);
+      }
+    }
+  }
+  return [...hits.entries()].map(([key, hit]) => ({
+    key,
+    id: hit.id,
+    message: `its answer "${hit.answer}" is named in ${hit.other} (${hit.languages.join(', ')})`,
+  }));
+}
+
+export function readReviewed(source: string): Map<string, string> {
+  const doc: unknown = source.trim() === '' ? {} : parse(source);
+  if (!isRecord(doc)) throw new Error('reviewed.yaml: expected a mapping of flag to reason');
+  const reviewed = new Map<string, string>();
+  for (const [key, reason] of Object.entries(doc)) {
+    if (typeof reason !== 'string' || reason.trim() === '') throw new Error(`reviewed.yaml: "${key}" needs a reason`);
+    reviewed.set(key, reason);
+  }
+  return reviewed;
+}
+
+/** Flags not reviewed are problems; reviewed entries that no longer flag anything are reported. */
+export function giveAwayProblems(questions: BankQuestion[], reviewed: Map<string, string>) {
+  const byId = new Map(questions.map((q) => [q.id, q]));
+  const flags = [...questions.flatMap(optionFlags), ...answerInOtherFlags(questions)];
+  const problems: BankProblem[] = flags
+    .filter((f) => !reviewed.has(f.key))
+    .map((f) => ({ file: `${byId.get(f.id)!.category}.yaml`, id: f.id, message: `${f.message} [${f.key}]` }));
+  const keys = new Set(flags.map((f) => f.key));
+  const stale = [...reviewed.keys()].filter((key) => !keys.has(key));
+  return { problems, stale, flagged: flags.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pools, as game.question_pool splits them: a trailing number divisible by 3 is practice.
+
+export const DAILY_QUESTION_COUNT = 10;
+export const DAYS_WITHOUT_REPEAT_WANTED = 100;
+
+export function poolOf(id: string): 'daily' | 'practice' {
+  const number = /(\d+)$/.exec(id);
+  return number && Number(number[1]) % 3 === 0 ? 'practice' : 'daily';
+}
+
+export function poolFigures(questions: BankQuestion[]) {
+  const daily = questions.filter((q) => poolOf(q.id) === 'daily').length;
+  return { daily, practice: questions.length - daily, days: Math.floor(daily / DAILY_QUESTION_COUNT) };
 }
 
 /** A fixed permutation of the four options per question, the same in every language. */
@@ -217,18 +428,20 @@ export function seedSql(questions: BankQuestion[]): string {
     const order = optionOrder(q.id);
     for (const language of LANGUAGES) {
       const t = q.texts[language];
+      const shown = (value: string) => sqlText(displayText(language, value));
       const head = `${sqlText(q.id)}, ${sqlText(q.category)}, ${q.difficulty}, ${sqlText(language)}`;
       if (q.type === 'multiple_choice') {
-        const given = [t.answer, ...(t.wrong ?? [])];
+        const given = [t.answer, ...(t.wrong ?? [])].map((option) => displayText(language, option));
         const options = order.map((i) => given[i]!);
         lines.push(
-          `select game.put_multiple_choice(${head},\n  ${sqlText(t.question)},\n  ${sqlArray(options)}, ` +
-            `${order.indexOf(0)},\n  ${sqlText(t.explanation)});`,
+          `select game.put_multiple_choice(${head},\n  ${shown(t.question)},\n  ${sqlArray(options)}, ` +
+            `${order.indexOf(0)},\n  ${shown(t.explanation)});`,
         );
       } else {
+        const reject = t.reject && t.reject.length > 0 ? `,\n  ${sqlArray(t.reject)}` : '';
         lines.push(
-          `select game.put_free_text(${head},\n  ${sqlText(t.question)},\n  ${sqlText(t.answer)}, ` +
-            `${sqlArray(t.accept ?? [])},\n  ${sqlText(t.explanation)});`,
+          `select game.put_free_text(${head},\n  ${shown(t.question)},\n  ${shown(t.answer)}, ` +
+            `${sqlArray(t.accept ?? [])},\n  ${shown(t.explanation)}${reject});`,
         );
       }
     }
@@ -279,14 +492,26 @@ function main(command: string | undefined): number {
   }
   if (command === 'check') {
     console.log(countsTable(questions));
-    let failed = problems.length > 0;
+    const pools = poolFigures(questions);
+    console.log(
+      `Pools: ${pools.daily} daily, ${pools.practice} practice. With ${DAILY_QUESTION_COUNT} daily questions a day, ` +
+        `shared by the four languages, the daily challenge runs ${pools.days} days before a question repeats ` +
+        `(${DAYS_WITHOUT_REPEAT_WANTED} wanted).`,
+    );
+    const reviewed = readReviewed(existsSync(REVIEWED_FILE) ? readFileSync(REVIEWED_FILE, 'utf8') : '');
+    const giveAways = giveAwayProblems(questions, reviewed);
+    for (const p of giveAways.problems) console.error(`${p.file} ${p.id}: ${p.message}`);
+    console.log(`Give-away checks: ${giveAways.flagged} flag(s), ${giveAways.flagged - giveAways.problems.length} reviewed.`);
+    for (const key of giveAways.stale) console.warn(`reviewed.yaml: "${key}" flags nothing any more; remove it.`);
+    const all = [...problems, ...giveAways.problems];
+    let failed = all.length > 0;
     const expected = seedSql(questions);
     const committed = existsSync(SEED_FILE) ? readFileSync(SEED_FILE, 'utf8') : '';
     if (problems.length === 0 && committed !== expected) {
       console.error('supabase/seeds/10_question_bank.sql is out of date: run `npm run bank:build`.');
       failed = true;
     }
-    if (failed) console.error(`${problems.length} problem(s) in the bank.`);
+    if (failed) console.error(`${all.length} problem(s) in the bank.`);
     return failed ? 1 : 0;
   }
   console.error('usage: bank.ts build|check');
