@@ -217,7 +217,8 @@ export function frenchTypography(value: string): string {
     .replace(new RegExp(`«${SPACES}`, 'g'), `«${NARROW_NBSP}`)
     .replace(new RegExp(`${SPACES}»`, 'g'), `${NARROW_NBSP}»`)
     .replace(new RegExp(`([^\\s?!;:«(\\[])${SPACES}([?!;])`, 'g'), `$1${NARROW_NBSP}$2`)
-    .replace(new RegExp(`([^\\s?!;:«(\\[])${SPACES}:(?=\\s|$)`, 'g'), `$1${NBSP}:`);
+    .replace(new RegExp(`([^\\s?!;:«(\\[])${SPACES}:(?=\\s|$)`, 'g'), `$1${NBSP}:`)
+    .replace(new RegExp(`(\\d)${SPACES}%`, 'g'), `$1${NARROW_NBSP}%`);
 }
 
 /** The texts of one language as players see them. */
@@ -247,12 +248,18 @@ export function quotationProblem(language: Language, value: string): string | un
   return undefined;
 }
 
+/** Per cent: English "15%", German, Spanish and French "15 %". */
+export function percentProblem(language: Language, value: string): string | undefined {
+  if (language === 'en') return /\d\s%/.test(value) ? 'English writes 15%, without a space' : undefined;
+  return /\d%/.test(value) ? 'a space before %, as in 15 %' : undefined;
+}
+
 export function typographyProblems(question: BankQuestion): string[] {
   const problems: string[] = [];
   for (const language of LANGUAGES) {
     const t = question.texts[language];
     for (const value of [t.question, t.answer, ...(t.wrong ?? []), t.explanation]) {
-      const problem = quotationProblem(language, value);
+      const problem = quotationProblem(language, value) ?? percentProblem(language, value);
       if (problem) problems.push(`${language}: ${problem}: ${value}`);
     }
   }
@@ -263,7 +270,8 @@ export function typographyProblems(question: BankQuestion): string[] {
 // Give-away checks. Each flag has a key; a flag a reader found fair is listed with that key and a
 // reason in reviewed.yaml, and any other flag fails the check.
 
-export const REVIEWED_FILE = join(here, 'reviewed.yaml');
+const REVIEWED_NAME = 'reviewed.yaml';
+export const REVIEWED_FILE = join(here, REVIEWED_NAME);
 
 export interface Flag {
   key: string;
@@ -455,7 +463,7 @@ export interface BankReport {
 }
 
 export function loadBank(dir: string = QUESTIONS_DIR): BankReport {
-  const files = readdirSync(dir).filter((name) => name.endsWith('.yaml')).sort();
+  const files = readdirSync(dir).filter((name) => name.endsWith('.yaml') && name !== REVIEWED_NAME).sort();
   const read = files.map((file) => ({ file, ...readCategoryFile(file, readFileSync(join(dir, file), 'utf8')) }));
   const problems = [...read.flatMap((r) => r.problems), ...crossCheck(read)];
   const questions = read.flatMap((r) => r.questions).sort((a, b) => a.id.localeCompare(b.id));

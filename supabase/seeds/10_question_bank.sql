@@ -14,7 +14,7 @@ select game.put_free_text('art-001', 'art', 1, 'es',
   'Leonardo da Vinci', array['Leonardo', 'da Vinci', 'Vinci'],
   'Leonardo empezó el retrato en Florencia hacia 1503 y siguió retocándolo durante años. Pertenece al Estado francés y se expone en el Louvre de París.');
 select game.put_free_text('art-001', 'art', 1, 'fr',
-  'Qui a peint La Joconde ?',
+  'Qui a peint La Joconde ?',
   'Léonard de Vinci', array['Leonardo da Vinci', 'de Vinci', 'Vinci', 'Léonard', 'da Vinci'],
   'Léonard a commencé le portrait à Florence vers 1503 et l''a retouché pendant des années. Il appartient à l''État français et est exposé au musée du Louvre, à Paris.');
 select game.put_multiple_choice('art-002', 'art', 1, 'en',
@@ -30,9 +30,9 @@ select game.put_multiple_choice('art-002', 'art', 1, 'es',
   array['Rafael', 'Correggio', 'Tiziano', 'Miguel Ángel'], 3,
   'Miguel Ángel la pintó entre 1508 y 1512 por encargo del papa Julio II, casi sin ayuda. Su escena más conocida es «La creación de Adán».');
 select game.put_multiple_choice('art-002', 'art', 1, 'fr',
-  'Qui a peint le plafond de la chapelle Sixtine, au Vatican ?',
+  'Qui a peint le plafond de la chapelle Sixtine, au Vatican ?',
   array['Raphaël', 'Le Corrège', 'Titien', 'Michel-Ange'], 3,
-  'Michel-Ange l''a peint entre 1508 et 1512 pour le pape Jules II, presque seul. La scène la plus célèbre en est « La Création d''Adam ».');
+  'Michel-Ange l''a peint entre 1508 et 1512 pour le pape Jules II, presque seul. La scène la plus célèbre en est « La Création d''Adam ».');
 select game.put_multiple_choice('art-003', 'art', 1, 'en',
   'Who painted The Starry Night (1889)?',
   array['Vincent van Gogh', 'Henri de Toulouse-Lautrec', 'Paul Cézanne', 'Paul Gauguin'], 0,
@@ -46,7 +46,7 @@ select game.put_multiple_choice('art-003', 'art', 1, 'es',
   array['Vincent van Gogh', 'Henri de Toulouse-Lautrec', 'Paul Cézanne', 'Paul Gauguin'], 0,
   'Van Gogh la pintó en el sanatorio de Saint-Rémy-de-Provence, inspirado por la vista desde su ventana antes del amanecer. Hoy se expone en el Museo de Arte Moderno (MoMA) de Nueva York.');
 select game.put_multiple_choice('art-003', 'art', 1, 'fr',
-  'Qui a peint « La Nuit étoilée » (1889) ?',
+  'Qui a peint « La Nuit étoilée » (1889) ?',
   array['Vincent van Gogh', 'Henri de Toulouse-Lautrec', 'Paul Cézanne', 'Paul Gauguin'], 0,
   'Van Gogh l''a peinte à l''asile de Saint-Rémy-de-Provence, inspiré par la vue de sa fenêtre avant le lever du soleil. Elle est conservée au Museum of Modern Art de New York.');
 select game.put_multiple_choice('art-004', 'art', 1, 'en',
@@ -62,9 +62,9 @@ select game.put_multiple_choice('art-004', 'art', 1, 'es',
   array['Ernst Ludwig Kirchner', 'James Ensor', 'Edvard Munch', 'Egon Schiele'], 2,
   'El noruego Munch realizó varias versiones de «El grito» a partir de 1893, en óleo, pastel y grabado. El cielo rojo sangre evoca una puesta de sol que vio paseando junto al fiordo cerca de Oslo.');
 select game.put_multiple_choice('art-004', 'art', 1, 'fr',
-  'Qui a peint « Le Cri » ?',
+  'Qui a peint « Le Cri » ?',
   array['Ernst Ludwig Kirchner', 'James Ensor', 'Edvard Munch', 'Egon Schiele'], 2,
-  'Le Norvégien Munch a réalisé plusieurs versions du « Cri » à partir de 1893, en peinture, au pastel et en gravure. Le ciel rouge sang évoque un coucher de soleil vu lors d''une promenade au bord du fjord, près d''Oslo.');
+  'Le Norvégien Munch a réalisé plusieurs versions du « Cri » à partir de 1893, en peinture, au pastel et en gravure. Le ciel rouge sang évoque un coucher de soleil vu lors d''une promenade au bord du fjord, près d''Oslo.');
 select game.put_multiple_choice('art-005', 'art', 1, 'en',
   'Which artist painted Guernica (1937)?',
   array['Joan Miró', 'Francisco de Goya', 'Pablo Picasso', 'Salvador Dalí'], 2,
@@ -78,7 +78,7 @@ select game.put_multiple_choice('art-005', 'art', 1, 'es',
   array['Joan Miró', 'Francisco de Goya', 'Pablo Picasso', 'Salvador Dalí'], 2,
   'Picasso lo pintó en respuesta al bombardeo de la villa vasca de Guernica durante la guerra civil española. El enorme lienzo, de casi 8 metros de ancho y solo en blanco, negro y gris, está en el Museo Reina Sofía de Madrid.');
 select game.put_multiple_choice('art-005', 'art', 1, 'fr',
-  'Quel artiste a peint « Guernica » (1937) ?',
+  'Quel artiste a peint « Guernica » (1937) ?',
   array['Joan Miró', 'Francisco de Goya', 'Pablo Picasso', 'Salvador Dalí'], 2,
   'Picasso l''a peint en réaction au bombardement de la ville basque de Guernica pendant la guerre d''Espagne. L''immense toile, large de près de 8 mètres et peinte uniquement en noir, blanc et gris, est exposée au musée Reina Sofía de Madrid.');
 select game.put_multiple_choice('art-006', 'art', 1, 'en',
@@ -94,7 +94,7 @@ select game.put_multiple_choice('art-006', 'art', 1, 'es',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
   'Dalí fue la gran figura del surrealismo, que se inspiraba en los sueños y el inconsciente. El cuadro es sorprendentemente pequeño, de unos 24 por 33 centímetros, y pertenece al MoMA de Nueva York.');
 select game.put_multiple_choice('art-006', 'art', 1, 'fr',
-  'Qui a peint les montres molles de « La Persistance de la mémoire » (1931) ?',
+  'Qui a peint les montres molles de « La Persistance de la mémoire » (1931) ?',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
   'Dalí fut la figure la plus célèbre du surréalisme, qui puisait dans le rêve et l''inconscient. Le tableau est étonnamment petit, environ 24 centimètres sur 33, et appartient au Museum of Modern Art de New York.');
 select game.put_multiple_choice('art-007', 'art', 2, 'en',
@@ -110,7 +110,7 @@ select game.put_multiple_choice('art-007', 'art', 2, 'es',
   array['Tiziano', 'Filippo Lippi', 'Sandro Botticelli', 'Andrea Mantegna'], 2,
   'Botticelli lo pintó en Florencia en la década de 1480, probablemente para un miembro de la familia Médici. Es una de las joyas de la Galería Uffizi de Florencia.');
 select game.put_multiple_choice('art-007', 'art', 2, 'fr',
-  'Qui a peint « La Naissance de Vénus », où la déesse surgit de la mer debout sur un coquillage ?',
+  'Qui a peint « La Naissance de Vénus », où la déesse surgit de la mer debout sur un coquillage ?',
   array['Titien', 'Filippo Lippi', 'Sandro Botticelli', 'Andrea Mantegna'], 2,
   'Botticelli l''a peinte à Florence dans les années 1480, probablement pour un membre de la famille Médicis. C''est l''un des trésors de la galerie des Offices, à Florence.');
 select game.put_free_text('art-008', 'art', 2, 'en',
@@ -126,9 +126,9 @@ select game.put_free_text('art-008', 'art', 2, 'es',
   'Johannes Vermeer', array['Vermeer', 'Jan Vermeer', 'Vermeer de Delft'],
   'Vermeer la pintó en Delft hacia 1665. No es el retrato de una persona concreta, sino una «tronie», un estudio de rostro, y se conserva en el Mauritshuis de La Haya.');
 select game.put_free_text('art-008', 'art', 2, 'fr',
-  'Quel peintre néerlandais a peint « La Jeune Fille à la perle » ?',
+  'Quel peintre néerlandais a peint « La Jeune Fille à la perle » ?',
   'Johannes Vermeer', array['Vermeer', 'Jan Vermeer', 'Vermeer de Delft'],
-  'Vermeer l''a peinte à Delft vers 1665. Ce n''est pas le portrait d''une personne précise mais une « tronie », une étude de visage, conservée au Mauritshuis de La Haye.');
+  'Vermeer l''a peinte à Delft vers 1665. Ce n''est pas le portrait d''une personne précise mais une « tronie », une étude de visage, conservée au Mauritshuis de La Haye.');
 select game.put_multiple_choice('art-009', 'art', 2, 'en',
   'Which museum is home to Rembrandt''s The Night Watch?',
   array['Stedelijk Museum', 'Van Gogh Museum', 'Mauritshuis', 'Rijksmuseum'], 3,
@@ -142,7 +142,7 @@ select game.put_multiple_choice('art-009', 'art', 2, 'es',
   array['Stedelijk Museum', 'Museo Van Gogh', 'Mauritshuis', 'Rijksmuseum'], 3,
   'Rembrandt terminó en 1642 este enorme retrato colectivo de una compañía de la milicia de Ámsterdam, desde 1885 la gran joya del Rijksmuseum. Su apodo se debe al barniz oscurecido, ya que la escena transcurre en realidad de día.');
 select game.put_multiple_choice('art-009', 'art', 2, 'fr',
-  'Dans quel musée est conservée « La Ronde de nuit » de Rembrandt ?',
+  'Dans quel musée est conservée « La Ronde de nuit » de Rembrandt ?',
   array['Stedelijk Museum', 'Musée Van Gogh', 'Mauritshuis', 'Rijksmuseum'], 3,
   'Rembrandt a achevé en 1642 cet immense portrait de groupe d''une compagnie de la garde civique d''Amsterdam, pièce maîtresse du Rijksmuseum depuis 1885. Son surnom vient du vernis assombri, car la scène se déroule en réalité de jour.');
 select game.put_multiple_choice('art-010', 'art', 2, 'en',
@@ -158,9 +158,9 @@ select game.put_multiple_choice('art-010', 'art', 2, 'es',
   array['Édouard Manet', 'Camille Pissarro', 'Pierre-Auguste Renoir', 'Claude Monet'], 3,
   'Monet pintó el puerto de Le Havre en 1872 y expuso el cuadro en la primera exposición impresionista, en París, en 1874. Un crítico llamó al grupo «impresionistas» para burlarse, y el nombre cuajó.');
 select game.put_multiple_choice('art-010', 'art', 2, 'fr',
-  'Quel peintre a donné son nom à l''impressionnisme avec « Impression, soleil levant » ?',
+  'Quel peintre a donné son nom à l''impressionnisme avec « Impression, soleil levant » ?',
   array['Édouard Manet', 'Camille Pissarro', 'Pierre-Auguste Renoir', 'Claude Monet'], 3,
-  'Monet a peint le port du Havre en 1872 et a présenté le tableau en 1874 à la première exposition impressionniste, à Paris. Un critique s''est moqué du groupe en le traitant d''« impressionnistes », et le nom est resté.');
+  'Monet a peint le port du Havre en 1872 et a présenté le tableau en 1874 à la première exposition impressionniste, à Paris. Un critique s''est moqué du groupe en le traitant d''« impressionnistes », et le nom est resté.');
 select game.put_free_text('art-011', 'art', 2, 'en',
   'Which French sculptor created The Thinker?',
   'Auguste Rodin', array['Rodin'],
@@ -174,9 +174,9 @@ select game.put_free_text('art-011', 'art', 2, 'es',
   'Auguste Rodin', array['Rodin'],
   'Rodin concibió la figura sentada hacia 1880 para su gran portal de bronce, «La puerta del Infierno», donde representaba al poeta Dante. Hay vaciados de la obra en ciudades de todo el mundo.');
 select game.put_free_text('art-011', 'art', 2, 'fr',
-  'Quel sculpteur français a créé « Le Penseur » ?',
+  'Quel sculpteur français a créé « Le Penseur » ?',
   'Auguste Rodin', array['Rodin'],
-  'Rodin a conçu la figure assise vers 1880 pour son immense portail de bronze, « La Porte de l''Enfer », où elle représentait le poète Dante. On en trouve des fontes dans des villes du monde entier.');
+  'Rodin a conçu la figure assise vers 1880 pour son immense portail de bronze, « La Porte de l''Enfer », où elle représentait le poète Dante. On en trouve des fontes dans des villes du monde entier.');
 select game.put_free_text('art-012', 'art', 2, 'en',
   'In which city is the original of Michelangelo''s marble statue of David on display?',
   'Florence', array['Firenze'],
@@ -190,28 +190,28 @@ select game.put_free_text('art-012', 'art', 2, 'es',
   'Florencia', array['Firenze'],
   'Miguel Ángel talló la figura, de más de 4 metros de altura, en un único bloque de mármol entre 1501 y 1504. Desde 1873 está en la Galería de la Academia, y una copia ocupa su antiguo lugar ante el Palazzo Vecchio.');
 select game.put_free_text('art-012', 'art', 2, 'fr',
-  'Dans quelle ville est exposé l''original du David en marbre de Michel-Ange ?',
+  'Dans quelle ville est exposé l''original du David en marbre de Michel-Ange ?',
   'Florence', array['Firenze'],
   'Michel-Ange a sculpté la statue, haute de plus de 4 mètres, dans un seul bloc de marbre entre 1501 et 1504. Depuis 1873, elle se trouve à la Galleria dell''Accademia, et une copie l''a remplacée devant le Palazzo Vecchio.');
 select game.put_free_text('art-013', 'art', 1, 'en',
-  'On the traditional painter''s colour wheel (red, yellow, blue), which colour lies directly opposite orange?',
+  'On the traditional painter''s colour wheel, which colour lies directly opposite orange?',
   'Blue', array[]::text[],
-  'Opposite colours are called complementary. Orange is mixed from red and yellow, so its complement is the remaining primary colour, blue; side by side, the two make each other look more intense.');
+  'Opposite colours are called complementary. On the painter''s wheel, whose primaries are red, yellow and blue, orange is mixed from red and yellow, so its complement is the remaining primary, blue; side by side, the two make each other look more intense.');
 select game.put_free_text('art-013', 'art', 1, 'de',
-  'Welche Farbe liegt im klassischen Farbkreis der Malerei (Rot, Gelb, Blau) genau gegenüber von Orange?',
+  'Welche Farbe liegt im klassischen Farbkreis der Malerei genau gegenüber von Orange?',
   'Blau', array[]::text[],
-  'Gegenüberliegende Farben heißen Komplementärfarben. Orange wird aus Rot und Gelb gemischt, also ist die verbleibende Grundfarbe Blau sein Gegenpart; nebeneinander wirken beide besonders kräftig.');
+  'Gegenüberliegende Farben heißen Komplementärfarben. Im Farbkreis der Malerei mit den Grundfarben Rot, Gelb und Blau wird Orange aus Rot und Gelb gemischt, also ist die verbleibende Grundfarbe Blau sein Gegenpart; nebeneinander wirken beide besonders kräftig.');
 select game.put_free_text('art-013', 'art', 1, 'es',
-  'En el círculo cromático tradicional de los pintores (rojo, amarillo y azul), ¿qué color queda justo enfrente del naranja?',
+  'En el círculo cromático tradicional de los pintores, ¿qué color queda justo enfrente del naranja?',
   'Azul', array[]::text[],
-  'Los colores opuestos se llaman complementarios. El naranja se obtiene mezclando rojo y amarillo, así que su complementario es el primario restante, el azul; juntos, se realzan mutuamente.');
+  'Los colores opuestos se llaman complementarios. En el círculo de los pintores, cuyos primarios son el rojo, el amarillo y el azul, el naranja se obtiene mezclando rojo y amarillo, así que su complementario es el primario restante, el azul; juntos, se realzan mutuamente.');
 select game.put_free_text('art-013', 'art', 1, 'fr',
-  'Sur le cercle chromatique traditionnel des peintres (rouge, jaune, bleu), quelle couleur se trouve juste en face de l''orange ?',
+  'Sur le cercle chromatique traditionnel des peintres, quelle couleur se trouve juste en face de l''orange ?',
   'Bleu', array[]::text[],
-  'Les couleurs opposées sont dites complémentaires. L''orange naît du mélange du rouge et du jaune, son complémentaire est donc le primaire restant, le bleu ; côte à côte, les deux s''intensifient mutuellement.');
+  'Les couleurs opposées sont dites complémentaires. Sur le cercle des peintres, dont les primaires sont le rouge, le jaune et le bleu, l''orange naît du mélange du rouge et du jaune : son complémentaire est donc le primaire restant, le bleu ; côte à côte, les deux s''intensifient mutuellement.');
 select game.put_multiple_choice('art-014', 'art', 2, 'en',
   'In a true fresco, what does the painter apply the pigments to?',
-  array['Wet lime plaster', 'A primed canvas', 'A wooden panel', 'A copper plate'], 0,
+  array['Wet lime plaster', 'Primed canvas', 'Wooden panels', 'Copper plates'], 0,
   'The pigments are painted into freshly laid, wet plaster and become part of the wall as it dries. A painter can only cover as much as was plastered that day, a section called a giornata, Italian for “day''s work”.');
 select game.put_multiple_choice('art-014', 'art', 2, 'de',
   'Worauf trägt der Maler bei einem echten Fresko die Pigmente auf?',
@@ -222,9 +222,9 @@ select game.put_multiple_choice('art-014', 'art', 2, 'es',
   array['Sobre un enlucido de cal húmedo', 'Sobre un lienzo imprimado', 'Sobre una tabla de madera', 'Sobre una lámina de cobre'], 0,
   'Los pigmentos se aplican sobre el enlucido recién extendido y aún húmedo, y quedan fijados al muro al secarse. Cada día solo se puede pintar la parte enlucida esa jornada, llamada en italiano «giornata».');
 select game.put_multiple_choice('art-014', 'art', 2, 'fr',
-  'Dans une véritable fresque, sur quoi le peintre applique-t-il les pigments ?',
+  'Dans une véritable fresque, sur quoi le peintre applique-t-il les pigments ?',
   array['Sur un enduit de chaux humide', 'Sur une toile préparée', 'Sur un panneau de bois', 'Sur une plaque de cuivre'], 0,
-  'Les pigments sont posés sur l''enduit fraîchement appliqué, encore humide, et font corps avec le mur en séchant. Chaque jour, le peintre ne couvre que la surface enduite le jour même, appelée « giornata », la « journée » en italien.');
+  'Les pigments sont posés sur l''enduit fraîchement appliqué, encore humide, et font corps avec le mur en séchant. Chaque jour, le peintre ne couvre que la surface enduite le jour même, appelée « giornata », la « journée » en italien.');
 select game.put_multiple_choice('art-015', 'art', 2, 'en',
   'Which painter developed pointillism, building up pictures from tiny dots of pure colour?',
   array['Henri Matisse', 'Paul Cézanne', 'Gustave Caillebotte', 'Georges Seurat'], 3,
@@ -238,9 +238,9 @@ select game.put_multiple_choice('art-015', 'art', 2, 'es',
   array['Henri Matisse', 'Paul Cézanne', 'Gustave Caillebotte', 'Georges Seurat'], 3,
   'Su obra más famosa, «Tarde de domingo en la isla de La Grande Jatte» (1884-1886), está hecha de innumerables puntos que el ojo mezcla a distancia. Se conserva en el Instituto de Arte de Chicago.');
 select game.put_multiple_choice('art-015', 'art', 2, 'fr',
-  'Quel peintre a mis au point le pointillisme, qui compose les images de minuscules points de couleur pure ?',
+  'Quel peintre a mis au point le pointillisme, qui compose les images de minuscules points de couleur pure ?',
   array['Henri Matisse', 'Paul Cézanne', 'Gustave Caillebotte', 'Georges Seurat'], 3,
-  'Son œuvre la plus célèbre, « Un dimanche après-midi à l''île de la Grande Jatte » (1884-1886), se compose d''innombrables points que l''œil mélange à distance. Elle est conservée à l''Art Institute de Chicago.');
+  'Son œuvre la plus célèbre, « Un dimanche après-midi à l''île de la Grande Jatte » (1884-1886), se compose d''innombrables points que l''œil mélange à distance. Elle est conservée à l''Art Institute de Chicago.');
 select game.put_multiple_choice('art-016', 'art', 1, 'en',
   'Which Pop Art artist became famous for his paintings of Campbell''s soup cans?',
   array['Keith Haring', 'Andy Warhol', 'Jasper Johns', 'Roy Lichtenstein'], 1,
@@ -254,7 +254,7 @@ select game.put_multiple_choice('art-016', 'art', 1, 'es',
   array['Keith Haring', 'Andy Warhol', 'Jasper Johns', 'Roy Lichtenstein'], 1,
   'En 1962 Warhol expuso 32 lienzos de latas de sopa Campbell, uno por cada variedad que se vendía entonces. Convirtió en arte productos de consumo y estrellas como Marilyn Monroe.');
 select game.put_multiple_choice('art-016', 'art', 1, 'fr',
-  'Quel artiste du pop art est devenu célèbre grâce à ses tableaux de boîtes de soupe Campbell ?',
+  'Quel artiste du pop art est devenu célèbre grâce à ses tableaux de boîtes de soupe Campbell ?',
   array['Keith Haring', 'Andy Warhol', 'Jasper Johns', 'Roy Lichtenstein'], 1,
   'En 1962, Warhol a exposé 32 toiles de boîtes de soupe Campbell, une par parfum alors en vente. Il a fait entrer dans l''art les produits de consommation et des stars comme Marilyn Monroe.');
 select game.put_free_text('art-017', 'art', 1, 'en',
@@ -270,7 +270,7 @@ select game.put_free_text('art-017', 'art', 1, 'es',
   '13', array['trece'],
   'El mural muestra a Jesús con sus doce apóstoles en el momento en que anuncia que uno de ellos lo traicionará. Leonardo lo pintó en la década de 1490 en el refectorio de un convento de Milán.');
 select game.put_free_text('art-017', 'art', 1, 'fr',
-  'Combien de personnes figurent sur « La Cène » de Léonard de Vinci ? Répondez par un nombre.',
+  'Combien de personnes figurent sur « La Cène » de Léonard de Vinci ? Répondez par un nombre.',
   '13', array['treize'],
   'La peinture murale montre Jésus et ses douze apôtres au moment où il annonce que l''un d''eux va le trahir. Léonard l''a peinte dans les années 1490 sur le mur du réfectoire d''un couvent de Milan.');
 select game.put_multiple_choice('art-018', 'art', 2, 'en',
@@ -286,9 +286,9 @@ select game.put_multiple_choice('art-018', 'art', 2, 'es',
   array['Gustav Klimt', 'Koloman Moser', 'Egon Schiele', 'Alfons Mucha'], 0,
   '«El beso» es la cumbre del «periodo dorado» de Klimt en Viena. El Estado austriaco lo compró en 1908 y se expone en el Belvedere de Viena.');
 select game.put_multiple_choice('art-018', 'art', 2, 'fr',
-  'Qui a peint « Le Baiser » (1907-1908), où un couple est drapé dans des étoffes à la feuille d''or ?',
+  'Qui a peint « Le Baiser » (1907-1908), où un couple est drapé dans des étoffes à la feuille d''or ?',
   array['Gustav Klimt', 'Koloman Moser', 'Egon Schiele', 'Alphonse Mucha'], 0,
-  '« Le Baiser » est l''apogée de la « période dorée » de Klimt à Vienne. L''État autrichien l''a acheté en 1908 ; il est exposé au Belvédère de Vienne.');
+  '« Le Baiser » est l''apogée de la « période dorée » de Klimt à Vienne. L''État autrichien l''a acheté en 1908 ; il est exposé au Belvédère de Vienne.');
 select game.put_multiple_choice('art-019', 'art', 2, 'en',
   'Together with Pablo Picasso, which painter developed Cubism?',
   array['André Derain', 'Henri Matisse', 'Georges Braque', 'Amedeo Modigliani'], 2,
@@ -302,9 +302,9 @@ select game.put_multiple_choice('art-019', 'art', 2, 'es',
   array['André Derain', 'Henri Matisse', 'Georges Braque', 'Amedeo Modigliani'], 2,
   'Desde 1908 aproximadamente, Picasso y Braque trabajaron codo con codo descomponiendo los objetos en facetas geométricas vistas desde varios ángulos a la vez. El nombre viene de un crítico que habló de los «pequeños cubos» de Braque.');
 select game.put_multiple_choice('art-019', 'art', 2, 'fr',
-  'Avec Pablo Picasso, quel peintre a inventé le cubisme ?',
+  'Avec Pablo Picasso, quel peintre a inventé le cubisme ?',
   array['André Derain', 'Henri Matisse', 'Georges Braque', 'Amedeo Modigliani'], 2,
-  'À partir de 1908 environ, Picasso et Braque ont travaillé côte à côte, décomposant les objets en facettes géométriques vues sous plusieurs angles à la fois. Le nom vient d''un critique qui avait parlé des « petits cubes » de Braque.');
+  'À partir de 1908 environ, Picasso et Braque ont travaillé côte à côte, décomposant les objets en facettes géométriques vues sous plusieurs angles à la fois. Le nom vient d''un critique qui avait parlé des « petits cubes » de Braque.');
 select game.put_free_text('art-020', 'art', 3, 'en',
   'In which German city was the Bauhaus school of art and design founded in 1919?',
   'Weimar', array[]::text[],
@@ -318,7 +318,7 @@ select game.put_free_text('art-020', 'art', 3, 'es',
   'Weimar', array[]::text[],
   'Walter Gropius fundó la Bauhaus en Weimar. En 1925 se trasladó a Dessau y en 1932 a Berlín, hasta que los nazis la obligaron a cerrar en 1933.');
 select game.put_free_text('art-020', 'art', 3, 'fr',
-  'Dans quelle ville allemande l''école d''art et de design du Bauhaus a-t-elle été fondée en 1919 ?',
+  'Dans quelle ville allemande l''école d''art et de design du Bauhaus a-t-elle été fondée en 1919 ?',
   'Weimar', array[]::text[],
   'Walter Gropius a fondé le Bauhaus à Weimar. L''école s''est installée à Dessau en 1925, puis à Berlin en 1932, avant que les nazis ne la contraignent à fermer en 1933.');
 select game.put_multiple_choice('art-021', 'art', 2, 'en',
@@ -334,9 +334,9 @@ select game.put_multiple_choice('art-021', 'art', 2, 'es',
   array['Utagawa Hiroshige', 'Tōshūsai Sharaku', 'Katsushika Hokusai', 'Kitagawa Utamaro'], 2,
   'La estampa, de hacia 1831, forma parte de la serie «Treinta y seis vistas del monte Fuji»; la montaña aparece diminuta bajo la ola. Este tipo de grabados japoneses influyó mucho en artistas europeos como Monet y Van Gogh.');
 select game.put_multiple_choice('art-021', 'art', 2, 'fr',
-  'Quel artiste japonais a réalisé l''estampe « La Grande Vague de Kanagawa » ?',
+  'Quel artiste japonais a réalisé l''estampe « La Grande Vague de Kanagawa » ?',
   array['Utagawa Hiroshige', 'Tōshūsai Sharaku', 'Katsushika Hokusai', 'Kitagawa Utamaro'], 2,
-  'L''estampe, vers 1831, fait partie de la série des « Trente-six vues du mont Fuji » ; la montagne y paraît minuscule sous la vague. Ces estampes japonaises ont fortement influencé des artistes européens comme Monet et Van Gogh.');
+  'L''estampe, vers 1831, fait partie de la série des « Trente-six vues du mont Fuji » ; la montagne y paraît minuscule sous la vague. Ces estampes japonaises ont fortement influencé des artistes européens comme Monet et Van Gogh.');
 select game.put_multiple_choice('art-022', 'art', 3, 'en',
   'Which German Renaissance artist painted the famous watercolour of a young hare in 1502?',
   array['Hans Holbein the Younger', 'Lucas Cranach the Elder', 'Matthias Grünewald', 'Albrecht Dürer'], 3,
@@ -350,9 +350,9 @@ select game.put_multiple_choice('art-022', 'art', 3, 'es',
   array['Hans Holbein el Joven', 'Lucas Cranach el Viejo', 'Matthias Grünewald', 'Alberto Durero'], 3,
   'La «Liebre joven» de Durero se admira por un pelaje pintado casi pelo a pelo; en el ojo del animal se refleja incluso una ventana. El frágil original pertenece a la Albertina de Viena y rara vez se expone.');
 select game.put_multiple_choice('art-022', 'art', 3, 'fr',
-  'Quel artiste de la Renaissance allemande a peint en 1502 la célèbre aquarelle d''un jeune lièvre ?',
+  'Quel artiste de la Renaissance allemande a peint en 1502 la célèbre aquarelle d''un jeune lièvre ?',
   array['Hans Holbein le Jeune', 'Lucas Cranach l''Ancien', 'Matthias Grünewald', 'Albrecht Dürer'], 3,
-  'Le « Jeune Lièvre » de Dürer est admiré pour son pelage peint presque poil par poil ; une fenêtre se reflète même dans l''œil de l''animal. Le fragile original appartient à l''Albertina de Vienne et n''est que rarement exposé.');
+  'Le « Jeune Lièvre » de Dürer est admiré pour son pelage peint presque poil par poil ; une fenêtre se reflète même dans l''œil de l''animal. Le fragile original appartient à l''Albertina de Vienne et n''est que rarement exposé.');
 select game.put_multiple_choice('art-023', 'art', 3, 'en',
   'Which avant-garde artist painted Black Square (1915)?',
   array['Wassily Kandinsky', 'Kazimir Malevich', 'El Lissitzky', 'Alexander Rodchenko'], 1,
@@ -366,9 +366,9 @@ select game.put_multiple_choice('art-023', 'art', 3, 'es',
   array['Vasili Kandinski', 'Kazimir Malévich', 'El Lissitzky', 'Aleksandr Ródchenko'], 1,
   'Malévich presentó el «Cuadrado negro» en Petrogrado en 1915 como emblema del suprematismo, su arte de formas geométricas puras. Lo colgó en lo alto de una esquina de la sala, donde en las casas rusas se colocaban tradicionalmente los iconos.');
 select game.put_multiple_choice('art-023', 'art', 3, 'fr',
-  'Quel artiste d''avant-garde a peint le « Carré noir » (1915) ?',
+  'Quel artiste d''avant-garde a peint le « Carré noir » (1915) ?',
   array['Vassily Kandinsky', 'Kasimir Malevitch', 'El Lissitzky', 'Alexandre Rodtchenko'], 1,
-  'Malevitch a présenté le « Carré noir » à Petrograd en 1915 comme l''emblème du suprématisme, son art des formes géométriques pures. Il l''a accroché en hauteur dans un angle de la salle, là où l''on plaçait traditionnellement les icônes dans les maisons russes.');
+  'Malevitch a présenté le « Carré noir » à Petrograd en 1915 comme l''emblème du suprématisme, son art des formes géométriques pures. Il l''a accroché en hauteur dans un angle de la salle, là où l''on plaçait traditionnellement les icônes dans les maisons russes.');
 select game.put_multiple_choice('art-024', 'art', 3, 'en',
   'In the ruins of which ancient Egyptian city was the famous painted bust of Queen Nefertiti found in 1912?',
   array['Amarna', 'Thebes', 'Alexandria', 'Memphis'], 0,
@@ -382,25 +382,25 @@ select game.put_multiple_choice('art-024', 'art', 3, 'es',
   array['Amarna', 'Tebas', 'Alejandría', 'Menfis'], 0,
   'El busto, realizado hacia 1345 antes de Cristo, estaba en el taller del escultor Tutmose en Amarna, la nueva capital fundada por el esposo de Nefertiti, el faraón Akenatón. Lo halló una expedición alemana, y en 1913 fue trasladado a Berlín.');
 select game.put_multiple_choice('art-024', 'art', 3, 'fr',
-  'Dans les ruines de quelle cité de l''Égypte antique le célèbre buste peint de la reine Néfertiti a-t-il été découvert en 1912 ?',
+  'Dans les ruines de quelle cité de l''Égypte antique le célèbre buste peint de la reine Néfertiti a-t-il été découvert en 1912 ?',
   array['Amarna', 'Thèbes', 'Alexandrie', 'Memphis'], 0,
   'Le buste, réalisé vers 1345 avant notre ère, se trouvait dans l''atelier du sculpteur Thoutmôsis à Amarna, la nouvelle capitale fondée par l''époux de Néfertiti, le pharaon Akhenaton. Découvert par une équipe de fouilles allemande, il a été emporté à Berlin en 1913.');
 select game.put_free_text('art-025', 'art', 3, 'en',
   'Which paint, with pigments bound in egg yolk, was the standard medium for panel paintings before oil paint?',
-  'Tempera', array['Egg tempera'],
+  'Tempera', array['Egg tempera', 'Tempera paint'],
   'Egg tempera dries quickly to a durable matt surface, which is why medieval icons and early Renaissance panels still look bright. From the 15th century, oil paint gradually replaced it.');
 select game.put_free_text('art-025', 'art', 3, 'de',
   'Welche Malfarbe, deren Pigmente mit Eigelb gebunden werden, war vor der Ölfarbe das übliche Malmittel für Tafelbilder?',
-  'Tempera', array['Eitempera', 'Temperafarbe'],
+  'Tempera', array['Eitempera', 'Temperafarbe', 'Temperamalerei'],
   'Eitempera trocknet schnell zu einer matten, haltbaren Oberfläche; deshalb leuchten mittelalterliche Ikonen und frühe Renaissance-Tafeln noch heute. Ab dem 15. Jahrhundert verdrängte die Ölfarbe sie nach und nach.');
 select game.put_free_text('art-025', 'art', 3, 'es',
   '¿Qué pintura, con los pigmentos aglutinados con yema de huevo, fue la técnica habitual de la pintura sobre tabla antes del óleo?',
-  'Temple', array['Témpera', 'Temple al huevo', 'Temple de huevo'],
+  'Temple', array['Témpera', 'Temple al huevo', 'Temple de huevo', 'Al temple', 'Pintura al temple'],
   'El temple de huevo seca rápido y deja una superficie mate y duradera; por eso los iconos medievales y las tablas del primer Renacimiento conservan su brillo. A partir del siglo XV el óleo lo fue sustituyendo.');
 select game.put_free_text('art-025', 'art', 3, 'fr',
-  'Quelle peinture, dont les pigments sont liés au jaune d''œuf, était la technique habituelle de la peinture sur panneau avant la peinture à l''huile ?',
-  'Tempera', array['Détrempe', 'Tempera à l''œuf'],
-  'La tempera à l''œuf sèche vite et donne une surface mate et durable ; c''est pourquoi les icônes médiévales et les panneaux du début de la Renaissance ont gardé leur éclat. À partir du XVe siècle, la peinture à l''huile l''a peu à peu remplacée.');
+  'Quelle peinture, dont les pigments sont liés au jaune d''œuf, était la technique habituelle de la peinture sur panneau avant la peinture à l''huile ?',
+  'Tempera', array['Détrempe', 'Tempera à l''œuf', 'A tempera', 'Peinture a tempera'],
+  'La tempera à l''œuf sèche vite et donne une surface mate et durable ; c''est pourquoi les icônes médiévales et les panneaux du début de la Renaissance ont gardé leur éclat. À partir du XVe siècle, la peinture à l''huile l''a peu à peu remplacée.');
 select game.put_free_text('art-026', 'art', 1, 'en',
   'The ancient Greek statue known as the Venus de Milo is famous for having lost which limbs?',
   'Arms', array['Both arms', 'Her arms'],
@@ -414,7 +414,7 @@ select game.put_free_text('art-026', 'art', 1, 'es',
   'Brazos', array['Los dos brazos', 'Ambos brazos', 'Sus brazos'],
   'La estatua de mármol, que probablemente representa a Afrodita (la Venus romana), se encontró en 1820 en la isla egea de Milos y está en el Louvre desde 1821. Menos conocido es que también le falta el pie izquierdo.');
 select game.put_free_text('art-026', 'art', 1, 'fr',
-  'Quels membres manquent à la célèbre statue grecque antique appelée Vénus de Milo ?',
+  'Quels membres manquent à la célèbre statue grecque antique appelée Vénus de Milo ?',
   'Bras', array['Les deux bras', 'Ses bras'],
   'La statue de marbre, qui représente sans doute Aphrodite (la Vénus des Romains), a été découverte en 1820 sur l''île de Milos, en mer Égée, et se trouve au Louvre depuis 1821. On le remarque moins, mais il lui manque aussi le pied gauche.');
 select game.put_multiple_choice('art-027', 'art', 1, 'en',
@@ -430,9 +430,9 @@ select game.put_multiple_choice('art-027', 'art', 1, 'es',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
   'Una trituradora oculta en el marco cortó la mitad del lienzo nada más caer el martillo en Sotheby''s. Después, el artista rebautizó la obra, medio triturada, como «Love Is in the Bin», y la venta siguió adelante.');
 select game.put_multiple_choice('art-027', 'art', 1, 'fr',
-  'De qui est le tableau « La Petite Fille au ballon » qui s''est autodétruit lors d''une vente aux enchères à Londres en 2018, juste après avoir été adjugé ?',
+  'De qui est le tableau « La Petite Fille au ballon » qui s''est autodétruit lors d''une vente aux enchères à Londres en 2018, juste après avoir été adjugé ?',
   array['Banksy', 'Keith Haring', 'Shepard Fairey', 'Jean-Michel Basquiat'], 0,
-  'Une broyeuse cachée dans le cadre a découpé la moitié de la toile juste après le coup de marteau chez Sotheby''s. L''artiste a ensuite rebaptisé l''œuvre à moitié broyée « Love Is in the Bin », et la vente a été maintenue.');
+  'Une broyeuse cachée dans le cadre a découpé la moitié de la toile juste après le coup de marteau chez Sotheby''s. L''artiste a ensuite rebaptisé l''œuvre à moitié broyée « Love Is in the Bin », et la vente a été maintenue.');
 select game.put_multiple_choice('art-028', 'art', 1, 'en',
   'Which painter is known for grids of black lines filled with rectangles of red, yellow and blue?',
   array['Piet Mondrian', 'Paul Klee', 'Joan Miró', 'Fernand Léger'], 0,
@@ -446,7 +446,7 @@ select game.put_multiple_choice('art-028', 'art', 1, 'es',
   array['Piet Mondrian', 'Paul Klee', 'Joan Miró', 'Fernand Léger'], 0,
   'El neerlandés Mondrian, cofundador del movimiento De Stijl, redujo la pintura a líneas rectas y colores primarios. Sus composiciones inspiraron el famoso vestido Mondrian de Yves Saint Laurent en 1965.');
 select game.put_multiple_choice('art-028', 'art', 1, 'fr',
-  'Quel peintre est connu pour ses grilles de lignes noires remplies de rectangles rouges, jaunes et bleus ?',
+  'Quel peintre est connu pour ses grilles de lignes noires remplies de rectangles rouges, jaunes et bleus ?',
   array['Piet Mondrian', 'Paul Klee', 'Joan Miró', 'Fernand Léger'], 0,
   'Le Néerlandais Mondrian, cofondateur du mouvement De Stijl, a réduit la peinture aux lignes droites et aux couleurs primaires. Ses compositions ont inspiré la célèbre robe Mondrian d''Yves Saint Laurent en 1965.');
 select game.put_multiple_choice('art-029', 'art', 2, 'en',
@@ -462,9 +462,9 @@ select game.put_multiple_choice('art-029', 'art', 2, 'es',
   array['El Bosco', 'Pieter Brueghel el Viejo', 'Rogier van der Weyden', 'Jan van Eyck'], 0,
   'El Bosco lo pintó hacia 1500; sus tres tablas van del paraíso a un infierno de pesadilla, pasando por un jardín de placeres. Se expone en el Museo del Prado de Madrid.');
 select game.put_multiple_choice('art-029', 'art', 2, 'fr',
-  'Qui a peint le triptyque « Le Jardin des délices » ?',
+  'Qui a peint le triptyque « Le Jardin des délices » ?',
   array['Jérôme Bosch', 'Pieter Brueghel l''Ancien', 'Rogier van der Weyden', 'Jan van Eyck'], 0,
-  'Bosch l''a peint vers 1500 ; ses trois panneaux mènent du paradis à un enfer cauchemardesque en passant par un jardin des plaisirs. Il est exposé au musée du Prado, à Madrid.');
+  'Bosch l''a peint vers 1500 ; ses trois panneaux mènent du paradis à un enfer cauchemardesque en passant par un jardin des plaisirs. Il est exposé au musée du Prado, à Madrid.');
 select game.put_multiple_choice('art-030', 'art', 2, 'en',
   'Who painted the fresco The School of Athens in the Vatican?',
   array['Raphael', 'Perugino', 'Sandro Botticelli', 'Giorgio Vasari'], 0,
@@ -478,7 +478,7 @@ select game.put_multiple_choice('art-030', 'art', 2, 'es',
   array['Rafael', 'Perugino', 'Sandro Botticelli', 'Giorgio Vasari'], 0,
   'Rafael lo pintó entre 1509 y 1511 en los aposentos papales. En el centro aparecen Platón y Aristóteles, y se cree que Platón tiene los rasgos de Leonardo da Vinci.');
 select game.put_multiple_choice('art-030', 'art', 2, 'fr',
-  'Qui a peint la fresque « L''École d''Athènes », au Vatican ?',
+  'Qui a peint la fresque « L''École d''Athènes », au Vatican ?',
   array['Raphaël', 'Le Pérugin', 'Sandro Botticelli', 'Giorgio Vasari'], 0,
   'Raphaël l''a peinte entre 1509 et 1511 dans les appartements du pape. Platon et Aristote se tiennent au centre, et Platon aurait les traits de Léonard de Vinci.');
 select game.put_free_text('art-031', 'art', 3, 'en',
@@ -494,25 +494,25 @@ select game.put_free_text('art-031', 'art', 3, 'es',
   'Theo', array['Teo', 'Theodorus', 'Theo van Gogh'],
   'Theo le envió dinero durante años, y los cientos de cartas que se escribieron son una fuente clave sobre la vida del pintor. Theo murió en enero de 1891, solo seis meses después que Vincent.');
 select game.put_free_text('art-031', 'art', 3, 'fr',
-  'Quel était le prénom du frère cadet de Vincent van Gogh, le marchand d''art qui l''a soutenu toute sa vie ?',
+  'Quel était le prénom du frère cadet de Vincent van Gogh, le marchand d''art qui l''a soutenu toute sa vie ?',
   'Théo', array['Theodorus', 'Théo van Gogh'],
   'Théo a envoyé de l''argent à Vincent pendant des années, et leurs centaines de lettres sont une source essentielle sur la vie du peintre. Théo est mort en janvier 1891, six mois seulement après Vincent.');
 select game.put_free_text('art-032', 'art', 1, 'en',
   'The Teenage Mutant Ninja Turtles are named after four Italian Renaissance artists: Leonardo, Michelangelo, Raphael and who else?',
   'Donatello', array[]::text[],
-  'Donatello (about 1386–1466) was a Florentine sculptor. His bronze David is one of the first free-standing nude statues made since antiquity.');
+  'Donatello (about 1386–1466) was a sculptor of the early Renaissance. His bronze David is one of the first free-standing nude statues made since antiquity.');
 select game.put_free_text('art-032', 'art', 1, 'de',
   'Die Teenage Mutant Ninja Turtles sind nach vier Künstlern der italienischen Renaissance benannt: Leonardo, Michelangelo, Raphael und wer noch?',
   'Donatello', array[]::text[],
-  'Donatello (um 1386–1466) war ein Bildhauer aus Florenz. Sein bronzener David ist eine der ersten freistehenden Aktfiguren seit der Antike.');
+  'Donatello (um 1386–1466) war ein Bildhauer der Frührenaissance. Sein bronzener David ist eine der ersten freistehenden Aktfiguren seit der Antike.');
 select game.put_free_text('art-032', 'art', 1, 'es',
   'Las Tortugas Ninja llevan el nombre de cuatro artistas del Renacimiento italiano: Leonardo, Michelangelo, Raphael y… ¿quién más?',
   'Donatello', array[]::text[],
-  'Donatello (hacia 1386-1466) fue un escultor florentino. Su David de bronce es uno de los primeros desnudos exentos realizados desde la Antigüedad.');
+  'Donatello (hacia 1386-1466) fue un escultor del primer Renacimiento. Su David de bronce es uno de los primeros desnudos exentos realizados desde la Antigüedad.');
 select game.put_free_text('art-032', 'art', 1, 'fr',
-  'Les Tortues Ninja portent les noms de quatre artistes de la Renaissance italienne : Leonardo, Michelangelo, Raphael et… qui d''autre ?',
+  'Les Tortues Ninja portent les noms de quatre artistes de la Renaissance italienne : Leonardo, Michelangelo, Raphael et… qui d''autre ?',
   'Donatello', array[]::text[],
-  'Donatello (vers 1386-1466) était un sculpteur florentin. Son David en bronze est l''un des premiers nus en ronde-bosse réalisés depuis l''Antiquité.');
+  'Donatello (vers 1386-1466) était un sculpteur de la première Renaissance. Son David en bronze est l''un des premiers nus en ronde-bosse réalisés depuis l''Antiquité.');
 select game.put_multiple_choice('art-033', 'art', 2, 'en',
   'Which architect designed the titanium-clad Guggenheim Museum in Bilbao?',
   array['Frank Gehry', 'Zaha Hadid', 'Renzo Piano', 'Norman Foster'], 0,
@@ -526,9 +526,9 @@ select game.put_multiple_choice('art-033', 'art', 2, 'es',
   array['Frank Gehry', 'Zaha Hadid', 'Renzo Piano', 'Norman Foster'], 0,
   'El museo se inauguró en 1997, y sus formas curvas se calcularon con un programa creado para la industria aeronáutica. Su éxito dio lugar a la expresión «efecto Guggenheim» para las ciudades que atraen visitantes con una arquitectura audaz.');
 select game.put_multiple_choice('art-033', 'art', 2, 'fr',
-  'Quel architecte a conçu le musée Guggenheim de Bilbao, habillé de titane ?',
+  'Quel architecte a conçu le musée Guggenheim de Bilbao, habillé de titane ?',
   array['Frank Gehry', 'Zaha Hadid', 'Renzo Piano', 'Norman Foster'], 0,
-  'Le musée a ouvert en 1997 ; ses formes courbes ont été calculées avec un logiciel conçu à l''origine pour l''aéronautique. Son succès a donné naissance à l''expression « effet Bilbao » pour les villes qui misent sur une architecture spectaculaire.');
+  'Le musée a ouvert en 1997 ; ses formes courbes ont été calculées avec un logiciel conçu à l''origine pour l''aéronautique. Son succès a donné naissance à l''expression « effet Bilbao » pour les villes qui misent sur une architecture spectaculaire.');
 select game.put_free_text('art-034', 'art', 1, 'en',
   'Which architect designed the Sagrada Família basilica in Barcelona?',
   'Antoni Gaudí', array['Gaudí'],
@@ -542,9 +542,9 @@ select game.put_free_text('art-034', 'art', 1, 'es',
   'Antoni Gaudí', array['Gaudí', 'Antonio Gaudí'],
   'Gaudí se hizo cargo del proyecto en 1883 y le dedicó el resto de su vida; está enterrado en su cripta. Cuando murió, en 1926, solo estaba terminada una pequeña parte del templo.');
 select game.put_free_text('art-034', 'art', 1, 'fr',
-  'Quel architecte a conçu la basilique de la Sagrada Família, à Barcelone ?',
+  'Quel architecte a conçu la basilique de la Sagrada Família, à Barcelone ?',
   'Antoni Gaudí', array['Gaudí'],
-  'Gaudí a repris le projet en 1883 et lui a consacré le reste de sa vie ; il est enterré dans la crypte. À sa mort, en 1926, seule une petite partie de l''église était achevée.');
+  'Gaudí a repris le projet en 1883 et lui a consacré le reste de sa vie ; il est enterré dans la crypte. À sa mort, en 1926, seule une petite partie de l''église était achevée.');
 select game.put_multiple_choice('art-035', 'art', 2, 'en',
   'Before it became a museum, what was the building of the Musée d''Orsay in Paris originally?',
   array['A covered market', 'A military hospital', 'A railway station', 'A royal palace'], 2,
@@ -558,7 +558,7 @@ select game.put_multiple_choice('art-035', 'art', 2, 'es',
   array['Un mercado cubierto', 'Un hospital militar', 'Una estación de tren', 'Un palacio real'], 2,
   'La estación de Orsay se construyó para la Exposición Universal de 1900 y reabrió como museo en 1986. Su colección abarca el arte de 1848 a 1914, con muchas obras maestras del impresionismo.');
 select game.put_multiple_choice('art-035', 'art', 2, 'fr',
-  'Avant de devenir un musée, qu''était à l''origine le bâtiment du musée d''Orsay, à Paris ?',
+  'Avant de devenir un musée, qu''était à l''origine le bâtiment du musée d''Orsay, à Paris ?',
   array['Un marché couvert', 'Un hôpital militaire', 'Une gare', 'Un palais royal'], 2,
   'La gare d''Orsay a été construite pour l''Exposition universelle de 1900 et a rouvert en musée en 1986. Ses collections couvrent l''art de 1848 à 1914, dont de nombreux chefs-d''œuvre impressionnistes.');
 select game.put_multiple_choice('art-036', 'art', 3, 'en',
@@ -574,9 +574,9 @@ select game.put_multiple_choice('art-036', 'art', 3, 'es',
   array['Orazio Gentileschi', 'Guido Reni', 'Annibale Carracci', 'Caravaggio'], 3,
   'Caravaggio mató a Ranuccio Tomassoni en una reyerta y pasó sus últimos años huyendo por Nápoles, Malta y Sicilia, hasta su muerte en 1610. Su iluminación intensa, el tenebrismo, influyó en pintores de toda Europa.');
 select game.put_multiple_choice('art-036', 'art', 3, 'fr',
-  'Quel peintre baroque, célèbre pour ses contrastes dramatiques d''ombre et de lumière, a fui Rome en 1606 après avoir tué un homme ?',
+  'Quel peintre baroque, célèbre pour ses contrastes dramatiques d''ombre et de lumière, a fui Rome en 1606 après avoir tué un homme ?',
   array['Orazio Gentileschi', 'Guido Reni', 'Annibale Carrache', 'Le Caravage'], 3,
-  'Le Caravage a tué Ranuccio Tomassoni lors d''une rixe et a passé ses dernières années en fuite entre Naples, Malte et la Sicile ; il est mort en 1610. Son éclairage violent a influencé des peintres dans toute l''Europe.');
+  'Le Caravage a tué Ranuccio Tomassoni lors d''une rixe et a passé ses dernières années en fuite entre Naples, Malte et la Sicile ; il est mort en 1610. Son éclairage violent a influencé des peintres dans toute l''Europe.');
 select game.put_multiple_choice('art-037', 'art', 3, 'en',
   'In which city did Peter Paul Rubens have his house and studio?',
   array['Ghent', 'Antwerp', 'Amsterdam', 'Bruges'], 1,
@@ -590,7 +590,7 @@ select game.put_multiple_choice('art-037', 'art', 3, 'es',
   array['Gante', 'Amberes', 'Ámsterdam', 'Brujas'], 1,
   'Rubens dirigía un gran taller en Amberes, y su casa, la Rubenshuis, es hoy un museo. También fue diplomático y recibió el título de caballero de los reyes de España y de Inglaterra.');
 select game.put_multiple_choice('art-037', 'art', 3, 'fr',
-  'Dans quelle ville Pierre Paul Rubens avait-il sa maison et son atelier ?',
+  'Dans quelle ville Pierre Paul Rubens avait-il sa maison et son atelier ?',
   array['Gand', 'Anvers', 'Amsterdam', 'Bruges'], 1,
   'Rubens dirigeait un grand atelier à Anvers, et sa maison, la Rubenshuis, est aujourd''hui un musée. Il fut aussi diplomate et fut anobli par les rois d''Espagne et d''Angleterre.');
 select game.put_multiple_choice('art-038', 'art', 1, 'en',
@@ -606,9 +606,9 @@ select game.put_multiple_choice('art-038', 'art', 1, 'es',
   array['Alfred Sisley', 'Edgar Degas', 'Berthe Morisot', 'Claude Monet'], 1,
   'Degas retrató a las bailarinas de la Ópera de París en ensayos y entre bastidores en más de mil obras. También modeló en cera «La pequeña bailarina de catorce años», vestida con un tutú de verdad.');
 select game.put_multiple_choice('art-038', 'art', 1, 'fr',
-  'Quel impressionniste est surtout connu pour ses tableaux et pastels de danseuses de ballet ?',
+  'Quel impressionniste est surtout connu pour ses tableaux et pastels de danseuses de ballet ?',
   array['Alfred Sisley', 'Edgar Degas', 'Berthe Morisot', 'Claude Monet'], 1,
-  'Degas a représenté les danseuses de l''Opéra de Paris en répétition et en coulisses dans bien plus d''un millier d''œuvres. Il a aussi modelé en cire « La Petite Danseuse de quatorze ans », vêtue d''un vrai tutu.');
+  'Degas a représenté les danseuses de l''Opéra de Paris en répétition et en coulisses dans bien plus d''un millier d''œuvres. Il a aussi modelé en cire « La Petite Danseuse de quatorze ans », vêtue d''un vrai tutu.');
 select game.put_free_text('art-039', 'art', 1, 'en',
   'What do you call a painting of inanimate objects such as fruit, flowers and vessels?',
   'Still life', array[]::text[],
@@ -622,9 +622,9 @@ select game.put_free_text('art-039', 'art', 1, 'es',
   'Bodegón', array['Naturaleza muerta'],
   'El género floreció en los Países Bajos y en España en el siglo XVII. Muchos bodegones esconden un recordatorio de la brevedad de la vida, como una calavera o una vela apagada; se llaman entonces vanitas.');
 select game.put_free_text('art-039', 'art', 1, 'fr',
-  'Comment appelle-t-on un tableau représentant des objets inanimés comme des fruits, des fleurs ou des vases ?',
+  'Comment appelle-t-on un tableau représentant des objets inanimés comme des fruits, des fleurs ou des vases ?',
   'Nature morte', array[]::text[],
-  'Le genre s''est épanoui aux Pays-Bas au XVIIe siècle. Beaucoup de natures mortes cachent un rappel de la brièveté de la vie, comme un crâne ou une bougie éteinte ; on parle alors de vanités.');
+  'Le genre s''est épanoui aux Pays-Bas au XVIIe siècle. Beaucoup de natures mortes cachent un rappel de la brièveté de la vie, comme un crâne ou une bougie éteinte ; on parle alors de vanités.');
 select game.put_free_text('art-040', 'art', 1, 'en',
   'In origami, the Japanese art of folding, what material is folded?',
   'Paper', array[]::text[],
@@ -638,7 +638,7 @@ select game.put_free_text('art-040', 'art', 1, 'es',
   'Papel', array[]::text[],
   'Las figuras clásicas de origami se pliegan a partir de una sola hoja cuadrada, sin cortes ni pegamento. La grulla de papel es la figura más conocida y un símbolo de paz.');
 select game.put_free_text('art-040', 'art', 1, 'fr',
-  'Dans l''origami, l''art japonais du pliage, quelle matière plie-t-on ?',
+  'Dans l''origami, l''art japonais du pliage, quelle matière plie-t-on ?',
   'Papier', array['Du papier'],
   'Les modèles classiques d''origami se plient à partir d''une seule feuille carrée, sans découpage ni colle. La grue en papier est le modèle le plus connu et un symbole de paix.');
 select game.put_multiple_choice('art-041', 'art', 2, 'en',
@@ -654,9 +654,9 @@ select game.put_multiple_choice('art-041', 'art', 2, 'es',
   array['Paul Delvaux', 'René Magritte', 'Max Ernst', 'Giorgio de Chirico'], 1,
   '«La traición de las imágenes» (1929), del surrealista belga, plantea algo sencillo. Es solo la imagen de una pipa, y no se puede llenar de tabaco.');
 select game.put_multiple_choice('art-041', 'art', 2, 'fr',
-  'Quel peintre a écrit « Ceci n''est pas une pipe » sous l''image d''une pipe ?',
+  'Quel peintre a écrit « Ceci n''est pas une pipe » sous l''image d''une pipe ?',
   array['Paul Delvaux', 'René Magritte', 'Max Ernst', 'Giorgio de Chirico'], 1,
-  '« La Trahison des images » (1929), du surréaliste belge, rappelle une évidence. Ce n''est que l''image d''une pipe, et on ne peut pas la bourrer de tabac.');
+  '« La Trahison des images » (1929), du surréaliste belge, rappelle une évidence. Ce n''est que l''image d''une pipe, et on ne peut pas la bourrer de tabac.');
 select game.put_multiple_choice('art-042', 'art', 2, 'en',
   'Marcel Duchamp''s 1917 work Fountain is in fact which everyday object?',
   array['A bicycle wheel', 'A bathtub', 'A washbasin', 'A urinal'], 3,
@@ -670,9 +670,9 @@ select game.put_multiple_choice('art-042', 'art', 2, 'es',
   array['Una rueda de bicicleta', 'Una bañera', 'Un lavabo', 'Un urinario'], 3,
   'Duchamp firmó un urinario de porcelana como «R. Mutt» y lo presentó a una exposición como «ready-made». La idea de que elegir un objeto puede ser un acto artístico la convirtió en un hito del arte moderno.');
 select game.put_multiple_choice('art-042', 'art', 2, 'fr',
-  'Quel objet du quotidien est en réalité « Fontaine », l''œuvre de Marcel Duchamp datant de 1917 ?',
+  'Quel objet du quotidien est en réalité « Fontaine », l''œuvre de Marcel Duchamp datant de 1917 ?',
   array['Une roue de bicyclette', 'Une baignoire', 'Un lavabo', 'Un urinoir'], 3,
-  'Duchamp a signé un urinoir en porcelaine « R. Mutt » et l''a proposé à une exposition comme « ready-made ». L''idée que le simple choix d''un objet puisse être un acte artistique en a fait un jalon de l''art moderne.');
+  'Duchamp a signé un urinoir en porcelaine « R. Mutt » et l''a proposé à une exposition comme « ready-made ». L''idée que le simple choix d''un objet puisse être un acte artistique en a fait un jalon de l''art moderne.');
 select game.put_multiple_choice('art-043', 'art', 2, 'en',
   'Frida Kahlo was married to which Mexican muralist?',
   array['David Alfaro Siqueiros', 'José Clemente Orozco', 'Rufino Tamayo', 'Diego Rivera'], 3,
@@ -686,7 +686,7 @@ select game.put_multiple_choice('art-043', 'art', 2, 'es',
   array['David Alfaro Siqueiros', 'José Clemente Orozco', 'Rufino Tamayo', 'Diego Rivera'], 3,
   'Kahlo y Rivera se casaron en 1929, se divorciaron en 1939 y volvieron a casarse un año después. Su Casa Azul de Coyoacán, en Ciudad de México, donde nació y murió, es hoy un museo.');
 select game.put_multiple_choice('art-043', 'art', 2, 'fr',
-  'Avec quel muraliste mexicain Frida Kahlo était-elle mariée ?',
+  'Avec quel muraliste mexicain Frida Kahlo était-elle mariée ?',
   array['David Alfaro Siqueiros', 'José Clemente Orozco', 'Rufino Tamayo', 'Diego Rivera'], 3,
   'Kahlo et Rivera se sont mariés en 1929, ont divorcé en 1939 et se sont remariés un an plus tard. Sa Casa Azul, la Maison bleue de Mexico où elle est née et morte, est aujourd''hui un musée.');
 select game.put_free_text('art-044', 'art', 3, 'en',
@@ -702,7 +702,7 @@ select game.put_free_text('art-044', 'art', 3, 'es',
   '1911', array[]::text[],
   'Vincenzo Peruggia, un operario italiano que había trabajado en el museo, salió con el cuadro en agosto de 1911. Se recuperó en Florencia en 1913, y el robo convirtió el cuadro en una celebridad mundial.');
 select game.put_free_text('art-044', 'art', 3, 'fr',
-  'En quelle année La Joconde a-t-elle été volée au Louvre ?',
+  'En quelle année La Joconde a-t-elle été volée au Louvre ?',
   '1911', array[]::text[],
   'Vincenzo Peruggia, un ouvrier italien qui avait travaillé au musée, est sorti avec le tableau en août 1911. Il a été retrouvé à Florence en 1913, et ce vol l''a rendu célèbre dans le monde entier.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
@@ -718,9 +718,9 @@ select game.put_multiple_choice('cinema-001', 'cinema', 1, 'es',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
   'Spielberg aún no había cumplido los 30 cuando rodó «Tiburón», considerada a menudo el primer gran éxito de taquilla del verano. El tiburón mecánico se averiaba tanto que lo mostró menos, y eso hizo la película aún más terrorífica.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'fr',
-  'Qui a réalisé « Les Dents de la mer », sorti en 1975 ?',
+  'Qui a réalisé « Les Dents de la mer », sorti en 1975 ?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
-  'Spielberg n''avait pas encore 30 ans quand il a tourné « Les Dents de la mer », souvent considéré comme le premier blockbuster de l''été. Le requin mécanique tombait si souvent en panne qu''il l''a moins montré, ce qui a rendu le film encore plus effrayant.');
+  'Spielberg n''avait pas encore 30 ans quand il a tourné « Les Dents de la mer », souvent considéré comme le premier blockbuster de l''été. Le requin mécanique tombait si souvent en panne qu''il l''a moins montré, ce qui a rendu le film encore plus effrayant.');
 select game.put_multiple_choice('cinema-002', 'cinema', 1, 'en',
   'Who played Jack Dawson in James Cameron''s Titanic (1997)?',
   array['Leonardo DiCaprio', 'Brad Pitt', 'Matt Damon', 'Ewan McGregor'], 0,
@@ -734,9 +734,9 @@ select game.put_multiple_choice('cinema-002', 'cinema', 1, 'es',
   array['Leonardo DiCaprio', 'Brad Pitt', 'Matt Damon', 'Ewan McGregor'], 0,
   'DiCaprio protagonizó la película junto a Kate Winslet, que interpretaba a Rose. «Titanic» ganó 11 Óscar, entre ellos el de mejor película.');
 select game.put_multiple_choice('cinema-002', 'cinema', 1, 'fr',
-  'Qui incarnait Jack Dawson dans « Titanic » (1997) de James Cameron ?',
+  'Qui incarnait Jack Dawson dans « Titanic » (1997) de James Cameron ?',
   array['Leonardo DiCaprio', 'Brad Pitt', 'Matt Damon', 'Ewan McGregor'], 0,
-  'DiCaprio donnait la réplique à Kate Winslet, qui jouait Rose. « Titanic » a remporté 11 Oscars, dont celui du meilleur film.');
+  'DiCaprio donnait la réplique à Kate Winslet, qui jouait Rose. « Titanic » a remporté 11 Oscars, dont celui du meilleur film.');
 select game.put_free_text('cinema-003', 'cinema', 1, 'en',
   'In The Lord of the Rings, which hobbit is entrusted with carrying the One Ring to Mount Doom?',
   'Frodo', array['Frodo Baggins'],
@@ -750,7 +750,7 @@ select game.put_free_text('cinema-003', 'cinema', 1, 'es',
   'Frodo', array['Frodo Bolsón'],
   'En la trilogía de Peter Jackson (2001-2003), Frodo está interpretado por Elijah Wood. Las películas, basadas en la novela de J. R. R. Tolkien, se rodaron en Nueva Zelanda.');
 select game.put_free_text('cinema-003', 'cinema', 1, 'fr',
-  'Dans « Le Seigneur des anneaux », quel hobbit est chargé de porter l''Anneau unique jusqu''à la montagne du Destin ?',
+  'Dans « Le Seigneur des anneaux », quel hobbit est chargé de porter l''Anneau unique jusqu''à la montagne du Destin ?',
   'Frodon', array['Frodon Sacquet', 'Frodo', 'Frodo Bessac', 'Frodo Baggins'],
   'Dans la trilogie de Peter Jackson (2001-2003), Frodon est interprété par Elijah Wood. Les films, adaptés du roman de J. R. R. Tolkien, ont été tournés en Nouvelle-Zélande.');
 select game.put_multiple_choice('cinema-004', 'cinema', 1, 'en',
@@ -766,9 +766,9 @@ select game.put_multiple_choice('cinema-004', 'cinema', 1, 'es',
   array['Stan Laurel', 'Harold Lloyd', 'Buster Keaton', 'Charlie Chaplin'], 3,
   '«Tiempos modernos» se burla de la era de las máquinas, con Charlot atrapado entre los engranajes de una máquina gigante. Fue la última película del personaje y la primera en la que se oyó su voz, cantando una canción con palabras inventadas.');
 select game.put_multiple_choice('cinema-004', 'cinema', 1, 'fr',
-  'Quelle star du cinéma muet a écrit, réalisé et interprété « Les Temps modernes » (1936) ?',
+  'Quelle star du cinéma muet a écrit, réalisé et interprété « Les Temps modernes » (1936) ?',
   array['Stan Laurel', 'Harold Lloyd', 'Buster Keaton', 'Charlie Chaplin'], 3,
-  '« Les Temps modernes » se moque de l''ère des machines, avec Charlot pris dans les engrenages d''une machine géante. C''est le dernier film du personnage et le premier où l''on entend sa voix, dans une chanson aux paroles inventées.');
+  '« Les Temps modernes » se moque de l''ère des machines, avec Charlot pris dans les engrenages d''une machine géante. C''est le dernier film du personnage et le premier où l''on entend sa voix, dans une chanson aux paroles inventées.');
 select game.put_free_text('cinema-005', 'cinema', 1, 'en',
   'In Star Wars, who turns out to be Luke Skywalker''s father?',
   'Darth Vader', array['Vader', 'Anakin Skywalker', 'Anakin'],
@@ -782,9 +782,9 @@ select game.put_free_text('cinema-005', 'cinema', 1, 'es',
   'Darth Vader', array['Vader', 'Anakin Skywalker', 'Anakin'],
   'Vader revela la verdad en «El Imperio contraataca» (1980), uno de los giros más famosos del cine. Antes de pasarse al lado oscuro, era el jedi Anakin Skywalker.');
 select game.put_free_text('cinema-005', 'cinema', 1, 'fr',
-  'Dans « La Guerre des étoiles », qui se révèle être le père de Luke Skywalker ?',
+  'Dans « La Guerre des étoiles », qui se révèle être le père de Luke Skywalker ?',
   'Dark Vador', array['Vador', 'Darth Vader', 'Anakin Skywalker', 'Anakin'],
-  'Vador révèle la vérité dans « L''Empire contre-attaque » (1980), l''un des rebondissements les plus célèbres du cinéma. Avant de basculer du côté obscur, il était le Jedi Anakin Skywalker.');
+  'Vador révèle la vérité dans « L''Empire contre-attaque » (1980), l''un des rebondissements les plus célèbres du cinéma. Avant de basculer du côté obscur, il était le Jedi Anakin Skywalker.');
 select game.put_multiple_choice('cinema-006', 'cinema', 1, 'en',
   'What is the famous nickname of the Academy Award statuette?',
   array['Emmy', 'Tony', 'Oscar', 'Grammy'], 2,
@@ -798,9 +798,9 @@ select game.put_multiple_choice('cinema-006', 'cinema', 1, 'es',
   array['Emmy', 'Tony', 'Óscar', 'Grammy'], 2,
   'La Academia adoptó oficialmente el apodo en 1939; su origen es incierto. La estatuilla, bañada en oro, representa a un caballero con una espada, de pie sobre un rollo de película.');
 select game.put_multiple_choice('cinema-006', 'cinema', 1, 'fr',
-  'Quel est le célèbre surnom de la statuette des Academy Awards ?',
+  'Quel est le célèbre surnom de la statuette des Academy Awards ?',
   array['Emmy', 'Tony', 'Oscar', 'Grammy'], 2,
-  'L''Académie a officiellement adopté ce surnom en 1939 ; son origine reste incertaine. La statuette plaquée or représente un chevalier tenant une épée, debout sur une bobine de film.');
+  'L''Académie a officiellement adopté ce surnom en 1939 ; son origine reste incertaine. La statuette plaquée or représente un chevalier tenant une épée, debout sur une bobine de film.');
 select game.put_free_text('cinema-007', 'cinema', 1, 'en',
   'The Palme d''Or is the top prize of the film festival held in which French town?',
   'Cannes', array[]::text[],
@@ -814,7 +814,7 @@ select game.put_free_text('cinema-007', 'cinema', 1, 'es',
   'Cannes', array[]::text[],
   'El festival se celebró por primera vez en 1946, y la Palma de Oro se entregó por primera vez en 1955. La hoja de palma procede del escudo de la ciudad.');
 select game.put_free_text('cinema-007', 'cinema', 1, 'fr',
-  'La Palme d''or est la récompense suprême du festival de cinéma de quelle ville française ?',
+  'La Palme d''or est la récompense suprême du festival de cinéma de quelle ville française ?',
   'Cannes', array[]::text[],
   'Le festival a eu lieu pour la première fois en 1946, et la Palme d''or a été décernée pour la première fois en 1955. La palme est tirée des armoiries de la ville.');
 select game.put_multiple_choice('cinema-008', 'cinema', 1, 'en',
@@ -830,9 +830,9 @@ select game.put_multiple_choice('cinema-008', 'cinema', 1, 'es',
   array['Howard Hawks', 'Alfred Hitchcock', 'John Ford', 'Billy Wilder'], 1,
   'Hitchcock, el «mago del suspense», rodó «Psicosis» en blanco y negro con un presupuesto modesto y el equipo de su serie de televisión. Anthony Perkins interpretó al dueño del motel, Norman Bates.');
 select game.put_multiple_choice('cinema-008', 'cinema', 1, 'fr',
-  'Qui a réalisé « Psychose » (1960), avec sa célèbre scène de la douche ?',
+  'Qui a réalisé « Psychose » (1960), avec sa célèbre scène de la douche ?',
   array['Howard Hawks', 'Alfred Hitchcock', 'John Ford', 'Billy Wilder'], 1,
-  'Hitchcock, le « maître du suspense », a tourné « Psychose » en noir et blanc avec un budget modeste et l''équipe de sa série télévisée. Anthony Perkins y incarne le propriétaire du motel, Norman Bates.');
+  'Hitchcock, le « maître du suspense », a tourné « Psychose » en noir et blanc avec un budget modeste et l''équipe de sa série télévisée. Anthony Perkins y incarne le propriétaire du motel, Norman Bates.');
 select game.put_multiple_choice('cinema-009', 'cinema', 1, 'en',
   'Who played the title role in Forrest Gump (1994)?',
   array['Robin Williams', 'Jim Carrey', 'Kevin Costner', 'Tom Hanks'], 3,
@@ -846,9 +846,9 @@ select game.put_multiple_choice('cinema-009', 'cinema', 1, 'es',
   array['Robin Williams', 'Jim Carrey', 'Kevin Costner', 'Tom Hanks'], 3,
   'El papel le valió a Hanks su segundo Óscar consecutivo al mejor actor, tras «Philadelphia». «Forrest Gump» ganó también el Óscar a la mejor película.');
 select game.put_multiple_choice('cinema-009', 'cinema', 1, 'fr',
-  'Qui a joué le rôle-titre de « Forrest Gump » (1994) ?',
+  'Qui a joué le rôle-titre de « Forrest Gump » (1994) ?',
   array['Robin Williams', 'Jim Carrey', 'Kevin Costner', 'Tom Hanks'], 3,
-  'Ce rôle a valu à Hanks son deuxième Oscar du meilleur acteur d''affilée, après « Philadelphia ». « Forrest Gump » a aussi remporté l''Oscar du meilleur film.');
+  'Ce rôle a valu à Hanks son deuxième Oscar du meilleur acteur d''affilée, après « Philadelphia ». « Forrest Gump » a aussi remporté l''Oscar du meilleur film.');
 select game.put_free_text('cinema-010', 'cinema', 1, 'en',
   'What is the name of the lion cub who grows up to be king in The Lion King (1994)?',
   'Simba', array[]::text[],
@@ -862,9 +862,9 @@ select game.put_free_text('cinema-010', 'cinema', 1, 'es',
   'Simba', array[]::text[],
   'Simba significa «león» en suajili. La historia del príncipe desterrado que vuelve para enfrentarse a su tío se ha comparado a menudo con el «Hamlet» de Shakespeare.');
 select game.put_free_text('cinema-010', 'cinema', 1, 'fr',
-  'Comment s''appelle le lionceau qui devient roi dans « Le Roi lion » (1994) ?',
+  'Comment s''appelle le lionceau qui devient roi dans « Le Roi lion » (1994) ?',
   'Simba', array[]::text[],
-  'Simba signifie « lion » en swahili. L''histoire de ce prince exilé qui revient affronter son oncle a souvent été comparée à « Hamlet » de Shakespeare.');
+  'Simba signifie « lion » en swahili. L''histoire de ce prince exilé qui revient affronter son oncle a souvent été comparée à « Hamlet » de Shakespeare.');
 select game.put_free_text('cinema-011', 'cinema', 1, 'en',
   'In The Matrix (1999), what colour is the pill Neo swallows to learn the truth?',
   'Red', array['Red pill'],
@@ -878,7 +878,7 @@ select game.put_free_text('cinema-011', 'cinema', 1, 'es',
   'Roja', array['Rojo', 'Pastilla roja', 'Píldora roja'],
   'Morfeo le ofrece a Neo elegir entre la pastilla azul, para seguir viviendo en la ilusión, y la roja, para ver la realidad. Es una de las escenas más citadas de la ciencia ficción.');
 select game.put_free_text('cinema-011', 'cinema', 1, 'fr',
-  'Dans « Matrix » (1999), de quelle couleur est la pilule que Neo avale pour découvrir la vérité ?',
+  'Dans « Matrix » (1999), de quelle couleur est la pilule que Neo avale pour découvrir la vérité ?',
   'Rouge', array['Pilule rouge'],
   'Morpheus propose à Neo de choisir entre la pilule bleue, pour continuer à vivre dans l''illusion, et la rouge, pour voir la réalité. C''est l''une des scènes les plus citées de la science-fiction.');
 select game.put_multiple_choice('cinema-012', 'cinema', 1, 'en',
@@ -894,9 +894,9 @@ select game.put_multiple_choice('cinema-012', 'cinema', 1, 'es',
   array['David Fincher', 'Quentin Tarantino', 'Guy Ritchie', 'Robert Rodriguez'], 1,
   '«Pulp Fiction» cuenta varias historias criminales entrelazadas sin seguir el orden cronológico. Tarantino compartió el Óscar al mejor guion original con Roger Avary.');
 select game.put_multiple_choice('cinema-012', 'cinema', 1, 'fr',
-  'Qui a réalisé « Pulp Fiction » (1994) ?',
+  'Qui a réalisé « Pulp Fiction » (1994) ?',
   array['David Fincher', 'Quentin Tarantino', 'Guy Ritchie', 'Robert Rodriguez'], 1,
-  '« Pulp Fiction » entremêle plusieurs histoires criminelles sans suivre l''ordre chronologique. Tarantino a partagé l''Oscar du meilleur scénario original avec Roger Avary.');
+  '« Pulp Fiction » entremêle plusieurs histoires criminelles sans suivre l''ordre chronologique. Tarantino a partagé l''Oscar du meilleur scénario original avec Roger Avary.');
 select game.put_multiple_choice('cinema-013', 'cinema', 1, 'en',
   'Which studio made Toy Story (1995), the first feature film made entirely with computer animation?',
   array['Illumination', 'Pixar', 'DreamWorks Animation', 'Blue Sky Studios'], 1,
@@ -910,9 +910,9 @@ select game.put_multiple_choice('cinema-013', 'cinema', 1, 'es',
   array['Illumination', 'Pixar', 'DreamWorks Animation', 'Blue Sky Studios'], 1,
   '«Toy Story», dirigida por John Lasseter, sigue al muñeco vaquero Woody y al guardián espacial Buzz Lightyear. Disney compró Pixar en 2006.');
 select game.put_multiple_choice('cinema-013', 'cinema', 1, 'fr',
-  'Quel studio a produit « Toy Story » (1995), le premier long métrage entièrement réalisé en images de synthèse ?',
+  'Quel studio a produit « Toy Story » (1995), le premier long métrage entièrement réalisé en images de synthèse ?',
   array['Illumination', 'Pixar', 'DreamWorks Animation', 'Blue Sky Studios'], 1,
-  '« Toy Story », réalisé par John Lasseter, suit le cow-boy Woody et le ranger de l''espace Buzz l''Éclair. Disney a racheté Pixar en 2006.');
+  '« Toy Story », réalisé par John Lasseter, suit le cow-boy Woody et le ranger de l''espace Buzz l''Éclair. Disney a racheté Pixar en 2006.');
 select game.put_multiple_choice('cinema-014', 'cinema', 1, 'en',
   'Who played the cyborg assassin in The Terminator (1984)?',
   array['Jean-Claude Van Damme', 'Sylvester Stallone', 'Dolph Lundgren', 'Arnold Schwarzenegger'], 3,
@@ -926,9 +926,9 @@ select game.put_multiple_choice('cinema-014', 'cinema', 1, 'es',
   array['Jean-Claude Van Damme', 'Sylvester Stallone', 'Dolph Lundgren', 'Arnold Schwarzenegger'], 3,
   'La película de James Cameron hizo famosa la frase «Volveré» del actor, nacido en Austria. Schwarzenegger fue más tarde gobernador de California.');
 select game.put_multiple_choice('cinema-014', 'cinema', 1, 'fr',
-  'Qui incarnait le cyborg tueur dans « Terminator » (1984) ?',
+  'Qui incarnait le cyborg tueur dans « Terminator » (1984) ?',
   array['Jean-Claude Van Damme', 'Sylvester Stallone', 'Dolph Lundgren', 'Arnold Schwarzenegger'], 3,
-  'Le film de James Cameron a rendu célèbre la réplique « I''ll be back » de l''acteur d''origine autrichienne. Schwarzenegger est ensuite devenu gouverneur de Californie.');
+  'Le film de James Cameron a rendu célèbre la réplique « I''ll be back » de l''acteur d''origine autrichienne. Schwarzenegger est ensuite devenu gouverneur de Californie.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'en',
   'In the Marvel films, the inventor Tony Stark is better known as which superhero?',
   array['Iron Man', 'Doctor Strange', 'Captain America', 'Spider-Man'], 0,
@@ -942,9 +942,9 @@ select game.put_multiple_choice('cinema-015', 'cinema', 1, 'es',
   array['Iron Man', 'Doctor Strange', 'Capitán América', 'Spider-Man'], 0,
   'El multimillonario Tony Stark construye su propia armadura y cierra la primera película anunciando «Yo soy Iron Man». Robert Downey Jr. lo interpretó en «Iron Man» (2008), la película con la que arrancó el Universo Cinematográfico de Marvel.');
 select game.put_multiple_choice('cinema-015', 'cinema', 1, 'fr',
-  'Dans les films Marvel, sous quel nom de super-héros l''inventeur Tony Stark est-il connu ?',
+  'Dans les films Marvel, sous quel nom de super-héros l''inventeur Tony Stark est-il connu ?',
   array['Iron Man', 'Doctor Strange', 'Captain America', 'Spider-Man'], 0,
-  'Le milliardaire Tony Stark fabrique lui-même son armure et conclut le premier film en déclarant « Je suis Iron Man ». Robert Downey Jr. l''a incarné dans « Iron Man » (2008), le film qui a lancé l''univers cinématographique Marvel.');
+  'Le milliardaire Tony Stark fabrique lui-même son armure et conclut le premier film en déclarant « Je suis Iron Man ». Robert Downey Jr. l''a incarné dans « Iron Man » (2008), le film qui a lancé l''univers cinématographique Marvel.');
 select game.put_free_text('cinema-016', 'cinema', 1, 'en',
   'What kind of fish is Nemo in Finding Nemo (2003)?',
   'Clownfish', array['Anemonefish'],
@@ -958,7 +958,7 @@ select game.put_free_text('cinema-016', 'cinema', 1, 'es',
   'Pez payaso', array['Payaso', 'Pez anémona'],
   'Los peces payaso viven entre los tentáculos urticantes de las anémonas, protegidos por una capa de mucosidad. A Nemo se le reconoce por su aleta más pequeña, su «aleta de la suerte».');
 select game.put_free_text('cinema-016', 'cinema', 1, 'fr',
-  'Quel genre de poisson est Nemo dans « Le Monde de Nemo » (2003) ?',
+  'Quel genre de poisson est Nemo dans « Le Monde de Nemo » (2003) ?',
   'Poisson-clown', array['Poisson-anémone'],
   'Les poissons-clowns vivent parmi les tentacules urticants des anémones de mer, protégés par une couche de mucus. On reconnaît Nemo à l''une de ses nageoires, plus petite que l''autre.');
 select game.put_multiple_choice('cinema-017', 'cinema', 1, 'en',
@@ -974,7 +974,7 @@ select game.put_multiple_choice('cinema-017', 'cinema', 1, 'es',
   array['Johnny Depp', 'Hugh Jackman', 'Jude Law', 'Orlando Bloom'], 0,
   'Depp contó que se inspiró en parte en el guitarrista de los Rolling Stones Keith Richards para crear a este pirata tambaleante y excéntrico. Richards apareció después en la saga como el padre de Jack.');
 select game.put_multiple_choice('cinema-017', 'cinema', 1, 'fr',
-  'Qui a incarné le capitaine Jack Sparrow dans « Pirates des Caraïbes » ?',
+  'Qui a incarné le capitaine Jack Sparrow dans « Pirates des Caraïbes » ?',
   array['Johnny Depp', 'Hugh Jackman', 'Jude Law', 'Orlando Bloom'], 0,
   'Depp a raconté s''être en partie inspiré du guitariste des Rolling Stones Keith Richards pour ce pirate titubant et excentrique. Richards est ensuite apparu dans la saga dans le rôle du père de Jack.');
 select game.put_multiple_choice('cinema-018', 'cinema', 1, 'en',
@@ -990,9 +990,9 @@ select game.put_multiple_choice('cinema-018', 'cinema', 1, 'es',
   array['Oompa Loompas', 'Ewoks', 'Minions', 'Gremlins'], 2,
   'Los minions hablan una jerigonza con palabras de muchos idiomas, a los que pone voz el codirector Pierre Coffin. En 2015 tuvieron su propia película, «Los Minions».');
 select game.put_multiple_choice('cinema-018', 'cinema', 1, 'fr',
-  'Comment s''appellent les petits acolytes jaunes de Gru dans « Moi, moche et méchant » ?',
+  'Comment s''appellent les petits acolytes jaunes de Gru dans « Moi, moche et méchant » ?',
   array['Oompa-Loompas', 'Ewoks', 'Minions', 'Gremlins'], 2,
-  'Les Minions parlent un charabia fait de mots de nombreuses langues, auxquels le coréalisateur Pierre Coffin prête sa voix. Ils ont eu leur propre film, « Les Minions », en 2015.');
+  'Les Minions parlent un charabia fait de mots de nombreuses langues, auxquels le coréalisateur Pierre Coffin prête sa voix. Ils ont eu leur propre film, « Les Minions », en 2015.');
 select game.put_free_text('cinema-019', 'cinema', 2, 'en',
   'What is the name of Dorothy''s dog in The Wizard of Oz (1939)?',
   'Toto', array[]::text[],
@@ -1006,9 +1006,9 @@ select game.put_free_text('cinema-019', 'cinema', 2, 'es',
   'Toto', array[]::text[],
   'A Toto lo interpretó una perra cairn terrier llamada Terry. Judy Garland encarnó a Dorothy y, en la película, cantó «Over the Rainbow».');
 select game.put_free_text('cinema-019', 'cinema', 2, 'fr',
-  'Comment s''appelle le chien de Dorothy dans « Le Magicien d''Oz » (1939) ?',
+  'Comment s''appelle le chien de Dorothy dans « Le Magicien d''Oz » (1939) ?',
   'Toto', array[]::text[],
-  'Toto était joué par une chienne cairn terrier nommée Terry. Judy Garland interprétait Dorothy et chantait « Over the Rainbow » dans le film.');
+  'Toto était joué par une chienne cairn terrier nommée Terry. Judy Garland interprétait Dorothy et chantait « Over the Rainbow » dans le film.');
 select game.put_multiple_choice('cinema-020', 'cinema', 2, 'en',
   'In which city is the film festival whose top prize is the Golden Bear?',
   array['Berlin', 'San Sebastián', 'Locarno', 'Venice'], 0,
@@ -1022,7 +1022,7 @@ select game.put_multiple_choice('cinema-020', 'cinema', 2, 'es',
   array['Berlín', 'San Sebastián', 'Locarno', 'Venecia'], 0,
   'El oso es el animal heráldico de Berlín, y la Berlinale concede el Oso de Oro desde 1951. Venecia otorga el León de Oro, Locarno el Leopardo de Oro y San Sebastián la Concha de Oro.');
 select game.put_multiple_choice('cinema-020', 'cinema', 2, 'fr',
-  'Dans quelle ville se tient le festival de cinéma dont la récompense suprême est l''Ours d''or ?',
+  'Dans quelle ville se tient le festival de cinéma dont la récompense suprême est l''Ours d''or ?',
   array['Berlin', 'Saint-Sébastien', 'Locarno', 'Venise'], 0,
   'L''ours est l''emblème héraldique de Berlin, et la Berlinale décerne l''Ours d''or depuis 1951. Venise remet le Lion d''or, Locarno le Léopard d''or et Saint-Sébastien la Coquille d''or.');
 select game.put_multiple_choice('cinema-021', 'cinema', 2, 'en',
@@ -1038,41 +1038,41 @@ select game.put_multiple_choice('cinema-021', 'cinema', 2, 'es',
   array['Frank Capra', 'Orson Welles', 'John Huston', 'Elia Kazan'], 1,
   '«Ciudadano Kane» fue el primer largometraje de Welles, rodado a los 25 años; narra la vida de un magnate de la prensa mediante flashbacks. Su fotografía con gran profundidad de campo y su audaz estructura tuvieron una enorme influencia.');
 select game.put_multiple_choice('cinema-021', 'cinema', 2, 'fr',
-  'Qui a réalisé « Citizen Kane » (1941) et en a tenu le rôle principal ?',
+  'Qui a réalisé « Citizen Kane » (1941) et en a tenu le rôle principal ?',
   array['Frank Capra', 'Orson Welles', 'John Huston', 'Elia Kazan'], 1,
-  '« Citizen Kane » est le premier long métrage de Welles, tourné à 25 ans ; il retrace la vie d''un magnat de la presse par des retours en arrière. Sa profondeur de champ et sa construction audacieuse ont eu une influence considérable.');
+  '« Citizen Kane » est le premier long métrage de Welles, tourné à 25 ans ; il retrace la vie d''un magnat de la presse par des retours en arrière. Sa profondeur de champ et sa construction audacieuse ont eu une influence considérable.');
 select game.put_multiple_choice('cinema-022', 'cinema', 2, 'en',
   'For which milestone is The Jazz Singer (1927) remembered in film history?',
-  array['First feature film in widescreen', 'First feature film shot in colour', 'First feature film with synchronised dialogue', 'First feature film in 3D'], 2,
+  array['First widescreen feature film', 'First colour feature film', 'First talking feature film', 'First 3D feature film'], 2,
   'Al Jolson''s line “You ain''t heard nothin'' yet!” launched the era of the “talkies”. Most of the film is still silent with intertitles; only the songs and a few scenes have synchronised sound.');
 select game.put_multiple_choice('cinema-022', 'cinema', 2, 'de',
   'Für welchen Meilenstein ist „Der Jazzsänger“ (1927) in die Filmgeschichte eingegangen?',
-  array['Erster Spielfilm im Breitbildformat', 'Erster Spielfilm in Farbe', 'Erster Spielfilm mit synchronem Dialog', 'Erster Spielfilm in 3D'], 2,
+  array['Erster Spielfilm im Breitbildformat', 'Erster Spielfilm in Farbe', 'Erster Spielfilm mit Dialog', 'Erster Spielfilm in 3D'], 2,
   'Al Jolsons Satz „You ain''t heard nothin'' yet!“ läutete die Ära des Tonfilms ein. Der größte Teil des Films ist noch stumm mit Zwischentiteln; nur die Lieder und einige Szenen haben synchronen Ton.');
 select game.put_multiple_choice('cinema-022', 'cinema', 2, 'es',
   '¿Por qué hito ha pasado «El cantor de jazz» (1927) a la historia del cine?',
-  array['Primer largometraje en pantalla panorámica', 'Primer largometraje en color', 'Primer largometraje con diálogos sincronizados', 'Primer largometraje en 3D'], 2,
+  array['Primer largometraje panorámico', 'Primer largometraje en color', 'Primer largometraje hablado', 'Primer largometraje en 3D'], 2,
   'La frase de Al Jolson «You ain''t heard nothin'' yet!» inauguró la era del cine sonoro. La mayor parte de la película sigue siendo muda, con intertítulos; solo las canciones y algunas escenas tienen sonido sincronizado.');
 select game.put_multiple_choice('cinema-022', 'cinema', 2, 'fr',
-  'Pour quelle première « Le Chanteur de jazz » (1927) est-il entré dans l''histoire du cinéma ?',
-  array['Premier long métrage en écran large', 'Premier long métrage en couleurs', 'Premier long métrage avec dialogues synchronisés', 'Premier long métrage en 3D'], 2,
-  'La réplique d''Al Jolson « You ain''t heard nothin'' yet! » a ouvert l''ère du cinéma parlant. L''essentiel du film reste muet, avec des intertitres ; seules les chansons et quelques scènes sont sonorisées en synchrone.');
+  'Pour quelle première « Le Chanteur de jazz » (1927) est-il entré dans l''histoire du cinéma ?',
+  array['Premier long métrage en écran large', 'Premier long métrage en couleurs', 'Premier long métrage parlant', 'Premier long métrage en 3D'], 2,
+  'La réplique d''Al Jolson « You ain''t heard nothin'' yet ! » a ouvert l''ère du cinéma parlant. L''essentiel du film reste muet, avec des intertitres ; seules les chansons et quelques scènes sont sonorisées en synchrone.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'en',
   'What was Disney''s first full-length animated feature film, released in 1937?',
-  array['Fantasia', 'Pinocchio', 'Bambi', 'Snow White and the Seven Dwarfs'], 3,
-  'Hollywood insiders called the project “Disney''s Folly” and expected it to flop, but it became a huge hit. Walt Disney received an honorary Oscar for it, made up of one full-size statuette and seven small ones.');
+  array['Fantasia', 'Pinocchio', 'Cinderella', 'Snow White'], 3,
+  'Hollywood insiders called Snow White and the Seven Dwarfs “Disney''s Folly” and expected it to flop, but it became a huge hit. Walt Disney received an honorary Academy Award for it: one full-size statuette and seven small ones.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'de',
   'Wie hieß Disneys erster abendfüllender Zeichentrickfilm, der 1937 in die Kinos kam?',
-  array['Fantasia', 'Pinocchio', 'Bambi', 'Schneewittchen und die sieben Zwerge'], 3,
-  'In Hollywood spottete man über „Disneys Torheit“ und erwartete einen Reinfall, doch der Film wurde ein Riesenerfolg. Walt Disney erhielt dafür einen Ehren-Oscar aus einer großen und sieben kleinen Statuetten.');
+  array['Fantasia', 'Pinocchio', 'Cinderella', 'Schneewittchen'], 3,
+  'In Hollywood spottete man über „Disneys Torheit“ und erwartete einen Reinfall, doch „Schneewittchen und die sieben Zwerge“ wurde ein Riesenerfolg. Walt Disney erhielt dafür einen Ehrenpreis der Filmakademie: eine große und sieben kleine Statuetten.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'es',
   '¿Cuál fue el primer largometraje de animación de Disney, estrenado en 1937?',
-  array['Fantasía', 'Pinocho', 'Bambi', 'Blancanieves y los siete enanitos'], 3,
-  'En Hollywood lo llamaban «la locura de Disney» y esperaban un fracaso, pero fue un éxito enorme. Walt Disney recibió por él un Óscar honorífico formado por una estatuilla normal y siete pequeñas.');
+  array['Fantasía', 'Pinocho', 'Cenicienta', 'Blancanieves'], 3,
+  'En Hollywood llamaban a «Blancanieves y los siete enanitos» «la locura de Disney» y esperaban un fracaso, pero fue un éxito enorme. Walt Disney recibió por ella un premio honorífico de la Academia: una estatuilla normal y siete pequeñas.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'fr',
-  'Quel a été le premier long métrage d''animation de Disney, sorti en 1937 ?',
-  array['Fantasia', 'Pinocchio', 'Bambi', 'Blanche-Neige et les Sept Nains'], 3,
-  'À Hollywood, on parlait de « la folie de Disney » et on prédisait un échec, mais le film a été un immense succès. Walt Disney a reçu pour lui un Oscar d''honneur composé d''une statuette normale et de sept petites.');
+  'Quel a été le premier long métrage d''animation de Disney, sorti en 1937 ?',
+  array['Fantasia', 'Pinocchio', 'Cendrillon', 'Blanche-Neige'], 3,
+  'À Hollywood, on surnommait « Blanche-Neige et les Sept Nains » « la folie de Disney » et on prédisait un échec, mais le film a été un immense succès. Walt Disney a reçu pour lui un prix d''honneur de l''Académie : une statuette normale et sept petites.');
 select game.put_multiple_choice('cinema-024', 'cinema', 2, 'en',
   'Who directed 2001: A Space Odyssey (1968)?',
   array['Stanley Kubrick', 'George Lucas', 'Steven Spielberg', 'Ridley Scott'], 0,
@@ -1086,7 +1086,7 @@ select game.put_multiple_choice('cinema-024', 'cinema', 2, 'es',
   array['Stanley Kubrick', 'George Lucas', 'Steven Spielberg', 'Ridley Scott'], 0,
   'Kubrick escribió el guion con el autor de ciencia ficción Arthur C. Clarke. Los efectos de vuelo espacial, creados sin ordenadores, le dieron a Kubrick el único Óscar que ganó en su carrera.');
 select game.put_multiple_choice('cinema-024', 'cinema', 2, 'fr',
-  'Qui a réalisé « 2001, l''Odyssée de l''espace » (1968) ?',
+  'Qui a réalisé « 2001, l''Odyssée de l''espace » (1968) ?',
   array['Stanley Kubrick', 'George Lucas', 'Steven Spielberg', 'Ridley Scott'], 0,
   'Kubrick a écrit le scénario avec l''auteur de science-fiction Arthur C. Clarke. Les effets spéciaux, réalisés sans ordinateur, lui ont valu le seul Oscar de sa carrière.');
 select game.put_multiple_choice('cinema-025', 'cinema', 2, 'en',
@@ -1102,9 +1102,9 @@ select game.put_multiple_choice('cinema-025', 'cinema', 2, 'es',
   array['Makoto Shinkai', 'Mamoru Hosoda', 'Isao Takahata', 'Hayao Miyazaki'], 3,
   'Miyazaki cofundó el Studio Ghibli en 1985. «El viaje de Chihiro» ganó en 2003 el Óscar a la mejor película de animación.');
 select game.put_multiple_choice('cinema-025', 'cinema', 2, 'fr',
-  'Qui a réalisé le film d''animation « Le Voyage de Chihiro » (2001) ?',
+  'Qui a réalisé le film d''animation « Le Voyage de Chihiro » (2001) ?',
   array['Makoto Shinkai', 'Mamoru Hosoda', 'Isao Takahata', 'Hayao Miyazaki'], 3,
-  'Miyazaki a cofondé le studio Ghibli en 1985. « Le Voyage de Chihiro » a remporté en 2003 l''Oscar du meilleur film d''animation.');
+  'Miyazaki a cofondé le studio Ghibli en 1985. « Le Voyage de Chihiro » a remporté en 2003 l''Oscar du meilleur film d''animation.');
 select game.put_free_text('cinema-026', 'cinema', 2, 'en',
   'Bollywood, India''s Hindi-language film industry, is based in which city?',
   'Mumbai', array['Bombay'],
@@ -1118,7 +1118,7 @@ select game.put_free_text('cinema-026', 'cinema', 2, 'es',
   'Bombay', array['Mumbai'],
   'El nombre combina Bombay, nombre tradicional de la ciudad, con Hollywood. Las películas de Bollywood son famosas por sus espectaculares números musicales.');
 select game.put_free_text('cinema-026', 'cinema', 2, 'fr',
-  'Dans quelle ville est installé Bollywood, l''industrie du cinéma indien en hindi ?',
+  'Dans quelle ville est installé Bollywood, l''industrie du cinéma indien en hindi ?',
   'Bombay', array['Mumbai'],
   'Le nom associe Bombay, ancien nom officiel de la ville, et Hollywood. Les films de Bollywood sont connus pour leurs somptueux numéros chantés et dansés.');
 select game.put_multiple_choice('cinema-027', 'cinema', 2, 'en',
@@ -1134,9 +1134,9 @@ select game.put_multiple_choice('cinema-027', 'cinema', 2, 'es',
   array['Sean Connery', 'Timothy Dalton', 'George Lazenby', 'Roger Moore'], 0,
   'Connery, nacido en Edimburgo, interpretó a 007 en seis películas de la serie oficial. Volvió al papel una vez más en la no oficial «Nunca digas nunca jamás» (1983).');
 select game.put_multiple_choice('cinema-027', 'cinema', 2, 'fr',
-  'Quel acteur a été le premier à incarner James Bond dans la série officielle, dans « James Bond 007 contre Dr No » (1962) ?',
+  'Quel acteur a été le premier à incarner James Bond dans la série officielle, dans « James Bond 007 contre Dr No » (1962) ?',
   array['Sean Connery', 'Timothy Dalton', 'George Lazenby', 'Roger Moore'], 0,
-  'Né à Édimbourg, Connery a joué 007 dans six films de la série officielle. Il a repris le rôle une dernière fois dans le film non officiel « Jamais plus jamais » (1983).');
+  'Né à Édimbourg, Connery a joué 007 dans six films de la série officielle. Il a repris le rôle une dernière fois dans le film non officiel « Jamais plus jamais » (1983).');
 select game.put_free_text('cinema-028', 'cinema', 2, 'en',
   'In Ingmar Bergman''s The Seventh Seal (1957), which board game does a knight play against Death?',
   'Chess', array[]::text[],
@@ -1150,7 +1150,7 @@ select game.put_free_text('cinema-028', 'cinema', 2, 'es',
   'Ajedrez', array['Al ajedrez'],
   'El caballero, interpretado por Max von Sydow, juega al ajedrez con la Muerte para ganar tiempo mientras regresa de las Cruzadas a una Suecia asolada por la peste. La imagen se ha citado y parodiado infinidad de veces.');
 select game.put_free_text('cinema-028', 'cinema', 2, 'fr',
-  'Dans « Le Septième Sceau » (1957) d''Ingmar Bergman, à quel jeu de plateau un chevalier joue-t-il contre la Mort ?',
+  'Dans « Le Septième Sceau » (1957) d''Ingmar Bergman, à quel jeu de plateau un chevalier joue-t-il contre la Mort ?',
   'Échecs', array['Aux échecs', 'Jeu d''échecs'],
   'Le chevalier, joué par Max von Sydow, affronte la Mort aux échecs pour gagner du temps alors qu''il rentre des croisades dans une Suède ravagée par la peste. L''image a été citée et parodiée d''innombrables fois.');
 select game.put_free_text('cinema-029', 'cinema', 2, 'en',
@@ -1166,9 +1166,9 @@ select game.put_free_text('cinema-029', 'cinema', 2, 'es',
   '8', array['ocho'],
   'Hay siete libros pero ocho películas, porque el último, «Harry Potter y las Reliquias de la Muerte», se dividió en dos partes. Daniel Radcliffe interpretó a Harry en todas ellas.');
 select game.put_free_text('cinema-029', 'cinema', 2, 'fr',
-  'Combien de films compte la série principale Harry Potter, sortie entre 2001 et 2011 ?',
+  'Combien de films compte la série principale Harry Potter, sortie entre 2001 et 2011 ?',
   '8', array['huit'],
-  'Il y a sept livres mais huit films, car le dernier tome, « Harry Potter et les Reliques de la Mort », a été adapté en deux parties. Daniel Radcliffe a joué Harry dans tous les films.');
+  'Il y a sept livres mais huit films, car le dernier tome, « Harry Potter et les Reliques de la Mort », a été adapté en deux parties. Daniel Radcliffe a joué Harry dans tous les films.');
 select game.put_multiple_choice('cinema-030', 'cinema', 2, 'en',
   'Who composed the music for Sergio Leone''s western The Good, the Bad and the Ugly (1966)?',
   array['Ennio Morricone', 'John Barry', 'Maurice Jarre', 'Nino Rota'], 0,
@@ -1182,9 +1182,9 @@ select game.put_multiple_choice('cinema-030', 'cinema', 2, 'es',
   array['Ennio Morricone', 'John Barry', 'Maurice Jarre', 'Nino Rota'], 0,
   'El famoso tema principal de Morricone imita el aullido de un coyote. Ganó su primer Óscar competitivo en 2016, por «Los odiosos ocho», de Quentin Tarantino.');
 select game.put_multiple_choice('cinema-030', 'cinema', 2, 'fr',
-  'Qui a composé la musique du western de Sergio Leone « Le Bon, la Brute et le Truand » (1966) ?',
+  'Qui a composé la musique du western de Sergio Leone « Le Bon, la Brute et le Truand » (1966) ?',
   array['Ennio Morricone', 'John Barry', 'Maurice Jarre', 'Nino Rota'], 0,
-  'Le célèbre thème principal de Morricone imite le hurlement d''un coyote. Il a remporté son premier Oscar en compétition en 2016, pour « Les Huit Salopards » de Quentin Tarantino.');
+  'Le célèbre thème principal de Morricone imite le hurlement d''un coyote. Il a remporté son premier Oscar en compétition en 2016, pour « Les Huit Salopards » de Quentin Tarantino.');
 select game.put_multiple_choice('cinema-031', 'cinema', 2, 'en',
   'Who played Vito Corleone in The Godfather (1972)?',
   array['Al Pacino', 'Jack Nicholson', 'Marlon Brando', 'Gene Hackman'], 2,
@@ -1198,7 +1198,7 @@ select game.put_multiple_choice('cinema-031', 'cinema', 2, 'es',
   array['Al Pacino', 'Jack Nicholson', 'Marlon Brando', 'Gene Hackman'], 2,
   'Brando ganó el Óscar al mejor actor, pero lo rechazó en protesta por cómo Hollywood retrataba a los nativos americanos. La película la dirigió Francis Ford Coppola.');
 select game.put_multiple_choice('cinema-031', 'cinema', 2, 'fr',
-  'Qui incarnait Vito Corleone dans « Le Parrain » (1972) ?',
+  'Qui incarnait Vito Corleone dans « Le Parrain » (1972) ?',
   array['Al Pacino', 'Jack Nicholson', 'Marlon Brando', 'Gene Hackman'], 2,
   'Brando a remporté l''Oscar du meilleur acteur, mais l''a refusé pour protester contre la façon dont Hollywood représentait les Amérindiens. Le film a été réalisé par Francis Ford Coppola.');
 select game.put_multiple_choice('cinema-032', 'cinema', 2, 'en',
@@ -1214,7 +1214,7 @@ select game.put_multiple_choice('cinema-032', 'cinema', 2, 'es',
   array['Edificio Woolworth', 'Empire State Building', 'Edificio Chrysler', 'Edificio Flatiron'], 1,
   'El Empire State Building se había inaugurado en 1931 y era entonces el edificio más alto del mundo. La animación en stop motion de Kong fue obra de Willis O''Brien.');
 select game.put_multiple_choice('cinema-032', 'cinema', 2, 'fr',
-  'Dans « King Kong » (1933), sur quel gratte-ciel de New York le singe géant grimpe-t-il à la fin du film ?',
+  'Dans « King Kong » (1933), sur quel gratte-ciel de New York le singe géant grimpe-t-il à la fin du film ?',
   array['Woolworth Building', 'Empire State Building', 'Chrysler Building', 'Flatiron Building'], 1,
   'L''Empire State Building avait ouvert en 1931 et était alors le plus haut bâtiment du monde. L''animation image par image de Kong est l''œuvre de Willis O''Brien.');
 select game.put_free_text('cinema-033', 'cinema', 2, 'en',
@@ -1230,7 +1230,7 @@ select game.put_free_text('cinema-033', 'cinema', 2, 'es',
   'Ámbar', array[]::text[],
   'En la película, los científicos extraen sangre de mosquitos atrapados en resina fósil de árbol y rellenan los huecos del ADN con ADN de rana. El ADN real no sobrevive tanto tiempo, así que el método es pura ficción.');
 select game.put_free_text('cinema-033', 'cinema', 2, 'fr',
-  'Dans « Jurassic Park » (1993), l''ADN des dinosaures provient de moustiques conservés dans quelle matière ?',
+  'Dans « Jurassic Park » (1993), l''ADN des dinosaures provient de moustiques conservés dans quelle matière ?',
   'Ambre', array[]::text[],
   'Dans le film, des scientifiques extraient le sang de moustiques piégés dans de la résine fossile et comblent les lacunes de l''ADN avec de l''ADN de grenouille. Le véritable ADN ne survit pas aussi longtemps, la méthode relève donc de la pure fiction.');
 select game.put_free_text('cinema-034', 'cinema', 2, 'en',
@@ -1246,7 +1246,7 @@ select game.put_free_text('cinema-034', 'cinema', 2, 'es',
   '24', array['veinticuatro'],
   'El estándar de 24 fotogramas llegó con el cine sonoro a finales de los años veinte, como compromiso entre un movimiento fluido, una buena calidad de sonido y el coste de la película. El cine mudo se rodaba a menudo a unos 16 a 20 fotogramas por segundo.');
 select game.put_free_text('cinema-034', 'cinema', 2, 'fr',
-  'Combien d''images par seconde défilent en standard dans un film sonore au cinéma ?',
+  'Combien d''images par seconde défilent en standard dans un film sonore au cinéma ?',
   '24', array['vingt-quatre'],
   'La norme de 24 images s''est imposée avec le parlant à la fin des années 1920, en compromis entre fluidité du mouvement, qualité du son et coût de la pellicule. Les films muets étaient souvent tournés à environ 16 à 20 images par seconde.');
 select game.put_multiple_choice('cinema-035', 'cinema', 2, 'en',
@@ -1262,9 +1262,9 @@ select game.put_multiple_choice('cinema-035', 'cinema', 2, 'es',
   array['Debbie Reynolds', 'Julie Andrews', 'Doris Day', 'Audrey Hepburn'], 1,
   '«Mary Poppins» fue la primera película de Julie Andrews y le valió el Óscar a la mejor actriz. Antes había protagonizado en Broadway «My Fair Lady» como Eliza Doolittle.');
 select game.put_multiple_choice('cinema-035', 'cinema', 2, 'fr',
-  'Quelle actrice a joué à la fois Mary Poppins (1964) et Maria dans « La Mélodie du bonheur » (1965) ?',
+  'Quelle actrice a joué à la fois Mary Poppins (1964) et Maria dans « La Mélodie du bonheur » (1965) ?',
   array['Debbie Reynolds', 'Julie Andrews', 'Doris Day', 'Audrey Hepburn'], 1,
-  '« Mary Poppins » était le premier film de Julie Andrews et lui a valu l''Oscar de la meilleure actrice. Elle avait auparavant triomphé à Broadway en Eliza Doolittle dans « My Fair Lady ».');
+  '« Mary Poppins » était le premier film de Julie Andrews et lui a valu l''Oscar de la meilleure actrice. Elle avait auparavant triomphé à Broadway en Eliza Doolittle dans « My Fair Lady ».');
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'en',
   'In which city did the Lumière brothers hold their first public screening for a paying audience, on 28 December 1895?',
   array['Paris', 'London', 'Brussels', 'Lyon'], 0,
@@ -1278,9 +1278,9 @@ select game.put_multiple_choice('cinema-036', 'cinema', 3, 'es',
   array['París', 'Londres', 'Bruselas', 'Lyon'], 0,
   'La sesión tuvo lugar en el Salón Indio del Grand Café, en el bulevar de los Capuchinos. Entre los cortos figuraba «Salida de los obreros de la fábrica Lumière», rodado ante la fábrica de la familia en Lyon. No fueron, sin embargo, los primeros en cobrar entrada, pues los hermanos Skladanowsky ya habían proyectado películas ante público de pago en Berlín en noviembre de 1895.');
 select game.put_multiple_choice('cinema-036', 'cinema', 3, 'fr',
-  'Dans quelle ville les frères Lumière ont-ils donné leur première projection publique payante, le 28 décembre 1895 ?',
+  'Dans quelle ville les frères Lumière ont-ils donné leur première projection publique payante, le 28 décembre 1895 ?',
   array['Paris', 'Londres', 'Bruxelles', 'Lyon'], 0,
-  'La séance a eu lieu au Salon indien du Grand Café, boulevard des Capucines. Parmi les courts métrages figurait « La Sortie de l''usine Lumière à Lyon », tourné devant l''usine familiale. Ils n''étaient toutefois pas les tout premiers à faire payer l''entrée, car les frères Skladanowsky avaient déjà projeté des films devant un public payant à Berlin en novembre 1895.');
+  'La séance a eu lieu au Salon indien du Grand Café, boulevard des Capucines. Parmi les courts métrages figurait « La Sortie de l''usine Lumière à Lyon », tourné devant l''usine familiale. Ils n''étaient toutefois pas les tout premiers à faire payer l''entrée, car les frères Skladanowsky avaient déjà projeté des films devant un public payant à Berlin en novembre 1895.');
 select game.put_multiple_choice('cinema-037', 'cinema', 3, 'en',
   'Who directed the 1927 science-fiction film Metropolis?',
   array['Fritz Lang', 'Robert Wiene', 'G. W. Pabst', 'F. W. Murnau'], 0,
@@ -1294,9 +1294,9 @@ select game.put_multiple_choice('cinema-037', 'cinema', 3, 'es',
   array['Fritz Lang', 'Robert Wiene', 'G. W. Pabst', 'F. W. Murnau'], 0,
   '«Metrópolis» muestra una ciudad del futuro dividida entre ricos gobernantes y obreros que trabajan bajo tierra, y su robot María influyó en muchos robots posteriores del cine. En 2001 la UNESCO la incluyó en su registro Memoria del Mundo.');
 select game.put_multiple_choice('cinema-037', 'cinema', 3, 'fr',
-  'Qui a réalisé « Metropolis », le film de science-fiction de 1927 ?',
+  'Qui a réalisé « Metropolis », le film de science-fiction de 1927 ?',
   array['Fritz Lang', 'Robert Wiene', 'G. W. Pabst', 'F. W. Murnau'], 0,
-  '« Metropolis » montre une ville du futur divisée entre de riches dirigeants et des ouvriers trimant sous terre, et son robot Maria a inspiré bien des robots du cinéma. En 2001, l''UNESCO l''a inscrit au registre Mémoire du monde.');
+  '« Metropolis » montre une ville du futur divisée entre de riches dirigeants et des ouvriers trimant sous terre, et son robot Maria a inspiré bien des robots du cinéma. En 2001, l''UNESCO l''a inscrit au registre Mémoire du monde.');
 select game.put_free_text('cinema-038', 'cinema', 3, 'en',
   'Which Japanese director made Seven Samurai (1954)?',
   'Akira Kurosawa', array['Kurosawa'],
@@ -1310,9 +1310,9 @@ select game.put_free_text('cinema-038', 'cinema', 3, 'es',
   'Akira Kurosawa', array['Kurosawa'],
   '«Los siete samuráis» cuenta cómo unos campesinos contratan a samuráis sin señor para defenderse de unos bandidos. Hollywood la adaptó como el wéstern «Los siete magníficos» (1960).');
 select game.put_free_text('cinema-038', 'cinema', 3, 'fr',
-  'Quel réalisateur japonais a tourné « Les Sept Samouraïs » (1954) ?',
+  'Quel réalisateur japonais a tourné « Les Sept Samouraïs » (1954) ?',
   'Akira Kurosawa', array['Kurosawa'],
-  '« Les Sept Samouraïs » raconte comment des villageois engagent des samouraïs sans maître pour se défendre contre des bandits. Hollywood en a tiré le western « Les Sept Mercenaires » (1960).');
+  '« Les Sept Samouraïs » raconte comment des villageois engagent des samouraïs sans maître pour se défendre contre des bandits. Hollywood en a tiré le western « Les Sept Mercenaires » (1960).');
 select game.put_free_text('cinema-039', 'cinema', 3, 'en',
   'The 1922 silent film Nosferatu is an unauthorised adaptation of which novel?',
   'Dracula', array[]::text[],
@@ -1326,7 +1326,7 @@ select game.put_free_text('cinema-039', 'cinema', 3, 'es',
   'Drácula', array[]::text[],
   'F. W. Murnau rebautizó al conde Drácula como conde Orlok, pero la viuda de Bram Stoker demandó y un tribunal ordenó destruir todas las copias. Algunas se salvaron, y la película se convirtió en un clásico del cine de terror.');
 select game.put_free_text('cinema-039', 'cinema', 3, 'fr',
-  'Le film muet « Nosferatu » (1922) est une adaptation non autorisée de quel roman ?',
+  'Le film muet « Nosferatu » (1922) est une adaptation non autorisée de quel roman ?',
   'Dracula', array[]::text[],
   'F. W. Murnau a rebaptisé le comte Dracula en comte Orlok, mais la veuve de Bram Stoker a porté plainte et un tribunal a ordonné la destruction de toutes les copies. Certaines ont survécu, et le film est devenu un classique du cinéma d''horreur.');
 select game.put_multiple_choice('cinema-040', 'cinema', 3, 'en',
@@ -1342,9 +1342,9 @@ select game.put_multiple_choice('cinema-040', 'cinema', 3, 'es',
   array['El acorazado Potemkin', 'Octubre', 'Alejandro Nevski', 'La huelga'], 0,
   '«El acorazado Potemkin» (1925) recrea un motín de 1905. La secuencia de la escalinata, con un cochecito de bebé rodando escaleras abajo, es un ejemplo clásico de montaje imitado muchas veces.');
 select game.put_multiple_choice('cinema-040', 'cinema', 3, 'fr',
-  'Dans quel film de Sergueï Eisenstein se trouve le célèbre massacre de l''escalier d''Odessa ?',
+  'Dans quel film de Sergueï Eisenstein se trouve le célèbre massacre de l''escalier d''Odessa ?',
   array['Le Cuirassé Potemkine', 'Octobre', 'Alexandre Nevski', 'La Grève'], 0,
-  '« Le Cuirassé Potemkine » (1925) retrace une mutinerie de 1905. La séquence de l''escalier, avec un landau dévalant les marches, est un exemple classique de montage, maintes fois imité.');
+  '« Le Cuirassé Potemkine » (1925) retrace une mutinerie de 1905. La séquence de l''escalier, avec un landau dévalant les marches, est un exemple classique de montage, maintes fois imité.');
 select game.put_multiple_choice('cinema-041', 'cinema', 3, 'en',
   'In which country was the Dogme 95 film movement founded?',
   array['Norway', 'Sweden', 'Netherlands', 'Denmark'], 3,
@@ -1358,9 +1358,9 @@ select game.put_multiple_choice('cinema-041', 'cinema', 3, 'es',
   array['Noruega', 'Suecia', 'Países Bajos', 'Dinamarca'], 3,
   'Lars von Trier y Thomas Vinterberg redactaron el manifiesto Dogma en Copenhague, con reglas como cámara en mano, nada de iluminación artificial y nada de música añadida. «Celebración» (1998), de Vinterberg, fue la primera película Dogma.');
 select game.put_multiple_choice('cinema-041', 'cinema', 3, 'fr',
-  'Dans quel pays le mouvement cinématographique Dogme 95 a-t-il été fondé ?',
+  'Dans quel pays le mouvement cinématographique Dogme 95 a-t-il été fondé ?',
   array['Norvège', 'Suède', 'Pays-Bas', 'Danemark'], 3,
-  'Lars von Trier et Thomas Vinterberg ont rédigé le manifeste du Dogme à Copenhague, avec des règles comme la caméra à l''épaule, pas d''éclairage artificiel et pas de musique ajoutée. « Festen » (1998) de Vinterberg a été le premier film Dogme.');
+  'Lars von Trier et Thomas Vinterberg ont rédigé le manifeste du Dogme à Copenhague, avec des règles comme la caméra à l''épaule, pas d''éclairage artificiel et pas de musique ajoutée. « Festen » (1998) de Vinterberg a été le premier film Dogme.');
 select game.put_free_text('cinema-042', 'cinema', 3, 'en',
   'In which year was the first Academy Awards ceremony held?',
   '1929', array[]::text[],
@@ -1374,7 +1374,7 @@ select game.put_free_text('cinema-042', 'cinema', 3, 'es',
   '1929', array[]::text[],
   'La primera ceremonia, el 16 de mayo de 1929 en el hotel Hollywood Roosevelt, duró unos quince minutos. Los ganadores se habían anunciado tres meses antes.');
 select game.put_free_text('cinema-042', 'cinema', 3, 'fr',
-  'En quelle année a eu lieu la première cérémonie des Oscars ?',
+  'En quelle année a eu lieu la première cérémonie des Oscars ?',
   '1929', array[]::text[],
   'La première cérémonie, le 16 mai 1929 à l''hôtel Hollywood Roosevelt, a duré environ un quart d''heure. Les lauréats avaient été annoncés trois mois plus tôt.');
 select game.put_multiple_choice('cinema-043', 'cinema', 3, 'en',
@@ -1390,9 +1390,9 @@ select game.put_multiple_choice('cinema-043', 'cinema', 3, 'es',
   array['René Clair', 'Luis Buñuel', 'Jean Cocteau', 'Man Ray'], 1,
   'La película arranca con la impactante imagen de un ojo que parece cortado con una navaja. Años después, Buñuel ganó el Óscar a la mejor película extranjera con «El discreto encanto de la burguesía» (1972).');
 select game.put_multiple_choice('cinema-043', 'cinema', 3, 'fr',
-  'Qui a réalisé avec Salvador Dalí le court métrage surréaliste « Un chien andalou » (1929) ?',
+  'Qui a réalisé avec Salvador Dalí le court métrage surréaliste « Un chien andalou » (1929) ?',
   array['René Clair', 'Luis Buñuel', 'Jean Cocteau', 'Man Ray'], 1,
-  'Le film s''ouvre sur l''image choc d''un œil apparemment tranché au rasoir. Buñuel a plus tard remporté l''Oscar du meilleur film en langue étrangère avec « Le Charme discret de la bourgeoisie » (1972).');
+  'Le film s''ouvre sur l''image choc d''un œil apparemment tranché au rasoir. Buñuel a plus tard remporté l''Oscar du meilleur film en langue étrangère avec « Le Charme discret de la bourgeoisie » (1972).');
 select game.put_multiple_choice('cinema-044', 'cinema', 3, 'en',
   'Which director made La Dolce Vita (1960), in which Anita Ekberg wades into the Trevi Fountain?',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
@@ -1406,9 +1406,9 @@ select game.put_multiple_choice('cinema-044', 'cinema', 3, 'es',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
   'La película sigue a un periodista de la prensa del corazón por la alta sociedad romana. Su compañero fotógrafo, llamado Paparazzo, dio al mundo la palabra «paparazzi».');
 select game.put_multiple_choice('cinema-044', 'cinema', 3, 'fr',
-  'Quel réalisateur a tourné « La dolce vita » (1960), où Anita Ekberg entre dans la fontaine de Trevi ?',
+  'Quel réalisateur a tourné « La dolce vita » (1960), où Anita Ekberg entre dans la fontaine de Trevi ?',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
-  'Le film suit un journaliste people à travers la haute société romaine. Son collègue photographe, nommé Paparazzo, a donné au monde le mot « paparazzi ».');
+  'Le film suit un journaliste people à travers la haute société romaine. Son collègue photographe, nommé Paparazzo, a donné au monde le mot « paparazzi ».');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
@@ -1422,9 +1422,9 @@ select game.put_free_text('food-001', 'food', 1, 'es',
   'Aguacate', array['palta'],
   'El guacamole es una salsa mexicana de aguacate machacado, normalmente con lima o limón, cebolla, chile y cilantro. Su nombre viene del náhuatl, la lengua de los aztecas, y significa más o menos «salsa de aguacate».');
 select game.put_free_text('food-001', 'food', 1, 'fr',
-  'Quel fruit est l''ingrédient principal du guacamole ?',
+  'Quel fruit est l''ingrédient principal du guacamole ?',
   'Avocat', array[]::text[],
-  'Le guacamole est une sauce mexicaine à base d''avocat écrasé, généralement relevée de citron vert, d''oignon, de piment et de coriandre. Son nom vient du nahuatl, la langue des Aztèques, et signifie à peu près « sauce d''avocat ».');
+  'Le guacamole est une sauce mexicaine à base d''avocat écrasé, généralement relevée de citron vert, d''oignon, de piment et de coriandre. Son nom vient du nahuatl, la langue des Aztèques, et signifie à peu près « sauce d''avocat ».');
 select game.put_multiple_choice('food-002', 'food', 2, 'en',
   'Which spice consists of the dried stigmas of a crocus flower?',
   array['Sumac', 'Saffron', 'Paprika', 'Cardamom'], 1,
@@ -1438,7 +1438,7 @@ select game.put_multiple_choice('food-002', 'food', 2, 'es',
   array['Zumaque', 'Azafrán', 'Pimentón', 'Cardamomo'], 1,
   'Cada flor de azafrán tiene solo tres estigmas, que se recogen a mano. Para obtener un solo kilo de la especia hacen falta más de 100 000 flores.');
 select game.put_multiple_choice('food-002', 'food', 2, 'fr',
-  'Quelle épice est constituée des stigmates séchés d''une fleur de crocus ?',
+  'Quelle épice est constituée des stigmates séchés d''une fleur de crocus ?',
   array['Sumac', 'Safran', 'Paprika', 'Cardamome'], 1,
   'Chaque fleur de crocus à safran ne compte que trois stigmates, cueillis à la main. Il faut plus de 100 000 fleurs pour obtenir un seul kilo d''épice.');
 select game.put_free_text('food-003', 'food', 1, 'en',
@@ -1454,7 +1454,7 @@ select game.put_free_text('food-003', 'food', 1, 'es',
   'Nápoles', array['Napoli'],
   'Según la tradición, un pizzero napolitano la creó en 1889 para la reina Margarita de Saboya. El tomate, la mozzarella y la albahaca reproducen los colores de la bandera italiana.');
 select game.put_free_text('food-003', 'food', 1, 'fr',
-  'De quelle ville italienne la pizza Margherita est-elle originaire ?',
+  'De quelle ville italienne la pizza Margherita est-elle originaire ?',
   'Naples', array['Napoli'],
   'Selon la tradition, un pizzaiolo napolitain l''a créée en 1889 pour la reine Marguerite de Savoie. La tomate, la mozzarella et le basilic reprennent les couleurs du drapeau italien.');
 select game.put_multiple_choice('food-004', 'food', 1, 'en',
@@ -1470,7 +1470,7 @@ select game.put_multiple_choice('food-004', 'food', 1, 'es',
   array['Mozzarella', 'Halloumi', 'Feta', 'Ricotta'], 2,
   'El feta es un queso blanco curado en salmuera, elaborado sobre todo con leche de oveja y a veces con algo de leche de cabra. Desde 2002, su nombre está protegido en la UE para el queso de Grecia.');
 select game.put_multiple_choice('food-004', 'food', 1, 'fr',
-  'Quel fromage accompagne traditionnellement la salade grecque ?',
+  'Quel fromage accompagne traditionnellement la salade grecque ?',
   array['Mozzarella', 'Halloumi', 'Feta', 'Ricotta'], 2,
   'La feta est un fromage à pâte blanche affiné en saumure, surtout au lait de brebis, parfois avec un peu de lait de chèvre. Depuis 2002, son nom est protégé dans l''UE pour les fromages de Grèce.');
 select game.put_free_text('food-005', 'food', 2, 'en',
@@ -1486,7 +1486,7 @@ select game.put_free_text('food-005', 'food', 2, 'es',
   'Scoville', array['escala Scoville', 'escala de Scoville'],
   'La escala debe su nombre al farmacéutico estadounidense Wilbur Scoville, que la ideó en 1912. Mide la cantidad de capsaicina, el compuesto que hace picar a los chiles, y un pimiento morrón obtiene cero.');
 select game.put_free_text('food-005', 'food', 2, 'fr',
-  'Comment s''appelle l''échelle qui mesure la force des piments ?',
+  'Comment s''appelle l''échelle qui mesure la force des piments ?',
   'Scoville', array['échelle de Scoville', 'échelle Scoville'],
   'L''échelle doit son nom au pharmacien américain Wilbur Scoville, qui l''a mise au point en 1912. Elle mesure la teneur en capsaïcine, la molécule qui rend les piments piquants, et un poivron doux obtient zéro.');
 select game.put_multiple_choice('food-006', 'food', 3, 'en',
@@ -1502,7 +1502,7 @@ select game.put_multiple_choice('food-006', 'food', 3, 'es',
   array['Leche de oveja', 'Leche de vaca', 'Leche de cabra', 'Leche de búfala'], 0,
   'El roquefort se elabora con leche cruda de oveja y debe madurar en las cuevas naturales del monte Combalou, en Roquefort-sur-Soulzon, en el sur de Francia. Sus vetas azules se deben al moho Penicillium roqueforti.');
 select game.put_multiple_choice('food-006', 'food', 3, 'fr',
-  'Avec quel lait fabrique-t-on le roquefort ?',
+  'Avec quel lait fabrique-t-on le roquefort ?',
   array['Lait de brebis', 'Lait de vache', 'Lait de chèvre', 'Lait de bufflonne'], 0,
   'Le roquefort est fabriqué au lait cru de brebis et doit être affiné dans les caves naturelles du mont Combalou, à Roquefort-sur-Soulzon. Ses veines bleues sont dues à la moisissure Penicillium roqueforti.');
 select game.put_free_text('food-007', 'food', 1, 'en',
@@ -1518,7 +1518,7 @@ select game.put_free_text('food-007', 'food', 1, 'es',
   'Soja', array['soya', 'semillas de soja', 'frijoles de soya', 'porotos de soja'],
   'El tofu se obtiene cuajando la leche de soja y prensando la cuajada en bloques, de forma parecida a como se hace el queso. Nació en China y desde allí se extendió por todo el este de Asia.');
 select game.put_free_text('food-007', 'food', 1, 'fr',
-  'À partir de quelle légumineuse fabrique-t-on le tofu ?',
+  'À partir de quelle légumineuse fabrique-t-on le tofu ?',
   'Soja', array['soya', 'graines de soja', 'fèves de soja'],
   'Le tofu s''obtient en faisant cailler du lait de soja, puis en pressant le caillé en blocs, un peu comme on fabrique du fromage. Né en Chine, il s''est répandu dans toute l''Asie de l''Est.');
 select game.put_multiple_choice('food-008', 'food', 1, 'en',
@@ -1534,7 +1534,7 @@ select game.put_multiple_choice('food-008', 'food', 1, 'es',
   array['Garbanzos', 'Alubias blancas', 'Habas', 'Lentejas'], 0,
   'El hummus es un puré de garbanzos con tahini (pasta de sésamo), zumo de limón y ajo. Su nombre es, sin más, la palabra árabe para garbanzo.');
 select game.put_multiple_choice('food-008', 'food', 1, 'fr',
-  'Quel est l''ingrédient principal du houmous ?',
+  'Quel est l''ingrédient principal du houmous ?',
   array['Pois chiches', 'Haricots blancs', 'Fèves', 'Lentilles'], 0,
   'Le houmous est une purée de pois chiches au tahini (pâte de sésame), au jus de citron et à l''ail. Son nom est tout simplement le mot arabe pour pois chiche.');
 select game.put_multiple_choice('food-009', 'food', 3, 'en',
@@ -1550,9 +1550,9 @@ select game.put_multiple_choice('food-009', 'food', 3, 'es',
   array['Mostaza y col', 'Cebolla y ajo', 'Zanahoria y apio', 'Jengibre y cúrcuma'], 0,
   'El wasabi es una crucífera, como la mostaza, la col y el rábano picante, y su picor se debe a compuestos parecidos que suben a la nariz en lugar de quemar la lengua. Fuera de Japón, mucho de lo que se sirve como «wasabi» es en realidad rábano picante teñido de verde.');
 select game.put_multiple_choice('food-009', 'food', 3, 'fr',
-  'De quelles plantes le vrai wasabi est-il le plus proche parent ?',
+  'De quelles plantes le vrai wasabi est-il le plus proche parent ?',
   array['Moutarde et chou', 'Oignon et ail', 'Carotte et céleri', 'Gingembre et curcuma'], 0,
-  'Le wasabi est une crucifère, comme la moutarde, le chou et le raifort, et son piquant vient de composés semblables qui montent au nez plutôt que de brûler la langue. Hors du Japon, le « wasabi » servi est souvent du raifort teint en vert.');
+  'Le wasabi est une crucifère, comme la moutarde, le chou et le raifort, et son piquant vient de composés semblables qui montent au nez plutôt que de brûler la langue. Hors du Japon, le « wasabi » servi est souvent du raifort teint en vert.');
 select game.put_free_text('food-010', 'food', 1, 'en',
   'Gouda cheese comes from which country?',
   'Netherlands', array['Holland'],
@@ -1566,7 +1566,7 @@ select game.put_free_text('food-010', 'food', 1, 'es',
   'Países Bajos', array['Holanda'],
   'El gouda debe su nombre a una ciudad de la provincia de Holanda Meridional, donde se comercia desde hace siglos. Es uno de los quesos más conocidos del mundo.');
 select game.put_free_text('food-010', 'food', 1, 'fr',
-  'De quel pays le gouda est-il originaire ?',
+  'De quel pays le gouda est-il originaire ?',
   'Pays-Bas', array['Hollande'],
   'Le gouda tient son nom d''une ville de la province de Hollande-Méridionale, où il se négocie depuis des siècles. C''est l''un des fromages les plus connus au monde.');
 select game.put_multiple_choice('food-011', 'food', 2, 'en',
@@ -1576,13 +1576,13 @@ select game.put_multiple_choice('food-011', 'food', 2, 'en',
 select game.put_multiple_choice('food-011', 'food', 2, 'de',
   'In welchem Gebirge wurde die Kartoffel zuerst kultiviert?',
   array['Anden', 'Himalaya', 'Atlasgebirge', 'Rocky Mountains'], 0,
-  'Die Menschen in den Anden des heutigen Peru und Bolivien kultivierten die Kartoffel vor mindestens 7000 Jahren. Spanische Eroberer brachten sie im 16. Jahrhundert nach Europa.');
+  'Die Menschen in den Anden des heutigen Peru und Bolivien kultivierten die Kartoffel vor mindestens 7000 Jahren. Die Spanier brachten sie im 16. Jahrhundert nach Europa.');
 select game.put_multiple_choice('food-011', 'food', 2, 'es',
   '¿En qué cordillera se domesticó por primera vez la patata?',
   array['Los Andes', 'El Himalaya', 'El Atlas', 'Las Montañas Rocosas'], 0,
-  'Los pueblos andinos de los actuales Perú y Bolivia domesticaron la papa hace al menos 7000 años. Los españoles la llevaron a Europa en el siglo XVI.');
+  'Los pueblos andinos de los actuales Perú y Bolivia domesticaron la patata hace al menos 7000 años. Los españoles la llevaron a Europa en el siglo XVI.');
 select game.put_multiple_choice('food-011', 'food', 2, 'fr',
-  'Dans quelle chaîne de montagnes la pomme de terre a-t-elle été domestiquée ?',
+  'Dans quelle chaîne de montagnes la pomme de terre a-t-elle été domestiquée pour la première fois ?',
   array['Andes', 'Himalaya', 'Atlas', 'Rocheuses'], 0,
   'Les habitants des Andes, dans l''actuel Pérou et l''actuelle Bolivie, ont domestiqué la pomme de terre il y a au moins 7 000 ans. Les Espagnols l''ont rapportée en Europe au XVIe siècle.');
 select game.put_free_text('food-012', 'food', 2, 'en',
@@ -1598,7 +1598,7 @@ select game.put_free_text('food-012', 'food', 2, 'es',
   'Umami', array[]::text[],
   'El químico japonés Kikunae Ikeda identificó el umami en 1908 al estudiar un caldo de alga kombu. Es el sabor del glutamato, presente en el parmesano, el tomate maduro o la salsa de soja.');
 select game.put_free_text('food-012', 'food', 2, 'fr',
-  'Outre le sucré, l''acide, le salé et l''amer, quelle est la cinquième saveur de base, au nom japonais ?',
+  'Outre le sucré, l''acide, le salé et l''amer, quelle est la cinquième saveur de base, au nom japonais ?',
   'Umami', array[]::text[],
   'Le chimiste japonais Kikunae Ikeda a identifié l''umami en 1908 en étudiant un bouillon d''algue kombu. C''est la saveur du glutamate, présent dans le parmesan, la tomate mûre ou la sauce soja.');
 select game.put_multiple_choice('food-013', 'food', 1, 'en',
@@ -1614,24 +1614,24 @@ select game.put_multiple_choice('food-013', 'food', 1, 'es',
   array['Manzanas', 'Peras', 'Albaricoques', 'Ciruelas'], 0,
   'La tarta Tatin se hornea al revés, con la masa encima, y se desmolda dándole la vuelta. Debe su nombre a las hermanas Tatin, que regentaban un hotel en Lamotte-Beuvron, en Francia, a finales del siglo XIX.');
 select game.put_multiple_choice('food-013', 'food', 1, 'fr',
-  'Quel fruit caramélise sous la pâte d''une tarte Tatin classique ?',
+  'Quel fruit caramélise sous la pâte d''une tarte Tatin classique ?',
   array['Pommes', 'Poires', 'Abricots', 'Prunes'], 0,
   'La tarte Tatin cuit à l''envers, la pâte par-dessus, puis se retourne à la sortie du four. Elle doit son nom aux sœurs Tatin, qui tenaient un hôtel à Lamotte-Beuvron à la fin du XIXe siècle.');
 select game.put_free_text('food-014', 'food', 1, 'en',
   'Which spice is made from the dried inner bark of a tropical tree and is often sold rolled into sticks?',
-  'Cinnamon', array[]::text[],
+  'Cinnamon', array['Cassia', 'Ceylon cinnamon', 'Cassia cinnamon'],
   'As the strips of bark dry, they curl up into quills. The most prized kind, Ceylon cinnamon, comes from Sri Lanka.');
 select game.put_free_text('food-014', 'food', 1, 'de',
   'Welches Gewürz wird aus der getrockneten Innenrinde eines tropischen Baumes gewonnen und oft in Stangen verkauft?',
-  'Zimt', array[]::text[],
+  'Zimt', array['Kassia', 'Cassia', 'Zimtkassie', 'Ceylon-Zimt', 'Ceylonzimt'],
   'Beim Trocknen rollen sich die Rindenstreifen zu Röhrchen ein. Als edelste Sorte gilt der Ceylon-Zimt aus Sri Lanka.');
 select game.put_free_text('food-014', 'food', 1, 'es',
   '¿Qué especia se obtiene de la corteza interior seca de un árbol tropical y suele venderse en rama?',
-  'Canela', array[]::text[],
+  'Canela', array['Casia', 'Canela de Ceilán', 'Canela en rama'],
   'Al secarse, las tiras de corteza se enrollan sobre sí mismas. La variedad más apreciada, la canela de Ceilán, procede de Sri Lanka.');
 select game.put_free_text('food-014', 'food', 1, 'fr',
-  'Quelle épice provient de l''écorce intérieure séchée d''un arbre tropical et se vend souvent en bâtons ?',
-  'Cannelle', array[]::text[],
+  'Quelle épice provient de l''écorce intérieure séchée d''un arbre tropical et se vend souvent en bâtons ?',
+  'Cannelle', array['Cassia', 'Cannelle de Ceylan', 'Cannelle de Chine'],
   'En séchant, les lanières d''écorce s''enroulent sur elles-mêmes. La variété la plus réputée, la cannelle de Ceylan, vient du Sri Lanka.');
 select game.put_multiple_choice('food-015', 'food', 1, 'en',
   'Polenta is usually made from the meal of which cereal?',
@@ -1646,25 +1646,25 @@ select game.put_multiple_choice('food-015', 'food', 1, 'es',
   array['Arroz', 'Avena', 'Maíz', 'Cebada'], 2,
   'La polenta es unas gachas de harina de maíz del norte de Italia que se comen blandas o se dejan cuajar para asarlas o freírlas. Antes de que el maíz llegara de América en el siglo XVI, se hacía con otros cereales o con harina de castaña.');
 select game.put_multiple_choice('food-015', 'food', 1, 'fr',
-  'À partir de quelle céréale prépare-t-on généralement la polenta ?',
+  'À partir de quelle céréale prépare-t-on généralement la polenta ?',
   array['Riz', 'Avoine', 'Maïs', 'Orge'], 2,
   'La polenta est une bouillie de semoule de maïs du nord de l''Italie, servie moelleuse ou refroidie puis grillée ou poêlée. Avant l''arrivée du maïs d''Amérique au XVIe siècle, on la préparait avec d''autres céréales ou de la farine de châtaigne.');
 select game.put_multiple_choice('food-016', 'food', 2, 'en',
   'What makes sourdough bread rise and gives it its tangy taste?',
-  array['Baker''s yeast and sugar', 'Baking powder and buttermilk', 'Baking soda and vinegar', 'Wild yeasts and lactic acid bacteria'], 3,
-  'A sourdough starter is a mixture of flour and water in which wild yeasts and bacteria multiply. The yeasts make the gas that raises the dough, while the bacteria produce the acids that give it its sour flavour.');
+  array['Baker''s yeast and sugar', 'Baking powder and buttermilk', 'Baking soda and vinegar', 'Wild yeasts and bacteria'], 3,
+  'A sourdough starter is a mixture of flour and water in which wild yeasts and lactic acid bacteria multiply. The yeasts make the gas that raises the dough, while the bacteria produce the acids that give it its sour flavour.');
 select game.put_multiple_choice('food-016', 'food', 2, 'de',
   'Was lässt Sauerteigbrot aufgehen und gibt ihm seinen säuerlichen Geschmack?',
-  array['Backhefe und Zucker', 'Backpulver und Buttermilch', 'Natron und Essig', 'Wilde Hefen und Milchsäurebakterien'], 3,
-  'Sauerteig ist ein Gemisch aus Mehl und Wasser, in dem sich wilde Hefen und Bakterien vermehren. Die Hefen bilden das Gas, das den Teig lockert, die Bakterien die Säuren, die ihm seinen Geschmack geben.');
+  array['Backhefe und Zucker', 'Backpulver und Buttermilch', 'Natron und Essig', 'Wilde Hefen und Bakterien'], 3,
+  'Sauerteig ist ein Gemisch aus Mehl und Wasser, in dem sich wilde Hefen und Milchsäurebakterien vermehren. Die Hefen bilden das Gas, das den Teig lockert, die Bakterien die Säuren, die ihm seinen Geschmack geben.');
 select game.put_multiple_choice('food-016', 'food', 2, 'es',
   '¿Qué hace subir el pan de masa madre y le da su sabor ácido?',
-  array['Levadura de panadería y azúcar', 'Levadura química y suero de leche', 'Bicarbonato y vinagre', 'Levaduras silvestres y bacterias lácticas'], 3,
-  'La masa madre es una mezcla de harina y agua en la que se multiplican levaduras silvestres y bacterias. Las levaduras producen el gas que hace subir la masa, y las bacterias, los ácidos que le dan su sabor agrio.');
+  array['Levadura de panadería y azúcar', 'Levadura química y suero de leche', 'Bicarbonato y vinagre', 'Levaduras silvestres y bacterias'], 3,
+  'La masa madre es una mezcla de harina y agua en la que se multiplican levaduras silvestres y bacterias lácticas. Las levaduras producen el gas que hace subir la masa, y las bacterias, los ácidos que le dan su sabor agrio.');
 select game.put_multiple_choice('food-016', 'food', 2, 'fr',
-  'Qu''est-ce qui fait lever le pain au levain et lui donne son goût acidulé ?',
-  array['De la levure de boulanger et du sucre', 'De la levure chimique et du babeurre', 'Du bicarbonate et du vinaigre', 'Des levures sauvages et des bactéries lactiques'], 3,
-  'Le levain est un mélange de farine et d''eau dans lequel se multiplient des levures sauvages et des bactéries. Les levures produisent le gaz qui fait lever la pâte, et les bactéries les acides qui lui donnent son goût.');
+  'Qu''est-ce qui fait lever le pain au levain et lui donne son goût acidulé ?',
+  array['De la levure de boulanger et du sucre', 'De la levure chimique et du babeurre', 'Du bicarbonate et du vinaigre', 'Des levures sauvages et des bactéries'], 3,
+  'Le levain est un mélange de farine et d''eau dans lequel se multiplient des levures sauvages et des bactéries lactiques. Les levures produisent le gaz qui fait lever la pâte, et les bactéries les acides qui lui donnent son goût.');
 select game.put_free_text('food-017', 'food', 1, 'en',
   'Pho, a noodle soup with herbs and beef or chicken, comes from which country?',
   'Vietnam', array['Viet Nam'],
@@ -1678,7 +1678,7 @@ select game.put_free_text('food-017', 'food', 1, 'es',
   'Vietnam', array[]::text[],
   'El pho surgió en el norte de Vietnam a principios del siglo XX. Sus fideos planos de arroz se sirven en un caldo cocido durante horas con especias como el anís estrellado y la canela.');
 select game.put_free_text('food-017', 'food', 1, 'fr',
-  'De quel pays vient le phở, une soupe de nouilles aux herbes et au bœuf ou au poulet ?',
+  'De quel pays vient le phở, une soupe de nouilles aux herbes et au bœuf ou au poulet ?',
   'Viêt Nam', array['Vietnam'],
   'Le phở est apparu dans le nord du Viêt Nam au début du XXe siècle. Ses nouilles de riz plates sont servies dans un bouillon mijoté des heures avec des épices comme la badiane et la cannelle.');
 select game.put_multiple_choice('food-018', 'food', 1, 'en',
@@ -1694,7 +1694,7 @@ select game.put_multiple_choice('food-018', 'food', 1, 'es',
   array['Cacao', 'Algarrobo', 'Cafeto', 'Árbol de la cola'], 0,
   'Las semillas del cacao, llamadas habas o granos de cacao, crecen en grandes mazorcas directamente sobre el tronco y las ramas gruesas del árbol. Se fermentan, se secan y se tuestan antes de convertirse en chocolate.');
 select game.put_multiple_choice('food-018', 'food', 1, 'fr',
-  'Le chocolat est fabriqué à partir des graines de quelle plante ?',
+  'Le chocolat est fabriqué à partir des graines de quelle plante ?',
   array['Cacaoyer', 'Caroubier', 'Caféier', 'Kolatier'], 0,
   'Les fèves de cacao poussent dans de grosses cabosses accrochées directement au tronc et aux grosses branches du cacaoyer. Elles sont fermentées, séchées et torréfiées avant de devenir du chocolat.');
 select game.put_multiple_choice('food-019', 'food', 2, 'en',
@@ -1708,9 +1708,9 @@ select game.put_multiple_choice('food-019', 'food', 2, 'de',
 select game.put_multiple_choice('food-019', 'food', 2, 'es',
   '¿Qué tipo de planta es la vainilla?',
   array['Palmera', 'Orquídea', 'Laurel', 'Azucena'], 1,
-  'La vainilla es una orquídea trepadora originaria de México. Fuera de allí faltan sus polinizadores naturales, así que cada flor se poliniza a mano, una técnica que descubrió en 1841 Edmond Albius, un niño esclavo de doce años de la isla de Reunión.');
+  'La vainilla es una orquídea trepadora originaria de México. Fuera de allí faltan sus polinizadores naturales, así que cada flor se poliniza a mano, una técnica que descubrió en 1841 Edmond Albius, un niño esclavo de doce años de la isla de la Reunión.');
 select game.put_multiple_choice('food-019', 'food', 2, 'fr',
-  'La vanille est le fruit de quel type de plante ?',
+  'La vanille est le fruit de quel type de plante ?',
   array['Palmier', 'Orchidée', 'Laurier', 'Lys'], 1,
   'La vanille est une orchidée grimpante originaire du Mexique. Ailleurs, ses pollinisateurs naturels sont absents et chaque fleur est pollinisée à la main, une technique trouvée en 1841 par Edmond Albius, un esclave de douze ans de l''île de La Réunion.');
 select game.put_free_text('food-020', 'food', 2, 'en',
@@ -1726,9 +1726,9 @@ select game.put_free_text('food-020', 'food', 2, 'es',
   'Durián', array['durio'],
   'En el Sudeste Asiático, al durián se le llama a menudo el rey de las frutas. Su nombre viene de la palabra malaya «duri», que significa espina.');
 select game.put_free_text('food-020', 'food', 2, 'fr',
-  'Quel fruit épineux d''Asie du Sud-Est est célèbre pour son odeur puissante, que certains adorent et que d''autres trouvent repoussante ?',
+  'Quel fruit épineux d''Asie du Sud-Est est célèbre pour son odeur puissante, que certains adorent et que d''autres trouvent repoussante ?',
   'Durian', array['durion'],
-  'En Asie du Sud-Est, le durian est souvent surnommé le roi des fruits. Son nom vient du mot malais « duri », qui signifie épine.');
+  'En Asie du Sud-Est, le durian est souvent surnommé le roi des fruits. Son nom vient du mot malais « duri », qui signifie épine.');
 select game.put_multiple_choice('food-021', 'food', 2, 'en',
   'Paella originated in which region of Spain?',
   array['Valencia', 'Galicia', 'Andalusia', 'Catalonia'], 0,
@@ -1742,7 +1742,7 @@ select game.put_multiple_choice('food-021', 'food', 2, 'es',
   array['Valencia', 'Galicia', 'Andalucía', 'Cataluña'], 0,
   'La paella nació como comida de campesinos y jornaleros de la huerta valenciana, cocinada al fuego de leña con el arroz de la zona. Su nombre es la palabra valenciana para la sartén ancha y plana en la que se prepara.');
 select game.put_multiple_choice('food-021', 'food', 2, 'fr',
-  'De quelle région d''Espagne la paella est-elle originaire ?',
+  'De quelle région d''Espagne la paella est-elle originaire ?',
   array['Valence', 'Galice', 'Andalousie', 'Catalogne'], 0,
   'La paella était à l''origine un plat de paysans et d''ouvriers agricoles des environs de Valence, cuit au feu de bois avec le riz des rizières voisines. Son nom est le mot valencien désignant la grande poêle plate dans laquelle on la prépare.');
 select game.put_multiple_choice('food-022', 'food', 1, 'en',
@@ -1758,7 +1758,7 @@ select game.put_multiple_choice('food-022', 'food', 1, 'es',
   array['Pimiento rojo', 'Remolacha', 'Lombarda', 'Tomate'], 1,
   'El borsch es una sopa agria que se come en toda Europa del Este, y en 2022 la UNESCO inscribió la cultura de la preparación del borsch ucraniano como patrimonio que requiere medidas urgentes de salvaguardia. El color de la remolacha se debe a unos pigmentos llamados betalaínas.');
 select game.put_multiple_choice('food-022', 'food', 1, 'fr',
-  'Quel légume donne au bortsch sa couleur rouge profond ?',
+  'Quel légume donne au bortsch sa couleur rouge profond ?',
   array['Poivron rouge', 'Betterave', 'Chou rouge', 'Tomate'], 1,
   'Le bortsch est une soupe aigre consommée dans toute l''Europe de l''Est, et l''UNESCO a inscrit en 2022 la culture du bortsch ukrainien au patrimoine nécessitant une sauvegarde urgente. La betterave doit sa couleur à des pigments appelés bétalaïnes.');
 select game.put_free_text('food-023', 'food', 1, 'en',
@@ -1774,9 +1774,9 @@ select game.put_free_text('food-023', 'food', 1, 'es',
   'Albahaca', array[]::text[],
   'El pesto genovés lleva albahaca, piñones, ajo, queso curado y aceite de oliva, y se machaca tradicionalmente en un mortero de mármol. Su nombre viene del verbo italiano «pestare», machacar.');
 select game.put_free_text('food-023', 'food', 1, 'fr',
-  'Quelle herbe aromatique est l''ingrédient principal du pesto alla genovese ?',
+  'Quelle herbe aromatique est l''ingrédient principal du pesto alla genovese ?',
   'Basilic', array[]::text[],
-  'Le pesto génois se compose de basilic, de pignons, d''ail, de fromage à pâte dure et d''huile d''olive, traditionnellement pilés dans un mortier en marbre. Son nom vient du verbe italien « pestare », piler.');
+  'Le pesto génois se compose de basilic, de pignons, d''ail, de fromage à pâte dure et d''huile d''olive, traditionnellement pilés dans un mortier en marbre. Son nom vient du verbe italien « pestare », piler.');
 select game.put_multiple_choice('food-024', 'food', 2, 'en',
   'What is the technique of cooking vacuum-sealed food in a water bath at a precisely controlled low temperature called?',
   array['Flambé', 'Poaching', 'Sous vide', 'Confit'], 2,
@@ -1790,8 +1790,8 @@ select game.put_multiple_choice('food-024', 'food', 2, 'es',
   array['Flambeado', 'Escalfado', 'Sous vide', 'Confitado'], 2,
   'Sous vide significa «al vacío» en francés. Como el agua nunca supera la temperatura deseada, una pieza de carne queda exactamente igual de hecha desde el borde hasta el centro.');
 select game.put_multiple_choice('food-024', 'food', 2, 'fr',
-  'Comment appelle-t-on la technique qui consiste à cuire des aliments emballés hermétiquement dans un bain d''eau à basse température, réglée avec précision ?',
-  array['Flambage', 'Pochage', 'Cuisson sous vide', 'Confit'], 2,
+  'Comment appelle-t-on la technique qui consiste à cuire des aliments emballés hermétiquement dans un bain d''eau à basse température, réglée avec précision ?',
+  array['Flambage', 'Pochage', 'Sous-vide', 'Confit'], 2,
   'Comme l''eau ne dépasse jamais la température visée, une pièce de viande cuit exactement de la même façon du bord jusqu''au centre. La méthode a été mise au point en France dans les années 1970.');
 select game.put_multiple_choice('food-025', 'food', 3, 'en',
   'Which fruit contains bromelain, an enzyme that breaks down proteins and stops jelly from setting if the fresh fruit is added?',
@@ -1806,7 +1806,7 @@ select game.put_multiple_choice('food-025', 'food', 3, 'es',
   array['Sandía', 'Plátano', 'Naranja', 'Piña'], 3,
   'La bromelina descompone las proteínas de la gelatina y también se usa para ablandar la carne. El calor destruye la enzima, por eso la gelatina con piña en almíbar de lata cuaja sin problemas.');
 select game.put_multiple_choice('food-025', 'food', 3, 'fr',
-  'Quel fruit contient de la broméline, une enzyme qui décompose les protéines et empêche la gélatine de prendre si l''on y ajoute le fruit frais ?',
+  'Quel fruit contient de la broméline, une enzyme qui décompose les protéines et empêche la gélatine de prendre si l''on y ajoute le fruit frais ?',
   array['Pastèque', 'Banane', 'Orange', 'Ananas'], 3,
   'La broméline décompose les protéines de la gélatine et sert aussi à attendrir la viande. La chaleur détruit l''enzyme, c''est pourquoi une gelée à l''ananas en conserve prend sans difficulté.');
 select game.put_free_text('food-026', 'food', 2, 'en',
@@ -1822,7 +1822,7 @@ select game.put_free_text('food-026', 'food', 2, 'es',
   '3', array['tres'],
   'Según la propia guía, tres estrellas significan una cocina excepcional que merece el viaje. La guía se publicó por primera vez en 1900, editada por el fabricante francés de neumáticos Michelin para animar a la gente a viajar en coche.');
 select game.put_free_text('food-026', 'food', 2, 'fr',
-  'Combien d''étoiles le Guide Michelin peut-il attribuer au maximum à un restaurant ?',
+  'Combien d''étoiles le Guide Michelin peut-il attribuer au maximum à un restaurant ?',
   '3', array['trois'],
   'Selon le guide, trois étoiles signalent une cuisine exceptionnelle qui vaut le voyage. Le guide a été publié pour la première fois en 1900 par le fabricant de pneus Michelin, afin d''encourager les déplacements en automobile.');
 select game.put_multiple_choice('food-027', 'food', 1, 'en',
@@ -1838,7 +1838,7 @@ select game.put_multiple_choice('food-027', 'food', 1, 'es',
   array['Leche', 'Nata', 'Caldo', 'Vino blanco'], 0,
   'Primero se cocinan la mantequilla y la harina para hacer un roux, y después se añade la leche sin dejar de remover hasta que la salsa espesa. Con caldo en lugar de leche, la misma base se convierte en salsa velouté.');
 select game.put_multiple_choice('food-027', 'food', 1, 'fr',
-  'La béchamel se prépare avec du beurre, de la farine et quel liquide ?',
+  'La béchamel se prépare avec du beurre, de la farine et quel liquide ?',
   array['Lait', 'Crème', 'Bouillon', 'Vin blanc'], 0,
   'On fait d''abord cuire le beurre et la farine en roux, puis on ajoute le lait en fouettant jusqu''à ce que la sauce épaississe. Avec du bouillon à la place du lait, la même base devient un velouté.');
 select game.put_multiple_choice('food-028', 'food', 3, 'en',
@@ -1854,7 +1854,7 @@ select game.put_multiple_choice('food-028', 'food', 3, 'es',
   array['Vermicelli', 'Orecchiette', 'Linguine', 'Farfalle'], 2,
   'Los linguine son cintas planas y estrechas de Liguria, a menudo servidas con pesto o marisco. Los otros nombres también describen formas, ya que farfalle significa mariposas, orecchiette orejitas y vermicelli gusanitos.');
 select game.put_multiple_choice('food-028', 'food', 3, 'fr',
-  'Quelles pâtes portent un nom qui signifie « petites langues » en italien ?',
+  'Quelles pâtes portent un nom qui signifie « petites langues » en italien ?',
   array['Vermicelles', 'Orecchiette', 'Linguine', 'Farfalle'], 2,
   'Les linguine sont des rubans plats et étroits originaires de Ligurie, souvent servis au pesto ou aux fruits de mer. Les autres noms décrivent aussi des formes, farfalle signifiant papillons, orecchiette petites oreilles et vermicelli petits vers.');
 select game.put_free_text('food-029', 'food', 3, 'en',
@@ -1870,7 +1870,7 @@ select game.put_free_text('food-029', 'food', 3, 'es',
   'Ghee', array['ghi'],
   'El ghee se obtiene cociendo la mantequilla a fuego lento hasta que el agua se evapora y los sólidos lácteos se separan y se doran un poco. Sin ellos se conserva mucho tiempo y aguanta temperaturas altas sin quemarse.');
 select game.put_free_text('food-029', 'food', 3, 'fr',
-  'Comment s''appelle le beurre clarifié très utilisé dans la cuisine indienne ?',
+  'Comment s''appelle le beurre clarifié très utilisé dans la cuisine indienne ?',
   'Ghee', array['ghi'],
   'Le ghee s''obtient en faisant frémir du beurre jusqu''à ce que l''eau s''évapore et que les protéines du lait se séparent et dorent légèrement. Débarrassé de celles-ci, il se conserve longtemps et supporte de hautes températures sans brûler.');
 select game.put_multiple_choice('food-030', 'food', 2, 'en',
@@ -1886,7 +1886,7 @@ select game.put_multiple_choice('food-030', 'food', 2, 'es',
   array['Brasil', 'Colombia', 'Etiopía', 'Yemen'], 2,
   'El café arábica silvestre crece en los bosques de montaña del suroeste de Etiopía. Fue al otro lado del mar Rojo, en Yemen, donde se tostó y se preparó por primera vez como bebida, ya en el siglo XV.');
 select game.put_multiple_choice('food-030', 'food', 2, 'fr',
-  'Dans quel pays le caféier arabica poussait-il à l''origine à l''état sauvage ?',
+  'Dans quel pays le caféier arabica poussait-il à l''origine à l''état sauvage ?',
   array['Brésil', 'Colombie', 'Éthiopie', 'Yémen'], 2,
   'Le caféier arabica sauvage pousse dans les forêts d''altitude du sud-ouest de l''Éthiopie. C''est de l''autre côté de la mer Rouge, au Yémen, que le café a été torréfié et bu pour la première fois, au plus tard au XVe siècle.');
 select game.put_multiple_choice('food-031', 'food', 3, 'en',
@@ -1902,7 +1902,7 @@ select game.put_multiple_choice('food-031', 'food', 3, 'es',
   array['Sus hojas se dejan oxidar', 'Sus hojas se cuecen al vapor', 'Sus hojas se recogen en invierno', 'Sus hojas se secan al sol'], 0,
   'Ambos proceden de la planta del té, Camellia sinensis. Para el té negro, las hojas se enrollan y se dejan oxidar, lo que las oscurece, mientras que el té verde se calienta poco después de la cosecha para detener la oxidación.');
 select game.put_multiple_choice('food-031', 'food', 3, 'fr',
-  'Le thé vert et le thé noir proviennent de la même plante. Qu''est-ce qui distingue le thé noir ?',
+  'Le thé vert et le thé noir proviennent de la même plante. Qu''est-ce qui distingue le thé noir ?',
   array['On laisse ses feuilles s''oxyder', 'On passe ses feuilles à la vapeur', 'On cueille ses feuilles en hiver', 'On sèche ses feuilles au soleil'], 0,
   'Les deux viennent du théier, Camellia sinensis. Pour le thé noir, les feuilles sont roulées puis laissées à s''oxyder, ce qui les fonce, tandis que le thé vert est chauffé peu après la cueillette pour stopper l''oxydation.');
 select game.put_free_text('food-032', 'food', 3, 'en',
@@ -1918,7 +1918,7 @@ select game.put_free_text('food-032', 'food', 3, 'es',
   'Reacción de Maillard', array['Maillard'],
   'Debe su nombre al químico francés Louis-Camille Maillard, que la describió en 1912. A diferencia de la caramelización, en la que solo interviene el azúcar, necesita proteínas y genera cientos de compuestos aromáticos.');
 select game.put_free_text('food-032', 'food', 3, 'fr',
-  'Quelle réaction chimique entre des sucres et des acides aminés fait brunir un steak saisi, la croûte du pain et le café torréfié ?',
+  'Quelle réaction chimique entre des sucres et des acides aminés fait brunir un steak saisi, la croûte du pain et le café torréfié ?',
   'Réaction de Maillard', array['Maillard'],
   'Elle porte le nom du chimiste français Louis-Camille Maillard, qui l''a décrite en 1912. Contrairement à la caramélisation, qui ne concerne que le sucre, elle fait intervenir des protéines et crée des centaines de composés aromatiques.');
 select game.put_multiple_choice('food-033', 'food', 2, 'en',
@@ -1934,7 +1934,7 @@ select game.put_multiple_choice('food-033', 'food', 2, 'es',
   array['Cerdos', 'Tejones', 'Hurones', 'Cabras'], 0,
   'Las trufas desprenden un olor almizclado que recuerda a una feromona del cerdo, por lo que las cerdas las buscan con ahínco. Hoy se prefieren los perros, porque los cerdos suelen comerse las trufas que encuentran.');
 select game.put_multiple_choice('food-033', 'food', 2, 'fr',
-  'Outre les chiens, quels animaux utilise-t-on traditionnellement pour dénicher les truffes ?',
+  'Outre les chiens, quels animaux utilise-t-on traditionnellement pour dénicher les truffes ?',
   array['Cochons', 'Blaireaux', 'Furets', 'Chèvres'], 0,
   'Les truffes dégagent une odeur musquée qui rappelle une phéromone du porc, si bien que les truies les cherchent avec ardeur. On leur préfère aujourd''hui les chiens, car les cochons ont tendance à manger les truffes qu''ils trouvent.');
 select game.put_multiple_choice('food-034', 'food', 1, 'en',
@@ -1950,25 +1950,25 @@ select game.put_multiple_choice('food-034', 'food', 1, 'es',
   array['Ron', 'Pisco', 'Tequila', 'Cachaza'], 2,
   'El tequila debe su nombre a un pueblo del estado mexicano de Jalisco. Se elabora con el corazón azucarado del agave, la piña, que se cuece antes de fermentarlo y destilarlo.');
 select game.put_multiple_choice('food-034', 'food', 1, 'fr',
-  'Quel alcool est distillé à partir de l''agave bleu ?',
+  'Quel alcool est distillé à partir de l''agave bleu ?',
   array['Rhum', 'Pisco', 'Tequila', 'Cachaça'], 2,
   'La tequila doit son nom à une ville de l''État mexicain de Jalisco. Elle est tirée du cœur sucré de l''agave, que l''on cuit avant de le faire fermenter et de le distiller.');
 select game.put_free_text('food-035', 'food', 1, 'en',
   'Sake, Japan''s traditional alcoholic drink, is brewed from which grain?',
-  'Rice', array[]::text[],
-  'Sake is brewed from polished rice, whose starch is turned into sugar by a mould called koji and then fermented by yeast. It usually contains around 15 % alcohol.');
+  'Rice', array['Polished rice'],
+  'Sake is brewed from polished rice, whose starch is turned into sugar by a mould called koji and then fermented by yeast. It usually contains around 15% alcohol.');
 select game.put_free_text('food-035', 'food', 1, 'de',
   'Aus welchem Getreide wird Sake, das traditionelle alkoholische Getränk Japans, gebraut?',
-  'Reis', array[]::text[],
+  'Reis', array['Polierter Reis'],
   'Sake wird aus poliertem Reis gebraut, dessen Stärke ein Schimmelpilz namens Koji in Zucker umwandelt, den dann Hefe vergärt. Er hat meist rund 15 % Alkohol.');
 select game.put_free_text('food-035', 'food', 1, 'es',
   '¿Con qué cereal se elabora el sake, la bebida alcohólica tradicional de Japón?',
-  'Arroz', array[]::text[],
+  'Arroz', array['Arroz pulido'],
   'El sake se elabora con arroz pulido, cuyo almidón transforma en azúcar un moho llamado koji, y que después fermenta la levadura. Suele tener alrededor de un 15 % de alcohol.');
 select game.put_free_text('food-035', 'food', 1, 'fr',
-  'À partir de quelle céréale brasse-t-on le saké, la boisson alcoolisée traditionnelle du Japon ?',
-  'Riz', array[]::text[],
-  'Le saké est brassé à partir de riz poli, dont l''amidon est transformé en sucre par une moisissure appelée koji, puis fermenté par des levures. Il titre généralement autour de 15 % d''alcool.');
+  'À partir de quelle céréale brasse-t-on le saké, la boisson alcoolisée traditionnelle du Japon ?',
+  'Riz', array['Riz poli'],
+  'Le saké est brassé à partir de riz poli, dont l''amidon est transformé en sucre par une moisissure appelée koji, puis fermenté par des levures. Il titre généralement autour de 15 % d''alcool.');
 select game.put_multiple_choice('food-036', 'food', 2, 'en',
   'Which spice gives most curry powders their yellow colour?',
   array['Coriander', 'Turmeric', 'Ginger', 'Cumin'], 1,
@@ -1982,7 +1982,7 @@ select game.put_multiple_choice('food-036', 'food', 2, 'es',
   array['Cilantro', 'Cúrcuma', 'Jengibre', 'Comino'], 1,
   'La cúrcuma es el rizoma seco y molido de una planta de la familia del jengibre. Su pigmento amarillo intenso, la curcumina, tiñe tanto que desde hace mucho se usa también como colorante.');
 select game.put_multiple_choice('food-036', 'food', 2, 'fr',
-  'Quelle épice donne leur couleur jaune à la plupart des poudres de curry ?',
+  'Quelle épice donne leur couleur jaune à la plupart des poudres de curry ?',
   array['Coriandre', 'Curcuma', 'Gingembre', 'Cumin'], 1,
   'Le curcuma est le rhizome séché et moulu d''une plante de la famille du gingembre. Son pigment jaune vif, la curcumine, colore si bien qu''il sert depuis longtemps de teinture.');
 select game.put_multiple_choice('food-037', 'food', 3, 'en',
@@ -1998,7 +1998,7 @@ select game.put_multiple_choice('food-037', 'food', 3, 'es',
   array['Anís estrellado', 'Macis', 'Pimienta de Jamaica', 'Clavo'], 1,
   'La semilla de la nuez moscada está envuelta en una cubierta roja parecida a un encaje que, una vez seca, es el macis. El árbol procede de las islas Banda, en Indonesia, durante siglos la única fuente de ambas especias.');
 select game.put_multiple_choice('food-037', 'food', 3, 'fr',
-  'Quelle épice provient du même fruit que la noix de muscade ?',
+  'Quelle épice provient du même fruit que la noix de muscade ?',
   array['Badiane', 'Macis', 'Piment de la Jamaïque', 'Clou de girofle'], 1,
   'La graine de muscade est enveloppée d''une membrane rouge en forme de dentelle qui, une fois séchée, donne le macis. L''arbre est originaire des îles Banda, en Indonésie, qui furent pendant des siècles la seule source de ces deux épices.');
 select game.put_multiple_choice('food-038', 'food', 2, 'en',
@@ -2014,7 +2014,7 @@ select game.put_multiple_choice('food-038', 'food', 2, 'es',
   array['Harina de maíz', 'Sémola de trigo duro', 'Harina de arroz', 'Harina de garbanzo'], 1,
   'La sémola se humedece y se enrolla en granitos diminutos que luego se cuecen al vapor, tradicionalmente sobre un guiso. En 2020 la UNESCO inscribió los saberes y prácticas del cuscús, compartidos por Argelia, Mauritania, Marruecos y Túnez, como patrimonio cultural inmaterial.');
 select game.put_multiple_choice('food-038', 'food', 2, 'fr',
-  'Avec quoi prépare-t-on le couscous traditionnel ?',
+  'Avec quoi prépare-t-on le couscous traditionnel ?',
   array['Semoule de maïs', 'Semoule de blé dur', 'Farine de riz', 'Farine de pois chiches'], 1,
   'La semoule est humidifiée et roulée en grains minuscules, puis cuite à la vapeur, traditionnellement au-dessus d''un ragoût qui mijote. En 2020, l''UNESCO a inscrit les savoirs et pratiques du couscous, portés par l''Algérie, la Mauritanie, le Maroc et la Tunisie, au patrimoine culturel immatériel.');
 select game.put_multiple_choice('food-039', 'food', 2, 'en',
@@ -2030,7 +2030,7 @@ select game.put_multiple_choice('food-039', 'food', 2, 'es',
   array['Nuez pecana', 'Macadamia', 'Nuez de Brasil', 'Anacardo'], 3,
   'El anacardo crece dentro de una cáscara en forma de riñón en la parte inferior de la «manzana» de marañón, un falso fruto jugoso que se come o se usa para hacer bebidas. La cáscara contiene un aceite cáustico, por eso los anacardos se venden siempre pelados.');
 select game.put_multiple_choice('food-039', 'food', 2, 'fr',
-  'Quelle noix pousse suspendue sous un faux fruit charnu en forme de poire, appelé « pomme » ?',
+  'Quelle noix pousse suspendue sous un faux fruit charnu en forme de poire, appelé « pomme » ?',
   array['Noix de pécan', 'Noix de macadamia', 'Noix du Brésil', 'Noix de cajou'], 3,
   'La noix de cajou pousse dans une coque en forme de rein au bas de la pomme de cajou, un faux fruit juteux que l''on mange ou dont on fait des boissons. La coque contient une huile caustique, c''est pourquoi les noix de cajou sont toujours vendues décortiquées.');
 select game.put_multiple_choice('food-040', 'food', 2, 'en',
@@ -2046,7 +2046,7 @@ select game.put_multiple_choice('food-040', 'food', 2, 'es',
   array['Gas producido por bacterias', 'Cristales de sal que se disuelven', 'Perforaciones durante la maduración', 'Aire batido en la leche'], 0,
   'Durante la maduración, unas bacterias propiónicas producen dióxido de carbono, que se acumula en burbujas dentro del queso. En 2015, investigadores suizos demostraron que diminutas partículas de heno en la leche ayudan a que se formen los agujeros.');
 select game.put_multiple_choice('food-040', 'food', 2, 'fr',
-  'Qu''est-ce qui forme les trous de l''emmental ?',
+  'Qu''est-ce qui forme les trous de l''emmental ?',
   array['Du gaz produit par des bactéries', 'Des cristaux de sel qui se dissolvent', 'Des piqûres faites pendant l''affinage', 'De l''air battu dans le lait'], 0,
   'Pendant l''affinage, des bactéries propioniques produisent du dioxyde de carbone, qui s''accumule en bulles dans le fromage. En 2015, des chercheurs suisses ont montré que de minuscules particules de foin dans le lait favorisent la formation des trous.');
 select game.put_multiple_choice('food-041', 'food', 3, 'en',
@@ -2062,7 +2062,7 @@ select game.put_multiple_choice('food-041', 'food', 3, 'es',
   array['Puntas de los tallos', 'Botones florales', 'Semillas', 'Hojas tiernas'], 1,
   'Las alcaparras son los botones florales sin abrir de un arbusto mediterráneo, recogidos a mano y conservados en salmuera o en sal. Si se dejan en la planta, se abren en flores blancas que después dan lugar a los alcaparrones, más grandes.');
 select game.put_multiple_choice('food-041', 'food', 3, 'fr',
-  'Les câpres, ces petites boules vertes conservées au vinaigre qu''on trouve dans la tapenade et bien des plats méditerranéens, sont quelle partie du câprier ?',
+  'Les câpres, ces petites boules vertes conservées au vinaigre qu''on trouve dans la tapenade et bien des plats méditerranéens, sont quelle partie du câprier ?',
   array['Extrémités des tiges', 'Boutons floraux', 'Graines', 'Jeunes feuilles'], 1,
   'Les câpres sont les boutons floraux non éclos d''un arbuste méditerranéen, cueillis à la main puis conservés dans la saumure ou le sel. Laissés sur la plante, ils s''ouvrent en fleurs blanches qui donnent ensuite les câprons, plus gros.');
 select game.put_multiple_choice('food-042', 'food', 2, 'en',
@@ -2078,7 +2078,7 @@ select game.put_multiple_choice('food-042', 'food', 2, 'es',
   array['Fresa', 'Frambuesa', 'Plátano', 'Mora'], 2,
   'Los botánicos llaman baya a un fruto que procede de un solo ovario y tiene una pared carnosa con las semillas dentro, como la uva, el tomate o el plátano. La fresa es un falso fruto, y la frambuesa y la mora son agrupaciones de diminutos frutos con hueso.');
 select game.put_multiple_choice('food-042', 'food', 2, 'fr',
-  'Lequel de ces fruits est une baie au sens botanique ?',
+  'Lequel de ces fruits est une baie au sens botanique ?',
   array['Fraise', 'Framboise', 'Banane', 'Mûre'], 2,
   'Les botanistes appellent baie un fruit issu d''un seul ovaire, à paroi charnue renfermant les graines, comme le raisin, la tomate ou la banane. La fraise est un faux fruit, et la framboise comme la mûre sont des assemblages de minuscules fruits à noyau.');
 select game.put_multiple_choice('food-043', 'food', 1, 'en',
@@ -2094,9 +2094,9 @@ select game.put_multiple_choice('food-043', 'food', 1, 'es',
   array['Sidra', 'Hidromiel', 'Kvas', 'Perada'], 0,
   'La sidra es zumo de manzana fermentado; la perada es la misma bebida hecha con peras, y el hidromiel se elabora con miel. Normandía, el oeste de Inglaterra, Asturias, el País Vasco y la región de Fráncfort tienen una larga tradición sidrera.');
 select game.put_multiple_choice('food-043', 'food', 1, 'fr',
-  'Quelle boisson obtient-on en faisant fermenter du jus de pomme ?',
+  'Quelle boisson obtient-on en faisant fermenter du jus de pomme ?',
   array['Cidre', 'Hydromel', 'Kvas', 'Poiré'], 0,
-  'Le cidre est du jus de pomme fermenté ; le poiré est la même boisson à base de poires, et l''hydromel est fait avec du miel. La Normandie, l''ouest de l''Angleterre, les Asturies, le Pays basque et la région de Francfort ont tous une longue tradition cidricole.');
+  'Le cidre est du jus de pomme fermenté ; le poiré est la même boisson à base de poires, et l''hydromel est fait avec du miel. La Normandie, l''ouest de l''Angleterre, les Asturies, le Pays basque et la région de Francfort ont tous une longue tradition cidricole.');
 select game.put_multiple_choice('food-044', 'food', 1, 'en',
   'Kimchi, a spicy dish of fermented vegetables, is a staple of which cuisine?',
   array['Thai', 'Korean', 'Japanese', 'Chinese'], 1,
@@ -2110,7 +2110,7 @@ select game.put_multiple_choice('food-044', 'food', 1, 'es',
   array['Tailandesa', 'Coreana', 'Japonesa', 'China'], 1,
   'El kimchi suele hacerse con col china aderezada con chile, ajo y jengibre, que se deja fermentar. Tradicionalmente, las familias preparan grandes cantidades juntas a finales de otoño, una costumbre llamada kimjang que la UNESCO reconoce como patrimonio cultural inmaterial.');
 select game.put_multiple_choice('food-044', 'food', 1, 'fr',
-  'Le kimchi, un plat de légumes fermentés et pimentés, est un pilier de quelle cuisine ?',
+  'Le kimchi, un plat de légumes fermentés et pimentés, est un pilier de quelle cuisine ?',
   array['Thaïlandaise', 'Coréenne', 'Japonaise', 'Chinoise'], 1,
   'Le kimchi est le plus souvent préparé avec du chou chinois assaisonné de piment, d''ail et de gingembre, puis mis à fermenter. Traditionnellement, les familles en préparent de grandes quantités ensemble à la fin de l''automne, une coutume appelée kimjang que l''UNESCO a inscrite au patrimoine culturel immatériel.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
@@ -2126,7 +2126,7 @@ select game.put_multiple_choice('geography-001', 'geography', 1, 'es',
   array['Canberra', 'Melbourne', 'Sídney', 'Perth'], 0,
   'Canberra se construyó expresamente para ser la capital, como solución intermedia entre las ciudades rivales de Sídney y Melbourne. El Parlamento se trasladó allí en 1927.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'fr',
-  'Quelle est la capitale de l''Australie ?',
+  'Quelle est la capitale de l''Australie ?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
   'Canberra a été construite spécialement pour être la capitale, en guise de compromis entre les villes rivales de Sydney et Melbourne. Le Parlement s''y est installé en 1927.');
 select game.put_free_text('geography-002', 'geography', 1, 'en',
@@ -2142,7 +2142,7 @@ select game.put_free_text('geography-002', 'geography', 1, 'es',
   'Everest', array['monte Everest', 'Chomolungma', 'Sagarmatha'],
   'El Everest, en la frontera entre Nepal y China, se eleva unos 8850 m sobre el nivel del mar. Edmund Hillary y Tenzing Norgay lograron la primera ascensión confirmada, en 1953.');
 select game.put_free_text('geography-002', 'geography', 1, 'fr',
-  'Quelle est la plus haute montagne de la Terre au-dessus du niveau de la mer ?',
+  'Quelle est la plus haute montagne de la Terre au-dessus du niveau de la mer ?',
   'Everest', array['mont Everest', 'Chomolungma', 'Sagarmatha'],
   'L''Everest, à la frontière entre le Népal et la Chine, culmine à environ 8 850 m. Edmund Hillary et Tenzing Norgay en ont réussi la première ascension attestée, en 1953.');
 select game.put_multiple_choice('geography-003', 'geography', 2, 'en',
@@ -2158,13 +2158,13 @@ select game.put_multiple_choice('geography-003', 'geography', 2, 'es',
   array['Fosa de las Marianas', 'Fosa de Java', 'Fosa de Puerto Rico', 'Fosa de Tonga'], 0,
   'El abismo Challenger, en la fosa de las Marianas (Pacífico occidental), tiene casi 11 000 m de profundidad. El Everest cabría dentro y aún sobrarían más de 2 km de agua.');
 select game.put_multiple_choice('geography-003', 'geography', 2, 'fr',
-  'Dans quelle fosse océanique se trouve le point le plus profond connu de la Terre ?',
+  'Dans quelle fosse océanique se trouve le point le plus profond connu de la Terre ?',
   array['Fosse des Mariannes', 'Fosse de la Sonde', 'Fosse de Porto Rico', 'Fosse des Tonga'], 0,
   'L''abîme Challenger, au fond de la fosse des Mariannes, dans le Pacifique ouest, atteint presque 11 000 m de profondeur. L''Everest y tiendrait avec plus de 2 km de marge.');
 select game.put_multiple_choice('geography-004', 'geography', 1, 'en',
   'Which is the largest ocean on Earth?',
   array['Arctic Ocean', 'Atlantic Ocean', 'Pacific Ocean', 'Indian Ocean'], 2,
-  'The Pacific covers about a third of the Earth''s surface, more than all the land put together. Magellan called it the ''peaceful'' sea after his calm crossing in 1520–1521.');
+  'The Pacific covers about a third of the Earth''s surface, more than all the land put together. Magellan called it the “peaceful” sea after his calm crossing in 1520–1521.');
 select game.put_multiple_choice('geography-004', 'geography', 1, 'de',
   'Welcher ist der größte Ozean der Erde?',
   array['Arktischer Ozean', 'Atlantik', 'Pazifik', 'Indischer Ozean'], 2,
@@ -2174,9 +2174,9 @@ select game.put_multiple_choice('geography-004', 'geography', 1, 'es',
   array['Océano Ártico', 'Océano Atlántico', 'Océano Pacífico', 'Océano Índico'], 2,
   'El Pacífico cubre cerca de un tercio de la superficie terrestre, más que todas las tierras emergidas juntas. Magallanes lo llamó «Pacífico» por la calma que encontró al cruzarlo en 1520-1521.');
 select game.put_multiple_choice('geography-004', 'geography', 1, 'fr',
-  'Quel est le plus grand océan de la Terre ?',
+  'Quel est le plus grand océan de la Terre ?',
   array['Océan Arctique', 'Océan Atlantique', 'Océan Pacifique', 'Océan Indien'], 2,
-  'Le Pacifique couvre environ un tiers de la surface de la Terre, plus que l''ensemble des terres émergées. Magellan le baptisa « Pacifique » en raison du calme de sa traversée en 1520-1521.');
+  'Le Pacifique couvre environ un tiers de la surface de la Terre, plus que l''ensemble des terres émergées. Magellan le baptisa « Pacifique » en raison du calme de sa traversée en 1520-1521.');
 select game.put_free_text('geography-005', 'geography', 2, 'en',
   'Which river flows through Baghdad?',
   'Tigris', array['Tigris River'],
@@ -2190,7 +2190,7 @@ select game.put_free_text('geography-005', 'geography', 2, 'es',
   'Tigris', array['río Tigris'],
   'Bagdad se fundó en el año 762 a orillas del Tigris como capital del califato abasí. Más al sur, el Tigris se une al Éufrates y forma el Shatt al-Arab.');
 select game.put_free_text('geography-005', 'geography', 2, 'fr',
-  'Quel fleuve traverse Bagdad ?',
+  'Quel fleuve traverse Bagdad ?',
   'Tigre', array['Tigris'],
   'Bagdad a été fondée en 762 sur les rives du Tigre pour être la capitale du califat abbasside. Plus au sud, le Tigre rejoint l''Euphrate pour former le Chatt al-Arab.');
 select game.put_multiple_choice('geography-006', 'geography', 2, 'en',
@@ -2206,7 +2206,7 @@ select game.put_multiple_choice('geography-006', 'geography', 2, 'es',
   array['Botsuana', 'Lesoto', 'Namibia', 'Esuatini'], 1,
   'Lesoto es un enclave situado por completo dentro de Sudáfrica. Además, es el único país cuyo territorio entero está a más de 1000 m de altitud.');
 select game.put_multiple_choice('geography-006', 'geography', 2, 'fr',
-  'Quel pays est entièrement enclavé dans l''Afrique du Sud ?',
+  'Quel pays est entièrement enclavé dans l''Afrique du Sud ?',
   array['Botswana', 'Lesotho', 'Namibie', 'Eswatini'], 1,
   'Le Lesotho est une enclave située entièrement à l''intérieur de l''Afrique du Sud. C''est aussi le seul pays dont tout le territoire se trouve à plus de 1 000 m d''altitude.');
 select game.put_multiple_choice('geography-007', 'geography', 1, 'en',
@@ -2222,7 +2222,7 @@ select game.put_multiple_choice('geography-007', 'geography', 1, 'es',
   array['Canadá', 'Rusia', 'Estados Unidos', 'China'], 1,
   'Rusia ocupa unos 17 millones de km² y se extiende desde el mar Báltico hasta el océano Pacífico. Le sigue Canadá, con menos de dos tercios de su superficie.');
 select game.put_multiple_choice('geography-007', 'geography', 1, 'fr',
-  'Quel est le plus grand pays du monde en superficie ?',
+  'Quel est le plus grand pays du monde en superficie ?',
   array['Canada', 'Russie', 'États-Unis', 'Chine'], 1,
   'La Russie couvre environ 17 millions de km² et s''étend de la mer Baltique à l''océan Pacifique. Le Canada, deuxième, fait moins des deux tiers de sa taille.');
 select game.put_free_text('geography-008', 'geography', 1, 'en',
@@ -2238,7 +2238,7 @@ select game.put_free_text('geography-008', 'geography', 1, 'es',
   'Ottawa', array[]::text[],
   'La reina Victoria eligió Ottawa como capital en 1857. La ciudad está a orillas del río Ottawa, en la frontera entre Ontario, de habla inglesa, y Quebec, de habla francesa.');
 select game.put_free_text('geography-008', 'geography', 1, 'fr',
-  'Quelle est la capitale du Canada ?',
+  'Quelle est la capitale du Canada ?',
   'Ottawa', array[]::text[],
   'La reine Victoria a choisi Ottawa comme capitale en 1857. La ville borde la rivière des Outaouais, à la frontière entre l''Ontario anglophone et le Québec francophone.');
 select game.put_multiple_choice('geography-009', 'geography', 3, 'en',
@@ -2254,7 +2254,7 @@ select game.put_multiple_choice('geography-009', 'geography', 3, 'es',
   array['Ojos del Salado', 'Huascarán', 'Chimborazo', 'Aconcagua'], 3,
   'El Aconcagua, en los Andes argentinos, alcanza unos 6960 m. Es la montaña más alta del mundo fuera de Asia.');
 select game.put_multiple_choice('geography-009', 'geography', 3, 'fr',
-  'Quel est le plus haut sommet d''Amérique du Sud ?',
+  'Quel est le plus haut sommet d''Amérique du Sud ?',
   array['Ojos del Salado', 'Huascarán', 'Chimborazo', 'Aconcagua'], 3,
   'L''Aconcagua, dans les Andes argentines, culmine à environ 6 960 m. C''est le plus haut sommet du monde en dehors de l''Asie.');
 select game.put_multiple_choice('geography-010', 'geography', 1, 'en',
@@ -2270,7 +2270,7 @@ select game.put_multiple_choice('geography-010', 'geography', 1, 'es',
   array['Kalahari', 'Desierto de Arabia', 'Gobi', 'Sahara'], 3,
   'El Sahara ocupa unos 9 millones de km² del norte de África, casi la superficie de Estados Unidos. Solo los desiertos fríos de la Antártida y el Ártico son mayores.');
 select game.put_multiple_choice('geography-010', 'geography', 1, 'fr',
-  'Quel est le plus grand désert chaud du monde ?',
+  'Quel est le plus grand désert chaud du monde ?',
   array['Kalahari', 'Désert d''Arabie', 'Gobi', 'Sahara'], 3,
   'Le Sahara couvre environ 9 millions de km² du nord de l''Afrique, presque la superficie des États-Unis. Seuls les déserts froids de l''Antarctique et de l''Arctique sont plus vastes.');
 select game.put_multiple_choice('geography-011', 'geography', 2, 'en',
@@ -2286,7 +2286,7 @@ select game.put_multiple_choice('geography-011', 'geography', 2, 'es',
   array['Etiopía', 'Nigeria', 'Venezuela', 'Kenia'], 3,
   'El ecuador cruza Kenia justo al norte del monte Kenia. En África atraviesa también Santo Tomé y Príncipe, Gabón, los dos Congos, Uganda y Somalia.');
 select game.put_multiple_choice('geography-011', 'geography', 2, 'fr',
-  'Lequel de ces pays l''équateur traverse-t-il ?',
+  'Lequel de ces pays l''équateur traverse-t-il ?',
   array['Éthiopie', 'Nigeria', 'Venezuela', 'Kenya'], 3,
   'L''équateur traverse le Kenya juste au nord du mont Kenya. En Afrique, il passe aussi par Sao Tomé-et-Principe, le Gabon, les deux Congo, l''Ouganda et la Somalie.');
 select game.put_free_text('geography-012', 'geography', 2, 'en',
@@ -2302,7 +2302,7 @@ select game.put_free_text('geography-012', 'geography', 2, 'es',
   'Lago Baikal', array['Baikal'],
   'El lago Baikal, en Siberia, tiene unos 1640 m de profundidad y guarda cerca de una quinta parte del agua dulce superficial no congelada del planeta. Con unos 25 millones de años, se considera además el lago más antiguo de la Tierra.');
 select game.put_free_text('geography-012', 'geography', 2, 'fr',
-  'Quel est le lac le plus profond du monde ?',
+  'Quel est le lac le plus profond du monde ?',
   'Lac Baïkal', array['Baïkal'],
   'Le lac Baïkal, en Sibérie, atteint environ 1 640 m de profondeur et renferme près d''un cinquième de l''eau douce de surface non gelée de la planète. Vieux d''environ 25 millions d''années, il serait aussi le plus ancien lac du monde.');
 select game.put_multiple_choice('geography-013', 'geography', 1, 'en',
@@ -2318,7 +2318,7 @@ select game.put_multiple_choice('geography-013', 'geography', 1, 'es',
   array['Túnez', 'Argelia', 'Marruecos', 'Libia'], 2,
   'En su punto más estrecho, el estrecho de Gibraltar mide solo unos 14 km de ancho. Es la única comunicación natural entre el Mediterráneo y el océano Atlántico.');
 select game.put_multiple_choice('geography-013', 'geography', 1, 'fr',
-  'Le détroit de Gibraltar sépare l''Espagne de quel pays ?',
+  'Le détroit de Gibraltar sépare l''Espagne de quel pays ?',
   array['Tunisie', 'Algérie', 'Maroc', 'Libye'], 2,
   'À son point le plus étroit, le détroit de Gibraltar ne mesure qu''environ 14 km de large. C''est le seul passage naturel entre la Méditerranée et l''océan Atlantique.');
 select game.put_multiple_choice('geography-014', 'geography', 2, 'en',
@@ -2334,7 +2334,7 @@ select game.put_multiple_choice('geography-014', 'geography', 2, 'es',
   array['Andes', 'Montañas Rocosas', 'Apalaches', 'Himalaya'], 0,
   'Los Andes recorren unos 7000 km a lo largo del borde occidental de América del Sur, a través de siete países. Solo las cordilleras submarinas, como la dorsal mesoatlántica, son más largas.');
 select game.put_multiple_choice('geography-014', 'geography', 2, 'fr',
-  'Quelle est la plus longue chaîne de montagnes sur la terre ferme ?',
+  'Quelle est la plus longue chaîne de montagnes sur la terre ferme ?',
   array['Andes', 'Rocheuses', 'Appalaches', 'Himalaya'], 0,
   'La cordillère des Andes s''étire sur environ 7 000 km le long de la côte ouest de l''Amérique du Sud, à travers sept pays. Seules les dorsales sous-marines, comme la dorsale médio-atlantique, sont plus longues.');
 select game.put_free_text('geography-015', 'geography', 3, 'en',
@@ -2350,7 +2350,7 @@ select game.put_free_text('geography-015', 'geography', 3, 'es',
   'Mar de los Sargazos', array['Sargazos'],
   'El mar de los Sargazos está rodeado por corrientes como la del Golfo y debe su nombre a las algas flotantes del género Sargassum. Las anguilas europeas y americanas viajan hasta allí para desovar, y las Bermudas se encuentran en su borde occidental.');
 select game.put_free_text('geography-015', 'geography', 3, 'fr',
-  'Quelle mer de l''Atlantique Nord n''a aucune limite terrestre et n''est délimitée que par des courants marins ?',
+  'Quelle mer de l''Atlantique Nord n''a aucune limite terrestre et n''est délimitée que par des courants marins ?',
   'Mer des Sargasses', array['Sargasses'],
   'La mer des Sargasses est encerclée par des courants comme le Gulf Stream et doit son nom aux sargasses, des algues flottantes. Les anguilles européennes et américaines s''y rendent pour frayer, et les Bermudes se trouvent sur sa bordure ouest.');
 select game.put_multiple_choice('geography-016', 'geography', 1, 'en',
@@ -2366,7 +2366,7 @@ select game.put_multiple_choice('geography-016', 'geography', 1, 'es',
   array['Nueva Guinea', 'Borneo', 'Madagascar', 'Groenlandia'], 3,
   'Groenlandia ocupa unos 2,2 millones de km², y cerca de cuatro quintas partes están cubiertas por un manto de hielo. Australia se considera un continente, no una isla.');
 select game.put_multiple_choice('geography-016', 'geography', 1, 'fr',
-  'Australie mise à part, quelle est la plus grande île du monde ?',
+  'Australie mise à part, quelle est la plus grande île du monde ?',
   array['Nouvelle-Guinée', 'Bornéo', 'Madagascar', 'Groenland'], 3,
   'Le Groenland couvre environ 2,2 millions de km², dont près des quatre cinquièmes sous une calotte glaciaire. L''Australie est considérée comme un continent et non comme une île.');
 select game.put_multiple_choice('geography-017', 'geography', 2, 'en',
@@ -2382,7 +2382,7 @@ select game.put_multiple_choice('geography-017', 'geography', 2, 'es',
   array['Depresión del Caspio', 'Mar Muerto', 'Valle de la Muerte', 'Lago Assal'], 1,
   'Las orillas del mar Muerto, en el valle del Jordán, están a más de 400 m por debajo del nivel del mar. Su agua es tan salada que los bañistas flotan sin esfuerzo.');
 select game.put_multiple_choice('geography-017', 'geography', 2, 'fr',
-  'Où se trouve le point le plus bas des terres émergées ?',
+  'Où se trouve le point le plus bas des terres émergées ?',
   array['Dépression caspienne', 'Mer Morte', 'Vallée de la Mort', 'Lac Assal'], 1,
   'Les rives de la mer Morte, dans la vallée du Jourdain, se situent à plus de 400 m sous le niveau de la mer. Son eau est si salée qu''on y flotte sans effort.');
 select game.put_free_text('geography-018', 'geography', 1, 'en',
@@ -2398,7 +2398,7 @@ select game.put_free_text('geography-018', 'geography', 1, 'es',
   'Océano Índico', array['Índico'],
   'El océano Índico es el tercero más grande del mundo. Al norte limita con Asia y debe su nombre a la India.');
 select game.put_free_text('geography-018', 'geography', 1, 'fr',
-  'Quel océan s''étend entre l''Afrique et l''Australie ?',
+  'Quel océan s''étend entre l''Afrique et l''Australie ?',
   'Océan Indien', array['Indien'],
   'L''océan Indien est le troisième plus grand océan du monde. Il est bordé au nord par l''Asie et doit son nom à l''Inde.');
 select game.put_multiple_choice('geography-019', 'geography', 3, 'en',
@@ -2414,7 +2414,7 @@ select game.put_multiple_choice('geography-019', 'geography', 3, 'es',
   array['Dniéper', 'Volga', 'Danubio', 'Rin'], 1,
   'El Volga recorre unos 3500 km por Rusia y desemboca en el mar Caspio. El Danubio, en segundo lugar, mide unos 2850 km.');
 select game.put_multiple_choice('geography-019', 'geography', 3, 'fr',
-  'Quel est le plus long fleuve d''Europe ?',
+  'Quel est le plus long fleuve d''Europe ?',
   array['Dniepr', 'Volga', 'Danube', 'Rhin'], 1,
   'La Volga parcourt environ 3 500 km à travers la Russie et se jette dans la mer Caspienne. Le Danube, deuxième, mesure environ 2 850 km.');
 select game.put_multiple_choice('geography-020', 'geography', 1, 'en',
@@ -2430,7 +2430,7 @@ select game.put_multiple_choice('geography-020', 'geography', 1, 'es',
   array['Greenwich', 'Chelsea', 'Westminster', 'Kensington'], 0,
   'El meridiano que pasa por el Real Observatorio de Greenwich se adoptó como meridiano cero mundial en una conferencia celebrada en Washington en 1884. En él se basa la hora media de Greenwich (GMT).');
 select game.put_multiple_choice('geography-020', 'geography', 1, 'fr',
-  'Par quel quartier de Londres passe le méridien zéro ?',
+  'Par quel quartier de Londres passe le méridien zéro ?',
   array['Greenwich', 'Chelsea', 'Westminster', 'Kensington'], 0,
   'Le méridien passant par l''Observatoire royal de Greenwich a été adopté comme méridien d''origine mondial lors d''une conférence à Washington en 1884. Le temps moyen de Greenwich (GMT) en découle.');
 select game.put_multiple_choice('geography-021', 'geography', 1, 'en',
@@ -2446,7 +2446,7 @@ select game.put_multiple_choice('geography-021', 'geography', 1, 'es',
   array['San Marino', 'Liechtenstein', 'Mónaco', 'Ciudad del Vaticano'], 3,
   'La Ciudad del Vaticano ocupa menos de medio kilómetro cuadrado y se encuentra por completo dentro de Roma. Se convirtió en Estado independiente en 1929 con los Pactos de Letrán.');
 select game.put_multiple_choice('geography-021', 'geography', 1, 'fr',
-  'Quel est le plus petit pays du monde en superficie ?',
+  'Quel est le plus petit pays du monde en superficie ?',
   array['Saint-Marin', 'Liechtenstein', 'Monaco', 'Vatican'], 3,
   'La Cité du Vatican couvre moins d''un demi-kilomètre carré et se trouve entièrement dans Rome. Elle est devenue un État indépendant en 1929 avec les accords du Latran.');
 select game.put_free_text('geography-022', 'geography', 2, 'en',
@@ -2462,7 +2462,7 @@ select game.put_free_text('geography-022', 'geography', 2, 'es',
   'Estambul', array['Istanbul'],
   'Estambul se extiende a ambas orillas del Bósforo, que une el mar Negro con el mar de Mármara. Con el nombre de Constantinopla fue capital del Imperio bizantino y, más tarde, del otomano.');
 select game.put_free_text('geography-022', 'geography', 2, 'fr',
-  'Quelle ville le Bosphore partage-t-il entre l''Europe et l''Asie ?',
+  'Quelle ville le Bosphore partage-t-il entre l''Europe et l''Asie ?',
   'Istanbul', array[]::text[],
   'Istanbul s''étend sur les deux rives du Bosphore, qui relie la mer Noire à la mer de Marmara. Sous le nom de Constantinople, elle fut la capitale de l''Empire byzantin, puis de l''Empire ottoman.');
 select game.put_multiple_choice('geography-023', 'geography', 2, 'en',
@@ -2478,13 +2478,13 @@ select game.put_multiple_choice('geography-023', 'geography', 2, 'es',
   array['Lago Malaui', 'Lago Tanganica', 'Lago Victoria', 'Lago Chad'], 2,
   'El lago Victoria, compartido por Uganda, Kenia y Tanzania, ocupa unos 69 000 km². Se considera la fuente principal del Nilo Blanco.');
 select game.put_multiple_choice('geography-023', 'geography', 2, 'fr',
-  'Quel est le plus grand lac d''Afrique ?',
+  'Quel est le plus grand lac d''Afrique ?',
   array['Lac Malawi', 'Lac Tanganyika', 'Lac Victoria', 'Lac Tchad'], 2,
   'Le lac Victoria, partagé entre l''Ouganda, le Kenya et la Tanzanie, couvre environ 69 000 km². Il est considéré comme la principale source du Nil Blanc.');
 select game.put_multiple_choice('geography-024', 'geography', 3, 'en',
   'On which river are the Victoria Falls?',
   array['Zambezi', 'Limpopo', 'Orange', 'Congo'], 0,
-  'The Victoria Falls lie on the Zambezi, on the border between Zambia and Zimbabwe. Their local name, Mosi-oa-Tunya, means ''the smoke that thunders''.');
+  'The Victoria Falls lie on the Zambezi, on the border between Zambia and Zimbabwe. Their local name, Mosi-oa-Tunya, means “the smoke that thunders”.');
 select game.put_multiple_choice('geography-024', 'geography', 3, 'de',
   'An welchem Fluss liegen die Victoriafälle?',
   array['Sambesi', 'Limpopo', 'Oranje', 'Kongo'], 0,
@@ -2494,9 +2494,9 @@ select game.put_multiple_choice('geography-024', 'geography', 3, 'es',
   array['Zambeze', 'Limpopo', 'Orange', 'Congo'], 0,
   'Las cataratas Victoria están en el Zambeze, en la frontera entre Zambia y Zimbabue. Su nombre local, Mosi-oa-Tunya, significa «el humo que truena».');
 select game.put_multiple_choice('geography-024', 'geography', 3, 'fr',
-  'Sur quel fleuve se trouvent les chutes Victoria ?',
+  'Sur quel fleuve se trouvent les chutes Victoria ?',
   array['Zambèze', 'Limpopo', 'Orange', 'Congo'], 0,
-  'Les chutes Victoria se trouvent sur le Zambèze, à la frontière entre la Zambie et le Zimbabwe. Leur nom local, Mosi-oa-Tunya, signifie « la fumée qui gronde ».');
+  'Les chutes Victoria se trouvent sur le Zambèze, à la frontière entre la Zambie et le Zimbabwe. Leur nom local, Mosi-oa-Tunya, signifie « la fumée qui gronde ».');
 select game.put_multiple_choice('geography-025', 'geography', 1, 'en',
   'What is the capital of Brazil?',
   array['Brasília', 'Rio de Janeiro', 'São Paulo', 'Salvador'], 0,
@@ -2510,7 +2510,7 @@ select game.put_multiple_choice('geography-025', 'geography', 1, 'es',
   array['Brasilia', 'Río de Janeiro', 'São Paulo', 'Salvador'], 0,
   'Brasilia se construyó desde cero en el interior del país y se inauguró en 1960, en sustitución de Río de Janeiro. Vista desde el aire, la planta diseñada por Lúcio Costa recuerda a un avión o a un pájaro.');
 select game.put_multiple_choice('geography-025', 'geography', 1, 'fr',
-  'Quelle est la capitale du Brésil ?',
+  'Quelle est la capitale du Brésil ?',
   array['Brasilia', 'Rio de Janeiro', 'São Paulo', 'Salvador'], 0,
   'Brasilia a été construite de toutes pièces à l''intérieur du pays et inaugurée en 1960, en remplacement de Rio de Janeiro. Vu du ciel, le plan de Lúcio Costa évoque un avion ou un oiseau.');
 select game.put_free_text('geography-026', 'geography', 1, 'en',
@@ -2526,7 +2526,7 @@ select game.put_free_text('geography-026', 'geography', 1, 'es',
   'Japón', array[]::text[],
   'Con 3776 m, el monte Fuji es la montaña más alta de Japón y un volcán activo. Su última erupción fue en 1707.');
 select game.put_free_text('geography-026', 'geography', 1, 'fr',
-  'Dans quel pays se trouve le mont Fuji ?',
+  'Dans quel pays se trouve le mont Fuji ?',
   'Japon', array[]::text[],
   'Avec ses 3 776 m, le mont Fuji est le point culminant du Japon et un volcan actif. Sa dernière éruption remonte à 1707.');
 select game.put_multiple_choice('geography-027', 'geography', 2, 'en',
@@ -2542,7 +2542,7 @@ select game.put_multiple_choice('geography-027', 'geography', 2, 'es',
   array['Danubio', 'Elba', 'Rin', 'Vístula'], 0,
   'El Danubio atraviesa o bordea diez países, más que ningún otro río del mundo, y Bratislava es una cuarta capital a sus orillas. Desemboca en el mar Negro formando un gran delta.');
 select game.put_multiple_choice('geography-027', 'geography', 2, 'fr',
-  'Quel fleuve traverse Vienne, Budapest et Belgrade ?',
+  'Quel fleuve traverse Vienne, Budapest et Belgrade ?',
   array['Danube', 'Elbe', 'Rhin', 'Vistule'], 0,
   'Le Danube traverse ou longe dix pays, plus que tout autre fleuve au monde, et Bratislava est une quatrième capitale sur ses rives. Il se jette dans la mer Noire par un vaste delta.');
 select game.put_multiple_choice('geography-028', 'geography', 1, 'en',
@@ -2558,7 +2558,7 @@ select game.put_multiple_choice('geography-028', 'geography', 1, 'es',
   array['Perú', 'Chile', 'Ecuador', 'Bolivia'], 0,
   'Machu Picchu se construyó en el siglo XV sobre una cresta que domina el valle del Urubamba, en los Andes. Se hizo famosa en todo el mundo tras la visita de Hiram Bingham en 1911.');
 select game.put_multiple_choice('geography-028', 'geography', 1, 'fr',
-  'Dans quel pays se trouve la cité inca du Machu Picchu ?',
+  'Dans quel pays se trouve la cité inca du Machu Picchu ?',
   array['Pérou', 'Chili', 'Équateur', 'Bolivie'], 0,
   'Le Machu Picchu a été bâti au XVe siècle sur une crête dominant la vallée de l''Urubamba, dans les Andes. Il est devenu célèbre dans le monde entier après la visite de Hiram Bingham en 1911.');
 select game.put_free_text('geography-029', 'geography', 2, 'en',
@@ -2574,7 +2574,7 @@ select game.put_free_text('geography-029', 'geography', 2, 'es',
   'Montes Urales', array['Urales', 'Ural'],
   'Los Urales se extienden unos 2500 km desde el océano Ártico hasta Kazajistán. Figuran entre las cordilleras más antiguas de la Tierra, por eso están muy erosionados y son bastante bajos.');
 select game.put_free_text('geography-029', 'geography', 2, 'fr',
-  'Quelle chaîne de montagnes, qui traverse la Russie du nord au sud, est traditionnellement considérée comme la limite entre l''Europe et l''Asie ?',
+  'Quelle chaîne de montagnes, qui traverse la Russie du nord au sud, est traditionnellement considérée comme la limite entre l''Europe et l''Asie ?',
   'Oural', array['monts Oural'],
   'L''Oural s''étire sur environ 2 500 km, de l''océan Arctique jusqu''au Kazakhstan. C''est l''une des plus anciennes chaînes de la planète, d''où ses sommets usés et peu élevés.');
 select game.put_multiple_choice('geography-030', 'geography', 3, 'en',
@@ -2590,7 +2590,7 @@ select game.put_multiple_choice('geography-030', 'geography', 3, 'es',
   array['Singapur', 'Filipinas', 'Brunéi', 'Timor Oriental'], 2,
   'Brunéi, un pequeño sultanato de la costa norte, es el único país situado por completo en Borneo. Borneo es la tercera isla más grande del mundo.');
 select game.put_multiple_choice('geography-030', 'geography', 3, 'fr',
-  'L''île de Bornéo est partagée entre l''Indonésie, la Malaisie et quel autre pays ?',
+  'L''île de Bornéo est partagée entre l''Indonésie, la Malaisie et quel autre pays ?',
   array['Singapour', 'Philippines', 'Brunei', 'Timor oriental'], 2,
   'Le Brunei, petit sultanat de la côte nord, est le seul pays situé entièrement sur Bornéo. Bornéo est la troisième plus grande île du monde.');
 select game.put_multiple_choice('geography-031', 'geography', 2, 'en',
@@ -2606,7 +2606,7 @@ select game.put_multiple_choice('geography-031', 'geography', 2, 'es',
   array['Etiopía', 'Uganda', 'Kenia', 'Tanzania'], 3,
   'El Kilimanjaro, un volcán inactivo de unos 5895 m, se alza en el noreste de Tanzania, cerca de la frontera con Kenia. Hans Meyer y Ludwig Purtscheller alcanzaron su cima por primera vez en 1889.');
 select game.put_multiple_choice('geography-031', 'geography', 2, 'fr',
-  'Dans quel pays se trouve le Kilimandjaro, le point culminant de l''Afrique ?',
+  'Dans quel pays se trouve le Kilimandjaro, le point culminant de l''Afrique ?',
   array['Éthiopie', 'Ouganda', 'Kenya', 'Tanzanie'], 3,
   'Le Kilimandjaro, un volcan endormi d''environ 5 895 m, se dresse dans le nord-est de la Tanzanie, près de la frontière kényane. Hans Meyer et Ludwig Purtscheller en ont atteint le sommet pour la première fois en 1889.');
 select game.put_multiple_choice('geography-032', 'geography', 2, 'en',
@@ -2622,7 +2622,7 @@ select game.put_multiple_choice('geography-032', 'geography', 2, 'es',
   array['Mar Adriático', 'Mar Jónico', 'Mar Tirreno', 'Mar de Liguria'], 0,
   'Venecia está construida sobre más de cien islotes en una laguna del extremo norte del Adriático. Este mar separa la península itálica de los Balcanes.');
 select game.put_multiple_choice('geography-032', 'geography', 2, 'fr',
-  'Au bord de quelle mer se trouve Venise ?',
+  'Au bord de quelle mer se trouve Venise ?',
   array['Mer Adriatique', 'Mer Ionienne', 'Mer Tyrrhénienne', 'Mer Ligure'], 0,
   'Venise est bâtie sur plus d''une centaine d''îlots, dans une lagune au nord de l''Adriatique. Cette mer sépare la péninsule italienne des Balkans.');
 select game.put_free_text('geography-033', 'geography', 1, 'en',
@@ -2638,9 +2638,9 @@ select game.put_free_text('geography-033', 'geography', 1, 'es',
   'Antártida', array['Antártica', 'Antártico'],
   'Cerca del 98 % de la Antártida está cubierto de hielo, de unos 2 km de espesor medio. Según el Tratado Antártico de 1959, el continente solo puede usarse con fines pacíficos, como la investigación científica.');
 select game.put_free_text('geography-033', 'geography', 1, 'fr',
-  'Sur quel continent se trouve le pôle Sud ?',
+  'Sur quel continent se trouve le pôle Sud ?',
   'Antarctique', array['Antarctide'],
-  'Environ 98 % de l''Antarctique est couvert de glace, épaisse en moyenne d''environ 2 km. Depuis le traité sur l''Antarctique de 1959, le continent ne peut être utilisé qu''à des fins pacifiques, comme la recherche scientifique.');
+  'Environ 98 % de l''Antarctique est couvert de glace, épaisse en moyenne d''environ 2 km. Depuis le traité sur l''Antarctique de 1959, le continent ne peut être utilisé qu''à des fins pacifiques, comme la recherche scientifique.');
 select game.put_multiple_choice('geography-034', 'geography', 2, 'en',
   'What is the capital of Turkey?',
   array['Ankara', 'Bursa', 'Izmir', 'Istanbul'], 0,
@@ -2654,7 +2654,7 @@ select game.put_multiple_choice('geography-034', 'geography', 2, 'es',
   array['Ankara', 'Bursa', 'Esmirna', 'Estambul'], 0,
   'Mustafa Kemal Atatürk hizo de Ankara la capital en 1923, al fundarse la República de Turquía. Prefirió esta ciudad de Anatolia central a Estambul, la antigua capital otomana.');
 select game.put_multiple_choice('geography-034', 'geography', 2, 'fr',
-  'Quelle est la capitale de la Turquie ?',
+  'Quelle est la capitale de la Turquie ?',
   array['Ankara', 'Bursa', 'Izmir', 'Istanbul'], 0,
   'Mustafa Kemal Atatürk a fait d''Ankara la capitale en 1923, lors de la fondation de la République de Turquie. Il a préféré cette ville d''Anatolie centrale à Istanbul, l''ancienne capitale ottomane.');
 select game.put_multiple_choice('geography-035', 'geography', 3, 'en',
@@ -2670,25 +2670,25 @@ select game.put_multiple_choice('geography-035', 'geography', 3, 'es',
   array['Lago Onega', 'Lago Vänern', 'Lago Ladoga', 'Lago Balaton'], 2,
   'El lago Ladoga, al noreste de San Petersburgo, ocupa unos 17 700 km². Durante el sitio de Leningrado, su superficie helada sostuvo la ruta de abastecimiento llamada «Camino de la Vida».');
 select game.put_multiple_choice('geography-035', 'geography', 3, 'fr',
-  'Quel est le plus grand lac situé entièrement en Europe ?',
+  'Quel est le plus grand lac situé entièrement en Europe ?',
   array['Lac Onega', 'Lac Vänern', 'Lac Ladoga', 'Lac Balaton'], 2,
-  'Le lac Ladoga, au nord-est de Saint-Pétersbourg, couvre environ 17 700 km². Pendant le siège de Leningrad, sa surface gelée portait la voie de ravitaillement appelée « route de la vie ».');
+  'Le lac Ladoga, au nord-est de Saint-Pétersbourg, couvre environ 17 700 km². Pendant le siège de Leningrad, sa surface gelée portait la voie de ravitaillement appelée « route de la vie ».');
 select game.put_free_text('geography-036', 'geography', 3, 'en',
-  'The channel between Madagascar and mainland Africa is named after which country?',
+  'The channel between mainland Africa and the world''s fourth-largest island is named after which country?',
   'Mozambique', array[]::text[],
-  'The Mozambique Channel is about 420 km wide at its narrowest point. Madagascar broke away from the African mainland more than 150 million years ago.');
+  'The Mozambique Channel is about 420 km wide at its narrowest point. The island on its eastern side broke away from the African mainland more than 150 million years ago.');
 select game.put_free_text('geography-036', 'geography', 3, 'de',
-  'Nach welchem Land ist die Meeresstraße zwischen Madagaskar und dem afrikanischen Festland benannt?',
+  'Nach welchem Land ist die Meeresstraße zwischen dem afrikanischen Festland und der viertgrößten Insel der Welt benannt?',
   'Mosambik', array['Mozambique'],
-  'Die Straße von Mosambik ist an ihrer engsten Stelle rund 420 km breit. Madagaskar löste sich vor mehr als 150 Millionen Jahren vom afrikanischen Festland.');
+  'Die Straße von Mosambik ist an ihrer engsten Stelle rund 420 km breit. Die Insel an ihrer Ostseite löste sich vor mehr als 150 Millionen Jahren vom afrikanischen Festland.');
 select game.put_free_text('geography-036', 'geography', 3, 'es',
-  '¿Qué país da nombre al canal que separa Madagascar del continente africano?',
+  '¿Qué país da nombre al canal que separa el continente africano de la cuarta isla más grande del mundo?',
   'Mozambique', array[]::text[],
-  'El canal de Mozambique mide unos 420 km de ancho en su punto más estrecho. Madagascar se separó del continente africano hace más de 150 millones de años.');
+  'El canal de Mozambique mide unos 420 km de ancho en su punto más estrecho. La isla de su orilla oriental se separó del continente africano hace más de 150 millones de años.');
 select game.put_free_text('geography-036', 'geography', 3, 'fr',
-  'Quel pays a donné son nom au canal qui sépare Madagascar du continent africain ?',
+  'Quel pays a donné son nom au canal qui sépare le continent africain de la quatrième plus grande île du monde ?',
   'Mozambique', array[]::text[],
-  'Le canal du Mozambique mesure environ 420 km de large à son point le plus étroit. L''île de Madagascar s''est détachée du continent africain il y a plus de 150 millions d''années.');
+  'Le canal du Mozambique mesure environ 420 km de large à son point le plus étroit. L''île qui le borde à l''est s''est détachée du continent africain il y a plus de 150 millions d''années.');
 select game.put_multiple_choice('geography-037', 'geography', 1, 'en',
   'Which country is famous for fjords such as the Geirangerfjord and the Sognefjord?',
   array['Sweden', 'Finland', 'Denmark', 'Norway'], 3,
@@ -2702,7 +2702,7 @@ select game.put_multiple_choice('geography-037', 'geography', 1, 'es',
   array['Suecia', 'Finlandia', 'Dinamarca', 'Noruega'], 3,
   'Los fiordos noruegos fueron excavados por los glaciares durante las glaciaciones y luego inundados por el mar. El fiordo de Sogn penetra más de 200 km tierra adentro.');
 select game.put_multiple_choice('geography-037', 'geography', 1, 'fr',
-  'Quel pays est célèbre pour ses fjords, comme le Geirangerfjord et le Sognefjord ?',
+  'Quel pays est célèbre pour ses fjords, comme le Geirangerfjord et le Sognefjord ?',
   array['Suède', 'Finlande', 'Danemark', 'Norvège'], 3,
   'Les fjords norvégiens ont été creusés par les glaciers pendant les glaciations, puis envahis par la mer. Le Sognefjord s''enfonce à plus de 200 km dans les terres.');
 select game.put_multiple_choice('geography-038', 'geography', 2, 'en',
@@ -2718,13 +2718,13 @@ select game.put_multiple_choice('geography-038', 'geography', 2, 'es',
   array['Estrecho de Malaca', 'Estrecho de Davis', 'Estrecho de Magallanes', 'Estrecho de Bering'], 3,
   'El estrecho de Bering, entre Rusia y Alaska, mide apenas unos 82 km de ancho. Durante la última glaciación, un puente de tierra permitió allí la llegada de los primeros pobladores a América.');
 select game.put_multiple_choice('geography-038', 'geography', 2, 'fr',
-  'Quel détroit sépare l''Asie de l''Amérique du Nord ?',
+  'Quel détroit sépare l''Asie de l''Amérique du Nord ?',
   array['Détroit de Malacca', 'Détroit de Davis', 'Détroit de Magellan', 'Détroit de Béring'], 3,
   'Le détroit de Béring, entre la Russie et l''Alaska, ne mesure qu''environ 82 km de large. Lors de la dernière glaciation, un pont terrestre y a permis le peuplement des Amériques.');
 select game.put_free_text('geography-039', 'geography', 3, 'en',
   'What is the capital of Mongolia?',
   'Ulaanbaatar', array['Ulan Bator'],
-  'Ulaanbaatar, whose name means ''red hero'', is the coldest national capital in the world by average annual temperature. In January the average temperature there is around −20 °C.');
+  'Ulaanbaatar, whose name means “red hero”, is the coldest national capital in the world by average annual temperature. In January the average temperature there is around −20 °C.');
 select game.put_free_text('geography-039', 'geography', 3, 'de',
   'Wie heißt die Hauptstadt der Mongolei?',
   'Ulaanbaatar', array['Ulan Bator'],
@@ -2734,9 +2734,9 @@ select game.put_free_text('geography-039', 'geography', 3, 'es',
   'Ulán Bator', array['Ulaanbaatar'],
   'Ulán Bator, cuyo nombre significa «héroe rojo», es la capital más fría del mundo en temperatura media anual. En enero, la temperatura media ronda allí los −20 °C.');
 select game.put_free_text('geography-039', 'geography', 3, 'fr',
-  'Quelle est la capitale de la Mongolie ?',
+  'Quelle est la capitale de la Mongolie ?',
   'Oulan-Bator', array['Ulaanbaatar', 'Ulan Bator'],
-  'Oulan-Bator, dont le nom signifie « héros rouge », est la capitale la plus froide du monde en moyenne annuelle. En janvier, la température moyenne y avoisine −20 °C.');
+  'Oulan-Bator, dont le nom signifie « héros rouge », est la capitale la plus froide du monde en moyenne annuelle. En janvier, la température moyenne y avoisine −20 °C.');
 select game.put_multiple_choice('geography-040', 'geography', 1, 'en',
   'The Suez Canal links the Mediterranean with which sea?',
   array['Caspian Sea', 'Black Sea', 'Arabian Sea', 'Red Sea'], 3,
@@ -2750,7 +2750,7 @@ select game.put_multiple_choice('geography-040', 'geography', 1, 'es',
   array['Mar Caspio', 'Mar Negro', 'Mar Arábigo', 'Mar Rojo'], 3,
   'Inaugurado en 1869, el canal de Suez permite navegar entre Europa y Asia sin rodear África. No necesita esclusas, porque ambos mares están casi al mismo nivel.');
 select game.put_multiple_choice('geography-040', 'geography', 1, 'fr',
-  'Le canal de Suez relie la Méditerranée à quelle mer ?',
+  'Le canal de Suez relie la Méditerranée à quelle mer ?',
   array['Mer Caspienne', 'Mer Noire', 'Mer d''Arabie', 'Mer Rouge'], 3,
   'Inauguré en 1869, le canal de Suez permet aux navires de relier l''Europe à l''Asie sans contourner l''Afrique. Il n''a pas d''écluses, car les deux mers sont presque au même niveau.');
 select game.put_multiple_choice('geography-041', 'geography', 3, 'en',
@@ -2766,7 +2766,7 @@ select game.put_multiple_choice('geography-041', 'geography', 3, 'es',
   array['Mauritania', 'Malí', 'Chad', 'Níger'], 1,
   'Tombuctú, cerca del río Níger, fue en los siglos XV y XVI un gran centro del comercio transahariano y del saber islámico. Sus mezquitas de adobe son Patrimonio de la Humanidad de la UNESCO.');
 select game.put_multiple_choice('geography-041', 'geography', 3, 'fr',
-  'Dans quel pays se trouve la ville historique de Tombouctou ?',
+  'Dans quel pays se trouve la ville historique de Tombouctou ?',
   array['Mauritanie', 'Mali', 'Tchad', 'Niger'], 1,
   'Tombouctou, près du fleuve Niger, fut aux XVe et XVIe siècles un grand centre du commerce transsaharien et du savoir islamique. Ses mosquées en terre crue sont inscrites au patrimoine mondial de l''UNESCO.');
 select game.put_free_text('geography-042', 'geography', 2, 'en',
@@ -2782,7 +2782,7 @@ select game.put_free_text('geography-042', 'geography', 2, 'es',
   '15', array['quince', '15°', '15 grados'],
   'Respecto al Sol, la Tierra gira 360° en 24 horas, y 360 ÷ 24 = 15. En la práctica, los límites de muchos husos horarios siguen las fronteras de los países.');
 select game.put_free_text('geography-042', 'geography', 2, 'fr',
-  'En principe, combien de degrés de longitude couvre un fuseau horaire ? Répondez par un nombre.',
+  'En principe, combien de degrés de longitude couvre un fuseau horaire ? Répondez par un nombre.',
   '15', array['quinze', '15°', '15 degrés'],
   'Par rapport au Soleil, la Terre tourne de 360° en 24 heures, et 360 ÷ 24 = 15. En pratique, les limites de nombreux fuseaux suivent plutôt les frontières des pays.');
 select game.put_multiple_choice('geography-043', 'geography', 2, 'en',
@@ -2798,7 +2798,7 @@ select game.put_multiple_choice('geography-043', 'geography', 2, 'es',
   array['Colombia', 'Venezuela', 'Guyana', 'Brasil'], 1,
   'El Salto Ángel cae unos 979 m desde un tepuy del Parque Nacional Canaima, 807 de ellos en un solo salto ininterrumpido. Debe su nombre al aviador estadounidense Jimmie Angel, que lo sobrevoló en 1933.');
 select game.put_multiple_choice('geography-043', 'geography', 2, 'fr',
-  'Dans quel pays se trouve le Salto Ángel, la plus haute chute d''eau ininterrompue du monde ?',
+  'Dans quel pays se trouve le Salto Ángel, la plus haute chute d''eau ininterrompue du monde ?',
   array['Colombie', 'Venezuela', 'Guyana', 'Brésil'], 1,
   'Le Salto Ángel chute d''environ 979 m du haut d''un tepuy, dans le parc national Canaima, dont 807 m d''un seul jet. Il doit son nom à l''aviateur américain Jimmie Angel, qui l''a survolé en 1933.');
 select game.put_multiple_choice('geography-044', 'geography', 1, 'en',
@@ -2814,7 +2814,7 @@ select game.put_multiple_choice('geography-044', 'geography', 1, 'es',
   array['Yangtsé', 'Amazonas', 'Congo', 'Nilo'], 1,
   'El Amazonas aporta cerca de una quinta parte de toda el agua dulce que los ríos llevan a los océanos. Su cuenca, la mayor del mundo, abarca unos 7 millones de km² de América del Sur.');
 select game.put_multiple_choice('geography-044', 'geography', 1, 'fr',
-  'Quel fleuve déverse le plus d''eau dans la mer ?',
+  'Quel fleuve déverse le plus d''eau dans la mer ?',
   array['Yangtsé', 'Amazone', 'Congo', 'Nil'], 1,
   'L''Amazone apporte environ un cinquième de toute l''eau douce que les fleuves déversent dans les océans. Son bassin, le plus vaste du monde, couvre près de 7 millions de km² en Amérique du Sud.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
@@ -2830,7 +2830,7 @@ select game.put_multiple_choice('history-001', 'history', 1, 'es',
   array['1776', '1848', '1815', '1789'], 3,
   'La Bastilla, fortaleza y prisión real de París, fue tomada el 14 de julio de 1789. Esa fecha es hoy la fiesta nacional de Francia.');
 select game.put_multiple_choice('history-001', 'history', 1, 'fr',
-  'En quelle année la Bastille a-t-elle été prise, au début de la Révolution française ?',
+  'En quelle année la Bastille a-t-elle été prise, au début de la Révolution française ?',
   array['1776', '1848', '1815', '1789'], 3,
   'La Bastille, forteresse et prison royale à Paris, fut prise le 14 juillet 1789. Le 14 Juillet est aujourd''hui la fête nationale française.');
 select game.put_free_text('history-002', 'history', 1, 'en',
@@ -2846,7 +2846,7 @@ select game.put_free_text('history-002', 'history', 1, 'es',
   '1989', array[]::text[],
   'Los pasos fronterizos se abrieron la noche del 9 de noviembre de 1989, 28 años después de la construcción del Muro. Alemania se reunificó menos de un año después, el 3 de octubre de 1990.');
 select game.put_free_text('history-002', 'history', 1, 'fr',
-  'En quelle année le mur de Berlin est-il tombé ?',
+  'En quelle année le mur de Berlin est-il tombé ?',
   '1989', array[]::text[],
   'Les points de passage se sont ouverts dans la nuit du 9 novembre 1989, 28 ans après la construction du mur. L''Allemagne a été réunifiée moins d''un an plus tard, le 3 octobre 1990.');
 select game.put_multiple_choice('history-003', 'history', 2, 'en',
@@ -2862,7 +2862,7 @@ select game.put_multiple_choice('history-003', 'history', 2, 'es',
   array['Tratado de Brest-Litovsk', 'Tratado de Saint-Germain', 'Tratado de Versalles', 'Tratado de Trianón'], 2,
   'El Tratado de Versalles se firmó el 28 de junio de 1919 en la Galería de los Espejos del palacio. En esa misma sala se había proclamado el Imperio alemán en 1871.');
 select game.put_multiple_choice('history-003', 'history', 2, 'fr',
-  'Quel traité, signé en 1919, a fixé les conditions de paix entre les Alliés et l''Allemagne après la Première Guerre mondiale ?',
+  'Quel traité, signé en 1919, a fixé les conditions de paix entre les Alliés et l''Allemagne après la Première Guerre mondiale ?',
   array['Traité de Brest-Litovsk', 'Traité de Saint-Germain-en-Laye', 'Traité de Versailles', 'Traité de Trianon'], 2,
   'Le traité de Versailles fut signé le 28 juin 1919 dans la galerie des Glaces du château. C''est dans cette même galerie que l''Empire allemand avait été proclamé en 1871.');
 select game.put_multiple_choice('history-004', 'history', 1, 'en',
@@ -2878,7 +2878,7 @@ select game.put_multiple_choice('history-004', 'history', 1, 'es',
   array['Capua', 'Paestum', 'Pompeya', 'Ostia'], 2,
   'La ceniza y la piedra pómez sepultaron Pompeya bajo varios metros de escombros y conservaron casi intactas sus calles, casas y frescos. Las excavaciones comenzaron en 1748.');
 select game.put_multiple_choice('history-004', 'history', 1, 'fr',
-  'Quelle cité romaine fut ensevelie lors de l''éruption du Vésuve en 79 apr. J.-C. ?',
+  'Quelle cité romaine fut ensevelie lors de l''éruption du Vésuve en 79 apr. J.-C. ?',
   array['Capoue', 'Paestum', 'Pompéi', 'Ostie'], 2,
   'Les cendres et les pierres ponces ont enseveli Pompéi sous plusieurs mètres de débris, préservant presque intacts ses rues, ses maisons et ses fresques. Les fouilles ont commencé en 1748.');
 select game.put_free_text('history-005', 'history', 2, 'en',
@@ -2894,7 +2894,7 @@ select game.put_free_text('history-005', 'history', 2, 'es',
   'Augusto', array['Octavio', 'Octaviano', 'César Augusto'],
   'Octavio, hijo adoptivo de Julio César, recibió el título de Augusto en el año 27 a. C. y gobernó hasta el 14 d. C. El mes de agosto lleva su nombre.');
 select game.put_free_text('history-005', 'history', 2, 'fr',
-  'Qui fut le premier empereur romain ?',
+  'Qui fut le premier empereur romain ?',
   'Auguste', array['Octave', 'Octavien', 'César Auguste'],
   'Octave, fils adoptif de Jules César, reçut le titre d''Auguste en 27 av. J.-C. et régna jusqu''en 14 apr. J.-C. Le mois d''août lui doit son nom.');
 select game.put_multiple_choice('history-006', 'history', 3, 'en',
@@ -2910,7 +2910,7 @@ select game.put_multiple_choice('history-006', 'history', 3, 'es',
   array['Noruega', 'Nueva Zelanda', 'Finlandia', 'Australia'], 1,
   'Las neozelandesas votaron por primera vez en las elecciones generales de 1893, tras las campañas de firmas encabezadas por Kate Sheppard. En Europa, la primera fue Finlandia, en 1906.');
 select game.put_multiple_choice('history-006', 'history', 3, 'fr',
-  'Quel pays autonome fut le premier à accorder le droit de vote à toutes les femmes adultes aux élections nationales, en 1893 ?',
+  'Quel pays autonome fut le premier à accorder le droit de vote à toutes les femmes adultes aux élections nationales, en 1893 ?',
   array['Norvège', 'Nouvelle-Zélande', 'Finlande', 'Australie'], 1,
   'Les Néo-Zélandaises ont voté pour la première fois aux élections de 1893, après de grandes pétitions menées par Kate Sheppard. En Europe, la Finlande a été la première, en 1906.');
 select game.put_multiple_choice('history-007', 'history', 1, 'en',
@@ -2926,7 +2926,7 @@ select game.put_multiple_choice('history-007', 'history', 1, 'es',
   array['Thomas Jefferson', 'John Adams', 'George Washington', 'Benjamin Franklin'], 2,
   'George Washington asumió el cargo en 1789 y cumplió dos mandatos, una costumbre que se mantuvo hasta la década de 1940. La capital federal lleva su nombre.');
 select game.put_multiple_choice('history-007', 'history', 1, 'fr',
-  'Qui fut le premier président des États-Unis ?',
+  'Qui fut le premier président des États-Unis ?',
   array['Thomas Jefferson', 'John Adams', 'George Washington', 'Benjamin Franklin'], 2,
   'George Washington entra en fonction en 1789 et accomplit deux mandats, une coutume respectée jusque dans les années 1940. La capitale fédérale porte son nom.');
 select game.put_free_text('history-008', 'history', 1, 'en',
@@ -2942,7 +2942,7 @@ select game.put_free_text('history-008', 'history', 1, 'es',
   '1492', array[]::text[],
   'Al servicio de los Reyes Católicos, Colón desembarcó en una isla de las Bahamas el 12 de octubre de 1492. Hasta su muerte creyó haber llegado a Asia.');
 select game.put_free_text('history-008', 'history', 1, 'fr',
-  'En quelle année Christophe Colomb a-t-il atteint l''Amérique pour la première fois ?',
+  'En quelle année Christophe Colomb a-t-il atteint l''Amérique pour la première fois ?',
   '1492', array[]::text[],
   'Au service des Rois catholiques d''Espagne, Colomb débarqua sur une île des Bahamas le 12 octobre 1492. Il resta persuadé jusqu''à sa mort d''avoir atteint l''Asie.');
 select game.put_multiple_choice('history-009', 'history', 2, 'en',
@@ -2958,13 +2958,13 @@ select game.put_multiple_choice('history-009', 'history', 2, 'es',
   array['Emperador Wu de Han', 'Puyi', 'Qin Shi Huang', 'Kublai Kan'], 2,
   'Qin Shi Huang unificó China en el 221 a. C. y estandarizó la escritura, la moneda y los pesos. Unos 8000 soldados de barro de tamaño natural custodian su tumba cerca de Xi''an.');
 select game.put_multiple_choice('history-009', 'history', 2, 'fr',
-  'Qui fut le premier empereur de la Chine unifiée, enterré avec l''armée de terre cuite ?',
+  'Qui fut le premier empereur de la Chine unifiée, enterré avec l''armée de terre cuite ?',
   array['Empereur Wu des Han', 'Puyi', 'Qin Shi Huang', 'Kubilai Khan'], 2,
   'Qin Shi Huang unifia la Chine en 221 av. J.-C. et normalisa l''écriture, la monnaie et les poids. Quelque 8 000 soldats d''argile grandeur nature gardent son tombeau près de Xi''an.');
 select game.put_multiple_choice('history-010', 'history', 1, 'en',
   'Who wrote The Communist Manifesto together with Friedrich Engels?',
   array['Vladimir Lenin', 'Karl Marx', 'Mikhail Bakunin', 'Pierre-Joseph Proudhon'], 1,
-  'The Manifesto was published in London in February 1848, just before revolutions swept across Europe. It ends with the call ''Workers of the world, unite!''');
+  'The Manifesto was published in London in February 1848, just before revolutions swept across Europe. It ends with the call “Workers of the world, unite!”');
 select game.put_multiple_choice('history-010', 'history', 1, 'de',
   'Wer verfasste zusammen mit Friedrich Engels das Kommunistische Manifest?',
   array['Wladimir Lenin', 'Karl Marx', 'Michail Bakunin', 'Pierre-Joseph Proudhon'], 1,
@@ -2974,9 +2974,9 @@ select game.put_multiple_choice('history-010', 'history', 1, 'es',
   array['Vladímir Lenin', 'Karl Marx', 'Mijaíl Bakunin', 'Pierre-Joseph Proudhon'], 1,
   'El Manifiesto se publicó en Londres en febrero de 1848, poco antes de las revoluciones que sacudieron Europa. Termina con el llamamiento «¡Proletarios de todos los países, uníos!».');
 select game.put_multiple_choice('history-010', 'history', 1, 'fr',
-  'Qui a écrit le Manifeste du parti communiste avec Friedrich Engels ?',
+  'Qui a écrit le Manifeste du parti communiste avec Friedrich Engels ?',
   array['Lénine', 'Karl Marx', 'Mikhaïl Bakounine', 'Pierre-Joseph Proudhon'], 1,
-  'Le Manifeste parut à Londres en février 1848, juste avant les révolutions qui embrasèrent l''Europe. Il se termine par l''appel « Prolétaires de tous les pays, unissez-vous ! ».');
+  'Le Manifeste parut à Londres en février 1848, juste avant les révolutions qui embrasèrent l''Europe. Il se termine par l''appel « Prolétaires de tous les pays, unissez-vous ! ».');
 select game.put_free_text('history-011', 'history', 2, 'en',
   'Which Carthaginian general crossed the Alps with war elephants to invade Italy?',
   'Hannibal', array['Hannibal Barca'],
@@ -2990,7 +2990,7 @@ select game.put_free_text('history-011', 'history', 2, 'es',
   'Aníbal', array['Hannibal', 'Aníbal Barca'],
   'Aníbal cruzó los Alpes en el 218 a. C., durante la segunda guerra púnica contra Roma. Logró victorias aplastantes como la de Cannas en el 216 a. C., pero nunca llegó a tomar Roma.');
 select game.put_free_text('history-011', 'history', 2, 'fr',
-  'Quel général carthaginois franchit les Alpes avec des éléphants de guerre pour envahir l''Italie ?',
+  'Quel général carthaginois franchit les Alpes avec des éléphants de guerre pour envahir l''Italie ?',
   'Hannibal', array['Hannibal Barca'],
   'Hannibal franchit les Alpes en 218 av. J.-C., pendant la deuxième guerre punique contre Rome. Il remporta des victoires écrasantes comme Cannes en 216 av. J.-C., mais ne prit jamais Rome.');
 select game.put_multiple_choice('history-012', 'history', 3, 'en',
@@ -3006,7 +3006,7 @@ select game.put_multiple_choice('history-012', 'history', 3, 'es',
   array['Indira Gandhi', 'Margaret Thatcher', 'Golda Meir', 'Sirimavo Bandaranaike'], 3,
   'Sirimavo Bandaranaike fue nombrada primera ministra de Ceilán, el actual Sri Lanka, en 1960. Indira Gandhi la siguió en la India en 1966.');
 select game.put_multiple_choice('history-012', 'history', 3, 'fr',
-  'Qui est devenue, en 1960, la première femme Première ministre au monde ?',
+  'Qui est devenue, en 1960, la première femme Première ministre au monde ?',
   array['Indira Gandhi', 'Margaret Thatcher', 'Golda Meir', 'Sirimavo Bandaranaike'], 3,
   'Sirimavo Bandaranaike devint Première ministre de Ceylan, l''actuel Sri Lanka, en 1960. Indira Gandhi suivit en Inde en 1966.');
 select game.put_multiple_choice('history-013', 'history', 2, 'en',
@@ -3022,7 +3022,7 @@ select game.put_multiple_choice('history-013', 'history', 2, 'es',
   array['1529', '1453', '1389', '1204'], 1,
   'El sultán Mehmed II tomó la ciudad el 29 de mayo de 1453 y puso fin al Imperio bizantino. Enormes cañones ayudaron a su ejército a abrir brecha en sus famosas murallas.');
 select game.put_multiple_choice('history-013', 'history', 2, 'fr',
-  'En quelle année Constantinople est-elle tombée aux mains des Turcs ottomans ?',
+  'En quelle année Constantinople est-elle tombée aux mains des Turcs ottomans ?',
   array['1529', '1453', '1389', '1204'], 1,
   'Le sultan Mehmed II prit la ville le 29 mai 1453, mettant fin à l''Empire byzantin. D''énormes canons aidèrent son armée à percer ses célèbres murailles.');
 select game.put_free_text('history-014', 'history', 1, 'en',
@@ -3038,7 +3038,7 @@ select game.put_free_text('history-014', 'history', 1, 'es',
   'Alejandro Magno', array['Alejandro', 'Alejandro III', 'Alejandro el Grande', 'Alejandro de Macedonia'],
   'Alejandro, que fue discípulo de Aristóteles, conquistó el Imperio persa y llevó a su ejército hasta el río Indo. Murió en Babilonia en el 323 a. C., con 32 años.');
 select game.put_free_text('history-014', 'history', 1, 'fr',
-  'Quel roi de Macédoine a bâti un empire allant de la Grèce à l''Inde avant d''avoir 30 ans ?',
+  'Quel roi de Macédoine a bâti un empire allant de la Grèce à l''Inde avant d''avoir 30 ans ?',
   'Alexandre le Grand', array['Alexandre', 'Alexandre III', 'Alexandre de Macédoine'],
   'Alexandre, qui eut Aristote pour précepteur, conquit l''Empire perse et mena son armée jusqu''à l''Indus. Il mourut à Babylone en 323 av. J.-C., à 32 ans.');
 select game.put_multiple_choice('history-015', 'history', 1, 'en',
@@ -3054,7 +3054,7 @@ select game.put_multiple_choice('history-015', 'history', 1, 'es',
   array['Waterloo', 'Austerlitz', 'Leipzig', 'Jena'], 0,
   'En Waterloo, en la actual Bélgica, el ejército aliado de Wellington y las tropas prusianas de Blücher derrotaron a Napoleón el 18 de junio de 1815. Fue desterrado a la isla de Santa Elena, donde murió en 1821.');
 select game.put_multiple_choice('history-015', 'history', 1, 'fr',
-  'Lors de quelle bataille de 1815 Napoléon fut-il définitivement vaincu ?',
+  'Lors de quelle bataille de 1815 Napoléon fut-il définitivement vaincu ?',
   array['Waterloo', 'Austerlitz', 'Leipzig', 'Iéna'], 0,
   'À Waterloo, dans l''actuelle Belgique, l''armée alliée de Wellington et les Prussiens de Blücher battirent Napoléon le 18 juin 1815. Il fut exilé sur l''île de Sainte-Hélène, où il mourut en 1821.');
 select game.put_multiple_choice('history-016', 'history', 2, 'en',
@@ -3070,7 +3070,7 @@ select game.put_multiple_choice('history-016', 'history', 2, 'es',
   array['Incas', 'Olmecas', 'Aztecas', 'Mayas'], 3,
   'Chichén Itzá fue una de las mayores ciudades mayas. En los equinoccios, el sol proyecta una sombra en forma de serpiente sobre la escalinata de la pirámide de Kukulcán.');
 select game.put_multiple_choice('history-016', 'history', 2, 'fr',
-  'Quelle civilisation a bâti la cité de Chichén Itzá, dans la péninsule du Yucatán ?',
+  'Quelle civilisation a bâti la cité de Chichén Itzá, dans la péninsule du Yucatán ?',
   array['Incas', 'Olmèques', 'Aztèques', 'Mayas'], 3,
   'Chichén Itzá fut l''une des plus grandes cités mayas. Aux équinoxes, le soleil dessine une ombre en forme de serpent sur l''escalier de la pyramide de Kukulcán.');
 select game.put_free_text('history-017', 'history', 2, 'en',
@@ -3086,7 +3086,7 @@ select game.put_free_text('history-017', 'history', 2, 'es',
   'Gengis Kan', array['Gengis Khan', 'Genghis Khan', 'Temuyín', 'Temujin'],
   'Gengis Kan, cuyo nombre de nacimiento era Temuyín, unió a las tribus mongolas y fue proclamado su soberano supremo en 1206. Con sus sucesores, el imperio llegó a ser el mayor imperio terrestre continuo de la historia.');
 select game.put_free_text('history-017', 'history', 2, 'fr',
-  'Quel souverain fonda l''Empire mongol en 1206 ?',
+  'Quel souverain fonda l''Empire mongol en 1206 ?',
   'Gengis Khan', array['Genghis Khan', 'Temüjin', 'Tchinggis Khan'],
   'Né sous le nom de Temüjin, Gengis Khan unifia les tribus mongoles et fut proclamé leur souverain suprême en 1206. Sous ses successeurs, l''empire devint le plus vaste empire continu de l''histoire.');
 select game.put_multiple_choice('history-018', 'history', 3, 'en',
@@ -3102,7 +3102,7 @@ select game.put_multiple_choice('history-018', 'history', 3, 'es',
   array['Ming', 'Tang', 'Qin', 'Han'], 0,
   'La mayor parte del muro de ladrillo y piedra que se visita hoy data de la dinastía Ming (1368-1644). Las murallas anteriores, como las que unió el primer emperador Qin, eran sobre todo de tierra apisonada.');
 select game.put_multiple_choice('history-018', 'history', 3, 'fr',
-  'Sous quelle dynastie a été construite la majeure partie de la Grande Muraille de Chine visible aujourd''hui ?',
+  'Sous quelle dynastie a été construite la majeure partie de la Grande Muraille de Chine visible aujourd''hui ?',
   array['Ming', 'Tang', 'Qin', 'Han'], 0,
   'L''essentiel de la muraille de brique et de pierre que l''on visite aujourd''hui date de la dynastie Ming (1368-1644). Les murs plus anciens, comme ceux reliés sous le premier empereur Qin, étaient surtout en terre damée.');
 select game.put_multiple_choice('history-019', 'history', 1, 'en',
@@ -3118,7 +3118,7 @@ select game.put_multiple_choice('history-019', 'history', 1, 'es',
   array['Ruta Real persa', 'Ruta del Ámbar', 'Ruta de la Seda', 'Ruta del Incienso'], 2,
   'El geógrafo alemán Ferdinand von Richthofen acuñó el nombre de Ruta de la Seda en 1877, por el producto chino más codiciado. Por ella viajaron, además de mercancías, ideas y religiones como el budismo.');
 select game.put_multiple_choice('history-019', 'history', 1, 'fr',
-  'Quel réseau de routes commerciales reliait la Chine au monde méditerranéen durant l''Antiquité et le Moyen Âge ?',
+  'Quel réseau de routes commerciales reliait la Chine au monde méditerranéen durant l''Antiquité et le Moyen Âge ?',
   array['Route royale perse', 'Route de l''ambre', 'Route de la soie', 'Route de l''encens'], 2,
   'Le géographe allemand Ferdinand von Richthofen a forgé le nom de route de la soie en 1877, d''après la marchandise chinoise la plus prisée. Outre les marchandises, des idées et des religions comme le bouddhisme y ont circulé.');
 select game.put_free_text('history-020', 'history', 1, 'en',
@@ -3134,7 +3134,7 @@ select game.put_free_text('history-020', 'history', 1, 'es',
   'Titanic', array['RMS Titanic'],
   'El Titanic se hundió en el Atlántico Norte el 15 de abril de 1912, en su travesía de Southampton a Nueva York. Murieron más de 1500 personas, en parte porque no había suficientes botes salvavidas.');
 select game.put_free_text('history-020', 'history', 1, 'fr',
-  'Quel paquebot britannique a sombré lors de son voyage inaugural en avril 1912 après avoir heurté un iceberg ?',
+  'Quel paquebot britannique a sombré lors de son voyage inaugural en avril 1912 après avoir heurté un iceberg ?',
   'Titanic', array['RMS Titanic'],
   'Le Titanic a sombré dans l''Atlantique Nord le 15 avril 1912, entre Southampton et New York. Plus de 1 500 personnes ont péri, en partie faute de canots de sauvetage en nombre suffisant.');
 select game.put_multiple_choice('history-021', 'history', 2, 'en',
@@ -3150,7 +3150,7 @@ select game.put_multiple_choice('history-021', 'history', 2, 'es',
   array['Otón I el Grande', 'Carlomagno', 'Pipino el Breve', 'Clodoveo I'], 1,
   'El papa León III coronó a Carlomagno en la basílica de San Pedro el 25 de diciembre del año 800. Su imperio abarcaba gran parte de Europa occidental y central.');
 select game.put_multiple_choice('history-021', 'history', 2, 'fr',
-  'Quel roi des Francs fut couronné empereur par le pape à Rome le jour de Noël de l''an 800 ?',
+  'Quel roi des Francs fut couronné empereur par le pape à Rome le jour de Noël de l''an 800 ?',
   array['Otton Ier le Grand', 'Charlemagne', 'Pépin le Bref', 'Clovis Ier'], 1,
   'Le pape Léon III couronna Charlemagne dans la basilique Saint-Pierre le 25 décembre 800. Son empire couvrait une grande partie de l''Europe occidentale et centrale.');
 select game.put_multiple_choice('history-022', 'history', 1, 'en',
@@ -3166,7 +3166,7 @@ select game.put_multiple_choice('history-022', 'history', 1, 'es',
   array['Atenas', 'Tebas', 'Esparta', 'Corinto'], 2,
   'Leónidas defendió durante varios días el estrecho paso de las Termópilas con una pequeña fuerza que incluía a sus famosos 300 espartanos. Los niños espartanos empezaban su instrucción militar a los siete años.');
 select game.put_multiple_choice('history-022', 'history', 1, 'fr',
-  'De quelle cité grecque Léonidas, qui affronta les Perses aux Thermopyles en 480 av. J.-C., était-il le roi ?',
+  'De quelle cité grecque Léonidas, qui affronta les Perses aux Thermopyles en 480 av. J.-C., était-il le roi ?',
   array['Athènes', 'Thèbes', 'Sparte', 'Corinthe'], 2,
   'Léonidas tint l''étroit défilé des Thermopyles pendant plusieurs jours avec une petite troupe comprenant ses célèbres 300 Spartiates. À Sparte, les garçons commençaient leur formation militaire dès sept ans.');
 select game.put_free_text('history-023', 'history', 2, 'en',
@@ -3182,7 +3182,7 @@ select game.put_free_text('history-023', 'history', 2, 'es',
   'Tutankamón', array['Tutankhamón', 'Tutankhamun'],
   'Tutankamón llegó al trono siendo un niño y murió hacia los 19 años, en torno al 1323 a. C. Su tumba contenía más de 5000 objetos, entre ellos su famosa máscara de oro.');
 select game.put_free_text('history-023', 'history', 2, 'fr',
-  'De quel pharaon Howard Carter a-t-il découvert la tombe presque intacte dans la Vallée des Rois en 1922 ?',
+  'De quel pharaon Howard Carter a-t-il découvert la tombe presque intacte dans la Vallée des Rois en 1922 ?',
   'Toutânkhamon', array['Tutankhamon', 'Tutankhamun'],
   'Toutânkhamon devint pharaon enfant et mourut vers 19 ans, aux alentours de 1323 av. J.-C. Sa tombe renfermait plus de 5 000 objets, dont son célèbre masque d''or.');
 select game.put_multiple_choice('history-024', 'history', 3, 'en',
@@ -3198,7 +3198,7 @@ select game.put_multiple_choice('history-024', 'history', 3, 'es',
   array['Akbar', 'Babur', 'Aurangzeb', 'Shah Jahan'], 3,
   'Shah Jahan mandó construir el Taj Mahal en Agra como mausoleo para su esposa Mumtaz Mahal, muerta en 1631. Más tarde su hijo Aurangzeb lo depuso y lo mantuvo preso.');
 select game.put_multiple_choice('history-024', 'history', 3, 'fr',
-  'Quel empereur moghol fit construire le Taj Mahal ?',
+  'Quel empereur moghol fit construire le Taj Mahal ?',
   array['Akbar', 'Babur', 'Aurangzeb', 'Shah Jahan'], 3,
   'Shah Jahan fit bâtir le Taj Mahal à Agra comme mausolée pour son épouse Mumtaz Mahal, morte en 1631. Il fut ensuite déposé et emprisonné par son fils Aurangzeb.');
 select game.put_multiple_choice('history-025', 'history', 2, 'en',
@@ -3214,11 +3214,11 @@ select game.put_multiple_choice('history-025', 'history', 2, 'es',
   array['Cristóbal Colón', 'James Cook', 'Fernando de Magallanes', 'Vasco da Gama'], 2,
   'Magallanes zarpó de España en 1519 y murió en Filipinas en 1521. Juan Sebastián Elcano regresó en 1522 con la última nave superviviente, la Victoria.');
 select game.put_multiple_choice('history-025', 'history', 2, 'fr',
-  'Qui dirigea la première expédition autour du monde, sans vivre assez longtemps pour la voir aboutir ?',
+  'Qui dirigea la première expédition autour du monde, sans vivre assez longtemps pour la voir aboutir ?',
   array['Christophe Colomb', 'James Cook', 'Fernand de Magellan', 'Vasco de Gama'], 2,
   'Magellan quitta l''Espagne en 1519 et fut tué aux Philippines en 1521. Juan Sebastián Elcano ramena en 1522 le dernier navire rescapé, la Victoria.');
 select game.put_free_text('history-026', 'history', 1, 'en',
-  'Which leader of India''s independence movement was honoured with the name ''Mahatma'', meaning ''great soul''?',
+  'Which leader of India''s independence movement was honoured with the name “Mahatma”, meaning “great soul”?',
   'Gandhi', array['Mahatma Gandhi', 'Mohandas Gandhi', 'Mohandas Karamchand Gandhi'],
   'Gandhi led the struggle against British rule through non-violent resistance, notably the Salt March of 1930. India became independent in 1947, and he was assassinated the following year.');
 select game.put_free_text('history-026', 'history', 1, 'de',
@@ -3230,7 +3230,7 @@ select game.put_free_text('history-026', 'history', 1, 'es',
   'Gandhi', array['Mahatma Gandhi', 'Mohandas Gandhi', 'Mohandas Karamchand Gandhi'],
   'Gandhi dirigió la lucha contra el dominio británico mediante la resistencia no violenta, como la Marcha de la Sal de 1930. La India se independizó en 1947 y él fue asesinado al año siguiente.');
 select game.put_free_text('history-026', 'history', 1, 'fr',
-  'Quel dirigeant du mouvement pour l''indépendance de l''Inde fut surnommé « Mahatma », c''est-à-dire « grande âme » ?',
+  'Quel dirigeant du mouvement pour l''indépendance de l''Inde fut surnommé « Mahatma », c''est-à-dire « grande âme » ?',
   'Gandhi', array['Mahatma Gandhi', 'Mohandas Gandhi', 'Mohandas Karamchand Gandhi'],
   'Gandhi mena la lutte contre la domination britannique par la résistance non violente, notamment lors de la marche du sel de 1930. L''Inde devint indépendante en 1947, et il fut assassiné l''année suivante.');
 select game.put_multiple_choice('history-027', 'history', 1, 'en',
@@ -3243,27 +3243,27 @@ select game.put_multiple_choice('history-027', 'history', 1, 'de',
   'Nachdem die USA sowjetische Atomraketen auf Kuba entdeckt hatten, hielt die Welt 13 Tage lang den Atem an. Die Krise endete, als die Sowjetunion dem Abzug der Raketen zustimmte.');
 select game.put_multiple_choice('history-027', 'history', 1, 'es',
   '¿Qué enfrentamiento de octubre de 1962 puso a Estados Unidos y la Unión Soviética al borde de una guerra nuclear?',
-  array['Crisis de Suez', 'Crisis de los misiles de Cuba', 'Primavera de Praga', 'Bloqueo de Berlín'], 1,
+  array['Crisis de Suez', 'Crisis de los misiles', 'Primavera de Praga', 'Bloqueo de Berlín'], 1,
   'Tras descubrir Estados Unidos misiles nucleares soviéticos en Cuba, el mundo contuvo el aliento durante 13 días. La crisis terminó cuando la Unión Soviética aceptó retirar los misiles.');
 select game.put_multiple_choice('history-027', 'history', 1, 'fr',
-  'Quelle confrontation d''octobre 1962 a mis les États-Unis et l''Union soviétique au bord de la guerre nucléaire ?',
+  'Quelle confrontation d''octobre 1962 a mis les États-Unis et l''Union soviétique au bord de la guerre nucléaire ?',
   array['Crise de Suez', 'Crise des missiles de Cuba', 'Printemps de Prague', 'Blocus de Berlin'], 1,
   'Après la découverte par les États-Unis de missiles nucléaires soviétiques à Cuba, le monde a retenu son souffle pendant 13 jours. La crise a pris fin quand l''Union soviétique a accepté de retirer ses missiles.');
 select game.put_multiple_choice('history-028', 'history', 2, 'en',
   'The Rosetta Stone was the key to deciphering which script?',
-  array['Linear B', 'Cuneiform', 'Egyptian hieroglyphs', 'Maya script'], 2,
+  array['Mycenaean Linear B', 'Sumerian cuneiform', 'Egyptian hieroglyphs', 'Maya glyphs'], 2,
   'The stone carries the same decree of 196 BC in hieroglyphs, Demotic script and ancient Greek. Using it, Jean-François Champollion deciphered hieroglyphs in 1822.');
 select game.put_multiple_choice('history-028', 'history', 2, 'de',
   'Der Stein von Rosette war der Schlüssel zur Entzifferung welcher Schrift?',
-  array['Linear B', 'Keilschrift', 'Ägyptische Hieroglyphen', 'Maya-Schrift'], 2,
+  array['Mykenische Linearschrift B', 'Sumerische Keilschrift', 'Ägyptische Hieroglyphen', 'Maya-Glyphen'], 2,
   'Der Stein trägt denselben Erlass aus dem Jahr 196 v. Chr. in Hieroglyphen, demotischer Schrift und Altgriechisch. Mit seiner Hilfe entzifferte Jean-François Champollion 1822 die Hieroglyphen.');
 select game.put_multiple_choice('history-028', 'history', 2, 'es',
   '¿Qué escritura se logró descifrar gracias a la piedra de Rosetta?',
-  array['Lineal B', 'Escritura cuneiforme', 'Jeroglíficos egipcios', 'Escritura maya'], 2,
+  array['Lineal B micénico', 'Cuneiforme sumerio', 'Jeroglíficos egipcios', 'Glifos mayas'], 2,
   'La piedra recoge un mismo decreto del año 196 a. C. en jeroglíficos, escritura demótica y griego antiguo. Gracias a ella, Jean-François Champollion descifró los jeroglíficos en 1822.');
 select game.put_multiple_choice('history-028', 'history', 2, 'fr',
-  'Quelle écriture la pierre de Rosette a-t-elle permis de déchiffrer ?',
-  array['Linéaire B', 'Écriture cunéiforme', 'Hiéroglyphes égyptiens', 'Écriture maya'], 2,
+  'Quelle écriture la pierre de Rosette a-t-elle permis de déchiffrer ?',
+  array['Linéaire B mycénien', 'Cunéiforme sumérien', 'Hiéroglyphes égyptiens', 'Glyphes mayas'], 2,
   'La pierre porte un même décret de 196 av. J.-C. en hiéroglyphes, en démotique et en grec ancien. Grâce à elle, Jean-François Champollion déchiffra les hiéroglyphes en 1822.');
 select game.put_free_text('history-029', 'history', 3, 'en',
   'How many years did the Hundred Years'' War between England and France actually last? Answer with a number.',
@@ -3278,24 +3278,24 @@ select game.put_free_text('history-029', 'history', 3, 'es',
   '116', array['116 años', 'ciento dieciséis'],
   'La guerra se prolongó de 1337 a 1453, con largas treguas. Se recuerda por batallas como la de Azincourt y por Juana de Arco.');
 select game.put_free_text('history-029', 'history', 3, 'fr',
-  'Combien d''années la guerre de Cent Ans entre l''Angleterre et la France a-t-elle réellement duré ? Répondez par un nombre.',
+  'Combien d''années la guerre de Cent Ans entre l''Angleterre et la France a-t-elle réellement duré ? Répondez par un nombre.',
   '116', array['116 ans', 'cent seize'],
   'La guerre dura de 1337 à 1453, entrecoupée de longues trêves. On en retient notamment la bataille d''Azincourt et l''épopée de Jeanne d''Arc.');
 select game.put_multiple_choice('history-030', 'history', 3, 'en',
   'Which empire built the temple of Angkor Wat?',
-  array['Khmer Empire', 'Majapahit Empire', 'Ayutthaya Kingdom', 'Srivijaya Empire'], 0,
+  array['Khmer Empire', 'Majapahit Empire', 'Pagan Empire', 'Srivijaya Empire'], 0,
   'Angkor Wat was built in the early 12th century under King Suryavarman II, originally as a Hindu temple dedicated to Vishnu. It appears on the flag of Cambodia.');
 select game.put_multiple_choice('history-030', 'history', 3, 'de',
   'Welches Reich erbaute den Tempel Angkor Wat?',
-  array['Khmer-Reich', 'Majapahit-Reich', 'Königreich Ayutthaya', 'Srivijaya-Reich'], 0,
+  array['Khmer-Reich', 'Majapahit-Reich', 'Reich von Pagan', 'Srivijaya-Reich'], 0,
   'Angkor Wat entstand im frühen 12. Jahrhundert unter König Suryavarman II., ursprünglich als hinduistischer Tempel für Vishnu. Er ist auf der Flagge Kambodschas abgebildet.');
 select game.put_multiple_choice('history-030', 'history', 3, 'es',
   '¿Qué imperio construyó el templo de Angkor Wat?',
-  array['Imperio jemer', 'Imperio de Majapahit', 'Reino de Ayutthaya', 'Imperio de Srivijaya'], 0,
+  array['Imperio jemer', 'Imperio de Majapahit', 'Imperio de Pagan', 'Imperio de Srivijaya'], 0,
   'Angkor Wat se construyó a principios del siglo XII bajo el rey Suryavarman II, en origen como templo hindú dedicado a Visnú. Aparece en la bandera de Camboya.');
 select game.put_multiple_choice('history-030', 'history', 3, 'fr',
-  'Quel empire a bâti le temple d''Angkor Vat ?',
-  array['Empire khmer', 'Empire de Majapahit', 'Royaume d''Ayutthaya', 'Empire de Srivijaya'], 0,
+  'Quel empire a bâti le temple d''Angkor Vat ?',
+  array['Empire khmer', 'Empire de Majapahit', 'Empire de Pagan', 'Empire de Srivijaya'], 0,
   'Angkor Vat fut édifié au début du XIIe siècle sous le roi Suryavarman II, à l''origine comme temple hindou dédié à Vishnou. Il figure sur le drapeau du Cambodge.');
 select game.put_multiple_choice('history-031', 'history', 1, 'en',
   'Who led the Bolsheviks when they seized power in Russia in the October Revolution of 1917?',
@@ -3310,8 +3310,8 @@ select game.put_multiple_choice('history-031', 'history', 1, 'es',
   array['Nikita Jruschov', 'Iósif Stalin', 'Aleksandr Kérenski', 'Vladímir Lenin'], 3,
   'Los bolcheviques de Lenin derrocaron en Petrogrado al Gobierno provisional de Kérenski. Según el calendario gregoriano, la Revolución de Octubre tuvo lugar en realidad el 7 de noviembre.');
 select game.put_multiple_choice('history-031', 'history', 1, 'fr',
-  'Qui dirigeait les bolcheviks lorsqu''ils prirent le pouvoir en Russie lors de la révolution d''Octobre 1917 ?',
-  array['Nikita Khrouchtchev', 'Staline', 'Alexandre Kerenski', 'Lénine'], 3,
+  'Qui dirigeait les bolcheviks lorsqu''ils prirent le pouvoir en Russie lors de la révolution d''Octobre 1917 ?',
+  array['Khrouchtchev', 'Staline', 'Kerenski', 'Lénine'], 3,
   'Les bolcheviks de Lénine renversèrent à Petrograd le gouvernement provisoire de Kerenski. Selon le calendrier grégorien, la révolution d''Octobre eut en réalité lieu le 7 novembre.');
 select game.put_multiple_choice('history-032', 'history', 2, 'en',
   'Which empire did Suleiman the Magnificent rule in the 16th century?',
@@ -3326,7 +3326,7 @@ select game.put_multiple_choice('history-032', 'history', 2, 'es',
   array['Imperio otomano', 'Imperio bizantino', 'Imperio safávida', 'Imperio mogol'], 0,
   'Solimán reinó de 1520 a 1566, más que ningún otro sultán otomano. Sus ejércitos sitiaron Viena en 1529.');
 select game.put_multiple_choice('history-032', 'history', 2, 'fr',
-  'Sur quel empire Soliman le Magnifique régna-t-il au XVIe siècle ?',
+  'Sur quel empire Soliman le Magnifique régna-t-il au XVIe siècle ?',
   array['Empire ottoman', 'Empire byzantin', 'Empire safavide', 'Empire moghol'], 0,
   'Soliman régna de 1520 à 1566, plus longtemps que tout autre sultan ottoman. Ses armées assiégèrent Vienne en 1529.');
 select game.put_free_text('history-033', 'history', 1, 'en',
@@ -3342,7 +3342,7 @@ select game.put_free_text('history-033', 'history', 1, 'es',
   'Julio César', array['César', 'Cayo Julio César'],
   'Julio César murió el 15 de marzo del 44 a. C. a manos de un grupo de senadores entre los que estaban Bruto y Casio. Temían que quisiera gobernar Roma como un rey.');
 select game.put_free_text('history-033', 'history', 1, 'fr',
-  'Quel homme d''État romain fut poignardé par des sénateurs aux ides de mars de l''an 44 av. J.-C. ?',
+  'Quel homme d''État romain fut poignardé par des sénateurs aux ides de mars de l''an 44 av. J.-C. ?',
   'Jules César', array['César'],
   'Jules César fut tué le 15 mars 44 av. J.-C. par un groupe de sénateurs, parmi lesquels Brutus et Cassius. Ils craignaient qu''il ne veuille régner sur Rome en roi.');
 select game.put_multiple_choice('history-034', 'history', 2, 'en',
@@ -3358,7 +3358,7 @@ select game.put_multiple_choice('history-034', 'history', 2, 'es',
   array['Francisco Pizarro', 'Diego de Almagro', 'Hernán Cortés', 'Vasco Núñez de Balboa'], 2,
   'Cortés desembarcó en México en 1519 y, con miles de aliados indígenas, tomó en 1521 Tenochtitlan, la capital azteca. Sobre sus ruinas se levantó la Ciudad de México.');
 select game.put_multiple_choice('history-034', 'history', 2, 'fr',
-  'Quel conquistador espagnol fit tomber l''Empire aztèque en 1521 ?',
+  'Quel conquistador espagnol fit tomber l''Empire aztèque en 1521 ?',
   array['Francisco Pizarro', 'Diego de Almagro', 'Hernán Cortés', 'Vasco Núñez de Balboa'], 2,
   'Cortés débarqua au Mexique en 1519 et, avec des milliers d''alliés autochtones, prit en 1521 Tenochtitlan, la capitale aztèque. Mexico fut bâtie sur ses ruines.');
 select game.put_multiple_choice('history-035', 'history', 3, 'en',
@@ -3374,25 +3374,25 @@ select game.put_multiple_choice('history-035', 'history', 3, 'es',
   array['Ginebra', 'Nueva York', 'Londres', 'San Francisco'], 3,
   'Los delegados de 50 países firmaron la Carta en San Francisco el 26 de junio de 1945. La ONU nació oficialmente el 24 de octubre de 1945, fecha que hoy se celebra como Día de las Naciones Unidas.');
 select game.put_multiple_choice('history-035', 'history', 3, 'fr',
-  'Dans quelle ville la Charte des Nations unies a-t-elle été signée en 1945 ?',
+  'Dans quelle ville la Charte des Nations unies a-t-elle été signée en 1945 ?',
   array['Genève', 'New York', 'Londres', 'San Francisco'], 3,
   'Les délégués de 50 pays ont signé la Charte à San Francisco le 26 juin 1945. L''ONU est officiellement née le 24 octobre 1945, date célébrée aujourd''hui comme la Journée des Nations unies.');
 select game.put_multiple_choice('history-036', 'history', 1, 'en',
   'In which country did the Industrial Revolution begin in the 18th century?',
   array['Great Britain', 'France', 'Germany', 'Netherlands'], 0,
-  'Britain had plentiful coal and iron, growing markets and inventions such as James Watt''s improved steam engine. Textile mills such as Richard Arkwright''s at Cromford, opened in 1771, were among the first modern factories.');
+  'Britain had plentiful coal and iron, growing markets and new machines such as the spinning jenny. Textile mills such as Richard Arkwright''s at Cromford, opened in 1771, were among the first modern factories.');
 select game.put_multiple_choice('history-036', 'history', 1, 'de',
   'In welchem Land begann im 18. Jahrhundert die Industrielle Revolution?',
   array['Großbritannien', 'Frankreich', 'Deutschland', 'Niederlande'], 0,
-  'Großbritannien verfügte über reichlich Kohle und Eisen, wachsende Märkte und Erfindungen wie James Watts verbesserte Dampfmaschine. Textilfabriken wie die 1771 eröffnete Spinnerei von Richard Arkwright in Cromford gehörten zu den ersten modernen Fabriken.');
+  'Großbritannien verfügte über reichlich Kohle und Eisen, wachsende Märkte und neue Maschinen wie die Spinnmaschine Spinning Jenny. Textilfabriken wie die 1771 eröffnete Spinnerei von Richard Arkwright in Cromford gehörten zu den ersten modernen Fabriken.');
 select game.put_multiple_choice('history-036', 'history', 1, 'es',
   '¿En qué país comenzó la Revolución Industrial en el siglo XVIII?',
   array['Gran Bretaña', 'Francia', 'Alemania', 'Países Bajos'], 0,
-  'Gran Bretaña contaba con abundante carbón y hierro, mercados en expansión e inventos como la máquina de vapor mejorada de James Watt. Las hilanderías como la de Richard Arkwright en Cromford, abierta en 1771, estuvieron entre las primeras fábricas modernas.');
+  'Gran Bretaña contaba con abundante carbón y hierro, mercados en expansión y máquinas nuevas como la hiladora Spinning Jenny. Las hilanderías como la de Richard Arkwright en Cromford, abierta en 1771, estuvieron entre las primeras fábricas modernas.');
 select game.put_multiple_choice('history-036', 'history', 1, 'fr',
-  'Dans quel pays la révolution industrielle a-t-elle commencé au XVIIIe siècle ?',
+  'Dans quel pays la révolution industrielle a-t-elle commencé au XVIIIe siècle ?',
   array['Grande-Bretagne', 'France', 'Allemagne', 'Pays-Bas'], 0,
-  'La Grande-Bretagne disposait de charbon et de fer en abondance, de marchés en plein essor et d''inventions comme la machine à vapeur perfectionnée par James Watt. Les filatures comme celle de Richard Arkwright à Cromford, ouverte en 1771, comptent parmi les premières usines modernes.');
+  'La Grande-Bretagne disposait de charbon et de fer en abondance, de marchés en plein essor et de machines nouvelles comme la spinning jenny, une machine à filer. Les filatures comme celle de Richard Arkwright à Cromford, ouverte en 1771, comptent parmi les premières usines modernes.');
 select game.put_free_text('history-037', 'history', 2, 'en',
   'In which city was US President John F. Kennedy assassinated in November 1963?',
   'Dallas', array[]::text[],
@@ -3406,13 +3406,13 @@ select game.put_free_text('history-037', 'history', 2, 'es',
   'Dallas', array[]::text[],
   'Kennedy fue abatido a tiros el 22 de noviembre de 1963 mientras recorría Dallas (Texas) en un coche descubierto. Lee Harvey Oswald fue detenido por el crimen, pero murió de un disparo dos días después.');
 select game.put_free_text('history-037', 'history', 2, 'fr',
-  'Dans quelle ville le président américain John F. Kennedy a-t-il été assassiné en novembre 1963 ?',
+  'Dans quelle ville le président américain John F. Kennedy a-t-il été assassiné en novembre 1963 ?',
   'Dallas', array[]::text[],
   'Kennedy a été abattu le 22 novembre 1963 alors qu''il traversait Dallas, au Texas, en voiture décapotable. Arrêté pour le meurtre, Lee Harvey Oswald a lui-même été tué par balle deux jours plus tard.');
 select game.put_multiple_choice('history-038', 'history', 2, 'en',
   'Which Babylonian king issued one of the oldest surviving written law codes, around 1750 BC?',
   array['Ashurbanipal', 'Nebuchadnezzar II', 'Sargon of Akkad', 'Hammurabi'], 3,
-  'The Code of Hammurabi, carved on a basalt stele now in the Louvre, contains 282 laws. Many of them follow the principle of ''an eye for an eye''.');
+  'The Code of Hammurabi, carved on a basalt stele now in the Louvre, contains 282 laws. Many of them follow the principle of “an eye for an eye”.');
 select game.put_multiple_choice('history-038', 'history', 2, 'de',
   'Welcher babylonische König erließ um 1750 v. Chr. eine der ältesten erhaltenen Gesetzessammlungen?',
   array['Assurbanipal', 'Nebukadnezar II.', 'Sargon von Akkad', 'Hammurabi'], 3,
@@ -3422,9 +3422,9 @@ select game.put_multiple_choice('history-038', 'history', 2, 'es',
   array['Asurbanipal', 'Nabucodonosor II', 'Sargón de Acad', 'Hammurabi'], 3,
   'El Código de Hammurabi, grabado en una estela de basalto que hoy se exhibe en el Louvre, reúne 282 leyes. Muchas siguen el principio de «ojo por ojo».');
 select game.put_multiple_choice('history-038', 'history', 2, 'fr',
-  'Quel roi babylonien promulgua vers 1750 av. J.-C. l''un des plus anciens recueils de lois écrits parvenus jusqu''à nous ?',
+  'Quel roi babylonien promulgua vers 1750 av. J.-C. l''un des plus anciens recueils de lois écrits parvenus jusqu''à nous ?',
   array['Assurbanipal', 'Nabuchodonosor II', 'Sargon d''Akkad', 'Hammurabi'], 3,
-  'Le code de Hammurabi, gravé sur une stèle de basalte aujourd''hui conservée au Louvre, compte 282 lois. Beaucoup suivent le principe « œil pour œil ».');
+  'Le code de Hammurabi, gravé sur une stèle de basalte aujourd''hui conservée au Louvre, compte 282 lois. Beaucoup suivent le principe « œil pour œil ».');
 select game.put_multiple_choice('history-039', 'history', 3, 'en',
   'Which peace settlement ended the Thirty Years'' War in 1648?',
   array['Peace of Utrecht', 'Treaty of Nijmegen', 'Peace of Westphalia', 'Peace of Augsburg'], 2,
@@ -3438,7 +3438,7 @@ select game.put_multiple_choice('history-039', 'history', 3, 'es',
   array['Paz de Utrecht', 'Paz de Nimega', 'Paz de Westfalia', 'Paz de Augsburgo'], 2,
   'Los tratados se negociaron y firmaron en las ciudades westfalianas de Münster y Osnabrück. También reconocieron la independencia de las Provincias Unidas de los Países Bajos y de la Confederación Suiza.');
 select game.put_multiple_choice('history-039', 'history', 3, 'fr',
-  'Quels traités mirent fin à la guerre de Trente Ans en 1648 ?',
+  'Quels traités mirent fin à la guerre de Trente Ans en 1648 ?',
   array['Traités d''Utrecht', 'Traités de Nimègue', 'Traités de Westphalie', 'Paix d''Augsbourg'], 2,
   'Les traités furent négociés et signés dans les villes westphaliennes de Münster et d''Osnabrück. Ils reconnurent aussi l''indépendance des Provinces-Unies et de la Confédération suisse.');
 select game.put_free_text('history-040', 'history', 1, 'en',
@@ -3454,7 +3454,7 @@ select game.put_free_text('history-040', 'history', 1, 'es',
   'Bolivia', array[]::text[],
   'Bolivia proclamó su independencia en 1825 y adoptó su nombre en honor a Bolívar. Él encabezó también la liberación de Venezuela, Colombia, Ecuador y Perú.');
 select game.put_free_text('history-040', 'history', 1, 'fr',
-  'Quel pays d''Amérique du Sud doit son nom au libérateur Simón Bolívar ?',
+  'Quel pays d''Amérique du Sud doit son nom au libérateur Simón Bolívar ?',
   'Bolivie', array[]::text[],
   'La Bolivie proclama son indépendance en 1825 et prit son nom en l''honneur de Bolívar. Celui-ci mena aussi la libération du Venezuela, de la Colombie, de l''Équateur et du Pérou.');
 select game.put_multiple_choice('history-041', 'history', 2, 'en',
@@ -3470,7 +3470,7 @@ select game.put_multiple_choice('history-041', 'history', 2, 'es',
   array['Ernest Shackleton', 'Robert Peary', 'Roald Amundsen', 'Robert Falcon Scott'], 2,
   'El equipo noruego de Amundsen alcanzó el polo el 14 de diciembre de 1911 con trineos tirados por perros. El grupo de Robert Falcon Scott llegó unas cinco semanas después y murió en el viaje de regreso.');
 select game.put_multiple_choice('history-041', 'history', 2, 'fr',
-  'Qui dirigea la première expédition à atteindre le pôle Sud, en décembre 1911 ?',
+  'Qui dirigea la première expédition à atteindre le pôle Sud, en décembre 1911 ?',
   array['Ernest Shackleton', 'Robert Peary', 'Roald Amundsen', 'Robert Falcon Scott'], 2,
   'L''équipe norvégienne d''Amundsen atteignit le pôle le 14 décembre 1911 en traîneaux à chiens. Le groupe de Robert Falcon Scott arriva environ cinq semaines plus tard et périt sur le chemin du retour.');
 select game.put_multiple_choice('history-042', 'history', 1, 'en',
@@ -3486,7 +3486,7 @@ select game.put_multiple_choice('history-042', 'history', 1, 'es',
   array['Desmond Tutu', 'Thabo Mbeki', 'Steve Biko', 'Nelson Mandela'], 3,
   'Mandela fue elegido tras pasar 27 años en prisión por su lucha contra el apartheid. En 1993 compartió el Premio Nobel de la Paz con Frederik de Klerk.');
 select game.put_multiple_choice('history-042', 'history', 1, 'fr',
-  'Qui devint en 1994 le premier président de l''Afrique du Sud élu démocratiquement ?',
+  'Qui devint en 1994 le premier président de l''Afrique du Sud élu démocratiquement ?',
   array['Desmond Tutu', 'Thabo Mbeki', 'Steve Biko', 'Nelson Mandela'], 3,
   'Mandela fut élu après avoir passé 27 ans en prison pour son combat contre l''apartheid. En 1993, il avait reçu le prix Nobel de la paix avec Frederik de Klerk.');
 select game.put_multiple_choice('history-043', 'history', 3, 'en',
@@ -3502,7 +3502,7 @@ select game.put_multiple_choice('history-043', 'history', 3, 'es',
   array['Rollón', 'Ragnar Lodbrok', 'Harald Hardrada', 'Leif Erikson'], 3,
   'Leif Erikson, hijo de Erik el Rojo, fundador de los asentamientos nórdicos de Groenlandia, navegó desde allí hasta una tierra que llamó Vinland. En L''Anse aux Meadows, en Terranova, se han hallado restos de un asentamiento nórdico.');
 select game.put_multiple_choice('history-043', 'history', 3, 'fr',
-  'Quel explorateur scandinave, parti du Groenland vers l''ouest, aurait atteint l''Amérique du Nord vers l''an 1000 ?',
+  'Quel explorateur scandinave, parti du Groenland vers l''ouest, aurait atteint l''Amérique du Nord vers l''an 1000 ?',
   array['Rollon', 'Ragnar Lodbrok', 'Harald Hardrada', 'Leif Erikson'], 3,
   'Leif Erikson, fils d''Érik le Rouge, fondateur des colonies scandinaves du Groenland, navigua de là jusqu''à une terre qu''il nomma Vinland. Les vestiges d''un établissement viking ont été découverts à L''Anse aux Meadows, à Terre-Neuve.');
 select game.put_multiple_choice('history-044', 'history', 2, 'en',
@@ -3518,7 +3518,7 @@ select game.put_multiple_choice('history-044', 'history', 2, 'es',
   array['Japón', 'Corea', 'Tailandia', 'China'], 0,
   'La Restauración Meiji puso fin al gobierno de los sogunes y devolvió el poder al emperador. En pocas décadas el país tuvo ferrocarriles, industria moderna y un ejército de reclutamiento obligatorio.');
 select game.put_multiple_choice('history-044', 'history', 2, 'fr',
-  'Dans quel pays la restauration de Meiji de 1868 a-t-elle lancé une modernisation rapide ?',
+  'Dans quel pays la restauration de Meiji de 1868 a-t-elle lancé une modernisation rapide ?',
   array['Japon', 'Corée', 'Thaïlande', 'Chine'], 0,
   'La restauration de Meiji mit fin au pouvoir des shoguns et rendit le pouvoir à l''empereur. En quelques décennies, le pays se dota de chemins de fer, d''une industrie moderne et d''une armée de conscription.');
 select game.put_free_text('music-001', 'music', 1, 'en',
@@ -3534,7 +3534,7 @@ select game.put_free_text('music-001', 'music', 1, 'es',
   '6', array['seis'],
   'En la afinación estándar, las seis cuerdas suenan mi, la, re, sol, si y mi. Existen guitarras de siete o de doce cuerdas, pero son variantes.');
 select game.put_free_text('music-001', 'music', 1, 'fr',
-  'Combien de cordes une guitare standard possède-t-elle ?',
+  'Combien de cordes une guitare standard possède-t-elle ?',
   '6', array['six'],
   'Dans l''accordage standard, les six cordes donnent mi, la, ré, sol, si et mi. Il existe des guitares à sept ou douze cordes, mais ce sont des variantes.');
 select game.put_multiple_choice('music-002', 'music', 1, 'en',
@@ -3550,7 +3550,7 @@ select game.put_multiple_choice('music-002', 'music', 1, 'es',
   array['Tomaso Albinoni', 'Arcangelo Corelli', 'Antonio Vivaldi', 'Giuseppe Tartini'], 2,
   'Vivaldi, sacerdote y violinista veneciano, publicó los conciertos en 1725. Cada uno describe una estación, con cantos de pájaros, tormentas e incluso un perro que ladra, a cargo de las violas.');
 select game.put_multiple_choice('music-002', 'music', 1, 'fr',
-  'Quel compositeur a écrit « Les Quatre Saisons », un ensemble de quatre concertos pour violon ?',
+  'Quel compositeur a écrit « Les Quatre Saisons », un ensemble de quatre concertos pour violon ?',
   array['Tomaso Albinoni', 'Arcangelo Corelli', 'Antonio Vivaldi', 'Giuseppe Tartini'], 2,
   'Vivaldi, prêtre et violoniste vénitien, a publié ces concertos en 1725. Chacun dépeint une saison, avec chants d''oiseaux, orages et même un chien qui aboie, joué par les altos.');
 select game.put_free_text('music-003', 'music', 1, 'en',
@@ -3566,7 +3566,7 @@ select game.put_free_text('music-003', 'music', 1, 'es',
   'Liverpool', array[]::text[],
   'John Lennon, Paul McCartney, George Harrison y Ringo Starr se dieron a conocer a principios de los años sesenta en el Cavern Club de Liverpool. El grupo se separó en 1970.');
 select game.put_free_text('music-003', 'music', 1, 'fr',
-  'De quelle ville anglaise venaient les Beatles ?',
+  'De quelle ville anglaise venaient les Beatles ?',
   'Liverpool', array[]::text[],
   'John Lennon, Paul McCartney, George Harrison et Ringo Starr se sont fait connaître au début des années 1960 au Cavern Club de Liverpool. Le groupe s''est séparé en 1970.');
 select game.put_multiple_choice('music-004', 'music', 1, 'en',
@@ -3582,9 +3582,9 @@ select game.put_multiple_choice('music-004', 'music', 1, 'es',
   array['Michael Jackson', 'Prince', 'Lionel Richie', 'Stevie Wonder'], 0,
   'Michael Jackson empezó como niño prodigio junto a sus hermanos en los Jackson 5. Su álbum «Thriller» (1982) incluía «Billie Jean» y «Beat It», y popularizó el moonwalk.');
 select game.put_multiple_choice('music-004', 'music', 1, 'fr',
-  'Quel chanteur était surnommé le « roi de la pop » ?',
+  'Quel chanteur était surnommé le « roi de la pop » ?',
   array['Michael Jackson', 'Prince', 'Lionel Richie', 'Stevie Wonder'], 0,
-  'Michael Jackson a débuté enfant avec ses frères au sein des Jackson 5. Son album « Thriller » (1982) contenait « Billie Jean » et « Beat It », et il a rendu célèbre le moonwalk.');
+  'Michael Jackson a débuté enfant avec ses frères au sein des Jackson 5. Son album « Thriller » (1982) contenait « Billie Jean » et « Beat It », et il a rendu célèbre le moonwalk.');
 select game.put_free_text('music-005', 'music', 1, 'en',
   'Which country does the pop group ABBA come from?',
   'Sweden', array[]::text[],
@@ -3598,9 +3598,9 @@ select game.put_free_text('music-005', 'music', 1, 'es',
   'Suecia', array[]::text[],
   'ABBA ganó Eurovisión en 1974 con «Waterloo». El nombre está formado por las iniciales de sus integrantes, Agnetha, Björn, Benny y Anni-Frid.');
 select game.put_free_text('music-005', 'music', 1, 'fr',
-  'De quel pays vient le groupe pop ABBA ?',
+  'De quel pays vient le groupe pop ABBA ?',
   'Suède', array[]::text[],
-  'ABBA a remporté le concours Eurovision de la chanson en 1974 avec « Waterloo ». Son nom est formé des initiales des prénoms de ses membres, Agnetha, Björn, Benny et Anni-Frid.');
+  'ABBA a remporté le concours Eurovision de la chanson en 1974 avec « Waterloo ». Son nom est formé des initiales des prénoms de ses membres, Agnetha, Björn, Benny et Anni-Frid.');
 select game.put_free_text('music-006', 'music', 1, 'en',
   'In which city was Wolfgang Amadeus Mozart born?',
   'Salzburg', array[]::text[],
@@ -3614,7 +3614,7 @@ select game.put_free_text('music-006', 'music', 1, 'es',
   'Salzburgo', array[]::text[],
   'Mozart nació en Salzburgo en 1756 y recorrió Europa como niño prodigio. Pasó sus diez últimos años en Viena, donde murió en 1791 con 35 años.');
 select game.put_free_text('music-006', 'music', 1, 'fr',
-  'Dans quelle ville Wolfgang Amadeus Mozart est-il né ?',
+  'Dans quelle ville Wolfgang Amadeus Mozart est-il né ?',
   'Salzbourg', array[]::text[],
   'Mozart est né à Salzbourg en 1756 et a parcouru l''Europe comme enfant prodige. Il a passé ses dix dernières années à Vienne, où il est mort en 1791, à 35 ans.');
 select game.put_multiple_choice('music-007', 'music', 1, 'en',
@@ -3630,9 +3630,9 @@ select game.put_multiple_choice('music-007', 'music', 1, 'es',
   array['Deep Purple', 'The Police', 'Queen', 'Dire Straits'], 2,
   '«Bohemian Rhapsody» (1975), de Queen, mezcla balada, ópera y hard rock en seis minutos. Mercury nació como Farrokh Bulsara en Zanzíbar en 1946.');
 select game.put_multiple_choice('music-007', 'music', 1, 'fr',
-  'De quel groupe Freddie Mercury était-il le chanteur ?',
+  'De quel groupe Freddie Mercury était-il le chanteur ?',
   array['Deep Purple', 'The Police', 'Queen', 'Dire Straits'], 2,
-  '« Bohemian Rhapsody » (1975) de Queen mêle ballade, opéra et hard rock en six minutes. Mercury est né Farrokh Bulsara à Zanzibar en 1946.');
+  '« Bohemian Rhapsody » (1975) de Queen mêle ballade, opéra et hard rock en six minutes. Mercury est né Farrokh Bulsara à Zanzibar en 1946.');
 select game.put_multiple_choice('music-008', 'music', 1, 'en',
   'Bob Marley is the best-known star of which musical genre?',
   array['Salsa', 'Ska', 'Calypso', 'Reggae'], 3,
@@ -3646,7 +3646,7 @@ select game.put_multiple_choice('music-008', 'music', 1, 'es',
   array['Salsa', 'Ska', 'Calipso', 'Reggae'], 3,
   'El reggae surgió en Jamaica a finales de los años sesenta, a partir del ska y el rocksteady. En 2018 la UNESCO inscribió el reggae jamaicano en la lista del patrimonio cultural inmaterial de la humanidad.');
 select game.put_multiple_choice('music-008', 'music', 1, 'fr',
-  'De quel genre musical Bob Marley est-il la plus grande star ?',
+  'De quel genre musical Bob Marley est-il la plus grande star ?',
   array['Salsa', 'Ska', 'Calypso', 'Reggae'], 3,
   'Le reggae est né en Jamaïque à la fin des années 1960, dans le prolongement du ska et du rocksteady. En 2018, l''UNESCO a inscrit le reggae jamaïcain au patrimoine culturel immatériel de l''humanité.');
 select game.put_multiple_choice('music-009', 'music', 1, 'en',
@@ -3662,7 +3662,7 @@ select game.put_multiple_choice('music-009', 'music', 1, 'es',
   array['Brasil', 'Portugal', 'Argentina', 'Cuba'], 0,
   'La samba nació a principios del siglo XX de tradiciones afrobrasileñas, sobre todo en Río de Janeiro. Las escuelas de samba compiten en los famosos desfiles del carnaval de la ciudad.');
 select game.put_multiple_choice('music-009', 'music', 1, 'fr',
-  'De quel pays la samba, à la fois musique et danse, est-elle originaire ?',
+  'De quel pays la samba, à la fois musique et danse, est-elle originaire ?',
   array['Brésil', 'Portugal', 'Argentine', 'Cuba'], 0,
   'La samba est née au début du XXe siècle de traditions afro-brésiliennes, surtout à Rio de Janeiro. Les écoles de samba s''affrontent lors des célèbres défilés du carnaval de la ville.');
 select game.put_free_text('music-010', 'music', 1, 'en',
@@ -3678,7 +3678,7 @@ select game.put_free_text('music-010', 'music', 1, 'es',
   'Batuta', array[]::text[],
   'La batuta hace que los gestos del director se vean bien desde toda la orquesta. El compositor Jean-Baptiste Lully murió en 1687 tras golpearse el pie con el pesado bastón con el que marcaba el compás.');
 select game.put_free_text('music-010', 'music', 1, 'fr',
-  'Comment s''appelle la fine tige dont le chef d''orchestre se sert pour battre la mesure ?',
+  'Comment s''appelle la fine tige dont le chef d''orchestre se sert pour battre la mesure ?',
   'Baguette', array['Baguette de chef d''orchestre', 'Baguette de direction'],
   'La baguette rend la battue du chef bien visible pour tout l''orchestre. Le compositeur Jean-Baptiste Lully est mort en 1687 après s''être frappé le pied avec la lourde canne qui lui servait à battre la mesure.');
 select game.put_multiple_choice('music-011', 'music', 1, 'en',
@@ -3694,7 +3694,7 @@ select game.put_multiple_choice('music-011', 'music', 1, 'es',
   array['Tenor', 'Contralto', 'Bajo', 'Soprano'], 3,
   'Un coro mixto suele dividirse en sopranos, contraltos, tenores y bajos. Las sopranos suelen llevar la melodía.');
 select game.put_multiple_choice('music-011', 'music', 1, 'fr',
-  'Quel est le pupitre le plus aigu d''un chœur mixte classique ?',
+  'Quel est le pupitre le plus aigu d''un chœur mixte classique ?',
   array['Ténor', 'Alto', 'Basse', 'Soprano'], 3,
   'Un chœur mixte se divise généralement en sopranos, altos, ténors et basses. Les sopranos portent le plus souvent la mélodie.');
 select game.put_multiple_choice('music-012', 'music', 1, 'en',
@@ -3710,9 +3710,9 @@ select game.put_multiple_choice('music-012', 'music', 1, 'es',
   array['Eminem', 'Dr. Dre', '50 Cent', 'Jay-Z'], 0,
   'Eminem creció en Detroit, y su nombre artístico viene de sus iniciales, M y M. «Lose Yourself» le valió en 2003 el Óscar a la mejor canción original.');
 select game.put_multiple_choice('music-012', 'music', 1, 'fr',
-  'Quel rappeur s''appelle en réalité Marshall Mathers ?',
+  'Quel rappeur s''appelle en réalité Marshall Mathers ?',
   array['Eminem', 'Dr. Dre', '50 Cent', 'Jay-Z'], 0,
-  'Eminem a grandi à Detroit, et son nom de scène vient de ses initiales, M et M. « Lose Yourself » lui a valu en 2003 l''Oscar de la meilleure chanson originale.');
+  'Eminem a grandi à Detroit, et son nom de scène vient de ses initiales, M et M. « Lose Yourself » lui a valu en 2003 l''Oscar de la meilleure chanson originale.');
 select game.put_multiple_choice('music-013', 'music', 1, 'en',
   'Which instrument did the jazz legend Louis Armstrong play?',
   array['Clarinet', 'Trumpet', 'Saxophone', 'Trombone'], 1,
@@ -3726,9 +3726,9 @@ select game.put_multiple_choice('music-013', 'music', 1, 'es',
   array['Clarinete', 'Trompeta', 'Saxofón', 'Trombón'], 1,
   'Armstrong, apodado «Satchmo», también era famoso por su voz ronca y su scat. En 1967 grabó «What a Wonderful World».');
 select game.put_multiple_choice('music-013', 'music', 1, 'fr',
-  'De quel instrument jouait la légende du jazz Louis Armstrong ?',
+  'De quel instrument jouait la légende du jazz Louis Armstrong ?',
   array['Clarinette', 'Trompette', 'Saxophone', 'Trombone'], 1,
-  'Armstrong, surnommé « Satchmo », était aussi célèbre pour sa voix rocailleuse et son chant scat. Il a enregistré « What a Wonderful World » en 1967.');
+  'Armstrong, surnommé « Satchmo », était aussi célèbre pour sa voix rocailleuse et son chant scat. Il a enregistré « What a Wonderful World » en 1967.');
 select game.put_multiple_choice('music-014', 'music', 1, 'en',
   'Which American city is usually called the birthplace of jazz?',
   array['New Orleans', 'Memphis', 'Chicago', 'New York'], 0,
@@ -3742,7 +3742,7 @@ select game.put_multiple_choice('music-014', 'music', 1, 'es',
   array['Nueva Orleans', 'Memphis', 'Chicago', 'Nueva York'], 0,
   'El jazz tomó forma en Nueva Orleans a principios del siglo XX, mezclando blues, ragtime y música de bandas de metales. Pioneros como Jelly Roll Morton y Sidney Bechet nacieron allí.');
 select game.put_multiple_choice('music-014', 'music', 1, 'fr',
-  'Quelle ville américaine est considérée comme le berceau du jazz ?',
+  'Quelle ville américaine est considérée comme le berceau du jazz ?',
   array['La Nouvelle-Orléans', 'Memphis', 'Chicago', 'New York'], 0,
   'Le jazz a pris forme à La Nouvelle-Orléans au début du XXe siècle, mêlant blues, ragtime et musique de fanfare. Des pionniers comme Jelly Roll Morton et Sidney Bechet y sont nés.');
 select game.put_free_text('music-015', 'music', 1, 'en',
@@ -3758,7 +3758,7 @@ select game.put_free_text('music-015', 'music', 1, 'es',
   'Gaita', array['Gaita escocesa'],
   'El gaitero sopla aire en la bolsa y la presiona para que el sonido no se corte, mientras los roncones mantienen una nota fija. La gaita también se toca en Irlanda, Galicia, Asturias, Bretaña y muchas otras regiones.');
 select game.put_free_text('music-015', 'music', 1, 'fr',
-  'Quel instrument à vent, dont le musicien presse sous le bras une réserve d''air, est un symbole national de l''Écosse ?',
+  'Quel instrument à vent, dont le musicien presse sous le bras une réserve d''air, est un symbole national de l''Écosse ?',
   'Cornemuse', array['Cornemuse écossaise'],
   'Le sonneur souffle dans la poche et la presse pour que le son ne s''interrompe jamais, tandis que les bourdons tiennent une note fixe. On joue aussi de la cornemuse en Irlande, en Galice, en Bretagne et dans bien d''autres régions.');
 select game.put_multiple_choice('music-016', 'music', 1, 'en',
@@ -3774,9 +3774,9 @@ select game.put_multiple_choice('music-016', 'music', 1, 'es',
   array['Corea del Sur', 'Tailandia', 'China', 'Japón'], 0,
   'El K-pop se caracteriza por grupos muy entrenados, coreografías precisas y videoclips muy cuidados. «Gangnam Style» (2012), de Psy, fue el primer vídeo de YouTube en superar los mil millones de reproducciones.');
 select game.put_multiple_choice('music-016', 'music', 1, 'fr',
-  'De quel pays vient la K-pop ?',
+  'De quel pays vient la K-pop ?',
   array['Corée du Sud', 'Thaïlande', 'Chine', 'Japon'], 0,
-  'La K-pop se distingue par des groupes très entraînés, des chorégraphies millimétrées et des clips soignés. « Gangnam Style » (2012) de Psy a été la première vidéo YouTube à dépasser le milliard de vues.');
+  'La K-pop se distingue par des groupes très entraînés, des chorégraphies millimétrées et des clips soignés. « Gangnam Style » (2012) de Psy a été la première vidéo YouTube à dépasser le milliard de vues.');
 select game.put_multiple_choice('music-017', 'music', 1, 'en',
   'Which instrument usually has 88 keys, 52 white and 36 black?',
   array['Organ', 'Harpsichord', 'Piano', 'Accordion'], 2,
@@ -3790,7 +3790,7 @@ select game.put_multiple_choice('music-017', 'music', 1, 'es',
   array['Órgano', 'Clavecín', 'Piano', 'Acordeón'], 2,
   'El piano moderno abarca algo más de siete octavas. Lo inventó hacia 1700 Bartolomeo Cristofori en Florencia.');
 select game.put_multiple_choice('music-017', 'music', 1, 'fr',
-  'Quel instrument compte normalement 88 touches, 52 blanches et 36 noires ?',
+  'Quel instrument compte normalement 88 touches, 52 blanches et 36 noires ?',
   array['Orgue', 'Clavecin', 'Piano', 'Accordéon'], 2,
   'Le piano moderne couvre un peu plus de sept octaves. Il a été inventé vers 1700 par Bartolomeo Cristofori, à Florence.');
 select game.put_multiple_choice('music-018', 'music', 1, 'en',
@@ -3806,24 +3806,24 @@ select game.put_multiple_choice('music-018', 'music', 1, 'es',
   array['Diapasón', 'Metrónomo', 'Cejilla', 'Sordina'], 1,
   'El metrónomo se ajusta en pulsaciones por minuto. Johann Nepomuk Maelzel patentó el metrónomo mecánico en 1815, y Beethoven fue uno de los primeros compositores en anotar indicaciones de metrónomo en sus partituras.');
 select game.put_multiple_choice('music-018', 'music', 1, 'fr',
-  'Quel appareil bat un tempo régulier et réglable pour aider les musiciens à garder la mesure ?',
+  'Quel appareil bat un tempo régulier et réglable pour aider les musiciens à garder la mesure ?',
   array['Diapason', 'Métronome', 'Capodastre', 'Sourdine'], 1,
   'Le métronome se règle en battements par minute. Johann Nepomuk Maelzel a breveté le métronome mécanique en 1815, et Beethoven fut l''un des premiers compositeurs à porter des indications métronomiques sur ses partitions.');
 select game.put_free_text('music-019', 'music', 2, 'en',
   'Which of Beethoven''s symphonies ends with the “Ode to Joy”? Give its number.',
-  '9', array['ninth', 'nine', '9th', 'Ninth Symphony'],
+  '9', array['ninth', 'nine', 'Ninth Symphony', '9th Symphony', 'Symphony No. 9', 'No. 9', 'Number 9', 'Choral Symphony'],
   'Beethoven''s Ninth, first performed in Vienna in 1824, sets Friedrich Schiller''s poem for soloists and choir. Beethoven was by then almost completely deaf, and the melody later became the anthem of Europe.');
 select game.put_free_text('music-019', 'music', 2, 'de',
   'Welche von Beethovens Sinfonien endet mit der „Ode an die Freude“? Antworte mit ihrer Nummer.',
-  '9', array['neunte', 'neun', 'Neunte Sinfonie', 'Neunte Symphonie'],
+  '9', array['neunte', 'neun', 'Neunte Sinfonie', 'Neunte Symphonie', '9. Sinfonie', '9. Symphonie', 'Sinfonie Nr. 9', 'Symphonie Nr. 9', 'Nr. 9'],
   'Beethovens Neunte, 1824 in Wien uraufgeführt, vertont Friedrich Schillers Gedicht für Solisten und Chor. Beethoven war damals fast völlig taub; die Melodie wurde später zur Europahymne.');
 select game.put_free_text('music-019', 'music', 2, 'es',
   '¿Qué sinfonía de Beethoven termina con la «Oda a la alegría»? Responde con su número.',
-  '9', array['novena', 'nueve', '9ª', 'Novena Sinfonía'],
+  '9', array['novena', 'nueve', 'Novena Sinfonía', '9.ª sinfonía', 'Sinfonía n.º 9', 'Sinfonía número 9', 'n.º 9', 'número 9', 'Sinfonía coral'],
   'La Novena, estrenada en Viena en 1824, pone música al poema de Friedrich Schiller para solistas y coro. Beethoven estaba ya casi totalmente sordo, y la melodía se convirtió después en el himno de Europa.');
 select game.put_free_text('music-019', 'music', 2, 'fr',
-  'Quelle symphonie de Beethoven se termine par l''« Ode à la joie » ? Donnez son numéro.',
-  '9', array['neuvième', 'neuf', '9e', '9ème', 'Neuvième Symphonie'],
+  'Quelle symphonie de Beethoven se termine par l''« Ode à la joie » ? Donnez son numéro.',
+  '9', array['neuvième', 'neuf', 'Neuvième Symphonie', '9e symphonie', 'Symphonie n° 9', 'n° 9', 'numéro 9', 'Symphonie numéro 9'],
   'La Neuvième, créée à Vienne en 1824, met en musique le poème de Friedrich Schiller pour solistes et chœur. Beethoven était alors presque totalement sourd, et la mélodie est devenue plus tard l''hymne européen.');
 select game.put_multiple_choice('music-020', 'music', 2, 'en',
   'Who composed the opera Carmen?',
@@ -3838,9 +3838,9 @@ select game.put_multiple_choice('music-020', 'music', 2, 'es',
   array['Camille Saint-Saëns', 'Charles Gounod', 'Georges Bizet', 'Jules Massenet'], 2,
   '«Carmen», ambientada en Sevilla, se estrenó en París en 1875 con una acogida fría. Bizet murió tres meses después, sin saber que se convertiría en una de las óperas más queridas del mundo.');
 select game.put_multiple_choice('music-020', 'music', 2, 'fr',
-  'Qui a composé l''opéra « Carmen » ?',
+  'Qui a composé l''opéra « Carmen » ?',
   array['Camille Saint-Saëns', 'Charles Gounod', 'Georges Bizet', 'Jules Massenet'], 2,
-  '« Carmen », qui se déroule à Séville, a été créé à Paris en 1875 et accueilli froidement. Bizet est mort trois mois plus tard, sans savoir qu''il deviendrait l''un des opéras les plus aimés au monde.');
+  '« Carmen », qui se déroule à Séville, a été créé à Paris en 1875 et accueilli froidement. Bizet est mort trois mois plus tard, sans savoir qu''il deviendrait l''un des opéras les plus aimés au monde.');
 select game.put_multiple_choice('music-021', 'music', 2, 'en',
   'Which Italian composer wrote the operas La traviata and Aida?',
   array['Gaetano Donizetti', 'Giuseppe Verdi', 'Gioachino Rossini', 'Giacomo Puccini'], 1,
@@ -3854,9 +3854,9 @@ select game.put_multiple_choice('music-021', 'music', 2, 'es',
   array['Gaetano Donizetti', 'Giuseppe Verdi', 'Gioachino Rossini', 'Giacomo Puccini'], 1,
   '«Aida» se estrenó en 1871 en la Ópera Jedivial de El Cairo. Coros como «Va, pensiero», de «Nabucco», convirtieron a Verdi en símbolo de la lucha por la unificación italiana.');
 select game.put_multiple_choice('music-021', 'music', 2, 'fr',
-  'Quel compositeur italien a écrit les opéras « La traviata » et « Aïda » ?',
+  'Quel compositeur italien a écrit les opéras « La traviata » et « Aïda » ?',
   array['Gaetano Donizetti', 'Giuseppe Verdi', 'Gioachino Rossini', 'Giacomo Puccini'], 1,
-  '« Aïda » a été créé en 1871 à l''Opéra khédival du Caire. Des chœurs comme « Va, pensiero », tiré de « Nabucco », ont fait de Verdi un symbole de la lutte pour l''unité italienne.');
+  '« Aïda » a été créé en 1871 à l''Opéra khédival du Caire. Des chœurs comme « Va, pensiero », tiré de « Nabucco », ont fait de Verdi un symbole de la lutte pour l''unité italienne.');
 select game.put_multiple_choice('music-022', 'music', 2, 'en',
   'Which composer wrote the four-opera cycle The Ring of the Nibelung?',
   array['Richard Strauss', 'Anton Bruckner', 'Richard Wagner', 'Gustav Mahler'], 2,
@@ -3870,9 +3870,9 @@ select game.put_multiple_choice('music-022', 'music', 2, 'es',
   array['Richard Strauss', 'Anton Bruckner', 'Richard Wagner', 'Gustav Mahler'], 2,
   'Wagner trabajó en «El anillo» unos 26 años, y una representación completa dura unas 15 horas. Hizo construir su propio teatro de festivales en Bayreuth, donde el ciclo se estrenó completo en 1876.');
 select game.put_multiple_choice('music-022', 'music', 2, 'fr',
-  'Quel compositeur a écrit « L''Anneau du Nibelung », cycle de quatre opéras ?',
+  'Quel compositeur a écrit « L''Anneau du Nibelung », cycle de quatre opéras ?',
   array['Richard Strauss', 'Anton Bruckner', 'Richard Wagner', 'Gustav Mahler'], 2,
-  'Wagner a travaillé environ 26 ans à « L''Anneau », dont l''intégrale dure une quinzaine d''heures. Il a fait construire son propre théâtre à Bayreuth, où le cycle a été créé en entier en 1876.');
+  'Wagner a travaillé environ 26 ans à « L''Anneau », dont l''intégrale dure une quinzaine d''heures. Il a fait construire son propre théâtre à Bayreuth, où le cycle a été créé en entier en 1876.');
 select game.put_free_text('music-023', 'music', 2, 'en',
   'Which composer, born near Warsaw in 1810, wrote mostly for solo piano?',
   'Frédéric Chopin', array['Chopin', 'Fryderyk Chopin'],
@@ -3886,7 +3886,7 @@ select game.put_free_text('music-023', 'music', 2, 'es',
   'Frédéric Chopin', array['Chopin', 'Fryderyk Chopin', 'Federico Chopin'],
   'Chopin dejó Polonia a los 20 años y pasó el resto de su breve vida en París, donde murió en 1849. Su corazón fue llevado a Varsovia y reposa en la iglesia de la Santa Cruz.');
 select game.put_free_text('music-023', 'music', 2, 'fr',
-  'Quel compositeur, né près de Varsovie en 1810, a écrit surtout pour piano seul ?',
+  'Quel compositeur, né près de Varsovie en 1810, a écrit surtout pour piano seul ?',
   'Frédéric Chopin', array['Chopin', 'Fryderyk Chopin'],
   'Chopin a quitté la Pologne à 20 ans et a passé le reste de sa courte vie à Paris, où il est mort en 1849. Son cœur a été rapporté à Varsovie et repose dans l''église Sainte-Croix.');
 select game.put_multiple_choice('music-024', 'music', 2, 'en',
@@ -3902,7 +3902,7 @@ select game.put_multiple_choice('music-024', 'music', 2, 'es',
   array['Viento madera', 'Cuerda', 'Viento metal', 'Percusión'], 0,
   'El saxofón es de viento madera porque su sonido se produce con una lengüeta simple, como el del clarinete. Lo inventó el belga Adolphe Sax en la década de 1840.');
 select game.put_multiple_choice('music-024', 'music', 2, 'fr',
-  'Le saxophone est en métal, mais à quelle famille d''instruments appartient-il ?',
+  'Le saxophone est en métal, mais à quelle famille d''instruments appartient-il ?',
   array['Bois', 'Cordes', 'Cuivres', 'Percussions'], 0,
   'Le saxophone fait partie des bois, car son son est produit par une anche simple, comme celui de la clarinette. Le Belge Adolphe Sax l''a inventé dans les années 1840.');
 select game.put_multiple_choice('music-025', 'music', 2, 'en',
@@ -3918,9 +3918,9 @@ select game.put_multiple_choice('music-025', 'music', 2, 'es',
   array['Whitney Houston', 'Tina Turner', 'Diana Ross', 'Aretha Franklin'], 3,
   'Su versión de «Respect», de Otis Redding (1967), se convirtió en un himno de los derechos civiles y del feminismo. En 1987 fue la primera mujer en entrar en el Salón de la Fama del Rock and Roll.');
 select game.put_multiple_choice('music-025', 'music', 2, 'fr',
-  'Quelle chanteuse était surnommée la « reine de la soul » ?',
+  'Quelle chanteuse était surnommée la « reine de la soul » ?',
   array['Whitney Houston', 'Tina Turner', 'Diana Ross', 'Aretha Franklin'], 3,
-  'Sa version de « Respect » d''Otis Redding (1967) est devenue un hymne des droits civiques et du féminisme. En 1987, elle a été la première femme intronisée au Rock and Roll Hall of Fame.');
+  'Sa version de « Respect » d''Otis Redding (1967) est devenue un hymne des droits civiques et du féminisme. En 1987, elle a été la première femme intronisée au Rock and Roll Hall of Fame.');
 select game.put_multiple_choice('music-026', 'music', 2, 'en',
   'Who composed the music for the ballet The Nutcracker?',
   array['Pyotr Ilyich Tchaikovsky', 'Nikolai Rimsky-Korsakov', 'Igor Stravinsky', 'Sergei Prokofiev'], 0,
@@ -3934,9 +3934,9 @@ select game.put_multiple_choice('music-026', 'music', 2, 'es',
   array['Piotr Ilich Chaikovski', 'Nikolái Rimski-Kórsakov', 'Ígor Stravinski', 'Serguéi Prokófiev'], 0,
   '«El cascanueces» se estrenó en San Petersburgo en 1892. En la «Danza del hada de azúcar» suena la celesta, un instrumento de teclado entonces nuevo que Chaikovski había descubierto en París.');
 select game.put_multiple_choice('music-026', 'music', 2, 'fr',
-  'Qui a composé la musique du ballet « Casse-Noisette » ?',
+  'Qui a composé la musique du ballet « Casse-Noisette » ?',
   array['Piotr Ilitch Tchaïkovski', 'Nikolaï Rimski-Korsakov', 'Igor Stravinsky', 'Sergueï Prokofiev'], 0,
-  '« Casse-Noisette » a été créé à Saint-Pétersbourg en 1892. La « Danse de la fée Dragée » fait entendre le célesta, un instrument à clavier alors nouveau que Tchaïkovski avait découvert à Paris.');
+  '« Casse-Noisette » a été créé à Saint-Pétersbourg en 1892. La « Danse de la fée Dragée » fait entendre le célesta, un instrument à clavier alors nouveau que Tchaïkovski avait découvert à Paris.');
 select game.put_multiple_choice('music-027', 'music', 2, 'en',
   'Which instruments make up a classical string quartet?',
   array['Two violins and two cellos', 'Violin, viola, cello and double bass', 'Violin, two violas and cello', 'Two violins, viola and cello'], 3,
@@ -3950,7 +3950,7 @@ select game.put_multiple_choice('music-027', 'music', 2, 'es',
   array['Dos violines y dos violonchelos', 'Violín, viola, violonchelo y contrabajo', 'Violín, dos violas y violonchelo', 'Dos violines, viola y violonchelo'], 3,
   'Joseph Haydn, que escribió decenas de cuartetos de cuerda, está considerado el padre del género. Los dos violines se llaman primer y segundo violín.');
 select game.put_multiple_choice('music-027', 'music', 2, 'fr',
-  'Quels instruments composent un quatuor à cordes classique ?',
+  'Quels instruments composent un quatuor à cordes classique ?',
   array['Deux violons et deux violoncelles', 'Violon, alto, violoncelle et contrebasse', 'Violon, deux altos et violoncelle', 'Deux violons, alto et violoncelle'], 3,
   'Joseph Haydn, qui a écrit des dizaines de quatuors à cordes, est considéré comme le père du genre. Les deux violons sont appelés premier et second violon.');
 select game.put_free_text('music-028', 'music', 2, 'en',
@@ -3966,9 +3966,9 @@ select game.put_free_text('music-028', 'music', 2, 'es',
   'Pianissimo', array[]::text[],
   'Pianissimo es el superlativo de piano, «suave», y su contrario, fortissimo (ff), significa muy fuerte. Como podía tocar suave y fuerte, el piano se llamó al principio pianoforte.');
 select game.put_free_text('music-028', 'music', 2, 'fr',
-  'Sur une partition, quel terme italien, abrégé pp, demande de jouer très doucement ?',
+  'Sur une partition, quel terme italien, abrégé pp, demande de jouer très doucement ?',
   'Pianissimo', array[]::text[],
-  'Pianissimo est le superlatif de piano, « doux », et son contraire, fortissimo (ff), signifie très fort. Parce qu''il pouvait jouer doux et fort, le piano s''est d''abord appelé pianoforte.');
+  'Pianissimo est le superlatif de piano, « doux », et son contraire, fortissimo (ff), signifie très fort. Parce qu''il pouvait jouer doux et fort, le piano s''est d''abord appelé pianoforte.');
 select game.put_multiple_choice('music-029', 'music', 2, 'en',
   'Which guitarist set his guitar on fire on stage at the Monterey Pop Festival in 1967?',
   array['Pete Townshend', 'Jimi Hendrix', 'Eric Clapton', 'Jimmy Page'], 1,
@@ -3982,7 +3982,7 @@ select game.put_multiple_choice('music-029', 'music', 2, 'es',
   array['Pete Townshend', 'Jimi Hendrix', 'Eric Clapton', 'Jimmy Page'], 1,
   'Hendrix se arrodilló ante su Stratocaster en llamas al final de su actuación, un momento inmortalizado en fotos célebres. Era zurdo y solía tocar una guitarra para diestros dada la vuelta y con las cuerdas invertidas.');
 select game.put_multiple_choice('music-029', 'music', 2, 'fr',
-  'Quel guitariste a mis le feu à sa guitare sur scène au festival pop de Monterey en 1967 ?',
+  'Quel guitariste a mis le feu à sa guitare sur scène au festival pop de Monterey en 1967 ?',
   array['Pete Townshend', 'Jimi Hendrix', 'Eric Clapton', 'Jimmy Page'], 1,
   'Hendrix s''est agenouillé devant sa Stratocaster en flammes à la fin de son concert, un moment immortalisé par des photos célèbres. Gaucher, il jouait le plus souvent sur une guitare pour droitier retournée et recordée.');
 select game.put_free_text('music-030', 'music', 2, 'en',
@@ -3998,9 +3998,9 @@ select game.put_free_text('music-030', 'music', 2, 'es',
   'Maurice Ravel', array['Ravel', 'Mauricio Ravel'],
   'Ravel compuso el «Bolero» como ballet para la bailarina Ida Rubinstein. Durante un cuarto de hora la música crece sin parar mientras van cambiando los instrumentos.');
 select game.put_free_text('music-030', 'music', 2, 'fr',
-  'Quel compositeur français a écrit le « Boléro » (1928), construit sur un rythme de caisse claire immuable ?',
+  'Quel compositeur français a écrit le « Boléro » (1928), construit sur un rythme de caisse claire immuable ?',
   'Maurice Ravel', array['Ravel'],
-  'Ravel a composé le « Boléro » comme musique de ballet pour la danseuse Ida Rubinstein. Pendant un quart d''heure environ, la musique enfle sans cesse tandis que les instruments changent.');
+  'Ravel a composé le « Boléro » comme musique de ballet pour la danseuse Ida Rubinstein. Pendant un quart d''heure environ, la musique enfle sans cesse tandis que les instruments changent.');
 select game.put_multiple_choice('music-031', 'music', 2, 'en',
   'Which band released the album The Dark Side of the Moon in 1973?',
   array['Yes', 'Led Zeppelin', 'Genesis', 'Pink Floyd'], 3,
@@ -4014,7 +4014,7 @@ select game.put_multiple_choice('music-031', 'music', 2, 'es',
   array['Yes', 'Led Zeppelin', 'Genesis', 'Pink Floyd'], 3,
   'El disco se grabó en los estudios Abbey Road de Londres. Su portada, un prisma que descompone un rayo de luz en un arcoíris, es una de las imágenes más conocidas del rock.');
 select game.put_multiple_choice('music-031', 'music', 2, 'fr',
-  'Quel groupe a sorti l''album « The Dark Side of the Moon » en 1973 ?',
+  'Quel groupe a sorti l''album « The Dark Side of the Moon » en 1973 ?',
   array['Yes', 'Led Zeppelin', 'Genesis', 'Pink Floyd'], 3,
   'L''album a été enregistré aux studios Abbey Road, à Londres. Sa pochette, un prisme décomposant un rayon de lumière en arc-en-ciel, est l''une des images les plus célèbres du rock.');
 select game.put_multiple_choice('music-032', 'music', 2, 'en',
@@ -4030,9 +4030,9 @@ select game.put_multiple_choice('music-032', 'music', 2, 'es',
   array['Chicago', 'Seattle', 'Los Ángeles', 'Detroit'], 1,
   'El grunge surgió en torno a Seattle a finales de los años ochenta, impulsado por el sello local Sub Pop. «Smells Like Teen Spirit» (1991), de Nirvana, lo llevó a todo el mundo.');
 select game.put_multiple_choice('music-032', 'music', 2, 'fr',
-  'Dans quelle ville est né le grunge, le style rock de Nirvana et de Pearl Jam ?',
+  'Dans quelle ville est né le grunge, le style rock de Nirvana et de Pearl Jam ?',
   array['Chicago', 'Seattle', 'Los Angeles', 'Detroit'], 1,
-  'Le grunge s''est développé autour de Seattle à la fin des années 1980, porté par le label local Sub Pop. « Smells Like Teen Spirit » (1991) de Nirvana l''a fait connaître dans le monde entier.');
+  'Le grunge s''est développé autour de Seattle à la fin des années 1980, porté par le label local Sub Pop. « Smells Like Teen Spirit » (1991) de Nirvana l''a fait connaître dans le monde entier.');
 select game.put_multiple_choice('music-033', 'music', 2, 'en',
   'Which composer wrote the oratorio Messiah, with its famous “Hallelujah” chorus?',
   array['George Frideric Handel', 'Joseph Haydn', 'Henry Purcell', 'Johann Sebastian Bach'], 0,
@@ -4046,9 +4046,9 @@ select game.put_multiple_choice('music-033', 'music', 2, 'es',
   array['Georg Friedrich Händel', 'Joseph Haydn', 'Henry Purcell', 'Johann Sebastian Bach'], 0,
   'Händel, nacido en Alemania y afincado en Londres, escribió «El Mesías» en unas tres semanas en 1741. Se estrenó en Dublín en 1742.');
 select game.put_multiple_choice('music-033', 'music', 2, 'fr',
-  'Quel compositeur a écrit l''oratorio « Le Messie », avec son célèbre « Alléluia » ?',
+  'Quel compositeur a écrit l''oratorio « Le Messie », avec son célèbre « Alléluia » ?',
   array['Georg Friedrich Haendel', 'Joseph Haydn', 'Henry Purcell', 'Jean-Sébastien Bach'], 0,
-  'Haendel, né en Allemagne et installé à Londres, a écrit « Le Messie » en trois semaines environ, en 1741. L''œuvre a été créée à Dublin en 1742.');
+  'Haendel, né en Allemagne et installé à Londres, a écrit « Le Messie » en trois semaines environ, en 1741. L''œuvre a été créée à Dublin en 1742.');
 select game.put_free_text('music-034', 'music', 2, 'en',
   'In which country was the hard-rock band AC/DC formed?',
   'Australia', array[]::text[],
@@ -4062,7 +4062,7 @@ select game.put_free_text('music-034', 'music', 2, 'es',
   'Australia', array[]::text[],
   'Los hermanos Malcolm y Angus Young, nacidos en Escocia, fundaron AC/DC en Sídney en 1973. Angus se hizo famoso por tocar vestido de colegial.');
 select game.put_free_text('music-034', 'music', 2, 'fr',
-  'Dans quel pays le groupe de hard rock AC/DC a-t-il été formé ?',
+  'Dans quel pays le groupe de hard rock AC/DC a-t-il été formé ?',
   'Australie', array[]::text[],
   'Les frères Malcolm et Angus Young, nés en Écosse, ont fondé AC/DC à Sydney en 1973. Angus est devenu célèbre en jouant en uniforme d''écolier.');
 select game.put_multiple_choice('music-035', 'music', 2, 'en',
@@ -4078,25 +4078,25 @@ select game.put_multiple_choice('music-035', 'music', 2, 'es',
   array['Leonard Cohen', 'Bob Dylan', 'Paul Simon', 'Bruce Springsteen'], 1,
   'La Academia Sueca lo premió «por haber creado nuevas expresiones poéticas dentro de la gran tradición de la canción estadounidense». No asistió a la ceremonia, en la que Patti Smith cantó una de sus canciones.');
 select game.put_multiple_choice('music-035', 'music', 2, 'fr',
-  'Quel auteur-compositeur-interprète a reçu le prix Nobel de littérature en 2016 ?',
+  'Quel auteur-compositeur-interprète a reçu le prix Nobel de littérature en 2016 ?',
   array['Leonard Cohen', 'Bob Dylan', 'Paul Simon', 'Bruce Springsteen'], 1,
-  'L''Académie suédoise l''a distingué « pour avoir créé, dans le cadre de la grande tradition de la musique américaine, de nouveaux modes d''expression poétique ». Il n''a pas assisté à la cérémonie, où Patti Smith a chanté l''une de ses chansons.');
+  'L''Académie suédoise l''a distingué « pour avoir créé, dans le cadre de la grande tradition de la musique américaine, de nouveaux modes d''expression poétique ». Il n''a pas assisté à la cérémonie, où Patti Smith a chanté l''une de ses chansons.');
 select game.put_multiple_choice('music-036', 'music', 3, 'en',
   'Which composer wrote the waltz The Blue Danube?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss II'], 3,
   'Johann Strauss II, the “Waltz King”, composed it in Vienna in 1866–1867. At the Vienna Philharmonic''s New Year''s Concert it is traditionally played as an encore, just before the Radetzky March by his father, Johann Strauss I.');
 select game.put_multiple_choice('music-036', 'music', 3, 'de',
   'Wer komponierte den Walzer „An der schönen blauen Donau“?',
-  array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss (Sohn)'], 3,
+  array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss Sohn'], 3,
   'Johann Strauss (Sohn), der „Walzerkönig“, schrieb ihn 1866/67 in Wien. Beim Neujahrskonzert der Wiener Philharmoniker erklingt er traditionell als Zugabe, direkt vor dem Radetzky-Marsch seines Vaters Johann Strauss.');
 select game.put_multiple_choice('music-036', 'music', 3, 'es',
   '¿Quién compuso el vals «El Danubio azul»?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss hijo'], 3,
   'Johann Strauss hijo, el «rey del vals», lo compuso en Viena en 1866-1867. En el Concierto de Año Nuevo de la Filarmónica de Viena se toca tradicionalmente como bis, justo antes de la «Marcha Radetzky», obra de su padre.');
 select game.put_multiple_choice('music-036', 'music', 3, 'fr',
-  'Qui a composé la valse « Le Beau Danube bleu » ?',
+  'Qui a composé la valse « Le Beau Danube bleu » ?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss fils'], 3,
-  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. Au concert du Nouvel An de l''Orchestre philharmonique de Vienne, elle est traditionnellement jouée en bis, juste avant la « Marche de Radetzky », composée par son père.');
+  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. Au concert du Nouvel An de l''Orchestre philharmonique de Vienne, elle est traditionnellement jouée en bis, juste avant la « Marche de Radetzky », composée par son père.');
 select game.put_multiple_choice('music-037', 'music', 3, 'en',
   'In which city did Stravinsky''s ballet The Rite of Spring cause an uproar at its premiere in 1913?',
   array['London', 'Paris', 'Monte Carlo', 'Saint Petersburg'], 1,
@@ -4110,7 +4110,7 @@ select game.put_multiple_choice('music-037', 'music', 3, 'es',
   array['Londres', 'París', 'Montecarlo', 'San Petersburgo'], 1,
   'En el Théâtre des Champs-Élysées, la función de los Ballets Rusos, con sus ritmos martilleantes y la coreografía angulosa de Nijinski, desató abucheos y peleas entre el público. Hoy se considera una obra fundamental de la música del siglo XX.');
 select game.put_multiple_choice('music-037', 'music', 3, 'fr',
-  'Dans quelle ville la création du ballet « Le Sacre du printemps » de Stravinsky a-t-elle provoqué un scandale en 1913 ?',
+  'Dans quelle ville la création du ballet « Le Sacre du printemps » de Stravinsky a-t-elle provoqué un scandale en 1913 ?',
   array['Londres', 'Paris', 'Monte-Carlo', 'Saint-Pétersbourg'], 1,
   'Au Théâtre des Champs-Élysées, la représentation des Ballets russes, avec ses rythmes martelés et la chorégraphie anguleuse de Nijinski, a déclenché huées et bagarres dans la salle. L''œuvre est aujourd''hui considérée comme un pilier de la musique du XXe siècle.');
 select game.put_multiple_choice('music-038', 'music', 3, 'en',
@@ -4126,9 +4126,9 @@ select game.put_multiple_choice('music-038', 'music', 3, 'es',
   array['Weimar', 'Dresde', 'Eisenach', 'Leipzig'], 3,
   'Como cantor de Santo Tomás, Bach debía proporcionar cada semana música a las principales iglesias de la ciudad; de esa época datan muchas de sus cantatas y la «Pasión según san Mateo». Desde 1950 su tumba se encuentra en la iglesia de Santo Tomás.');
 select game.put_multiple_choice('music-038', 'music', 3, 'fr',
-  'Dans quelle ville Jean-Sébastien Bach a-t-il été cantor de l''église Saint-Thomas de 1723 à sa mort ?',
+  'Dans quelle ville Jean-Sébastien Bach a-t-il été cantor de l''église Saint-Thomas de 1723 à sa mort ?',
   array['Weimar', 'Dresde', 'Eisenach', 'Leipzig'], 3,
-  'En tant que cantor de Saint-Thomas, Bach fournissait chaque semaine de la musique aux principales églises de la ville, dont nombre de ses cantates et la « Passion selon saint Matthieu ». Depuis 1950, sa tombe se trouve dans l''église Saint-Thomas.');
+  'En tant que cantor de Saint-Thomas, Bach fournissait chaque semaine de la musique aux principales églises de la ville, dont nombre de ses cantates et la « Passion selon saint Matthieu ». Depuis 1950, sa tombe se trouve dans l''église Saint-Thomas.');
 select game.put_multiple_choice('music-039', 'music', 3, 'en',
   'At standard concert pitch, to what frequency is the A above middle C tuned?',
   array['415 Hz', '432 Hz', '450 Hz', '440 Hz'], 3,
@@ -4142,7 +4142,7 @@ select game.put_multiple_choice('music-039', 'music', 3, 'es',
   array['415 Hz', '432 Hz', '450 Hz', '440 Hz'], 3,
   'El estándar de 440 Hz se acordó internacionalmente en 1939 y la Organización Internacional de Normalización lo confirmó después. Los conjuntos barrocos suelen afinar más bajo, a unos 415 Hz, como los instrumentos de la época.');
 select game.put_multiple_choice('music-039', 'music', 3, 'fr',
-  'Selon la norme internationale, à quelle fréquence est fixé le la du diapason, celui situé au-dessus du do central ?',
+  'Selon la norme internationale, à quelle fréquence est fixé le la du diapason, celui situé au-dessus du do central ?',
   array['415 Hz', '432 Hz', '450 Hz', '440 Hz'], 3,
   'La norme du la à 440 Hz a été adoptée au niveau international en 1939, puis confirmée par l''Organisation internationale de normalisation. Les ensembles baroques s''accordent souvent plus bas, vers 415 Hz, comme les instruments de l''époque.');
 select game.put_multiple_choice('music-040', 'music', 3, 'en',
@@ -4158,9 +4158,9 @@ select game.put_multiple_choice('music-040', 'music', 3, 'es',
   array['Italia', 'Francia', 'Países Bajos', 'Suiza'], 3,
   'Lys Assia ganó con la canción «Refrain» en el certamen de Lugano, en el que solo participaron siete países. Ese año cada país presentó dos canciones.');
 select game.put_multiple_choice('music-040', 'music', 3, 'fr',
-  'Quel pays a remporté le tout premier concours Eurovision de la chanson, en 1956 ?',
+  'Quel pays a remporté le tout premier concours Eurovision de la chanson, en 1956 ?',
   array['Italie', 'France', 'Pays-Bas', 'Suisse'], 3,
-  'Lys Assia s''est imposée avec la chanson « Refrain » lors du concours de Lugano, auquel seuls sept pays participaient. Cette année-là, chaque pays présentait deux chansons.');
+  'Lys Assia s''est imposée avec la chanson « Refrain » lors du concours de Lugano, auquel seuls sept pays participaient. Cette année-là, chaque pays présentait deux chansons.');
 select game.put_multiple_choice('music-041', 'music', 3, 'en',
   'Which composer wrote the orchestral suite The Planets?',
   array['Edward Elgar', 'Benjamin Britten', 'Gustav Holst', 'Ralph Vaughan Williams'], 2,
@@ -4174,9 +4174,9 @@ select game.put_multiple_choice('music-041', 'music', 3, 'es',
   array['Edward Elgar', 'Benjamin Britten', 'Gustav Holst', 'Ralph Vaughan Williams'], 2,
   'El inglés Holst compuso «Los planetas» entre 1914 y 1916, con un movimiento para cada planeta entonces conocido salvo la Tierra. El primero es «Marte, el portador de la guerra».');
 select game.put_multiple_choice('music-041', 'music', 3, 'fr',
-  'Quel compositeur a écrit la suite pour orchestre « Les Planètes » ?',
+  'Quel compositeur a écrit la suite pour orchestre « Les Planètes » ?',
   array['Edward Elgar', 'Benjamin Britten', 'Gustav Holst', 'Ralph Vaughan Williams'], 2,
-  'L''Anglais Holst a composé « Les Planètes » entre 1914 et 1916, avec un mouvement pour chaque planète alors connue, sauf la Terre. Le premier mouvement s''intitule « Mars, celui qui apporte la guerre ».');
+  'L''Anglais Holst a composé « Les Planètes » entre 1914 et 1916, avec un mouvement pour chaque planète alors connue, sauf la Terre. Le premier mouvement s''intitule « Mars, celui qui apporte la guerre ».');
 select game.put_free_text('music-042', 'music', 3, 'en',
   'Which composer wrote the patriotic tone poem Finlandia (1899)?',
   'Jean Sibelius', array['Sibelius'],
@@ -4190,9 +4190,9 @@ select game.put_free_text('music-042', 'music', 3, 'es',
   'Jean Sibelius', array['Sibelius'],
   '«Finlandia» fue una protesta velada contra el dominio ruso sobre Finlandia, y su melodía central, con aire de himno, se convirtió casi en un segundo himno nacional. Sibelius está considerado el compositor nacional de Finlandia.');
 select game.put_free_text('music-042', 'music', 3, 'fr',
-  'Quel compositeur a écrit le poème symphonique patriotique « Finlandia » (1899) ?',
+  'Quel compositeur a écrit le poème symphonique patriotique « Finlandia » (1899) ?',
   'Jean Sibelius', array['Sibelius'],
-  '« Finlandia » était une protestation voilée contre la domination russe sur la Finlande, et sa mélodie centrale aux allures d''hymne est presque devenue un second hymne national. Sibelius est considéré comme le compositeur national finlandais.');
+  '« Finlandia » était une protestation voilée contre la domination russe sur la Finlande, et sa mélodie centrale aux allures d''hymne est presque devenue un second hymne national. Sibelius est considéré comme le compositeur national finlandais.');
 select game.put_multiple_choice('music-043', 'music', 3, 'en',
   'Which Czech composer wrote the symphony “From the New World”?',
   array['Antonín Dvořák', 'Bedřich Smetana', 'Leoš Janáček', 'Bohuslav Martinů'], 0,
@@ -4206,7 +4206,7 @@ select game.put_multiple_choice('music-043', 'music', 3, 'es',
   array['Antonín Dvořák', 'Bedřich Smetana', 'Leoš Janáček', 'Bohuslav Martinů'], 0,
   'Dvořák escribió esta, su Novena Sinfonía, en 1893, mientras dirigía un conservatorio en Nueva York. La melodía del corno inglés de su movimiento lento es una de las más conocidas de la música clásica.');
 select game.put_multiple_choice('music-043', 'music', 3, 'fr',
-  'Quel compositeur tchèque a écrit la symphonie « Du Nouveau Monde » ?',
+  'Quel compositeur tchèque a écrit la symphonie « Du Nouveau Monde » ?',
   array['Antonín Dvořák', 'Bedřich Smetana', 'Leoš Janáček', 'Bohuslav Martinů'], 0,
   'Dvořák a écrit cette symphonie, sa neuvième, en 1893, alors qu''il dirigeait un conservatoire à New York. La mélodie de cor anglais de son mouvement lent est l''une des plus célèbres de la musique classique.');
 select game.put_free_text('music-044', 'music', 3, 'en',
@@ -4222,7 +4222,7 @@ select game.put_free_text('music-044', 'music', 3, 'es',
   'Cremona', array[]::text[],
   'Stradivari fabricó en Cremona unos 1100 instrumentos, de los que se conservan unos 650. La ciudad fue también la cuna de las familias de lutieres Amati y Guarneri.');
 select game.put_free_text('music-044', 'music', 3, 'fr',
-  'Dans quelle ville italienne Antonio Stradivari a-t-il fabriqué ses célèbres violons ?',
+  'Dans quelle ville italienne Antonio Stradivari a-t-il fabriqué ses célèbres violons ?',
   'Crémone', array[]::text[],
   'Stradivari a fabriqué à Crémone environ 1 100 instruments, dont quelque 650 ont survécu. La ville a aussi vu travailler les familles de luthiers Amati et Guarneri.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
@@ -4238,25 +4238,25 @@ select game.put_free_text('mythology-001', 'mythology', 1, 'es',
   'Zeus', array[]::text[],
   'Zeus, dios del cielo y del trueno, derrocó a su padre Cronos y reina desde el Olimpo. Los romanos lo llamaban Júpiter.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'fr',
-  'Dans la mythologie grecque, qui est le roi des dieux, régnant depuis le mont Olympe ?',
+  'Dans la mythologie grecque, qui est le roi des dieux, régnant depuis le mont Olympe ?',
   'Zeus', array[]::text[],
   'Zeus, dieu du ciel et de la foudre, a renversé son père Cronos et règne depuis l''Olympe. Les Romains l''appelaient Jupiter.');
 select game.put_multiple_choice('mythology-002', 'mythology', 1, 'en',
   'What did the Romans call Hermes, the messenger of the gods?',
   array['Mercury', 'Vulcan', 'Neptune', 'Mars'], 0,
-  'The Roman Mercury took over the role of Hermes as the swift messenger with winged sandals. He was also the god of merchants and travellers, and the fastest planet bears his name.');
+  'The Roman Mercury took over the role of Hermes as the swift messenger with winged sandals. He was also the god of merchants and trade, and his name is linked to the Latin merx, “goods”.');
 select game.put_multiple_choice('mythology-002', 'mythology', 1, 'de',
   'Wie nannten die Römer Hermes, den Götterboten?',
   array['Merkur', 'Vulcanus', 'Neptun', 'Mars'], 0,
-  'Der römische Merkur übernahm die Rolle des Hermes als flinker Bote mit Flügelschuhen. Er war auch der Gott der Händler und Reisenden, und der schnellste Planet trägt seinen Namen.');
+  'Der römische Merkur übernahm die Rolle des Hermes als flinker Bote mit Flügelschuhen. Er war auch der Gott der Händler und des Handels; sein Name hängt mit dem lateinischen merx („Ware“) zusammen.');
 select game.put_multiple_choice('mythology-002', 'mythology', 1, 'es',
   '¿Cómo llamaban los romanos a Hermes, el mensajero de los dioses?',
   array['Mercurio', 'Vulcano', 'Neptuno', 'Marte'], 0,
-  'El Mercurio romano asumió el papel de Hermes como veloz mensajero de sandalias aladas. Era también dios de los comerciantes y viajeros, y el planeta más rápido lleva su nombre.');
+  'El Mercurio romano asumió el papel de Hermes como veloz mensajero de sandalias aladas. Era también dios de los comerciantes y del comercio, y su nombre está emparentado con el latín merx, «mercancía».');
 select game.put_multiple_choice('mythology-002', 'mythology', 1, 'fr',
-  'Comment les Romains appelaient-ils Hermès, le messager des dieux ?',
+  'Comment les Romains appelaient-ils Hermès, le messager des dieux ?',
   array['Mercure', 'Vulcain', 'Neptune', 'Mars'], 0,
-  'Le Mercure romain a repris le rôle d''Hermès, messager rapide aux sandales ailées. Il était aussi le dieu des marchands et des voyageurs, et la planète la plus rapide porte son nom.');
+  'Le Mercure romain a repris le rôle d''Hermès, messager rapide aux sandales ailées. Il était aussi le dieu des marchands et du commerce, et son nom est apparenté au latin merx, « marchandise ».');
 select game.put_multiple_choice('mythology-003', 'mythology', 1, 'en',
   'Which weapon is the attribute of Poseidon, god of the sea?',
   array['Caduceus', 'Trident', 'Bow', 'Thunderbolt'], 1,
@@ -4270,7 +4270,7 @@ select game.put_multiple_choice('mythology-003', 'mythology', 1, 'es',
   array['Caduceo', 'Tridente', 'Arco', 'Rayo'], 1,
   'Poseidón lleva un tridente con el que desata tormentas y hace temblar la tierra. El rayo pertenece a Zeus y el caduceo a Hermes.');
 select game.put_multiple_choice('mythology-003', 'mythology', 1, 'fr',
-  'Quelle arme est l''attribut de Poséidon, dieu de la mer ?',
+  'Quelle arme est l''attribut de Poséidon, dieu de la mer ?',
   array['Caducée', 'Trident', 'Arc', 'Foudre'], 1,
   'Poséidon porte un trident avec lequel il déchaîne les tempêtes et fait trembler la terre. La foudre appartient à Zeus, le caducée à Hermès.');
 select game.put_free_text('mythology-004', 'mythology', 1, 'en',
@@ -4286,7 +4286,7 @@ select game.put_free_text('mythology-004', 'mythology', 1, 'es',
   '12', array['doce'],
   'Hércules (Heracles para los griegos) realizó doce trabajos como penitencia, entre ellos matar al león de Nemea y capturar a Cerbero. Euristeo le había impuesto diez, pero no reconoció dos.');
 select game.put_free_text('mythology-004', 'mythology', 1, 'fr',
-  'Combien de travaux Hercule a-t-il dû accomplir pour le roi Eurysthée ?',
+  'Combien de travaux Hercule a-t-il dû accomplir pour le roi Eurysthée ?',
   '12', array['douze'],
   'Hercule (Héraclès chez les Grecs) a accompli douze travaux en guise d''expiation, dont la mise à mort du lion de Némée et la capture de Cerbère. Eurysthée en avait d''abord exigé dix, mais en a refusé deux.');
 select game.put_multiple_choice('mythology-005', 'mythology', 1, 'en',
@@ -4302,7 +4302,7 @@ select game.put_multiple_choice('mythology-005', 'mythology', 1, 'es',
   array['Perseo', 'Jasón', 'Belerofonte', 'Teseo'], 0,
   'Perseo evitó la mirada petrificante de Medusa observando su reflejo en el escudo pulido. De su cuello surgió el caballo alado Pegaso.');
 select game.put_multiple_choice('mythology-005', 'mythology', 1, 'fr',
-  'Quel héros grec a tranché la tête de la Gorgone Méduse ?',
+  'Quel héros grec a tranché la tête de la Gorgone Méduse ?',
   array['Persée', 'Jason', 'Bellérophon', 'Thésée'], 0,
   'Persée a évité le regard pétrifiant de Méduse en ne la regardant que dans le reflet de son bouclier poli. Le cheval ailé Pégase a jailli de son cou.');
 select game.put_free_text('mythology-006', 'mythology', 1, 'en',
@@ -4318,13 +4318,13 @@ select game.put_free_text('mythology-006', 'mythology', 1, 'es',
   'Teseo', array['Theseus'],
   'Teseo logró salir del laberinto gracias al ovillo de hilo que le dio Ariadna, hija del rey Minos.');
 select game.put_free_text('mythology-006', 'mythology', 1, 'fr',
-  'Quel héros athénien a tué le Minotaure dans le labyrinthe de Crète ?',
+  'Quel héros athénien a tué le Minotaure dans le labyrinthe de Crète ?',
   'Thésée', array['Theseus'],
   'Thésée a retrouvé la sortie du labyrinthe grâce à la pelote de fil que lui avait donnée Ariane, la fille du roi Minos.');
 select game.put_multiple_choice('mythology-007', 'mythology', 1, 'en',
   'Which part of Achilles'' body was his only weak spot?',
   array['Shoulder', 'Heel', 'Neck', 'Knee'], 1,
-  'His mother Thetis dipped him in the river Styx, holding him by the heel, which the water never touched. Paris killed him with an arrow to the heel, hence "Achilles'' heel".');
+  'His mother Thetis dipped him in the river Styx, holding him by the heel, which the water never touched. Paris killed him with an arrow to the heel, hence “Achilles'' heel”.');
 select game.put_multiple_choice('mythology-007', 'mythology', 1, 'de',
   'An welcher einzigen Stelle seines Körpers war Achilles verwundbar?',
   array['Schulter', 'Ferse', 'Nacken', 'Knie'], 1,
@@ -4334,9 +4334,9 @@ select game.put_multiple_choice('mythology-007', 'mythology', 1, 'es',
   array['Hombro', 'Talón', 'Cuello', 'Rodilla'], 1,
   'Su madre Tetis lo sumergió en la laguna Estigia sujetándolo por el talón, que el agua no llegó a tocar. Paris lo mató de un flechazo en el talón, de ahí el «talón de Aquiles».');
 select game.put_multiple_choice('mythology-007', 'mythology', 1, 'fr',
-  'Quelle partie du corps était le seul point vulnérable d''Achille ?',
+  'Quelle partie du corps était le seul point vulnérable d''Achille ?',
   array['Épaule', 'Talon', 'Nuque', 'Genou'], 1,
-  'Sa mère Thétis l''a plongé dans le Styx en le tenant par le talon, que l''eau n''a jamais touché. Pâris l''a tué d''une flèche au talon, d''où l''expression « talon d''Achille ».');
+  'Sa mère Thétis l''a plongé dans le Styx en le tenant par le talon, que l''eau n''a jamais touché. Pâris l''a tué d''une flèche au talon, d''où l''expression « talon d''Achille ».');
 select game.put_free_text('mythology-008', 'mythology', 2, 'en',
   'Which island was the home of Odysseus, to which he took ten years to return after the Trojan War?',
   'Ithaca', array['Ithaka', 'Ithaki'],
@@ -4350,7 +4350,7 @@ select game.put_free_text('mythology-008', 'mythology', 2, 'es',
   'Ítaca', array['Ithaca', 'Ithaka', 'Ithaki'],
   'Ulises vagó diez años antes de llegar a Ítaca, donde su esposa Penélope había entretenido a sus numerosos pretendientes. Su viaje se narra en la Odisea de Homero.');
 select game.put_free_text('mythology-008', 'mythology', 2, 'fr',
-  'Quelle île était la patrie d''Ulysse, qui a mis dix ans à y revenir après la guerre de Troie ?',
+  'Quelle île était la patrie d''Ulysse, qui a mis dix ans à y revenir après la guerre de Troie ?',
   'Ithaque', array['Ithaca', 'Ithaka', 'Ithaki'],
   'Ulysse a erré dix ans avant d''atteindre Ithaque, où son épouse Pénélope faisait patienter ses nombreux prétendants. Son voyage est raconté dans l''Odyssée d''Homère.');
 select game.put_multiple_choice('mythology-009', 'mythology', 1, 'en',
@@ -4366,13 +4366,13 @@ select game.put_multiple_choice('mythology-009', 'mythology', 1, 'es',
   array['Artemisa', 'Hera', 'Atenea', 'Afrodita'], 2,
   'Atenea, diosa de la sabiduría y de la estrategia en la guerra, salió de la cabeza de Zeus con su armadura completa. Era la protectora de Atenas y la lechuza era su símbolo.');
 select game.put_multiple_choice('mythology-009', 'mythology', 1, 'fr',
-  'Quelle déesse grecque est sortie tout armée de la tête de Zeus ?',
+  'Quelle déesse grecque est sortie tout armée de la tête de Zeus ?',
   array['Artémis', 'Héra', 'Athéna', 'Aphrodite'], 2,
   'Athéna, déesse de la sagesse et de la stratégie guerrière, est née en armure de la tête de Zeus. Protectrice d''Athènes, elle avait pour symbole la chouette.');
 select game.put_multiple_choice('mythology-010', 'mythology', 3, 'en',
   'Which river of the Greek underworld made the dead forget their earthly lives?',
   array['Lethe', 'Acheron', 'Cocytus', 'Styx'], 0,
-  'Drinking from the Lethe wiped out all memory of one''s former life. Its name means "oblivion" in Greek, while the gods swore their oaths by the Styx.');
+  'Drinking from the Lethe wiped out all memory of one''s former life. Its name means “oblivion” in Greek, while the gods swore their oaths by the Styx.');
 select game.put_multiple_choice('mythology-010', 'mythology', 3, 'de',
   'Welcher Fluss der griechischen Unterwelt ließ die Toten ihr irdisches Leben vergessen?',
   array['Lethe', 'Acheron', 'Kokytos', 'Styx'], 0,
@@ -4382,13 +4382,13 @@ select game.put_multiple_choice('mythology-010', 'mythology', 3, 'es',
   array['Lete', 'Aqueronte', 'Cocito', 'Estigia'], 0,
   'Quien bebía del Lete perdía todo recuerdo de su vida anterior. Su nombre significa «olvido» en griego, mientras que los dioses juraban por la Estigia.');
 select game.put_multiple_choice('mythology-010', 'mythology', 3, 'fr',
-  'Quel fleuve des Enfers grecs faisait oublier aux morts leur vie terrestre ?',
+  'Quel fleuve des Enfers grecs faisait oublier aux morts leur vie terrestre ?',
   array['Léthé', 'Achéron', 'Cocyte', 'Styx'], 0,
-  'Boire l''eau du Léthé effaçait tout souvenir de la vie passée. Son nom signifie « oubli » en grec, tandis que les dieux prêtaient serment sur le Styx.');
+  'Boire l''eau du Léthé effaçait tout souvenir de la vie passée. Son nom signifie « oubli » en grec, tandis que les dieux prêtaient serment sur le Styx.');
 select game.put_multiple_choice('mythology-011', 'mythology', 2, 'en',
   'What was the only thing left in Pandora''s box after all the evils had escaped?',
   array['Hope', 'Love', 'Wisdom', 'Truth'], 0,
-  'When Pandora lifted the lid, all the evils flew out into the world and only hope remained inside. In Hesiod''s original poem the "box" is actually a large jar.');
+  'When Pandora lifted the lid, all the evils flew out into the world and only hope remained inside. In Hesiod''s original poem the “box” is actually a large jar.');
 select game.put_multiple_choice('mythology-011', 'mythology', 2, 'de',
   'Was blieb als Einziges in der Büchse der Pandora zurück, nachdem alle Übel entwichen waren?',
   array['Hoffnung', 'Liebe', 'Weisheit', 'Wahrheit'], 0,
@@ -4398,9 +4398,9 @@ select game.put_multiple_choice('mythology-011', 'mythology', 2, 'es',
   array['Esperanza', 'Amor', 'Sabiduría', 'Verdad'], 0,
   'Cuando Pandora levantó la tapa, todos los males salieron al mundo y solo quedó dentro la esperanza. En el poema original de Hesíodo la «caja» es en realidad una gran tinaja.');
 select game.put_multiple_choice('mythology-011', 'mythology', 2, 'fr',
-  'Que restait-il au fond de la boîte de Pandore une fois que tous les maux s''en étaient échappés ?',
+  'Que restait-il au fond de la boîte de Pandore une fois que tous les maux s''en étaient échappés ?',
   array['Espérance', 'Amour', 'Sagesse', 'Vérité'], 0,
-  'Quand Pandore a soulevé le couvercle, tous les maux se sont répandus dans le monde et seule l''espérance est restée au fond. Chez Hésiode, la « boîte » est en réalité une grande jarre.');
+  'Quand Pandore a soulevé le couvercle, tous les maux se sont répandus dans le monde et seule l''espérance est restée au fond. Chez Hésiode, la « boîte » est en réalité une grande jarre.');
 select game.put_free_text('mythology-012', 'mythology', 2, 'en',
   'Which craftsman, the father of Icarus, built wings of feathers and wax?',
   'Daedalus', array['Daidalos'],
@@ -4414,7 +4414,7 @@ select game.put_free_text('mythology-012', 'mythology', 2, 'es',
   'Dédalo', array['Daedalus', 'Daidalos'],
   'Dédalo, que también había construido el laberinto de Creta, fabricó las alas para huir del rey Minos. Ícaro voló demasiado cerca del sol, la cera se derritió y cayó al mar.');
 select game.put_free_text('mythology-012', 'mythology', 2, 'fr',
-  'Comment s''appelait le père d''Icare, l''artisan qui fabriqua des ailes de plumes et de cire ?',
+  'Comment s''appelait le père d''Icare, l''artisan qui fabriqua des ailes de plumes et de cire ?',
   'Dédale', array['Daedalus', 'Daidalos'],
   'Dédale, qui avait aussi construit le labyrinthe de Crète, a fabriqué les ailes pour fuir le roi Minos. Icare a volé trop près du soleil, la cire a fondu et il est tombé dans la mer.');
 select game.put_multiple_choice('mythology-013', 'mythology', 1, 'en',
@@ -4430,7 +4430,7 @@ select game.put_multiple_choice('mythology-013', 'mythology', 1, 'es',
   array['Atlas', 'Hefesto', 'Epimeteo', 'Prometeo'], 3,
   'Como castigo, Zeus encadenó a Prometeo, hijo del titán Jápeto, a una roca, donde un águila le devoraba el hígado cada día. El hígado le volvía a crecer cada noche, hasta que Hércules lo liberó.');
 select game.put_multiple_choice('mythology-013', 'mythology', 1, 'fr',
-  'Dans la mythologie grecque, qui a volé le feu aux dieux pour le donner aux hommes ?',
+  'Dans la mythologie grecque, qui a volé le feu aux dieux pour le donner aux hommes ?',
   array['Atlas', 'Héphaïstos', 'Épiméthée', 'Prométhée'], 3,
   'Pour le punir, Zeus a fait enchaîner Prométhée, fils du Titan Japet, à un rocher où un aigle lui dévorait le foie chaque jour. Le foie repoussait chaque nuit, jusqu''à ce qu''Hercule le délivre.');
 select game.put_free_text('mythology-014', 'mythology', 2, 'en',
@@ -4446,7 +4446,7 @@ select game.put_free_text('mythology-014', 'mythology', 2, 'es',
   '9', array['nueve'],
   'Las nueve musas, hijas de Zeus y de Mnemósine (la Memoria), inspiraban las artes y las ciencias. Calíope, musa de la poesía épica, era considerada la principal.');
 select game.put_free_text('mythology-014', 'mythology', 2, 'fr',
-  'Combien y a-t-il de Muses dans la mythologie grecque ?',
+  'Combien y a-t-il de Muses dans la mythologie grecque ?',
   '9', array['neuf'],
   'Les neuf Muses, filles de Zeus et de Mnémosyne (la Mémoire), inspiraient les arts et les sciences. Calliope, Muse de la poésie épique, était considérée comme la première d''entre elles.');
 select game.put_multiple_choice('mythology-015', 'mythology', 2, 'en',
@@ -4462,7 +4462,7 @@ select game.put_multiple_choice('mythology-015', 'mythology', 2, 'es',
   array['Saturno', 'Marte', 'Jano', 'Quirino'], 2,
   'Jano mira a la vez hacia delante y hacia atrás, al futuro y al pasado. El mes de enero (Ianuarius) lleva su nombre, y las puertas de su templo en Roma permanecían abiertas en tiempos de guerra.');
 select game.put_multiple_choice('mythology-015', 'mythology', 2, 'fr',
-  'Quel dieu romain à deux visages présidait aux commencements, aux portes et aux passages ?',
+  'Quel dieu romain à deux visages présidait aux commencements, aux portes et aux passages ?',
   array['Saturne', 'Mars', 'Janus', 'Quirinus'], 2,
   'Janus regarde à la fois devant et derrière lui, vers l''avenir et le passé. Le mois de janvier lui doit son nom, et les portes de son temple à Rome restaient ouvertes en temps de guerre.');
 select game.put_free_text('mythology-016', 'mythology', 1, 'en',
@@ -4478,7 +4478,7 @@ select game.put_free_text('mythology-016', 'mythology', 1, 'es',
   'Loba', array['lobo'],
   'Los gemelos, abandonados junto al Tíber, fueron amamantados por una loba en una cueva al pie del Palatino. La famosa Loba Capitolina representa la escena.');
 select game.put_free_text('mythology-016', 'mythology', 1, 'fr',
-  'Selon la légende, quel animal a allaité Romulus et Rémus, les fondateurs de Rome ?',
+  'Selon la légende, quel animal a allaité Romulus et Rémus, les fondateurs de Rome ?',
   'Louve', array['loup'],
   'Abandonnés au bord du Tibre, les jumeaux ont été allaités par une louve dans une grotte au pied du Palatin. La célèbre Louve capitoline représente la scène.');
 select game.put_multiple_choice('mythology-017', 'mythology', 2, 'en',
@@ -4494,7 +4494,7 @@ select game.put_multiple_choice('mythology-017', 'mythology', 2, 'es',
   array['Paris', 'Eneas', 'Príamo', 'Héctor'], 1,
   'Eneas, hijo de la diosa Venus, sacó a su padre Anquises a hombros de la Troya en llamas y navegó hasta Italia. Virgilio cuenta su historia en la Eneida.');
 select game.put_multiple_choice('mythology-017', 'mythology', 2, 'fr',
-  'Dans l''épopée de Virgile, quel héros troyen a échappé à la chute de Troie et est devenu l''ancêtre des Romains ?',
+  'Dans l''épopée de Virgile, quel héros troyen a échappé à la chute de Troie et est devenu l''ancêtre des Romains ?',
   array['Pâris', 'Énée', 'Priam', 'Hector'], 1,
   'Énée, fils de la déesse Vénus, a porté son père Anchise hors de Troie en flammes avant de gagner l''Italie. Virgile raconte son histoire dans l''Énéide.');
 select game.put_free_text('mythology-018', 'mythology', 2, 'en',
@@ -4510,13 +4510,13 @@ select game.put_free_text('mythology-018', 'mythology', 2, 'es',
   'Mjölnir', array[]::text[],
   'Mjölnir fue forjado por enanos y siempre vuelve a la mano de Thor después de lanzarlo. Su mango es muy corto por un percance durante la forja.');
 select game.put_free_text('mythology-018', 'mythology', 2, 'fr',
-  'Comment s''appelle le marteau de Thor ?',
+  'Comment s''appelle le marteau de Thor ?',
   'Mjöllnir', array['Mjölnir'],
   'Mjöllnir a été forgé par des nains et revient toujours dans la main de Thor après avoir été lancé. Son manche est anormalement court à cause d''un incident pendant la forge.');
 select game.put_free_text('mythology-019', 'mythology', 1, 'en',
   'Which Norse god gave up one of his eyes in exchange for wisdom?',
   'Odin', array['Woden', 'Wotan'],
-  'Odin sacrificed an eye for a drink from Mímir''s well, the source of wisdom. He is the chief of the Æsir, and Wednesday ("Woden''s day") is named after him.');
+  'Odin sacrificed an eye for a drink from Mímir''s well, the source of wisdom. He is the chief of the Æsir, and Wednesday (“Woden''s day”) is named after him.');
 select game.put_free_text('mythology-019', 'mythology', 1, 'de',
   'Welcher nordische Gott opferte eines seiner Augen, um Weisheit zu erlangen?',
   'Odin', array['Wotan', 'Wodan'],
@@ -4526,7 +4526,7 @@ select game.put_free_text('mythology-019', 'mythology', 1, 'es',
   'Odín', array['Wotan'],
   'Odín sacrificó un ojo por un trago del pozo de Mímir, fuente de la sabiduría. Es el jefe de los Æsir y suele aparecer acompañado de dos cuervos, Hugin y Munin.');
 select game.put_free_text('mythology-019', 'mythology', 1, 'fr',
-  'Quel dieu nordique a sacrifié l''un de ses yeux pour obtenir la sagesse ?',
+  'Quel dieu nordique a sacrifié l''un de ses yeux pour obtenir la sagesse ?',
   'Odin', array['Wotan'],
   'Odin a donné un œil en échange d''une gorgée à la source de Mímir, fontaine de la sagesse. Chef des Ases, il est accompagné de deux corbeaux, Hugin et Munin.');
 select game.put_free_text('mythology-020', 'mythology', 1, 'en',
@@ -4542,7 +4542,7 @@ select game.put_free_text('mythology-020', 'mythology', 1, 'es',
   'Valhalla', array['Valhöll', 'Walhalla'],
   'Las valquirias conducen a los caídos elegidos al Valhalla, donde combaten de día y se banquetean de noche. Allí esperan para luchar junto a los dioses en el Ragnarök.');
 select game.put_free_text('mythology-020', 'mythology', 1, 'fr',
-  'Comment s''appelle la grande salle d''Odin où les guerriers morts au combat festoient jusqu''au Ragnarök ?',
+  'Comment s''appelle la grande salle d''Odin où les guerriers morts au combat festoient jusqu''au Ragnarök ?',
   'Valhalla', array['Valhöll', 'Walhalla'],
   'Les Valkyries conduisent les guerriers tombés qu''elles ont choisis au Valhalla, où ils combattent le jour et festoient le soir. Ils y attendent de se battre aux côtés des dieux lors du Ragnarök.');
 select game.put_free_text('mythology-021', 'mythology', 2, 'en',
@@ -4558,7 +4558,7 @@ select game.put_free_text('mythology-021', 'mythology', 2, 'es',
   'Yggdrasil', array[]::text[],
   'Yggdrasil sostiene los nueve mundos entre sus ramas y raíces. A sus pies las nornas cuidan las raíces, mientras el dragón Níðhöggr las roe desde abajo.');
 select game.put_free_text('mythology-021', 'mythology', 2, 'fr',
-  'Comment s''appelle le frêne géant qui relie les neuf mondes dans la mythologie nordique ?',
+  'Comment s''appelle le frêne géant qui relie les neuf mondes dans la mythologie nordique ?',
   'Yggdrasil', array[]::text[],
   'Yggdrasil porte les neuf mondes dans ses branches et ses racines. À son pied, les Nornes entretiennent les racines, tandis que le dragon Níðhöggr les ronge par en dessous.');
 select game.put_multiple_choice('mythology-022', 'mythology', 2, 'en',
@@ -4574,7 +4574,7 @@ select game.put_multiple_choice('mythology-022', 'mythology', 2, 'es',
   array['Sleipnir', 'Skinfaxi', 'Grani', 'Gullfaxi'], 0,
   'Sleipnir es el más rápido de los caballos y lleva a Odín por los aires hasta el reino de los muertos. Es hijo de Loki, que había adoptado la forma de una yegua.');
 select game.put_multiple_choice('mythology-022', 'mythology', 2, 'fr',
-  'Comment s''appelle le cheval à huit pattes d''Odin ?',
+  'Comment s''appelle le cheval à huit pattes d''Odin ?',
   array['Sleipnir', 'Skinfaxi', 'Grani', 'Gullfaxi'], 0,
   'Sleipnir est le plus rapide des chevaux et porte Odin à travers les airs jusqu''au royaume des morts. Il est né de Loki, qui avait pris l''apparence d''une jument.');
 select game.put_multiple_choice('mythology-023', 'mythology', 2, 'en',
@@ -4590,25 +4590,25 @@ select game.put_multiple_choice('mythology-023', 'mythology', 2, 'es',
   array['Surt', 'Fenrir', 'Níðhöggr', 'Jörmungandr'], 1,
   'El lobo gigante Fenrir, hijo de Loki, rompe sus cadenas y devora a Odín. Su hijo Vidar lo venga matando al lobo.');
 select game.put_multiple_choice('mythology-023', 'mythology', 2, 'fr',
-  'Lors du Ragnarök, la fin du monde de la mythologie nordique, quel monstre tue Odin ?',
+  'Lors du Ragnarök, la fin du monde de la mythologie nordique, quel monstre tue Odin ?',
   array['Surt', 'Fenrir', 'Níðhöggr', 'Jörmungand'], 1,
   'Le loup géant Fenrir, fils de Loki, brise ses liens et dévore Odin. Son fils Vidar le venge en tuant le loup.');
 select game.put_multiple_choice('mythology-024', 'mythology', 3, 'en',
   'Which Norse god put his hand in the jaws of a giant wolf as a pledge, and lost it?',
   array['Freyr', 'Tyr', 'Odin', 'Baldr'], 1,
-  'The gods bound the wolf Fenrir with a magic fetter, and Tyr''s hand was the pledge of good faith. When the wolf realised he was trapped, he bit it off. Tuesday is named after Tyr.');
+  'The gods bound the giant wolf with a magic fetter, and Tyr''s hand was the pledge of good faith. When the wolf realised he was trapped, he bit it off. Tuesday is named after Tyr.');
 select game.put_multiple_choice('mythology-024', 'mythology', 3, 'de',
   'Welcher nordische Gott legte einem riesigen Wolf als Pfand seine Hand ins Maul und verlor sie?',
   array['Freyr', 'Tyr', 'Odin', 'Baldur'], 1,
-  'Die Götter fesselten den Wolf Fenrir mit einem Zauberband, und Tyrs Hand war das Pfand für ihre Redlichkeit. Als der Wolf merkte, dass er gefangen war, biss er sie ab.');
+  'Die Götter fesselten den riesigen Wolf mit einem Zauberband, und Tyrs Hand war das Pfand für ihre Redlichkeit. Als der Wolf merkte, dass er gefangen war, biss er sie ab.');
 select game.put_multiple_choice('mythology-024', 'mythology', 3, 'es',
   '¿Qué dios nórdico metió la mano en las fauces de un lobo gigante como prenda y la perdió?',
   array['Frey', 'Tyr', 'Odín', 'Balder'], 1,
-  'Los dioses ataron al lobo Fenrir con una atadura mágica, y la mano de Tyr era la garantía de su buena fe. Cuando el lobo se vio atrapado, se la arrancó de un mordisco.');
+  'Los dioses ataron al lobo gigante con una atadura mágica, y la mano de Tyr era la garantía de su buena fe. Cuando el lobo se vio atrapado, se la arrancó de un mordisco.');
 select game.put_multiple_choice('mythology-024', 'mythology', 3, 'fr',
-  'Quel dieu nordique a placé sa main dans la gueule d''un loup géant en gage de bonne foi, et l''a perdue ?',
+  'Quel dieu nordique a placé sa main dans la gueule d''un loup géant en gage de bonne foi, et l''a perdue ?',
   array['Freyr', 'Tyr', 'Odin', 'Baldr'], 1,
-  'Les dieux ont entravé le loup Fenrir avec un lien magique, et la main de Tyr garantissait leur bonne foi. Quand le loup s''est vu pris au piège, il la lui a arrachée.');
+  'Les dieux ont entravé le loup géant avec un lien magique, et la main de Tyr garantissait leur bonne foi. Quand le loup s''est vu pris au piège, il la lui a arrachée.');
 select game.put_multiple_choice('mythology-025', 'mythology', 3, 'en',
   'Which Norse god guards Bifröst, the rainbow bridge to Asgard?',
   array['Heimdall', 'Ullr', 'Vidar', 'Bragi'], 0,
@@ -4622,7 +4622,7 @@ select game.put_multiple_choice('mythology-025', 'mythology', 3, 'es',
   array['Heimdall', 'Ullr', 'Vidar', 'Bragi'], 0,
   'Heimdall necesita dormir menos que un pájaro y oye crecer la hierba. Al comenzar el Ragnarök, hará sonar el cuerno Gjallarhorn para avisar a los dioses.');
 select game.put_multiple_choice('mythology-025', 'mythology', 3, 'fr',
-  'Quel dieu nordique garde Bifröst, le pont arc-en-ciel qui mène à Asgard ?',
+  'Quel dieu nordique garde Bifröst, le pont arc-en-ciel qui mène à Asgard ?',
   array['Heimdall', 'Ull', 'Vidar', 'Bragi'], 0,
   'Heimdall a moins besoin de sommeil qu''un oiseau et entend pousser l''herbe. Au début du Ragnarök, il sonnera du cor Gjallarhorn pour alerter les dieux.');
 select game.put_multiple_choice('mythology-026', 'mythology', 3, 'en',
@@ -4638,7 +4638,7 @@ select game.put_multiple_choice('mythology-026', 'mythology', 3, 'es',
   array['Machos cabríos', 'Gatos', 'Lobos', 'Caballos'], 1,
   'Freyja, diosa del amor y la fertilidad, viaja en un carro tirado por dos gatos. El carro del dios Thor, en cambio, lo arrastran dos machos cabríos.');
 select game.put_multiple_choice('mythology-026', 'mythology', 3, 'fr',
-  'Quels animaux tirent le char de la déesse nordique Freyja ?',
+  'Quels animaux tirent le char de la déesse nordique Freyja ?',
   array['Boucs', 'Chats', 'Loups', 'Chevaux'], 1,
   'Freyja, déesse de l''amour et de la fertilité, se déplace sur un char tiré par deux chats. Celui du dieu Thor est tiré par deux boucs.');
 select game.put_free_text('mythology-027', 'mythology', 1, 'en',
@@ -4654,7 +4654,7 @@ select game.put_free_text('mythology-027', 'mythology', 1, 'es',
   'Ra', array['Re'],
   'Ra recorría el cielo en su barca solar durante el día y atravesaba el inframundo por la noche. Solía representarse con cabeza de halcón coronada por el disco solar.');
 select game.put_free_text('mythology-027', 'mythology', 1, 'fr',
-  'Comment s''appelle le dieu solaire de l''Égypte antique qui traversait chaque jour le ciel dans une barque ?',
+  'Comment s''appelle le dieu solaire de l''Égypte antique qui traversait chaque jour le ciel dans une barque ?',
   'Rê', array['Ra'],
   'Rê parcourait le ciel dans sa barque solaire le jour et traversait le monde souterrain la nuit. On le représentait souvent avec une tête de faucon surmontée du disque solaire.');
 select game.put_multiple_choice('mythology-028', 'mythology', 1, 'en',
@@ -4670,25 +4670,25 @@ select game.put_multiple_choice('mythology-028', 'mythology', 1, 'es',
   array['Horus', 'Thot', 'Sobek', 'Anubis'], 3,
   'Anubis presidía la momificación y guiaba las almas de los difuntos. Los chacales merodeaban por los cementerios del desierto, probablemente por eso se le dio su forma.');
 select game.put_multiple_choice('mythology-028', 'mythology', 1, 'fr',
-  'Quel dieu égyptien à tête de chacal veillait sur l''embaumement et sur les morts ?',
+  'Quel dieu égyptien à tête de chacal veillait sur l''embaumement et sur les morts ?',
   array['Horus', 'Thot', 'Sobek', 'Anubis'], 3,
   'Anubis présidait à la momification et guidait les âmes des défunts. Les chacals rôdaient autour des cimetières du désert, ce qui explique sans doute qu''on lui ait donné leur forme.');
 select game.put_free_text('mythology-029', 'mythology', 2, 'en',
   'Which falcon-headed Egyptian god was the son of Osiris and Isis?',
   'Horus', array[]::text[],
-  'Horus avenged his father Osiris by fighting his uncle Seth, losing an eye in the struggle. Each living pharaoh was regarded as an embodiment of Horus.');
+  'Horus fought to avenge his father Osiris and lost an eye in the struggle; his healed eye, the wedjat, became a symbol of protection. Each living pharaoh was regarded as an embodiment of Horus.');
 select game.put_free_text('mythology-029', 'mythology', 2, 'de',
   'Welcher falkenköpfige ägyptische Gott war der Sohn von Osiris und Isis?',
   'Horus', array[]::text[],
-  'Horus rächte seinen Vater Osiris im Kampf gegen seinen Onkel Seth und verlor dabei ein Auge. Jeder regierende Pharao galt als Verkörperung des Horus.');
+  'Horus kämpfte, um seinen Vater Osiris zu rächen, und verlor dabei ein Auge; das geheilte Auge, das Udjat-Auge, wurde zum Schutzsymbol. Jeder regierende Pharao galt als Verkörperung des Horus.');
 select game.put_free_text('mythology-029', 'mythology', 2, 'es',
   '¿Qué dios egipcio con cabeza de halcón era hijo de Osiris e Isis?',
   'Horus', array[]::text[],
-  'Horus vengó a su padre Osiris luchando contra su tío Set y perdió un ojo en el combate. Cada faraón reinante era considerado una encarnación de Horus.');
+  'Horus luchó para vengar a su padre Osiris y perdió un ojo en el combate; su ojo sanado, el udyat, se convirtió en un símbolo de protección. Cada faraón reinante era considerado una encarnación de Horus.');
 select game.put_free_text('mythology-029', 'mythology', 2, 'fr',
-  'Quel dieu égyptien à tête de faucon était le fils d''Osiris et d''Isis ?',
+  'Quel dieu égyptien à tête de faucon était le fils d''Osiris et d''Isis ?',
   'Horus', array[]::text[],
-  'Horus a vengé son père Osiris en affrontant son oncle Seth et y a perdu un œil. Chaque pharaon régnant était considéré comme une incarnation d''Horus.');
+  'Horus a combattu pour venger son père Osiris et y a perdu un œil ; son œil guéri, l''oudjat, est devenu un symbole de protection. Chaque pharaon régnant était considéré comme une incarnation d''Horus.');
 select game.put_multiple_choice('mythology-030', 'mythology', 2, 'en',
   'In Egyptian mythology, who murdered the god Osiris?',
   array['Seth', 'Ptah', 'Horus', 'Anubis'], 0,
@@ -4702,7 +4702,7 @@ select game.put_multiple_choice('mythology-030', 'mythology', 2, 'es',
   array['Set', 'Ptah', 'Horus', 'Anubis'], 0,
   'Set, celoso de su hermano Osiris, lo mató y esparció los pedazos de su cuerpo. Isis los reunió y devolvió la vida a Osiris, que pasó a reinar en el inframundo.');
 select game.put_multiple_choice('mythology-030', 'mythology', 2, 'fr',
-  'Dans la mythologie égyptienne, qui a assassiné le dieu Osiris ?',
+  'Dans la mythologie égyptienne, qui a assassiné le dieu Osiris ?',
   array['Seth', 'Ptah', 'Horus', 'Anubis'], 0,
   'Seth, jaloux de son frère Osiris, l''a tué et a dispersé les morceaux de son corps. Isis les a rassemblés et a ramené Osiris à la vie, qui est devenu le souverain du monde souterrain.');
 select game.put_multiple_choice('mythology-031', 'mythology', 3, 'en',
@@ -4718,7 +4718,7 @@ select game.put_multiple_choice('mythology-031', 'mythology', 3, 'es',
   array['Hathor', 'Maat', 'Isis', 'Neftis'], 1,
   'Maat encarnaba la verdad y el orden del universo. Si el corazón pesaba más que su pluma, lo devoraba el monstruo Ammit y el difunto quedaba privado del más allá.');
 select game.put_multiple_choice('mythology-031', 'mythology', 3, 'fr',
-  'Lors du jugement des morts égyptien, le cœur était pesé contre la plume de quelle déesse ?',
+  'Lors du jugement des morts égyptien, le cœur était pesé contre la plume de quelle déesse ?',
   array['Hathor', 'Maât', 'Isis', 'Nephthys'], 1,
   'Maât incarnait la vérité et l''ordre du monde. Un cœur plus lourd que sa plume était dévoré par le monstre Ammit, et le défunt se voyait refuser l''au-delà.');
 select game.put_multiple_choice('mythology-032', 'mythology', 3, 'en',
@@ -4734,7 +4734,7 @@ select game.put_multiple_choice('mythology-032', 'mythology', 3, 'es',
   array['Jnum', 'Thot', 'Amón', 'Ptah'], 1,
   'A Thot se le atribuía la invención de los jeroglíficos y era el escriba de los dioses, que anotaba el veredicto en el juicio de los muertos. Además del ibis, también el babuino le estaba consagrado.');
 select game.put_multiple_choice('mythology-032', 'mythology', 3, 'fr',
-  'Quel dieu égyptien à tête d''ibis était le dieu de l''écriture et du savoir ?',
+  'Quel dieu égyptien à tête d''ibis était le dieu de l''écriture et du savoir ?',
   array['Khnoum', 'Thot', 'Amon', 'Ptah'], 1,
   'Thot passait pour l''inventeur des hiéroglyphes et servait de scribe aux dieux, consignant le verdict lors du jugement des morts. Outre l''ibis, le babouin lui était aussi consacré.');
 select game.put_multiple_choice('mythology-033', 'mythology', 1, 'en',
@@ -4750,7 +4750,7 @@ select game.put_multiple_choice('mythology-033', 'mythology', 1, 'es',
   array['Hanuman', 'Krishna', 'Indra', 'Ganesha'], 3,
   'Ganesha, hijo de Shiva y Parvati, es el que elimina los obstáculos y el patrón de los comienzos. Los hindúes suelen invocarlo al iniciar cualquier empresa.');
 select game.put_multiple_choice('mythology-033', 'mythology', 1, 'fr',
-  'Quel dieu hindou a une tête d''éléphant ?',
+  'Quel dieu hindou a une tête d''éléphant ?',
   array['Hanuman', 'Krishna', 'Indra', 'Ganesh'], 3,
   'Ganesh, fils de Shiva et de Parvati, lève les obstacles et préside aux commencements. Les hindous l''invoquent souvent au début de toute entreprise.');
 select game.put_multiple_choice('mythology-034', 'mythology', 2, 'en',
@@ -4766,7 +4766,7 @@ select game.put_multiple_choice('mythology-034', 'mythology', 2, 'es',
   array['Visnú', 'Indra', 'Shiva', 'Brahma'], 2,
   'La Trimurti reúne a Brahma, el creador, a Visnú, el preservador, y a Shiva, el destructor, cuya destrucción abre paso a la renovación. Shiva aparece a menudo como Nataraja, señor de la danza cósmica.');
 select game.put_multiple_choice('mythology-034', 'mythology', 2, 'fr',
-  'Dans la Trimurti hindoue, quel dieu est le destructeur ?',
+  'Dans la Trimurti hindoue, quel dieu est le destructeur ?',
   array['Vishnou', 'Indra', 'Shiva', 'Brahma'], 2,
   'La Trimurti réunit Brahma le créateur, Vishnou le préservateur et Shiva le destructeur, dont la destruction permet le renouveau. Shiva est souvent représenté en Nataraja, seigneur de la danse cosmique.');
 select game.put_multiple_choice('mythology-035', 'mythology', 3, 'en',
@@ -4782,11 +4782,11 @@ select game.put_multiple_choice('mythology-035', 'mythology', 3, 'es',
   array['Ur', 'Uruk', 'Babilonia', 'Nínive'], 1,
   'Gilgamesh era rey de Uruk, y la epopeya ensalza las imponentes murallas de la ciudad. Una de sus copias más conocidas se halló en la biblioteca de Asurbanipal, en Nínive.');
 select game.put_multiple_choice('mythology-035', 'mythology', 3, 'fr',
-  'Dans l''Épopée de Gilgamesh, récit de la Mésopotamie antique, sur quelle ville régnait le héros ?',
+  'Dans l''Épopée de Gilgamesh, récit de la Mésopotamie antique, sur quelle ville régnait le héros ?',
   array['Ur', 'Uruk', 'Babylone', 'Ninive'], 1,
   'Gilgamesh était roi d''Uruk, et l''épopée célèbre les puissantes murailles de la ville. L''une des versions les plus connues a été retrouvée dans la bibliothèque d''Assurbanipal à Ninive.');
 select game.put_multiple_choice('mythology-036', 'mythology', 2, 'en',
-  'Which Aztec god''s name means "feathered serpent"?',
+  'Which Aztec god''s name means “feathered serpent”?',
   array['Quetzalcoatl', 'Tlaloc', 'Tezcatlipoca', 'Huitzilopochtli'], 0,
   'Quetzalcoatl was a god of wind, learning and the priesthood, and his name joins the quetzal bird and the serpent. A feathered serpent god was also worshipped by the Maya, as Kukulkan.');
 select game.put_multiple_choice('mythology-036', 'mythology', 2, 'de',
@@ -4798,7 +4798,7 @@ select game.put_multiple_choice('mythology-036', 'mythology', 2, 'es',
   array['Quetzalcóatl', 'Tláloc', 'Tezcatlipoca', 'Huitzilopochtli'], 0,
   'Quetzalcóatl era dios del viento, del saber y del sacerdocio, y su nombre une el ave quetzal con la serpiente. Los mayas también veneraban a una serpiente emplumada, Kukulkán.');
 select game.put_multiple_choice('mythology-036', 'mythology', 2, 'fr',
-  'Quel dieu aztèque porte un nom qui signifie « serpent à plumes » ?',
+  'Quel dieu aztèque porte un nom qui signifie « serpent à plumes » ?',
   array['Quetzalcoatl', 'Tlaloc', 'Tezcatlipoca', 'Huitzilopochtli'], 0,
   'Quetzalcoatl était un dieu du vent, du savoir et des prêtres, et son nom associe l''oiseau quetzal au serpent. Les Mayas vénéraient eux aussi un serpent à plumes, Kukulkan.');
 select game.put_multiple_choice('mythology-037', 'mythology', 2, 'en',
@@ -4814,7 +4814,7 @@ select game.put_multiple_choice('mythology-037', 'mythology', 2, 'es',
   array['Amaterasu', 'Inari', 'Uzume', 'Izanami'], 0,
   'Ofendida por su hermano Susanoo, Amaterasu se encerró en una cueva hasta que los demás dioses la hicieron salir con un ardid. La familia imperial japonesa afirma tradicionalmente descender de ella.');
 select game.put_multiple_choice('mythology-037', 'mythology', 2, 'fr',
-  'Quelle déesse shintoïste du soleil s''est cachée dans une grotte, plongeant le monde dans l''obscurité ?',
+  'Quelle déesse shintoïste du soleil s''est cachée dans une grotte, plongeant le monde dans l''obscurité ?',
   array['Amaterasu', 'Inari', 'Uzume', 'Izanami'], 0,
   'Offensée par son frère Susanoo, Amaterasu s''est enfermée dans une grotte jusqu''à ce que les autres dieux l''en fassent sortir par la ruse. La famille impériale japonaise se réclame traditionnellement de sa descendance.');
 select game.put_multiple_choice('mythology-038', 'mythology', 3, 'en',
@@ -4830,13 +4830,13 @@ select game.put_multiple_choice('mythology-038', 'mythology', 3, 'es',
   array['Chang''e', 'Xiwangmu', 'Mazu', 'Nüwa'], 0,
   'Chang''e tomó el elixir de la inmortalidad y ascendió flotando hasta la Luna, donde la acompaña el Conejo de Jade. Se la celebra en la Fiesta del Medio Otoño.');
 select game.put_multiple_choice('mythology-038', 'mythology', 3, 'fr',
-  'Dans la mythologie chinoise, quelle déesse vit sur la Lune ?',
+  'Dans la mythologie chinoise, quelle déesse vit sur la Lune ?',
   array['Chang''e', 'Xiwangmu', 'Mazu', 'Nüwa'], 0,
   'Chang''e a avalé l''élixir d''immortalité et s''est envolée vers la Lune, où le Lapin de jade lui tient compagnie. On la célèbre lors de la fête de la mi-automne.');
 select game.put_multiple_choice('mythology-039', 'mythology', 3, 'en',
   'Which hero of Irish mythology got his name as a boy, after killing a smith''s fierce guard dog and offering to take its place?',
   array['Cú Chulainn', 'Oisín', 'Lugh', 'Fionn mac Cumhaill'], 0,
-  'The boy Sétanta killed the hound of the smith Culann and offered to guard his house in its place, so he became Cú Chulainn, "Culann''s Hound". He is the great champion of the Ulster Cycle.');
+  'The boy Sétanta killed the hound of the smith Culann and offered to guard his house in its place, so he became Cú Chulainn, “Culann''s Hound”. He is the great champion of the Ulster Cycle.');
 select game.put_multiple_choice('mythology-039', 'mythology', 3, 'de',
   'Welcher Held der irischen Mythologie erhielt seinen Namen als Junge, nachdem er den wilden Wachhund eines Schmieds getötet und angeboten hatte, dessen Platz einzunehmen?',
   array['Cú Chulainn', 'Oisín', 'Lugh', 'Fionn mac Cumhaill'], 0,
@@ -4846,9 +4846,9 @@ select game.put_multiple_choice('mythology-039', 'mythology', 3, 'es',
   array['Cú Chulainn', 'Oisín', 'Lugh', 'Fionn mac Cumhaill'], 0,
   'El joven Sétanta mató al perro del herrero Culann y se ofreció a guardar su casa en su lugar, por lo que pasó a llamarse Cú Chulainn, «el perro de Culann». Es el gran héroe del Ciclo del Úlster.');
 select game.put_multiple_choice('mythology-039', 'mythology', 3, 'fr',
-  'Quel héros de la mythologie irlandaise a reçu son nom enfant, après avoir tué le redoutable chien de garde d''un forgeron et proposé de prendre sa place ?',
+  'Quel héros de la mythologie irlandaise a reçu son nom enfant, après avoir tué le redoutable chien de garde d''un forgeron et proposé de prendre sa place ?',
   array['Cú Chulainn', 'Oisín', 'Lugh', 'Fionn mac Cumhaill'], 0,
-  'Le jeune Sétanta a tué le chien du forgeron Culann et a proposé de garder sa maison à sa place, devenant ainsi Cú Chulainn, « le chien de Culann ». C''est le grand héros du cycle d''Ulster.');
+  'Le jeune Sétanta a tué le chien du forgeron Culann et a proposé de garder sa maison à sa place, devenant ainsi Cú Chulainn, « le chien de Culann ». C''est le grand héros du cycle d''Ulster.');
 select game.put_multiple_choice('mythology-040', 'mythology', 2, 'en',
   'Orpheus went down to the underworld to bring back his dead wife. What was her name?',
   array['Penelope', 'Andromeda', 'Eurydice', 'Ariadne'], 2,
@@ -4862,7 +4862,7 @@ select game.put_multiple_choice('mythology-040', 'mythology', 2, 'es',
   array['Penélope', 'Andrómeda', 'Eurídice', 'Ariadna'], 2,
   'Hades dejó marchar a Eurídice con la condición de que Orfeo no mirara atrás antes de llegar al mundo de los vivos. Él se volvió demasiado pronto y la perdió para siempre.');
 select game.put_multiple_choice('mythology-040', 'mythology', 2, 'fr',
-  'Orphée est descendu aux Enfers pour ramener son épouse défunte. Comment s''appelait-elle ?',
+  'Orphée est descendu aux Enfers pour ramener son épouse défunte. Comment s''appelait-elle ?',
   array['Pénélope', 'Andromède', 'Eurydice', 'Ariane'], 2,
   'Hadès a laissé partir Eurydice à condition qu''Orphée ne se retourne pas avant d''avoir regagné le monde des vivants. Il s''est retourné trop tôt et l''a perdue à jamais.');
 select game.put_multiple_choice('mythology-041', 'mythology', 1, 'en',
@@ -4878,7 +4878,7 @@ select game.put_multiple_choice('mythology-041', 'mythology', 1, 'es',
   array['Ganimedes', 'Jacinto', 'Adonis', 'Narciso'], 3,
   'Narciso despreció a la ninfa Eco y fue castigado enamorándose de su propia imagen. Se consumió junto al agua y fue transformado en la flor que lleva su nombre.');
 select game.put_multiple_choice('mythology-041', 'mythology', 1, 'fr',
-  'Quel jeune homme de la mythologie grecque est tombé amoureux de son propre reflet dans l''eau ?',
+  'Quel jeune homme de la mythologie grecque est tombé amoureux de son propre reflet dans l''eau ?',
   array['Ganymède', 'Hyacinthe', 'Adonis', 'Narcisse'], 3,
   'Narcisse a repoussé la nymphe Écho et a été puni en tombant amoureux de sa propre image. Il a dépéri au bord de l''eau et a été changé en la fleur qui porte son nom.');
 select game.put_multiple_choice('mythology-042', 'mythology', 1, 'en',
@@ -4894,7 +4894,7 @@ select game.put_multiple_choice('mythology-042', 'mythology', 1, 'es',
   array['Rama dorada', 'Vellocino de oro', 'Manzana de oro', 'Cuerno de la abundancia'], 1,
   'Jasón debía traer la piel de un carnero alado de oro para reclamar su trono. La consiguió con la ayuda de la hechicera Medea, hija del rey de la Cólquide.');
 select game.put_multiple_choice('mythology-042', 'mythology', 1, 'fr',
-  'Qu''allaient chercher Jason et les Argonautes en Colchide ?',
+  'Qu''allaient chercher Jason et les Argonautes en Colchide ?',
   array['Rameau d''or', 'Toison d''or', 'Pomme d''or', 'Corne d''abondance'], 1,
   'Jason devait rapporter la toison d''un bélier ailé en or pour revendiquer son trône. Il l''a obtenue grâce à la magicienne Médée, fille du roi de Colchide.');
 select game.put_multiple_choice('mythology-043', 'mythology', 2, 'en',
@@ -4910,7 +4910,7 @@ select game.put_multiple_choice('mythology-043', 'mythology', 2, 'es',
   array['Perséfone', 'Hécate', 'Deméter', 'Hestia'], 0,
   'Como Perséfone comió semillas de granada en el inframundo, debe pasar allí una parte de cada año. La tristeza de su madre Deméter durante esos meses explica el invierno.');
 select game.put_multiple_choice('mythology-043', 'mythology', 2, 'fr',
-  'Quelle déesse Hadès a-t-il enlevée pour en faire sa reine aux Enfers ?',
+  'Quelle déesse Hadès a-t-il enlevée pour en faire sa reine aux Enfers ?',
   array['Perséphone', 'Hécate', 'Déméter', 'Hestia'], 0,
   'Parce que Perséphone a mangé des graines de grenade aux Enfers, elle doit y passer une partie de chaque année. Le chagrin de sa mère Déméter pendant ces mois explique l''hiver.');
 select game.put_multiple_choice('mythology-044', 'mythology', 2, 'en',
@@ -4919,16 +4919,16 @@ select game.put_multiple_choice('mythology-044', 'mythology', 2, 'en',
   'Atlas, a son of the Titan Iapetus, fought with the Titans against the Olympian gods, and Zeus punished him by making him hold up the sky at the western edge of the world. The globe of the ancient Farnese Atlas statue is a celestial sphere marked with constellations; the idea that he carries the Earth came later.');
 select game.put_multiple_choice('mythology-044', 'mythology', 2, 'de',
   'Was musste Atlas in der griechischen Mythologie zur Strafe tragen?',
-  array['Das Himmelsgewölbe', 'Den Mond', 'Den Olymp', 'Die Erdkugel'], 0,
+  array['Den Himmel', 'Den Mond', 'Den Olymp', 'Die Erde'], 0,
   'Atlas, ein Sohn des Titanen Iapetos, kämpfte mit den Titanen gegen die olympischen Götter; zur Strafe musste er auf Befehl des Zeus am westlichen Rand der Welt den Himmel stemmen. Die Kugel der antiken Statue des Farnesischen Atlas ist eine Himmelskugel mit Sternbildern; die Vorstellung, er trage die Erde, kam erst später auf.');
 select game.put_multiple_choice('mythology-044', 'mythology', 2, 'es',
   'En la mitología griega, ¿qué tuvo que sostener Atlas como castigo?',
   array['La bóveda celeste', 'La Luna', 'El monte Olimpo', 'La Tierra'], 0,
   'Atlas, hijo del titán Jápeto, luchó junto a los titanes contra los dioses olímpicos, y Zeus lo castigó obligándolo a sostener el cielo en el extremo occidental del mundo. La esfera del Atlas Farnesio, estatua antigua, es un globo celeste con constelaciones; la idea de que carga con la Tierra es posterior.');
 select game.put_multiple_choice('mythology-044', 'mythology', 2, 'fr',
-  'Dans la mythologie grecque, qu''est-ce qu''Atlas a été condamné à porter ?',
+  'Dans la mythologie grecque, qu''est-ce qu''Atlas a été condamné à porter ?',
   array['La voûte céleste', 'La Lune', 'Le mont Olympe', 'La Terre'], 0,
-  'Atlas, fils du Titan Japet, avait combattu aux côtés des Titans contre les dieux de l''Olympe ; pour le punir, Zeus l''a condamné à soutenir le ciel à l''extrémité occidentale du monde. Le globe de l''Atlas Farnèse, statue antique, est une sphère céleste ornée de constellations ; l''idée qu''il porte la Terre est plus tardive.');
+  'Atlas, fils du Titan Japet, avait combattu aux côtés des Titans contre les dieux de l''Olympe ; pour le punir, Zeus l''a condamné à soutenir le ciel à l''extrémité occidentale du monde. Le globe de l''Atlas Farnèse, statue antique, est une sphère céleste ornée de constellations ; l''idée qu''il porte la Terre est plus tardive.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
@@ -4942,7 +4942,7 @@ select game.put_multiple_choice('nature-001', 'nature', 1, 'es',
   array['Elefante africano', 'Ballena azul', 'Cachalote', 'Tiburón ballena'], 1,
   'La ballena azul puede alcanzar unos 30 metros de largo y superar con creces las 100 toneladas. Solo su corazón pesa unos 180 kilos.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'fr',
-  'Quel est aujourd''hui l''animal le plus lourd de la planète ?',
+  'Quel est aujourd''hui l''animal le plus lourd de la planète ?',
   array['Éléphant d''Afrique', 'Baleine bleue', 'Cachalot', 'Requin-baleine'], 1,
   'La baleine bleue, ou rorqual bleu, peut atteindre une trentaine de mètres et dépasser largement les 100 tonnes. Son cœur pèse à lui seul environ 180 kilos.');
 select game.put_free_text('nature-002', 'nature', 1, 'en',
@@ -4958,7 +4958,7 @@ select game.put_free_text('nature-002', 'nature', 1, 'es',
   '6', array['seis'],
   'Todos los insectos tienen seis patas, unidas a la parte media del cuerpo, el tórax. Las arañas, con ocho patas, no son insectos sino arácnidos.');
 select game.put_free_text('nature-002', 'nature', 1, 'fr',
-  'Combien de pattes a un insecte ?',
+  'Combien de pattes a un insecte ?',
   '6', array['six'],
   'Tous les insectes ont six pattes, fixées sur la partie médiane du corps, le thorax. Les araignées, avec huit pattes, ne sont pas des insectes mais des arachnides.');
 select game.put_multiple_choice('nature-003', 'nature', 1, 'en',
@@ -4974,7 +4974,7 @@ select game.put_multiple_choice('nature-003', 'nature', 1, 'es',
   array['León', 'Springbok', 'Guepardo', 'Galgo'], 2,
   'El guepardo alcanza unos 100 km/h en carrera, pero solo durante unos cientos de metros. Sus garras, que apenas puede retraer, se agarran al suelo como los clavos de una zapatilla de atletismo.');
 select game.put_multiple_choice('nature-003', 'nature', 1, 'fr',
-  'Quel est l''animal terrestre le plus rapide ?',
+  'Quel est l''animal terrestre le plus rapide ?',
   array['Lion', 'Springbok', 'Guépard', 'Lévrier'], 2,
   'Le guépard atteint environ 100 km/h en sprint, mais seulement sur quelques centaines de mètres. Ses griffes, qui ne se rétractent qu''en partie, accrochent le sol comme des pointes d''athlétisme.');
 select game.put_free_text('nature-004', 'nature', 1, 'en',
@@ -4990,7 +4990,7 @@ select game.put_free_text('nature-004', 'nature', 1, 'es',
   'Clorofila', array[]::text[],
   'La clorofila absorbe sobre todo la luz roja y azul y refleja la verde. En otoño se descompone y deja ver los pigmentos amarillos y anaranjados que ya estaban en la hoja.');
 select game.put_free_text('nature-004', 'nature', 1, 'fr',
-  'Quel pigment donne aux feuilles des plantes leur couleur verte ?',
+  'Quel pigment donne aux feuilles des plantes leur couleur verte ?',
   'Chlorophylle', array[]::text[],
   'La chlorophylle absorbe surtout la lumière rouge et bleue et renvoie le vert. En automne, elle se dégrade et laisse apparaître les pigments jaunes et orangés déjà présents dans la feuille.');
 select game.put_multiple_choice('nature-005', 'nature', 1, 'en',
@@ -5006,7 +5006,7 @@ select game.put_multiple_choice('nature-005', 'nature', 1, 'es',
   array['Roedores', 'Monotremas', 'Marsupiales', 'Ungulados'], 2,
   'Los marsupiales paren crías diminutas y poco desarrolladas que terminan de crecer en la bolsa de la madre, el marsupio. Un canguro recién nacido mide solo unos 2 cm.');
 select game.put_multiple_choice('nature-005', 'nature', 1, 'fr',
-  'À quel groupe de mammifères appartiennent les kangourous ?',
+  'À quel groupe de mammifères appartiennent les kangourous ?',
   array['Rongeurs', 'Monotrèmes', 'Marsupiaux', 'Ongulés'], 2,
   'Les marsupiaux mettent au monde des petits minuscules et inachevés, qui se développent dans la poche de leur mère. Un kangourou nouveau-né ne mesure qu''environ 2 cm.');
 select game.put_free_text('nature-006', 'nature', 2, 'en',
@@ -5022,7 +5022,7 @@ select game.put_free_text('nature-006', 'nature', 2, 'es',
   '3', array['tres'],
   'Dos corazones bombean la sangre a través de las branquias y un tercero la reparte por el resto del cuerpo. Su sangre es azul porque transporta el oxígeno con hemocianina, una proteína que contiene cobre.');
 select game.put_free_text('nature-006', 'nature', 2, 'fr',
-  'Combien de cœurs possède une pieuvre ?',
+  'Combien de cœurs possède une pieuvre ?',
   '3', array['trois'],
   'Deux cœurs envoient le sang dans les branchies, un troisième le fait circuler dans le reste du corps. Son sang est bleu, car l''oxygène y est transporté par l''hémocyanine, une protéine qui contient du cuivre.');
 select game.put_multiple_choice('nature-007', 'nature', 1, 'en',
@@ -5038,7 +5038,7 @@ select game.put_multiple_choice('nature-007', 'nature', 1, 'es',
   array['Emú', 'Avestruz', 'Casuario', 'Ñandú'], 1,
   'Un avestruz puede medir unos 2,7 metros de altura y pesar más de 100 kilos. No puede volar, pero corre a unos 70 km/h y pone los huevos más grandes de todas las aves actuales.');
 select game.put_multiple_choice('nature-007', 'nature', 1, 'fr',
-  'Quel est le plus grand oiseau vivant ?',
+  'Quel est le plus grand oiseau vivant ?',
   array['Émeu', 'Autruche', 'Casoar', 'Nandou'], 1,
   'Une autruche peut mesurer environ 2,70 mètres et peser plus de 100 kilos. Elle ne vole pas, mais court à quelque 70 km/h et pond les plus gros œufs de tous les oiseaux actuels.');
 select game.put_multiple_choice('nature-008', 'nature', 1, 'en',
@@ -5054,7 +5054,7 @@ select game.put_multiple_choice('nature-008', 'nature', 1, 'es',
   array['Colugos', 'Petauros del azúcar', 'Murciélagos', 'Ardillas voladoras'], 2,
   'Las ardillas voladoras, los colugos y los petauros solo planean gracias a pliegues de piel. El ala del murciélago es una membrana tendida entre dedos muy largos, y los murciélagos suman cerca de una quinta parte de todas las especies de mamíferos.');
 select game.put_multiple_choice('nature-008', 'nature', 1, 'fr',
-  'Quels mammifères sont les seuls capables d''un véritable vol battu ?',
+  'Quels mammifères sont les seuls capables d''un véritable vol battu ?',
   array['Galéopithèques', 'Phalangers volants', 'Chauves-souris', 'Écureuils volants'], 2,
   'Les écureuils volants, les galéopithèques et les phalangers volants ne font que planer grâce à des replis de peau. L''aile de la chauve-souris est une membrane tendue entre des doigts très allongés, et les chauves-souris représentent environ un cinquième des espèces de mammifères.');
 select game.put_free_text('nature-009', 'nature', 2, 'en',
@@ -5070,7 +5070,7 @@ select game.put_free_text('nature-009', 'nature', 2, 'es',
   'Dragón de Komodo', array['varano de Komodo', 'Komodo'],
   'El dragón de Komodo, un varano que vive en unas pocas islas de Indonesia, puede medir unos 3 metros, y los machos grandes pesan más de 70 kilos. El esbelto varano cocodrilo de Nueva Guinea puede ser más largo, pero es mucho más ligero.');
 select game.put_free_text('nature-009', 'nature', 2, 'fr',
-  'Quelle est la plus lourde espèce de lézard vivante ?',
+  'Quelle est la plus lourde espèce de lézard vivante ?',
   'Dragon de Komodo', array['varan de Komodo', 'Komodo'],
   'Le dragon de Komodo, un varan de quelques îles indonésiennes, peut mesurer environ 3 mètres, et les grands mâles pèsent plus de 70 kilos. Le varan crocodile de Nouvelle-Guinée, plus élancé, peut être plus long, mais il est bien plus léger.');
 select game.put_multiple_choice('nature-010', 'nature', 1, 'en',
@@ -5086,7 +5086,7 @@ select game.put_multiple_choice('nature-010', 'nature', 1, 'es',
   array['Roble', 'Nogal', 'Arce', 'Castaño de Indias'], 2,
   'Las semillas del arce crecen por parejas, cada una con un ala fina. Al girar caen más despacio, y el viento puede llevarlas más lejos del árbol.');
 select game.put_multiple_choice('nature-010', 'nature', 1, 'fr',
-  'Quel arbre a des graines ailées qui tombent en tournoyant comme de petits hélicoptères ?',
+  'Quel arbre a des graines ailées qui tombent en tournoyant comme de petits hélicoptères ?',
   array['Chêne', 'Noyer', 'Érable', 'Marronnier'], 2,
   'Les graines de l''érable poussent par deux, chacune munie d''une fine aile. En tournoyant, elles tombent plus lentement et le vent peut les emporter plus loin de l''arbre.');
 select game.put_multiple_choice('nature-011', 'nature', 3, 'en',
@@ -5102,7 +5102,7 @@ select game.put_multiple_choice('nature-011', 'nature', 3, 'es',
   array['Cedro del Líbano', 'Abeto de Douglas', 'Secuoya roja', 'Secuoya gigante'], 2,
   'Las secuoyas rojas de California superan los 110 metros de altura. Su pariente, la secuoya gigante, es algo más baja, pero es el árbol de mayor volumen.');
 select game.put_multiple_choice('nature-011', 'nature', 3, 'fr',
-  'À quelle espèce appartiennent les arbres vivants les plus hauts du monde ?',
+  'À quelle espèce appartiennent les arbres vivants les plus hauts du monde ?',
   array['Cèdre du Liban', 'Sapin de Douglas', 'Séquoia toujours vert', 'Séquoia géant'], 2,
   'En Californie, les séquoias toujours verts dépassent 110 mètres de haut. Leur cousin, le séquoia géant, est un peu moins haut, mais c''est l''arbre le plus volumineux.');
 select game.put_free_text('nature-012', 'nature', 2, 'en',
@@ -5118,7 +5118,7 @@ select game.put_free_text('nature-012', 'nature', 2, 'es',
   '4', array['cuatro'],
   'Las cuatro cavidades son la panza, la redecilla, el librillo y el cuajar. Las vacas regurgitan el alimento para masticarlo de nuevo, y por eso se llaman rumiantes.');
 select game.put_free_text('nature-012', 'nature', 2, 'fr',
-  'En combien de compartiments l''estomac d''une vache est-il divisé ?',
+  'En combien de compartiments l''estomac d''une vache est-il divisé ?',
   '4', array['quatre'],
   'Ce sont la panse, le bonnet, le feuillet et la caillette. La vache fait remonter sa nourriture pour la mâcher une seconde fois, ce qu''on appelle la rumination.');
 select game.put_multiple_choice('nature-013', 'nature', 3, 'en',
@@ -5134,7 +5134,7 @@ select game.put_multiple_choice('nature-013', 'nature', 3, 'es',
   array['Rinoceronte', 'Elefante', 'Jirafa', 'Ballena azul'], 1,
   'La gestación de una elefanta dura unos 22 meses, casi dos años. La cría pesa unos 100 kilos al nacer.');
 select game.put_multiple_choice('nature-013', 'nature', 3, 'fr',
-  'Quel mammifère a la gestation la plus longue ?',
+  'Quel mammifère a la gestation la plus longue ?',
   array['Rhinocéros', 'Éléphant', 'Girafe', 'Baleine bleue'], 1,
   'La gestation d''une éléphante dure environ 22 mois, presque deux ans. À la naissance, l''éléphanteau pèse une centaine de kilos.');
 select game.put_free_text('nature-014', 'nature', 2, 'en',
@@ -5150,7 +5150,7 @@ select game.put_free_text('nature-014', 'nature', 2, 'es',
   'Metamorfosis', array[]::text[],
   'En la metamorfosis, el cuerpo de un animal se reconstruye hasta adoptar una forma adulta completamente distinta. Dentro de la crisálida, gran parte del cuerpo de la oruga se deshace y se reorganiza.');
 select game.put_free_text('nature-014', 'nature', 2, 'fr',
-  'Comment appelle-t-on la transformation d''une chenille en papillon ou d''un têtard en grenouille ?',
+  'Comment appelle-t-on la transformation d''une chenille en papillon ou d''un têtard en grenouille ?',
   'Métamorphose', array[]::text[],
   'Pendant la métamorphose, le corps d''un animal est remanié jusqu''à prendre une forme adulte complètement différente. Dans la chrysalide, une grande partie du corps de la chenille se défait et se réorganise.');
 select game.put_multiple_choice('nature-015', 'nature', 2, 'en',
@@ -5166,13 +5166,13 @@ select game.put_multiple_choice('nature-015', 'nature', 2, 'es',
   array['Bonobo', 'Orangután', 'Chimpancé', 'Gorila'], 1,
   'Los orangutanes son los mamíferos arborícolas más grandes y pasan casi toda su vida en las copas de los árboles. Su nombre viene del malayo y significa «persona del bosque».');
 select game.put_multiple_choice('nature-015', 'nature', 2, 'fr',
-  'Quel grand singe ne vit à l''état sauvage que sur les îles de Bornéo et de Sumatra ?',
+  'Quel grand singe ne vit à l''état sauvage que sur les îles de Bornéo et de Sumatra ?',
   array['Bonobo', 'Orang-outan', 'Chimpanzé', 'Gorille'], 1,
-  'Les orangs-outans sont les plus grands mammifères arboricoles et passent presque toute leur vie dans la canopée. Leur nom vient du malais et signifie « homme de la forêt ».');
+  'Les orangs-outans sont les plus grands mammifères arboricoles et passent presque toute leur vie dans la canopée. Leur nom vient du malais et signifie « homme de la forêt ».');
 select game.put_free_text('nature-016', 'nature', 1, 'en',
   'Which black-and-white bear feeds almost entirely on bamboo?',
   'Giant panda', array['panda', 'panda bear'],
-  'Bamboo makes up about 99 % of a giant panda''s diet, and it spends 10 to 16 hours a day eating. It lives in the mountain forests of central China.');
+  'Bamboo makes up about 99% of a giant panda''s diet, and it spends 10 to 16 hours a day eating. It lives in the mountain forests of central China.');
 select game.put_free_text('nature-016', 'nature', 1, 'de',
   'Welcher schwarz-weiße Bär ernährt sich fast ausschließlich von Bambus?',
   'Großer Panda', array['Panda', 'Riesenpanda', 'Pandabär'],
@@ -5182,9 +5182,9 @@ select game.put_free_text('nature-016', 'nature', 1, 'es',
   'Panda gigante', array['panda', 'oso panda'],
   'El bambú supone cerca del 99 % de la dieta del panda gigante, que pasa de 10 a 16 horas al día comiendo. Vive en los bosques de montaña del centro de China.');
 select game.put_free_text('nature-016', 'nature', 1, 'fr',
-  'Quel ours noir et blanc se nourrit presque exclusivement de bambou ?',
+  'Quel ours noir et blanc se nourrit presque exclusivement de bambou ?',
   'Panda géant', array['panda', 'grand panda'],
-  'Le bambou représente environ 99 % du régime du panda géant, qui passe 10 à 16 heures par jour à manger. Il vit dans les forêts de montagne du centre de la Chine.');
+  'Le bambou représente environ 99 % du régime du panda géant, qui passe 10 à 16 heures par jour à manger. Il vit dans les forêts de montagne du centre de la Chine.');
 select game.put_multiple_choice('nature-017', 'nature', 2, 'en',
   'Which insect tells others in its colony where to find food by performing a “waggle dance”?',
   array['Wasp', 'Honeybee', 'Ant', 'Termite'], 1,
@@ -5195,10 +5195,10 @@ select game.put_multiple_choice('nature-017', 'nature', 2, 'de',
   'Der Schwänzeltanz verrät die Richtung zur Futterquelle im Verhältnis zur Sonne und über seine Dauer die Entfernung. Karl von Frisch erhielt für seine Entschlüsselung 1973 den Nobelpreis für Physiologie oder Medizin.');
 select game.put_multiple_choice('nature-017', 'nature', 2, 'es',
   '¿Qué insecto indica a sus compañeras dónde hay alimento mediante una «danza del meneo»?',
-  array['Avispa', 'Abeja melífera', 'Hormiga', 'Termita'], 1,
+  array['Avispa', 'Abeja', 'Hormiga', 'Termita'], 1,
   'Esta danza indica la dirección del alimento respecto al Sol y, con su duración, la distancia. Karl von Frisch compartió en 1973 el Nobel de Fisiología o Medicina por descifrarla.');
 select game.put_multiple_choice('nature-017', 'nature', 2, 'fr',
-  'Quel insecte indique à ses congénères où trouver de la nourriture grâce à une « danse frétillante » ?',
+  'Quel insecte indique à ses congénères où trouver de la nourriture grâce à une « danse frétillante » ?',
   array['Guêpe', 'Abeille', 'Fourmi', 'Termite'], 1,
   'Cette danse indique la direction de la nourriture par rapport au Soleil et, par sa durée, la distance. Karl von Frisch a partagé en 1973 le prix Nobel de physiologie ou médecine pour l''avoir déchiffrée.');
 select game.put_multiple_choice('nature-018', 'nature', 3, 'en',
@@ -5214,7 +5214,7 @@ select game.put_multiple_choice('nature-018', 'nature', 3, 'es',
   array['Victoria amazónica', 'Loto sagrado', 'Rafflesia', 'Aro gigante'], 2,
   'La flor de Rafflesia arnoldii puede medir alrededor de un metro de diámetro y huele a carne podrida. La planta carece de hojas, tallo y raíces propias y vive como parásita dentro de una liana. El aro gigante parece mayor, pero es una inflorescencia formada por muchas flores diminutas.');
 select game.put_multiple_choice('nature-018', 'nature', 3, 'fr',
-  'Quelle plante produit la plus grande fleur individuelle du monde ?',
+  'Quelle plante produit la plus grande fleur individuelle du monde ?',
   array['Nénuphar géant', 'Lotus sacré', 'Rafflésie', 'Arum titan'], 2,
   'La fleur de Rafflesia arnoldii peut mesurer environ un mètre de diamètre et sent la viande avariée. La plante n''a ni feuilles, ni tige, ni racines propres, et vit en parasite dans une liane. L''arum titan paraît plus grand, mais c''est une inflorescence composée de nombreuses petites fleurs.');
 select game.put_multiple_choice('nature-019', 'nature', 1, 'en',
@@ -5230,7 +5230,7 @@ select game.put_multiple_choice('nature-019', 'nature', 1, 'es',
   array['Ornitorrinco', 'Armadillo', 'Koala', 'Wombat'], 0,
   'El ornitorrinco y los equidnas son monotremas, los únicos mamíferos que ponen huevos. Como todos los mamíferos, alimentan a sus crías con leche.');
 select game.put_multiple_choice('nature-019', 'nature', 1, 'fr',
-  'Lequel de ces mammifères pond des œufs ?',
+  'Lequel de ces mammifères pond des œufs ?',
   array['Ornithorynque', 'Tatou', 'Koala', 'Wombat'], 0,
   'L''ornithorynque et les échidnés sont des monotrèmes, les seuls mammifères qui pondent des œufs. Comme tous les mammifères, ils nourrissent pourtant leurs petits avec du lait.');
 select game.put_free_text('nature-020', 'nature', 2, 'en',
@@ -5246,9 +5246,9 @@ select game.put_free_text('nature-020', 'nature', 2, 'es',
   'Ornitólogo', array[]::text[],
   'La palabra viene del griego «ornis», pájaro. El anillamiento científico de aves, iniciado en Dinamarca en 1899, permite a los ornitólogos seguir las rutas de las aves migratorias.');
 select game.put_free_text('nature-020', 'nature', 2, 'fr',
-  'Comment appelle-t-on un scientifique qui étudie les oiseaux ?',
+  'Comment appelle-t-on un scientifique qui étudie les oiseaux ?',
   'Ornithologue', array['ornithologiste'],
-  'Le mot vient du grec « ornis », oiseau. Le baguage scientifique des oiseaux, commencé au Danemark en 1899, permet aux ornithologues de suivre les routes des oiseaux migrateurs.');
+  'Le mot vient du grec « ornis », oiseau. Le baguage scientifique des oiseaux, commencé au Danemark en 1899, permet aux ornithologues de suivre les routes des oiseaux migrateurs.');
 select game.put_multiple_choice('nature-021', 'nature', 2, 'en',
   'Which birds can hover on the spot and even fly backwards?',
   array['Woodpeckers', 'Hummingbirds', 'Swallows', 'Swifts'], 1,
@@ -5262,7 +5262,7 @@ select game.put_multiple_choice('nature-021', 'nature', 2, 'es',
   array['Pájaros carpinteros', 'Colibríes', 'Golondrinas', 'Vencejos'], 1,
   'Los colibríes pueden girar las alas en el hombro y batirlas decenas de veces por segundo, dibujando un ocho. Así se mantienen quietos frente a las flores mientras liban el néctar.');
 select game.put_multiple_choice('nature-021', 'nature', 2, 'fr',
-  'Quels oiseaux peuvent faire du surplace et même voler à reculons ?',
+  'Quels oiseaux peuvent faire du surplace et même voler à reculons ?',
   array['Pics', 'Colibris', 'Hirondelles', 'Martinets'], 1,
   'Les colibris peuvent faire pivoter leurs ailes à l''épaule et les battre des dizaines de fois par seconde en dessinant un huit. Ils restent ainsi immobiles devant les fleurs pour en boire le nectar.');
 select game.put_multiple_choice('nature-022', 'nature', 2, 'en',
@@ -5278,7 +5278,7 @@ select game.put_multiple_choice('nature-022', 'nature', 2, 'es',
   array['Negra', 'Rosada', 'Gris', 'Blanca'], 0,
   'Bajo su espeso pelaje, la piel del oso polar es negra, lo que le ayuda a absorber el calor. Sus pelos son en realidad incoloros y solo parecen blancos porque dispersan la luz.');
 select game.put_multiple_choice('nature-022', 'nature', 2, 'fr',
-  'De quelle couleur est la peau de l''ours polaire ?',
+  'De quelle couleur est la peau de l''ours polaire ?',
   array['Noire', 'Rose', 'Grise', 'Blanche'], 0,
   'Sous son épaisse fourrure, l''ours polaire a la peau noire, ce qui l''aide à absorber la chaleur. Ses poils sont en réalité incolores et ne paraissent blancs que parce qu''ils diffusent la lumière.');
 select game.put_multiple_choice('nature-023', 'nature', 2, 'en',
@@ -5294,7 +5294,7 @@ select game.put_multiple_choice('nature-023', 'nature', 2, 'es',
   array['Tiburón ballena', 'Tiburón blanco', 'Pez luna', 'Tiburón peregrino'], 0,
   'El tiburón ballena puede superar los 12 metros de largo y, aun así, se alimenta sobre todo de plancton y peces pequeños que filtra del agua. Como todos los tiburones, es un pez y no una ballena.');
 select game.put_multiple_choice('nature-023', 'nature', 2, 'fr',
-  'Quelle est la plus grande espèce de poisson ?',
+  'Quelle est la plus grande espèce de poisson ?',
   array['Requin-baleine', 'Grand requin blanc', 'Poisson-lune', 'Requin pèlerin'], 0,
   'Le requin-baleine peut dépasser 12 mètres de long et se nourrit pourtant surtout de plancton et de petits poissons qu''il filtre dans l''eau. Comme tous les requins, c''est un poisson et non une baleine.');
 select game.put_multiple_choice('nature-024', 'nature', 3, 'en',
@@ -5310,7 +5310,7 @@ select game.put_multiple_choice('nature-024', 'nature', 3, 'es',
   array['Liquen', 'Micorriza', 'Rizoma', 'Micelio'], 1,
   'El nombre une las palabras griegas para hongo y raíz. La mayoría de las plantas terrestres forman micorrizas, y los finos filamentos del hongo amplían mucho la zona de la que las raíces obtienen agua y nutrientes.');
 select game.put_multiple_choice('nature-024', 'nature', 3, 'fr',
-  'Comment appelle-t-on l''association entre des champignons et des racines, dans laquelle le champignon reçoit des sucres et la plante de l''eau et des minéraux ?',
+  'Comment appelle-t-on l''association entre des champignons et des racines, dans laquelle le champignon reçoit des sucres et la plante de l''eau et des minéraux ?',
   array['Lichen', 'Mycorhize', 'Rhizome', 'Mycélium'], 1,
   'Le nom associe les mots grecs pour champignon et racine. La plupart des plantes terrestres forment des mycorhizes, et les fins filaments du champignon élargissent beaucoup la zone où les racines puisent l''eau et les nutriments.');
 select game.put_multiple_choice('nature-025', 'nature', 1, 'en',
@@ -5326,7 +5326,7 @@ select game.put_multiple_choice('nature-025', 'nature', 1, 'es',
   array['Elefante africano', 'Avestruz', 'Jirafa', 'Alce'], 2,
   'Una jirafa macho puede medir unos 5,5 metros de altura. Pese a su largo cuello, tiene solo siete vértebras cervicales, como casi todos los mamíferos.');
 select game.put_multiple_choice('nature-025', 'nature', 1, 'fr',
-  'Quel animal vivant est le plus grand en hauteur ?',
+  'Quel animal vivant est le plus grand en hauteur ?',
   array['Éléphant d''Afrique', 'Autruche', 'Girafe', 'Élan'], 2,
   'Une girafe mâle peut mesurer environ 5,50 mètres. Malgré son long cou, elle n''a que sept vertèbres cervicales, comme presque tous les mammifères.');
 select game.put_multiple_choice('nature-026', 'nature', 1, 'en',
@@ -5342,7 +5342,7 @@ select game.put_multiple_choice('nature-026', 'nature', 1, 'es',
   array['Grasa', 'Aire', 'Leche', 'Agua'], 0,
   'La joroba es una reserva de grasa de la que el camello obtiene energía cuando escasea el alimento. Aguanta mucho tiempo sin beber porque su cuerpo pierde muy poca agua.');
 select game.put_multiple_choice('nature-026', 'nature', 1, 'fr',
-  'Que stocke le chameau dans sa bosse ?',
+  'Que stocke le chameau dans sa bosse ?',
   array['Graisse', 'Air', 'Lait', 'Eau'], 0,
   'La bosse est une réserve de graisse dont le chameau tire de l''énergie quand la nourriture manque. S''il tient longtemps sans boire, c''est parce que son corps perd très peu d''eau.');
 select game.put_free_text('nature-027', 'nature', 2, 'en',
@@ -5358,7 +5358,7 @@ select game.put_free_text('nature-027', 'nature', 2, 'es',
   'Capibara', array['carpincho', 'chigüiro', 'chigüire', 'capiguara', 'ronsoco'],
   'El capibara de Sudamérica puede pesar más de 50 kilos. Nada muy bien, con patas ligeramente palmeadas, y vive en grupos cerca de ríos y pantanos.');
 select game.put_free_text('nature-027', 'nature', 2, 'fr',
-  'Quel est le plus grand rongeur vivant ?',
+  'Quel est le plus grand rongeur vivant ?',
   'Capybara', array['cabiai'],
   'Le capybara d''Amérique du Sud peut peser plus de 50 kilos. Excellent nageur aux pattes légèrement palmées, il vit en groupes près des rivières et des marais.');
 select game.put_multiple_choice('nature-028', 'nature', 2, 'en',
@@ -5374,7 +5374,7 @@ select game.put_multiple_choice('nature-028', 'nature', 2, 'es',
   array['Espinoso', 'Pulpo', 'Caballito de mar', 'Pez payaso'], 2,
   'La hembra deposita los huevos en la bolsa incubadora del macho, que los fecunda y los lleva durante unas semanas. Después, él da a luz a decenas o incluso cientos de diminutos caballitos de mar.');
 select game.put_multiple_choice('nature-028', 'nature', 2, 'fr',
-  'Chez quel animal est-ce le mâle qui porte les œufs dans une poche et met au monde les petits ?',
+  'Chez quel animal est-ce le mâle qui porte les œufs dans une poche et met au monde les petits ?',
   array['Épinoche', 'Pieuvre', 'Hippocampe', 'Poisson-clown'], 2,
   'La femelle dépose ses œufs dans la poche incubatrice du mâle, qui les féconde et les porte pendant quelques semaines. C''est ensuite lui qui met au monde des dizaines, voire des centaines de minuscules hippocampes.');
 select game.put_multiple_choice('nature-029', 'nature', 1, 'en',
@@ -5390,7 +5390,7 @@ select game.put_multiple_choice('nature-029', 'nature', 1, 'es',
   array['Baobab', 'Eucalipto', 'Higuera', 'Acacia'], 1,
   'Las hojas de eucalipto son duras, poco nutritivas y tóxicas para la mayoría de los animales. El koala ahorra energía durmiendo unas 20 horas al día.');
 select game.put_multiple_choice('nature-029', 'nature', 1, 'fr',
-  'Le koala se nourrit presque exclusivement des feuilles de quel arbre ?',
+  'Le koala se nourrit presque exclusivement des feuilles de quel arbre ?',
   array['Baobab', 'Eucalyptus', 'Figuier', 'Acacia'], 1,
   'Les feuilles d''eucalyptus sont coriaces, pauvres en nutriments et toxiques pour la plupart des animaux. Le koala économise son énergie en dormant environ 20 heures par jour.');
 select game.put_free_text('nature-030', 'nature', 2, 'en',
@@ -5406,7 +5406,7 @@ select game.put_free_text('nature-030', 'nature', 2, 'es',
   'Halcón peregrino', array['halcón'],
   'En un picado vertical, el halcón peregrino supera los 300 km/h. Vive en todos los continentes salvo la Antártida e incluso anida en edificios altos de las ciudades.');
 select game.put_free_text('nature-030', 'nature', 2, 'fr',
-  'Quel oiseau devient l''animal le plus rapide de la planète lorsqu''il fond en piqué sur sa proie ?',
+  'Quel oiseau devient l''animal le plus rapide de la planète lorsqu''il fond en piqué sur sa proie ?',
   'Faucon pèlerin', array['faucon'],
   'En piqué, le faucon pèlerin dépasse les 300 km/h. Il vit sur tous les continents sauf l''Antarctique et niche même sur de hauts immeubles en ville.');
 select game.put_multiple_choice('nature-031', 'nature', 2, 'en',
@@ -5422,7 +5422,7 @@ select game.put_multiple_choice('nature-031', 'nature', 2, 'es',
   array['Para oler', 'Para oír', 'Para beber', 'Para refrescarse'], 0,
   'La lengua recoge partículas de olor del aire y las lleva al órgano de Jacobson, en el paladar. Gracias a la punta bífida, la serpiente sabe de qué lado viene un olor.');
 select game.put_multiple_choice('nature-031', 'nature', 2, 'fr',
-  'Pourquoi un serpent sort-il sans cesse sa langue fourchue ?',
+  'Pourquoi un serpent sort-il sans cesse sa langue fourchue ?',
   array['Pour sentir les odeurs', 'Pour entendre', 'Pour boire', 'Pour se rafraîchir'], 0,
   'La langue capte des particules odorantes dans l''air et les apporte à l''organe de Jacobson, situé dans le palais. Sa pointe fourchue aide le serpent à savoir de quel côté vient une odeur.');
 select game.put_multiple_choice('nature-032', 'nature', 3, 'en',
@@ -5434,13 +5434,13 @@ select game.put_multiple_choice('nature-032', 'nature', 3, 'de',
   array['Bärtierchen', 'Hausstaubmilben', 'Ruderfußkrebse', 'Wasserflöhe'], 0,
   'Bärtierchen sind meist kleiner als ein Millimeter. Bei widrigen Bedingungen trocknen sie in einen Ruhezustand ein und können Jahre später wieder erwachen; 2007 überlebten einige sogar einen Aufenthalt im offenen Weltraum.');
 select game.put_multiple_choice('nature-032', 'nature', 3, 'es',
-  '¿Qué diminutos animales resisten la congelación, la desecación total e incluso el vacío del espacio?',
+  '¿Qué animales diminutos resisten la congelación, la desecación total e incluso el vacío del espacio?',
   array['Tardígrados', 'Ácaros del polvo', 'Copépodos', 'Pulgas de agua'], 0,
   'Los tardígrados, apodados «osos de agua», suelen medir menos de un milímetro. En condiciones extremas se desecan en un estado latente y pueden revivir años después; en 2007 algunos sobrevivieron a una exposición al espacio abierto.');
 select game.put_multiple_choice('nature-032', 'nature', 3, 'fr',
-  'Quels minuscules animaux résistent au gel, au dessèchement complet et même au vide spatial ?',
+  'Quels animaux minuscules résistent au gel, au dessèchement complet et même au vide spatial ?',
   array['Tardigrades', 'Acariens', 'Copépodes', 'Daphnies'], 0,
-  'Les tardigrades, surnommés « oursons d''eau », mesurent généralement moins d''un millimètre. Face à des conditions extrêmes, ils se dessèchent en un état de vie ralentie et peuvent se ranimer des années plus tard ; en 2007, certains ont survécu à une exposition dans l''espace.');
+  'Les tardigrades, surnommés « oursons d''eau », mesurent généralement moins d''un millimètre. Face à des conditions extrêmes, ils se dessèchent en un état de vie ralentie et peuvent se ranimer des années plus tard ; en 2007, certains ont survécu à une exposition dans l''espace.');
 select game.put_multiple_choice('nature-033', 'nature', 3, 'en',
   'Which mammal has the densest fur?',
   array['Mink', 'Polar bear', 'Arctic fox', 'Sea otter'], 3,
@@ -5454,7 +5454,7 @@ select game.put_multiple_choice('nature-033', 'nature', 3, 'es',
   array['Visón', 'Oso polar', 'Zorro ártico', 'Nutria marina'], 3,
   'Donde su pelaje es más denso, una nutria marina tiene más de 100 000 pelos por centímetro cuadrado. A diferencia de focas y ballenas, no tiene capa de grasa y se mantiene caliente en el agua fría gracias al aire atrapado en su pelaje.');
 select game.put_multiple_choice('nature-033', 'nature', 3, 'fr',
-  'Quel mammifère a la fourrure la plus dense ?',
+  'Quel mammifère a la fourrure la plus dense ?',
   array['Vison', 'Ours polaire', 'Renard polaire', 'Loutre de mer'], 3,
   'Là où sa fourrure est la plus épaisse, une loutre de mer compte plus de 100 000 poils par centimètre carré. Contrairement aux phoques et aux baleines, elle n''a pas de couche de graisse et compte sur l''air piégé dans sa fourrure pour rester au chaud dans l''eau froide.');
 select game.put_free_text('nature-034', 'nature', 1, 'en',
@@ -5470,7 +5470,7 @@ select game.put_free_text('nature-034', 'nature', 1, 'es',
   'Tigre', array['tigre siberiano', 'tigre de Amur', 'tigre de Bengala'],
   'Los tigres más grandes pueden pesar unos 300 kilos, y por término medio los tigres pesan más que los leones. No hay dos tigres con el mismo dibujo de rayas, y las rayas se ven incluso en su piel.');
 select game.put_free_text('nature-034', 'nature', 1, 'fr',
-  'Quelle est la plus grande espèce de félin au monde ?',
+  'Quelle est la plus grande espèce de félin au monde ?',
   'Tigre', array['tigre de Sibérie', 'tigre de l''Amour', 'tigre du Bengale'],
   'Les plus grands tigres peuvent peser environ 300 kilos, et les tigres sont en moyenne plus lourds que les lions. Il n''existe pas deux tigres aux rayures identiques, et ces rayures sont visibles jusque sur leur peau.');
 select game.put_multiple_choice('nature-035', 'nature', 3, 'en',
@@ -5486,7 +5486,7 @@ select game.put_multiple_choice('nature-035', 'nature', 3, 'es',
   array['Águila real', 'Cóndor andino', 'Cigüeña blanca', 'Albatros viajero'], 3,
   'El albatros viajero suele medir entre 2,5 y 3,5 metros de punta a punta de las alas, más que ninguna otra ave actual. Planea durante horas sobre el océano Austral casi sin aletear, aprovechando el viento sobre las olas.');
 select game.put_multiple_choice('nature-035', 'nature', 3, 'fr',
-  'Quel oiseau actuel possède la plus grande envergure ?',
+  'Quel oiseau actuel possède la plus grande envergure ?',
   array['Aigle royal', 'Condor des Andes', 'Cigogne blanche', 'Albatros hurleur'], 3,
   'L''albatros hurleur mesure généralement entre 2,50 et 3,50 mètres d''une pointe d''aile à l''autre, plus que tout autre oiseau actuel. Il plane des heures au-dessus de l''océan Austral presque sans battre des ailes, en profitant du vent qui souffle au ras des vagues.');
 select game.put_multiple_choice('nature-036', 'nature', 2, 'en',
@@ -5502,7 +5502,7 @@ select game.put_multiple_choice('nature-036', 'nature', 2, 'es',
   array['Pez', 'Crustáceo', 'Reptil', 'Anfibio'], 3,
   'El ajolote es una salamandra de los lagos del valle de México, donde hoy se extiende Ciudad de México. Algo poco común, conserva toda su vida sus branquias plumosas y vive en el agua, sin completar nunca la metamorfosis.');
 select game.put_multiple_choice('nature-036', 'nature', 2, 'fr',
-  'À quel groupe d''animaux appartient l''axolotl, célèbre pour sa capacité à régénérer ses membres ?',
+  'À quel groupe d''animaux appartient l''axolotl, célèbre pour sa capacité à régénérer ses membres ?',
   array['Poissons', 'Crustacés', 'Reptiles', 'Amphibiens'], 3,
   'L''axolotl est une salamandre des lacs de la vallée de Mexico, là où s''étend aujourd''hui la capitale mexicaine. Fait rare, il garde toute sa vie ses branchies plumeuses et reste dans l''eau, sans jamais achever sa métamorphose.');
 select game.put_free_text('nature-037', 'nature', 1, 'en',
@@ -5518,7 +5518,7 @@ select game.put_free_text('nature-037', 'nature', 1, 'es',
   'Gran Barrera de Coral', array['Gran Barrera', 'Great Barrier Reef', 'Gran Barrera de Arrecifes'],
   'La Gran Barrera de Coral se extiende a lo largo de más de 2300 km y está formada por miles de arrecifes. La construyeron a lo largo de milenios unos animales diminutos, los pólipos de coral.');
 select game.put_free_text('nature-037', 'nature', 1, 'fr',
-  'Comment s''appelle le plus grand ensemble de récifs coralliens du monde, au large de la côte nord-est de l''Australie ?',
+  'Comment s''appelle le plus grand ensemble de récifs coralliens du monde, au large de la côte nord-est de l''Australie ?',
   'Grande Barrière de corail', array['Grande Barrière', 'Great Barrier Reef'],
   'La Grande Barrière de corail s''étend sur plus de 2 300 km et compte des milliers de récifs. Elle a été bâtie au fil des millénaires par de minuscules animaux, les polypes coralliens.');
 select game.put_multiple_choice('nature-038', 'nature', 2, 'en',
@@ -5534,7 +5534,7 @@ select game.put_multiple_choice('nature-038', 'nature', 2, 'es',
   array['Ginkgo', 'Plátano de sombra', 'Abedul', 'Tilo'], 0,
   'El ginkgo es la última especie superviviente de un grupo de plantas de más de 200 millones de años. Es resistentísimo, y varios ginkgos de Hiroshima sobrevivieron a la bomba atómica de 1945.');
 select game.put_multiple_choice('nature-038', 'nature', 2, 'fr',
-  'Quel arbre aux feuilles en éventail est qualifié de « fossile vivant », car ses proches parents poussaient déjà à l''époque des dinosaures ?',
+  'Quel arbre aux feuilles en éventail est qualifié de « fossile vivant », car ses proches parents poussaient déjà à l''époque des dinosaures ?',
   array['Ginkgo', 'Platane', 'Bouleau', 'Tilleul'], 0,
   'Le ginkgo est la dernière espèce survivante d''un groupe de plantes vieux de plus de 200 millions d''années. Il est extrêmement résistant, et plusieurs ginkgos de Hiroshima ont survécu à la bombe atomique de 1945.');
 select game.put_multiple_choice('nature-039', 'nature', 2, 'en',
@@ -5550,7 +5550,7 @@ select game.put_multiple_choice('nature-039', 'nature', 2, 'es',
   array['Altocúmulo', 'Cumulonimbo', 'Estrato', 'Cirro'], 1,
   'Los cumulonimbos pueden elevarse más de 10 kilómetros y a menudo se ensanchan en la cima en forma de yunque. Sus fuertes corrientes ascendentes producen rayos, lluvias intensas y granizo.');
 select game.put_multiple_choice('nature-039', 'nature', 2, 'fr',
-  'Quel type de nuage donne naissance aux orages ?',
+  'Quel type de nuage donne naissance aux orages ?',
   array['Altocumulus', 'Cumulonimbus', 'Stratus', 'Cirrus'], 1,
   'Les cumulonimbus peuvent s''élever à plus de 10 kilomètres et s''étalent souvent au sommet en forme d''enclume. Leurs puissants courants ascendants produisent éclairs, pluies violentes et grêle.');
 select game.put_multiple_choice('nature-040', 'nature', 3, 'en',
@@ -5566,7 +5566,7 @@ select game.put_multiple_choice('nature-040', 'nature', 3, 'es',
   array['Árbol carcaj', 'Welwitschia', 'Saguaro', 'Drago'], 1,
   'Las dos hojas crecen sin parar desde la base durante toda la vida de la planta, mientras el viento deshilacha sus puntas en tiras. La welwitschia solo crece en Namibia y Angola, y figura en el escudo de Namibia.');
 select game.put_multiple_choice('nature-040', 'nature', 3, 'fr',
-  'Quelle plante du désert du Namib ne produit que deux feuilles de toute sa vie, une vie qui peut dépasser mille ans ?',
+  'Quelle plante du désert du Namib ne produit que deux feuilles de toute sa vie, une vie qui peut dépasser mille ans ?',
   array['Arbre carquois', 'Welwitschia', 'Saguaro', 'Dragonnier'], 1,
   'Les deux feuilles poussent sans cesse depuis leur base pendant toute la vie de la plante, tandis que le vent déchire leurs extrémités en lanières. Le welwitschia ne pousse qu''en Namibie et en Angola, et figure sur les armoiries de la Namibie.');
 select game.put_free_text('nature-041', 'nature', 3, 'en',
@@ -5582,7 +5582,7 @@ select game.put_free_text('nature-041', 'nature', 3, 'es',
   'Estados Unidos', array['EE. UU.', 'EEUU', 'USA', 'Estados Unidos de América', 'Norteamérica'],
   'La venus atrapamoscas es autóctona solo de una pequeña zona costera de Carolina del Norte y Carolina del Sur. Su trampa se cierra de golpe cuando los pelos sensibles de su interior se tocan dos veces seguidas.');
 select game.put_free_text('nature-041', 'nature', 3, 'fr',
-  'La dionée attrape-mouche ne pousse à l''état sauvage que dans un seul pays. Lequel ?',
+  'La dionée attrape-mouche ne pousse à l''état sauvage que dans un seul pays. Lequel ?',
   'États-Unis', array['USA', 'États-Unis d''Amérique', 'Amérique'],
   'La dionée n''est originaire que d''une petite région côtière de Caroline du Nord et de Caroline du Sud. Son piège se referme d''un coup quand les poils sensibles à l''intérieur sont touchés deux fois de suite.');
 select game.put_free_text('nature-042', 'nature', 1, 'en',
@@ -5598,7 +5598,7 @@ select game.put_free_text('nature-042', 'nature', 1, 'es',
   'Branquias', array['agallas'],
   'Al pasar el agua por las branquias, unos filamentos finos llenos de sangre absorben el oxígeno disuelto en ella. Algunos peces, como los peces pulmonados, también pueden respirar aire.');
 select game.put_free_text('nature-042', 'nature', 1, 'fr',
-  'Grâce à quels organes les poissons respirent-ils sous l''eau ?',
+  'Grâce à quels organes les poissons respirent-ils sous l''eau ?',
   'Branchies', array['ouïes'],
   'Quand l''eau passe sur les branchies, de fins filaments gorgés de sang captent l''oxygène qui y est dissous. Quelques poissons, comme les dipneustes, peuvent aussi respirer de l''air.');
 select game.put_multiple_choice('nature-043', 'nature', 1, 'en',
@@ -5614,7 +5614,7 @@ select game.put_multiple_choice('nature-043', 'nature', 1, 'es',
   array['Nutria', 'Coipú', 'Rata almizclera', 'Castor'], 3,
   'Los castores talan árboles con sus incisivos, que no dejan de crecer nunca. El estanque que se forma tras el dique mantiene bajo el agua la entrada de su madriguera, a salvo de los depredadores.');
 select game.put_multiple_choice('nature-043', 'nature', 1, 'fr',
-  'Quel animal construit des barrages de branches et de boue en travers des cours d''eau ?',
+  'Quel animal construit des barrages de branches et de boue en travers des cours d''eau ?',
   array['Loutre', 'Ragondin', 'Rat musqué', 'Castor'], 3,
   'Le castor abat des arbres avec ses incisives, qui poussent toute sa vie. Le plan d''eau formé par le barrage garde l''entrée de sa hutte sous l''eau, à l''abri des prédateurs.');
 select game.put_free_text('nature-044', 'nature', 1, 'en',
@@ -5630,7 +5630,7 @@ select game.put_free_text('nature-044', 'nature', 1, 'es',
   'Madagascar', array[]::text[],
   'Madagascar se separó de las demás masas de tierra hace muchísimo tiempo, y los lémures evolucionaron allí aislados. Solo dos especies viven también en las cercanas Comoras, probablemente llevadas por el ser humano.');
 select game.put_free_text('nature-044', 'nature', 1, 'fr',
-  'Sur quelle grande île au large de la côte est de l''Afrique vivent les lémuriens à l''état sauvage ?',
+  'Sur quelle grande île au large de la côte est de l''Afrique vivent les lémuriens à l''état sauvage ?',
   'Madagascar', array[]::text[],
   'Madagascar s''est séparée des autres terres il y a très longtemps, et les lémuriens y ont évolué isolés. Seules deux espèces vivent aussi aux Comores voisines, où l''homme les a sans doute introduites.');
 select game.put_multiple_choice('science-001', 'science', 1, 'en',
@@ -5646,7 +5646,7 @@ select game.put_multiple_choice('science-001', 'science', 1, 'es',
   array['Júpiter', 'Venus', 'Mercurio', 'Marte'], 3,
   'El óxido de hierro —es decir, la herrumbre— de su polvo y sus rocas da a Marte su color rojizo. Sus dos pequeñas lunas se llaman Fobos y Deimos.');
 select game.put_multiple_choice('science-001', 'science', 1, 'fr',
-  'Quelle planète surnomme-t-on la planète rouge ?',
+  'Quelle planète surnomme-t-on la planète rouge ?',
   array['Jupiter', 'Vénus', 'Mercure', 'Mars'], 3,
   'L''oxyde de fer, autrement dit la rouille, présent dans ses poussières et ses roches donne à Mars sa teinte rougeâtre. Ses deux petites lunes s''appellent Phobos et Déimos.');
 select game.put_free_text('science-002', 'science', 1, 'en',
@@ -5662,24 +5662,24 @@ select game.put_free_text('science-002', 'science', 1, 'es',
   'Mercurio', array[]::text[],
   'Mercurio da una vuelta al Sol en solo 88 días, el año más corto de todos los planetas. Casi no tiene atmósfera, por lo que su temperatura varía muchísimo entre el día y la noche.');
 select game.put_free_text('science-002', 'science', 1, 'fr',
-  'Quelle est la planète la plus proche du Soleil ?',
+  'Quelle est la planète la plus proche du Soleil ?',
   'Mercure', array[]::text[],
   'Mercure fait le tour du Soleil en 88 jours seulement, l''année la plus courte de toutes les planètes. Presque dépourvue d''atmosphère, elle connaît des écarts de température énormes entre le jour et la nuit.');
 select game.put_multiple_choice('science-003', 'science', 1, 'en',
   'Which gas do plants take from the air for photosynthesis?',
-  array['Oxygen', 'Nitrogen', 'Hydrogen', 'Carbon dioxide'], 3,
+  array['Oxygen', 'Nitrogen', 'Carbon monoxide', 'Carbon dioxide'], 3,
   'Using the energy of light, plants turn carbon dioxide and water into sugar. Oxygen is released as a by-product.');
 select game.put_multiple_choice('science-003', 'science', 1, 'de',
   'Welches Gas nehmen Pflanzen für die Fotosynthese aus der Luft auf?',
-  array['Sauerstoff', 'Stickstoff', 'Wasserstoff', 'Kohlendioxid'], 3,
+  array['Sauerstoff', 'Stickstoff', 'Kohlenmonoxid', 'Kohlendioxid'], 3,
   'Mithilfe von Lichtenergie bauen Pflanzen aus Kohlendioxid und Wasser Zucker auf. Als Nebenprodukt geben sie Sauerstoff ab.');
 select game.put_multiple_choice('science-003', 'science', 1, 'es',
   '¿Qué gas toman las plantas del aire para realizar la fotosíntesis?',
-  array['Oxígeno', 'Nitrógeno', 'Hidrógeno', 'Dióxido de carbono'], 3,
+  array['Oxígeno', 'Nitrógeno', 'Monóxido de carbono', 'Dióxido de carbono'], 3,
   'Con la energía de la luz, las plantas transforman el dióxido de carbono y el agua en azúcares. Como subproducto liberan oxígeno.');
 select game.put_multiple_choice('science-003', 'science', 1, 'fr',
-  'Quel gaz les plantes prélèvent-elles dans l''air pour la photosynthèse ?',
-  array['Oxygène', 'Azote', 'Hydrogène', 'Dioxyde de carbone'], 3,
+  'Quel gaz les plantes prélèvent-elles dans l''air pour la photosynthèse ?',
+  array['Oxygène', 'Azote', 'Monoxyde de carbone', 'Dioxyde de carbone'], 3,
   'Grâce à l''énergie de la lumière, les plantes transforment le dioxyde de carbone et l''eau en sucres. Elles rejettent de l''oxygène.');
 select game.put_multiple_choice('science-004', 'science', 1, 'en',
   'At what temperature does water boil at sea level?',
@@ -5694,7 +5694,7 @@ select game.put_multiple_choice('science-004', 'science', 1, 'es',
   array['110 °C', '90 °C', '100 °C', '120 °C'], 2,
   'A la presión atmosférica normal, el agua hierve a 100 °C. En la alta montaña la presión es menor, así que hierve a menos temperatura.');
 select game.put_multiple_choice('science-004', 'science', 1, 'fr',
-  'À quelle température l''eau bout-elle au niveau de la mer ?',
+  'À quelle température l''eau bout-elle au niveau de la mer ?',
   array['110 °C', '90 °C', '100 °C', '120 °C'], 2,
   'Sous la pression atmosphérique normale, l''eau bout à 100 °C. En haute montagne, la pression est plus faible et l''eau bout à une température plus basse.');
 select game.put_multiple_choice('science-005', 'science', 1, 'en',
@@ -5710,13 +5710,13 @@ select game.put_multiple_choice('science-005', 'science', 1, 'es',
   array['Max Planck', 'Albert Einstein', 'Isaac Newton', 'Niels Bohr'], 1,
   'Einstein publicó la relatividad general en 1915; en ella, la gravedad es una curvatura del espacio y el tiempo. Sin embargo, el Nobel de 1921 se lo concedieron por explicar el efecto fotoeléctrico.');
 select game.put_multiple_choice('science-005', 'science', 1, 'fr',
-  'Quel physicien a élaboré la théorie de la relativité générale ?',
+  'Quel physicien a élaboré la théorie de la relativité générale ?',
   array['Max Planck', 'Albert Einstein', 'Isaac Newton', 'Niels Bohr'], 1,
-  'Einstein a publié la relativité générale en 1915 ; la gravitation y devient une courbure de l''espace et du temps. Son prix Nobel de 1921 récompensait pourtant l''explication de l''effet photoélectrique.');
+  'Einstein a publié la relativité générale en 1915 ; la gravitation y devient une courbure de l''espace et du temps. Son prix Nobel de 1921 récompensait pourtant l''explication de l''effet photoélectrique.');
 select game.put_multiple_choice('science-006', 'science', 2, 'en',
   'Which gas makes up most of Earth''s atmosphere?',
   array['Oxygen', 'Nitrogen', 'Argon', 'Carbon dioxide'], 1,
-  'Dry air is about 78 % nitrogen and 21 % oxygen by volume. Argon comes third with just under 1 %.');
+  'Dry air is about 78% nitrogen and 21% oxygen by volume. Argon comes third with just under 1%.');
 select game.put_multiple_choice('science-006', 'science', 2, 'de',
   'Welches Gas macht den größten Teil der Erdatmosphäre aus?',
   array['Sauerstoff', 'Stickstoff', 'Argon', 'Kohlendioxid'], 1,
@@ -5726,9 +5726,9 @@ select game.put_multiple_choice('science-006', 'science', 2, 'es',
   array['Oxígeno', 'Nitrógeno', 'Argón', 'Dióxido de carbono'], 1,
   'El aire seco contiene en volumen un 78 % de nitrógeno y un 21 % de oxígeno. El tercero es el argón, con algo menos del 1 %.');
 select game.put_multiple_choice('science-006', 'science', 2, 'fr',
-  'Quel gaz compose la plus grande partie de l''atmosphère terrestre ?',
+  'Quel gaz compose la plus grande partie de l''atmosphère terrestre ?',
   array['Oxygène', 'Azote', 'Argon', 'Dioxyde de carbone'], 1,
-  'L''air sec contient environ 78 % d''azote et 21 % d''oxygène en volume. L''argon arrive en troisième position avec un peu moins de 1 %.');
+  'L''air sec contient environ 78 % d''azote et 21 % d''oxygène en volume. L''argon arrive en troisième position avec un peu moins de 1 %.');
 select game.put_multiple_choice('science-007', 'science', 1, 'en',
   'Which particle carries a negative electric charge?',
   array['Neutron', 'Proton', 'Electron', 'Photon'], 2,
@@ -5742,7 +5742,7 @@ select game.put_multiple_choice('science-007', 'science', 1, 'es',
   array['Neutrón', 'Protón', 'Electrón', 'Fotón'], 2,
   'Los electrones rodean el núcleo del átomo, formado por protones positivos y neutrones sin carga. J. J. Thomson descubrió el electrón en 1897.');
 select game.put_multiple_choice('science-007', 'science', 1, 'fr',
-  'Quelle particule porte une charge électrique négative ?',
+  'Quelle particule porte une charge électrique négative ?',
   array['Neutron', 'Proton', 'Électron', 'Photon'], 2,
   'Les électrons entourent le noyau de l''atome, formé de protons positifs et de neutrons sans charge. J. J. Thomson a découvert l''électron en 1897.');
 select game.put_multiple_choice('science-008', 'science', 1, 'en',
@@ -5758,7 +5758,7 @@ select game.put_multiple_choice('science-008', 'science', 1, 'es',
   array['Cuarzo', 'Topacio', 'Diamante', 'Corindón'], 2,
   'El diamante tiene un 10, el valor máximo de la escala de Mohs. Está hecho de carbono puro, igual que el grafito de un lápiz.');
 select game.put_multiple_choice('science-008', 'science', 1, 'fr',
-  'Quel est le minéral naturel le plus dur ?',
+  'Quel est le minéral naturel le plus dur ?',
   array['Quartz', 'Topaze', 'Diamant', 'Corindon'], 2,
   'Le diamant atteint 10, le maximum de l''échelle de Mohs. Il est fait de carbone pur, tout comme le graphite d''un crayon.');
 select game.put_multiple_choice('science-009', 'science', 1, 'en',
@@ -5774,7 +5774,7 @@ select game.put_multiple_choice('science-009', 'science', 1, 'es',
   array['Joseph Lister', 'Alexander Fleming', 'Louis Pasteur', 'Robert Koch'], 1,
   'Fleming observó que un moho había matado las bacterias de su alrededor en una placa de cultivo olvidada. La penicilina fue el primer antibiótico de uso generalizado.');
 select game.put_multiple_choice('science-009', 'science', 1, 'fr',
-  'Qui a découvert la pénicilline en 1928 ?',
+  'Qui a découvert la pénicilline en 1928 ?',
   array['Joseph Lister', 'Alexander Fleming', 'Louis Pasteur', 'Robert Koch'], 1,
   'Fleming remarqua qu''une moisissure avait tué les bactéries autour d''elle sur une boîte de culture oubliée. La pénicilline devint le premier antibiotique largement utilisé.');
 select game.put_multiple_choice('science-010', 'science', 1, 'en',
@@ -5790,24 +5790,24 @@ select game.put_multiple_choice('science-010', 'science', 1, 'es',
   array['Charles Darwin', 'Gregor Mendel', 'Alexander von Humboldt', 'Jean-Baptiste Lamarck'], 0,
   'En esa obra Darwin expuso la teoría de la evolución por selección natural. Alfred Russel Wallace había llegado a la misma idea por su cuenta.');
 select game.put_multiple_choice('science-010', 'science', 1, 'fr',
-  'Quel naturaliste a publié « De l''origine des espèces » en 1859 ?',
+  'Quel naturaliste a publié « De l''origine des espèces » en 1859 ?',
   array['Charles Darwin', 'Gregor Mendel', 'Alexander von Humboldt', 'Jean-Baptiste de Lamarck'], 0,
   'Darwin y expose la théorie de l''évolution par la sélection naturelle. Alfred Russel Wallace était arrivé à la même idée de son côté.');
 select game.put_free_text('science-011', 'science', 1, 'en',
   'What is the chemical formula of water?',
-  'H2O', array[]::text[],
+  'H2O', array['H₂O'],
   'Each water molecule consists of two hydrogen atoms bonded to one oxygen atom. Its bent shape makes water a polar molecule.');
 select game.put_free_text('science-011', 'science', 1, 'de',
   'Wie lautet die chemische Formel von Wasser?',
-  'H2O', array[]::text[],
+  'H2O', array['H₂O'],
   'Jedes Wassermolekül besteht aus zwei Wasserstoffatomen und einem Sauerstoffatom. Durch seine gewinkelte Form ist Wasser ein polares Molekül.');
 select game.put_free_text('science-011', 'science', 1, 'es',
   '¿Cuál es la fórmula química del agua?',
-  'H2O', array[]::text[],
+  'H2O', array['H₂O'],
   'Cada molécula de agua está formada por dos átomos de hidrógeno unidos a uno de oxígeno. Su forma angular la convierte en una molécula polar.');
 select game.put_free_text('science-011', 'science', 1, 'fr',
-  'Quelle est la formule chimique de l''eau ?',
-  'H2O', array[]::text[],
+  'Quelle est la formule chimique de l''eau ?',
+  'H2O', array['H₂O'],
   'Chaque molécule d''eau est formée de deux atomes d''hydrogène liés à un atome d''oxygène. Sa forme coudée en fait une molécule polaire.');
 select game.put_free_text('science-012', 'science', 1, 'en',
   'What is the name of the force that makes objects fall to the ground?',
@@ -5822,7 +5822,7 @@ select game.put_free_text('science-012', 'science', 1, 'es',
   'Gravedad', array['gravitación', 'fuerza de gravedad', 'fuerza gravitatoria', 'fuerza gravitacional', 'atracción gravitatoria'],
   'La gravedad atrae entre sí a todos los cuerpos con masa. Cerca de la superficie terrestre, un objeto que cae gana unos 9,8 metros por segundo de velocidad cada segundo.');
 select game.put_free_text('science-012', 'science', 1, 'fr',
-  'Comment s''appelle la force qui fait tomber les objets vers le sol ?',
+  'Comment s''appelle la force qui fait tomber les objets vers le sol ?',
   'Gravité', array['gravitation', 'pesanteur', 'force de gravité', 'force de pesanteur', 'attraction terrestre', 'force gravitationnelle'],
   'La gravité attire toutes les masses les unes vers les autres. Près de la surface de la Terre, un objet qui tombe gagne environ 9,8 mètres par seconde de vitesse à chaque seconde.');
 select game.put_free_text('science-013', 'science', 1, 'en',
@@ -5838,7 +5838,7 @@ select game.put_free_text('science-013', 'science', 1, 'es',
   '8', array['ocho'],
   'Desde 2006 la Unión Astronómica Internacional reconoce ocho planetas. Ese año Plutón pasó a considerarse un planeta enano.');
 select game.put_free_text('science-013', 'science', 1, 'fr',
-  'Combien de planètes compte le Système solaire ?',
+  'Combien de planètes compte le Système solaire ?',
   '8', array['huit'],
   'Depuis 2006, l''Union astronomique internationale compte huit planètes. Cette année-là, Pluton a été reclassée parmi les planètes naines.');
 select game.put_free_text('science-014', 'science', 1, 'en',
@@ -5854,7 +5854,7 @@ select game.put_free_text('science-014', 'science', 1, 'es',
   'Isaac Newton', array['Newton', 'Sir Isaac Newton'],
   'Newton demostró que la misma fuerza que hace caer una manzana mantiene a la Luna en su órbita. La unidad de fuerza del SI, el newton, lleva su nombre.');
 select game.put_free_text('science-014', 'science', 1, 'fr',
-  'Quel savant anglais a énoncé les lois du mouvement et la loi de la gravitation universelle dans ses « Principia » de 1687 ?',
+  'Quel savant anglais a énoncé les lois du mouvement et la loi de la gravitation universelle dans ses « Principia » de 1687 ?',
   'Isaac Newton', array['Newton', 'Sir Isaac Newton'],
   'Newton a montré que la force qui fait tomber une pomme retient aussi la Lune sur son orbite. L''unité de force du Système international, le newton, porte son nom.');
 select game.put_multiple_choice('science-015', 'science', 1, 'en',
@@ -5870,7 +5870,7 @@ select game.put_multiple_choice('science-015', 'science', 1, 'es',
   array['Vitamina D', 'Vitamina B12', 'Vitamina A', 'Vitamina C'], 0,
   'Los rayos ultravioleta B ponen en marcha la síntesis de vitamina D en la piel. El cuerpo la necesita para absorber el calcio y formar huesos fuertes.');
 select game.put_multiple_choice('science-015', 'science', 1, 'fr',
-  'Quelle vitamine la peau fabrique-t-elle sous l''effet du soleil ?',
+  'Quelle vitamine la peau fabrique-t-elle sous l''effet du soleil ?',
   array['Vitamine D', 'Vitamine B12', 'Vitamine A', 'Vitamine C'], 0,
   'Les rayons ultraviolets B déclenchent la synthèse de vitamine D dans la peau. L''organisme en a besoin pour absorber le calcium et construire des os solides.');
 select game.put_multiple_choice('science-016', 'science', 1, 'en',
@@ -5886,7 +5886,7 @@ select game.put_multiple_choice('science-016', 'science', 1, 'es',
   array['Pulmones', 'Cerebro', 'Piel', 'Hígado'], 2,
   'La piel de un adulto cubre hasta unos 2 metros cuadrados y pesa varios kilos. El órgano interno más grande es el hígado.');
 select game.put_multiple_choice('science-016', 'science', 1, 'fr',
-  'Quel est le plus grand organe du corps humain ?',
+  'Quel est le plus grand organe du corps humain ?',
   array['Poumons', 'Cerveau', 'Peau', 'Foie'], 2,
   'La peau d''un adulte couvre jusqu''à environ 2 mètres carrés et pèse plusieurs kilos. Le plus grand organe interne est le foie.');
 select game.put_multiple_choice('science-017', 'science', 1, 'en',
@@ -5902,7 +5902,7 @@ select game.put_multiple_choice('science-017', 'science', 1, 'es',
   array['Euclides', 'Pitágoras', 'Arquímedes', 'Aristóteles'], 2,
   'Según la leyenda, en el baño comprendió que el agua desalojada revela el volumen de un cuerpo, lo que le permitió examinar la corona de oro de un rey. El principio que lleva su nombre dice que un cuerpo sumergido en un fluido recibe un empuje igual al peso del fluido que desaloja.');
 select game.put_multiple_choice('science-017', 'science', 1, 'fr',
-  'Quel savant grec de l''Antiquité aurait bondi hors de son bain en criant « Eurêka ! » après une découverte ?',
+  'Quel savant grec de l''Antiquité aurait bondi hors de son bain en criant « Eurêka ! » après une découverte ?',
   array['Euclide', 'Pythagore', 'Archimède', 'Aristote'], 2,
   'Selon la légende, il comprit dans son bain que l''eau déplacée révèle le volume d''un corps, ce qui lui permit d''examiner la couronne en or d''un roi. Le principe qui porte son nom dit que tout corps plongé dans un fluide subit une poussée égale au poids du fluide déplacé.');
 select game.put_multiple_choice('science-018', 'science', 1, 'en',
@@ -5918,7 +5918,7 @@ select game.put_multiple_choice('science-018', 'science', 1, 'es',
   array['Ribosomas', 'Mitocondrias', 'Lisosomas', 'Vacuolas'], 1,
   'A las mitocondrias se las llama las centrales energéticas de la célula. Tienen su propio ADN, que se hereda casi exclusivamente de la madre.');
 select game.put_multiple_choice('science-018', 'science', 1, 'fr',
-  'Dans quelles structures de la cellule est produite la majeure partie de l''ATP, la molécule qui transporte l''énergie ?',
+  'Dans quelles structures de la cellule est produite la majeure partie de l''ATP, la molécule qui transporte l''énergie ?',
   array['Ribosomes', 'Mitochondries', 'Lysosomes', 'Vacuoles'], 1,
   'On surnomme les mitochondries les centrales énergétiques de la cellule. Elles possèdent leur propre ADN, transmis presque exclusivement par la mère.');
 select game.put_free_text('science-019', 'science', 2, 'en',
@@ -5934,7 +5934,7 @@ select game.put_free_text('science-019', 'science', 2, 'es',
   '206', array['doscientos seis'],
   'Un recién nacido tiene unos 300 huesos, muchos de los cuales se fusionan durante el crecimiento. El más pequeño, el estribo, está en el oído medio.');
 select game.put_free_text('science-019', 'science', 2, 'fr',
-  'Combien d''os compte habituellement le squelette d''un adulte ?',
+  'Combien d''os compte habituellement le squelette d''un adulte ?',
   '206', array[]::text[],
   'Un nouveau-né en possède environ 300, dont beaucoup se soudent pendant la croissance. Le plus petit, l''étrier, se trouve dans l''oreille moyenne.');
 select game.put_free_text('science-020', 'science', 2, 'en',
@@ -5950,7 +5950,7 @@ select game.put_free_text('science-020', 'science', 2, 'es',
   '6', array['seis'],
   'El número atómico es la cantidad de protones del núcleo, así que todo átomo de carbono tiene seis. Los compuestos de carbono son la base de toda la vida conocida.');
 select game.put_free_text('science-020', 'science', 2, 'fr',
-  'Quel est le numéro atomique du carbone ?',
+  'Quel est le numéro atomique du carbone ?',
   '6', array['six'],
   'Le numéro atomique correspond au nombre de protons du noyau, donc tout atome de carbone en compte six. Les composés du carbone sont à la base de toute la vie connue.');
 select game.put_free_text('science-021', 'science', 2, 'en',
@@ -5966,7 +5966,7 @@ select game.put_free_text('science-021', 'science', 2, 'es',
   'Marie Curie', array['Curie', 'Madame Curie', 'Marie Skłodowska-Curie', 'Marie Sklodowska-Curie', 'María Skłodowska-Curie', 'Maria Sklodowska-Curie'],
   'Marie Curie ganó el Nobel de Física en 1903 y el de Química en 1911. Fue además la primera mujer en recibir un premio Nobel.');
 select game.put_free_text('science-021', 'science', 2, 'fr',
-  'Qui a été la première personne à recevoir des prix Nobel dans deux sciences différentes ?',
+  'Qui a été la première personne à recevoir des prix Nobel dans deux sciences différentes ?',
   'Marie Curie', array['Curie', 'Madame Curie', 'Marie Skłodowska-Curie', 'Marie Sklodowska-Curie', 'Maria Skłodowska-Curie', 'Maria Sklodowska-Curie'],
   'Marie Curie a reçu le prix Nobel de physique en 1903, puis celui de chimie en 1911. Elle a aussi été la première femme lauréate d''un prix Nobel.');
 select game.put_multiple_choice('science-022', 'science', 2, 'en',
@@ -5982,7 +5982,7 @@ select game.put_multiple_choice('science-022', 'science', 2, 'es',
   array['Unos 3 millones de km', 'Unos 300 000 km', 'Unos 150 000 km', 'Unos 30 000 km'], 1,
   'El valor exacto es 299 792,458 km/s, fijado desde 1983 por la definición del metro. La luz de la Luna tarda poco más de un segundo en llegarnos.');
 select game.put_multiple_choice('science-022', 'science', 2, 'fr',
-  'Quelle distance la lumière parcourt-elle environ en une seconde dans le vide ?',
+  'Quelle distance la lumière parcourt-elle environ en une seconde dans le vide ?',
   array['Environ 3 millions de km', 'Environ 300 000 km', 'Environ 150 000 km', 'Environ 30 000 km'], 1,
   'La valeur exacte est de 299 792,458 km/s, fixée depuis 1983 par la définition du mètre. La lumière de la Lune nous parvient en un peu plus d''une seconde.');
 select game.put_free_text('science-023', 'science', 2, 'en',
@@ -5998,7 +5998,7 @@ select game.put_free_text('science-023', 'science', 2, 'es',
   '46', array['cuarenta y seis'],
   'Los 46 cromosomas forman 23 pares; un juego procede de la madre y otro del padre. Los óvulos y los espermatozoides solo llevan 23.');
 select game.put_free_text('science-023', 'science', 2, 'fr',
-  'Combien de chromosomes contient une cellule normale du corps humain ?',
+  'Combien de chromosomes contient une cellule normale du corps humain ?',
   '46', array['quarante-six', 'quarante six'],
   'Les 46 chromosomes forment 23 paires, un jeu venant de la mère et l''autre du père. Les ovules et les spermatozoïdes n''en portent que 23.');
 select game.put_free_text('science-024', 'science', 2, 'en',
@@ -6014,7 +6014,7 @@ select game.put_free_text('science-024', 'science', 2, 'es',
   'Hercio', array['hertz', 'hertzio', 'Hz'],
   'Un hercio equivale a un ciclo por segundo. Debe su nombre a Heinrich Hertz, que demostró la existencia de las ondas de radio en la década de 1880.');
 select game.put_free_text('science-024', 'science', 2, 'fr',
-  'Quelle unité du Système international sert à mesurer la fréquence ?',
+  'Quelle unité du Système international sert à mesurer la fréquence ?',
   'Hertz', array['Hz'],
   'Un hertz correspond à une oscillation par seconde. L''unité rend hommage à Heinrich Hertz, qui a mis en évidence les ondes radio dans les années 1880.');
 select game.put_free_text('science-025', 'science', 2, 'en',
@@ -6030,7 +6030,7 @@ select game.put_free_text('science-025', 'science', 2, 'es',
   'Neón', array['Ne'],
   'Cuando una corriente eléctrica atraviesa neón a baja presión, el gas emite una luz de color rojo anaranjado. Los demás colores de estos rótulos se obtienen con otros gases o con recubrimientos de colores.');
 select game.put_free_text('science-025', 'science', 2, 'fr',
-  'Quel gaz noble donne aux tubes lumineux publicitaires classiques leur lueur rouge orangé ?',
+  'Quel gaz noble donne aux tubes lumineux publicitaires classiques leur lueur rouge orangé ?',
   'Néon', array['Ne'],
   'Traversé par un courant électrique à basse pression, le néon émet une lumière rouge orangé. Les autres couleurs de ces enseignes viennent d''autres gaz ou de revêtements colorés.');
 select game.put_multiple_choice('science-026', 'science', 2, 'en',
@@ -6046,7 +6046,7 @@ select game.put_multiple_choice('science-026', 'science', 2, 'es',
   array['Voltio', 'Ohmio', 'Amperio', 'Vatio'], 1,
   'El ohmio, de símbolo Ω, debe su nombre al físico alemán Georg Simon Ohm. Según la ley de Ohm, la tensión es igual a la intensidad multiplicada por la resistencia.');
 select game.put_multiple_choice('science-026', 'science', 2, 'fr',
-  'Quelle est l''unité SI de la résistance électrique ?',
+  'Quelle est l''unité SI de la résistance électrique ?',
   array['Volt', 'Ohm', 'Ampère', 'Watt'], 1,
   'L''ohm, de symbole Ω, doit son nom au physicien allemand Georg Simon Ohm. La loi d''Ohm dit que la tension est égale à l''intensité multipliée par la résistance.');
 select game.put_multiple_choice('science-027', 'science', 2, 'en',
@@ -6062,7 +6062,7 @@ select game.put_multiple_choice('science-027', 'science', 2, 'es',
   array['Unos 80 minutos', 'Unos 8 minutos', 'Unos 8 segundos', 'Unas 8 horas'], 1,
   'La luz recorre los cerca de 150 millones de kilómetros que nos separan del Sol en unos 8 minutos y 20 segundos. Por eso siempre vemos el Sol tal como era unos minutos antes.');
 select game.put_multiple_choice('science-027', 'science', 2, 'fr',
-  'Combien de temps la lumière du Soleil met-elle environ pour atteindre la Terre ?',
+  'Combien de temps la lumière du Soleil met-elle environ pour atteindre la Terre ?',
   array['Environ 80 minutes', 'Environ 8 minutes', 'Environ 8 secondes', 'Environ 8 heures'], 1,
   'La lumière parcourt les quelque 150 millions de kilomètres qui nous séparent du Soleil en 8 minutes et 20 secondes environ. Nous voyons donc toujours le Soleil tel qu''il était quelques minutes plus tôt.');
 select game.put_multiple_choice('science-028', 'science', 2, 'en',
@@ -6078,7 +6078,7 @@ select game.put_multiple_choice('science-028', 'science', 2, 'es',
   array['Johannes Kepler', 'Nicolás Copérnico', 'Tycho Brahe', 'Galileo Galilei'], 1,
   'El modelo heliocéntrico de Copérnico desencadenó una revolución en la astronomía. El libro se publicó en 1543, el año de su muerte.');
 select game.put_multiple_choice('science-028', 'science', 2, 'fr',
-  'Quel astronome a placé le Soleil, et non la Terre, au centre de l''univers dans son ouvrage « De revolutionibus orbium coelestium » (1543) ?',
+  'Quel astronome a placé le Soleil, et non la Terre, au centre de l''univers dans son ouvrage « De revolutionibus orbium coelestium » (1543) ?',
   array['Johannes Kepler', 'Nicolas Copernic', 'Tycho Brahe', 'Galilée'], 1,
   'Le modèle héliocentrique de Copernic a déclenché une révolution en astronomie. Le livre parut en 1543, l''année de sa mort.');
 select game.put_multiple_choice('science-029', 'science', 2, 'en',
@@ -6094,7 +6094,7 @@ select game.put_multiple_choice('science-029', 'science', 2, 'es',
   array['Oxígeno', 'Hidrógeno', 'Carbono', 'Helio'], 1,
   'Cerca de tres cuartas partes de la masa de la materia ordinaria del universo son hidrógeno. Las estrellas como el Sol brillan fusionando hidrógeno en helio.');
 select game.put_multiple_choice('science-029', 'science', 2, 'fr',
-  'Quel est l''élément chimique le plus abondant de l''univers ?',
+  'Quel est l''élément chimique le plus abondant de l''univers ?',
   array['Oxygène', 'Hydrogène', 'Carbone', 'Hélium'], 1,
   'Environ les trois quarts de la masse de la matière ordinaire de l''univers sont de l''hydrogène. Les étoiles comme le Soleil brillent en fusionnant l''hydrogène en hélium.');
 select game.put_multiple_choice('science-030', 'science', 2, 'en',
@@ -6110,7 +6110,7 @@ select game.put_multiple_choice('science-030', 'science', 2, 'es',
   array['Dmitri Mendeléyev', 'John Dalton', 'Robert Bunsen', 'Antoine Lavoisier'], 0,
   'Mendeléyev ordenó los elementos según su masa atómica y sus propiedades químicas, y predijo otros como el galio y el germanio. El elemento 101, el mendelevio, lleva su nombre.');
 select game.put_multiple_choice('science-030', 'science', 2, 'fr',
-  'Qui a publié en 1869 le tableau périodique des éléments, en y laissant des cases vides pour des éléments encore inconnus ?',
+  'Qui a publié en 1869 le tableau périodique des éléments, en y laissant des cases vides pour des éléments encore inconnus ?',
   array['Dmitri Mendeleïev', 'John Dalton', 'Robert Bunsen', 'Antoine Lavoisier'], 0,
   'Mendeleïev classa les éléments selon leur masse atomique et leurs propriétés chimiques, et prédit notamment le gallium et le germanium. L''élément 101, le mendélévium, porte son nom.');
 select game.put_multiple_choice('science-031', 'science', 3, 'en',
@@ -6126,7 +6126,7 @@ select game.put_multiple_choice('science-031', 'science', 3, 'es',
   array['Werner Heisenberg', 'Erwin Schrödinger', 'Wolfgang Pauli', 'Paul Dirac'], 0,
   'Este principio afirma que no se pueden conocer a la vez con total precisión la posición y la cantidad de movimiento de una partícula. Heisenberg recibió el Nobel de Física correspondiente a 1932.');
 select game.put_multiple_choice('science-031', 'science', 3, 'fr',
-  'Quel physicien a formulé le principe d''incertitude en 1927 ?',
+  'Quel physicien a formulé le principe d''incertitude en 1927 ?',
   array['Werner Heisenberg', 'Erwin Schrödinger', 'Wolfgang Pauli', 'Paul Dirac'], 0,
   'Selon ce principe, on ne peut pas connaître simultanément avec précision la position et la quantité de mouvement d''une particule. Heisenberg a reçu le prix Nobel de physique de 1932.');
 select game.put_multiple_choice('science-032', 'science', 2, 'en',
@@ -6142,7 +6142,7 @@ select game.put_multiple_choice('science-032', 'science', 2, 'es',
   array['Esfera de fotones', 'Horizonte de sucesos', 'Singularidad', 'Disco de acreción'], 1,
   'Dentro del horizonte de sucesos, la velocidad de escape supera la de la luz. En un agujero negro que no gira, su radio se llama radio de Schwarzschild.');
 select game.put_multiple_choice('science-032', 'science', 2, 'fr',
-  'Comment appelle-t-on la limite autour d''un trou noir au-delà de laquelle rien, pas même la lumière, ne peut s''échapper ?',
+  'Comment appelle-t-on la limite autour d''un trou noir au-delà de laquelle rien, pas même la lumière, ne peut s''échapper ?',
   array['Sphère de photons', 'Horizon des événements', 'Singularité', 'Disque d''accrétion'], 1,
   'À l''intérieur de l''horizon des événements, la vitesse de libération dépasse celle de la lumière. Pour un trou noir sans rotation, son rayon s''appelle le rayon de Schwarzschild.');
 select game.put_multiple_choice('science-033', 'science', 2, 'en',
@@ -6158,7 +6158,7 @@ select game.put_multiple_choice('science-033', 'science', 2, 'es',
   array['O negativo', 'B positivo', 'AB positivo', 'A negativo'], 0,
   'Los glóbulos rojos O negativo no tienen antígenos A ni B, ni tampoco factor Rh. Por eso se usan en urgencias, cuando no hay tiempo de analizar la sangre del paciente.');
 select game.put_multiple_choice('science-033', 'science', 2, 'fr',
-  'Quel groupe sanguin est considéré comme donneur universel de globules rouges ?',
+  'Quel groupe sanguin est considéré comme donneur universel de globules rouges ?',
   array['O négatif', 'B positif', 'AB positif', 'A négatif'], 0,
   'Les globules rouges O négatif ne portent ni l''antigène A ni l''antigène B, ni le facteur Rhésus. On les utilise donc en urgence, quand on n''a pas le temps de déterminer le groupe du patient.');
 select game.put_multiple_choice('science-034', 'science', 2, 'en',
@@ -6174,7 +6174,7 @@ select game.put_multiple_choice('science-034', 'science', 2, 'es',
   array['Pauling y Corey', 'Meselson y Stahl', 'Hershey y Chase', 'Watson y Crick'], 3,
   'James Watson y Francis Crick se basaron en parte en las imágenes de rayos X obtenidas por Rosalind Franklin. Watson, Crick y Maurice Wilkins compartieron el Nobel de 1962.');
 select game.put_multiple_choice('science-034', 'science', 2, 'fr',
-  'Quels deux scientifiques ont décrit en 1953 la structure en double hélice de l''ADN ?',
+  'Quels deux scientifiques ont décrit en 1953 la structure en double hélice de l''ADN ?',
   array['Pauling et Corey', 'Meselson et Stahl', 'Hershey et Chase', 'Watson et Crick'], 3,
   'James Watson et Francis Crick se sont notamment appuyés sur les clichés aux rayons X de Rosalind Franklin. Watson, Crick et Maurice Wilkins ont partagé le prix Nobel de 1962.');
 select game.put_multiple_choice('science-035', 'science', 2, 'en',
@@ -6190,7 +6190,7 @@ select game.put_multiple_choice('science-035', 'science', 2, 'es',
   array['−237,15 °C', '−173,15 °C', '−373,15 °C', '−273,15 °C'], 3,
   'El cero absoluto, 0 kelvin, es la temperatura más baja posible, en la que las partículas tienen la mínima energía. Es posible acercarse a él, pero nunca alcanzarlo.');
 select game.put_multiple_choice('science-035', 'science', 2, 'fr',
-  'À combien de degrés Celsius correspond le zéro absolu ?',
+  'À combien de degrés Celsius correspond le zéro absolu ?',
   array['−237,15 °C', '−173,15 °C', '−373,15 °C', '−273,15 °C'], 3,
   'Le zéro absolu, 0 kelvin, est la température la plus basse possible, à laquelle les particules ont le moins d''énergie possible. On peut s''en approcher, mais jamais l''atteindre.');
 select game.put_multiple_choice('science-036', 'science', 3, 'en',
@@ -6206,7 +6206,7 @@ select game.put_multiple_choice('science-036', 'science', 3, 'es',
   array['Ernest Rutherford', 'Niels Bohr', 'Max Born', 'J. J. Thomson'], 0,
   'La mayoría de las partículas alfa atravesaban la lámina, pero unas pocas rebotaban. En 1911 Rutherford concluyó que la carga positiva y casi toda la masa del átomo se concentran en un núcleo minúsculo.');
 select game.put_multiple_choice('science-036', 'science', 3, 'fr',
-  'Quel physicien a déduit de l''expérience de la feuille d''or de Geiger et Marsden que l''atome possède un noyau minuscule et dense ?',
+  'Quel physicien a déduit de l''expérience de la feuille d''or de Geiger et Marsden que l''atome possède un noyau minuscule et dense ?',
   array['Ernest Rutherford', 'Niels Bohr', 'Max Born', 'J. J. Thomson'], 0,
   'La plupart des particules alpha traversaient la feuille, mais quelques-unes rebondissaient. En 1911, Rutherford en conclut que la charge positive et presque toute la masse de l''atome se trouvent dans un noyau minuscule.');
 select game.put_multiple_choice('science-037', 'science', 3, 'en',
@@ -6222,7 +6222,7 @@ select game.put_multiple_choice('science-037', 'science', 3, 'es',
   array['Muón', 'Neutrón', 'Protón', 'Positrón'], 1,
   'El neutrón no tiene carga eléctrica y su masa es algo mayor que la del protón. Chadwick recibió por este descubrimiento el Nobel de Física en 1935.');
 select game.put_multiple_choice('science-037', 'science', 3, 'fr',
-  'Quelle particule subatomique James Chadwick a-t-il découverte en 1932 ?',
+  'Quelle particule subatomique James Chadwick a-t-il découverte en 1932 ?',
   array['Muon', 'Neutron', 'Proton', 'Positon'], 1,
   'Le neutron n''a pas de charge électrique et sa masse est un peu supérieure à celle du proton. Cette découverte a valu à Chadwick le prix Nobel de physique en 1935.');
 select game.put_multiple_choice('science-038', 'science', 3, 'en',
@@ -6238,7 +6238,7 @@ select game.put_multiple_choice('science-038', 'science', 3, 'es',
   array['Cloro', 'Flúor', 'Nitrógeno', 'Oxígeno'], 1,
   'El flúor atrae los electrones de un enlace químico con más fuerza que ningún otro elemento, con un valor de 3,98 en la escala de Pauling. Por eso es extremadamente reactivo.');
 select game.put_multiple_choice('science-038', 'science', 3, 'fr',
-  'Quel élément est le plus électronégatif ?',
+  'Quel élément est le plus électronégatif ?',
   array['Chlore', 'Fluor', 'Azote', 'Oxygène'], 1,
   'Le fluor attire les électrons d''une liaison chimique plus fortement que tout autre élément, avec une valeur de 3,98 sur l''échelle de Pauling. Il est donc extrêmement réactif.');
 select game.put_multiple_choice('science-039', 'science', 3, 'en',
@@ -6254,7 +6254,7 @@ select game.put_multiple_choice('science-039', 'science', 3, 'es',
   array['Puente de hidrógeno', 'Enlace metálico', 'Enlace covalente', 'Enlace iónico'], 3,
   'El sodio cede un electrón al cloro, y los iones positivos y negativos resultantes se atraen. Juntos forman una red cristalina cúbica.');
 select game.put_multiple_choice('science-039', 'science', 3, 'fr',
-  'Quel type de liaison chimique assure la cohésion du sel de table, le chlorure de sodium ?',
+  'Quel type de liaison chimique assure la cohésion du sel de table, le chlorure de sodium ?',
   array['Liaison hydrogène', 'Liaison métallique', 'Liaison covalente', 'Liaison ionique'], 3,
   'Le sodium cède un électron au chlore, et les ions positifs et négatifs ainsi formés s''attirent. Ensemble, ils forment un réseau cristallin cubique.');
 select game.put_multiple_choice('science-040', 'science', 3, 'en',
@@ -6270,7 +6270,7 @@ select game.put_multiple_choice('science-040', 'science', 3, 'es',
   array['Marte', 'Mercurio', 'Neptuno', 'Venus'], 3,
   'Venus tarda unos 243 días terrestres en girar sobre su eje, pero solo unos 225 en dar la vuelta al Sol. Desde su superficie, el Sol saldría por el oeste.');
 select game.put_multiple_choice('science-040', 'science', 3, 'fr',
-  'Quelle planète tourne sur elle-même dans le sens inverse de la plupart des autres, si lentement qu''un tour sur son axe dure plus qu''un tour autour du Soleil ?',
+  'Quelle planète tourne sur elle-même dans le sens inverse de la plupart des autres, si lentement qu''un tour sur son axe dure plus qu''un tour autour du Soleil ?',
   array['Mars', 'Mercure', 'Neptune', 'Vénus'], 3,
   'Vénus fait un tour sur elle-même en 243 jours terrestres environ, mais le tour du Soleil en 225 jours environ. Depuis sa surface, on verrait le Soleil se lever à l''ouest.');
 select game.put_multiple_choice('science-041', 'science', 3, 'en',
@@ -6286,7 +6286,7 @@ select game.put_multiple_choice('science-041', 'science', 3, 'es',
   array['1,602 × 10⁻¹⁹', '6,674 × 10⁻¹¹', '6,022 × 10²³', '3,0 × 10⁸'], 2,
   'Un mol de cualquier sustancia contiene unos 6,022 × 10²³ átomos o moléculas. Los otros valores corresponden a la velocidad de la luz en metros por segundo, la constante de gravitación y la carga elemental.');
 select game.put_multiple_choice('science-041', 'science', 3, 'fr',
-  'Quelle est la valeur approximative de la constante d''Avogadro, le nombre d''entités contenues dans une mole ?',
+  'Quelle est la valeur approximative de la constante d''Avogadro, le nombre d''entités contenues dans une mole ?',
   array['1,602 × 10⁻¹⁹', '6,674 × 10⁻¹¹', '6,022 × 10²³', '3,0 × 10⁸'], 2,
   'Une mole de n''importe quelle substance contient environ 6,022 × 10²³ atomes ou molécules. Les autres valeurs sont celles de la vitesse de la lumière en mètres par seconde, de la constante gravitationnelle et de la charge élémentaire.');
 select game.put_multiple_choice('science-042', 'science', 2, 'en',
@@ -6302,7 +6302,7 @@ select game.put_multiple_choice('science-042', 'science', 2, 'es',
   array['Rodinia', 'Gondwana', 'Pangea', 'Laurasia'], 2,
   'En 1912 Alfred Wegener propuso que los continentes actuales habían estado unidos. Su idea de la deriva continental se explicó más tarde con la tectónica de placas.');
 select game.put_multiple_choice('science-042', 'science', 2, 'fr',
-  'Comment s''appelait le supercontinent qui réunissait presque toutes les terres émergées et qui a commencé à se disloquer il y a environ 200 millions d''années ?',
+  'Comment s''appelait le supercontinent qui réunissait presque toutes les terres émergées et qui a commencé à se disloquer il y a environ 200 millions d''années ?',
   array['Rodinia', 'Gondwana', 'Pangée', 'Laurasie'], 2,
   'En 1912, Alfred Wegener a proposé que les continents actuels avaient autrefois été réunis. Sa théorie de la dérive des continents a ensuite été expliquée par la tectonique des plaques.');
 select game.put_multiple_choice('science-043', 'science', 3, 'en',
@@ -6318,7 +6318,7 @@ select game.put_multiple_choice('science-043', 'science', 3, 'es',
   array['Michael Faraday', 'Ludwig Boltzmann', 'Max Planck', 'Amedeo Avogadro'], 2,
   'Planck introdujo la constante en 1900 para explicar la radiación de los cuerpos calientes, lo que marcó el nacimiento de la teoría cuántica. Recibió el Nobel de Física correspondiente a 1918.');
 select game.put_multiple_choice('science-043', 'science', 3, 'fr',
-  'La constante h de la formule E = h·f, qui relie l''énergie d''un photon à sa fréquence, porte le nom de quel physicien ?',
+  'La constante h de la formule E = h·f, qui relie l''énergie d''un photon à sa fréquence, porte le nom de quel physicien ?',
   array['Michael Faraday', 'Ludwig Boltzmann', 'Max Planck', 'Amedeo Avogadro'], 2,
   'Planck a introduit cette constante en 1900 pour expliquer le rayonnement des corps chauds, ce qui marqua la naissance de la théorie quantique. Il a reçu le prix Nobel de physique de 1918.');
 select game.put_free_text('science-044', 'science', 3, 'en',
@@ -6334,9 +6334,9 @@ select game.put_free_text('science-044', 'science', 3, 'es',
   'Hg', array[]::text[],
   'El símbolo procede de «hydrargyrum», nombre latinizado del griego que une las palabras agua y plata. El mercurio se funde a unos −39 °C.');
 select game.put_free_text('science-044', 'science', 3, 'fr',
-  'Quel est le symbole chimique du mercure, le seul métal liquide à température ambiante ?',
+  'Quel est le symbole chimique du mercure, le seul métal liquide à température ambiante ?',
   'Hg', array[]::text[],
-  'Le symbole vient de « hydrargyrum », nom grec latinisé qui associe les mots eau et argent. Le mercure fond vers −39 °C.');
+  'Le symbole vient de « hydrargyrum », nom grec latinisé qui associe les mots eau et argent. Le mercure fond vers −39 °C.');
 select game.put_free_text('sport-001', 'sport', 1, 'en',
   'How many players does each football (soccer) team have on the pitch, including the goalkeeper?',
   '11', array['eleven'],
@@ -6350,7 +6350,7 @@ select game.put_free_text('sport-001', 'sport', 1, 'es',
   '11', array['once'],
   'Un equipo de fútbol juega con once jugadores, uno de ellos el portero. Si un equipo se queda con menos de siete, el partido no puede continuar.');
 select game.put_free_text('sport-001', 'sport', 1, 'fr',
-  'Combien de joueurs chaque équipe de football aligne-t-elle sur le terrain, gardien compris ?',
+  'Combien de joueurs chaque équipe de football aligne-t-elle sur le terrain, gardien compris ?',
   '11', array['onze'],
   'Une équipe de football joue à onze, dont un gardien de but. Une équipe réduite à moins de sept joueurs ne peut pas poursuivre le match.');
 select game.put_multiple_choice('sport-002', 'sport', 1, 'en',
@@ -6366,7 +6366,7 @@ select game.put_multiple_choice('sport-002', 'sport', 1, 'es',
   array['Italia', 'Uruguay', 'Brasil', 'Argentina'], 1,
   'Uruguay organizó el primer Mundial y además lo ganó al vencer 4-2 a Argentina en la final de Montevideo.');
 select game.put_multiple_choice('sport-002', 'sport', 1, 'fr',
-  'Quel pays a organisé la première Coupe du monde de football de la FIFA, en 1930 ?',
+  'Quel pays a organisé la première Coupe du monde de football de la FIFA, en 1930 ?',
   array['Italie', 'Uruguay', 'Brésil', 'Argentine'], 1,
   'L''Uruguay a accueilli la première Coupe du monde et l''a remportée en battant l''Argentine 4-2 en finale à Montevideo.');
 select game.put_multiple_choice('sport-003', 'sport', 1, 'en',
@@ -6382,7 +6382,7 @@ select game.put_multiple_choice('sport-003', 'sport', 1, 'es',
   array['41,195 km', '40 km', '42,5 km', '42,195 km'], 3,
   'La distancia se fijó en 42,195 km en 1921. Procede de los Juegos Olímpicos de Londres 1908, cuyo recorrido iba del castillo de Windsor hasta el palco real del estadio.');
 select game.put_multiple_choice('sport-003', 'sport', 1, 'fr',
-  'Quelle est la distance d''un marathon ?',
+  'Quelle est la distance d''un marathon ?',
   array['41,195 km', '40 km', '42,5 km', '42,195 km'], 3,
   'La distance a été fixée à 42,195 km en 1921. Elle remonte aux Jeux olympiques de Londres en 1908, dont le parcours allait du château de Windsor jusqu''à la loge royale du stade.');
 select game.put_free_text('sport-004', 'sport', 1, 'en',
@@ -6398,7 +6398,7 @@ select game.put_free_text('sport-004', 'sport', 1, 'es',
   'Atenas', array['Athina'],
   'Los Juegos renacieron en Atenas por iniciativa de Pierre de Coubertin. En 1896 solo compitieron hombres.');
 select game.put_free_text('sport-004', 'sport', 1, 'fr',
-  'Dans quelle ville se sont déroulés les premiers Jeux olympiques modernes, en 1896 ?',
+  'Dans quelle ville se sont déroulés les premiers Jeux olympiques modernes, en 1896 ?',
   'Athènes', array['Athina'],
   'Les Jeux ont été rétablis à Athènes à l''initiative de Pierre de Coubertin. En 1896, seuls des hommes y ont participé.');
 select game.put_free_text('sport-005', 'sport', 1, 'en',
@@ -6414,7 +6414,7 @@ select game.put_free_text('sport-005', 'sport', 1, 'es',
   '5', array['cinco'],
   'Pierre de Coubertin diseñó la bandera en 1913. Sus cinco anillos entrelazados simbolizan la unión de los cinco continentes habitados.');
 select game.put_free_text('sport-005', 'sport', 1, 'fr',
-  'Combien d''anneaux figurent sur le drapeau olympique ?',
+  'Combien d''anneaux figurent sur le drapeau olympique ?',
   '5', array['cinq'],
   'Pierre de Coubertin a dessiné le drapeau en 1913. Ses cinq anneaux entrelacés symbolisent l''union des cinq continents habités.');
 select game.put_free_text('sport-006', 'sport', 1, 'en',
@@ -6430,7 +6430,7 @@ select game.put_free_text('sport-006', 'sport', 1, 'es',
   '6', array['seis'],
   'Cada equipo de voleibol tiene seis jugadores en pista, que rotan una posición en el sentido de las agujas del reloj cada vez que recuperan el saque. William G. Morgan inventó el juego en Massachusetts en 1895.');
 select game.put_free_text('sport-006', 'sport', 1, 'fr',
-  'Combien de joueurs par équipe sont en même temps sur le terrain au volley-ball en salle ?',
+  'Combien de joueurs par équipe sont en même temps sur le terrain au volley-ball en salle ?',
   '6', array['six'],
   'Chaque équipe de volley-ball compte six joueurs sur le terrain, qui tournent d''un poste dans le sens des aiguilles d''une montre à chaque reprise de service. William G. Morgan a inventé ce sport dans le Massachusetts en 1895.');
 select game.put_multiple_choice('sport-007', 'sport', 2, 'en',
@@ -6446,7 +6446,7 @@ select game.put_multiple_choice('sport-007', 'sport', 2, 'es',
   array['William G. Morgan', 'James Naismith', 'Abner Doubleday', 'Walter Camp'], 1,
   'El profesor de educación física canadiense James Naismith inventó el baloncesto en 1891 en Springfield, Massachusetts. Las primeras canastas eran cestos de melocotones clavados a una galería.');
 select game.put_multiple_choice('sport-007', 'sport', 2, 'fr',
-  'Qui a inventé le basket-ball ?',
+  'Qui a inventé le basket-ball ?',
   array['William G. Morgan', 'James Naismith', 'Abner Doubleday', 'Walter Camp'], 1,
   'Le professeur d''éducation physique canadien James Naismith a inventé le basket-ball en 1891 à Springfield, dans le Massachusetts. Les premiers paniers étaient des corbeilles à pêches clouées à une galerie.');
 select game.put_multiple_choice('sport-008', 'sport', 1, 'en',
@@ -6462,7 +6462,7 @@ select game.put_multiple_choice('sport-008', 'sport', 1, 'es',
   array['Tierra batida', 'Moqueta', 'Hierba', 'Pista dura'], 0,
   'Roland Garros se disputa desde 1928 en las pistas de tierra batida del estadio del mismo nombre, en París. Este debe su nombre al aviador Roland Garros, que en 1913 fue el primero en cruzar el Mediterráneo en avión sin escalas.');
 select game.put_multiple_choice('sport-008', 'sport', 1, 'fr',
-  'Sur quelle surface se dispute le tournoi de tennis de Roland-Garros ?',
+  'Sur quelle surface se dispute le tournoi de tennis de Roland-Garros ?',
   array['Terre battue', 'Moquette', 'Gazon', 'Surface dure'], 0,
   'Depuis 1928, les Internationaux de France se disputent sur les courts en terre battue du stade Roland-Garros, à Paris. Le stade porte le nom de l''aviateur Roland Garros, le premier à traverser la Méditerranée en avion sans escale, en 1913.');
 select game.put_free_text('sport-009', 'sport', 2, 'en',
@@ -6478,7 +6478,7 @@ select game.put_free_text('sport-009', 'sport', 2, 'es',
   '60', array['sesenta', '60 minutos', '60 min'],
   'Un partido de hockey sobre hielo tiene tres periodos de 20 minutos de juego efectivo. El reloj se detiene en cada interrupción, por eso un partido dura bastante más de una hora.');
 select game.put_free_text('sport-009', 'sport', 2, 'fr',
-  'Combien de minutes de jeu effectif compte un match réglementaire de hockey sur glace, prolongation non comprise ?',
+  'Combien de minutes de jeu effectif compte un match réglementaire de hockey sur glace, prolongation non comprise ?',
   '60', array['soixante', '60 minutes', '60 min'],
   'Un match de hockey sur glace compte trois périodes de 20 minutes de jeu effectif. Le chronomètre s''arrête à chaque interruption, si bien qu''une rencontre dure bien plus d''une heure.');
 select game.put_multiple_choice('sport-010', 'sport', 2, 'en',
@@ -6494,25 +6494,25 @@ select game.put_multiple_choice('sport-010', 'sport', 2, 'es',
   array['Eagle', 'Albatros', 'Birdie', 'Bogey'], 2,
   'Un birdie es un golpe bajo par. Un eagle son dos bajo par, un albatros tres bajo par y un bogey uno sobre par.');
 select game.put_multiple_choice('sport-010', 'sport', 2, 'fr',
-  'Au golf, comment appelle-t-on un score d''un coup sous le par sur un trou ?',
+  'Au golf, comment appelle-t-on un score d''un coup sous le par sur un trou ?',
   array['Eagle', 'Albatros', 'Birdie', 'Bogey'], 2,
   'Un birdie correspond à un coup sous le par. Un eagle vaut deux coups sous le par, un albatros trois, et un bogey un coup au-dessus du par.');
 select game.put_multiple_choice('sport-011', 'sport', 2, 'en',
   'At what height above the floor is a basketball hoop mounted?',
   array['2.90 m', '3.20 m', '3.35 m', '3.05 m'], 3,
-  'The rim sits 3.05 m above the floor, the metric equivalent of 10 feet. The height has not changed since James Naismith nailed his first baskets to a gallery railing.');
+  'The rim sits 3.05 m above the floor, the metric equivalent of 10 feet. The height has not changed since the game''s inventor nailed his first baskets to a gallery railing in 1891.');
 select game.put_multiple_choice('sport-011', 'sport', 2, 'de',
   'In welcher Höhe über dem Boden hängt ein Basketballkorb?',
   array['2,90 m', '3,20 m', '3,35 m', '3,05 m'], 3,
-  'Der Ring hängt 3,05 m über dem Boden, umgerechnet 10 Fuß. Diese Höhe gilt unverändert, seit James Naismith seine ersten Körbe an ein Galeriegeländer nagelte.');
+  'Der Ring hängt 3,05 m über dem Boden, umgerechnet 10 Fuß. Diese Höhe gilt unverändert, seit der Erfinder des Spiels 1891 seine ersten Körbe an ein Galeriegeländer nagelte.');
 select game.put_multiple_choice('sport-011', 'sport', 2, 'es',
   '¿A qué altura del suelo está colocado el aro de baloncesto?',
   array['2,90 m', '3,20 m', '3,35 m', '3,05 m'], 3,
-  'El aro está a 3,05 m del suelo, el equivalente de 10 pies. La altura no ha cambiado desde que James Naismith clavó sus primeras canastas en la barandilla de una galería.');
+  'El aro está a 3,05 m del suelo, el equivalente de 10 pies. La altura no ha cambiado desde que el inventor del juego clavó sus primeras canastas en la barandilla de una galería en 1891.');
 select game.put_multiple_choice('sport-011', 'sport', 2, 'fr',
-  'À quelle hauteur du sol se trouve un panier de basket-ball ?',
+  'À quelle hauteur du sol se trouve un panier de basket-ball ?',
   array['2,90 m', '3,20 m', '3,35 m', '3,05 m'], 3,
-  'L''arceau est placé à 3,05 m du sol, l''équivalent de 10 pieds. Cette hauteur n''a pas changé depuis que James Naismith a cloué ses premiers paniers à la rambarde d''une galerie.');
+  'L''arceau est placé à 3,05 m du sol, l''équivalent de 10 pieds. Cette hauteur n''a pas changé depuis que l''inventeur du jeu a cloué ses premiers paniers à la rambarde d''une galerie, en 1891.');
 select game.put_multiple_choice('sport-012', 'sport', 1, 'en',
   'Which sport is played with a shuttlecock?',
   array['Table tennis', 'Tennis', 'Squash', 'Badminton'], 3,
@@ -6526,7 +6526,7 @@ select game.put_multiple_choice('sport-012', 'sport', 1, 'es',
   array['Tenis de mesa', 'Tenis', 'Squash', 'Bádminton'], 3,
   'El bádminton se juega con un volante que tradicionalmente lleva 16 plumas. El nombre procede de Badminton House, una finca de la campiña inglesa.');
 select game.put_multiple_choice('sport-012', 'sport', 1, 'fr',
-  'Quel sport se pratique avec un volant ?',
+  'Quel sport se pratique avec un volant ?',
   array['Tennis de table', 'Tennis', 'Squash', 'Badminton'], 3,
   'Le badminton se joue avec un volant, traditionnellement composé de 16 plumes. Son nom vient de Badminton House, un domaine de la campagne anglaise.');
 select game.put_free_text('sport-013', 'sport', 1, 'en',
@@ -6542,7 +6542,7 @@ select game.put_free_text('sport-013', 'sport', 1, 'es',
   '50', array['cincuenta', '50 m', '50 metros'],
   'Las pruebas olímpicas se nadan en piscinas de 50 m, llamadas de piscina larga. Las de piscina corta miden 25 m.');
 select game.put_free_text('sport-013', 'sport', 1, 'fr',
-  'Quelle est la longueur, en mètres, d''un bassin olympique ?',
+  'Quelle est la longueur, en mètres, d''un bassin olympique ?',
   '50', array['cinquante', '50 m', '50 mètres'],
   'Les épreuves olympiques se nagent en bassin de 50 m, dit grand bassin. Le petit bassin mesure 25 m.');
 select game.put_multiple_choice('sport-014', 'sport', 2, 'en',
@@ -6558,7 +6558,7 @@ select game.put_multiple_choice('sport-014', 'sport', 2, 'es',
   array['Suiza', 'Francia', 'Austria', 'Noruega'], 1,
   'Los primeros Juegos de Invierno se celebraron en Chamonix, al pie del Mont Blanc. Empezaron como una Semana Internacional de Deportes de Invierno y solo después se reconocieron como Juegos Olímpicos.');
 select game.put_multiple_choice('sport-014', 'sport', 2, 'fr',
-  'Quel pays a accueilli les premiers Jeux olympiques d''hiver, en 1924 ?',
+  'Quel pays a accueilli les premiers Jeux olympiques d''hiver, en 1924 ?',
   array['Suisse', 'France', 'Autriche', 'Norvège'], 1,
   'Les premiers Jeux d''hiver ont eu lieu à Chamonix, au pied du mont Blanc. Organisés sous le nom de Semaine internationale des sports d''hiver, ils n''ont été reconnus comme Jeux olympiques qu''après coup.');
 select game.put_free_text('sport-015', 'sport', 3, 'en',
@@ -6574,7 +6574,7 @@ select game.put_free_text('sport-015', 'sport', 3, 'es',
   '147', array[]::text[],
   'La tacada máxima consiste en meter las 15 rojas, cada una seguida de la negra (15 × 8 = 120 puntos), y después los seis colores (27 puntos). En total, 147.');
 select game.put_free_text('sport-015', 'sport', 3, 'fr',
-  'Combien de points vaut un break maximum au snooker ?',
+  'Combien de points vaut un break maximum au snooker ?',
   '147', array[]::text[],
   'Le break maximum consiste à empocher les 15 rouges, chacune suivie de la noire (15 × 8 = 120 points), puis les six couleurs (27 points). Soit 147 au total.');
 select game.put_multiple_choice('sport-016', 'sport', 1, 'en',
@@ -6590,7 +6590,7 @@ select game.put_multiple_choice('sport-016', 'sport', 1, 'es',
   array['Hockey sobre hielo', 'Baloncesto', 'Fútbol americano', 'Béisbol'], 0,
   'La Copa Stanley es para el campeón de la NHL. La donó en 1892 lord Stanley, entonces gobernador general de Canadá, y en ella se graban los nombres de los jugadores campeones.');
 select game.put_multiple_choice('sport-016', 'sport', 1, 'fr',
-  'Dans quel sport la coupe Stanley est-elle décernée ?',
+  'Dans quel sport la coupe Stanley est-elle décernée ?',
   array['Hockey sur glace', 'Basket-ball', 'Football américain', 'Baseball'], 0,
   'La coupe Stanley récompense le champion de la LNH. Elle a été offerte en 1892 par lord Stanley, alors gouverneur général du Canada, et le nom des joueurs vainqueurs y est gravé.');
 select game.put_free_text('sport-017', 'sport', 2, 'en',
@@ -6606,7 +6606,7 @@ select game.put_free_text('sport-017', 'sport', 2, 'es',
   '180', array['ciento ochenta'],
   'Tres dardos en el triple 20 suman 3 × 60 = 180. El anillo de triples multiplica por tres el valor del sector.');
 select game.put_free_text('sport-017', 'sport', 2, 'fr',
-  'Aux fléchettes, quel est le score maximal possible avec trois fléchettes en une volée ?',
+  'Aux fléchettes, quel est le score maximal possible avec trois fléchettes en une volée ?',
   '180', array['cent quatre-vingts', 'cent quatre-vingt'],
   'Trois fléchettes dans le triple 20 rapportent 3 × 60 = 180 points. L''anneau des triples multiplie par trois la valeur du secteur touché.');
 select game.put_free_text('sport-018', 'sport', 1, 'en',
@@ -6622,13 +6622,13 @@ select game.put_free_text('sport-018', 'sport', 1, 'es',
   '18', array['dieciocho'],
   'Una vuelta normal tiene 18 hoyos. La cifra viene de St Andrews, en Escocia, que en 1764 redujo su recorrido de 22 a 18 hoyos.');
 select game.put_free_text('sport-018', 'sport', 1, 'fr',
-  'Combien de trous compte un parcours de golf standard ?',
+  'Combien de trous compte un parcours de golf standard ?',
   '18', array['dix-huit'],
   'Un parcours standard compte 18 trous. Ce nombre vient de St Andrews, en Écosse, dont le parcours est passé de 22 à 18 trous en 1764.');
 select game.put_multiple_choice('sport-019', 'sport', 2, 'en',
-  'Which Japanese martial art''s name means "gentle way"?',
+  'Which Japanese martial art''s name means “gentle way”?',
   array['Judo', 'Karate', 'Aikido', 'Kendo'], 0,
-  'Judo was founded by Kanō Jigorō in 1882 and its name means "gentle way". It became an Olympic sport at the 1964 Tokyo Games.');
+  'Judo was founded by Kanō Jigorō in 1882 and its name means “gentle way”. It became an Olympic sport at the 1964 Tokyo Games.');
 select game.put_multiple_choice('sport-019', 'sport', 2, 'de',
   'Welche japanische Kampfkunst trägt einen Namen, der „sanfter Weg“ bedeutet?',
   array['Judo', 'Karate', 'Aikido', 'Kendo'], 0,
@@ -6638,9 +6638,9 @@ select game.put_multiple_choice('sport-019', 'sport', 2, 'es',
   array['Judo', 'Kárate', 'Aikido', 'Kendo'], 0,
   'El judo lo fundó Kanō Jigorō en 1882 y su nombre significa «camino suave». Se convirtió en deporte olímpico en los Juegos de Tokio 1964.');
 select game.put_multiple_choice('sport-019', 'sport', 2, 'fr',
-  'Quel art martial japonais porte un nom qui signifie « voie de la souplesse » ?',
+  'Quel art martial japonais porte un nom qui signifie « voie de la souplesse » ?',
   array['Judo', 'Karaté', 'Aïkido', 'Kendo'], 0,
-  'Le judo a été fondé par Kanō Jigorō en 1882 et son nom signifie « voie de la souplesse ». Il est devenu olympique aux Jeux de Tokyo en 1964.');
+  'Le judo a été fondé par Kanō Jigorō en 1882 et son nom signifie « voie de la souplesse ». Il est devenu olympique aux Jeux de Tokyo en 1964.');
 select game.put_multiple_choice('sport-020', 'sport', 2, 'en',
   'Where does taekwondo come from?',
   array['Japan', 'Thailand', 'Korea', 'China'], 2,
@@ -6654,7 +6654,7 @@ select game.put_multiple_choice('sport-020', 'sport', 2, 'es',
   array['Japón', 'Tailandia', 'Corea', 'China'], 2,
   'El taekwondo es un arte marcial coreano famoso por sus patadas altas y rápidas. Es deporte olímpico desde los Juegos de Sídney 2000.');
 select game.put_multiple_choice('sport-020', 'sport', 2, 'fr',
-  'De quel pays le taekwondo est-il originaire ?',
+  'De quel pays le taekwondo est-il originaire ?',
   array['Japon', 'Thaïlande', 'Corée', 'Chine'], 2,
   'Le taekwondo est un art martial coréen réputé pour ses coups de pied hauts et rapides. Il est discipline olympique depuis les Jeux de Sydney en 2000.');
 select game.put_free_text('sport-021', 'sport', 2, 'en',
@@ -6670,7 +6670,7 @@ select game.put_free_text('sport-021', 'sport', 2, 'es',
   '7', array['siete'],
   'Un equipo de balonmano juega con seis jugadores de campo y un portero. Solo el portero puede estar dentro del área de 6 metros.');
 select game.put_free_text('sport-021', 'sport', 2, 'fr',
-  'Combien de joueurs chaque équipe de handball compte-t-elle sur le terrain, gardien compris ?',
+  'Combien de joueurs chaque équipe de handball compte-t-elle sur le terrain, gardien compris ?',
   '7', array['sept'],
   'Une équipe de handball joue avec six joueurs de champ et un gardien. Seul le gardien peut se tenir dans la surface de but délimitée à 6 mètres.');
 select game.put_multiple_choice('sport-022', 'sport', 3, 'en',
@@ -6686,7 +6686,7 @@ select game.put_multiple_choice('sport-022', 'sport', 3, 'es',
   array['110 metros vallas', 'Lanzamiento de jabalina', '1500 metros', '400 metros'], 2,
   'El decatlón se disputa en dos días y el segundo termina con los 1500 metros. El primer día empieza con los 100 metros y acaba con los 400.');
 select game.put_multiple_choice('sport-022', 'sport', 3, 'fr',
-  'Quelle épreuve clôt le décathlon ?',
+  'Quelle épreuve clôt le décathlon ?',
   array['110 m haies', 'Lancer du javelot', '1500 m', '400 m'], 2,
   'Le décathlon se dispute sur deux jours, et la seconde journée se termine par le 1500 m. La première commence par le 100 m et s''achève par le 400 m.');
 select game.put_multiple_choice('sport-023', 'sport', 2, 'en',
@@ -6702,7 +6702,7 @@ select game.put_multiple_choice('sport-023', 'sport', 2, 'es',
   array['Salto de altura', 'Salto con pértiga', 'Salto de longitud', 'Triple salto'], 0,
   'Dick Fosbury pasó el listón de espaldas y con esta técnica ganó el oro olímpico de salto de altura en México 1968. Hoy casi todos los saltadores la usan.');
 select game.put_multiple_choice('sport-023', 'sport', 2, 'fr',
-  'Dans quelle discipline utilise-t-on la technique du « fosbury » ?',
+  'Dans quelle discipline utilise-t-on la technique du « fosbury » ?',
   array['Saut en hauteur', 'Saut à la perche', 'Saut en longueur', 'Triple saut'], 0,
   'Dick Fosbury franchissait la barre sur le dos et a remporté avec cette technique l''or olympique du saut en hauteur à Mexico en 1968. Presque tous les sauteurs l''utilisent aujourd''hui.');
 select game.put_multiple_choice('sport-024', 'sport', 2, 'en',
@@ -6718,7 +6718,7 @@ select game.put_multiple_choice('sport-024', 'sport', 2, 'es',
   array['Salto de esquí', 'Gimnasia artística', 'Patinaje artístico', 'Saltos de trampolín'], 2,
   'El salchow es un salto de patinaje artístico que lleva el nombre del sueco Ulrich Salchow, quien lo realizó por primera vez en 1909. Salchow fue el primer campeón olímpico masculino de patinaje artístico, en 1908.');
 select game.put_multiple_choice('sport-024', 'sport', 2, 'fr',
-  'Dans quel sport exécute-t-on un saut appelé salchow ?',
+  'Dans quel sport exécute-t-on un saut appelé salchow ?',
   array['Saut à ski', 'Gymnastique artistique', 'Patinage artistique', 'Plongeon'], 2,
   'Le salchow est un saut de patinage artistique qui doit son nom au Suédois Ulrich Salchow, qui l''a réalisé pour la première fois en 1909. Il avait été le premier champion olympique masculin de patinage artistique, en 1908.');
 select game.put_multiple_choice('sport-025', 'sport', 2, 'en',
@@ -6734,9 +6734,9 @@ select game.put_multiple_choice('sport-025', 'sport', 2, 'es',
   array['Yokozuna', 'Ōzeki', 'Sekiwake', 'Komusubi'], 0,
   'Yokozuna es el rango supremo del sumo; el nombre alude a la gruesa cuerda blanca que se lleva a la cintura en la ceremonia de entrada al ring. A diferencia de los rangos inferiores, un yokozuna nunca puede ser degradado.');
 select game.put_multiple_choice('sport-025', 'sport', 2, 'fr',
-  'Quel est le rang le plus élevé du sumo professionnel ?',
+  'Quel est le rang le plus élevé du sumo professionnel ?',
   array['Yokozuna', 'Ōzeki', 'Sekiwake', 'Komusubi'], 0,
-  'Yokozuna est le rang suprême du sumo ; son nom désigne l''épaisse corde blanche portée à la taille lors de la cérémonie d''entrée sur le ring. Contrairement aux rangs inférieurs, un yokozuna ne peut jamais être rétrogradé.');
+  'Yokozuna est le rang suprême du sumo ; son nom désigne l''épaisse corde blanche portée à la taille lors de la cérémonie d''entrée sur le ring. Contrairement aux rangs inférieurs, un yokozuna ne peut jamais être rétrogradé.');
 select game.put_multiple_choice('sport-026', 'sport', 3, 'en',
   'Which country won the first FIFA Women''s World Cup in 1991?',
   array['Germany', 'Norway', 'China', 'United States'], 3,
@@ -6750,25 +6750,25 @@ select game.put_multiple_choice('sport-026', 'sport', 3, 'es',
   array['Alemania', 'Noruega', 'China', 'Estados Unidos'], 3,
   'Estados Unidos venció 2-1 a Noruega en la final de Cantón (Guangzhou), en China. Michelle Akers marcó los dos goles estadounidenses.');
 select game.put_multiple_choice('sport-026', 'sport', 3, 'fr',
-  'Quel pays a remporté la première Coupe du monde féminine de la FIFA, en 1991 ?',
+  'Quel pays a remporté la première Coupe du monde féminine de la FIFA, en 1991 ?',
   array['Allemagne', 'Norvège', 'Chine', 'États-Unis'], 3,
   'Les États-Unis ont battu la Norvège 2-1 en finale à Canton (Guangzhou), en Chine. Michelle Akers a marqué les deux buts américains.');
 select game.put_multiple_choice('sport-027', 'sport', 3, 'en',
   'Who won the marathon at the first modern Olympic Games in 1896?',
   array['Abebe Bikila', 'Emil Zátopek', 'Spyridon Louis', 'Dorando Pietri'], 2,
-  'The Greek water carrier Spyridon Louis won the first Olympic marathon and became a national hero. Athens'' Olympic Stadium is named after him.');
+  'The Greek water carrier Spyridon Louis won the first Olympic marathon and became a national hero. The race of about 40 km followed the route of the legendary messenger from Marathon.');
 select game.put_multiple_choice('sport-027', 'sport', 3, 'de',
   'Wer gewann bei den ersten Olympischen Spielen der Neuzeit 1896 den Marathonlauf?',
   array['Abebe Bikila', 'Emil Zátopek', 'Spyridon Louis', 'Dorando Pietri'], 2,
-  'Der griechische Wasserträger Spyridon Louis gewann den ersten olympischen Marathon und wurde zum Nationalhelden. Das Olympiastadion von Athen trägt seinen Namen.');
+  'Der griechische Wasserträger Spyridon Louis gewann den ersten olympischen Marathon und wurde zum Nationalhelden. Das Rennen über rund 40 km folgte dem Weg des legendären Boten von Marathon.');
 select game.put_multiple_choice('sport-027', 'sport', 3, 'es',
   '¿Quién ganó el maratón de los primeros Juegos Olímpicos modernos, en 1896?',
   array['Abebe Bikila', 'Emil Zátopek', 'Spyridon Louis', 'Dorando Pietri'], 2,
-  'El aguador griego Spyridon Louis ganó el primer maratón olímpico y se convirtió en héroe nacional. El Estadio Olímpico de Atenas lleva su nombre.');
+  'El aguador griego Spyridon Louis ganó el primer maratón olímpico y se convirtió en héroe nacional. La carrera, de unos 40 km, seguía la ruta del legendario mensajero de Maratón.');
 select game.put_multiple_choice('sport-027', 'sport', 3, 'fr',
-  'Qui a remporté le marathon des premiers Jeux olympiques modernes, en 1896 ?',
+  'Qui a remporté le marathon des premiers Jeux olympiques modernes, en 1896 ?',
   array['Abebe Bikila', 'Emil Zátopek', 'Spyridon Louis', 'Dorando Pietri'], 2,
-  'Le porteur d''eau grec Spyridon Louis a gagné le premier marathon olympique et est devenu un héros national. Le stade olympique d''Athènes porte son nom.');
+  'Le porteur d''eau grec Spyridon Louis a gagné le premier marathon olympique et est devenu un héros national. La course, longue d''environ 40 km, suivait le trajet du légendaire messager de Marathon.');
 select game.put_free_text('sport-028', 'sport', 2, 'en',
   'How many players does the fielding team have on the field in baseball?',
   '9', array['nine'],
@@ -6782,7 +6782,7 @@ select game.put_free_text('sport-028', 'sport', 2, 'es',
   '9', array['nueve'],
   'El equipo que defiende tiene nueve jugadores, entre ellos el lanzador y el receptor. Un partido reglamentario dura además nueve entradas.');
 select game.put_free_text('sport-028', 'sport', 2, 'fr',
-  'Au baseball, combien de joueurs l''équipe en défense a-t-elle sur le terrain ?',
+  'Au baseball, combien de joueurs l''équipe en défense a-t-elle sur le terrain ?',
   '9', array['neuf'],
   'L''équipe en défense aligne neuf joueurs, dont le lanceur et le receveur. Un match réglementaire dure d''ailleurs neuf manches.');
 select game.put_multiple_choice('sport-029', 'sport', 2, 'en',
@@ -6798,7 +6798,7 @@ select game.put_multiple_choice('sport-029', 'sport', 2, 'es',
   array['Remo', 'Vela', 'Tenis', 'Golf'], 1,
   'El trofeo debe su nombre a la goleta America, que lo ganó en 1851 en una regata alrededor de la isla de Wight. Es el trofeo más antiguo del deporte internacional, y los yates estadounidenses lo conservaron durante 132 años, hasta la victoria del Australia II en 1983.');
 select game.put_multiple_choice('sport-029', 'sport', 2, 'fr',
-  'Dans quel sport dispute-t-on la Coupe de l''America ?',
+  'Dans quel sport dispute-t-on la Coupe de l''America ?',
   array['Aviron', 'Voile', 'Tennis', 'Golf'], 1,
   'Le trophée doit son nom à la goélette America, qui l''a remporté en 1851 lors d''une régate autour de l''île de Wight. C''est le plus ancien trophée du sport international, et les voiliers américains l''ont conservé pendant 132 ans, jusqu''à la victoire d''Australia II en 1983.');
 select game.put_multiple_choice('sport-030', 'sport', 3, 'en',
@@ -6814,7 +6814,7 @@ select game.put_multiple_choice('sport-030', 'sport', 3, 'es',
   array['Mónaco', 'Monza', 'Spa-Francorchamps', 'Silverstone'], 3,
   'El Gran Premio de Gran Bretaña de 1950, en Silverstone, abrió el primer Mundial de Fórmula 1. Lo ganó Giuseppe Farina, que acabaría siendo el primer campeón del mundo.');
 select game.put_multiple_choice('sport-030', 'sport', 3, 'fr',
-  'Sur quel circuit s''est disputée en 1950 la toute première course du championnat du monde de Formule 1 ?',
+  'Sur quel circuit s''est disputée en 1950 la toute première course du championnat du monde de Formule 1 ?',
   array['Monaco', 'Monza', 'Spa-Francorchamps', 'Silverstone'], 3,
   'Le Grand Prix de Grande-Bretagne 1950, à Silverstone, a ouvert le premier championnat du monde de Formule 1. Giuseppe Farina l''a remporté avant de devenir le premier champion du monde.');
 select game.put_multiple_choice('sport-031', 'sport', 2, 'en',
@@ -6830,7 +6830,7 @@ select game.put_multiple_choice('sport-031', 'sport', 2, 'es',
   array['Věra Čáslavská', 'Larisa Latýnina', 'Olga Korbut', 'Nadia Comăneci'], 3,
   'La rumana Nadia Comăneci, con 14 años, logró el primer 10 perfecto en Montreal 1976. El marcador no estaba preparado para ello y mostró 1,00.');
 select game.put_multiple_choice('sport-031', 'sport', 2, 'fr',
-  'Quelle gymnaste a été la première à obtenir la note parfaite de 10 aux Jeux olympiques ?',
+  'Quelle gymnaste a été la première à obtenir la note parfaite de 10 aux Jeux olympiques ?',
   array['Věra Čáslavská', 'Larissa Latynina', 'Olga Korbut', 'Nadia Comăneci'], 3,
   'La Roumaine Nadia Comăneci, 14 ans, a obtenu le premier 10 parfait aux Jeux de Montréal en 1976. Le tableau d''affichage, qui n''était pas prévu pour cela, a indiqué 1,00.');
 select game.put_multiple_choice('sport-032', 'sport', 1, 'en',
@@ -6846,7 +6846,7 @@ select game.put_multiple_choice('sport-032', 'sport', 1, 'es',
   array['Delfos', 'Esparta', 'Olimpia', 'Corinto'], 2,
   'Los Juegos antiguos se celebraban en el santuario de Zeus en Olimpia, según la tradición desde el año 776 a. C. Allí se sigue encendiendo hoy la llama olímpica.');
 select game.put_multiple_choice('sport-032', 'sport', 1, 'fr',
-  'Où se déroulaient les Jeux olympiques dans la Grèce antique ?',
+  'Où se déroulaient les Jeux olympiques dans la Grèce antique ?',
   array['Delphes', 'Sparte', 'Olympie', 'Corinthe'], 2,
   'Les Jeux antiques se tenaient dans le sanctuaire de Zeus à Olympie, selon la tradition dès 776 av. J.-C. La flamme olympique y est encore allumée aujourd''hui.');
 select game.put_multiple_choice('sport-033', 'sport', 1, 'en',
@@ -6862,11 +6862,11 @@ select game.put_multiple_choice('sport-033', 'sport', 1, 'es',
   array['Verde', 'Roja', 'Amarilla', 'Azul'], 1,
   'La tarjeta roja supone la expulsión y la amarilla, una amonestación. Las tarjetas se introdujeron en el Mundial de México 1970, inspiradas en los semáforos.');
 select game.put_multiple_choice('sport-033', 'sport', 1, 'fr',
-  'De quelle couleur est le carton qu''un arbitre de football brandit pour expulser un joueur ?',
+  'De quelle couleur est le carton qu''un arbitre de football brandit pour expulser un joueur ?',
   array['Vert', 'Rouge', 'Jaune', 'Bleu'], 1,
   'Le carton rouge signifie l''expulsion, le jaune un avertissement. Les cartons sont apparus lors de la Coupe du monde 1970 au Mexique, sur le modèle des feux de circulation.');
 select game.put_multiple_choice('sport-034', 'sport', 1, 'en',
-  'In which sport do players roll a "strike" or a "spare"?',
+  'In which sport do players roll a “strike” or a “spare”?',
   array['Bowling', 'Pétanque', 'Curling', 'Snooker'], 0,
   'In ten-pin bowling a strike knocks down all ten pins with the first ball, a spare with both balls of a frame. Twelve strikes in a row give a perfect game of 300 points.');
 select game.put_multiple_choice('sport-034', 'sport', 1, 'de',
@@ -6878,7 +6878,7 @@ select game.put_multiple_choice('sport-034', 'sport', 1, 'es',
   array['Bolos', 'Petanca', 'Curling', 'Snooker'], 0,
   'En los bolos americanos, un strike derriba los diez bolos con la primera bola y un spare, con las dos bolas de un turno. Doce strikes seguidos dan la partida perfecta de 300 puntos.');
 select game.put_multiple_choice('sport-034', 'sport', 1, 'fr',
-  'Dans quel sport réussit-on un « strike » ou un « spare » ?',
+  'Dans quel sport réussit-on un « strike » ou un « spare » ?',
   array['Bowling', 'Pétanque', 'Curling', 'Snooker'], 0,
   'Au bowling, un strike fait tomber les dix quilles avec la première boule, un spare avec les deux boules d''une même frame. Douze strikes d''affilée donnent la partie parfaite de 300 points.');
 select game.put_multiple_choice('sport-035', 'sport', 1, 'en',
@@ -6894,7 +6894,7 @@ select game.put_multiple_choice('sport-035', 'sport', 1, 'es',
   array['Remo', 'Natación', 'Ciclismo', 'Carrera a pie'], 1,
   'El triatlón empieza con la natación, seguida del ciclismo y la carrera a pie. Es deporte olímpico desde Sídney 2000.');
 select game.put_multiple_choice('sport-035', 'sport', 1, 'fr',
-  'Par quelle discipline commence un triathlon ?',
+  'Par quelle discipline commence un triathlon ?',
   array['Aviron', 'Natation', 'Cyclisme', 'Course à pied'], 1,
   'Un triathlon commence par la natation, puis viennent le vélo et la course à pied. Il est devenu olympique aux Jeux de Sydney en 2000.');
 select game.put_multiple_choice('sport-036', 'sport', 2, 'en',
@@ -6910,7 +6910,7 @@ select game.put_multiple_choice('sport-036', 'sport', 2, 'es',
   array['Seúl', 'Sapporo', 'Pekín', 'Tokio'], 3,
   'Tokio organizó los Juegos de verano de 1964, los primeros en Asia. Justo antes se inauguró el Shinkansen de Tōkaidō, entre Tokio y Osaka, la primera línea de alta velocidad del mundo.');
 select game.put_multiple_choice('sport-036', 'sport', 2, 'fr',
-  'Quelle ville a accueilli les premiers Jeux olympiques organisés en Asie ?',
+  'Quelle ville a accueilli les premiers Jeux olympiques organisés en Asie ?',
   array['Séoul', 'Sapporo', 'Pékin', 'Tokyo'], 3,
   'Tokyo a accueilli les Jeux d''été de 1964, les premiers en Asie. Le Shinkansen du Tōkaidō, entre Tokyo et Osaka, première ligne à grande vitesse au monde, a été inauguré juste avant.');
 select game.put_multiple_choice('sport-037', 'sport', 3, 'en',
@@ -6926,7 +6926,7 @@ select game.put_multiple_choice('sport-037', 'sport', 3, 'es',
   array['5 kg', '8 kg', '6,5 kg', '7,26 kg'], 3,
   'La bola masculina pesa 7,26 kg, el equivalente de 16 libras. Las mujeres lanzan una de 4 kg.');
 select game.put_multiple_choice('sport-037', 'sport', 3, 'fr',
-  'Au lancer du poids masculin, combien pèse l''engin ?',
+  'Au lancer du poids masculin, combien pèse l''engin ?',
   array['5 kg', '8 kg', '6,5 kg', '7,26 kg'], 3,
   'Le poids masculin pèse 7,26 kg, l''équivalent de 16 livres anglaises. Les femmes lancent un poids de 4 kg.');
 select game.put_multiple_choice('sport-038', 'sport', 3, 'en',
@@ -6942,7 +6942,7 @@ select game.put_multiple_choice('sport-038', 'sport', 3, 'es',
   array['8,00 m', '7,32 m', '6,50 m', '7,00 m'], 1,
   'Una portería de fútbol mide 7,32 m de ancho y 2,44 m de alto. Esas cifras tan raras equivalen a 8 yardas y 8 pies.');
 select game.put_multiple_choice('sport-038', 'sport', 3, 'fr',
-  'Quelle est la largeur d''un but de football, mesurée entre les poteaux ?',
+  'Quelle est la largeur d''un but de football, mesurée entre les poteaux ?',
   array['8,00 m', '7,32 m', '6,50 m', '7,00 m'], 1,
   'Un but de football mesure 7,32 m de large et 2,44 m de haut. Ces valeurs peu rondes correspondent à 8 yards et 8 pieds.');
 select game.put_free_text('sport-039', 'sport', 1, 'en',
@@ -6958,13 +6958,13 @@ select game.put_free_text('sport-039', 'sport', 1, 'es',
   'Amarillo', array['maillot amarillo'],
   'El líder viste el maillot amarillo, creado en 1919. El amarillo era el color del papel de L''Auto, el periódico que fundó la carrera.');
 select game.put_free_text('sport-039', 'sport', 1, 'fr',
-  'De quelle couleur est le maillot du leader du classement général du Tour de France ?',
+  'De quelle couleur est le maillot du leader du classement général du Tour de France ?',
   'Jaune', array['maillot jaune'],
   'Le leader porte le maillot jaune, apparu en 1919. Le jaune était la couleur du papier de L''Auto, le journal qui a créé la course.');
 select game.put_multiple_choice('sport-040', 'sport', 2, 'en',
-  'In which language is the Olympic motto "Citius, Altius, Fortius"?',
+  'In which language is the Olympic motto “Citius, Altius, Fortius”?',
   array['Italian', 'French', 'Latin', 'Ancient Greek'], 2,
-  'The Latin motto means "faster, higher, stronger". Pierre de Coubertin proposed it when the IOC was founded in 1894, and in 2021 the word "Communiter" (together) was added.');
+  'The Latin motto means “faster, higher, stronger”. Pierre de Coubertin proposed it when the IOC was founded in 1894, and in 2021 the word “Communiter” (together) was added.');
 select game.put_multiple_choice('sport-040', 'sport', 2, 'de',
   'In welcher Sprache ist das olympische Motto „Citius, Altius, Fortius“ verfasst?',
   array['Italienisch', 'Französisch', 'Latein', 'Altgriechisch'], 2,
@@ -6974,9 +6974,9 @@ select game.put_multiple_choice('sport-040', 'sport', 2, 'es',
   array['Italiano', 'Francés', 'Latín', 'Griego antiguo'], 2,
   'El lema latino significa «más rápido, más alto, más fuerte». Pierre de Coubertin lo propuso al fundarse el COI en 1894, y en 2021 se le añadió la palabra «Communiter» (juntos).');
 select game.put_multiple_choice('sport-040', 'sport', 2, 'fr',
-  'En quelle langue est rédigée la devise olympique « Citius, Altius, Fortius » ?',
+  'En quelle langue est rédigée la devise olympique « Citius, Altius, Fortius » ?',
   array['Italien', 'Français', 'Latin', 'Grec ancien'], 2,
-  'La devise latine signifie « plus vite, plus haut, plus fort ». Pierre de Coubertin l''a proposée lors de la fondation du CIO en 1894, et le mot « Communiter » (ensemble) y a été ajouté en 2021.');
+  'La devise latine signifie « plus vite, plus haut, plus fort ». Pierre de Coubertin l''a proposée lors de la fondation du CIO en 1894, et le mot « Communiter » (ensemble) y a été ajouté en 2021.');
 select game.put_free_text('sport-041', 'sport', 2, 'en',
   'How many gold medals did Jesse Owens win at the 1936 Berlin Olympics?',
   '4', array['four'],
@@ -6990,7 +6990,7 @@ select game.put_free_text('sport-041', 'sport', 2, 'es',
   '4', array['cuatro'],
   'Jesse Owens ganó los 100 m, los 200 m, el salto de longitud y el relevo 4 × 100 m. Sus victorias en Berlín desmintieron la propaganda racista nazi.');
 select game.put_free_text('sport-041', 'sport', 2, 'fr',
-  'Combien de médailles d''or Jesse Owens a-t-il remportées aux Jeux olympiques de Berlin en 1936 ?',
+  'Combien de médailles d''or Jesse Owens a-t-il remportées aux Jeux olympiques de Berlin en 1936 ?',
   '4', array['quatre'],
   'Jesse Owens a gagné le 100 m, le 200 m, le saut en longueur et le relais 4 × 100 m. Ses victoires à Berlin ont démenti la propagande raciste des nazis.');
 select game.put_multiple_choice('sport-042', 'sport', 1, 'en',
@@ -7006,7 +7006,7 @@ select game.put_multiple_choice('sport-042', 'sport', 1, 'es',
   array['Rugby', 'Balonmano', 'Hockey sobre hierba', 'Fútbol americano'], 0,
   'En el rugby, la melé reanuda el juego tras faltas leves como un avant. En el rugby a quince empujan ocho delanteros por equipo.');
 select game.put_multiple_choice('sport-042', 'sport', 1, 'fr',
-  'Dans quel sport les avants des deux équipes se lient-ils pour pousser les uns contre les autres dans une mêlée ?',
+  'Dans quel sport les avants des deux équipes se lient-ils pour pousser les uns contre les autres dans une mêlée ?',
   array['Rugby', 'Handball', 'Hockey sur gazon', 'Football américain'], 0,
   'Au rugby, la mêlée relance le jeu après une faute mineure comme un en-avant. Au rugby à XV, huit avants de chaque équipe y poussent ensemble.');
 select game.put_multiple_choice('sport-043', 'sport', 3, 'en',
@@ -7022,7 +7022,7 @@ select game.put_multiple_choice('sport-043', 'sport', 3, 'es',
   array['1928', '1912', '1900', '1896'], 2,
   'Las mujeres compitieron por primera vez en París 1900, en deportes como el tenis y el golf. La tenista británica Charlotte Cooper fue la primera campeona olímpica en una prueba individual.');
 select game.put_multiple_choice('sport-043', 'sport', 3, 'fr',
-  'En quelle année des femmes ont-elles participé pour la première fois aux Jeux olympiques modernes ?',
+  'En quelle année des femmes ont-elles participé pour la première fois aux Jeux olympiques modernes ?',
   array['1928', '1912', '1900', '1896'], 2,
   'Les femmes ont concouru pour la première fois aux Jeux de Paris en 1900, notamment en tennis et en golf. La joueuse de tennis britannique Charlotte Cooper est devenue la première championne olympique dans une épreuve individuelle.');
 select game.put_free_text('sport-044', 'sport', 3, 'en',
@@ -7038,7 +7038,7 @@ select game.put_free_text('sport-044', 'sport', 3, 'es',
   'Espada', array['Épée'],
   'En espada todo el cuerpo es zona válida, como en un duelo real. En florete solo cuenta el tronco, y en sable solo el cuerpo por encima de la cintura.');
 select game.put_free_text('sport-044', 'sport', 3, 'fr',
-  'Avec laquelle des trois armes de l''escrime peut-on toucher tout le corps, de la tête aux pieds ?',
+  'Avec laquelle des trois armes de l''escrime peut-on toucher tout le corps, de la tête aux pieds ?',
   'Épée', array[]::text[],
   'À l''épée, tout le corps est une surface valable, comme dans un vrai duel. Au fleuret, seul le tronc compte, et au sabre seul le haut du corps au-dessus de la ceinture.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
@@ -7054,7 +7054,7 @@ select game.put_multiple_choice('technology-001', 'technology', 1, 'es',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
   'Bell obtuvo su patente estadounidense en marzo de 1876 y poco después hizo su primera llamada a su ayudante, Thomas Watson. El alemán Philipp Reis ya había presentado en 1861 un teléfono más sencillo, pero nunca lo patentó.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'fr',
-  'Qui a obtenu en 1876 le premier brevet du téléphone ?',
+  'Qui a obtenu en 1876 le premier brevet du téléphone ?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
   'Bell obtint son brevet américain en mars 1876 et passa peu après son premier appel à son assistant, Thomas Watson. L''Allemand Philipp Reis avait présenté dès 1861 un téléphone plus simple, sans jamais le breveter.');
 select game.put_free_text('technology-002', 'technology', 1, 'en',
@@ -7070,7 +7070,7 @@ select game.put_free_text('technology-002', 'technology', 1, 'es',
   'Johannes Gutenberg', array['Gutenberg', 'Juan Gutenberg', 'Johann Gutenberg', 'Johannes Gensfleisch'],
   'Su obra más famosa es la Biblia de Gutenberg, impresa hacia 1455. Los tipos móviles ya se habían inventado antes en China, y en Corea se imprimía con tipos metálicos antes que él.');
 select game.put_free_text('technology-002', 'technology', 1, 'fr',
-  'Qui a construit vers 1450 la première presse d''imprimerie européenne à caractères métalliques mobiles ?',
+  'Qui a construit vers 1450 la première presse d''imprimerie européenne à caractères métalliques mobiles ?',
   'Johannes Gutenberg', array['Gutenberg', 'Jean Gutenberg', 'Johann Gutenberg', 'Johannes Gensfleisch'],
   'Son œuvre la plus célèbre est la Bible de Gutenberg, imprimée vers 1455. Les caractères mobiles avaient été inventés auparavant en Chine, et la Corée imprimait déjà avec des caractères métalliques avant lui.');
 select game.put_free_text('technology-003', 'technology', 2, 'en',
@@ -7086,7 +7086,7 @@ select game.put_free_text('technology-003', 'technology', 2, 'es',
   '256', array['doscientos cincuenta y seis'],
   'Cada bit adicional duplica el número de combinaciones, así que 8 bits dan 2⁸ = 256 valores, normalmente del 0 al 255. Por eso el número 255 aparece tanto en informática, por ejemplo en los valores de color.');
 select game.put_free_text('technology-003', 'technology', 2, 'fr',
-  'Combien de valeurs différentes un octet de 8 bits peut-il représenter ?',
+  'Combien de valeurs différentes un octet de 8 bits peut-il représenter ?',
   '256', array['deux cent cinquante-six', 'deux-cent-cinquante-six', 'deux cent cinquante six'],
   'Chaque bit supplémentaire double le nombre de combinaisons, donc 8 bits donnent 2⁸ = 256 valeurs, en général de 0 à 255. C''est pourquoi le nombre 255 revient si souvent en informatique, par exemple dans les codes de couleur.');
 select game.put_multiple_choice('technology-004', 'technology', 1, 'en',
@@ -7102,7 +7102,7 @@ select game.put_multiple_choice('technology-004', 'technology', 1, 'es',
   array['Los hermanos Wright', 'Los hermanos Voisin', 'Los hermanos Lumière', 'Los hermanos Montgolfier'], 0,
   'El 17 de diciembre de 1903, cerca de Kitty Hawk (Carolina del Norte), Orville Wright voló durante 12 segundos y recorrió unos 37 metros. Ese día los hermanos hicieron cuatro vuelos; el más largo duró 59 segundos.');
 select game.put_multiple_choice('technology-004', 'technology', 1, 'fr',
-  'Qui a réalisé en 1903 le premier vol contrôlé et soutenu à bord d''un avion à moteur ?',
+  'Qui a réalisé en 1903 le premier vol contrôlé et soutenu à bord d''un avion à moteur ?',
   array['Les frères Wright', 'Les frères Voisin', 'Les frères Lumière', 'Les frères Montgolfier'], 0,
   'Le 17 décembre 1903, près de Kitty Hawk en Caroline du Nord, Orville Wright vola pendant 12 secondes sur environ 37 mètres. Les deux frères effectuèrent quatre vols ce jour-là, le plus long durant 59 secondes.');
 select game.put_multiple_choice('technology-005', 'technology', 1, 'en',
@@ -7118,7 +7118,7 @@ select game.put_multiple_choice('technology-005', 'technology', 1, 'es',
   array['Emile Berliner', 'Thomas Edison', 'Alexander Graham Bell', 'Nikola Tesla'], 1,
   'El fonógrafo grababa el sonido como un surco sobre un cilindro envuelto en papel de estaño. A lo largo de su vida, Edison obtuvo más de 1000 patentes en Estados Unidos.');
 select game.put_multiple_choice('technology-005', 'technology', 1, 'fr',
-  'Quel inventeur a mis au point le phonographe en 1877 dans son laboratoire de Menlo Park ?',
+  'Quel inventeur a mis au point le phonographe en 1877 dans son laboratoire de Menlo Park ?',
   array['Émile Berliner', 'Thomas Edison', 'Alexander Graham Bell', 'Nikola Tesla'], 1,
   'Le phonographe gravait le son sous forme de sillon sur un cylindre recouvert d''une feuille d''étain. Au cours de sa vie, Edison a obtenu plus de 1 000 brevets aux États-Unis.');
 select game.put_multiple_choice('technology-006', 'technology', 1, 'en',
@@ -7134,7 +7134,7 @@ select game.put_multiple_choice('technology-006', 'technology', 1, 'es',
   array['Alfred Nobel', 'Werner von Siemens', 'Alfred Krupp', 'Ascanio Sobrero'], 0,
   'La dinamita hace mucho más seguro el manejo de la nitroglicerina al empaparla en una tierra porosa, el kieselguhr. Con su fortuna, Nobel financió los premios que llevan su nombre, concedidos por primera vez en 1901.');
 select game.put_multiple_choice('technology-006', 'technology', 1, 'fr',
-  'Qui a inventé la dynamite, brevetée en 1867 ?',
+  'Qui a inventé la dynamite, brevetée en 1867 ?',
   array['Alfred Nobel', 'Werner von Siemens', 'Alfred Krupp', 'Ascanio Sobrero'], 0,
   'La dynamite rend la nitroglycérine bien plus sûre à manipuler en l''absorbant dans une terre poreuse, le kieselguhr. La fortune de Nobel a ensuite financé les prix Nobel, décernés pour la première fois en 1901.');
 select game.put_free_text('technology-007', 'technology', 1, 'en',
@@ -7150,23 +7150,24 @@ select game.put_free_text('technology-007', 'technology', 1, 'es',
   'SOS', array['S.O.S', 'S O S'],
   'La señal SOS se acordó internacionalmente en 1906 y entró en vigor en 1908, porque su patrón es fácil de transmitir y de reconocer. Contra lo que suele creerse, las letras no son la abreviatura de nada.');
 select game.put_free_text('technology-007', 'technology', 1, 'fr',
-  'Quel signal de détresse de trois lettres s''envoie en morse sous la forme de trois points, trois traits et trois points ?',
+  'Quel signal de détresse de trois lettres s''envoie en morse sous la forme de trois points, trois traits et trois points ?',
   'SOS', array['S.O.S', 'S O S'],
   'Le signal SOS a été adopté à l''échelle internationale en 1906 et est entré en vigueur en 1908, car il est facile à émettre et à reconnaître. Contrairement à une idée reçue, ses lettres ne sont l''abréviation de rien.');
 select game.put_free_text('technology-008', 'technology', 1, 'en',
   'Which chemical element is the main material of most computer chips?',
   'Silicon', array['Si'],
-  'Silicon is a semiconductor, whose conductivity can be precisely controlled by adding tiny amounts of other elements. After oxygen, it is the second most abundant element in Earth''s crust.');
+  'Silicon is a semiconductor, whose conductivity can be precisely controlled by adding tiny amounts of other elements. After oxygen, it is the second most abundant element in Earth''s crust.',
+  array['Silicone']);
 select game.put_free_text('technology-008', 'technology', 1, 'de',
   'Aus welchem chemischen Element bestehen die meisten Computerchips hauptsächlich?',
-  'Silizium', array['Si'],
+  'Silizium', array['Si', 'Silicium'],
   'Silizium ist ein Halbleiter, dessen Leitfähigkeit sich durch winzige Beimengungen anderer Elemente genau steuern lässt. Nach Sauerstoff ist es das zweithäufigste Element der Erdkruste.');
 select game.put_free_text('technology-008', 'technology', 1, 'es',
   '¿Qué elemento químico es el material principal de la mayoría de los chips informáticos?',
   'Silicio', array['Si'],
-  'El silicio es un semiconductor cuya conductividad se controla con precisión añadiendo cantidades mínimas de otros elementos. Después del oxígeno, es el elemento más abundante de la corteza terrestre.');
+  'El silicio es un semiconductor cuya conductividad se controla con precisión añadiendo cantidades mínimas de otros elementos. Después del oxígeno, es el segundo elemento más abundante de la corteza terrestre.');
 select game.put_free_text('technology-008', 'technology', 1, 'fr',
-  'Quel élément chimique est le matériau principal de la plupart des puces électroniques ?',
+  'Quel élément chimique est le matériau principal de la plupart des puces électroniques ?',
   'Silicium', array['Si'],
   'Le silicium est un semi-conducteur dont on règle finement la conductivité en y ajoutant d''infimes quantités d''autres éléments. Après l''oxygène, c''est l''élément le plus abondant de l''écorce terrestre.');
 select game.put_free_text('technology-009', 'technology', 1, 'en',
@@ -7182,7 +7183,7 @@ select game.put_free_text('technology-009', 'technology', 1, 'es',
   'Ratón', array['mouse', 'ratón de ordenador'],
   'El primer ratón de Engelbart era una caja de madera con dos ruedas metálicas en la parte inferior. Recibió ese nombre porque el cable parecía una cola.');
 select game.put_free_text('technology-009', 'technology', 1, 'fr',
-  'Quel périphérique d''entrée d''ordinateur Douglas Engelbart a-t-il inventé dans les années 1960 avant de le présenter au public en 1968 ?',
+  'Quel périphérique d''entrée d''ordinateur Douglas Engelbart a-t-il inventé dans les années 1960 avant de le présenter au public en 1968 ?',
   'Souris', array['mouse', 'souris d''ordinateur'],
   'La première souris d''Engelbart était un boîtier en bois muni de deux roues métalliques en dessous. Elle doit son nom à son câble, qui ressemblait à une queue.');
 select game.put_free_text('technology-010', 'technology', 1, 'en',
@@ -7198,7 +7199,7 @@ select game.put_free_text('technology-010', 'technology', 1, 'es',
   'Apolo', array['programa Apolo', 'programa Apollo', 'Apolo 11', 'Apollo 11'],
   'El Apolo 11 alunizó el 20 de julio de 1969 y Neil Armstrong fue el primer ser humano en pisar la Luna. Entre 1969 y 1972, doce astronautas caminaron sobre su superficie.');
 select game.put_free_text('technology-010', 'technology', 1, 'fr',
-  'Quel programme de la NASA a permis à des humains de se poser pour la première fois sur la Lune ?',
+  'Quel programme de la NASA a permis à des humains de se poser pour la première fois sur la Lune ?',
   'Apollo', array['programme Apollo', 'projet Apollo', 'Apollo 11'],
   'Apollo 11 s''est posé le 20 juillet 1969 et Neil Armstrong est devenu le premier homme à marcher sur la Lune. Entre 1969 et 1972, douze astronautes ont foulé son sol.');
 select game.put_free_text('technology-011', 'technology', 1, 'en',
@@ -7214,7 +7215,7 @@ select game.put_free_text('technology-011', 'technology', 1, 'es',
   'Sputnik 1', array['Sputnik'],
   'Lanzado el 4 de octubre de 1957, el Sputnik 1 era una esfera metálica de 58 cm de diámetro que emitía pitidos de radio. Su lanzamiento dio inicio a la carrera espacial entre la Unión Soviética y Estados Unidos.');
 select game.put_free_text('technology-011', 'technology', 1, 'fr',
-  'Comment s''appelait le premier satellite artificiel, lancé par l''Union soviétique en 1957 ?',
+  'Comment s''appelait le premier satellite artificiel, lancé par l''Union soviétique en 1957 ?',
   'Spoutnik 1', array['Spoutnik', 'Sputnik'],
   'Lancé le 4 octobre 1957, Spoutnik 1 était une sphère métallique de 58 cm de diamètre qui émettait des bips radio. Son lancement a ouvert la course à l''espace entre l''Union soviétique et les États-Unis.');
 select game.put_multiple_choice('technology-012', 'technology', 1, 'en',
@@ -7230,7 +7231,7 @@ select game.put_multiple_choice('technology-012', 'technology', 1, 'es',
   array['Papel', 'Papiro', 'Tablillas de cera', 'Pergamino'], 0,
   'Cai Lun fabricaba papel con corteza de árbol, cáñamo, trapos y redes de pesca viejas. La fabricación de papel llegó a Europa unos mil años después, a través del mundo islámico.');
 select game.put_multiple_choice('technology-012', 'technology', 1, 'fr',
-  'Quel support d''écriture a été inventé en Chine et est traditionnellement attribué au fonctionnaire impérial Cai Lun, vers l''an 105 ?',
+  'Quel support d''écriture a été inventé en Chine et est traditionnellement attribué au fonctionnaire impérial Cai Lun, vers l''an 105 ?',
   array['Papier', 'Papyrus', 'Tablettes de cire', 'Parchemin'], 0,
   'Cai Lun fabriquait le papier avec de l''écorce, du chanvre, des chiffons et de vieux filets de pêche. La fabrication du papier a atteint l''Europe environ mille ans plus tard, par l''intermédiaire du monde islamique.');
 select game.put_multiple_choice('technology-013', 'technology', 1, 'en',
@@ -7246,7 +7247,7 @@ select game.put_multiple_choice('technology-013', 'technology', 1, 'es',
   array['Viento', 'Calor', 'Luz', 'Presión'], 2,
   'Cuando la luz incide en el semiconductor de una célula solar, libera electrones y se genera una corriente eléctrica. Edmond Becquerel descubrió este efecto fotovoltaico en 1839.');
 select game.put_multiple_choice('technology-013', 'technology', 1, 'fr',
-  'Que convertit directement en électricité une cellule solaire photovoltaïque ?',
+  'Que convertit directement en électricité une cellule solaire photovoltaïque ?',
   array['Vent', 'Chaleur', 'Lumière', 'Pression'], 2,
   'Quand la lumière frappe le semi-conducteur d''une cellule solaire, elle libère des électrons et un courant électrique circule. Edmond Becquerel a découvert cet effet photovoltaïque en 1839.');
 select game.put_multiple_choice('technology-014', 'technology', 1, 'en',
@@ -7262,7 +7263,7 @@ select game.put_multiple_choice('technology-014', 'technology', 1, 'es',
   array['Thomas Jefferson', 'Thomas Edison', 'Samuel Morse', 'Benjamin Franklin'], 3,
   'Hacia 1750 Franklin propuso que el rayo es un fenómeno eléctrico y que unas barras de hierro puntiagudas podían conducirlo sin peligro hasta el suelo. También se le atribuye la invención de las gafas bifocales.');
 select game.put_multiple_choice('technology-014', 'technology', 1, 'fr',
-  'Quel homme d''État et savant américain a inventé le paratonnerre ?',
+  'Quel homme d''État et savant américain a inventé le paratonnerre ?',
   array['Thomas Jefferson', 'Thomas Edison', 'Samuel Morse', 'Benjamin Franklin'], 3,
   'Vers 1750, Franklin avança que la foudre est de nature électrique et que des tiges de fer pointues pouvaient la conduire sans danger jusqu''au sol. On lui attribue aussi l''invention des lunettes à double foyer.');
 select game.put_multiple_choice('technology-015', 'technology', 1, 'en',
@@ -7278,7 +7279,7 @@ select game.put_multiple_choice('technology-015', 'technology', 1, 'es',
   array['Cisternas', 'Acueductos', 'Cloacas', 'Viaductos'], 1,
   'Los acueductos romanos transportaban el agua sobre todo por gravedad, con una pendiente muy suave y constante. Entre los más famosos están el Pont du Gard, en Francia, y el acueducto de Segovia, en España.');
 select game.put_multiple_choice('technology-015', 'technology', 1, 'fr',
-  'Comment appelle-t-on les ouvrages que les Romains construisaient pour amener l''eau dans leurs villes sur de longues distances ?',
+  'Comment appelle-t-on les ouvrages que les Romains construisaient pour amener l''eau dans leurs villes sur de longues distances ?',
   array['Citernes', 'Aqueducs', 'Égouts', 'Viaducs'], 1,
   'Les aqueducs romains acheminaient l''eau surtout par gravité, grâce à une pente très faible et régulière. Parmi les plus célèbres figurent le pont du Gard, en France, et l''aqueduc de Ségovie, en Espagne.');
 select game.put_multiple_choice('technology-016', 'technology', 1, 'en',
@@ -7294,7 +7295,7 @@ select game.put_multiple_choice('technology-016', 'technology', 1, 'es',
   array['Richard Trevithick', 'George Stephenson', 'James Watt', 'Thomas Newcomen'], 2,
   'Gracias al condensador separado, las máquinas de vapor consumían mucho menos combustible que la de Thomas Newcomen. La unidad de potencia del SI, el vatio, lleva su nombre.');
 select game.put_multiple_choice('technology-016', 'technology', 1, 'fr',
-  'Quel ingénieur a nettement amélioré la machine à vapeur en 1769 en y ajoutant un condenseur séparé ?',
+  'Quel ingénieur a nettement amélioré la machine à vapeur en 1769 en y ajoutant un condenseur séparé ?',
   array['Richard Trevithick', 'George Stephenson', 'James Watt', 'Thomas Newcomen'], 2,
   'Grâce au condenseur séparé, les machines à vapeur consommaient bien moins de combustible que celle de Thomas Newcomen. L''unité de puissance du Système international, le watt, porte son nom.');
 select game.put_multiple_choice('technology-017', 'technology', 1, 'en',
@@ -7310,7 +7311,7 @@ select game.put_multiple_choice('technology-017', 'technology', 1, 'es',
   array['Steve Wozniak', 'Tim Berners-Lee', 'Linus Torvalds', 'Vint Cerf'], 1,
   'Berners-Lee unió el hipertexto con internet y programó el primer navegador y el primer servidor web. En 1993 el CERN liberó el software de la web para que cualquiera pudiera usarlo gratis.');
 select game.put_multiple_choice('technology-017', 'technology', 1, 'fr',
-  'Qui a proposé le World Wide Web en 1989 alors qu''il travaillait au CERN ?',
+  'Qui a proposé le World Wide Web en 1989 alors qu''il travaillait au CERN ?',
   array['Steve Wozniak', 'Tim Berners-Lee', 'Linus Torvalds', 'Vint Cerf'], 1,
   'Berners-Lee a associé l''hypertexte à Internet et a écrit le premier navigateur et le premier serveur web. En 1993, le CERN a versé le logiciel du Web dans le domaine public, libre d''usage pour tous.');
 select game.put_multiple_choice('technology-018', 'technology', 1, 'en',
@@ -7326,7 +7327,7 @@ select game.put_multiple_choice('technology-018', 'technology', 1, 'es',
   array['André-Marie Ampère', 'Alessandro Volta', 'Hans Christian Ørsted', 'Luigi Galvani'], 1,
   'La pila de Volta fue la primera fuente de corriente eléctrica continua. La unidad de tensión eléctrica, el voltio, lleva su nombre.');
 select game.put_multiple_choice('technology-018', 'technology', 1, 'fr',
-  'Qui a construit en 1800 la première pile électrique en empilant des disques de zinc et de cuivre séparés par des tissus imbibés d''eau salée ?',
+  'Qui a construit en 1800 la première pile électrique en empilant des disques de zinc et de cuivre séparés par des tissus imbibés d''eau salée ?',
   array['André-Marie Ampère', 'Alessandro Volta', 'Hans Christian Ørsted', 'Luigi Galvani'], 1,
   'La pile de Volta fut la première source de courant électrique continu. L''unité de tension électrique, le volt, porte son nom.');
 select game.put_free_text('technology-019', 'technology', 2, 'en',
@@ -7342,7 +7343,7 @@ select game.put_free_text('technology-019', 'technology', 2, 'es',
   'Alan Turing', array['Turing'],
   'En la prueba de Turing, un juez conversa por escrito con una persona y con una máquina e intenta distinguir cuál es cuál. Durante la Segunda Guerra Mundial, Turing también ayudó a descifrar los mensajes de la máquina alemana Enigma.');
 select game.put_free_text('technology-019', 'technology', 2, 'fr',
-  'Quel mathématicien britannique a proposé en 1950 un « jeu de l''imitation » pour savoir si une machine peut penser ?',
+  'Quel mathématicien britannique a proposé en 1950 un « jeu de l''imitation » pour savoir si une machine peut penser ?',
   'Alan Turing', array['Turing'],
   'Dans le test de Turing, un juge converse par écrit avec un humain et une machine et tente de deviner qui est qui. Pendant la Seconde Guerre mondiale, Turing a aussi contribué à casser le chiffrement allemand Enigma.');
 select game.put_free_text('technology-020', 'technology', 2, 'en',
@@ -7358,24 +7359,24 @@ select game.put_free_text('technology-020', 'technology', 2, 'es',
   'Java', array[]::text[],
   'Los programas en Java se compilan a un código intermedio (bytecode) que se ejecuta en una máquina virtual, de modo que el mismo programa funciona en muchos sistemas. Su lema era «write once, run anywhere» («escríbelo una vez, ejecútalo en cualquier parte»).');
 select game.put_free_text('technology-020', 'technology', 2, 'fr',
-  'Quel langage de programmation, lancé par Sun Microsystems en 1995, porte le nom d''une île indonésienne célèbre pour son café ?',
+  'Quel langage de programmation, lancé par Sun Microsystems en 1995, porte le nom d''une île indonésienne célèbre pour son café ?',
   'Java', array[]::text[],
-  'Les programmes Java sont compilés en un bytecode exécuté par une machine virtuelle, si bien qu''un même programme tourne sur de nombreux systèmes. Sa devise était « write once, run anywhere » (« écrire une fois, exécuter partout »).');
+  'Les programmes Java sont compilés en un bytecode exécuté par une machine virtuelle, si bien qu''un même programme tourne sur de nombreux systèmes. Sa devise était « write once, run anywhere » (« écrire une fois, exécuter partout »).');
 select game.put_free_text('technology-021', 'technology', 2, 'en',
   'Who published in 1843 what is considered the first computer program, written for Charles Babbage''s Analytical Engine?',
-  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron'],
+  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron', 'Lady Lovelace', 'Lady Ada Lovelace', 'Countess of Lovelace', 'Ada, Countess of Lovelace'],
   'In her notes she described how the machine, which was never built, could calculate Bernoulli numbers. She was the daughter of the poet Lord Byron.');
 select game.put_free_text('technology-021', 'technology', 2, 'de',
   'Wer veröffentlichte 1843 für Charles Babbages Analytical Engine das Programm, das als erstes Computerprogramm gilt?',
-  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron'],
+  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron', 'Lady Lovelace', 'Lady Ada Lovelace', 'Gräfin Lovelace', 'Gräfin von Lovelace'],
   'In ihren Anmerkungen beschrieb sie, wie die nie gebaute Maschine Bernoulli-Zahlen berechnen könnte. Sie war die Tochter des Dichters Lord Byron.');
 select game.put_free_text('technology-021', 'technology', 2, 'es',
   '¿Quién publicó en 1843 el que se considera el primer programa informático, escrito para la máquina analítica de Charles Babbage?',
-  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron'],
+  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron', 'Lady Lovelace', 'Lady Ada Lovelace', 'condesa de Lovelace'],
   'En sus notas describió cómo aquella máquina, que nunca llegó a construirse, podría calcular los números de Bernoulli. Era hija del poeta lord Byron.');
 select game.put_free_text('technology-021', 'technology', 2, 'fr',
-  'Qui a publié en 1843 ce que l''on considère comme le premier programme informatique, écrit pour la machine analytique de Charles Babbage ?',
-  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron'],
+  'Qui a publié en 1843 ce que l''on considère comme le premier programme informatique, écrit pour la machine analytique de Charles Babbage ?',
+  'Ada Lovelace', array['Lovelace', 'Ada King', 'Augusta Ada King', 'Ada Byron', 'Augusta Ada Byron', 'Lady Lovelace', 'Lady Ada Lovelace', 'comtesse de Lovelace'],
   'Dans ses notes, elle décrivait comment cette machine, jamais construite, pourrait calculer les nombres de Bernoulli. Elle était la fille du poète Lord Byron.');
 select game.put_multiple_choice('technology-022', 'technology', 2, 'en',
   'Which programming language, created by Guido van Rossum, is named after a British comedy group?',
@@ -7390,7 +7391,7 @@ select game.put_multiple_choice('technology-022', 'technology', 2, 'es',
   array['Ruby', 'Perl', 'Python', 'Lua'], 2,
   'Van Rossum le puso el nombre por Monty Python''s Flying Circus, no por la serpiente. Publicado por primera vez en 1991, Python delimita los bloques de código mediante la sangría.');
 select game.put_multiple_choice('technology-022', 'technology', 2, 'fr',
-  'Quel langage de programmation, créé par Guido van Rossum, doit son nom à une troupe comique britannique ?',
+  'Quel langage de programmation, créé par Guido van Rossum, doit son nom à une troupe comique britannique ?',
   array['Ruby', 'Perl', 'Python', 'Lua'], 2,
   'Van Rossum a baptisé le langage d''après Monty Python''s Flying Circus, et non d''après le serpent. Publié pour la première fois en 1991, Python délimite les blocs de code par l''indentation.');
 select game.put_multiple_choice('technology-023', 'technology', 2, 'en',
@@ -7406,7 +7407,7 @@ select game.put_multiple_choice('technology-023', 'technology', 2, 'es',
   array['110', '111', '100', '101'], 3,
   'En binario cada posición vale el doble que la de su derecha, así que las tres últimas cifras valen 4, 2 y 1. Como 5 = 4 + 1, se escribe 101.');
 select game.put_multiple_choice('technology-023', 'technology', 2, 'fr',
-  'Comment s''écrit en binaire le nombre décimal 5 ?',
+  'Comment s''écrit en binaire le nombre décimal 5 ?',
   array['110', '111', '100', '101'], 3,
   'En binaire, chaque position vaut le double de celle de droite, donc les trois derniers chiffres valent 4, 2 et 1. Comme 5 = 4 + 1, on écrit 101.');
 select game.put_multiple_choice('technology-024', 'technology', 2, 'en',
@@ -7422,7 +7423,7 @@ select game.put_multiple_choice('technology-024', 'technology', 2, 'es',
   array['Heinrich Hertz', 'Samuel Morse', 'Guglielmo Marconi', 'Nikola Tesla'], 2,
   'La señal de Marconi, la letra S en código morse, viajó desde Cornualles, en Inglaterra, hasta Terranova. En 1909 compartió el Nobel de Física con Karl Ferdinand Braun.');
 select game.put_multiple_choice('technology-024', 'technology', 2, 'fr',
-  'Qui a transmis en 1901 le premier signal radio à travers l''Atlantique ?',
+  'Qui a transmis en 1901 le premier signal radio à travers l''Atlantique ?',
   array['Heinrich Hertz', 'Samuel Morse', 'Guglielmo Marconi', 'Nikola Tesla'], 2,
   'Le signal de Marconi, la lettre S en morse, partit de Cornouailles, en Angleterre, et fut reçu à Terre-Neuve. En 1909, il partagea le prix Nobel de physique avec Karl Ferdinand Braun.');
 select game.put_multiple_choice('technology-025', 'technology', 2, 'en',
@@ -7438,7 +7439,7 @@ select game.put_multiple_choice('technology-025', 'technology', 2, 'es',
   array['Motor Wankel', 'Motor de gasolina', 'Máquina de vapor', 'Motor diésel'], 3,
   'Un motor diésel comprime el aire con tanta fuerza que este se calienta lo suficiente para encender el combustible inyectado. Rudolf Diesel patentó el principio en la década de 1890.');
 select game.put_multiple_choice('technology-025', 'technology', 2, 'fr',
-  'Quel type de moteur enflamme son carburant par la seule chaleur de la compression, sans bougie d''allumage ?',
+  'Quel type de moteur enflamme son carburant par la seule chaleur de la compression, sans bougie d''allumage ?',
   array['Moteur Wankel', 'Moteur à essence', 'Machine à vapeur', 'Moteur Diesel'], 3,
   'Un moteur Diesel comprime l''air si fortement qu''il devient assez chaud pour enflammer le carburant injecté. Rudolf Diesel a breveté ce principe dans les années 1890.');
 select game.put_multiple_choice('technology-026', 'technology', 2, 'en',
@@ -7454,7 +7455,7 @@ select game.put_multiple_choice('technology-026', 'technology', 2, 'es',
   array['Condensador', 'Resistencia', 'Diodo', 'Transformador'], 3,
   'Un transformador tiene dos bobinas enrolladas en un núcleo de hierro, y la relación entre sus números de espiras determina el cambio de tensión. Solo funciona con corriente alterna, porque necesita un campo magnético variable.');
 select game.put_multiple_choice('technology-026', 'technology', 2, 'fr',
-  'Quel appareil élève ou abaisse la tension d''un courant alternatif ?',
+  'Quel appareil élève ou abaisse la tension d''un courant alternatif ?',
   array['Condensateur', 'Résistance', 'Diode', 'Transformateur'], 3,
   'Un transformateur comporte deux bobines enroulées sur un noyau de fer, et le rapport de leurs nombres de spires fixe la variation de tension. Il ne fonctionne qu''en courant alternatif, car il a besoin d''un champ magnétique variable.');
 select game.put_multiple_choice('technology-027', 'technology', 2, 'en',
@@ -7470,9 +7471,9 @@ select game.put_multiple_choice('technology-027', 'technology', 2, 'es',
   array['George Westinghouse', 'Nikola Tesla', 'Thomas Edison', 'Werner von Siemens'], 1,
   'Tesla patentó su motor de inducción en 1888, y George Westinghouse compró las patentes para impulsar la corriente alterna. Un tesla es un campo muy intenso; el campo magnético terrestre apenas llega a unos 0,00005 T.');
 select game.put_multiple_choice('technology-027', 'technology', 2, 'fr',
-  'Quel inventeur a mis au point le moteur à induction à courant alternatif et a donné son nom à l''unité SI d''induction magnétique ?',
+  'Quel inventeur a mis au point le moteur à induction à courant alternatif et a donné son nom à l''unité SI d''induction magnétique ?',
   array['George Westinghouse', 'Nikola Tesla', 'Thomas Edison', 'Werner von Siemens'], 1,
-  'Tesla fit breveter son moteur à induction en 1888, et George Westinghouse racheta les brevets pour imposer le courant alternatif. Un tesla est un champ très intense ; le champ magnétique terrestre n''atteint qu''environ 0,00005 T.');
+  'Tesla fit breveter son moteur à induction en 1888, et George Westinghouse racheta les brevets pour imposer le courant alternatif. Un tesla est un champ très intense ; le champ magnétique terrestre n''atteint qu''environ 0,00005 T.');
 select game.put_multiple_choice('technology-028', 'technology', 2, 'en',
   'Gustave Eiffel designed the internal iron framework of which famous monument?',
   array['Big Ben', 'Brandenburg Gate', 'Christ the Redeemer', 'Statue of Liberty'], 3,
@@ -7486,7 +7487,7 @@ select game.put_multiple_choice('technology-028', 'technology', 2, 'es',
   array['Big Ben', 'Puerta de Brandeburgo', 'Cristo Redentor', 'Estatua de la Libertad'], 3,
   'La estatua, regalo de Francia a Estados Unidos, se inauguró en Nueva York en 1886. Su piel de cobre mide solo unos 2,4 mm de grosor y cuelga de la estructura de hierro de Eiffel.');
 select game.put_multiple_choice('technology-028', 'technology', 2, 'fr',
-  'De quel célèbre monument Gustave Eiffel a-t-il conçu l''armature intérieure en fer ?',
+  'De quel célèbre monument Gustave Eiffel a-t-il conçu l''armature intérieure en fer ?',
   array['Big Ben', 'Porte de Brandebourg', 'Christ Rédempteur', 'Statue de la Liberté'], 3,
   'La statue, offerte par la France aux États-Unis, a été inaugurée à New York en 1886. Son enveloppe de cuivre ne fait qu''environ 2,4 mm d''épaisseur et s''accroche à l''armature de fer d''Eiffel.');
 select game.put_multiple_choice('technology-029', 'technology', 2, 'en',
@@ -7502,7 +7503,7 @@ select game.put_multiple_choice('technology-029', 'technology', 2, 'es',
   array['Cada diez años', 'Cada dos años', 'Cada veinte años', 'Cada seis meses'], 1,
   'Gordon Moore, cofundador de Intel, predijo en 1965 que se duplicaría cada año y en 1975 lo corrigió a cada dos años. Describe una tendencia observada, no una ley física.');
 select game.put_multiple_choice('technology-029', 'technology', 2, 'fr',
-  'Selon la loi de Moore, à quel rythme le nombre de transistors d''une puce double-t-il environ ?',
+  'Selon la loi de Moore, à quel rythme le nombre de transistors d''une puce double-t-il environ ?',
   array['Tous les dix ans', 'Tous les deux ans', 'Tous les vingt ans', 'Tous les six mois'], 1,
   'Gordon Moore, cofondateur d''Intel, avait prédit en 1965 un doublement chaque année, puis l''a ramené en 1975 à tous les deux ans. Il s''agit d''une tendance observée, non d''une loi physique.');
 select game.put_multiple_choice('technology-030', 'technology', 2, 'en',
@@ -7518,7 +7519,7 @@ select game.put_multiple_choice('technology-030', 'technology', 2, 'es',
   array['Memoria ROM', 'Memoria flash', 'Memoria RAM', 'Disco duro'], 2,
   'La RAM, o memoria de acceso aleatorio, es volátil, es decir, necesita corriente para conservar los datos. Por eso lo que no se ha guardado se pierde en un apagón, mientras que los archivos del disco se conservan.');
 select game.put_multiple_choice('technology-030', 'technology', 2, 'fr',
-  'Quelle mémoire d''un ordinateur perd son contenu quand on coupe le courant ?',
+  'Quelle mémoire d''un ordinateur perd son contenu quand on coupe le courant ?',
   array['Mémoire morte (ROM)', 'Mémoire flash', 'Mémoire vive (RAM)', 'Disque dur'], 2,
   'La mémoire vive est volatile, c''est-à-dire qu''elle a besoin de courant pour conserver ses données. C''est pourquoi un travail non enregistré est perdu lors d''une coupure, alors que les fichiers du disque sont conservés.');
 select game.put_multiple_choice('technology-031', 'technology', 2, 'en',
@@ -7534,7 +7535,7 @@ select game.put_multiple_choice('technology-031', 'technology', 2, 'es',
   array['Aire acondicionado', 'Aspiradora', 'Calefacción central', 'Lavavajillas'], 0,
   'El sistema de Carrier controlaba la temperatura y la humedad de una imprenta de Brooklyn para que el papel no se deformara. Más tarde, el aire acondicionado hizo mucho más cómodo vivir y trabajar en las regiones calurosas.');
 select game.put_multiple_choice('technology-031', 'technology', 2, 'fr',
-  'Quelle invention l''ingénieur américain Willis Carrier a-t-il mise au point en 1902 sous sa forme moderne ?',
+  'Quelle invention l''ingénieur américain Willis Carrier a-t-il mise au point en 1902 sous sa forme moderne ?',
   array['Climatisation', 'Aspirateur', 'Chauffage central', 'Lave-vaisselle'], 0,
   'Le système de Carrier régulait la température et l''humidité d''une imprimerie de Brooklyn pour que le papier ne se déforme pas. La climatisation a ensuite rendu les régions chaudes bien plus agréables pour vivre et travailler.');
 select game.put_multiple_choice('technology-032', 'technology', 2, 'en',
@@ -7550,7 +7551,7 @@ select game.put_multiple_choice('technology-032', 'technology', 2, 'es',
   array['Georg Simon Ohm', 'James Clerk Maxwell', 'Hans Christian Ørsted', 'Michael Faraday'], 3,
   'Faraday demostró que un imán que se mueve dentro de una bobina de alambre genera en ella una corriente eléctrica. La mayoría de las centrales eléctricas producen electricidad según este principio.');
 select game.put_multiple_choice('technology-032', 'technology', 2, 'fr',
-  'Qui a découvert en 1831 l''induction électromagnétique, le principe des générateurs électriques ?',
+  'Qui a découvert en 1831 l''induction électromagnétique, le principe des générateurs électriques ?',
   array['Georg Simon Ohm', 'James Clerk Maxwell', 'Hans Christian Ørsted', 'Michael Faraday'], 3,
   'Faraday a montré qu''un aimant déplacé dans une bobine de fil y fait circuler un courant électrique. La plupart des centrales produisent l''électricité selon ce principe.');
 select game.put_multiple_choice('technology-033', 'technology', 2, 'en',
@@ -7566,7 +7567,7 @@ select game.put_multiple_choice('technology-033', 'technology', 2, 'es',
   array['Gottlieb Daimler', 'Rudolf Diesel', 'Henry Ford', 'Carl Benz'], 3,
   'El Benz Patent-Motorwagen, de tres ruedas, tenía un motor de gasolina de un cilindro. En 1888 Bertha Benz recorrió con él unos 100 km entre Mannheim y Pforzheim, el primer viaje largo en automóvil.');
 select game.put_multiple_choice('technology-033', 'technology', 2, 'fr',
-  'Qui a breveté en 1886 la « Motorwagen », généralement considérée comme la première automobile moderne ?',
+  'Qui a breveté en 1886 la « Motorwagen », généralement considérée comme la première automobile moderne ?',
   array['Gottlieb Daimler', 'Rudolf Diesel', 'Henry Ford', 'Carl Benz'], 3,
   'La Benz Patent-Motorwagen, à trois roues, était équipée d''un moteur à essence monocylindre. En 1888, Bertha Benz parcourut avec elle environ 100 km de Mannheim à Pforzheim, le premier long trajet en automobile.');
 select game.put_free_text('technology-034', 'technology', 3, 'en',
@@ -7582,7 +7583,7 @@ select game.put_free_text('technology-034', 'technology', 3, 'es',
   'John Logie Baird', array['Baird', 'Logie Baird', 'John Baird'],
   'La televisión mecánica de Baird exploraba la imagen con un disco giratorio lleno de agujeros, una idea que Paul Nipkow había concebido en 1884. Más tarde, la televisión electrónica con tubos de rayos catódicos sustituyó su sistema.');
 select game.put_free_text('technology-034', 'technology', 3, 'fr',
-  'Quel ingénieur écossais a fait en 1926, à Londres, la première démonstration publique d''un système de télévision fonctionnel ?',
+  'Quel ingénieur écossais a fait en 1926, à Londres, la première démonstration publique d''un système de télévision fonctionnel ?',
   'John Logie Baird', array['Baird', 'Logie Baird', 'John Baird'],
   'La télévision mécanique de Baird analysait l''image grâce à un disque perforé en rotation, une idée imaginée par Paul Nipkow en 1884. La télévision électronique à tubes cathodiques a ensuite remplacé son système.');
 select game.put_multiple_choice('technology-035', 'technology', 2, 'en',
@@ -7598,7 +7599,7 @@ select game.put_multiple_choice('technology-035', 'technology', 2, 'es',
   array['René Descartes', 'Pierre de Fermat', 'Blaise Pascal', 'Gottfried Wilhelm Leibniz'], 2,
   'Su máquina, la pascalina, sumaba con ruedas dentadas que realizaban automáticamente el acarreo de las decenas y restaba mediante complementos. Un lenguaje de programación y la unidad de presión del SI llevan su nombre.');
 select game.put_multiple_choice('technology-035', 'technology', 2, 'fr',
-  'Quel mathématicien a construit en 1642, encore adolescent, une machine à calculer pour aider son père dans ses calculs d''impôts ?',
+  'Quel mathématicien a construit en 1642, encore adolescent, une machine à calculer pour aider son père dans ses calculs d''impôts ?',
   array['René Descartes', 'Pierre de Fermat', 'Blaise Pascal', 'Gottfried Wilhelm Leibniz'], 2,
   'Sa machine, la Pascaline, additionnait grâce à des roues dentées qui reportaient automatiquement les retenues, et soustrayait par la méthode des compléments. Un langage de programmation et l''unité de pression du Système international portent son nom.');
 select game.put_free_text('technology-036', 'technology', 3, 'en',
@@ -7614,7 +7615,7 @@ select game.put_free_text('technology-036', 'technology', 3, 'es',
   '4', array['cuatro'],
   'Para la geometría bastarían tres satélites, pero hace falta un cuarto para corregir el error del reloj del receptor. Cada satélite lleva relojes atómicos y emite su hora y su posición exactas.');
 select game.put_free_text('technology-036', 'technology', 3, 'fr',
-  'De combien de satellites un récepteur GPS a-t-il besoin au minimum pour déterminer sa position en trois dimensions ?',
+  'De combien de satellites un récepteur GPS a-t-il besoin au minimum pour déterminer sa position en trois dimensions ?',
   '4', array['quatre'],
   'Trois satellites suffiraient pour la géométrie, mais un quatrième est nécessaire pour corriger l''erreur de l''horloge du récepteur. Chaque satellite embarque des horloges atomiques et diffuse son heure et sa position exactes.');
 select game.put_free_text('technology-037', 'technology', 3, 'en',
@@ -7630,7 +7631,7 @@ select game.put_free_text('technology-037', 'technology', 3, 'es',
   '32', array['treinta y dos'],
   'Con 32 bits hay unos 4300 millones de direcciones, que resultaron insuficientes para el crecimiento de internet. Su sucesor, IPv6, usa direcciones de 128 bits.');
 select game.put_free_text('technology-037', 'technology', 3, 'fr',
-  'Combien de bits compte une adresse Internet IPv4 ?',
+  'Combien de bits compte une adresse Internet IPv4 ?',
   '32', array['trente-deux', 'trente deux'],
   '32 bits permettent environ 4,3 milliards d''adresses, ce qui s''est révélé insuffisant face à l''essor d''Internet. Son successeur, IPv6, utilise des adresses de 128 bits.');
 select game.put_multiple_choice('technology-038', 'technology', 3, 'en',
@@ -7646,7 +7647,7 @@ select game.put_multiple_choice('technology-038', 'technology', 3, 'es',
   array['UNIVAC', 'Z3', 'ENIAC', 'Colossus'], 2,
   'El ENIAC se construyó para calcular tablas de tiro de artillería para el Ejército de Estados Unidos. Para reprogramarlo había que cambiar cables de sitio y mover interruptores a mano.');
 select game.put_multiple_choice('technology-038', 'technology', 3, 'fr',
-  'Quel ordinateur électronique, achevé en 1945 à l''université de Pennsylvanie, occupait une grande salle avec environ 18 000 tubes à vide ?',
+  'Quel ordinateur électronique, achevé en 1945 à l''université de Pennsylvanie, occupait une grande salle avec environ 18 000 tubes à vide ?',
   array['UNIVAC', 'Z3', 'ENIAC', 'Colossus'], 2,
   'L''ENIAC a été construit pour calculer des tables de tir d''artillerie pour l''armée américaine. Pour le reprogrammer, il fallait rebrancher des câbles et régler des interrupteurs à la main.');
 select game.put_multiple_choice('technology-039', 'technology', 3, 'en',
@@ -7662,9 +7663,9 @@ select game.put_multiple_choice('technology-039', 'technology', 3, 'es',
   array['Konrad Zuse', 'Heinz Nixdorf', 'Howard Aiken', 'John von Neumann'], 0,
   'Su Z3 funcionaba con unos 2600 relés telefónicos y leía sus programas de una película perforada. El original quedó destruido en un bombardeo en 1943; una réplica se expone en el Deutsches Museum de Múnich.');
 select game.put_multiple_choice('technology-039', 'technology', 3, 'fr',
-  'Quel ingénieur a achevé en 1941 la machine considérée comme le premier calculateur programmable et entièrement automatique à avoir fonctionné ?',
+  'Quel ingénieur a achevé en 1941 la machine considérée comme le premier calculateur programmable et entièrement automatique à avoir fonctionné ?',
   array['Konrad Zuse', 'Heinz Nixdorf', 'Howard Aiken', 'John von Neumann'], 0,
-  'Son Z3 utilisait environ 2 600 relais téléphoniques et lisait ses programmes sur un film perforé. L''original a été détruit lors d''un bombardement en 1943 ; une réplique est exposée au Deutsches Museum de Munich.');
+  'Son Z3 utilisait environ 2 600 relais téléphoniques et lisait ses programmes sur un film perforé. L''original a été détruit lors d''un bombardement en 1943 ; une réplique est exposée au Deutsches Museum de Munich.');
 select game.put_multiple_choice('technology-040', 'technology', 3, 'en',
   'At which research laboratory was the transistor invented in 1947?',
   array['IBM', 'Philips', 'General Electric', 'Bell Labs'], 3,
@@ -7678,7 +7679,7 @@ select game.put_multiple_choice('technology-040', 'technology', 3, 'es',
   array['IBM', 'Philips', 'General Electric', 'Bell Labs'], 3,
   'John Bardeen y Walter Brattain, del grupo de William Shockley, construyeron el primer transistor, capaz de amplificar señales como una válvula de vacío pero mucho más pequeño. Los tres compartieron el Nobel de Física de 1956.');
 select game.put_multiple_choice('technology-040', 'technology', 3, 'fr',
-  'Dans quel laboratoire de recherche le transistor a-t-il été inventé en 1947 ?',
+  'Dans quel laboratoire de recherche le transistor a-t-il été inventé en 1947 ?',
   array['IBM', 'Philips', 'General Electric', 'Bell Labs'], 3,
   'John Bardeen et Walter Brattain, de l''équipe de William Shockley, ont construit le premier transistor, capable d''amplifier des signaux comme un tube à vide tout en étant bien plus petit. Tous trois ont partagé le prix Nobel de physique de 1956.');
 select game.put_multiple_choice('technology-041', 'technology', 3, 'en',
@@ -7694,9 +7695,9 @@ select game.put_multiple_choice('technology-041', 'technology', 3, 'es',
   array['LOG', 'LO', 'L', 'LOGI'], 1,
   'El 29 de octubre de 1969, un ordenador de la UCLA intentó conectarse a otro del Stanford Research Institute, a unos 500 km. La conexión falló tras dos letras; alrededor de una hora después, el inicio de sesión completo funcionó.');
 select game.put_multiple_choice('technology-041', 'technology', 3, 'fr',
-  'En 1969, le premier message envoyé sur l''ARPANET, l''ancêtre d''Internet, devait être « LOGIN ». Qu''est-ce qui est arrivé avant que le système ne plante ?',
+  'En 1969, le premier message envoyé sur l''ARPANET, l''ancêtre d''Internet, devait être « LOGIN ». Qu''est-ce qui est arrivé avant que le système ne plante ?',
   array['LOG', 'LO', 'L', 'LOGI'], 1,
-  'Le 29 octobre 1969, un ordinateur de l''UCLA tenta de se connecter à un autre, au Stanford Research Institute, à quelque 500 km de là. La liaison tomba après deux lettres ; environ une heure plus tard, la connexion complète réussit.');
+  'Le 29 octobre 1969, un ordinateur de l''UCLA tenta de se connecter à un autre, au Stanford Research Institute, à quelque 500 km de là. La liaison tomba après deux lettres ; environ une heure plus tard, la connexion complète réussit.');
 select game.put_multiple_choice('technology-042', 'technology', 3, 'en',
   'Which programming language, developed at IBM by a team led by John Backus and released in 1957, was the first widely used high-level language?',
   array['COBOL', 'BASIC', 'ALGOL', 'FORTRAN'], 3,
@@ -7710,23 +7711,23 @@ select game.put_multiple_choice('technology-042', 'technology', 3, 'es',
   array['COBOL', 'BASIC', 'ALGOL', 'FORTRAN'], 3,
   'FORTRAN, abreviatura de «Formula Translation», permitía escribir fórmulas matemáticas en lugar de código máquina. Se concibió sobre todo para cálculos científicos y de ingeniería.');
 select game.put_multiple_choice('technology-042', 'technology', 3, 'fr',
-  'Quel langage de programmation, développé chez IBM par une équipe dirigée par John Backus et publié en 1957, a été le premier langage de haut niveau largement utilisé ?',
+  'Quel langage de programmation, développé chez IBM par une équipe dirigée par John Backus et publié en 1957, a été le premier langage de haut niveau largement utilisé ?',
   array['COBOL', 'BASIC', 'ALGOL', 'FORTRAN'], 3,
-  'FORTRAN, abréviation de « Formula Translation », permettait d''écrire des formules mathématiques au lieu de code machine. Il était conçu avant tout pour le calcul scientifique et technique.');
+  'FORTRAN, abréviation de « Formula Translation », permettait d''écrire des formules mathématiques au lieu de code machine. Il était conçu avant tout pour le calcul scientifique et technique.');
 select game.put_multiple_choice('technology-043', 'technology', 3, 'en',
   'What was the Antikythera mechanism, found in an ancient shipwreck off a Greek island?',
-  array['A steam engine', 'A water clock', 'A ship''s compass', 'An astronomical calculator'], 3,
+  array['A steam engine', 'A water clock', 'A ship''s navigation compass', 'An astronomical calculator'], 3,
   'Its bronze gear wheels modelled the movements of the Sun and Moon and predicted eclipses. Built more than 2,000 years ago, it is often called the oldest known analogue computer.');
 select game.put_multiple_choice('technology-043', 'technology', 3, 'de',
   'Was war der Mechanismus von Antikythera, der in einem antiken Schiffswrack vor einer griechischen Insel gefunden wurde?',
-  array['Eine Dampfmaschine', 'Eine Wasseruhr', 'Ein Schiffskompass', 'Ein astronomisches Rechengerät'], 3,
+  array['Eine Dampfmaschine', 'Eine Wasseruhr', 'Ein Navigationskompass für Schiffe', 'Ein astronomisches Rechengerät'], 3,
   'Seine bronzenen Zahnräder bildeten die Bewegungen von Sonne und Mond nach und sagten Finsternisse voraus. Das über 2000 Jahre alte Gerät gilt oft als ältester bekannter Analogrechner.');
 select game.put_multiple_choice('technology-043', 'technology', 3, 'es',
   '¿Qué era el mecanismo de Anticitera, hallado en un antiguo naufragio frente a una isla griega?',
   array['Una máquina de vapor', 'Un reloj de agua', 'Una brújula de navegación', 'Una calculadora astronómica'], 3,
   'Sus ruedas dentadas de bronce reproducían los movimientos del Sol y la Luna y predecían los eclipses. Con más de 2000 años de antigüedad, suele considerarse el ordenador analógico más antiguo que se conoce.');
 select game.put_multiple_choice('technology-043', 'technology', 3, 'fr',
-  'Qu''était la machine d''Anticythère, retrouvée dans l''épave d''un navire antique au large d''une île grecque ?',
+  'Qu''était la machine d''Anticythère, retrouvée dans l''épave d''un navire antique au large d''une île grecque ?',
   array['Une machine à vapeur', 'Une horloge à eau', 'Une boussole de marine', 'Un calculateur astronomique'], 3,
   'Ses engrenages de bronze reproduisaient les mouvements du Soleil et de la Lune et prédisaient les éclipses. Vieille de plus de 2 000 ans, elle est souvent présentée comme le plus ancien calculateur analogique connu.');
 select game.put_multiple_choice('technology-044', 'technology', 2, 'en',
@@ -7742,6 +7743,6 @@ select game.put_multiple_choice('technology-044', 'technology', 2, 'es',
   array['Daguerrotipo', 'Calotipo', 'Ambrotipo', 'Cianotipo'], 0,
   'El procedimiento, que debe su nombre a su inventor, Louis Daguerre, no producía negativo, así que cada imagen era única y no podía copiarse. Las exposiciones de varios minutos convertían los primeros retratos en una prueba de paciencia.');
 select game.put_multiple_choice('technology-044', 'technology', 2, 'fr',
-  'Quel procédé photographique ancien, présenté à Paris en 1839, produisait des images uniques sur des plaques de cuivre argentées ?',
+  'Quel procédé photographique ancien, présenté à Paris en 1839, produisait des images uniques sur des plaques de cuivre argentées ?',
   array['Daguerréotype', 'Calotype', 'Ambrotype', 'Cyanotype'], 0,
   'Baptisé d''après son inventeur, Louis Daguerre, le procédé ne produisait pas de négatif, si bien que chaque image était unique et impossible à reproduire. Des temps de pose de plusieurs minutes faisaient des premiers portraits une épreuve de patience.');

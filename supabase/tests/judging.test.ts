@@ -40,6 +40,39 @@ const typoCases: Case[] = [
   ['Jon Vermeer', 'Johannes Vermeer', ['Jan Vermeer'], true, 'a typo against another accepted form'],
 ];
 
+// Forms a right player types, and near misses that must stay wrong, per language.
+type FormCase = [given: string, language: string, answer: string, accepted: string[], rejected: string[], right: boolean, why: string];
+const formCases: FormCase[] = [
+  ['silicone', 'en', 'Silicon', ['Si'], ['Silicone'], false, 'a rejected near miss'],
+  ['Silicones', 'en', 'Silicon', ['Si'], ['Silicone'], false, 'two edits away: wrong anyway'],
+  ['silicn', 'en', 'Silicon', ['Si'], ['Silicone'], true, 'another typo is still forgiven'],
+  ['Silicon', 'en', 'Silicon', ['Si'], ['Silicone'], true, 'the answer itself next to a rejected form'],
+  ['Koeln', 'de', 'Köln', [], [], true, 'oe for ö in a word too short for a typo'],
+  ['Muenchen', 'de', 'München', [], [], true, 'ue for ü'],
+  ['Mueller-Luedenscheidt', 'de', 'Müller-Lüdenscheidt', [], [], true, 'two umlauts written out'],
+  ['Strasse', 'de', 'Straße', [], [], true, 'ss for ß'],
+  ['Koelm', 'de', 'Köln', [], [], false, 'a typo in the written-out spelling is no longer forgiven'],
+  ['Muenchn', 'de', 'München', [], [], false, 'the written-out spelling is matched exactly'],
+  ['Koeln', 'en', 'Köln', [], [], false, 'oe for ö only in German'],
+  ['9th symphony', 'en', '9', ['9th Symphony', 'Symphony No. 9'], [], true, 'an ordinal title'],
+  ['symphony no 9', 'en', '9', ['9th Symphony', 'Symphony No. 9'], [], true, 'a numbered title without its point'],
+  ['9th', 'en', '9', [], [], true, 'an English ordinal is its number'],
+  ['8th', 'en', '9', [], [], false, 'another ordinal'],
+  ['9. Sinfonie', 'de', '9', ['9. Sinfonie'], [], true, 'a German ordinal title'],
+  ['9.', 'de', '9', [], [], true, 'a German ordinal'],
+  ['9.ª sinfonía', 'es', '9', ['9.ª sinfonía'], [], true, 'a Spanish ordinal title'],
+  ['9ª', 'es', '9', [], [], true, 'a Spanish ordinal without its point'],
+  ['9e symphonie', 'fr', '9', ['9e symphonie'], [], true, 'a French ordinal title'],
+  ['9ème', 'fr', '9', [], [], true, 'a French ordinal'],
+  ['3 stars', 'en', '3', ['three'], [], true, 'a number with its unit'],
+  ['3 Michelin stars', 'en', '3', [], [], true, 'a unit of two words'],
+  ['3 or 4', 'en', '3', [], [], false, 'a second number is no unit'],
+  ['4 stars', 'en', '3', [], [], false, 'the wrong number with a unit'],
+  ['three stars', 'en', '3', ['three'], [], false, 'a written-out number takes no unit unless listed'],
+  ['Tu\u00a0es', 'fr', 'Tu es', [], [], true, 'a no-break space is a space'],
+  ['Tu es', 'fr', 'Tu\u202fes', [], [], true, 'so is a narrow one, in the answer'],
+];
+
 describe.each(engines())('free-text judging (%s)', (engine) => {
   const backend = useBackend(engine);
   const judge = async (given: string, answer: string, accepted: string[], language = 'en') => {
@@ -49,6 +82,11 @@ describe.each(engines())('free-text judging (%s)', (engine) => {
 
   it.each(lengthCases.map((c) => [c[4], c] as const))('%s', async (_why, [given, answer, accepted, right]) => {
     expect(await judge(given, answer, accepted)).toBe(right);
+  });
+
+  it.each(formCases.map((c) => [c[0], c[1], c[6], c] as const))('"%s" (%s): %s', async (_given, _language, _why, [given, language, answer, accepted, rejected, right]) => {
+    const [row] = await backend.sql(`select game.judge_free_text($1, $2, $3, $4::text[], $5::text[]) as right`, [given, language, answer, accepted, rejected]);
+    expect(row!.right).toBe(right);
   });
 
   it.each(typoCases.map((c) => [c[0], c[1], c[4], c] as const))('"%s" for "%s": %s', async (_given, _answer, _why, [given, answer, accepted, right]) => {

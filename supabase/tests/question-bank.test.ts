@@ -48,6 +48,20 @@ describe.each(engines())('the question bank (%s)', (engine) => {
     expect(problems).toEqual([]);
   });
 
+  it('judges every rejected form wrong, though the one-typo rule alone would forgive it', async () => {
+    const rows = await backend.sql(`
+      select q.source_id, k.language, form,
+             game.judge_free_text(form, k.language, k.answer, k.accepted, k.rejected) as judged,
+             game.judge_free_text(form, k.language, k.answer, k.accepted) as without_reject
+      from game.questions q
+      join game.answer_keys k on k.question_id = q.id
+      cross join lateral unnest(k.rejected) as form
+      where ${BANK} and q.type = 'free_text'
+      order by 1, 2, 3`);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.judged !== false || r.without_reject !== true)).toEqual([]);
+  });
+
   it('splits every category of every language into a daily pool that lasts a month and a practice pool', async () => {
     // The daily challenge avoids the questions of the last 30 days: 30 × 10 daily questions keep
     // it from repeating within a month. Practice needs enough per category for a category round.
