@@ -1,5 +1,6 @@
 // Runs a layer of test suites, each with a JSON report in .reports/, and sums them up.
-//   node scripts/run-tests.mjs test   lint, typecheck and the unit layer (what `npm test` runs)
+//   node scripts/run-tests.mjs test   lint, typecheck, the question bank, the migrations lock, the
+//                                     schema snapshot and the unit layer (what `npm test` runs)
 //   node scripts/run-tests.mjs unit   Jest (app) and Vitest (every workspace that has tests)
 //   node scripts/run-tests.mjs e2e    the web build, then Playwright against it
 //   node scripts/run-tests.mjs count  the line "N passed, N failed[, N skipped]" over all reports
@@ -107,7 +108,9 @@ if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
     const lint = run('lint', ['run', 'lint']);
     const typecheck = run('typecheck', ['run', 'typecheck']);
     const bank = run('question-bank', ['run', 'bank:check']);
-    ok = unit() && lint && typecheck && bank;
+    const lock = run('migrations-lock', ['run', 'migrations:check']);
+    const schema = run('schema-snapshot', ['run', 'schema:check']);
+    ok = unit() && lint && typecheck && bank && lock && schema;
   } else {
     ok = mode === 'unit' ? unit() : e2e();
   }
