@@ -233,39 +233,25 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     const done = await backend.player();
     await playDay(done, key, { correct: 0 });
     expect(await finalize(done)).toMatchObject({ score: 0, points: 0, bonus_xp: 0 });
-    // A day counts once, whatever the language: German's challenge of the same day is closed.
-    const english = new Set((await questions(done)).map((q) => q.question_id));
-    const german = (await questions(await backend.player(), null, 'de')).find((q) => !english.has(q.question_id))!;
-    expect(
-      await done.refusal('submit_answer', {
-        p_question_id: german.question_id,
-        p_option_index: german.type === 'multiple_choice' ? 0 : null,
-        p_answer_text: german.type === 'free_text' ? 'x' : null,
-        p_locale: 'de',
-        p_date: null,
-      }),
-    ).toBe('challenge_already_finalized');
+    // A day counts once, whatever the language: German's challenge of the same day holds the same
+    // questions, and an answer to one through German gets the stored verdict, nothing more.
+    const english = (await questions(done)).map((q) => q.question_id).sort();
+    const german = await questions(await backend.player(), null, 'de');
+    expect(german.map((q) => q.question_id).sort()).toEqual(english);
+    const before = (await done.profile()).total_xp;
+    expect(await submit(done, german[0]!, rightAnswer(german[0]!, key), null, 'de')).toMatchObject({ is_correct: false, xp_awarded: 0 });
+    expect((await done.profile()).total_xp).toBe(before);
   });
 
   it('plays one language per day: the first answer fixes the challenge, whatever a later call names', async () => {
-    const [key, germanKey] = [await learnAnswers(await backend.player()), await learnAnswers(await backend.player(), null, 'de')];
+    const key = await learnAnswers(await backend.player());
     const player = await backend.player();
     const english = (await questions(player)).sort((a, b) => a.position - b.position);
-    const germanOnly = (await questions(await backend.player(), null, 'de')).filter(
-      (g) => !english.some((e) => e.question_id === g.question_id),
-    );
+    // The German challenge of the day is another challenge with the same ten questions.
+    const german = await questions(player, null, 'de');
+    expect(german.map((q) => q.question_id).sort()).toEqual(english.map((q) => q.question_id).sort());
     await submit(player, english[0]!, rightAnswer(english[0]!, key));
 
-    // Once started in English, the German challenge of the day is closed, through either language.
-    const answerTo = (q: (typeof germanOnly)[number], locale: string) => ({
-      p_question_id: q.question_id,
-      ...(q.type === 'multiple_choice' ? { p_option_index: germanKey.get(q.question_id)!.index, p_answer_text: null } : { p_option_index: null, p_answer_text: germanKey.get(q.question_id)!.text }),
-      p_locale: locale,
-      p_date: null,
-    });
-    for (const locale of ['de', 'en']) {
-      expect(await player.refusal('submit_answer', answerTo(germanOnly[0]!, locale)), locale).toBe('challenge_already_started');
-    }
     // Asked for German, the day serves the English challenge it is fixed to, and takes its answers.
     expect((await questions(player, null, 'de')).map((q) => q.question_id).sort()).toEqual(english.map((q) => q.question_id).sort());
     expect(await submit(player, english[1]!, rightAnswer(english[1]!, key), null, 'de')).toMatchObject({ is_correct: true, xp_awarded: 10 });
@@ -279,13 +265,13 @@ describe.each(engines())('a whole day (%s)', (engine) => {
     expect((await player.profile()).total_xp).toBe(100 + 70);
   });
 
-  it('refuses the second of two first answers in two languages sent at once', async () => {
+  it('keeps two first answers in two languages sent at once to one challenge', async () => {
     const player = await backend.player();
     const [english, german] = [await questions(player), await questions(player, null, 'de')];
-    const only = (mine: typeof english, other: typeof english) => mine.find((q) => !other.some((o) => o.question_id === q.question_id))!;
+    // Two challenges of one day (the same questions): a different question for each.
     const firsts = [
-      { q: only(english, german), locale: 'en' },
-      { q: only(german, english), locale: 'de' },
+      { q: english[0]!, locale: 'en' },
+      { q: german.find((q) => q.question_id !== english[0]!.question_id)!, locale: 'de' },
     ];
     const outcomes = await Promise.all(
       firsts.map(async ({ q, locale }) => {
@@ -299,11 +285,16 @@ describe.each(engines())('a whole day (%s)', (engine) => {
         return error?.message ?? 'ok';
       }),
     );
-    expect(outcomes.sort()).toEqual(['challenge_already_started', 'ok']);
-    const [{ answers }] = (await backend.sql(`select count(*)::int as answers from game.answers where player_id = $1`, [player.id])) as [
-      { answers: number },
-    ];
-    expect(answers).toBe(1);
+    // The first to fix the day wins; the other is refused, or, arriving after it, goes to the fixed
+    // challenge, which holds its question too.
+    expect(outcomes).toContain('ok');
+    for (const outcome of outcomes) expect(['ok', 'challenge_already_started']).toContain(outcome);
+    const [{ answers, challenges }] = (await backend.sql(
+      `select count(*)::int as answers, count(distinct challenge_id)::int as challenges from game.answers where player_id = $1`,
+      [player.id],
+    )) as [{ answers: number; challenges: number }];
+    expect(challenges).toBe(1);
+    expect(answers).toBe(outcomes.filter((o) => o === 'ok').length);
   });
 
   it('gives the daily chest once the day is finished, once', async () => {

@@ -110,6 +110,7 @@ describe.each(engines())('security (%s)', (engine) => {
       );
       expect(row!.ids).toHaveLength(10);
       await backend.sql(`delete from game.daily_challenges where challenge_date = '2100-01-01'`);
+      await backend.sql(`delete from game.daily_picks where challenge_date = '2100-01-01'`);
       return row!.ids as string[];
     };
     const [{ secret }] = (await backend.sql(`select encode(value, 'hex') as secret from game.server_secrets where name = 'daily_pick'`)) as [

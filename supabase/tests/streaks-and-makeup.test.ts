@@ -148,17 +148,10 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
     await submit(player, first!, first!.type === 'multiple_choice' ? { index: 0 } : { text: 'x' }, day1, 'en');
     // From now on the day is the English challenge, listed under either language.
     expect((await missed('de')).daily_challenge_id).toBe(english.daily_challenge_id);
-    const englishIds = new Set((await questions(player, day1, 'de')).map((q) => q.question_id));
-    const germanOnly = (await questions(scout, day1, 'de')).find((q) => !englishIds.has(q.question_id))!;
-    expect(
-      await player.refusal('submit_answer', {
-        p_question_id: germanOnly.question_id,
-        p_option_index: germanOnly.type === 'multiple_choice' ? 0 : null,
-        p_answer_text: germanOnly.type === 'free_text' ? 'x' : null,
-        p_locale: 'de',
-        p_date: day1,
-      }),
-    ).toBe('challenge_already_started');
+    // Every language of a date holds the same ten questions: asked in German, the player gets the
+    // English challenge's, which the scout's German challenge holds too.
+    const englishIds = (await questions(player, day1, 'de')).map((q) => q.question_id).sort();
+    expect((await questions(scout, day1, 'de')).map((q) => q.question_id).sort()).toEqual(englishIds);
     expect(
       await player.refusal('finalize_makeup_challenge', { p_daily_challenge_id: german.daily_challenge_id, p_elapsed_ms: 1000 }),
     ).toBe('challenge_already_started');
