@@ -103,6 +103,16 @@ export const callableProcedures: readonly CallableGroup[] = [
     ],
   },
   {
+    reason: 'weekly leagues, the friends\' ranking of the day and the activity feed',
+    roles: ['authenticated'],
+    procedures: [
+      'public.get_friends_activity_feed(timestamp with time zone, integer)',
+      'public.get_friends_leaderboard()',
+      'public.get_league_leaderboard()',
+      'public.toggle_activity_like(text)',
+    ],
+  },
+  {
     reason: 'the row-level security of party_games and party_players asks it as the reading role (not exposed over the API)',
     roles: ['authenticated'],
     procedures: ['game_access.is_party_member(uuid)'],
