@@ -167,6 +167,15 @@ table game.daily_challenges -- owner postgres, row level security
   constraint daily_challenges_language_fkey FOREIGN KEY (language) REFERENCES game.content_languages(code)
   constraint daily_challenges_pkey PRIMARY KEY (id)
 
+table game.daily_picks -- owner postgres, row level security
+  challenge_date date not null
+  position integer not null
+  question_id uuid not null
+  constraint daily_picks_challenge_date_question_id_key UNIQUE (challenge_date, question_id)
+  constraint daily_picks_pkey PRIMARY KEY (challenge_date, "position")
+  constraint daily_picks_position_check CHECK (("position" >= 1))
+  constraint daily_picks_question_id_fkey FOREIGN KEY (question_id) REFERENCES game.questions(id)
+
 table game.daily_plays -- owner postgres, row level security
   player_id uuid not null
   challenge_date date not null
@@ -940,6 +949,70 @@ begin
 end;
 $function$
 
+-- game.daily_candidates(date, text, bytea, integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.daily_candidates(p_date date, p_language text, p_secret bytea, p_recent integer)
+ RETURNS TABLE(question_id uuid, later boolean, earlier boolean, slot integer)
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  with pool as (
+    select q.id, q.category,
+           row_number() over (partition by q.category
+                              order by sha256(p_secret || convert_to('daily-order:' || q.id::text, 'UTF8'))) as rank,
+           count(*) over (partition by q.category) as size
+      from game.questions q
+     where q.active and q.pool = 'daily'
+  ), ordered as (
+    select p.id,
+           (row_number() over (order by (p.rank - 0.5) / p.size,
+                                        sha256(p_secret || convert_to('daily-category:' || p.category, 'UTF8'))) - 1)::integer as place,
+           count(*) over ()::integer as n
+      from pool p
+  ), nearby as (
+    select c.challenge_date as day, dq.question_id
+      from game.daily_challenges c
+      join game.daily_challenge_questions dq on dq.challenge_id = c.id
+     where c.challenge_date between p_date - p_recent and p_date + p_recent and c.challenge_date <> p_date
+    union
+    select dp.challenge_date, dp.question_id
+      from game.daily_picks dp
+     where dp.challenge_date between p_date - p_recent and p_date + p_recent and dp.challenge_date <> p_date
+  )
+  select o.id,
+         exists (select 1 from nearby x where x.question_id = o.id and x.day > p_date),
+         exists (select 1 from nearby x where x.question_id = o.id and x.day < p_date),
+         ((o.place - (game.setting('daily_question_count')::bigint * (p_date - date '2000-01-01')) % o.n + o.n) % o.n)::integer
+    from ordered o
+   where p_language is null
+      or (exists (select 1 from game.question_texts t where t.question_id = o.id and t.language = p_language)
+          and exists (select 1 from game.answer_keys k where k.question_id = o.id and k.language = p_language))
+$function$
+
+-- game.daily_repeat_free_days(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.daily_repeat_free_days()
+ RETURNS integer
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select game.daily_repeat_free_days(
+    (select count(*)::integer from game.questions q where q.active and q.pool = 'daily'))
+$function$
+
+-- game.daily_repeat_free_days(integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.daily_repeat_free_days(p_pool integer)
+ RETURNS integer
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select greatest(0, p_pool) / game.setting('daily_question_count')
+$function$
+
 -- game.day_start(date, text), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.day_start(p_day date, p_timezone text)
@@ -972,9 +1045,16 @@ declare
   v_id uuid;
   v_count integer := game.setting('daily_question_count');
   v_recent integer := game.setting('daily_recent_days');
-  v_picked uuid[];
   v_secret bytea;
+  v_picked uuid[];
 begin
+  select c.id into v_id from game.daily_challenges c
+   where c.challenge_date = p_date and c.language = p_language;
+  if v_id is not null then
+    return v_id;
+  end if;
+  -- One creation at a time, so that each sees the dates created before it.
+  perform pg_advisory_xact_lock(hashtext('tolvan.daily_pick'));
   select c.id into v_id from game.daily_challenges c
    where c.challenge_date = p_date and c.language = p_language;
   if v_id is not null then
@@ -985,30 +1065,37 @@ begin
     raise exception 'daily_pick_secret_missing';
   end if;
 
-  with recent as (
-    select distinct dq.question_id
-      from game.daily_challenges c
-      join game.daily_challenge_questions dq on dq.challenge_id = c.id
-     where c.language = p_language
-       and c.challenge_date >= p_date - v_recent and c.challenge_date < p_date
-  ), candidates as (
-    select q.id, q.category,
-           exists (select 1 from recent r where r.question_id = q.id) as used,
-           sha256(v_secret || convert_to(p_date::text || ':' || p_language || ':' || q.id::text,
-                                         'UTF8')) as h
-      from game.questions q
-      join game.question_texts t on t.question_id = q.id and t.language = p_language
-      join game.answer_keys k on k.question_id = q.id and k.language = p_language
-     where q.active and q.pool = 'daily'
-  ), ranked as (
-    select c.id, c.used, c.h,
-           row_number() over (partition by c.used, c.category order by c.h) as rn,
-           sha256(v_secret || convert_to(p_date::text || ':' || c.category, 'UTF8')) as category_order
-      from candidates c
+  -- The date's ten, for every language.
+  if not exists (select 1 from game.daily_picks dp where dp.challenge_date = p_date) then
+    insert into game.daily_picks (challenge_date, position, question_id)
+    select p_date, row_number() over (order by c.earlier, c.slot)::integer, c.question_id
+      from (select * from game.daily_candidates(p_date, null, v_secret, v_recent) c
+             where not c.later
+             order by c.earlier, c.slot
+             limit v_count) c;
+  end if;
+
+  -- This language's ten: the date's, in their places, and for any it cannot show the next
+  -- candidates it can.
+  with usable as (
+    select * from game.daily_candidates(p_date, p_language, v_secret, v_recent) c where not c.later
+  ), kept as (
+    select dp.position, dp.question_id
+      from game.daily_picks dp
+     where dp.challenge_date = p_date and dp.question_id in (select u.question_id from usable u)
+  ), free_places as (
+    select g.position, row_number() over (order by g.position) as k
+      from generate_series(1, v_count) as g(position)
+     where g.position not in (select kept.position from kept)
+  ), replacements as (
+    select u.question_id, row_number() over (order by u.earlier, u.slot) as k
+      from usable u
+     where u.question_id not in (select dp.question_id from game.daily_picks dp where dp.challenge_date = p_date)
   )
-  select array_agg(r.id order by r.used, r.rn, r.category_order, r.h)
-    into v_picked
-    from (select * from ranked r order by r.used, r.rn, r.category_order, r.h limit v_count) r;
+  select array_agg(x.question_id order by x.position) into v_picked
+    from (select kept.position, kept.question_id from kept
+          union all
+          select f.position, r.question_id from free_places f join replacements r using (k)) x;
 
   if coalesce(array_length(v_picked, 1), 0) < v_count then
     return null;
@@ -1016,15 +1103,7 @@ begin
 
   insert into game.daily_challenges (challenge_date, language, created_at)
   values (p_date, p_language, game.now())
-  on conflict (challenge_date, language) do nothing
   returning id into v_id;
-
-  if v_id is null then
-    -- Created meanwhile by a concurrent first request: use that one.
-    select c.id into v_id from game.daily_challenges c
-     where c.challenge_date = p_date and c.language = p_language;
-    return v_id;
-  end if;
 
   insert into game.daily_challenge_questions (challenge_id, position, question_id)
   select v_id, p.ord::integer, p.qid
