@@ -48,9 +48,20 @@ table game.activity_events -- owner postgres, row level security
   created_at timestamp with time zone not null
   constraint activity_events_pkey PRIMARY KEY (id)
   constraint activity_events_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE UNIQUE INDEX activity_events_created_at_idx ON game.activity_events USING btree (created_at)
   CREATE INDEX activity_events_player_idx ON game.activity_events USING btree (player_id, created_at DESC)
+  CREATE TRIGGER activity_events_unique_time BEFORE INSERT ON game.activity_events FOR EACH ROW EXECUTE FUNCTION game.unique_event_time()
 
 sequence game.activity_events_id_seq -- owner postgres
+
+table game.activity_likes -- owner postgres, row level security
+  event_id bigint not null
+  player_id uuid not null
+  created_at timestamp with time zone not null
+  constraint activity_likes_event_id_fkey FOREIGN KEY (event_id) REFERENCES game.activity_events(id) ON DELETE CASCADE
+  constraint activity_likes_pkey PRIMARY KEY (event_id, player_id)
+  constraint activity_likes_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE INDEX activity_likes_player_idx ON game.activity_likes USING btree (player_id)
 
 table game.ad_rewards -- owner postgres, row level security
   id bigint not null generated always as identity
@@ -220,6 +231,7 @@ table game.daily_results -- owner postgres, row level security
   CREATE UNIQUE INDEX daily_results_player_day_idx ON game.daily_results USING btree (player_id, challenge_date)
   CREATE INDEX daily_results_player_finished_idx ON game.daily_results USING btree (player_id, finished_at)
   CREATE INDEX daily_results_ranking_idx ON game.daily_results USING btree (challenge_id, points, elapsed_ms) WHERE (NOT is_makeup)
+  CREATE TRIGGER daily_results_perfect_score AFTER INSERT ON game.daily_results FOR EACH ROW EXECUTE FUNCTION game.note_perfect_score()
 
 table game.daily_serves -- owner postgres, row level security
   player_id uuid not null
@@ -304,6 +316,37 @@ table game.friendships -- owner postgres, row level security
   constraint friendships_pkey PRIMARY KEY (player_id, friend_id)
   constraint friendships_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
 
+table game.league_groups -- owner postgres, row level security
+  id uuid not null default gen_random_uuid()
+  week_start date not null
+  tier integer not null
+  member_count integer not null default 0
+  created_at timestamp with time zone not null
+  settled_at timestamp with time zone
+  constraint league_groups_pkey PRIMARY KEY (id)
+  constraint league_groups_tier_check CHECK ((tier >= 0))
+  CREATE INDEX league_groups_open_idx ON game.league_groups USING btree (week_start, tier, member_count DESC, created_at) WHERE (settled_at IS NULL)
+
+table game.league_members -- owner postgres, row level security
+  group_id uuid not null
+  player_id uuid not null
+  week_start date not null
+  weekly_xp integer not null default 0
+  reached_at timestamp with time zone not null
+  joined_at timestamp with time zone not null
+  constraint league_members_group_id_fkey FOREIGN KEY (group_id) REFERENCES game.league_groups(id) ON DELETE CASCADE
+  constraint league_members_pkey PRIMARY KEY (group_id, player_id)
+  constraint league_members_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE UNIQUE INDEX league_members_player_week_idx ON game.league_members USING btree (player_id, week_start DESC)
+
+table game.league_standings -- owner postgres, row level security
+  player_id uuid not null
+  tier integer not null default 0
+  updated_at timestamp with time zone not null
+  constraint league_standings_pkey PRIMARY KEY (player_id)
+  constraint league_standings_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  constraint league_standings_tier_check CHECK ((tier >= 0))
+
 table game.ledger -- owner postgres, row level security
   id bigint not null generated always as identity
   player_id uuid not null
@@ -315,6 +358,7 @@ table game.ledger -- owner postgres, row level security
   constraint ledger_pkey PRIMARY KEY (id)
   constraint ledger_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   CREATE INDEX ledger_player_time_idx ON game.ledger USING btree (player_id, occurred_at) INCLUDE (xp, tolvix)
+  CREATE TRIGGER ledger_league_xp AFTER INSERT ON game.ledger FOR EACH ROW WHEN ((new.xp > 0)) EXECUTE FUNCTION game.ledger_league_xp()
 
 sequence game.ledger_id_seq -- owner postgres
 
@@ -684,6 +728,50 @@ begin
 end;
 $function$
 
+-- game.add_league_xp(uuid, integer, timestamp with time zone), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.add_league_xp(p_player uuid, p_xp integer, p_at timestamp with time zone)
+ RETURNS void
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_week date := game.current_week();
+  v_tier integer;
+  v_group uuid;
+begin
+  if coalesce(p_xp, 0) <= 0 then
+    return;
+  end if;
+  update game.league_members m
+     set weekly_xp = m.weekly_xp + p_xp, reached_at = p_at
+   where m.player_id = p_player and m.week_start = v_week;
+  if found then
+    return;
+  end if;
+  v_tier := game.player_tier(p_player);
+  -- One joiner at a time per week and tier, so parallel first grants fill groups to the size and
+  -- no further.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('league:' || v_week || ':' || v_tier, 4042));
+  v_group := game.open_league_group(v_week, v_tier);
+  if v_group is null then
+    insert into game.league_groups (week_start, tier, created_at)
+    values (v_week, v_tier, p_at) returning id into v_group;
+  end if;
+  insert into game.league_members (group_id, player_id, week_start, weekly_xp, reached_at, joined_at)
+  values (v_group, p_player, v_week, p_xp, p_at, p_at)
+  on conflict (player_id, week_start) do nothing;
+  if found then
+    update game.league_groups g set member_count = g.member_count + 1 where g.id = v_group;
+  else
+    -- Another grant of the same player joined first.
+    update game.league_members m
+       set weekly_xp = m.weekly_xp + p_xp, reached_at = p_at
+     where m.player_id = p_player and m.week_start = v_week;
+  end if;
+end;
+$function$
+
 -- game.answered_right_recently(uuid, uuid), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.answered_right_recently(p_player uuid, p_question_id uuid)
@@ -933,6 +1021,17 @@ begin
   on conflict do nothing;
   return new;
 end;
+$function$
+
+-- game.current_week(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.current_week()
+ RETURNS date
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select (game.week_start(game.now()) at time zone 'UTC')::date
 $function$
 
 -- game.daily_answer_outcome(), owner postgres
@@ -1462,14 +1561,72 @@ AS $function$
      and n.token ~ '^M{0,4}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$'
 $function$
 
+-- game.league_table(uuid), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.league_table(p_group uuid)
+ RETURNS TABLE(player_id uuid, weekly_xp integer, place integer, zone text)
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  with g as (select * from game.league_groups where id = p_group),
+  ranked as (
+    select m.player_id, m.weekly_xp,
+           row_number() over (order by m.weekly_xp desc, m.reached_at, m.player_id)::integer as place,
+           count(*) over ()::integer as size
+      from game.league_members m where m.group_id = p_group
+  )
+  select r.player_id, r.weekly_xp, r.place, game.league_zone(g.tier, r.size, r.place, r.weekly_xp)
+    from ranked r cross join g
+   order by r.place
+$function$
+
 -- game.league_tier(uuid), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.league_tier(p_player uuid)
  RETURNS integer
  LANGUAGE sql
  STABLE
+ SET search_path TO ''
 AS $function$
-  select 0
+  select coalesce(
+    (select g.tier from game.league_members m join game.league_groups g on g.id = m.group_id
+      where m.player_id = p_player and m.week_start = game.current_week()),
+    (select s.tier from game.league_standings s where s.player_id = p_player),
+    0)
+$function$
+
+-- game.league_zone(integer, integer, integer, integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.league_zone(p_tier integer, p_size integer, p_place integer, p_weekly_xp integer)
+ RETURNS text
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select case
+    when p_tier < game.setting('league_top_tier')
+         and p_place <= game.setting('league_promotion_places') and p_weekly_xp > 0
+      then 'promotion'
+    when p_tier > 0
+         and p_place > p_size - least(game.setting('league_demotion_places'),
+                                      greatest(p_size - game.setting('league_promotion_places'), 0))
+      then 'demotion'
+    else 'none'
+  end
+$function$
+
+-- game.ledger_league_xp(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.ledger_league_xp()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  perform game.add_league_xp(new.player_id, new.xp, new.occurred_at);
+  return null;
+end;
 $function$
 
 -- game.local_day(text, timestamp with time zone), owner postgres
@@ -1571,6 +1728,23 @@ begin
 end;
 $function$
 
+-- game.note_perfect_score(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.note_perfect_score()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  if new.score = 10 and not new.is_makeup then
+    insert into game.activity_events (player_id, kind, data, created_at)
+    values (new.player_id, 'perfect_score', jsonb_build_object('challenge_date', new.challenge_date),
+            new.finished_at);
+  end if;
+  return null;
+end;
+$function$
+
 -- game.note_streak_milestone(uuid, integer), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.note_streak_milestone(p_player uuid, p_streak integer)
@@ -1599,6 +1773,21 @@ AS $function$
            * interval '1 second'
     else interval '0 seconds'
   end
+$function$
+
+-- game.open_league_group(date, integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.open_league_group(p_week date, p_tier integer)
+ RETURNS uuid
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select g.id from game.league_groups g
+   where g.week_start = p_week and g.tier = p_tier and g.settled_at is null
+     and g.member_count < game.setting('league_group_size')
+   order by g.member_count desc, g.created_at, g.id
+   limit 1
 $function$
 
 -- game.other_player(uuid, uuid, text), owner postgres
@@ -1900,6 +2089,19 @@ begin
 end;
 $function$
 
+-- game.player_tier(uuid), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.player_tier(p_player uuid)
+ RETURNS integer
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  perform game.settle_player_leagues(p_player);
+  return coalesce((select s.tier from game.league_standings s where s.player_id = p_player), 0);
+end;
+$function$
+
 -- game.practice_count(integer), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.practice_count(p_count integer)
@@ -2197,6 +2399,37 @@ begin
 end;
 $function$
 
+-- game.settle_league_group(uuid), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.settle_league_group(p_group uuid)
+ RETURNS void
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_group game.league_groups%rowtype;
+  v_now timestamptz := game.now();
+  v_top integer := game.setting('league_top_tier');
+begin
+  select * into v_group from game.league_groups g where g.id = p_group for update;
+  if not found or v_group.settled_at is not null or v_group.week_start >= game.current_week() then
+    return;
+  end if;
+  insert into game.league_standings as s (player_id, tier, updated_at)
+  select t.player_id,
+         least(greatest(v_group.tier + case t.zone when 'promotion' then 1 when 'demotion' then -1 else 0 end, 0), v_top),
+         v_now
+    from game.league_table(p_group) t
+  on conflict (player_id) do update set tier = excluded.tier, updated_at = excluded.updated_at;
+  insert into game.activity_events (player_id, kind, data, created_at)
+  select t.player_id, 'league_promotion', jsonb_build_object('new_tier', v_group.tier + 1), v_now
+    from game.league_table(p_group) t
+   where t.zone = 'promotion'
+   order by t.place;
+  update game.league_groups g set settled_at = v_now where g.id = p_group;
+end;
+$function$
+
 -- game.settle_missed_days(uuid), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.settle_missed_days(p_player uuid)
@@ -2242,6 +2475,51 @@ begin
   else
     update public.profiles p set streak_settled_through = v_last where p.id = p_player;
   end if;
+end;
+$function$
+
+-- game.settle_past_league_groups(integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.settle_past_league_groups(p_limit integer DEFAULT 1000)
+ RETURNS integer
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_group uuid;
+  v_count integer := 0;
+begin
+  for v_group in
+    select g.id from game.league_groups g
+     where g.settled_at is null and g.week_start < game.current_week()
+     order by g.week_start, g.id
+     limit p_limit
+  loop
+    perform game.settle_league_group(v_group);
+    v_count := v_count + 1;
+  end loop;
+  return v_count;
+end;
+$function$
+
+-- game.settle_player_leagues(uuid), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.settle_player_leagues(p_player uuid)
+ RETURNS void
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_group uuid;
+begin
+  for v_group in
+    select m.group_id from game.league_members m
+      join game.league_groups g on g.id = m.group_id
+     where m.player_id = p_player and m.week_start < game.current_week() and g.settled_at is null
+     order by m.week_start
+  loop
+    perform game.settle_league_group(v_group);
+  end loop;
 end;
 $function$
 
@@ -2355,6 +2633,25 @@ AS $function$
   delete from game.friend_requests r
    where (r.requester_id = p_a and r.addressee_id = p_b)
       or (r.requester_id = p_b and r.addressee_id = p_a);
+$function$
+
+-- game.unique_event_time(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.unique_event_time()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_at timestamptz := date_trunc('milliseconds', new.created_at);
+begin
+  perform pg_catalog.pg_advisory_xact_lock(4043);
+  while exists (select 1 from game.activity_events e where e.created_at = v_at) loop
+    v_at := v_at + interval '1 millisecond';
+  end loop;
+  new.created_at := v_at;
+  return new;
+end;
 $function$
 
 -- game.valid_language(text), owner postgres
@@ -3102,6 +3399,130 @@ begin
       join game.questions q on q.id = u.id
       join game.question_texts t on t.question_id = q.id and t.language = v_duel.language
      order by u.ord;
+end;
+$function$
+
+-- public.get_friends_activity_feed(timestamp with time zone, integer), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_friends_activity_feed(p_before timestamp with time zone, p_limit integer)
+ RETURNS TABLE(id text, user_id uuid, username text, avatar_url text, type text, payload jsonb, created_at timestamp with time zone, like_count integer, liked_by_me boolean)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+  v_before timestamptz := coalesce(p_before, 'infinity');
+  v_limit integer := least(greatest(coalesce(p_limit, 20), 1), game.setting('feed_page_max'));
+begin
+  return query
+    with page as (
+      select e.id, e.player_id, e.kind, e.data, e.created_at
+        from game.friendships f
+        cross join lateral (
+          select x.id, x.player_id, x.kind, x.data, x.created_at
+            from game.activity_events x
+           where x.player_id = f.friend_id and x.created_at < v_before
+           order by x.created_at desc
+           limit v_limit
+        ) e
+       where f.player_id = v_player and not game.is_blocked(v_player, f.friend_id)
+       order by e.created_at desc
+       limit v_limit
+    )
+    select pg.id::text, pg.player_id, p.username, p.avatar_url, pg.kind, pg.data, pg.created_at,
+           (select count(*)::integer from game.activity_likes l where l.event_id = pg.id),
+           exists (select 1 from game.activity_likes l where l.event_id = pg.id and l.player_id = v_player)
+      from page pg join public.profiles p on p.id = pg.player_id
+     order by pg.created_at desc;
+end;
+$function$
+
+-- public.get_friends_leaderboard(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_friends_leaderboard()
+ RETURNS TABLE(rank integer, username text, score integer, points integer, total_time_ms integer)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+  v_today date;
+begin
+  select game.local_day(p.timezone, game.now()) into v_today from public.profiles p where p.id = v_player;
+  return query
+    with circle as (
+      select v_player as id
+      union all
+      select f.friend_id from game.friendships f
+       where f.player_id = v_player and not game.is_blocked(v_player, f.friend_id)
+    ), results as (
+      select distinct on (r.player_id) r.player_id, r.score, r.points, r.elapsed_ms, r.finished_at
+        from circle c
+        join game.daily_results r on r.player_id = c.id
+       where r.challenge_date = v_today and not r.is_makeup
+       order by r.player_id, r.points desc, r.elapsed_ms
+    )
+    select (row_number() over (order by r.points desc, r.elapsed_ms, r.finished_at, r.player_id))::integer,
+           p.username, r.score, r.points, r.elapsed_ms
+      from results r join public.profiles p on p.id = r.player_id
+     order by 1;
+end;
+$function$
+
+-- public.get_league_leaderboard(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_league_leaderboard()
+ RETURNS TABLE(rank integer, username text, weekly_xp integer, is_me boolean, tier integer, is_promotion_zone boolean, is_demotion_zone boolean)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+  v_week date := game.current_week();
+  v_group uuid;
+  v_tier integer;
+begin
+  perform game.settle_player_leagues(v_player);
+  select m.group_id, g.tier into v_group, v_tier
+    from game.league_members m join game.league_groups g on g.id = m.group_id
+   where m.player_id = v_player and m.week_start = v_week;
+  if v_group is not null then
+    return query
+      select t.place, p.username, t.weekly_xp, t.player_id = v_player, v_tier,
+             t.zone = 'promotion', t.zone = 'demotion'
+        from game.league_table(v_group) t
+        join public.profiles p on p.id = t.player_id
+       order by t.place;
+    return;
+  end if;
+  v_tier := game.player_tier(v_player);
+  v_group := game.open_league_group(v_week, v_tier);
+  return query
+    with members as (
+      select m.player_id, m.weekly_xp, m.reached_at from game.league_members m
+       where m.group_id = v_group
+      union all
+      select v_player, 0, 'infinity'::timestamptz
+    ), ranked as (
+      select mm.player_id, mm.weekly_xp,
+             row_number() over (order by mm.weekly_xp desc, mm.reached_at, mm.player_id)::integer as place,
+             count(*) over ()::integer as size
+        from members mm
+    )
+    select r.place, p.username, r.weekly_xp, r.player_id = v_player, v_tier,
+           game.league_zone(v_tier, r.size, r.place, r.weekly_xp) = 'promotion',
+           game.league_zone(v_tier, r.size, r.place, r.weekly_xp) = 'demotion'
+      from ranked r join public.profiles p on p.id = r.player_id
+     order by r.place;
 end;
 $function$
 
@@ -4592,6 +5013,42 @@ begin
            q.is_new_best, q.xp_awarded
       from game.rally_questions q
      where q.run_id = v_run.run_id and q.question_id = v_question;
+end;
+$function$
+
+-- public.toggle_activity_like(text), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.toggle_activity_like(p_event_id text)
+ RETURNS boolean
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+  v_event_id bigint;
+  v_owner uuid;
+begin
+  if p_event_id is null or p_event_id !~ '^[0-9]{1,18}$' then
+    raise exception 'event_not_found';
+  end if;
+  v_event_id := p_event_id::bigint;
+  select e.player_id into v_owner from game.activity_events e where e.id = v_event_id;
+  if not found then
+    raise exception 'event_not_found';
+  end if;
+  if not game.are_friends(v_player, v_owner) or game.is_blocked(v_player, v_owner) then
+    raise exception 'not_friends';
+  end if;
+  -- One toggle at a time per player and event, so two quick taps end where two taps should.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended(v_player::text || ':' || v_event_id, 4044));
+  delete from game.activity_likes l where l.event_id = v_event_id and l.player_id = v_player;
+  if found then
+    return false;
+  end if;
+  insert into game.activity_likes (event_id, player_id, created_at) values (v_event_id, v_player, game.now());
+  return true;
 end;
 $function$
 
