@@ -2817,6 +2817,454 @@ select game.put_multiple_choice('geography-044', 'geography', 1, 'fr',
   'Quel fleuve déverse le plus d''eau dans la mer ?',
   array['Yangtsé', 'Amazone', 'Congo', 'Nil'], 1,
   'L''Amazone apporte environ un cinquième de toute l''eau douce que les fleuves déversent dans les océans. Son bassin, le plus vaste du monde, couvre près de 7 millions de km² en Amérique du Sud.');
+select game.put_free_text('geography-045', 'geography', 1, 'en',
+  'Which river flows through London?',
+  'Thames', array['River Thames', 'Thames River'],
+  'The Thames is tidal as far upstream as Teddington, so in central London its level rises and falls twice a day. Since the 1980s the movable gates of the Thames Barrier have protected the city from storm surges.');
+select game.put_free_text('geography-045', 'geography', 1, 'de',
+  'Welcher Fluss fließt durch London?',
+  'Themse', array['Thames'],
+  'Die Themse ist bis hinauf nach Teddington den Gezeiten unterworfen, in der Londoner Innenstadt steigt und fällt ihr Pegel also zweimal am Tag. Seit den 1980er-Jahren schützen die beweglichen Tore der Thames Barrier die Stadt vor Sturmfluten.');
+select game.put_free_text('geography-045', 'geography', 1, 'es',
+  '¿Qué río atraviesa Londres?',
+  'Támesis', array['Thames'],
+  'El Támesis tiene mareas hasta Teddington, así que en el centro de Londres su nivel sube y baja dos veces al día. Desde los años ochenta, las compuertas móviles de la barrera del Támesis protegen la ciudad de las mareas de tempestad.');
+select game.put_free_text('geography-045', 'geography', 1, 'fr',
+  'Quel fleuve traverse Londres ?',
+  'Tamise', array['Thames'],
+  'La Tamise subit la marée jusqu''à Teddington : dans le centre de Londres, son niveau monte et descend deux fois par jour. Depuis les années 1980, les vannes mobiles de la Thames Barrier protègent la ville des ondes de tempête.');
+select game.put_free_text('geography-046', 'geography', 1, 'en',
+  'What is the capital of Ireland?',
+  'Dublin', array['Baile Átha Cliath'],
+  'Dublin lies on the River Liffey, which divides the city into a north side and a south side. Its Irish name, Baile Átha Cliath, means “town of the hurdled ford”.');
+select game.put_free_text('geography-046', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Irlands?',
+  'Dublin', array['Baile Átha Cliath'],
+  'Dublin liegt am Liffey, der die Stadt in eine Nord- und eine Südseite teilt. Ihr irischer Name Baile Átha Cliath bedeutet „Stadt an der Hürdenfurt“.');
+select game.put_free_text('geography-046', 'geography', 1, 'es',
+  '¿Cuál es la capital de Irlanda?',
+  'Dublín', array['Baile Átha Cliath'],
+  'Dublín se asienta a orillas del río Liffey, que divide la ciudad en una parte norte y otra sur. Su nombre irlandés, Baile Átha Cliath, significa «ciudad del vado de zarzos».');
+select game.put_free_text('geography-046', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Irlande ?',
+  'Dublin', array['Baile Átha Cliath'],
+  'Dublin est traversée par la Liffey, qui sépare la ville en un côté nord et un côté sud. Son nom irlandais, Baile Átha Cliath, signifie « ville du gué aux claies ».');
+select game.put_multiple_choice('geography-047', 'geography', 1, 'en',
+  'Which mountain range forms the border between France and Spain?',
+  array['Pyrenees', 'Vosges', 'Alps', 'Apennines'], 0,
+  'The Pyrenees run for about 430 km from the Atlantic to the Mediterranean. Their highest peak, Aneto, on the Spanish side, rises to about 3,400 m.');
+select game.put_multiple_choice('geography-047', 'geography', 1, 'de',
+  'Welches Gebirge bildet die Grenze zwischen Frankreich und Spanien?',
+  array['Pyrenäen', 'Vogesen', 'Alpen', 'Apennin'], 0,
+  'Die Pyrenäen erstrecken sich über rund 430 km vom Atlantik bis zum Mittelmeer. Ihr höchster Gipfel, der Aneto auf der spanischen Seite, ist etwa 3400 m hoch.');
+select game.put_multiple_choice('geography-047', 'geography', 1, 'es',
+  '¿Qué cordillera forma la frontera entre Francia y España?',
+  array['Pirineos', 'Vosgos', 'Alpes', 'Apeninos'], 0,
+  'Los Pirineos se extienden unos 430 km desde el Atlántico hasta el Mediterráneo. Su cima más alta, el Aneto, en la vertiente española, alcanza unos 3400 m.');
+select game.put_multiple_choice('geography-047', 'geography', 1, 'fr',
+  'Quelle chaîne de montagnes forme la frontière entre la France et l''Espagne ?',
+  array['Pyrénées', 'Vosges', 'Alpes', 'Apennins'], 0,
+  'Les Pyrénées s''étendent sur environ 430 km, de l''Atlantique à la Méditerranée. Leur point culminant, l''Aneto, côté espagnol, atteint environ 3 400 m.');
+select game.put_multiple_choice('geography-048', 'geography', 1, 'en',
+  'Which river carved the Grand Canyon?',
+  array['Colorado', 'Columbia', 'Mississippi', 'Missouri'], 0,
+  'Over millions of years the Colorado cut down through layer after layer of rock in northern Arizona, laying bare nearly two billion years of the Earth''s history. In places the canyon is about 1,800 m deep.');
+select game.put_multiple_choice('geography-048', 'geography', 1, 'de',
+  'Welcher Fluss hat den Grand Canyon geschaffen?',
+  array['Colorado', 'Columbia', 'Mississippi', 'Missouri'], 0,
+  'Über Jahrmillionen schnitt sich der Colorado im Norden Arizonas durch Gesteinsschicht um Gesteinsschicht und legte so fast zwei Milliarden Jahre Erdgeschichte frei. Stellenweise ist die Schlucht rund 1800 m tief.');
+select game.put_multiple_choice('geography-048', 'geography', 1, 'es',
+  '¿Qué río excavó el Gran Cañón?',
+  array['Colorado', 'Columbia', 'Misisipi', 'Misuri'], 0,
+  'Durante millones de años, el Colorado fue cortando capa tras capa de roca en el norte de Arizona y dejó a la vista casi dos mil millones de años de historia de la Tierra. En algunos puntos el cañón alcanza unos 1800 m de profundidad.');
+select game.put_multiple_choice('geography-048', 'geography', 1, 'fr',
+  'Quel fleuve a creusé le Grand Canyon ?',
+  array['Colorado', 'Columbia', 'Mississippi', 'Missouri'], 0,
+  'Pendant des millions d''années, le Colorado a entaillé couche après couche les roches du nord de l''Arizona, mettant au jour près de deux milliards d''années d''histoire de la Terre. Par endroits, le canyon atteint environ 1 800 m de profondeur.');
+select game.put_multiple_choice('geography-049', 'geography', 1, 'en',
+  'What is the capital of Scotland?',
+  array['Glasgow', 'Edinburgh', 'Aberdeen', 'Dundee'], 1,
+  'Edinburgh Castle stands on Castle Rock, the plug of an extinct volcano. The medieval Old Town and the Georgian New Town together form a UNESCO World Heritage Site.');
+select game.put_multiple_choice('geography-049', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Schottlands?',
+  array['Glasgow', 'Edinburgh', 'Aberdeen', 'Dundee'], 1,
+  'Edinburgh Castle thront auf dem Castle Rock, dem Schlot eines erloschenen Vulkans. Die mittelalterliche Altstadt und die georgianische Neustadt gehören gemeinsam zum UNESCO-Welterbe.');
+select game.put_multiple_choice('geography-049', 'geography', 1, 'es',
+  '¿Cuál es la capital de Escocia?',
+  array['Glasgow', 'Edimburgo', 'Aberdeen', 'Dundee'], 1,
+  'El castillo de Edimburgo se alza sobre Castle Rock, la chimenea de un volcán extinto. El casco antiguo medieval y la ciudad nueva georgiana son, juntos, Patrimonio de la Humanidad.');
+select game.put_multiple_choice('geography-049', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Écosse ?',
+  array['Glasgow', 'Édimbourg', 'Aberdeen', 'Dundee'], 1,
+  'Le château d''Édimbourg se dresse sur Castle Rock, la cheminée d''un volcan éteint. La vieille ville médiévale et la ville nouvelle géorgienne sont ensemble inscrites au patrimoine mondial de l''UNESCO.');
+select game.put_multiple_choice('geography-050', 'geography', 1, 'en',
+  'Which of these capital cities lies in the Southern Hemisphere?',
+  array['Caracas', 'Santiago', 'Panama City', 'Mexico City'], 1,
+  'Santiago is the capital of Chile, a country more than 4,000 km long from north to south but on average less than 200 km wide.');
+select game.put_multiple_choice('geography-050', 'geography', 1, 'de',
+  'Welche dieser Hauptstädte liegt auf der Südhalbkugel?',
+  array['Caracas', 'Santiago de Chile', 'Panama-Stadt', 'Mexiko-Stadt'], 1,
+  'Santiago ist die Hauptstadt Chiles, eines Landes, das von Nord nach Süd über 4000 km lang, im Schnitt aber keine 200 km breit ist.');
+select game.put_multiple_choice('geography-050', 'geography', 1, 'es',
+  '¿Cuál de estas capitales está en el hemisferio sur?',
+  array['Caracas', 'Santiago de Chile', 'Ciudad de Panamá', 'Ciudad de México'], 1,
+  'Santiago es la capital de Chile, un país de más de 4000 km de norte a sur pero con menos de 200 km de anchura media.');
+select game.put_multiple_choice('geography-050', 'geography', 1, 'fr',
+  'Laquelle de ces capitales se trouve dans l''hémisphère Sud ?',
+  array['Caracas', 'Santiago', 'Panama', 'Mexico'], 1,
+  'Santiago est la capitale du Chili, un pays long de plus de 4 000 km du nord au sud, mais large de moins de 200 km en moyenne.');
+select game.put_multiple_choice('geography-051', 'geography', 1, 'en',
+  'What is the capital of India?',
+  array['New Delhi', 'Mumbai', 'Chennai', 'Kolkata'], 0,
+  'In the early 20th century the British moved the capital of British India from Calcutta to Delhi. New Delhi, laid out by the architects Edwin Lutyens and Herbert Baker, was inaugurated in 1931.');
+select game.put_multiple_choice('geography-051', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Indiens?',
+  array['Neu-Delhi', 'Mumbai', 'Chennai', 'Kalkutta'], 0,
+  'Anfang des 20. Jahrhunderts verlegten die Briten die Hauptstadt Britisch-Indiens von Kalkutta nach Delhi. Das von den Architekten Edwin Lutyens und Herbert Baker geplante Neu-Delhi wurde 1931 eingeweiht.');
+select game.put_multiple_choice('geography-051', 'geography', 1, 'es',
+  '¿Cuál es la capital de la India?',
+  array['Nueva Delhi', 'Bombay', 'Madrás', 'Calcuta'], 0,
+  'A principios del siglo XX, los británicos trasladaron la capital de la India británica de Calcuta a Delhi. Nueva Delhi, trazada por los arquitectos Edwin Lutyens y Herbert Baker, se inauguró en 1931.');
+select game.put_multiple_choice('geography-051', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Inde ?',
+  array['New Delhi', 'Bombay', 'Madras', 'Calcutta'], 0,
+  'Au début du XXe siècle, les Britanniques ont transféré la capitale de l''Inde britannique de Calcutta à Delhi. New Delhi, dessinée par les architectes Edwin Lutyens et Herbert Baker, a été inaugurée en 1931.');
+select game.put_multiple_choice('geography-052', 'geography', 1, 'en',
+  'To which island group do Tenerife and Lanzarote belong?',
+  array['Canary Islands', 'Balearic Islands', 'Azores', 'Madeira'], 0,
+  'The Canaries are volcanic islands in the Atlantic, about 100 km from the African coast at the nearest point. Mount Teide on Tenerife, about 3,700 m high, is Spain''s highest mountain.');
+select game.put_multiple_choice('geography-052', 'geography', 1, 'de',
+  'Zu welcher Inselgruppe gehören Teneriffa und Lanzarote?',
+  array['Kanaren', 'Balearen', 'Azoren', 'Madeira'], 0,
+  'Die Kanaren sind Vulkaninseln im Atlantik, an der engsten Stelle rund 100 km von der afrikanischen Küste entfernt. Der Teide auf Teneriffa ist mit etwa 3700 m der höchste Berg Spaniens.');
+select game.put_multiple_choice('geography-052', 'geography', 1, 'es',
+  '¿A qué archipiélago pertenecen Tenerife y Lanzarote?',
+  array['Canarias', 'Baleares', 'Azores', 'Madeira'], 0,
+  'Las Canarias son islas volcánicas del Atlántico, a unos 100 km de la costa africana en su punto más cercano. El Teide, en Tenerife, con unos 3700 m, es la montaña más alta de España.');
+select game.put_multiple_choice('geography-052', 'geography', 1, 'fr',
+  'À quel archipel appartiennent Tenerife et Lanzarote ?',
+  array['Canaries', 'Baléares', 'Açores', 'Madère'], 0,
+  'Les Canaries sont des îles volcaniques de l''Atlantique, à une centaine de kilomètres des côtes africaines au plus près. Le Teide, à Tenerife, haut d''environ 3 700 m, est le point culminant de l''Espagne.');
+select game.put_multiple_choice('geography-053', 'geography', 1, 'en',
+  'Which US state is made up entirely of islands?',
+  array['Hawaii', 'Alaska', 'Rhode Island', 'Florida'], 0,
+  'The Hawaiian islands formed one after another as the Pacific plate drifted over a hotspot in the Earth''s mantle. Measured from its base on the sea floor, the volcano Mauna Kea rises more than 10,000 m.');
+select game.put_multiple_choice('geography-053', 'geography', 1, 'de',
+  'Welcher US-Bundesstaat besteht ausschließlich aus Inseln?',
+  array['Hawaii', 'Alaska', 'Rhode Island', 'Florida'], 0,
+  'Die Inseln Hawaiis entstanden nacheinander, während die Pazifische Platte über einen Hotspot im Erdmantel wanderte. Vom Meeresboden aus gemessen ist der Vulkan Mauna Kea über 10.000 m hoch.');
+select game.put_multiple_choice('geography-053', 'geography', 1, 'es',
+  '¿Qué estado de EE. UU. está formado solo por islas?',
+  array['Hawái', 'Alaska', 'Rhode Island', 'Florida'], 0,
+  'Las islas de Hawái se formaron una tras otra a medida que la placa del Pacífico se desplazaba sobre un punto caliente del manto terrestre. Medido desde su base en el fondo marino, el volcán Mauna Kea supera los 10 000 m.');
+select game.put_multiple_choice('geography-053', 'geography', 1, 'fr',
+  'Quel État américain est entièrement composé d''îles ?',
+  array['Hawaï', 'Alaska', 'Rhode Island', 'Floride'], 0,
+  'Les îles d''Hawaï se sont formées l''une après l''autre tandis que la plaque pacifique glissait au-dessus d''un point chaud du manteau terrestre. Mesuré depuis sa base au fond de l''océan, le volcan Mauna Kea dépasse 10 000 m.');
+select game.put_multiple_choice('geography-054', 'geography', 1, 'en',
+  'Which small country lies in the mountains between France and Spain?',
+  array['Andorra', 'Liechtenstein', 'Monaco', 'San Marino'], 0,
+  'Andorra''s official language is Catalan, and it has two co-princes as joint heads of state: the Bishop of Urgell in Spain and the President of France.');
+select game.put_multiple_choice('geography-054', 'geography', 1, 'de',
+  'Welcher Kleinstaat liegt in den Bergen zwischen Frankreich und Spanien?',
+  array['Andorra', 'Liechtenstein', 'Monaco', 'San Marino'], 0,
+  'Amtssprache Andorras ist Katalanisch, und an der Spitze des Staates stehen gemeinsam zwei Kofürsten: der Bischof von Urgell in Spanien und der französische Staatspräsident.');
+select game.put_multiple_choice('geography-054', 'geography', 1, 'es',
+  '¿Qué pequeño país se encuentra en las montañas entre Francia y España?',
+  array['Andorra', 'Liechtenstein', 'Mónaco', 'San Marino'], 0,
+  'La lengua oficial de Andorra es el catalán, y el país tiene dos copríncipes como jefes de Estado: el obispo de Urgel, en España, y el presidente de la República Francesa.');
+select game.put_multiple_choice('geography-054', 'geography', 1, 'fr',
+  'Quel petit pays se trouve dans les montagnes entre la France et l''Espagne ?',
+  array['Andorre', 'Liechtenstein', 'Monaco', 'Saint-Marin'], 0,
+  'La langue officielle de l''Andorre est le catalan, et le pays a pour chefs d''État deux coprinces : l''évêque d''Urgell, en Espagne, et le président de la République française.');
+select game.put_multiple_choice('geography-055', 'geography', 1, 'en',
+  'Which European country is shaped like a boot?',
+  array['Greece', 'Portugal', 'Croatia', 'Italy'], 3,
+  'Calabria, at the “toe” of the boot, faces Sicily across the Strait of Messina, only about 3 km wide at its narrowest point.');
+select game.put_multiple_choice('geography-055', 'geography', 1, 'de',
+  'Welches europäische Land hat die Form eines Stiefels?',
+  array['Griechenland', 'Portugal', 'Kroatien', 'Italien'], 3,
+  'Kalabrien an der „Stiefelspitze“ liegt Sizilien gegenüber, getrennt durch die Straße von Messina, die an ihrer engsten Stelle nur etwa 3 km breit ist.');
+select game.put_multiple_choice('geography-055', 'geography', 1, 'es',
+  '¿Qué país europeo tiene forma de bota?',
+  array['Grecia', 'Portugal', 'Croacia', 'Italia'], 3,
+  'Calabria, en la «punta» de la bota, mira a Sicilia a través del estrecho de Mesina, de solo unos 3 km de anchura en su punto más angosto.');
+select game.put_multiple_choice('geography-055', 'geography', 1, 'fr',
+  'Quel pays européen a la forme d''une botte ?',
+  array['Grèce', 'Portugal', 'Croatie', 'Italie'], 3,
+  'La Calabre, à la « pointe » de la botte, fait face à la Sicile de l''autre côté du détroit de Messine, large d''environ 3 km seulement à son point le plus étroit.');
+select game.put_free_text('geography-056', 'geography', 1, 'en',
+  'Which city-state lies at the southern tip of the Malay Peninsula?',
+  'Singapore', array[]::text[],
+  'Since the 1960s Singapore has enlarged its land area by about a quarter by reclaiming land from the sea. A causeway and a bridge link it to the mainland.');
+select game.put_free_text('geography-056', 'geography', 1, 'de',
+  'Welcher Stadtstaat liegt an der Südspitze der Malaiischen Halbinsel?',
+  'Singapur', array['Singapore'],
+  'Seit den 1960er-Jahren hat Singapur seine Landfläche durch Aufschüttungen im Meer um etwa ein Viertel vergrößert. Ein Damm und eine Brücke verbinden es mit dem Festland.');
+select game.put_free_text('geography-056', 'geography', 1, 'es',
+  '¿Qué ciudad-Estado se encuentra en el extremo sur de la península malaya?',
+  'Singapur', array['Singapore'],
+  'Desde la década de 1960, Singapur ha ampliado su superficie en cerca de una cuarta parte ganando terreno al mar. Una calzada y un puente la unen a tierra firme.');
+select game.put_free_text('geography-056', 'geography', 1, 'fr',
+  'Quelle cité-État se trouve à la pointe sud de la péninsule Malaise ?',
+  'Singapour', array['Singapore'],
+  'Depuis les années 1960, Singapour a agrandi son territoire d''environ un quart en gagnant des terres sur la mer. Une digue-route et un pont la relient au continent.');
+select game.put_free_text('geography-057', 'geography', 1, 'en',
+  'Which Japanese word, meaning “harbour wave”, is used around the world for the giant sea waves set off by undersea earthquakes?',
+  'Tsunami', array[]::text[],
+  'In the open ocean a tsunami can travel almost as fast as a jet airliner while remaining barely noticeable. It rises into a wall of water only when it reaches shallow water near the coast.');
+select game.put_free_text('geography-057', 'geography', 1, 'de',
+  'Welches japanische Wort, das „Hafenwelle“ bedeutet, bezeichnet weltweit die riesigen Meereswellen, die Seebeben auslösen?',
+  'Tsunami', array[]::text[],
+  'Auf offener See rast ein Tsunami fast so schnell wie ein Verkehrsflugzeug dahin und ist dabei kaum zu bemerken. Erst im flachen Wasser vor der Küste türmt er sich zu einer Wasserwand auf.');
+select game.put_free_text('geography-057', 'geography', 1, 'es',
+  '¿Qué palabra japonesa, que significa «ola de puerto», designa en todo el mundo las olas gigantes que provocan los terremotos submarinos?',
+  'Tsunami', array[]::text[],
+  'En mar abierto, un tsunami avanza casi a la velocidad de un avión de pasajeros y apenas se nota. Solo al llegar a las aguas poco profundas de la costa se levanta como una pared de agua.');
+select game.put_free_text('geography-057', 'geography', 1, 'fr',
+  'Quel mot japonais, qui signifie « vague de port », désigne dans le monde entier les vagues géantes provoquées par les séismes sous-marins ?',
+  'Tsunami', array[]::text[],
+  'En pleine mer, un tsunami file presque à la vitesse d''un avion de ligne tout en restant à peine perceptible. Ce n''est qu''en eau peu profonde, près des côtes, qu''il se dresse en mur d''eau.');
+select game.put_free_text('geography-058', 'geography', 1, 'en',
+  'Which river, sacred in Hinduism, flows past the holy city of Varanasi?',
+  'Ganges', array['Ganga'],
+  'Hindus believe that bathing in it washes away sins, and at Varanasi pilgrims go down to the water on long flights of steps called ghats. The river rises at the Gangotri Glacier, high in the Himalaya.');
+select game.put_free_text('geography-058', 'geography', 1, 'de',
+  'Welcher im Hinduismus heilige Fluss fließt an der heiligen Stadt Varanasi vorbei?',
+  'Ganges', array['Ganga'],
+  'Hindus glauben, dass ein Bad in ihm von Sünden reinigt; in Varanasi steigen die Pilger über lange Treppen, die Ghats, zum Wasser hinab. Der Fluss entspringt am Gangotri-Gletscher hoch im Himalaya.');
+select game.put_free_text('geography-058', 'geography', 1, 'es',
+  '¿Qué río, sagrado para el hinduismo, pasa por la ciudad santa de Benarés?',
+  'Ganges', array['Ganga'],
+  'Los hindúes creen que bañarse en él purifica de los pecados, y en Benarés los peregrinos bajan hasta el agua por largas escalinatas llamadas ghats. El río nace en el glaciar de Gangotri, en lo alto del Himalaya.');
+select game.put_free_text('geography-058', 'geography', 1, 'fr',
+  'Quel fleuve, sacré pour les hindous, passe par la ville sainte de Bénarès ?',
+  'Gange', array['Ganga', 'Ganges'],
+  'Les hindous croient que s''y baigner lave des péchés ; à Bénarès, les pèlerins descendent jusqu''à l''eau par de longs escaliers appelés ghats. Le fleuve prend sa source au glacier de Gangotri, haut dans l''Himalaya.');
+select game.put_multiple_choice('geography-059', 'geography', 1, 'en',
+  'In which country is Transylvania?',
+  array['Bulgaria', 'Serbia', 'Hungary', 'Romania'], 3,
+  'Its name means “beyond the forest”. The region is known for the fortified churches that Saxon settlers built in its villages in the Middle Ages.');
+select game.put_multiple_choice('geography-059', 'geography', 1, 'de',
+  'In welchem Land liegt Siebenbürgen?',
+  array['Bulgarien', 'Serbien', 'Ungarn', 'Rumänien'], 3,
+  'Sein lateinischer Name Transsilvanien bedeutet „jenseits des Waldes“. Bekannt ist die Region für die Kirchenburgen, die Siebenbürger Sachsen im Mittelalter in ihren Dörfern errichteten.');
+select game.put_multiple_choice('geography-059', 'geography', 1, 'es',
+  '¿En qué país está Transilvania?',
+  array['Bulgaria', 'Serbia', 'Hungría', 'Rumanía'], 3,
+  'Su nombre significa «más allá del bosque». La región es conocida por las iglesias fortificadas que los colonos sajones levantaron en sus aldeas durante la Edad Media.');
+select game.put_multiple_choice('geography-059', 'geography', 1, 'fr',
+  'Dans quel pays se trouve la Transylvanie ?',
+  array['Bulgarie', 'Serbie', 'Hongrie', 'Roumanie'], 3,
+  'Son nom signifie « au-delà de la forêt ». La région est connue pour les églises fortifiées que des colons saxons ont bâties dans ses villages au Moyen Âge.');
+select game.put_free_text('geography-060', 'geography', 1, 'en',
+  'Reykjavík is the capital of which island country?',
+  'Iceland', array[]::text[],
+  'It is the northernmost capital of a sovereign state. Iceland sits astride the Mid-Atlantic Ridge, where the North American and Eurasian plates are slowly moving apart.');
+select game.put_free_text('geography-060', 'geography', 1, 'de',
+  'Reykjavík ist die Hauptstadt welches Inselstaats?',
+  'Island', array[]::text[],
+  'Sie ist die nördlichste Hauptstadt eines souveränen Staates. Island liegt auf dem Mittelatlantischen Rücken, wo die Nordamerikanische und die Eurasische Platte langsam auseinanderdriften.');
+select game.put_free_text('geography-060', 'geography', 1, 'es',
+  '¿De qué país insular es capital Reikiavik?',
+  'Islandia', array[]::text[],
+  'Es la capital de Estado soberano situada más al norte. Islandia se asienta sobre la dorsal mesoatlántica, donde las placas norteamericana y euroasiática se separan lentamente.');
+select game.put_free_text('geography-060', 'geography', 1, 'fr',
+  'Reykjavik est la capitale de quel pays insulaire ?',
+  'Islande', array[]::text[],
+  'C''est la capitale d''État souverain la plus septentrionale. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.');
+select game.put_free_text('geography-061', 'geography', 1, 'en',
+  'What is the capital of Cuba?',
+  'Havana', array['La Habana', 'Habana'],
+  'The Spanish founded Havana in the early 16th century, and its sheltered harbour became the meeting point of the treasure fleets on their way home to Spain. Its old town and fortifications are a UNESCO World Heritage Site.');
+select game.put_free_text('geography-061', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Kubas?',
+  'Havanna', array['La Habana', 'Habana', 'Havana'],
+  'Die Spanier gründeten Havanna Anfang des 16. Jahrhunderts, und sein geschützter Hafen wurde zum Sammelpunkt der Silberflotten auf dem Heimweg nach Spanien. Altstadt und Festungsanlagen gehören zum UNESCO-Welterbe.');
+select game.put_free_text('geography-061', 'geography', 1, 'es',
+  '¿Cuál es la capital de Cuba?',
+  'La Habana', array[]::text[],
+  'Los españoles fundaron La Habana a principios del siglo XVI, y su puerto resguardado la convirtió en el punto de reunión de las flotas de Indias que volvían a España. Su casco antiguo y sus fortificaciones son Patrimonio de la Humanidad.');
+select game.put_free_text('geography-061', 'geography', 1, 'fr',
+  'Quelle est la capitale de Cuba ?',
+  'La Havane', array['La Habana'],
+  'Les Espagnols ont fondé La Havane au début du XVIe siècle, et sa rade abritée en a fait le point de ralliement des flottes des Indes qui rentraient en Espagne. Sa vieille ville et ses fortifications sont inscrites au patrimoine mondial de l''UNESCO.');
+select game.put_free_text('geography-062', 'geography', 1, 'en',
+  'What is the capital of Spain?',
+  'Madrid', array[]::text[],
+  'At about 650 m above sea level, Madrid is one of the highest capitals in Europe. Philip II made it the permanent seat of the royal court in 1561.');
+select game.put_free_text('geography-062', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Spaniens?',
+  'Madrid', array[]::text[],
+  'Mit rund 650 m über dem Meeresspiegel gehört Madrid zu den höchstgelegenen Hauptstädten Europas. Philipp II. machte es 1561 zum ständigen Sitz des königlichen Hofes.');
+select game.put_free_text('geography-062', 'geography', 1, 'es',
+  '¿Cuál es la capital de España?',
+  'Madrid', array[]::text[],
+  'A unos 650 m de altitud, Madrid es una de las capitales más altas de Europa. Felipe II la convirtió en sede permanente de la corte en 1561.');
+select game.put_free_text('geography-062', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Espagne ?',
+  'Madrid', array[]::text[],
+  'Située à environ 650 m d''altitude, Madrid est l''une des capitales les plus hautes d''Europe. Philippe II en fit le siège permanent de la cour royale en 1561.');
+select game.put_free_text('geography-063', 'geography', 1, 'en',
+  'Which South African city lies at the foot of Table Mountain?',
+  'Cape Town', array['Kaapstad'],
+  'The flat top of Table Mountain is about 3 km long and is often covered by a layer of cloud that locals call the “tablecloth”. The city grew from a supply station set up by the Dutch East India Company in 1652.');
+select game.put_free_text('geography-063', 'geography', 1, 'de',
+  'Welche südafrikanische Stadt liegt am Fuß des Tafelbergs?',
+  'Kapstadt', array['Cape Town', 'Kaapstad'],
+  'Das flache Gipfelplateau des Tafelbergs ist rund 3 km lang und oft von einer Wolkendecke überzogen, die die Einheimischen „Tischtuch“ nennen. Die Stadt entstand aus einer Versorgungsstation, die die Niederländische Ostindien-Kompanie 1652 anlegte.');
+select game.put_free_text('geography-063', 'geography', 1, 'es',
+  '¿Qué ciudad sudafricana se encuentra al pie de la Montaña de la Mesa?',
+  'Ciudad del Cabo', array['Cape Town', 'El Cabo'],
+  'La cima plana de la Montaña de la Mesa mide unos 3 km de largo y a menudo la cubre una capa de nubes que los lugareños llaman «el mantel». La ciudad nació de una estación de avituallamiento fundada por la Compañía Neerlandesa de las Indias Orientales en 1652.');
+select game.put_free_text('geography-063', 'geography', 1, 'fr',
+  'Quelle ville d''Afrique du Sud se trouve au pied de la montagne de la Table ?',
+  'Le Cap', array['Cape Town'],
+  'Le sommet plat de la montagne de la Table mesure environ 3 km de long et se couvre souvent d''une couche de nuages que les habitants appellent « la nappe ». La ville est née d''une escale de ravitaillement fondée par la Compagnie néerlandaise des Indes orientales en 1652.');
+select game.put_free_text('geography-064', 'geography', 1, 'en',
+  'Which Southeast Asian country was known as Siam before it took its present name in 1939?',
+  'Thailand', array[]::text[],
+  'It is the only country in Southeast Asia that was never colonised by a European power. The full ceremonial name of its capital is one of the longest place names in the world.');
+select game.put_free_text('geography-064', 'geography', 1, 'de',
+  'Welches Land Südostasiens hieß Siam, bevor es 1939 seinen heutigen Namen annahm?',
+  'Thailand', array[]::text[],
+  'Es ist das einzige Land Südostasiens, das nie von einer europäischen Macht kolonisiert wurde. Der volle zeremonielle Name seiner Hauptstadt gehört zu den längsten Ortsnamen der Welt.');
+select game.put_free_text('geography-064', 'geography', 1, 'es',
+  '¿Qué país del sudeste asiático se llamaba Siam antes de adoptar su nombre actual en 1939?',
+  'Tailandia', array[]::text[],
+  'Es el único país del sudeste asiático que nunca fue colonizado por una potencia europea. El nombre ceremonial completo de su capital es uno de los topónimos más largos del mundo.');
+select game.put_free_text('geography-064', 'geography', 1, 'fr',
+  'Quel pays d''Asie du Sud-Est s''appelait Siam avant d''adopter son nom actuel en 1939 ?',
+  'Thaïlande', array[]::text[],
+  'C''est le seul pays d''Asie du Sud-Est à n''avoir jamais été colonisé par une puissance européenne. Le nom cérémoniel complet de sa capitale est l''un des plus longs toponymes du monde.');
+select game.put_free_text('geography-065', 'geography', 1, 'en',
+  'Which river flows past Basel, Strasbourg and Cologne?',
+  'Rhine', array['Rhein', 'River Rhine'],
+  'The Rhine rises in the Swiss Alps and flows for about 1,200 km to its mouth. Between Bingen and Koblenz it winds through a gorge lined with castles, past the Lorelei rock.');
+select game.put_free_text('geography-065', 'geography', 1, 'de',
+  'Welcher Fluss fließt an Basel, Straßburg und Köln vorbei?',
+  'Rhein', array[]::text[],
+  'Der Rhein entspringt in den Schweizer Alpen und legt rund 1200 km bis zu seiner Mündung zurück. Zwischen Bingen und Koblenz windet er sich durch ein burgenreiches Tal, vorbei am Loreleyfelsen.');
+select game.put_free_text('geography-065', 'geography', 1, 'es',
+  '¿Qué río pasa por Basilea, Estrasburgo y Colonia?',
+  'Rin', array['Rhin', 'Rhein'],
+  'El Rin nace en los Alpes suizos y recorre unos 1200 km hasta su desembocadura. Entre Bingen y Coblenza serpentea por un valle salpicado de castillos, junto a la roca de Loreley.');
+select game.put_free_text('geography-065', 'geography', 1, 'fr',
+  'Quel fleuve passe à Bâle, Strasbourg et Cologne ?',
+  'Rhin', array['Rhein'],
+  'Le Rhin naît dans les Alpes suisses et parcourt environ 1 200 km jusqu''à son embouchure. Entre Bingen et Coblence, il serpente dans une vallée bordée de châteaux, au pied du rocher de la Lorelei.');
+select game.put_multiple_choice('geography-066', 'geography', 1, 'en',
+  'Which is the longest river in Asia?',
+  array['Yellow River', 'Mekong', 'Yangtze', 'Lena'], 2,
+  'The Yangtze flows about 6,300 km from the Tibetan Plateau to the East China Sea at Shanghai. The Three Gorges Dam on its middle course is one of the largest hydroelectric power stations in the world.');
+select game.put_multiple_choice('geography-066', 'geography', 1, 'de',
+  'Welcher ist der längste Fluss Asiens?',
+  array['Gelber Fluss', 'Mekong', 'Jangtse', 'Lena'], 2,
+  'Der Jangtse fließt rund 6300 km weit vom Hochland von Tibet bis ins Ostchinesische Meer bei Shanghai. Der Drei-Schluchten-Damm an seinem Mittellauf gehört zu den größten Wasserkraftwerken der Welt.');
+select game.put_multiple_choice('geography-066', 'geography', 1, 'es',
+  '¿Cuál es el río más largo de Asia?',
+  array['Río Amarillo', 'Mekong', 'Yangtsé', 'Lena'], 2,
+  'El Yangtsé recorre unos 6300 km desde la meseta tibetana hasta el mar de la China Oriental, en Shanghái. La presa de las Tres Gargantas, en su curso medio, es una de las mayores centrales hidroeléctricas del mundo.');
+select game.put_multiple_choice('geography-066', 'geography', 1, 'fr',
+  'Quel est le plus long fleuve d''Asie ?',
+  array['Fleuve Jaune', 'Mékong', 'Yangtsé', 'Lena'], 2,
+  'Le Yangtsé parcourt environ 6 300 km, du plateau tibétain jusqu''à la mer de Chine orientale, à Shanghai. Le barrage des Trois-Gorges, sur son cours moyen, est l''une des plus grandes centrales hydroélectriques du monde.');
+select game.put_multiple_choice('geography-067', 'geography', 1, 'en',
+  'Which is the largest of the Great Lakes of North America?',
+  array['Lake Huron', 'Lake Ontario', 'Lake Superior', 'Lake Michigan'], 2,
+  'Lake Superior is the largest freshwater lake in the world by surface area, at about 82,000 km². It holds more water than all the other Great Lakes put together.');
+select game.put_multiple_choice('geography-067', 'geography', 1, 'de',
+  'Welcher ist der größte der Großen Seen Nordamerikas?',
+  array['Huronsee', 'Ontariosee', 'Oberer See', 'Michigansee'], 2,
+  'Der Obere See ist mit rund 82.000 km² der flächenmäßig größte Süßwassersee der Erde. Er enthält mehr Wasser als alle anderen Großen Seen zusammen.');
+select game.put_multiple_choice('geography-067', 'geography', 1, 'es',
+  '¿Cuál es el mayor de los Grandes Lagos de América del Norte?',
+  array['Lago Hurón', 'Lago Ontario', 'Lago Superior', 'Lago Míchigan'], 2,
+  'El lago Superior es el mayor lago de agua dulce del mundo por superficie, con unos 82 000 km². Contiene más agua que todos los demás Grandes Lagos juntos.');
+select game.put_multiple_choice('geography-067', 'geography', 1, 'fr',
+  'Quel est le plus grand des Grands Lacs d''Amérique du Nord ?',
+  array['Lac Huron', 'Lac Ontario', 'Lac Supérieur', 'Lac Michigan'], 2,
+  'Le lac Supérieur est le plus grand lac d''eau douce du monde par sa superficie, environ 82 000 km². Il contient plus d''eau que tous les autres Grands Lacs réunis.');
+select game.put_free_text('geography-068', 'geography', 1, 'en',
+  'What is the horseshoe-shaped belt of volcanoes and earthquake zones around the rim of the largest ocean called?',
+  'Ring of Fire', array['Pacific Ring of Fire'],
+  'It follows the edges of tectonic plates that are sliding beneath one another. Most of the world''s earthquakes and active volcanoes lie along it.');
+select game.put_free_text('geography-068', 'geography', 1, 'de',
+  'Wie heißt der hufeisenförmige Gürtel aus Vulkanen und Erdbebenzonen rund um den größten Ozean?',
+  'Pazifischer Feuerring', array['Feuerring', 'Ring of Fire', 'Zirkumpazifischer Feuergürtel', 'Feuergürtel'],
+  'Er folgt den Rändern von Erdplatten, die sich untereinander schieben. Entlang dieser Zone liegen die meisten Erdbebenherde und aktiven Vulkane der Welt.');
+select game.put_free_text('geography-068', 'geography', 1, 'es',
+  '¿Cómo se llama el cinturón en forma de herradura de volcanes y zonas sísmicas que bordea el mayor océano?',
+  'Cinturón de Fuego del Pacífico', array['Cinturón de Fuego', 'Anillo de Fuego', 'Anillo de Fuego del Pacífico'],
+  'Sigue los bordes de placas tectónicas que se hunden unas bajo otras. En él se concentran la mayoría de los terremotos y de los volcanes activos del mundo.');
+select game.put_free_text('geography-068', 'geography', 1, 'fr',
+  'Comment appelle-t-on la ceinture en fer à cheval de volcans et de zones sismiques qui borde le plus grand océan ?',
+  'Ceinture de feu du Pacifique', array['Ceinture de feu', 'Cercle de feu', 'Cercle de feu du Pacifique'],
+  'Elle suit les bords de plaques tectoniques qui s''enfoncent les unes sous les autres. La plupart des séismes et des volcans actifs du monde s''y concentrent.');
+select game.put_free_text('geography-069', 'geography', 2, 'en',
+  'Which European capital stands at the mouth of the Tagus?',
+  'Lisbon', array['Lisboa'],
+  'Much of the city centre was rebuilt on a grid plan after the great earthquake of 1755. The Vasco da Gama Bridge across the river''s estuary is about 17 km long.');
+select game.put_free_text('geography-069', 'geography', 2, 'de',
+  'Welche europäische Hauptstadt liegt an der Mündung des Tejo?',
+  'Lissabon', array['Lisboa', 'Lisbon'],
+  'Ein großer Teil der Innenstadt wurde nach dem schweren Erdbeben von 1755 schachbrettartig neu aufgebaut. Die Vasco-da-Gama-Brücke über die Flussmündung ist rund 17 km lang.');
+select game.put_free_text('geography-069', 'geography', 2, 'es',
+  '¿Qué capital europea se alza en la desembocadura del Tajo?',
+  'Lisboa', array[]::text[],
+  'Gran parte del centro se reconstruyó con un trazado en cuadrícula tras el gran terremoto de 1755. El puente Vasco da Gama, que cruza el estuario del río, mide unos 17 km.');
+select game.put_free_text('geography-069', 'geography', 2, 'fr',
+  'Quelle capitale européenne se dresse à l''embouchure du Tage ?',
+  'Lisbonne', array['Lisboa'],
+  'Une grande partie du centre a été reconstruite selon un plan en damier après le grand tremblement de terre de 1755. Le pont Vasco-de-Gama, qui franchit l''estuaire du fleuve, mesure environ 17 km.');
+select game.put_multiple_choice('geography-070', 'geography', 2, 'en',
+  'Which is the largest country in Africa by area?',
+  array['Niger', 'Algeria', 'Libya', 'Sudan'], 1,
+  'Algeria became Africa''s largest country in 2011, when the independence of South Sudan split Sudan in two. Nearly all its people live in the narrow Mediterranean north.');
+select game.put_multiple_choice('geography-070', 'geography', 2, 'de',
+  'Welches ist das flächenmäßig größte Land Afrikas?',
+  array['Niger', 'Algerien', 'Libyen', 'Sudan'], 1,
+  'Algerien ist seit 2011 das größte Land Afrikas: Damals teilte die Unabhängigkeit des Südsudan den Sudan. Fast die gesamte Bevölkerung lebt im schmalen Norden am Mittelmeer.');
+select game.put_multiple_choice('geography-070', 'geography', 2, 'es',
+  '¿Cuál es el país más extenso de África?',
+  array['Níger', 'Argelia', 'Libia', 'Sudán'], 1,
+  'Argelia es el país más extenso de África desde 2011, cuando la independencia de Sudán del Sur partió Sudán en dos. Casi toda su población vive en la estrecha franja mediterránea del norte.');
+select game.put_multiple_choice('geography-070', 'geography', 2, 'fr',
+  'Quel est le plus grand pays d''Afrique par sa superficie ?',
+  array['Niger', 'Algérie', 'Libye', 'Soudan'], 1,
+  'L''Algérie est devenue le plus grand pays d''Afrique en 2011, quand l''indépendance du Soudan du Sud a coupé le Soudan en deux. Presque toute sa population vit dans l''étroite bande méditerranéenne du nord.');
+select game.put_multiple_choice('geography-071', 'geography', 2, 'en',
+  'Which line of latitude, about 23.4° north of the Equator, marks the northernmost point where the Sun can be directly overhead?',
+  array['Antarctic Circle', 'Tropic of Capricorn', 'Tropic of Cancer', 'Arctic Circle'], 2,
+  'The Sun stands directly overhead there at noon on the June solstice. The line is named after the constellation Cancer, in which the Sun stood at that solstice some 2,000 years ago.');
+select game.put_multiple_choice('geography-071', 'geography', 2, 'de',
+  'Welcher Breitenkreis, etwa 23,4° nördlich des Äquators, markiert die nördlichste Stelle, an der die Sonne senkrecht über einem stehen kann?',
+  array['Südlicher Polarkreis', 'Südlicher Wendekreis', 'Nördlicher Wendekreis', 'Nördlicher Polarkreis'], 2,
+  'Dort steht die Sonne zur Junisonnenwende mittags im Zenit. Er heißt auch Wendekreis des Krebses, weil die Sonne vor rund 2000 Jahren zu dieser Sonnenwende im Sternbild Krebs stand.');
+select game.put_multiple_choice('geography-071', 'geography', 2, 'es',
+  '¿Qué paralelo, situado a unos 23,4° al norte del ecuador, marca el punto más septentrional en el que el Sol puede estar en el cenit?',
+  array['Círculo polar antártico', 'Trópico de Capricornio', 'Trópico de Cáncer', 'Círculo polar ártico'], 2,
+  'Allí el Sol está en el cenit al mediodía del solsticio de junio. Su nombre se debe a la constelación de Cáncer, en la que se encontraba el Sol durante ese solsticio hace unos 2000 años.');
+select game.put_multiple_choice('geography-071', 'geography', 2, 'fr',
+  'Quel parallèle, situé à environ 23,4° de latitude nord, marque la limite nord où le Soleil peut passer au zénith ?',
+  array['Cercle polaire antarctique', 'Tropique du Capricorne', 'Tropique du Cancer', 'Cercle polaire arctique'], 2,
+  'Le Soleil y passe au zénith à midi au solstice de juin. Il doit son nom à la constellation du Cancer, où se trouvait le Soleil à ce solstice il y a environ 2 000 ans.');
+select game.put_multiple_choice('geography-072', 'geography', 2, 'en',
+  'Which desert covers much of southern Mongolia and northern China?',
+  array['Taklamakan', 'Gobi', 'Karakum', 'Thar'], 1,
+  'The Gobi is a cold desert, where winter temperatures can fall below −30 °C. In the 1920s American expeditions found fossil dinosaur nests there that made headlines around the world.');
+select game.put_multiple_choice('geography-072', 'geography', 2, 'de',
+  'Welche Wüste bedeckt große Teile der südlichen Mongolei und Nordchinas?',
+  array['Taklamakan', 'Gobi', 'Karakum', 'Thar'], 1,
+  'Die Gobi ist eine kalte Wüste, in der die Temperaturen im Winter unter −30 °C fallen können. In den 1920er-Jahren fanden amerikanische Expeditionen dort versteinerte Dinosauriernester, die weltweit Schlagzeilen machten.');
+select game.put_multiple_choice('geography-072', 'geography', 2, 'es',
+  '¿Qué desierto cubre gran parte del sur de Mongolia y del norte de China?',
+  array['Taklamakán', 'Gobi', 'Karakum', 'Thar'], 1,
+  'El Gobi es un desierto frío, donde en invierno las temperaturas pueden bajar de −30 °C. En los años veinte, unas expediciones estadounidenses hallaron allí nidos fósiles de dinosaurio que dieron la vuelta al mundo.');
+select game.put_multiple_choice('geography-072', 'geography', 2, 'fr',
+  'Quel désert couvre une grande partie du sud de la Mongolie et du nord de la Chine ?',
+  array['Taklamakan', 'Gobi', 'Karakoum', 'Thar'], 1,
+  'Le Gobi est un désert froid, où les températures hivernales peuvent descendre sous −30 °C. Dans les années 1920, des expéditions américaines y ont découvert des nids fossiles de dinosaures qui ont fait le tour du monde.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
   'In which year was the Bastille stormed, at the start of the French Revolution?',
   array['1776', '1848', '1815', '1789'], 3,
