@@ -3115,7 +3115,7 @@ select game.put_free_text('geography-063', 'geography', 1, 'de',
   'Das flache Gipfelplateau des Tafelbergs ist rund 3 km lang und oft von einer Wolkendecke überzogen, die die Einheimischen „Tischtuch“ nennen. Die Stadt entstand aus einer Versorgungsstation, die die Niederländische Ostindien-Kompanie 1652 anlegte.');
 select game.put_free_text('geography-063', 'geography', 1, 'es',
   '¿Qué ciudad sudafricana se encuentra al pie de la Montaña de la Mesa?',
-  'Ciudad del Cabo', array['Cape Town', 'El Cabo'],
+  'Ciudad del Cabo', array['Cape Town'],
   'La cima plana de la Montaña de la Mesa mide unos 3 km de largo y a menudo la cubre una capa de nubes que los lugareños llaman «el mantel». La ciudad nació de una estación de avituallamiento fundada por la Compañía Neerlandesa de las Indias Orientales en 1652.');
 select game.put_free_text('geography-063', 'geography', 1, 'fr',
   'Quelle ville d''Afrique du Sud se trouve au pied de la montagne de la Table ?',
@@ -3265,6 +3265,454 @@ select game.put_multiple_choice('geography-072', 'geography', 2, 'fr',
   'Quel désert couvre une grande partie du sud de la Mongolie et du nord de la Chine ?',
   array['Taklamakan', 'Gobi', 'Karakoum', 'Thar'], 1,
   'Le Gobi est un désert froid, où les températures hivernales peuvent descendre sous −30 °C. Dans les années 1920, des expéditions américaines y ont découvert des nids fossiles de dinosaures qui ont fait le tour du monde.');
+select game.put_free_text('geography-073', 'geography', 2, 'en',
+  'What is a narrow strip of land that joins two larger land masses, with water on both sides, called?',
+  'Isthmus', array[]::text[],
+  'The Isthmus of Corinth joins the Peloponnese to mainland Greece. A canal only about 25 m wide was cut through it and opened in 1893.');
+select game.put_free_text('geography-073', 'geography', 2, 'de',
+  'Wie nennt man einen schmalen Landstreifen, der zwei größere Landmassen verbindet und auf beiden Seiten von Wasser begrenzt ist?',
+  'Landenge', array['Isthmus'],
+  'Die Landenge von Korinth verbindet die Peloponnes mit dem griechischen Festland. Ein nur rund 25 m breiter Kanal wurde hindurchgegraben und 1893 eröffnet.');
+select game.put_free_text('geography-073', 'geography', 2, 'es',
+  '¿Cómo se llama una franja estrecha de tierra que une dos masas de tierra mayores y tiene agua a ambos lados?',
+  'Istmo', array[]::text[],
+  'El istmo de Corinto une el Peloponeso con la Grecia continental. A través de él se excavó un canal de apenas unos 25 m de anchura, inaugurado en 1893.');
+select game.put_free_text('geography-073', 'geography', 2, 'fr',
+  'Comment appelle-t-on une étroite bande de terre qui relie deux terres plus vastes et qui est bordée d''eau des deux côtés ?',
+  'Isthme', array[]::text[],
+  'L''isthme de Corinthe relie le Péloponnèse à la Grèce continentale. Un canal large d''environ 25 m seulement y a été percé et inauguré en 1893.');
+select game.put_multiple_choice('geography-074', 'geography', 2, 'en',
+  'Which is the largest country lying entirely within Europe?',
+  array['Spain', 'Sweden', 'Poland', 'Ukraine'], 3,
+  'Ukraine covers about 600,000 km². Much of it is steppe with black earth, or chernozem, one of the most fertile soils in the world.');
+select game.put_multiple_choice('geography-074', 'geography', 2, 'de',
+  'Welches ist das größte Land, das vollständig in Europa liegt?',
+  array['Spanien', 'Schweden', 'Polen', 'Ukraine'], 3,
+  'Die Ukraine ist rund 600.000 km² groß. Ein großer Teil des Landes ist Steppe mit Schwarzerde, einem der fruchtbarsten Böden der Welt.');
+select game.put_multiple_choice('geography-074', 'geography', 2, 'es',
+  '¿Cuál es el país más extenso situado por completo en Europa?',
+  array['España', 'Suecia', 'Polonia', 'Ucrania'], 3,
+  'Ucrania ocupa unos 600 000 km². Gran parte de su territorio es estepa de tierras negras, o chernozem, uno de los suelos más fértiles del mundo.');
+select game.put_multiple_choice('geography-074', 'geography', 2, 'fr',
+  'Quel est le plus grand pays situé entièrement en Europe ?',
+  array['Espagne', 'Suède', 'Pologne', 'Ukraine'], 3,
+  'L''Ukraine couvre environ 600 000 km². Une grande partie de son territoire est une steppe aux terres noires, le tchernoziom, l''un des sols les plus fertiles du monde.');
+select game.put_free_text('geography-075', 'geography', 2, 'en',
+  'What is the narrowest part of the English Channel called?',
+  'Strait of Dover', array['Dover Strait', 'Pas de Calais'],
+  'It is only about 33 km wide, and on a clear day the chalk cliffs of the far shore can be seen from either coast. The Channel Tunnel, opened in 1994, runs beneath it.');
+select game.put_free_text('geography-075', 'geography', 2, 'de',
+  'Wie heißt die engste Stelle des Ärmelkanals?',
+  'Straße von Dover', array['Straße von Calais', 'Pas de Calais', 'Strait of Dover'],
+  'Sie ist nur rund 33 km breit; bei klarem Wetter sieht man von beiden Küsten die Kreidefelsen der Gegenseite. Unter ihr verläuft der 1994 eröffnete Kanaltunnel.');
+select game.put_free_text('geography-075', 'geography', 2, 'es',
+  '¿Cómo se llama la parte más estrecha del canal de la Mancha?',
+  'Paso de Calais', array['Estrecho de Dover', 'Estrecho de Calais', 'Pas de Calais', 'Strait of Dover'],
+  'Mide solo unos 33 km de ancho, y en los días despejados se ven desde cada costa los acantilados de creta de la orilla opuesta. Bajo él discurre el túnel del canal de la Mancha, inaugurado en 1994.');
+select game.put_free_text('geography-075', 'geography', 2, 'fr',
+  'Comment s''appelle la partie la plus étroite de la Manche ?',
+  'Pas de Calais', array['Détroit du Pas-de-Calais', 'Détroit de Douvres', 'Strait of Dover'],
+  'Il ne mesure qu''environ 33 km de large : par temps clair, on aperçoit depuis chaque côte les falaises de craie de la rive opposée. Le tunnel sous la Manche, inauguré en 1994, passe sous ce détroit.');
+select game.put_multiple_choice('geography-076', 'geography', 2, 'en',
+  'Which is the longest river flowing entirely within France?',
+  array['Garonne', 'Rhône', 'Seine', 'Loire'], 3,
+  'The Loire runs for about 1,000 km from the Massif Central to the Atlantic at Saint-Nazaire. Its valley between Sully-sur-Loire and Chalonnes, famous for its Renaissance châteaux, is a UNESCO World Heritage Site.');
+select game.put_multiple_choice('geography-076', 'geography', 2, 'de',
+  'Welcher ist der längste Fluss, der vollständig in Frankreich verläuft?',
+  array['Garonne', 'Rhône', 'Seine', 'Loire'], 3,
+  'Die Loire fließt rund 1000 km weit vom Zentralmassiv bis zum Atlantik bei Saint-Nazaire. Ihr für seine Renaissanceschlösser berühmtes Tal zwischen Sully-sur-Loire und Chalonnes gehört zum UNESCO-Welterbe.');
+select game.put_multiple_choice('geography-076', 'geography', 2, 'es',
+  '¿Cuál es el río más largo que discurre por completo en Francia?',
+  array['Garona', 'Ródano', 'Sena', 'Loira'], 3,
+  'El Loira recorre unos 1000 km desde el Macizo Central hasta el Atlántico, en Saint-Nazaire. Su valle entre Sully-sur-Loire y Chalonnes, famoso por sus castillos renacentistas, es Patrimonio de la Humanidad.');
+select game.put_multiple_choice('geography-076', 'geography', 2, 'fr',
+  'Quel est le plus long fleuve coulant entièrement en France ?',
+  array['Garonne', 'Rhône', 'Seine', 'Loire'], 3,
+  'La Loire parcourt environ 1 000 km, du Massif central jusqu''à l''Atlantique, à Saint-Nazaire. Sa vallée entre Sully-sur-Loire et Chalonnes, célèbre pour ses châteaux de la Renaissance, est inscrite au patrimoine mondial de l''UNESCO.');
+select game.put_multiple_choice('geography-077', 'geography', 2, 'en',
+  'Which river separates Manhattan from New Jersey?',
+  array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
+  'It is named after Henry Hudson, who sailed up it in 1609 for the Dutch East India Company. Its tides reach about 240 km upstream, as far as Troy.');
+select game.put_multiple_choice('geography-077', 'geography', 2, 'de',
+  'Welcher Fluss trennt Manhattan von New Jersey?',
+  array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
+  'Benannt ist er nach Henry Hudson, der ihn 1609 im Auftrag der Niederländischen Ostindien-Kompanie hinauffuhr. Die Gezeiten reichen rund 240 km flussaufwärts bis nach Troy.');
+select game.put_multiple_choice('geography-077', 'geography', 2, 'es',
+  '¿Qué río separa Manhattan de Nueva Jersey?',
+  array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
+  'Debe su nombre a Henry Hudson, que lo remontó en 1609 al servicio de la Compañía Neerlandesa de las Indias Orientales. Las mareas llegan unos 240 km río arriba, hasta Troy.');
+select game.put_multiple_choice('geography-077', 'geography', 2, 'fr',
+  'Quel fleuve sépare Manhattan du New Jersey ?',
+  array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
+  'Il doit son nom à Henry Hudson, qui le remonta en 1609 pour le compte de la Compagnie néerlandaise des Indes orientales. La marée s''y fait sentir jusqu''à Troy, à quelque 240 km en amont.');
+select game.put_free_text('geography-078', 'geography', 2, 'en',
+  'Which river forms the border between Texas and Mexico?',
+  'Rio Grande', array['Río Bravo', 'Río Bravo del Norte'],
+  'Mexicans call it the Río Bravo. It rises in the Rocky Mountains, and so much water is drawn from it for farms and cities that in dry years its lower course can shrink to a trickle.');
+select game.put_free_text('geography-078', 'geography', 2, 'de',
+  'Welcher Fluss bildet die Grenze zwischen Texas und Mexiko?',
+  'Rio Grande', array['Río Bravo', 'Río Bravo del Norte'],
+  'In Mexiko heißt er Río Bravo. Er entspringt in den Rocky Mountains, und weil Landwirtschaft und Städte ihm so viel Wasser entnehmen, schrumpft sein Unterlauf in trockenen Jahren mitunter zu einem Rinnsal.');
+select game.put_free_text('geography-078', 'geography', 2, 'es',
+  '¿Qué río forma la frontera entre Texas y México?',
+  'Río Bravo', array['Río Grande', 'Río Bravo del Norte'],
+  'En Estados Unidos lo llaman Río Grande. Nace en las Montañas Rocosas, y se le extrae tanta agua para regadíos y ciudades que en los años secos su curso bajo puede quedar reducido a un hilo.');
+select game.put_free_text('geography-078', 'geography', 2, 'fr',
+  'Quel fleuve forme la frontière entre le Texas et le Mexique ?',
+  'Rio Grande', array['Río Bravo', 'Río Bravo del Norte'],
+  'Les Mexicains l''appellent Río Bravo. Il naît dans les montagnes Rocheuses, et l''on y prélève tant d''eau pour l''agriculture et les villes que son cours inférieur peut se réduire à un filet d''eau les années sèches.');
+select game.put_multiple_choice('geography-079', 'geography', 2, 'en',
+  'What is the capital of Nigeria?',
+  array['Ibadan', 'Lagos', 'Kano', 'Abuja'], 3,
+  'Abuja, built in the centre of the country, replaced the coastal city of Lagos as capital in 1991. Nigeria has more people than any other African country.');
+select game.put_multiple_choice('geography-079', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Nigerias?',
+  array['Ibadan', 'Lagos', 'Kano', 'Abuja'], 3,
+  'Das in der Landesmitte neu erbaute Abuja löste 1991 die Küstenstadt Lagos als Hauptstadt ab. Nigeria hat mehr Einwohner als jedes andere Land Afrikas.');
+select game.put_multiple_choice('geography-079', 'geography', 2, 'es',
+  '¿Cuál es la capital de Nigeria?',
+  array['Ibadán', 'Lagos', 'Kano', 'Abuja'], 3,
+  'Abuja, construida en el centro del país, sustituyó en 1991 a la ciudad costera de Lagos como capital. Nigeria es el país más poblado de África.');
+select game.put_multiple_choice('geography-079', 'geography', 2, 'fr',
+  'Quelle est la capitale du Nigeria ?',
+  array['Ibadan', 'Lagos', 'Kano', 'Abuja'], 3,
+  'Abuja, bâtie au centre du pays, a remplacé en 1991 la ville côtière de Lagos comme capitale. Le Nigeria est le pays le plus peuplé d''Afrique.');
+select game.put_multiple_choice('geography-080', 'geography', 2, 'en',
+  'What is the capital of Pakistan?',
+  array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
+  'Islamabad was purpose-built in the 1960s at the foot of the Margalla Hills, replacing the port of Karachi as capital. Its twin city, Rawalpindi, lies right next to it.');
+select game.put_multiple_choice('geography-080', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Pakistans?',
+  array['Islamabad', 'Peschawar', 'Karatschi', 'Lahore'], 0,
+  'Islamabad wurde in den 1960er-Jahren am Fuß der Margalla-Hügel eigens als Hauptstadt angelegt und löste die Hafenstadt Karatschi ab. Direkt daneben liegt die Zwillingsstadt Rawalpindi.');
+select game.put_multiple_choice('geography-080', 'geography', 2, 'es',
+  '¿Cuál es la capital de Pakistán?',
+  array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
+  'Islamabad se construyó expresamente en la década de 1960 al pie de las colinas de Margalla y sustituyó como capital al puerto de Karachi. Justo al lado se encuentra su ciudad gemela, Rawalpindi.');
+select game.put_multiple_choice('geography-080', 'geography', 2, 'fr',
+  'Quelle est la capitale du Pakistan ?',
+  array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
+  'Islamabad a été construite dans les années 1960 au pied des collines de Margalla pour remplacer le port de Karachi comme capitale. Sa ville jumelle, Rawalpindi, la jouxte.');
+select game.put_free_text('geography-081', 'geography', 2, 'en',
+  'What is the capital of Colombia?',
+  'Bogotá', array[]::text[],
+  'Bogotá lies on a high plateau at about 2,600 m above sea level, so despite being close to the Equator it has a cool climate all year round.');
+select game.put_free_text('geography-081', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Kolumbiens?',
+  'Bogotá', array[]::text[],
+  'Bogotá liegt auf einer Hochebene in rund 2600 m Höhe und hat deshalb trotz der Nähe zum Äquator das ganze Jahr über ein kühles Klima.');
+select game.put_free_text('geography-081', 'geography', 2, 'es',
+  '¿Cuál es la capital de Colombia?',
+  'Bogotá', array[]::text[],
+  'Bogotá se asienta en una altiplanicie a unos 2600 m de altitud, por lo que, pese a estar cerca del ecuador, tiene un clima fresco todo el año.');
+select game.put_free_text('geography-081', 'geography', 2, 'fr',
+  'Quelle est la capitale de la Colombie ?',
+  'Bogota', array[]::text[],
+  'Bogota s''étend sur un haut plateau à environ 2 600 m d''altitude : malgré la proximité de l''équateur, son climat y reste frais toute l''année.');
+select game.put_multiple_choice('geography-082', 'geography', 2, 'en',
+  'What is the capital of Saudi Arabia?',
+  array['Jeddah', 'Dammam', 'Mecca', 'Riyadh'], 3,
+  'Riyadh lies in the dry interior of the country, far from both coasts. Its name comes from an Arabic word for gardens, after the oases that once surrounded it.');
+select game.put_multiple_choice('geography-082', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Saudi-Arabiens?',
+  array['Dschidda', 'Dammam', 'Mekka', 'Riad'], 3,
+  'Riad liegt im trockenen Landesinneren, weit entfernt von beiden Küsten. Sein Name geht auf ein arabisches Wort für Gärten zurück, nach den Oasen, die es einst umgaben.');
+select game.put_multiple_choice('geography-082', 'geography', 2, 'es',
+  '¿Cuál es la capital de Arabia Saudí?',
+  array['Yeda', 'Dammam', 'La Meca', 'Riad'], 3,
+  'Riad se encuentra en el árido interior del país, lejos de ambas costas. Su nombre procede de una palabra árabe que significa «jardines», por los oasis que antaño la rodeaban.');
+select game.put_multiple_choice('geography-082', 'geography', 2, 'fr',
+  'Quelle est la capitale de l''Arabie saoudite ?',
+  array['Djeddah', 'Dammam', 'La Mecque', 'Riyad'], 3,
+  'Riyad se trouve dans l''intérieur aride du pays, loin des deux côtes. Son nom vient d''un mot arabe signifiant « jardins », en souvenir des oasis qui l''entouraient autrefois.');
+select game.put_free_text('geography-083', 'geography', 2, 'en',
+  'What is the capital of Iran?',
+  'Tehran', array[]::text[],
+  'Tehran lies at the foot of the Alborz mountains, whose highest peak, the volcano Damavand, rises to about 5,600 m. It became the capital in the late 18th century, under the Qajar dynasty.');
+select game.put_free_text('geography-083', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt des Iran?',
+  'Teheran', array[]::text[],
+  'Teheran liegt am Fuß des Elburs-Gebirges, dessen höchster Gipfel, der Vulkan Damavand, rund 5600 m hoch ist. Hauptstadt wurde es Ende des 18. Jahrhunderts unter der Kadscharen-Dynastie.');
+select game.put_free_text('geography-083', 'geography', 2, 'es',
+  '¿Cuál es la capital de Irán?',
+  'Teherán', array[]::text[],
+  'Teherán se encuentra al pie de los montes Elburz, cuyo pico más alto, el volcán Damavand, alcanza unos 5600 m. Se convirtió en capital a finales del siglo XVIII, con la dinastía Kayar.');
+select game.put_free_text('geography-083', 'geography', 2, 'fr',
+  'Quelle est la capitale de l''Iran ?',
+  'Téhéran', array[]::text[],
+  'Téhéran s''étend au pied de l''Elbourz, dont le point culminant, le volcan Damavand, atteint environ 5 600 m. La ville est devenue capitale à la fin du XVIIIe siècle, sous la dynastie Qadjar.');
+select game.put_free_text('geography-084', 'geography', 2, 'en',
+  'Which West African country was called the Gold Coast until its independence in 1957?',
+  'Ghana', array[]::text[],
+  'It took the name of a medieval West African empire that lay further to the north-west. Lake Volta, created by damming the Volta River in the 1960s, is one of the largest artificial lakes in the world by area.');
+select game.put_free_text('geography-084', 'geography', 2, 'de',
+  'Welches westafrikanische Land hieß bis zu seiner Unabhängigkeit 1957 Goldküste?',
+  'Ghana', array[]::text[],
+  'Es übernahm den Namen eines mittelalterlichen westafrikanischen Reiches, das weiter nordwestlich lag. Der in den 1960er-Jahren aufgestaute Voltasee gehört zu den flächenmäßig größten Stauseen der Welt.');
+select game.put_free_text('geography-084', 'geography', 2, 'es',
+  '¿Qué país de África occidental se llamaba Costa de Oro hasta su independencia en 1957?',
+  'Ghana', array[]::text[],
+  'Adoptó el nombre de un imperio medieval de África occidental situado más al noroeste. El lago Volta, creado al embalsar el río Volta en la década de 1960, es uno de los mayores lagos artificiales del mundo por superficie.');
+select game.put_free_text('geography-084', 'geography', 2, 'fr',
+  'Quel pays d''Afrique de l''Ouest s''appelait Côte-de-l''Or jusqu''à son indépendance en 1957 ?',
+  'Ghana', array[]::text[],
+  'Il a repris le nom d''un empire médiéval d''Afrique de l''Ouest situé plus au nord-ouest. Le lac Volta, créé dans les années 1960 par un barrage sur la Volta, est l''un des plus grands lacs artificiels du monde par sa superficie.');
+select game.put_multiple_choice('geography-085', 'geography', 2, 'en',
+  'What is the capital of Malaysia?',
+  array['Johor Bahru', 'George Town', 'Malacca', 'Kuala Lumpur'], 3,
+  'In Malay its name means “muddy confluence”: the city grew up in the 19th century around tin mining where two rivers meet. Many government offices have since moved to the new city of Putrajaya nearby.');
+select game.put_multiple_choice('geography-085', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Malaysias?',
+  array['Johor Bahru', 'George Town', 'Malakka', 'Kuala Lumpur'], 3,
+  'Der malaiische Name bedeutet „schlammiger Zusammenfluss“: Die Stadt entstand im 19. Jahrhundert rund um den Zinnbergbau dort, wo zwei Flüsse zusammentreffen. Viele Ministerien sind inzwischen in die nahe Planstadt Putrajaya umgezogen.');
+select game.put_multiple_choice('geography-085', 'geography', 2, 'es',
+  '¿Cuál es la capital de Malasia?',
+  array['Johor Bahru', 'George Town', 'Malaca', 'Kuala Lumpur'], 3,
+  'En malayo, su nombre significa «confluencia fangosa»: la ciudad nació en el siglo XIX al calor de las minas de estaño, donde se unen dos ríos. Muchos organismos del Gobierno se han trasladado después a la cercana ciudad nueva de Putrajaya.');
+select game.put_multiple_choice('geography-085', 'geography', 2, 'fr',
+  'Quelle est la capitale de la Malaisie ?',
+  array['Johor Bahru', 'George Town', 'Malacca', 'Kuala Lumpur'], 3,
+  'En malais, son nom signifie « confluent boueux » : la ville est née au XIXe siècle autour de l''extraction de l''étain, là où deux rivières se rejoignent. De nombreux services de l''État ont depuis déménagé dans la ville nouvelle voisine de Putrajaya.');
+select game.put_free_text('geography-086', 'geography', 2, 'en',
+  'Which Caribbean island is shared by Haiti and the Dominican Republic?',
+  'Hispaniola', array[]::text[],
+  'Columbus landed there on his first voyage, and Santo Domingo, founded in 1496, is the oldest city founded by Europeans in the Americas that is still inhabited.');
+select game.put_free_text('geography-086', 'geography', 2, 'de',
+  'Welche Karibikinsel teilen sich Haiti und die Dominikanische Republik?',
+  'Hispaniola', array[]::text[],
+  'Kolumbus landete dort auf seiner ersten Reise, und das 1496 gegründete Santo Domingo ist die älteste noch bewohnte Stadt Amerikas, die von Europäern gegründet wurde.');
+select game.put_free_text('geography-086', 'geography', 2, 'es',
+  '¿Qué isla del Caribe comparten Haití y la República Dominicana?',
+  'La Española', array['Hispaniola'],
+  'Colón llegó a ella en su primer viaje, y Santo Domingo, fundada en 1496, es la ciudad más antigua de las fundadas por europeos en América que sigue habitada.');
+select game.put_free_text('geography-086', 'geography', 2, 'fr',
+  'Quelle île des Caraïbes est partagée entre Haïti et la République dominicaine ?',
+  'Hispaniola', array[]::text[],
+  'Christophe Colomb y a accosté lors de son premier voyage, et Saint-Domingue, fondée en 1496, est la plus ancienne ville fondée par des Européens en Amérique qui soit encore habitée.');
+select game.put_multiple_choice('geography-087', 'geography', 2, 'en',
+  'To which country do the Azores belong?',
+  array['Denmark', 'Spain', 'France', 'Portugal'], 3,
+  'Its volcanic islands lie on the Mid-Atlantic Ridge. Mount Pico, on the island of the same name, is Portugal''s highest peak, at about 2,350 m.');
+select game.put_multiple_choice('geography-087', 'geography', 2, 'de',
+  'Zu welchem Land gehören die Azoren?',
+  array['Dänemark', 'Spanien', 'Frankreich', 'Portugal'], 3,
+  'Die Vulkaninseln liegen auf dem Mittelatlantischen Rücken. Der Pico auf der gleichnamigen Insel ist mit rund 2350 m der höchste Berg Portugals.');
+select game.put_multiple_choice('geography-087', 'geography', 2, 'es',
+  '¿A qué país pertenecen las Azores?',
+  array['Dinamarca', 'España', 'Francia', 'Portugal'], 3,
+  'Sus islas volcánicas se asientan sobre la dorsal mesoatlántica. El monte Pico, en la isla del mismo nombre, es con unos 2350 m el punto más alto de Portugal.');
+select game.put_multiple_choice('geography-087', 'geography', 2, 'fr',
+  'À quel pays appartiennent les Açores ?',
+  array['Danemark', 'Espagne', 'France', 'Portugal'], 3,
+  'Ses îles volcaniques reposent sur la dorsale médio-atlantique. Le mont Pico, sur l''île du même nom, est avec environ 2 350 m le point culminant du Portugal.');
+select game.put_free_text('geography-088', 'geography', 2, 'en',
+  'What is the second-highest mountain on Earth?',
+  'K2', array['Chogori', 'Mount Godwin-Austen', 'Godwin-Austen'],
+  'K2 rises to about 8,600 m in the Karakoram, on the border between Pakistan and China. Its name is simply a surveyors'' label: peak number 2 of the Karakoram.');
+select game.put_free_text('geography-088', 'geography', 2, 'de',
+  'Wie heißt der zweithöchste Berg der Erde?',
+  'K2', array['Chogori', 'Godwin-Austen'],
+  'Der K2 im Karakorum, an der Grenze zwischen Pakistan und China, ist rund 8600 m hoch. Sein Name ist schlicht eine Bezeichnung der Landvermesser: Gipfel Nummer 2 des Karakorum.');
+select game.put_free_text('geography-088', 'geography', 2, 'es',
+  '¿Cuál es la segunda montaña más alta de la Tierra?',
+  'K2', array['Chogori', 'Godwin-Austen'],
+  'El K2, en el Karakórum, en la frontera entre Pakistán y China, alcanza unos 8600 m. Su nombre es una simple etiqueta de los topógrafos: el pico número 2 del Karakórum.');
+select game.put_free_text('geography-088', 'geography', 2, 'fr',
+  'Quelle est la deuxième plus haute montagne de la Terre ?',
+  'K2', array['Chogori', 'Godwin-Austen'],
+  'Le K2, dans le Karakoram, à la frontière entre le Pakistan et la Chine, culmine à environ 8 600 m. Son nom n''est qu''un repère de géomètres : le sommet no 2 du Karakoram.');
+select game.put_free_text('geography-089', 'geography', 2, 'en',
+  'Uluru, the huge red sandstone rock in the heart of the Northern Territory, also has which English name?',
+  'Ayers Rock', array['Ayers'],
+  'A surveyor named it in 1873 after Sir Henry Ayers, a leading politician of South Australia. The rock rises about 350 m above the surrounding plain and is sacred to the local Aboriginal people, the Anangu.');
+select game.put_free_text('geography-089', 'geography', 2, 'de',
+  'Uluru, der gewaltige rote Sandsteinfelsen im Herzen des Northern Territory, trägt auch welchen englischen Namen?',
+  'Ayers Rock', array['Ayers'],
+  'Ein Landvermesser benannte ihn 1873 nach Sir Henry Ayers, einem führenden Politiker Südaustraliens. Der Felsen ragt rund 350 m über die Ebene auf und ist den dort lebenden Aborigines, den Anangu, heilig.');
+select game.put_free_text('geography-089', 'geography', 2, 'es',
+  '¿Con qué nombre inglés se conoce también Uluru, la enorme roca de arenisca roja del corazón del Territorio del Norte?',
+  'Ayers Rock', array['Ayers', 'Roca de Ayers'],
+  'Un topógrafo la bautizó en 1873 en honor de sir Henry Ayers, destacado político de Australia Meridional. La roca se eleva unos 350 m sobre la llanura y es sagrada para los anangu, el pueblo aborigen de la zona.');
+select game.put_free_text('geography-089', 'geography', 2, 'fr',
+  'Uluru, l''immense rocher de grès rouge au cœur du Territoire du Nord, porte aussi quel nom anglais ?',
+  'Ayers Rock', array['Ayers'],
+  'Un géomètre l''a baptisé en 1873 en l''honneur de sir Henry Ayers, un homme politique en vue d''Australie-Méridionale. Le rocher s''élève d''environ 350 m au-dessus de la plaine et il est sacré pour les Anangu, le peuple aborigène de la région.');
+select game.put_multiple_choice('geography-090', 'geography', 2, 'en',
+  'Which desert in northern Chile is the driest non-polar desert on Earth?',
+  array['Sonoran', 'Atacama', 'Namib', 'Mojave'], 1,
+  'Parts of it receive less than 1 mm of rain a year. Its dry, clear skies make it one of the best places on Earth for astronomical observatories.');
+select game.put_multiple_choice('geography-090', 'geography', 2, 'de',
+  'Welche Wüste im Norden Chiles ist die trockenste nicht polare Wüste der Erde?',
+  array['Sonora', 'Atacama', 'Namib', 'Mojave'], 1,
+  'Manche Gegenden erhalten weniger als 1 mm Regen im Jahr. Der trockene, klare Himmel macht sie zu einem der besten Standorte der Welt für astronomische Observatorien.');
+select game.put_multiple_choice('geography-090', 'geography', 2, 'es',
+  '¿Qué desierto del norte de Chile es el desierto no polar más árido de la Tierra?',
+  array['Sonora', 'Atacama', 'Namib', 'Mojave'], 1,
+  'Algunas zonas reciben menos de 1 mm de lluvia al año. Su cielo seco y despejado lo convierte en uno de los mejores lugares del mundo para los observatorios astronómicos.');
+select game.put_multiple_choice('geography-090', 'geography', 2, 'fr',
+  'Quel désert du nord du Chili est le désert non polaire le plus aride de la Terre ?',
+  array['Sonora', 'Atacama', 'Namib', 'Mojave'], 1,
+  'Certaines zones reçoivent moins de 1 mm de pluie par an. Son ciel sec et limpide en fait l''un des meilleurs sites du monde pour les observatoires astronomiques.');
+select game.put_multiple_choice('geography-091', 'geography', 2, 'en',
+  'The world''s largest river delta, home of the Sundarbans mangrove forest, lies mostly in which country?',
+  array['India', 'Bangladesh', 'Myanmar', 'Pakistan'], 1,
+  'Much of the country lies only a few metres above sea level. The Sundarbans on its coast form the largest mangrove forest in the world.');
+select game.put_multiple_choice('geography-091', 'geography', 2, 'de',
+  'Das größte Flussdelta der Welt mit dem Mangrovenwald der Sundarbans liegt größtenteils in welchem Land?',
+  array['Indien', 'Bangladesch', 'Myanmar', 'Pakistan'], 1,
+  'Große Teile des Landes liegen nur wenige Meter über dem Meeresspiegel. Die Sundarbans an seiner Küste sind der größte Mangrovenwald der Welt.');
+select game.put_multiple_choice('geography-091', 'geography', 2, 'es',
+  '¿En qué país se encuentra la mayor parte del delta fluvial más grande del mundo, donde crece el manglar de los Sundarbans?',
+  array['India', 'Bangladés', 'Birmania', 'Pakistán'], 1,
+  'Gran parte del país está a solo unos metros sobre el nivel del mar. Los Sundarbans, en su costa, forman el mayor manglar del mundo.');
+select game.put_multiple_choice('geography-091', 'geography', 2, 'fr',
+  'Dans quel pays se trouve l''essentiel du plus grand delta fluvial du monde, où pousse la mangrove des Sundarbans ?',
+  array['Inde', 'Bangladesh', 'Birmanie', 'Pakistan'], 1,
+  'Une grande partie du pays ne s''élève qu''à quelques mètres au-dessus du niveau de la mer. Les Sundarbans, sur sa côte, forment la plus vaste mangrove du monde.');
+select game.put_multiple_choice('geography-092', 'geography', 2, 'en',
+  'Which river flows through Prague?',
+  array['Morava', 'Oder', 'Elbe', 'Vltava'], 3,
+  'The Vltava is the longest river in the Czech Republic and joins the Elbe north of Prague. The medieval Charles Bridge has crossed it in the city since about 1400.');
+select game.put_multiple_choice('geography-092', 'geography', 2, 'de',
+  'Welcher Fluss fließt durch Prag?',
+  array['March', 'Oder', 'Elbe', 'Moldau'], 3,
+  'Die Moldau ist der längste Fluss Tschechiens und mündet nördlich von Prag in die Elbe. Die mittelalterliche Karlsbrücke überspannt sie in der Stadt seit etwa 1400.');
+select game.put_multiple_choice('geography-092', 'geography', 2, 'es',
+  '¿Qué río atraviesa Praga?',
+  array['Morava', 'Óder', 'Elba', 'Moldava'], 3,
+  'El Moldava es el río más largo de la República Checa y desemboca en el Elba al norte de Praga. El puente de Carlos, de origen medieval, lo cruza en la ciudad desde hacia el año 1400.');
+select game.put_multiple_choice('geography-092', 'geography', 2, 'fr',
+  'Quelle rivière traverse Prague ?',
+  array['Morava', 'Oder', 'Elbe', 'Vltava'], 3,
+  'La Vltava est la plus longue rivière de la République tchèque et se jette dans l''Elbe au nord de Prague. Le pont Charles, d''origine médiévale, l''enjambe dans la ville depuis environ 1400.');
+select game.put_multiple_choice('geography-093', 'geography', 3, 'en',
+  'Which purpose-built city replaced Yangon as the capital of Myanmar in the 2000s?',
+  array['Naypyidaw', 'Bago', 'Mandalay', 'Mawlamyine'], 0,
+  'The government began moving there in 2005, to a site in the interior of the country. The city is known for its vast, almost empty avenues, some of them twenty lanes wide.');
+select game.put_multiple_choice('geography-093', 'geography', 3, 'de',
+  'Welche eigens erbaute Stadt löste in den 2000er-Jahren Yangon als Hauptstadt Myanmars ab?',
+  array['Naypyidaw', 'Bago', 'Mandalay', 'Mawlamyaing'], 0,
+  'Die Regierung begann 2005 mit dem Umzug an diesen Ort im Landesinneren. Bekannt ist die Stadt für ihre riesigen, fast leeren Prachtstraßen, manche davon mit zwanzig Fahrspuren.');
+select game.put_multiple_choice('geography-093', 'geography', 3, 'es',
+  '¿Qué ciudad construida expresamente sustituyó a Rangún como capital de Birmania en la década de 2000?',
+  array['Naipyidó', 'Bago', 'Mandalay', 'Mawlamyine'], 0,
+  'El Gobierno empezó a trasladarse allí en 2005, a un emplazamiento del interior del país. La ciudad es conocida por sus enormes avenidas casi vacías, algunas de veinte carriles.');
+select game.put_multiple_choice('geography-093', 'geography', 3, 'fr',
+  'Quelle ville construite de toutes pièces a remplacé Rangoun comme capitale de la Birmanie dans les années 2000 ?',
+  array['Naypyidaw', 'Bago', 'Mandalay', 'Mawlamyine'], 0,
+  'Le gouvernement a commencé à s''y installer en 2005, sur un site de l''intérieur du pays. La ville est connue pour ses immenses avenues presque vides, certaines larges de vingt voies.');
+select game.put_multiple_choice('geography-094', 'geography', 3, 'en',
+  'Which capital city stands on the westernmost point of mainland Africa?',
+  array['Conakry', 'Dakar', 'Nouakchott', 'Banjul'], 1,
+  'Dakar, the capital of Senegal, lies on the Cap-Vert peninsula. Just offshore, the island of Gorée was for centuries a trading post and is now a memorial to the Atlantic slave trade.');
+select game.put_multiple_choice('geography-094', 'geography', 3, 'de',
+  'Welche Hauptstadt liegt am westlichsten Punkt des afrikanischen Festlands?',
+  array['Conakry', 'Dakar', 'Nouakchott', 'Banjul'], 1,
+  'Dakar, die Hauptstadt Senegals, liegt auf der Halbinsel Cap-Vert. Die vorgelagerte Insel Gorée war jahrhundertelang ein Handelsposten und ist heute eine Gedenkstätte für den atlantischen Sklavenhandel.');
+select game.put_multiple_choice('geography-094', 'geography', 3, 'es',
+  '¿Qué capital se alza en el punto más occidental de África continental?',
+  array['Conakri', 'Dakar', 'Nuakchot', 'Banjul'], 1,
+  'Dakar, capital de Senegal, se encuentra en la península de Cabo Verde. Frente a la costa, la isla de Gorea fue durante siglos un enclave comercial y hoy es un lugar de memoria de la trata atlántica de esclavos.');
+select game.put_multiple_choice('geography-094', 'geography', 3, 'fr',
+  'Quelle capitale se trouve à la pointe la plus occidentale de l''Afrique continentale ?',
+  array['Conakry', 'Dakar', 'Nouakchott', 'Banjul'], 1,
+  'Dakar, capitale du Sénégal, s''étend sur la presqu''île du Cap-Vert. Au large, l''île de Gorée fut pendant des siècles un comptoir ; c''est aujourd''hui un lieu de mémoire de la traite atlantique.');
+select game.put_multiple_choice('geography-095', 'geography', 3, 'en',
+  'Which cold ocean current flows north along the west coast of South America?',
+  array['Canary Current', 'Humboldt Current', 'Benguela Current', 'California Current'], 1,
+  'It brings cold, nutrient-rich water up from the depths, feeding one of the richest fisheries in the world. It is named after the Prussian naturalist Humboldt, who measured its temperature in 1802.');
+select game.put_multiple_choice('geography-095', 'geography', 3, 'de',
+  'Welche kalte Meeresströmung fließt entlang der Westküste Südamerikas nach Norden?',
+  array['Kanarenstrom', 'Humboldtstrom', 'Benguelastrom', 'Kalifornienstrom'], 1,
+  'Er bringt kaltes, nährstoffreiches Wasser aus der Tiefe nach oben und speist so einen der reichsten Fischgründe der Welt. Benannt ist er nach dem preußischen Naturforscher Humboldt, der 1802 seine Temperatur maß.');
+select game.put_multiple_choice('geography-095', 'geography', 3, 'es',
+  '¿Qué corriente oceánica fría fluye hacia el norte a lo largo de la costa occidental de América del Sur?',
+  array['Corriente de Canarias', 'Corriente de Humboldt', 'Corriente de Benguela', 'Corriente de California'], 1,
+  'Hace subir desde las profundidades agua fría y rica en nutrientes, que alimenta uno de los caladeros más ricos del mundo. Debe su nombre al naturalista prusiano Humboldt, que midió su temperatura en 1802.');
+select game.put_multiple_choice('geography-095', 'geography', 3, 'fr',
+  'Quel courant océanique froid remonte vers le nord le long de la côte ouest de l''Amérique du Sud ?',
+  array['Courant des Canaries', 'Courant de Humboldt', 'Courant de Benguela', 'Courant de Californie'], 1,
+  'Il fait remonter des profondeurs une eau froide et riche en nutriments, qui nourrit l''une des pêcheries les plus riches du monde. Il doit son nom au naturaliste prussien Humboldt, qui en mesura la température en 1802.');
+select game.put_multiple_choice('geography-096', 'geography', 3, 'en',
+  'Which river flows through Seville?',
+  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  'Its name comes from the Arabic al-wadi al-kabir, “the great river”. Because ocean-going ships could sail up it to Seville, the city held the monopoly of trade with the Americas in the 16th century.');
+select game.put_multiple_choice('geography-096', 'geography', 3, 'de',
+  'Welcher Fluss fließt durch Sevilla?',
+  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  'Sein Name kommt vom arabischen al-wadi al-kabir, „der große Fluss“. Weil Hochseeschiffe ihn bis Sevilla hinauffahren konnten, hielt die Stadt im 16. Jahrhundert das Monopol für den Handel mit Amerika.');
+select game.put_multiple_choice('geography-096', 'geography', 3, 'es',
+  '¿Qué río pasa por Sevilla?',
+  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  'Su nombre procede del árabe al-wadi al-kabir, «el gran río». Como los barcos de altura podían remontarlo hasta Sevilla, la ciudad tuvo en el siglo XVI el monopolio del comercio con América.');
+select game.put_multiple_choice('geography-096', 'geography', 3, 'fr',
+  'Quel fleuve traverse Séville ?',
+  array['Èbre', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  'Son nom vient de l''arabe al-wadi al-kabir, « le grand fleuve ». Comme les navires de haute mer pouvaient le remonter jusqu''à Séville, la ville détint au XVIe siècle le monopole du commerce avec les Amériques.');
+select game.put_multiple_choice('geography-097', 'geography', 3, 'en',
+  'On which river does Washington, D.C. stand?',
+  array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
+  'The city was laid out in 1791 by the French-born engineer Pierre L''Enfant, on land given by Maryland and Virginia. Upstream, the Great Falls long kept ships from going further inland.');
+select game.put_multiple_choice('geography-097', 'geography', 3, 'de',
+  'An welchem Fluss liegt Washington, D.C.?',
+  array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
+  'Die Stadt plante 1791 der in Frankreich geborene Ingenieur Pierre L''Enfant, auf Land, das Maryland und Virginia abgetreten hatten. Flussaufwärts versperrten die Great Falls Schiffen lange den Weg ins Landesinnere.');
+select game.put_multiple_choice('geography-097', 'geography', 3, 'es',
+  '¿A orillas de qué río se encuentra Washington D. C.?',
+  array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
+  'La ciudad la trazó en 1791 el ingeniero de origen francés Pierre L''Enfant, en terrenos cedidos por Maryland y Virginia. Río arriba, las Great Falls impidieron durante mucho tiempo que los barcos siguieran tierra adentro.');
+select game.put_multiple_choice('geography-097', 'geography', 3, 'fr',
+  'Au bord de quel fleuve se trouve Washington ?',
+  array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
+  'La ville a été dessinée en 1791 par l''ingénieur d''origine française Pierre L''Enfant, sur des terres cédées par le Maryland et la Virginie. En amont, les Great Falls ont longtemps empêché les navires de remonter plus loin dans les terres.');
+select game.put_free_text('geography-098', 'geography', 2, 'en',
+  'Which river carries the water of the Great Lakes to the Atlantic?',
+  'St Lawrence', array['Saint Lawrence', 'St Lawrence River', 'Saint Lawrence River'],
+  'Montreal and Quebec City lie on its banks, and a system of locks, the St Lawrence Seaway, lets ocean-going ships sail as far as the western end of the Great Lakes.');
+select game.put_free_text('geography-098', 'geography', 2, 'de',
+  'Welcher Fluss führt das Wasser der Großen Seen zum Atlantik?',
+  'Sankt-Lorenz-Strom', array['St.-Lorenz-Strom', 'Sankt Lorenz', 'St. Lorenz', 'Lorenzstrom', 'St. Lawrence'],
+  'An seinen Ufern liegen Montreal und Québec, und über ein Schleusensystem, den Sankt-Lorenz-Seeweg, gelangen Hochseeschiffe bis ans westliche Ende der Großen Seen.');
+select game.put_free_text('geography-098', 'geography', 2, 'es',
+  '¿Qué río lleva el agua de los Grandes Lagos al Atlántico?',
+  'San Lorenzo', array['Río San Lorenzo'],
+  'A sus orillas se alzan Montreal y Quebec, y gracias a un sistema de esclusas, la vía marítima del San Lorenzo, los barcos de altura llegan hasta el extremo occidental de los Grandes Lagos.');
+select game.put_free_text('geography-098', 'geography', 2, 'fr',
+  'Quel fleuve conduit les eaux des Grands Lacs jusqu''à l''Atlantique ?',
+  'Saint-Laurent', array['Fleuve Saint-Laurent', 'St-Laurent'],
+  'Montréal et Québec se trouvent sur ses rives, et un système d''écluses, la voie maritime du Saint-Laurent, permet aux navires de haute mer d''atteindre l''extrémité ouest des Grands Lacs.');
+select game.put_multiple_choice('geography-099', 'geography', 3, 'en',
+  'Which of these is one of only two doubly landlocked countries, surrounded entirely by other landlocked countries?',
+  array['Afghanistan', 'Uzbekistan', 'Mongolia', 'Kazakhstan'], 1,
+  'Its neighbours Kazakhstan, Kyrgyzstan, Tajikistan, Afghanistan and Turkmenistan have no coast either, so any journey to the open sea crosses at least two borders. The other doubly landlocked country is Liechtenstein.');
+select game.put_multiple_choice('geography-099', 'geography', 3, 'de',
+  'Welches dieser Länder ist einer von nur zwei doppelten Binnenstaaten, die ausschließlich von anderen Binnenstaaten umgeben sind?',
+  array['Afghanistan', 'Usbekistan', 'Mongolei', 'Kasachstan'], 1,
+  'Auch seine Nachbarn Kasachstan, Kirgisistan, Tadschikistan, Afghanistan und Turkmenistan haben keine Küste; wer ans offene Meer will, muss also mindestens zwei Grenzen überqueren. Der andere doppelte Binnenstaat ist Liechtenstein.');
+select game.put_multiple_choice('geography-099', 'geography', 3, 'es',
+  '¿Cuál de estos países es uno de los dos únicos doblemente sin litoral, rodeados solo por otros países sin salida al mar?',
+  array['Afganistán', 'Uzbekistán', 'Mongolia', 'Kazajistán'], 1,
+  'Sus vecinos Kazajistán, Kirguistán, Tayikistán, Afganistán y Turkmenistán tampoco tienen costa, así que para llegar al mar abierto hay que cruzar al menos dos fronteras. El otro país en esa situación es Liechtenstein.');
+select game.put_multiple_choice('geography-099', 'geography', 3, 'fr',
+  'Lequel de ces pays est l''un des deux seuls pays doublement enclavés, entourés uniquement d''autres pays sans accès à la mer ?',
+  array['Afghanistan', 'Ouzbékistan', 'Mongolie', 'Kazakhstan'], 1,
+  'Ses voisins, le Kazakhstan, le Kirghizistan, le Tadjikistan, l''Afghanistan et le Turkménistan, n''ont pas non plus de côte : pour atteindre la haute mer, il faut franchir au moins deux frontières. L''autre pays doublement enclavé est le Liechtenstein.');
+select game.put_multiple_choice('geography-100', 'geography', 3, 'en',
+  'Cape Horn, at the southern tip of South America, belongs to which archipelago?',
+  array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'South Georgia'], 1,
+  'Magellan named the land in 1520 after the fires he saw burning along its shores. Until the Panama Canal opened in 1914, ships sailing from one ocean to the other had to round the stormy cape.');
+select game.put_multiple_choice('geography-100', 'geography', 3, 'de',
+  'Zu welchem Archipel gehört Kap Hoorn an der Südspitze Südamerikas?',
+  array['Chiloé', 'Feuerland', 'Juan Fernández', 'Südgeorgien'], 1,
+  'Magellan benannte das Land 1520 nach den Feuern, die er an seinen Küsten brennen sah. Bis zur Eröffnung des Panamakanals 1914 mussten Schiffe auf dem Weg von einem Ozean zum anderen das stürmische Kap umrunden.');
+select game.put_multiple_choice('geography-100', 'geography', 3, 'es',
+  '¿A qué archipiélago pertenece el cabo de Hornos, en el extremo sur de América del Sur?',
+  array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'Georgias del Sur'], 1,
+  'Magallanes bautizó la tierra en 1520 por las hogueras que vio arder en sus costas. Hasta la apertura del canal de Panamá en 1914, los barcos que pasaban de un océano a otro tenían que doblar este cabo tormentoso.');
+select game.put_multiple_choice('geography-100', 'geography', 3, 'fr',
+  'À quel archipel appartient le cap Horn, à la pointe sud de l''Amérique du Sud ?',
+  array['Chiloé', 'Terre de Feu', 'Juan Fernández', 'Géorgie du Sud'], 1,
+  'Magellan baptisa cette terre en 1520 d''après les feux qu''il voyait brûler sur ses rives. Jusqu''à l''ouverture du canal de Panama en 1914, les navires qui passaient d''un océan à l''autre devaient doubler ce cap redouté.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
   'In which year was the Bastille stormed, at the start of the French Revolution?',
   array['1776', '1848', '1815', '1789'], 3,
