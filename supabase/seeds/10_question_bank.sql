@@ -3068,11 +3068,11 @@ select game.put_free_text('geography-060', 'geography', 1, 'de',
 select game.put_free_text('geography-060', 'geography', 1, 'es',
   '¿De qué país insular es capital Reikiavik?',
   'Islandia', array[]::text[],
-  'Es la capital de Estado soberano situada más al norte. Islandia se asienta sobre la dorsal mesoatlántica, donde las placas norteamericana y euroasiática se separan lentamente.');
+  'Es la capital más septentrional de un Estado soberano. Islandia se asienta sobre la dorsal mesoatlántica, donde las placas norteamericana y euroasiática se separan lentamente.');
 select game.put_free_text('geography-060', 'geography', 1, 'fr',
   'Reykjavik est la capitale de quel pays insulaire ?',
   'Islande', array[]::text[],
-  'C''est la capitale d''État souverain la plus septentrionale. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.');
+  'C''est la capitale la plus septentrionale d''un État souverain. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.');
 select game.put_free_text('geography-061', 'geography', 1, 'en',
   'What is the capital of Cuba?',
   'Havana', array['La Habana', 'Habana'],
@@ -3380,19 +3380,19 @@ select game.put_multiple_choice('geography-079', 'geography', 2, 'fr',
 select game.put_multiple_choice('geography-080', 'geography', 2, 'en',
   'What is the capital of Pakistan?',
   array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
-  'Islamabad was purpose-built in the 1960s at the foot of the Margalla Hills, replacing the port of Karachi as capital. Its twin city, Rawalpindi, lies right next to it.');
+  'Islamabad was purpose-built in the 1960s at the foot of the Margalla Hills. While it was being built, the neighbouring city of Rawalpindi served as a temporary capital in place of the port of Karachi.');
 select game.put_multiple_choice('geography-080', 'geography', 2, 'de',
   'Wie heißt die Hauptstadt Pakistans?',
   array['Islamabad', 'Peschawar', 'Karatschi', 'Lahore'], 0,
-  'Islamabad wurde in den 1960er-Jahren am Fuß der Margalla-Hügel eigens als Hauptstadt angelegt und löste die Hafenstadt Karatschi ab. Direkt daneben liegt die Zwillingsstadt Rawalpindi.');
+  'Islamabad wurde in den 1960er-Jahren am Fuß der Margalla-Hügel eigens als Hauptstadt angelegt. Während der Bauzeit diente die Nachbarstadt Rawalpindi anstelle der Hafenstadt Karatschi als vorläufige Hauptstadt.');
 select game.put_multiple_choice('geography-080', 'geography', 2, 'es',
   '¿Cuál es la capital de Pakistán?',
   array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
-  'Islamabad se construyó expresamente en la década de 1960 al pie de las colinas de Margalla y sustituyó como capital al puerto de Karachi. Justo al lado se encuentra su ciudad gemela, Rawalpindi.');
+  'Islamabad se construyó expresamente en la década de 1960 al pie de las colinas de Margalla. Mientras se levantaba, la vecina Rawalpindi hizo de capital provisional en lugar del puerto de Karachi.');
 select game.put_multiple_choice('geography-080', 'geography', 2, 'fr',
   'Quelle est la capitale du Pakistan ?',
   array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
-  'Islamabad a été construite dans les années 1960 au pied des collines de Margalla pour remplacer le port de Karachi comme capitale. Sa ville jumelle, Rawalpindi, la jouxte.');
+  'Islamabad a été construite dans les années 1960 au pied des collines de Margalla. Pendant les travaux, la ville voisine de Rawalpindi a servi de capitale provisoire à la place du port de Karachi.');
 select game.put_free_text('geography-081', 'geography', 2, 'en',
   'What is the capital of Colombia?',
   'Bogotá', array[]::text[],
@@ -3492,35 +3492,35 @@ select game.put_free_text('geography-086', 'geography', 2, 'fr',
 select game.put_multiple_choice('geography-087', 'geography', 2, 'en',
   'To which country do the Azores belong?',
   array['Denmark', 'Spain', 'France', 'Portugal'], 3,
-  'Its volcanic islands lie on the Mid-Atlantic Ridge. Mount Pico, on the island of the same name, is Portugal''s highest peak, at about 2,350 m.');
+  'The volcanic islands straddle the Mid-Atlantic Ridge: the two westernmost sit on the North American plate. Mount Pico, on the island of the same name, is Portugal''s highest peak, at about 2,350 m.');
 select game.put_multiple_choice('geography-087', 'geography', 2, 'de',
   'Zu welchem Land gehören die Azoren?',
   array['Dänemark', 'Spanien', 'Frankreich', 'Portugal'], 3,
-  'Die Vulkaninseln liegen auf dem Mittelatlantischen Rücken. Der Pico auf der gleichnamigen Insel ist mit rund 2350 m der höchste Berg Portugals.');
+  'Die Vulkaninseln liegen beiderseits des Mittelatlantischen Rückens: Die beiden westlichsten gehören zur Nordamerikanischen Platte. Der Pico auf der gleichnamigen Insel ist mit rund 2350 m der höchste Berg Portugals.');
 select game.put_multiple_choice('geography-087', 'geography', 2, 'es',
   '¿A qué país pertenecen las Azores?',
   array['Dinamarca', 'España', 'Francia', 'Portugal'], 3,
-  'Sus islas volcánicas se asientan sobre la dorsal mesoatlántica. El monte Pico, en la isla del mismo nombre, es con unos 2350 m el punto más alto de Portugal.');
+  'Las islas volcánicas se reparten a ambos lados de la dorsal mesoatlántica: las dos más occidentales están sobre la placa norteamericana. El monte Pico, en la isla del mismo nombre, es con unos 2350 m el punto más alto de Portugal.');
 select game.put_multiple_choice('geography-087', 'geography', 2, 'fr',
   'À quel pays appartiennent les Açores ?',
   array['Danemark', 'Espagne', 'France', 'Portugal'], 3,
-  'Ses îles volcaniques reposent sur la dorsale médio-atlantique. Le mont Pico, sur l''île du même nom, est avec environ 2 350 m le point culminant du Portugal.');
+  'Les îles volcaniques se répartissent de part et d''autre de la dorsale médio-atlantique : les deux plus occidentales sont sur la plaque nord-américaine. Le mont Pico, sur l''île du même nom, est avec environ 2 350 m le point culminant du Portugal.');
 select game.put_free_text('geography-088', 'geography', 2, 'en',
   'What is the second-highest mountain on Earth?',
   'K2', array['Chogori', 'Mount Godwin-Austen', 'Godwin-Austen'],
-  'K2 rises to about 8,600 m in the Karakoram, on the border between Pakistan and China. Its name is simply a surveyors'' label: peak number 2 of the Karakoram.');
+  'K2 rises to about 8,600 m in the Karakoram range. Its name is simply a surveyors'' label: peak number 2 of the Karakoram.');
 select game.put_free_text('geography-088', 'geography', 2, 'de',
   'Wie heißt der zweithöchste Berg der Erde?',
   'K2', array['Chogori', 'Godwin-Austen'],
-  'Der K2 im Karakorum, an der Grenze zwischen Pakistan und China, ist rund 8600 m hoch. Sein Name ist schlicht eine Bezeichnung der Landvermesser: Gipfel Nummer 2 des Karakorum.');
+  'Der K2 im Karakorum ist rund 8600 m hoch. Sein Name ist schlicht eine Bezeichnung der Landvermesser: Gipfel Nummer 2 des Karakorum.');
 select game.put_free_text('geography-088', 'geography', 2, 'es',
   '¿Cuál es la segunda montaña más alta de la Tierra?',
   'K2', array['Chogori', 'Godwin-Austen'],
-  'El K2, en el Karakórum, en la frontera entre Pakistán y China, alcanza unos 8600 m. Su nombre es una simple etiqueta de los topógrafos: el pico número 2 del Karakórum.');
+  'El K2, en la cordillera del Karakórum, alcanza unos 8600 m. Su nombre es una simple etiqueta de los topógrafos: el pico número 2 del Karakórum.');
 select game.put_free_text('geography-088', 'geography', 2, 'fr',
   'Quelle est la deuxième plus haute montagne de la Terre ?',
   'K2', array['Chogori', 'Godwin-Austen'],
-  'Le K2, dans le Karakoram, à la frontière entre le Pakistan et la Chine, culmine à environ 8 600 m. Son nom n''est qu''un repère de géomètres : le sommet no 2 du Karakoram.');
+  'Le K2, dans la chaîne du Karakoram, culmine à environ 8 600 m. Son nom n''est qu''un repère de géomètres : le sommet no 2 du Karakoram.');
 select game.put_free_text('geography-089', 'geography', 2, 'en',
   'Uluru, the huge red sandstone rock in the heart of the Northern Territory, also has which English name?',
   'Ayers Rock', array['Ayers'],
@@ -3700,19 +3700,19 @@ select game.put_multiple_choice('geography-099', 'geography', 3, 'fr',
 select game.put_multiple_choice('geography-100', 'geography', 3, 'en',
   'Cape Horn, at the southern tip of South America, belongs to which archipelago?',
   array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'South Georgia'], 1,
-  'Magellan named the land in 1520 after the fires he saw burning along its shores. Until the Panama Canal opened in 1914, ships sailing from one ocean to the other had to round the stormy cape.');
+  'Its name, “land of fire”, recalls the fires of the Indigenous inhabitants that Magellan''s crew saw along its shores in 1520. Until the Panama Canal opened in 1914, ships sailing from one ocean to the other had to round the stormy cape.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'de',
   'Zu welchem Archipel gehört Kap Hoorn an der Südspitze Südamerikas?',
   array['Chiloé', 'Feuerland', 'Juan Fernández', 'Südgeorgien'], 1,
-  'Magellan benannte das Land 1520 nach den Feuern, die er an seinen Küsten brennen sah. Bis zur Eröffnung des Panamakanals 1914 mussten Schiffe auf dem Weg von einem Ozean zum anderen das stürmische Kap umrunden.');
+  'Der Name erinnert an die Feuer der Ureinwohner, die Magellans Mannschaft 1520 an den Küsten brennen sah. Bis zur Eröffnung des Panamakanals 1914 mussten Schiffe auf dem Weg von einem Ozean zum anderen das stürmische Kap umrunden.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'es',
   '¿A qué archipiélago pertenece el cabo de Hornos, en el extremo sur de América del Sur?',
   array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'Georgias del Sur'], 1,
-  'Magallanes bautizó la tierra en 1520 por las hogueras que vio arder en sus costas. Hasta la apertura del canal de Panamá en 1914, los barcos que pasaban de un océano a otro tenían que doblar este cabo tormentoso.');
+  'Su nombre recuerda las hogueras de los indígenas que la tripulación de Magallanes vio arder en sus costas en 1520. Hasta la apertura del canal de Panamá en 1914, los barcos que pasaban de un océano a otro tenían que doblar este cabo tormentoso.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'fr',
   'À quel archipel appartient le cap Horn, à la pointe sud de l''Amérique du Sud ?',
   array['Chiloé', 'Terre de Feu', 'Juan Fernández', 'Géorgie du Sud'], 1,
-  'Magellan baptisa cette terre en 1520 d''après les feux qu''il voyait brûler sur ses rives. Jusqu''à l''ouverture du canal de Panama en 1914, les navires qui passaient d''un océan à l''autre devaient doubler ce cap redouté.');
+  'Son nom rappelle les feux des peuples autochtones que l''équipage de Magellan vit brûler sur ses rives en 1520. Jusqu''à l''ouverture du canal de Panama en 1914, les navires qui passaient d''un océan à l''autre devaient doubler ce cap redouté.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
   'In which year was the Bastille stormed, at the start of the French Revolution?',
   array['1776', '1848', '1815', '1789'], 3,
