@@ -2830,9 +2830,9 @@ select game.put_free_text('geography-045', 'geography', 1, 'es',
   'Támesis', array['Thames'],
   'El Támesis tiene mareas hasta Teddington, así que en el centro de Londres su nivel sube y baja dos veces al día. Desde los años ochenta, las compuertas móviles de la barrera del Támesis protegen la ciudad de las mareas de tempestad.');
 select game.put_free_text('geography-045', 'geography', 1, 'fr',
-  'Quel fleuve traverse Londres ?',
+  'Quel fleuve traverse Londres ?',
   'Tamise', array['Thames'],
-  'La Tamise subit la marée jusqu''à Teddington : dans le centre de Londres, son niveau monte et descend deux fois par jour. Depuis les années 1980, les vannes mobiles de la Thames Barrier protègent la ville des ondes de tempête.');
+  'La Tamise subit la marée jusqu''à Teddington : dans le centre de Londres, son niveau monte et descend deux fois par jour. Depuis les années 1980, les vannes mobiles de la Thames Barrier protègent la ville des ondes de tempête.');
 select game.put_free_text('geography-046', 'geography', 1, 'en',
   'What is the capital of Ireland?',
   'Dublin', array['Baile Átha Cliath'],
@@ -2846,9 +2846,9 @@ select game.put_free_text('geography-046', 'geography', 1, 'es',
   'Dublín', array['Baile Átha Cliath'],
   'Dublín se asienta a orillas del río Liffey, que divide la ciudad en una parte norte y otra sur. Su nombre irlandés, Baile Átha Cliath, significa «ciudad del vado de zarzos».');
 select game.put_free_text('geography-046', 'geography', 1, 'fr',
-  'Quelle est la capitale de l''Irlande ?',
+  'Quelle est la capitale de l''Irlande ?',
   'Dublin', array['Baile Átha Cliath'],
-  'Dublin est traversée par la Liffey, qui sépare la ville en un côté nord et un côté sud. Son nom irlandais, Baile Átha Cliath, signifie « ville du gué aux claies ».');
+  'Dublin est traversée par la Liffey, qui sépare la ville en un côté nord et un côté sud. Son nom irlandais, Baile Átha Cliath, signifie « ville du gué aux claies ».');
 select game.put_multiple_choice('geography-047', 'geography', 1, 'en',
   'Which mountain range forms the border between France and Spain?',
   array['Pyrenees', 'Vosges', 'Alps', 'Apennines'], 0,
@@ -2862,7 +2862,7 @@ select game.put_multiple_choice('geography-047', 'geography', 1, 'es',
   array['Pirineos', 'Vosgos', 'Alpes', 'Apeninos'], 0,
   'Los Pirineos se extienden unos 430 km desde el Atlántico hasta el Mediterráneo. Su cima más alta, el Aneto, en la vertiente española, alcanza unos 3400 m.');
 select game.put_multiple_choice('geography-047', 'geography', 1, 'fr',
-  'Quelle chaîne de montagnes forme la frontière entre la France et l''Espagne ?',
+  'Quelle chaîne de montagnes forme la frontière entre la France et l''Espagne ?',
   array['Pyrénées', 'Vosges', 'Alpes', 'Apennins'], 0,
   'Les Pyrénées s''étendent sur environ 430 km, de l''Atlantique à la Méditerranée. Leur point culminant, l''Aneto, côté espagnol, atteint environ 3 400 m.');
 select game.put_multiple_choice('geography-048', 'geography', 1, 'en',
@@ -2878,7 +2878,7 @@ select game.put_multiple_choice('geography-048', 'geography', 1, 'es',
   array['Colorado', 'Columbia', 'Misisipi', 'Misuri'], 0,
   'Durante millones de años, el Colorado fue cortando capa tras capa de roca en el norte de Arizona y dejó a la vista casi dos mil millones de años de historia de la Tierra. En algunos puntos el cañón alcanza unos 1800 m de profundidad.');
 select game.put_multiple_choice('geography-048', 'geography', 1, 'fr',
-  'Quel fleuve a creusé le Grand Canyon ?',
+  'Quel fleuve a creusé le Grand Canyon ?',
   array['Colorado', 'Columbia', 'Mississippi', 'Missouri'], 0,
   'Pendant des millions d''années, le Colorado a entaillé couche après couche les roches du nord de l''Arizona, mettant au jour près de deux milliards d''années d''histoire de la Terre. Par endroits, le canyon atteint environ 1 800 m de profondeur.');
 select game.put_multiple_choice('geography-049', 'geography', 1, 'en',
@@ -2894,7 +2894,7 @@ select game.put_multiple_choice('geography-049', 'geography', 1, 'es',
   array['Glasgow', 'Edimburgo', 'Aberdeen', 'Dundee'], 1,
   'El castillo de Edimburgo se alza sobre Castle Rock, la chimenea de un volcán extinto. El casco antiguo medieval y la ciudad nueva georgiana son, juntos, Patrimonio de la Humanidad.');
 select game.put_multiple_choice('geography-049', 'geography', 1, 'fr',
-  'Quelle est la capitale de l''Écosse ?',
+  'Quelle est la capitale de l''Écosse ?',
   array['Glasgow', 'Édimbourg', 'Aberdeen', 'Dundee'], 1,
   'Le château d''Édimbourg se dresse sur Castle Rock, la cheminée d''un volcan éteint. La vieille ville médiévale et la ville nouvelle géorgienne sont ensemble inscrites au patrimoine mondial de l''UNESCO.');
 select game.put_multiple_choice('geography-050', 'geography', 1, 'en',
@@ -2910,7 +2910,7 @@ select game.put_multiple_choice('geography-050', 'geography', 1, 'es',
   array['Caracas', 'Santiago de Chile', 'Ciudad de Panamá', 'Ciudad de México'], 1,
   'Santiago es la capital de Chile, un país de más de 4000 km de norte a sur pero con menos de 200 km de anchura media.');
 select game.put_multiple_choice('geography-050', 'geography', 1, 'fr',
-  'Laquelle de ces capitales se trouve dans l''hémisphère Sud ?',
+  'Laquelle de ces capitales se trouve dans l''hémisphère Sud ?',
   array['Caracas', 'Santiago', 'Panama', 'Mexico'], 1,
   'Santiago est la capitale du Chili, un pays long de plus de 4 000 km du nord au sud, mais large de moins de 200 km en moyenne.');
 select game.put_multiple_choice('geography-051', 'geography', 1, 'en',
@@ -2923,10 +2923,10 @@ select game.put_multiple_choice('geography-051', 'geography', 1, 'de',
   'Anfang des 20. Jahrhunderts verlegten die Briten die Hauptstadt Britisch-Indiens von Kalkutta nach Delhi. Das von den Architekten Edwin Lutyens und Herbert Baker geplante Neu-Delhi wurde 1931 eingeweiht.');
 select game.put_multiple_choice('geography-051', 'geography', 1, 'es',
   '¿Cuál es la capital de la India?',
-  array['Nueva Delhi', 'Bombay', 'Madrás', 'Calcuta'], 0,
+  array['Nueva Delhi', 'Bombay', 'Bangalore', 'Calcuta'], 0,
   'A principios del siglo XX, los británicos trasladaron la capital de la India británica de Calcuta a Delhi. Nueva Delhi, trazada por los arquitectos Edwin Lutyens y Herbert Baker, se inauguró en 1931.');
 select game.put_multiple_choice('geography-051', 'geography', 1, 'fr',
-  'Quelle est la capitale de l''Inde ?',
+  'Quelle est la capitale de l''Inde ?',
   array['New Delhi', 'Bombay', 'Madras', 'Calcutta'], 0,
   'Au début du XXe siècle, les Britanniques ont transféré la capitale de l''Inde britannique de Calcutta à Delhi. New Delhi, dessinée par les architectes Edwin Lutyens et Herbert Baker, a été inaugurée en 1931.');
 select game.put_multiple_choice('geography-052', 'geography', 1, 'en',
@@ -2942,7 +2942,7 @@ select game.put_multiple_choice('geography-052', 'geography', 1, 'es',
   array['Canarias', 'Baleares', 'Azores', 'Madeira'], 0,
   'Las Canarias son islas volcánicas del Atlántico, a unos 100 km de la costa africana en su punto más cercano. El Teide, en Tenerife, con unos 3700 m, es la montaña más alta de España.');
 select game.put_multiple_choice('geography-052', 'geography', 1, 'fr',
-  'À quel archipel appartiennent Tenerife et Lanzarote ?',
+  'À quel archipel appartiennent Tenerife et Lanzarote ?',
   array['Canaries', 'Baléares', 'Açores', 'Madère'], 0,
   'Les Canaries sont des îles volcaniques de l''Atlantique, à une centaine de kilomètres des côtes africaines au plus près. Le Teide, à Tenerife, haut d''environ 3 700 m, est le point culminant de l''Espagne.');
 select game.put_multiple_choice('geography-053', 'geography', 1, 'en',
@@ -2958,7 +2958,7 @@ select game.put_multiple_choice('geography-053', 'geography', 1, 'es',
   array['Hawái', 'Alaska', 'Rhode Island', 'Florida'], 0,
   'Las islas de Hawái se formaron una tras otra a medida que la placa del Pacífico se desplazaba sobre un punto caliente del manto terrestre. Medido desde su base en el fondo marino, el volcán Mauna Kea supera los 10 000 m.');
 select game.put_multiple_choice('geography-053', 'geography', 1, 'fr',
-  'Quel État américain est entièrement composé d''îles ?',
+  'Quel État américain est entièrement composé d''îles ?',
   array['Hawaï', 'Alaska', 'Rhode Island', 'Floride'], 0,
   'Les îles d''Hawaï se sont formées l''une après l''autre tandis que la plaque pacifique glissait au-dessus d''un point chaud du manteau terrestre. Mesuré depuis sa base au fond de l''océan, le volcan Mauna Kea dépasse 10 000 m.');
 select game.put_multiple_choice('geography-054', 'geography', 1, 'en',
@@ -2974,9 +2974,9 @@ select game.put_multiple_choice('geography-054', 'geography', 1, 'es',
   array['Andorra', 'Liechtenstein', 'Mónaco', 'San Marino'], 0,
   'La lengua oficial de Andorra es el catalán, y el país tiene dos copríncipes como jefes de Estado: el obispo de Urgel, en España, y el presidente de la República Francesa.');
 select game.put_multiple_choice('geography-054', 'geography', 1, 'fr',
-  'Quel petit pays se trouve dans les montagnes entre la France et l''Espagne ?',
+  'Quel petit pays se trouve dans les montagnes entre la France et l''Espagne ?',
   array['Andorre', 'Liechtenstein', 'Monaco', 'Saint-Marin'], 0,
-  'La langue officielle de l''Andorre est le catalan, et le pays a pour chefs d''État deux coprinces : l''évêque d''Urgell, en Espagne, et le président de la République française.');
+  'La langue officielle de l''Andorre est le catalan, et le pays a pour chefs d''État deux coprinces : l''évêque d''Urgell, en Espagne, et le président de la République française.');
 select game.put_multiple_choice('geography-055', 'geography', 1, 'en',
   'Which European country is shaped like a boot?',
   array['Greece', 'Portugal', 'Croatia', 'Italy'], 3,
@@ -2990,9 +2990,9 @@ select game.put_multiple_choice('geography-055', 'geography', 1, 'es',
   array['Grecia', 'Portugal', 'Croacia', 'Italia'], 3,
   'Calabria, en la «punta» de la bota, mira a Sicilia a través del estrecho de Mesina, de solo unos 3 km de anchura en su punto más angosto.');
 select game.put_multiple_choice('geography-055', 'geography', 1, 'fr',
-  'Quel pays européen a la forme d''une botte ?',
+  'Quel pays européen a la forme d''une botte ?',
   array['Grèce', 'Portugal', 'Croatie', 'Italie'], 3,
-  'La Calabre, à la « pointe » de la botte, fait face à la Sicile de l''autre côté du détroit de Messine, large d''environ 3 km seulement à son point le plus étroit.');
+  'La Calabre, à la « pointe » de la botte, fait face à la Sicile de l''autre côté du détroit de Messine, large d''environ 3 km seulement à son point le plus étroit.');
 select game.put_free_text('geography-056', 'geography', 1, 'en',
   'Which city-state lies at the southern tip of the Malay Peninsula?',
   'Singapore', array[]::text[],
@@ -3006,7 +3006,7 @@ select game.put_free_text('geography-056', 'geography', 1, 'es',
   'Singapur', array['Singapore'],
   'Desde la década de 1960, Singapur ha ampliado su superficie en cerca de una cuarta parte ganando terreno al mar. Una calzada y un puente la unen a tierra firme.');
 select game.put_free_text('geography-056', 'geography', 1, 'fr',
-  'Quelle cité-État se trouve à la pointe sud de la péninsule Malaise ?',
+  'Quelle cité-État se trouve à la pointe sud de la péninsule Malaise ?',
   'Singapour', array['Singapore'],
   'Depuis les années 1960, Singapour a agrandi son territoire d''environ un quart en gagnant des terres sur la mer. Une digue-route et un pont la relient au continent.');
 select game.put_free_text('geography-057', 'geography', 1, 'en',
@@ -3022,7 +3022,7 @@ select game.put_free_text('geography-057', 'geography', 1, 'es',
   'Tsunami', array[]::text[],
   'En mar abierto, un tsunami avanza casi a la velocidad de un avión de pasajeros y apenas se nota. Solo al llegar a las aguas poco profundas de la costa se levanta como una pared de agua.');
 select game.put_free_text('geography-057', 'geography', 1, 'fr',
-  'Quel mot japonais, qui signifie « vague de port », désigne dans le monde entier les vagues géantes provoquées par les séismes sous-marins ?',
+  'Quel mot japonais, qui signifie « vague de port », désigne dans le monde entier les vagues géantes provoquées par les séismes sous-marins ?',
   'Tsunami', array[]::text[],
   'En pleine mer, un tsunami file presque à la vitesse d''un avion de ligne tout en restant à peine perceptible. Ce n''est qu''en eau peu profonde, près des côtes, qu''il se dresse en mur d''eau.');
 select game.put_free_text('geography-058', 'geography', 1, 'en',
@@ -3038,9 +3038,9 @@ select game.put_free_text('geography-058', 'geography', 1, 'es',
   'Ganges', array['Ganga'],
   'Los hindúes creen que bañarse en él purifica de los pecados, y en Benarés los peregrinos bajan hasta el agua por largas escalinatas llamadas ghats. El río nace en el glaciar de Gangotri, en lo alto del Himalaya.');
 select game.put_free_text('geography-058', 'geography', 1, 'fr',
-  'Quel fleuve, sacré pour les hindous, passe par la ville sainte de Bénarès ?',
+  'Quel fleuve, sacré pour les hindous, passe par la ville sainte de Bénarès ?',
   'Gange', array['Ganga', 'Ganges'],
-  'Les hindous croient que s''y baigner lave des péchés ; à Bénarès, les pèlerins descendent jusqu''à l''eau par de longs escaliers appelés ghats. Le fleuve prend sa source au glacier de Gangotri, haut dans l''Himalaya.');
+  'Les hindous croient que s''y baigner lave des péchés ; à Bénarès, les pèlerins descendent jusqu''à l''eau par de longs escaliers appelés ghats. Le fleuve prend sa source au glacier de Gangotri, haut dans l''Himalaya.');
 select game.put_multiple_choice('geography-059', 'geography', 1, 'en',
   'In which country is Transylvania?',
   array['Bulgaria', 'Serbia', 'Hungary', 'Romania'], 3,
@@ -3054,9 +3054,9 @@ select game.put_multiple_choice('geography-059', 'geography', 1, 'es',
   array['Bulgaria', 'Serbia', 'Hungría', 'Rumanía'], 3,
   'Su nombre significa «más allá del bosque». La región es conocida por las iglesias fortificadas que los colonos sajones levantaron en sus aldeas durante la Edad Media.');
 select game.put_multiple_choice('geography-059', 'geography', 1, 'fr',
-  'Dans quel pays se trouve la Transylvanie ?',
+  'Dans quel pays se trouve la Transylvanie ?',
   array['Bulgarie', 'Serbie', 'Hongrie', 'Roumanie'], 3,
-  'Son nom signifie « au-delà de la forêt ». La région est connue pour les églises fortifiées que des colons saxons ont bâties dans ses villages au Moyen Âge.');
+  'Son nom signifie « au-delà de la forêt ». La région est connue pour les églises fortifiées que des colons saxons ont bâties dans ses villages au Moyen Âge.');
 select game.put_free_text('geography-060', 'geography', 1, 'en',
   'Reykjavík is the capital of which island country?',
   'Iceland', array[]::text[],
@@ -3070,7 +3070,7 @@ select game.put_free_text('geography-060', 'geography', 1, 'es',
   'Islandia', array[]::text[],
   'Es la capital más septentrional de un Estado soberano. Islandia se asienta sobre la dorsal mesoatlántica, donde las placas norteamericana y euroasiática se separan lentamente.');
 select game.put_free_text('geography-060', 'geography', 1, 'fr',
-  'Reykjavik est la capitale de quel pays insulaire ?',
+  'Reykjavik est la capitale de quel pays insulaire ?',
   'Islande', array[]::text[],
   'C''est la capitale la plus septentrionale d''un État souverain. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.');
 select game.put_free_text('geography-061', 'geography', 1, 'en',
@@ -3086,7 +3086,7 @@ select game.put_free_text('geography-061', 'geography', 1, 'es',
   'La Habana', array[]::text[],
   'Los españoles fundaron La Habana a principios del siglo XVI, y su puerto resguardado la convirtió en el punto de reunión de las flotas de Indias que volvían a España. Su casco antiguo y sus fortificaciones son Patrimonio de la Humanidad.');
 select game.put_free_text('geography-061', 'geography', 1, 'fr',
-  'Quelle est la capitale de Cuba ?',
+  'Quelle est la capitale de Cuba ?',
   'La Havane', array['La Habana'],
   'Les Espagnols ont fondé La Havane au début du XVIe siècle, et sa rade abritée en a fait le point de ralliement des flottes des Indes qui rentraient en Espagne. Sa vieille ville et ses fortifications sont inscrites au patrimoine mondial de l''UNESCO.');
 select game.put_free_text('geography-062', 'geography', 1, 'en',
@@ -3102,7 +3102,7 @@ select game.put_free_text('geography-062', 'geography', 1, 'es',
   'Madrid', array[]::text[],
   'A unos 650 m de altitud, Madrid es una de las capitales más altas de Europa. Felipe II la convirtió en sede permanente de la corte en 1561.');
 select game.put_free_text('geography-062', 'geography', 1, 'fr',
-  'Quelle est la capitale de l''Espagne ?',
+  'Quelle est la capitale de l''Espagne ?',
   'Madrid', array[]::text[],
   'Située à environ 650 m d''altitude, Madrid est l''une des capitales les plus hautes d''Europe. Philippe II en fit le siège permanent de la cour royale en 1561.');
 select game.put_free_text('geography-063', 'geography', 1, 'en',
@@ -3118,9 +3118,9 @@ select game.put_free_text('geography-063', 'geography', 1, 'es',
   'Ciudad del Cabo', array['Cape Town'],
   'La cima plana de la Montaña de la Mesa mide unos 3 km de largo y a menudo la cubre una capa de nubes que los lugareños llaman «el mantel». La ciudad nació de una estación de avituallamiento fundada por la Compañía Neerlandesa de las Indias Orientales en 1652.');
 select game.put_free_text('geography-063', 'geography', 1, 'fr',
-  'Quelle ville d''Afrique du Sud se trouve au pied de la montagne de la Table ?',
+  'Quelle ville d''Afrique du Sud se trouve au pied de la montagne de la Table ?',
   'Le Cap', array['Cape Town'],
-  'Le sommet plat de la montagne de la Table mesure environ 3 km de long et se couvre souvent d''une couche de nuages que les habitants appellent « la nappe ». La ville est née d''une escale de ravitaillement fondée par la Compagnie néerlandaise des Indes orientales en 1652.');
+  'Le sommet plat de la montagne de la Table mesure environ 3 km de long et se couvre souvent d''une couche de nuages que les habitants appellent « la nappe ». La ville est née d''une escale de ravitaillement fondée par la Compagnie néerlandaise des Indes orientales en 1652.');
 select game.put_free_text('geography-064', 'geography', 1, 'en',
   'Which Southeast Asian country was known as Siam before it took its present name in 1939?',
   'Thailand', array[]::text[],
@@ -3134,7 +3134,7 @@ select game.put_free_text('geography-064', 'geography', 1, 'es',
   'Tailandia', array[]::text[],
   'Es el único país del sudeste asiático que nunca fue colonizado por una potencia europea. El nombre ceremonial completo de su capital es uno de los topónimos más largos del mundo.');
 select game.put_free_text('geography-064', 'geography', 1, 'fr',
-  'Quel pays d''Asie du Sud-Est s''appelait Siam avant d''adopter son nom actuel en 1939 ?',
+  'Quel pays d''Asie du Sud-Est s''appelait Siam avant d''adopter son nom actuel en 1939 ?',
   'Thaïlande', array[]::text[],
   'C''est le seul pays d''Asie du Sud-Est à n''avoir jamais été colonisé par une puissance européenne. Le nom cérémoniel complet de sa capitale est l''un des plus longs toponymes du monde.');
 select game.put_free_text('geography-065', 'geography', 1, 'en',
@@ -3150,7 +3150,7 @@ select game.put_free_text('geography-065', 'geography', 1, 'es',
   'Rin', array['Rhin', 'Rhein'],
   'El Rin nace en los Alpes suizos y recorre unos 1200 km hasta su desembocadura. Entre Bingen y Coblenza serpentea por un valle salpicado de castillos, junto a la roca de Loreley.');
 select game.put_free_text('geography-065', 'geography', 1, 'fr',
-  'Quel fleuve passe à Bâle, Strasbourg et Cologne ?',
+  'Quel fleuve passe à Bâle, Strasbourg et Cologne ?',
   'Rhin', array['Rhein'],
   'Le Rhin naît dans les Alpes suisses et parcourt environ 1 200 km jusqu''à son embouchure. Entre Bingen et Coblence, il serpente dans une vallée bordée de châteaux, au pied du rocher de la Lorelei.');
 select game.put_multiple_choice('geography-066', 'geography', 1, 'en',
@@ -3166,7 +3166,7 @@ select game.put_multiple_choice('geography-066', 'geography', 1, 'es',
   array['Río Amarillo', 'Mekong', 'Yangtsé', 'Lena'], 2,
   'El Yangtsé recorre unos 6300 km desde la meseta tibetana hasta el mar de la China Oriental, en Shanghái. La presa de las Tres Gargantas, en su curso medio, es una de las mayores centrales hidroeléctricas del mundo.');
 select game.put_multiple_choice('geography-066', 'geography', 1, 'fr',
-  'Quel est le plus long fleuve d''Asie ?',
+  'Quel est le plus long fleuve d''Asie ?',
   array['Fleuve Jaune', 'Mékong', 'Yangtsé', 'Lena'], 2,
   'Le Yangtsé parcourt environ 6 300 km, du plateau tibétain jusqu''à la mer de Chine orientale, à Shanghai. Le barrage des Trois-Gorges, sur son cours moyen, est l''une des plus grandes centrales hydroélectriques du monde.');
 select game.put_multiple_choice('geography-067', 'geography', 1, 'en',
@@ -3182,7 +3182,7 @@ select game.put_multiple_choice('geography-067', 'geography', 1, 'es',
   array['Lago Hurón', 'Lago Ontario', 'Lago Superior', 'Lago Míchigan'], 2,
   'El lago Superior es el mayor lago de agua dulce del mundo por superficie, con unos 82 000 km². Contiene más agua que todos los demás Grandes Lagos juntos.');
 select game.put_multiple_choice('geography-067', 'geography', 1, 'fr',
-  'Quel est le plus grand des Grands Lacs d''Amérique du Nord ?',
+  'Quel est le plus grand des Grands Lacs d''Amérique du Nord ?',
   array['Lac Huron', 'Lac Ontario', 'Lac Supérieur', 'Lac Michigan'], 2,
   'Le lac Supérieur est le plus grand lac d''eau douce du monde par sa superficie, environ 82 000 km². Il contient plus d''eau que tous les autres Grands Lacs réunis.');
 select game.put_free_text('geography-068', 'geography', 1, 'en',
@@ -3198,7 +3198,7 @@ select game.put_free_text('geography-068', 'geography', 1, 'es',
   'Cinturón de Fuego del Pacífico', array['Cinturón de Fuego', 'Anillo de Fuego', 'Anillo de Fuego del Pacífico'],
   'Sigue los bordes de placas tectónicas que se hunden unas bajo otras. En él se concentran la mayoría de los terremotos y de los volcanes activos del mundo.');
 select game.put_free_text('geography-068', 'geography', 1, 'fr',
-  'Comment appelle-t-on la ceinture en fer à cheval de volcans et de zones sismiques qui borde le plus grand océan ?',
+  'Comment appelle-t-on la ceinture en fer à cheval de volcans et de zones sismiques qui borde le plus grand océan ?',
   'Ceinture de feu du Pacifique', array['Ceinture de feu', 'Cercle de feu', 'Cercle de feu du Pacifique'],
   'Elle suit les bords de plaques tectoniques qui s''enfoncent les unes sous les autres. La plupart des séismes et des volcans actifs du monde s''y concentrent.');
 select game.put_free_text('geography-069', 'geography', 2, 'en',
@@ -3214,7 +3214,7 @@ select game.put_free_text('geography-069', 'geography', 2, 'es',
   'Lisboa', array[]::text[],
   'Gran parte del centro se reconstruyó con un trazado en cuadrícula tras el gran terremoto de 1755. El puente Vasco da Gama, que cruza el estuario del río, mide unos 17 km.');
 select game.put_free_text('geography-069', 'geography', 2, 'fr',
-  'Quelle capitale européenne se dresse à l''embouchure du Tage ?',
+  'Quelle capitale européenne se dresse à l''embouchure du Tage ?',
   'Lisbonne', array['Lisboa'],
   'Une grande partie du centre a été reconstruite selon un plan en damier après le grand tremblement de terre de 1755. Le pont Vasco-de-Gama, qui franchit l''estuaire du fleuve, mesure environ 17 km.');
 select game.put_multiple_choice('geography-070', 'geography', 2, 'en',
@@ -3230,7 +3230,7 @@ select game.put_multiple_choice('geography-070', 'geography', 2, 'es',
   array['Níger', 'Argelia', 'Libia', 'Sudán'], 1,
   'Argelia es el país más extenso de África desde 2011, cuando la independencia de Sudán del Sur partió Sudán en dos. Casi toda su población vive en la estrecha franja mediterránea del norte.');
 select game.put_multiple_choice('geography-070', 'geography', 2, 'fr',
-  'Quel est le plus grand pays d''Afrique par sa superficie ?',
+  'Quel est le plus grand pays d''Afrique par sa superficie ?',
   array['Niger', 'Algérie', 'Libye', 'Soudan'], 1,
   'L''Algérie est devenue le plus grand pays d''Afrique en 2011, quand l''indépendance du Soudan du Sud a coupé le Soudan en deux. Presque toute sa population vit dans l''étroite bande méditerranéenne du nord.');
 select game.put_multiple_choice('geography-071', 'geography', 2, 'en',
@@ -3246,7 +3246,7 @@ select game.put_multiple_choice('geography-071', 'geography', 2, 'es',
   array['Círculo polar antártico', 'Trópico de Capricornio', 'Trópico de Cáncer', 'Círculo polar ártico'], 2,
   'Allí el Sol está en el cenit al mediodía del solsticio de junio. Su nombre se debe a la constelación de Cáncer, en la que se encontraba el Sol durante ese solsticio hace unos 2000 años.');
 select game.put_multiple_choice('geography-071', 'geography', 2, 'fr',
-  'Quel parallèle, situé à environ 23,4° de latitude nord, marque la limite nord où le Soleil peut passer au zénith ?',
+  'Quel parallèle, situé à environ 23,4° de latitude nord, marque la limite nord où le Soleil peut passer au zénith ?',
   array['Cercle polaire antarctique', 'Tropique du Capricorne', 'Tropique du Cancer', 'Cercle polaire arctique'], 2,
   'Le Soleil y passe au zénith à midi au solstice de juin. Il doit son nom à la constellation du Cancer, où se trouvait le Soleil à ce solstice il y a environ 2 000 ans.');
 select game.put_multiple_choice('geography-072', 'geography', 2, 'en',
@@ -3262,7 +3262,7 @@ select game.put_multiple_choice('geography-072', 'geography', 2, 'es',
   array['Taklamakán', 'Gobi', 'Karakum', 'Thar'], 1,
   'El Gobi es un desierto frío, donde en invierno las temperaturas pueden bajar de −30 °C. En los años veinte, unas expediciones estadounidenses hallaron allí nidos fósiles de dinosaurio que dieron la vuelta al mundo.');
 select game.put_multiple_choice('geography-072', 'geography', 2, 'fr',
-  'Quel désert couvre une grande partie du sud de la Mongolie et du nord de la Chine ?',
+  'Quel désert couvre une grande partie du sud de la Mongolie et du nord de la Chine ?',
   array['Taklamakan', 'Gobi', 'Karakoum', 'Thar'], 1,
   'Le Gobi est un désert froid, où les températures hivernales peuvent descendre sous −30 °C. Dans les années 1920, des expéditions américaines y ont découvert des nids fossiles de dinosaures qui ont fait le tour du monde.');
 select game.put_free_text('geography-073', 'geography', 2, 'en',
@@ -3278,7 +3278,7 @@ select game.put_free_text('geography-073', 'geography', 2, 'es',
   'Istmo', array[]::text[],
   'El istmo de Corinto une el Peloponeso con la Grecia continental. A través de él se excavó un canal de apenas unos 25 m de anchura, inaugurado en 1893.');
 select game.put_free_text('geography-073', 'geography', 2, 'fr',
-  'Comment appelle-t-on une étroite bande de terre qui relie deux terres plus vastes et qui est bordée d''eau des deux côtés ?',
+  'Comment appelle-t-on une étroite bande de terre qui relie deux terres plus vastes et qui est bordée d''eau des deux côtés ?',
   'Isthme', array[]::text[],
   'L''isthme de Corinthe relie le Péloponnèse à la Grèce continentale. Un canal large d''environ 25 m seulement y a été percé et inauguré en 1893.');
 select game.put_multiple_choice('geography-074', 'geography', 2, 'en',
@@ -3294,7 +3294,7 @@ select game.put_multiple_choice('geography-074', 'geography', 2, 'es',
   array['España', 'Suecia', 'Polonia', 'Ucrania'], 3,
   'Ucrania ocupa unos 600 000 km². Gran parte de su territorio es estepa de tierras negras, o chernozem, uno de los suelos más fértiles del mundo.');
 select game.put_multiple_choice('geography-074', 'geography', 2, 'fr',
-  'Quel est le plus grand pays situé entièrement en Europe ?',
+  'Quel est le plus grand pays situé entièrement en Europe ?',
   array['Espagne', 'Suède', 'Pologne', 'Ukraine'], 3,
   'L''Ukraine couvre environ 600 000 km². Une grande partie de son territoire est une steppe aux terres noires, le tchernoziom, l''un des sols les plus fertiles du monde.');
 select game.put_free_text('geography-075', 'geography', 2, 'en',
@@ -3310,9 +3310,9 @@ select game.put_free_text('geography-075', 'geography', 2, 'es',
   'Paso de Calais', array['Estrecho de Dover', 'Estrecho de Calais', 'Pas de Calais', 'Strait of Dover'],
   'Mide solo unos 33 km de ancho, y en los días despejados se ven desde cada costa los acantilados de creta de la orilla opuesta. Bajo él discurre el túnel del canal de la Mancha, inaugurado en 1994.');
 select game.put_free_text('geography-075', 'geography', 2, 'fr',
-  'Comment s''appelle la partie la plus étroite de la Manche ?',
+  'Comment s''appelle la partie la plus étroite de la Manche ?',
   'Pas de Calais', array['Détroit du Pas-de-Calais', 'Détroit de Douvres', 'Strait of Dover'],
-  'Il ne mesure qu''environ 33 km de large : par temps clair, on aperçoit depuis chaque côte les falaises de craie de la rive opposée. Le tunnel sous la Manche, inauguré en 1994, passe sous ce détroit.');
+  'Il ne mesure qu''environ 33 km de large : par temps clair, on aperçoit depuis chaque côte les falaises de craie de la rive opposée. Le tunnel sous la Manche, inauguré en 1994, passe sous ce détroit.');
 select game.put_multiple_choice('geography-076', 'geography', 2, 'en',
   'Which is the longest river flowing entirely within France?',
   array['Garonne', 'Rhône', 'Seine', 'Loire'], 3,
@@ -3326,7 +3326,7 @@ select game.put_multiple_choice('geography-076', 'geography', 2, 'es',
   array['Garona', 'Ródano', 'Sena', 'Loira'], 3,
   'El Loira recorre unos 1000 km desde el Macizo Central hasta el Atlántico, en Saint-Nazaire. Su valle entre Sully-sur-Loire y Chalonnes, famoso por sus castillos renacentistas, es Patrimonio de la Humanidad.');
 select game.put_multiple_choice('geography-076', 'geography', 2, 'fr',
-  'Quel est le plus long fleuve coulant entièrement en France ?',
+  'Quel est le plus long fleuve coulant entièrement en France ?',
   array['Garonne', 'Rhône', 'Seine', 'Loire'], 3,
   'La Loire parcourt environ 1 000 km, du Massif central jusqu''à l''Atlantique, à Saint-Nazaire. Sa vallée entre Sully-sur-Loire et Chalonnes, célèbre pour ses châteaux de la Renaissance, est inscrite au patrimoine mondial de l''UNESCO.');
 select game.put_multiple_choice('geography-077', 'geography', 2, 'en',
@@ -3342,7 +3342,7 @@ select game.put_multiple_choice('geography-077', 'geography', 2, 'es',
   array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
   'Debe su nombre a Henry Hudson, que lo remontó en 1609 al servicio de la Compañía Neerlandesa de las Indias Orientales. Las mareas llegan unos 240 km río arriba, hasta Troy.');
 select game.put_multiple_choice('geography-077', 'geography', 2, 'fr',
-  'Quel fleuve sépare Manhattan du New Jersey ?',
+  'Quel fleuve sépare Manhattan du New Jersey ?',
   array['Connecticut', 'Delaware', 'Hudson', 'Mohawk'], 2,
   'Il doit son nom à Henry Hudson, qui le remonta en 1609 pour le compte de la Compagnie néerlandaise des Indes orientales. La marée s''y fait sentir jusqu''à Troy, à quelque 240 km en amont.');
 select game.put_free_text('geography-078', 'geography', 2, 'en',
@@ -3358,7 +3358,7 @@ select game.put_free_text('geography-078', 'geography', 2, 'es',
   'Río Bravo', array['Río Grande', 'Río Bravo del Norte'],
   'En Estados Unidos lo llaman Río Grande. Nace en las Montañas Rocosas, y se le extrae tanta agua para regadíos y ciudades que en los años secos su curso bajo puede quedar reducido a un hilo.');
 select game.put_free_text('geography-078', 'geography', 2, 'fr',
-  'Quel fleuve forme la frontière entre le Texas et le Mexique ?',
+  'Quel fleuve forme la frontière entre le Texas et le Mexique ?',
   'Rio Grande', array['Río Bravo', 'Río Bravo del Norte'],
   'Les Mexicains l''appellent Río Bravo. Il naît dans les montagnes Rocheuses, et l''on y prélève tant d''eau pour l''agriculture et les villes que son cours inférieur peut se réduire à un filet d''eau les années sèches.');
 select game.put_multiple_choice('geography-079', 'geography', 2, 'en',
@@ -3374,7 +3374,7 @@ select game.put_multiple_choice('geography-079', 'geography', 2, 'es',
   array['Ibadán', 'Lagos', 'Kano', 'Abuja'], 3,
   'Abuja, construida en el centro del país, sustituyó en 1991 a la ciudad costera de Lagos como capital. Nigeria es el país más poblado de África.');
 select game.put_multiple_choice('geography-079', 'geography', 2, 'fr',
-  'Quelle est la capitale du Nigeria ?',
+  'Quelle est la capitale du Nigeria ?',
   array['Ibadan', 'Lagos', 'Kano', 'Abuja'], 3,
   'Abuja, bâtie au centre du pays, a remplacé en 1991 la ville côtière de Lagos comme capitale. Le Nigeria est le pays le plus peuplé d''Afrique.');
 select game.put_multiple_choice('geography-080', 'geography', 2, 'en',
@@ -3390,7 +3390,7 @@ select game.put_multiple_choice('geography-080', 'geography', 2, 'es',
   array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
   'Islamabad se construyó expresamente en la década de 1960 al pie de las colinas de Margalla. Mientras se levantaba, la vecina Rawalpindi hizo de capital provisional en lugar del puerto de Karachi.');
 select game.put_multiple_choice('geography-080', 'geography', 2, 'fr',
-  'Quelle est la capitale du Pakistan ?',
+  'Quelle est la capitale du Pakistan ?',
   array['Islamabad', 'Peshawar', 'Karachi', 'Lahore'], 0,
   'Islamabad a été construite dans les années 1960 au pied des collines de Margalla. Pendant les travaux, la ville voisine de Rawalpindi a servi de capitale provisoire à la place du port de Karachi.');
 select game.put_free_text('geography-081', 'geography', 2, 'en',
@@ -3406,9 +3406,9 @@ select game.put_free_text('geography-081', 'geography', 2, 'es',
   'Bogotá', array[]::text[],
   'Bogotá se asienta en una altiplanicie a unos 2600 m de altitud, por lo que, pese a estar cerca del ecuador, tiene un clima fresco todo el año.');
 select game.put_free_text('geography-081', 'geography', 2, 'fr',
-  'Quelle est la capitale de la Colombie ?',
+  'Quelle est la capitale de la Colombie ?',
   'Bogota', array[]::text[],
-  'Bogota s''étend sur un haut plateau à environ 2 600 m d''altitude : malgré la proximité de l''équateur, son climat y reste frais toute l''année.');
+  'Bogota s''étend sur un haut plateau à environ 2 600 m d''altitude : malgré la proximité de l''équateur, son climat y reste frais toute l''année.');
 select game.put_multiple_choice('geography-082', 'geography', 2, 'en',
   'What is the capital of Saudi Arabia?',
   array['Jeddah', 'Dammam', 'Mecca', 'Riyadh'], 3,
@@ -3422,9 +3422,9 @@ select game.put_multiple_choice('geography-082', 'geography', 2, 'es',
   array['Yeda', 'Dammam', 'La Meca', 'Riad'], 3,
   'Riad se encuentra en el árido interior del país, lejos de ambas costas. Su nombre procede de una palabra árabe que significa «jardines», por los oasis que antaño la rodeaban.');
 select game.put_multiple_choice('geography-082', 'geography', 2, 'fr',
-  'Quelle est la capitale de l''Arabie saoudite ?',
+  'Quelle est la capitale de l''Arabie saoudite ?',
   array['Djeddah', 'Dammam', 'La Mecque', 'Riyad'], 3,
-  'Riyad se trouve dans l''intérieur aride du pays, loin des deux côtes. Son nom vient d''un mot arabe signifiant « jardins », en souvenir des oasis qui l''entouraient autrefois.');
+  'Riyad se trouve dans l''intérieur aride du pays, loin des deux côtes. Son nom vient d''un mot arabe signifiant « jardins », en souvenir des oasis qui l''entouraient autrefois.');
 select game.put_free_text('geography-083', 'geography', 2, 'en',
   'What is the capital of Iran?',
   'Tehran', array[]::text[],
@@ -3438,7 +3438,7 @@ select game.put_free_text('geography-083', 'geography', 2, 'es',
   'Teherán', array[]::text[],
   'Teherán se encuentra al pie de los montes Elburz, cuyo pico más alto, el volcán Damavand, alcanza unos 5600 m. Se convirtió en capital a finales del siglo XVIII, con la dinastía Kayar.');
 select game.put_free_text('geography-083', 'geography', 2, 'fr',
-  'Quelle est la capitale de l''Iran ?',
+  'Quelle est la capitale de l''Iran ?',
   'Téhéran', array[]::text[],
   'Téhéran s''étend au pied de l''Elbourz, dont le point culminant, le volcan Damavand, atteint environ 5 600 m. La ville est devenue capitale à la fin du XVIIIe siècle, sous la dynastie Qadjar.');
 select game.put_free_text('geography-084', 'geography', 2, 'en',
@@ -3454,7 +3454,7 @@ select game.put_free_text('geography-084', 'geography', 2, 'es',
   'Ghana', array[]::text[],
   'Adoptó el nombre de un imperio medieval de África occidental situado más al noroeste. El lago Volta, creado al embalsar el río Volta en la década de 1960, es uno de los mayores lagos artificiales del mundo por superficie.');
 select game.put_free_text('geography-084', 'geography', 2, 'fr',
-  'Quel pays d''Afrique de l''Ouest s''appelait Côte-de-l''Or jusqu''à son indépendance en 1957 ?',
+  'Quel pays d''Afrique de l''Ouest s''appelait Côte-de-l''Or jusqu''à son indépendance en 1957 ?',
   'Ghana', array[]::text[],
   'Il a repris le nom d''un empire médiéval d''Afrique de l''Ouest situé plus au nord-ouest. Le lac Volta, créé dans les années 1960 par un barrage sur la Volta, est l''un des plus grands lacs artificiels du monde par sa superficie.');
 select game.put_multiple_choice('geography-085', 'geography', 2, 'en',
@@ -3470,9 +3470,9 @@ select game.put_multiple_choice('geography-085', 'geography', 2, 'es',
   array['Johor Bahru', 'George Town', 'Malaca', 'Kuala Lumpur'], 3,
   'En malayo, su nombre significa «confluencia fangosa»: la ciudad nació en el siglo XIX al calor de las minas de estaño, donde se unen dos ríos. Muchos organismos del Gobierno se han trasladado después a la cercana ciudad nueva de Putrajaya.');
 select game.put_multiple_choice('geography-085', 'geography', 2, 'fr',
-  'Quelle est la capitale de la Malaisie ?',
+  'Quelle est la capitale de la Malaisie ?',
   array['Johor Bahru', 'George Town', 'Malacca', 'Kuala Lumpur'], 3,
-  'En malais, son nom signifie « confluent boueux » : la ville est née au XIXe siècle autour de l''extraction de l''étain, là où deux rivières se rejoignent. De nombreux services de l''État ont depuis déménagé dans la ville nouvelle voisine de Putrajaya.');
+  'En malais, son nom signifie « confluent boueux » : la ville est née au XIXe siècle autour de l''extraction de l''étain, là où deux rivières se rejoignent. De nombreux services de l''État ont depuis déménagé dans la ville nouvelle voisine de Putrajaya.');
 select game.put_free_text('geography-086', 'geography', 2, 'en',
   'Which Caribbean island is shared by Haiti and the Dominican Republic?',
   'Hispaniola', array[]::text[],
@@ -3486,7 +3486,7 @@ select game.put_free_text('geography-086', 'geography', 2, 'es',
   'La Española', array['Hispaniola'],
   'Colón llegó a ella en su primer viaje, y Santo Domingo, fundada en 1496, es la ciudad más antigua de las fundadas por europeos en América que sigue habitada.');
 select game.put_free_text('geography-086', 'geography', 2, 'fr',
-  'Quelle île des Caraïbes est partagée entre Haïti et la République dominicaine ?',
+  'Quelle île des Caraïbes est partagée entre Haïti et la République dominicaine ?',
   'Hispaniola', array[]::text[],
   'Christophe Colomb y a accosté lors de son premier voyage, et Saint-Domingue, fondée en 1496, est la plus ancienne ville fondée par des Européens en Amérique qui soit encore habitée.');
 select game.put_multiple_choice('geography-087', 'geography', 2, 'en',
@@ -3502,9 +3502,9 @@ select game.put_multiple_choice('geography-087', 'geography', 2, 'es',
   array['Dinamarca', 'España', 'Francia', 'Portugal'], 3,
   'Las islas volcánicas se reparten a ambos lados de la dorsal mesoatlántica: las dos más occidentales están sobre la placa norteamericana. El monte Pico, en la isla del mismo nombre, es con unos 2350 m el punto más alto de Portugal.');
 select game.put_multiple_choice('geography-087', 'geography', 2, 'fr',
-  'À quel pays appartiennent les Açores ?',
+  'À quel pays appartiennent les Açores ?',
   array['Danemark', 'Espagne', 'France', 'Portugal'], 3,
-  'Les îles volcaniques se répartissent de part et d''autre de la dorsale médio-atlantique : les deux plus occidentales sont sur la plaque nord-américaine. Le mont Pico, sur l''île du même nom, est avec environ 2 350 m le point culminant du Portugal.');
+  'Les îles volcaniques se répartissent de part et d''autre de la dorsale médio-atlantique : les deux plus occidentales sont sur la plaque nord-américaine. Le mont Pico, sur l''île du même nom, est avec environ 2 350 m le point culminant du Portugal.');
 select game.put_free_text('geography-088', 'geography', 2, 'en',
   'What is the second-highest mountain on Earth?',
   'K2', array['Chogori', 'Mount Godwin-Austen', 'Godwin-Austen'],
@@ -3518,9 +3518,9 @@ select game.put_free_text('geography-088', 'geography', 2, 'es',
   'K2', array['Chogori', 'Godwin-Austen'],
   'El K2, en la cordillera del Karakórum, alcanza unos 8600 m. Su nombre es una simple etiqueta de los topógrafos: el pico número 2 del Karakórum.');
 select game.put_free_text('geography-088', 'geography', 2, 'fr',
-  'Quelle est la deuxième plus haute montagne de la Terre ?',
+  'Quelle est la deuxième plus haute montagne de la Terre ?',
   'K2', array['Chogori', 'Godwin-Austen'],
-  'Le K2, dans la chaîne du Karakoram, culmine à environ 8 600 m. Son nom n''est qu''un repère de géomètres : le sommet no 2 du Karakoram.');
+  'Le K2, dans la chaîne du Karakoram, culmine à environ 8 600 m. Son nom n''est qu''un repère de géomètres : le sommet no 2 du Karakoram.');
 select game.put_free_text('geography-089', 'geography', 2, 'en',
   'Uluru, the huge red sandstone rock in the heart of the Northern Territory, also has which English name?',
   'Ayers Rock', array['Ayers'],
@@ -3534,7 +3534,7 @@ select game.put_free_text('geography-089', 'geography', 2, 'es',
   'Ayers Rock', array['Ayers', 'Roca de Ayers'],
   'Un topógrafo la bautizó en 1873 en honor de sir Henry Ayers, destacado político de Australia Meridional. La roca se eleva unos 350 m sobre la llanura y es sagrada para los anangu, el pueblo aborigen de la zona.');
 select game.put_free_text('geography-089', 'geography', 2, 'fr',
-  'Uluru, l''immense rocher de grès rouge au cœur du Territoire du Nord, porte aussi quel nom anglais ?',
+  'Uluru, l''immense rocher de grès rouge au cœur du Territoire du Nord, porte aussi quel nom anglais ?',
   'Ayers Rock', array['Ayers'],
   'Un géomètre l''a baptisé en 1873 en l''honneur de sir Henry Ayers, un homme politique en vue d''Australie-Méridionale. Le rocher s''élève d''environ 350 m au-dessus de la plaine et il est sacré pour les Anangu, le peuple aborigène de la région.');
 select game.put_multiple_choice('geography-090', 'geography', 2, 'en',
@@ -3550,7 +3550,7 @@ select game.put_multiple_choice('geography-090', 'geography', 2, 'es',
   array['Sonora', 'Atacama', 'Namib', 'Mojave'], 1,
   'Algunas zonas reciben menos de 1 mm de lluvia al año. Su cielo seco y despejado lo convierte en uno de los mejores lugares del mundo para los observatorios astronómicos.');
 select game.put_multiple_choice('geography-090', 'geography', 2, 'fr',
-  'Quel désert du nord du Chili est le désert non polaire le plus aride de la Terre ?',
+  'Quel désert du nord du Chili est le désert non polaire le plus aride de la Terre ?',
   array['Sonora', 'Atacama', 'Namib', 'Mojave'], 1,
   'Certaines zones reçoivent moins de 1 mm de pluie par an. Son ciel sec et limpide en fait l''un des meilleurs sites du monde pour les observatoires astronomiques.');
 select game.put_multiple_choice('geography-091', 'geography', 2, 'en',
@@ -3566,7 +3566,7 @@ select game.put_multiple_choice('geography-091', 'geography', 2, 'es',
   array['India', 'Bangladés', 'Birmania', 'Pakistán'], 1,
   'Gran parte del país está a solo unos metros sobre el nivel del mar. Los Sundarbans, en su costa, forman el mayor manglar del mundo.');
 select game.put_multiple_choice('geography-091', 'geography', 2, 'fr',
-  'Dans quel pays se trouve l''essentiel du plus grand delta fluvial du monde, où pousse la mangrove des Sundarbans ?',
+  'Dans quel pays se trouve l''essentiel du plus grand delta fluvial du monde, où pousse la mangrove des Sundarbans ?',
   array['Inde', 'Bangladesh', 'Birmanie', 'Pakistan'], 1,
   'Une grande partie du pays ne s''élève qu''à quelques mètres au-dessus du niveau de la mer. Les Sundarbans, sur sa côte, forment la plus vaste mangrove du monde.');
 select game.put_multiple_choice('geography-092', 'geography', 2, 'en',
@@ -3582,7 +3582,7 @@ select game.put_multiple_choice('geography-092', 'geography', 2, 'es',
   array['Morava', 'Óder', 'Elba', 'Moldava'], 3,
   'El Moldava es el río más largo de la República Checa y desemboca en el Elba al norte de Praga. El puente de Carlos, de origen medieval, lo cruza en la ciudad desde hacia el año 1400.');
 select game.put_multiple_choice('geography-092', 'geography', 2, 'fr',
-  'Quelle rivière traverse Prague ?',
+  'Quelle rivière traverse Prague ?',
   array['Morava', 'Oder', 'Elbe', 'Vltava'], 3,
   'La Vltava est la plus longue rivière de la République tchèque et se jette dans l''Elbe au nord de Prague. Le pont Charles, d''origine médiévale, l''enjambe dans la ville depuis environ 1400.');
 select game.put_multiple_choice('geography-093', 'geography', 3, 'en',
@@ -3598,7 +3598,7 @@ select game.put_multiple_choice('geography-093', 'geography', 3, 'es',
   array['Naipyidó', 'Bago', 'Mandalay', 'Mawlamyine'], 0,
   'El Gobierno empezó a trasladarse allí en 2005, a un emplazamiento del interior del país. La ciudad es conocida por sus enormes avenidas casi vacías, algunas de veinte carriles.');
 select game.put_multiple_choice('geography-093', 'geography', 3, 'fr',
-  'Quelle ville construite de toutes pièces a remplacé Rangoun comme capitale de la Birmanie dans les années 2000 ?',
+  'Quelle ville construite de toutes pièces a remplacé Rangoun comme capitale de la Birmanie dans les années 2000 ?',
   array['Naypyidaw', 'Bago', 'Mandalay', 'Mawlamyine'], 0,
   'Le gouvernement a commencé à s''y installer en 2005, sur un site de l''intérieur du pays. La ville est connue pour ses immenses avenues presque vides, certaines larges de vingt voies.');
 select game.put_multiple_choice('geography-094', 'geography', 3, 'en',
@@ -3614,9 +3614,9 @@ select game.put_multiple_choice('geography-094', 'geography', 3, 'es',
   array['Conakri', 'Dakar', 'Nuakchot', 'Banjul'], 1,
   'Dakar, capital de Senegal, se encuentra en la península de Cabo Verde. Frente a la costa, la isla de Gorea fue durante siglos un enclave comercial y hoy es un lugar de memoria de la trata atlántica de esclavos.');
 select game.put_multiple_choice('geography-094', 'geography', 3, 'fr',
-  'Quelle capitale se trouve à la pointe la plus occidentale de l''Afrique continentale ?',
+  'Quelle capitale se trouve à la pointe la plus occidentale de l''Afrique continentale ?',
   array['Conakry', 'Dakar', 'Nouakchott', 'Banjul'], 1,
-  'Dakar, capitale du Sénégal, s''étend sur la presqu''île du Cap-Vert. Au large, l''île de Gorée fut pendant des siècles un comptoir ; c''est aujourd''hui un lieu de mémoire de la traite atlantique.');
+  'Dakar, capitale du Sénégal, s''étend sur la presqu''île du Cap-Vert. Au large, l''île de Gorée fut pendant des siècles un comptoir ; c''est aujourd''hui un lieu de mémoire de la traite atlantique.');
 select game.put_multiple_choice('geography-095', 'geography', 3, 'en',
   'Which cold ocean current flows north along the west coast of South America?',
   array['Canary Current', 'Humboldt Current', 'Benguela Current', 'California Current'], 1,
@@ -3630,25 +3630,25 @@ select game.put_multiple_choice('geography-095', 'geography', 3, 'es',
   array['Corriente de Canarias', 'Corriente de Humboldt', 'Corriente de Benguela', 'Corriente de California'], 1,
   'Hace subir desde las profundidades agua fría y rica en nutrientes, que alimenta uno de los caladeros más ricos del mundo. Debe su nombre al naturalista prusiano Humboldt, que midió su temperatura en 1802.');
 select game.put_multiple_choice('geography-095', 'geography', 3, 'fr',
-  'Quel courant océanique froid remonte vers le nord le long de la côte ouest de l''Amérique du Sud ?',
+  'Quel courant océanique froid remonte vers le nord le long de la côte ouest de l''Amérique du Sud ?',
   array['Courant des Canaries', 'Courant de Humboldt', 'Courant de Benguela', 'Courant de Californie'], 1,
   'Il fait remonter des profondeurs une eau froide et riche en nutriments, qui nourrit l''une des pêcheries les plus riches du monde. Il doit son nom au naturaliste prussien Humboldt, qui en mesura la température en 1802.');
 select game.put_multiple_choice('geography-096', 'geography', 3, 'en',
   'Which river flows through Seville?',
-  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  array['Guadalete', 'Guadalquivir', 'Guadiana', 'Guadalhorce'], 1,
   'Its name comes from the Arabic al-wadi al-kabir, “the great river”. Because ocean-going ships could sail up it to Seville, the city held the monopoly of trade with the Americas in the 16th century.');
 select game.put_multiple_choice('geography-096', 'geography', 3, 'de',
   'Welcher Fluss fließt durch Sevilla?',
-  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  array['Guadalete', 'Guadalquivir', 'Guadiana', 'Guadalhorce'], 1,
   'Sein Name kommt vom arabischen al-wadi al-kabir, „der große Fluss“. Weil Hochseeschiffe ihn bis Sevilla hinauffahren konnten, hielt die Stadt im 16. Jahrhundert das Monopol für den Handel mit Amerika.');
 select game.put_multiple_choice('geography-096', 'geography', 3, 'es',
   '¿Qué río pasa por Sevilla?',
-  array['Ebro', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
+  array['Guadalete', 'Guadalquivir', 'Guadiana', 'Guadalhorce'], 1,
   'Su nombre procede del árabe al-wadi al-kabir, «el gran río». Como los barcos de altura podían remontarlo hasta Sevilla, la ciudad tuvo en el siglo XVI el monopolio del comercio con América.');
 select game.put_multiple_choice('geography-096', 'geography', 3, 'fr',
-  'Quel fleuve traverse Séville ?',
-  array['Èbre', 'Guadalquivir', 'Guadiana', 'Júcar'], 1,
-  'Son nom vient de l''arabe al-wadi al-kabir, « le grand fleuve ». Comme les navires de haute mer pouvaient le remonter jusqu''à Séville, la ville détint au XVIe siècle le monopole du commerce avec les Amériques.');
+  'Quel fleuve traverse Séville ?',
+  array['Guadalete', 'Guadalquivir', 'Guadiana', 'Guadalhorce'], 1,
+  'Son nom vient de l''arabe al-wadi al-kabir, « le grand fleuve ». Comme les navires de haute mer pouvaient le remonter jusqu''à Séville, la ville détint au XVIe siècle le monopole du commerce avec les Amériques.');
 select game.put_multiple_choice('geography-097', 'geography', 3, 'en',
   'On which river does Washington, D.C. stand?',
   array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
@@ -3662,7 +3662,7 @@ select game.put_multiple_choice('geography-097', 'geography', 3, 'es',
   array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
   'La ciudad la trazó en 1791 el ingeniero de origen francés Pierre L''Enfant, en terrenos cedidos por Maryland y Virginia. Río arriba, las Great Falls impidieron durante mucho tiempo que los barcos siguieran tierra adentro.');
 select game.put_multiple_choice('geography-097', 'geography', 3, 'fr',
-  'Au bord de quel fleuve se trouve Washington ?',
+  'Au bord de quel fleuve se trouve Washington ?',
   array['Potomac', 'Susquehanna', 'Delaware', 'James'], 0,
   'La ville a été dessinée en 1791 par l''ingénieur d''origine française Pierre L''Enfant, sur des terres cédées par le Maryland et la Virginie. En amont, les Great Falls ont longtemps empêché les navires de remonter plus loin dans les terres.');
 select game.put_free_text('geography-098', 'geography', 2, 'en',
@@ -3678,7 +3678,7 @@ select game.put_free_text('geography-098', 'geography', 2, 'es',
   'San Lorenzo', array['Río San Lorenzo'],
   'A sus orillas se alzan Montreal y Quebec, y gracias a un sistema de esclusas, la vía marítima del San Lorenzo, los barcos de altura llegan hasta el extremo occidental de los Grandes Lagos.');
 select game.put_free_text('geography-098', 'geography', 2, 'fr',
-  'Quel fleuve conduit les eaux des Grands Lacs jusqu''à l''Atlantique ?',
+  'Quel fleuve conduit les eaux des Grands Lacs jusqu''à l''Atlantique ?',
   'Saint-Laurent', array['Fleuve Saint-Laurent', 'St-Laurent'],
   'Montréal et Québec se trouvent sur ses rives, et un système d''écluses, la voie maritime du Saint-Laurent, permet aux navires de haute mer d''atteindre l''extrémité ouest des Grands Lacs.');
 select game.put_multiple_choice('geography-099', 'geography', 3, 'en',
@@ -3694,13 +3694,13 @@ select game.put_multiple_choice('geography-099', 'geography', 3, 'es',
   array['Afganistán', 'Uzbekistán', 'Mongolia', 'Kazajistán'], 1,
   'Sus vecinos Kazajistán, Kirguistán, Tayikistán, Afganistán y Turkmenistán tampoco tienen costa, así que para llegar al mar abierto hay que cruzar al menos dos fronteras. El otro país en esa situación es Liechtenstein.');
 select game.put_multiple_choice('geography-099', 'geography', 3, 'fr',
-  'Lequel de ces pays est l''un des deux seuls pays doublement enclavés, entourés uniquement d''autres pays sans accès à la mer ?',
+  'Lequel de ces pays est l''un des deux seuls pays doublement enclavés, entourés uniquement d''autres pays sans accès à la mer ?',
   array['Afghanistan', 'Ouzbékistan', 'Mongolie', 'Kazakhstan'], 1,
-  'Ses voisins, le Kazakhstan, le Kirghizistan, le Tadjikistan, l''Afghanistan et le Turkménistan, n''ont pas non plus de côte : pour atteindre la haute mer, il faut franchir au moins deux frontières. L''autre pays doublement enclavé est le Liechtenstein.');
+  'Ses voisins, le Kazakhstan, le Kirghizistan, le Tadjikistan, l''Afghanistan et le Turkménistan, n''ont pas non plus de côte : pour atteindre la haute mer, il faut franchir au moins deux frontières. L''autre pays doublement enclavé est le Liechtenstein.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'en',
   'Cape Horn, at the southern tip of South America, belongs to which archipelago?',
   array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'South Georgia'], 1,
-  'Its name, “land of fire”, recalls the fires of the Indigenous inhabitants that Magellan''s crew saw along its shores in 1520. Until the Panama Canal opened in 1914, ships sailing from one ocean to the other had to round the stormy cape.');
+  'Its name, “land of fire”, recalls the fires of the Indigenous inhabitants that Magellan''s crew saw along its shores in 1520. Until the Panama Canal opened in 1914, ships going from one ocean to the other had to round the stormy cape.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'de',
   'Zu welchem Archipel gehört Kap Hoorn an der Südspitze Südamerikas?',
   array['Chiloé', 'Feuerland', 'Juan Fernández', 'Südgeorgien'], 1,
@@ -3710,7 +3710,7 @@ select game.put_multiple_choice('geography-100', 'geography', 3, 'es',
   array['Chiloé', 'Tierra del Fuego', 'Juan Fernández', 'Georgias del Sur'], 1,
   'Su nombre recuerda las hogueras de los indígenas que la tripulación de Magallanes vio arder en sus costas en 1520. Hasta la apertura del canal de Panamá en 1914, los barcos que pasaban de un océano a otro tenían que doblar este cabo tormentoso.');
 select game.put_multiple_choice('geography-100', 'geography', 3, 'fr',
-  'À quel archipel appartient le cap Horn, à la pointe sud de l''Amérique du Sud ?',
+  'À quel archipel appartient le cap Horn, à la pointe sud de l''Amérique du Sud ?',
   array['Chiloé', 'Terre de Feu', 'Juan Fernández', 'Géorgie du Sud'], 1,
   'Son nom rappelle les feux des peuples autochtones que l''équipage de Magellan vit brûler sur ses rives en 1520. Jusqu''à l''ouverture du canal de Panama en 1914, les navires qui passaient d''un océan à l''autre devaient doubler ce cap redouté.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
