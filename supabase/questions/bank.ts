@@ -254,12 +254,28 @@ export function percentProblem(language: Language, value: string): string | unde
   return /\d%/.test(value) ? 'a space before %, as in 15 %' : undefined;
 }
 
+/**
+ * One variety per language: Spain's Spanish and France's French. Words that only the other
+ * varieties use are flagged in what players read (accept lists may hold them: a player from
+ * Mexico who types "palta" is right). Only words without a second sense in Spain or France are
+ * listed ("papa" is also the Pope, "carro" a chariot).
+ */
+const OTHER_VARIETY: Partial<Record<Language, RegExp>> = {
+  es: /(^|[^\p{L}])(computadoras?|celular(es)?|jugos?|duraznos?|frutillas?|paltas?|manejar|boletos?|elotes?|choclos?|jitomates?|betabel|frijol(es)?|porotos?|maní|bananas?|heladeras?|piletas?|albercas?|meseros?|recámaras?)(?![\p{L}])/iu,
+  fr: /(^|[^\p{L}])(septante|huitante|octante|nonante|cellulaire|breuvages?|magasiner|clavarder)(?![\p{L}])/iu,
+};
+
+export function varietyProblem(language: Language, value: string): string | undefined {
+  const match = OTHER_VARIETY[language]?.exec(value);
+  return match ? `"${match[2]}" is not the ${language === 'es' ? "Spanish of Spain" : 'French of France'}` : undefined;
+}
+
 export function typographyProblems(question: BankQuestion): string[] {
   const problems: string[] = [];
   for (const language of LANGUAGES) {
     const t = question.texts[language];
     for (const value of [t.question, t.answer, ...(t.wrong ?? []), t.explanation]) {
-      const problem = quotationProblem(language, value) ?? percentProblem(language, value);
+      const problem = quotationProblem(language, value) ?? percentProblem(language, value) ?? varietyProblem(language, value);
       if (problem) problems.push(`${language}: ${problem}: ${value}`);
     }
   }

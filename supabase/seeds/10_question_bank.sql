@@ -6139,7 +6139,7 @@ select game.put_free_text('nature-020', 'nature', 2, 'de',
   'Das Wort kommt vom griechischen „ornis“, Vogel. Die wissenschaftliche Vogelberingung, 1899 in Dänemark begonnen, verrät Ornithologen die Zugwege der Vögel.');
 select game.put_free_text('nature-020', 'nature', 2, 'es',
   '¿Cómo se llama el científico que estudia las aves?',
-  'Ornitólogo', array[]::text[],
+  'Ornitólogo', array['Ornitóloga'],
   'La palabra viene del griego «ornis», pájaro. El anillamiento científico de aves, iniciado en Dinamarca en 1899, permite a los ornitólogos seguir las rutas de las aves migratorias.');
 select game.put_free_text('nature-020', 'nature', 2, 'fr',
   'Comment appelle-t-on un scientifique qui étudie les oiseaux ?',

@@ -1,7 +1,7 @@
 // The bank's own checks on small fixtures: what each flags, and what it must leave alone.
 import { describe, expect, it } from 'vitest';
 import {
-  answerInOtherFlags, frenchTypography, optionFlags, quotationProblem, readCategoryFile,
+  answerInOtherFlags, frenchTypography, optionFlags, quotationProblem, readCategoryFile, varietyProblem,
   type BankQuestion, type Language, type LanguageText,
 } from '../questions/bank.ts';
 
@@ -72,6 +72,19 @@ describe('typography', () => {
     ['fr', 'Cela signifie “voie de la souplesse”.', 'French quotes with «…»'],
   ] as const)('%s: %s', (language, value, problem) => {
     expect(quotationProblem(language, value)).toBe(problem);
+  });
+});
+
+describe('one variety per language', () => {
+  it.each([
+    ['es', 'Se toma con jugo de naranja.', true],
+    ['es', 'Se toma con zumo de naranja.', false],
+    ['es', 'El papa León III coronó a Carlomagno.', false],
+    ['es', 'Las papas y el jugo.', true],
+    ['fr', 'Il a vécu septante ans.', true],
+    ['fr', 'Il a vécu soixante-dix ans.', false],
+  ] as const)('%s: %s', (language, value, flagged) => {
+    expect(varietyProblem(language, value) !== undefined).toBe(flagged);
   });
 });
 
