@@ -331,6 +331,17 @@ export function optionFlags(question: BankQuestion): Flag[] {
     if (hasBrackets(answer) && !wrong.some(hasBrackets)) flag('brackets', 'only the right option has brackets');
     const qualified = (value: string) => QUALIFIER[language].test(value) || /,\s|\s[–—]\s/.test(value);
     if (qualified(answer) && !wrong.some(qualified)) flag('qualifier', 'only the right option has a qualifier');
+    // The three wrong options share a first or last word ("Edificio …", "… Building") that the
+    // right one lacks: it stands out as the odd one. (Articles, a and an, un and une, are the
+    // article rule's business.)
+    const words = (value: string) => value.replace(ARTICLE[language], '').toLocaleLowerCase(language).split(/\s+/);
+    for (const end of [(w: string[]) => w[0], (w: string[]) => w[w.length - 1]]) {
+      const shared = new Set(wrong.map((w) => end(words(w))));
+      const [word] = shared;
+      if (shared.size === 1 && wrong.every((w) => words(w).length > 1) && end(words(answer)) !== word) {
+        flag('odd-one', `the three wrong options share "${word}" and the right one does not`);
+      }
+    }
     const article = (value: string) => ARTICLE[language].test(value);
     if (article(answer) && !wrong.some(article)) flag('article', 'only the right option has a leading article');
     if (!article(answer) && wrong.every(article)) flag('article', 'only the right option has no leading article');

@@ -1211,7 +1211,7 @@ select game.put_multiple_choice('cinema-032', 'cinema', 2, 'de',
   'Das Empire State Building war 1931 eröffnet worden und damals das höchste Gebäude der Welt. Kongs Stop-Motion-Animation schuf Willis O''Brien.');
 select game.put_multiple_choice('cinema-032', 'cinema', 2, 'es',
   'En «King Kong» (1933), ¿a qué rascacielos de Nueva York trepa el gorila gigante en el desenlace?',
-  array['Edificio Woolworth', 'Empire State Building', 'Edificio Chrysler', 'Edificio Flatiron'], 1,
+  array['Edificio Woolworth', 'Edificio Empire State', 'Edificio Chrysler', 'Edificio Flatiron'], 1,
   'El Empire State Building se había inaugurado en 1931 y era entonces el edificio más alto del mundo. La animación en stop motion de Kong fue obra de Willis O''Brien.');
 select game.put_multiple_choice('cinema-032', 'cinema', 2, 'fr',
   'Dans « King Kong » (1933), sur quel gratte-ciel de New York le singe géant grimpe-t-il à la fin du film ?',
@@ -2011,7 +2011,7 @@ select game.put_multiple_choice('food-038', 'food', 2, 'de',
   'Der Grieß wird angefeuchtet und zu winzigen Körnchen gerollt, die man dann dämpft, traditionell über einem köchelnden Eintopf. 2020 nahm die UNESCO das Wissen und die Praktiken rund um Couscous, gemeinsam eingereicht von Algerien, Mauretanien, Marokko und Tunesien, in das immaterielle Kulturerbe auf.');
 select game.put_multiple_choice('food-038', 'food', 2, 'es',
   '¿Con qué se elabora el cuscús tradicional?',
-  array['Harina de maíz', 'Sémola de trigo duro', 'Harina de arroz', 'Harina de garbanzo'], 1,
+  array['Sémola de maíz', 'Sémola de trigo duro', 'Harina de arroz', 'Harina de garbanzo'], 1,
   'La sémola se humedece y se enrolla en granitos diminutos que luego se cuecen al vapor, tradicionalmente sobre un guiso. En 2020 la UNESCO inscribió los saberes y prácticas del cuscús, compartidos por Argelia, Mauritania, Marruecos y Túnez, como patrimonio cultural inmaterial.');
 select game.put_multiple_choice('food-038', 'food', 2, 'fr',
   'Avec quoi prépare-t-on le couscous traditionnel ?',
@@ -4323,11 +4323,11 @@ select game.put_multiple_choice('history-038', 'history', 2, 'fr',
   'Le code de Hammurabi, gravé sur une stèle de basalte aujourd''hui conservée au Louvre, compte 282 lois. Beaucoup suivent le principe « œil pour œil ».');
 select game.put_multiple_choice('history-039', 'history', 3, 'en',
   'Which peace settlement ended the Thirty Years'' War in 1648?',
-  array['Peace of Utrecht', 'Treaty of Nijmegen', 'Peace of Westphalia', 'Peace of Augsburg'], 2,
+  array['Peace of Utrecht', 'Peace of Nijmegen', 'Peace of Westphalia', 'Peace of Augsburg'], 2,
   'The treaties were negotiated and signed in the Westphalian cities of Münster and Osnabrück. They also recognised the independence of the Dutch Republic and the Swiss Confederation.');
 select game.put_multiple_choice('history-039', 'history', 3, 'de',
   'Welcher Friedensschluss beendete 1648 den Dreißigjährigen Krieg?',
-  array['Friede von Utrecht', 'Friede von Nimwegen', 'Westfälischer Friede', 'Augsburger Religionsfriede'], 2,
+  array['Friede von Utrecht', 'Friede von Nimwegen', 'Westfälischer Friede', 'Augsburger Friede'], 2,
   'Die Verträge wurden in den westfälischen Städten Münster und Osnabrück ausgehandelt und unterzeichnet. Sie erkannten auch die Unabhängigkeit der Niederlande und der Schweizer Eidgenossenschaft an.');
 select game.put_multiple_choice('history-039', 'history', 3, 'es',
   '¿Qué paz puso fin a la guerra de los Treinta Años en 1648?',

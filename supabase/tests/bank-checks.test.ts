@@ -20,6 +20,8 @@ describe('the multiple-choice give-away check', () => {
     ['Rome, mostly', ['Paris', 'Lyon', 'Nice'], 'qualifier'],
     ['The Khmer', ['Majapahit', 'Srivijaya', 'Pagan'], 'article'],
     ['Wet lime plaster', ['A primed canvas', 'A wooden panel', 'A copper plate'], 'article'],
+    ['Empire State Building', ['Edificio Chrysler', 'Edificio Woolworth', 'Edificio Flatiron'], 'odd-one'],
+    ['Durum wheat semolina', ['Rice flour', 'Corn flour', 'Chickpea flour'], 'odd-one'],
   ])('flags "%s" against %j as %s', (answer, wrong, rule) => {
     expect(optionFlags(mc(answer, wrong)).map((f) => f.key.split(' ')[1])).toContain(rule);
   });
@@ -30,6 +32,8 @@ describe('the multiple-choice give-away check', () => {
     ['Bee', ['Ant', 'Fly', 'Moth']],
     ['Johann Strauss (Sohn)', ['Franz Lehár', 'Johann Strauss (Vater)', 'Joseph Lanner']],
     ['A water clock', ['A steam engine', 'A compass', 'An abacus']],
+    ['An astronomical calculator', ['A water-powered clock', 'A steam engine', "A ship's compass"]],
+    ['Peace of Westphalia', ['Peace of Utrecht', 'Peace of Augsburg', 'Treaty of Nijmegen']],
   ])('leaves "%s" against %j alone', (answer, wrong) => {
     expect(optionFlags(mc(answer, wrong))).toEqual([]);
   });
