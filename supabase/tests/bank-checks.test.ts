@@ -11,6 +11,8 @@ function question(id: string, en: LanguageText, type: BankQuestion['type'] = 'mu
   return { id, category: id.replace(/-\d+$/, ''), type, difficulty: 1, texts: Object.fromEntries(LANGS.map((l) => [l, en])) as Record<Language, LanguageText> };
 }
 const mc = (answer: string, wrong: string[]) => question('art-001', { question: 'Q?', answer, wrong, explanation: 'E.' });
+// The fixtures are English: what the check says about their English.
+const englishFlags = (answer: string, wrong: string[]) => optionFlags(mc(answer, wrong)).filter((f) => f.key.endsWith(' en'));
 
 describe('the multiple-choice give-away check', () => {
   it.each([
@@ -23,7 +25,7 @@ describe('the multiple-choice give-away check', () => {
     ['Empire State Building', ['Edificio Chrysler', 'Edificio Woolworth', 'Edificio Flatiron'], 'odd-one'],
     ['Durum wheat semolina', ['Rice flour', 'Corn flour', 'Chickpea flour'], 'odd-one'],
   ])('flags "%s" against %j as %s', (answer, wrong, rule) => {
-    expect(optionFlags(mc(answer, wrong)).map((f) => f.key.split(' ')[1])).toContain(rule);
+    expect(englishFlags(answer, wrong).map((f) => f.key.split(' ')[1])).toContain(rule);
   });
 
   it.each([
@@ -35,7 +37,7 @@ describe('the multiple-choice give-away check', () => {
     ['An astronomical calculator', ['A water-powered clock', 'A steam engine', "A ship's compass"]],
     ['Peace of Westphalia', ['Peace of Utrecht', 'Peace of Augsburg', 'Treaty of Nijmegen']],
   ])('leaves "%s" against %j alone', (answer, wrong) => {
-    expect(optionFlags(mc(answer, wrong))).toEqual([]);
+    expect(englishFlags(answer, wrong)).toEqual([]);
   });
 });
 
