@@ -419,10 +419,15 @@ export function giveAwayProblems(questions: BankQuestion[], reviewed: Map<string
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pools, as game.question_pool splits them: a trailing number divisible by 3 is practice.
+// Pools, as game.question_pool splits them: a trailing number divisible by 3 is practice. The
+// daily pick (game.daily_repeat_free_days) gives date d the ten questions from place 10·d mod N of
+// one order of the N daily questions, the same ten in every language, so a question comes back
+// after floor(N / 10) days and never sooner.
 
 export const DAILY_QUESTION_COUNT = 10;
 export const DAYS_WITHOUT_REPEAT_WANTED = 100;
+/** The size of the bank from which the daily challenge must last that long. */
+export const FULL_BANK = 1650;
 
 export function poolOf(id: string): 'daily' | 'practice' {
   const number = /(\d+)$/.exec(id);
@@ -529,10 +534,14 @@ function main(command: string | undefined): number {
     console.log(countsTable(questions));
     const pools = poolFigures(questions);
     console.log(
-      `Pools: ${pools.daily} daily, ${pools.practice} practice. With ${DAILY_QUESTION_COUNT} daily questions a day, ` +
-        `shared by the four languages, the daily challenge runs ${pools.days} days before a question repeats ` +
-        `(${DAYS_WITHOUT_REPEAT_WANTED} wanted).`,
+      `Pools: ${pools.daily} daily, ${pools.practice} practice. Each date takes the next ${DAILY_QUESTION_COUNT} of one ` +
+        `order of the daily pool, shared by the four languages, so the daily challenge runs ${pools.days} days ` +
+        `before a question repeats (floor(${pools.daily} / ${DAILY_QUESTION_COUNT}); at least ` +
+        `${DAYS_WITHOUT_REPEAT_WANTED} wanted from ${FULL_BANK} questions on).`,
     );
+    if (questions.length >= FULL_BANK && pools.days < DAYS_WITHOUT_REPEAT_WANTED) {
+      problems.push({ file: 'the bank', message: `the daily challenge repeats after ${pools.days} days` });
+    }
     const reviewed = readReviewed(existsSync(REVIEWED_FILE) ? readFileSync(REVIEWED_FILE, 'utf8') : '');
     const giveAways = giveAwayProblems(questions, reviewed);
     for (const p of giveAways.problems) console.error(`${p.file} ${p.id}: ${p.message}`);
