@@ -8,24 +8,26 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLifecycleState } from '../core/app-lifecycle';
+import { FeatureWiring } from '../core/app/feature-wiring';
 import type { BackendGateway } from '../core/backend/backend-gateway';
 import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-google-sign-in';
 import { Preferences } from '../core/preferences';
-import { createQueryClient } from '../core/query-client';
 import { ReviewPromptService } from '../core/review-prompt-service';
 import { noRewardedAds, RewardedAdService } from '../core/rewarded-ad-service';
 import { ServicesProvider, type Services } from '../core/services';
 import { AppTheme } from '../core/theme/app-theme';
-import type { AuthRepository } from '../features/auth/data/auth-repository';
-import { DailyQuizRepository } from '../features/daily_quiz/data/daily-quiz-repository';
-import { PracticeRepository } from '../features/practice/data/practice-repository';
-import { RallyRepository } from '../features/rally/data/rally-repository';
-import { UpdateRepository } from '../features/update/data/update-repository';
-import { Profile } from '../features/auth/domain/profile';
+import { type AuthRepository, Profile } from '../features/auth';
+import { DailyQuizRepository } from '../features/daily_quiz';
+import { PracticeRepository } from '../features/practice';
+import { RallyRepository } from '../features/rally';
+import { UpdateRepository } from '../features/update';
 import { AppLocaleController } from '../l10n/app-locale-controller';
 import type { AppLocale } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localization-context';
 import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
+import { clearTestQueryClients, testQueryClient } from './query-clients';
+
+export { clearTestQueryClients, testQueryClient };
 
 export const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -121,21 +123,6 @@ export function testServices(overrides: Partial<Services> = {}): Services {
   };
 }
 
-const liveQueryClients = new Set<QueryClient>();
-
-/** A query client for one test; cleared after the test (its timers would keep Jest running). */
-export function testQueryClient(): QueryClient {
-  const client = createQueryClient();
-  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
-  liveQueryClients.add(client);
-  return client;
-}
-
-export function clearTestQueryClients(): void {
-  for (const client of liveQueryClients) client.clear();
-  liveQueryClients.clear();
-}
-
 /** Renders a component inside the providers TolvanApp sets up, in the given language and theme. */
 export async function renderWithProviders(
   ui: ReactElement,
@@ -153,9 +140,11 @@ export async function renderWithProviders(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <QueryClientProvider client={queryClient}>
         <ServicesProvider services={services}>
-          <PaperProvider theme={theme}>
-            <LocalizationsProvider value={lookupAppLocalizations(locale)}>{content}</LocalizationsProvider>
-          </PaperProvider>
+          <FeatureWiring>
+            <PaperProvider theme={theme}>
+              <LocalizationsProvider value={lookupAppLocalizations(locale)}>{content}</LocalizationsProvider>
+            </PaperProvider>
+          </FeatureWiring>
         </ServicesProvider>
       </QueryClientProvider>
     </SafeAreaProvider>,

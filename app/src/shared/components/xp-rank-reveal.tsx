@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { nunito } from '../../core/theme/fonts';
-import { useXpRank } from '../../features/auth/data/auth-queries';
 import { useAppLocalizations } from '../../l10n/localization-context';
 
 export const REVEAL_DELAY_MS = 300;
@@ -39,13 +38,33 @@ const SPARKLES = [
 // Enough samples that the interpolated curves are indistinguishable from the functions.
 const SAMPLES = Array.from({ length: 91 }, (_, i) => i / 90);
 
+/** The player's place among all players by total XP, as a reveal shows it. */
+export interface RevealedXpRank {
+  readonly rank: number;
+  readonly totalPlayers: number;
+}
+
+/**
+ * How a reveal reads the player's rank: a hook called by every reveal that appears, yielding
+ * null while the rank is loading or failed. The composition root wraps the app in this provider
+ * with the backend's rank (`FeatureWiring`); without a provider no rank ever shows.
+ */
+export type UseRevealedXpRank = () => RevealedXpRank | null;
+
+const XpRankSource = createContext<UseRevealedXpRank>(() => null);
+
+export function XpRankSourceProvider({ useRank, children }: { useRank: UseRevealedXpRank; children: ReactNode }) {
+  return <XpRankSource.Provider value={useRank}>{children}</XpRankSource.Provider>;
+}
+
 /**
  * The XP of the round and the player's world rank, springing up with sparkles 300 ms after it
  * appears. Without a rank (loading or failed) only an 8 px spacer shows.
  */
 export function XpRankReveal({ xpGained }: { xpGained: number }) {
   const l10n = useAppLocalizations();
-  const rank = useXpRank();
+  const useRank = useContext(XpRankSource);
+  const rank = useRank();
   const [_controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -62,7 +81,7 @@ export function XpRankReveal({ xpGained }: { xpGained: number }) {
     };
   }, [_controller]);
 
-  if (!rank.data) return <View testID="xp-rank-reveal-spacer" style={styles.spacer} />;
+  if (!rank) return <View testID="xp-rank-reveal-spacer" style={styles.spacer} />;
 
   const _scale = _controller.interpolate({ inputRange: SAMPLES, outputRange: SAMPLES.map(revealScale) });
   const _opacity = _controller.interpolate({ inputRange: SAMPLES, outputRange: SAMPLES.map(revealOpacity) });
@@ -96,7 +115,7 @@ export function XpRankReveal({ xpGained }: { xpGained: number }) {
           ) : null}
           <View style={styles.row}>
             <MaterialIcons name="public" size={20} color="#1CB0F6" />
-            <Text style={styles.rank}>{l10n.worldRank(rank.data.rank, rank.data.totalPlayers)}</Text>
+            <Text style={styles.rank}>{l10n.worldRank(rank.rank, rank.totalPlayers)}</Text>
           </View>
         </View>
       </Animated.View>

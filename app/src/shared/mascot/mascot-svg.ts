@@ -1,4 +1,4 @@
-import type { MascotSkin } from '../../features/mascot/domain/mascot-skin';
+import type { MascotSkin } from './mascot-skin';
 import { mascotSnakeSvg } from './mascot-snake-svg';
 
 /** The two static pupils of the asset, drawn again on top by an animated mascot. */

@@ -2,8 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Path, SvgXml } from 'react-native-svg';
 
-import type { MascotSkin } from '../../features/mascot/domain/mascot-skin';
-import { useEquippedMascotSkin } from './equipped-mascot-skin';
+import type { MascotSkin } from './mascot-skin';
 import { useMascotMotion, type PupilOffset } from './mascot-motion';
 import { _loadedRawSvg, _loadRawSvg, _recolourForSkin, _stripAnimatedParts } from './mascot-svg';
 
@@ -23,20 +22,14 @@ const TONGUE_COLOUR = '#FF4B4B';
 export interface TolvanMascotProps {
   /** Width in logical pixels; the height follows the asset's frame. */
   readonly size: number;
-  /** The skin to draw; without one, the player's equipped skin. */
-  readonly skin?: MascotSkin | null;
+  /** The skin to draw (the player's equipped one is `EquippedMascot`'s, in the mascot feature). */
+  readonly skin: MascotSkin;
   readonly animate: boolean;
 }
 
 /** The game's snake, at any size, bobbing, glancing and flicking its tongue when it animates. */
 export function TolvanMascot({ size, skin, animate }: TolvanMascotProps) {
-  // The profile is watched only by mascots that follow the equipped skin (the shop's previews don't).
-  if (skin == null) return <EquippedSkinMascot size={size} animate={animate} />;
   return <MascotFigure size={size} skin={skin} animate={animate} />;
-}
-
-function EquippedSkinMascot({ size, animate }: { size: number; animate: boolean }) {
-  return <MascotFigure size={size} skin={useEquippedMascotSkin()} animate={animate} />;
 }
 
 function useRawSvg(): string | null {

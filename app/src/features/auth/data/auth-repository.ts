@@ -17,8 +17,8 @@ import {
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { GoogleSignInError, type GoogleSignInClient } from '../../../core/google-sign-in/google-sign-in';
 import type { AdRewardConfirmation } from '../../../core/rewarded-ad-service';
-import { ChestReward, ChestStatus } from '../../home/domain/chest';
-import { DailyProgress } from '../../home/domain/daily-progress';
+import { ChestReward, ChestStatus } from '../domain/chest';
+import { DailyProgress } from '../domain/daily-progress';
 import { GoogleSignInCancelledException, NoAuthenticatedSessionError } from '../domain/auth-exceptions';
 import { ContentLanguage } from '../domain/content-language';
 import { Profile } from '../domain/profile';

@@ -1,7 +1,6 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
 import { dailyQuizKeys } from '../data/daily-quiz-keys';
-import type { Answer } from '../data/daily-quiz-repository';
-import type { AnswerResult } from '../domain/answer-result';
+import type { Answer, AnswerResult } from '../../../shared/question-session';
 import type { DailyQuestion } from '../domain/daily-question';
 import { QuizController, type QuizBackend } from '../domain/quiz-controller';
 import { QuizSessionState } from '../domain/quiz-session-state';

@@ -1,6 +1,6 @@
 import { _formatDate } from '../../../core/backend/dates';
 import { DecodingError, type JsonObject } from '../../../core/backend/json-read';
-import { AnswerResult } from '../domain/answer-result';
+import { AnswerResult } from '../../../shared/question-session';
 import { DailyQuestion } from '../domain/daily-question';
 import { DailyResult } from '../domain/daily-result';
 import { MissedChallenge } from '../domain/missed-challenge';

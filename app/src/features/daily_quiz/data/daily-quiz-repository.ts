@@ -1,13 +1,10 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { _formatDate } from '../../../core/backend/dates';
-import { AnswerResult } from '../domain/answer-result';
+import { type Answer, AnswerResult } from '../../../shared/question-session';
 import { DailyQuestion } from '../domain/daily-question';
 import { DailyResult } from '../domain/daily-result';
 import { MissedChallenge } from '../domain/missed-challenge';
 import { QuizSubmissionResult } from '../domain/quiz-submission-result';
-
-/** What the player answered: the chosen option's index in the received list, or the typed text. */
-export type Answer = { readonly optionIndex: number } | { readonly answerText: string };
 
 /** Whole milliseconds of an elapsed time given in microseconds, truncated. */
 export function elapsedMilliseconds(elapsedMicroseconds: number): number {

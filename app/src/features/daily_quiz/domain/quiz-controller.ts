@@ -1,6 +1,7 @@
 import { StateHolder } from '../../../core/state-holder';
 import { dailyQuizKeys } from '../data/daily-quiz-keys';
-import type { Answer, DailyQuizRepository } from '../data/daily-quiz-repository';
+import type { Answer } from '../../../shared/question-session';
+import type { DailyQuizRepository } from '../data/daily-quiz-repository';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState, type QuizSessionPatch } from './quiz-session-state';
 import type { Stopwatch } from './stopwatch';
 

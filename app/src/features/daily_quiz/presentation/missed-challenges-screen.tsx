@@ -9,7 +9,7 @@ import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import type { AppLocale } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import { useQuestionLanguage } from '../../auth/data/auth-queries';
+import { useQuestionLanguage } from '../../auth';
 import { useMissedChallenges } from '../data/daily-quiz-queries';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 

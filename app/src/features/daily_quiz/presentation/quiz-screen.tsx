@@ -17,9 +17,9 @@ import { MultipleChoiceOptions } from '../../../shared/answers/multiple-choice-o
 import { CategoryBackdrop } from '../../../shared/components/category-backdrop';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { QuizProgressBar } from '../../../shared/components/quiz-progress-bar';
-import { currentQuestionLanguage } from '../../auth/data/auth-queries';
+import { currentQuestionLanguage } from '../../auth';
 import { useQuizController } from '../data/daily-quiz-queries';
-import { QuestionType } from '../domain/daily-question';
+import { QuestionType } from '../../../shared/question-session';
 import type { QuizController } from '../domain/quiz-controller';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState } from '../domain/quiz-session-state';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';

@@ -13,8 +13,8 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
-import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
-import { replaceWithPractice } from '../../practice/presentation/practice-routes';
+import { EquippedMascot } from '../../mascot';
+import { replaceWithPractice } from '../../practice';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 
 export const PERFECT_SCORE = 10;
@@ -53,7 +53,7 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <TolvanMascot size={MASCOT_SIZE} animate />
+        <EquippedMascot size={MASCOT_SIZE} animate />
         <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
           {l10n.todaysResult}
         </Text>

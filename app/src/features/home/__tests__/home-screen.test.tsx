@@ -17,16 +17,14 @@ import {
   testServices,
   type FakeAuthRepository,
 } from '../../../test-support/fakes';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { DailyQuizRepository } from '../../daily_quiz/data/daily-quiz-repository';
-import type { DailyResult } from '../../daily_quiz/domain/daily-result';
+import { authKeys, type ChestReward } from '../../auth';
+import type { DailyQuizRepository, DailyResult } from '../../daily_quiz';
 import { homeKeys } from '../data/home-keys';
-import type { ChestReward } from '../domain/chest';
 import { CounterStrip } from '../presentation/counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from '../presentation/daily-challenge-cards';
 import { DailyGoalCard } from '../presentation/daily-goal-card';
 import { HomeChest } from '../presentation/home-chest';
-import { SnackBarHost } from '../presentation/overlays';
+import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShop } from '../presentation/streak-freeze-shop-sheet';
 import { StreakRepairBanner } from '../presentation/streak-repair-banner';
 

@@ -11,7 +11,7 @@ import {
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { claimDevTestAdReward } from '../../../core/dev-test-ad-reward';
 import { platformFetch, startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
-import { AuthRepository } from '../../auth/data/auth-repository';
+import { AuthRepository } from '../../auth';
 
 jest.setTimeout(120_000);
 

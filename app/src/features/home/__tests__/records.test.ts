@@ -1,7 +1,6 @@
 import { DecodingError } from '../../../core/backend/json-read';
 import { profile } from '../../../test-support/fakes';
-import { ChestReward, ChestStatus } from '../domain/chest';
-import { DailyProgress } from '../domain/daily-progress';
+import { ChestReward, ChestStatus, DailyProgress } from '../../auth';
 import { isStreakRepairable, streakFreezeOffers } from '../domain/streak-rules';
 
 describe('DailyProgress', () => {

@@ -1,7 +1,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { useServices } from '../../../core/services';
-import type { AuthRepository } from '../../auth/data/auth-repository';
+import type { AuthRepository } from '../../auth';
 import { homeKeys } from './home-keys';
 
 export { homeKeys };

@@ -1,4 +1,4 @@
-import type { Profile } from '../../auth/domain/profile';
+import type { Profile } from '../../auth';
 
 // What the client shows of the streak economy. The backend charges its own prices and enforces
 // the cap and the window; these numbers only label buttons and decide what is offered.

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import { useProfile } from '../../auth/data/auth-queries';
+import { useProfile } from '../../auth';
 
 /** The Tolvix symbol's colour, wherever a diamond stands for Tolvix. */
 export const TOLVIX_PURPLE = '#9C6ADE';

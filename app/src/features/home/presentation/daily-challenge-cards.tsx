@@ -9,9 +9,8 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
-import { useQuestionLanguage } from '../../auth/data/auth-queries';
-import { useTodayResult } from '../../daily_quiz/data/daily-quiz-queries';
-import type { DailyResult } from '../../daily_quiz/domain/daily-result';
+import { useQuestionLanguage } from '../../auth';
+import { useTodayResult, type DailyResult } from '../../daily_quiz';
 
 const CTA_FACE = brand.orange;
 const CTA_EDGE = '#CC7800';

@@ -9,8 +9,8 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { applyPickedGoal, useDailyProgress } from '../data/home-queries';
-import { DAILY_XP_GOALS, DailyProgress } from '../domain/daily-progress';
-import { ScreenPortal } from './overlays';
+import { DAILY_XP_GOALS, DailyProgress } from '../../auth';
+import { ScreenPortal } from '../../../shared/components/overlays';
 
 /** Today's XP against the daily goal; a tap opens the goal picker. */
 export function DailyGoalCard() {

@@ -12,11 +12,10 @@ import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
-import { authKeys } from '../../auth/data/auth-queries';
+import { authKeys, type ChestReward } from '../../auth';
 import { homeKeys, useChestStatus } from '../data/home-queries';
-import type { ChestReward } from '../domain/chest';
 import { TOLVIX_PURPLE } from './counter-strip';
-import { ScreenPortal, useIsMounted, useSnackBar } from './overlays';
+import { ScreenPortal, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 
 const PULSE_MS = 700;
 const BOLT_YELLOW = '#FFC800';

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
-import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
+import { EquippedMascot } from '../../mascot';
 import { HomeChest } from './home-chest';
 
 const SCENE_HEIGHT = 110;
@@ -98,7 +98,7 @@ export function HomeLandscape() {
         <HomeChest />
       </View>
       <View style={[styles.placed, { left: 0, bottom: 0 }]}>
-        <TolvanMascot size={90} animate />
+        <EquippedMascot size={90} animate />
       </View>
     </View>
   );

@@ -9,15 +9,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand } from '../../../core/theme/colors';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
-import type { MascotStackParamList } from '../../mascot/presentation/mascot-routes';
-import { UpdateBanner } from '../../update/presentation/update-banner';
+import type { DailyQuizStackParamList } from '../../daily_quiz';
+import type { MascotStackParamList } from '../../mascot';
+import { UpdateBanner } from '../../update';
 import { homeKeys } from '../data/home-keys';
 import { CounterStrip } from './counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
 import { DailyGoalCard } from './daily-goal-card';
 import { HomeLandscape } from './home-landscape';
-import { SnackBarHost } from './overlays';
+import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShopSheet } from './streak-freeze-shop-sheet';
 import { StreakRepairBanner } from './streak-repair-banner';
 

@@ -10,11 +10,9 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import { useQuestionLanguage } from '../../auth/data/auth-queries';
-import { useMissedChallenges } from '../../daily_quiz/data/daily-quiz-queries';
-import type { DailyQuizStackParamList } from '../../daily_quiz/presentation/daily-quiz-routes';
-import { usePracticeCategoryPicker } from '../../practice/presentation/practice-category-picker';
-import { MISTAKE_REVIEW, pushPractice } from '../../practice/presentation/practice-routes';
+import { useQuestionLanguage } from '../../auth';
+import { useMissedChallenges, type DailyQuizStackParamList } from '../../daily_quiz';
+import { usePracticeCategoryPicker, MISTAKE_REVIEW, pushPractice } from '../../practice';
 
 const ACCENT_YELLOW = '#FFC800';
 

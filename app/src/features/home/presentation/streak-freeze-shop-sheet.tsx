@@ -11,9 +11,9 @@ import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
-import { authKeys, useProfile } from '../../auth/data/auth-queries';
+import { authKeys, useProfile } from '../../auth';
 import { STREAK_FREEZE_CAP, STREAK_FREEZE_PRICE, streakFreezeOffers } from '../domain/streak-rules';
-import { ModalSheet, useIsMounted, useSnackBar } from './overlays';
+import { ModalSheet, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { TOLVIX_PURPLE } from './counter-strip';
 
 /** The streak-freeze shop as a modal sheet, for as long as it is rendered. */

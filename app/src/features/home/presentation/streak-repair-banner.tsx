@@ -9,9 +9,9 @@ import { useServices } from '../../../core/services';
 import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import { authKeys, useProfile } from '../../auth/data/auth-queries';
+import { authKeys, useProfile } from '../../auth';
 import { isStreakRepairable, STREAK_REPAIR_PRICE } from '../domain/streak-rules';
-import { useIsMounted, useSnackBar } from './overlays';
+import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 
 /**
  * Offers to restore a streak that broke less than 3 days ago. "Not now" hides it for as long as

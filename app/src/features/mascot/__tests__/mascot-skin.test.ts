@@ -1,4 +1,4 @@
-import { mascotSkinFromId } from '../domain/mascot-skin';
+import { mascotSkinFromId } from '../../../shared/mascot/mascot-skin';
 
 describe('mascotSkinFromId', () => {
   it.each([

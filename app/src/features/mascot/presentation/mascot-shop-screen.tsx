@@ -12,9 +12,9 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
-import { authKeys, useProfile } from '../../auth/data/auth-queries';
-import { SnackBarHost, useIsMounted, useSnackBar } from '../../home/presentation/overlays';
-import { MASCOT_SKINS, mascotSkinColour, mascotSkinPrice, type MascotSkin } from '../domain/mascot-skin';
+import { authKeys, useProfile } from '../../auth';
+import { SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
+import { MASCOT_SKINS, mascotSkinColour, mascotSkinPrice, type MascotSkin } from '../../../shared/mascot/mascot-skin';
 
 const TILE_MAX_WIDTH = 200;
 const TILE_HEIGHT = 220;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/fakes';
-import { PlayHubScreen } from '../../home/presentation/play-hub-screen';
+import { PlayHubScreen } from '../../home';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,9 +1,7 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import type { AnswerResult } from '../../daily_quiz/domain/answer-result';
+import { authKeys } from '../../auth';
+import type { Answer, AnswerResult, PracticeQuestion } from '../../../shared/question-session';
 import { PracticeController, type PracticeBackend } from '../domain/practice-controller';
-import type { PracticeQuestion } from '../domain/practice-question';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
 
 const question = (n: number, overrides: Partial<PracticeQuestion> = {}): PracticeQuestion => ({

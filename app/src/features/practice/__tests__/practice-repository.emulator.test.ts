@@ -5,7 +5,7 @@
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
 import { PracticeRepository } from '../data/practice-repository';
-import { answerFor, keyOf } from './support/answer-key';
+import { answerFor, keyOf } from '../../../test-support/answer-key';
 
 jest.setTimeout(120_000);
 

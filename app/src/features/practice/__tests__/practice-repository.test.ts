@@ -1,7 +1,7 @@
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { DecodingError, type JsonObject } from '../../../core/backend/json-read';
 import { PracticeRepository } from '../data/practice-repository';
-import { PracticeQuestion } from '../domain/practice-question';
+import { PracticeQuestion } from '../../../shared/question-session';
 
 /** A gateway whose every RPC answers `result` and records what was sent. */
 function recordingRepository(result: unknown) {

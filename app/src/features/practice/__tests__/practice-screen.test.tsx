@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppHaptics } from '../../../core/haptics';
 import { AppSounds } from '../../../core/sounds';
 import { profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { AnswerResult } from '../../daily_quiz/domain/answer-result';
+import { authKeys } from '../../auth';
+import type { AnswerResult, PracticeQuestion } from '../../../shared/question-session';
 import type { PracticeRepository } from '../data/practice-repository';
 import { roundEndFeedback } from '../domain/end-feedback';
-import type { PracticeQuestion } from '../domain/practice-question';
 import { PracticeScreen } from '../presentation/practice-screen';
 
 jest.mock('../../../core/haptics', () => ({ AppHaptics: { celebrate: jest.fn(async () => undefined), wrongAnswer: jest.fn(async () => undefined) } }));

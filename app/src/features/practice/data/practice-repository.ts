@@ -1,7 +1,5 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import { AnswerResult } from '../../daily_quiz/domain/answer-result';
-import { PracticeQuestion } from '../domain/practice-question';
+import { type Answer, AnswerResult, PracticeQuestion } from '../../../shared/question-session';
 
 /** Questions in one practice or mistake-review batch. */
 export const PRACTICE_BATCH_SIZE = 10;

@@ -1,8 +1,4 @@
-/** What the end of a round or a run plays: a celebration buzz at once, then perhaps a sound. */
-export interface EndFeedback {
-  readonly celebrate: boolean;
-  readonly sound: 'perfectScore' | 'failed' | null;
-}
+import type { EndFeedback } from '../../../shared/question-session';
 
 /**
  * A practice round of `total` questions with `correct` right: a perfect round celebrates with

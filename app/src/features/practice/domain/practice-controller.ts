@@ -1,17 +1,12 @@
 import { StateHolder } from '../../../core/state-holder';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import type { Invalidate } from '../../daily_quiz/domain/quiz-controller';
+import { authKeys } from '../../auth';
+import { type Answer, failureText } from '../../../shared/question-session';
+import type { Invalidate } from '../../daily_quiz';
 import type { PracticeRepository } from '../data/practice-repository';
 import { PracticePhase, PracticeSessionState, type PracticeSessionPatch } from './practice-session-state';
 
 /** The repository operations a practice session needs. */
 export type PracticeBackend = Pick<PracticeRepository, 'fetchQuestions' | 'fetchMistakeReviewQuestions' | 'submitAnswer'>;
-
-/** The text a failure is shown with. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One practice session, in one category (or all) or in mistake review: fetches a batch, submits

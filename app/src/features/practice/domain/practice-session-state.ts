@@ -1,4 +1,4 @@
-import type { PracticeQuestion } from './practice-question';
+import type { PracticeQuestion } from '../../../shared/question-session';
 
 export const PracticePhase = {
   /** A batch is being fetched. */

@@ -12,16 +12,14 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { QuizProgressBar } from '../../../shared/components/quiz-progress-bar';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
-import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
-import { currentQuestionLanguage } from '../../auth/data/auth-queries';
+import { EquippedMascot } from '../../mascot';
+import { currentQuestionLanguage } from '../../auth';
 import { usePracticeController } from '../data/practice-queries';
 import { roundEndFeedback } from '../domain/end-feedback';
 import type { PracticeController } from '../domain/practice-controller';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
-import { useEndFeedback } from './end-feedback-player';
-import { PracticeQuestionView } from './practice-question-view';
+import { useEndFeedback, QuestionView, CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from '../../../shared/question-session';
 import type { PracticeStackParamList } from './practice-routes';
-import { CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from './session-scaffold';
 
 const MASCOT_SIZE = 100;
 
@@ -80,7 +78,7 @@ function PracticeBody({
   if (!question) return null;
   const total = state.questions.length;
   return (
-    <PracticeQuestionView
+    <QuestionView
       question={question}
       state={state}
       answered={state.phase === PracticePhase.answered}
@@ -104,7 +102,7 @@ function NothingToPlay({ message, onClose }: { message: string; onClose: () => v
   const l10n = useAppLocalizations();
   return (
     <View style={styles.center}>
-      <TolvanMascot size={MASCOT_SIZE} animate />
+      <EquippedMascot size={MASCOT_SIZE} animate />
       <Text testID="practice-nothing-to-play" variant="headlineMedium" style={styles.centred}>
         {message}
       </Text>
@@ -118,7 +116,7 @@ function RoundComplete({ controller, state, onClose }: { controller: PracticeCon
   const theme = useTolvanTheme();
   return (
     <ScrollView contentContainerStyle={styles.summary}>
-      <TolvanMascot size={MASCOT_SIZE} animate />
+      <EquippedMascot size={MASCOT_SIZE} animate />
       <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header">
         {l10n.roundComplete}
       </Text>

@@ -1,7 +1,6 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import type { PracticeQuestion } from '../../practice/domain/practice-question';
+import { authKeys } from '../../auth';
+import type { Answer, PracticeQuestion } from '../../../shared/question-session';
 import type { RallyAnswerResult } from '../domain/rally-answer-result';
 import { RallyController, type RallyBackend } from '../domain/rally-controller';
 import { RallySessionState } from '../domain/rally-session-state';

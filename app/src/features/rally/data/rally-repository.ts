@@ -1,6 +1,5 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import { PracticeQuestion } from '../../practice/domain/practice-question';
+import { type Answer, PracticeQuestion } from '../../../shared/question-session';
 import { RallyAnswerResult } from '../domain/rally-answer-result';
 
 /**

@@ -1,8 +1,7 @@
 import { StateHolder } from '../../../core/state-holder';
-import { authKeys } from '../../auth/data/auth-queries';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import type { Invalidate } from '../../daily_quiz/domain/quiz-controller';
-import { failureText } from '../../practice/domain/practice-controller';
+import { authKeys } from '../../auth';
+import { type Answer, failureText } from '../../../shared/question-session';
+import type { Invalidate } from '../../daily_quiz';
 import type { RallyRepository } from '../data/rally-repository';
 import { RallyPhase, RallySessionState, type RallySessionPatch } from './rally-session-state';
 

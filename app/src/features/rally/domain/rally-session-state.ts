@@ -1,4 +1,4 @@
-import type { PracticeQuestion } from '../../practice/domain/practice-question';
+import type { PracticeQuestion } from '../../../shared/question-session';
 
 export const RallyPhase = {
   /** The run is starting or its next question is being fetched for the first time. */

@@ -1,4 +1,4 @@
-import type { EndFeedback } from '../../practice/domain/end-feedback';
+import type { EndFeedback } from '../../../shared/question-session';
 
 /** A run that set a record celebrates, whatever came after; a run without a right answer fails. */
 export function runEndFeedback(newRecordThisRun: boolean, currentStreak: number): EndFeedback {

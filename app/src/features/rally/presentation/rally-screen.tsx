@@ -11,11 +11,9 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
-import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
-import { currentQuestionLanguage } from '../../auth/data/auth-queries';
-import { useEndFeedback } from '../../practice/presentation/end-feedback-player';
-import { PracticeQuestionView } from '../../practice/presentation/practice-question-view';
-import { CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from '../../practice/presentation/session-scaffold';
+import { EquippedMascot } from '../../mascot';
+import { currentQuestionLanguage } from '../../auth';
+import { useEndFeedback, QuestionView, CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from '../../../shared/question-session';
 import { useRallyController } from '../data/rally-queries';
 import type { RallyController } from '../domain/rally-controller';
 import { RallyPhase, type RallySessionState } from '../domain/rally-session-state';
@@ -64,7 +62,7 @@ function RallyBody({ controller, state, onClose }: { controller: RallyController
   const { question } = state;
   if (!question) return null;
   return (
-    <PracticeQuestionView
+    <QuestionView
       question={question}
       state={state}
       answered={state.phase === RallyPhase.answered}
@@ -92,7 +90,7 @@ function RunOver({ controller, state, onClose }: { controller: RallyController; 
   const record = state.newRecordThisRun;
   return (
     <ScrollView contentContainerStyle={styles.summary}>
-      <TolvanMascot size={MASCOT_SIZE} animate />
+      <EquippedMascot size={MASCOT_SIZE} animate />
       <Text testID="rally-headline" variant="headlineMedium" style={styles.centred} accessibilityRole="header">
         {record ? l10n.newRecord : l10n.runOver}
       </Text>

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { MascotSkin } from '../../../features/mascot/domain/mascot-skin';
+import type { MascotSkin } from '../mascot-skin';
 import { mascotSnakeSvg } from '../mascot-snake-svg';
 import { _loadRawSvg, _pupilPattern, _recolourForSkin, _stripAnimatedParts, _tonguePattern } from '../mascot-svg';
 

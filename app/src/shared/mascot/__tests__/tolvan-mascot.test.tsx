@@ -1,10 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider, type Services } from '../../../core/services';
-import type { Profile } from '../../../features/auth/domain/profile';
 import * as mascotSvg from '../mascot-svg';
 import { TolvanMascot } from '../tolvan-mascot';
 
@@ -70,53 +66,6 @@ describe('TolvanMascot drawing', () => {
 
     expect(styleOf('tolvan-mascot')).toMatchObject({ width: 80, height: (80 * 260) / 240 });
     expect(screen.queryByTestId('tolvan-mascot-svg')).toBeNull();
-  });
-});
-
-describe('TolvanMascot skin', () => {
-  const mainColoursDrawn = () =>
-    ['#58CC02', '#1CB0F6', '#9C6ADE', '#FFC800'].filter((colour) => drawnSvg().includes(`"${colour}"`));
-
-  /** `ui` among the providers, with a profile that has `equippedMascotSkin`, or never arrives (null). */
-  function withProfile(ui: ReactElement, equippedMascotSkin: string | null) {
-    const fetchProfile = jest.fn(async () => ({ equippedMascotSkin }) as Profile);
-    const pending = new Promise<Profile>(() => {});
-    const services = {
-      authRepository: { fetchProfile: equippedMascotSkin === null ? () => pending : fetchProfile },
-    } as unknown as Services;
-    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    return {
-      fetchProfile,
-      queryClient,
-      ui: (
-        <QueryClientProvider client={queryClient}>
-          <ServicesProvider services={services}>{ui}</ServicesProvider>
-        </QueryClientProvider>
-      ),
-    };
-  }
-
-  it.each([
-    ['the equipped skin without a skin given', undefined, 'purple', '#9C6ADE'],
-    ['green while the profile is loading', undefined, null, '#58CC02'],
-    ['the given skin, whatever is equipped', 'gold' as const, 'purple', '#FFC800'],
-  ])('draws %s', async (_, skin, equipped, colour) => {
-    const { ui, queryClient } = withProfile(<TolvanMascot size={90} skin={skin} animate={false} />, equipped);
-    await render(ui);
-
-    await waitFor(() => expect(mainColoursDrawn()).toEqual([colour]));
-    // Still so once the profile has had every chance to arrive.
-    await advance(1000);
-    expect(mainColoursDrawn()).toEqual([colour]);
-    queryClient.clear();
-  });
-
-  it('does not ask for the profile when a skin is given', async () => {
-    const { ui, fetchProfile, queryClient } = withProfile(<TolvanMascot size={80} skin="blue" animate={false} />, 'gold');
-    await render(ui);
-
-    expect(fetchProfile).not.toHaveBeenCalled();
-    queryClient.clear();
   });
 });
 

@@ -3,9 +3,9 @@ import { getLocales } from 'expo-localization';
 import { useColorScheme } from 'react-native';
 
 import { App } from '../app';
-import { Preferences } from '../core/preferences';
-import { AppLocaleController } from '../l10n/app-locale-controller';
-import { testQueryClient, testServices } from '../test-support/fakes';
+import { Preferences } from '../../preferences';
+import { AppLocaleController } from '../../../l10n/app-locale-controller';
+import { testQueryClient, testServices } from '../../../test-support/fakes';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
 

@@ -1,10 +1,10 @@
 import { AuthError } from '@supabase/supabase-js';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { dailyQuizKeys } from '../../features/daily_quiz/data/daily-quiz-keys';
-import { authKeys } from '../../features/auth/data/auth-queries';
-import { homeKeys } from '../../features/home/data/home-keys';
-import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../test-support/fakes';
+import { dailyQuizKeys } from '../../../features/daily_quiz';
+import { authKeys } from '../../../features/auth';
+import { homeKeys } from '../../../features/home';
+import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
 import { AuthGate } from '../auth-gate';
 
 async function renderGate(options: Parameters<typeof testServices>[0] = {}, queryClient = testQueryClient()) {

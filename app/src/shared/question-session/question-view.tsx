@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { useAppLocalizations } from '../../../l10n/localization-context';
-import { AnswerFeedbackBanner } from '../../../shared/answers/answer-feedback-banner';
-import { FreeTextAnswerField } from '../../../shared/answers/free-text-answer-field';
-import { MultipleChoiceOptions } from '../../../shared/answers/multiple-choice-options';
-import { CategoryBackdrop } from '../../../shared/components/category-backdrop';
-import { DuoButton } from '../../../shared/components/duo-button';
-import { QuestionType } from '../../daily_quiz/domain/daily-question';
-import type { PracticeQuestion } from '../domain/practice-question';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localization-context';
+import { AnswerFeedbackBanner } from '../answers/answer-feedback-banner';
+import { FreeTextAnswerField } from '../answers/free-text-answer-field';
+import { MultipleChoiceOptions } from '../answers/multiple-choice-options';
+import { CategoryBackdrop } from '../components/category-backdrop';
+import { DuoButton } from '../components/duo-button';
+import { QuestionType } from './question-type';
+import type { PracticeQuestion } from './practice-question';
 
 /** What the question view needs of a session's state (practice and rally share it). */
 export interface AnsweringState {
@@ -26,7 +26,7 @@ export function verdictLine(l10n: AppLocalizations, state: AnsweringState): stri
   return state.correctAnswerText !== null ? l10n.answerWas(state.correctAnswerText) : l10n.notQuite;
 }
 
-export interface PracticeQuestionViewProps {
+export interface QuestionViewProps {
   readonly question: PracticeQuestion;
   readonly state: AnsweringState;
   /** True once the verdict is shown. */
@@ -44,7 +44,7 @@ export interface PracticeQuestionViewProps {
  * One question over its category backdrop: the header, the question, the answer component and,
  * once answered, the verdict banner and the way on.
  */
-export function PracticeQuestionView({ question, state, answered, header, nextLabel, onSelect, onSubmitText, onNext }: PracticeQuestionViewProps) {
+export function QuestionView({ question, state, answered, header, nextLabel, onSelect, onSubmitText, onNext }: QuestionViewProps) {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.body}>

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { AppHaptics } from '../../../core/haptics';
-import { AppSounds } from '../../../core/sounds';
-import type { StateHolder } from '../../../core/state-holder';
-import type { EndFeedback } from '../domain/end-feedback';
+import { AppHaptics } from '../../core/haptics';
+import { AppSounds } from '../../core/sounds';
+import type { StateHolder } from '../../core/state-holder';
+import type { EndFeedback } from './end-feedback';
 
 const SOUNDS = { perfectScore: () => AppSounds.playPerfectScore(), failed: () => AppSounds.playFailed() } as const;
 

@@ -3,17 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { dailyQuizKeys } from '../features/daily_quiz/data/daily-quiz-keys';
-import { authKeys, readProfile, useProfile } from '../features/auth/data/auth-queries';
-import { Profile } from '../features/auth/domain/profile';
-import { ProfileSetupScreen } from '../features/auth/presentation/profile-setup-screen';
-import { homeKeys } from '../features/home/data/home-keys';
-import { AUTH_ERROR_PREFIX } from '../l10n/app-localizations';
-import { useAppLocalizations } from '../l10n/localization-context';
-import { resolveContentLocale } from './backend/content-locale';
-import { useServices, type Services } from './services';
-import { SessionTracker } from './session-tracker';
-import { MainShell } from './shell/main-shell';
+import { dailyQuizKeys } from '../../features/daily_quiz';
+import { authKeys, readProfile, useProfile, Profile, ProfileSetupScreen } from '../../features/auth';
+import { homeKeys } from '../../features/home';
+import { AUTH_ERROR_PREFIX } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localization-context';
+import { resolveContentLocale } from '../backend/content-locale';
+import { useServices, type Services } from '../services';
+import { SessionTracker } from '../session-tracker';
+import { MainShell } from './main-shell';
 
 type SessionReady = { status: 'pending' } | { status: 'ready' } | { status: 'error'; error: unknown };
 

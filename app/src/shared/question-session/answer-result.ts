@@ -1,4 +1,4 @@
-import { read, type JsonObject } from '../../../core/backend/json-read';
+import { read, type JsonObject } from '../../core/backend/json-read';
 
 /** The backend's verdict on one answer, in every mode that judges answers one at a time. */
 export interface AnswerResult {

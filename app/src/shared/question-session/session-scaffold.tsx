@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
-import { useAppLocalizations } from '../../../l10n/localization-context';
+import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
+import { useAppLocalizations } from '../../l10n/localization-context';
 
 /** The light-green box of a good result, and its green on a dark background. */
 export function successBoxColor(dark: boolean): string {

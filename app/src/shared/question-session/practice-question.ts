@@ -1,5 +1,5 @@
-import { read, type JsonObject } from '../../../core/backend/json-read';
-import { _parseType, type QuestionType } from '../../daily_quiz/domain/daily-question';
+import { read, type JsonObject } from '../../core/backend/json-read';
+import { _parseType, type QuestionType } from './question-type';
 
 /**
  * One question as practice, mistake review and rally receive it: a daily question without a

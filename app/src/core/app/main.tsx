@@ -3,16 +3,17 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { App } from '../app';
-import { AppSupabase } from './backend/app-supabase';
-import { readBuildSettings } from './config';
-import { initFirebaseApp } from './firebase-app';
-import { initGoogleSignIn } from './google-sign-in/google-sign-in';
-import { initMobileAds } from './mobile-ads';
-import { Preferences } from './preferences';
-import { createQueryClient } from './query-client';
-import { createServices, type Services } from './services';
-import { darkSurfaces, lightSurfaces } from './theme/colors';
+import { App } from './app';
+import { AppSupabase } from '../backend/app-supabase';
+import { readBuildSettings } from '../config';
+import { initFirebaseApp } from '../firebase-app';
+import { initGoogleSignIn } from '../google-sign-in/google-sign-in';
+import { initMobileAds } from '../mobile-ads';
+import { Preferences } from '../preferences';
+import { createQueryClient } from '../query-client';
+import type { Services } from '../services';
+import { createServices } from './services';
+import { darkSurfaces, lightSurfaces } from '../theme/colors';
 
 export interface StartedApp {
   readonly services: Services;

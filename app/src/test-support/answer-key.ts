@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const SEEDS = path.resolve(__dirname, '../../../../../../supabase/seeds');
+const SEEDS = path.resolve(__dirname, '../../../supabase/seeds');
 const TEXT = String.raw`'((?:[^']|'')*)'`;
 const MULTIPLE_CHOICE = new RegExp(String.raw`put_multiple_choice\('[^']*', '[^']*', \d+, '(\w+)',\s*${TEXT},\s*array\[((?:\s*${TEXT},?)*)\], (\d+),`, 'g');
 const FREE_TEXT = new RegExp(String.raw`put_free_text\('[^']*', '[^']*', \d+, '(\w+)',\s*${TEXT},\s*${TEXT},`, 'g');

@@ -3,12 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProfile } from '../../features/auth/data/auth-queries';
-import { PublicProfileScreen } from '../../features/friends/presentation/public-profile-screen';
-import { FriendsScreen } from '../../features/friends/presentation/friends-screen';
-import { HomeScreen } from '../../features/home/presentation/home-screen';
-import { PlayHubScreen } from '../../features/home/presentation/play-hub-screen';
-import { LeagueScreen } from '../../features/leaderboard/presentation/league-screen';
+import { useProfile } from '../../features/auth';
+import { PublicProfileScreen, FriendsScreen } from '../../features/friends';
+import { HomeScreen, PlayHubScreen } from '../../features/home';
+import { LeagueScreen } from '../../features/leaderboard';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { nunito } from '../theme/fonts';

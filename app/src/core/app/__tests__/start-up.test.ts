@@ -1,18 +1,18 @@
-import { AppSupabase } from '../backend/app-supabase';
-import { initFirebaseApp } from '../firebase-app';
-import { initGoogleSignIn } from '../google-sign-in/google-sign-in';
+import { AppSupabase } from '../../backend/app-supabase';
+import { initFirebaseApp } from '../../firebase-app';
+import { initGoogleSignIn } from '../../google-sign-in/google-sign-in';
 import { startUp } from '../main';
-import { initMobileAds } from '../mobile-ads';
-import { Preferences } from '../preferences';
+import { initMobileAds } from '../../mobile-ads';
+import { Preferences } from '../../preferences';
 
 jest.mock('expo-constants', () => ({
   expoConfig: { extra: { settings: { backendUrl: 'http://127.0.0.1:54321', anonKey: 'anon', devGoogleSignIn: true } } },
 }));
-jest.mock('../backend/app-supabase', () => ({ AppSupabase: { init: jest.fn() } }));
-jest.mock('../mobile-ads', () => ({ initMobileAds: jest.fn() }));
-jest.mock('../firebase-app', () => ({ initFirebaseApp: jest.fn() }));
-jest.mock('../google-sign-in/google-sign-in', () => ({
-  ...jest.requireActual('../google-sign-in/google-sign-in'),
+jest.mock('../../backend/app-supabase', () => ({ AppSupabase: { init: jest.fn() } }));
+jest.mock('../../mobile-ads', () => ({ initMobileAds: jest.fn() }));
+jest.mock('../../firebase-app', () => ({ initFirebaseApp: jest.fn() }));
+jest.mock('../../google-sign-in/google-sign-in', () => ({
+  ...jest.requireActual('../../google-sign-in/google-sign-in'),
   initGoogleSignIn: jest.fn(),
 }));
 

@@ -3,9 +3,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
-import { LocalizationsProvider, useAppLocalizations } from '../../../l10n/localization-context';
-import { useNativeDriver } from '../../../shared/mascot/native-driver';
+import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
+import { LocalizationsProvider, useAppLocalizations } from '../../l10n/localization-context';
+import { useNativeDriver } from '../mascot/native-driver';
 import { useBackAction } from './back-action';
 
 // What the home screen and the mascot shop draw above their content: snack bars, sheets and

@@ -1,0 +1,47 @@
+import type { BuildSettings } from '../../../app.config';
+import { AuthRepository } from '../../features/auth';
+import { DailyQuizRepository } from '../../features/daily_quiz';
+import { PracticeRepository } from '../../features/practice';
+import { RallyRepository } from '../../features/rally';
+import { UpdateRepository } from '../../features/update';
+import { AppLocaleController } from '../../l10n/app-locale-controller';
+import { subscribeAppLifecycle } from '../app-lifecycle';
+import type { BackendGateway } from '../backend/backend-gateway';
+import { deviceInfo } from '../device';
+import { DevGoogleAccountChooserController } from '../google-sign-in/dev-google-sign-in';
+import { createGoogleSignIn } from '../google-sign-in/google-sign-in';
+import { AppNotifications } from '../notifications/app-notifications';
+import { PushNotificationService } from '../notifications/push-notification-service';
+import type { Preferences } from '../preferences';
+import { ReviewPromptService } from '../review-prompt-service';
+import { createRewardedAds } from '../rewarded-ad-service-platform';
+import type { Services } from '../services';
+
+/**
+ * The services object of the running app: the device services and one repository per feature,
+ * each holding the process-wide gateway. A new feature's repository is added here (and in
+ * `testServices`) once its `index.ts` declares it on `Services`.
+ */
+export function createServices(gateway: BackendGateway, preferences: Preferences, settings: BuildSettings): Services {
+  const devGoogleChooser = new DevGoogleAccountChooserController();
+  return {
+    gateway,
+    preferences,
+    authRepository: new AuthRepository(gateway, createGoogleSignIn(settings, devGoogleChooser)),
+    dailyQuizRepository: new DailyQuizRepository(gateway),
+    practiceRepository: new PracticeRepository(gateway),
+    rallyRepository: new RallyRepository(gateway),
+    appLocaleController: new AppLocaleController(preferences),
+    reviewPrompt: new ReviewPromptService(preferences),
+    notifications: AppNotifications,
+    push: PushNotificationService,
+    devGoogleChooser,
+    device: deviceInfo,
+    subscribeAppLifecycle,
+    updateRepository: new UpdateRepository(settings.siteUrl),
+    rewardedAds: createRewardedAds(settings, {
+      userId: async () => (await gateway.auth.getSession()).data.session?.user.id ?? null,
+      accessToken: async () => (await gateway.auth.getSession()).data.session?.access_token ?? null,
+    }),
+  };
+}

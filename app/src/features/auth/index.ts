@@ -1,0 +1,14 @@
+import type { AuthRepository } from './data/auth-repository';
+
+declare module '../../core/services' {
+  interface Services {
+    readonly authRepository: AuthRepository;
+  }
+}
+
+export { AuthRepository } from './data/auth-repository';
+export { authKeys, currentQuestionLanguage, readProfile, useProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
+export { ChestReward, ChestStatus } from './domain/chest';
+export { DAILY_XP_GOALS, DailyProgress } from './domain/daily-progress';
+export { Profile } from './domain/profile';
+export { ProfileSetupScreen } from './presentation/profile-setup-screen';

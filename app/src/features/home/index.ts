@@ -1,0 +1,3 @@
+export { homeKeys } from './data/home-keys';
+export { HomeScreen } from './presentation/home-screen';
+export { PlayHubScreen } from './presentation/play-hub-screen';

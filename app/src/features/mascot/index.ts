@@ -1,0 +1,3 @@
+export type { MascotStackParamList } from './presentation/mascot-routes';
+export { MascotShopScreen } from './presentation/mascot-shop-screen';
+export { EquippedMascot, useEquippedMascotSkin } from './presentation/equipped-mascot';

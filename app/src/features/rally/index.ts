@@ -1,0 +1,11 @@
+import type { RallyRepository } from './data/rally-repository';
+
+declare module '../../core/services' {
+  interface Services {
+    readonly rallyRepository: RallyRepository;
+  }
+}
+
+export { RallyRepository } from './data/rally-repository';
+export type { RallyStackParamList } from './presentation/rally-routes';
+export { RallyScreen } from './presentation/rally-screen';
