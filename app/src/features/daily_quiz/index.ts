@@ -10,7 +10,6 @@ export { DailyQuizRepository } from './data/daily-quiz-repository';
 export { dailyQuizKeys } from './data/daily-quiz-keys';
 export { useMissedChallenges, useTodayResult } from './data/daily-quiz-queries';
 export type { DailyResult } from './domain/daily-result';
-export type { Invalidate } from './domain/quiz-controller';
 export type { DailyQuizStackParamList } from './presentation/daily-quiz-routes';
 export { MissedChallengesScreen } from './presentation/missed-challenges-screen';
 export { QuizScreen } from './presentation/quiz-screen';

@@ -9,16 +9,9 @@ import { FreeTextAnswerField } from '../answers/free-text-answer-field';
 import { MultipleChoiceOptions } from '../answers/multiple-choice-options';
 import { CategoryBackdrop } from '../components/category-backdrop';
 import { DuoButton } from '../components/duo-button';
+import type { AnsweringState } from './question-session-controller';
 import { QuestionType } from './question-type';
 import type { PracticeQuestion } from './practice-question';
-
-/** What the question view needs of a session's state (practice and rally share it). */
-export interface AnsweringState {
-  readonly selectedOptionIndex: number | null;
-  readonly correctIndex: number | null;
-  readonly correctAnswerText: string | null;
-  readonly lastAnswerCorrect: boolean;
-}
 
 /** The verdict line: praise, the correct answer when the backend gave it, or a plain "not quite". */
 export function verdictLine(l10n: AppLocalizations, state: AnsweringState): string {

@@ -1,5 +1,4 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import { dailyQuizKeys } from '../data/daily-quiz-keys';
 import type { Answer, AnswerResult } from '../../../shared/question-session';
 import type { DailyQuestion } from '../domain/daily-question';
 import { QuizController, type QuizBackend } from '../domain/quiz-controller';
@@ -67,9 +66,9 @@ function setUp(questions: DailyQuestion[] = day(0), verdict: AnswerResult = RIGH
     finalizeMakeup: jest.fn(async (_id: string, _elapsed: number) => RESULT),
   } satisfies QuizBackend;
   const stopwatch = new FakeStopwatch();
-  const invalidate = jest.fn();
-  const controller = new QuizController(repository, stopwatch, invalidate);
-  return { controller, repository, stopwatch, invalidate };
+  const onFinalized = jest.fn();
+  const controller = new QuizController(repository, stopwatch, onFinalized);
+  return { controller, repository, stopwatch, onFinalized };
 }
 
 /** Answers the current question and moves on, `count` times. */
@@ -92,12 +91,12 @@ describe('QuizController', () => {
     });
 
     it('finalises at once, with about no time, a day whose every answer was already given', async () => {
-      const { controller, repository, invalidate } = setUp(day(10));
+      const { controller, repository, onFinalized } = setUp(day(10));
       await controller.loadQuiz('en');
       expect(repository.submitAnswer).not.toHaveBeenCalled();
       expect(repository.finalizeScore).toHaveBeenCalledWith(0, 'en');
       expect(controller.state).toMatchObject({ phase: 'finished', result: RESULT, currentIndex: 9 });
-      expect(invalidate).toHaveBeenCalledWith(dailyQuizKeys.todayResult('en'));
+      expect(onFinalized).toHaveBeenCalledWith('en', false);
     });
 
     it('reports a day without questions as "no_challenge_today" and never starts the clock', async () => {
@@ -195,7 +194,7 @@ describe('QuizController', () => {
 
   describe('finalising', () => {
     it('finalises after the last question with the time played, and refreshes only today’s result', async () => {
-      const { controller, repository, stopwatch, invalidate } = setUp(day(0, 3));
+      const { controller, repository, stopwatch, onFinalized } = setUp(day(0, 3));
       await controller.loadQuiz('de');
       stopwatch.pass(61_234_567);
       await play(controller, 2);
@@ -211,17 +210,17 @@ describe('QuizController', () => {
       expect(repository.finalizeScore).toHaveBeenCalledWith(61_234_567, 'de');
       expect(repository.finalizeMakeup).not.toHaveBeenCalled();
       expect(controller.state).toMatchObject({ phase: 'finished', result: RESULT, currentIndex: 2 });
-      expect(invalidate.mock.calls).toEqual([[dailyQuizKeys.todayResult('de')]]);
+      expect(onFinalized.mock.calls).toEqual([['de', false]]);
     });
 
     it('puts a failed finalisation into the error phase and refreshes nothing', async () => {
-      const { controller, repository, invalidate } = setUp(day(9));
+      const { controller, repository, onFinalized } = setUp(day(9));
       repository.finalizeScore.mockRejectedValueOnce(new DatabaseException('challenge_not_found', 'P0001', null, null, 400));
       await controller.loadQuiz('en');
       await controller.selectOption(0);
       await controller.goToNextQuestion();
       expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'DatabaseException: challenge_not_found' });
-      expect(invalidate).not.toHaveBeenCalled();
+      expect(onFinalized).not.toHaveBeenCalled();
     });
   });
 
@@ -229,7 +228,7 @@ describe('QuizController', () => {
     const missedDay = new Date(2024, 1, 29);
 
     it('sends the day with the fetch and every answer, finalises the make-up, and refreshes only the missed list', async () => {
-      const { controller, repository, invalidate } = setUp(day(0, 2));
+      const { controller, repository, onFinalized } = setUp(day(0, 2));
       await controller.loadMissedQuiz(missedDay, 'challenge-7', 'fr');
       expect(repository.fetchTodayQuestions).toHaveBeenCalledWith(missedDay, 'fr');
       expect(controller.state).toMatchObject({ isMakeup: true, targetDate: missedDay, dailyChallengeId: 'challenge-7' });
@@ -240,7 +239,7 @@ describe('QuizController', () => {
       expect(repository.finalizeMakeup).toHaveBeenCalledWith('challenge-7', 0);
       expect(repository.finalizeScore).not.toHaveBeenCalled();
       expect(controller.state).toMatchObject({ phase: 'finished', result: RESULT });
-      expect(invalidate.mock.calls).toEqual([[dailyQuizKeys.missed('fr')]]);
+      expect(onFinalized.mock.calls).toEqual([['fr', true]]);
     });
   });
 

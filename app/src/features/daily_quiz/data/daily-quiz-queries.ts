@@ -37,7 +37,9 @@ export function useQuizController(): QuizController {
   const queryClient = useQueryClient();
   const [controller] = useState(
     () =>
-      new QuizController(dailyQuizRepository, new MonotonicStopwatch(), (queryKey) => {
+      new QuizController(dailyQuizRepository, new MonotonicStopwatch(), (locale, isMakeup) => {
+        // A make-up changes only the missed list; today's challenge only today's result.
+        const queryKey = isMakeup ? dailyQuizKeys.missed(locale) : dailyQuizKeys.todayResult(locale);
         void queryClient.invalidateQueries({ queryKey });
       }),
   );

@@ -4,6 +4,7 @@ import { type Answer, AnswerResult } from '../../../shared/question-session';
 import { DailyQuestion } from '../domain/daily-question';
 import { DailyResult } from '../domain/daily-result';
 import { MissedChallenge } from '../domain/missed-challenge';
+import type { QuizBackend } from '../domain/quiz-controller';
 import { QuizSubmissionResult } from '../domain/quiz-submission-result';
 
 /** Whole milliseconds of an elapsed time given in microseconds, truncated. */
@@ -15,7 +16,7 @@ export function elapsedMilliseconds(elapsedMicroseconds: number): number {
  * The daily challenge's access to the backend: one call per operation. Failures (refusals,
  * network, decoding) reach the caller unchanged; the backend judges, scores and ranks.
  */
-export class DailyQuizRepository {
+export class DailyQuizRepository implements QuizBackend {
   constructor(private readonly gateway: BackendGateway) {}
 
   /** The day's questions sorted by position; a missed day's when `date` is given, else today's. */

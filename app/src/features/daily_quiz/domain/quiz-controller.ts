@@ -1,20 +1,24 @@
 import { StateHolder } from '../../../core/state-holder';
-import { dailyQuizKeys } from '../data/daily-quiz-keys';
-import type { Answer } from '../../../shared/question-session';
-import type { DailyQuizRepository } from '../data/daily-quiz-repository';
+import type { Answer, AnswerResult } from '../../../shared/question-session';
+import type { DailyQuestion } from './daily-question';
+import type { QuizSubmissionResult } from './quiz-submission-result';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState, type QuizSessionPatch } from './quiz-session-state';
 import type { Stopwatch } from './stopwatch';
 
-/** The repository operations a play-through needs. */
-export type QuizBackend = Pick<DailyQuizRepository, 'fetchTodayQuestions' | 'submitAnswer' | 'finalizeScore' | 'finalizeMakeup'>;
-
-/** Marks a cached value stale so that whoever watches it fetches it again. */
-export type Invalidate = (queryKey: readonly unknown[]) => void;
+/** The backend operations a play-through needs; `DailyQuizRepository` implements them. */
+export interface QuizBackend {
+  /** The day's questions sorted by position; a missed day's when `date` is given, else today's. */
+  fetchTodayQuestions(date: Date | null, locale: string): Promise<DailyQuestion[]>;
+  submitAnswer(questionId: string, answer: Answer, locale: string, date: Date | null): Promise<AnswerResult>;
+  finalizeScore(elapsedMicroseconds: number, language: string): Promise<QuizSubmissionResult>;
+  finalizeMakeup(dailyChallengeId: string, elapsedMicroseconds: number): Promise<QuizSubmissionResult>;
+}
 
 /**
  * Drives one play-through of a daily challenge, today's or a missed day's: loads the questions,
  * resumes at the first unanswered one, submits each answer at once, steps on, times the play and
- * finalises. Verdicts, score and rank come from the backend.
+ * finalises. Verdicts, score and rank come from the backend; `onFinalized` is told once the
+ * backend has recorded the day (the data layer refreshes today's result or the missed list).
  *
  * One answer at a time: while a verdict is awaited, further answers are ignored, not sent (the
  * phase stays `playing` meanwhile, so the phase alone would let a quick second tap through).
@@ -27,7 +31,7 @@ export class QuizController extends StateHolder<QuizSessionState> {
   constructor(
     private readonly repository: QuizBackend,
     private readonly stopwatch: Stopwatch,
-    private readonly invalidate: Invalidate,
+    private readonly onFinalized: (locale: string, isMakeup: boolean) => void,
   ) {
     super(QuizSessionState.initial);
   }
@@ -148,7 +152,7 @@ export class QuizController extends StateHolder<QuizSessionState> {
       }
       if (load === this.load) this.update({ phase: QuizPhase.finished, result });
       // The backend has recorded the day even if the screen has gone meanwhile.
-      this.invalidate(isMakeup ? dailyQuizKeys.missed(locale) : dailyQuizKeys.todayResult(locale));
+      this.onFinalized(locale, isMakeup);
     } catch (error) {
       if (load === this.load) this.fail(error);
     }

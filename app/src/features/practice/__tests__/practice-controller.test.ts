@@ -1,5 +1,4 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import { authKeys } from '../../auth';
 import type { Answer, AnswerResult, PracticeQuestion } from '../../../shared/question-session';
 import { PracticeController, type PracticeBackend } from '../domain/practice-controller';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
@@ -35,8 +34,8 @@ function setUp(batches: PracticeQuestion[][] = [batch(3)], verdict: AnswerResult
     fetchMistakeReviewQuestions: jest.fn(async (_locale: string) => next()),
     submitAnswer: jest.fn(async (_id: string, _answer: Answer, _locale: string) => verdict),
   } satisfies PracticeBackend;
-  const invalidate = jest.fn();
-  return { controller: new PracticeController(repository, invalidate), repository, invalidate };
+  const onXpAwarded = jest.fn();
+  return { controller: new PracticeController(repository, onXpAwarded), repository, onXpAwarded };
 }
 
 /** Answers the current question with option 1 and moves on, `count` times. */
@@ -112,11 +111,10 @@ describe('PracticeController, playing a round', () => {
     ['earned none', { ...RIGHT, xpAwarded: 0 }, 0],
     ['was wrong', WRONG, 0],
   ])('refreshes the profile only after an answer that %s', async (_, verdict, refreshes) => {
-    const { controller, invalidate } = setUp([batch(2)], verdict);
+    const { controller, onXpAwarded } = setUp([batch(2)], verdict);
     await controller.start(null, 'en', false);
     await controller.selectOption(2);
-    expect(invalidate).toHaveBeenCalledTimes(refreshes);
-    if (refreshes) expect(invalidate).toHaveBeenCalledWith(authKeys.profile());
+    expect(onXpAwarded).toHaveBeenCalledTimes(refreshes);
   });
 
   it('sends one answer per question: taps while a verdict is awaited, or after it, are ignored', async () => {
@@ -182,7 +180,7 @@ describe('PracticeController, play again', () => {
 
 describe('PracticeController, once the screen has closed', () => {
   it('changes nothing with answers that arrive later, but still refreshes the XP they earned', async () => {
-    const { controller, repository, invalidate } = setUp();
+    const { controller, repository, onXpAwarded } = setUp();
     await controller.start(null, 'en', false);
     const verdict = deferred<AnswerResult>();
     repository.submitAnswer.mockReturnValueOnce(verdict.promise);
@@ -192,7 +190,7 @@ describe('PracticeController, once the screen has closed', () => {
     verdict.resolve(RIGHT);
     await answering;
     expect(controller.state).toBe(before);
-    expect(invalidate).toHaveBeenCalledWith(authKeys.profile());
+    expect(onXpAwarded).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a batch that arrives after it', async () => {

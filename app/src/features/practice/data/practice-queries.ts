@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../../../core/services';
+import { authKeys } from '../../auth';
 import { PracticeController } from '../domain/practice-controller';
 
 /**
@@ -13,8 +14,8 @@ export function usePracticeController(): PracticeController {
   const queryClient = useQueryClient();
   const [controller] = useState(
     () =>
-      new PracticeController(practiceRepository, (queryKey) => {
-        void queryClient.invalidateQueries({ queryKey });
+      new PracticeController(practiceRepository, () => {
+        void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);

@@ -1,5 +1,6 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { type Answer, AnswerResult, PracticeQuestion } from '../../../shared/question-session';
+import type { PracticeBackend } from '../domain/practice-controller';
 
 /** Questions in one practice or mistake-review batch. */
 export const PRACTICE_BATCH_SIZE = 10;
@@ -9,7 +10,7 @@ export const PRACTICE_BATCH_SIZE = 10;
  * questions, judges and awards the XP; failures (refusals, network, decoding) reach the caller
  * unchanged.
  */
-export class PracticeRepository {
+export class PracticeRepository implements PracticeBackend {
   constructor(private readonly gateway: BackendGateway) {}
 
   /** A new round in one category, or in all of them when `category` is null (sent as null). */

@@ -1,32 +1,38 @@
-import { StateHolder } from '../../../core/state-holder';
-import { authKeys } from '../../auth';
-import { type Answer, failureText } from '../../../shared/question-session';
-import type { Invalidate } from '../../daily_quiz';
-import type { PracticeRepository } from '../data/practice-repository';
+import {
+  failureText,
+  QuestionSessionController,
+  type Answer,
+  type AnswerResult,
+  type PracticeQuestion,
+} from '../../../shared/question-session';
 import { PracticePhase, PracticeSessionState, type PracticeSessionPatch } from './practice-session-state';
 
-/** The repository operations a practice session needs. */
-export type PracticeBackend = Pick<PracticeRepository, 'fetchQuestions' | 'fetchMistakeReviewQuestions' | 'submitAnswer'>;
+/** The backend operations a practice session needs; `PracticeRepository` implements them. */
+export interface PracticeBackend {
+  /** A new round in one category, or in all of them when `category` is null. */
+  fetchQuestions(category: string | null, locale: string): Promise<PracticeQuestion[]>;
+  /** A new round of the player's own mistakes; empty when there is nothing to review. */
+  fetchMistakeReviewQuestions(locale: string): Promise<PracticeQuestion[]>;
+  submitAnswer(questionId: string, answer: Answer, locale: string): Promise<AnswerResult>;
+}
 
 /**
  * One practice session, in one category (or all) or in mistake review: fetches a batch, submits
  * each answer at once, sums the round's correct answers and XP, and ends the round after its
  * last question; "play again" is a new batch with the same settings. Verdicts and XP come from
- * the backend.
+ * the backend; `onXpAwarded` is told of every answer that earned XP (the data layer refreshes
+ * the profile).
  *
  * One answer at a time: while a verdict is awaited the phase stays `playing`, so further answers
  * are ignored here rather than sent.
  */
-export class PracticeController extends StateHolder<PracticeSessionState> {
+export class PracticeController extends QuestionSessionController<PracticeSessionState> {
   private category: string | null = null;
   private mistakeReview = false;
-  private awaitingVerdict = false;
-  /** Counts loads (and the disposal), so that answers of a superseded batch change nothing. */
-  private load = 0;
 
   constructor(
     private readonly repository: PracticeBackend,
-    private readonly invalidate: Invalidate,
+    private readonly onXpAwarded: () => void,
   ) {
     super(PracticeSessionState.initial);
   }
@@ -37,19 +43,6 @@ export class PracticeController extends StateHolder<PracticeSessionState> {
     this.mistakeReview = mistakeReview;
     this.update({ locale });
     return this._loadBatch();
-  }
-
-  /** The player tapped the option with this index in the received option list. */
-  async selectOption(index: number): Promise<void> {
-    if (this.state.phase !== PracticePhase.playing || this.awaitingVerdict) return;
-    this.update({ selectedOptionIndex: index });
-    await this._submit({ optionIndex: index });
-  }
-
-  /** The player submitted a typed answer (sent as typed). */
-  async submitFreeTextAnswer(text: string): Promise<void> {
-    if (this.state.phase !== PracticePhase.playing || this.awaitingVerdict) return;
-    await this._submit({ answerText: text });
   }
 
   /** After a verdict: the next question, or the round's summary after the last one. */
@@ -78,51 +71,48 @@ export class PracticeController extends StateHolder<PracticeSessionState> {
     await this._loadBatch();
   }
 
-  /** The screen is gone: whatever is still in flight changes nothing any more. */
-  dispose(): void {
-    this.load += 1;
-  }
-
   private async _loadBatch(): Promise<void> {
-    const load = ++this.load;
-    this.awaitingVerdict = false;
+    const session = this.newSession();
     this.update({ phase: PracticePhase.loading });
     const { locale } = this.state;
-    try {
-      const questions = this.mistakeReview
-        ? await this.repository.fetchMistakeReviewQuestions(locale)
-        : await this.repository.fetchQuestions(this.category, locale);
-      if (load !== this.load) return;
-      const phase = questions.length === 0 ? PracticePhase.noMistakes : PracticePhase.playing;
-      this.setState(PracticeSessionState.fresh(phase, locale, questions));
-    } catch (error) {
-      if (load === this.load) this.update({ phase: PracticePhase.error, errorMessage: failureText(error) });
-    }
+    await this.call(
+      session,
+      () =>
+        this.mistakeReview
+          ? this.repository.fetchMistakeReviewQuestions(locale)
+          : this.repository.fetchQuestions(this.category, locale),
+      (questions) => {
+        const phase = questions.length === 0 ? PracticePhase.noMistakes : PracticePhase.playing;
+        this.setState(PracticeSessionState.fresh(phase, locale, questions));
+      },
+    );
   }
 
-  private async _submit(answer: Answer): Promise<void> {
+  protected async submit(answer: Answer): Promise<void> {
     const question = PracticeSessionState.currentQuestion(this.state);
     if (!question) return;
-    const load = this.load;
-    this.awaitingVerdict = true;
-    try {
-      const verdict = await this.repository.submitAnswer(question.questionId, answer, this.state.locale);
-      // The XP is the player's even if the screen has gone meanwhile: whatever shows it refetches.
-      if (verdict.xpAwarded > 0) this.invalidate(authKeys.profile());
-      if (load !== this.load) return;
-      this.update({
-        phase: PracticePhase.answered,
-        correctIndex: verdict.correctIndex,
-        correctAnswerText: verdict.correctAnswerText,
-        lastAnswerCorrect: verdict.isCorrect,
-        correctCount: this.state.correctCount + (verdict.isCorrect ? 1 : 0),
-        xpEarned: this.state.xpEarned + verdict.xpAwarded,
-      });
-    } catch (error) {
-      if (load === this.load) this.update({ phase: PracticePhase.error, errorMessage: failureText(error) });
-    } finally {
-      if (load === this.load) this.awaitingVerdict = false;
-    }
+    await this.call(
+      this.currentSession,
+      async () => {
+        const verdict = await this.repository.submitAnswer(question.questionId, answer, this.state.locale);
+        // The XP is the player's even if the screen has gone meanwhile: whatever shows it refetches.
+        if (verdict.xpAwarded > 0) this.onXpAwarded();
+        return verdict;
+      },
+      (verdict) =>
+        this.update({
+          phase: PracticePhase.answered,
+          correctIndex: verdict.correctIndex,
+          correctAnswerText: verdict.correctAnswerText,
+          lastAnswerCorrect: verdict.isCorrect,
+          correctCount: this.state.correctCount + (verdict.isCorrect ? 1 : 0),
+          xpEarned: this.state.xpEarned + verdict.xpAwarded,
+        }),
+    );
+  }
+
+  protected fail(error: unknown): void {
+    this.update({ phase: PracticePhase.error, errorMessage: failureText(error) });
   }
 
   private update(patch: PracticeSessionPatch): void {

@@ -18,7 +18,7 @@ import { usePracticeController } from '../data/practice-queries';
 import { roundEndFeedback } from '../domain/end-feedback';
 import type { PracticeController } from '../domain/practice-controller';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
-import { useEndFeedback, QuestionView, CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from '../../../shared/question-session';
+import { CentredFailure, CentredProgress, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
 import type { PracticeStackParamList } from './practice-routes';
 
 const MASCOT_SIZE = 100;

@@ -1,5 +1,4 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import { authKeys } from '../../auth';
 import type { Answer, PracticeQuestion } from '../../../shared/question-session';
 import type { RallyAnswerResult } from '../domain/rally-answer-result';
 import { RallyController, type RallyBackend } from '../domain/rally-controller';
@@ -43,8 +42,8 @@ function setUp(verdicts: RallyAnswerResult[] = [verdict()], best = 4) {
     fetchNextQuestion: jest.fn(async (_exclude: readonly string[], _locale: string): Promise<PracticeQuestion | null> => question(++served)),
     submitAnswer: jest.fn(async (_id: string, _answer: Answer, _locale: string) => verdicts[Math.min(judged++, verdicts.length - 1)]!),
   } satisfies RallyBackend;
-  const invalidate = jest.fn();
-  return { controller: new RallyController(repository, invalidate), repository, invalidate };
+  const onXpAwarded = jest.fn();
+  return { controller: new RallyController(repository, onXpAwarded), repository, onXpAwarded };
 }
 
 /** The exclusion list each question request carried, copied when it was made. */
@@ -79,7 +78,7 @@ describe('RallyController, a run', () => {
   });
 
   it('takes the streak and the record from each verdict and ends after the first wrong answer', async () => {
-    const { controller, repository, invalidate } = setUp([
+    const { controller, repository, onXpAwarded } = setUp([
       verdict({ currentStreak: 1, bestStreak: 1, isNewBest: true, xpAwarded: 15 }),
       verdict({ currentStreak: 2, bestStreak: 2, isNewBest: true, xpAwarded: 5 }),
       verdict({ isCorrect: false, correctIndex: 2, correctAnswerText: 'C', currentStreak: 2, bestStreak: 2, xpAwarded: 0 }),
@@ -91,7 +90,7 @@ describe('RallyController, a run', () => {
     await controller.goToNext();
     expect(controller.state).toMatchObject({ phase: 'gameOver', currentStreak: 2, bestStreak: 2, newRecordThisRun: true, xpEarned: 20 });
     expect(repository.fetchNextQuestion).toHaveBeenCalledTimes(3);
-    expect(invalidate.mock.calls).toEqual([[authKeys.profile()], [authKeys.profile()]]);
+    expect(onXpAwarded).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a new record for the run once set, whatever later verdicts say', async () => {
@@ -192,7 +191,7 @@ describe('RallyController, failures', () => {
 
 describe('RallyController, once the screen has closed', () => {
   it('changes nothing with a verdict that arrives later, but still refreshes the XP it earned', async () => {
-    const { controller, repository, invalidate } = setUp();
+    const { controller, repository, onXpAwarded } = setUp();
     await controller.start('en');
     const late = deferred<RallyAnswerResult>();
     repository.submitAnswer.mockReturnValueOnce(late.promise);
@@ -202,6 +201,6 @@ describe('RallyController, once the screen has closed', () => {
     late.resolve(verdict());
     await answering;
     expect(controller.state).toBe(before);
-    expect(invalidate).toHaveBeenCalledWith(authKeys.profile());
+    expect(onXpAwarded).toHaveBeenCalledTimes(1);
   });
 });

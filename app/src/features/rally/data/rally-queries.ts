@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../../../core/services';
+import { authKeys } from '../../auth';
 import { RallyController } from '../domain/rally-controller';
 
 /** rallyControllerProvider: a new controller for each rally screen; it lives and ends with the screen. */
@@ -10,8 +11,8 @@ export function useRallyController(): RallyController {
   const queryClient = useQueryClient();
   const [controller] = useState(
     () =>
-      new RallyController(rallyRepository, (queryKey) => {
-        void queryClient.invalidateQueries({ queryKey });
+      new RallyController(rallyRepository, () => {
+        void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);

@@ -1,12 +1,13 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { type Answer, PracticeQuestion } from '../../../shared/question-session';
 import { RallyAnswerResult } from '../domain/rally-answer-result';
+import type { RallyBackend } from '../domain/rally-controller';
 
 /**
  * Rally runs on the backend: one call per operation. The backend keeps the run, its streak and
  * the player's record, judges and awards the XP; failures reach the caller unchanged.
  */
-export class RallyRepository {
+export class RallyRepository implements RallyBackend {
   constructor(private readonly gateway: BackendGateway) {}
 
   /** Begins a new run (ending any other) and returns the player's best run so far. */

@@ -13,7 +13,7 @@ import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
 import { EquippedMascot } from '../../mascot';
 import { currentQuestionLanguage } from '../../auth';
-import { useEndFeedback, QuestionView, CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from '../../../shared/question-session';
+import { CentredFailure, CentredProgress, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
 import { useRallyController } from '../data/rally-queries';
 import type { RallyController } from '../domain/rally-controller';
 import { RallyPhase, type RallySessionState } from '../domain/rally-session-state';
