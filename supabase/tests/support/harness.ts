@@ -1,28 +1,9 @@
 // One emulator per test file, shared by its tests; every test signs up fresh players.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { advanceClock, client, launchEmulator, request, type TestEmulator } from '@tolvan/emulator/test-support';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 export type Engine = 'pglite' | 'postgres';
-
-/** What these tests use of a running emulator (`startEmulator` of @tolvan/emulator). */
-interface Emulator {
-  url: string;
-  anonKey: string;
-  serviceKey: string;
-  sql(text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-  stop(): Promise<void>;
-}
-
-// Loaded by name at run time so that this workspace's type check does not compile the emulator's
-// sources under this workspace's settings (the emulator type-checks itself).
-const emulatorPackage: string = '@tolvan/emulator';
-async function startEmulator(options: Record<string, unknown>): Promise<Emulator> {
-  const module = (await import(emulatorPackage)) as { startEmulator(o: Record<string, unknown>): Promise<Emulator> };
-  return module.startEmulator(options);
-}
 
 export interface Backend {
   url: string;
@@ -72,48 +53,15 @@ export function engines(): Engine[] {
   return postgresUrl ? ['pglite', 'postgres'] : ['pglite'];
 }
 
-/** A new empty database on the test server, dropped again by the returned function. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `tolvan_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: serverUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
-}
-
-function newClient(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
 /** Starts an emulator for the enclosing describe block and returns its handle (ready in tests). */
 export function useBackend(engine: Engine): Backend {
-  let emulator: Emulator | undefined;
-  let database: Awaited<ReturnType<typeof freshDatabase>> | undefined;
+  let emulator: TestEmulator | undefined;
   let offset = 0;
   const backend = {} as Backend;
 
   beforeAll(async () => {
-    if (engine === 'postgres') database = await freshDatabase(postgresUrl!);
-    emulator = await startEmulator({
-      port: 0,
-      memory: true,
-      log: false,
-      ...(database ? { databaseUrl: database.url } : {}),
-    });
+    // On PostgreSQL a new empty database, which the emulator migrates and seeds.
+    emulator = await launchEmulator(engine === 'postgres' ? { engine, postgresUrl: postgresUrl! } : { engine });
     const url = emulator.url;
     const anonKey = emulator.anonKey;
     const serviceKey = emulator.serviceKey;
@@ -121,28 +69,19 @@ export function useBackend(engine: Engine): Backend {
       url,
       anonKey,
       serviceKey,
-      databaseUrl: database?.url,
+      databaseUrl: emulator.databaseUrl,
       async advance(seconds: number) {
-        const response = await fetch(`${url}/emulator/v1/clock`, {
-          method: 'POST',
-          headers: {
-            apikey: serviceKey,
-            authorization: `Bearer ${serviceKey}`,
-            'content-type': 'application/json',
-          },
-          body: JSON.stringify({ advance_seconds: Math.round(seconds) }),
-        });
-        if (!response.ok) throw new Error(`clock: ${response.status} ${await response.text()}`);
+        await advanceClock(emulator!, Math.round(seconds));
         offset += Math.round(seconds);
       },
       now: () => new Date(Date.now() + offset * 1000),
-      anon: () => newClient(url, anonKey),
+      anon: () => client({ url, anonKey }),
       sql: (text: string, params?: unknown[]) => emulator!.sql(text, params),
       async player(metadata = { locale: 'en', question_language: 'en', timezone: 'UTC' }) {
-        const client = newClient(url, anonKey);
-        const { data, error } = await client.auth.signInAnonymously({ options: { data: metadata } });
+        const supabase = client({ url, anonKey });
+        const { data, error } = await supabase.auth.signInAnonymously({ options: { data: metadata } });
         if (error || !data.user) throw error ?? new Error('no user');
-        return makePlayer(data.user.id, client, url);
+        return makePlayer(data.user.id, supabase, emulator!);
       },
     } satisfies Backend);
     // Noon UTC, so that no test runs across midnight unless it moves the clock on purpose.
@@ -153,13 +92,12 @@ export function useBackend(engine: Engine): Backend {
 
   afterAll(async () => {
     await emulator?.stop();
-    await database?.drop();
   });
 
   return backend;
 }
 
-function makePlayer(id: string, client: SupabaseClient, url: string): Player {
+function makePlayer(id: string, client: SupabaseClient, emulator: TestEmulator): Player {
   const player: Player = {
     id,
     client,
@@ -180,12 +118,13 @@ function makePlayer(id: string, client: SupabaseClient, url: string): Player {
     },
     async watchTestAd() {
       const { data } = await client.auth.getSession();
-      const response = await fetch(`${url}/emulator/v1/test-ad/reward`, {
+      const response = await request(emulator, '/emulator/v1/test-ad/reward', {
         method: 'POST',
-        headers: { authorization: `Bearer ${data.session?.access_token}` },
+        key: null,
+        token: data.session?.access_token,
       });
-      if (!response.ok) throw new Error(`test ad: ${response.status} ${await response.text()}`);
-      return (await response.json()) as TestAdReward;
+      if (response.status < 200 || response.status > 299) throw new Error(`test ad: ${response.status} ${JSON.stringify(response.body)}`);
+      return response.body as TestAdReward;
     },
   };
   return player;
