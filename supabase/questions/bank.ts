@@ -349,8 +349,12 @@ export function optionFlags(question: BankQuestion): Flag[] {
   return flags;
 }
 
-/** A word that names little: in at most this share of the bank's texts of its language. */
-export const DISTINCTIVE_SHARE = 0.02;
+/**
+ * A word that names little: in at most this many of the bank's texts of its language. A fixed
+ * count, not a share, so that new questions can only raise flags that involve them: a word only
+ * gets more common as the bank grows, and a pair of older questions never starts to flag.
+ */
+export const DISTINCTIVE_TEXTS = 10;
 
 /**
  * One question giving another away: the answer of a question (four letters or more, whole words)
@@ -369,13 +373,12 @@ export function answerInOtherFlags(questions: BankQuestion[]): Flag[] {
     for (const { text } of texts) {
       for (const word of new Set(text.trim().split(' '))) documents.set(word, (documents.get(word) ?? 0) + 1);
     }
-    const rare = Math.max(2, Math.floor(DISTINCTIVE_SHARE * questions.length));
     for (const question of questions) {
       const answer = fold(question.texts[language].answer);
       if (answer.replace(/[^\p{L}]/gu, '').length < 4) continue;
       const answerWords = new Set(answer.split(' '));
       const distinctive = [...new Set(fold(question.texts[language].question).split(' '))].filter(
-        (word) => word.length >= 5 && !answerWords.has(word) && (documents.get(word) ?? 0) <= rare,
+        (word) => word.length >= 5 && !answerWords.has(word) && (documents.get(word) ?? 0) <= DISTINCTIVE_TEXTS,
       );
       if (distinctive.length === 0) continue;
       for (const other of texts) {
