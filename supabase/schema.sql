@@ -275,8 +275,8 @@ table game.duel_players -- owner postgres, row level security
 
 table game.duels -- owner postgres, row level security
   id uuid not null default gen_random_uuid()
-  challenger_id uuid not null
-  opponent_id uuid not null
+  challenger_id uuid
+  opponent_id uuid
   language text not null
   status text not null default 'pending'::text
   question_ids uuid[] not null
@@ -284,10 +284,10 @@ table game.duels -- owner postgres, row level security
   responded_at timestamp with time zone
   completed_at timestamp with time zone
   winner_id uuid
-  constraint duels_challenger_id_fkey FOREIGN KEY (challenger_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  constraint duels_challenger_id_fkey FOREIGN KEY (challenger_id) REFERENCES public.profiles(id) ON DELETE SET NULL
   constraint duels_check CHECK ((challenger_id <> opponent_id))
   constraint duels_language_fkey FOREIGN KEY (language) REFERENCES game.content_languages(code)
-  constraint duels_opponent_id_fkey FOREIGN KEY (opponent_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  constraint duels_opponent_id_fkey FOREIGN KEY (opponent_id) REFERENCES public.profiles(id) ON DELETE SET NULL
   constraint duels_pkey PRIMARY KEY (id)
   constraint duels_status_check CHECK ((status = ANY (ARRAY['pending'::text, 'active'::text, 'declined'::text, 'cancelled'::text, 'expired'::text, 'completed'::text])))
   constraint duels_winner_id_fkey FOREIGN KEY (winner_id) REFERENCES public.profiles(id) ON DELETE SET NULL
@@ -295,6 +295,7 @@ table game.duels -- owner postgres, row level security
   CREATE INDEX duels_opponent_idx ON game.duels USING btree (opponent_id, created_at DESC)
   CREATE INDEX duels_pending_idx ON game.duels USING btree (created_at) WHERE (status = 'pending'::text)
   CREATE INDEX duels_winner_idx ON game.duels USING btree (winner_id) WHERE (winner_id IS NOT NULL)
+  CREATE TRIGGER duels_push_challenge AFTER INSERT ON game.duels FOR EACH ROW EXECUTE FUNCTION game.push_duel_challenge()
 
 table game.friend_requests -- owner postgres, row level security
   requester_id uuid not null
@@ -306,6 +307,7 @@ table game.friend_requests -- owner postgres, row level security
   constraint friend_requests_requester_id_fkey FOREIGN KEY (requester_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   CREATE INDEX friend_requests_addressee_idx ON game.friend_requests USING btree (addressee_id, created_at DESC)
   CREATE INDEX friend_requests_requester_idx ON game.friend_requests USING btree (requester_id, created_at DESC)
+  CREATE TRIGGER friend_requests_push AFTER INSERT ON game.friend_requests FOR EACH ROW EXECUTE FUNCTION game.push_friend_request()
 
 table game.friendships -- owner postgres, row level security
   player_id uuid not null
@@ -315,6 +317,14 @@ table game.friendships -- owner postgres, row level security
   constraint friendships_friend_id_fkey FOREIGN KEY (friend_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   constraint friendships_pkey PRIMARY KEY (player_id, friend_id)
   constraint friendships_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+
+table game.last_answers -- owner postgres, row level security
+  player_id uuid not null
+  answered_at timestamp with time zone not null
+  inactivity_queued_at timestamp with time zone
+  constraint last_answers_pkey PRIMARY KEY (player_id)
+  constraint last_answers_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE INDEX last_answers_inactive_idx ON game.last_answers USING btree (answered_at) WHERE ((inactivity_queued_at IS NULL) OR (inactivity_queued_at < answered_at))
 
 table game.league_groups -- owner postgres, row level security
   id uuid not null default gen_random_uuid()
@@ -448,6 +458,24 @@ table game.practice_rounds -- owner postgres, row level security
   constraint practice_rounds_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   constraint practice_rounds_question_ids_check CHECK ((cardinality(question_ids) > 0))
 
+table game.push_outbox -- owner postgres, row level security
+  id bigint not null generated always as identity
+  player_id uuid not null
+  kind text not null
+  data jsonb not null default '{}'::jsonb
+  created_at timestamp with time zone not null
+  claimed_until timestamp with time zone
+  attempts integer not null default 0
+  sent_at timestamp with time zone
+  failed_at timestamp with time zone
+  constraint push_outbox_kind_check CHECK ((kind = ANY (ARRAY['friend_request'::text, 'duel_challenge'::text, 'inactivity'::text])))
+  constraint push_outbox_pkey PRIMARY KEY (id)
+  constraint push_outbox_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE INDEX push_outbox_due_idx ON game.push_outbox USING btree (created_at) WHERE ((sent_at IS NULL) AND (failed_at IS NULL))
+  CREATE INDEX push_outbox_player_idx ON game.push_outbox USING btree (player_id, kind, created_at DESC)
+
+sequence game.push_outbox_id_seq -- owner postgres
+
 table game.push_tokens -- owner postgres, row level security
   token text not null
   player_id uuid not null
@@ -560,6 +588,7 @@ table game.seen_questions -- owner postgres, row level security
   constraint seen_questions_pkey PRIMARY KEY (player_id, question_id)
   constraint seen_questions_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   constraint seen_questions_question_id_fkey FOREIGN KEY (question_id) REFERENCES game.questions(id) ON DELETE CASCADE
+  CREATE TRIGGER seen_questions_last_answer AFTER INSERT OR UPDATE OF last_answered_at ON game.seen_questions FOR EACH ROW WHEN ((new.last_answered_at IS NOT NULL)) EXECUTE FUNCTION game.note_last_answer()
 
 table game.server_secrets -- owner postgres, row level security
   name text not null
@@ -615,7 +644,7 @@ table game.xp_histogram -- owner postgres, row level security
 table public.party_games -- owner postgres, row level security
   id uuid not null default gen_random_uuid()
   code text not null
-  host_id uuid not null
+  host_id uuid
   language text not null
   max_players integer not null
   question_count integer not null
@@ -628,7 +657,7 @@ table public.party_games -- owner postgres, row level security
   finished_at timestamp with time zone
   constraint party_games_check CHECK (((current_position >= 0) AND (current_position <= question_count)))
   constraint party_games_code_check CHECK ((code ~ '^[A-HJKMNP-Z2-9]{4}$'::text))
-  constraint party_games_host_id_fkey FOREIGN KEY (host_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  constraint party_games_host_id_fkey FOREIGN KEY (host_id) REFERENCES public.profiles(id) ON DELETE SET NULL
   constraint party_games_language_fkey FOREIGN KEY (language) REFERENCES game.content_languages(code)
   constraint party_games_max_players_check CHECK (((max_players >= 2) AND (max_players <= 12)))
   constraint party_games_pkey PRIMARY KEY (id)
@@ -1232,6 +1261,28 @@ begin
 end;
 $function$
 
+-- game.export_covered_tables(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.export_covered_tables()
+ RETURNS text[]
+ LANGUAGE sql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+  select array[
+    'public.profiles', 'game.ledger', 'game.daily_results', 'game.answers', 'game.daily_serves',
+    'game.daily_plays', 'game.practice_rounds', 'game.rally_runs', 'game.seen_questions',
+    'game.mistakes', 'game.category_answer_counts',
+    'game.daily_answer_counts', 'game.quest_claims', 'game.chest_openings', 'game.owned_skins',
+    'game.usage_sessions', 'game.push_tokens', 'game.push_outbox', 'game.last_answers',
+    'game.question_reports', 'game.ad_rewards', 'game.referral_payouts', 'game.friendships',
+    'game.friend_requests', 'game.blocks', 'game.user_reports', 'game.activity_events',
+    'game.activity_likes', 'game.duels', 'game.duel_players', 'game.duel_answers',
+    'public.party_games', 'public.party_players', 'game.party_answers', 'game.party_results',
+    'game.league_members', 'game.league_standings'
+  ]
+$function$
+
 -- game.finalize_challenge(uuid, uuid, integer, boolean), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.finalize_challenge(p_player uuid, p_challenge uuid, p_elapsed_ms integer, p_makeup boolean)
@@ -1728,6 +1779,21 @@ begin
 end;
 $function$
 
+-- game.note_last_answer(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.note_last_answer()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  insert into game.last_answers as l (player_id, answered_at)
+  values (new.player_id, new.last_answered_at)
+  on conflict (player_id) do update set answered_at = greatest(l.answered_at, excluded.answered_at);
+  return null;
+end;
+$function$
+
 -- game.note_perfect_score(), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.note_perfect_score()
@@ -2119,6 +2185,36 @@ begin
 end;
 $function$
 
+-- game.push_duel_challenge(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.push_duel_challenge()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  perform game.queue_push(new.opponent_id, 'duel_challenge', jsonb_build_object(
+    'duel_id', new.id,
+    'from_username', (select p.username from public.profiles p where p.id = new.challenger_id)));
+  return null;
+end;
+$function$
+
+-- game.push_friend_request(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.push_friend_request()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  perform game.queue_push(new.addressee_id, 'friend_request', jsonb_build_object(
+    'from_user_id', new.requester_id,
+    'from_username', (select p.username from public.profiles p where p.id = new.requester_id)));
+  return null;
+end;
+$function$
+
 -- game.put_free_text(text, text, integer, text, text, text, text[], text, text[]), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.put_free_text(p_source_id text, p_category text, p_difficulty integer, p_language text, p_question text, p_answer text, p_accept text[], p_explanation text, p_reject text[] DEFAULT '{}'::text[])
@@ -2250,6 +2346,62 @@ AS $function$
   select md5('tolvan-question:' || p_source_id)::uuid
 $function$
 
+-- game.queue_inactivity_pushes(integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.queue_inactivity_pushes(p_limit integer)
+ RETURNS integer
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_now timestamptz := game.now();
+  v_row record;
+  v_count integer := 0;
+begin
+  for v_row in
+    select l.player_id from game.last_answers l
+     where (l.inactivity_queued_at is null or l.inactivity_queued_at < l.answered_at)
+       and l.answered_at <= v_now - game.setting('inactivity_push_after_hours') * interval '1 hour'
+     order by l.answered_at
+     limit p_limit
+     for update skip locked
+  loop
+    if not exists (select 1 from game.push_outbox o
+                    where o.player_id = v_row.player_id and o.kind = 'inactivity'
+                      and o.created_at > v_now - game.setting('inactivity_push_every_days') * interval '1 day') then
+      perform game.queue_push(v_row.player_id, 'inactivity', '{}'::jsonb);
+    end if;
+    update game.last_answers l set inactivity_queued_at = v_now where l.player_id = v_row.player_id;
+    v_count := v_count + 1;
+  end loop;
+  return v_count;
+end;
+$function$
+
+-- game.queue_push(uuid, text, jsonb), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.queue_push(p_player uuid, p_kind text, p_data jsonb)
+ RETURNS void
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_wanted boolean;
+begin
+  select case p_kind
+           when 'friend_request' then p.notify_friend_request
+           when 'duel_challenge' then p.notify_duel_challenge
+           when 'inactivity' then p.notify_inactivity
+         end
+    into v_wanted
+    from public.profiles p where p.id = p_player;
+  if coalesce(v_wanted, false) then
+    insert into game.push_outbox (player_id, kind, data, created_at)
+    values (p_player, p_kind, p_data, game.now());
+  end if;
+end;
+$function$
+
 -- game.rank_stripe(), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.rank_stripe()
@@ -2378,6 +2530,30 @@ begin
     raise exception 'invalid_date';
   end if;
   return p_date;
+end;
+$function$
+
+-- game.run_scheduled_jobs(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.run_scheduled_jobs()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_batch integer := game.setting('job_batch');
+  v_result jsonb := '{}';
+  v_count integer;
+begin
+  v_result := v_result || jsonb_build_object('duels_expired', game.expire_duels(null));
+  v_result := v_result || jsonb_build_object('party_games_cancelled', game.cancel_abandoned_party_games(v_batch));
+  v_result := v_result || jsonb_build_object('league_groups_settled', game.settle_past_league_groups(v_batch));
+  v_result := v_result || jsonb_build_object('inactivity_pushes', game.queue_inactivity_pushes(v_batch));
+  delete from game.push_outbox o
+   where (o.sent_at is not null or o.failed_at is not null)
+     and o.created_at < game.now() - game.setting('push_outbox_keep_days') * interval '1 day';
+  get diagnostics v_count = row_count;
+  return v_result || jsonb_build_object('outbox_purged', v_count);
 end;
 $function$
 
@@ -2947,6 +3123,60 @@ begin
 end;
 $function$
 
+-- public.claim_push_messages(integer), owner postgres
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.claim_push_messages(p_limit integer)
+ RETURNS TABLE(id bigint, kind text, data jsonb, locale text, tokens text[])
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_now timestamptz := game.now();
+begin
+  return query
+    with due as (
+      select o.id from game.push_outbox o
+       where o.sent_at is null and o.failed_at is null
+         and (o.claimed_until is null or o.claimed_until < v_now)
+       order by o.created_at
+       limit least(greatest(coalesce(p_limit, 100), 1), game.setting('push_batch_max'))
+       for update skip locked
+    ), claimed as (
+      update game.push_outbox o
+         set claimed_until = v_now + interval '2 minutes', attempts = o.attempts + 1
+        from due where o.id = due.id
+      returning o.id, o.kind, o.data, o.player_id
+    )
+    select c.id, c.kind, c.data, p.locale,
+           coalesce((select array_agg(t.token order by t.updated_at desc) from game.push_tokens t
+                      where t.player_id = c.player_id), '{}')
+      from claimed c join public.profiles p on p.id = c.player_id
+     order by c.id;
+end;
+$function$
+
+-- public.complete_push_messages(bigint[], bigint[]), owner postgres
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.complete_push_messages(p_sent bigint[], p_failed bigint[])
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_now timestamptz := game.now();
+begin
+  update game.push_outbox o set sent_at = v_now, claimed_until = null
+   where o.id = any (coalesce(p_sent, '{}')) and o.sent_at is null;
+  update game.push_outbox o
+     set claimed_until = null,
+         failed_at = case when o.attempts >= game.setting('push_attempts_max') then v_now end
+   where o.id = any (coalesce(p_failed, '{}')) and o.sent_at is null;
+end;
+$function$
+
 -- public.create_duel(uuid, text), owner postgres
 -- grant execute to authenticated
 -- grant execute to service_role
@@ -3049,6 +3279,39 @@ begin
 end;
 $function$
 
+-- public.delete_my_account(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.delete_my_account()
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+  v_game public.party_games%rowtype;
+begin
+  perform 1 from public.profiles p where p.id = v_player for update;
+  update game.duels d set status = 'cancelled', responded_at = game.now()
+   where (d.challenger_id = v_player or d.opponent_id = v_player) and d.status in ('pending', 'active');
+  for v_game in
+    select g.* from public.party_games g
+      join public.party_players pp on pp.game_id = g.id and pp.user_id = v_player
+     where g.status in ('lobby', 'active')
+     for update of g
+  loop
+    perform game.remove_party_player(v_game, v_player);
+  end loop;
+  delete from game.activity_events e
+   where e.data ->> 'friend_id' = v_player::text
+      or (e.kind = 'duel_won' and e.data ->> 'duel_id' in (
+            select d.id::text from game.duels d where d.challenger_id = v_player or d.opponent_id = v_player));
+  delete from game.push_outbox o where o.data ->> 'from_user_id' = v_player::text;
+  delete from auth.users u where u.id = v_player;
+end;
+$function$
+
 -- public.earn_streak_freeze_from_ad(), owner postgres
 -- grant execute to authenticated
 -- grant execute to service_role
@@ -3145,6 +3408,134 @@ begin
   end if;
   update public.profiles p set equipped_mascot_skin = p_skin, updated_at = game.now()
    where p.id = v_player;
+end;
+$function$
+
+-- public.export_my_data(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.export_my_data()
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+  v_name text;
+begin
+  select p.username into v_name from public.profiles p where p.id = v_player;
+  return jsonb_build_object(
+    'exported_at', game.now(),
+    'account', (select jsonb_build_object('id', u.id, 'email', u.email, 'created_at', u.created_at,
+                                          'is_anonymous', u.is_anonymous)
+                  from auth.users u where u.id = v_player),
+    'profile', (select to_jsonb(p) - 'id' - 'referred_by'
+                       || jsonb_build_object('referred_by',
+                                             (select r.username from public.profiles r where r.id = p.referred_by))
+                  from public.profiles p where p.id = v_player),
+    'ledger', coalesce((select jsonb_agg(to_jsonb(l) - 'player_id' - 'id' order by l.occurred_at, l.id)
+                          from game.ledger l where l.player_id = v_player), '[]'),
+    'daily_results', coalesce((select jsonb_agg(to_jsonb(r) - 'player_id' order by r.challenge_date)
+                                 from game.daily_results r where r.player_id = v_player), '[]'),
+    'daily_answers', coalesce((select jsonb_agg(to_jsonb(a) - 'player_id')
+                                 from game.answers a where a.player_id = v_player), '[]'),
+    'daily_serves', coalesce((select jsonb_agg(to_jsonb(s) - 'player_id')
+                                from game.daily_serves s where s.player_id = v_player), '[]'),
+    'daily_plays', coalesce((select jsonb_agg(to_jsonb(s) - 'player_id')
+                               from game.daily_plays s where s.player_id = v_player), '[]'),
+    'practice_rounds', coalesce((select jsonb_agg(to_jsonb(r) - 'player_id')
+                                   from game.practice_rounds r where r.player_id = v_player), '[]'),
+    'practice_answers', coalesce((select jsonb_agg(to_jsonb(a))
+                                    from game.practice_answers a
+                                    join game.practice_rounds r on r.id = a.round_id
+                                   where r.player_id = v_player), '[]'),
+    'rally_runs', coalesce((select jsonb_agg(to_jsonb(r) - 'player_id')
+                              from game.rally_runs r where r.player_id = v_player), '[]'),
+    'rally_questions', coalesce((select jsonb_agg(to_jsonb(q))
+                                   from game.rally_questions q
+                                   join game.rally_runs r on r.run_id = q.run_id
+                                  where r.player_id = v_player), '[]'),
+    'seen_questions', coalesce((select jsonb_agg(to_jsonb(s) - 'player_id')
+                                  from game.seen_questions s where s.player_id = v_player), '[]'),
+    'mistakes', coalesce((select jsonb_agg(to_jsonb(m) - 'player_id')
+                            from game.mistakes m where m.player_id = v_player), '[]'),
+    'category_answer_counts', coalesce((select jsonb_agg(to_jsonb(c) - 'player_id')
+                                          from game.category_answer_counts c where c.player_id = v_player), '[]'),
+    'daily_answer_counts', coalesce((select jsonb_agg(to_jsonb(c) - 'player_id')
+                                       from game.daily_answer_counts c where c.player_id = v_player), '[]'),
+    'quest_claims', coalesce((select jsonb_agg(to_jsonb(q) - 'player_id')
+                                from game.quest_claims q where q.player_id = v_player), '[]'),
+    'chest_openings', coalesce((select jsonb_agg(to_jsonb(c) - 'player_id')
+                                  from game.chest_openings c where c.player_id = v_player), '[]'),
+    'owned_skins', coalesce((select jsonb_agg(to_jsonb(s) - 'player_id')
+                               from game.owned_skins s where s.player_id = v_player), '[]'),
+    'usage_sessions', coalesce((select jsonb_agg(to_jsonb(s) - 'player_id')
+                                  from game.usage_sessions s where s.player_id = v_player), '[]'),
+    'push_tokens', coalesce((select jsonb_agg(to_jsonb(t) - 'player_id')
+                               from game.push_tokens t where t.player_id = v_player), '[]'),
+    'push_messages', coalesce((select jsonb_agg(to_jsonb(o) - 'player_id')
+                                 from game.push_outbox o where o.player_id = v_player), '[]'),
+    'last_answer', (select to_jsonb(l) - 'player_id' from game.last_answers l where l.player_id = v_player),
+    'question_reports', coalesce((select jsonb_agg(to_jsonb(q) - 'player_id')
+                                    from game.question_reports q where q.player_id = v_player), '[]'),
+    'ad_rewards', coalesce((select jsonb_agg(to_jsonb(a) - 'player_id')
+                              from game.ad_rewards a where a.player_id = v_player), '[]'),
+    'referral_payouts', (select to_jsonb(r) - 'player_id' from game.referral_payouts r where r.player_id = v_player),
+    'friends', coalesce((select jsonb_agg(jsonb_build_object('username', p.username, 'since', f.created_at)
+                                          order by f.created_at)
+                           from game.friendships f join public.profiles p on p.id = f.friend_id
+                          where f.player_id = v_player), '[]'),
+    'friend_requests_sent', coalesce((select jsonb_agg(jsonb_build_object('username', p.username, 'at', r.created_at))
+                                        from game.friend_requests r join public.profiles p on p.id = r.addressee_id
+                                       where r.requester_id = v_player), '[]'),
+    'friend_requests_received', coalesce((select jsonb_agg(jsonb_build_object('username', p.username, 'at', r.created_at))
+                                            from game.friend_requests r join public.profiles p on p.id = r.requester_id
+                                           where r.addressee_id = v_player), '[]'),
+    'blocked_users', coalesce((select jsonb_agg(jsonb_build_object('username', p.username, 'at', b.created_at))
+                                 from game.blocks b join public.profiles p on p.id = b.blocked_id
+                                where b.blocker_id = v_player), '[]'),
+    'reports_made', coalesce((select jsonb_agg(jsonb_build_object('username', p.username, 'field', r.field,
+                                                                  'text', r.reported_text, 'at', r.created_at))
+                                from game.user_reports r join public.profiles p on p.id = r.reported_id
+                               where r.reporter_id = v_player), '[]'),
+    'activity_events', coalesce((select jsonb_agg(jsonb_build_object('type', e.kind, 'payload', e.data - 'friend_id' - 'duel_id',
+                                                                     'created_at', e.created_at) order by e.created_at)
+                                   from game.activity_events e where e.player_id = v_player), '[]'),
+    'likes', coalesce((select jsonb_agg(jsonb_build_object('event_of', p.username, 'type', e.kind, 'at', l.created_at))
+                         from game.activity_likes l
+                         join game.activity_events e on e.id = l.event_id
+                         left join public.profiles p on p.id = e.player_id
+                        where l.player_id = v_player), '[]'),
+    'duels', coalesce((select jsonb_agg(jsonb_build_object(
+                                'opponent', o.username, 'challenged_by_me', d.challenger_id = v_player,
+                                'status', d.status, 'language', d.language, 'created_at', d.created_at,
+                                'won', d.winner_id = v_player,
+                                'my_score', me.score, 'my_time_ms', me.elapsed_ms, 'my_xp', me.xp_awarded)
+                              order by d.created_at)
+                         from game.duels d
+                         left join public.profiles o
+                           on o.id = case when d.challenger_id = v_player then d.opponent_id else d.challenger_id end
+                         left join game.duel_players me on me.duel_id = d.id and me.player_id = v_player
+                        where d.challenger_id = v_player or d.opponent_id = v_player), '[]'),
+    'duel_answers', coalesce((select jsonb_agg(to_jsonb(a) - 'player_id')
+                                from game.duel_answers a where a.player_id = v_player), '[]'),
+    'party_games', coalesce((select jsonb_agg(jsonb_build_object(
+                                      'code', g.code, 'hosted_by_me', g.host_id = v_player, 'status', g.status,
+                                      'created_at', g.created_at, 'score', pp.score))
+                               from public.party_players pp join public.party_games g on g.id = pp.game_id
+                              where pp.user_id = v_player), '[]'),
+    'party_answers', coalesce((select jsonb_agg(to_jsonb(a) - 'player_id')
+                                 from game.party_answers a where a.player_id = v_player), '[]'),
+    'party_results', coalesce((select jsonb_agg(to_jsonb(r) - 'player_id')
+                                 from game.party_results r where r.player_id = v_player), '[]'),
+    'league_weeks', coalesce((select jsonb_agg(jsonb_build_object('week_start', m.week_start, 'tier', g.tier,
+                                                                  'weekly_xp', m.weekly_xp) order by m.week_start)
+                                from game.league_members m join game.league_groups g on g.id = m.group_id
+                               where m.player_id = v_player), '[]'),
+    'league_standing', (select jsonb_build_object('tier', s.tier, 'updated_at', s.updated_at)
+                          from game.league_standings s where s.player_id = v_player)
+  );
 end;
 $function$
 
@@ -3259,6 +3650,17 @@ begin
   end if;
   return query select v_result.score, v_result.points, v_result.bonus_xp, v_result.rank;
 end;
+$function$
+
+-- public.forget_push_tokens(text[]), owner postgres
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.forget_push_tokens(p_tokens text[])
+ RETURNS void
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  delete from game.push_tokens t where t.token = any (coalesce(p_tokens, '{}'))
 $function$
 
 -- public.get_chest_status(), owner postgres
@@ -4022,22 +4424,21 @@ begin
   perform game.expire_duels(v_player);
   return query
     with mine as (
-      select d.* from game.duels d where d.challenger_id = v_player
+      select d.*, d.opponent_id as other_id from game.duels d where d.challenger_id = v_player
       union all
-      select d.* from game.duels d where d.opponent_id = v_player
+      select d.*, d.challenger_id from game.duels d where d.opponent_id = v_player
     )
     select d.id, d.status, d.challenger_id = v_player, o.username,
            me.finished_at is not null, them.finished_at is not null,
            me.score,
            case when me.finished_at is not null then them.score end
       from mine d
-      join public.profiles o
-        on o.id = case when d.challenger_id = v_player then d.opponent_id else d.challenger_id end
+      left join public.profiles o on o.id = d.other_id
       left join game.duel_players me on me.duel_id = d.id and me.player_id = v_player
-      left join game.duel_players them on them.duel_id = d.id and them.player_id = o.id
+      left join game.duel_players them on them.duel_id = d.id and them.player_id <> v_player
      where (d.status in ('pending', 'active')
             or (d.status = 'completed' and d.completed_at >= v_since))
-       and not game.is_blocked(v_player, o.id)
+       and (d.other_id is null or not game.is_blocked(v_player, d.other_id))
      order by d.created_at desc, d.id
      limit game.setting('duel_listed');
 end;
@@ -4500,6 +4901,28 @@ begin
 end;
 $function$
 
+-- public.set_notification_prefs(boolean, boolean, boolean), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.set_notification_prefs(p_friend_request boolean, p_duel_challenge boolean, p_inactivity boolean)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+begin
+  if p_friend_request is null or p_duel_challenge is null or p_inactivity is null then
+    raise exception 'invalid_preferences';
+  end if;
+  update public.profiles p
+     set notify_friend_request = p_friend_request, notify_duel_challenge = p_duel_challenge,
+         notify_inactivity = p_inactivity, updated_at = game.now()
+   where p.id = v_player;
+end;
+$function$
+
 -- public.set_push_token(text), owner postgres
 -- grant execute to authenticated
 -- grant execute to service_role
@@ -4544,6 +4967,28 @@ begin
     raise exception 'invalid_language';
   end if;
   update public.profiles p set question_language = p_language, updated_at = game.now()
+   where p.id = v_player;
+end;
+$function$
+
+-- public.set_reminder_prefs(boolean, text), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.set_reminder_prefs(p_enabled boolean, p_time text)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+begin
+  if p_enabled is null or p_time is null
+     or p_time !~ '^([01][0-9]|2[0-3]):[0-5][0-9]:00$' then
+    raise exception 'invalid_reminder';
+  end if;
+  update public.profiles p
+     set reminder_enabled = p_enabled, reminder_time = p_time::time, updated_at = game.now()
    where p.id = v_player;
 end;
 $function$

@@ -113,6 +113,16 @@ export const callableProcedures: readonly CallableGroup[] = [
     ],
   },
   {
+    reason: 'the player\'s own preferences, a copy of their data and the deletion of their account',
+    roles: ['authenticated'],
+    procedures: [
+      'public.delete_my_account()',
+      'public.export_my_data()',
+      'public.set_notification_prefs(boolean, boolean, boolean)',
+      'public.set_reminder_prefs(boolean, text)',
+    ],
+  },
+  {
     reason: 'the row-level security of party_games and party_players asks it as the reading role (not exposed over the API)',
     roles: ['authenticated'],
     procedures: ['game_access.is_party_member(uuid)'],
