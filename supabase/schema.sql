@@ -338,16 +338,17 @@ table game.league_groups -- owner postgres, row level security
   CREATE INDEX league_groups_open_idx ON game.league_groups USING btree (week_start, tier, member_count DESC, created_at) WHERE (settled_at IS NULL)
 
 table game.league_members -- owner postgres, row level security
-  group_id uuid not null
+  group_id uuid
   player_id uuid not null
   week_start date not null
   weekly_xp integer not null default 0
   reached_at timestamp with time zone not null
   joined_at timestamp with time zone not null
   constraint league_members_group_id_fkey FOREIGN KEY (group_id) REFERENCES game.league_groups(id) ON DELETE CASCADE
-  constraint league_members_pkey PRIMARY KEY (group_id, player_id)
+  constraint league_members_pkey PRIMARY KEY (player_id, week_start)
   constraint league_members_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
-  CREATE UNIQUE INDEX league_members_player_week_idx ON game.league_members USING btree (player_id, week_start DESC)
+  CREATE INDEX league_members_group_idx ON game.league_members USING btree (group_id) WHERE (group_id IS NOT NULL)
+  CREATE INDEX league_members_unassigned_idx ON game.league_members USING btree (week_start, joined_at) WHERE (group_id IS NULL)
 
 table game.league_standings -- owner postgres, row level security
   player_id uuid not null
@@ -764,40 +765,14 @@ CREATE OR REPLACE FUNCTION game.add_league_xp(p_player uuid, p_xp integer, p_at 
  LANGUAGE plpgsql
  SET search_path TO ''
 AS $function$
-declare
-  v_week date := game.current_week();
-  v_tier integer;
-  v_group uuid;
 begin
   if coalesce(p_xp, 0) <= 0 then
     return;
   end if;
-  update game.league_members m
-     set weekly_xp = m.weekly_xp + p_xp, reached_at = p_at
-   where m.player_id = p_player and m.week_start = v_week;
-  if found then
-    return;
-  end if;
-  v_tier := game.player_tier(p_player);
-  -- One joiner at a time per week and tier, so parallel first grants fill groups to the size and
-  -- no further.
-  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('league:' || v_week || ':' || v_tier, 4042));
-  v_group := game.open_league_group(v_week, v_tier);
-  if v_group is null then
-    insert into game.league_groups (week_start, tier, created_at)
-    values (v_week, v_tier, p_at) returning id into v_group;
-  end if;
-  insert into game.league_members (group_id, player_id, week_start, weekly_xp, reached_at, joined_at)
-  values (v_group, p_player, v_week, p_xp, p_at, p_at)
-  on conflict (player_id, week_start) do nothing;
-  if found then
-    update game.league_groups g set member_count = g.member_count + 1 where g.id = v_group;
-  else
-    -- Another grant of the same player joined first.
-    update game.league_members m
-       set weekly_xp = m.weekly_xp + p_xp, reached_at = p_at
-     where m.player_id = p_player and m.week_start = v_week;
-  end if;
+  insert into game.league_members as m (player_id, week_start, weekly_xp, reached_at, joined_at)
+  values (p_player, game.current_week(), p_xp, p_at, p_at)
+  on conflict (player_id, week_start) do update
+    set weekly_xp = m.weekly_xp + excluded.weekly_xp, reached_at = excluded.reached_at;
 end;
 $function$
 
@@ -823,6 +798,66 @@ CREATE OR REPLACE FUNCTION game.are_friends(p_a uuid, p_b uuid)
  STABLE
 AS $function$
   select exists (select 1 from game.friendships f where f.player_id = p_a and f.friend_id = p_b)
+$function$
+
+-- game.assign_league_group(uuid, date), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.assign_league_group(p_player uuid, p_week date)
+ RETURNS uuid
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_group uuid;
+  v_tier integer;
+begin
+  select m.group_id into v_group from game.league_members m
+   where m.player_id = p_player and m.week_start = p_week;
+  if not found or v_group is not null then
+    return v_group;
+  end if;
+  perform game.settle_player_leagues(p_player, p_week);
+  v_tier := coalesce((select s.tier from game.league_standings s where s.player_id = p_player), 0);
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('league:' || p_week || ':' || v_tier, 4042));
+  select m.group_id into v_group from game.league_members m
+   where m.player_id = p_player and m.week_start = p_week for update;
+  if v_group is not null then
+    return v_group;
+  end if;
+  v_group := game.open_league_group(p_week, v_tier);
+  if v_group is null then
+    insert into game.league_groups (week_start, tier, created_at)
+    values (p_week, v_tier, game.now()) returning id into v_group;
+  end if;
+  update game.league_members m set group_id = v_group
+   where m.player_id = p_player and m.week_start = p_week;
+  update game.league_groups g set member_count = g.member_count + 1 where g.id = v_group;
+  return v_group;
+end;
+$function$
+
+-- game.assign_waiting_league_members(integer, date), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.assign_waiting_league_members(p_limit integer, p_week date DEFAULT NULL::date)
+ RETURNS integer
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_row record;
+  v_count integer := 0;
+begin
+  for v_row in
+    select m.player_id, m.week_start from game.league_members m
+     where m.group_id is null and (p_week is null or m.week_start = p_week)
+     order by m.week_start, m.joined_at
+     limit p_limit
+  loop
+    perform game.assign_league_group(v_row.player_id, v_row.week_start);
+    v_count := v_count + 1;
+  end loop;
+  return v_count;
+end;
 $function$
 
 -- game.await_ad_reward(uuid, timestamp with time zone), owner postgres
@@ -2163,7 +2198,7 @@ CREATE OR REPLACE FUNCTION game.player_tier(p_player uuid)
  SET search_path TO ''
 AS $function$
 begin
-  perform game.settle_player_leagues(p_player);
+  perform game.settle_player_leagues(p_player, null);
   return coalesce((select s.tier from game.league_standings s where s.player_id = p_player), 0);
 end;
 $function$
@@ -2665,6 +2700,7 @@ declare
   v_group uuid;
   v_count integer := 0;
 begin
+  perform game.assign_waiting_league_members(p_limit);
   for v_group in
     select g.id from game.league_groups g
      where g.settled_at is null and g.week_start < game.current_week()
@@ -2678,22 +2714,27 @@ begin
 end;
 $function$
 
--- game.settle_player_leagues(uuid), owner postgres
+-- game.settle_player_leagues(uuid, date), owner postgres
 -- (no grants)
-CREATE OR REPLACE FUNCTION game.settle_player_leagues(p_player uuid)
+CREATE OR REPLACE FUNCTION game.settle_player_leagues(p_player uuid, p_before date DEFAULT NULL::date)
  RETURNS void
  LANGUAGE plpgsql
  SET search_path TO ''
 AS $function$
 declare
+  v_row record;
   v_group uuid;
 begin
-  for v_group in
-    select m.group_id from game.league_members m
-      join game.league_groups g on g.id = m.group_id
-     where m.player_id = p_player and m.week_start < game.current_week() and g.settled_at is null
+  for v_row in
+    select m.week_start, m.group_id from game.league_members m
+     where m.player_id = p_player and m.week_start < coalesce(p_before, game.current_week())
+       and (m.group_id is null
+            or exists (select 1 from game.league_groups g where g.id = m.group_id and g.settled_at is null))
      order by m.week_start
   loop
+    -- Everyone of that week gets a group before any of its groups is settled.
+    perform game.assign_waiting_league_members(game.setting('job_batch'), v_row.week_start);
+    v_group := coalesce(v_row.group_id, game.assign_league_group(p_player, v_row.week_start));
     perform game.settle_league_group(v_group);
   end loop;
 end;
@@ -3893,11 +3934,11 @@ declare
   v_group uuid;
   v_tier integer;
 begin
-  perform game.settle_player_leagues(v_player);
-  select m.group_id, g.tier into v_group, v_tier
-    from game.league_members m join game.league_groups g on g.id = m.group_id
-   where m.player_id = v_player and m.week_start = v_week;
+  -- Those who earned XP since the scheduled job last ran join their groups first.
+  perform game.assign_waiting_league_members(100, v_week);
+  v_group := game.assign_league_group(v_player, v_week);
   if v_group is not null then
+    select g.tier into v_tier from game.league_groups g where g.id = v_group;
     return query
       select t.place, p.username, t.weekly_xp, t.player_id = v_player, v_tier,
              t.zone = 'promotion', t.zone = 'demotion'

@@ -98,6 +98,7 @@ describe.each(engines())('leagues and the feed on %s', (engine) => {
     const players = await Promise.all(Array.from({ length: 31 }, () => named(backend)));
     await Promise.all(players.map((p, i) => earn(backend, p, 10 + i)));
     await earn(backend, players[0]!, 100);
+    await onGameClock(backend, `game.assign_waiting_league_members(1000, null)`);
     const groups = await backend.sql(
       `select g.member_count, count(m.*)::int as members from game.league_groups g
          join game.league_members m on m.group_id = g.id
