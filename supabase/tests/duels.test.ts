@@ -177,7 +177,12 @@ describe.each(engines())('duels on %s', (engine) => {
     const pendingTo = await named(backend);
     await befriend(a, pendingTo);
     const pending = await a.rpc<string>('create_duel', { p_opponent_id: pendingTo.id, p_language: 'en' });
-    const [pq] = await backend.sql(`select question_ids[1]::text as id from game.duels where id = $1`, [pending]);
+    // A question of the pending duel that the active one does not hold (both are drawn for a).
+    const [pq] = await backend.sql(
+      `select q::text as id from game.duels d, unnest(d.question_ids) q
+        where d.id = $1 and not q = any ((select question_ids from game.duels where id = $2)) limit 1`,
+      [pending, duelId],
+    );
 
     const cases: [string, Player, string, Record<string, unknown>, string][] = [
       ['a third player reads the questions', stranger, 'get_duel_questions', { p_duel_id: duelId }, 'not_a_participant'],
