@@ -150,4 +150,26 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly newVersionAvailable = 'Eine neue Version ist verfügbar';
   readonly updateApp = 'Aktualisieren';
+
+  readonly partyTitle = 'Party';
+  readonly partyMode = 'Party-Modus';
+  readonly partyHeadline = 'Spiel live mit Freunden – gleiche Fragen, gleichzeitig, Punkte in Echtzeit';
+  readonly createParty = 'Party erstellen';
+  readonly joinParty = 'Party beitreten';
+  readonly partyNumberOfPlayers = 'Anzahl der Spieler';
+  readonly partyNumberOfQuestions = 'Anzahl der Fragen';
+  readonly partyTimePerQuestion = 'Zeit pro Frage';
+  readonly partyEnterCode = 'Gib den 4-stelligen Code ein';
+  readonly partyShareCode = 'Teile diesen Code mit deinen Freunden';
+  partyPlayerCount = (count: number, max: number) => `${count} / ${max} Spieler`;
+  readonly startParty = 'Party starten';
+  readonly partyWaitingForHost = 'Warten, bis der Gastgeber startet …';
+  readonly partyWaitingForPlayers = 'Warten auf die anderen …';
+  readonly partyFinalResults = 'Endergebnis';
+  readonly partyCancelled = 'Der Gastgeber hat diese Party abgesagt.';
+  readonly partyNotFound = 'Zu diesem Code gibt es keine Party.';
+  readonly partyFull = 'Diese Party ist schon voll.';
+  readonly partyAlreadyStarted = 'Diese Party hat schon begonnen.';
+  readonly partyDecrease = 'Weniger';
+  readonly partyIncrease = 'Mehr';
 }

@@ -150,4 +150,26 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly newVersionAvailable = 'A new version is available';
   readonly updateApp = 'Update';
+
+  readonly partyTitle = 'Party';
+  readonly partyMode = 'Party mode';
+  readonly partyHeadline = 'Play live with friends — same questions, same time, real-time scores';
+  readonly createParty = 'Create a party';
+  readonly joinParty = 'Join a party';
+  readonly partyNumberOfPlayers = 'Number of players';
+  readonly partyNumberOfQuestions = 'Number of questions';
+  readonly partyTimePerQuestion = 'Time per question';
+  readonly partyEnterCode = 'Enter the 4-character code';
+  readonly partyShareCode = 'Share this code with your friends';
+  partyPlayerCount = (count: number, max: number) => `${count} / ${max} players`;
+  readonly startParty = 'Start the party';
+  readonly partyWaitingForHost = 'Waiting for the host to start…';
+  readonly partyWaitingForPlayers = 'Waiting for other players…';
+  readonly partyFinalResults = 'Final results';
+  readonly partyCancelled = 'This party was cancelled by the host.';
+  readonly partyNotFound = 'No party has this code.';
+  readonly partyFull = 'This party is full.';
+  readonly partyAlreadyStarted = 'This party has already started.';
+  readonly partyDecrease = 'Less';
+  readonly partyIncrease = 'More';
 }

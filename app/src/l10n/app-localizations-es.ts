@@ -151,4 +151,26 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly newVersionAvailable = 'Hay una nueva versión disponible';
   readonly updateApp = 'Actualizar';
+
+  readonly partyTitle = 'Party';
+  readonly partyMode = 'Modo fiesta';
+  readonly partyHeadline = 'Juega en directo con tus amigos: las mismas preguntas, al mismo tiempo y puntos en tiempo real';
+  readonly createParty = 'Crear una partida';
+  readonly joinParty = 'Unirse a una partida';
+  readonly partyNumberOfPlayers = 'Número de jugadores';
+  readonly partyNumberOfQuestions = 'Número de preguntas';
+  readonly partyTimePerQuestion = 'Tiempo por pregunta';
+  readonly partyEnterCode = 'Introduce el código de 4 caracteres';
+  readonly partyShareCode = 'Comparte este código con tus amigos';
+  partyPlayerCount = (count: number, max: number) => `${count} / ${max} jugadores`;
+  readonly startParty = 'Empezar la partida';
+  readonly partyWaitingForHost = 'Esperando a que el anfitrión empiece…';
+  readonly partyWaitingForPlayers = 'Esperando a los demás jugadores…';
+  readonly partyFinalResults = 'Resultados finales';
+  readonly partyCancelled = 'El anfitrión ha cancelado esta partida.';
+  readonly partyNotFound = 'No hay ninguna partida con este código.';
+  readonly partyFull = 'Esta partida ya está completa.';
+  readonly partyAlreadyStarted = 'Esta partida ya ha empezado.';
+  readonly partyDecrease = 'Menos';
+  readonly partyIncrease = 'Más';
 }

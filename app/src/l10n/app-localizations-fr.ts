@@ -150,4 +150,26 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   readonly newVersionAvailable = 'Une nouvelle version est disponible';
   readonly updateApp = 'Mettre à jour';
+
+  readonly partyTitle = 'Party';
+  readonly partyMode = 'Mode soirée';
+  readonly partyHeadline = 'Joue en direct avec tes amis : les mêmes questions, au même moment, les scores en temps réel';
+  readonly createParty = 'Créer une partie';
+  readonly joinParty = 'Rejoindre une partie';
+  readonly partyNumberOfPlayers = 'Nombre de joueurs';
+  readonly partyNumberOfQuestions = 'Nombre de questions';
+  readonly partyTimePerQuestion = 'Temps par question';
+  readonly partyEnterCode = 'Saisis le code à 4 caractères';
+  readonly partyShareCode = 'Partage ce code avec tes amis';
+  partyPlayerCount = (count: number, max: number) => `${count} / ${max} joueurs`;
+  readonly startParty = 'Lancer la partie';
+  readonly partyWaitingForHost = 'En attente du lancement par l’hôte…';
+  readonly partyWaitingForPlayers = 'En attente des autres joueurs…';
+  readonly partyFinalResults = 'Résultats finaux';
+  readonly partyCancelled = 'L’hôte a annulé cette partie.';
+  readonly partyNotFound = 'Aucune partie ne correspond à ce code.';
+  readonly partyFull = 'Cette partie est complète.';
+  readonly partyAlreadyStarted = 'Cette partie a déjà commencé.';
+  readonly partyDecrease = 'Moins';
+  readonly partyIncrease = 'Plus';
 }

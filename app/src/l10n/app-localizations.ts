@@ -160,6 +160,29 @@ export interface AppLocalizations {
   // App update
   readonly newVersionAvailable: string;
   readonly updateApp: string;
+
+  // Party games
+  readonly partyTitle: string;
+  readonly partyMode: string;
+  readonly partyHeadline: string;
+  readonly createParty: string;
+  readonly joinParty: string;
+  readonly partyNumberOfPlayers: string;
+  readonly partyNumberOfQuestions: string;
+  readonly partyTimePerQuestion: string;
+  readonly partyEnterCode: string;
+  readonly partyShareCode: string;
+  partyPlayerCount(count: number, max: number): string;
+  readonly startParty: string;
+  readonly partyWaitingForHost: string;
+  readonly partyWaitingForPlayers: string;
+  readonly partyFinalResults: string;
+  readonly partyCancelled: string;
+  readonly partyNotFound: string;
+  readonly partyFull: string;
+  readonly partyAlreadyStarted: string;
+  readonly partyDecrease: string;
+  readonly partyIncrease: string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

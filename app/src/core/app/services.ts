@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../../../app.config';
 import { AuthRepository } from '../../features/auth';
 import { DailyQuizRepository } from '../../features/daily_quiz';
+import { PartyRepository } from '../../features/party';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
 import { UpdateRepository } from '../../features/update';
@@ -31,6 +32,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     dailyQuizRepository: new DailyQuizRepository(gateway),
     practiceRepository: new PracticeRepository(gateway),
     rallyRepository: new RallyRepository(gateway),
+    partyRepository: new PartyRepository(gateway),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
     notifications: AppNotifications,

@@ -12,6 +12,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
 import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
 import { RallyScreen, type RallyStackParamList } from '../../features/rally';
+import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
 import { lookupAppLocalizations, resolveAppLocale } from '../../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../../l10n/localization-context';
@@ -31,6 +32,7 @@ export type RootStackParamList = {
 } & DailyQuizStackParamList &
   PracticeStackParamList &
   RallyStackParamList &
+  PartyStackParamList &
   MascotStackParamList;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -79,6 +81,10 @@ export function TolvanApp() {
               <Stack.Screen name="MissedChallenges" component={MissedChallengesScreen} />
               <Stack.Screen name="Practice" component={PracticeScreen} />
               <Stack.Screen name="Rally" component={RallyScreen} />
+              <Stack.Screen name="PartyHome" component={PartyHomeScreen} />
+              <Stack.Screen name="PartyCreate" component={PartyCreateScreen} />
+              <Stack.Screen name="PartyJoin" component={PartyJoinScreen} />
+              <Stack.Screen name="PartyGame" component={PartyGameScreen} />
               <Stack.Screen name="MascotShop" component={MascotShopScreen} />
             </Stack.Navigator>
           </NavigationContainer>

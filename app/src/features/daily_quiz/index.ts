@@ -9,6 +9,7 @@ declare module '../../core/services' {
 export { DailyQuizRepository } from './data/daily-quiz-repository';
 export { dailyQuizKeys } from './data/daily-quiz-keys';
 export { useMissedChallenges, useTodayResult } from './data/daily-quiz-queries';
+export { DailyQuestion } from './domain/daily-question';
 export type { DailyResult } from './domain/daily-result';
 export type { DailyQuizStackParamList } from './presentation/daily-quiz-routes';
 export { MissedChallengesScreen } from './presentation/missed-challenges-screen';

@@ -13,6 +13,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { useQuestionLanguage } from '../../auth';
 import { useMissedChallenges, type DailyQuizStackParamList } from '../../daily_quiz';
 import { usePracticeCategoryPicker, MISTAKE_REVIEW, pushPractice } from '../../practice';
+import { pushPartyHome } from '../../party';
 
 const ACCENT_YELLOW = '#FFC800';
 
@@ -35,7 +36,8 @@ export function PlayHubScreen() {
           onPress={showPracticeCategoryPicker}
           testID="play-practice"
         />
-        {/* Party and duels take their places here. */}
+        <PlayModeCard icon="account-group" accent={brand.orange} title={l10n.partyMode} onPress={() => pushPartyHome(navigation)} testID="play-party" />
+        {/* Duels take their place here. */}
         <PlayModeCard
           icon="refresh"
           accent={brand.green}

@@ -1,7 +1,6 @@
-import type { DailyQuestion } from '../../daily_quiz/domain/daily-question';
-import type { AnswerResult } from '../../daily_quiz/domain/answer-result';
-import type { PartyChannel } from '../data/party-repository';
-import { PartyController, PartyLoadPhase, type PartyBackend, type PartyClock } from '../domain/party-controller';
+import type { DailyQuestion } from '../../daily_quiz';
+import type { AnswerResult } from '../../../shared/question-session';
+import { PartyController, PartyLoadPhase, type PartyBackend, type PartyChannel, type PartyClock } from '../domain/party-controller';
 import { PartyGameState, type PartyPlayer } from '../domain/party-game-state';
 
 const START = Date.UTC(2026, 11, 21, 12, 0, 0);

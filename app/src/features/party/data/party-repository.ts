@@ -2,26 +2,17 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { DecodingError, type JsonObject } from '../../../core/backend/json-read';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import { AnswerResult } from '../../daily_quiz/domain/answer-result';
-import { DailyQuestion } from '../../daily_quiz/domain/daily-question';
+import { AnswerResult, type Answer } from '../../../shared/question-session';
+import { DailyQuestion } from '../../daily_quiz';
+import type { OnResubscribed, PartyBackend, PartyChannel } from '../domain/party-controller';
 import { PartyGameState, PartyPlayer } from '../domain/party-game-state';
-
-/** A realtime subscription: ended with `PartyRepository.unsubscribe`. */
-export type PartyChannel = RealtimeChannel;
-
-/**
- * Called when a channel is subscribed again after its connection was lost: changes made
- * meanwhile were not delivered, so the follower reads afresh.
- */
-export type OnResubscribed = () => void;
 
 /**
  * Party games on the backend: eight procedures and the two realtime channels that follow a game's
  * row and its player list. Every rule (codes, joining, scoring, advancing) is the backend's;
  * failures reach the caller unchanged.
  */
-export class PartyRepository {
+export class PartyRepository implements PartyBackend {
   constructor(private readonly gateway: BackendGateway) {}
 
   async createGame(language: string, maxPlayers: number, questionCount: number, secondsPerQuestion: number) {
@@ -112,7 +103,7 @@ export class PartyRepository {
 
   /** Ends the subscription and releases the channel. */
   async unsubscribe(channel: PartyChannel): Promise<void> {
-    await this.gateway.client.removeChannel(channel);
+    await this.gateway.client.removeChannel(channel as RealtimeChannel);
   }
 }
 

@@ -1,23 +1,29 @@
 import { StateHolder } from '../../../core/state-holder';
-import type { Answer } from '../../daily_quiz/data/daily-quiz-repository';
-import type { DailyQuestion } from '../../daily_quiz/domain/daily-question';
-import { failureText } from '../../practice/domain/practice-controller';
-import type { PartyChannel, PartyRepository } from '../data/party-repository';
+import { failureText, type Answer, type AnswerResult } from '../../../shared/question-session';
+import type { DailyQuestion } from '../../daily_quiz';
 import { PartyGameState, PartyStatus, type PartyPlayer } from './party-game-state';
 
-/** The repository operations one game screen needs. */
-export type PartyBackend = Pick<
-  PartyRepository,
-  | 'getState'
-  | 'listPlayers'
-  | 'getCurrentQuestion'
-  | 'submitAnswer'
-  | 'tryAdvance'
-  | 'startGame'
-  | 'subscribeToGame'
-  | 'subscribeToPlayers'
-  | 'unsubscribe'
->;
+/** A realtime subscription, as the backend hands it out; ended with `unsubscribe`. */
+export type PartyChannel = object;
+
+/**
+ * Called when a channel is subscribed again after its connection was lost: changes made
+ * meanwhile were not delivered, so the follower reads afresh.
+ */
+export type OnResubscribed = () => void;
+
+/** What one game screen needs of the backend (the party repository implements it). */
+export interface PartyBackend {
+  getState(gameId: string): Promise<PartyGameState>;
+  listPlayers(gameId: string): Promise<PartyPlayer[]>;
+  getCurrentQuestion(gameId: string): Promise<DailyQuestion>;
+  submitAnswer(gameId: string, position: number, answer: Answer): Promise<AnswerResult>;
+  tryAdvance(gameId: string): Promise<void>;
+  startGame(gameId: string): Promise<void>;
+  subscribeToGame(gameId: string, onGame: (game: PartyGameState) => void, onResubscribed?: OnResubscribed): PartyChannel;
+  subscribeToPlayers(gameId: string, onChange: () => void, onResubscribed?: OnResubscribed): PartyChannel;
+  unsubscribe(channel: PartyChannel): Promise<void>;
+}
 
 /** The device's clock and its periodic timer (a fake one in tests). */
 export interface PartyClock {
