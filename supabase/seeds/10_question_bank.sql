@@ -1763,19 +1763,19 @@ select game.put_multiple_choice('food-022', 'food', 1, 'fr',
   'Le bortsch est une soupe aigre consommée dans toute l''Europe de l''Est, et l''UNESCO a inscrit en 2022 la culture du bortsch ukrainien au patrimoine nécessitant une sauvegarde urgente. La betterave doit sa couleur à des pigments appelés bétalaïnes.');
 select game.put_free_text('food-023', 'food', 1, 'en',
   'Which herb is the main ingredient of pesto alla genovese?',
-  'Basil', array[]::text[],
+  'Basil', array['Sweet basil', 'Genovese basil'],
   'Genoese pesto is made of basil, pine nuts, garlic, hard cheese and olive oil, traditionally pounded in a marble mortar. Its name comes from the Italian verb “pestare”, to pound.');
 select game.put_free_text('food-023', 'food', 1, 'de',
   'Welches Kraut ist die Hauptzutat von Pesto alla genovese?',
-  'Basilikum', array[]::text[],
+  'Basilikum', array['Genoveser Basilikum'],
   'Genueser Pesto besteht aus Basilikum, Pinienkernen, Knoblauch, Hartkäse und Olivenöl, traditionell in einem Marmormörser zerstoßen. Der Name kommt vom italienischen Verb „pestare“, zerstoßen.');
 select game.put_free_text('food-023', 'food', 1, 'es',
   '¿Qué hierba aromática es el ingrediente principal del pesto genovés?',
-  'Albahaca', array[]::text[],
+  'Albahaca', array['Albahaca genovesa'],
   'El pesto genovés lleva albahaca, piñones, ajo, queso curado y aceite de oliva, y se machaca tradicionalmente en un mortero de mármol. Su nombre viene del verbo italiano «pestare», machacar.');
 select game.put_free_text('food-023', 'food', 1, 'fr',
   'Quelle herbe aromatique est l''ingrédient principal du pesto alla genovese ?',
-  'Basilic', array[]::text[],
+  'Basilic', array['Basilic génois', 'Basilic grand vert'],
   'Le pesto génois se compose de basilic, de pignons, d''ail, de fromage à pâte dure et d''huile d''olive, traditionnellement pilés dans un mortier en marbre. Son nom vient du verbe italien « pestare », piler.');
 select game.put_multiple_choice('food-024', 'food', 2, 'en',
   'What is the technique of cooking vacuum-sealed food in a water bath at a precisely controlled low temperature called?',
@@ -3779,19 +3779,19 @@ select game.put_multiple_choice('history-004', 'history', 1, 'fr',
   'Les cendres et les pierres ponces ont enseveli Pompéi sous plusieurs mètres de débris, préservant presque intacts ses rues, ses maisons et ses fresques. Les fouilles ont commencé en 1748.');
 select game.put_free_text('history-005', 'history', 2, 'en',
   'Who was the first Roman emperor?',
-  'Augustus', array['Octavian', 'Octavius', 'Caesar Augustus'],
+  'Augustus', array['Octavian', 'Octavius', 'Caesar Augustus', 'Emperor Augustus'],
   'Octavian, the adopted heir of Julius Caesar, took the title Augustus in 27 BC and ruled until AD 14. The month of August is named after him.');
 select game.put_free_text('history-005', 'history', 2, 'de',
   'Wer war der erste römische Kaiser?',
-  'Augustus', array['Octavian', 'Oktavian', 'Octavius'],
+  'Augustus', array['Octavian', 'Oktavian', 'Octavius', 'Kaiser Augustus'],
   'Octavian, der Adoptivsohn Julius Caesars, erhielt 27 v. Chr. den Ehrentitel Augustus und herrschte bis 14 n. Chr. Nach ihm ist der Monat August benannt.');
 select game.put_free_text('history-005', 'history', 2, 'es',
   '¿Quién fue el primer emperador romano?',
-  'Augusto', array['Octavio', 'Octaviano', 'César Augusto'],
+  'Augusto', array['Octavio', 'Octaviano', 'César Augusto', 'emperador Augusto'],
   'Octavio, hijo adoptivo de Julio César, recibió el título de Augusto en el año 27 a. C. y gobernó hasta el 14 d. C. El mes de agosto lleva su nombre.');
 select game.put_free_text('history-005', 'history', 2, 'fr',
   'Qui fut le premier empereur romain ?',
-  'Auguste', array['Octave', 'Octavien', 'César Auguste'],
+  'Auguste', array['Octave', 'Octavien', 'César Auguste', 'empereur Auguste'],
   'Octave, fils adoptif de Jules César, reçut le titre d''Auguste en 27 av. J.-C. et régna jusqu''en 14 apr. J.-C. Le mois d''août lui doit son nom.');
 select game.put_multiple_choice('history-006', 'history', 3, 'en',
   'Which self-governing country was the first to give all adult women the vote in national elections, in 1893?',
@@ -4067,19 +4067,19 @@ select game.put_multiple_choice('history-022', 'history', 1, 'fr',
   'Léonidas tint l''étroit défilé des Thermopyles pendant plusieurs jours avec une petite troupe comprenant ses célèbres 300 Spartiates. À Sparte, les garçons commençaient leur formation militaire dès sept ans.');
 select game.put_free_text('history-023', 'history', 2, 'en',
   'Which pharaoh''s almost intact tomb did Howard Carter discover in the Valley of the Kings in 1922?',
-  'Tutankhamun', array['Tutankhamen', 'Tutankhamon', 'King Tut'],
+  'Tutankhamun', array['Tutankhamen', 'Tutankhamon', 'King Tut', 'King Tutankhamun', 'Pharaoh Tutankhamun'],
   'Tutankhamun became pharaoh as a child and died at about 19, around 1323 BC. His tomb held more than 5,000 objects, including his famous gold mask.');
 select game.put_free_text('history-023', 'history', 2, 'de',
   'Welcher Pharao lag in dem fast unberührten Grab, das Howard Carter 1922 im Tal der Könige entdeckte?',
-  'Tutanchamun', array['Tutenchamun', 'Tutankhamun'],
+  'Tutanchamun', array['Tutenchamun', 'Tutankhamun', 'Pharao Tutanchamun'],
   'Tutanchamun wurde schon als Kind Pharao und starb mit etwa 19 Jahren, um 1323 v. Chr. Sein Grab enthielt über 5000 Gegenstände, darunter die berühmte Goldmaske.');
 select game.put_free_text('history-023', 'history', 2, 'es',
   '¿De qué faraón descubrió Howard Carter en 1922 la tumba casi intacta en el Valle de los Reyes?',
-  'Tutankamón', array['Tutankhamón', 'Tutankhamun'],
+  'Tutankamón', array['Tutankhamón', 'Tutankhamun', 'faraón Tutankamón'],
   'Tutankamón llegó al trono siendo un niño y murió hacia los 19 años, en torno al 1323 a. C. Su tumba contenía más de 5000 objetos, entre ellos su famosa máscara de oro.');
 select game.put_free_text('history-023', 'history', 2, 'fr',
   'De quel pharaon Howard Carter a-t-il découvert la tombe presque intacte dans la Vallée des Rois en 1922 ?',
-  'Toutânkhamon', array['Tutankhamon', 'Tutankhamun'],
+  'Toutânkhamon', array['Tutankhamon', 'Tutankhamun', 'pharaon Toutânkhamon'],
   'Toutânkhamon devint pharaon enfant et mourut vers 19 ans, aux alentours de 1323 av. J.-C. Sa tombe renfermait plus de 5 000 objets, dont son célèbre masque d''or.');
 select game.put_multiple_choice('history-024', 'history', 3, 'en',
   'Which Mughal emperor had the Taj Mahal built?',
