@@ -180,7 +180,7 @@ describe.each(engines())('duels on %s', (engine) => {
     // A question of the pending duel that the active one does not hold (both are drawn for a).
     const [pq] = await backend.sql(
       `select q::text as id from game.duels d, unnest(d.question_ids) q
-        where d.id = $1 and not q = any ((select question_ids from game.duels where id = $2)) limit 1`,
+        where d.id = $1 and not q = any ((select a.question_ids from game.duels a where a.id = $2)::uuid[]) limit 1`,
       [pending, duelId],
     );
 
