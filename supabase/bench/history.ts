@@ -42,7 +42,12 @@ async function bulkLoad(db: pg.Client, table: string, insert: string, params: un
   for (const index of indexes) await db.query(index.def);
 }
 
-export async function history(db: pg.Client, players: number, days: number, log: (line: string) => void = console.log) {
+/** `answerDays`: days (today included) whose answer rows are written; older days keep their
+ *  results and ledger rows. No procedure reads a player's answers of a day it can no longer play
+ *  or make up, so a large run can leave them out to save disk (at 1,000,000 players the 21 days
+ *  of answers take 29 GB). */
+export async function history(db: pg.Client, players: number, days: number, answerDays = days + 1,
+                              log: (line: string) => void = console.log) {
   await db.query(`set maintenance_work_mem = '1GB'`);
   await db.query(`set max_parallel_maintenance_workers = 4`);
   await db.query(`set work_mem = '256MB'`);
@@ -98,7 +103,8 @@ export async function history(db: pg.Client, players: number, days: number, log:
             dq.position <= b.score, case when dq.position <= b.score then 10 else 0 end,
             b.played_at + make_interval(secs => dq.position * b.elapsed_ms / 10000.0)
        from bench_plays b
-       join game.daily_challenge_questions dq on dq.challenge_id = b.challenge_id`));
+       join game.daily_challenge_questions dq on dq.challenge_id = b.challenge_id
+      where b.challenge_date > (now() at time zone 'UTC')::date - $1::integer`, [answerDays]));
 
   // Ranks as finalisation would have stored them (everyone at once here).
   await step(log, 'results', () => bulkLoad(db, 'game.daily_results',

@@ -5,7 +5,9 @@
 //   TOLVAN_BENCH_PORT (default: a random port from 56000).
 //   TOLVAN_BENCH_REUSE=1  keep a history built by an earlier run (with TOLVAN_BENCH_DATABASE_URL)
 //   TOLVAN_BENCH_PLAYERS (100000), TOLVAN_BENCH_DAYS (21), TOLVAN_BENCH_SAMPLE (100 players a
-//   scenario), TOLVAN_BENCH_LOCKSTEP (16 players)
+//   scenario and round), TOLVAN_BENCH_LOCKSTEP (16 players), TOLVAN_BENCH_ROUNDS (2: the
+//   schemas take turns, so that a change in the machine's load falls on both)
+//   TOLVAN_BENCH_ANSWER_DAYS: write the answer rows of only that many last days (disk; see history.ts)
 //   TOLVAN_BENCH_BASELINE=<git revision>: also build the schema of that revision in a second
 //   database with the same history, and print its figures beside these with the ratio.
 //
@@ -28,6 +30,8 @@ const DAYS = Number(process.env.TOLVAN_BENCH_DAYS ?? 21);
 const SAMPLE = Number(process.env.TOLVAN_BENCH_SAMPLE ?? 100);
 const LOCKSTEP = Number(process.env.TOLVAN_BENCH_LOCKSTEP ?? 16);
 const BASELINE = process.env.TOLVAN_BENCH_BASELINE;
+const ANSWER_DAYS = Number(process.env.TOLVAN_BENCH_ANSWER_DAYS ?? DAYS + 1);
+const ROUNDS = Number(process.env.TOLVAN_BENCH_ROUNDS ?? 2);
 
 // ---------------------------------------------------------------------------------------------
 // What a player does. `procedures`: every measured procedure with the maker of its (named)
@@ -258,14 +262,12 @@ async function waits(url: string, work: () => Promise<void>) {
     .map(([w, n]) => `${w} ${Math.round((100 * n) / total)} %`).join(', ');
 }
 
-async function measure(url: string, label: string) {
+async function measure(url: string, label: string, sequential: Timings, lockstep: Timings) {
   const db = new pg.Client({ connectionString: url });
   await db.connect();
   const { rows: keys } = await db.query<{ question_id: string; language: string } & Key>(
     `select k.question_id, k.language, k.correct_index, k.answer from game.answer_keys k`);
   answerKeys = new Map(keys.map((k) => [`${k.question_id}:${k.language}`, k]));
-  const sequential: Timings = new Map();
-  const lockstep: Timings = new Map();
   const names = Object.keys(scenarios);
 
   // Players of the history who have not played today (for the standing: any player). The first
@@ -274,9 +276,9 @@ async function measure(url: string, label: string) {
     `select p.id, p.question_language as language from public.profiles p
       where not exists (select 1 from game.daily_results r where r.player_id = p.id
                          and r.challenge_date = (now() at time zone 'UTC')::date)
-      order by md5(p.id::text || $2) limit $1`, [(SAMPLE + 2) * names.length, label]);
+      order by md5(p.id::text || $2 || now()) limit $1`, [(SAMPLE + 2) * names.length, label]);
   const { rows: anyone } = await db.query<{ id: string; language: string }>(
-    `select id, question_language as language from public.profiles order by md5(id::text || $2) limit $1`,
+    `select id, question_language as language from public.profiles order by md5(id::text || $2 || now()) limit $1`,
     [SAMPLE * 10, label]);
   const t = Date.now();
   const single = new pg.Pool({ connectionString: url, max: 1 });
@@ -308,7 +310,7 @@ async function measure(url: string, label: string) {
   await concurrent.end();
   const seconds = (Date.now() - t) / 1000;
   await db.end();
-  return { sequential, lockstep, seconds, waited, load: readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ') };
+  return { seconds, waited, load: readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ') };
 }
 
 function summary(values: number[] | undefined) {
@@ -378,7 +380,7 @@ async function main() {
         const db = new pg.Client({ connectionString: url });
         await db.connect();
         const h = Date.now();
-        const stats = await history(db, PLAYERS, DAYS, (line) => console.log(line));
+        const stats = await history(db, PLAYERS, DAYS, ANSWER_DAYS, (line) => console.log(line));
         await db.end();
         console.log(`${target.label}: history ${JSON.stringify(stats)} in ${((Date.now() - h) / 1000).toFixed(0)} s`);
       } else {
@@ -386,15 +388,18 @@ async function main() {
       }
       results.push({ ...target, url });
     }
-    // Measured one after the other, so that neither slows the other down.
-    const measured = [];
-    for (const r of results) {
-      const m = await measure(r.url, r.label);
-      console.log(`${r.label}: calls in ${m.seconds.toFixed(0)} s, load average ${m.load}; in lockstep the sessions were ${m.waited}`);
-      measured.push(m);
+    // Measured one after the other, so that neither slows the other down, taking turns.
+    const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < results.length; i++) {
+        const k = round % 2 === 0 ? i : results.length - 1 - i;
+        const r = results[k]!;
+        const m = await measure(r.url, r.label, measured[k]!.sequential, measured[k]!.lockstep);
+        console.log(`${r.label}, round ${round + 1}: calls in ${m.seconds.toFixed(0)} s, load average ${m.load}; in lockstep the sessions were ${m.waited}`);
+      }
     }
     const [current, base] = measured;
-    table(`One call at a time, ${PLAYERS.toLocaleString('en')} players, ${SAMPLE} players a scenario (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
+    table(`One call at a time, ${PLAYERS.toLocaleString('en')} players, ${SAMPLE * ROUNDS} players a scenario (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
       current!.sequential, base?.sequential);
     table(`${LOCKSTEP} new players in lockstep, each call started together (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
       current!.lockstep, base?.lockstep);
