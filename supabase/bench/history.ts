@@ -42,11 +42,12 @@ async function bulkLoad(db: pg.Client, table: string, insert: string, params: un
   for (const index of indexes) await db.query(index.def);
 }
 
-/** `answerDays`: days (today included) whose answer rows are written; older days keep their
- *  results and ledger rows. No procedure reads a player's answers of a day it can no longer play
- *  or make up, so a large run can leave them out to save disk (at 1,000,000 players the 21 days
- *  of answers take 29 GB). */
-export async function history(db: pg.Client, players: number, days: number, answerDays = days + 1,
+/** `detailDays`: the last days (today included) whose answers and ledger rows are written one by
+ *  one; the days before keep their results, and their grants become one ledger row per player
+ *  (source 'earlier_days', so the totals still equal the ledger's sums). No procedure reads a
+ *  player's answers or single grants of those days, so a large run can leave them out to save
+ *  disk: at 1,000,000 players the 21 days of answers and grants take 42 GB. */
+export async function history(db: pg.Client, players: number, days: number, detailDays = days + 1,
                               log: (line: string) => void = console.log) {
   await db.query(`set maintenance_work_mem = '1GB'`);
   await db.query(`set max_parallel_maintenance_workers = 4`);
@@ -104,7 +105,7 @@ export async function history(db: pg.Client, players: number, days: number, answ
             b.played_at + make_interval(secs => dq.position * b.elapsed_ms / 10000.0)
        from bench_plays b
        join game.daily_challenge_questions dq on dq.challenge_id = b.challenge_id
-      where b.challenge_date > (now() at time zone 'UTC')::date - $1::integer`, [answerDays]));
+      where b.challenge_date > (now() at time zone 'UTC')::date - $1::integer`, [detailDays]));
 
   // Ranks as finalisation would have stored them (everyone at once here).
   await step(log, 'results', () => bulkLoad(db, 'game.daily_results',
@@ -125,9 +126,17 @@ export async function history(db: pg.Client, players: number, days: number, answ
        select b.player_id, b.played_at + make_interval(secs => p * b.elapsed_ms / 10000.0),
               'daily_answer', 10, 0, b.challenge_id
          from bench_plays b, generate_series(1, b.score) as p
+        where b.challenge_date > (now() at time zone 'UTC')::date - $1::integer
        union all
        select r.player_id, r.finished_at, 'daily_bonus', r.bonus_xp, r.tolvix, r.challenge_id
-         from game.daily_results r) x`));
+         from game.daily_results r
+        where r.challenge_date > (now() at time zone 'UTC')::date - $1::integer
+       union all
+       select r.player_id, max(r.finished_at), 'earlier_days', sum(r.score * 10 + r.bonus_xp)::integer,
+              sum(r.tolvix)::integer, null
+         from game.daily_results r
+        where r.challenge_date <= (now() at time zone 'UTC')::date - $1::integer
+        group by r.player_id) x`, [detailDays]));
 
   await step(log, 'profiles and counters', async () => {
     // Profiles are rewritten whole by the totals below: build them into a new table body.

@@ -7,7 +7,7 @@
 //   TOLVAN_BENCH_PLAYERS (100000), TOLVAN_BENCH_DAYS (21), TOLVAN_BENCH_SAMPLE (100 players a
 //   scenario and round), TOLVAN_BENCH_LOCKSTEP (16 players), TOLVAN_BENCH_ROUNDS (2: the
 //   schemas take turns, so that a change in the machine's load falls on both)
-//   TOLVAN_BENCH_ANSWER_DAYS: write the answer rows of only that many last days (disk; see history.ts)
+//   TOLVAN_BENCH_DETAIL_DAYS: answers and single grants of only that many last days (disk; history.ts)
 //   TOLVAN_BENCH_BASELINE=<git revision>: also build the schema of that revision in a second
 //   database with the same history, and print its figures beside these with the ratio.
 //
@@ -30,7 +30,7 @@ const DAYS = Number(process.env.TOLVAN_BENCH_DAYS ?? 21);
 const SAMPLE = Number(process.env.TOLVAN_BENCH_SAMPLE ?? 100);
 const LOCKSTEP = Number(process.env.TOLVAN_BENCH_LOCKSTEP ?? 16);
 const BASELINE = process.env.TOLVAN_BENCH_BASELINE;
-const ANSWER_DAYS = Number(process.env.TOLVAN_BENCH_ANSWER_DAYS ?? DAYS + 1);
+const DETAIL_DAYS = Number(process.env.TOLVAN_BENCH_DETAIL_DAYS ?? DAYS + 1);
 const ROUNDS = Number(process.env.TOLVAN_BENCH_ROUNDS ?? 2);
 
 // ---------------------------------------------------------------------------------------------
@@ -380,7 +380,7 @@ async function main() {
         const db = new pg.Client({ connectionString: url });
         await db.connect();
         const h = Date.now();
-        const stats = await history(db, PLAYERS, DAYS, ANSWER_DAYS, (line) => console.log(line));
+        const stats = await history(db, PLAYERS, DAYS, DETAIL_DAYS, (line) => console.log(line));
         await db.end();
         console.log(`${target.label}: history ${JSON.stringify(stats)} in ${((Date.now() - h) / 1000).toFixed(0)} s`);
       } else {
