@@ -49,6 +49,8 @@ type Args = Record<string, unknown>;
 type ArgMaker = (player: Player, input: never) => Args;
 
 let answerKeys = new Map<string, Key>();
+/** The procedures the schema under test has (a baseline may predate some): others are skipped. */
+let present = new Set<string>();
 /** The answer to a question, right or (for about a third) wrong. */
 function answer(player: Player, q: Question, right: boolean) {
   const k = answerKeys.get(`${q.question_id}:${player.language}`)!;
@@ -75,6 +77,9 @@ const procedures = {
   submit_rally_answer: (p: Player, q: Question & { right: boolean }) => ({
     p_question_id: q.question_id, ...answer(p, q, q.right), p_locale: p.language,
   }),
+  get_league_leaderboard: () => ({}),
+  get_friends_leaderboard: () => ({}),
+  get_friends_activity_feed: () => ({ p_before: null, p_limit: 50 }),
 } satisfies Record<string, ArgMaker>;
 
 type Call = (name: keyof typeof procedures, input?: unknown) => Promise<Record<string, unknown>[]>;
@@ -109,10 +114,14 @@ const scenarios: Record<string, (call: Call, p: Player) => Promise<void>> = {
       if (!right) break;
     }
   },
-  // What the home screen reads (in the runs one at a time: of any player, 10 times as many).
+  // What the home and social screens read (in the runs one at a time: of any player, 10 times as
+  // many).
   async standing(call) {
     await call('get_my_xp_rank');
     await call('get_daily_progress');
+    await call('get_league_leaderboard');
+    await call('get_friends_leaderboard');
+    await call('get_friends_activity_feed');
   },
 };
 
@@ -200,6 +209,7 @@ async function play(pool: pg.Pool, players: Player[], scenario: string, timings:
     const client = await pool.connect();
     const timed = options.timed?.(player) ?? true;
     const call: Call = async (name, input) => {
+      if (!present.has(name)) return [];
       const args = (procedures[name] as (p: Player, i: unknown) => Args)(player, input);
       const names = Object.keys(args);
       const sql = `select * from public.${name}(${names.map((n, i) => `${n} => $${i + 1}`).join(', ')})`;
@@ -268,6 +278,8 @@ async function measure(url: string, label: string, sequential: Timings, lockstep
   const { rows: keys } = await db.query<{ question_id: string; language: string } & Key>(
     `select k.question_id, k.language, k.correct_index, k.answer from game.answer_keys k`);
   answerKeys = new Map(keys.map((k) => [`${k.question_id}:${k.language}`, k]));
+  present = new Set((await db.query<{ name: string }>(
+    `select p.proname as name from pg_proc p where p.pronamespace = 'public'::regnamespace`)).rows.map((r) => r.name));
   const names = Object.keys(scenarios);
 
   // Players of the history who have not played today (for the standing: any player). The first
