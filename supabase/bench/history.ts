@@ -13,8 +13,8 @@ import type pg from 'pg';
 
 async function step(log: (line: string) => void, label: string, work: () => Promise<unknown>) {
   const start = Date.now();
-  await work();
-  log(`  ${label}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  const detail = await work();
+  log(`  ${label}: ${((Date.now() - start) / 1000).toFixed(1)} s${typeof detail === 'string' ? ` (${detail})` : ''}`);
 }
 
 /** Fills `table` with one statement: emptied in the same transaction (so that a server with
@@ -36,10 +36,15 @@ async function bulkLoad(db: pg.Client, table: string, insert: string, params: un
   await db.query(`truncate ${table}`);
   for (const key of keys) await db.query(`alter table ${table} drop constraint ${key.name}`);
   for (const index of indexes) await db.query(`drop index ${index.name}`);
+  let t = Date.now();
   await db.query(insert, params);
   await db.query('commit');
+  const times = [`insert ${((Date.now() - t) / 1000).toFixed(1)} s`];
+  t = Date.now();
   for (const key of keys) await db.query(`alter table ${table} add constraint ${key.name} ${key.def}`);
   for (const index of indexes) await db.query(index.def);
+  times.push(`indexes ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  return times.join(', ');
 }
 
 /** `detailDays`: the last days (today included) whose answers and ledger rows are written one by
@@ -114,11 +119,16 @@ export async function history(db: pg.Client, players: number, days: number, deta
      select player_id, challenge_id, challenge_date, language, false, score, points, elapsed_ms,
             bonus_xp, tolvix, rank() over (partition by challenge_id order by points desc, elapsed_ms),
             finished_at
-       from (select b.*, game.challenge_points(b.score, b.elapsed_ms) as points,
+       from (select b.*, pts.points,
                     5 * b.score + case when b.score = 10 then 20 else 0 end as bonus_xp,
                     2 * b.score + case when b.score = 10 then 10 else 0 end as tolvix,
                     b.played_at + make_interval(secs => b.elapsed_ms / 1000.0) as finished_at
-               from bench_plays b) x`));
+               from bench_plays b
+               -- The scoring function once per (score, time) there is, not once per row.
+               join (select d.score, d.elapsed_ms, game.challenge_points(d.score, d.elapsed_ms) as points
+                       from (select distinct score, elapsed_ms from bench_plays) d
+                     offset 0) pts
+                 on pts.score = b.score and pts.elapsed_ms = b.elapsed_ms) x`));
 
   await step(log, 'ledger', () => bulkLoad(db, 'game.ledger',
     `insert into game.ledger (player_id, occurred_at, source, xp, tolvix, ref_id)
