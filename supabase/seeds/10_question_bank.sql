@@ -6831,7 +6831,7 @@ select game.put_free_text('science-019', 'science', 2, 'es',
   'Un recién nacido tiene unos 300 huesos, muchos de los cuales se fusionan durante el crecimiento. El más pequeño, el estribo, está en el oído medio.');
 select game.put_free_text('science-019', 'science', 2, 'fr',
   'Combien d''os compte habituellement le squelette d''un adulte ?',
-  '206', array[]::text[],
+  '206', array['deux cent six', 'deux-cent-six'],
   'Un nouveau-né en possède environ 300, dont beaucoup se soudent pendant la croissance. Le plus petit, l''étrier, se trouve dans l''oreille moyenne.');
 select game.put_free_text('science-020', 'science', 2, 'en',
   'What is the atomic number of carbon?',
