@@ -1060,7 +1060,7 @@ select game.put_multiple_choice('cinema-022', 'cinema', 2, 'fr',
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'en',
   'What was Disney''s first full-length animated feature film, released in 1937?',
   array['Fantasia', 'Pinocchio', 'Cinderella', 'Snow White'], 3,
-  'Hollywood insiders called Snow White and the Seven Dwarfs “Disney''s Folly” and expected it to flop, but it became a huge hit. Walt Disney received an honorary Academy Award for it: one full-size statuette and seven small ones.');
+  'Hollywood insiders called the project “Disney''s Folly” and expected it to flop, but Snow White and the Seven Dwarfs became a huge hit. Walt Disney received an honorary Academy Award for it: one full-size statuette and seven small ones.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'de',
   'Wie hieß Disneys erster abendfüllender Zeichentrickfilm, der 1937 in die Kinos kam?',
   array['Fantasia', 'Pinocchio', 'Cinderella', 'Schneewittchen'], 3,
@@ -1068,11 +1068,11 @@ select game.put_multiple_choice('cinema-023', 'cinema', 2, 'de',
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'es',
   '¿Cuál fue el primer largometraje de animación de Disney, estrenado en 1937?',
   array['Fantasía', 'Pinocho', 'Cenicienta', 'Blancanieves'], 3,
-  'En Hollywood llamaban a «Blancanieves y los siete enanitos» «la locura de Disney» y esperaban un fracaso, pero fue un éxito enorme. Walt Disney recibió por ella un premio honorífico de la Academia: una estatuilla normal y siete pequeñas.');
+  'En Hollywood tildaban el proyecto de «la locura de Disney» y esperaban un fracaso, pero «Blancanieves y los siete enanitos» fue un éxito enorme. Walt Disney recibió por la película un premio honorífico de la Academia: una estatuilla normal y siete pequeñas.');
 select game.put_multiple_choice('cinema-023', 'cinema', 2, 'fr',
   'Quel a été le premier long métrage d''animation de Disney, sorti en 1937 ?',
   array['Fantasia', 'Pinocchio', 'Cendrillon', 'Blanche-Neige'], 3,
-  'À Hollywood, on surnommait « Blanche-Neige et les Sept Nains » « la folie de Disney » et on prédisait un échec, mais le film a été un immense succès. Walt Disney a reçu pour lui un prix d''honneur de l''Académie : une statuette normale et sept petites.');
+  'À Hollywood, on surnommait le projet « la folie de Disney » et on prédisait un échec, mais « Blanche-Neige et les Sept Nains » a été un immense succès. Walt Disney a reçu pour ce film un prix d''honneur de l''Académie : une statuette normale et sept petites.');
 select game.put_multiple_choice('cinema-024', 'cinema', 2, 'en',
   'Who directed 2001: A Space Odyssey (1968)?',
   array['Stanley Kubrick', 'George Lucas', 'Steven Spielberg', 'Ridley Scott'], 0,
