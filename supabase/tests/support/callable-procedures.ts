@@ -123,6 +123,11 @@ export const callableProcedures: readonly CallableGroup[] = [
     ],
   },
   {
+    reason: 'category mastery and the counters of the achievements',
+    roles: ['authenticated'],
+    procedures: ['public.get_achievement_stats()', 'public.get_category_mastery()'],
+  },
+  {
     reason: 'the row-level security of party_games and party_players asks it as the reading role (not exposed over the API)',
     roles: ['authenticated'],
     procedures: ['game_access.is_party_member(uuid)'],
