@@ -380,6 +380,14 @@ table game.mascot_skins -- owner postgres, row level security
   constraint mascot_skins_pkey PRIMARY KEY (skin)
   constraint mascot_skins_price_check CHECK ((price >= 0))
 
+table game.mastery_levels -- owner postgres, row level security
+  level integer not null
+  floor integer not null
+  constraint mastery_levels_floor_check CHECK ((floor >= 0))
+  constraint mastery_levels_floor_key UNIQUE (floor)
+  constraint mastery_levels_level_check CHECK ((level >= 0))
+  constraint mastery_levels_pkey PRIMARY KEY (level)
+
 table game.mistakes -- owner postgres, row level security
   player_id uuid not null
   question_id uuid not null
@@ -1765,6 +1773,22 @@ begin
          v_now
     from (values (p_a, p_b), (p_b, p_a)) as e (player_id, friend_id);
 end;
+$function$
+
+-- game.mastery_level(integer), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.mastery_level(p_correct integer, OUT level integer, OUT next_level_at integer)
+ RETURNS record
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select l.level,
+         (select n.floor from game.mastery_levels n where n.level = l.level + 1)
+    from game.mastery_levels l
+   where l.floor <= greatest(p_correct, 0)
+   order by l.level desc
+   limit 1
 $function$
 
 -- game.normalize_answer(text, text), owner postgres
@@ -3702,6 +3726,53 @@ CREATE OR REPLACE FUNCTION public.forget_push_tokens(p_tokens text[])
  SET search_path TO ''
 AS $function$
   delete from game.push_tokens t where t.token = any (coalesce(p_tokens, '{}'))
+$function$
+
+-- public.get_achievement_stats(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_achievement_stats()
+ RETURNS TABLE(total_xp integer, longest_streak integer, perfect_daily_count integer, mastered_category_count integer, duels_won integer, party_games_played integer)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+  v_top integer := (select max(l.level) from game.mastery_levels l);
+begin
+  return query
+    select p.total_xp, p.longest_streak,
+           (select count(*)::integer from game.daily_results r where r.player_id = v_player and r.score = 10),
+           (select count(*)::integer from game.category_answer_counts c
+             where c.player_id = v_player and (game.mastery_level(c.correct_count)).level >= v_top),
+           game.duels_won(v_player),
+           (select count(*)::integer from game.party_results r where r.player_id = v_player)
+      from public.profiles p where p.id = v_player;
+end;
+$function$
+
+-- public.get_category_mastery(), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_category_mastery()
+ RETURNS TABLE(category text, correct_count integer, level integer, next_level_at integer)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+begin
+  return query
+    select c.category, c.correct_count, m.level, m.next_level_at
+      from game.category_answer_counts c
+      cross join lateral game.mastery_level(c.correct_count) m
+     where c.player_id = v_player and c.correct_count > 0
+     order by c.correct_count desc, c.category;
+end;
 $function$
 
 -- public.get_chest_status(), owner postgres
