@@ -3713,6 +3713,406 @@ select game.put_multiple_choice('geography-100', 'geography', 3, 'fr',
   'À quel archipel appartient le cap Horn, à la pointe sud de l''Amérique du Sud ?',
   array['Chiloé', 'Terre de Feu', 'Juan Fernández', 'Géorgie du Sud'], 1,
   'Son nom rappelle les feux des peuples autochtones que l''équipage de Magellan vit brûler sur ses rives en 1520. Jusqu''à l''ouverture du canal de Panama en 1914, les navires qui passaient d''un océan à l''autre devaient doubler ce cap redouté.');
+select game.put_free_text('geography-101', 'geography', 1, 'en',
+  'What is the capital of Egypt?',
+  'Cairo', array[]::text[],
+  'Cairo lies on the Nile just south of the point where the river fans out into its delta. Its Arabic name, al-Qāhira, means “the victorious”.');
+select game.put_free_text('geography-101', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Ägyptens?',
+  'Kairo', array['Cairo'],
+  'Kairo liegt am Nil, kurz bevor sich der Fluss zu seinem Delta auffächert. Sein arabischer Name al-Qāhira bedeutet „die Siegreiche“.');
+select game.put_free_text('geography-101', 'geography', 1, 'es',
+  '¿Cuál es la capital de Egipto?',
+  'El Cairo', array[]::text[],
+  'El Cairo se asienta a orillas del Nilo, justo al sur del punto donde el río se abre en su delta. Su nombre árabe, al-Qāhira, significa «la victoriosa».');
+select game.put_free_text('geography-101', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Égypte ?',
+  'Le Caire', array[]::text[],
+  'Le Caire s''étend sur les rives du Nil, juste au sud de l''endroit où le fleuve s''ouvre en delta. Son nom arabe, al-Qāhira, signifie « la victorieuse ».');
+select game.put_multiple_choice('geography-102', 'geography', 1, 'en',
+  'Which continent has the most countries?',
+  array['Europe', 'Oceania', 'Africa', 'Asia'], 2,
+  'Africa has 54 member states of the United Nations, more than a quarter of all its members.');
+select game.put_multiple_choice('geography-102', 'geography', 1, 'de',
+  'Welcher Kontinent hat die meisten Staaten?',
+  array['Europa', 'Ozeanien', 'Afrika', 'Asien'], 2,
+  'Afrika zählt 54 Mitgliedstaaten der Vereinten Nationen, mehr als ein Viertel aller Mitglieder.');
+select game.put_multiple_choice('geography-102', 'geography', 1, 'es',
+  '¿Qué continente tiene más países?',
+  array['Europa', 'Oceanía', 'África', 'Asia'], 2,
+  'África cuenta con 54 Estados miembros de las Naciones Unidas, más de la cuarta parte del total.');
+select game.put_multiple_choice('geography-102', 'geography', 1, 'fr',
+  'Quel continent compte le plus de pays ?',
+  array['Europe', 'Océanie', 'Afrique', 'Asie'], 2,
+  'L''Afrique compte 54 États membres des Nations unies, soit plus du quart de l''ensemble.');
+select game.put_multiple_choice('geography-103', 'geography', 2, 'en',
+  'The Gulf of Bothnia and the Gulf of Riga are arms of which sea?',
+  array['Barents Sea', 'North Sea', 'White Sea', 'Baltic Sea'], 3,
+  'The Baltic is brackish: so many rivers flow into it, and so little salt water comes in through the Danish straits, that its northern gulfs freeze over in most winters.');
+select game.put_multiple_choice('geography-103', 'geography', 2, 'de',
+  'Der Bottnische und der Rigaische Meerbusen sind Teile welches Meeres?',
+  array['Barentssee', 'Nordsee', 'Weißes Meer', 'Ostsee'], 3,
+  'Die Ostsee ist ein Brackwassermeer: So viele Flüsse münden in sie und so wenig Salzwasser strömt durch die dänischen Meerengen nach, dass ihre nördlichen Buchten in den meisten Wintern zufrieren.');
+select game.put_multiple_choice('geography-103', 'geography', 2, 'es',
+  '¿A qué mar pertenecen el golfo de Botnia y el golfo de Riga?',
+  array['Mar de Barents', 'Mar del Norte', 'Mar Blanco', 'Mar Báltico'], 3,
+  'El Báltico es de agua salobre: recibe tantos ríos y tan poca agua salada a través de los estrechos daneses que sus golfos del norte se hielan casi todos los inviernos.');
+select game.put_multiple_choice('geography-103', 'geography', 2, 'fr',
+  'Le golfe de Botnie et le golfe de Riga font partie de quelle mer ?',
+  array['Mer de Barents', 'Mer du Nord', 'Mer Blanche', 'Mer Baltique'], 3,
+  'La Baltique est une mer saumâtre : elle reçoit tant de fleuves et si peu d''eau salée par les détroits danois que ses golfes du nord gèlent presque chaque hiver.');
+select game.put_free_text('geography-104', 'geography', 1, 'en',
+  'What is the capital of Argentina?',
+  'Buenos Aires', array[]::text[],
+  'Its inhabitants are called porteños, “people of the port”. The city stands on the Río de la Plata, an estuary more than 200 km wide at its mouth.');
+select game.put_free_text('geography-104', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Argentiniens?',
+  'Buenos Aires', array[]::text[],
+  'Ihre Bewohner heißen Porteños, „Hafenleute“. Die Stadt liegt am Río de la Plata, einer Flussmündung, die zum Meer hin über 200 km breit wird.');
+select game.put_free_text('geography-104', 'geography', 1, 'es',
+  '¿Cuál es la capital de Argentina?',
+  'Buenos Aires', array[]::text[],
+  'A sus habitantes se los llama porteños, por su puerto. La ciudad se alza a orillas del Río de la Plata, un estuario de más de 200 km de ancho en su desembocadura.');
+select game.put_free_text('geography-104', 'geography', 1, 'fr',
+  'Quelle est la capitale de l''Argentine ?',
+  'Buenos Aires', array[]::text[],
+  'Ses habitants sont appelés les porteños, « les gens du port ». La ville borde le Río de la Plata, un estuaire large de plus de 200 km à son embouchure.');
+select game.put_free_text('geography-105', 'geography', 1, 'en',
+  'What is the name of the seasonal wind that brings heavy summer rains to South Asia?',
+  'Monsoon', array[]::text[],
+  'The word comes from the Arabic mawsim, “season”. In summer the land heats up faster than the sea and draws in moist ocean air, which falls as rain.');
+select game.put_free_text('geography-105', 'geography', 1, 'de',
+  'Wie heißt der jahreszeitliche Wind, der Südasien im Sommer heftige Regenfälle bringt?',
+  'Monsun', array[]::text[],
+  'Das Wort kommt vom arabischen mausim, „Jahreszeit“. Im Sommer erwärmt sich das Land schneller als das Meer und saugt feuchte Meeresluft an, die sich abregnet.');
+select game.put_free_text('geography-105', 'geography', 1, 'es',
+  '¿Cómo se llama el viento estacional que trae fuertes lluvias de verano al sur de Asia?',
+  'Monzón', array[]::text[],
+  'La palabra procede del árabe mawsim, «estación». En verano la tierra se calienta más deprisa que el mar y atrae aire húmedo del océano, que descarga en forma de lluvia.');
+select game.put_free_text('geography-105', 'geography', 1, 'fr',
+  'Comment s''appelle le vent saisonnier qui apporte de fortes pluies d''été en Asie du Sud ?',
+  'Mousson', array[]::text[],
+  'Le mot vient de l''arabe mawsim, « saison ». En été, la terre se réchauffe plus vite que la mer et attire l''air humide de l''océan, qui retombe en pluie.');
+select game.put_multiple_choice('geography-106', 'geography', 3, 'en',
+  'Which peninsula in the Russian Far East has dozens of active volcanoes and a famous valley of geysers?',
+  array['Taymyr', 'Kamchatka', 'Yamal', 'Chukotka'], 1,
+  'Scientists discovered its Valley of Geysers only in 1941. Klyuchevskaya Sopka, on the peninsula, is the highest active volcano in Eurasia, at about 4,750 m.');
+select game.put_multiple_choice('geography-106', 'geography', 3, 'de',
+  'Welche Halbinsel im russischen Fernen Osten hat Dutzende aktive Vulkane und ein berühmtes Tal der Geysire?',
+  array['Taimyr', 'Kamtschatka', 'Jamal', 'Tschukotka'], 1,
+  'Ihr Tal der Geysire entdeckten Wissenschaftler erst 1941. Die Kljutschewskaja Sopka auf der Halbinsel ist mit rund 4750 m der höchste aktive Vulkan Eurasiens.');
+select game.put_multiple_choice('geography-106', 'geography', 3, 'es',
+  '¿Qué península del Extremo Oriente ruso tiene decenas de volcanes activos y un famoso valle de géiseres?',
+  array['Taimyr', 'Kamchatka', 'Yamal', 'Chukotka'], 1,
+  'Los científicos no descubrieron su valle de los Géiseres hasta 1941. El Kliuchevskói, en la península, es con unos 4750 m el volcán activo más alto de Eurasia.');
+select game.put_multiple_choice('geography-106', 'geography', 3, 'fr',
+  'Quelle péninsule de l''Extrême-Orient russe compte des dizaines de volcans actifs et une célèbre vallée des geysers ?',
+  array['Taïmyr', 'Kamtchatka', 'Yamal', 'Tchoukotka'], 1,
+  'Les scientifiques n''ont découvert sa vallée des Geysers qu''en 1941. Le Klioutchevskoï, sur la péninsule, est avec environ 4 750 m le plus haut volcan actif d''Eurasie.');
+select game.put_free_text('geography-107', 'geography', 1, 'en',
+  'What is the capital of Peru?',
+  'Lima', array[]::text[],
+  'Francisco Pizarro founded it in 1535 as the City of the Kings. Although it lies on a desert coast and almost never sees real rain, it spends months under a grey sea fog called garúa.');
+select game.put_free_text('geography-107', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Perus?',
+  'Lima', array[]::text[],
+  'Francisco Pizarro gründete sie 1535 als „Stadt der Könige“. Obwohl sie an einer Wüstenküste liegt und kaum je richtigen Regen erlebt, hängt monatelang ein grauer Küstennebel über ihr, die Garúa.');
+select game.put_free_text('geography-107', 'geography', 1, 'es',
+  '¿Cuál es la capital de Perú?',
+  'Lima', array[]::text[],
+  'Francisco Pizarro la fundó en 1535 como Ciudad de los Reyes. Aunque está en una costa desértica y casi nunca llueve de verdad, pasa meses bajo una niebla gris llamada garúa.');
+select game.put_free_text('geography-107', 'geography', 1, 'fr',
+  'Quelle est la capitale du Pérou ?',
+  'Lima', array[]::text[],
+  'Francisco Pizarro l''a fondée en 1535 sous le nom de Cité des Rois. Bien qu''elle borde un désert côtier et ne connaisse presque jamais de vraie pluie, elle passe des mois sous une brume grise appelée garúa.');
+select game.put_free_text('geography-108', 'geography', 2, 'en',
+  'What is the imaginary line, roughly along the 180° meridian, where the calendar date changes?',
+  'International Date Line', array['Date Line', 'IDL'],
+  'Travellers crossing it westwards skip a day, and those crossing eastwards live the same date twice. It zigzags around island groups so that each country keeps a single date.');
+select game.put_free_text('geography-108', 'geography', 2, 'de',
+  'Wie heißt die gedachte Linie etwa entlang des 180. Längengrads, an der das Kalenderdatum wechselt?',
+  'Datumsgrenze', array['Internationale Datumsgrenze'],
+  'Wer sie nach Westen überquert, überspringt einen Tag, wer nach Osten reist, erlebt dasselbe Datum zweimal. Sie verläuft im Zickzack um Inselgruppen, damit jedes Land ein einziges Datum behält.');
+select game.put_free_text('geography-108', 'geography', 2, 'es',
+  '¿Cómo se llama la línea imaginaria que sigue aproximadamente el meridiano de 180° y en la que cambia la fecha del calendario?',
+  'Línea internacional de cambio de fecha', array['Línea de cambio de fecha', 'Cambio de fecha'],
+  'Quien la cruza hacia el oeste se salta un día, y quien la cruza hacia el este vive dos veces la misma fecha. Zigzaguea entre los archipiélagos para que cada país conserve una sola fecha.');
+select game.put_free_text('geography-108', 'geography', 2, 'fr',
+  'Comment s''appelle la ligne imaginaire qui suit à peu près le méridien 180° et où la date du calendrier change ?',
+  'Ligne de changement de date', array['Ligne internationale de changement de date', 'Ligne de changement de jour'],
+  'En la franchissant vers l''ouest, on saute un jour ; vers l''est, on vit deux fois la même date. Elle fait des zigzags autour des archipels pour que chaque pays garde une seule date.');
+select game.put_free_text('geography-109', 'geography', 1, 'en',
+  'What is the capital of Norway?',
+  'Oslo', array[]::text[],
+  'From 1624 to 1925 the city was called Christiania, later spelt Kristiania, after King Christian IV, who rebuilt it after a fire.');
+select game.put_free_text('geography-109', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Norwegens?',
+  'Oslo', array[]::text[],
+  'Von 1624 bis 1925 hieß die Stadt Christiania, später Kristiania geschrieben, nach König Christian IV., der sie nach einem Brand neu aufbauen ließ.');
+select game.put_free_text('geography-109', 'geography', 1, 'es',
+  '¿Cuál es la capital de Noruega?',
+  'Oslo', array[]::text[],
+  'De 1624 a 1925 la ciudad se llamó Christiania, más tarde escrito Kristiania, en honor del rey Cristián IV, que la reconstruyó tras un incendio.');
+select game.put_free_text('geography-109', 'geography', 1, 'fr',
+  'Quelle est la capitale de la Norvège ?',
+  'Oslo', array[]::text[],
+  'De 1624 à 1925, la ville s''est appelée Christiania, puis Kristiania, du nom du roi Christian IV, qui la fit rebâtir après un incendie.');
+select game.put_multiple_choice('geography-110', 'geography', 3, 'en',
+  'What is the capital of Malta?',
+  array['Vittoriosa', 'Valletta', 'Mdina', 'Sliema'], 1,
+  'The Knights of St John built Valletta after they had held off the Ottoman Great Siege of 1565. Before it, the inland town of Mdina had been the island''s capital.');
+select game.put_multiple_choice('geography-110', 'geography', 3, 'de',
+  'Wie heißt die Hauptstadt Maltas?',
+  array['Vittoriosa', 'Valletta', 'Mdina', 'Sliema'], 1,
+  'Die Johanniter erbauten Valletta, nachdem sie 1565 der Großen Belagerung durch die Osmanen standgehalten hatten. Zuvor war das im Landesinneren gelegene Mdina die Hauptstadt der Insel.');
+select game.put_multiple_choice('geography-110', 'geography', 3, 'es',
+  '¿Cuál es la capital de Malta?',
+  array['Vittoriosa', 'La Valeta', 'Mdina', 'Sliema'], 1,
+  'Los caballeros de la Orden de San Juan construyeron La Valeta tras resistir el Gran Sitio otomano de 1565. Antes, la capital de la isla había sido Mdina, en el interior.');
+select game.put_multiple_choice('geography-110', 'geography', 3, 'fr',
+  'Quelle est la capitale de Malte ?',
+  array['Vittoriosa', 'La Valette', 'Mdina', 'Sliema'], 1,
+  'Les chevaliers de l''ordre de Saint-Jean ont bâti La Valette après avoir résisté au grand siège ottoman de 1565. Auparavant, la capitale de l''île était Mdina, à l''intérieur des terres.');
+select game.put_free_text('geography-111', 'geography', 2, 'en',
+  'What are the vast, fertile grassy plains of central Argentina called?',
+  'Pampas', array['Pampa'],
+  'The name comes from a Quechua word for a plain. The gauchos, the mounted herdsmen of these plains, became national symbols.');
+select game.put_free_text('geography-111', 'geography', 2, 'de',
+  'Wie heißen die weiten, fruchtbaren Grasebenen im Zentrum Argentiniens?',
+  'Pampa', array['Pampas'],
+  'Der Name stammt von einem Quechua-Wort für Ebene. Die Gauchos, die berittenen Viehhirten dieser Ebenen, wurden zu Symbolfiguren des Landes.');
+select game.put_free_text('geography-111', 'geography', 2, 'es',
+  '¿Cómo se llaman las extensas y fértiles llanuras de pastos del centro de Argentina?',
+  'Pampa', array['Pampas'],
+  'El nombre viene de una palabra quechua que significa «llanura». Los gauchos, jinetes y vaqueros de estas llanuras, se convirtieron en un símbolo nacional.');
+select game.put_free_text('geography-111', 'geography', 2, 'fr',
+  'Comment s''appellent les vastes plaines herbeuses et fertiles du centre de l''Argentine ?',
+  'Pampa', array['Pampas'],
+  'Le nom vient d''un mot quechua signifiant « plaine ». Les gauchos, les cavaliers gardiens de troupeaux de ces plaines, sont devenus des symboles nationaux.');
+select game.put_multiple_choice('geography-112', 'geography', 2, 'en',
+  'Which volcano in Washington State blew away its north side in a huge eruption in 1980?',
+  array['Mount St Helens', 'Mount Shasta', 'Mount Hood', 'Mount Rainier'], 0,
+  'The eruption of 18 May 1980 lowered the summit by about 400 m and flattened forests over some 600 km².');
+select game.put_multiple_choice('geography-112', 'geography', 2, 'de',
+  'Welcher Vulkan im US-Bundesstaat Washington sprengte 1980 bei einem gewaltigen Ausbruch seine Nordflanke weg?',
+  array['Mount St. Helens', 'Mount Shasta', 'Mount Hood', 'Mount Rainier'], 0,
+  'Der Ausbruch vom 18. Mai 1980 verringerte die Gipfelhöhe um rund 400 m und knickte auf etwa 600 km² die Wälder um.');
+select game.put_multiple_choice('geography-112', 'geography', 2, 'es',
+  '¿Qué volcán del estado de Washington perdió su ladera norte en una enorme erupción en 1980?',
+  array['Monte Santa Helena', 'Monte Shasta', 'Monte Hood', 'Monte Rainier'], 0,
+  'La erupción del 18 de mayo de 1980 rebajó la cumbre unos 400 m y arrasó los bosques en unos 600 km².');
+select game.put_multiple_choice('geography-112', 'geography', 2, 'fr',
+  'Quel volcan de l''État de Washington a perdu son flanc nord lors d''une énorme éruption en 1980 ?',
+  array['Mont Saint Helens', 'Mont Shasta', 'Mont Hood', 'Mont Rainier'], 0,
+  'L''éruption du 18 mai 1980 a abaissé le sommet d''environ 400 m et couché les forêts sur quelque 600 km².');
+select game.put_multiple_choice('geography-113', 'geography', 2, 'en',
+  'Which Indonesian volcano exploded in 1883 with one of the loudest sounds in recorded history?',
+  array['Tambora', 'Krakatoa', 'Agung', 'Merapi'], 1,
+  'The explosion was heard more than 4,000 km away, on the island of Rodrigues. In 1927 a new volcano, Anak Krakatau, “child of Krakatoa”, rose from the sea where it had stood.');
+select game.put_multiple_choice('geography-113', 'geography', 2, 'de',
+  'Welcher indonesische Vulkan explodierte 1883 mit einem der lautesten Knalle der überlieferten Geschichte?',
+  array['Tambora', 'Krakatau', 'Agung', 'Merapi'], 1,
+  'Die Explosion war über 4000 km weit bis auf die Insel Rodrigues zu hören. 1927 tauchte an ihrer Stelle ein neuer Vulkan aus dem Meer auf, der Anak Krakatau, das „Kind des Krakatau“.');
+select game.put_multiple_choice('geography-113', 'geography', 2, 'es',
+  '¿Qué volcán indonesio estalló en 1883 con uno de los estruendos más fuertes de la historia documentada?',
+  array['Tambora', 'Krakatoa', 'Agung', 'Merapi'], 1,
+  'La explosión se oyó a más de 4000 km, en la isla Rodrigues. En 1927 surgió del mar, en el mismo lugar, un nuevo volcán, el Anak Krakatau, «hijo del Krakatoa».');
+select game.put_multiple_choice('geography-113', 'geography', 2, 'fr',
+  'Quel volcan indonésien a explosé en 1883 dans l''un des fracas les plus assourdissants de l''histoire ?',
+  array['Tambora', 'Krakatoa', 'Agung', 'Merapi'], 1,
+  'L''explosion a été entendue à plus de 4 000 km, sur l''île Rodrigues. En 1927, un nouveau volcan, l''Anak Krakatau, « l''enfant du Krakatoa », a surgi de la mer à sa place.');
+select game.put_free_text('geography-114', 'geography', 1, 'en',
+  'Which Chinese river is named after the colour of the silt it carries?',
+  'Yellow River', array['Huang He', 'Huanghe'],
+  'Its loess silt made the plains along it fertile enough to become a cradle of Chinese civilisation, but its floods were so deadly that it was called “China''s sorrow”.');
+select game.put_free_text('geography-114', 'geography', 1, 'de',
+  'Welcher chinesische Fluss ist nach der Farbe des Schlamms benannt, den er mit sich führt?',
+  'Gelber Fluss', array['Huang He', 'Huanghe'],
+  'Sein Lössschlamm machte die Ebenen an seinen Ufern so fruchtbar, dass sie zu einer Wiege der chinesischen Kultur wurden; seine Hochwasser waren jedoch so verheerend, dass man ihn „Chinas Kummer“ nannte.');
+select game.put_free_text('geography-114', 'geography', 1, 'es',
+  '¿Qué río chino debe su nombre al color del limo que arrastra?',
+  'Río Amarillo', array['Huang He', 'Huanghe'],
+  'Su limo de loess fertilizó tanto las llanuras de sus orillas que se convirtieron en una cuna de la civilización china, pero sus crecidas eran tan mortíferas que lo llamaban «la pena de China».');
+select game.put_free_text('geography-114', 'geography', 1, 'fr',
+  'Quel fleuve chinois doit son nom à la couleur du limon qu''il charrie ?',
+  'Fleuve Jaune', array['Huang He', 'Huanghe'],
+  'Son limon de lœss a rendu les plaines de ses rives si fertiles qu''elles sont devenues un berceau de la civilisation chinoise, mais ses crues étaient si meurtrières qu''on l''appelait « le chagrin de la Chine ».');
+select game.put_multiple_choice('geography-115', 'geography', 2, 'en',
+  'Which mountain range curves in a great arc through Slovakia, Poland and Romania?',
+  array['Dinaric Alps', 'Carpathians', 'Balkan Mountains', 'Sudetes'], 1,
+  'The arc is about 1,500 km long. Its forests shelter one of the largest populations of brown bears in Europe.');
+select game.put_multiple_choice('geography-115', 'geography', 2, 'de',
+  'Welches Gebirge zieht sich in einem großen Bogen durch die Slowakei, Polen und Rumänien?',
+  array['Dinarisches Gebirge', 'Karpaten', 'Balkangebirge', 'Sudeten'], 1,
+  'Der Bogen ist rund 1500 km lang. Seine Wälder beherbergen einen der größten Braunbärenbestände Europas.');
+select game.put_multiple_choice('geography-115', 'geography', 2, 'es',
+  '¿Qué cordillera describe un gran arco a través de Eslovaquia, Polonia y Rumanía?',
+  array['Alpes Dináricos', 'Cárpatos', 'Balcanes', 'Sudetes'], 1,
+  'El arco mide unos 1500 km. Sus bosques albergan una de las mayores poblaciones de osos pardos de Europa.');
+select game.put_multiple_choice('geography-115', 'geography', 2, 'fr',
+  'Quelle chaîne de montagnes décrit un grand arc à travers la Slovaquie, la Pologne et la Roumanie ?',
+  array['Alpes dinariques', 'Carpates', 'Balkans', 'Sudètes'], 1,
+  'L''arc mesure environ 1 500 km. Ses forêts abritent l''une des plus grandes populations d''ours bruns d''Europe.');
+select game.put_free_text('geography-116', 'geography', 2, 'en',
+  'On which mountain, now in eastern Turkey, did Noah''s Ark come to rest according to tradition?',
+  'Ararat', array['Mount Ararat', 'Ağrı Dağı'],
+  'The snow-capped volcano, about 5,100 m high, is clearly visible from Yerevan, and it appears on the coat of arms of Armenia.');
+select game.put_free_text('geography-116', 'geography', 2, 'de',
+  'Auf welchem Berg in der heutigen Osttürkei landete der Überlieferung nach die Arche Noah?',
+  'Ararat', array['Ağrı Dağı'],
+  'Der schneebedeckte, rund 5100 m hohe Vulkan ist von Jerewan aus gut zu sehen und erscheint im Wappen Armeniens.');
+select game.put_free_text('geography-116', 'geography', 2, 'es',
+  '¿En qué monte, hoy en el este de Turquía, se posó el arca de Noé según la tradición?',
+  'Ararat', array['Monte Ararat', 'Ağrı Dağı'],
+  'Este volcán nevado de unos 5100 m se ve perfectamente desde Ereván y figura en el escudo de Armenia.');
+select game.put_free_text('geography-116', 'geography', 2, 'fr',
+  'Sur quelle montagne, aujourd''hui dans l''est de la Turquie, l''arche de Noé se serait-elle échouée selon la tradition ?',
+  'Ararat', array['Mont Ararat', 'Ağrı Dağı'],
+  'Ce volcan enneigé d''environ 5 100 m est bien visible depuis Erevan, et il figure sur les armoiries de l''Arménie.');
+select game.put_free_text('geography-117', 'geography', 2, 'en',
+  'Which country of the United Kingdom is called Cymru in its own language?',
+  'Wales', array[]::text[],
+  'Road signs there are in both Welsh and English. Welsh is a Celtic language, closely related to Breton.');
+select game.put_free_text('geography-117', 'geography', 2, 'de',
+  'Welcher Landesteil des Vereinigten Königreichs heißt in der eigenen Sprache Cymru?',
+  'Wales', array[]::text[],
+  'Die Verkehrsschilder sind dort zweisprachig, walisisch und englisch. Walisisch ist eine keltische Sprache und eng mit dem Bretonischen verwandt.');
+select game.put_free_text('geography-117', 'geography', 2, 'es',
+  '¿Qué nación del Reino Unido se llama Cymru en su propia lengua?',
+  'Gales', array['País de Gales'],
+  'Allí las señales de tráfico están en galés y en inglés. El galés es una lengua celta, estrechamente emparentada con el bretón.');
+select game.put_free_text('geography-117', 'geography', 2, 'fr',
+  'Quelle nation du Royaume-Uni s''appelle Cymru dans sa propre langue ?',
+  'Pays de Galles', array['Galles'],
+  'Les panneaux routiers y sont en gallois et en anglais. Le gallois est une langue celtique, proche parente du breton.');
+select game.put_free_text('geography-118', 'geography', 2, 'en',
+  'What is the great system of rifts in East Africa, where the Earth''s crust is slowly being pulled apart, called?',
+  'Great Rift Valley', array['Rift Valley', 'East African Rift'],
+  'Its floor holds a chain of long, deep lakes such as Tanganyika and Malawi. Many of the oldest fossils of human ancestors have been found along it.');
+select game.put_free_text('geography-118', 'geography', 2, 'de',
+  'Wie heißt das große Grabenbruchsystem Ostafrikas, an dem die Erdkruste langsam auseinandergezogen wird?',
+  'Ostafrikanischer Graben', array['Großer Afrikanischer Grabenbruch', 'Ostafrikanisches Grabensystem', 'Rift Valley', 'Great Rift Valley'],
+  'In seiner Sohle liegt eine Kette langer, tiefer Seen wie der Tanganjika- und der Malawisee. Entlang des Grabens fand man viele der ältesten Fossilien menschlicher Vorfahren.');
+select game.put_free_text('geography-118', 'geography', 2, 'es',
+  '¿Cómo se llama el gran sistema de fosas de África oriental donde la corteza terrestre se está separando lentamente?',
+  'Gran Valle del Rift', array['Valle del Rift', 'Rift de África Oriental', 'Rift Valley'],
+  'En su fondo se alinean lagos largos y profundos, como el Tanganica y el Malaui. A lo largo de él se han hallado muchos de los fósiles más antiguos de antepasados humanos.');
+select game.put_free_text('geography-118', 'geography', 2, 'fr',
+  'Comment s''appelle le grand système de failles d''Afrique de l''Est, où la croûte terrestre s''écartèle lentement ?',
+  'Grand Rift', array['Rift est-africain', 'Vallée du Grand Rift', 'Rift Valley'],
+  'Son fond abrite une chaîne de lacs longs et profonds, comme le Tanganyika et le Malawi. On y a découvert beaucoup des plus anciens fossiles d''ancêtres de l''homme.');
+select game.put_free_text('geography-119', 'geography', 2, 'en',
+  'Salt Lake City is the capital of which US state?',
+  'Utah', array[]::text[],
+  'The Great Salt Lake beside it is much saltier than the ocean. It is a remnant of Lake Bonneville, a vast lake that covered much of the region during the last ice age.');
+select game.put_free_text('geography-119', 'geography', 2, 'de',
+  'Salt Lake City ist die Hauptstadt welches US-Bundesstaats?',
+  'Utah', array[]::text[],
+  'Der benachbarte Große Salzsee ist viel salziger als das Meer. Er ist ein Überrest des Bonneville-Sees, der in der letzten Eiszeit weite Teile der Region bedeckte.');
+select game.put_free_text('geography-119', 'geography', 2, 'es',
+  '¿De qué estado de EE. UU. es capital Salt Lake City?',
+  'Utah', array[]::text[],
+  'El Gran Lago Salado, junto a la ciudad, es mucho más salado que el mar. Es un resto del lago Bonneville, que cubrió gran parte de la región durante la última glaciación.');
+select game.put_free_text('geography-119', 'geography', 2, 'fr',
+  'Salt Lake City est la capitale de quel État américain ?',
+  'Utah', array[]::text[],
+  'Le Grand Lac Salé voisin est bien plus salé que l''océan. C''est un vestige du lac Bonneville, qui couvrait une grande partie de la région lors de la dernière glaciation.');
+select game.put_free_text('geography-120', 'geography', 2, 'en',
+  'Which country is the world''s only remaining grand duchy?',
+  'Luxembourg', array['Luxemburg'],
+  'It lies between Belgium, France and Germany, and its national language, Luxembourgish, is spoken alongside French and German.');
+select game.put_free_text('geography-120', 'geography', 2, 'de',
+  'Welches Land ist das einzige noch bestehende Großherzogtum der Welt?',
+  'Luxemburg', array[]::text[],
+  'Es liegt zwischen Belgien, Frankreich und Deutschland; neben Französisch und Deutsch spricht man dort die Nationalsprache Luxemburgisch.');
+select game.put_free_text('geography-120', 'geography', 2, 'es',
+  '¿Qué país es el único gran ducado que queda en el mundo?',
+  'Luxemburgo', array[]::text[],
+  'Se encuentra entre Bélgica, Francia y Alemania, y su lengua nacional, el luxemburgués, convive con el francés y el alemán.');
+select game.put_free_text('geography-120', 'geography', 2, 'fr',
+  'Quel pays est le dernier grand-duché du monde ?',
+  'Luxembourg', array[]::text[],
+  'Il se situe entre la Belgique, la France et l''Allemagne, et sa langue nationale, le luxembourgeois, côtoie le français et l''allemand.');
+select game.put_multiple_choice('geography-121', 'geography', 2, 'en',
+  'What is the largest peninsula in the world?',
+  array['Arabian Peninsula', 'Balkan Peninsula', 'Iberian Peninsula', 'Scandinavian Peninsula'], 0,
+  'It covers about 3 million km². In its south lies the Rub'' al Khali, or Empty Quarter, the largest continuous expanse of sand on Earth.');
+select game.put_multiple_choice('geography-121', 'geography', 2, 'de',
+  'Welche ist die größte Halbinsel der Welt?',
+  array['Arabische Halbinsel', 'Balkanhalbinsel', 'Iberische Halbinsel', 'Skandinavische Halbinsel'], 0,
+  'Sie ist rund 3 Millionen km² groß. In ihrem Süden liegt die Rub al-Chali, das „Leere Viertel“, die größte zusammenhängende Sandfläche der Erde.');
+select game.put_multiple_choice('geography-121', 'geography', 2, 'es',
+  '¿Cuál es la península más grande del mundo?',
+  array['Península arábiga', 'Península balcánica', 'Península ibérica', 'Península escandinava'], 0,
+  'Ocupa unos 3 millones de km². En su sur se extiende el Rub al-Jali, o «Cuarto Vacío», la mayor extensión continua de arena de la Tierra.');
+select game.put_multiple_choice('geography-121', 'geography', 2, 'fr',
+  'Quelle est la plus grande péninsule du monde ?',
+  array['Péninsule arabique', 'Péninsule balkanique', 'Péninsule ibérique', 'Péninsule scandinave'], 0,
+  'Elle couvre environ 3 millions de km². Au sud s''étend le Rub al-Khali, ou « Quart vide », la plus vaste étendue de sable continue de la Terre.');
+select game.put_multiple_choice('geography-122', 'geography', 3, 'en',
+  'Under which sea does Doggerland, a lowland that joined Britain to the European mainland until about 8,000 years ago, now lie?',
+  array['Baltic Sea', 'Celtic Sea', 'North Sea', 'Irish Sea'], 2,
+  'Hunters roamed its river valleys and marshes before rising seas drowned it after the last ice age. Trawlers still dredge up mammoth bones and stone tools from the seabed.');
+select game.put_multiple_choice('geography-122', 'geography', 3, 'de',
+  'Unter welchem Meer liegt heute Doggerland, ein Tiefland, das Britannien bis vor rund 8000 Jahren mit dem europäischen Festland verband?',
+  array['Ostsee', 'Keltische See', 'Nordsee', 'Irische See'], 2,
+  'In seinen Flusstälern und Sümpfen jagten Menschen, bevor der steigende Meeresspiegel nach der letzten Eiszeit es überflutete. Fischtrawler holen noch heute Mammutknochen und Steinwerkzeuge vom Meeresgrund herauf.');
+select game.put_multiple_choice('geography-122', 'geography', 3, 'es',
+  '¿Bajo qué mar se encuentra hoy Doggerland, una llanura que unía Inglaterra con el continente europeo hasta hace unos 8000 años?',
+  array['Mar Báltico', 'Mar Céltico', 'Mar del Norte', 'Mar de Irlanda'], 2,
+  'Cazadores recorrían sus valles fluviales y marismas antes de que la subida del mar lo anegara tras la última glaciación. Los arrastreros aún sacan del fondo huesos de mamut y herramientas de piedra.');
+select game.put_multiple_choice('geography-122', 'geography', 3, 'fr',
+  'Sous quelle mer se trouve aujourd''hui le Doggerland, une plaine qui reliait l''Angleterre au continent européen jusqu''il y a environ 8 000 ans ?',
+  array['Mer Baltique', 'Mer Celtique', 'Mer du Nord', 'Mer d''Irlande'], 2,
+  'Des chasseurs parcouraient ses vallées et ses marais avant que la montée des eaux ne l''engloutisse après la dernière glaciation. Les chalutiers remontent encore du fond des os de mammouth et des outils de pierre.');
+select game.put_free_text('geography-123', 'geography', 3, 'en',
+  'What is the semi-arid belt along the southern edge of the great desert of northern Africa called, from an Arabic word for “shore”?',
+  'Sahel', array[]::text[],
+  'It runs for some 5,000 km from Senegal to Sudan and Eritrea. Its rainfall varies so much from year to year that long droughts have struck it again and again.');
+select game.put_free_text('geography-123', 'geography', 3, 'de',
+  'Wie heißt der halbtrockene Gürtel am Südrand der großen Wüste Nordafrikas, dessen Name von einem arabischen Wort für „Ufer“ kommt?',
+  'Sahel', array['Sahelzone'],
+  'Er erstreckt sich über rund 5000 km vom Senegal bis in den Sudan und nach Eritrea. Weil die Niederschläge von Jahr zu Jahr stark schwanken, suchen ihn immer wieder lange Dürren heim.');
+select game.put_free_text('geography-123', 'geography', 3, 'es',
+  '¿Cómo se llama la franja semiárida que bordea por el sur el gran desierto del norte de África, cuyo nombre viene de una palabra árabe que significa «orilla»?',
+  'Sahel', array[]::text[],
+  'Se extiende unos 5000 km desde Senegal hasta Sudán y Eritrea. Sus lluvias varían tanto de un año a otro que ha sufrido una y otra vez largas sequías.');
+select game.put_free_text('geography-123', 'geography', 3, 'fr',
+  'Comment s''appelle la bande semi-aride qui borde au sud le grand désert d''Afrique du Nord, d''après un mot arabe signifiant « rivage » ?',
+  'Sahel', array[]::text[],
+  'Elle s''étend sur quelque 5 000 km, du Sénégal au Soudan et à l''Érythrée. Ses pluies varient tant d''une année à l''autre qu''elle a subi à maintes reprises de longues sécheresses.');
+select game.put_multiple_choice('geography-124', 'geography', 1, 'en',
+  'Which is the largest city in Canada?',
+  array['Toronto', 'Calgary', 'Vancouver', 'Montreal'], 0,
+  'Toronto lies on the north-western shore of Lake Ontario and is the capital of the province of the same name. Until 1834 the town was called York.');
+select game.put_multiple_choice('geography-124', 'geography', 1, 'de',
+  'Welches ist die größte Stadt Kanadas?',
+  array['Toronto', 'Calgary', 'Vancouver', 'Montreal'], 0,
+  'Toronto liegt am Nordwestufer des Ontariosees und ist die Hauptstadt der gleichnamigen Provinz. Bis 1834 hieß der Ort York.');
+select game.put_multiple_choice('geography-124', 'geography', 1, 'es',
+  '¿Cuál es la ciudad más grande de Canadá?',
+  array['Toronto', 'Calgary', 'Vancouver', 'Montreal'], 0,
+  'Toronto se encuentra en la orilla noroeste del lago Ontario y es la capital de la provincia del mismo nombre. Hasta 1834 se llamó York.');
+select game.put_multiple_choice('geography-124', 'geography', 1, 'fr',
+  'Quelle est la plus grande ville du Canada ?',
+  array['Toronto', 'Calgary', 'Vancouver', 'Montréal'], 0,
+  'Toronto s''étend sur la rive nord-ouest du lac Ontario et c''est la capitale de la province du même nom. Jusqu''en 1834, la ville s''appelait York.');
+select game.put_multiple_choice('geography-125', 'geography', 3, 'en',
+  'In which country does the Okavango River spread out into a vast inland delta instead of reaching the sea?',
+  array['Botswana', 'Zambia', 'Angola', 'Namibia'], 0,
+  'Every year the floodwater, which fell as rain on the highlands of Angola months earlier, turns the edge of the Kalahari into a maze of channels and islands teeming with wildlife.');
+select game.put_multiple_choice('geography-125', 'geography', 3, 'de',
+  'In welchem Land fächert sich der Okavango zu einem riesigen Binnendelta auf, statt das Meer zu erreichen?',
+  array['Botswana', 'Sambia', 'Angola', 'Namibia'], 0,
+  'Jedes Jahr verwandelt das Hochwasser, das Monate zuvor im Hochland Angolas als Regen gefallen ist, den Rand der Kalahari in ein Labyrinth aus Kanälen und Inseln voller Wildtiere.');
+select game.put_multiple_choice('geography-125', 'geography', 3, 'es',
+  '¿En qué país se abre el río Okavango en un inmenso delta interior en lugar de llegar al mar?',
+  array['Botsuana', 'Zambia', 'Angola', 'Namibia'], 0,
+  'Cada año, la crecida, que cayó como lluvia meses antes en las tierras altas de Angola, convierte el borde del Kalahari en un laberinto de canales e islas rebosante de fauna.');
+select game.put_multiple_choice('geography-125', 'geography', 3, 'fr',
+  'Dans quel pays l''Okavango s''étale-t-il en un vaste delta intérieur au lieu d''atteindre la mer ?',
+  array['Botswana', 'Zambie', 'Angola', 'Namibie'], 0,
+  'Chaque année, la crue, tombée en pluie des mois plus tôt sur les hauts plateaux de l''Angola, transforme la lisière du Kalahari en un réseau de chenaux et d''îles grouillant de vie sauvage.');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
   'In which year was the Bastille stormed, at the start of the French Revolution?',
   array['1776', '1848', '1815', '1789'], 3,
