@@ -4113,6 +4113,422 @@ select game.put_multiple_choice('geography-125', 'geography', 3, 'fr',
   'Dans quel pays l''Okavango s''étale-t-il en un vaste delta intérieur au lieu d''atteindre la mer ?',
   array['Botswana', 'Zambie', 'Angola', 'Namibie'], 0,
   'Chaque année, la crue, tombée en pluie des mois plus tôt sur les hauts plateaux de l''Angola, transforme la lisière du Kalahari en un réseau de chenaux et d''îles grouillant de vie sauvage.');
+select game.put_free_text('geography-126', 'geography', 1, 'en',
+  'What is the capital of Kenya?',
+  'Nairobi', array[]::text[],
+  'Nairobi National Park, home to lions, rhinos and giraffes, borders the city, so wild animals roam within sight of its office towers. The city grew from a railway depot set up in 1899.');
+select game.put_free_text('geography-126', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Kenias?',
+  'Nairobi', array[]::text[],
+  'Der Nairobi-Nationalpark mit Löwen, Nashörnern und Giraffen grenzt direkt an die Stadt, sodass Wildtiere in Sichtweite der Bürotürme umherziehen. Die Stadt entstand aus einem 1899 angelegten Eisenbahndepot.');
+select game.put_free_text('geography-126', 'geography', 1, 'es',
+  '¿Cuál es la capital de Kenia?',
+  'Nairobi', array[]::text[],
+  'El Parque Nacional de Nairobi, con leones, rinocerontes y jirafas, linda con la ciudad, de modo que los animales salvajes se mueven a la vista de sus rascacielos. La ciudad nació de un depósito ferroviario instalado en 1899.');
+select game.put_free_text('geography-126', 'geography', 1, 'fr',
+  'Quelle est la capitale du Kenya ?',
+  'Nairobi', array[]::text[],
+  'Le parc national de Nairobi, peuplé de lions, de rhinocéros et de girafes, touche la ville : les animaux sauvages y vivent en vue des tours de bureaux. La ville est née d''un dépôt ferroviaire installé en 1899.');
+select game.put_multiple_choice('geography-127', 'geography', 1, 'en',
+  'Which city is the capital of Catalonia?',
+  array['Barcelona', 'Tarragona', 'Valencia', 'Girona'], 0,
+  'Its Eixample district, laid out in the 19th century by Ildefons Cerdà, is a grid of blocks whose corners are cut off to widen the crossroads.');
+select game.put_multiple_choice('geography-127', 'geography', 1, 'de',
+  'Welche Stadt ist die Hauptstadt Kataloniens?',
+  array['Barcelona', 'Tarragona', 'Valencia', 'Girona'], 0,
+  'Das Viertel Eixample, im 19. Jahrhundert von Ildefons Cerdà geplant, ist ein Raster aus Häuserblocks mit abgeschrägten Ecken, die die Kreuzungen weiten.');
+select game.put_multiple_choice('geography-127', 'geography', 1, 'es',
+  '¿Cuál es la capital de Cataluña?',
+  array['Barcelona', 'Tarragona', 'Valencia', 'Girona'], 0,
+  'Su Ensanche, trazado en el siglo XIX por Ildefons Cerdà, es una cuadrícula de manzanas con las esquinas achaflanadas para ensanchar los cruces.');
+select game.put_multiple_choice('geography-127', 'geography', 1, 'fr',
+  'Quelle ville est la capitale de la Catalogne ?',
+  array['Barcelone', 'Tarragone', 'Valence', 'Gérone'], 0,
+  'Son quartier de l''Eixample, dessiné au XIXe siècle par Ildefons Cerdà, est un damier d''îlots aux angles coupés qui élargissent les carrefours.');
+select game.put_multiple_choice('geography-128', 'geography', 1, 'en',
+  'What is the capital of Bavaria?',
+  array['Regensburg', 'Munich', 'Augsburg', 'Nuremberg'], 1,
+  'Munich lies on the River Isar. Its Oktoberfest goes back to the horse race held in 1810 to celebrate the wedding of Crown Prince Ludwig.');
+select game.put_multiple_choice('geography-128', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Bayerns?',
+  array['Regensburg', 'München', 'Augsburg', 'Nürnberg'], 1,
+  'München liegt an der Isar. Das Oktoberfest geht auf das Pferderennen zurück, mit dem 1810 die Hochzeit des Kronprinzen Ludwig gefeiert wurde.');
+select game.put_multiple_choice('geography-128', 'geography', 1, 'es',
+  '¿Cuál es la capital de Baviera?',
+  array['Ratisbona', 'Múnich', 'Augsburgo', 'Núremberg'], 1,
+  'Múnich está a orillas del río Isar. Su Oktoberfest se remonta a la carrera de caballos con la que se celebró en 1810 la boda del príncipe heredero Luis.');
+select game.put_multiple_choice('geography-128', 'geography', 1, 'fr',
+  'Quelle est la capitale de la Bavière ?',
+  array['Ratisbonne', 'Munich', 'Augsbourg', 'Nuremberg'], 1,
+  'Munich est traversée par l''Isar. Son Oktoberfest remonte à la course de chevaux organisée en 1810 pour célébrer le mariage du prince héritier Louis.');
+select game.put_free_text('geography-129', 'geography', 2, 'en',
+  'In which North African country are the ruins of ancient Carthage?',
+  'Tunisia', array[]::text[],
+  'Founded by Phoenician settlers, Carthage fought three wars against the Romans, who destroyed it in 146 BC. Its ruins lie in the suburbs of the capital, Tunis.');
+select game.put_free_text('geography-129', 'geography', 2, 'de',
+  'In welchem nordafrikanischen Land liegen die Ruinen des antiken Karthago?',
+  'Tunesien', array[]::text[],
+  'Das von phönizischen Siedlern gegründete Karthago führte drei Kriege gegen die Römer, die es 146 v. Chr. zerstörten. Seine Ruinen liegen in den Vororten der Hauptstadt Tunis.');
+select game.put_free_text('geography-129', 'geography', 2, 'es',
+  '¿En qué país del norte de África se encuentran las ruinas de la antigua Cartago?',
+  'Túnez', array[]::text[],
+  'Fundada por colonos fenicios, Cartago libró tres guerras contra los romanos, que la destruyeron en el año 146 a. C. Sus ruinas se hallan en las afueras de la capital, que también se llama Túnez.');
+select game.put_free_text('geography-129', 'geography', 2, 'fr',
+  'Dans quel pays d''Afrique du Nord se trouvent les ruines de l''antique Carthage ?',
+  'Tunisie', array[]::text[],
+  'Fondée par des colons phéniciens, Carthage mena trois guerres contre les Romains, qui la détruisirent en 146 av. J.-C. Ses ruines se trouvent dans la banlieue de la capitale, Tunis.');
+select game.put_free_text('geography-130', 'geography', 1, 'en',
+  'In which country of the United Kingdom is Loch Ness?',
+  'Scotland', array[]::text[],
+  'The loch lies in the Great Glen, a long fault valley that cuts across the Highlands, and it is up to about 230 m deep.');
+select game.put_free_text('geography-130', 'geography', 1, 'de',
+  'In welchem Landesteil des Vereinigten Königreichs liegt Loch Ness?',
+  'Schottland', array[]::text[],
+  'Der See liegt im Great Glen, einem langen Grabenbruch quer durch die Highlands, und ist bis zu rund 230 m tief.');
+select game.put_free_text('geography-130', 'geography', 1, 'es',
+  '¿En qué nación del Reino Unido está el lago Ness?',
+  'Escocia', array[]::text[],
+  'Se encuentra en el Great Glen, un largo valle de falla que atraviesa las Tierras Altas, y alcanza unos 230 m de profundidad.');
+select game.put_free_text('geography-130', 'geography', 1, 'fr',
+  'Dans quelle nation du Royaume-Uni se trouve le loch Ness ?',
+  'Écosse', array[]::text[],
+  'Il occupe le Great Glen, une longue vallée de faille qui traverse les Highlands, et atteint environ 230 m de profondeur.');
+select game.put_free_text('geography-131', 'geography', 1, 'en',
+  'Which city has been known as the Eternal City since antiquity?',
+  'Rome', array['Roma'],
+  'Roman poets such as Tibullus already called it eternal in the 1st century BC. Its historic centre lies on the banks of the Tiber, among its famous seven hills.');
+select game.put_free_text('geography-131', 'geography', 1, 'de',
+  'Welche Stadt wird seit der Antike die Ewige Stadt genannt?',
+  'Rom', array['Roma'],
+  'Schon im 1. Jahrhundert v. Chr. nannten römische Dichter wie Tibull sie ewig. Ihr historisches Zentrum liegt am Tiber, zwischen den berühmten sieben Hügeln.');
+select game.put_free_text('geography-131', 'geography', 1, 'es',
+  '¿Qué ciudad recibe desde la Antigüedad el nombre de Ciudad Eterna?',
+  'Roma', array[]::text[],
+  'Ya en el siglo I a. C., poetas romanos como Tibulo la llamaban eterna. Su centro histórico se extiende a orillas del Tíber, entre sus famosas siete colinas.');
+select game.put_free_text('geography-131', 'geography', 1, 'fr',
+  'Quelle ville est surnommée la Ville éternelle depuis l''Antiquité ?',
+  'Rome', array['Roma'],
+  'Dès le Ier siècle av. J.-C., des poètes romains comme Tibulle la disaient éternelle. Son centre historique s''étend au bord du Tibre, parmi ses célèbres sept collines.');
+select game.put_free_text('geography-132', 'geography', 1, 'en',
+  'What is the vast belt of northern coniferous forest that stretches across Siberia, Scandinavia and Canada called?',
+  'Taiga', array['Boreal forest'],
+  'It is the largest land biome on Earth. Its trees are mostly spruces, pines, firs and larches, which survive long, bitterly cold winters.');
+select game.put_free_text('geography-132', 'geography', 1, 'de',
+  'Wie heißt der riesige nördliche Nadelwaldgürtel, der sich über Sibirien, Skandinavien und Kanada erstreckt?',
+  'Taiga', array['Borealer Nadelwald', 'Borealer Wald'],
+  'Sie ist das größte Landbiom der Erde. Ihre Bäume sind vor allem Fichten, Kiefern, Tannen und Lärchen, die lange, bitterkalte Winter überstehen.');
+select game.put_free_text('geography-132', 'geography', 1, 'es',
+  '¿Cómo se llama el inmenso cinturón de bosques de coníferas del norte que se extiende por Siberia, Escandinavia y Canadá?',
+  'Taiga', array['Bosque boreal'],
+  'Es el mayor bioma terrestre del planeta. Sus árboles son sobre todo píceas, pinos, abetos y alerces, capaces de resistir inviernos largos y gélidos.');
+select game.put_free_text('geography-132', 'geography', 1, 'fr',
+  'Comment s''appelle l''immense ceinture de forêts de conifères du Nord qui s''étend de la Sibérie au Canada en passant par la Scandinavie ?',
+  'Taïga', array['Forêt boréale'],
+  'C''est le plus vaste biome terrestre de la planète. Ses arbres sont surtout des épicéas, des pins, des sapins et des mélèzes, qui résistent à de longs hivers glacials.');
+select game.put_multiple_choice('geography-133', 'geography', 1, 'en',
+  'In which mountain range are the Matterhorn and Mont Blanc?',
+  array['Alps', 'Pyrenees', 'Apennines', 'Carpathians'], 0,
+  'The Alps arc for about 1,200 km across eight countries, from France to Slovenia. Their glaciers feed rivers such as the Rhône, the Po and the Inn.');
+select game.put_multiple_choice('geography-133', 'geography', 1, 'de',
+  'In welchem Gebirge liegen das Matterhorn und der Mont Blanc?',
+  array['Alpen', 'Pyrenäen', 'Apennin', 'Karpaten'], 0,
+  'Die Alpen ziehen sich in einem rund 1200 km langen Bogen durch acht Länder, von Frankreich bis Slowenien. Ihre Gletscher speisen Flüsse wie die Rhone, den Po und den Inn.');
+select game.put_multiple_choice('geography-133', 'geography', 1, 'es',
+  '¿En qué cordillera se encuentran el Cervino y el Mont Blanc?',
+  array['Alpes', 'Pirineos', 'Apeninos', 'Cárpatos'], 0,
+  'Los Alpes describen un arco de unos 1200 km a través de ocho países, de Francia a Eslovenia. Sus glaciares alimentan ríos como el Ródano, el Po y el Eno.');
+select game.put_multiple_choice('geography-133', 'geography', 1, 'fr',
+  'Dans quel massif se trouvent le Cervin et le mont Blanc ?',
+  array['Alpes', 'Pyrénées', 'Apennins', 'Carpates'], 0,
+  'Les Alpes décrivent un arc d''environ 1 200 km à travers huit pays, de la France à la Slovénie. Leurs glaciers alimentent des cours d''eau comme le Rhône, le Pô et l''Inn.');
+select game.put_multiple_choice('geography-134', 'geography', 1, 'en',
+  'Which is the smallest US state by area?',
+  array['Connecticut', 'Vermont', 'Delaware', 'Rhode Island'], 3,
+  'Despite its name, most of Rhode Island lies on the mainland, into which Narragansett Bay cuts deeply. Alaska, the largest state, is more than 400 times its size.');
+select game.put_multiple_choice('geography-134', 'geography', 1, 'de',
+  'Welcher ist der flächenmäßig kleinste US-Bundesstaat?',
+  array['Connecticut', 'Vermont', 'Delaware', 'Rhode Island'], 3,
+  'Trotz seines Namens liegt Rhode Island größtenteils auf dem Festland, in das die Narragansett Bay tief einschneidet. Alaska, der größte Bundesstaat, ist über 400-mal so groß.');
+select game.put_multiple_choice('geography-134', 'geography', 1, 'es',
+  '¿Cuál es el estado más pequeño de EE. UU. por superficie?',
+  array['Connecticut', 'Vermont', 'Delaware', 'Rhode Island'], 3,
+  'Pese a su nombre, Rhode Island está en su mayor parte en tierra firme, en la que penetra profundamente la bahía de Narragansett. Alaska, el estado más grande, es más de 400 veces mayor.');
+select game.put_multiple_choice('geography-134', 'geography', 1, 'fr',
+  'Quel est le plus petit État américain par sa superficie ?',
+  array['Connecticut', 'Vermont', 'Delaware', 'Rhode Island'], 3,
+  'Malgré son nom, le Rhode Island se trouve surtout sur le continent, où la baie de Narragansett s''enfonce profondément. L''Alaska, le plus grand État, est plus de 400 fois plus vaste.');
+select game.put_multiple_choice('geography-135', 'geography', 1, 'en',
+  'Which country has the longest coastline in the world?',
+  array['Australia', 'Canada', 'Indonesia', 'Russia'], 1,
+  'Counting its Arctic islands, Canada''s coastline is more than 200,000 km long, enough to go round the Equator five times.');
+select game.put_multiple_choice('geography-135', 'geography', 1, 'de',
+  'Welches Land hat die längste Küste der Welt?',
+  array['Australien', 'Kanada', 'Indonesien', 'Russland'], 1,
+  'Mit seinen arktischen Inseln kommt Kanada auf über 200.000 km Küste, genug, um den Äquator fünfmal zu umrunden.');
+select game.put_multiple_choice('geography-135', 'geography', 1, 'es',
+  '¿Qué país tiene la costa más larga del mundo?',
+  array['Australia', 'Canadá', 'Indonesia', 'Rusia'], 1,
+  'Contando sus islas árticas, Canadá tiene más de 200 000 km de costa, lo bastante para dar cinco veces la vuelta al ecuador.');
+select game.put_multiple_choice('geography-135', 'geography', 1, 'fr',
+  'Quel pays possède le plus long littoral du monde ?',
+  array['Australie', 'Canada', 'Indonésie', 'Russie'], 1,
+  'En comptant ses îles arctiques, le Canada possède plus de 200 000 km de côtes, de quoi faire cinq fois le tour de l''équateur.');
+select game.put_free_text('geography-136', 'geography', 2, 'en',
+  'Which Vietnamese city was called Saigon until 1976?',
+  'Ho Chi Minh City', array['Ho Chi Minh', 'HCMC'],
+  'It was renamed after the country was reunified at the end of the Vietnam War. The old name lives on in everyday speech and in the Saigon River, which flows through the city.');
+select game.put_free_text('geography-136', 'geography', 2, 'de',
+  'Welche vietnamesische Stadt hieß bis 1976 Saigon?',
+  'Ho-Chi-Minh-Stadt', array['Ho Chi Minh', 'Ho Chi Minh City'],
+  'Sie wurde nach der Wiedervereinigung des Landes am Ende des Vietnamkriegs umbenannt. Der alte Name lebt in der Umgangssprache und im Saigon-Fluss weiter, der durch die Stadt fließt.');
+select game.put_free_text('geography-136', 'geography', 2, 'es',
+  '¿Qué ciudad vietnamita se llamaba Saigón hasta 1976?',
+  'Ciudad Ho Chi Minh', array['Ho Chi Minh'],
+  'Se le cambió el nombre tras la reunificación del país al final de la guerra de Vietnam. El antiguo nombre sigue vivo en el habla cotidiana y en el río Saigón, que atraviesa la ciudad.');
+select game.put_free_text('geography-136', 'geography', 2, 'fr',
+  'Quelle ville vietnamienne s''appelait Saïgon jusqu''en 1976 ?',
+  'Hô Chi Minh-Ville', array['Hô Chi Minh', 'Ho Chi Minh City'],
+  'Elle a été rebaptisée après la réunification du pays, à la fin de la guerre du Viêt Nam. L''ancien nom survit dans la langue courante et dans la rivière Saïgon, qui traverse la ville.');
+select game.put_free_text('geography-137', 'geography', 2, 'en',
+  'Which bay of the Atlantic lies between western France and northern Spain?',
+  'Bay of Biscay', array['Biscay'],
+  'It is known for violent storms and heavy swells. The Garonne and the Dordogne reach it together through the wide Gironde estuary.');
+select game.put_free_text('geography-137', 'geography', 2, 'de',
+  'Welche Bucht des Atlantiks liegt zwischen Westfrankreich und Nordspanien?',
+  'Golf von Biskaya', array['Biskaya', 'Bay of Biscay'],
+  'Er ist für heftige Stürme und hohen Seegang bekannt. Garonne und Dordogne münden gemeinsam über die breite Gironde in ihn.');
+select game.put_free_text('geography-137', 'geography', 2, 'es',
+  '¿Qué golfo del Atlántico se encuentra entre el oeste de Francia y el norte de España?',
+  'Golfo de Vizcaya', array['Vizcaya', 'Golfo de Gascuña'],
+  'Es famoso por sus violentos temporales y su fuerte mar de fondo. El Garona y el Dordoña desembocan juntos en él por el ancho estuario de la Gironda.');
+select game.put_free_text('geography-137', 'geography', 2, 'fr',
+  'Quel golfe de l''Atlantique s''étend entre l''ouest de la France et le nord de l''Espagne ?',
+  'Golfe de Gascogne', array['Gascogne', 'Golfe de Biscaye', 'Biscaye'],
+  'Il est réputé pour ses violentes tempêtes et sa forte houle. La Garonne et la Dordogne s''y jettent ensemble par le large estuaire de la Gironde.');
+select game.put_multiple_choice('geography-138', 'geography', 2, 'en',
+  'In which country is Petra, the ancient city carved into rose-red sandstone cliffs?',
+  array['Lebanon', 'Syria', 'Egypt', 'Jordan'], 3,
+  'Petra was the capital of the Nabataeans, Arab traders who grew rich on the caravan routes. Its entrance is a narrow gorge more than 1 km long, the Siq.');
+select game.put_multiple_choice('geography-138', 'geography', 2, 'de',
+  'In welchem Land liegt Petra, die antike Stadt, die in rosarote Sandsteinfelsen gehauen wurde?',
+  array['Libanon', 'Syrien', 'Ägypten', 'Jordanien'], 3,
+  'Petra war die Hauptstadt der Nabatäer, arabischer Händler, die mit den Karawanenrouten reich wurden. Als Zugang dient eine enge, über 1 km lange Schlucht, der Siq.');
+select game.put_multiple_choice('geography-138', 'geography', 2, 'es',
+  '¿En qué país se encuentra Petra, la antigua ciudad excavada en acantilados de arenisca rosada?',
+  array['Líbano', 'Siria', 'Egipto', 'Jordania'], 3,
+  'Petra fue la capital de los nabateos, comerciantes árabes que se enriquecieron con las rutas de caravanas. Se entra por un estrecho desfiladero de más de 1 km, el Siq.');
+select game.put_multiple_choice('geography-138', 'geography', 2, 'fr',
+  'Dans quel pays se trouve Pétra, la cité antique taillée dans des falaises de grès rose ?',
+  array['Liban', 'Syrie', 'Égypte', 'Jordanie'], 3,
+  'Pétra était la capitale des Nabatéens, des marchands arabes enrichis par les routes caravanières. On y accède par une gorge étroite de plus de 1 km, le Siq.');
+select game.put_multiple_choice('geography-139', 'geography', 2, 'en',
+  'What is the capital of Morocco?',
+  array['Marrakesh', 'Casablanca', 'Rabat', 'Fez'], 2,
+  'Casablanca is the country''s largest city, but the capital is Rabat, on the Atlantic coast at the mouth of the Bou Regreg river.');
+select game.put_multiple_choice('geography-139', 'geography', 2, 'de',
+  'Wie heißt die Hauptstadt Marokkos?',
+  array['Marrakesch', 'Casablanca', 'Rabat', 'Fès'], 2,
+  'Größte Stadt des Landes ist Casablanca, Hauptstadt aber Rabat, an der Atlantikküste an der Mündung des Bou Regreg.');
+select game.put_multiple_choice('geography-139', 'geography', 2, 'es',
+  '¿Cuál es la capital de Marruecos?',
+  array['Marrakech', 'Casablanca', 'Rabat', 'Fez'], 2,
+  'La ciudad más grande del país es Casablanca, pero la capital es Rabat, en la costa atlántica, en la desembocadura del río Bu Regreg.');
+select game.put_multiple_choice('geography-139', 'geography', 2, 'fr',
+  'Quelle est la capitale du Maroc ?',
+  array['Marrakech', 'Casablanca', 'Rabat', 'Fès'], 2,
+  'La plus grande ville du pays est Casablanca, mais la capitale est Rabat, sur la côte atlantique, à l''embouchure du Bouregreg.');
+select game.put_free_text('geography-140', 'geography', 2, 'en',
+  'North of which line of latitude does the Sun stay above the horizon for a full day at least once a year?',
+  'Arctic Circle', array[]::text[],
+  'It lies at about 66.5° north. The further north you go, the longer the midnight sun lasts: up to six months at the North Pole.');
+select game.put_free_text('geography-140', 'geography', 2, 'de',
+  'Nördlich welches Breitenkreises geht die Sonne mindestens einmal im Jahr einen ganzen Tag lang nicht unter?',
+  'Nördlicher Polarkreis', array['Polarkreis', 'Arktischer Polarkreis'],
+  'Er liegt auf etwa 66,5° nördlicher Breite. Je weiter man nach Norden kommt, desto länger dauert die Mitternachtssonne, am Nordpol bis zu sechs Monate.');
+select game.put_free_text('geography-140', 'geography', 2, 'es',
+  '¿Al norte de qué paralelo el Sol no se pone durante un día entero al menos una vez al año?',
+  'Círculo polar ártico', array['Círculo polar'],
+  'Se encuentra a unos 66,5° de latitud norte. Cuanto más al norte, más dura el sol de medianoche: en el Polo Norte, hasta seis meses.');
+select game.put_free_text('geography-140', 'geography', 2, 'fr',
+  'Au nord de quel parallèle le Soleil ne se couche-t-il pas pendant au moins une journée entière chaque année ?',
+  'Cercle polaire arctique', array['Cercle polaire'],
+  'Il se situe vers 66,5° de latitude nord. Plus on monte vers le nord, plus le soleil de minuit dure longtemps : jusqu''à six mois au pôle Nord.');
+select game.put_multiple_choice('geography-141', 'geography', 3, 'en',
+  'Which Asian country is called Druk Yul, the Land of the Thunder Dragon, in its own language?',
+  array['Mongolia', 'Nepal', 'Laos', 'Bhutan'], 3,
+  'A thunder dragon appears on its flag. Bhutan measures its progress with an index of Gross National Happiness as well as the usual economic figures.');
+select game.put_multiple_choice('geography-141', 'geography', 3, 'de',
+  'Welches asiatische Land heißt in der Landessprache Druk Yul, „Land des Donnerdrachens“?',
+  array['Mongolei', 'Nepal', 'Laos', 'Bhutan'], 3,
+  'Auf seiner Flagge ist ein Donnerdrache abgebildet. Bhutan misst seinen Fortschritt neben den üblichen Wirtschaftszahlen auch am „Bruttonationalglück“.');
+select game.put_multiple_choice('geography-141', 'geography', 3, 'es',
+  '¿Qué país asiático se llama en su propia lengua Druk Yul, «la tierra del dragón del trueno»?',
+  array['Mongolia', 'Nepal', 'Laos', 'Bután'], 3,
+  'En su bandera aparece un dragón del trueno. Bután mide su progreso con un índice de felicidad nacional bruta, además de las cifras económicas habituales.');
+select game.put_multiple_choice('geography-141', 'geography', 3, 'fr',
+  'Quel pays d''Asie s''appelle Druk Yul dans sa langue, « le pays du dragon-tonnerre » ?',
+  array['Mongolie', 'Népal', 'Laos', 'Bhoutan'], 3,
+  'Un dragon-tonnerre figure sur son drapeau. Le Bhoutan mesure ses progrès avec un indice de bonheur national brut, en plus des indicateurs économiques habituels.');
+select game.put_multiple_choice('geography-142', 'geography', 2, 'en',
+  'Which Central Asian lake, once one of the four largest in the world, shrank dramatically after the rivers feeding it were diverted for irrigation?',
+  array['Issyk-Kul', 'Caspian Sea', 'Aral Sea', 'Lake Balkhash'], 2,
+  'From the 1960s the Amu Darya and the Syr Darya were tapped to water cotton fields, and the lake broke up into smaller remnants, leaving fishing boats stranded in the desert.');
+select game.put_multiple_choice('geography-142', 'geography', 2, 'de',
+  'Welcher zentralasiatische See, einst einer der vier größten der Welt, schrumpfte dramatisch, nachdem man seine Zuflüsse zur Bewässerung abgezweigt hatte?',
+  array['Yssykköl', 'Kaspisches Meer', 'Aralsee', 'Balchaschsee'], 2,
+  'Ab den 1960er-Jahren wurden Amudarja und Syrdarja angezapft, um Baumwollfelder zu bewässern; der See zerfiel in kleinere Reste, und Fischerboote blieben in der Wüste liegen.');
+select game.put_multiple_choice('geography-142', 'geography', 2, 'es',
+  '¿Qué lago de Asia Central, antaño uno de los cuatro mayores del mundo, se redujo drásticamente cuando se desviaron para el riego los ríos que lo alimentaban?',
+  array['Issyk-Kul', 'Mar Caspio', 'Mar de Aral', 'Lago Baljash'], 2,
+  'Desde la década de 1960 se sangraron el Amu Daria y el Sir Daria para regar campos de algodón, y el lago se partió en restos más pequeños, dejando barcos de pesca varados en el desierto.');
+select game.put_multiple_choice('geography-142', 'geography', 2, 'fr',
+  'Quel lac d''Asie centrale, autrefois l''un des quatre plus grands du monde, s''est considérablement réduit après le détournement de ses affluents pour l''irrigation ?',
+  array['Issyk-Koul', 'Mer Caspienne', 'Mer d''Aral', 'Lac Balkhach'], 2,
+  'À partir des années 1960, l''Amou-Daria et le Syr-Daria ont été ponctionnés pour irriguer des champs de coton, et le lac s''est fragmenté en plusieurs bassins, laissant des bateaux de pêche échoués dans le désert.');
+select game.put_free_text('geography-143', 'geography', 3, 'en',
+  'Which country calls itself Magyarország in its own language?',
+  'Hungary', array[]::text[],
+  'Hungarian is not an Indo-European language: it belongs to the Uralic family, like Finnish and Estonian.');
+select game.put_free_text('geography-143', 'geography', 3, 'de',
+  'Welches Land heißt in der eigenen Sprache Magyarország?',
+  'Ungarn', array[]::text[],
+  'Ungarisch ist keine indoeuropäische Sprache, sondern gehört wie Finnisch und Estnisch zur uralischen Sprachfamilie.');
+select game.put_free_text('geography-143', 'geography', 3, 'es',
+  '¿Qué país se llama Magyarország en su propia lengua?',
+  'Hungría', array[]::text[],
+  'El húngaro no es una lengua indoeuropea: pertenece a la familia urálica, como el finés y el estonio.');
+select game.put_free_text('geography-143', 'geography', 3, 'fr',
+  'Quel pays s''appelle Magyarország dans sa propre langue ?',
+  'Hongrie', array[]::text[],
+  'Le hongrois n''est pas une langue indo-européenne : il appartient à la famille ouralienne, comme le finnois et l''estonien.');
+select game.put_multiple_choice('geography-144', 'geography', 3, 'en',
+  'Which is the only country that lies in all four hemispheres, north, south, east and west?',
+  array['Kiribati', 'Samoa', 'Fiji', 'Tuvalu'], 0,
+  'Its 33 atolls and islands are scattered over more than 3 million km² of ocean, on both sides of the Equator and of the 180° meridian.');
+select game.put_multiple_choice('geography-144', 'geography', 3, 'de',
+  'Welches ist das einzige Land, das auf allen vier Erdhalbkugeln liegt, der nördlichen, südlichen, östlichen und westlichen?',
+  array['Kiribati', 'Samoa', 'Fidschi', 'Tuvalu'], 0,
+  'Seine 33 Atolle und Inseln verteilen sich über mehr als 3 Millionen km² Ozean, beiderseits des Äquators und des 180. Längengrads.');
+select game.put_multiple_choice('geography-144', 'geography', 3, 'es',
+  '¿Cuál es el único país situado en los cuatro hemisferios: norte, sur, este y oeste?',
+  array['Kiribati', 'Samoa', 'Fiyi', 'Tuvalu'], 0,
+  'Sus 33 atolones e islas se reparten por más de 3 millones de km² de océano, a ambos lados del ecuador y del meridiano de 180°.');
+select game.put_multiple_choice('geography-144', 'geography', 3, 'fr',
+  'Quel est le seul pays situé dans les quatre hémisphères, nord, sud, est et ouest ?',
+  array['Kiribati', 'Samoa', 'Fidji', 'Tuvalu'], 0,
+  'Ses 33 atolls et îles s''étendent sur plus de 3 millions de km² d''océan, de part et d''autre de l''équateur et du méridien 180°.');
+select game.put_multiple_choice('geography-145', 'geography', 3, 'en',
+  'Which is the largest glacier in the Alps?',
+  array['Aletsch Glacier', 'Rhône Glacier', 'Pasterze', 'Mer de Glace'], 0,
+  'It flows from the Jungfrau region of the Bernese Alps towards the Rhône valley, and together with its surroundings it is a UNESCO World Heritage Site.');
+select game.put_multiple_choice('geography-145', 'geography', 3, 'de',
+  'Welcher ist der größte Gletscher der Alpen?',
+  array['Aletschgletscher', 'Rhonegletscher', 'Pasterze', 'Mer de Glace'], 0,
+  'Er fließt aus dem Gebiet der Jungfrau in den Berner Alpen in Richtung Rhonetal und gehört mit seiner Umgebung zum UNESCO-Welterbe.');
+select game.put_multiple_choice('geography-145', 'geography', 3, 'es',
+  '¿Cuál es el mayor glaciar de los Alpes?',
+  array['Glaciar Aletsch', 'Glaciar del Ródano', 'Glaciar Pasterze', 'Mer de Glace'], 0,
+  'Desciende desde la zona del Jungfrau, en los Alpes berneses, hacia el valle del Ródano, y junto con su entorno es Patrimonio de la Humanidad.');
+select game.put_multiple_choice('geography-145', 'geography', 3, 'fr',
+  'Quel est le plus grand glacier des Alpes ?',
+  array['Glacier d''Aletsch', 'Glacier du Rhône', 'Pasterze', 'Mer de Glace'], 0,
+  'Il descend de la région de la Jungfrau, dans les Alpes bernoises, vers la vallée du Rhône, et il est inscrit avec ses environs au patrimoine mondial de l''UNESCO.');
+select game.put_multiple_choice('geography-146', 'geography', 3, 'en',
+  'Ships crossing the Panama Canal are lifted about 26 m to an artificial lake halfway along the route. What is it called?',
+  array['Lake Managua', 'Gatun Lake', 'Lake Nicaragua', 'Lake Atitlán'], 1,
+  'The lake was formed between 1907 and 1913 by damming the Chagres River, and at the time it was the largest artificial lake in the world.');
+select game.put_multiple_choice('geography-146', 'geography', 3, 'de',
+  'Schiffe, die den Panamakanal durchfahren, werden rund 26 m auf einen künstlichen See auf halber Strecke gehoben. Wie heißt er?',
+  array['Managuasee', 'Gatúnsee', 'Nicaraguasee', 'Atitlánsee'], 1,
+  'Der See entstand zwischen 1907 und 1913 durch die Aufstauung des Río Chagres und war damals der größte künstliche See der Welt.');
+select game.put_multiple_choice('geography-146', 'geography', 3, 'es',
+  'Los barcos que cruzan el canal de Panamá suben unos 26 m hasta un lago artificial situado a mitad de camino. ¿Cómo se llama?',
+  array['Lago de Managua', 'Lago Gatún', 'Lago de Nicaragua', 'Lago de Atitlán'], 1,
+  'El lago se formó entre 1907 y 1913 al represar el río Chagres, y entonces era el mayor lago artificial del mundo.');
+select game.put_multiple_choice('geography-146', 'geography', 3, 'fr',
+  'Les navires qui franchissent le canal de Panama sont hissés d''environ 26 m jusqu''à un lac artificiel situé à mi-parcours. Comment s''appelle-t-il ?',
+  array['Lac Managua', 'Lac Gatún', 'Lac Nicaragua', 'Lac Atitlán'], 1,
+  'Le lac a été créé entre 1907 et 1913 par un barrage sur le Chagres, et c''était alors le plus grand lac artificiel du monde.');
+select game.put_multiple_choice('geography-147', 'geography', 3, 'en',
+  'From which lake does the Blue Nile flow?',
+  array['Lake Kivu', 'Lake Turkana', 'Lake Albert', 'Lake Tana'], 3,
+  'Lake Tana lies at about 1,800 m in the Ethiopian Highlands, and its islands shelter medieval monasteries. Downstream, the river plunges over the Blue Nile Falls.');
+select game.put_multiple_choice('geography-147', 'geography', 3, 'de',
+  'Aus welchem See fließt der Blaue Nil?',
+  array['Kiwusee', 'Turkanasee', 'Albertsee', 'Tanasee'], 3,
+  'Der Tanasee liegt auf rund 1800 m Höhe im äthiopischen Hochland; auf seinen Inseln stehen mittelalterliche Klöster. Flussabwärts stürzt der Fluss über die Fälle des Blauen Nils.');
+select game.put_multiple_choice('geography-147', 'geography', 3, 'es',
+  '¿De qué lago sale el Nilo Azul?',
+  array['Lago Kivu', 'Lago Turkana', 'Lago Alberto', 'Lago Tana'], 3,
+  'El lago Tana está a unos 1800 m de altitud en las tierras altas etíopes, y en sus islas se alzan monasterios medievales. Río abajo, el Nilo Azul se precipita por las cataratas que llevan su nombre.');
+select game.put_multiple_choice('geography-147', 'geography', 3, 'fr',
+  'De quel lac sort le Nil Bleu ?',
+  array['Lac Kivu', 'Lac Turkana', 'Lac Albert', 'Lac Tana'], 3,
+  'Le lac Tana se trouve à environ 1 800 m d''altitude sur les hauts plateaux éthiopiens, et ses îles abritent des monastères médiévaux. En aval, le fleuve plonge dans les chutes du Nil Bleu.');
+select game.put_free_text('geography-148', 'geography', 3, 'en',
+  'What is the highest mountain on the Australian mainland?',
+  'Mount Kosciuszko', array['Kosciuszko'],
+  'At about 2,230 m, it can be reached on foot along a well-made path from the top of a chairlift. The Polish explorer Paweł Strzelecki named it in 1840 after the Polish national hero Tadeusz Kościuszko.');
+select game.put_free_text('geography-148', 'geography', 3, 'de',
+  'Wie heißt der höchste Berg des australischen Festlands?',
+  'Mount Kosciuszko', array['Kosciuszko'],
+  'Der rund 2230 m hohe Gipfel ist von der Bergstation eines Sessellifts aus auf einem gut ausgebauten Weg zu Fuß erreichbar. Der polnische Forscher Paweł Strzelecki benannte ihn 1840 nach dem polnischen Nationalhelden Tadeusz Kościuszko.');
+select game.put_free_text('geography-148', 'geography', 3, 'es',
+  '¿Cuál es la montaña más alta de la Australia continental?',
+  'Monte Kosciuszko', array['Kosciuszko'],
+  'Su cima, de unos 2230 m, se alcanza a pie por un sendero bien acondicionado desde lo alto de un telesilla. El explorador polaco Paweł Strzelecki le dio nombre en 1840 en honor del héroe nacional polaco Tadeusz Kościuszko.');
+select game.put_free_text('geography-148', 'geography', 3, 'fr',
+  'Quel est le plus haut sommet de l''Australie continentale ?',
+  'Mont Kosciuszko', array['Kosciuszko'],
+  'Son sommet, à environ 2 230 m, se gagne à pied par un sentier bien aménagé depuis le haut d''un télésiège. L''explorateur polonais Paweł Strzelecki l''a baptisé en 1840 en l''honneur du héros national polonais Tadeusz Kościuszko.');
+select game.put_multiple_choice('geography-149', 'geography', 3, 'en',
+  'The summit of which volcano is the point on the Earth''s surface farthest from the planet''s centre?',
+  array['Chimborazo', 'Kilimanjaro', 'Cotopaxi', 'Mauna Kea'], 0,
+  'Because the Earth bulges at the Equator, the summit of Chimborazo, close to it, lies about 2 km farther from the centre than that of the highest mountain above sea level.');
+select game.put_multiple_choice('geography-149', 'geography', 3, 'de',
+  'Der Gipfel welches Vulkans ist der Punkt der Erdoberfläche, der am weitesten vom Erdmittelpunkt entfernt ist?',
+  array['Chimborazo', 'Kilimandscharo', 'Cotopaxi', 'Mauna Kea'], 0,
+  'Weil die Erde am Äquator ausgebaucht ist, liegt der Gipfel des Chimborazo nahe dem Äquator rund 2 km weiter vom Erdmittelpunkt entfernt als der des höchsten Bergs über dem Meeresspiegel.');
+select game.put_multiple_choice('geography-149', 'geography', 3, 'es',
+  '¿La cima de qué volcán es el punto de la superficie terrestre más alejado del centro de la Tierra?',
+  array['Chimborazo', 'Kilimanjaro', 'Cotopaxi', 'Mauna Kea'], 0,
+  'Como la Tierra está abultada en el ecuador, la cima del Chimborazo, muy cerca de él, está unos 2 km más lejos del centro que la de la montaña más alta sobre el nivel del mar.');
+select game.put_multiple_choice('geography-149', 'geography', 3, 'fr',
+  'Le sommet de quel volcan est le point de la surface terrestre le plus éloigné du centre de la Terre ?',
+  array['Chimborazo', 'Kilimandjaro', 'Cotopaxi', 'Mauna Kea'], 0,
+  'Comme la Terre est renflée à l''équateur, le sommet du Chimborazo, tout proche de celui-ci, est environ 2 km plus loin du centre que celui de la plus haute montagne au-dessus du niveau de la mer.');
+select game.put_multiple_choice('geography-150', 'geography', 3, 'en',
+  'To which country does the island of Socotra, famous for its umbrella-shaped dragon''s blood trees, belong?',
+  array['Somalia', 'Eritrea', 'Yemen', 'Oman'], 2,
+  'Socotra has been isolated for millions of years, and about a third of its plant species grow nowhere else on Earth.');
+select game.put_multiple_choice('geography-150', 'geography', 3, 'de',
+  'Zu welchem Land gehört die Insel Sokotra, berühmt für ihre schirmförmigen Drachenblutbäume?',
+  array['Somalia', 'Eritrea', 'Jemen', 'Oman'], 2,
+  'Sokotra ist seit Millionen von Jahren isoliert, und rund ein Drittel seiner Pflanzenarten wächst nirgendwo sonst auf der Erde.');
+select game.put_multiple_choice('geography-150', 'geography', 3, 'es',
+  '¿A qué país pertenece la isla de Socotra, famosa por sus dragos en forma de paraguas?',
+  array['Somalia', 'Eritrea', 'Yemen', 'Omán'], 2,
+  'Socotra lleva millones de años aislada, y cerca de un tercio de sus especies vegetales no crece en ningún otro lugar de la Tierra.');
+select game.put_multiple_choice('geography-150', 'geography', 3, 'fr',
+  'À quel pays appartient l''île de Socotra, célèbre pour ses dragonniers en forme de parapluie ?',
+  array['Somalie', 'Érythrée', 'Yémen', 'Oman'], 2,
+  'Socotra est isolée depuis des millions d''années, et environ un tiers de ses espèces végétales ne pousse nulle part ailleurs sur Terre.');
+select game.put_free_text('geography-151', 'geography', 1, 'en',
+  'What is the capital of Thailand?',
+  'Bangkok', array['Krung Thep'],
+  'Thais call it Krung Thep, “city of angels”. The Chao Phraya river runs through it, and its old network of canals earned it the nickname “Venice of the East”.');
+select game.put_free_text('geography-151', 'geography', 1, 'de',
+  'Wie heißt die Hauptstadt Thailands?',
+  'Bangkok', array['Krung Thep'],
+  'Die Thailänder nennen sie Krung Thep, „Stadt der Engel“. Der Chao Phraya fließt mitten hindurch, und ihr einstiges Kanalnetz brachte ihr den Beinamen „Venedig des Ostens“ ein.');
+select game.put_free_text('geography-151', 'geography', 1, 'es',
+  '¿Cuál es la capital de Tailandia?',
+  'Bangkok', array['Krung Thep'],
+  'Los tailandeses la llaman Krung Thep, «ciudad de los ángeles». La atraviesa el río Chao Phraya, y su antigua red de canales le valió el apodo de «Venecia de Oriente».');
+select game.put_free_text('geography-151', 'geography', 1, 'fr',
+  'Quelle est la capitale de la Thaïlande ?',
+  'Bangkok', array['Krung Thep'],
+  'Les Thaïlandais l''appellent Krung Thep, « la cité des anges ». Le Chao Phraya la traverse, et son ancien réseau de canaux lui a valu le surnom de « Venise de l''Orient ».');
 select game.put_multiple_choice('history-001', 'history', 1, 'en',
   'In which year was the Bastille stormed, at the start of the French Revolution?',
   array['1776', '1848', '1815', '1789'], 3,
