@@ -4435,7 +4435,7 @@ select game.put_multiple_choice('geography-145', 'geography', 3, 'fr',
   'Il descend de la région de la Jungfrau, dans les Alpes bernoises, vers la vallée du Rhône, et il est inscrit avec ses environs au patrimoine mondial de l''UNESCO.');
 select game.put_multiple_choice('geography-146', 'geography', 3, 'en',
   'Ships crossing the Panama Canal are lifted about 26 m to an artificial lake halfway along the route. What is it called?',
-  array['Lake Managua', 'Gatun Lake', 'Lake Nicaragua', 'Lake Atitlán'], 1,
+  array['Lake Managua', 'Lake Gatun', 'Lake Nicaragua', 'Lake Atitlán'], 1,
   'The lake was formed between 1907 and 1913 by damming the Chagres River, and at the time it was the largest artificial lake in the world.');
 select game.put_multiple_choice('geography-146', 'geography', 3, 'de',
   'Schiffe, die den Panamakanal durchfahren, werden rund 26 m auf einen künstlichen See auf halber Strecke gehoben. Wie heißt er?',
