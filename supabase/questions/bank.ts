@@ -71,6 +71,15 @@ export function fold(value: string): string {
     .trim();
 }
 
+/** At most one insertion, deletion or substitution apart (the judge's typo rule). */
+export function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
 /** Reads one category file; every problem found is reported, and only sound questions returned. */
 export function readCategoryFile(file: string, source: string): { questions: BankQuestion[]; problems: BankProblem[] } {
   const problems: BankProblem[] = [];
@@ -155,6 +164,9 @@ export function readCategoryFile(file: string, source: string): { questions: Ban
         const right = new Set([answer, ...accept].map(fold));
         for (const form of reject) {
           if (right.has(fold(form))) fail(`"${form}" is both accepted and rejected`);
+          else if (![...right].some((r) => r.replace(/[^\p{L}]/gu, '').length >= 5 && oneEditApart(fold(form), r))) {
+            fail(`"${form}" is no typo of an accepted form: the judge refuses it anyway, so it needs no reject`);
+          }
         }
         texts[language] = reject.length > 0
           ? { question, answer, accept, reject, explanation }

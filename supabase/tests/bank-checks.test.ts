@@ -107,8 +107,11 @@ ${LANGS.map((l) => `    ${l}:\n      question: Q?\n      answer: Silicon\n      
     expect(problems).toEqual([]);
     expect(questions[0]!.texts.en.reject).toEqual(['Silicone']);
   });
-  it('never holds an accepted form', () => {
-    const { problems } = readCategoryFile('technology.yaml', file('silicon'));
-    expect(problems.map((p) => p.message)).toContain('en: "silicon" is both accepted and rejected');
+  it.each([
+    ['silicon', 'en: "silicon" is both accepted and rejected'],
+    ['Silica', 'en: "Silica" is no typo of an accepted form: the judge refuses it anyway, so it needs no reject'],
+  ])('refuses "%s"', (reject, message) => {
+    const { problems } = readCategoryFile('technology.yaml', file(reject));
+    expect(problems.map((p) => p.message)).toContain(message);
   });
 });
