@@ -56,6 +56,26 @@ describe('function calls by GET', () => {
   });
 });
 
+describe('one round trip per request', () => {
+  it.each([
+    ['quotes and backslashes', `it's a \\ back'' slash \\' end`],
+    ['a parameter reference', '$1 and $2::int'],
+    ['a dollar quote', '$$ select 1 $$'],
+    ['a double quote', 'say "$1"'],
+    ['text past the end of a literal', "'); drop table public.emu_marks; --"],
+  ])('keeps %s in an argument as the value it is', async (_name, note) => {
+    const { body } = await request(emulator, '/rest/v1/rpc/emu_mark', { method: 'POST', body: JSON.stringify({ p_note: note }) });
+    expect(await emulator.sql('select note from public.emu_marks where id = $1', [body])).toEqual([{ note }]);
+    const read = await request(emulator, `/rest/v1/emu_marks?select=note&note=eq.${encodeURIComponent(note)}`);
+    expect(read.body).toEqual([{ note }]);
+  });
+
+  it('refuses text holding NUL, which no statement can carry, with a 4xx', async () => {
+    const response = await request(emulator, '/rest/v1/rpc/emu_mark', { method: 'POST', body: JSON.stringify({ p_note: 'a\u0000b' }) });
+    expect(response.status).toBe(400);
+  });
+});
+
 describe('input that used to reach a 5xx', () => {
   const deep = (n: number) => `{"p_note":${'['.repeat(n)}${']'.repeat(n)}}`;
   const columns = Array.from({ length: 1700 }, (_, i) => `c${i}:id`).join(',');

@@ -15,6 +15,10 @@ function countingDatabase() {
     },
     transaction: (fn) => fn(db),
     async exec() {},
+    async script<R>() {
+      calls.query += 1;
+      return [empty as R];
+    },
     listen: async () => async () => undefined,
     async close() {},
   };

@@ -24,6 +24,11 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Runs a script of several statements (a migration). */
   exec(sql: string): Promise<void>;
+  /**
+   * Sends several statements without parameters as one message (one round trip), which the
+   * database runs as one transaction, rolled back when any fails; answers the last one's rows.
+   */
+  script<R = Record<string, unknown>>(sql: string): Promise<R[]>;
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
@@ -87,6 +92,10 @@ export async function openPglite(options: PgliteOpenOptions): Promise<Database &
     async exec(sql: string) {
       await db.exec(sql);
     },
+    async script<R>(sql: string) {
+      const results = await db.exec(sql);
+      return (results[results.length - 1]?.rows ?? []) as R[];
+    },
     async listen(channel, onPayload) {
       const unlisten = await db.listen(channel, onPayload);
       return async () => {
@@ -145,6 +154,11 @@ export async function openPostgres(databaseUrl: string): Promise<Database> {
     },
     async exec(sql: string) {
       await pool.query(sql);
+    },
+    async script<R>(sql: string) {
+      const result = (await pool.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
+      const last = Array.isArray(result) ? result[result.length - 1] : result;
+      return (last?.rows ?? []) as R[];
     },
     async listen(channel, onPayload) {
       const client = new pg.Client({ connectionString: databaseUrl, options });

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import type { Database, Queryable } from '../db/database.ts';
 import { TokenError, type ApiRole, type Claims, type JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
@@ -78,4 +79,82 @@ export function runAs<T>(
     );
     return fn(tx);
   });
+}
+
+/** A value as an SQL literal of unknown type, as a bound parameter of that value would be read. */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  // Quotes doubled, and backslashes too in the E'' form, whatever standard_conforming_strings says.
+  return pg.escapeLiteral(text);
+}
+
+/**
+ * `sql` with each parameter reference $n replaced by the literal of params[n - 1]. References are
+ * found outside quoted identifiers and string literals only; the statements come from the
+ * emulator's own builders, which write no comments and no dollar quotes.
+ */
+export function inlineParams(sql: string, params: readonly unknown[]): string {
+  let out = '';
+  let i = 0;
+  while (i < sql.length) {
+    const ch = sql[i]!;
+    if (ch === '"' || ch === "'") {
+      let j = i + 1;
+      while (j < sql.length) {
+        if (sql[j] === ch) {
+          if (sql[j + 1] === ch) j += 2;
+          else break;
+        } else j += 1;
+      }
+      out += sql.slice(i, j + 1);
+      i = j + 1;
+      continue;
+    }
+    if (ch === '$' && /[0-9]/.test(sql[i + 1] ?? '')) {
+      let j = i + 1;
+      while (/[0-9]/.test(sql[j] ?? '')) j += 1;
+      const n = Number(sql.slice(i + 1, j));
+      if (n < 1 || n > params.length) throw new Error(`no parameter $${n}`);
+      out += literal(params[n - 1]);
+      i = j;
+      continue;
+    }
+    out += ch;
+    i += 1;
+  }
+  return out;
+}
+
+/** Whether a parameter cannot travel inside the statement text (the protocol ends text at NUL). */
+function needsBinding(params: readonly unknown[]): boolean {
+  return params.some((p) => (typeof p === 'string' ? p : typeof p === 'object' && p !== null ? JSON.stringify(p) : '').includes('\u0000'));
+}
+
+/**
+ * One statement as `runAs` would run it, in one round trip: the settings and the statement go as
+ * one message of two statements, which the database runs as one transaction (rolled back when the
+ * statement fails), with the parameters as literals. A parameter holding NUL, which no literal can
+ * carry, takes the bound path instead, whose parameter check refuses it.
+ */
+export async function queryAs<R>(
+  db: Database,
+  claims: RequestClaims,
+  sql: string,
+  params: readonly unknown[],
+  request: { method: string; path: string },
+): Promise<R[]> {
+  if (needsBinding(params)) return (await runAs(db, claims, (tx) => tx.query<R>(sql, [...params]), request)).rows;
+  return db.script<R>(requestScript(claims, sql, params, request));
+}
+
+/** The message `queryAs` sends: the request's settings, then the statement with its parameters. */
+export function requestScript(claims: RequestClaims, sql: string, params: readonly unknown[], request: { method: string; path: string }): string {
+  const readOnly = request.method === 'GET' || request.method === 'HEAD';
+  const settings =
+    `select ${readOnly ? "set_config('transaction_read_only', 'on', true), " : ''}` +
+    `set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true), ` +
+    `set_config('request.method', ${literal(request.method)}, true), set_config('request.path', ${literal(request.path)}, true), ` +
+    `set_config('search_path', 'public, extensions', true), set_config('tolvan.dev_clock', 'on', true)`;
+  return `${settings};\n${inlineParams(sql, params)}`;
 }

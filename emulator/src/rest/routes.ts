@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Database } from '../db/database.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
-import { authenticate, runAs, type RequestClaims } from '../http/gateway.ts';
+import { authenticate, queryAs, type RequestClaims } from '../http/gateway.ts';
 import { decodeSegment, HttpError, isObject, readJson, send, type Request } from '../http/http.ts';
 import type { SchemaCache } from './catalog.ts';
 import { fromDatabaseError, postgrestError } from './errors.ts';
@@ -79,14 +79,12 @@ async function callRpc(ctx: RestContext, req: Request, res: ServerResponse, clai
   const resolved = resolveFunction(name, await ctx.cache.functionsNamed(name), keys);
   const { sql, form } = buildCall(resolved, keys);
   const params = resolved.wholeBody || keys.length > 0 ? [JSON.stringify(args)] : [];
-  const rows = await guarded(claims, () =>
-    runAs(ctx.db, claims, (tx) => tx.query<{ body: string | null }>(sql, params), { method: req.method, path: req.path }),
-  );
+  const rows = await guarded(claims, () => queryAs<{ body: string | null }>(ctx.db, claims, sql, params, { method: req.method, path: req.path }));
   if (form === 'void') {
     send(res, 204, undefined);
     return;
   }
-  let body = rows.rows[0]?.body ?? 'null';
+  let body = rows[0]?.body ?? 'null';
   const { object } = wantsObject(req);
   if (object && form === 'set') body = singleObject(body);
   send(res, 200, req.method === 'HEAD' ? undefined : body, jsonHeaders(object));
@@ -119,9 +117,9 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
       const page = `${limit !== undefined ? ` limit ${b.bind(limit)}::bigint` : ''}${offset ? ` offset ${b.bind(offset)}::bigint` : ''}`;
       sql = `select ${strip(`coalesce(json_agg(_t), '[]'::json)`)}::text as body, ${count} as total from (select ${columns} from ${target}${where}${order}${page}) as _t`;
       const result = await guarded(claims, () =>
-        runAs(ctx.db, claims, (tx) => tx.query<{ body: string; total: number | null }>(sql, b.params), { method: req.method, path: req.path }),
+        queryAs<{ body: string; total: number | null }>(ctx.db, claims, sql, b.params, { method: req.method, path: req.path }),
       );
-      const row = result.rows[0];
+      const row = result[0];
       let body = row?.body ?? '[]';
       const n = (JSON.parse(body) as unknown[]).length;
       if (object) body = singleObject(body);
@@ -189,14 +187,12 @@ async function tableRequest(ctx: RestContext, req: Request, res: ServerResponse,
     default:
       throw postgrestError(405, 'PGRST101', `Method ${req.method} is not allowed on a table`);
   }
-  const result = await guarded(claims, () =>
-    runAs(ctx.db, claims, (tx) => tx.query<{ body: string }>(sql, b.params), { method: req.method, path: req.path }),
-  );
+  const result = await guarded(claims, () => queryAs<{ body: string }>(ctx.db, claims, sql, b.params, { method: req.method, path: req.path }));
   if (!representation) {
     send(res, status === 201 ? 201 : 204, undefined);
     return;
   }
-  let body = result.rows[0]?.body ?? '[]';
+  let body = result[0]?.body ?? '[]';
   if (object) body = singleObject(body);
   send(res, status, body, jsonHeaders(object));
 }
