@@ -1,21 +1,22 @@
-// RPC round trips per second through the emulator: 16 supabase-js clients, each signed in as an
-// anonymous player, call a trivial procedure in a loop. Runs on PGlite and, when available, on a
-// PostgreSQL 15 (BENCH_DATABASE_URL, or one started with scripts/start-test-postgres.sh), and
-// writes the figures to BENCHMARKS.md.
-import { execFileSync } from 'node:child_process';
+// RPC calls per second through the emulator: 16 supabase-js clients in other processes, each
+// signed in as an anonymous player, call a trivial procedure in a loop. Runs on PGlite and, when
+// available, on a PostgreSQL 15 (BENCH_DATABASE_URL, or one started with
+// scripts/start-test-postgres.sh), there beside raw pg sending the same statements, and writes the
+// figures and their ratio to BENCHMARKS.md.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { decodeJwt } from 'jose';
 import pg from 'pg';
-import WebSocket from 'ws';
-import { startEmulator, type Emulator, type EmulatorOptions } from '../src/index.ts';
+import { requestScript, type RequestClaims } from '../src/http/gateway.ts';
 
 const CLIENTS = 16;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1_000;
-const MAX_CALLS_PER_CLIENT = 1_000_000;
+const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 8);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(2, Math.min(6, Math.floor(cpus().length / 2))));
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const pgBin = '/usr/lib/postgresql/15/bin';
@@ -34,61 +35,87 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 }
 
-async function measure(backend: string, options: EmulatorOptions): Promise<Result> {
-  const emulator: Emulator = await startEmulator({ port: 0, log: false, ...options });
-  try {
-    await emulator.exec(`
-      create or replace function public.bench_ping() returns integer language sql stable security definer set search_path = ''
-        as $$ select 1 $$;
-      revoke execute on function public.bench_ping() from public, anon;
-      grant execute on function public.bench_ping() to authenticated;
-    `);
-    const clients: SupabaseClient[] = [];
-    for (let i = 0; i < CLIENTS; i++) {
-      const supabase = createClient(emulator.url, emulator.anonKey, {
-        auth: { persistSession: false, autoRefreshToken: false },
-        realtime: { transport: WebSocket as never },
+/** The load split over LOAD_PROCESSES processes, none of them the emulator's. */
+async function load(backend: string, job: Record<string, unknown>, perClient: (i: number) => Record<string, unknown>): Promise<Result> {
+  const readies: Promise<void>[] = [];
+  const children: ChildProcess[] = [];
+  const runs = Array.from({ length: LOAD_PROCESSES }, (_, p) => {
+    const mine = Array.from({ length: CLIENTS }, (_, i) => i).filter((i) => i % LOAD_PROCESSES === p);
+    const slices = mine.map(perClient);
+    const keys = Object.keys(slices[0] ?? {});
+    const fields = Object.fromEntries(keys.map((key) => [key, slices.map((slice) => slice[key])]));
+    const args = JSON.stringify({ ...job, ...fields, clients: mine.length, warmupMs: WARMUP_MS, measureMs: MEASURE_MS });
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'rpc-clients.ts'), args], { stdio: ['pipe', 'pipe', 'inherit'] });
+    children.push(child);
+    let out = '';
+    let isReady: () => void = () => undefined;
+    readies.push(new Promise((resolve) => (isReady = resolve)));
+    return new Promise<{ calls: number; latencies: number[] }>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.startsWith('ready\n')) isReady();
       });
-      const { error } = await supabase.auth.signInAnonymously();
-      if (error) throw error;
-      clients.push(supabase);
-    }
-    const latencies: number[] = [];
-    let calls = 0;
-    let measuring = false;
-    const start = performance.now();
-    const measureFrom = start + WARMUP_MS;
-    const end = measureFrom + MEASURE_MS;
-    await Promise.all(
-      clients.map(async (supabase) => {
-        for (let n = 0; n < MAX_CALLS_PER_CLIENT; n++) {
-          const t0 = performance.now();
-          if (t0 >= end) return;
-          const { error } = await supabase.rpc('bench_ping');
-          if (error) throw new Error(error.message);
-          const t1 = performance.now();
-          measuring = t0 >= measureFrom;
-          if (measuring && t1 <= end) {
-            calls += 1;
-            latencies.push(t1 - t0);
-          }
-        }
-      }),
-    );
-    const seconds = MEASURE_MS / 1000;
-    latencies.sort((a, b) => a - b);
-    return {
-      backend,
-      calls,
-      seconds,
-      perSecond: Math.round(calls / seconds),
-      p50: percentile(latencies, 50),
-      p95: percentile(latencies, 95),
-      p99: percentile(latencies, 99),
-    };
-  } finally {
-    await emulator.stop();
+      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.slice('ready\n'.length)) as { calls: number; latencies: number[] }) : reject(new Error(`load process exited with ${code}`))));
+    });
+  });
+  // Every process has started and connected: all begin together.
+  await Promise.all(readies);
+  const startAt = Date.now() + 200;
+  for (const child of children) child.stdin!.end(`${startAt}\n`);
+  const parts = await Promise.all(runs);
+  const calls = parts.reduce((sum, part) => sum + part.calls, 0);
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const seconds = MEASURE_MS / 1000;
+  return { backend, calls, seconds, perSecond: Math.round(calls / seconds), p50: percentile(latencies, 50), p95: percentile(latencies, 95), p99: percentile(latencies, 99) };
+}
+
+/** An emulator in its own process (bench/serve.ts), until `stop`. */
+async function serve(options: { databaseUrl?: string; workers?: number }): Promise<{ url: string; anonKey: string; stop: () => Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), JSON.stringify(options)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^ready .*$/m.exec(out);
+      if (match) resolve(match[0]);
+    });
+    child.on('exit', (code) => reject(new Error(`the emulator exited with ${code}`)));
+  });
+  const [, url, anonKey] = line.split(' ');
+  return {
+    url: url!,
+    anonKey: anonKey!,
+    stop: () => new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    }),
+  };
+}
+
+/** Signs CLIENTS anonymous players in; their access tokens. */
+async function players(url: string, anonKey: string): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const response = await fetch(`${url}/auth/v1/signup`, { method: 'POST', headers: { apikey: anonKey, 'Content-Type': 'application/json' }, body: '{}' });
+    tokens.push(((await response.json()) as { access_token: string }).access_token);
   }
+  return tokens;
+}
+
+/** The emulator: CLIENTS supabase-js clients in other processes calling bench_ping. */
+async function measureEmulator(backend: string, url: string, anonKey: string, tokens: string[]): Promise<Result> {
+  return load(backend, { mode: 'emulator', url, anonKey, procedure: 'bench_ping' }, (i) => ({ tokens: tokens[i] }));
+}
+
+/** Raw pg: the emulator's statements for the same call, one message per call, CLIENTS connections. */
+async function measureRaw(backend: string, databaseUrl: string, tokens: string[]): Promise<Result> {
+  const call = 'select to_json(public."bench_ping"())::text as body';
+  const scripts = tokens.map((token) =>
+    requestScript({ ...(decodeJwt(token) as RequestClaims) }, call, [], { method: 'POST', path: '/rpc/bench_ping' }),
+  );
+  return load(backend, { mode: 'pg', databaseUrl }, (i) => ({ scripts: scripts[i] }));
 }
 
 async function withPostgres<T>(run: (url: string, version: string) => Promise<T>): Promise<T | undefined> {
@@ -123,13 +150,37 @@ async function withPostgres<T>(run: (url: string, version: string) => Promise<T>
 }
 
 const results: Result[] = [];
-process.stderr.write(`PGlite: ${CLIENTS} clients, ${MEASURE_MS / 1000} s…\n`);
-results.push(await measure('PGlite 0.4 (PostgreSQL 17, in process)', { memory: true }));
-const pgResult = await withPostgres((url, version) => {
-  process.stderr.write(`PostgreSQL ${version}: ${CLIENTS} clients, ${MEASURE_MS / 1000} s…\n`);
-  return measure(`PostgreSQL ${version} (local, pool of 24)`, { databaseUrl: url });
+let ratio: string | undefined;
+process.stderr.write(`PGlite: ${CLIENTS} clients in ${LOAD_PROCESSES} processes, ${MEASURE_MS / 1000} s…\n`);
+{
+  const emulator = await serve({});
+  try {
+    results.push(await measureEmulator('emulator on PGlite 0.4 (PostgreSQL 17, in process)', emulator.url, emulator.anonKey, await players(emulator.url, emulator.anonKey)));
+  } finally {
+    await emulator.stop();
+  }
+}
+await withPostgres(async (url, version) => {
+  process.stderr.write(`PostgreSQL ${version}: ${CLIENTS} clients in ${LOAD_PROCESSES} processes, ${MEASURE_MS / 1000} s each…\n`);
+  const single = await serve({ databaseUrl: url });
+  let tokens: string[];
+  try {
+    tokens = await players(single.url, single.anonKey);
+    results.push(await measureEmulator(`emulator on PostgreSQL ${version}, 1 process`, single.url, single.anonKey, tokens));
+  } finally {
+    await single.stop();
+  }
+  const emulator = await serve({ databaseUrl: url, workers: WORKERS });
+  try {
+    tokens = await players(emulator.url, emulator.anonKey);
+    const through = await measureEmulator(`emulator on PostgreSQL ${version}, ${WORKERS} processes`, emulator.url, emulator.anonKey, tokens);
+    const raw = await measureRaw(`raw pg: the same statements, one message per call, ${CLIENTS} connections`, url, tokens);
+    results.push(through, raw);
+    ratio = `${Math.round((100 * through.perSecond) / raw.perSecond)} %`;
+  } finally {
+    await emulator.stop();
+  }
 });
-if (pgResult) results.push(pgResult);
 
 const ms = (n: number) => n.toFixed(1);
 const table = [
@@ -140,18 +191,29 @@ const table = [
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
 const report = `# Emulator benchmarks
 
-RPC round trips per second: ${CLIENTS} concurrent \`@supabase/supabase-js\` clients, each signed in as
-an anonymous player, call a trivial \`security definer\` procedure (\`select 1\`) in a loop for
-${MEASURE_MS / 1000} s after a ${WARMUP_MS / 1000} s warm-up. Every call is a full request: JWT check, one transaction
-that sets the role, the claims and the development clock, the call, JSON out.
+RPC calls per second: ${CLIENTS} concurrent clients, each signed in as an anonymous player, call a
+trivial \`security definer\` procedure (\`select 1\`) in a loop for ${MEASURE_MS / 1000} s after a ${WARMUP_MS / 1000} s warm-up. The
+clients run in ${LOAD_PROCESSES} processes of their own (\`bench/rpc-clients.ts\`), never in the emulator's
+(\`bench/serve.ts\`). Every call is a full request through \`@supabase/supabase-js\`: JWT check, one
+message to the database holding the request's settings (role, claims, development clock) and the
+call, run as one transaction, JSON out.
+
+The baseline, measured in the same run against the same database: raw \`pg\` sending exactly the
+statements the emulator sends for that call (\`requestScript\` of src/http/gateway.ts), one message
+per call, from ${CLIENTS} connections in the same load processes: the ceiling the database sets.
 
 ${table}
 
-Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}, client and
-emulator in one process. Re-run with \`npm run bench -w emulator\` (\`BENCH_SECONDS\`, \`BENCH_DATABASE_URL\`).
+Emulator on PostgreSQL with ${WORKERS} processes / raw pg: **${ratio ?? 'n/a'}**.
 
-The figures move by a third from run to run on a machine shared with other work. PGlite runs one transaction at a time in the emulator's process, so its figure is bounded by a
-single core; PostgreSQL runs the transactions of the pool in parallel.
+Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}, load average
+${loadavg().map((n) => n.toFixed(1)).join(' / ')} at the end (a machine shared with other work: figures move between runs, the
+ratio less). Re-run with \`npm run bench -w emulator\` (\`BENCH_SECONDS\`, \`BENCH_WORKERS\`,
+\`BENCH_LOAD_PROCESSES\`, \`BENCH_DATABASE_URL\`).
+
+PGlite runs one statement at a time in the emulator's process, so its figure is bounded by one
+core. On PostgreSQL one Node process spends most of a request's time in HTTP, JSON and the driver;
+\`--workers N\` (node:cluster) serves with N processes on one port.
 `;
 writeFileSync(path.join(here, '..', 'BENCHMARKS.md'), report);
-process.stdout.write(`${table}\n`);
+process.stdout.write(`${table}\nemulator / raw pg: ${ratio ?? 'n/a'}\n`);

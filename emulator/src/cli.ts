@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { startCluster } from './cluster.ts';
 import { DEFAULT_ALLOWED_ORIGINS, startEmulator, type EmulatorOptions } from './index.ts';
 
 const usage = `Usage: npm run emulator -- [options]
@@ -14,6 +15,7 @@ const usage = `Usage: npm run emulator -- [options]
   --memory            throwaway in-memory database
   --database-url URL  run on this PostgreSQL instead of the embedded PGlite (env DATABASE_URL)
   --site-dir DIR      folder served under /site (default <data-dir>/site)
+  --workers N         serve with N processes (PostgreSQL only; default 1)
   --help              this text
 
 The JWT secret is read from TOLVAN_JWT_SECRET (default: the local development secret).`;
@@ -35,6 +37,7 @@ try {
       memory: { type: 'boolean' },
       'database-url': { type: 'string' },
       'site-dir': { type: 'string' },
+      workers: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -65,7 +68,26 @@ if (values.host) options.host = values.host;
 if (values['allow-origin']) options.allowedOrigins = values['allow-origin'].flatMap((o) => o.split(',')).map((o) => o.trim()).filter(Boolean);
 if (values['allow-host']) options.allowedHosts = values['allow-host'].flatMap((h) => h.split(',')).map((h) => h.trim()).filter(Boolean);
 
-try {
+const workers = values.workers === undefined ? 1 : Number(values.workers);
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) fail(`Invalid number of workers: ${values.workers}`);
+if (workers > 1 && !databaseUrl) fail('--workers needs --database-url: PGlite runs in one process');
+
+if (workers > 1) {
+  try {
+    const served = await startCluster({ ...options, databaseUrl: databaseUrl!, workers });
+    process.stdout.write(`Emulator ready on ${served.url} with ${workers} workers (anon key: ${served.anonKey})\n`);
+    process.stderr.write(`service key: ${served.serviceKey}\n`);
+    const stop = (signal: string) => {
+      process.stderr.write(`${signal}: stopping\n`);
+      served.stop().then(() => process.exit(0), () => process.exit(1));
+    };
+    process.once('SIGINT', () => stop('SIGINT'));
+    process.once('SIGTERM', () => stop('SIGTERM'));
+  } catch (error) {
+    process.stderr.write(`The emulator could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
+} else try {
   const emulator = await startEmulator(options);
   for (const name of emulator.applied.applied) process.stderr.write(`applied ${name}\n`);
   process.stdout.write(`Emulator ready on ${emulator.url} (anon key: ${emulator.anonKey})\n`);

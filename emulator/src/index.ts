@@ -60,6 +60,12 @@ export interface EmulatorOptions {
   jwtSecret?: string;
   /** Where log lines go; `false` silences them. Default: standard error. */
   log?: ((line: string) => void) | false;
+  /**
+   * One of several processes serving one emulator on PostgreSQL (see cluster.ts): the database is
+   * already prepared, broadcasts are relayed between the processes, and the test ad signs with
+   * this shared key.
+   */
+  clusterWorker?: { testAdKey: { pem: string; keyId: number } };
 }
 
 export interface Emulator {
@@ -228,8 +234,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const { db, release } = await openDatabase(options, dataDir, supabaseDir);
   let applied: ApplyReport;
   try {
-    applied = await applyScripts(db, projectScripts(supabaseDir));
-    await syncRealtimeTriggers(db);
+    applied = options.clusterWorker ? { applied: [], changed: [] } : await applyScripts(db, projectScripts(supabaseDir));
+    if (!options.clusterWorker) await syncRealtimeTriggers(db);
   } catch (error) {
     await db.close().catch(() => undefined);
     release();
@@ -243,7 +249,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const sessions = new SessionRegistry(db);
   const unlistenSessions = await db.listen(SESSION_ENDED_CHANNEL, (id) => sessions.ended([id]));
   let baseUrl = '';
-  const realtime = new RealtimeServer({ db, keys, sessions, log, access });
+  const realtime = new RealtimeServer({ db, keys, sessions, log, access, relay: Boolean(options.clusterWorker) });
   await realtime.start();
   const routes: Route[] = [
     {
@@ -266,7 +272,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     { prefix: '/avatars', handler: avatarHandler() },
     { prefix: '/site', handler: siteHandler(siteDir) },
     { prefix: '/emulator/v1', handler: clockHandler({ db, keys, sessions }) },
-    { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, sessions, baseUrl: () => baseUrl }) },
+    { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, sessions, baseUrl: () => baseUrl, ...(options.clusterWorker ? { signingKey: options.clusterWorker.testAdKey } : {}) }) },
   ];
   const server = createHttpServer({ routes, log, access });
   realtime.attach(server, '/realtime/v1/websocket');
@@ -342,6 +348,19 @@ export async function createTemplate(file: string, options: { supabaseDir?: stri
     const dump = await db.dump();
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+    return report;
+  } finally {
+    await db.close();
+  }
+}
+
+/** Applies the platform schema, migrations and seeds to a PostgreSQL database, as a start does. */
+export async function prepareDatabase(databaseUrl: string, options: { supabaseDir?: string } = {}): Promise<ApplyReport> {
+  const supabaseDir = path.resolve(options.supabaseDir ?? path.join(repoRoot, 'supabase'));
+  const db = await openPostgres(databaseUrl);
+  try {
+    const report = await applyScripts(db, projectScripts(supabaseDir));
+    await syncRealtimeTriggers(db);
     return report;
   } finally {
     await db.close();

@@ -5,8 +5,9 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { startCluster } from '../src/cluster.ts';
 import { startEmulator, type Emulator } from '../src/index.ts';
-import { anonymousPlayer, backend, request, startTestEmulator } from './support/emulator.ts';
+import { anonymousPlayer, backend, freshPostgresDatabase, request, startTestEmulator } from './support/emulator.ts';
 
 let emulator: Emulator;
 
@@ -212,4 +213,42 @@ describe('the lock of a data folder', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describe('several processes on PostgreSQL', () => {
+  it.runIf(backend === 'postgres')('serve calls and relay a broadcast to every socket of the topic, whichever process holds it', async () => {
+    const served = await startCluster({ databaseUrl: await freshPostgresDatabase(), workers: 3, port: 0 }, () => undefined);
+    try {
+      const signup = await fetch(`${served.url}/auth/v1/signup`, { method: 'POST', headers: { apikey: served.anonKey, 'Content-Type': 'application/json' }, body: '{}' });
+      const { access_token: token } = (await signup.json()) as { access_token: string };
+      const calls = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          fetch(`${served.url}/rest/v1/rpc/get_daily_progress`, { method: 'POST', headers: { apikey: served.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Connection: 'close' }, body: '{}' }),
+        ),
+      );
+      expect(calls.map((c) => c.status)).toEqual(Array(12).fill(200));
+
+      const sockets = await Promise.all(
+        Array.from({ length: 6 }, () => {
+          const socket = new WebSocket(`${served.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${served.anonKey}&vsn=2.0.0`);
+          const frames: unknown[][] = [];
+          socket.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as unknown[]));
+          return new Promise<{ socket: WebSocket; frames: unknown[][] }>((resolve, reject) => {
+            socket.once('open', () => resolve({ socket, frames }));
+            socket.once('error', reject);
+          });
+        }),
+      );
+      for (const { socket } of sockets) socket.send(JSON.stringify(['1', '1', 'realtime:hall', 'phx_join', { config: { broadcast: { self: false } } }]));
+      const joined = () => sockets.every(({ frames }) => frames.some((f) => f[3] === 'phx_reply'));
+      for (let i = 0; i < 200 && !joined(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      sockets[0]!.socket.send(JSON.stringify(['1', null, 'realtime:hall', 'broadcast', { type: 'broadcast', event: 'say', payload: { text: 'to all' } }]));
+      const heard = () => sockets.slice(1).every(({ frames }) => frames.some((f) => f[3] === 'broadcast'));
+      for (let i = 0; i < 200 && !heard(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      expect(sockets.map(({ frames }) => frames.filter((f) => f[3] === 'broadcast').length)).toEqual([0, 1, 1, 1, 1, 1]);
+      for (const { socket } of sockets) socket.close();
+    } finally {
+      await served.stop();
+    }
+  }, 60_000);
 });

@@ -63,6 +63,67 @@ export interface PgliteOpenOptions {
   loadDataDir?: Blob;
 }
 
+/** PGlite's own steps of `exec`, which this release has (it is pinned in package.json). */
+interface PgliteSteps {
+  _runExclusiveTransaction<T>(fn: () => Promise<T>): Promise<T>;
+  _runExclusiveQuery<T>(fn: () => Promise<T>): Promise<T>;
+  execProtocolStream(message: Uint8Array, options?: { syncToFs?: boolean }): Promise<{ name: string; fields?: unknown[] }[]>;
+  isInTransaction(): boolean;
+  syncToFs(): Promise<void>;
+  parsers: Record<number, (text: string, typeId: number) => unknown>;
+}
+
+/** A simple-protocol message: Query (the text), then Sync, as PGlite's `exec` sends them. */
+function simpleQuery(sql: string): Uint8Array {
+  const text = Buffer.from(sql, 'utf8');
+  const message = Buffer.alloc(1 + 4 + text.length + 1 + 5);
+  message.write('Q', 0, 'latin1');
+  message.writeInt32BE(4 + text.length + 1, 1);
+  text.copy(message, 5);
+  message.writeUInt8(0, 5 + text.length);
+  message.write('S', 6 + text.length, 'latin1');
+  message.writeInt32BE(4, 7 + text.length);
+  return message;
+}
+
+/**
+ * `exec` of a script, answering the last statement's rows only. PGlite's `exec` sets up its result
+ * parser for every call by copying its map of every type's parser (thousands of entries with this
+ * schema), which cost a third of a request; here each value goes to its type's parser directly.
+ * Undefined when this PGlite lacks the steps.
+ */
+function scriptRunner(db: PGlite): (<R>(sql: string) => Promise<R[]>) | undefined {
+  const steps = db as unknown as PgliteSteps;
+  if (typeof steps._runExclusiveTransaction !== 'function' || typeof steps._runExclusiveQuery !== 'function' || typeof steps.execProtocolStream !== 'function') {
+    return undefined;
+  }
+  return <R>(sql: string) =>
+    steps._runExclusiveTransaction(() =>
+      steps._runExclusiveQuery(async () => {
+        const messages = await steps.execProtocolStream(simpleQuery(sql), { syncToFs: false });
+        let fields: { name: string; dataTypeID: number }[] = [];
+        let rows: R[] = [];
+        for (const message of messages) {
+          if (message.name === 'rowDescription') {
+            fields = message.fields as { name: string; dataTypeID: number }[];
+            rows = [];
+          } else if (message.name === 'dataRow') {
+            const values = message.fields as (string | null)[];
+            const row: Record<string, unknown> = {};
+            fields.forEach((field, i) => {
+              const value = values[i];
+              const parse = steps.parsers[field.dataTypeID];
+              row[field.name] = value === null || value === undefined ? null : parse ? parse(value, field.dataTypeID) : value;
+            });
+            rows.push(row as R);
+          }
+        }
+        if (!steps.isInTransaction()) await steps.syncToFs();
+        return rows;
+      }),
+    );
+}
+
 export async function openPglite(options: PgliteOpenOptions): Promise<Database & { dump(): Promise<Blob> }> {
   if (options.dataDir) mkdirSync(path.dirname(path.resolve(options.dataDir)), { recursive: true });
   const db = new PGlite({
@@ -73,6 +134,7 @@ export async function openPglite(options: PgliteOpenOptions): Promise<Database &
   await db.waitReady;
   await db.exec(`set search_path = ${SEARCH_PATH}; set timezone = 'UTC';`);
   let closed = false;
+  const fastScript = scriptRunner(db);
   return {
     kind: 'pglite',
     async query<R>(sql: string, params?: unknown[]) {
@@ -93,8 +155,11 @@ export async function openPglite(options: PgliteOpenOptions): Promise<Database &
       await db.exec(sql);
     },
     async script<R>(sql: string) {
-      const results = await db.exec(sql);
-      return (results[results.length - 1]?.rows ?? []) as R[];
+      if (!fastScript) {
+        const results = await db.exec(sql);
+        return (results[results.length - 1]?.rows ?? []) as R[];
+      }
+      return fastScript<R>(sql);
     },
     async listen(channel, onPayload) {
       const unlisten = await db.listen(channel, onPayload);

@@ -20,7 +20,14 @@ export interface RealtimeOptions {
   access: AccessPolicy;
   /** How often a join naming a table not followed yet may look for newly published tables. */
   followLimit?: ReloadLimit;
+  /** Relay broadcasts through the database to the other processes serving this emulator. */
+  relay?: boolean;
 }
+
+/** Where the processes of one emulator pass broadcasts to each other. */
+const BROADCAST_CHANNEL = 'tolvan_broadcast';
+/** pg_notify takes payloads under 8000 bytes. */
+const MAX_RELAYED = 7900;
 
 type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -96,6 +103,8 @@ export class RealtimeServer {
   private syncedAt = -Infinity;
   private syncing: Promise<void> | undefined;
   private stopFollowingSessions: (() => void) | undefined;
+  private unlistenRelay: (() => Promise<void>) | undefined;
+  private readonly processId = `${process.pid}-${Math.random().toString(36).slice(2)}`;
 
   constructor(private readonly options: RealtimeOptions) {}
 
@@ -142,6 +151,18 @@ export class RealtimeServer {
     });
     await this.refreshFollowed();
     this.stopFollowingSessions = this.options.sessions.onEnded((ids) => this.endSessions(ids));
+    if (this.options.relay) {
+      this.unlistenRelay = await this.options.db.listen(BROADCAST_CHANNEL, (text) => {
+        let message: { from?: string; topic?: string; payload?: unknown };
+        try {
+          message = JSON.parse(text) as typeof message;
+        } catch {
+          return;
+        }
+        if (message.from === this.processId || typeof message.topic !== 'string') return;
+        void this.deliverBroadcast(undefined, message.topic, message.payload);
+      });
+    }
     this.sweeper = setInterval(() => {
       const now = Date.now();
       for (const connection of this.connections) {
@@ -165,6 +186,7 @@ export class RealtimeServer {
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     await this.unlisten?.().catch(() => undefined);
+    await this.unlistenRelay?.().catch(() => undefined);
     await this.queue.catch(() => undefined);
   }
 
@@ -377,17 +399,31 @@ export class RealtimeServer {
   private async broadcast(connection: Connection, frame: Frame): Promise<void> {
     const sender = connection.channels.get(frame.topic);
     if (!sender || !(await this.channelLive(connection, sender))) return;
+    if (this.options.relay) {
+      const relayed = JSON.stringify({ from: this.processId, topic: frame.topic, payload: frame.payload });
+      if (Buffer.byteLength(relayed) <= MAX_RELAYED) {
+        await this.options.db.query('select pg_notify($1, $2)', [BROADCAST_CHANNEL, relayed]).catch((error: unknown) => {
+          this.options.log(`realtime: could not relay a broadcast: ${String(error)}`);
+        });
+      } else {
+        this.options.log('realtime: a broadcast over 7900 bytes reaches this process only');
+      }
+    }
+    await this.deliverBroadcast(sender.broadcastSelf ? undefined : connection, frame.topic, frame.payload);
+    if (sender.broadcastAck && frame.ref) this.reply(connection, frame, 'ok', {});
+  }
+
+  /** Sends a broadcast to every live channel of the topic on this process's sockets but `except`. */
+  private async deliverBroadcast(except: Connection | undefined, topic: string, payload: unknown): Promise<void> {
     const receivers: [Connection, Channel][] = [];
     for (const other of this.connections) {
-      const channel = other.channels.get(frame.topic);
-      if (!channel || (other === connection && !sender.broadcastSelf)) continue;
-      receivers.push([other, channel]);
+      const channel = other.channels.get(topic);
+      if (channel && other !== except) receivers.push([other, channel]);
     }
     const live = await Promise.all(receivers.map(([other, channel]) => this.channelLive(other, channel)));
     receivers.forEach(([other, channel], i) => {
-      if (live[i]) this.send(other, { joinRef: channel.joinRef, ref: null, topic: frame.topic, event: 'broadcast', payload: frame.payload });
+      if (live[i]) this.send(other, { joinRef: channel.joinRef, ref: null, topic, event: 'broadcast', payload });
     });
-    if (sender.broadcastAck && frame.ref) this.reply(connection, frame, 'ok', {});
   }
 
   /**

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, randomBytes, randomInt, sign } from 'node:crypto';
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, randomInt, sign } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
@@ -19,6 +19,8 @@ interface TestAdContext {
   keys: JwtKeys;
   sessions: SessionRegistry;
   baseUrl: () => string;
+  /** The signing key (PKCS#8 PEM) and its id, when several processes serve one emulator. */
+  signingKey?: { pem: string; keyId: number };
 }
 
 function testAdError(status: number, error: string, message: string): HttpError {
@@ -26,8 +28,13 @@ function testAdError(status: number, error: string, message: string): HttpError 
 }
 
 export function testAdHandler(ctx: TestAdContext) {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const keyId = randomInt(1, 2 ** 47);
+  const { privateKey, publicKey } = ctx.signingKey
+    ? (() => {
+        const privateKey = createPrivateKey(ctx.signingKey.pem);
+        return { privateKey, publicKey: createPublicKey(privateKey) };
+      })()
+    : generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const keyId = ctx.signingKey?.keyId ?? randomInt(1, 2 ** 47);
   const keySet = {
     keys: [
       {
