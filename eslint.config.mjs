@@ -1,7 +1,11 @@
 // One lint configuration for every workspace: Expo's rules for the app, typescript-eslint's
-// recommended rules for all TypeScript.
+// recommended rules for all TypeScript, and the app's import boundaries.
+import path from 'node:path';
+
 import expoConfig from 'eslint-config-expo/flat.js';
 import tseslint from 'typescript-eslint';
+
+import boundaries from './lint/import-boundaries.cjs';
 
 export default [
   {
@@ -13,6 +17,8 @@ export default [
       '**/playwright-report/**',
       '.tolvan/**',
       'supabase/functions/**/index.ts',
+      // Bad imports on purpose: the lint test shows the boundary rules failing on them.
+      'app/lint-fixtures/**',
     ],
   },
   ...expoConfig.map((config) => ({ ...config, files: config.files ?? ['app/**/*.{js,jsx,ts,tsx}'] })),
@@ -29,6 +35,10 @@ export default [
       'no-redeclare': 'off',
       '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: boundaries.importBoundaryRules(path.resolve(import.meta.dirname, 'app/src')),
   },
   {
     // Evaluated by Node at build time, not bundled: reading the environment dynamically is fine.

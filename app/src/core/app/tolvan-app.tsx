@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
@@ -9,11 +8,6 @@ import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
-import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
-import { RallyScreen, type RallyStackParamList } from '../../features/rally';
-import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
-import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
 import { lookupAppLocalizations, resolveAppLocale } from '../../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../../l10n/localization-context';
 import { AuthGate } from './auth-gate';
@@ -24,18 +18,11 @@ import { useStateHolder } from '../state-holder';
 import { AppTheme, navigationThemeOf } from '../theme/app-theme';
 import { nunitoFonts } from '../theme/fonts';
 import { useThemeTransition } from '../theme/theme-transition';
+import { RootStack, rootStackPages, type RootStackParamList } from './routes';
+
+export type { RootStackParamList };
 
 export const APP_TITLE = 'Tolvan';
-
-export type RootStackParamList = {
-  Gate: undefined;
-} & DailyQuizStackParamList &
-  PracticeStackParamList &
-  RallyStackParamList &
-  PartyStackParamList &
-  MascotStackParamList;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -74,19 +61,10 @@ export function TolvanApp() {
         <LocalizationsProvider value={l10n}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Gate" component={AuthGate} options={{ title: APP_TITLE }} />
-              <Stack.Screen name="Quiz" component={QuizScreen} />
-              <Stack.Screen name="Results" component={ResultsScreen} />
-              <Stack.Screen name="MissedChallenges" component={MissedChallengesScreen} />
-              <Stack.Screen name="Practice" component={PracticeScreen} />
-              <Stack.Screen name="Rally" component={RallyScreen} />
-              <Stack.Screen name="PartyHome" component={PartyHomeScreen} />
-              <Stack.Screen name="PartyCreate" component={PartyCreateScreen} />
-              <Stack.Screen name="PartyJoin" component={PartyJoinScreen} />
-              <Stack.Screen name="PartyGame" component={PartyGameScreen} />
-              <Stack.Screen name="MascotShop" component={MascotShopScreen} />
-            </Stack.Navigator>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="Gate" component={AuthGate} options={{ title: APP_TITLE }} />
+              {rootStackPages()}
+            </RootStack.Navigator>
           </NavigationContainer>
           <DevGoogleAccountChooser controller={devGoogleChooser} />
           <DevTestAdOverlay />
