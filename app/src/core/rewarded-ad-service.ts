@@ -1,7 +1,7 @@
 /**
- * What the device knows of an earned reward, handed to the backend with the claim. The backend
- * itself trusts only the ad network's server-side confirmation, which names the player: the ad
- * request carries the player's id for that (Google's server-side verification `user_id`).
+ * What the device knows of an earned reward. The claim sends none of it: the backend trusts only
+ * the ad network's server-side confirmation, which names the player (the ad request carries the
+ * player's id for that, Google's server-side verification `user_id`).
  */
 export interface AdRewardConfirmation {
   readonly source: 'ad_network' | 'development';

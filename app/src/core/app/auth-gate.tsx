@@ -5,7 +5,6 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { dailyQuizKeys } from '../../features/daily_quiz';
 import { authKeys, readProfile, useProfile, Profile, ProfileSetupScreen } from '../../features/auth';
-import { homeKeys } from '../../features/home';
 import { AUTH_ERROR_PREFIX } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { resolveContentLocale } from '../backend/content-locale';
@@ -84,8 +83,8 @@ export async function _ensureSession(
     // push registration is optional
   }
   void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
-  void queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() });
-  void queryClient.invalidateQueries({ queryKey: homeKeys.chestStatus() });
+  void queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() });
+  void queryClient.invalidateQueries({ queryKey: authKeys.chestStatus() });
   void queryClient.invalidateQueries({ queryKey: dailyQuizKeys.todayResult(locale) });
 }
 

@@ -7,7 +7,8 @@ declare module '../../core/services' {
 }
 
 export { AuthRepository } from './data/auth-repository';
-export { authKeys, currentQuestionLanguage, readProfile, useProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
+export { authKeys } from './data/auth-keys';
+export { currentQuestionLanguage, readProfile, useChestStatus, useDailyProgress, useProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
 export { ChestReward, ChestStatus } from './domain/chest';
 export { DAILY_XP_GOALS, DailyProgress } from './domain/daily-progress';
 export { Profile } from './domain/profile';

@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { dailyQuizKeys } from '../../../features/daily_quiz';
 import { authKeys } from '../../../features/auth';
-import { homeKeys } from '../../../features/home';
 import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
 import { AuthGate } from '../auth-gate';
 
@@ -48,10 +47,10 @@ describe('AuthGate', () => {
     expect(await screen.findByText('Error: No authenticated session')).toBeOnTheScreen();
   });
 
-  it('with a restored session still registers for push and invalidates the session-dependent data', async () => {
+  it('with a restored session still calls push.init and invalidates the session-dependent data', async () => {
     const queryClient = testQueryClient();
-    const keys = [authKeys.profile(), homeKeys.dailyProgress(), homeKeys.chestStatus(), dailyQuizKeys.todayResult('fr')];
-    for (const key of keys) queryClient.setQueryData(key, key[0] === 'auth' ? profile() : { cached: true });
+    const keys = [authKeys.profile(), authKeys.dailyProgress(), authKeys.chestStatus(), dailyQuizKeys.todayResult('fr')];
+    for (const [index, key] of keys.entries()) queryClient.setQueryData(key, index === 0 ? profile() : { cached: true });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris' } }, queryClient);
     await waitFor(() => expect(services.push.init).toHaveBeenCalled());
@@ -63,7 +62,7 @@ describe('AuthGate', () => {
     expect(invalidate).not.toHaveBeenCalledWith({ queryKey: dailyQuizKeys.todayResult('en') });
   });
 
-  it('goes on when push registration fails', async () => {
+  it('goes on when push.init fails', async () => {
     await renderGate({ push: { init: jest.fn(async () => Promise.reject(new Error('no permission'))) } });
     expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
   });

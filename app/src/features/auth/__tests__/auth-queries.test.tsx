@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { ServicesProvider } from '../../../core/services';
 import { fakeAuthRepository, profile, testQueryClient, testServices } from '../../../test-support/fakes';
-import { authKeys, changeQuestionLanguage, useQuestionLanguage } from '../data/auth-queries';
+import { authKeys } from '../data/auth-keys';
+import { changeQuestionLanguage, useQuestionLanguage } from '../data/auth-queries';
 
 function setUp(fetchProfile: jest.Mock) {
   const queryClient = testQueryClient();
@@ -17,7 +18,7 @@ function setUp(fetchProfile: jest.Mock) {
   return { queryClient, wrapper };
 }
 
-describe('questionLanguageProvider', () => {
+describe('useQuestionLanguage', () => {
   it('is "en" until the profile is known, then the profile\'s language, kept while it reloads', async () => {
     let answer!: (value: unknown) => void;
     const fetchProfile = jest.fn().mockResolvedValueOnce(profile({ question_language: 'fr' }));

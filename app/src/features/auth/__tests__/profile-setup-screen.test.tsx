@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InvalidReferralCodeException, UsernameException } from '../../../core/backend/backend-errors';
 import { fakeAuthRepository, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
-import { authKeys } from '../data/auth-queries';
+import { authKeys } from '../data/auth-keys';
 import { GoogleSignInCancelledException } from '../domain/auth-exceptions';
 import { ProfileSetupScreen } from '../presentation/profile-setup-screen';
 

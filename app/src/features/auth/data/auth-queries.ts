@@ -1,18 +1,11 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { useServices } from '../../../core/services';
+import { authKeys } from './auth-keys';
 import type { AuthRepository } from './auth-repository';
 import type { Profile } from '../domain/profile';
 
-export const authKeys = {
-  all: ['auth'] as const,
-  profile: () => [...authKeys.all, 'profile'] as const,
-  contentLanguages: () => [...authKeys.all, 'content-languages'] as const,
-  xpRank: () => [...authKeys.all, 'xp-rank'] as const,
-  weeklyRecap: () => [...authKeys.all, 'weekly-recap'] as const,
-};
-
-/** profileProvider: the signed-in player's profile; keeps its previous value while it reloads. */
+/** The signed-in player's profile (`authKeys.profile`); keeps its previous value while it reloads. */
 export function useProfile() {
   const { authRepository } = useServices();
   return useQuery({
@@ -27,7 +20,7 @@ export function readProfile(queryClient: QueryClient, fetchProfile: () => Promis
   return queryClient.fetchQuery({ queryKey: authKeys.profile(), queryFn: fetchProfile });
 }
 
-/** questionLanguageProvider: the profile's question language, "en" while no profile is known. */
+/** The profile's question language, "en" while no profile is known. */
 export function useQuestionLanguage(): string {
   return useProfile().data?.questionLanguage ?? 'en';
 }
@@ -37,7 +30,7 @@ export function currentQuestionLanguage(queryClient: QueryClient): string {
   return queryClient.getQueryData<Profile>(authKeys.profile())?.questionLanguage ?? 'en';
 }
 
-/** contentLanguagesProvider */
+/** The languages questions exist in (`authKeys.contentLanguages`). */
 export function useContentLanguages() {
   const { authRepository } = useServices();
   return useQuery({
@@ -46,7 +39,7 @@ export function useContentLanguages() {
   });
 }
 
-/** xpRankProvider: fetched anew by every reveal that appears (nothing invalidates it). */
+/** The player's world rank (`authKeys.xpRank`): fetched anew by every reveal that appears (nothing invalidates it). */
 export function useXpRank() {
   const { authRepository } = useServices();
   return useQuery({
@@ -57,7 +50,7 @@ export function useXpRank() {
   });
 }
 
-/** weeklyRecapProvider: fetched again each time the recap card appears. */
+/** The week's recap (`authKeys.weeklyRecap`): fetched again each time the recap card appears. */
 export function useWeeklyRecap() {
   const { authRepository } = useServices();
   return useQuery({
@@ -81,4 +74,22 @@ export async function changeQuestionLanguage(
   if (code === currentQuestionLanguage(queryClient)) return;
   await authRepository.setQuestionLanguage(code);
   await queryClient.invalidateQueries({ queryKey: authKeys.profile() });
+}
+
+/** Today's XP against the daily goal (`authKeys.dailyProgress`). */
+export function useDailyProgress() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.dailyProgress(),
+    queryFn: () => authRepository.fetchDailyProgress(),
+  });
+}
+
+/** Whether today's chest can be opened (`authKeys.chestStatus`). */
+export function useChestStatus() {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.chestStatus(),
+    queryFn: () => authRepository.fetchChestStatus(),
+  });
 }

@@ -16,7 +16,6 @@ import {
 } from '../../../core/backend/backend-errors';
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { GoogleSignInError, type GoogleSignInClient } from '../../../core/google-sign-in/google-sign-in';
-import type { AdRewardConfirmation } from '../../../core/rewarded-ad-service';
 import { ChestReward, ChestStatus } from '../domain/chest';
 import { DailyProgress } from '../domain/daily-progress';
 import { GoogleSignInCancelledException, NoAuthenticatedSessionError } from '../domain/auth-exceptions';
@@ -156,11 +155,10 @@ export class AuthRepository {
   }
 
   /**
-   * Claims the freeze a watched ad earned. The one place that talks to the backend about ad
-   * rewards: the confirmation is what the backend will check against the ad network's own
-   * (server-side verification); until the procedure takes it, it is not sent.
+   * Claims the freeze a watched ad earned. Nothing of the device's view of the reward is sent:
+   * the backend grants it only against the ad network's own server-side confirmation.
    */
-  earnStreakFreezeFromAd(_confirmation: AdRewardConfirmation): Promise<void> {
+  earnStreakFreezeFromAd(): Promise<void> {
     return translatingRefusals(
       () => this.gateway.rpcVoid('earn_streak_freeze_from_ad'),
       EARN_STREAK_FREEZE_CODES,

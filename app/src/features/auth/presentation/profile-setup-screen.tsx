@@ -12,7 +12,8 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
-import { authKeys, useProfile } from '../data/auth-queries';
+import { authKeys } from '../data/auth-keys';
+import { useProfile } from '../data/auth-queries';
 import { GoogleSignInCancelledException } from '../domain/auth-exceptions';
 
 const USERNAME_MAX = 20;

@@ -6,9 +6,7 @@ import { QuizController } from '../domain/quiz-controller';
 import { MonotonicStopwatch } from '../domain/stopwatch';
 import { dailyQuizKeys } from './daily-quiz-keys';
 
-export { dailyQuizKeys };
-
-/** todayResultProvider: whether today's challenge in this question language is done. */
+/** Whether today's challenge in this question language is done (`dailyQuizKeys.todayResult`). */
 export function useTodayResult(language: string) {
   const { dailyQuizRepository } = useServices();
   return useQuery({
@@ -18,7 +16,7 @@ export function useTodayResult(language: string) {
   });
 }
 
-/** missedChallengesProvider: the past days that can still be made up. */
+/** The past days that can still be made up (`dailyQuizKeys.missed`). */
 export function useMissedChallenges(language: string) {
   const { dailyQuizRepository } = useServices();
   return useQuery({
@@ -29,7 +27,7 @@ export function useMissedChallenges(language: string) {
 }
 
 /**
- * quizControllerProvider: a new controller, in its initial state, for each quiz screen; it
+ * A new `QuizController`, in its initial state, for each quiz screen; it
  * lives and ends with the screen.
  */
 export function useQuizController(): QuizController {

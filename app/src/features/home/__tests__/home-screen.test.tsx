@@ -19,7 +19,6 @@ import {
 } from '../../../test-support/fakes';
 import { authKeys, type ChestReward } from '../../auth';
 import type { DailyQuizRepository, DailyResult } from '../../daily_quiz';
-import { homeKeys } from '../data/home-keys';
 import { CounterStrip } from '../presentation/counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from '../presentation/daily-challenge-cards';
 import { DailyGoalCard } from '../presentation/daily-goal-card';
@@ -67,7 +66,7 @@ describe('DailyGoalCard', () => {
     expect(screen.getByTestId('daily-goal-fill')).toHaveStyle({ width: '60%', backgroundColor: '#1CB0F6' });
 
     repository.fetchDailyProgress.mockResolvedValue(progress(3, 20, true));
-    await act(() => queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() }));
+    await act(() => queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() }));
     expect(await screen.findByText('Goal reached! 🎉')).toBeOnTheScreen();
     expect(screen.getByTestId('daily-goal-fill')).toHaveStyle({ width: '15%', backgroundColor: '#58CC02' });
   });
@@ -224,7 +223,7 @@ describe('StreakFreezeShop', () => {
     expect(buy()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
   });
 
-  it('redeems a watched ad with the reward’s confirmation; a refusal is said and the sheet stays', async () => {
+  it('claims the freeze once the watched ad’s reward is earned; a refusal is said and the sheet stays', async () => {
     const earn = jest.fn(async (): Promise<void> => Promise.reject(new EarnStreakFreezeException('ad_freeze_cooldown')));
     const { onClose, ads, repository } = await renderShop({ tolvix: 0, streak_freezes: 0 }, { earnStreakFreezeFromAd: earn });
     await waitFor(() => expect(ads.service.isReady).toBe(true));
@@ -232,7 +231,7 @@ describe('StreakFreezeShop', () => {
     expect(earn).not.toHaveBeenCalled(); // not before the reward is earned
     await ads.earn();
     expect(await screen.findByText('Come back later for another ad')).toBeOnTheScreen();
-    expect(earn).toHaveBeenCalledWith({ source: 'development', adUnitId: 'unit' });
+    expect(earn).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
 
     earn.mockResolvedValueOnce(undefined);
@@ -353,7 +352,7 @@ describe('HomeChest', () => {
     await unmount();
     await act(async () => reply.resolve({ type: 'tolvix', amount: 10 }));
     expect(sound).not.toHaveBeenCalled();
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: homeKeys.chestStatus() });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: authKeys.chestStatus() });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: authKeys.profile() });
     expect(repository.openChest).toHaveBeenCalledTimes(1);
   });

@@ -73,12 +73,11 @@ describe('progression against the backend', () => {
 
   it('earns a freeze from a confirmed ad once a day', async () => {
     const { repository, token } = await newPlayer();
-    const confirmation = { source: 'development', adUnitId: 'test' } as const;
     await claimDevTestAdReward(emulator.url, token, platformFetch);
-    await repository.earnStreakFreezeFromAd(confirmation);
+    await repository.earnStreakFreezeFromAd();
     expect((await repository.fetchProfile()).streakFreezes).toBe(1);
     await claimDevTestAdReward(emulator.url, token, platformFetch);
-    const again = await refusal(repository.earnStreakFreezeFromAd(confirmation));
+    const again = await refusal(repository.earnStreakFreezeFromAd());
     expect(again).toBeInstanceOf(EarnStreakFreezeException);
     expect((again as EarnStreakFreezeException).code).toBe('ad_freeze_cooldown');
   });

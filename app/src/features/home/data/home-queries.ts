@@ -1,28 +1,6 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { useServices } from '../../../core/services';
-import type { AuthRepository } from '../../auth';
-import { homeKeys } from './home-keys';
-
-export { homeKeys };
-
-/** dailyProgressProvider: today's XP against the daily goal. */
-export function useDailyProgress() {
-  const { authRepository } = useServices();
-  return useQuery({
-    queryKey: homeKeys.dailyProgress(),
-    queryFn: () => authRepository.fetchDailyProgress(),
-  });
-}
-
-/** chestStatusProvider: whether today's chest can be opened. */
-export function useChestStatus() {
-  const { authRepository } = useServices();
-  return useQuery({
-    queryKey: homeKeys.chestStatus(),
-    queryFn: () => authRepository.fetchChestStatus(),
-  });
-}
+import { authKeys, type AuthRepository } from '../../auth';
 
 /**
  * The goal picker has closed: with a new goal the backend is told and, once it has answered, the
@@ -37,5 +15,5 @@ export async function applyPickedGoal(
 ): Promise<void> {
   if (picked === null || picked === currentGoal) return;
   await authRepository.setDailyXpGoal(picked);
-  await queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() });
+  await queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() });
 }

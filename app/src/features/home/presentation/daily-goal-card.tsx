@@ -8,8 +8,8 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
-import { applyPickedGoal, useDailyProgress } from '../data/home-queries';
-import { DAILY_XP_GOALS, DailyProgress } from '../../auth';
+import { DAILY_XP_GOALS, DailyProgress, useDailyProgress } from '../../auth';
+import { applyPickedGoal } from '../data/home-queries';
 import { ScreenPortal } from '../../../shared/components/overlays';
 
 /** Today's XP against the daily goal; a tap opens the goal picker. */

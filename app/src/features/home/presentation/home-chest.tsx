@@ -12,8 +12,7 @@ import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
-import { authKeys, type ChestReward } from '../../auth';
-import { homeKeys, useChestStatus } from '../data/home-queries';
+import { authKeys, useChestStatus, type ChestReward } from '../../auth';
 import { TOLVIX_PURPLE } from './counter-strip';
 import { ScreenPortal, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 
@@ -51,7 +50,7 @@ export function HomeChest() {
     } catch {
       if (isShown()) showSnack(l10n.chestNotAvailable);
     } finally {
-      void queryClient.invalidateQueries({ queryKey: homeKeys.chestStatus() });
+      void queryClient.invalidateQueries({ queryKey: authKeys.chestStatus() });
       void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
       if (isShown()) {
         opening.current = false;

@@ -9,10 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand } from '../../../core/theme/colors';
 import { useAppLocalizations } from '../../../l10n/localization-context';
+import { authKeys } from '../../auth';
 import type { DailyQuizStackParamList } from '../../daily_quiz';
 import type { MascotStackParamList } from '../../mascot';
 import { UpdateBanner } from '../../update';
-import { homeKeys } from '../data/home-keys';
 import { CounterStrip } from './counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
 import { DailyGoalCard } from './daily-goal-card';
@@ -80,8 +80,8 @@ function useRefreshOnReturn() {
         shown.current = true;
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: homeKeys.dailyProgress() });
-      void queryClient.invalidateQueries({ queryKey: homeKeys.chestStatus() });
+      void queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() });
+      void queryClient.invalidateQueries({ queryKey: authKeys.chestStatus() });
     }, [queryClient]),
   );
 }

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BuyStreakFreezeException, EarnStreakFreezeException } from '../../../core/backend/backend-errors';
-import type { AdRewardConfirmation } from '../../../core/rewarded-ad-service';
 import { useServices } from '../../../core/services';
 import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
@@ -77,8 +76,8 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
           : l10n.freezeCapReached
         : null,
     );
-  const redeemAdReward = (confirmation: AdRewardConfirmation) =>
-    claimFreeze(setAdBusy, () => authRepository.earnStreakFreezeFromAd(confirmation), (error) =>
+  const redeemAdReward = () =>
+    claimFreeze(setAdBusy, () => authRepository.earnStreakFreezeFromAd(), (error) =>
       error instanceof EarnStreakFreezeException
         ? error.code === 'ad_freeze_cooldown'
           ? l10n.adFreezeCooldown
@@ -108,7 +107,7 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
         mode="outlined"
         icon="play-circle-outline"
         disabled={!canWatchAd}
-        onPress={() => rewardedAds.showIfReady((confirmation) => void redeemAdReward(confirmation).catch(ignoreUnexpected))}
+        onPress={() => rewardedAds.showIfReady(() => void redeemAdReward().catch(ignoreUnexpected))}
         style={[styles.adButton, { borderColor: canWatchAd ? theme.colors.primary : theme.surfaces.cardBorder }]}
         labelStyle={styles.adLabel}
       >

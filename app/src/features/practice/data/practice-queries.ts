@@ -6,7 +6,7 @@ import { authKeys } from '../../auth';
 import { PracticeController } from '../domain/practice-controller';
 
 /**
- * practiceControllerProvider: a new controller, in its initial state, for each practice screen;
+ * A new `PracticeController`, in its initial state, for each practice screen;
  * it lives and ends with the screen.
  */
 export function usePracticeController(): PracticeController {

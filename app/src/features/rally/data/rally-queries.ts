@@ -5,7 +5,7 @@ import { useServices } from '../../../core/services';
 import { authKeys } from '../../auth';
 import { RallyController } from '../domain/rally-controller';
 
-/** rallyControllerProvider: a new controller for each rally screen; it lives and ends with the screen. */
+/** A new `RallyController` for each rally screen; it lives and ends with the screen. */
 export function useRallyController(): RallyController {
   const { rallyRepository } = useServices();
   const queryClient = useQueryClient();
