@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocaleController } from '../l10n/app-locale-controller';
 import type { SubscribeAppLifecycle } from './app-lifecycle';
 import type { BackendGateway } from './backend/backend-gateway';
+import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { DevGoogleAccountChooserController } from './google-sign-in/dev-google-sign-in';
 import type { AppNotificationsApi } from './notifications/app-notifications';
@@ -23,6 +24,7 @@ import type { RewardedAdService } from './rewarded-ad-service';
 export interface Services {
   readonly gateway: BackendGateway;
   readonly preferences: Preferences;
+  readonly clock: Clock;
   readonly appLocaleController: AppLocaleController;
   readonly reviewPrompt: ReviewPromptService;
   readonly notifications: AppNotificationsApi;

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppLifecycleState } from '../core/app-lifecycle';
 import { FeatureWiring } from '../core/app/feature-wiring';
 import type { BackendGateway } from '../core/backend/backend-gateway';
+import { systemClock } from '../core/clock';
 import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-google-sign-in';
 import { Preferences } from '../core/preferences';
 import { ReviewPromptService } from '../core/review-prompt-service';
@@ -106,6 +107,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
   return {
     gateway: fakeGateway(),
     preferences,
+    clock: systemClock,
     authRepository: fakeAuthRepository(),
     dailyQuizRepository: new DailyQuizRepository(fakeGateway()),
     practiceRepository: new PracticeRepository(fakeGateway()),

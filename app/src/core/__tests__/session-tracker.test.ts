@@ -1,16 +1,7 @@
 import type { BackendGateway } from '../backend/backend-gateway';
 import { SessionTracker } from '../session-tracker';
 import { fakeLifecycle } from '../../test-support/fakes';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test-support/deferred';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -8,6 +8,7 @@ import { UpdateRepository } from '../../features/update';
 import { AppLocaleController } from '../../l10n/app-locale-controller';
 import { subscribeAppLifecycle } from '../app-lifecycle';
 import type { BackendGateway } from '../backend/backend-gateway';
+import { systemClock } from '../clock';
 import { deviceInfo } from '../device';
 import { DevGoogleAccountChooserController } from '../google-sign-in/dev-google-sign-in';
 import { createGoogleSignIn } from '../google-sign-in/google-sign-in';
@@ -28,6 +29,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
   return {
     gateway,
     preferences,
+    clock: systemClock,
     authRepository: new AuthRepository(gateway, createGoogleSignIn(settings, devGoogleChooser)),
     dailyQuizRepository: new DailyQuizRepository(gateway),
     practiceRepository: new PracticeRepository(gateway),

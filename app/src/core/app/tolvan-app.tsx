@@ -35,7 +35,7 @@ const paperSettings = {
  * player's choice or the device's), and the session gate as home.
  */
 export function TolvanApp() {
-  const { appLocaleController, devGoogleChooser } = useServices();
+  const { appLocaleController, devGoogleChooser, clock } = useServices();
   const chosenLocale = useStateHolder(appLocaleController);
   const deviceLocales = useLocales();
   const locale = resolveAppLocale(
@@ -45,7 +45,7 @@ export function TolvanApp() {
   const l10n = lookupAppLocalizations(locale);
 
   const target = useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light();
-  const theme = useThemeTransition(target);
+  const theme = useThemeTransition(target, clock);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [fontsLoaded] = useFonts(nunitoFonts);
 

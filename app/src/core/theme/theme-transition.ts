@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { systemClock, type Clock } from '../clock';
 import type { TolvanTheme } from './app-theme';
 
 export const THEME_TRANSITION_MS = 200;
@@ -51,7 +52,7 @@ export function lerpTheme(from: TolvanTheme, to: TolvanTheme, t: number): Tolvan
 }
 
 /** Follows the target theme, blending its colours over 200 ms whenever the brightness changes. */
-export function useThemeTransition(target: TolvanTheme): TolvanTheme {
+export function useThemeTransition(target: TolvanTheme, clock: Clock = systemClock): TolvanTheme {
   const [shown, setShown] = useState(target);
   // The theme on screen, for the effect to start a transition from.
   const onScreen = useRef(target);
@@ -68,15 +69,15 @@ export function useThemeTransition(target: TolvanTheme): TolvanTheme {
       return;
     }
     let frame = 0;
-    const started = Date.now();
+    const started = clock.now().getTime();
     const step = () => {
-      const t = Math.min(1, (Date.now() - started) / THEME_TRANSITION_MS);
+      const t = Math.min(1, (clock.now().getTime() - started) / THEME_TRANSITION_MS);
       show(lerpTheme(from, target, t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
+  }, [target, clock]);
 
   return shown;
 }

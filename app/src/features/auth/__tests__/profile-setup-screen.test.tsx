@@ -6,12 +6,7 @@ import { fakeAuthRepository, profile, renderWithProviders, testQueryClient, test
 import { authKeys } from '../data/auth-keys';
 import { GoogleSignInCancelledException } from '../domain/auth-exceptions';
 import { ProfileSetupScreen } from '../presentation/profile-setup-screen';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../../test-support/deferred';
 
 async function renderSetup(overrides: Parameters<typeof fakeAuthRepository>[0] = {}, locale: 'en' | 'de' = 'en') {
   const repository = fakeAuthRepository({

@@ -5,6 +5,7 @@ import { QuizController, type QuizBackend } from '../domain/quiz-controller';
 import { QuizSessionState } from '../domain/quiz-session-state';
 import type { QuizSubmissionResult } from '../domain/quiz-submission-result';
 import type { Stopwatch } from '../domain/stopwatch';
+import { deferred } from '../../../test-support/deferred';
 
 function question(position: number, overrides: Partial<DailyQuestion> = {}): DailyQuestion {
   return {
@@ -26,15 +27,6 @@ const RESULT: QuizSubmissionResult = { score: 7, points: 812, bonusXp: 35, rank:
 const RIGHT: AnswerResult = { isCorrect: true, correctIndex: 2, correctAnswerText: 'C', xpAwarded: 10 };
 
 /** Resolves or rejects when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeStopwatch implements Stopwatch {
   running = false;

@@ -26,21 +26,14 @@ import { HomeChest } from '../presentation/home-chest';
 import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShop } from '../presentation/streak-freeze-shop-sheet';
 import { StreakRepairBanner } from '../presentation/streak-repair-banner';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test-support/deferred';
 
 async function renderHome(
   ui: ReactElement,
-  { repository = fakeAuthRepository(), rewardedAds, todayResult }: {
+  { repository = fakeAuthRepository(), rewardedAds, todayResult, now }: {
     repository?: FakeAuthRepository;
+    /** The app clock's time; the real time without one. */
+    now?: Date;
     rewardedAds?: RewardedAdService;
     todayResult?: () => Promise<DailyResult>;
   } = {},
@@ -51,6 +44,7 @@ async function renderHome(
     authRepository: repository,
     dailyQuizRepository: dailyQuizRepository as unknown as DailyQuizRepository,
     ...(rewardedAds ? { rewardedAds } : {}),
+    ...(now ? { clock: { now: () => now } } : {}),
   });
   const rendered = await renderWithProviders(<SnackBarHost>{ui}</SnackBarHost>, { services, queryClient });
   return { ...rendered, repository, dailyQuizRepository };
@@ -250,7 +244,7 @@ describe('StreakRepairBanner', () => {
 
   async function renderBanner(fields: Record<string, unknown>, overrides: Partial<Record<keyof FakeAuthRepository, unknown>> = {}) {
     const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile(fields)), ...overrides });
-    const rendered = await renderHome(<StreakRepairBanner now={() => NOW} />, { repository });
+    const rendered = await renderHome(<StreakRepairBanner />, { repository, now: NOW });
     await waitFor(() => expect(rendered.queryClient.getQueryState(authKeys.profile())?.status).toBe('success'));
     return rendered;
   }

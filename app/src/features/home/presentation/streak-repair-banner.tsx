@@ -17,9 +17,9 @@ import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
  * Offers to restore a streak that broke less than 3 days ago. "Not now" hides it for as long as
  * this banner exists; the balance is not checked here, the backend's refusal says it.
  */
-export function StreakRepairBanner({ now = () => new Date() }: { now?: () => Date }) {
+export function StreakRepairBanner() {
   const l10n = useAppLocalizations();
-  const { authRepository } = useServices();
+  const { authRepository, clock } = useServices();
   const queryClient = useQueryClient();
   const showSnack = useSnackBar();
   const isShown = useIsMounted();
@@ -27,7 +27,7 @@ export function StreakRepairBanner({ now = () => new Date() }: { now?: () => Dat
   const [dismissed, setDismissed] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  if (dismissed || !profile || !isStreakRepairable(profile, now()) || profile.preBreakStreak === null) return null;
+  if (dismissed || !profile || !isStreakRepairable(profile, clock.now()) || profile.preBreakStreak === null) return null;
 
   const repair = async () => {
     setBusy(true);

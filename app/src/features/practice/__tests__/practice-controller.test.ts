@@ -2,6 +2,7 @@ import { DatabaseException } from '../../../core/backend/backend-errors';
 import type { Answer, AnswerResult, PracticeQuestion } from '../../../shared/question-session';
 import { PracticeController, type PracticeBackend } from '../domain/practice-controller';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
+import { deferred } from '../../../test-support/deferred';
 
 const question = (n: number, overrides: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
   questionId: `q${n}`,
@@ -15,16 +16,6 @@ const batch = (size: number, from = 1) => Array.from({ length: size }, (_, i) =>
 
 const RIGHT: AnswerResult = { isCorrect: true, correctIndex: 1, correctAnswerText: 'B', xpAwarded: 5 };
 const WRONG: AnswerResult = { isCorrect: false, correctIndex: 1, correctAnswerText: 'B', xpAwarded: 0 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(batches: PracticeQuestion[][] = [batch(3)], verdict: AnswerResult = RIGHT) {
   let served = 0;

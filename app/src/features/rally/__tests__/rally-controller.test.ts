@@ -3,6 +3,7 @@ import type { Answer, PracticeQuestion } from '../../../shared/question-session'
 import type { RallyAnswerResult } from '../domain/rally-answer-result';
 import { RallyController, type RallyBackend } from '../domain/rally-controller';
 import { RallySessionState } from '../domain/rally-session-state';
+import { deferred } from '../../../test-support/deferred';
 
 const question = (n: number): PracticeQuestion => ({
   questionId: `q${n}`,
@@ -22,16 +23,6 @@ const verdict = (overrides: Partial<RallyAnswerResult> = {}): RallyAnswerResult 
   xpAwarded: 5,
   ...overrides,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A backend serving q1, q2, … and the verdicts given, in order (then the last one again). */
 function setUp(verdicts: RallyAnswerResult[] = [verdict()], best = 4) {

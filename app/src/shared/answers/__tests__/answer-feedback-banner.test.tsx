@@ -7,18 +7,9 @@ import { AppSounds } from '../../../core/sounds';
 import { renderWithProviders, testServices } from '../../../test-support/fakes';
 import { AnswerFeedbackBanner } from '../answer-feedback-banner';
 import { ExplanationService } from '../question-feedback';
+import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../../core/haptics', () => ({ AppHaptics: { celebrate: jest.fn(async () => undefined), wrongAnswer: jest.fn(async () => undefined) } }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeGateway({
   invokeFunction = jest.fn(async () => ({ explanation: 'Mars looks red because of iron oxide.' }) as unknown),
