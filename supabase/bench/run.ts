@@ -4,6 +4,7 @@
 //   otherwise a throw-away cluster is started with the machine's PostgreSQL 15 binaries, on
 //   TOLVAN_BENCH_PORT (default: a random port from 56000).
 //   TOLVAN_BENCH_REUSE=1  keep a history built by an earlier run (with TOLVAN_BENCH_DATABASE_URL)
+//   TOLVAN_BENCH_BUILD_ONLY=1  build the histories and stop (to measure later with the two above)
 //   TOLVAN_BENCH_PLAYERS (100000), TOLVAN_BENCH_DAYS (21), TOLVAN_BENCH_SAMPLE (100 players a
 //   scenario and round), TOLVAN_BENCH_LOCKSTEP (16 players), TOLVAN_BENCH_ROUNDS (2: the
 //   schemas take turns, so that a change in the machine's load falls on both)
@@ -400,6 +401,7 @@ async function main() {
       }
       results.push({ ...target, url });
     }
+    if (process.env.TOLVAN_BENCH_BUILD_ONLY) return;
     // Measured one after the other, so that neither slows the other down, taking turns.
     const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings }));
     for (let round = 0; round < ROUNDS; round++) {
