@@ -20,6 +20,7 @@ import { functionsHandler } from './functions/routes.ts';
 import { avatarHandler } from './avatars/routes.ts';
 import { siteHandler } from './site/routes.ts';
 import { clockHandler } from './clock/routes.ts';
+import { jobsHandler, PushRecorder, startJobTimer } from './jobs/routes.ts';
 import { testAdHandler } from './test-ad/routes.ts';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -66,6 +67,12 @@ export interface EmulatorOptions {
    * this shared key.
    */
   clusterWorker?: { testAdKey: { pem: string; keyId: number } };
+  /**
+   * How often the scheduled jobs and the push sender run, as pg_cron runs them on a hosted
+   * project; 0 never (tests run them through POST /emulator/v1/jobs/run). Default: env
+   * TOLVAN_JOBS_INTERVAL_MS, else a minute.
+   */
+  jobsIntervalMs?: number;
 }
 
 export interface Emulator {
@@ -249,6 +256,15 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const sessions = new SessionRegistry(db);
   const unlistenSessions = await db.listen(SESSION_ENDED_CHANNEL, (id) => sessions.ended([id]));
   let baseUrl = '';
+  const pushes = new PushRecorder();
+  // The push-sender function called as the scheduler calls it: a POST with the service key.
+  const runSender = async () => {
+    const response = await fetch(`${baseUrl}/functions/v1/push-sender`, {
+      method: 'POST',
+      headers: { apikey: keys.serviceKey, Authorization: `Bearer ${keys.serviceKey}` },
+    });
+    return response.json();
+  };
   const realtime = new RealtimeServer({ db, keys, sessions, log, access, relay: Boolean(options.clusterWorker) });
   await realtime.start();
   const routes: Route[] = [
@@ -267,12 +283,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         baseUrl: () => baseUrl,
         anonKey: keys.anonKey,
         adVerifierKeysUrl: () => `${baseUrl}/emulator/v1/test-ad/verifier-keys.json`,
+        deliverPush: pushes.deliver,
       }),
     },
     { prefix: '/avatars', handler: avatarHandler() },
     { prefix: '/site', handler: siteHandler(siteDir) },
     { prefix: '/emulator/v1', handler: clockHandler({ db, keys, sessions }) },
     { prefix: '/emulator/v1/test-ad', handler: testAdHandler({ keys, sessions, baseUrl: () => baseUrl, ...(options.clusterWorker ? { signingKey: options.clusterWorker.testAdKey } : {}) }) },
+    { prefix: '/emulator/v1/jobs', handler: jobsHandler({ db, keys, sessions, recorder: pushes, runSender, log }) },
   ];
   const server = createHttpServer({ routes, log, access });
   realtime.attach(server, '/realtime/v1/websocket');
@@ -297,6 +315,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const port = (server.address() as AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${urlHost}:${port}`;
+
+  const stopJobs = startJobTimer({ db, runSender, log }, options.jobsIntervalMs ?? Number(process.env.TOLVAN_JOBS_INTERVAL_MS ?? 60_000));
 
   let stopped = false;
   return {
@@ -324,6 +344,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     async stop() {
       if (stopped) return;
       stopped = true;
+      stopJobs();
       await unlistenSchema().catch(() => undefined);
       await unlistenSessions().catch(() => undefined);
       await realtime.stop();

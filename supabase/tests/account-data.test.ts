@@ -187,4 +187,34 @@ describe.each(engines())('account data on %s', (engine) => {
     expect((await outbox(silent)).map((r) => r.kind)).toEqual(['inactivity']);
     expect(await outbox(unwilling)).toEqual([]);
   });
+
+  it('sends queued messages through the push sender in the player\'s language, once', async () => {
+    const [a, b] = await Promise.all([named(backend), backend.player({ locale: 'de', question_language: 'de', timezone: 'UTC' })]);
+    await b.rpc('set_push_token', { p_token: `device-de-${b.id}` });
+    await a.rpc('send_friend_request', { p_friend_id: b.id });
+    const jobs = (method: string, path: string) =>
+      fetch(`${backend.url}/emulator/v1/jobs${path}`, {
+        method,
+        headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` },
+      }).then((r) => r.json());
+    await jobs('POST', '/run');
+    await jobs('POST', '/run');
+    const delivered = (await jobs('GET', '/push-deliveries')) as { token: string; title: string; body: string; data: Record<string, string> }[];
+    const mine = delivered.filter((m) => m.token === `device-de-${b.id}`);
+    expect(mine).toEqual([expect.objectContaining({
+      title: 'Neue Freundschaftsanfrage', body: expect.stringContaining(usernameOf(a)), data: { type: 'friend_request' },
+    })]);
+    const [row] = await backend.sql(`select sent_at is not null as sent from game.push_outbox where player_id = $1`, [b.id]);
+    expect(row).toEqual({ sent: true });
+    // Only the service key runs the jobs or reads the deliveries.
+    const { data } = await a.client.auth.getSession();
+    const denied = await fetch(`${backend.url}/emulator/v1/jobs/push-deliveries`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${data.session!.access_token}` },
+    });
+    expect(denied.status).toBe(403);
+    const direct = await fetch(`${backend.url}/functions/v1/push-sender`, {
+      method: 'POST', headers: { apikey: backend.anonKey, Authorization: `Bearer ${data.session!.access_token}` },
+    });
+    expect(direct.status).toBe(403);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { handleExplainQuestion } from '../../../supabase/functions/explain-question/handler.ts';
 import { adRewardCallbackHandler } from '../../../supabase/functions/ad-reward-callback/handler.ts';
+import { pushSenderHandler, type DeliveryResult, type PushMessage } from '../../../supabase/functions/push-sender/handler.ts';
 import { TEST_AD_UNIT } from '../test-ad/routes.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { SessionRegistry } from '../auth/sessions.ts';
@@ -16,6 +17,8 @@ interface FunctionsContext {
   anonKey: string;
   /** The key set that ad-reward-callback verifies against: the test ad's, not Google's. */
   adVerifierKeysUrl: () => string;
+  /** Where push-sender hands its messages: the emulator's stand-in for Firebase. */
+  deliverPush: (message: PushMessage) => Promise<DeliveryResult>;
 }
 
 // As in supabase/config.toml: the ad network calls this one without a JWT (verify_jwt = false).
@@ -28,6 +31,7 @@ const WITHOUT_JWT = new Set(['ad-reward-callback']);
 export function functionsHandler(ctx: FunctionsContext) {
   // Made on first use: the URLs are known once the server listens.
   let adRewardCallback: EdgeFunction | undefined;
+  let pushSender: EdgeFunction | undefined;
   // A Map, not an object: a name such as "constructor" or "__proto__" must find nothing.
   const functions = new Map<string, EdgeFunction>([
     ['explain-question', (req) => handleExplainQuestion(req, { supabaseUrl: ctx.baseUrl(), anonKey: ctx.anonKey })],
@@ -39,6 +43,15 @@ export function functionsHandler(ctx: FunctionsContext) {
           serviceRoleKey: ctx.keys.serviceKey,
           verifierKeysUrl: ctx.adVerifierKeysUrl(),
           adUnitIds: [TEST_AD_UNIT],
+        }))(req),
+    ],
+    [
+      'push-sender',
+      (req) =>
+        (pushSender ??= pushSenderHandler({
+          supabaseUrl: ctx.baseUrl(),
+          serviceRoleKey: ctx.keys.serviceKey,
+          deliver: ctx.deliverPush,
         }))(req),
     ],
   ]);

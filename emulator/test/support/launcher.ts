@@ -64,6 +64,8 @@ export async function launchEmulator({ engine, postgresUrl, postgresTemplate, ..
     emulator = await startEmulator({
       port: 0,
       log: process.env.TOLVAN_TEST_LOG ? undefined : false,
+      // Tests run the scheduled jobs themselves, when they mean to.
+      jobsIntervalMs: 0,
       ...(database ? { databaseUrl: database.url } : { memory: true }),
       ...options,
     });
