@@ -172,4 +172,27 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly partyAlreadyStarted = 'Diese Party hat schon begonnen.';
   readonly partyDecrease = 'Weniger';
   readonly partyIncrease = 'Mehr';
+
+  readonly duels = 'Duelle';
+  readonly duelsReceived = 'Erhaltene Herausforderungen';
+  readonly duelsReadyToPlay = 'Bereit zum Spielen';
+  readonly duelsWaitingForOpponent = 'Warten auf den Gegner';
+  readonly duelsSent = 'Gesendete Herausforderungen';
+  readonly duelsCompleted = 'Abgeschlossen';
+  readonly noDuelsYet = 'Noch keine Duelle – fordere im Tab „Freunde“ jemanden heraus!';
+  readonly duelChallengesYou = 'Fordert dich zum Duell heraus';
+  readonly duelAccept = 'Annehmen';
+  readonly duelDecline = 'Ablehnen';
+  readonly duelTapToPlay = 'Tippe, um deine 10 Fragen zu spielen';
+  duelWaitingFor = (username: string) => `Warten, bis ${username} fertig ist`;
+  readonly duelPending = 'Ausstehend';
+  readonly duelCancelChallenge = 'Herausforderung zurückziehen';
+  readonly duelYouWon = 'Du hast gewonnen! 🎉';
+  readonly duelYouLost = 'Verloren – Revanche?';
+  readonly duelDraw = 'Unentschieden!';
+  duelVs = (username: string) => `Duell gegen ${username}`;
+  readonly duelYou = 'Du';
+  readonly backToDuels = 'Zurück zu den Duellen';
+  readonly challengeToDuel = 'Zum Duell herausfordern';
+  duelSentTo = (username: string) => `Duell an ${username} gesendet!`;
 }

@@ -172,4 +172,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly partyAlreadyStarted = 'This party has already started.';
   readonly partyDecrease = 'Less';
   readonly partyIncrease = 'More';
+
+  readonly duels = 'Duels';
+  readonly duelsReceived = 'Challenges received';
+  readonly duelsReadyToPlay = 'Ready to play';
+  readonly duelsWaitingForOpponent = 'Waiting for opponent';
+  readonly duelsSent = 'Challenges sent';
+  readonly duelsCompleted = 'Completed';
+  readonly noDuelsYet = 'No duels yet — challenge a friend from the Friends tab!';
+  readonly duelChallengesYou = 'Challenges you to a duel';
+  readonly duelAccept = 'Accept';
+  readonly duelDecline = 'Decline';
+  readonly duelTapToPlay = 'Tap to play your 10 questions';
+  duelWaitingFor = (username: string) => `Waiting for ${username} to finish`;
+  readonly duelPending = 'Pending';
+  readonly duelCancelChallenge = 'Cancel challenge';
+  readonly duelYouWon = 'You won! 🎉';
+  readonly duelYouLost = 'You lost — run it back?';
+  readonly duelDraw = "It's a draw!";
+  duelVs = (username: string) => `Duel vs ${username}`;
+  readonly duelYou = 'You';
+  readonly backToDuels = 'Back to duels';
+  readonly challengeToDuel = 'Challenge to a duel';
+  duelSentTo = (username: string) => `Duel sent to ${username}!`;
 }

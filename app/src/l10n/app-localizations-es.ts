@@ -173,4 +173,27 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly partyAlreadyStarted = 'Esta partida ya ha empezado.';
   readonly partyDecrease = 'Menos';
   readonly partyIncrease = 'Más';
+
+  readonly duels = 'Duelos';
+  readonly duelsReceived = 'Retos recibidos';
+  readonly duelsReadyToPlay = 'Listos para jugar';
+  readonly duelsWaitingForOpponent = 'Esperando al rival';
+  readonly duelsSent = 'Retos enviados';
+  readonly duelsCompleted = 'Terminados';
+  readonly noDuelsYet = 'Aún no tienes duelos: ¡reta a un amigo desde la pestaña Amigos!';
+  readonly duelChallengesYou = 'Te reta a un duelo';
+  readonly duelAccept = 'Aceptar';
+  readonly duelDecline = 'Rechazar';
+  readonly duelTapToPlay = 'Toca para jugar tus 10 preguntas';
+  duelWaitingFor = (username: string) => `Esperando a que ${username} termine`;
+  readonly duelPending = 'Pendiente';
+  readonly duelCancelChallenge = 'Retirar el reto';
+  readonly duelYouWon = '¡Has ganado! 🎉';
+  readonly duelYouLost = 'Has perdido. ¿La revancha?';
+  readonly duelDraw = '¡Empate!';
+  duelVs = (username: string) => `Duelo contra ${username}`;
+  readonly duelYou = 'Tú';
+  readonly backToDuels = 'Volver a los duelos';
+  readonly challengeToDuel = 'Retar a un duelo';
+  duelSentTo = (username: string) => `¡Duelo enviado a ${username}!`;
 }

@@ -172,4 +172,27 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly partyAlreadyStarted = 'Cette partie a déjà commencé.';
   readonly partyDecrease = 'Moins';
   readonly partyIncrease = 'Plus';
+
+  readonly duels = 'Duels';
+  readonly duelsReceived = 'Défis reçus';
+  readonly duelsReadyToPlay = 'Prêts à jouer';
+  readonly duelsWaitingForOpponent = "En attente de l'adversaire";
+  readonly duelsSent = 'Défis envoyés';
+  readonly duelsCompleted = 'Terminés';
+  readonly noDuelsYet = "Pas encore de duel — défie un ami depuis l'onglet Amis !";
+  readonly duelChallengesYou = 'Te défie en duel';
+  readonly duelAccept = 'Accepter';
+  readonly duelDecline = 'Refuser';
+  readonly duelTapToPlay = 'Touche pour jouer tes 10 questions';
+  duelWaitingFor = (username: string) => `En attendant que ${username} termine`;
+  readonly duelPending = 'En attente';
+  readonly duelCancelChallenge = 'Retirer le défi';
+  readonly duelYouWon = 'Tu as gagné ! 🎉';
+  readonly duelYouLost = 'Perdu — une revanche ?';
+  readonly duelDraw = 'Égalité !';
+  duelVs = (username: string) => `Duel contre ${username}`;
+  readonly duelYou = 'Toi';
+  readonly backToDuels = 'Retour aux duels';
+  readonly challengeToDuel = 'Défier en duel';
+  duelSentTo = (username: string) => `Duel envoyé à ${username} !`;
 }

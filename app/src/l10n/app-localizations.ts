@@ -183,6 +183,30 @@ export interface AppLocalizations {
   readonly partyAlreadyStarted: string;
   readonly partyDecrease: string;
   readonly partyIncrease: string;
+
+  // Duels
+  readonly duels: string;
+  readonly duelsReceived: string;
+  readonly duelsReadyToPlay: string;
+  readonly duelsWaitingForOpponent: string;
+  readonly duelsSent: string;
+  readonly duelsCompleted: string;
+  readonly noDuelsYet: string;
+  readonly duelChallengesYou: string;
+  readonly duelAccept: string;
+  readonly duelDecline: string;
+  readonly duelTapToPlay: string;
+  duelWaitingFor(username: string): string;
+  readonly duelPending: string;
+  readonly duelCancelChallenge: string;
+  readonly duelYouWon: string;
+  readonly duelYouLost: string;
+  readonly duelDraw: string;
+  duelVs(username: string): string;
+  readonly duelYou: string;
+  readonly backToDuels: string;
+  readonly challengeToDuel: string;
+  duelSentTo(username: string): string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

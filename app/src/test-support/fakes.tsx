@@ -19,6 +19,7 @@ import { ServicesProvider, type Services } from '../core/services';
 import { AppTheme } from '../core/theme/app-theme';
 import { type AuthRepository, Profile } from '../features/auth';
 import { DailyQuizRepository } from '../features/daily_quiz';
+import { DuelsRepository } from '../features/duels';
 import { PartyRepository } from '../features/party';
 import { PracticeRepository } from '../features/practice';
 import { RallyRepository } from '../features/rally';
@@ -113,6 +114,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     practiceRepository: new PracticeRepository(fakeGateway()),
     rallyRepository: new RallyRepository(fakeGateway()),
     partyRepository: new PartyRepository(fakeGateway()),
+    duelsRepository: new DuelsRepository(fakeGateway()),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),
     notifications: { scheduleDailyReminder: jest.fn(async () => undefined), cancelDailyReminder: jest.fn(async () => undefined) },

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
 import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
+import { DuelPlayScreen, DuelResultScreen, DuelsListScreen, type DuelsStackParamList } from '../../features/duels';
 import { FriendsScreen } from '../../features/friends';
 import { HomeScreen, PlayHubScreen } from '../../features/home';
 import { LeagueScreen } from '../../features/leaderboard';
@@ -24,6 +25,7 @@ export type RootStackParamList = {
   PracticeStackParamList &
   RallyStackParamList &
   PartyStackParamList &
+  DuelsStackParamList &
   MascotStackParamList;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -40,6 +42,9 @@ export function rootStackPages() {
     <RootStack.Screen key="PartyCreate" name="PartyCreate" component={PartyCreateScreen} />,
     <RootStack.Screen key="PartyJoin" name="PartyJoin" component={PartyJoinScreen} />,
     <RootStack.Screen key="PartyGame" name="PartyGame" component={PartyGameScreen} />,
+    <RootStack.Screen key="DuelsList" name="DuelsList" component={DuelsListScreen} />,
+    <RootStack.Screen key="DuelPlay" name="DuelPlay" component={DuelPlayScreen} />,
+    <RootStack.Screen key="DuelResult" name="DuelResult" component={DuelResultScreen} />,
     <RootStack.Screen key="MascotShop" name="MascotShop" component={MascotShopScreen} />,
   ];
 }

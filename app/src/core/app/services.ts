@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../../../app.config';
 import { AuthRepository } from '../../features/auth';
 import { DailyQuizRepository } from '../../features/daily_quiz';
+import { DuelsRepository } from '../../features/duels';
 import { PartyRepository } from '../../features/party';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
@@ -35,6 +36,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     practiceRepository: new PracticeRepository(gateway),
     rallyRepository: new RallyRepository(gateway),
     partyRepository: new PartyRepository(gateway),
+    duelsRepository: new DuelsRepository(gateway),
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
     notifications: AppNotifications,

@@ -13,3 +13,4 @@ export {
   type QuestionSessionState,
 } from './question-session-controller';
 export { QuestionType, _parseType } from './question-type';
+export { MonotonicStopwatch, type Stopwatch } from './stopwatch';

@@ -1,10 +1,9 @@
 import { DatabaseException } from '../../../core/backend/backend-errors';
-import type { Answer, AnswerResult } from '../../../shared/question-session';
+import type { Answer, AnswerResult, Stopwatch } from '../../../shared/question-session';
 import type { DailyQuestion } from '../domain/daily-question';
 import { QuizController, type QuizBackend } from '../domain/quiz-controller';
 import { QuizSessionState } from '../domain/quiz-session-state';
 import type { QuizSubmissionResult } from '../domain/quiz-submission-result';
-import type { Stopwatch } from '../domain/stopwatch';
 import { deferred } from '../../../test-support/deferred';
 
 function question(position: number, overrides: Partial<DailyQuestion> = {}): DailyQuestion {

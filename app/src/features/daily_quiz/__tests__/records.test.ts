@@ -1,11 +1,10 @@
 import { _formatDate } from '../../../core/backend/dates';
 import { DecodingError, type JsonObject } from '../../../core/backend/json-read';
-import { AnswerResult } from '../../../shared/question-session';
+import { AnswerResult, MonotonicStopwatch } from '../../../shared/question-session';
 import { DailyQuestion } from '../domain/daily-question';
 import { DailyResult } from '../domain/daily-result';
 import { MissedChallenge } from '../domain/missed-challenge';
 import { QuizSubmissionResult } from '../domain/quiz-submission-result';
-import { MonotonicStopwatch } from '../domain/stopwatch';
 
 const questionRow = (overrides: JsonObject = {}): JsonObject => ({
   question_id: 'q1',

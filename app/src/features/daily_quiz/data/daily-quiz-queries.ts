@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useServices } from '../../../core/services';
 import { QuizController } from '../domain/quiz-controller';
-import { MonotonicStopwatch } from '../domain/stopwatch';
+import { MonotonicStopwatch } from '../../../shared/question-session';
 import { dailyQuizKeys } from './daily-quiz-keys';
 
 /** Whether today's challenge in this question language is done (`dailyQuizKeys.todayResult`). */

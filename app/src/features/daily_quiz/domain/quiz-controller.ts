@@ -1,9 +1,8 @@
 import { StateHolder } from '../../../core/state-holder';
-import type { Answer, AnswerResult } from '../../../shared/question-session';
+import type { Answer, AnswerResult, Stopwatch } from '../../../shared/question-session';
 import type { DailyQuestion } from './daily-question';
 import type { QuizSubmissionResult } from './quiz-submission-result';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState, type QuizSessionPatch } from './quiz-session-state';
-import type { Stopwatch } from './stopwatch';
 
 /** The backend operations a play-through needs; `DailyQuizRepository` implements them. */
 export interface QuizBackend {

@@ -14,6 +14,7 @@ import { useQuestionLanguage } from '../../auth';
 import { useMissedChallenges, type DailyQuizStackParamList } from '../../daily_quiz';
 import { usePracticeCategoryPicker, MISTAKE_REVIEW, pushPractice } from '../../practice';
 import { pushPartyHome } from '../../party';
+import { pushDuelsList } from '../../duels';
 
 const ACCENT_YELLOW = '#FFC800';
 
@@ -37,7 +38,7 @@ export function PlayHubScreen() {
           testID="play-practice"
         />
         <PlayModeCard icon="account-group" accent={brand.orange} title={l10n.partyMode} onPress={() => pushPartyHome(navigation)} testID="play-party" />
-        {/* Duels take their place here. */}
+        <PlayModeCard icon="sword-cross" accent={brand.red} title={l10n.duels} onPress={() => pushDuelsList(navigation)} testID="play-duels" />
         <PlayModeCard
           icon="refresh"
           accent={brand.green}

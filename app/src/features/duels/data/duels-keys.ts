@@ -1,0 +1,4 @@
+export const duelsKeys = {
+  all: ['duels'] as const,
+  list: () => [...duelsKeys.all, 'list'] as const,
+};
