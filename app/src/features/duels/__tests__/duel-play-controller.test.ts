@@ -3,16 +3,7 @@ import type { DailyQuestion } from '../../daily_quiz';
 import type { DuelFinalizeResult } from '../domain/duel-finalize-result';
 import { DuelPlayController } from '../domain/duel-play-controller';
 import { DuelPlayPhase } from '../domain/duel-play-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test-support/deferred';
 
 const question = (n: number): DailyQuestion => ({
   questionId: `q${n}`,
