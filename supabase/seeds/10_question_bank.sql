@@ -8049,6 +8049,406 @@ select game.put_free_text('science-044', 'science', 3, 'fr',
   'Quel est le symbole chimique du mercure, le seul métal liquide à température ambiante ?',
   'Hg', array[]::text[],
   'Le symbole vient de « hydrargyrum », nom grec latinisé qui associe les mots eau et argent. Le mercure fond vers −39 °C.');
+select game.put_multiple_choice('science-045', 'science', 1, 'en',
+  'Which is the largest planet in the Solar System?',
+  array['Neptune', 'Uranus', 'Saturn', 'Jupiter'], 3,
+  'Jupiter has more than twice the mass of all the other planets put together. Its Great Red Spot is a storm wider than the Earth that has been watched for more than 150 years.');
+select game.put_multiple_choice('science-045', 'science', 1, 'de',
+  'Welcher ist der größte Planet des Sonnensystems?',
+  array['Neptun', 'Uranus', 'Saturn', 'Jupiter'], 3,
+  'Jupiter hat mehr als die doppelte Masse aller anderen Planeten zusammen. Sein Großer Roter Fleck ist ein Sturm, breiter als die Erde, den man seit über 150 Jahren beobachtet.');
+select game.put_multiple_choice('science-045', 'science', 1, 'es',
+  '¿Cuál es el planeta más grande del sistema solar?',
+  array['Neptuno', 'Urano', 'Saturno', 'Júpiter'], 3,
+  'Júpiter tiene más del doble de masa que todos los demás planetas juntos. Su Gran Mancha Roja es una tormenta más ancha que la Tierra que se observa desde hace más de 150 años.');
+select game.put_multiple_choice('science-045', 'science', 1, 'fr',
+  'Quelle est la plus grosse planète du Système solaire ?',
+  array['Neptune', 'Uranus', 'Saturne', 'Jupiter'], 3,
+  'Jupiter a plus de deux fois la masse de toutes les autres planètes réunies. Sa Grande Tache rouge est une tempête plus large que la Terre, observée depuis plus de 150 ans.');
+select game.put_free_text('science-046', 'science', 1, 'en',
+  'Which planet is famous for its broad, bright rings of ice and rock?',
+  'Saturn', array[]::text[],
+  'The rings stretch across more than 250,000 km but are in most places less than a kilometre thick. Saturn itself is so light for its size that its average density is lower than that of water.');
+select game.put_free_text('science-046', 'science', 1, 'de',
+  'Welcher Planet ist für seine breiten, hellen Ringe aus Eis und Gestein berühmt?',
+  'Saturn', array[]::text[],
+  'Die Ringe erstrecken sich über mehr als 250.000 km, sind aber meist weniger als einen Kilometer dick. Saturn selbst ist für seine Größe so leicht, dass seine mittlere Dichte geringer ist als die von Wasser.');
+select game.put_free_text('science-046', 'science', 1, 'es',
+  '¿Qué planeta es famoso por sus anchos y brillantes anillos de hielo y roca?',
+  'Saturno', array[]::text[],
+  'Los anillos abarcan más de 250 000 km, pero en su mayor parte miden menos de un kilómetro de grosor. El propio Saturno es tan ligero para su tamaño que su densidad media es inferior a la del agua.');
+select game.put_free_text('science-046', 'science', 1, 'fr',
+  'Quelle planète est célèbre pour ses larges anneaux brillants de glace et de roche ?',
+  'Saturne', array[]::text[],
+  'Les anneaux s''étendent sur plus de 250 000 km mais font le plus souvent moins d''un kilomètre d''épaisseur. Saturne elle-même est si légère pour sa taille que sa densité moyenne est inférieure à celle de l''eau.');
+select game.put_free_text('science-047', 'science', 1, 'en',
+  'Which star is closest to the Earth?',
+  'Sun', array[]::text[],
+  'The next nearest star, Proxima Centauri, is about 270,000 times farther away. The Sun holds more than 99.8% of all the mass in the Solar System.');
+select game.put_free_text('science-047', 'science', 1, 'de',
+  'Welcher Stern ist der Erde am nächsten?',
+  'Sonne', array[]::text[],
+  'Der nächstgelegene andere Stern, Proxima Centauri, ist rund 270.000-mal weiter entfernt. Die Sonne vereint mehr als 99,8 % der gesamten Masse des Sonnensystems.');
+select game.put_free_text('science-047', 'science', 1, 'es',
+  '¿Qué estrella está más cerca de la Tierra?',
+  'Sol', array[]::text[],
+  'La siguiente estrella más cercana, Próxima Centauri, está unas 270 000 veces más lejos. El Sol reúne más del 99,8 % de toda la masa del sistema solar.');
+select game.put_free_text('science-047', 'science', 1, 'fr',
+  'Quelle est l''étoile la plus proche de la Terre ?',
+  'Soleil', array[]::text[],
+  'L''étoile suivante, Proxima du Centaure, est environ 270 000 fois plus éloignée. Le Soleil concentre plus de 99,8 % de toute la masse du Système solaire.');
+select game.put_free_text('science-048', 'science', 1, 'en',
+  'What is the name of the galaxy that contains our Solar System?',
+  'Milky Way', array['Milky Way Galaxy'],
+  'It is a barred spiral about 100,000 light years across, with a few hundred billion stars. Because we see it from inside, it appears as a pale band across the night sky.');
+select game.put_free_text('science-048', 'science', 1, 'de',
+  'Wie heißt die Galaxie, zu der unser Sonnensystem gehört?',
+  'Milchstraße', array[]::text[],
+  'Sie ist eine Balkenspirale mit rund 100.000 Lichtjahren Durchmesser und einigen hundert Milliarden Sternen. Weil wir sie von innen sehen, erscheint sie als blasses Band am Nachthimmel.');
+select game.put_free_text('science-048', 'science', 1, 'es',
+  '¿Cómo se llama la galaxia a la que pertenece nuestro sistema solar?',
+  'Vía Láctea', array[]::text[],
+  'Es una espiral barrada de unos 100 000 años luz de diámetro, con varios cientos de miles de millones de estrellas. Como la vemos desde dentro, aparece como una franja pálida en el cielo nocturno.');
+select game.put_free_text('science-048', 'science', 1, 'fr',
+  'Comment s''appelle la galaxie qui contient notre Système solaire ?',
+  'Voie lactée', array[]::text[],
+  'C''est une spirale barrée d''environ 100 000 années-lumière de diamètre, riche de quelques centaines de milliards d''étoiles. Comme nous la voyons de l''intérieur, elle apparaît comme une bande pâle dans le ciel nocturne.');
+select game.put_free_text('science-049', 'science', 1, 'en',
+  'How many chambers does the human heart have?',
+  '4', array['four'],
+  'Two atria receive the blood and two ventricles pump it out: the right side sends it to the lungs, the left side to the rest of the body.');
+select game.put_free_text('science-049', 'science', 1, 'de',
+  'Aus wie vielen Herzhöhlen, Vorhöfe und Kammern zusammengezählt, besteht das menschliche Herz?',
+  '4', array['vier'],
+  'Zwei Vorhöfe nehmen das Blut auf, zwei Kammern pumpen es weiter: die rechte Seite in die Lunge, die linke in den übrigen Körper.');
+select game.put_free_text('science-049', 'science', 1, 'es',
+  '¿Cuántas cavidades tiene el corazón humano?',
+  '4', array['cuatro'],
+  'Dos aurículas reciben la sangre y dos ventrículos la impulsan: el lado derecho la envía a los pulmones y el izquierdo, al resto del cuerpo.');
+select game.put_free_text('science-049', 'science', 1, 'fr',
+  'Combien de cavités compte le cœur humain ?',
+  '4', array['quatre'],
+  'Deux oreillettes reçoivent le sang et deux ventricules le propulsent : le côté droit l''envoie vers les poumons, le gauche vers le reste du corps.');
+select game.put_multiple_choice('science-050', 'science', 1, 'en',
+  'At what temperature in degrees Fahrenheit does water freeze?',
+  array['32 °F', '100 °F', '212 °F', '0 °F'], 0,
+  'On Daniel Gabriel Fahrenheit''s scale, water freezes at 32 degrees and boils at 212, 180 degrees higher. Only −40 reads the same in Fahrenheit and in Celsius.');
+select game.put_multiple_choice('science-050', 'science', 1, 'de',
+  'Bei wie viel Grad Fahrenheit gefriert Wasser?',
+  array['32 °F', '100 °F', '212 °F', '0 °F'], 0,
+  'Auf der Skala von Daniel Gabriel Fahrenheit gefriert Wasser bei 32 Grad und siedet bei 212 Grad, 180 Grad höher. Nur bei −40 zeigen Fahrenheit und Celsius denselben Wert.');
+select game.put_multiple_choice('science-050', 'science', 1, 'es',
+  '¿A qué temperatura en grados Fahrenheit se congela el agua?',
+  array['32 °F', '100 °F', '212 °F', '0 °F'], 0,
+  'En la escala de Daniel Gabriel Fahrenheit, el agua se congela a 32 grados y hierve a 212, 180 grados más arriba. Solo −40 marca lo mismo en Fahrenheit y en Celsius.');
+select game.put_multiple_choice('science-050', 'science', 1, 'fr',
+  'À quelle température en degrés Fahrenheit l''eau gèle-t-elle ?',
+  array['32 °F', '100 °F', '212 °F', '0 °F'], 0,
+  'Sur l''échelle de Daniel Gabriel Fahrenheit, l''eau gèle à 32 degrés et bout à 212, soit 180 degrés plus haut. Seul −40 donne la même valeur en Fahrenheit et en Celsius.');
+select game.put_free_text('science-051', 'science', 2, 'en',
+  'What is the chemical symbol of gold?',
+  'Au', array[]::text[],
+  'The symbol comes from aurum, the Latin word for gold. Because gold hardly reacts with air or water, jewellery thousands of years old still shines.');
+select game.put_free_text('science-051', 'science', 2, 'de',
+  'Welches chemische Symbol hat Gold?',
+  'Au', array[]::text[],
+  'Das Symbol kommt von aurum, dem lateinischen Wort für Gold. Weil Gold kaum mit Luft oder Wasser reagiert, glänzt selbst jahrtausendealter Schmuck noch heute.');
+select game.put_free_text('science-051', 'science', 2, 'es',
+  '¿Cuál es el símbolo químico del oro?',
+  'Au', array[]::text[],
+  'El símbolo procede de aurum, la palabra latina para el oro. Como el oro apenas reacciona con el aire o el agua, joyas de miles de años siguen brillando.');
+select game.put_free_text('science-051', 'science', 2, 'fr',
+  'Quel est le symbole chimique de l''or ?',
+  'Au', array[]::text[],
+  'Le symbole vient d''aurum, le mot latin pour l''or. Comme l''or ne réagit presque pas avec l''air ni avec l''eau, des bijoux vieux de plusieurs millénaires brillent encore.');
+select game.put_free_text('science-052', 'science', 2, 'en',
+  'What is the chemical symbol of tin?',
+  'Sn', array[]::text[],
+  'It comes from stannum, the Latin name of the metal. Mixed with copper, tin makes bronze, the alloy that gave the Bronze Age its name.');
+select game.put_free_text('science-052', 'science', 2, 'de',
+  'Welches chemische Symbol hat Zinn?',
+  'Sn', array[]::text[],
+  'Es leitet sich von stannum ab, dem lateinischen Namen des Metalls. Mit Kupfer legiert ergibt Zinn Bronze, die Legierung, nach der die Bronzezeit benannt ist.');
+select game.put_free_text('science-052', 'science', 2, 'es',
+  '¿Cuál es el símbolo químico del estaño?',
+  'Sn', array[]::text[],
+  'Procede de stannum, el nombre latino del metal. Aleado con cobre, el estaño forma el bronce, la aleación que dio nombre a la Edad del Bronce.');
+select game.put_free_text('science-052', 'science', 2, 'fr',
+  'Quel est le symbole chimique de l''étain ?',
+  'Sn', array[]::text[],
+  'Il vient de stannum, le nom latin du métal. Allié au cuivre, l''étain donne le bronze, l''alliage qui a donné son nom à l''âge du bronze.');
+select game.put_free_text('science-053', 'science', 2, 'en',
+  'What is the scientific study of earthquakes called?',
+  'Seismology', array[]::text[],
+  'Seismographs record the waves that earthquakes send through the Earth. By comparing when the waves reach different stations, seismologists locate each quake and map the planet''s interior.');
+select game.put_free_text('science-053', 'science', 2, 'de',
+  'Wie heißt die Wissenschaft von den Erdbeben?',
+  'Seismologie', array[]::text[],
+  'Seismografen zeichnen die Wellen auf, die Erdbeben durch die Erde schicken. Aus ihren Ankunftszeiten an verschiedenen Stationen bestimmen Seismologen den Herd jedes Bebens und erkunden das Erdinnere.');
+select game.put_free_text('science-053', 'science', 2, 'es',
+  '¿Cómo se llama la ciencia que estudia los terremotos?',
+  'Sismología', array[]::text[],
+  'Los sismógrafos registran las ondas que los terremotos envían a través de la Tierra. Comparando cuándo llegan a distintas estaciones, los sismólogos localizan cada sismo y trazan el mapa del interior del planeta.');
+select game.put_free_text('science-053', 'science', 2, 'fr',
+  'Comment s''appelle la science qui étudie les séismes ?',
+  'Sismologie', array[]::text[],
+  'Les sismographes enregistrent les ondes que les séismes envoient à travers la Terre. En comparant leurs heures d''arrivée à différentes stations, les sismologues localisent chaque séisme et dressent la carte de l''intérieur du globe.');
+select game.put_multiple_choice('science-054', 'science', 2, 'en',
+  'In which structures of plant cells does photosynthesis take place?',
+  array['Mitochondria', 'Vacuoles', 'Ribosomes', 'Chloroplasts'], 3,
+  'Chloroplasts probably descend from free-living bacteria that an ancestral cell engulfed more than a billion years ago. They still carry their own DNA.');
+select game.put_multiple_choice('science-054', 'science', 2, 'de',
+  'In welchen Zellbestandteilen findet bei Pflanzen die Fotosynthese statt?',
+  array['Mitochondrien', 'Vakuolen', 'Ribosomen', 'Chloroplasten'], 3,
+  'Chloroplasten stammen wahrscheinlich von frei lebenden Bakterien ab, die eine Urzelle vor über einer Milliarde Jahren in sich aufnahm. Sie besitzen bis heute eine eigene DNA.');
+select game.put_multiple_choice('science-054', 'science', 2, 'es',
+  '¿En qué estructuras de las células vegetales tiene lugar la fotosíntesis?',
+  array['Mitocondrias', 'Vacuolas', 'Ribosomas', 'Cloroplastos'], 3,
+  'Los cloroplastos descienden probablemente de bacterias de vida libre que una célula ancestral engulló hace más de mil millones de años. Todavía conservan su propio ADN.');
+select game.put_multiple_choice('science-054', 'science', 2, 'fr',
+  'Dans quelles structures des cellules végétales la photosynthèse a-t-elle lieu ?',
+  array['Mitochondries', 'Vacuoles', 'Ribosomes', 'Chloroplastes'], 3,
+  'Les chloroplastes descendent probablement de bactéries libres qu''une cellule ancestrale a englouties il y a plus d''un milliard d''années. Ils possèdent encore leur propre ADN.');
+select game.put_multiple_choice('science-055', 'science', 2, 'en',
+  'Which is the nearest large spiral galaxy to our own, visible to the naked eye on dark nights?',
+  array['Sombrero Galaxy', 'Triangulum Galaxy', 'Andromeda Galaxy', 'Whirlpool Galaxy'], 2,
+  'Its light takes about 2.5 million years to reach us, which makes it the most distant object that most people can see without a telescope.');
+select game.put_multiple_choice('science-055', 'science', 2, 'de',
+  'Welche ist die nächstgelegene große Spiralgalaxie neben unserer eigenen, in dunklen Nächten mit bloßem Auge sichtbar?',
+  array['Sombrerogalaxie', 'Dreiecksgalaxie', 'Andromedagalaxie', 'Whirlpool-Galaxie'], 2,
+  'Ihr Licht braucht rund 2,5 Millionen Jahre bis zu uns; damit ist sie das fernste Objekt, das die meisten Menschen ohne Fernrohr sehen können.');
+select game.put_multiple_choice('science-055', 'science', 2, 'es',
+  '¿Cuál es la gran galaxia espiral más cercana a la nuestra, visible a simple vista en noches oscuras?',
+  array['Galaxia del Sombrero', 'Galaxia del Triángulo', 'Galaxia de Andrómeda', 'Galaxia del Remolino'], 2,
+  'Su luz tarda unos 2,5 millones de años en llegarnos, lo que la convierte en el objeto más lejano que la mayoría de la gente puede ver sin telescopio.');
+select game.put_multiple_choice('science-055', 'science', 2, 'fr',
+  'Quelle est la grande galaxie spirale la plus proche de la nôtre, visible à l''œil nu par nuit noire ?',
+  array['Galaxie du Sombrero', 'Galaxie du Triangle', 'Galaxie d''Andromède', 'Galaxie du Tourbillon'], 2,
+  'Sa lumière met environ 2,5 millions d''années à nous parvenir : c''est l''objet le plus lointain que la plupart des gens puissent voir sans télescope.');
+select game.put_free_text('science-056', 'science', 2, 'en',
+  'What is the pH of pure water at 25 °C?',
+  '7', array['seven'],
+  'Below 7 a solution is acidic, above 7 it is alkaline. The scale is logarithmic: each step means ten times more or fewer hydrogen ions.');
+select game.put_free_text('science-056', 'science', 2, 'de',
+  'Welchen pH-Wert hat reines Wasser bei 25 °C?',
+  '7', array['sieben'],
+  'Unter 7 ist eine Lösung sauer, über 7 basisch. Die Skala ist logarithmisch: Jede Stufe bedeutet zehnmal mehr oder weniger Wasserstoffionen.');
+select game.put_free_text('science-056', 'science', 2, 'es',
+  '¿Cuál es el pH del agua pura a 25 °C?',
+  '7', array['siete'],
+  'Por debajo de 7 una disolución es ácida, y por encima, básica. La escala es logarítmica: cada paso supone diez veces más o menos iones de hidrógeno.');
+select game.put_free_text('science-056', 'science', 2, 'fr',
+  'Quel est le pH de l''eau pure à 25 °C ?',
+  '7', array['sept'],
+  'En dessous de 7, une solution est acide ; au-dessus, elle est basique. L''échelle est logarithmique : chaque unité correspond à dix fois plus ou moins d''ions hydrogène.');
+select game.put_multiple_choice('science-057', 'science', 1, 'en',
+  'Which blood cells carry oxygen around the body?',
+  array['Red blood cells', 'Plasma cells', 'White blood cells', 'Platelets'], 0,
+  'They get their colour from haemoglobin, an iron-rich protein. Mature human red blood cells have no nucleus, which leaves more room for haemoglobin.');
+select game.put_multiple_choice('science-057', 'science', 1, 'de',
+  'Welche Blutzellen transportieren den Sauerstoff durch den Körper?',
+  array['Rote Blutkörperchen', 'Plasmazellen', 'Weiße Blutkörperchen', 'Blutplättchen'], 0,
+  'Ihre Farbe verdanken sie dem Hämoglobin, einem eisenhaltigen Eiweiß. Reife rote Blutkörperchen des Menschen haben keinen Zellkern, was mehr Platz für Hämoglobin lässt.');
+select game.put_multiple_choice('science-057', 'science', 1, 'es',
+  '¿Qué células de la sangre transportan el oxígeno por el cuerpo?',
+  array['Glóbulos rojos', 'Células plasmáticas', 'Glóbulos blancos', 'Plaquetas'], 0,
+  'Deben su color a la hemoglobina, una proteína rica en hierro. Los glóbulos rojos humanos maduros no tienen núcleo, lo que deja más espacio para la hemoglobina.');
+select game.put_multiple_choice('science-057', 'science', 1, 'fr',
+  'Quelles cellules sanguines transportent l''oxygène dans le corps ?',
+  array['Globules rouges', 'Plasmocytes', 'Globules blancs', 'Plaquettes'], 0,
+  'Ils doivent leur couleur à l''hémoglobine, une protéine riche en fer. Chez l''être humain, les globules rouges mûrs n''ont pas de noyau, ce qui laisse plus de place à l''hémoglobine.');
+select game.put_free_text('science-058', 'science', 2, 'en',
+  'Which mineral is the softest on the Mohs scale of hardness?',
+  'Talc', array[]::text[],
+  'Ranked 1 on the scale, talc can be scratched with a fingernail. Ground into a fine powder, it becomes talcum powder.');
+select game.put_free_text('science-058', 'science', 2, 'de',
+  'Welches Mineral ist auf der Mohs-Härteskala das weichste?',
+  'Talk', array['Talkum'],
+  'Mit Härte 1 lässt sich Talk schon mit dem Fingernagel ritzen. Fein gemahlen wird er zu Talkumpuder.');
+select game.put_free_text('science-058', 'science', 2, 'es',
+  '¿Qué mineral es el más blando de la escala de dureza de Mohs?',
+  'Talco', array[]::text[],
+  'Con una dureza de 1, el talco se raya con la uña. Molido en un polvo fino, se convierte en los polvos de talco.');
+select game.put_free_text('science-058', 'science', 2, 'fr',
+  'Quel minéral est le plus tendre sur l''échelle de dureté de Mohs ?',
+  'Talc', array[]::text[],
+  'Classé 1 sur l''échelle, le talc se raye à l''ongle. Réduit en poudre fine, il sert de poudre de talc pour la peau.');
+select game.put_multiple_choice('science-059', 'science', 2, 'en',
+  'Which English doctor developed the first vaccine, against smallpox, in 1796?',
+  array['Joseph Lister', 'Edward Jenner', 'Robert Koch', 'Louis Pasteur'], 1,
+  'Jenner infected a boy with cowpox and then showed that he was protected against smallpox. The word vaccine comes from vacca, Latin for cow.');
+select game.put_multiple_choice('science-059', 'science', 2, 'de',
+  'Welcher englische Arzt entwickelte 1796 den ersten Impfstoff, gegen die Pocken?',
+  array['Joseph Lister', 'Edward Jenner', 'Robert Koch', 'Louis Pasteur'], 1,
+  'Jenner infizierte einen Jungen mit Kuhpocken und zeigte anschließend, dass er gegen die Pocken geschützt war. Das Wort Vakzine kommt vom lateinischen vacca, Kuh.');
+select game.put_multiple_choice('science-059', 'science', 2, 'es',
+  '¿Qué médico inglés desarrolló en 1796 la primera vacuna, contra la viruela?',
+  array['Joseph Lister', 'Edward Jenner', 'Robert Koch', 'Louis Pasteur'], 1,
+  'Jenner infectó a un niño con la viruela bovina y demostró después que quedaba protegido contra la viruela. La palabra vacuna viene del latín vacca, «vaca».');
+select game.put_multiple_choice('science-059', 'science', 2, 'fr',
+  'Quel médecin anglais a mis au point en 1796 le premier vaccin, contre la variole ?',
+  array['Joseph Lister', 'Edward Jenner', 'Robert Koch', 'Louis Pasteur'], 1,
+  'Jenner inocula la vaccine, la variole des vaches, à un garçon, puis montra qu''il était protégé contre la variole. Le mot vaccin vient du latin vacca, « vache ».');
+select game.put_multiple_choice('science-060', 'science', 2, 'en',
+  'Which element has the chemical symbol K?',
+  array['Calcium', 'Phosphorus', 'Potassium', 'Krypton'], 2,
+  'The symbol comes from its Latin name, kalium, which goes back to the Arabic word for plant ashes. Bananas are a well-known source of it in the diet.');
+select game.put_multiple_choice('science-060', 'science', 2, 'de',
+  'Welches Element hat das chemische Symbol K?',
+  array['Kalzium', 'Phosphor', 'Kalium', 'Krypton'], 2,
+  'Der Name Kalium geht auf das arabische Wort für Pflanzenasche zurück. Bananen gelten in der Ernährung als bekannte Quelle dieses Elements.');
+select game.put_multiple_choice('science-060', 'science', 2, 'es',
+  '¿Qué elemento tiene el símbolo químico K?',
+  array['Calcio', 'Fósforo', 'Potasio', 'Criptón'], 2,
+  'El símbolo procede de su nombre latino, kalium, que se remonta a la palabra árabe para las cenizas de plantas. Los plátanos son una fuente conocida de este elemento en la dieta.');
+select game.put_multiple_choice('science-060', 'science', 2, 'fr',
+  'Quel élément a pour symbole chimique K ?',
+  array['Calcium', 'Phosphore', 'Potassium', 'Krypton'], 2,
+  'Le symbole vient de son nom latin, kalium, qui remonte au mot arabe désignant les cendres de plantes. La banane en est une source bien connue dans l''alimentation.');
+select game.put_free_text('science-061', 'science', 3, 'en',
+  'What do astronomers call the invisible matter whose gravity holds galaxies together?',
+  'Dark matter', array[]::text[],
+  'It neither gives off nor absorbs light, but its pull shows in how fast the outer parts of galaxies rotate. There seems to be about five times as much of it as of ordinary matter.');
+select game.put_free_text('science-061', 'science', 3, 'de',
+  'Wie nennen Astronomen die unsichtbare Materie, deren Schwerkraft Galaxien zusammenhält?',
+  'Dunkle Materie', array[]::text[],
+  'Sie sendet weder Licht aus noch verschluckt sie es, doch ihre Anziehung zeigt sich daran, wie schnell die äußeren Bereiche von Galaxien rotieren. Es scheint etwa fünfmal so viel von ihr zu geben wie von gewöhnlicher Materie.');
+select game.put_free_text('science-061', 'science', 3, 'es',
+  '¿Cómo llaman los astrónomos a la materia invisible cuya gravedad mantiene unidas las galaxias?',
+  'Materia oscura', array[]::text[],
+  'No emite ni absorbe luz, pero su atracción se nota en la velocidad a la que giran las partes exteriores de las galaxias. Parece haber unas cinco veces más que de materia ordinaria.');
+select game.put_free_text('science-061', 'science', 3, 'fr',
+  'Comment les astronomes appellent-ils la matière invisible dont la gravité assure la cohésion des galaxies ?',
+  'Matière noire', array['Matière sombre'],
+  'Elle n''émet ni n''absorbe de lumière, mais son attraction se trahit par la vitesse à laquelle tournent les régions extérieures des galaxies. Il y en aurait environ cinq fois plus que de matière ordinaire.');
+select game.put_multiple_choice('science-062', 'science', 3, 'en',
+  'In which layer of the atmosphere is most of the ozone found?',
+  array['Troposphere', 'Thermosphere', 'Mesosphere', 'Stratosphere'], 3,
+  'The ozone layer, roughly 15 to 35 km up, absorbs most of the Sun''s harmful ultraviolet radiation. Airliners often cruise in the lowest part of the stratosphere, above the weather.');
+select game.put_multiple_choice('science-062', 'science', 3, 'de',
+  'In welcher Schicht der Atmosphäre befindet sich das meiste Ozon?',
+  array['Troposphäre', 'Thermosphäre', 'Mesosphäre', 'Stratosphäre'], 3,
+  'Die Ozonschicht in rund 15 bis 35 km Höhe schluckt den größten Teil der schädlichen Ultraviolettstrahlung der Sonne. Verkehrsflugzeuge fliegen oft im untersten Teil der Stratosphäre, über dem Wetter.');
+select game.put_multiple_choice('science-062', 'science', 3, 'es',
+  '¿En qué capa de la atmósfera se encuentra la mayor parte del ozono?',
+  array['Troposfera', 'Termosfera', 'Mesosfera', 'Estratosfera'], 3,
+  'La capa de ozono, a unos 15 a 35 km de altura, absorbe la mayor parte de la radiación ultravioleta dañina del Sol. Los aviones comerciales suelen volar en la parte más baja de la estratosfera, por encima del mal tiempo.');
+select game.put_multiple_choice('science-062', 'science', 3, 'fr',
+  'Dans quelle couche de l''atmosphère se trouve l''essentiel de l''ozone ?',
+  array['Troposphère', 'Thermosphère', 'Mésosphère', 'Stratosphère'], 3,
+  'La couche d''ozone, entre 15 et 35 km d''altitude environ, absorbe l''essentiel du rayonnement ultraviolet nocif du Soleil. Les avions de ligne volent souvent dans la partie basse de la stratosphère, au-dessus des intempéries.');
+select game.put_multiple_choice('science-063', 'science', 2, 'en',
+  'What is the SI unit of energy?',
+  array['Watt', 'Joule', 'Newton', 'Pascal'], 1,
+  'One joule is roughly the energy needed to lift a 100 g apple by 1 m. The unit honours James Prescott Joule, who showed that heat and mechanical work are two forms of the same thing.');
+select game.put_multiple_choice('science-063', 'science', 2, 'de',
+  'Wie heißt die SI-Einheit der Energie?',
+  array['Watt', 'Joule', 'Newton', 'Pascal'], 1,
+  'Ein Joule entspricht ungefähr der Energie, die nötig ist, um einen 100 g schweren Apfel 1 m hochzuheben. Die Einheit ehrt James Prescott Joule, der zeigte, dass Wärme und mechanische Arbeit zwei Formen derselben Sache sind.');
+select game.put_multiple_choice('science-063', 'science', 2, 'es',
+  '¿Cuál es la unidad de energía del SI?',
+  array['Vatio', 'Julio', 'Newton', 'Pascal'], 1,
+  'Un julio es, más o menos, la energía necesaria para levantar 1 m una manzana de 100 g. La unidad rinde homenaje a James Prescott Joule, que demostró que el calor y el trabajo mecánico son dos formas de lo mismo.');
+select game.put_multiple_choice('science-063', 'science', 2, 'fr',
+  'Quelle est l''unité d''énergie du Système international ?',
+  array['Watt', 'Joule', 'Newton', 'Pascal'], 1,
+  'Un joule correspond à peu près à l''énergie nécessaire pour soulever de 1 m une pomme de 100 g. L''unité honore James Prescott Joule, qui a montré que la chaleur et le travail mécanique sont deux formes d''une même chose.');
+select game.put_free_text('science-064', 'science', 2, 'en',
+  'What is the SI base unit of electric current?',
+  'Ampere', array['Amp', 'A'],
+  'It is named after André-Marie Ampère, a founder of electrodynamics. Since 2019 it has been defined by fixing the exact value of the elementary charge.');
+select game.put_free_text('science-064', 'science', 2, 'de',
+  'Wie heißt die SI-Basiseinheit der elektrischen Stromstärke?',
+  'Ampere', array['A'],
+  'Sie ist nach André-Marie Ampère benannt, einem Begründer der Elektrodynamik. Seit 2019 ist sie über einen exakt festgelegten Wert der Elementarladung definiert.');
+select game.put_free_text('science-064', 'science', 2, 'es',
+  '¿Cuál es la unidad básica del SI de la intensidad de corriente eléctrica?',
+  'Amperio', array['Ampere', 'A'],
+  'Debe su nombre a André-Marie Ampère, uno de los fundadores de la electrodinámica. Desde 2019 se define fijando el valor exacto de la carga elemental.');
+select game.put_free_text('science-064', 'science', 2, 'fr',
+  'Quelle est l''unité de base du SI pour l''intensité du courant électrique ?',
+  'Ampère', array['A'],
+  'Elle doit son nom à André-Marie Ampère, l''un des fondateurs de l''électrodynamique. Depuis 2019, elle est définie en fixant la valeur exacte de la charge élémentaire.');
+select game.put_multiple_choice('science-065', 'science', 2, 'en',
+  'Which astronomer showed in the early 17th century that the planets move in ellipses rather than circles?',
+  array['Edmond Halley', 'Galileo Galilei', 'Tycho Brahe', 'Johannes Kepler'], 3,
+  'Kepler worked out his three laws of planetary motion from the precise observations of the Danish astronomer Tycho Brahe, whose assistant he had been in Prague.');
+select game.put_multiple_choice('science-065', 'science', 2, 'de',
+  'Welcher Astronom zeigte Anfang des 17. Jahrhunderts, dass sich die Planeten auf Ellipsen statt auf Kreisen bewegen?',
+  array['Edmond Halley', 'Galileo Galilei', 'Tycho Brahe', 'Johannes Kepler'], 3,
+  'Kepler leitete seine drei Gesetze der Planetenbewegung aus den genauen Beobachtungen des dänischen Astronomen Tycho Brahe ab, dessen Assistent er in Prag gewesen war.');
+select game.put_multiple_choice('science-065', 'science', 2, 'es',
+  '¿Qué astrónomo demostró a principios del siglo XVII que los planetas se mueven en elipses y no en círculos?',
+  array['Edmond Halley', 'Galileo Galilei', 'Tycho Brahe', 'Johannes Kepler'], 3,
+  'Kepler dedujo sus tres leyes del movimiento planetario de las precisas observaciones del astrónomo danés Tycho Brahe, de quien había sido ayudante en Praga.');
+select game.put_multiple_choice('science-065', 'science', 2, 'fr',
+  'Quel astronome a montré au début du XVIIe siècle que les planètes décrivent des ellipses et non des cercles ?',
+  array['Edmond Halley', 'Galilée', 'Tycho Brahe', 'Johannes Kepler'], 3,
+  'Kepler a tiré ses trois lois du mouvement des planètes des observations précises de l''astronome danois Tycho Brahe, dont il avait été l''assistant à Prague.');
+select game.put_free_text('science-066', 'science', 2, 'en',
+  'In 1610, which astronomer discovered four moons circling Jupiter through a telescope he had built himself?',
+  'Galileo Galilei', array['Galileo', 'Galilei'],
+  'Moons circling another world showed that not everything in the sky revolves around the Earth. They are still called the Galilean moons: Io, Europa, Ganymede and Callisto.');
+select game.put_free_text('science-066', 'science', 2, 'de',
+  'Welcher Astronom entdeckte 1610 mit einem selbst gebauten Fernrohr die vier größten Monde des Jupiter?',
+  'Galileo Galilei', array['Galileo', 'Galilei'],
+  'Monde, die einen anderen Planeten umkreisen, bewiesen, dass sich nicht alles am Himmel um die Erde dreht. Bis heute heißen sie Galileische Monde: Io, Europa, Ganymed und Kallisto.');
+select game.put_free_text('science-066', 'science', 2, 'es',
+  '¿Qué astrónomo descubrió en 1610 los cuatro mayores satélites de Júpiter con un telescopio construido por él mismo?',
+  'Galileo Galilei', array['Galileo', 'Galilei'],
+  'Unas lunas que giraban alrededor de otro planeta demostraban que no todo en el cielo gira en torno a la Tierra. Todavía se llaman satélites galileanos: Ío, Europa, Ganímedes y Calisto.');
+select game.put_free_text('science-066', 'science', 2, 'fr',
+  'Quel astronome a découvert en 1610 les quatre plus grandes lunes de Jupiter avec une lunette qu''il avait construite lui-même ?',
+  'Galilée', array['Galileo Galilei', 'Galileo', 'Galilei'],
+  'Des lunes tournant autour d''une autre planète montraient que tout, dans le ciel, ne tourne pas autour de la Terre. On les appelle encore les satellites galiléens : Io, Europe, Ganymède et Callisto.');
+select game.put_multiple_choice('science-067', 'science', 1, 'en',
+  'Which coloured ring of muscle in the eye controls how much light gets in?',
+  array['Cornea', 'Lens', 'Iris', 'Retina'], 2,
+  'The iris widens or narrows the pupil, the black opening at its centre. Its pattern is so individual that scanners can use it to identify people.');
+select game.put_multiple_choice('science-067', 'science', 1, 'de',
+  'Welcher farbige Muskelring im Auge regelt, wie viel Licht hineinfällt?',
+  array['Hornhaut', 'Linse', 'Iris', 'Netzhaut'], 2,
+  'Die Iris weitet oder verengt die Pupille, die schwarze Öffnung in ihrer Mitte. Ihr Muster ist so individuell, dass Scanner Menschen daran erkennen können.');
+select game.put_multiple_choice('science-067', 'science', 1, 'es',
+  '¿Qué anillo muscular de color del ojo regula cuánta luz entra en él?',
+  array['Córnea', 'Cristalino', 'Iris', 'Retina'], 2,
+  'El iris dilata o contrae la pupila, la abertura negra de su centro. Su dibujo es tan personal que hay escáneres que identifican a las personas por él.');
+select game.put_multiple_choice('science-067', 'science', 1, 'fr',
+  'Quel anneau musculaire coloré de l''œil règle la quantité de lumière qui y entre ?',
+  array['Cornée', 'Cristallin', 'Iris', 'Rétine'], 2,
+  'L''iris dilate ou resserre la pupille, l''ouverture noire en son centre. Son dessin est si personnel que des scanners s''en servent pour identifier les gens.');
+select game.put_free_text('science-068', 'science', 1, 'en',
+  'What is it called when a liquid slowly turns into a gas below its boiling point, as when a puddle dries up?',
+  'Evaporation', array[]::text[],
+  'The fastest molecules escape from the surface and leave the slower ones behind, so the liquid cools down. That is why sweating cools the body.');
+select game.put_free_text('science-068', 'science', 1, 'de',
+  'Wie nennt man es, wenn eine Flüssigkeit unterhalb ihres Siedepunkts allmählich gasförmig wird, etwa wenn eine Pfütze trocknet?',
+  'Verdunstung', array[]::text[],
+  'Die schnellsten Moleküle entweichen aus der Oberfläche und lassen die langsameren zurück, sodass die Flüssigkeit abkühlt. Deshalb kühlt Schwitzen den Körper.');
+select game.put_free_text('science-068', 'science', 1, 'es',
+  '¿Cómo se llama el paso lento de un líquido a gas por debajo de su punto de ebullición, como cuando se seca un charco?',
+  'Evaporación', array[]::text[],
+  'Las moléculas más rápidas escapan de la superficie y dejan atrás a las más lentas, de modo que el líquido se enfría. Por eso el sudor refresca el cuerpo.');
+select game.put_free_text('science-068', 'science', 1, 'fr',
+  'Comment appelle-t-on le passage lent d''un liquide à l''état gazeux en dessous de son point d''ébullition, comme lorsqu''une flaque sèche ?',
+  'Évaporation', array[]::text[],
+  'Les molécules les plus rapides s''échappent de la surface et laissent les plus lentes derrière elles : le liquide se refroidit. C''est pourquoi la transpiration rafraîchit le corps.');
+select game.put_multiple_choice('science-069', 'science', 3, 'en',
+  'Which metal has the highest melting point?',
+  array['Titanium', 'Tungsten', 'Osmium', 'Platinum'], 1,
+  'Tungsten melts at about 3,400 °C, which is why it was used for the glowing filaments of incandescent bulbs. Its name is Swedish for “heavy stone”; its symbol, W, comes from its German name, Wolfram.');
+select game.put_multiple_choice('science-069', 'science', 3, 'de',
+  'Welches Metall hat den höchsten Schmelzpunkt?',
+  array['Titan', 'Wolfram', 'Osmium', 'Platin'], 1,
+  'Wolfram schmilzt erst bei rund 3400 °C; deshalb bestanden die Glühfäden der Glühlampen daraus. Im Englischen heißt es Tungsten, nach dem schwedischen Wort für „schwerer Stein“.');
+select game.put_multiple_choice('science-069', 'science', 3, 'es',
+  '¿Qué metal tiene el punto de fusión más alto?',
+  array['Titanio', 'Wolframio', 'Osmio', 'Platino'], 1,
+  'El wolframio funde a unos 3400 °C, por eso se usaba en los filamentos de las bombillas incandescentes. También se llama tungsteno, del sueco «piedra pesada».');
+select game.put_multiple_choice('science-069', 'science', 3, 'fr',
+  'Quel métal a le point de fusion le plus élevé ?',
+  array['Titane', 'Tungstène', 'Osmium', 'Platine'], 1,
+  'Le tungstène fond vers 3 400 °C, d''où son emploi dans les filaments des ampoules à incandescence. Son nom vient du suédois « pierre lourde », et son symbole, W, de son nom allemand, Wolfram.');
 select game.put_free_text('sport-001', 'sport', 1, 'en',
   'How many players does each football (soccer) team have on the pitch, including the goalkeeper?',
   '11', array['eleven'],
