@@ -8052,19 +8052,19 @@ select game.put_free_text('science-044', 'science', 3, 'fr',
 select game.put_multiple_choice('science-045', 'science', 1, 'en',
   'Which is the largest planet in the Solar System?',
   array['Neptune', 'Uranus', 'Saturn', 'Jupiter'], 3,
-  'Jupiter has more than twice the mass of all the other planets put together. Its Great Red Spot is a storm wider than the Earth that has been watched for more than 150 years.');
+  'Jupiter has more than twice the mass of all the other planets put together. Its Great Red Spot is a giant storm that has been observed for more than 150 years.');
 select game.put_multiple_choice('science-045', 'science', 1, 'de',
   'Welcher ist der größte Planet des Sonnensystems?',
   array['Neptun', 'Uranus', 'Saturn', 'Jupiter'], 3,
-  'Jupiter hat mehr als die doppelte Masse aller anderen Planeten zusammen. Sein Großer Roter Fleck ist ein Sturm, breiter als die Erde, den man seit über 150 Jahren beobachtet.');
+  'Jupiter hat mehr als die doppelte Masse aller anderen Planeten zusammen. Sein Großer Roter Fleck ist ein gewaltiger Sturm, den man seit über 150 Jahren beobachtet.');
 select game.put_multiple_choice('science-045', 'science', 1, 'es',
   '¿Cuál es el planeta más grande del sistema solar?',
   array['Neptuno', 'Urano', 'Saturno', 'Júpiter'], 3,
-  'Júpiter tiene más del doble de masa que todos los demás planetas juntos. Su Gran Mancha Roja es una tormenta más ancha que la Tierra que se observa desde hace más de 150 años.');
+  'Júpiter tiene más del doble de masa que todos los demás planetas juntos. Su Gran Mancha Roja es una tormenta gigantesca que se observa desde hace más de 150 años.');
 select game.put_multiple_choice('science-045', 'science', 1, 'fr',
   'Quelle est la plus grosse planète du Système solaire ?',
   array['Neptune', 'Uranus', 'Saturne', 'Jupiter'], 3,
-  'Jupiter a plus de deux fois la masse de toutes les autres planètes réunies. Sa Grande Tache rouge est une tempête plus large que la Terre, observée depuis plus de 150 ans.');
+  'Jupiter a plus de deux fois la masse de toutes les autres planètes réunies. Sa Grande Tache rouge est une tempête géante observée depuis plus de 150 ans.');
 select game.put_free_text('science-046', 'science', 1, 'en',
   'Which planet is famous for its broad, bright rings of ice and rock?',
   'Saturn', array[]::text[],
@@ -8118,7 +8118,7 @@ select game.put_free_text('science-049', 'science', 1, 'en',
   '4', array['four'],
   'Two atria receive the blood and two ventricles pump it out: the right side sends it to the lungs, the left side to the rest of the body.');
 select game.put_free_text('science-049', 'science', 1, 'de',
-  'Aus wie vielen Herzhöhlen, Vorhöfe und Kammern zusammengezählt, besteht das menschliche Herz?',
+  'Wie viele Hohlräume hat das menschliche Herz, Vorhöfe und Kammern zusammengezählt?',
   '4', array['vier'],
   'Zwei Vorhöfe nehmen das Blut auf, zwei Kammern pumpen es weiter: die rechte Seite in die Lunge, die linke in den übrigen Körper.');
 select game.put_free_text('science-049', 'science', 1, 'es',
@@ -8449,6 +8449,438 @@ select game.put_multiple_choice('science-069', 'science', 3, 'fr',
   'Quel métal a le point de fusion le plus élevé ?',
   array['Titane', 'Tungstène', 'Osmium', 'Platine'], 1,
   'Le tungstène fond vers 3 400 °C, d''où son emploi dans les filaments des ampoules à incandescence. Son nom vient du suédois « pierre lourde », et son symbole, W, de son nom allemand, Wolfram.');
+select game.put_free_text('science-070', 'science', 1, 'en',
+  'Which pair of organs filters the blood to make urine?',
+  'Kidneys', array[]::text[],
+  'Together the two kidneys filter about 180 litres of fluid from the blood every day, yet return all but about one and a half litres of it.');
+select game.put_free_text('science-070', 'science', 1, 'de',
+  'Welches paarige Organ filtert das Blut und bildet den Harn?',
+  'Nieren', array[]::text[],
+  'Zusammen filtern die beiden Nieren jeden Tag rund 180 Liter Flüssigkeit aus dem Blut, geben davon aber bis auf etwa anderthalb Liter alles wieder zurück.');
+select game.put_free_text('science-070', 'science', 1, 'es',
+  '¿Qué par de órganos filtra la sangre para producir la orina?',
+  'Riñones', array[]::text[],
+  'Entre los dos, los riñones filtran cada día unos 180 litros de líquido de la sangre, pero devuelven todo salvo litro y medio aproximadamente.');
+select game.put_free_text('science-070', 'science', 1, 'fr',
+  'Quelle paire d''organes filtre le sang pour produire l''urine ?',
+  'Reins', array[]::text[],
+  'À eux deux, les reins filtrent chaque jour environ 180 litres de liquide sanguin, mais en restituent tout sauf un litre et demi environ.');
+select game.put_free_text('science-071', 'science', 1, 'en',
+  'How many teeth does a full adult set usually have, wisdom teeth included?',
+  '32', array['thirty-two', 'thirty two'],
+  'Many people never grow some of their four wisdom teeth, or have them removed. Children have only 20 milk teeth.');
+select game.put_free_text('science-071', 'science', 1, 'de',
+  'Wie viele Zähne hat ein vollständiges Erwachsenengebiss normalerweise, Weisheitszähne eingeschlossen?',
+  '32', array['zweiunddreißig'],
+  'Bei vielen Menschen wachsen nicht alle vier Weisheitszähne, oder sie werden gezogen. Kinder haben nur 20 Milchzähne.');
+select game.put_free_text('science-071', 'science', 1, 'es',
+  '¿Cuántos dientes tiene normalmente la dentadura completa de un adulto, muelas del juicio incluidas?',
+  '32', array['treinta y dos'],
+  'A muchas personas no les salen todas las muelas del juicio, o se las extraen. Los niños tienen solo 20 dientes de leche.');
+select game.put_free_text('science-071', 'science', 1, 'fr',
+  'Combien de dents compte normalement une denture adulte complète, dents de sagesse comprises ?',
+  '32', array['trente-deux'],
+  'Chez beaucoup de gens, certaines des quatre dents de sagesse ne poussent jamais ou sont arrachées. Les enfants n''ont que 20 dents de lait.');
+select game.put_free_text('science-072', 'science', 1, 'en',
+  'What is the force that resists the sliding of one surface over another?',
+  'Friction', array[]::text[],
+  'Without it we could not walk, because our shoes would slip. It also turns movement into heat, which is why rubbing your hands together warms them.');
+select game.put_free_text('science-072', 'science', 1, 'de',
+  'Wie heißt die Kraft, die dem Gleiten einer Oberfläche über eine andere entgegenwirkt?',
+  'Reibung', array['Reibungskraft'],
+  'Ohne sie könnten wir nicht gehen, weil unsere Schuhe rutschen würden. Sie wandelt außerdem Bewegung in Wärme um; deshalb werden aneinandergeriebene Hände warm.');
+select game.put_free_text('science-072', 'science', 1, 'es',
+  '¿Cómo se llama la fuerza que se opone al deslizamiento de una superficie sobre otra?',
+  'Rozamiento', array['Fricción', 'Fuerza de rozamiento'],
+  'Sin ella no podríamos andar, porque los zapatos resbalarían. Además convierte el movimiento en calor: por eso, al frotarnos las manos, se calientan.');
+select game.put_free_text('science-072', 'science', 1, 'fr',
+  'Comment s''appelle la force qui s''oppose au glissement d''une surface sur une autre ?',
+  'Frottement', array['Friction', 'Force de frottement'],
+  'Sans elle, nous ne pourrions pas marcher, car nos chaussures glisseraient. Elle transforme aussi le mouvement en chaleur : c''est pourquoi se frotter les mains les réchauffe.');
+select game.put_multiple_choice('science-073', 'science', 1, 'en',
+  'Which instrument measures air pressure?',
+  array['Barometer', 'Anemometer', 'Thermometer', 'Hygrometer'], 0,
+  'Evangelista Torricelli made the first one in 1643 with a glass tube of mercury. A falling pressure often announces bad weather.');
+select game.put_multiple_choice('science-073', 'science', 1, 'de',
+  'Welches Instrument misst den Luftdruck?',
+  array['Barometer', 'Anemometer', 'Thermometer', 'Hygrometer'], 0,
+  'Evangelista Torricelli baute 1643 das erste, mit einem Glasrohr voller Quecksilber. Fallender Luftdruck kündigt oft schlechtes Wetter an.');
+select game.put_multiple_choice('science-073', 'science', 1, 'es',
+  '¿Qué instrumento mide la presión atmosférica?',
+  array['Barómetro', 'Anemómetro', 'Termómetro', 'Higrómetro'], 0,
+  'Evangelista Torricelli construyó el primero en 1643 con un tubo de vidrio lleno de mercurio. Una presión que baja suele anunciar mal tiempo.');
+select game.put_multiple_choice('science-073', 'science', 1, 'fr',
+  'Quel instrument mesure la pression de l''air ?',
+  array['Baromètre', 'Anémomètre', 'Thermomètre', 'Hygromètre'], 0,
+  'Evangelista Torricelli a construit le premier en 1643 avec un tube de verre rempli de mercure. Une pression qui baisse annonce souvent le mauvais temps.');
+select game.put_multiple_choice('science-074', 'science', 1, 'en',
+  'A lack of which vitamin causes scurvy?',
+  array['Vitamin A', 'Vitamin B12', 'Vitamin K', 'Vitamin C'], 3,
+  'Scurvy once killed many sailors on long voyages. In 1747 the naval surgeon James Lind showed in one of the first controlled trials that citrus fruit cured it.');
+select game.put_multiple_choice('science-074', 'science', 1, 'de',
+  'Ein Mangel an welchem Vitamin verursacht Skorbut?',
+  array['Vitamin A', 'Vitamin B12', 'Vitamin K', 'Vitamin C'], 3,
+  'Skorbut tötete früher viele Seeleute auf langen Reisen. 1747 zeigte der Marinearzt James Lind in einem der ersten kontrollierten Versuche, dass Zitrusfrüchte ihn heilen.');
+select game.put_multiple_choice('science-074', 'science', 1, 'es',
+  '¿Qué vitamina, cuando falta, provoca el escorbuto?',
+  array['Vitamina A', 'Vitamina B12', 'Vitamina K', 'Vitamina C'], 3,
+  'El escorbuto mató a muchos marineros en las travesías largas. En 1747, el cirujano naval James Lind demostró en uno de los primeros ensayos controlados que los cítricos lo curaban.');
+select game.put_multiple_choice('science-074', 'science', 1, 'fr',
+  'Le manque de quelle vitamine provoque le scorbut ?',
+  array['Vitamine A', 'Vitamine B12', 'Vitamine K', 'Vitamine C'], 3,
+  'Le scorbut a tué de nombreux marins lors des longues traversées. En 1747, le chirurgien de marine James Lind a montré, dans l''un des premiers essais contrôlés, que les agrumes le guérissaient.');
+select game.put_free_text('science-075', 'science', 1, 'en',
+  'Which tiny building blocks of matter take their name from the Greek word for “uncuttable”?',
+  'Atoms', array[]::text[],
+  'The Greek thinkers Leucippus and Democritus imagined them in the 5th century BC. We now know that an atom is mostly empty space, and that it can be split after all.');
+select game.put_free_text('science-075', 'science', 1, 'de',
+  'Welche winzigen Bausteine der Materie verdanken ihren Namen dem griechischen Wort für „unteilbar“?',
+  'Atome', array[]::text[],
+  'Die griechischen Denker Leukipp und Demokrit stellten sie sich schon im 5. Jahrhundert v. Chr. vor. Heute wissen wir, dass ein Atom größtenteils leer ist und sich doch spalten lässt.');
+select game.put_free_text('science-075', 'science', 1, 'es',
+  '¿Qué diminutos componentes de la materia deben su nombre a la palabra griega que significa «indivisible»?',
+  'Átomos', array[]::text[],
+  'Los pensadores griegos Leucipo y Demócrito los imaginaron ya en el siglo V a. C. Hoy sabemos que un átomo es sobre todo espacio vacío y que, después de todo, sí puede dividirse.');
+select game.put_free_text('science-075', 'science', 1, 'fr',
+  'Quelles minuscules briques de la matière doivent leur nom au mot grec signifiant « insécable » ?',
+  'Atomes', array[]::text[],
+  'Les penseurs grecs Leucippe et Démocrite les imaginaient déjà au Ve siècle av. J.-C. On sait aujourd''hui qu''un atome est surtout fait de vide et qu''il peut, malgré tout, être scindé.');
+select game.put_free_text('science-076', 'science', 1, 'en',
+  'What is the name of the event in which the universe began, about 13.8 billion years ago, from an extremely hot, dense state?',
+  'Big Bang', array['Big Bang theory'],
+  'The name was coined in 1949 by the astronomer Fred Hoyle, who rejected the idea. The faint cosmic microwave background, discovered in 1965, is the afterglow of that early universe.');
+select game.put_free_text('science-076', 'science', 1, 'de',
+  'Wie heißt das Ereignis, mit dem das Universum vor rund 13,8 Milliarden Jahren aus einem extrem heißen, dichten Zustand entstand?',
+  'Urknall', array['Big Bang'],
+  'Den englischen Namen „Big Bang“ prägte 1949 der Astronom Fred Hoyle, der die Idee ablehnte. Die schwache kosmische Hintergrundstrahlung, 1965 entdeckt, ist das Nachglühen dieses frühen Universums.');
+select game.put_free_text('science-076', 'science', 1, 'es',
+  '¿Cómo se llama el suceso con el que empezó el universo, hace unos 13 800 millones de años, a partir de un estado extremadamente caliente y denso?',
+  'Big Bang', array['Gran Explosión', 'Teoría del Big Bang'],
+  'El nombre lo acuñó en 1949 el astrónomo Fred Hoyle, que rechazaba la idea. El tenue fondo cósmico de microondas, descubierto en 1965, es el resplandor residual de aquel universo primitivo.');
+select game.put_free_text('science-076', 'science', 1, 'fr',
+  'Comment s''appelle l''événement par lequel l''Univers a commencé, il y a environ 13,8 milliards d''années, à partir d''un état extrêmement chaud et dense ?',
+  'Big Bang', array['Théorie du Big Bang'],
+  'Le nom a été forgé en 1949 par l''astronome Fred Hoyle, qui rejetait cette idée. Le faible fond diffus cosmologique, découvert en 1965, est la lueur résiduelle de cet Univers primitif.');
+select game.put_multiple_choice('science-077', 'science', 1, 'en',
+  'What kind of energy does an object have because it is moving?',
+  array['Thermal energy', 'Chemical energy', 'Potential energy', 'Kinetic energy'], 3,
+  'It grows with the square of the speed: a car at 100 km/h has four times the kinetic energy it has at 50 km/h, which is why braking distances grow so fast.');
+select game.put_multiple_choice('science-077', 'science', 1, 'de',
+  'Welche Energieform besitzt ein Körper, weil er sich bewegt?',
+  array['Thermische Energie', 'Chemische Energie', 'Potenzielle Energie', 'Kinetische Energie'], 3,
+  'Sie wächst mit dem Quadrat der Geschwindigkeit: Ein Auto hat bei 100 km/h viermal so viel kinetische Energie wie bei 50 km/h, weshalb der Bremsweg so schnell zunimmt.');
+select game.put_multiple_choice('science-077', 'science', 1, 'es',
+  '¿Qué tipo de energía tiene un objeto por el hecho de moverse?',
+  array['Energía térmica', 'Energía química', 'Energía potencial', 'Energía cinética'], 3,
+  'Crece con el cuadrado de la velocidad: un coche a 100 km/h tiene cuatro veces más energía cinética que a 50 km/h, y por eso la distancia de frenado aumenta tan deprisa.');
+select game.put_multiple_choice('science-077', 'science', 1, 'fr',
+  'Quelle forme d''énergie un objet possède-t-il du fait de son mouvement ?',
+  array['Énergie thermique', 'Énergie chimique', 'Énergie potentielle', 'Énergie cinétique'], 3,
+  'Elle croît comme le carré de la vitesse : une voiture à 100 km/h a quatre fois plus d''énergie cinétique qu''à 50 km/h, ce qui explique que la distance de freinage augmente si vite.');
+select game.put_free_text('science-078', 'science', 1, 'en',
+  'What is the name for the curved path that a planet follows around the Sun?',
+  'Orbit', array[]::text[],
+  'The Earth''s orbit is almost a circle. It brings the planet closest to the Sun in early January, during the northern winter, which shows that the seasons come from the tilt of its axis, not from its distance.');
+select game.put_free_text('science-078', 'science', 1, 'de',
+  'Wie heißt die gekrümmte Bahn, auf der ein Planet die Sonne umrundet?',
+  'Umlaufbahn', array['Orbit', 'Bahn'],
+  'Die Umlaufbahn der Erde ist fast ein Kreis. Am nächsten kommt sie der Sonne Anfang Januar, im Winter der Nordhalbkugel: Die Jahreszeiten entstehen also durch die Neigung der Erdachse, nicht durch den Abstand.');
+select game.put_free_text('science-078', 'science', 1, 'es',
+  '¿Cómo se llama la trayectoria curva que sigue un planeta alrededor del Sol?',
+  'Órbita', array[]::text[],
+  'La órbita de la Tierra es casi un círculo. El planeta pasa más cerca del Sol a principios de enero, durante el invierno del norte, lo que demuestra que las estaciones se deben a la inclinación de su eje y no a la distancia.');
+select game.put_free_text('science-078', 'science', 1, 'fr',
+  'Comment s''appelle la trajectoire courbe qu''une planète suit autour du Soleil ?',
+  'Orbite', array[]::text[],
+  'L''orbite de la Terre est presque un cercle. C''est début janvier, en plein hiver boréal, que la planète est au plus près du Soleil : les saisons viennent donc de l''inclinaison de son axe, et non de la distance.');
+select game.put_multiple_choice('science-079', 'science', 1, 'en',
+  'Which organ produces the hormone insulin?',
+  array['Liver', 'Thyroid gland', 'Pancreas', 'Pituitary gland'], 2,
+  'Insulin lets the body''s cells take up sugar from the blood. Its isolation in 1921 by Frederick Banting and Charles Best turned type 1 diabetes from a death sentence into a treatable illness.');
+select game.put_multiple_choice('science-079', 'science', 1, 'de',
+  'Welches Organ bildet das Hormon Insulin?',
+  array['Leber', 'Schilddrüse', 'Bauchspeicheldrüse', 'Hirnanhangdrüse'], 2,
+  'Insulin ermöglicht den Körperzellen, Zucker aus dem Blut aufzunehmen. Seine Isolierung durch Frederick Banting und Charles Best 1921 machte aus dem Typ-1-Diabetes, bis dahin ein Todesurteil, eine behandelbare Krankheit.');
+select game.put_multiple_choice('science-079', 'science', 1, 'es',
+  '¿Qué órgano produce la hormona insulina?',
+  array['Hígado', 'Tiroides', 'Páncreas', 'Hipófisis'], 2,
+  'La insulina permite a las células tomar el azúcar de la sangre. Su aislamiento en 1921 por Frederick Banting y Charles Best convirtió la diabetes de tipo 1, hasta entonces mortal, en una enfermedad tratable.');
+select game.put_multiple_choice('science-079', 'science', 1, 'fr',
+  'Quel organe produit l''hormone insuline ?',
+  array['Foie', 'Thyroïde', 'Pancréas', 'Hypophyse'], 2,
+  'L''insuline permet aux cellules de prélever le sucre du sang. Son isolement en 1921 par Frederick Banting et Charles Best a fait du diabète de type 1, jusque-là mortel, une maladie que l''on sait traiter.');
+select game.put_multiple_choice('science-080', 'science', 1, 'en',
+  'In which part of the body is the cochlea?',
+  array['Nose', 'Ear', 'Eye', 'Throat'], 1,
+  'The snail-shaped cochlea of the inner ear is filled with fluid. Thousands of tiny hair cells inside it turn sound vibrations into nerve signals.');
+select game.put_multiple_choice('science-080', 'science', 1, 'de',
+  'In welchem Teil des Körpers liegt die Cochlea?',
+  array['Nase', 'Ohr', 'Auge', 'Kehle'], 1,
+  'Die schneckenförmige Cochlea, die Hörschnecke im Innenohr, ist mit Flüssigkeit gefüllt. Tausende winziger Haarzellen darin wandeln Schallschwingungen in Nervensignale um.');
+select game.put_multiple_choice('science-080', 'science', 1, 'es',
+  '¿En qué parte del cuerpo se encuentra la cóclea?',
+  array['Nariz', 'Oído', 'Ojo', 'Garganta'], 1,
+  'La cóclea del oído interno, con forma de caracol, está llena de líquido. Miles de diminutas células ciliadas convierten en su interior las vibraciones del sonido en señales nerviosas.');
+select game.put_multiple_choice('science-080', 'science', 1, 'fr',
+  'Dans quelle partie du corps se trouve la cochlée ?',
+  array['Nez', 'Oreille', 'Œil', 'Gorge'], 1,
+  'La cochlée de l''oreille interne, en forme de coquille d''escargot, est remplie de liquide. Des milliers de minuscules cellules ciliées y transforment les vibrations sonores en signaux nerveux.');
+select game.put_free_text('science-081', 'science', 2, 'en',
+  'What is a substance that speeds up a chemical reaction without being used up itself called?',
+  'Catalyst', array[]::text[],
+  'Enzymes are the catalysts of living cells. A car''s catalytic converter uses metals such as platinum and palladium to turn poisonous exhaust gases into less harmful ones.');
+select game.put_free_text('science-081', 'science', 2, 'de',
+  'Wie nennt man einen Stoff, der eine chemische Reaktion beschleunigt, ohne dabei selbst verbraucht zu werden?',
+  'Katalysator', array[]::text[],
+  'Enzyme sind die Katalysatoren der lebenden Zellen. Der Katalysator im Auto wandelt mit Metallen wie Platin und Palladium giftige Abgase in weniger schädliche um.');
+select game.put_free_text('science-081', 'science', 2, 'es',
+  '¿Cómo se llama una sustancia que acelera una reacción química sin consumirse en ella?',
+  'Catalizador', array[]::text[],
+  'Las enzimas son los catalizadores de las células vivas. El catalizador de un coche usa metales como el platino y el paladio para transformar los gases de escape tóxicos en otros menos dañinos.');
+select game.put_free_text('science-081', 'science', 2, 'fr',
+  'Comment appelle-t-on une substance qui accélère une réaction chimique sans être elle-même consommée ?',
+  'Catalyseur', array[]::text[],
+  'Les enzymes sont les catalyseurs des cellules vivantes. Le pot catalytique d''une voiture utilise des métaux comme le platine et le palladium pour transformer des gaz d''échappement toxiques en gaz moins nocifs.');
+select game.put_multiple_choice('science-082', 'science', 2, 'en',
+  'Which monk worked out the basic laws of heredity by crossing thousands of pea plants?',
+  array['Jean-Baptiste Lamarck', 'Louis Pasteur', 'Gregor Mendel', 'Carl Linnaeus'], 2,
+  'Mendel did his experiments in the garden of his abbey in Brno and published them in 1866. They were largely ignored until three botanists rediscovered them in 1900.');
+select game.put_multiple_choice('science-082', 'science', 2, 'de',
+  'Welcher Mönch erkannte durch die Kreuzung Tausender Erbsenpflanzen die Grundregeln der Vererbung?',
+  array['Jean-Baptiste de Lamarck', 'Louis Pasteur', 'Gregor Mendel', 'Carl von Linné'], 2,
+  'Mendel machte seine Versuche im Garten seines Klosters in Brünn und veröffentlichte sie 1866. Sie blieben weitgehend unbeachtet, bis drei Botaniker sie 1900 wiederentdeckten.');
+select game.put_multiple_choice('science-082', 'science', 2, 'es',
+  '¿Qué monje descubrió las leyes básicas de la herencia cruzando miles de plantas de guisante?',
+  array['Jean-Baptiste Lamarck', 'Louis Pasteur', 'Gregor Mendel', 'Carlos Linneo'], 2,
+  'Mendel hizo sus experimentos en el huerto de su abadía de Brno y los publicó en 1866. Pasaron casi inadvertidos hasta que tres botánicos los redescubrieron en 1900.');
+select game.put_multiple_choice('science-082', 'science', 2, 'fr',
+  'Quel moine a dégagé les lois fondamentales de l''hérédité en croisant des milliers de plants de pois ?',
+  array['Jean-Baptiste de Lamarck', 'Louis Pasteur', 'Gregor Mendel', 'Carl von Linné'], 2,
+  'Mendel a mené ses expériences dans le jardin de son abbaye de Brno et les a publiées en 1866. Elles sont restées presque ignorées jusqu''à leur redécouverte par trois botanistes en 1900.');
+select game.put_free_text('science-083', 'science', 2, 'en',
+  'What is the longest bone in the human body?',
+  'Femur', array['Thigh bone', 'Thighbone'],
+  'It is also one of the strongest; in an adult it makes up roughly a quarter of the person''s height.');
+select game.put_free_text('science-083', 'science', 2, 'de',
+  'Wie heißt der längste Knochen des menschlichen Körpers?',
+  'Oberschenkelknochen', array['Femur'],
+  'Er gehört auch zu den stärksten Knochen; bei Erwachsenen macht er rund ein Viertel der Körpergröße aus.');
+select game.put_free_text('science-083', 'science', 2, 'es',
+  '¿Cuál es el hueso más largo del cuerpo humano?',
+  'Fémur', array[]::text[],
+  'Es también uno de los más resistentes; en un adulto mide aproximadamente una cuarta parte de su estatura.');
+select game.put_free_text('science-083', 'science', 2, 'fr',
+  'Quel est l''os le plus long du corps humain ?',
+  'Fémur', array[]::text[],
+  'C''est aussi l''un des plus solides ; chez l''adulte, il représente environ le quart de la taille.');
+select game.put_free_text('science-084', 'science', 2, 'en',
+  'Which layer of the Earth lies between the crust and the core?',
+  'Mantle', array[]::text[],
+  'The mantle makes up about 84% of the Earth''s volume. Its rock is solid, yet over millions of years it flows slowly, carrying the plates above it.');
+select game.put_free_text('science-084', 'science', 2, 'de',
+  'Welche Schicht der Erde liegt zwischen der Kruste und dem Kern?',
+  'Erdmantel', array['Mantel'],
+  'Der Erdmantel macht rund 84 % des Erdvolumens aus. Sein Gestein ist fest, fließt aber über Jahrmillionen langsam und trägt die Platten darüber mit sich.');
+select game.put_free_text('science-084', 'science', 2, 'es',
+  '¿Qué capa de la Tierra se encuentra entre la corteza y el núcleo?',
+  'Manto', array['Manto terrestre'],
+  'El manto ocupa cerca del 84 % del volumen de la Tierra. Su roca es sólida, pero a lo largo de millones de años fluye lentamente y arrastra las placas que tiene encima.');
+select game.put_free_text('science-084', 'science', 2, 'fr',
+  'Quelle couche de la Terre se trouve entre la croûte et le noyau ?',
+  'Manteau', array['Manteau terrestre'],
+  'Le manteau représente environ 84 % du volume de la Terre. Sa roche est solide mais, sur des millions d''années, elle s''écoule lentement et entraîne les plaques qui la surmontent.');
+select game.put_free_text('science-085', 'science', 2, 'en',
+  'What is the name for the enormous explosion of a massive star at the end of its life?',
+  'Supernova', array[]::text[],
+  'For a few weeks a supernova can outshine a whole galaxy. Many of the heavy elements in the Earth and in our own bodies were forged in such explosions.');
+select game.put_free_text('science-085', 'science', 2, 'de',
+  'Wie heißt die gewaltige Explosion eines massereichen Sterns am Ende seines Lebens?',
+  'Supernova', array[]::text[],
+  'Wochenlang kann eine Supernova heller leuchten als eine ganze Galaxie. Viele schwere Elemente der Erde und unseres eigenen Körpers sind in solchen Explosionen entstanden.');
+select game.put_free_text('science-085', 'science', 2, 'es',
+  '¿Cómo se llama la enorme explosión de una estrella masiva al final de su vida?',
+  'Supernova', array[]::text[],
+  'Durante unas semanas, una supernova puede brillar más que toda una galaxia. Muchos de los elementos pesados de la Tierra y de nuestro propio cuerpo se forjaron en explosiones así.');
+select game.put_free_text('science-085', 'science', 2, 'fr',
+  'Comment appelle-t-on l''énorme explosion d''une étoile massive en fin de vie ?',
+  'Supernova', array[]::text[],
+  'Pendant quelques semaines, une supernova peut briller plus qu''une galaxie entière. Beaucoup des éléments lourds de la Terre et de notre propre corps ont été forgés dans de telles explosions.');
+select game.put_multiple_choice('science-086', 'science', 2, 'en',
+  'Roughly how fast does sound travel through air at 20 °C?',
+  array['About 34,300 m/s', 'About 3,430 m/s', 'About 34 m/s', 'About 343 m/s'], 3,
+  'So the thunder of a lightning strike about 1 km away arrives roughly 3 seconds after the flash. In water, sound travels more than four times as fast.');
+select game.put_multiple_choice('science-086', 'science', 2, 'de',
+  'Wie schnell breitet sich Schall in Luft von 20 °C ungefähr aus?',
+  array['Etwa 34.300 m/s', 'Etwa 3430 m/s', 'Etwa 34 m/s', 'Etwa 343 m/s'], 3,
+  'Der Donner eines Blitzes in rund 1 km Entfernung kommt deshalb etwa 3 Sekunden nach dem Lichtblitz an. Im Wasser ist Schall mehr als viermal so schnell.');
+select game.put_multiple_choice('science-086', 'science', 2, 'es',
+  '¿A qué velocidad aproximada viaja el sonido por el aire a 20 °C?',
+  array['Unos 34 300 m/s', 'Unos 3430 m/s', 'Unos 34 m/s', 'Unos 343 m/s'], 3,
+  'Por eso el trueno de un rayo caído a 1 km llega unos 3 segundos después del destello. En el agua, el sonido viaja más de cuatro veces más deprisa.');
+select game.put_multiple_choice('science-086', 'science', 2, 'fr',
+  'À quelle vitesse le son se propage-t-il à peu près dans l''air à 20 °C ?',
+  array['Environ 34 300 m/s', 'Environ 3 430 m/s', 'Environ 34 m/s', 'Environ 343 m/s'], 3,
+  'Le tonnerre d''un éclair tombé à 1 km arrive donc environ 3 secondes après la lueur. Dans l''eau, le son va plus de quatre fois plus vite.');
+select game.put_multiple_choice('science-087', 'science', 2, 'en',
+  'Which element is the usual fuel of nuclear power stations?',
+  array['Plutonium', 'Radium', 'Thorium', 'Uranium'], 3,
+  'Only the isotope uranium-235, about 0.7% of natural uranium, splits easily, so the fuel is usually enriched to a few per cent of it. The element is named after the planet Uranus.');
+select game.put_multiple_choice('science-087', 'science', 2, 'de',
+  'Welches Element ist der übliche Brennstoff von Kernkraftwerken?',
+  array['Plutonium', 'Radium', 'Thorium', 'Uran'], 3,
+  'Nur das Isotop Uran-235, etwa 0,7 % des natürlichen Urans, lässt sich leicht spalten; der Brennstoff wird daher meist auf einige Prozent angereichert. Benannt ist das Element nach dem Planeten Uranus.');
+select game.put_multiple_choice('science-087', 'science', 2, 'es',
+  '¿Qué elemento es el combustible habitual de las centrales nucleares?',
+  array['Plutonio', 'Radio', 'Torio', 'Uranio'], 3,
+  'Solo el isótopo uranio-235, cerca del 0,7 % del uranio natural, se fisiona con facilidad, por lo que el combustible suele enriquecerse hasta unos pocos puntos porcentuales. El elemento debe su nombre al planeta Urano.');
+select game.put_multiple_choice('science-087', 'science', 2, 'fr',
+  'Quel élément est le combustible habituel des centrales nucléaires ?',
+  array['Plutonium', 'Radium', 'Thorium', 'Uranium'], 3,
+  'Seul l''isotope uranium 235, environ 0,7 % de l''uranium naturel, se fissionne facilement : le combustible est donc le plus souvent enrichi à quelques pour cent. L''élément doit son nom à la planète Uranus.');
+select game.put_multiple_choice('science-088', 'science', 2, 'en',
+  'Which blood vessels carry blood away from the heart?',
+  array['Capillaries', 'Lymph vessels', 'Veins', 'Arteries'], 3,
+  'Arteries have thick, elastic walls to withstand the pressure of each heartbeat. The pulse you feel at your wrist is that wave of pressure passing along an artery.');
+select game.put_multiple_choice('science-088', 'science', 2, 'de',
+  'Welche Blutgefäße führen das Blut vom Herzen weg?',
+  array['Kapillaren', 'Lymphgefäße', 'Venen', 'Arterien'], 3,
+  'Arterien haben dicke, elastische Wände, die dem Druck jedes Herzschlags standhalten. Der Puls am Handgelenk ist diese Druckwelle, die durch eine Arterie läuft.');
+select game.put_multiple_choice('science-088', 'science', 2, 'es',
+  '¿Qué vasos sanguíneos sacan la sangre del corazón?',
+  array['Capilares', 'Vasos linfáticos', 'Venas', 'Arterias'], 3,
+  'Las arterias tienen paredes gruesas y elásticas que soportan la presión de cada latido. El pulso que se nota en la muñeca es esa onda de presión recorriendo una arteria.');
+select game.put_multiple_choice('science-088', 'science', 2, 'fr',
+  'Quels vaisseaux sanguins emportent le sang loin du cœur ?',
+  array['Capillaires', 'Vaisseaux lymphatiques', 'Veines', 'Artères'], 3,
+  'Les artères ont des parois épaisses et élastiques qui résistent à la pression de chaque battement. Le pouls que l''on sent au poignet est cette onde de pression qui parcourt une artère.');
+select game.put_multiple_choice('science-089', 'science', 2, 'en',
+  'Who developed the first successful polio vaccine, declared safe and effective in 1955?',
+  array['Robert Koch', 'Albert Sabin', 'Louis Pasteur', 'Jonas Salk'], 3,
+  'Salk''s injected vaccine, made from killed virus, was tested on more than a million children in 1954. He never patented it.');
+select game.put_multiple_choice('science-089', 'science', 2, 'de',
+  'Wer entwickelte den ersten wirksamen Impfstoff gegen Kinderlähmung, der 1955 für sicher erklärt wurde?',
+  array['Robert Koch', 'Albert Sabin', 'Louis Pasteur', 'Jonas Salk'], 3,
+  'Salks gespritzter Impfstoff aus abgetöteten Viren wurde 1954 an über einer Million Kindern erprobt. Ein Patent darauf meldete er nie an.');
+select game.put_multiple_choice('science-089', 'science', 2, 'es',
+  '¿Quién creó la primera vacuna eficaz contra la polio, declarada segura en 1955?',
+  array['Robert Koch', 'Albert Sabin', 'Louis Pasteur', 'Jonas Salk'], 3,
+  'La vacuna inyectable de Salk, hecha con virus inactivados, se probó en 1954 en más de un millón de niños. Nunca la patentó.');
+select game.put_multiple_choice('science-089', 'science', 2, 'fr',
+  'Qui a mis au point le premier vaccin efficace contre la poliomyélite, déclaré sûr en 1955 ?',
+  array['Robert Koch', 'Albert Sabin', 'Louis Pasteur', 'Jonas Salk'], 3,
+  'Le vaccin injectable de Salk, à base de virus inactivé, a été testé en 1954 sur plus d''un million d''enfants. Il ne l''a jamais breveté.');
+select game.put_multiple_choice('science-090', 'science', 3, 'en',
+  'Which particle, predicted in 1964, was finally detected at CERN in 2012?',
+  array['Graviton', 'Tau neutrino', 'Top quark', 'Higgs boson'], 3,
+  'Its discovery at the Large Hadron Collider confirmed how elementary particles acquire mass. Peter Higgs and François Englert shared the 2013 Nobel Prize in Physics.');
+select game.put_multiple_choice('science-090', 'science', 3, 'de',
+  'Welches 1964 vorhergesagte Teilchen wurde 2012 am CERN endlich nachgewiesen?',
+  array['Graviton', 'Tau-Neutrino', 'Top-Quark', 'Higgs-Boson'], 3,
+  'Seine Entdeckung am Large Hadron Collider bestätigte, wie Elementarteilchen zu ihrer Masse kommen. Peter Higgs und François Englert erhielten 2013 gemeinsam den Nobelpreis für Physik.');
+select game.put_multiple_choice('science-090', 'science', 3, 'es',
+  '¿Qué partícula, predicha en 1964, se detectó por fin en el CERN en 2012?',
+  array['Gravitón', 'Neutrino tauónico', 'Quark top', 'Bosón de Higgs'], 3,
+  'Su descubrimiento en el Gran Colisionador de Hadrones confirmó cómo adquieren masa las partículas elementales. Peter Higgs y François Englert compartieron el Nobel de Física de 2013.');
+select game.put_multiple_choice('science-090', 'science', 3, 'fr',
+  'Quelle particule, prédite en 1964, a finalement été détectée au CERN en 2012 ?',
+  array['Graviton', 'Neutrino tauique', 'Quark top', 'Boson de Higgs'], 3,
+  'Sa découverte au Grand collisionneur de hadrons a confirmé la manière dont les particules élémentaires acquièrent leur masse. Peter Higgs et François Englert ont partagé le prix Nobel de physique 2013.');
+select game.put_multiple_choice('science-091', 'science', 3, 'en',
+  'Roughly what is the half-life of carbon-14, the isotope used to date ancient organic remains?',
+  array['About 57,000 years', 'About 5.7 million years', 'About 570 years', 'About 5,700 years'], 3,
+  'Living things stop taking in carbon-14 when they die, so the share left in bone, wood or cloth tells their age, up to about 50,000 years.');
+select game.put_multiple_choice('science-091', 'science', 3, 'de',
+  'Wie lang ist ungefähr die Halbwertszeit von Kohlenstoff-14, dem Isotop, mit dem man alte organische Überreste datiert?',
+  array['Etwa 57.000 Jahre', 'Etwa 5,7 Millionen Jahre', 'Etwa 570 Jahre', 'Etwa 5700 Jahre'], 3,
+  'Lebewesen nehmen nach ihrem Tod keinen Kohlenstoff-14 mehr auf; der verbliebene Anteil in Knochen, Holz oder Stoff verrät daher ihr Alter, bis zu etwa 50.000 Jahre.');
+select game.put_multiple_choice('science-091', 'science', 3, 'es',
+  '¿Cuál es, aproximadamente, el periodo de semidesintegración del carbono 14, el isótopo con el que se datan restos orgánicos antiguos?',
+  array['Unos 57 000 años', 'Unos 5,7 millones de años', 'Unos 570 años', 'Unos 5700 años'], 3,
+  'Los seres vivos dejan de incorporar carbono 14 al morir, así que la proporción que queda en huesos, madera o tejidos revela su edad, hasta unos 50 000 años.');
+select game.put_multiple_choice('science-091', 'science', 3, 'fr',
+  'Quelle est à peu près la demi-vie du carbone 14, l''isotope qui sert à dater des restes organiques anciens ?',
+  array['Environ 57 000 ans', 'Environ 5,7 millions d''années', 'Environ 570 ans', 'Environ 5 700 ans'], 3,
+  'Les êtres vivants cessent d''absorber du carbone 14 à leur mort : la part qui reste dans les os, le bois ou les tissus indique donc leur âge, jusqu''à environ 50 000 ans.');
+select game.put_multiple_choice('science-092', 'science', 3, 'en',
+  'Which is the strongest of the four fundamental forces of nature?',
+  array['Weak nuclear force', 'Strong nuclear force', 'Gravity', 'Electromagnetic force'], 1,
+  'It binds quarks together and holds the nucleus of an atom together against the repulsion of its positive charges, but it acts only over distances about the size of a nucleus.');
+select game.put_multiple_choice('science-092', 'science', 3, 'de',
+  'Welche der vier Grundkräfte der Natur ist die stärkste?',
+  array['Schwache Wechselwirkung', 'Starke Wechselwirkung', 'Gravitation', 'Elektromagnetische Wechselwirkung'], 1,
+  'Sie bindet die Quarks aneinander und hält den Atomkern gegen die Abstoßung seiner positiven Ladungen zusammen, wirkt aber nur über Entfernungen von etwa Kerngröße.');
+select game.put_multiple_choice('science-092', 'science', 3, 'es',
+  '¿Cuál es la más intensa de las cuatro fuerzas fundamentales de la naturaleza?',
+  array['Interacción nuclear débil', 'Interacción nuclear fuerte', 'Gravedad', 'Interacción electromagnética'], 1,
+  'Une los quarks entre sí y mantiene unido el núcleo atómico frente a la repulsión de sus cargas positivas, pero solo actúa a distancias del orden del tamaño de un núcleo.');
+select game.put_multiple_choice('science-092', 'science', 3, 'fr',
+  'Quelle est la plus intense des quatre interactions fondamentales de la nature ?',
+  array['Interaction faible', 'Interaction forte', 'Gravitation', 'Interaction électromagnétique'], 1,
+  'Elle lie les quarks entre eux et maintient le noyau atomique malgré la répulsion de ses charges positives, mais elle n''agit qu''à des distances de l''ordre de la taille d''un noyau.');
+select game.put_free_text('science-093', 'science', 3, 'en',
+  'What is the name of the supermassive black hole at the centre of our galaxy?',
+  'Sagittarius A*', array['Sgr A*'],
+  'It has about four million times the mass of the Sun. In 2022 astronomers published the first image of the glowing gas around it, taken by a worldwide network of radio telescopes.');
+select game.put_free_text('science-093', 'science', 3, 'de',
+  'Wie heißt das supermassereiche Schwarze Loch im Zentrum unserer Galaxie?',
+  'Sagittarius A*', array['Sgr A*'],
+  'Es hat rund vier Millionen Sonnenmassen. 2022 veröffentlichten Astronomen das erste Bild des leuchtenden Gases um es herum, aufgenommen von einem weltweiten Verbund von Radioteleskopen.');
+select game.put_free_text('science-093', 'science', 3, 'es',
+  '¿Cómo se llama el agujero negro supermasivo del centro de nuestra galaxia?',
+  'Sagitario A*', array['Sagittarius A*', 'Sgr A*'],
+  'Tiene unos cuatro millones de veces la masa del Sol. En 2022 los astrónomos publicaron la primera imagen del gas brillante que lo rodea, obtenida por una red mundial de radiotelescopios.');
+select game.put_free_text('science-093', 'science', 3, 'fr',
+  'Comment s''appelle le trou noir supermassif situé au centre de notre galaxie ?',
+  'Sagittarius A*', array['Sgr A*'],
+  'Sa masse vaut environ quatre millions de fois celle du Soleil. En 2022, les astronomes ont publié la première image du gaz lumineux qui l''entoure, obtenue par un réseau mondial de radiotélescopes.');
+select game.put_multiple_choice('science-094', 'science', 3, 'en',
+  'Which Danish astronomer showed in 1676 that light travels at a finite speed?',
+  array['Tycho Brahe', 'Léon Foucault', 'Christiaan Huygens', 'Ole Rømer'], 3,
+  'He noticed that the eclipses of Io, a moon of Jupiter, came later than predicted when the Earth was farther from Jupiter, because the light had farther to travel.');
+select game.put_multiple_choice('science-094', 'science', 3, 'de',
+  'Welcher dänische Astronom zeigte 1676, dass sich Licht mit endlicher Geschwindigkeit ausbreitet?',
+  array['Tycho Brahe', 'Léon Foucault', 'Christiaan Huygens', 'Ole Rømer'], 3,
+  'Er bemerkte, dass die Verfinsterungen des Jupitermonds Io später als berechnet eintraten, wenn die Erde weiter von Jupiter entfernt war, weil das Licht einen längeren Weg hatte.');
+select game.put_multiple_choice('science-094', 'science', 3, 'es',
+  '¿Qué astrónomo danés demostró en 1676 que la luz viaja a una velocidad finita?',
+  array['Tycho Brahe', 'Léon Foucault', 'Christiaan Huygens', 'Ole Rømer'], 3,
+  'Observó que los eclipses de Ío, una luna de Júpiter, se producían más tarde de lo previsto cuando la Tierra estaba más lejos de Júpiter, porque la luz tenía más camino que recorrer.');
+select game.put_multiple_choice('science-094', 'science', 3, 'fr',
+  'Quel astronome danois a montré en 1676 que la lumière se propage à une vitesse finie ?',
+  array['Tycho Brahe', 'Léon Foucault', 'Christiaan Huygens', 'Ole Rømer'], 3,
+  'Il remarqua que les éclipses d''Io, une lune de Jupiter, survenaient plus tard que prévu quand la Terre était plus loin de Jupiter, parce que la lumière avait plus de chemin à parcourir.');
+select game.put_free_text('science-095', 'science', 3, 'en',
+  'Which unit of length is defined as roughly the average distance between the Earth and the Sun?',
+  'Astronomical unit', array['AU'],
+  'Since 2012 it has been fixed at exactly 149,597,870,700 m, about 150 million km. Neptune, the outermost planet, orbits about 30 of them from the Sun.');
+select game.put_free_text('science-095', 'science', 3, 'de',
+  'Welche Längeneinheit entspricht ungefähr dem mittleren Abstand zwischen Erde und Sonne?',
+  'Astronomische Einheit', array['AE'],
+  'Seit 2012 ist sie auf genau 149.597.870.700 m festgelegt, rund 150 Millionen km. Neptun, der äußerste Planet, umkreist die Sonne in etwa 30 solcher Einheiten Abstand.');
+select game.put_free_text('science-095', 'science', 3, 'es',
+  '¿Qué unidad de longitud equivale aproximadamente a la distancia media entre la Tierra y el Sol?',
+  'Unidad astronómica', array['UA'],
+  'Desde 2012 está fijada en exactamente 149 597 870 700 m, unos 150 millones de km. Neptuno, el planeta más exterior, gira a unas 30 de ellas del Sol.');
+select game.put_free_text('science-095', 'science', 3, 'fr',
+  'Quelle unité de longueur correspond à peu près à la distance moyenne entre la Terre et le Soleil ?',
+  'Unité astronomique', array['UA'],
+  'Depuis 2012, elle vaut exactement 149 597 870 700 m, soit environ 150 millions de km. Neptune, la planète la plus lointaine, tourne à une trentaine d''entre elles du Soleil.');
+select game.put_free_text('science-096', 'science', 3, 'en',
+  'What do we call a material that conducts electricity with no resistance at all once it is cooled enough?',
+  'Superconductor', array[]::text[],
+  'Heike Kamerlingh Onnes discovered the effect in 1911 in mercury cooled to about −269 °C. Superconducting magnets are used in MRI scanners.');
+select game.put_free_text('science-096', 'science', 3, 'de',
+  'Wie nennt man ein Material, das Strom ohne jeden Widerstand leitet, sobald es stark genug gekühlt ist?',
+  'Supraleiter', array[]::text[],
+  'Heike Kamerlingh Onnes entdeckte den Effekt 1911 an Quecksilber, das er auf etwa −269 °C abgekühlt hatte. Supraleitende Magnete arbeiten zum Beispiel in MRT-Geräten.');
+select game.put_free_text('science-096', 'science', 3, 'es',
+  '¿Cómo se llama un material que conduce la electricidad sin ninguna resistencia cuando se enfría lo suficiente?',
+  'Superconductor', array[]::text[],
+  'Heike Kamerlingh Onnes descubrió el efecto en 1911 en mercurio enfriado a unos −269 °C. Los imanes superconductores se usan en los equipos de resonancia magnética.');
+select game.put_free_text('science-096', 'science', 3, 'fr',
+  'Comment appelle-t-on un matériau qui conduit l''électricité sans aucune résistance quand il est suffisamment refroidi ?',
+  'Supraconducteur', array[]::text[],
+  'Heike Kamerlingh Onnes a découvert le phénomène en 1911 dans du mercure refroidi à environ −269 °C. Des aimants supraconducteurs équipent les appareils d''IRM.');
 select game.put_free_text('sport-001', 'sport', 1, 'en',
   'How many players does each football (soccer) team have on the pitch, including the goalkeeper?',
   '11', array['eleven'],
