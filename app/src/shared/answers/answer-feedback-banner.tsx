@@ -11,7 +11,7 @@ import { nunito } from '../../core/theme/fonts';
 import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from '../components/bottom-sheet';
 import { ExplanationService, ReportReason, reportQuestion } from './question-feedback';
 
 const PALETTE = {

@@ -1,2 +1,16 @@
-/** Browsers have no system back action for an overlay to take (the history is the page's own). */
-export function useBackAction(_onBack: () => void): void {}
+import { useEffect } from 'react';
+
+/**
+ * Browsers have no system back action for an overlay to take (the history is the page's own):
+ * while mounted, the Escape key runs `onBack`, as a browser's own dialogs do.
+ */
+export function useBackAction(onBack: () => void): void {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onBack]);
+}

@@ -1,15 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
 import { LocalizationsProvider, useAppLocalizations } from '../../l10n/localization-context';
-import { useNativeDriver } from '../mascot/native-driver';
-import { useBackAction } from './back-action';
 
-// What the home screen and the mascot shop draw above their content: snack bars, sheets and
-// dialogs. They go through the component library's portal, which renders at the app's root,
+// What screens draw above their content: snack bars, sheets (BottomSheet) and dialogs. They go through the component library's portal, which renders at the app's root,
 // outside the screen's own providers: ScreenPortal carries the catalogue and the snack bar along.
 
 type ShowSnackBar = (text: string) => void;
@@ -71,61 +65,3 @@ export function ScreenPortal({ children }: { children: ReactNode }) {
     </Portal>
   );
 }
-
-/**
- * A modal sheet rising from the bottom edge, for as long as it is rendered; a tap beside it or
- * the back action asks to dismiss it.
- */
-export function ModalSheet({ onDismiss, children, testID }: { onDismiss: () => void; children: ReactNode; testID?: string }) {
-  const theme = useTolvanTheme();
-  const insets = useSafeAreaInsets();
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver }).start();
-  }, [rise]);
-  useBackAction(onDismiss);
-  return (
-    <ScreenPortal>
-      <View style={StyleSheet.absoluteFill}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: rise }]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-            onPress={onDismiss}
-            accessible={false}
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
-        </Animated.View>
-        <Animated.View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.colors.background,
-              paddingBottom: 24 + insets.bottom,
-              transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }) }],
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.surfaces.cardBorder }]} />
-          {children}
-        </Animated.View>
-      </View>
-    </ScreenPortal>
-  );
-}
-
-const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    maxHeight: '80%',
-  },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 16 },
-});

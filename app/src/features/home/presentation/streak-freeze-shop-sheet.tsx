@@ -12,15 +12,16 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { authKeys, useProfile } from '../../auth';
 import { STREAK_FREEZE_CAP, STREAK_FREEZE_PRICE, streakFreezeOffers } from '../domain/streak-rules';
-import { ModalSheet, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
+import { BottomSheet } from '../../../shared/components/bottom-sheet';
+import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { TOLVIX_PURPLE } from './counter-strip';
 
 /** The streak-freeze shop as a modal sheet, for as long as it is rendered. */
 export function StreakFreezeShopSheet({ onClose }: { onClose: () => void }) {
   return (
-    <ModalSheet onDismiss={onClose} testID="streak-freeze-shop">
+    <BottomSheet onDismiss={onClose} testID="streak-freeze-shop">
       <StreakFreezeShop onClose={onClose} />
-    </ModalSheet>
+    </BottomSheet>
   );
 }
 

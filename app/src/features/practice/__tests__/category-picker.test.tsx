@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/fakes';
-import { SheetDrag } from '../presentation/draggable-sheet';
+import { SheetDrag } from '../../../shared/components/bottom-sheet';
 import { openPickerChoice, PICKER_EXTENT, usePracticeCategoryPicker } from '../presentation/practice-category-picker';
 
 const Stack = createNativeStackNavigator();

@@ -10,7 +10,7 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { categoryIcon, categoryName, type MaterialIconName } from '../../../shared/category/category-display';
-import { DraggableSheet, type SheetExtent } from './draggable-sheet';
+import { BottomSheet, type SheetExtent } from '../../../shared/components/bottom-sheet';
 import { pushPractice } from './practice-routes';
 
 /** The picker's choice of the rally mode; "" is all categories, anything else a category key. */
@@ -65,16 +65,18 @@ export function usePracticeCategoryPicker(): { showPracticeCategoryPicker: () =>
 export function PracticeCategorySheet({ visible, onDismiss, onChoose }: { visible: boolean; onDismiss: () => void; onChoose: (choice: string) => void }) {
   const l10n = useAppLocalizations();
   return (
-    <DraggableSheet
+    <BottomSheet
       testID="practice-picker"
       visible={visible}
       onDismiss={onDismiss}
-      extent={PICKER_EXTENT}
-      header={
-        <Text variant="titleLarge" accessibilityRole="header">
-          {l10n.chooseCategory}
-        </Text>
-      }
+      resizable={{
+        extent: PICKER_EXTENT,
+        header: (
+          <Text variant="titleLarge" accessibilityRole="header">
+            {l10n.chooseCategory}
+          </Text>
+        ),
+      }}
     >
       <ScrollView contentContainerStyle={styles.list}>
         <PickerRow
@@ -107,7 +109,7 @@ export function PracticeCategorySheet({ visible, onDismiss, onChoose }: { visibl
           />
         ))}
       </ScrollView>
-    </DraggableSheet>
+    </BottomSheet>
   );
 }
 
