@@ -8881,6 +8881,422 @@ select game.put_free_text('science-096', 'science', 3, 'fr',
   'Comment appelle-t-on un matériau qui conduit l''électricité sans aucune résistance quand il est suffisamment refroidi ?',
   'Supraconducteur', array[]::text[],
   'Heike Kamerlingh Onnes a découvert le phénomène en 1911 dans du mercure refroidi à environ −269 °C. Des aimants supraconducteurs équipent les appareils d''IRM.');
+select game.put_free_text('science-097', 'science', 1, 'en',
+  'Which light gas is used to make party balloons float?',
+  'Helium', array[]::text[],
+  'Helium is far lighter than air and, unlike hydrogen, it cannot burn. Breathing a little of it makes the voice sound squeaky, because sound travels faster in it.');
+select game.put_free_text('science-097', 'science', 1, 'de',
+  'Welches leichte Gas lässt Partyballons schweben?',
+  'Helium', array[]::text[],
+  'Helium ist viel leichter als Luft und kann, anders als Wasserstoff, nicht brennen. Wer ein wenig davon einatmet, klingt piepsig, weil sich der Schall darin schneller ausbreitet.');
+select game.put_free_text('science-097', 'science', 1, 'es',
+  '¿Qué gas ligero se usa para que los globos de fiesta floten?',
+  'Helio', array[]::text[],
+  'El helio es mucho más ligero que el aire y, a diferencia del hidrógeno, no arde. Inhalar un poco hace que la voz suene aguda, porque el sonido viaja más deprisa en él.');
+select game.put_free_text('science-097', 'science', 1, 'fr',
+  'Quel gaz léger fait flotter les ballons de fête ?',
+  'Hélium', array[]::text[],
+  'L''hélium est bien plus léger que l''air et, contrairement à l''hydrogène, il ne brûle pas. En respirer un peu rend la voix aiguë, car le son s''y propage plus vite.');
+select game.put_free_text('science-098', 'science', 1, 'en',
+  'What is it called when a gas turns into a liquid, as when a cold glass mists up on a warm day?',
+  'Condensation', array[]::text[],
+  'Water vapour in the air cools on the glass and turns back into tiny droplets. Clouds form in the same way, when rising air cools.');
+select game.put_free_text('science-098', 'science', 1, 'de',
+  'Wie nennt man den Übergang eines Gases in eine Flüssigkeit, etwa wenn ein kaltes Glas an einem warmen Tag beschlägt?',
+  'Kondensation', array['Kondensieren'],
+  'Der Wasserdampf der Luft kühlt am Glas ab und wird wieder zu winzigen Tröpfchen. Ebenso entstehen Wolken, wenn aufsteigende Luft abkühlt.');
+select game.put_free_text('science-098', 'science', 1, 'es',
+  '¿Cómo se llama el paso de un gas a líquido, como cuando un vaso frío se empaña en un día caluroso?',
+  'Condensación', array[]::text[],
+  'El vapor de agua del aire se enfría al tocar el vaso y vuelve a convertirse en gotitas. Las nubes se forman del mismo modo, cuando el aire que asciende se enfría.');
+select game.put_free_text('science-098', 'science', 1, 'fr',
+  'Comment appelle-t-on le passage d''un gaz à l''état liquide, comme lorsqu''un verre froid se couvre de buée par temps chaud ?',
+  'Condensation', array['Liquéfaction'],
+  'La vapeur d''eau de l''air se refroidit au contact du verre et redevient de fines gouttelettes. Les nuages se forment de la même façon, quand l''air qui s''élève se refroidit.');
+select game.put_multiple_choice('science-099', 'science', 1, 'en',
+  'What is measured in decibels?',
+  array['Brightness', 'Sound level', 'Radioactivity', 'Air pressure'], 1,
+  'The scale is logarithmic: every 10 decibels more means ten times the sound energy, so 80 dB carries a hundred times the energy of 60 dB.');
+select game.put_multiple_choice('science-099', 'science', 1, 'de',
+  'Was misst man in Dezibel?',
+  array['Helligkeit', 'Schallpegel', 'Radioaktivität', 'Luftdruck'], 1,
+  'Die Skala ist logarithmisch: Jede 10 Dezibel mehr bedeuten die zehnfache Schallenergie, 80 dB also das Hundertfache von 60 dB.');
+select game.put_multiple_choice('science-099', 'science', 1, 'es',
+  '¿Qué se mide en decibelios?',
+  array['Brillo', 'Nivel sonoro', 'Radiactividad', 'Presión del aire'], 1,
+  'La escala es logarítmica: cada 10 decibelios más suponen diez veces más energía sonora, así que 80 dB llevan cien veces la energía de 60 dB.');
+select game.put_multiple_choice('science-099', 'science', 1, 'fr',
+  'Que mesure-t-on en décibels ?',
+  array['Luminosité', 'Niveau sonore', 'Radioactivité', 'Pression de l''air'], 1,
+  'L''échelle est logarithmique : chaque tranche de 10 décibels correspond à dix fois plus d''énergie sonore, si bien que 80 dB représentent cent fois l''énergie de 60 dB.');
+select game.put_free_text('science-100', 'science', 1, 'en',
+  'In which organs does oxygen pass from the air we breathe into the blood?',
+  'Lungs', array[]::text[],
+  'Their roughly 500 million tiny air sacs, the alveoli, offer an area of about 70 m² for exchanging gases, far more than the skin''s surface.');
+select game.put_free_text('science-100', 'science', 1, 'de',
+  'In welchen Organen gelangt der Sauerstoff aus der Atemluft ins Blut?',
+  'Lunge', array['Lungen', 'Lungenflügel'],
+  'Ihre rund 500 Millionen winzigen Lungenbläschen, die Alveolen, bieten für den Gasaustausch eine Fläche von etwa 70 m², weit mehr als die Hautoberfläche.');
+select game.put_free_text('science-100', 'science', 1, 'es',
+  '¿En qué órganos pasa el oxígeno del aire que respiramos a la sangre?',
+  'Pulmones', array[]::text[],
+  'Sus unos 500 millones de diminutos sacos de aire, los alvéolos, ofrecen unos 70 m² de superficie para el intercambio de gases, mucho más que la superficie de la piel.');
+select game.put_free_text('science-100', 'science', 1, 'fr',
+  'Dans quels organes l''oxygène de l''air que nous respirons passe-t-il dans le sang ?',
+  'Poumons', array[]::text[],
+  'Leurs quelque 500 millions de minuscules sacs d''air, les alvéoles, offrent environ 70 m² de surface d''échange gazeux, bien plus que la surface de la peau.');
+select game.put_free_text('science-101', 'science', 1, 'en',
+  'What do we call the amount of matter in an object, measured in kilograms?',
+  'Mass', array[]::text[],
+  'An object''s mass is the same everywhere, but its weight, the pull exerted on it, changes: on the Moon you would weigh only about a sixth of what you weigh on Earth.');
+select game.put_free_text('science-101', 'science', 1, 'de',
+  'Wie nennt man die in Kilogramm gemessene Menge an Materie in einem Körper?',
+  'Masse', array[]::text[],
+  'Die Masse eines Körpers ist überall gleich, sein Gewicht, also die Anziehung auf ihn, dagegen nicht: Auf dem Mond wöge man nur etwa ein Sechstel so viel wie auf der Erde.');
+select game.put_free_text('science-101', 'science', 1, 'es',
+  '¿Cómo se llama la cantidad de materia de un cuerpo, que se mide en kilogramos?',
+  'Masa', array[]::text[],
+  'La masa de un cuerpo es la misma en todas partes, pero su peso, la atracción que sufre, cambia: en la Luna pesaríamos solo una sexta parte de lo que pesamos en la Tierra.');
+select game.put_free_text('science-101', 'science', 1, 'fr',
+  'Comment appelle-t-on la quantité de matière d''un objet, mesurée en kilogrammes ?',
+  'Masse', array[]::text[],
+  'La masse d''un objet est la même partout, mais son poids, la force d''attraction qu''il subit, varie : sur la Lune, on ne pèserait qu''environ un sixième de son poids sur Terre.');
+select game.put_free_text('science-102', 'science', 1, 'en',
+  'What is a recognised pattern of stars, such as Orion or the Great Bear, called?',
+  'Constellation', array[]::text[],
+  'Astronomers divide the whole sky into 88 official constellations. Many of them were named by ancient Greek astronomers after figures from myth.');
+select game.put_free_text('science-102', 'science', 1, 'de',
+  'Wie nennt man eine festgelegte Gruppe von Sternen wie Orion oder den Großen Bären?',
+  'Sternbild', array['Konstellation'],
+  'Die Astronomen teilen den ganzen Himmel in 88 offizielle Sternbilder ein. Viele davon benannten schon antike griechische Astronomen nach Gestalten der Mythologie.');
+select game.put_free_text('science-102', 'science', 1, 'es',
+  '¿Cómo se llama un grupo reconocido de estrellas, como Orión o la Osa Mayor?',
+  'Constelación', array[]::text[],
+  'Los astrónomos dividen todo el cielo en 88 constelaciones oficiales. Muchas las bautizaron los astrónomos de la antigua Grecia con nombres de figuras mitológicas.');
+select game.put_free_text('science-102', 'science', 1, 'fr',
+  'Comment appelle-t-on un groupe d''étoiles reconnu, comme Orion ou la Grande Ourse ?',
+  'Constellation', array[]::text[],
+  'Les astronomes divisent le ciel entier en 88 constellations officielles. Beaucoup ont été nommées par les astronomes de la Grèce antique d''après des figures mythologiques.');
+select game.put_multiple_choice('science-103', 'science', 1, 'en',
+  'Which colour of visible light has the longest wavelength?',
+  array['Blue', 'Green', 'Violet', 'Red'], 3,
+  'Visible light runs from violet, at about 380 nanometres, to red, at about 700. Just beyond red lies infrared, which we feel as heat.');
+select game.put_multiple_choice('science-103', 'science', 1, 'de',
+  'Welche Farbe des sichtbaren Lichts hat die größte Wellenlänge?',
+  array['Blau', 'Grün', 'Violett', 'Rot'], 3,
+  'Sichtbares Licht reicht von Violett bei etwa 380 Nanometern bis Rot bei etwa 700. Gleich jenseits von Rot liegt das Infrarot, das wir als Wärme spüren.');
+select game.put_multiple_choice('science-103', 'science', 1, 'es',
+  '¿Qué color de la luz visible tiene la mayor longitud de onda?',
+  array['Azul', 'Verde', 'Violeta', 'Rojo'], 3,
+  'La luz visible va del violeta, a unos 380 nanómetros, al rojo, a unos 700. Justo más allá del rojo está el infrarrojo, que percibimos como calor.');
+select game.put_multiple_choice('science-103', 'science', 1, 'fr',
+  'Quelle couleur de la lumière visible a la plus grande longueur d''onde ?',
+  array['Bleu', 'Vert', 'Violet', 'Rouge'], 3,
+  'La lumière visible s''étend du violet, vers 380 nanomètres, au rouge, vers 700. Juste au-delà du rouge se trouve l''infrarouge, que nous ressentons comme de la chaleur.');
+select game.put_free_text('science-104', 'science', 1, 'en',
+  'Which instrument do biologists use to look at cells too small to see with the naked eye?',
+  'Microscope', array[]::text[],
+  'In the 1670s Antonie van Leeuwenhoek, with tiny single-lens microscopes he made himself, became the first person to see bacteria.');
+select game.put_free_text('science-104', 'science', 1, 'de',
+  'Mit welchem Instrument betrachten Biologen Zellen, die mit bloßem Auge nicht zu sehen sind?',
+  'Mikroskop', array[]::text[],
+  'In den 1670er-Jahren sah Antonie van Leeuwenhoek mit winzigen, selbst gebauten Mikroskopen mit nur einer Linse als erster Mensch Bakterien.');
+select game.put_free_text('science-104', 'science', 1, 'es',
+  '¿Con qué instrumento observan los biólogos células demasiado pequeñas para verlas a simple vista?',
+  'Microscopio', array[]::text[],
+  'En la década de 1670, Antonie van Leeuwenhoek, con diminutos microscopios de una sola lente fabricados por él mismo, fue la primera persona que vio bacterias.');
+select game.put_free_text('science-104', 'science', 1, 'fr',
+  'Avec quel instrument les biologistes observent-ils des cellules trop petites pour être vues à l''œil nu ?',
+  'Microscope', array[]::text[],
+  'Dans les années 1670, Antoni van Leeuwenhoek, avec de minuscules microscopes à une seule lentille qu''il fabriquait lui-même, a été le premier à voir des bactéries.');
+select game.put_multiple_choice('science-105', 'science', 1, 'en',
+  'What does the Beaufort scale describe?',
+  array['Earthquake strength', 'Temperature', 'Rainfall', 'Wind strength'], 3,
+  'Devised by the naval officer Francis Beaufort in 1805, it runs from 0, calm, to 12, hurricane force, judged at first by how the sea and a ship''s sails behaved.');
+select game.put_multiple_choice('science-105', 'science', 1, 'de',
+  'Was beschreibt die Beaufortskala?',
+  array['Erdbebenstärke', 'Temperatur', 'Niederschlag', 'Windstärke'], 3,
+  'Der Marineoffizier Francis Beaufort entwarf sie 1805. Sie reicht von 0, Windstille, bis 12, Orkan, und richtete sich anfangs nach dem Verhalten von Meer und Segeln.');
+select game.put_multiple_choice('science-105', 'science', 1, 'es',
+  '¿Qué describe la escala de Beaufort?',
+  array['Fuerza de un terremoto', 'Temperatura', 'Lluvia caída', 'Fuerza del viento'], 3,
+  'La ideó en 1805 el oficial de marina Francis Beaufort. Va de 0, calma, a 12, huracán, y al principio se basaba en el aspecto del mar y el comportamiento de las velas.');
+select game.put_multiple_choice('science-105', 'science', 1, 'fr',
+  'Que décrit l''échelle de Beaufort ?',
+  array['Force d''un séisme', 'Température', 'Pluviométrie', 'Force du vent'], 3,
+  'Conçue en 1805 par l''officier de marine Francis Beaufort, elle va de 0, calme, à 12, ouragan, et se fondait d''abord sur l''aspect de la mer et le comportement des voiles.');
+select game.put_free_text('science-106', 'science', 1, 'en',
+  'Which organ, made of about 86 billion nerve cells, controls the human body?',
+  'Brain', array[]::text[],
+  'It makes up only about 2% of the body''s weight but uses about a fifth of its energy.');
+select game.put_free_text('science-106', 'science', 1, 'de',
+  'Welches Organ aus rund 86 Milliarden Nervenzellen steuert den menschlichen Körper?',
+  'Gehirn', array['Hirn'],
+  'Es macht nur etwa 2 % des Körpergewichts aus, verbraucht aber rund ein Fünftel seiner Energie.');
+select game.put_free_text('science-106', 'science', 1, 'es',
+  '¿Qué órgano, formado por unos 86 000 millones de neuronas, controla el cuerpo humano?',
+  'Cerebro', array['Encéfalo'],
+  'Supone solo un 2 % del peso del cuerpo, pero consume en torno a una quinta parte de su energía.');
+select game.put_free_text('science-106', 'science', 1, 'fr',
+  'Quel organe, fait d''environ 86 milliards de neurones, commande le corps humain ?',
+  'Cerveau', array['Encéphale'],
+  'Il ne représente qu''environ 2 % du poids du corps, mais consomme près d''un cinquième de son énergie.');
+select game.put_free_text('science-107', 'science', 1, 'en',
+  'What is the coloured arc that appears when sunlight is split by raindrops called?',
+  'Rainbow', array[]::text[],
+  'You can see one only with the Sun behind you: the light is bent and reflected inside each drop and comes back at an angle of about 42°.');
+select game.put_free_text('science-107', 'science', 1, 'de',
+  'Wie heißt der farbige Bogen, der entsteht, wenn Regentropfen das Sonnenlicht zerlegen?',
+  'Regenbogen', array[]::text[],
+  'Man sieht ihn nur mit der Sonne im Rücken: Das Licht wird in jedem Tropfen gebrochen und zurückgeworfen und kommt unter einem Winkel von etwa 42° zurück.');
+select game.put_free_text('science-107', 'science', 1, 'es',
+  '¿Cómo se llama el arco de colores que aparece cuando las gotas de lluvia descomponen la luz del Sol?',
+  'Arcoíris', array['Arco iris'],
+  'Solo se ve con el Sol a la espalda: la luz se desvía y se refleja dentro de cada gota y vuelve con un ángulo de unos 42°.');
+select game.put_free_text('science-107', 'science', 1, 'fr',
+  'Comment s''appelle l''arc coloré qui apparaît quand les gouttes de pluie décomposent la lumière du Soleil ?',
+  'Arc-en-ciel', array[]::text[],
+  'On ne le voit qu''avec le Soleil dans le dos : la lumière est déviée et réfléchie dans chaque goutte, puis revient sous un angle d''environ 42°.');
+select game.put_free_text('science-108', 'science', 1, 'en',
+  'Which simple instrument uses a magnetised needle to show directions?',
+  'Compass', array[]::text[],
+  'Its needle points towards the magnetic north pole, which lies hundreds of kilometres from the geographic North Pole and wanders a little every year.');
+select game.put_free_text('science-108', 'science', 1, 'de',
+  'Welches einfache Instrument zeigt mit einer magnetisierten Nadel die Himmelsrichtungen an?',
+  'Kompass', array[]::text[],
+  'Seine Nadel weist zum magnetischen Nordpol, der Hunderte Kilometer vom geografischen Nordpol entfernt liegt und jedes Jahr ein Stück wandert.');
+select game.put_free_text('science-108', 'science', 1, 'es',
+  '¿Qué instrumento sencillo indica las direcciones con una aguja imantada?',
+  'Brújula', array[]::text[],
+  'Su aguja señala el polo norte magnético, que está a cientos de kilómetros del polo norte geográfico y se desplaza un poco cada año.');
+select game.put_free_text('science-108', 'science', 1, 'fr',
+  'Quel instrument simple indique les directions grâce à une aiguille aimantée ?',
+  'Boussole', array[]::text[],
+  'Son aiguille pointe vers le pôle Nord magnétique, situé à des centaines de kilomètres du pôle Nord géographique et qui se déplace un peu chaque année.');
+select game.put_free_text('science-109', 'science', 1, 'en',
+  'What is the science of the atmosphere and the weather called?',
+  'Meteorology', array[]::text[],
+  'The word comes from the Greek meteora, “things high in the air”, which also gave us the word meteor.');
+select game.put_free_text('science-109', 'science', 1, 'de',
+  'Wie heißt die Wissenschaft von der Atmosphäre und vom Wetter?',
+  'Meteorologie', array['Wetterkunde'],
+  'Das Wort kommt vom griechischen meteora, „Dinge hoch in der Luft“, auf das auch das Wort Meteor zurückgeht.');
+select game.put_free_text('science-109', 'science', 1, 'es',
+  '¿Cómo se llama la ciencia que estudia la atmósfera y el tiempo atmosférico?',
+  'Meteorología', array[]::text[],
+  'La palabra viene del griego meteora, «cosas que están en lo alto del aire», de donde procede también la palabra meteoro.');
+select game.put_free_text('science-109', 'science', 1, 'fr',
+  'Comment s''appelle la science de l''atmosphère et du temps qu''il fait ?',
+  'Météorologie', array[]::text[],
+  'Le mot vient du grec meteora, « choses élevées dans les airs », qui a aussi donné le mot météore.');
+select game.put_multiple_choice('science-110', 'science', 2, 'en',
+  'Which two metals make up most of the Earth''s core?',
+  array['Copper and zinc', 'Gold and silver', 'Iron and nickel', 'Lead and tin'], 2,
+  'The inner core is solid despite a temperature close to that of the Sun''s surface, because of the enormous pressure. The churning liquid iron of the outer core generates the Earth''s magnetic field.');
+select game.put_multiple_choice('science-110', 'science', 2, 'de',
+  'Aus welchen beiden Metallen besteht der Erdkern größtenteils?',
+  array['Kupfer und Zink', 'Gold und Silber', 'Eisen und Nickel', 'Blei und Zinn'], 2,
+  'Der innere Kern ist trotz einer Temperatur nahe der der Sonnenoberfläche fest, wegen des enormen Drucks. Das strömende flüssige Eisen des äußeren Kerns erzeugt das Magnetfeld der Erde.');
+select game.put_multiple_choice('science-110', 'science', 2, 'es',
+  '¿Qué dos metales forman la mayor parte del núcleo de la Tierra?',
+  array['Cobre y cinc', 'Oro y plata', 'Hierro y níquel', 'Plomo y estaño'], 2,
+  'El núcleo interno es sólido pese a tener una temperatura cercana a la de la superficie del Sol, debido a la enorme presión. El hierro líquido en movimiento del núcleo externo genera el campo magnético terrestre.');
+select game.put_multiple_choice('science-110', 'science', 2, 'fr',
+  'Quels deux métaux composent l''essentiel du noyau de la Terre ?',
+  array['Cuivre et zinc', 'Or et argent', 'Fer et nickel', 'Plomb et étain'], 2,
+  'La graine, le noyau interne, est solide malgré une température proche de celle de la surface du Soleil, à cause de la pression énorme. Le fer liquide brassé dans le noyau externe produit le champ magnétique terrestre.');
+select game.put_free_text('science-111', 'science', 2, 'en',
+  'What is a scientist who studies fossils called?',
+  'Palaeontologist', array['Paleontologist'],
+  'The word comes from the Greek for the study of ancient beings. Mary Anning, who dug up ichthyosaurs on the Dorset coast in the early 19th century, was one of the first great fossil hunters.');
+select game.put_free_text('science-111', 'science', 2, 'de',
+  'Wie nennt man einen Wissenschaftler, der Fossilien erforscht?',
+  'Paläontologe', array['Paläontologin'],
+  'Das Wort kommt aus dem Griechischen und bedeutet Lehre von den alten Lebewesen. Mary Anning, die Anfang des 19. Jahrhunderts an der Küste von Dorset Ichthyosaurier ausgrub, war eine der ersten großen Fossiliensammlerinnen.');
+select game.put_free_text('science-111', 'science', 2, 'es',
+  '¿Cómo se llama el científico que estudia los fósiles?',
+  'Paleontólogo', array['Paleontóloga'],
+  'La palabra viene del griego y significa «estudio de los seres antiguos». Mary Anning, que desenterró ictiosaurios en la costa de Dorset a principios del siglo XIX, fue una de las primeras grandes buscadoras de fósiles.');
+select game.put_free_text('science-111', 'science', 2, 'fr',
+  'Comment appelle-t-on un scientifique qui étudie les fossiles ?',
+  'Paléontologue', array[]::text[],
+  'Le mot vient du grec et désigne l''étude des êtres anciens. Mary Anning, qui a mis au jour des ichtyosaures sur la côte du Dorset au début du XIXe siècle, fut l''une des premières grandes chasseuses de fossiles.');
+select game.put_free_text('science-112', 'science', 2, 'en',
+  'What is the type of cell division that produces two identical daughter cells called?',
+  'Mitosis', array[]::text[],
+  'Before dividing, the cell copies all its chromosomes so that each daughter cell gets a full set. Meiosis, which makes egg and sperm cells, halves the number instead.');
+select game.put_free_text('science-112', 'science', 2, 'de',
+  'Wie heißt die Zellteilung, bei der zwei identische Tochterzellen entstehen?',
+  'Mitose', array[]::text[],
+  'Vor der Teilung verdoppelt die Zelle alle Chromosomen, sodass jede Tochterzelle einen vollständigen Satz erhält. Die Meiose, die Ei- und Samenzellen bildet, halbiert ihre Zahl dagegen.');
+select game.put_free_text('science-112', 'science', 2, 'es',
+  '¿Cómo se llama la división de una célula en dos células hijas idénticas?',
+  'Mitosis', array[]::text[],
+  'Antes de dividirse, la célula copia todos sus cromosomas para que cada célula hija reciba un juego completo. La meiosis, que forma óvulos y espermatozoides, reduce en cambio su número a la mitad.');
+select game.put_free_text('science-112', 'science', 2, 'fr',
+  'Comment appelle-t-on la division d''une cellule en deux cellules filles identiques ?',
+  'Mitose', array[]::text[],
+  'Avant de se diviser, la cellule copie tous ses chromosomes pour que chaque cellule fille en reçoive un jeu complet. La méiose, qui forme les ovules et les spermatozoïdes, divise au contraire leur nombre par deux.');
+select game.put_multiple_choice('science-113', 'science', 2, 'en',
+  'Which French physicist discovered radioactivity in 1896?',
+  array['Paul Langevin', 'André-Marie Ampère', 'Pierre Curie', 'Henri Becquerel'], 3,
+  'He found that uranium salts left in a drawer had fogged a wrapped photographic plate without any sunlight. The SI unit of radioactivity, the becquerel, is named after him.');
+select game.put_multiple_choice('science-113', 'science', 2, 'de',
+  'Welcher französische Physiker entdeckte 1896 die Radioaktivität?',
+  array['Paul Langevin', 'André-Marie Ampère', 'Pierre Curie', 'Henri Becquerel'], 3,
+  'Er stellte fest, dass Uransalze in einer Schublade eine eingewickelte Fotoplatte ganz ohne Sonnenlicht geschwärzt hatten. Die SI-Einheit der Radioaktivität, das Becquerel, ist nach ihm benannt.');
+select game.put_multiple_choice('science-113', 'science', 2, 'es',
+  '¿Qué físico francés descubrió la radiactividad en 1896?',
+  array['Paul Langevin', 'André-Marie Ampère', 'Pierre Curie', 'Henri Becquerel'], 3,
+  'Descubrió que unas sales de uranio guardadas en un cajón habían velado una placa fotográfica envuelta sin que le diera la luz del Sol. La unidad de radiactividad del SI, el becquerel, lleva su nombre.');
+select game.put_multiple_choice('science-113', 'science', 2, 'fr',
+  'Quel physicien français a découvert la radioactivité en 1896 ?',
+  array['Paul Langevin', 'André-Marie Ampère', 'Pierre Curie', 'Henri Becquerel'], 3,
+  'Il constata que des sels d''uranium rangés dans un tiroir avaient voilé une plaque photographique emballée, sans aucune lumière du Soleil. L''unité de radioactivité du SI, le becquerel, porte son nom.');
+select game.put_free_text('science-114', 'science', 2, 'en',
+  'What is the medical name for the voice box in the throat?',
+  'Larynx', array[]::text[],
+  'It holds the vocal cords, two folds of tissue that vibrate as breath passes between them. They grow longer in boys at puberty, which is why their voices break and deepen.');
+select game.put_free_text('science-114', 'science', 2, 'de',
+  'Wie heißt das Organ im Hals, in dem die Stimme entsteht?',
+  'Kehlkopf', array['Larynx'],
+  'In ihm sitzen die Stimmlippen, zwei Gewebefalten, die schwingen, wenn der Atem zwischen ihnen hindurchstreicht. Bei Jungen werden sie in der Pubertät länger; deshalb kommen sie in den Stimmbruch und ihre Stimme wird tiefer.');
+select game.put_free_text('science-114', 'science', 2, 'es',
+  '¿Cómo se llama el órgano de la garganta en el que se produce la voz?',
+  'Laringe', array[]::text[],
+  'Contiene las cuerdas vocales, dos pliegues de tejido que vibran cuando el aire pasa entre ellos. En la pubertad se alargan en los chicos, y por eso les cambia la voz y se vuelve más grave.');
+select game.put_free_text('science-114', 'science', 2, 'fr',
+  'Comment s''appelle l''organe de la gorge où naît la voix ?',
+  'Larynx', array[]::text[],
+  'Il abrite les cordes vocales, deux replis de tissu qui vibrent quand le souffle passe entre eux. Elles s''allongent chez les garçons à la puberté, d''où la mue qui rend leur voix plus grave.');
+select game.put_multiple_choice('science-115', 'science', 2, 'en',
+  'Which Scottish physicist united electricity and magnetism in a set of equations published in the 1860s?',
+  array['Lord Kelvin', 'William Thomson Rankine', 'James Clerk Maxwell', 'Michael Faraday'], 2,
+  'His equations showed that light is an electromagnetic wave and predicted radio waves, which were first produced in a laboratory in 1887.');
+select game.put_multiple_choice('science-115', 'science', 2, 'de',
+  'Welcher schottische Physiker vereinte Elektrizität und Magnetismus in Gleichungen, die er in den 1860er-Jahren veröffentlichte?',
+  array['Lord Kelvin', 'William Thomson Rankine', 'James Clerk Maxwell', 'Michael Faraday'], 2,
+  'Seine Gleichungen zeigten, dass Licht eine elektromagnetische Welle ist, und sagten Radiowellen voraus, die 1887 erstmals im Labor erzeugt wurden.');
+select game.put_multiple_choice('science-115', 'science', 2, 'es',
+  '¿Qué físico escocés unificó la electricidad y el magnetismo en unas ecuaciones publicadas en la década de 1860?',
+  array['Lord Kelvin', 'William Thomson Rankine', 'James Clerk Maxwell', 'Michael Faraday'], 2,
+  'Sus ecuaciones mostraron que la luz es una onda electromagnética y predijeron las ondas de radio, que se produjeron por primera vez en un laboratorio en 1887.');
+select game.put_multiple_choice('science-115', 'science', 2, 'fr',
+  'Quel physicien écossais a unifié l''électricité et le magnétisme dans des équations publiées dans les années 1860 ?',
+  array['Lord Kelvin', 'William Thomson Rankine', 'James Clerk Maxwell', 'Michael Faraday'], 2,
+  'Ses équations ont montré que la lumière est une onde électromagnétique et prédit les ondes radio, produites pour la première fois en laboratoire en 1887.');
+select game.put_multiple_choice('science-116', 'science', 2, 'en',
+  'What kind of chemical bond holds atoms together by sharing pairs of electrons?',
+  array['Metallic bond', 'Covalent bond', 'Hydrogen bond', 'Ionic bond'], 1,
+  'In a water molecule, each of the two hydrogen atoms shares a pair of electrons with the oxygen atom. Such bonds hold together most of the molecules of living things.');
+select game.put_multiple_choice('science-116', 'science', 2, 'de',
+  'Welche Art chemischer Bindung hält Atome durch gemeinsame Elektronenpaare zusammen?',
+  array['Metallbindung', 'Kovalente Bindung', 'Wasserstoffbrücke', 'Ionenbindung'], 1,
+  'Im Wassermolekül teilt jedes der beiden Wasserstoffatome ein Elektronenpaar mit dem Sauerstoffatom. Solche Bindungen halten die meisten Moleküle des Lebens zusammen.');
+select game.put_multiple_choice('science-116', 'science', 2, 'es',
+  '¿Qué tipo de enlace químico une los átomos compartiendo pares de electrones?',
+  array['Enlace metálico', 'Enlace covalente', 'Puente de hidrógeno', 'Enlace iónico'], 1,
+  'En una molécula de agua, cada uno de los dos átomos de hidrógeno comparte un par de electrones con el de oxígeno. Estos enlaces mantienen unidas la mayoría de las moléculas de los seres vivos.');
+select game.put_multiple_choice('science-116', 'science', 2, 'fr',
+  'Quel type de liaison chimique unit des atomes par la mise en commun de paires d''électrons ?',
+  array['Liaison métallique', 'Liaison covalente', 'Liaison hydrogène', 'Liaison ionique'], 1,
+  'Dans une molécule d''eau, chacun des deux atomes d''hydrogène partage une paire d''électrons avec l''atome d''oxygène. Ces liaisons assurent la cohésion de la plupart des molécules du vivant.');
+select game.put_multiple_choice('science-117', 'science', 3, 'en',
+  'What is the visible surface layer of the Sun called?',
+  array['Photosphere', 'Chromosphere', 'Corona', 'Heliosphere'], 0,
+  'Its temperature is about 5,500 °C. Strangely, the thin corona above it, seen during total eclipses, is far hotter, at more than a million degrees.');
+select game.put_multiple_choice('science-117', 'science', 3, 'de',
+  'Wie heißt die sichtbare Oberflächenschicht der Sonne?',
+  array['Photosphäre', 'Chromosphäre', 'Korona', 'Heliosphäre'], 0,
+  'Sie ist rund 5500 °C heiß. Seltsamerweise ist die dünne Korona darüber, die man bei totalen Finsternissen sieht, viel heißer, mit über einer Million Grad.');
+select game.put_multiple_choice('science-117', 'science', 3, 'es',
+  '¿Cómo se llama la capa superficial visible del Sol?',
+  array['Fotosfera', 'Cromosfera', 'Corona', 'Heliosfera'], 0,
+  'Su temperatura ronda los 5500 °C. Curiosamente, la tenue corona que la rodea, visible en los eclipses totales, es muchísimo más caliente: supera el millón de grados.');
+select game.put_multiple_choice('science-117', 'science', 3, 'fr',
+  'Comment s''appelle la couche visible de la surface du Soleil ?',
+  array['Photosphère', 'Chromosphère', 'Couronne', 'Héliosphère'], 0,
+  'Sa température avoisine 5 500 °C. Curieusement, la fine couronne qui la surmonte, visible lors des éclipses totales, est bien plus chaude : plus d''un million de degrés.');
+select game.put_multiple_choice('science-118', 'science', 3, 'en',
+  'Which physicist predicted antimatter in 1928 from his equation describing the electron?',
+  array['Niels Bohr', 'Paul Dirac', 'Wolfgang Pauli', 'Enrico Fermi'], 1,
+  'The positron, the electron''s antiparticle, was found in cosmic rays in 1932, and Dirac shared the 1933 Nobel Prize in Physics.');
+select game.put_multiple_choice('science-118', 'science', 3, 'de',
+  'Welcher Physiker sagte 1928 aus seiner Gleichung für das Elektron die Antimaterie voraus?',
+  array['Niels Bohr', 'Paul Dirac', 'Wolfgang Pauli', 'Enrico Fermi'], 1,
+  'Das Positron, das Antiteilchen des Elektrons, wurde 1932 in der kosmischen Strahlung gefunden, und Dirac erhielt 1933 einen Anteil am Nobelpreis für Physik.');
+select game.put_multiple_choice('science-118', 'science', 3, 'es',
+  '¿Qué físico predijo en 1928 la antimateria a partir de su ecuación del electrón?',
+  array['Niels Bohr', 'Paul Dirac', 'Wolfgang Pauli', 'Enrico Fermi'], 1,
+  'El positrón, la antipartícula del electrón, se descubrió en los rayos cósmicos en 1932, y Dirac compartió el Nobel de Física de 1933.');
+select game.put_multiple_choice('science-118', 'science', 3, 'fr',
+  'Quel physicien a prédit l''antimatière en 1928 à partir de son équation de l''électron ?',
+  array['Niels Bohr', 'Paul Dirac', 'Wolfgang Pauli', 'Enrico Fermi'], 1,
+  'Le positon, l''antiparticule de l''électron, a été découvert dans les rayons cosmiques en 1932, et Dirac a partagé le prix Nobel de physique 1933.');
+select game.put_multiple_choice('science-119', 'science', 3, 'en',
+  'Which radioactive noble gas seeps out of the ground and can build up in cellars?',
+  array['Krypton', 'Radon', 'Neon', 'Xenon'], 1,
+  'It forms from the decay of uranium in soil and rock. After smoking, it is one of the leading causes of lung cancer, which is why homes in some areas are tested for it.');
+select game.put_multiple_choice('science-119', 'science', 3, 'de',
+  'Welches radioaktive Edelgas tritt aus dem Boden aus und kann sich in Kellern ansammeln?',
+  array['Krypton', 'Radon', 'Neon', 'Xenon'], 1,
+  'Es entsteht beim Zerfall von Uran in Boden und Gestein. Nach dem Rauchen gehört es zu den häufigsten Ursachen von Lungenkrebs; in manchen Gegenden misst man es deshalb in Wohnhäusern.');
+select game.put_multiple_choice('science-119', 'science', 3, 'es',
+  '¿Qué gas noble radiactivo emana del suelo y puede acumularse en los sótanos?',
+  array['Criptón', 'Radón', 'Neón', 'Xenón'], 1,
+  'Se forma al desintegrarse el uranio del suelo y las rocas. Después del tabaco, es una de las principales causas de cáncer de pulmón, y por eso en algunas zonas se mide en las viviendas.');
+select game.put_multiple_choice('science-119', 'science', 3, 'fr',
+  'Quel gaz noble radioactif s''échappe du sol et peut s''accumuler dans les caves ?',
+  array['Krypton', 'Radon', 'Néon', 'Xénon'], 1,
+  'Il se forme lors de la désintégration de l''uranium des sols et des roches. Après le tabac, c''est l''une des principales causes de cancer du poumon : dans certaines régions, on le mesure donc dans les logements.');
+select game.put_free_text('science-120', 'science', 3, 'en',
+  'Which effect of the Earth''s rotation deflects winds to the right in the Northern Hemisphere?',
+  'Coriolis effect', array['Coriolis', 'Coriolis force'],
+  'It makes hurricanes spin anticlockwise north of the Equator and clockwise south of it. It is far too weak to decide which way a bath or a sink drains.');
+select game.put_free_text('science-120', 'science', 3, 'de',
+  'Welche Wirkung der Erdrotation lenkt Winde auf der Nordhalbkugel nach rechts ab?',
+  'Corioliskraft', array['Coriolis-Effekt', 'Coriolis'],
+  'Sie lässt Hurrikane nördlich des Äquators gegen den Uhrzeigersinn und südlich davon im Uhrzeigersinn drehen. Für die Drehrichtung des Wassers im Abfluss einer Badewanne ist sie viel zu schwach.');
+select game.put_free_text('science-120', 'science', 3, 'es',
+  '¿Qué efecto de la rotación terrestre desvía los vientos hacia la derecha en el hemisferio norte?',
+  'Efecto Coriolis', array['Fuerza de Coriolis', 'Coriolis'],
+  'Hace que los huracanes giren en sentido antihorario al norte del ecuador y en sentido horario al sur. Es demasiado débil para decidir hacia qué lado se vacía una bañera o un lavabo.');
+select game.put_free_text('science-120', 'science', 3, 'fr',
+  'Quel effet de la rotation de la Terre dévie les vents vers la droite dans l''hémisphère Nord ?',
+  'Force de Coriolis', array['Effet Coriolis', 'Coriolis'],
+  'Elle fait tourner les ouragans dans le sens inverse des aiguilles d''une montre au nord de l''équateur, et dans l''autre sens au sud. Elle est bien trop faible pour décider du sens dans lequel se vide une baignoire.');
+select game.put_multiple_choice('science-121', 'science', 3, 'en',
+  'Which chemist said that the ring structure of benzene came to him in a daydream of a snake biting its own tail?',
+  array['August Kekulé', 'Friedrich Wöhler', 'Robert Bunsen', 'Justus von Liebig'], 0,
+  'He published the ring of six carbon atoms in 1865. Such rings turned out to be the backbone of a vast family of compounds, from dyes to aspirin.');
+select game.put_multiple_choice('science-121', 'science', 3, 'de',
+  'Welcher Chemiker erzählte, die Ringstruktur des Benzols sei ihm in einem Tagtraum von einer Schlange eingefallen, die sich in den eigenen Schwanz beißt?',
+  array['August Kekulé', 'Friedrich Wöhler', 'Robert Bunsen', 'Justus von Liebig'], 0,
+  'Er veröffentlichte den Ring aus sechs Kohlenstoffatomen 1865. Solche Ringe erwiesen sich als Gerüst einer riesigen Familie von Verbindungen, von Farbstoffen bis zum Aspirin.');
+select game.put_multiple_choice('science-121', 'science', 3, 'es',
+  '¿Qué químico contó que la estructura en anillo del benceno se le ocurrió al soñar despierto con una serpiente que se mordía la cola?',
+  array['August Kekulé', 'Friedrich Wöhler', 'Robert Bunsen', 'Justus von Liebig'], 0,
+  'Publicó el anillo de seis átomos de carbono en 1865. Esos anillos resultaron ser el esqueleto de una enorme familia de compuestos, de los colorantes a la aspirina.');
+select game.put_multiple_choice('science-121', 'science', 3, 'fr',
+  'Quel chimiste a raconté que la structure en anneau du benzène lui était venue dans une rêverie où un serpent se mordait la queue ?',
+  array['August Kekulé', 'Friedrich Wöhler', 'Robert Bunsen', 'Justus von Liebig'], 0,
+  'Il a publié l''anneau de six atomes de carbone en 1865. Ces cycles se sont révélés être le squelette d''une immense famille de composés, des colorants à l''aspirine.');
+select game.put_free_text('science-122', 'science', 3, 'en',
+  'What is the vast shell of icy bodies thought to surround the Solar System far beyond Neptune, the source of long-period comets, called?',
+  'Oort cloud', array['Oort'],
+  'It is named after the Dutch astronomer Jan Oort, who proposed it in 1950. No object in it has ever been seen directly: its existence is inferred from the orbits of comets.');
+select game.put_free_text('science-122', 'science', 3, 'de',
+  'Wie heißt die riesige Hülle aus eisigen Körpern, die das Sonnensystem weit jenseits des Neptun umgeben soll und aus der langperiodische Kometen stammen?',
+  'Oortsche Wolke', array['Oort-Wolke', 'Oortwolke', 'Oort'],
+  'Sie ist nach dem niederländischen Astronomen Jan Oort benannt, der sie 1950 vorschlug. Kein Objekt darin wurde je direkt beobachtet; auf sie schließt man aus den Bahnen der Kometen.');
+select game.put_free_text('science-122', 'science', 3, 'es',
+  '¿Cómo se llama la inmensa envoltura de cuerpos helados que rodearía el sistema solar mucho más allá de Neptuno y de la que proceden los cometas de periodo largo?',
+  'Nube de Oort', array['Oort'],
+  'Debe su nombre al astrónomo neerlandés Jan Oort, que la propuso en 1950. Nunca se ha visto directamente ningún objeto de ella: su existencia se deduce de las órbitas de los cometas.');
+select game.put_free_text('science-122', 'science', 3, 'fr',
+  'Comment s''appelle l''immense enveloppe de corps glacés qui entourerait le Système solaire bien au-delà de Neptune et d''où viennent les comètes à longue période ?',
+  'Nuage d''Oort', array['Oort'],
+  'Il doit son nom à l''astronome néerlandais Jan Oort, qui l''a proposé en 1950. Aucun objet de ce nuage n''a jamais été observé directement : on déduit son existence des orbites des comètes.');
 select game.put_free_text('sport-001', 'sport', 1, 'en',
   'How many players does each football (soccer) team have on the pitch, including the goalkeeper?',
   '11', array['eleven'],
