@@ -7,7 +7,7 @@ import { DuelPlayController } from '../domain/duel-play-controller';
 import { duelsKeys } from './duels-keys';
 
 /**
- * duelsListProvider: the player's duels. Nothing is kept once the list screen is gone, so each
+ * The player's duels (`duelsKeys.list`). Nothing is kept once the list screen is gone, so each
  * visit fetches the list again.
  */
 export function useDuelsList() {
@@ -24,7 +24,7 @@ export function refreshDuelsList(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: duelsKeys.list() });
 }
 
-/** duelPlayControllerProvider(duelId): one controller per play screen, with its own stopwatch. */
+/** A `DuelPlayController` per play screen and duel id, with its own stopwatch. */
 export function useDuelPlayController(duelId: string): DuelPlayController {
   const { duelsRepository } = useServices();
   const [controller, setController] = useState(() => new DuelPlayController(duelsRepository, duelId, new MonotonicStopwatch()));

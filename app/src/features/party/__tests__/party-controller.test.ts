@@ -1,5 +1,6 @@
 import type { DailyQuestion } from '../../daily_quiz';
 import type { AnswerResult } from '../../../shared/question-session';
+import { deferred } from '../../../test-support/deferred';
 import { PartyController, PartyLoadPhase, type PartyBackend, type PartyChannel, type PartyClock } from '../domain/party-controller';
 import { PartyGameState, type PartyPlayer } from '../domain/party-game-state';
 
@@ -33,16 +34,6 @@ const question = (position: number): DailyQuestion => ({
 
 const verdict = (isCorrect = true): AnswerResult => ({ isCorrect, correctIndex: 0, correctAnswerText: 'A', xpAwarded: 0 });
 const players = (...names: string[]): PartyPlayer[] => names.map((n, i) => ({ userId: n, username: n, score: i }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A clock whose time and one-second timer move only when the test says so. */
 function fakeClock(now = START) {

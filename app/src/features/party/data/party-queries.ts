@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../../../core/services';
 import { PartyController } from '../domain/party-controller';
 
-/** partyControllerProvider(gameId): one controller per game screen, disposed with it. */
+/** A `PartyController` per game screen and game id, disposed with it. */
 export function usePartyController(gameId: string): PartyController {
   const { partyRepository } = useServices();
   const [controller, setController] = useState(() => new PartyController(partyRepository, gameId));
