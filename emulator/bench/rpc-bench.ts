@@ -55,7 +55,15 @@ async function load(backend: string, job: Record<string, unknown>, perClient: (i
         out += chunk.toString();
         if (out.startsWith('ready\n')) isReady();
       });
-      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.slice('ready\n'.length)) as { calls: number; latencies: number[] }) : reject(new Error(`load process exited with ${code}`))));
+      // 'close', not 'exit': by then all of its output has been read.
+      child.on('close', (code) => {
+        try {
+          if (code !== 0) throw new Error(`load process exited with ${code}`);
+          resolve(JSON.parse(out.slice('ready\n'.length)) as { calls: number; latencies: number[] });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
     });
   });
   // Every process has started and connected: all begin together.
@@ -164,9 +172,11 @@ await withPostgres(async (url, version) => {
   process.stderr.write(`PostgreSQL ${version}: ${CLIENTS} clients in ${LOAD_PROCESSES} processes, ${MEASURE_MS / 1000} s each…\n`);
   const single = await serve({ databaseUrl: url });
   let tokens: string[];
+  let single1: Result;
   try {
     tokens = await players(single.url, single.anonKey);
-    results.push(await measureEmulator(`emulator on PostgreSQL ${version}, 1 process`, single.url, single.anonKey, tokens));
+    single1 = await measureEmulator(`emulator on PostgreSQL ${version}, 1 process`, single.url, single.anonKey, tokens);
+    results.push(single1);
   } finally {
     await single.stop();
   }
@@ -176,7 +186,8 @@ await withPostgres(async (url, version) => {
     const through = await measureEmulator(`emulator on PostgreSQL ${version}, ${WORKERS} processes`, emulator.url, emulator.anonKey, tokens);
     const raw = await measureRaw(`raw pg: the same statements, one message per call, ${CLIENTS} connections`, url, tokens);
     results.push(through, raw);
-    ratio = `${Math.round((100 * through.perSecond) / raw.perSecond)} %`;
+    const percent = (r: Result) => `${Math.round((100 * r.perSecond) / raw.perSecond)} %`;
+    ratio = `${percent(single1)} with 1 process, ${percent(through)} with ${WORKERS}`;
   } finally {
     await emulator.stop();
   }
@@ -204,7 +215,7 @@ per call, from ${CLIENTS} connections in the same load processes: the ceiling th
 
 ${table}
 
-Emulator on PostgreSQL with ${WORKERS} processes / raw pg: **${ratio ?? 'n/a'}**.
+Emulator on PostgreSQL / raw pg: **${ratio ?? 'n/a'}**.
 
 Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}, load average
 ${loadavg().map((n) => n.toFixed(1)).join(' / ')} at the end (a machine shared with other work: figures move between runs, the
