@@ -114,10 +114,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
   headline: { textAlign: 'center' },
-  cards: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  cards: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', gap: 12 },
   card: { flex: 1, alignItems: 'center', borderRadius: 20, paddingVertical: 18, paddingHorizontal: 8, gap: 4 },
   score: { fontFamily: nunito('800'), fontSize: 36, lineHeight: 44 },
   label: { color: brand.grey, fontFamily: nunito('700'), fontSize: 15 },
-  dash: { fontFamily: nunito('800'), fontSize: 24 },
+  // Level with the digits of the cards beside it.
+  dash: { fontFamily: nunito('800'), fontSize: 24, lineHeight: 44, marginTop: 18 },
   actions: { alignSelf: 'stretch', marginTop: 8 },
 });
