@@ -3,11 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatabaseException } from '../../../core/backend/backend-errors';
 import { AppHaptics } from '../../../core/haptics';
 import { AppSounds } from '../../../core/sounds';
-import { profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
+import { fakeAuthRepository, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
 import { authKeys } from '../../auth';
 import type { DuelsRepository } from '../data/duels-repository';
 import type { DuelFinalizeResult } from '../domain/duel-finalize-result';
 import type { DuelSummary } from '../domain/duel-summary';
+import { SnackBarHost } from '../../../shared/components/overlays';
+import { ChallengeToDuelButton } from '../presentation/challenge-to-duel-button';
 import { DuelPlayScreen } from '../presentation/duel-play-screen';
 import { DuelResultScreen } from '../presentation/duel-result-screen';
 import { DuelsListScreen } from '../presentation/duels-list-screen';
@@ -168,5 +170,30 @@ describe('DuelResultScreen', () => {
     const reset = action({ key: 's', index: 3, routes: [{ key: 'g', name: 'Gate' }, { key: 'h', name: 'DuelsList' }, { key: 'r', name: 'DuelResult' }] });
     expect(reset.payload.index).toBe(1);
     expect(reset.payload.routes.map((route) => route.name)).toEqual(['Gate', 'DuelsList']);
+  });
+});
+
+describe('ChallengeToDuelButton', () => {
+  it.each([
+    ['en', null, 'Duel sent to Mira!'],
+    ['de', null, 'Duell an Mira gesendet!'],
+    ['en', new DatabaseException('not_friends', 'P0001', null, null, 400), 'Something went wrong, please try again.'],
+    ['fr', new TypeError('Failed to fetch'), 'Un problème est survenu, réessaie.'],
+  ] as const)('in %s, after %p, says %j', async (locale, failure, text) => {
+    const repository = fakeRepository([[]]);
+    if (failure) repository.createDuel.mockRejectedValueOnce(failure);
+    const spanish = profile({ question_language: 'es' });
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(authKeys.profile(), spanish);
+    const authRepository = fakeAuthRepository({ fetchProfile: jest.fn(async () => spanish) });
+    await renderWithProviders(
+      <SnackBarHost>
+        <ChallengeToDuelButton friendId="u2" username="Mira" />
+      </SnackBarHost>,
+      { services: testServices({ authRepository, duelsRepository: repository as unknown as DuelsRepository }), queryClient, locale },
+    );
+    await fireEvent.press(screen.getByTestId('challenge-u2'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(repository.createDuel).toHaveBeenCalledWith('u2', 'es');
   });
 });
