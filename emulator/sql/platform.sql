@@ -65,6 +65,20 @@ create table if not exists auth.users (
 );
 alter table auth.users add column if not exists banned_until timestamptz;
 alter table auth.users add column if not exists deleted_at timestamptz;
+alter table auth.users add column if not exists recovery_token text;
+alter table auth.users add column if not exists recovery_sent_at timestamptz;
+
+-- The mails the auth service would send (password recovery), kept for tests and the developer:
+-- GET /auth/v1/dev/outbox reads them, as the platform's local stack keeps them in its mail catcher.
+create table if not exists auth.mail_outbox (
+  id bigserial primary key,
+  recipient text not null,
+  kind text not null,
+  subject text not null,
+  body text not null,
+  token text,
+  created_at timestamptz not null default now()
+);
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),

@@ -341,3 +341,49 @@ describe('admin API', () => {
     expect(refresh.error?.status).toBe(400);
   });
 });
+
+describe('password recovery', () => {
+  async function mailedCode(email: string): Promise<string> {
+    const mails = await request(emulator, `/auth/v1/dev/outbox?email=${encodeURIComponent(email)}`, { token: emulator.serviceKey });
+    expect(mails.status).toBe(200);
+    const [latest] = mails.body as { kind: string; token: string; body: string }[];
+    expect(latest).toMatchObject({ kind: 'recovery' });
+    expect(latest!.body).toContain(latest!.token);
+    return latest!.token;
+  }
+
+  it('mails a code that signs the user in once, so a new password can be set', async () => {
+    const { supabase, user } = await anonymousPlayer(emulator);
+    const email = uniqueEmail();
+    expect((await supabase.auth.updateUser({ email, password: 'forgotten-1' })).error).toBeNull();
+
+    const other = client(emulator);
+    expect((await other.auth.resetPasswordForEmail(email)).error).toBeNull();
+    const code = await mailedCode(email);
+    expect((await other.auth.verifyOtp({ email, token: code === '000000' ? '000001' : '000000', type: 'recovery' })).error).toMatchObject({ code: 'otp_expired' });
+    const verified = await other.auth.verifyOtp({ email, token: code, type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.id).toBe(user.id);
+    expect((await other.auth.updateUser({ password: 'remembered-2' })).error).toBeNull();
+    expect((await client(emulator).auth.signInWithPassword({ email, password: 'remembered-2' })).data.user?.id).toBe(user.id);
+    // The code is spent.
+    expect((await client(emulator).auth.verifyOtp({ email, token: code, type: 'recovery' })).error).toMatchObject({ code: 'otp_expired' });
+  });
+
+  it('answers the same for an unknown address, limits resending, and keeps the outbox for the service key', async () => {
+    const unknown = uniqueEmail();
+    expect((await client(emulator).auth.resetPasswordForEmail(unknown)).error).toBeNull();
+    const { supabase } = await anonymousPlayer(emulator);
+    const email = uniqueEmail();
+    expect((await supabase.auth.updateUser({ email, password: 'forgotten-1' })).error).toBeNull();
+    expect((await client(emulator).auth.resetPasswordForEmail(email)).error).toBeNull();
+    expect((await client(emulator).auth.resetPasswordForEmail(email)).error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+
+    const all = await request(emulator, '/auth/v1/dev/outbox', { token: emulator.serviceKey });
+    const recipients = (all.body as { recipient: string }[]).map((mail) => mail.recipient);
+    expect(recipients).toContain(email);
+    expect(recipients).not.toContain(unknown);
+    const { session } = await anonymousPlayer(emulator);
+    expect((await request(emulator, '/auth/v1/dev/outbox', { token: session.access_token })).status).toBe(403);
+  });
+});

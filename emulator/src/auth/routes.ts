@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { isPgError, type Database, type Queryable } from '../db/database.ts';
 import type { AccessPolicy } from '../http/access.ts';
@@ -323,6 +323,74 @@ async function idTokenGrant(ctx: AuthContext, req: Request, input: Record<string
   });
 }
 
+/** GoTrue's defaults: a recovery code lives an hour, and one mail a minute per address. */
+const RECOVERY_SECONDS = 3600;
+const RECOVERY_RESEND_SECONDS = 60;
+
+function recoveryHash(email: string, code: string): string {
+  return createHash('sha256').update(`${email}:${code}`).digest('hex');
+}
+
+/**
+ * POST /recover: mails a six-digit recovery code to the address when a user has it. The answer is
+ * the same whether or not one does, so the endpoint does not tell which addresses are registered.
+ */
+async function recover(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
+  const input = await body(req);
+  const email = checkEmail(typeof input.email === 'string' ? input.email : '');
+  await authTx(ctx, async (tx) => {
+    const { rows } = await tx.query<{ id: string; recent: boolean }>(
+      `select id::text, coalesce(recovery_sent_at > now() - make_interval(secs => $2), false) as recent
+         from auth.users where lower(email) = $1 and deleted_at is null`,
+      [email, RECOVERY_RESEND_SECONDS],
+    );
+    const user = rows[0];
+    if (!user) return;
+    if (user.recent) {
+      throw authError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${RECOVERY_RESEND_SECONDS} seconds.`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await tx.query('update auth.users set recovery_token = $2, recovery_sent_at = now() where id::text = $1', [user.id, recoveryHash(email, code)]);
+    await tx.query(
+      `insert into auth.mail_outbox (recipient, kind, subject, body, token) values ($1, 'recovery', $2, $3, $4)`,
+      [email, 'Reset your password', `Enter this code in the app to choose a new password: ${code}`, code],
+    );
+  });
+  sendJson(res, 200, {}, { 'X-Supabase-Api-Version': API_VERSION });
+}
+
+/** POST /verify with type "recovery": the mailed code for the address signs its user in, once. */
+async function verify(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
+  const input = await body(req);
+  if (input.type !== 'recovery') throw authError(400, 'validation_failed', 'Only the recovery type is supported');
+  const email = checkEmail(typeof input.email === 'string' ? input.email : '');
+  const code = typeof input.token === 'string' ? input.token.trim() : '';
+  const session = await authTx(ctx, async (tx) => {
+    const { rows } = await tx.query<{ id: string }>(
+      `update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now())
+        where lower(email) = $1 and recovery_token = $2 and recovery_sent_at > now() - make_interval(secs => $3)
+        returning id::text`,
+      [email, recoveryHash(email, code), RECOVERY_SECONDS],
+    );
+    if (!rows[0]) throw authError(403, 'otp_expired', 'Token has expired or is invalid');
+    return issueSession(tx, ctx.keys, issuer(ctx), rows[0].id, 'otp');
+  });
+  sendJson(res, 200, session, { 'X-Supabase-Api-Version': API_VERSION });
+}
+
+/** GET /dev/outbox[?email=…]: the mails the service would have sent, newest first (service key). */
+async function outbox(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET') throw authError(405, 'method_not_allowed', 'Use GET');
+  await requireServiceRole(ctx, req);
+  const email = req.url.searchParams.get('email')?.trim().toLowerCase() ?? '';
+  const { rows } = await ctx.db.query(
+    `select id, recipient, kind, subject, body, token, created_at from auth.mail_outbox
+      where $1 = '' or recipient = $1 order by id desc limit 100`,
+    [email],
+  );
+  sendJson(res, 200, rows);
+}
+
 async function token(ctx: AuthContext, req: Request, res: ServerResponse): Promise<void> {
   const input = await body(req);
   const grant = req.url.searchParams.get('grant_type');
@@ -620,6 +688,10 @@ export function authHandler(ctx: AuthContext) {
       return;
     }
     await checkApiKey(ctx, req);
+    if (route === '/dev/outbox') {
+      await outbox(ctx, req, res);
+      return;
+    }
     if (route.startsWith('/admin/')) {
       await admin(ctx, req, res, route);
       return;
@@ -637,6 +709,10 @@ export function authHandler(ctx: AuthContext) {
           return await updateUser(ctx, req, res);
         case 'POST /logout':
           return await logout(ctx, req, res);
+        case 'POST /recover':
+          return await recover(ctx, req, res);
+        case 'POST /verify':
+          return await verify(ctx, req, res);
         case 'GET /settings':
           return sendJson(res, 200, {
             external: { anonymous_users: true, email: true, google: true, phone: false },
@@ -650,7 +726,7 @@ export function authHandler(ctx: AuthContext) {
       if (isPgError(error) && error.code === '22P02') throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
       throw error;
     }
-    const known = ['/signup', '/token', '/user', '/logout', '/settings'];
+    const known = ['/signup', '/token', '/user', '/logout', '/settings', '/recover', '/verify'];
     if (known.includes(route)) throw authError(405, 'method_not_allowed', `${req.method} is not allowed on ${route}`);
     throw authError(404, 'not_found', 'Not found');
   };
