@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Every preference kept on the device; everything else lives in the profile on the backend. */
-export type PreferenceKey = 'app_locale' | 'review_prompt_asked';
-const KEYS: readonly PreferenceKey[] = ['app_locale', 'review_prompt_asked'];
+export type PreferenceKey = 'app_locale' | 'review_prompt_asked' | 'secured_account_on_device';
+const KEYS: readonly PreferenceKey[] = ['app_locale', 'review_prompt_asked', 'secured_account_on_device'];
 
 export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;

@@ -101,6 +101,33 @@ export interface AppLocalizations {
   readonly usernameTaken: string;
   readonly usernameRules: string;
   readonly googleSignInFailed: string;
+  readonly alreadyHaveAccount: string;
+  readonly signInTitle: string;
+  readonly signInSubtitle: string;
+  readonly signInButton: string;
+  readonly signInWithGoogle: string;
+  readonly forgotPassword: string;
+  readonly createNewAccountInstead: string;
+  readonly backToSignIn: string;
+  readonly resetPasswordTitle: string;
+  readonly resetPasswordSubtitle: string;
+  readonly sendResetCode: string;
+  readonly resetCodeSent: string;
+  readonly resetCodeHint: string;
+  readonly newPasswordHint: string;
+  readonly saveNewPassword: string;
+  readonly sessionEnded: string;
+  readonly authInvalidCredentials: string;
+  readonly authEmailTaken: string;
+  readonly authGoogleTaken: string;
+  readonly authWeakPassword: string;
+  readonly authInvalidEmail: string;
+  readonly authCheckDetails: string;
+  readonly authTooManyAttempts: string;
+  readonly authCodeInvalid: string;
+  readonly noConnection: string;
+  readonly noConnectionBody: string;
+  readonly retry: string;
 
   // Categories
   readonly categoryScience: string;

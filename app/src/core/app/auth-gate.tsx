@@ -4,15 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { dailyQuizKeys } from '../../features/daily_quiz';
-import { authKeys, readProfile, useProfile, Profile, ProfileSetupScreen } from '../../features/auth';
+import { authKeys, readProfile, useProfile, Profile, ProfileSetupScreen, SignInScreen, type SessionState } from '../../features/auth';
 import { AUTH_ERROR_PREFIX } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { resolveContentLocale } from '../backend/content-locale';
 import { useServices, type Services } from '../services';
+import type { PreferenceKey } from '../preferences';
 import { SessionTracker } from '../session-tracker';
 import { MainShell } from './main-shell';
 
-type SessionReady = { status: 'pending' } | { status: 'ready' } | { status: 'error'; error: unknown };
+type SessionReady = { status: 'pending' } | { status: SessionState } | { status: 'error'; error: unknown };
+
+/** Set once a secured account was signed in on this device: its lost session asks for a sign-in. */
+export const SECURED_ACCOUNT_PREFERENCE: PreferenceKey = 'secured_account_on_device';
 
 /**
  * Makes sure a backend session exists (an anonymous one on first launch), then routes: account
@@ -42,24 +46,50 @@ export function AuthGate() {
     };
   }, [tracker]);
 
+  function settle(anonymous: boolean) {
+    _ensureSession(services, queryClient, tracker, anonymous).then(
+      (state) => mounted.current && setSessionReady({ status: state }),
+      (error: unknown) => mounted.current && setSessionReady({ status: 'error', error }),
+    );
+  }
+
   useEffect(() => {
     // Created once, on the first build, and never replaced.
     if (started.current) return;
     started.current = true;
-    _ensureSession(services, queryClient, tracker).then(
-      () => mounted.current && setSessionReady({ status: 'ready' }),
-      (error: unknown) => mounted.current && setSessionReady({ status: 'error', error }),
-    );
+    settle(!services.preferences.getBool(SECURED_ACCOUNT_PREFERENCE));
     void _rescheduleReminderIfNeeded(services, queryClient, () => mounted.current, () => reminderText.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [services, queryClient, tracker]);
+
+  // A session the client could not refresh ends with SIGNED_OUT: a secured account is signed in
+  // again, never replaced by a new anonymous one; an anonymous account is gone and a new one starts.
+  useEffect(
+    () =>
+      services.authRepository.onSignedOut(() => {
+        if (!mounted.current) return;
+        if (services.preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) setSessionReady({ status: 'signedOut' });
+        else settle(true);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [services],
+  );
 
   if (sessionReady.status === 'pending') return <ProgressScreen />;
   if (sessionReady.status === 'error') return <MessageScreen text={`${AUTH_ERROR_PREFIX}${String(sessionReady.error)}`} />;
+  if (sessionReady.status === 'signedOut') {
+    return <SignInScreen onSignedIn={() => settle(false)} onNewAccount={() => settle(true)} />;
+  }
   return <ProfileRoute />;
 }
 
 function ProfileRoute() {
   const profile = useProfile();
+  const { preferences } = useServices();
+  const setUp = profile.data !== undefined && Profile.isSetUp(profile.data);
+  useEffect(() => {
+    if (setUp && !preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) void preferences.setBool(SECURED_ACCOUNT_PREFERENCE, true);
+  }, [setUp, preferences]);
   // A failed refresh keeps routing by the last profile read: the shell and its tabs stay as they are.
   if (profile.data) return Profile.isSetUp(profile.data) ? <MainShell /> : <ProfileSetupScreen firstRun />;
   if (profile.isError) return <MessageScreen text={String(profile.error)} />;
@@ -70,10 +100,12 @@ export async function _ensureSession(
   services: Services,
   queryClient: ReturnType<typeof useQueryClient>,
   tracker: SessionTracker,
-): Promise<void> {
+  anonymous = true,
+): Promise<SessionState> {
   const locale = resolveContentLocale(services.device.preferredLocales()[0] ?? 'en');
   const timezone = services.device.timeZone();
-  await services.authRepository.ensureSession({ locale, questionLanguage: locale, timezone });
+  const state = await services.authRepository.ensureSession({ locale, questionLanguage: locale, timezone }, { anonymous });
+  if (state === 'signedOut') return state;
   // On a first launch the tracker's first "start_session" ran before there was a user and failed;
   // open the usage session now rather than only at the next return to the foreground.
   void tracker._startSession();
@@ -86,6 +118,7 @@ export async function _ensureSession(
   void queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() });
   void queryClient.invalidateQueries({ queryKey: authKeys.chestStatus() });
   void queryClient.invalidateQueries({ queryKey: dailyQuizKeys.todayResult(locale) });
+  return 'ready';
 }
 
 export async function _rescheduleReminderIfNeeded(

@@ -12,4 +12,5 @@ export { currentQuestionLanguage, readProfile, useChestStatus, useDailyProgress,
 export { ChestReward, ChestStatus } from './domain/chest';
 export { DAILY_XP_GOALS, DailyProgress } from './domain/daily-progress';
 export { Profile } from './domain/profile';
-export { ProfileSetupScreen } from './presentation/profile-setup-screen';
+export { ProfileSetupScreen, SignInScreen } from './presentation/profile-setup-screen';
+export type { SessionState } from './data/auth-repository';

@@ -1,10 +1,11 @@
 import { AuthError } from '@supabase/supabase-js';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dailyQuizKeys } from '../../../features/daily_quiz';
 import { authKeys } from '../../../features/auth';
 import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
-import { AuthGate } from '../auth-gate';
+import { Preferences } from '../../preferences';
+import { AuthGate, SECURED_ACCOUNT_PREFERENCE } from '../auth-gate';
 
 async function renderGate(options: Parameters<typeof testServices>[0] = {}, queryClient = testQueryClient()) {
   const services = testServices(options);
@@ -17,7 +18,7 @@ describe('AuthGate', () => {
     const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ username: null, account_secured: false })) });
     const { services } = await renderGate({ authRepository: repository, device: { preferredLocales: () => ['pt-BR'], timeZone: () => 'America/Sao_Paulo' } });
     expect(await screen.findByText('Create your account')).toBeOnTheScreen();
-    expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' });
+    expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' }, { anonymous: true });
     expect(services.push.init).toHaveBeenCalled();
   });
 
@@ -30,6 +31,38 @@ describe('AuthGate', () => {
     await renderGate({ authRepository: fakeAuthRepository({ fetchProfile: jest.fn(async () => profile(row)) }) });
     if (expected === 'main shell') expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
     else expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+  });
+
+  describe('after a secured account was used on this device', () => {
+    it('remembers it once the profile is set up', async () => {
+      const preferences = Preferences.inMemory();
+      await renderGate({ preferences });
+      await screen.findByTestId('tab-home');
+      await waitFor(() => expect(preferences.getBool(SECURED_ACCOUNT_PREFERENCE)).toBe(true));
+    });
+
+    it('asks for a sign-in when its session is gone, never making a new anonymous account', async () => {
+      const repository = fakeAuthRepository({ ensureSession: jest.fn(async () => 'signedOut') });
+      await renderGate({ authRepository: repository, preferences: Preferences.inMemory({ [SECURED_ACCOUNT_PREFERENCE]: 'true' }) });
+      expect(await screen.findByText('Your session has ended. Sign in again to continue.')).toBeOnTheScreen();
+      expect(repository.ensureSession).toHaveBeenCalledWith(expect.anything(), { anonymous: false });
+
+      // Signed in again: the session is there and the shell follows.
+      repository.ensureSession.mockResolvedValue('ready');
+      await fireEvent.press(screen.getByTestId('signin-submit'));
+      await waitFor(() => expect(repository.signInWithPassword).toHaveBeenCalled());
+      expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    });
+
+    it('goes to the sign-in when a refresh is refused while playing', async () => {
+      let signedOut = () => undefined as void;
+      const repository = fakeAuthRepository({ onSignedOut: jest.fn((listener: () => void) => ((signedOut = listener), () => undefined)) });
+      await renderGate({ authRepository: repository, preferences: Preferences.inMemory({ [SECURED_ACCOUNT_PREFERENCE]: 'true' }) });
+      await screen.findByTestId('tab-home');
+      await act(async () => signedOut());
+      expect(await screen.findByText('Your session has ended. Sign in again to continue.')).toBeOnTheScreen();
+      expect(repository.ensureSession).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('shows a failed sign-in as "Auth error: " with the error and stays there', async () => {

@@ -101,10 +101,62 @@ describe('AuthRepository against the backend', () => {
   it('links a Google identity to the anonymous user', async () => {
     const { repository } = await newPlayer();
     const before = await repository.currentUser();
-    await repository.signInWithGoogle();
+    await repository.linkGoogleIdentity(await repository.chooseGoogleAccount());
     await repository.markAccountSecured();
     expect((await repository.currentUser())?.id).toBe(before?.id);
     expect((await repository.fetchProfile()).accountSecured).toBe(true);
+  });
+
+  it('signs a secured account in again on another device, by password, by Google and after a reset', async () => {
+    const googleEmail = `${uniqueName('g')}@example.com`.toLowerCase();
+    const owner = await newPlayer(devGoogle(googleEmail));
+    const id = (await owner.repository.currentUser())?.id;
+    const email = `${uniqueName('pw')}@example.com`.toLowerCase();
+    await owner.repository.linkEmailPassword(email, 'first-password');
+    await owner.repository.linkGoogleIdentity(await owner.repository.chooseGoogleAccount());
+
+    const byPassword = await newPlayer();
+    const anonymousId = (await byPassword.repository.currentUser())?.id;
+    await byPassword.repository.signInWithPassword(email, 'first-password');
+    expect((await byPassword.repository.currentUser())?.id).toBe(id);
+    const wrong = await byPassword.repository.signInWithPassword(email, 'not-it').catch((e: unknown) => e);
+    expect(wrong).toMatchObject({ code: 'invalid_credentials' });
+
+    const byGoogle = await newPlayer(devGoogle(googleEmail));
+    await byGoogle.repository.signInWithGoogleAccount(await byGoogle.repository.chooseGoogleAccount());
+    expect((await byGoogle.repository.currentUser())?.id).toBe(id);
+
+    const resetting = await newPlayer();
+    await resetting.repository.sendPasswordReset(email);
+    const outbox = await platformFetch(`${emulator.url}/auth/v1/dev/outbox?email=${encodeURIComponent(email)}`, {
+      headers: { apikey: emulator.anonKey, Authorization: `Bearer ${emulator.serviceKey}` },
+    });
+    const [mail] = (await outbox.json()) as { token: string }[];
+    await resetting.repository.resetPassword(email, mail!.token, 'second-password');
+    expect((await resetting.repository.currentUser())?.id).toBe(id);
+    await byPassword.repository.signInWithPassword(email, 'second-password');
+    expect((await byPassword.repository.currentUser())?.id).toBe(id);
+    // The anonymous account signed in from is left as it was.
+    expect(anonymousId).not.toBe(id);
+  });
+
+  it('reports a session whose refresh is refused as signed out, and makes no new account', async () => {
+    const { gateway, repository } = await newPlayer();
+    const signedOut = jest.fn();
+    const unsubscribe = repository.onSignedOut(signedOut);
+    const { data } = await gateway.auth.getSession();
+    // Another device used the same refresh token first: the rotation ends the session.
+    await emulator.newClient().auth.refreshSession({ refresh_token: data.session!.refresh_token });
+    // Two hours on, the access token has expired too: only the refused refresh token is left.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 2 * 3600_000);
+    await gateway.auth.refreshSession();
+    clock.mockRestore();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(signedOut).toHaveBeenCalled();
+    await expect(repository.ensureSession({ locale: 'en', questionLanguage: 'en', timezone: 'UTC' }, { anonymous: false })).resolves.toBe('signedOut');
+    expect(await repository.currentUser()).toBeNull();
+    unsubscribe();
   });
 
   it('applies a referral code once and refuses an unknown one', async () => {

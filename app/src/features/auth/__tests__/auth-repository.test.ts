@@ -92,25 +92,42 @@ describe('AuthRepository', () => {
     await expect(repositoryWith({ session: null }).repository.fetchProfile()).rejects.toThrow('No authenticated session');
   });
 
-  describe('signInWithGoogle', () => {
+  describe('Google', () => {
     it('links the chosen Google identity to the current user', async () => {
       const { repository, linkIdentity } = repositoryWith();
-      await repository.signInWithGoogle();
+      await repository.linkGoogleIdentity(await repository.chooseGoogleAccount());
       expect(linkIdentity).toHaveBeenCalledWith({ provider: 'google', token: 'google-id-token' });
     });
 
-    it('reports a closed chooser as cancelled and links nothing', async () => {
-      const signIn = jest.fn(async () => Promise.reject(new GoogleSignInError('canceled', 'closed')));
-      const { repository, linkIdentity } = repositoryWith({ signIn });
-      await expect(repository.signInWithGoogle()).rejects.toBeInstanceOf(GoogleSignInCancelledException);
+    it('keeps a Google identity linked by an earlier attempt', async () => {
+      const { repository, linkIdentity } = repositoryWith({ session: { user: { id: 'u1', identities: [{ provider: 'google' }] } } });
+      await repository.linkGoogleIdentity('google-id-token');
       expect(linkIdentity).not.toHaveBeenCalled();
+    });
+
+    it('reports a closed chooser as cancelled', async () => {
+      const signIn = jest.fn(async () => Promise.reject(new GoogleSignInError('canceled', 'closed')));
+      await expect(repositoryWith({ signIn }).repository.chooseGoogleAccount()).rejects.toBeInstanceOf(GoogleSignInCancelledException);
     });
 
     it.each([
       ['a Google failure', { signIn: jest.fn(async () => Promise.reject(new GoogleSignInError('failed', 'HTTP 500'))) }, GoogleSignInError],
       ['a refused link', { linkIdentity: jest.fn(async () => ({ data: {}, error: new AuthError('Identity is already linked', 422) })) }, AuthError],
     ])('passes %s on', async (_, fakes, type) => {
-      await expect(repositoryWith(fakes).repository.signInWithGoogle()).rejects.toBeInstanceOf(type);
+      const { repository } = repositoryWith(fakes);
+      await expect(repository.chooseGoogleAccount().then((token) => repository.linkGoogleIdentity(token))).rejects.toBeInstanceOf(type);
+    });
+  });
+
+  describe('ensureSession', () => {
+    it.each([
+      ['a restored session', { user: { id: 'u1' } }, true, 'ready', false],
+      ['no session on a new device', null, true, 'ready', true],
+      ['no session after a secured account was used here', null, false, 'signedOut', false],
+    ] as const)('with %s', async (_, session, anonymous, state, signsUp) => {
+      const { repository, signInAnonymously } = repositoryWith({ session });
+      await expect(repository.ensureSession({ locale: 'en', questionLanguage: 'en', timezone: 'UTC' }, { anonymous })).resolves.toBe(state);
+      expect(signInAnonymously).toHaveBeenCalledTimes(signsUp ? 1 : 0);
     });
   });
 });

@@ -86,7 +86,7 @@ describe('ProfileSetupScreen, first run', () => {
   });
 
   it.each([
-    ['the authentication service refuses the password', 'link', new AuthError('Password should be at least 6 characters.', 422), 'Password should be at least 6 characters.'],
+    ['the authentication service refuses the password', 'link', new AuthError('Password should be at least 6 characters.', 422, 'weak_password'), 'Your password needs at least 6 characters.'],
     ['marking the account fails', 'mark', new Error('boom'), 'Something went wrong, please try again.'],
   ])('shows a snack bar when %s', async (_, step, error, text) => {
     const failing = jest.fn(async () => Promise.reject(error));
@@ -121,31 +121,95 @@ describe('ProfileSetupScreen, first run', () => {
   });
 
   describe('with Google', () => {
-    it('sets the username, links Google, marks the account secured and refreshes the profile', async () => {
+    it('chooses and links the Google account, then sets the username, marks the account secured and refreshes the profile', async () => {
       const { repository, queryClient } = await renderSetup();
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
       await fill({ email: '', password: '' });
       await continueWithGoogle();
       await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: authKeys.profile() }));
-      expect(repository.signInWithGoogle).toHaveBeenCalled();
-      expect(repository.markAccountSecured).toHaveBeenCalled();
+      expect(repository.linkGoogleIdentity).toHaveBeenCalledWith('google-id-token');
+      const order = [repository.chooseGoogleAccount, repository.linkGoogleIdentity, repository.setUsername, repository.markAccountSecured].map(
+        (fn) => fn.mock.invocationCallOrder[0],
+      );
+      expect([...order].sort((a, b) => (a as number) - (b as number))).toEqual(order);
       expect(repository.linkEmailPassword).not.toHaveBeenCalled();
     });
 
-    it('returns to idle without a message when the chooser is closed', async () => {
-      const { repository } = await renderSetup({ signInWithGoogle: jest.fn(async () => Promise.reject(new GoogleSignInCancelledException())) });
+    it.each([
+      ['the chooser is closed', { chooseGoogleAccount: jest.fn(async () => Promise.reject(new GoogleSignInCancelledException())) }, null],
+      ['the link is refused', { linkGoogleIdentity: jest.fn(async () => Promise.reject(new AuthError('Identity is already linked', 422))) }, "Couldn't sign in with Google. Try again later."],
+      [
+        'the Google account is another player\'s',
+        { linkGoogleIdentity: jest.fn(async () => Promise.reject(new AuthError('Identity is already linked', 422, 'identity_already_exists'))) },
+        'This Google account already belongs to a player. Sign in with it instead.',
+      ],
+    ])('claims no username when %s', async (_, fakes, text) => {
+      const { repository } = await renderSetup(fakes);
       await fill();
       await continueWithGoogle();
       await waitFor(() => expect(screen.getByTestId('setup-google')).toBeEnabled());
+      if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText("Couldn't sign in with Google. Try again later.")).toBeNull();
+      expect(repository.setUsername).not.toHaveBeenCalled();
       expect(repository.markAccountSecured).not.toHaveBeenCalled();
-      expect(screen.queryByText("Couldn't sign in with Google. Try again later.")).toBeNull();
+    });
+  });
+
+  describe('signing in to an existing account', () => {
+    async function openSignIn(overrides: Parameters<typeof fakeAuthRepository>[0] = {}, locale: 'en' | 'de' = 'en') {
+      const rendered = await renderSetup(overrides, locale);
+      await fireEvent.press(screen.getByTestId('setup-sign-in'));
+      return rendered;
+    }
+
+    it('signs in with e-mail and password, claims nothing for the anonymous account, and reloads every read', async () => {
+      const { repository, queryClient } = await openSignIn();
+      const reset = jest.spyOn(queryClient, 'resetQueries');
+      await fireEvent.changeText(screen.getByTestId('signin-email'), ' ann@example.com ');
+      await fireEvent.changeText(screen.getByTestId('signin-password'), 'secret1');
+      await fireEvent.press(screen.getByTestId('signin-submit'));
+      await waitFor(() => expect(reset).toHaveBeenCalled());
+      expect(repository.signInWithPassword).toHaveBeenCalledWith('ann@example.com', 'secret1');
+      expect(repository.setUsername).not.toHaveBeenCalled();
+      expect(repository.linkEmailPassword).not.toHaveBeenCalled();
     });
 
-    it('shows a snack bar for any other failure', async () => {
-      await renderSetup({ signInWithGoogle: jest.fn(async () => Promise.reject(new AuthError('Identity is already linked', 422))) });
-      await fill();
-      await continueWithGoogle();
-      expect(await screen.findByText("Couldn't sign in with Google. Try again later.")).toBeOnTheScreen();
+    it('signs in with the chosen Google account', async () => {
+      const { repository } = await openSignIn();
+      await fireEvent.press(screen.getByTestId('signin-google'));
+      await waitFor(() => expect(repository.signInWithGoogleAccount).toHaveBeenCalledWith('google-id-token'));
+      expect(repository.linkGoogleIdentity).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['en', 'Wrong email or password.'],
+      ['de', 'E-Mail-Adresse oder Passwort ist falsch.'],
+    ] as const)('shows refused credentials in the catalogue (%s), never the service\'s text', async (locale, text) => {
+      await openSignIn({ signInWithPassword: jest.fn(async () => Promise.reject(new AuthError('Invalid login credentials', 400, 'invalid_credentials'))) }, locale);
+      await fireEvent.press(screen.getByTestId('signin-submit'));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Invalid login credentials')).toBeNull();
+    });
+
+    it('resets the password with the mailed code, then is signed in', async () => {
+      const { repository, queryClient } = await openSignIn();
+      const reset = jest.spyOn(queryClient, 'resetQueries');
+      await fireEvent.press(screen.getByTestId('signin-forgot'));
+      await fireEvent.changeText(screen.getByTestId('signin-email'), 'ann@example.com');
+      await fireEvent.press(screen.getByTestId('signin-send-code'));
+      expect(await screen.findByText('Code sent. Check your inbox.')).toBeOnTheScreen();
+      expect(repository.sendPasswordReset).toHaveBeenCalledWith('ann@example.com');
+      await fireEvent.changeText(screen.getByTestId('signin-code'), '123456');
+      await fireEvent.changeText(screen.getByTestId('signin-password'), 'new-secret');
+      await fireEvent.press(screen.getByTestId('signin-reset'));
+      await waitFor(() => expect(reset).toHaveBeenCalled());
+      expect(repository.resetPassword).toHaveBeenCalledWith('ann@example.com', '123456', 'new-secret');
+    });
+
+    it('goes back to creating an account', async () => {
+      await openSignIn();
+      await fireEvent.press(screen.getByTestId('signin-create'));
+      expect(screen.getByTestId('setup-username')).toBeOnTheScreen();
     });
   });
 

@@ -24,6 +24,9 @@ import { Profile } from '../domain/profile';
 import { WeeklyRecap } from '../domain/weekly-recap';
 import { XpRank } from '../domain/xp-rank';
 
+/** 'signedOut': no session, and none is made without the player (see `ensureSession`). */
+export type SessionState = 'ready' | 'signedOut';
+
 /** The metadata a new anonymous account is created with. */
 export interface SessionMetadata {
   readonly locale: string;
@@ -57,13 +60,51 @@ export class AuthRepository {
     return Profile.fromRow(await this.gateway.readRowById('profiles', user.id));
   }
 
-  /** Signs in anonymously with the metadata when no session exists; a restored session is kept. */
-  async ensureSession({ locale, questionLanguage, timezone }: SessionMetadata): Promise<void> {
+  /**
+   * Signs in anonymously with the metadata when no session exists; a restored session is kept.
+   * With `anonymous` false (a secured account was used on this device and its session is gone) no
+   * new account is made: the answer is 'signedOut' and the player signs in again.
+   */
+  async ensureSession({ locale, questionLanguage, timezone }: SessionMetadata, { anonymous = true } = {}): Promise<SessionState> {
     const { data } = await this.gateway.auth.getSession();
-    if (data.session) return;
+    if (data.session) return 'ready';
+    if (!anonymous) return 'signedOut';
     const { error } = await this.gateway.auth.signInAnonymously({
       options: { data: { locale, question_language: questionLanguage, timezone } },
     });
+    if (error) throw error;
+    return 'ready';
+  }
+
+  /**
+   * Calls `listener` when the session ends without the player asking (a refresh the service
+   * refused: a reused refresh token, a clock far off). Returns the unsubscribe function.
+   */
+  onSignedOut(listener: () => void): () => void {
+    const { data } = this.gateway.auth.onAuthStateChange((event) => {
+      // Called inside the client's lock: the listener runs after it.
+      if (event === 'SIGNED_OUT') setTimeout(listener, 0);
+    });
+    return () => data.subscription.unsubscribe();
+  }
+
+  /** Signs in to an existing account; the current (anonymous) account is left as it is. */
+  async signInWithPassword(email: string, password: string): Promise<void> {
+    const { error } = await this.gateway.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+  }
+
+  /** Mails a recovery code to the address (the service answers the same for an unknown one). */
+  async sendPasswordReset(email: string): Promise<void> {
+    const { error } = await this.gateway.auth.resetPasswordForEmail(email);
+    if (error) throw error;
+  }
+
+  /** The mailed code signs the account in; then its new password is stored. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    const verified = await this.gateway.auth.verifyOtp({ email, token: code.trim(), type: 'recovery' });
+    if (verified.error) throw verified.error;
+    const { error } = await this.gateway.auth.updateUser({ password: newPassword });
     if (error) throw error;
   }
 
@@ -106,19 +147,31 @@ export class AuthRepository {
     if (error) throw error;
   }
 
-  /**
-   * Google's account chooser, then links the chosen Google identity to the current user, which
-   * keeps its id and all its data.
-   */
-  async signInWithGoogle(): Promise<void> {
-    let idToken: string;
+  /** Google's account chooser: the chosen account's ID token. */
+  async chooseGoogleAccount(): Promise<string> {
     try {
-      ({ idToken } = await this.google.signIn());
+      return (await this.google.signIn()).idToken;
     } catch (error) {
       if (error instanceof GoogleSignInError && error.code === 'canceled') throw new GoogleSignInCancelledException();
       throw error;
     }
+  }
+
+  /**
+   * Links the chosen Google identity to the current user, which keeps its id and all its data. A
+   * user that already has a Google identity (an earlier attempt that stopped at the username) is
+   * left as it is.
+   */
+  async linkGoogleIdentity(idToken: string): Promise<void> {
+    const user = await this.currentUser();
+    if (user?.identities?.some((identity) => identity.provider === 'google')) return;
     const { error } = await this.gateway.auth.linkIdentity({ provider: 'google', token: idToken });
+    if (error) throw error;
+  }
+
+  /** Signs in to the account that has this Google identity. */
+  async signInWithGoogleAccount(idToken: string): Promise<void> {
+    const { error } = await this.gateway.auth.signInWithIdToken({ provider: 'google', token: idToken });
     if (error) throw error;
   }
 

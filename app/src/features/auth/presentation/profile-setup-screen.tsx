@@ -1,4 +1,3 @@
-import { isAuthError } from '@supabase/supabase-js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,7 +13,9 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { authKeys } from '../data/auth-keys';
 import { useProfile } from '../data/auth-queries';
+import { authFailureText } from '../../../shared/failures/auth-failure-text';
 import { GoogleSignInCancelledException } from '../domain/auth-exceptions';
+import { SignInForm } from './sign-in-form';
 
 const USERNAME_MAX = 20;
 
@@ -28,6 +29,27 @@ export function ProfileSetupScreen({ firstRun }: { firstRun: boolean }) {
   // Edit mode (avatar, recap, profile details) is built with the player's public profile.
   if (!firstRun) return null;
   return <FirstRunSetup />;
+}
+
+/**
+ * The session gate's screen when the session of a secured account ended (or this device's storage
+ * lost it): sign in again, or deliberately start a new account.
+ */
+export function SignInScreen({ onSignedIn, onNewAccount }: { onSignedIn: () => void; onNewAccount: () => void }) {
+  const l10n = useAppLocalizations();
+  const [snack, setSnack] = useState<string | null>(null);
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <SignInForm onSignedIn={onSignedIn} onCreateAccount={onNewAccount} showMessage={setSnack} notice={l10n.sessionEnded} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+        {snack ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
 }
 
 function FirstRunSetup() {
@@ -45,6 +67,7 @@ function FirstRunSetup() {
   const [usernameError, setUsernameError] = useState<string | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
   const [usernameFilled, setUsernameFilled] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -104,26 +127,55 @@ function FirstRunSetup() {
     } catch (error) {
       if (!mounted.current) return;
       setSubmitting(false);
-      setSnack(isAuthError(error) ? error.message : l10n.somethingWentWrong);
+      setSnack(authFailureText(error, l10n));
       return;
     }
     await _finish(setSubmitting);
   }
 
+  /**
+   * The Google account is chosen and linked first: a closed chooser or a refused link claims no
+   * username. A username refused after the link is asked again; the next attempt keeps the link.
+   */
   async function _submitAccountSetupWithGoogle(): Promise<void> {
     setSubmittingWithGoogle(true);
     setUsernameError(null);
-    if (!(await _setUsername(setSubmittingWithGoogle))) return;
     try {
-      await authRepository.signInWithGoogle();
-      await authRepository.markAccountSecured();
+      await authRepository.linkGoogleIdentity(await authRepository.chooseGoogleAccount());
     } catch (error) {
       if (!mounted.current) return;
       setSubmittingWithGoogle(false);
-      if (!(error instanceof GoogleSignInCancelledException)) setSnack(l10n.googleSignInFailed);
+      if (!(error instanceof GoogleSignInCancelledException)) {
+        const text = authFailureText(error, l10n);
+        setSnack(text === l10n.somethingWentWrong ? l10n.googleSignInFailed : text);
+      }
+      return;
+    }
+    if (!(await _setUsername(setSubmittingWithGoogle))) return;
+    try {
+      await authRepository.markAccountSecured();
+    } catch {
+      if (!mounted.current) return;
+      setSubmittingWithGoogle(false);
+      setSnack(l10n.somethingWentWrong);
       return;
     }
     await _finish(setSubmittingWithGoogle);
+  }
+
+  if (signingIn) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <SignInForm onCreateAccount={() => setSigningIn(false)} showMessage={setSnack} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+          {snack ?? ''}
+        </Snackbar>
+      </SafeAreaView>
+    );
   }
 
   return (
@@ -229,6 +281,9 @@ function FirstRunSetup() {
             onPressed={() => void _submitAccountSetup()}
             style={styles.create}
           />
+          <Button testID="setup-sign-in" mode="text" onPress={() => setSigningIn(true)} disabled={busy} labelStyle={styles.link}>
+            {l10n.alreadyHaveAccount}
+          </Button>
         </ScrollView>
       </KeyboardAvoidingView>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
@@ -247,10 +302,11 @@ const styles = StyleSheet.create({
   helper: { flex: 1 },
   counter: { flexShrink: 0 },
   googleButton: { borderRadius: 16, borderWidth: 2 },
-  googleContent: { height: 52 },
+  googleContent: { minHeight: 52 },
   googleLabel: { ...raisedButtonLabel, fontSize: 15 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   orLine: { flex: 1, height: 2 },
   orText: { color: brand.grey, fontFamily: nunito('700') },
   create: { marginTop: 10 },
+  link: { fontFamily: nunito('700'), fontSize: 15 },
 });
