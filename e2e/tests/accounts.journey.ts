@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { answer, apiPlayer, clock, clockToNoon, learnDay, SERVICE_KEY } from './daily-challenge-support';
+import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
+
+let originalOffset = 0;
+test.beforeAll(async () => {
+  originalOffset = (await clock()).offset_seconds;
+  await clockToNoon();
+});
+test.afterAll(async () => {
+  await clock({ offset_seconds: originalOffset });
+});
+
+/** A lost session, as on a new device: the stored session and preferences are gone. */
+async function forgetEverything(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByText('Create your account')).toBeVisible();
+}
+
+async function openSignIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('setup-sign-in').click();
+  await expect(page.getByText('Sign in', { exact: true }).first()).toBeVisible();
+  await page.getByTestId('signin-email').fill(email);
+}
+
+test('a secured account signed in again on a new device finds its streak', async ({ page }) => {
+  test.setTimeout(120_000);
+  const questions = await learnDay(await apiPlayer());
+  const username = uniqueUsername('Back');
+  await page.goto('/');
+  await createAccount(page, username);
+  await page.getByTestId('home-start-daily').click();
+  for (const question of questions) {
+    await answer(page, question, true);
+    await page.getByTestId('quiz-continue').click();
+  }
+  await page.getByRole('button', { name: 'Back home' }).click();
+  await expect(page.getByTestId('home-streak')).toHaveText('1');
+
+  await forgetEverything(page);
+  await openSignIn(page, `${username.toLowerCase()}@example.com`);
+  await page.getByTestId('signin-password').fill('wrong-password');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByText('Wrong email or password.')).toBeVisible();
+  await page.getByTestId('signin-password').fill('secret-password');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('home-streak')).toHaveText('1');
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+});
+
+test('a forgotten password is reset with the code from the mail', async ({ page }) => {
+  const username = uniqueUsername('Reset');
+  const email = `${username.toLowerCase()}@example.com`;
+  await page.goto('/');
+  await createAccount(page, username);
+  await expect(page.getByTestId('home-start-daily')).toBeVisible();
+
+  await forgetEverything(page);
+  await openSignIn(page, email);
+  await page.getByTestId('signin-forgot').click();
+  await page.getByTestId('signin-send-code').click();
+  await expect(page.getByText('Code sent. Check your inbox.')).toBeVisible();
+  const response = await fetch(`${BACKEND}/auth/v1/dev/outbox?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: ANON_KEY, Authorization: `Bearer ${SERVICE_KEY}` },
+  });
+  const [mail] = (await response.json()) as { token: string }[];
+  await page.getByTestId('signin-code').fill(mail!.token);
+  await page.getByTestId('signin-password').fill('a-new-password');
+  await page.getByTestId('signin-reset').click();
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+
+  // The new password is the one that signs in now.
+  await forgetEverything(page);
+  await openSignIn(page, email);
+  await page.getByTestId('signin-password').fill('a-new-password');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+});
