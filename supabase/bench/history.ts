@@ -54,9 +54,9 @@ async function bulkLoad(db: pg.Client, table: string, insert: string, params: un
  *  disk: at 1,000,000 players the 21 days of answers and grants take 42 GB. */
 export async function history(db: pg.Client, players: number, days: number, detailDays = days + 1,
                               log: (line: string) => void = console.log) {
-  await db.query(`set maintenance_work_mem = '1GB'`);
-  await db.query(`set max_parallel_maintenance_workers = 4`);
-  await db.query(`set work_mem = '256MB'`);
+  await db.query(`set maintenance_work_mem = '512MB'`);
+  await db.query(`set max_parallel_maintenance_workers = 2`);
+  await db.query(`set work_mem = '128MB'`);
 
   await step(log, 'players', async () => {
     await db.query(`alter table public.profiles disable trigger profiles_xp_histogram`);
