@@ -14,6 +14,8 @@ export interface TestEmulator {
   readonly serviceKey: string;
   /** A fresh client with its own session (none yet), as a new device would have. */
   newClient(): SupabaseClient;
+  /** Moves the backend's clock (`game.now()`) on by `seconds`. */
+  advanceClock(seconds: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -56,6 +58,14 @@ export async function startTestEmulator(): Promise<TestEmulator> {
         global: { fetch: platformFetch },
         realtime: { transport: WebSocket as never },
       }),
+    async advanceClock(seconds) {
+      const response = await platformFetch(`${ready.url}/emulator/v1/clock`, {
+        method: 'POST',
+        headers: { apikey: ready.serviceKey, Authorization: `Bearer ${ready.serviceKey}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ advance_seconds: Math.round(seconds) }),
+      });
+      if (!response.ok) throw new Error(`clock: ${response.status} ${await response.text()}`);
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

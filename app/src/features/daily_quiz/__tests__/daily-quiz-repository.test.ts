@@ -1,10 +1,13 @@
+/**
+ * @jest-environment ./jest/node-environment.js
+ */
 import { BackendGateway } from '../../../core/backend/backend-gateway';
 import { _formatDate } from '../../../core/backend/dates';
 import { DecodingError } from '../../../core/backend/json-read';
 import { ExplanationService, reportQuestion } from '../../../shared/answers/question-feedback';
+import { startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
 import { DailyQuizRepository } from '../data/daily-quiz-repository';
 import type { DailyQuestion } from '../domain/daily-question';
-import { startEmulatorProcess, type RunningEmulator } from './support/emulator-process';
 
 /** A gateway whose every RPC answers `rows` and records what was sent. */
 function recordingRepository(rows: unknown) {
@@ -58,20 +61,22 @@ describe('DailyQuizRepository, what it sends and reads', () => {
 const DAY = 86_400;
 
 describe('DailyQuizRepository against the emulator', () => {
-  let emulator: RunningEmulator;
+  let emulator: TestEmulator;
   let gateway: BackendGateway;
   let repository: DailyQuizRepository;
   /** The backend's first day of play, as seconds since the epoch at its noon (UTC). */
   let firstDay: number;
 
   beforeAll(async () => {
-    emulator = await startEmulatorProcess();
+    emulator = await startTestEmulator();
     // Noon UTC, so that no step crosses midnight unless the test moves the clock on purpose.
     const now = Date.now() / 1000;
     const noon = Math.floor(now / DAY) * DAY + DAY / 2;
     firstDay = noon > now ? noon : noon + DAY;
     await emulator.advanceClock(firstDay - now);
-    gateway = await emulator.newPlayer();
+    gateway = new BackendGateway(emulator.newClient());
+    const { error } = await gateway.auth.signInAnonymously({ options: { data: { locale: 'en', question_language: 'en', timezone: 'UTC' } } });
+    if (error) throw error;
     repository = new DailyQuizRepository(gateway);
   }, 120_000);
 
