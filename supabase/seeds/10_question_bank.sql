@@ -8852,19 +8852,19 @@ select game.put_multiple_choice('science-094', 'science', 3, 'fr',
 select game.put_free_text('science-095', 'science', 3, 'en',
   'Which unit of length is defined as roughly the average distance between the Earth and the Sun?',
   'Astronomical unit', array['AU'],
-  'Since 2012 it has been fixed at exactly 149,597,870,700 m, about 150 million km. Neptune, the outermost planet, orbits about 30 of them from the Sun.');
+  'Since 2012 it has been fixed at exactly 149,597,870,700 m, about 150 million km. Jupiter orbits about five of them from the Sun.');
 select game.put_free_text('science-095', 'science', 3, 'de',
   'Welche Längeneinheit entspricht ungefähr dem mittleren Abstand zwischen Erde und Sonne?',
   'Astronomische Einheit', array['AE'],
-  'Seit 2012 ist sie auf genau 149.597.870.700 m festgelegt, rund 150 Millionen km. Neptun, der äußerste Planet, umkreist die Sonne in etwa 30 solcher Einheiten Abstand.');
+  'Seit 2012 ist sie auf genau 149.597.870.700 m festgelegt, rund 150 Millionen km. Jupiter umkreist die Sonne in etwa fünf solcher Einheiten Abstand.');
 select game.put_free_text('science-095', 'science', 3, 'es',
   '¿Qué unidad de longitud equivale aproximadamente a la distancia media entre la Tierra y el Sol?',
   'Unidad astronómica', array['UA'],
-  'Desde 2012 está fijada en exactamente 149 597 870 700 m, unos 150 millones de km. Neptuno, el planeta más exterior, gira a unas 30 de ellas del Sol.');
+  'Desde 2012 está fijada en exactamente 149 597 870 700 m, unos 150 millones de km. Júpiter gira a unas cinco de ellas del Sol.');
 select game.put_free_text('science-095', 'science', 3, 'fr',
   'Quelle unité de longueur correspond à peu près à la distance moyenne entre la Terre et le Soleil ?',
   'Unité astronomique', array['UA'],
-  'Depuis 2012, elle vaut exactement 149 597 870 700 m, soit environ 150 millions de km. Neptune, la planète la plus lointaine, tourne à une trentaine d''entre elles du Soleil.');
+  'Depuis 2012, elle vaut exactement 149 597 870 700 m, soit environ 150 millions de km. Jupiter tourne à environ cinq d''entre elles du Soleil.');
 select game.put_free_text('science-096', 'science', 3, 'en',
   'What do we call a material that conducts electricity with no resistance at all once it is cooled enough?',
   'Superconductor', array[]::text[],
@@ -9076,19 +9076,19 @@ select game.put_free_text('science-108', 'science', 1, 'fr',
 select game.put_free_text('science-109', 'science', 1, 'en',
   'What is the science of the atmosphere and the weather called?',
   'Meteorology', array[]::text[],
-  'The word comes from the Greek meteora, “things high in the air”, which also gave us the word meteor.');
+  'The word comes from the Greek meteora, “things high in the air”. Aristotle wrote one of the first books on the subject, the Meteorologica.');
 select game.put_free_text('science-109', 'science', 1, 'de',
   'Wie heißt die Wissenschaft von der Atmosphäre und vom Wetter?',
   'Meteorologie', array['Wetterkunde'],
-  'Das Wort kommt vom griechischen meteora, „Dinge hoch in der Luft“, auf das auch das Wort Meteor zurückgeht.');
+  'Das Wort kommt vom griechischen meteora, „Dinge hoch in der Luft“. Aristoteles schrieb mit der „Meteorologica“ eines der ersten Bücher darüber.');
 select game.put_free_text('science-109', 'science', 1, 'es',
   '¿Cómo se llama la ciencia que estudia la atmósfera y el tiempo atmosférico?',
   'Meteorología', array[]::text[],
-  'La palabra viene del griego meteora, «cosas que están en lo alto del aire», de donde procede también la palabra meteoro.');
+  'La palabra viene del griego meteora, «cosas que están en lo alto del aire». Aristóteles escribió uno de los primeros libros sobre el tema, los «Meteorológicos».');
 select game.put_free_text('science-109', 'science', 1, 'fr',
   'Comment s''appelle la science de l''atmosphère et du temps qu''il fait ?',
   'Météorologie', array[]::text[],
-  'Le mot vient du grec meteora, « choses élevées dans les airs », qui a aussi donné le mot météore.');
+  'Le mot vient du grec meteora, « choses élevées dans les airs ». Aristote a écrit l''un des premiers livres sur le sujet, les « Météorologiques ».');
 select game.put_multiple_choice('science-110', 'science', 2, 'en',
   'Which two metals make up most of the Earth''s core?',
   array['Copper and zinc', 'Gold and silver', 'Iron and nickel', 'Lead and tin'], 2,
@@ -9282,21 +9282,469 @@ select game.put_multiple_choice('science-121', 'science', 3, 'fr',
   array['August Kekulé', 'Friedrich Wöhler', 'Robert Bunsen', 'Justus von Liebig'], 0,
   'Il a publié l''anneau de six atomes de carbone en 1865. Ces cycles se sont révélés être le squelette d''une immense famille de composés, des colorants à l''aspirine.');
 select game.put_free_text('science-122', 'science', 3, 'en',
-  'What is the vast shell of icy bodies thought to surround the Solar System far beyond Neptune, the source of long-period comets, called?',
+  'What is the vast shell of icy bodies thought to surround the Solar System far beyond the planets, the source of long-period comets, called?',
   'Oort cloud', array['Oort'],
   'It is named after the Dutch astronomer Jan Oort, who proposed it in 1950. No object in it has ever been seen directly: its existence is inferred from the orbits of comets.');
 select game.put_free_text('science-122', 'science', 3, 'de',
-  'Wie heißt die riesige Hülle aus eisigen Körpern, die das Sonnensystem weit jenseits des Neptun umgeben soll und aus der langperiodische Kometen stammen?',
+  'Wie heißt die riesige Hülle aus eisigen Körpern, die das Sonnensystem weit jenseits der Planeten umgeben soll und aus der langperiodische Kometen stammen?',
   'Oortsche Wolke', array['Oort-Wolke', 'Oortwolke', 'Oort'],
   'Sie ist nach dem niederländischen Astronomen Jan Oort benannt, der sie 1950 vorschlug. Kein Objekt darin wurde je direkt beobachtet; auf sie schließt man aus den Bahnen der Kometen.');
 select game.put_free_text('science-122', 'science', 3, 'es',
-  '¿Cómo se llama la inmensa envoltura de cuerpos helados que rodearía el sistema solar mucho más allá de Neptuno y de la que proceden los cometas de periodo largo?',
+  '¿Cómo se llama la inmensa envoltura de cuerpos helados que rodearía el sistema solar mucho más allá de los planetas y de la que proceden los cometas de periodo largo?',
   'Nube de Oort', array['Oort'],
   'Debe su nombre al astrónomo neerlandés Jan Oort, que la propuso en 1950. Nunca se ha visto directamente ningún objeto de ella: su existencia se deduce de las órbitas de los cometas.');
 select game.put_free_text('science-122', 'science', 3, 'fr',
-  'Comment s''appelle l''immense enveloppe de corps glacés qui entourerait le Système solaire bien au-delà de Neptune et d''où viennent les comètes à longue période ?',
+  'Comment s''appelle l''immense enveloppe de corps glacés qui entourerait le Système solaire bien au-delà des planètes et d''où viennent les comètes à longue période ?',
   'Nuage d''Oort', array['Oort'],
   'Il doit son nom à l''astronome néerlandais Jan Oort, qui l''a proposé en 1950. Aucun objet de ce nuage n''a jamais été observé directement : on déduit son existence des orbites des comètes.');
+select game.put_free_text('science-123', 'science', 1, 'en',
+  'What is the warming of the Earth by gases such as carbon dioxide and water vapour, which trap heat in the atmosphere, called?',
+  'Greenhouse effect', array[]::text[],
+  'Without any such effect the Earth''s average surface temperature would be about −18 °C instead of about 15 °C. The French mathematician Joseph Fourier first described the idea in the 1820s.');
+select game.put_free_text('science-123', 'science', 1, 'de',
+  'Wie nennt man die Erwärmung der Erde durch Gase wie Kohlendioxid und Wasserdampf, die Wärme in der Atmosphäre zurückhalten?',
+  'Treibhauseffekt', array[]::text[],
+  'Ohne ihn läge die mittlere Temperatur an der Erdoberfläche bei etwa −18 °C statt bei rund 15 °C. Der französische Mathematiker Joseph Fourier beschrieb die Idee erstmals in den 1820er-Jahren.');
+select game.put_free_text('science-123', 'science', 1, 'es',
+  '¿Cómo se llama el calentamiento de la Tierra por gases como el dióxido de carbono y el vapor de agua, que retienen el calor en la atmósfera?',
+  'Efecto invernadero', array[]::text[],
+  'Sin él, la temperatura media de la superficie terrestre sería de unos −18 °C en lugar de unos 15 °C. El matemático francés Joseph Fourier describió la idea por primera vez en la década de 1820.');
+select game.put_free_text('science-123', 'science', 1, 'fr',
+  'Comment appelle-t-on le réchauffement de la Terre par des gaz comme le dioxyde de carbone et la vapeur d''eau, qui retiennent la chaleur dans l''atmosphère ?',
+  'Effet de serre', array[]::text[],
+  'Sans lui, la température moyenne à la surface de la Terre serait d''environ −18 °C au lieu d''environ 15 °C. Le mathématicien français Joseph Fourier en a décrit l''idée le premier, dans les années 1820.');
+select game.put_free_text('science-124', 'science', 1, 'en',
+  'What is the bony case that protects the brain called?',
+  'Skull', array['Cranium'],
+  'A newborn''s skull has soft gaps between its bones, the fontanelles, which let the head squeeze through at birth and close during the first two years of life.');
+select game.put_free_text('science-124', 'science', 1, 'de',
+  'Wie heißt die knöcherne Kapsel, die das Gehirn schützt?',
+  'Schädel', array['Hirnschädel'],
+  'Der Schädel eines Neugeborenen hat weiche Lücken zwischen den Knochen, die Fontanellen. Sie lassen den Kopf bei der Geburt nachgeben und schließen sich in den ersten beiden Lebensjahren.');
+select game.put_free_text('science-124', 'science', 1, 'es',
+  '¿Cómo se llama la caja de hueso que protege el cerebro?',
+  'Cráneo', array[]::text[],
+  'El cráneo de un recién nacido tiene huecos blandos entre los huesos, las fontanelas, que permiten a la cabeza pasar en el parto y se cierran durante los dos primeros años de vida.');
+select game.put_free_text('science-124', 'science', 1, 'fr',
+  'Comment s''appelle la boîte osseuse qui protège le cerveau ?',
+  'Crâne', array[]::text[],
+  'Le crâne d''un nouveau-né présente des espaces mous entre ses os, les fontanelles, qui permettent à la tête de passer lors de l''accouchement et se referment au cours des deux premières années.');
+select game.put_free_text('science-125', 'science', 1, 'en',
+  'What is molten rock called once it pours out of a volcano onto the surface?',
+  'Lava', array[]::text[],
+  'Underground the same molten rock is called magma. Basalt lava can flow out at more than 1,100 °C.');
+select game.put_free_text('science-125', 'science', 1, 'de',
+  'Wie heißt geschmolzenes Gestein, sobald es aus einem Vulkan an die Oberfläche tritt?',
+  'Lava', array[]::text[],
+  'Unter der Erde heißt dasselbe geschmolzene Gestein Magma. Basaltlava kann mit über 1100 °C austreten.');
+select game.put_free_text('science-125', 'science', 1, 'es',
+  '¿Cómo se llama la roca fundida cuando sale de un volcán a la superficie?',
+  'Lava', array[]::text[],
+  'Bajo tierra, esa misma roca fundida se llama magma. La lava basáltica puede salir a más de 1100 °C.');
+select game.put_free_text('science-125', 'science', 1, 'fr',
+  'Comment appelle-t-on la roche en fusion une fois sortie d''un volcan à la surface ?',
+  'Lave', array[]::text[],
+  'Sous terre, cette même roche fondue s''appelle le magma. La lave basaltique peut jaillir à plus de 1 100 °C.');
+select game.put_free_text('science-126', 'science', 1, 'en',
+  'Which is the farthest planet from the Sun?',
+  'Neptune', array[]::text[],
+  'It takes about 165 years to go once round the Sun: since its discovery in 1846 it completed its first full orbit only in 2011.');
+select game.put_free_text('science-126', 'science', 1, 'de',
+  'Welcher Planet ist am weitesten von der Sonne entfernt?',
+  'Neptun', array[]::text[],
+  'Er braucht rund 165 Jahre für einen Umlauf um die Sonne: Seit seiner Entdeckung 1846 vollendete er erst 2011 seinen ersten vollen Umlauf.');
+select game.put_free_text('science-126', 'science', 1, 'es',
+  '¿Cuál es el planeta más alejado del Sol?',
+  'Neptuno', array[]::text[],
+  'Tarda unos 165 años en dar una vuelta al Sol: desde su descubrimiento en 1846 no completó su primera órbita hasta 2011.');
+select game.put_free_text('science-126', 'science', 1, 'fr',
+  'Quelle est la planète la plus éloignée du Soleil ?',
+  'Neptune', array[]::text[],
+  'Elle met environ 165 ans à faire le tour du Soleil : depuis sa découverte en 1846, elle n''a bouclé sa première révolution complète qu''en 2011.');
+select game.put_free_text('science-127', 'science', 1, 'en',
+  'What is the streak of light made by a small piece of space rock burning up in the atmosphere called?',
+  'Meteor', array['Shooting star', 'Falling star'],
+  'Most are grains no bigger than sand that burn up some 80 to 100 km above the ground. A piece that survives the fall and lands is called a meteorite.');
+select game.put_free_text('science-127', 'science', 1, 'de',
+  'Wie nennt man die Leuchtspur eines kleinen Gesteinsbrockens aus dem All, der in der Atmosphäre verglüht?',
+  'Sternschnuppe', array['Meteor'],
+  'Meist sind es Körnchen, nicht größer als Sand, die in 80 bis 100 km Höhe verglühen. Ein Stück, das den Fall übersteht und landet, heißt Meteorit.');
+select game.put_free_text('science-127', 'science', 1, 'es',
+  '¿Cómo se llama el trazo de luz que deja un pequeño fragmento de roca espacial al arder en la atmósfera?',
+  'Estrella fugaz', array['Meteoro'],
+  'La mayoría son granos no mayores que la arena que se desintegran a unos 80 o 100 km del suelo. Un fragmento que sobrevive a la caída y llega al suelo se llama meteorito.');
+select game.put_free_text('science-127', 'science', 1, 'fr',
+  'Comment appelle-t-on la traînée lumineuse d''un petit fragment de roche spatiale qui se consume dans l''atmosphère ?',
+  'Étoile filante', array['Météore'],
+  'La plupart sont des grains pas plus gros que du sable qui se consument à 80 ou 100 km d''altitude. Un fragment qui survit à la chute et touche le sol s''appelle une météorite.');
+select game.put_free_text('science-128', 'science', 1, 'en',
+  'What is a scientist who studies rocks and the history of the Earth called?',
+  'Geologist', array[]::text[],
+  'James Hutton, often called the father of modern geology, argued in the 1780s that the Earth must be immensely old, shaped by slow processes still at work today.');
+select game.put_free_text('science-128', 'science', 1, 'de',
+  'Wie nennt man einen Wissenschaftler, der Gesteine und die Geschichte der Erde erforscht?',
+  'Geologe', array['Geologin'],
+  'James Hutton, oft Vater der modernen Geologie genannt, vertrat in den 1780er-Jahren, dass die Erde ungeheuer alt sein müsse, geformt von langsamen Vorgängen, die bis heute wirken.');
+select game.put_free_text('science-128', 'science', 1, 'es',
+  '¿Cómo se llama el científico que estudia las rocas y la historia de la Tierra?',
+  'Geólogo', array['Geóloga'],
+  'James Hutton, al que se suele llamar padre de la geología moderna, defendió en la década de 1780 que la Tierra debía de ser inmensamente antigua, modelada por procesos lentos que aún actúan.');
+select game.put_free_text('science-128', 'science', 1, 'fr',
+  'Comment appelle-t-on un scientifique qui étudie les roches et l''histoire de la Terre ?',
+  'Géologue', array[]::text[],
+  'James Hutton, souvent appelé le père de la géologie moderne, soutenait dans les années 1780 que la Terre devait être immensément âgée, façonnée par des processus lents toujours à l''œuvre.');
+select game.put_free_text('science-129', 'science', 1, 'en',
+  'What is it called when a liquid turns into a solid, as water does at 0 °C?',
+  'Freezing', array['Solidification'],
+  'Water is unusual: it expands by about 9% when it freezes, which is why ice floats and why frozen pipes can burst.');
+select game.put_free_text('science-129', 'science', 1, 'de',
+  'Wie nennt man den Übergang einer Flüssigkeit in einen Feststoff, wie bei Wasser bei 0 °C?',
+  'Erstarren', array['Gefrieren', 'Erstarrung'],
+  'Wasser verhält sich ungewöhnlich: Beim Gefrieren dehnt es sich um etwa 9 % aus. Deshalb schwimmt Eis, und zugefrorene Rohre können platzen.');
+select game.put_free_text('science-129', 'science', 1, 'es',
+  '¿Cómo se llama el paso de un líquido a sólido, como le ocurre al agua a 0 °C?',
+  'Solidificación', array['Congelación'],
+  'El agua es peculiar: al congelarse se dilata alrededor de un 9 %, por eso el hielo flota y las tuberías heladas pueden reventar.');
+select game.put_free_text('science-129', 'science', 1, 'fr',
+  'Comment appelle-t-on le passage d''un liquide à l''état solide, comme l''eau à 0 °C ?',
+  'Solidification', array['Congélation'],
+  'L''eau est singulière : elle se dilate d''environ 9 % en gelant, c''est pourquoi la glace flotte et que des canalisations gelées peuvent éclater.');
+select game.put_multiple_choice('science-130', 'science', 1, 'en',
+  'What is the normal temperature of a healthy human body, roughly?',
+  array['35 °C', '39 °C', '37 °C', '41 °C'], 2,
+  'It varies by about half a degree over the day and is lowest in the early morning. A fever starts at around 38 °C.');
+select game.put_multiple_choice('science-130', 'science', 1, 'de',
+  'Wie hoch ist ungefähr die normale Körpertemperatur eines gesunden Menschen?',
+  array['35 °C', '39 °C', '37 °C', '41 °C'], 2,
+  'Sie schwankt im Tagesverlauf um etwa ein halbes Grad und ist am frühen Morgen am niedrigsten. Fieber beginnt bei etwa 38 °C.');
+select game.put_multiple_choice('science-130', 'science', 1, 'es',
+  '¿Cuál es, aproximadamente, la temperatura normal del cuerpo humano sano?',
+  array['35 °C', '39 °C', '37 °C', '41 °C'], 2,
+  'Varía alrededor de medio grado a lo largo del día y es más baja a primera hora de la mañana. La fiebre empieza hacia los 38 °C.');
+select game.put_multiple_choice('science-130', 'science', 1, 'fr',
+  'Quelle est à peu près la température normale du corps humain en bonne santé ?',
+  array['35 °C', '39 °C', '37 °C', '41 °C'], 2,
+  'Elle varie d''environ un demi-degré au cours de la journée et elle est la plus basse au petit matin. La fièvre commence vers 38 °C.');
+select game.put_free_text('science-131', 'science', 1, 'en',
+  'What is the muscular tube that carries food from the mouth to the stomach called?',
+  'Oesophagus', array['Esophagus', 'Gullet'],
+  'Food does not simply fall down it: waves of muscle contraction push it along, which is why you can swallow even while standing on your head.');
+select game.put_free_text('science-131', 'science', 1, 'de',
+  'Wie heißt der Muskelschlauch, der die Nahrung vom Mund in den Magen befördert?',
+  'Speiseröhre', array['Ösophagus'],
+  'Die Nahrung fällt nicht einfach hinunter: Wellen von Muskelkontraktionen schieben sie weiter; deshalb kann man sogar im Kopfstand schlucken.');
+select game.put_free_text('science-131', 'science', 1, 'es',
+  '¿Cómo se llama el tubo muscular que lleva los alimentos de la boca al estómago?',
+  'Esófago', array[]::text[],
+  'La comida no cae sin más: la empujan ondas de contracción muscular, y por eso se puede tragar incluso cabeza abajo.');
+select game.put_free_text('science-131', 'science', 1, 'fr',
+  'Comment s''appelle le tube musculaire qui conduit les aliments de la bouche à l''estomac ?',
+  'Œsophage', array[]::text[],
+  'Les aliments n''y tombent pas simplement : des vagues de contractions musculaires les poussent, ce qui permet d''avaler même la tête en bas.');
+select game.put_free_text('science-132', 'science', 1, 'en',
+  'What is the scientific study of plants called?',
+  'Botany', array[]::text[],
+  'The word comes from the Greek botane, “plant” or “pasture”. Theophrastus, a pupil of Aristotle, wrote the first known books on the subject.');
+select game.put_free_text('science-132', 'science', 1, 'de',
+  'Wie heißt die Wissenschaft von den Pflanzen?',
+  'Botanik', array['Pflanzenkunde'],
+  'Das Wort kommt vom griechischen botane, „Pflanze“ oder „Weide“. Theophrast, ein Schüler des Aristoteles, schrieb die ersten bekannten Bücher darüber.');
+select game.put_free_text('science-132', 'science', 1, 'es',
+  '¿Cómo se llama la ciencia que estudia las plantas?',
+  'Botánica', array[]::text[],
+  'La palabra viene del griego botane, «planta» o «pasto». Teofrasto, discípulo de Aristóteles, escribió los primeros libros conocidos sobre la materia.');
+select game.put_free_text('science-132', 'science', 1, 'fr',
+  'Comment s''appelle la science qui étudie les plantes ?',
+  'Botanique', array[]::text[],
+  'Le mot vient du grec botane, « plante » ou « pâturage ». Théophraste, un élève d''Aristote, a écrit les premiers ouvrages connus sur le sujet.');
+select game.put_free_text('science-133', 'science', 2, 'en',
+  'What is the complete set of genetic instructions of an organism called?',
+  'Genome', array[]::text[],
+  'The human one holds about 3 billion base pairs. The international project to read it was declared complete in 2003, after thirteen years of work.');
+select game.put_free_text('science-133', 'science', 2, 'de',
+  'Wie nennt man die Gesamtheit der Erbinformation eines Lebewesens?',
+  'Genom', array[]::text[],
+  'Das menschliche umfasst rund 3 Milliarden Basenpaare. Das internationale Projekt zu seiner Entschlüsselung wurde 2003 nach dreizehn Jahren Arbeit für abgeschlossen erklärt.');
+select game.put_free_text('science-133', 'science', 2, 'es',
+  '¿Cómo se llama el conjunto completo de instrucciones genéticas de un ser vivo?',
+  'Genoma', array[]::text[],
+  'El humano tiene unos 3000 millones de pares de bases. El proyecto internacional para leerlo se dio por terminado en 2003, tras trece años de trabajo.');
+select game.put_free_text('science-133', 'science', 2, 'fr',
+  'Comment appelle-t-on l''ensemble complet des instructions génétiques d''un être vivant ?',
+  'Génome', array[]::text[],
+  'Celui de l''être humain compte environ 3 milliards de paires de bases. Le projet international visant à le lire a été déclaré achevé en 2003, après treize ans de travail.');
+select game.put_free_text('science-134', 'science', 2, 'en',
+  'What was the name of the sheep that became, in 1996, the first mammal cloned from an adult cell?',
+  'Dolly', array['Dolly the sheep'],
+  'She was created at the Roslin Institute in Scotland from a cell taken from an adult ewe''s udder, and lived until 2003.');
+select game.put_free_text('science-134', 'science', 2, 'de',
+  'Wie hieß das Schaf, das 1996 als erstes aus einer erwachsenen Körperzelle geklontes Säugetier zur Welt kam?',
+  'Dolly', array['Schaf Dolly'],
+  'Es entstand am Roslin Institute in Schottland aus einer Euterzelle eines erwachsenen Mutterschafs und lebte bis 2003.');
+select game.put_free_text('science-134', 'science', 2, 'es',
+  '¿Cómo se llamaba la oveja que en 1996 se convirtió en el primer mamífero clonado a partir de una célula adulta?',
+  'Dolly', array['Oveja Dolly'],
+  'Se creó en el Instituto Roslin, en Escocia, a partir de una célula de la ubre de una oveja adulta, y vivió hasta 2003.');
+select game.put_free_text('science-134', 'science', 2, 'fr',
+  'Comment s''appelait la brebis qui est devenue, en 1996, le premier mammifère cloné à partir d''une cellule adulte ?',
+  'Dolly', array['Brebis Dolly'],
+  'Elle a été créée à l''institut Roslin, en Écosse, à partir d''une cellule de mamelle d''une brebis adulte, et a vécu jusqu''en 2003.');
+select game.put_free_text('science-135', 'science', 2, 'en',
+  'What is it called when a solid turns straight into a gas without melting first?',
+  'Sublimation', array[]::text[],
+  'Dry ice, frozen carbon dioxide, does it at about −78 °C, which is why it leaves no puddle. Snow can also slowly vanish this way in cold, dry, sunny weather.');
+select game.put_free_text('science-135', 'science', 2, 'de',
+  'Wie nennt man es, wenn ein Feststoff direkt zu Gas wird, ohne vorher zu schmelzen?',
+  'Sublimation', array['Sublimieren'],
+  'Trockeneis, gefrorenes Kohlendioxid, tut das bei etwa −78 °C und hinterlässt deshalb keine Pfütze. Auch Schnee kann bei kaltem, trockenem und sonnigem Wetter so langsam verschwinden.');
+select game.put_free_text('science-135', 'science', 2, 'es',
+  '¿Cómo se llama el paso de un sólido directamente a gas sin fundirse antes?',
+  'Sublimación', array[]::text[],
+  'El hielo seco, dióxido de carbono congelado, lo hace a unos −78 °C, y por eso no deja charco. También la nieve puede desaparecer poco a poco así con tiempo frío, seco y soleado.');
+select game.put_free_text('science-135', 'science', 2, 'fr',
+  'Comment appelle-t-on le passage direct d''un solide à l''état gazeux, sans fondre d''abord ?',
+  'Sublimation', array[]::text[],
+  'La glace carbonique, du dioxyde de carbone gelé, le fait vers −78 °C, et c''est pourquoi elle ne laisse pas de flaque. La neige peut aussi disparaître lentement ainsi par temps froid, sec et ensoleillé.');
+select game.put_multiple_choice('science-136', 'science', 2, 'en',
+  'Which is the largest moon in the Solar System?',
+  array['Titan', 'Callisto', 'Ganymede', 'Triton'], 2,
+  'It is larger than the planet Mercury, and it is the only moon known to have its own magnetic field.');
+select game.put_multiple_choice('science-136', 'science', 2, 'de',
+  'Welcher ist der größte Mond des Sonnensystems?',
+  array['Titan', 'Kallisto', 'Ganymed', 'Triton'], 2,
+  'Er ist größer als der Planet Merkur und der einzige bekannte Mond mit einem eigenen Magnetfeld.');
+select game.put_multiple_choice('science-136', 'science', 2, 'es',
+  '¿Cuál es el satélite más grande del sistema solar?',
+  array['Titán', 'Calisto', 'Ganímedes', 'Tritón'], 2,
+  'Es más grande que el planeta Mercurio y es la única luna conocida con campo magnético propio.');
+select game.put_multiple_choice('science-136', 'science', 2, 'fr',
+  'Quel est le plus grand satellite du Système solaire ?',
+  array['Titan', 'Callisto', 'Ganymède', 'Triton'], 2,
+  'Il est plus grand que la planète Mercure, et c''est la seule lune connue à posséder son propre champ magnétique.');
+select game.put_multiple_choice('science-137', 'science', 2, 'en',
+  'What does a Geiger counter detect?',
+  array['Ultraviolet light', 'Magnetic fields', 'Ionising radiation', 'Sound waves'], 2,
+  'Each particle that enters its gas-filled tube sets off a tiny electrical pulse, heard as the familiar click. Hans Geiger developed it, improving it with Walther Müller in 1928.');
+select game.put_multiple_choice('science-137', 'science', 2, 'de',
+  'Was weist ein Geigerzähler nach?',
+  array['Ultraviolettes Licht', 'Magnetfelder', 'Ionisierende Strahlung', 'Schallwellen'], 2,
+  'Jedes Teilchen, das in sein gasgefülltes Zählrohr eindringt, löst einen winzigen elektrischen Impuls aus, das bekannte Knacken. Hans Geiger entwickelte ihn und verbesserte ihn 1928 mit Walther Müller.');
+select game.put_multiple_choice('science-137', 'science', 2, 'es',
+  '¿Qué detecta un contador Geiger?',
+  array['Luz ultravioleta', 'Campos magnéticos', 'Radiación ionizante', 'Ondas sonoras'], 2,
+  'Cada partícula que entra en su tubo lleno de gas produce un diminuto impulso eléctrico, que se oye como el conocido chasquido. Lo desarrolló Hans Geiger, que lo perfeccionó con Walther Müller en 1928.');
+select game.put_multiple_choice('science-137', 'science', 2, 'fr',
+  'Que détecte un compteur Geiger ?',
+  array['Lumière ultraviolette', 'Champs magnétiques', 'Rayonnements ionisants', 'Ondes sonores'], 2,
+  'Chaque particule qui pénètre dans son tube rempli de gaz déclenche une minuscule impulsion électrique, le fameux cliquetis. Hans Geiger l''a mis au point et perfectionné avec Walther Müller en 1928.');
+select game.put_multiple_choice('science-138', 'science', 2, 'en',
+  'In which organ is bile produced?',
+  array['Gallbladder', 'Liver', 'Spleen', 'Pancreas'], 1,
+  'Bile is only stored in the gallbladder before it is released into the small intestine, where it breaks fat into tiny droplets that enzymes can digest.');
+select game.put_multiple_choice('science-138', 'science', 2, 'de',
+  'In welchem Organ wird die Galle gebildet?',
+  array['Gallenblase', 'Leber', 'Milz', 'Bauchspeicheldrüse'], 1,
+  'In der Gallenblase wird sie nur gespeichert, bevor sie in den Dünndarm gelangt, wo sie Fett in winzige Tröpfchen zerlegt, die Enzyme verdauen können.');
+select game.put_multiple_choice('science-138', 'science', 2, 'es',
+  '¿En qué órgano se produce la bilis?',
+  array['Vesícula biliar', 'Hígado', 'Bazo', 'Páncreas'], 1,
+  'La vesícula biliar solo la almacena antes de liberarla en el intestino delgado, donde fragmenta las grasas en gotitas que las enzimas pueden digerir.');
+select game.put_multiple_choice('science-138', 'science', 2, 'fr',
+  'Dans quel organe la bile est-elle produite ?',
+  array['Vésicule biliaire', 'Foie', 'Rate', 'Pancréas'], 1,
+  'La vésicule biliaire ne fait que la stocker avant de la libérer dans l''intestin grêle, où elle fractionne les graisses en gouttelettes que les enzymes peuvent digérer.');
+select game.put_multiple_choice('science-139', 'science', 2, 'en',
+  'Which planet spins tipped over on its side, with its axis tilted by almost 98°?',
+  array['Saturn', 'Uranus', 'Jupiter', 'Neptune'], 1,
+  'The tilt was probably caused by a giant collision long ago. As a result, each of its poles has about 42 years of continuous daylight followed by 42 years of night.');
+select game.put_multiple_choice('science-139', 'science', 2, 'de',
+  'Welcher Planet rotiert auf der Seite liegend, mit einer um fast 98° geneigten Achse?',
+  array['Saturn', 'Uranus', 'Jupiter', 'Neptun'], 1,
+  'Die Neigung entstand vermutlich vor langer Zeit durch einen gewaltigen Zusammenstoß. Deshalb hat jeder seiner Pole etwa 42 Jahre lang ununterbrochen Tag und danach 42 Jahre Nacht.');
+select game.put_multiple_choice('science-139', 'science', 2, 'es',
+  '¿Qué planeta gira tumbado de lado, con el eje inclinado casi 98°?',
+  array['Saturno', 'Urano', 'Júpiter', 'Neptuno'], 1,
+  'La inclinación se debió probablemente a una colisión gigantesca hace mucho tiempo. Por eso cada uno de sus polos tiene unos 42 años seguidos de día y luego 42 años de noche.');
+select game.put_multiple_choice('science-139', 'science', 2, 'fr',
+  'Quelle planète tourne couchée sur le côté, son axe incliné de près de 98° ?',
+  array['Saturne', 'Uranus', 'Jupiter', 'Neptune'], 1,
+  'Cette inclinaison vient probablement d''une collision géante survenue il y a très longtemps. Chacun de ses pôles connaît ainsi environ 42 ans de jour continu, puis 42 ans de nuit.');
+select game.put_free_text('science-140', 'science', 2, 'en',
+  'What is the hardest substance in the human body?',
+  'Tooth enamel', array['Enamel'],
+  'Enamel is about 96% mineral, mostly crystals of a calcium phosphate. Unlike bone, it contains no living cells, so it cannot repair itself.');
+select game.put_free_text('science-140', 'science', 2, 'de',
+  'Welches ist die härteste Substanz des menschlichen Körpers?',
+  'Zahnschmelz', array['Schmelz'],
+  'Zahnschmelz besteht zu etwa 96 % aus Mineralien, vor allem Kristallen eines Calciumphosphats. Anders als Knochen enthält er keine lebenden Zellen und kann sich deshalb nicht selbst reparieren.');
+select game.put_free_text('science-140', 'science', 2, 'es',
+  '¿Cuál es la sustancia más dura del cuerpo humano?',
+  'Esmalte dental', array['Esmalte'],
+  'El esmalte es mineral en un 96 % aproximadamente, sobre todo cristales de un fosfato de calcio. A diferencia del hueso, no contiene células vivas, así que no puede repararse solo.');
+select game.put_free_text('science-140', 'science', 2, 'fr',
+  'Quelle est la substance la plus dure du corps humain ?',
+  'Émail dentaire', array['Émail'],
+  'L''émail est constitué à environ 96 % de minéraux, surtout des cristaux d''un phosphate de calcium. Contrairement à l''os, il ne contient pas de cellules vivantes et ne peut donc pas se réparer.');
+select game.put_free_text('science-141', 'science', 2, 'en',
+  'What is the largest artery in the human body, leaving the left side of the heart?',
+  'Aorta', array[]::text[],
+  'It is about 2.5 cm across, roughly the width of a garden hose, and arches over the heart before running down through the chest and abdomen.');
+select game.put_free_text('science-141', 'science', 2, 'de',
+  'Wie heißt die größte Arterie des menschlichen Körpers, die aus der linken Herzhälfte entspringt?',
+  'Aorta', array['Hauptschlagader'],
+  'Sie ist etwa 2,5 cm dick, ungefähr so breit wie ein Gartenschlauch, und zieht in einem Bogen über das Herz, bevor sie durch Brust und Bauch hinabläuft.');
+select game.put_free_text('science-141', 'science', 2, 'es',
+  '¿Cuál es la arteria más grande del cuerpo humano, que sale del lado izquierdo del corazón?',
+  'Aorta', array[]::text[],
+  'Mide unos 2,5 cm de diámetro, más o menos lo que una manguera de jardín, y forma un arco sobre el corazón antes de descender por el tórax y el abdomen.');
+select game.put_free_text('science-141', 'science', 2, 'fr',
+  'Quelle est la plus grosse artère du corps humain, qui part du côté gauche du cœur ?',
+  'Aorte', array[]::text[],
+  'Elle mesure environ 2,5 cm de diamètre, à peu près la largeur d''un tuyau d''arrosage, et décrit une crosse au-dessus du cœur avant de descendre dans le thorax et l''abdomen.');
+select game.put_free_text('science-142', 'science', 2, 'en',
+  'What is the clear, dome-shaped window at the front of the eye called?',
+  'Cornea', array[]::text[],
+  'It does most of the focusing of light in the eye, more than the lens behind it. It has no blood vessels and takes its oxygen straight from the air.');
+select game.put_free_text('science-142', 'science', 2, 'de',
+  'Wie heißt das klare, gewölbte Fenster vorn am Auge?',
+  'Hornhaut', array['Cornea', 'Kornea'],
+  'Sie leistet den größten Teil der Lichtbrechung im Auge, mehr als die Linse dahinter. Sie hat keine Blutgefäße und nimmt ihren Sauerstoff direkt aus der Luft auf.');
+select game.put_free_text('science-142', 'science', 2, 'es',
+  '¿Cómo se llama la ventana transparente y abombada de la parte delantera del ojo?',
+  'Córnea', array[]::text[],
+  'Es la que más enfoca la luz en el ojo, más que el cristalino que tiene detrás. No tiene vasos sanguíneos y toma el oxígeno directamente del aire.');
+select game.put_free_text('science-142', 'science', 2, 'fr',
+  'Comment s''appelle la fenêtre transparente et bombée à l''avant de l''œil ?',
+  'Cornée', array[]::text[],
+  'C''est elle qui assure l''essentiel de la mise au point de la lumière dans l''œil, plus que le cristallin situé derrière. Dépourvue de vaisseaux sanguins, elle prend son oxygène directement dans l''air.');
+select game.put_free_text('science-143', 'science', 2, 'en',
+  'What is the scientific study of fungi called?',
+  'Mycology', array[]::text[],
+  'The word comes from the Greek mykes, “mushroom”. Genetic studies show that fungi are more closely related to animals than to plants.');
+select game.put_free_text('science-143', 'science', 2, 'de',
+  'Wie heißt die Wissenschaft von den Pilzen?',
+  'Mykologie', array['Pilzkunde'],
+  'Das Wort kommt vom griechischen mykes, „Pilz“. Erbgutvergleiche zeigen, dass Pilze näher mit den Tieren verwandt sind als mit den Pflanzen.');
+select game.put_free_text('science-143', 'science', 2, 'es',
+  '¿Cómo se llama la ciencia que estudia los hongos?',
+  'Micología', array[]::text[],
+  'La palabra viene del griego mykes, «hongo». Los estudios genéticos muestran que los hongos están más emparentados con los animales que con las plantas.');
+select game.put_free_text('science-143', 'science', 2, 'fr',
+  'Comment s''appelle la science qui étudie les champignons ?',
+  'Mycologie', array[]::text[],
+  'Le mot vient du grec mykes, « champignon ». Les études génétiques montrent que les champignons sont plus proches des animaux que des plantes.');
+select game.put_multiple_choice('science-144', 'science', 2, 'en',
+  'What kind of wave is sound travelling through air?',
+  array['Transverse wave', 'Surface wave', 'Electromagnetic wave', 'Longitudinal wave'], 3,
+  'The air is pushed back and forth in the direction the wave travels, in zones of compression and rarefaction. That is also why sound cannot cross the vacuum of space.');
+select game.put_multiple_choice('science-144', 'science', 2, 'de',
+  'Welche Art Welle ist Schall, der sich durch die Luft ausbreitet?',
+  array['Transversalwelle', 'Oberflächenwelle', 'Elektromagnetische Welle', 'Longitudinalwelle'], 3,
+  'Die Luft wird in Ausbreitungsrichtung hin- und hergeschoben, in Zonen der Verdichtung und Verdünnung. Deshalb kann Schall auch das Vakuum des Weltraums nicht durchqueren.');
+select game.put_multiple_choice('science-144', 'science', 2, 'es',
+  '¿Qué tipo de onda es el sonido que viaja por el aire?',
+  array['Onda transversal', 'Onda superficial', 'Onda electromagnética', 'Onda longitudinal'], 3,
+  'El aire se desplaza hacia delante y hacia atrás en la dirección en que avanza la onda, en zonas de compresión y enrarecimiento. Por eso el sonido tampoco puede cruzar el vacío del espacio.');
+select game.put_multiple_choice('science-144', 'science', 2, 'fr',
+  'Quel type d''onde est le son qui se propage dans l''air ?',
+  array['Onde transversale', 'Onde de surface', 'Onde électromagnétique', 'Onde longitudinale'], 3,
+  'L''air est poussé d''avant en arrière dans le sens de propagation de l''onde, en zones de compression et de détente. C''est aussi pourquoi le son ne peut pas traverser le vide spatial.');
+select game.put_free_text('science-145', 'science', 2, 'en',
+  'What is the chemical reaction of a fuel with oxygen that gives off heat and light, as in a fire, called?',
+  'Combustion', array['Burning'],
+  'A fire needs fuel, heat and oxygen, often drawn as the fire triangle. Take away any one of them and it goes out.');
+select game.put_free_text('science-145', 'science', 2, 'de',
+  'Wie heißt die chemische Reaktion eines Brennstoffs mit Sauerstoff, bei der wie im Feuer Wärme und Licht frei werden?',
+  'Verbrennung', array[]::text[],
+  'Ein Feuer braucht Brennstoff, Wärme und Sauerstoff, oft als Branddreieck dargestellt. Fehlt eines davon, erlischt es.');
+select game.put_free_text('science-145', 'science', 2, 'es',
+  '¿Cómo se llama la reacción química de un combustible con el oxígeno que desprende calor y luz, como en un fuego?',
+  'Combustión', array[]::text[],
+  'Un fuego necesita combustible, calor y oxígeno, lo que suele representarse como el triángulo del fuego. Si falta cualquiera de los tres, se apaga.');
+select game.put_free_text('science-145', 'science', 2, 'fr',
+  'Comment appelle-t-on la réaction chimique d''un combustible avec l''oxygène qui dégage chaleur et lumière, comme dans un feu ?',
+  'Combustion', array[]::text[],
+  'Un feu a besoin d''un combustible, de chaleur et d''oxygène, ce que l''on représente souvent par le triangle du feu. Qu''un seul manque, et il s''éteint.');
+select game.put_free_text('science-146', 'science', 3, 'en',
+  'Which enzyme in saliva starts breaking down starch while you chew?',
+  'Amylase', array['Salivary amylase', 'Ptyalin'],
+  'That is why a piece of bread chewed for long enough begins to taste sweet: its starch is being split into sugars.');
+select game.put_free_text('science-146', 'science', 3, 'de',
+  'Welches Enzym im Speichel beginnt schon beim Kauen, Stärke abzubauen?',
+  'Amylase', array['Speichelamylase', 'Ptyalin'],
+  'Deshalb schmeckt Brot, das man lange genug kaut, allmählich süß: Seine Stärke wird in Zucker zerlegt.');
+select game.put_free_text('science-146', 'science', 3, 'es',
+  '¿Qué enzima de la saliva empieza a descomponer el almidón mientras masticamos?',
+  'Amilasa', array['Amilasa salival', 'Ptialina'],
+  'Por eso un trozo de pan masticado el tiempo suficiente empieza a saber dulce: su almidón se está descomponiendo en azúcares.');
+select game.put_free_text('science-146', 'science', 3, 'fr',
+  'Quelle enzyme de la salive commence à décomposer l''amidon pendant la mastication ?',
+  'Amylase', array['Amylase salivaire', 'Ptyaline'],
+  'C''est pourquoi un morceau de pain mâché assez longtemps prend un goût sucré : son amidon est en train d''être découpé en sucres.');
+select game.put_free_text('science-147', 'science', 3, 'en',
+  'What is the longest nerve in the human body, running from the lower back down each leg?',
+  'Sciatic nerve', array['Sciatic'],
+  'Near its start it is about as thick as a thumb. When it is pinched, the pain can shoot all the way down to the foot, a condition called sciatica.');
+select game.put_free_text('science-147', 'science', 3, 'de',
+  'Wie heißt der längste Nerv des menschlichen Körpers, der vom unteren Rücken in jedes Bein hinabläuft?',
+  'Ischiasnerv', array['Ischias', 'Nervus ischiadicus'],
+  'An seinem Anfang ist er etwa daumendick. Wird er eingeklemmt, kann der Schmerz bis in den Fuß ausstrahlen, man spricht dann von Ischias.');
+select game.put_free_text('science-147', 'science', 3, 'es',
+  '¿Cuál es el nervio más largo del cuerpo humano, que baja desde la parte inferior de la espalda por cada pierna?',
+  'Nervio ciático', array['Ciático'],
+  'Cerca de su origen es casi tan grueso como un pulgar. Cuando se pinza, el dolor puede bajar hasta el pie: es la ciática.');
+select game.put_free_text('science-147', 'science', 3, 'fr',
+  'Quel est le plus long nerf du corps humain, qui descend du bas du dos dans chaque jambe ?',
+  'Nerf sciatique', array['Sciatique'],
+  'Près de son origine, il est à peu près aussi épais qu''un pouce. Lorsqu''il est comprimé, la douleur peut descendre jusqu''au pied : c''est la sciatique.');
+select game.put_free_text('science-148', 'science', 3, 'en',
+  'What is the name of the giant volcano on Mars, the largest yet found in the Solar System?',
+  'Olympus Mons', array[]::text[],
+  'It rises about 22 km above the surrounding plains, some two and a half times the height of the highest mountain on Earth, and its base would cover most of Poland.');
+select game.put_free_text('science-148', 'science', 3, 'de',
+  'Wie heißt der Riesenvulkan auf dem Mars, der größte bisher im Sonnensystem gefundene?',
+  'Olympus Mons', array[]::text[],
+  'Er ragt rund 22 km über die umgebenden Ebenen auf, etwa zweieinhalbmal so hoch wie der höchste Berg der Erde, und sein Fuß würde den größten Teil Polens bedecken.');
+select game.put_free_text('science-148', 'science', 3, 'es',
+  '¿Cómo se llama el volcán gigante de Marte, el mayor encontrado hasta ahora en el sistema solar?',
+  'Monte Olimpo', array['Olympus Mons'],
+  'Se eleva unos 22 km sobre las llanuras que lo rodean, unas dos veces y media la altura de la montaña más alta de la Tierra, y su base cubriría casi toda Polonia.');
+select game.put_free_text('science-148', 'science', 3, 'fr',
+  'Comment s''appelle le volcan géant de Mars, le plus grand découvert à ce jour dans le Système solaire ?',
+  'Olympus Mons', array['Mont Olympe'],
+  'Il s''élève à environ 22 km au-dessus des plaines qui l''entourent, soit deux fois et demie la hauteur de la plus haute montagne de la Terre, et sa base couvrirait presque toute la Pologne.');
+select game.put_multiple_choice('science-149', 'science', 3, 'en',
+  'Which physicist imagined, in 1935, a cat in a sealed box that is both alive and dead until someone looks?',
+  array['Max Born', 'Niels Bohr', 'Erwin Schrödinger', 'Wolfgang Pauli'], 2,
+  'He meant the thought experiment to show how absurd quantum superposition seemed when applied to everyday objects; it became the best-known image of quantum physics instead.');
+select game.put_multiple_choice('science-149', 'science', 3, 'de',
+  'Welcher Physiker ersann 1935 eine Katze in einer verschlossenen Kiste, die lebendig und tot zugleich ist, bis jemand nachsieht?',
+  array['Max Born', 'Niels Bohr', 'Erwin Schrödinger', 'Wolfgang Pauli'], 2,
+  'Mit dem Gedankenexperiment wollte er zeigen, wie absurd die quantenmechanische Überlagerung auf Alltagsdinge übertragen wirkt; stattdessen wurde es zum bekanntesten Bild der Quantenphysik.');
+select game.put_multiple_choice('science-149', 'science', 3, 'es',
+  '¿Qué físico imaginó en 1935 un gato encerrado en una caja que está vivo y muerto a la vez hasta que alguien mira?',
+  array['Max Born', 'Niels Bohr', 'Erwin Schrödinger', 'Wolfgang Pauli'], 2,
+  'Con ese experimento mental quería mostrar lo absurda que parecía la superposición cuántica aplicada a objetos cotidianos; en cambio, se convirtió en la imagen más conocida de la física cuántica.');
+select game.put_multiple_choice('science-149', 'science', 3, 'fr',
+  'Quel physicien a imaginé en 1935 un chat enfermé dans une boîte, à la fois vivant et mort tant que personne ne regarde ?',
+  array['Max Born', 'Niels Bohr', 'Erwin Schrödinger', 'Wolfgang Pauli'], 2,
+  'Par cette expérience de pensée, il voulait montrer combien la superposition quantique paraissait absurde appliquée aux objets du quotidien ; elle est au contraire devenue l''image la plus célèbre de la physique quantique.');
+select game.put_multiple_choice('science-150', 'science', 3, 'en',
+  'In which decade was the first planet found orbiting a Sun-like star other than the Sun?',
+  array['1970s', '2000s', '1990s', '1960s'], 2,
+  'In 1995 Michel Mayor and Didier Queloz found 51 Pegasi b, a giant planet circling its star in just four days. They shared the 2019 Nobel Prize in Physics.');
+select game.put_multiple_choice('science-150', 'science', 3, 'de',
+  'In welchem Jahrzehnt wurde der erste Planet entdeckt, der einen sonnenähnlichen Stern außer der Sonne umkreist?',
+  array['1970er-Jahre', '2000er-Jahre', '1990er-Jahre', '1960er-Jahre'], 2,
+  '1995 fanden Michel Mayor und Didier Queloz 51 Pegasi b, einen Riesenplaneten, der seinen Stern in nur vier Tagen umrundet. Sie erhielten 2019 gemeinsam einen Anteil am Nobelpreis für Physik.');
+select game.put_multiple_choice('science-150', 'science', 3, 'es',
+  '¿En qué década se descubrió el primer planeta que gira alrededor de una estrella parecida al Sol, aparte del propio Sol?',
+  array['Años setenta', 'Años 2000', 'Años noventa', 'Años sesenta'], 2,
+  'En 1995, Michel Mayor y Didier Queloz hallaron 51 Pegasi b, un planeta gigante que rodea su estrella en solo cuatro días. Compartieron el Nobel de Física de 2019.');
+select game.put_multiple_choice('science-150', 'science', 3, 'fr',
+  'Au cours de quelle décennie a-t-on découvert la première planète en orbite autour d''une étoile semblable au Soleil, autre que le Soleil ?',
+  array['Années 1970', 'Années 2000', 'Années 1990', 'Années 1960'], 2,
+  'En 1995, Michel Mayor et Didier Queloz ont découvert 51 Pegasi b, une planète géante qui fait le tour de son étoile en quatre jours seulement. Ils ont partagé le prix Nobel de physique 2019.');
 select game.put_free_text('sport-001', 'sport', 1, 'en',
   'How many players does each football (soccer) team have on the pitch, including the goalkeeper?',
   '11', array['eleven'],
