@@ -9700,19 +9700,19 @@ select game.put_free_text('science-147', 'science', 3, 'fr',
 select game.put_free_text('science-148', 'science', 3, 'en',
   'What is the name of the giant volcano on Mars, the largest yet found in the Solar System?',
   'Olympus Mons', array[]::text[],
-  'It rises about 22 km above the surrounding plains, some two and a half times the height of the highest mountain on Earth, and its base would cover most of Poland.');
+  'It stands about 22 km high, some two and a half times the height of the highest mountain on Earth, and its base would cover most of Poland.');
 select game.put_free_text('science-148', 'science', 3, 'de',
   'Wie heißt der Riesenvulkan auf dem Mars, der größte bisher im Sonnensystem gefundene?',
   'Olympus Mons', array[]::text[],
-  'Er ragt rund 22 km über die umgebenden Ebenen auf, etwa zweieinhalbmal so hoch wie der höchste Berg der Erde, und sein Fuß würde den größten Teil Polens bedecken.');
+  'Er ist rund 22 km hoch, etwa zweieinhalbmal so hoch wie der höchste Berg der Erde, und sein Fuß würde den größten Teil Polens bedecken.');
 select game.put_free_text('science-148', 'science', 3, 'es',
   '¿Cómo se llama el volcán gigante de Marte, el mayor encontrado hasta ahora en el sistema solar?',
   'Monte Olimpo', array['Olympus Mons'],
-  'Se eleva unos 22 km sobre las llanuras que lo rodean, unas dos veces y media la altura de la montaña más alta de la Tierra, y su base cubriría casi toda Polonia.');
+  'Alcanza unos 22 km de altura, unas dos veces y media la altura de la montaña más alta de la Tierra, y su base cubriría casi toda Polonia.');
 select game.put_free_text('science-148', 'science', 3, 'fr',
   'Comment s''appelle le volcan géant de Mars, le plus grand découvert à ce jour dans le Système solaire ?',
   'Olympus Mons', array['Mont Olympe'],
-  'Il s''élève à environ 22 km au-dessus des plaines qui l''entourent, soit deux fois et demie la hauteur de la plus haute montagne de la Terre, et sa base couvrirait presque toute la Pologne.');
+  'Il culmine à environ 22 km, soit deux fois et demie la hauteur de la plus haute montagne de la Terre, et sa base couvrirait presque toute la Pologne.');
 select game.put_multiple_choice('science-149', 'science', 3, 'en',
   'Which physicist imagined, in 1935, a cat in a sealed box that is both alive and dead until someone looks?',
   array['Max Born', 'Niels Bohr', 'Erwin Schrödinger', 'Wolfgang Pauli'], 2,
