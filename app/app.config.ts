@@ -62,6 +62,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.tolvan',
     versionCode: BUILD_NUMBER,
+    // The template and the libraries ask for these; the game uses none of them (the permissions
+    // it keeps are listed with their reasons in docs/architecture.md and checked by
+    // scripts/check-builds.mjs).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -71,7 +80,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#58CC02',
     backgroundColor: '#FFFFFF',
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-audio', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    // Short sound effects only: no microphone, no playback in the background.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    'expo-secure-store',
+    // Follows the device's light or dark setting on Android.
+    'expo-system-ui',
+  ],
   // The build number also for builds without an installed package (the web), which compare it
   // with the update manifest's.
   extra: { settings: buildSettings(), buildNumber: BUILD_NUMBER },

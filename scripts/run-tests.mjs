@@ -1,6 +1,7 @@
 // Runs a layer of test suites, each with a JSON report in .reports/, and sums them up.
 //   node scripts/run-tests.mjs test   lint, typecheck, the question bank, the migrations lock, the
-//                                     schema snapshot and the unit layer (what `npm test` runs)
+//                                     schema snapshot, the Android prebuild check and the unit layer
+//                                     (what `npm test` runs)
 //   node scripts/run-tests.mjs unit   Jest (app) and Vitest (every workspace that has tests)
 //   node scripts/run-tests.mjs e2e    the web build, then Playwright against it
 //   node scripts/run-tests.mjs count  the line "N passed, N failed[, N skipped]" over all reports
@@ -44,9 +45,12 @@ function e2e() {
   // The web build talks to the emulator the journeys start (TOLVAN_E2E_EMULATOR_PORT, default 54321).
   const backend = `http://127.0.0.1:${process.env.TOLVAN_E2E_EMULATOR_PORT ?? 54321}`;
   if (!run('web-build', ['run', 'build:web', '-w', 'app'], { TOLVAN_BACKEND_URL: backend })) return false;
-  return run('e2e', ['run', 'test', '-w', 'e2e'], {
+  // Two more builds with other settings: each must hold its own backend URL.
+  const settings = run('build-settings', ['run', 'check:settings']);
+  const journeys = run('e2e', ['run', 'test', '-w', 'e2e'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
   });
+  return settings && journeys;
 }
 
 function summarise(name, report) {
@@ -99,7 +103,7 @@ if (mode === 'count') {
 mkdirSync(reports, { recursive: true });
 if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
   for (const file of readdirSync(reports)) {
-    const layer = ['e2e.json', 'e2e.status', 'web-build.status'].includes(file) ? 'e2e' : 'unit';
+    const layer = ['e2e.json', 'e2e.status', 'web-build.status', 'build-settings.status'].includes(file) ? 'e2e' : 'unit';
     if (layer === (mode === 'e2e' ? 'e2e' : 'unit')) rmSync(join(reports, file));
   }
   let ok;
@@ -108,9 +112,10 @@ if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
     const lint = run('lint', ['run', 'lint']);
     const typecheck = run('typecheck', ['run', 'typecheck']);
     const bank = run('question-bank', ['run', 'bank:check']);
+    const android = run('android-build', ['run', 'check:android']);
     const lock = run('migrations-lock', ['run', 'migrations:check']);
     const schema = run('schema-snapshot', ['run', 'schema:check']);
-    ok = unit() && lint && typecheck && bank && lock && schema;
+    ok = unit() && lint && typecheck && bank && lock && schema && android;
   } else {
     ok = mode === 'unit' ? unit() : e2e();
   }
