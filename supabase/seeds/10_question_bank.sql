@@ -3060,11 +3060,13 @@ select game.put_multiple_choice('geography-059', 'geography', 1, 'fr',
 select game.put_free_text('geography-060', 'geography', 1, 'en',
   'Reykjavík is the capital of which island country?',
   'Iceland', array[]::text[],
-  'It is the northernmost capital of a sovereign state. Iceland sits astride the Mid-Atlantic Ridge, where the North American and Eurasian plates are slowly moving apart.');
+  'It is the northernmost capital of a sovereign state. Iceland sits astride the Mid-Atlantic Ridge, where the North American and Eurasian plates are slowly moving apart.',
+  array['Ireland']);
 select game.put_free_text('geography-060', 'geography', 1, 'de',
   'Reykjavík ist die Hauptstadt welches Inselstaats?',
   'Island', array[]::text[],
-  'Sie ist die nördlichste Hauptstadt eines souveränen Staates. Island liegt auf dem Mittelatlantischen Rücken, wo die Nordamerikanische und die Eurasische Platte langsam auseinanderdriften.');
+  'Sie ist die nördlichste Hauptstadt eines souveränen Staates. Island liegt auf dem Mittelatlantischen Rücken, wo die Nordamerikanische und die Eurasische Platte langsam auseinanderdriften.',
+  array['Irland']);
 select game.put_free_text('geography-060', 'geography', 1, 'es',
   '¿De qué país insular es capital Reikiavik?',
   'Islandia', array[]::text[],
@@ -3072,7 +3074,8 @@ select game.put_free_text('geography-060', 'geography', 1, 'es',
 select game.put_free_text('geography-060', 'geography', 1, 'fr',
   'Reykjavik est la capitale de quel pays insulaire ?',
   'Islande', array[]::text[],
-  'C''est la capitale la plus septentrionale d''un État souverain. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.');
+  'C''est la capitale la plus septentrionale d''un État souverain. L''Islande est posée sur la dorsale médio-atlantique, là où les plaques nord-américaine et eurasienne s''écartent lentement.',
+  array['Irlande']);
 select game.put_free_text('geography-061', 'geography', 1, 'en',
   'What is the capital of Cuba?',
   'Havana', array['La Habana', 'Habana'],
@@ -3140,7 +3143,8 @@ select game.put_free_text('geography-064', 'geography', 1, 'fr',
 select game.put_free_text('geography-065', 'geography', 1, 'en',
   'Which river flows past Basel, Strasbourg and Cologne?',
   'Rhine', array['Rhein', 'River Rhine'],
-  'The Rhine rises in the Swiss Alps and flows for about 1,200 km to its mouth. Between Bingen and Koblenz it winds through a gorge lined with castles, past the Lorelei rock.');
+  'The Rhine rises in the Swiss Alps and flows for about 1,200 km to its mouth. Between Bingen and Koblenz it winds through a gorge lined with castles, past the Lorelei rock.',
+  array['Rhône']);
 select game.put_free_text('geography-065', 'geography', 1, 'de',
   'Welcher Fluss fließt an Basel, Straßburg und Köln vorbei?',
   'Rhein', array[]::text[],
@@ -9620,19 +9624,23 @@ select game.put_free_text('science-142', 'science', 2, 'fr',
 select game.put_free_text('science-143', 'science', 2, 'en',
   'What is the scientific study of fungi called?',
   'Mycology', array[]::text[],
-  'The word comes from the Greek mykes, “mushroom”. Genetic studies show that fungi are more closely related to animals than to plants.');
+  'The word comes from the Greek mykes, “mushroom”. Genetic studies show that fungi are more closely related to animals than to plants.',
+  array['Myology']);
 select game.put_free_text('science-143', 'science', 2, 'de',
   'Wie heißt die Wissenschaft von den Pilzen?',
   'Mykologie', array['Pilzkunde'],
-  'Das Wort kommt vom griechischen mykes, „Pilz“. Erbgutvergleiche zeigen, dass Pilze näher mit den Tieren verwandt sind als mit den Pflanzen.');
+  'Das Wort kommt vom griechischen mykes, „Pilz“. Erbgutvergleiche zeigen, dass Pilze näher mit den Tieren verwandt sind als mit den Pflanzen.',
+  array['Myologie']);
 select game.put_free_text('science-143', 'science', 2, 'es',
   '¿Cómo se llama la ciencia que estudia los hongos?',
   'Micología', array[]::text[],
-  'La palabra viene del griego mykes, «hongo». Los estudios genéticos muestran que los hongos están más emparentados con los animales que con las plantas.');
+  'La palabra viene del griego mykes, «hongo». Los estudios genéticos muestran que los hongos están más emparentados con los animales que con las plantas.',
+  array['Miología']);
 select game.put_free_text('science-143', 'science', 2, 'fr',
   'Comment s''appelle la science qui étudie les champignons ?',
   'Mycologie', array[]::text[],
-  'Le mot vient du grec mykes, « champignon ». Les études génétiques montrent que les champignons sont plus proches des animaux que des plantes.');
+  'Le mot vient du grec mykes, « champignon ». Les études génétiques montrent que les champignons sont plus proches des animaux que des plantes.',
+  array['Myologie']);
 select game.put_multiple_choice('science-144', 'science', 2, 'en',
   'What kind of wave is sound travelling through air?',
   array['Transverse wave', 'Surface wave', 'Electromagnetic wave', 'Longitudinal wave'], 3,
@@ -9668,19 +9676,23 @@ select game.put_free_text('science-145', 'science', 2, 'fr',
 select game.put_free_text('science-146', 'science', 3, 'en',
   'Which enzyme in saliva starts breaking down starch while you chew?',
   'Amylase', array['Salivary amylase', 'Ptyalin'],
-  'That is why a piece of bread chewed for long enough begins to taste sweet: its starch is being split into sugars.');
+  'That is why a piece of bread chewed for long enough begins to taste sweet: its starch is being split into sugars.',
+  array['Amylose']);
 select game.put_free_text('science-146', 'science', 3, 'de',
   'Welches Enzym im Speichel beginnt schon beim Kauen, Stärke abzubauen?',
   'Amylase', array['Speichelamylase', 'Ptyalin'],
-  'Deshalb schmeckt Brot, das man lange genug kaut, allmählich süß: Seine Stärke wird in Zucker zerlegt.');
+  'Deshalb schmeckt Brot, das man lange genug kaut, allmählich süß: Seine Stärke wird in Zucker zerlegt.',
+  array['Amylose']);
 select game.put_free_text('science-146', 'science', 3, 'es',
   '¿Qué enzima de la saliva empieza a descomponer el almidón mientras masticamos?',
   'Amilasa', array['Amilasa salival', 'Ptialina'],
-  'Por eso un trozo de pan masticado el tiempo suficiente empieza a saber dulce: su almidón se está descomponiendo en azúcares.');
+  'Por eso un trozo de pan masticado el tiempo suficiente empieza a saber dulce: su almidón se está descomponiendo en azúcares.',
+  array['Amilosa']);
 select game.put_free_text('science-146', 'science', 3, 'fr',
   'Quelle enzyme de la salive commence à décomposer l''amidon pendant la mastication ?',
   'Amylase', array['Amylase salivaire', 'Ptyaline'],
-  'C''est pourquoi un morceau de pain mâché assez longtemps prend un goût sucré : son amidon est en train d''être découpé en sucres.');
+  'C''est pourquoi un morceau de pain mâché assez longtemps prend un goût sucré : son amidon est en train d''être découpé en sucres.',
+  array['Amylose']);
 select game.put_free_text('science-147', 'science', 3, 'en',
   'What is the longest nerve in the human body, running from the lower back down each leg?',
   'Sciatic nerve', array['Sciatic'],
