@@ -74,6 +74,7 @@ export class AppLocalizationsDe implements AppLocalizations {
       one: `Du bist in der Abstiegszone! Noch ${n} Tag bis zum Reset.`,
       other: `Du bist in der Abstiegszone! Noch ${n} Tage bis zum Reset.`,
     });
+  readonly leagueTierNames = ['Bronze-Liga', 'Silber-Liga', 'Gold-Liga', 'Saphir-Liga', 'Rubin-Liga', 'Smaragd-Liga', 'Diamant-Liga'] as const;
 
   xpGained = (xp: number) => `+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) => `Du bist #${rank} von ${totalPlayers} Spielern weltweit`;
@@ -222,4 +223,49 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly backToDuels = 'Zurück zu den Duellen';
   readonly challengeToDuel = 'Zum Duell herausfordern';
   duelSentTo = (username: string) => `Duell an ${username} gesendet!`;
+
+  readonly friendsTitle = 'Freunde';
+  readonly friendsTabFeed = 'Neuigkeiten';
+  readonly friendsTabFriends = 'Freunde';
+  readonly friendsTabRequests = 'Anfragen';
+  readonly friendsTabSearch = 'Suche';
+  readonly feedEmpty = 'Noch nichts los. Füge Freunde hinzu, um ihre Fortschritte zu sehen!';
+  readonly noFriendsYet = 'Noch keine Freunde – such jemanden und leg los!';
+  readonly hasntPlayedToday = 'Hat heute noch nicht gespielt';
+  playedToday = (score: number) => `Heute gespielt: ${score}/10`;
+  readonly removeFriend = 'Entfernen';
+  readonly noPendingRequests = 'Keine offenen Anfragen';
+  readonly acceptRequest = 'Annehmen';
+  readonly declineRequest = 'Ablehnen';
+  readonly requestPending = 'Ausstehend';
+  readonly cancelRequest = 'Anfrage zurückziehen';
+  readonly searchByUsername = 'Nach Benutzernamen suchen';
+  readonly typeUsernameToSearch = 'Gib einen Benutzernamen ein, um zu suchen';
+  readonly addFriend = 'Hinzufügen';
+
+  memberSince = (monthAndYear: string) => `Dabei seit ${monthAndYear}`;
+  readonly currentStreakLabel = 'Aktuelle Serie';
+  readonly bestStreakLabel = 'Beste Serie';
+  readonly totalXpLabel = 'XP gesamt';
+  readonly achievements = 'Erfolge';
+  readonly categoryMastery = 'Kategorie-Meisterschaft';
+  readonly shareMyProfile = 'Mein Profil teilen';
+  readonly editProfile = 'Profil bearbeiten';
+  readonly settings = 'Einstellungen';
+  readonly noProfileFound = 'Kein Profil mit diesem Benutzernamen gefunden.';
+  shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
+    `🔥 ${streak} Tage Serie, ${xp} XP auf Tolvan! Nutze meinen Empfehlungscode ${username}, um mitzumachen: ${siteUrl}`;
+  readonly copiedToClipboard = 'In die Zwischenablage kopiert';
+  readonly moreActions = 'Mehr';
+  readonly blockPlayer = 'Blockieren';
+  readonly unblockPlayer = 'Blockierung aufheben';
+  blockConfirmTitle = (username: string) => `${username} blockieren?`;
+  readonly blockConfirmBody =
+    'Ihr findet euch dann nicht mehr in der Suche, könnt euch keine Freundschaftsanfragen oder Duelle schicken und seht die Aktivitäten des anderen nicht mehr. Seid ihr befreundet, endet die Freundschaft.';
+  readonly cancel = 'Abbrechen';
+  playerBlocked = (username: string) => `Du hast ${username} blockiert`;
+  playerUnblocked = (username: string) => `${username} ist nicht mehr blockiert`;
+  readonly reportUsername = 'Benutzernamen melden';
+  readonly reportBio = 'Bio melden';
+  readonly userReportThanks = 'Danke, wir sehen uns das an.';
 }

@@ -74,6 +74,7 @@ export class AppLocalizationsEn implements AppLocalizations {
       one: `You're in the demotion zone! ${n} day left before reset.`,
       other: `You're in the demotion zone! ${n} days left before reset.`,
     });
+  readonly leagueTierNames = ['Bronze league', 'Silver league', 'Gold league', 'Sapphire league', 'Ruby league', 'Emerald league', 'Diamond league'] as const;
 
   xpGained = (xp: number) => `+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) => `You're #${rank} out of ${totalPlayers} players worldwide`;
@@ -222,4 +223,49 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backToDuels = 'Back to duels';
   readonly challengeToDuel = 'Challenge to a duel';
   duelSentTo = (username: string) => `Duel sent to ${username}!`;
+
+  readonly friendsTitle = 'Friends';
+  readonly friendsTabFeed = 'Feed';
+  readonly friendsTabFriends = 'Friends';
+  readonly friendsTabRequests = 'Requests';
+  readonly friendsTabSearch = 'Search';
+  readonly feedEmpty = 'No activity yet. Add friends to see their progress!';
+  readonly noFriendsYet = 'No friends yet — search for someone to get started!';
+  readonly hasntPlayedToday = "Hasn't played today yet";
+  playedToday = (score: number) => `Played today: ${score}/10`;
+  readonly removeFriend = 'Remove';
+  readonly noPendingRequests = 'No pending requests';
+  readonly acceptRequest = 'Accept';
+  readonly declineRequest = 'Decline';
+  readonly requestPending = 'Pending';
+  readonly cancelRequest = 'Cancel request';
+  readonly searchByUsername = 'Search by username';
+  readonly typeUsernameToSearch = 'Type a username to search';
+  readonly addFriend = 'Add';
+
+  memberSince = (monthAndYear: string) => `Member since ${monthAndYear}`;
+  readonly currentStreakLabel = 'Current streak';
+  readonly bestStreakLabel = 'Best streak';
+  readonly totalXpLabel = 'Total XP';
+  readonly achievements = 'Achievements';
+  readonly categoryMastery = 'Category Mastery';
+  readonly shareMyProfile = 'Share my profile';
+  readonly editProfile = 'Edit profile';
+  readonly settings = 'Settings';
+  readonly noProfileFound = 'No profile found for this username.';
+  shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
+    `🔥 ${streak}-day streak, ${xp} XP on Tolvan! Use my referral code ${username} to join: ${siteUrl}`;
+  readonly copiedToClipboard = 'Copied to the clipboard';
+  readonly moreActions = 'More';
+  readonly blockPlayer = 'Block';
+  readonly unblockPlayer = 'Unblock';
+  blockConfirmTitle = (username: string) => `Block ${username}?`;
+  readonly blockConfirmBody =
+    "Neither of you will find the other in search, send the other friend requests or duels, or see the other's activity. If you are friends, the friendship ends.";
+  readonly cancel = 'Cancel';
+  playerBlocked = (username: string) => `You blocked ${username}`;
+  playerUnblocked = (username: string) => `You unblocked ${username}`;
+  readonly reportUsername = 'Report username';
+  readonly reportBio = 'Report bio';
+  readonly userReportThanks = "Thanks, we'll take a look.";
 }

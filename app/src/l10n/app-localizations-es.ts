@@ -74,6 +74,7 @@ export class AppLocalizationsEs implements AppLocalizations {
       one: `¡Estás en la zona de descenso! Queda ${n} día para el reinicio.`,
       other: `¡Estás en la zona de descenso! Quedan ${n} días para el reinicio.`,
     });
+  readonly leagueTierNames = ['Liga Bronce', 'Liga Plata', 'Liga Oro', 'Liga Zafiro', 'Liga Rubí', 'Liga Esmeralda', 'Liga Diamante'] as const;
 
   xpGained = (xp: number) => `¡+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) =>
@@ -223,4 +224,49 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly backToDuels = 'Volver a los duelos';
   readonly challengeToDuel = 'Retar a un duelo';
   duelSentTo = (username: string) => `¡Duelo enviado a ${username}!`;
+
+  readonly friendsTitle = 'Amigos';
+  readonly friendsTabFeed = 'Actividad';
+  readonly friendsTabFriends = 'Amigos';
+  readonly friendsTabRequests = 'Solicitudes';
+  readonly friendsTabSearch = 'Buscar';
+  readonly feedEmpty = 'Todavía no hay actividad. ¡Añade amigos para seguir su progreso!';
+  readonly noFriendsYet = 'Aún no tienes amigos: ¡busca a alguien para empezar!';
+  readonly hasntPlayedToday = 'Aún no ha jugado hoy';
+  playedToday = (score: number) => `Ha jugado hoy: ${score}/10`;
+  readonly removeFriend = 'Eliminar';
+  readonly noPendingRequests = 'No hay solicitudes pendientes';
+  readonly acceptRequest = 'Aceptar';
+  readonly declineRequest = 'Rechazar';
+  readonly requestPending = 'Pendiente';
+  readonly cancelRequest = 'Cancelar solicitud';
+  readonly searchByUsername = 'Buscar por nombre de usuario';
+  readonly typeUsernameToSearch = 'Escribe un nombre de usuario para buscar';
+  readonly addFriend = 'Añadir';
+
+  memberSince = (monthAndYear: string) => `Miembro desde ${monthAndYear}`;
+  readonly currentStreakLabel = 'Racha actual';
+  readonly bestStreakLabel = 'Mejor racha';
+  readonly totalXpLabel = 'XP total';
+  readonly achievements = 'Logros';
+  readonly categoryMastery = 'Dominio por categoría';
+  readonly shareMyProfile = 'Compartir mi perfil';
+  readonly editProfile = 'Editar perfil';
+  readonly settings = 'Ajustes';
+  readonly noProfileFound = 'No hay ningún perfil con este nombre de usuario.';
+  shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
+    `🔥 ¡Racha de ${streak} días, ${xp} XP en Tolvan! Usa mi código de referido ${username} para unirte: ${siteUrl}`;
+  readonly copiedToClipboard = 'Copiado al portapapeles';
+  readonly moreActions = 'Más';
+  readonly blockPlayer = 'Bloquear';
+  readonly unblockPlayer = 'Desbloquear';
+  blockConfirmTitle = (username: string) => `¿Bloquear a ${username}?`;
+  readonly blockConfirmBody =
+    'Ninguno de los dos podrá encontrar al otro en la búsqueda, enviarle solicitudes de amistad o duelos, ni ver su actividad. Si sois amigos, la amistad termina.';
+  readonly cancel = 'Cancelar';
+  playerBlocked = (username: string) => `Has bloqueado a ${username}`;
+  playerUnblocked = (username: string) => `Has desbloqueado a ${username}`;
+  readonly reportUsername = 'Denunciar nombre de usuario';
+  readonly reportBio = 'Denunciar biografía';
+  readonly userReportThanks = 'Gracias, lo revisaremos.';
 }

@@ -74,6 +74,7 @@ export class AppLocalizationsFr implements AppLocalizations {
       one: `Tu es en zone de relégation ! Plus que ${n} jour avant la réinitialisation.`,
       other: `Tu es en zone de relégation ! Plus que ${n} jours avant la réinitialisation.`,
     });
+  readonly leagueTierNames = ['Ligue Bronze', 'Ligue Argent', 'Ligue Or', 'Ligue Saphir', 'Ligue Rubis', 'Ligue Émeraude', 'Ligue Diamant'] as const;
 
   xpGained = (xp: number) => `+${xp} XP !`;
   worldRank = (rank: number, totalPlayers: number) => `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`;
@@ -222,4 +223,49 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly backToDuels = 'Retour aux duels';
   readonly challengeToDuel = 'Défier en duel';
   duelSentTo = (username: string) => `Duel envoyé à ${username} !`;
+
+  readonly friendsTitle = 'Amis';
+  readonly friendsTabFeed = 'Actualités';
+  readonly friendsTabFriends = 'Amis';
+  readonly friendsTabRequests = 'Demandes';
+  readonly friendsTabSearch = 'Recherche';
+  readonly feedEmpty = 'Aucune activité pour le moment. Ajoute des amis pour suivre leurs progrès !';
+  readonly noFriendsYet = "Pas encore d'amis — cherche quelqu'un pour commencer !";
+  readonly hasntPlayedToday = "N'a pas encore joué aujourd'hui";
+  playedToday = (score: number) => `Joué aujourd'hui : ${score}/10`;
+  readonly removeFriend = 'Retirer';
+  readonly noPendingRequests = 'Aucune demande en attente';
+  readonly acceptRequest = 'Accepter';
+  readonly declineRequest = 'Refuser';
+  readonly requestPending = 'En attente';
+  readonly cancelRequest = 'Annuler la demande';
+  readonly searchByUsername = 'Rechercher un pseudo';
+  readonly typeUsernameToSearch = 'Tape un pseudo pour lancer la recherche';
+  readonly addFriend = 'Ajouter';
+
+  memberSince = (monthAndYear: string) => `Membre depuis ${monthAndYear}`;
+  readonly currentStreakLabel = 'Série actuelle';
+  readonly bestStreakLabel = 'Meilleure série';
+  readonly totalXpLabel = 'XP au total';
+  readonly achievements = 'Succès';
+  readonly categoryMastery = 'Maîtrise des catégories';
+  readonly shareMyProfile = 'Partager mon profil';
+  readonly editProfile = 'Modifier le profil';
+  readonly settings = 'Paramètres';
+  readonly noProfileFound = 'Aucun profil ne correspond à ce pseudo.';
+  shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
+    `🔥 ${streak} jours de série, ${xp} XP sur Tolvan ! Utilise mon code de parrainage ${username} pour nous rejoindre : ${siteUrl}`;
+  readonly copiedToClipboard = 'Copié dans le presse-papiers';
+  readonly moreActions = 'Plus';
+  readonly blockPlayer = 'Bloquer';
+  readonly unblockPlayer = 'Débloquer';
+  blockConfirmTitle = (username: string) => `Bloquer ${username} ?`;
+  readonly blockConfirmBody =
+    "Aucun de vous deux ne pourra plus trouver l'autre dans la recherche, lui envoyer une demande d'ami ou un duel, ni voir son activité. Si vous êtes amis, votre amitié prend fin.";
+  readonly cancel = 'Annuler';
+  playerBlocked = (username: string) => `Tu as bloqué ${username}`;
+  playerUnblocked = (username: string) => `Tu as débloqué ${username}`;
+  readonly reportUsername = 'Signaler le pseudo';
+  readonly reportBio = 'Signaler la bio';
+  readonly userReportThanks = 'Merci, nous allons y jeter un œil.';
 }

@@ -77,6 +77,8 @@ export interface AppLocalizations {
 
   // League
   demotionZoneDaysLeft(n: number): string;
+  /** The tiers' names, bronze (0) to diamond (6); each already says "league". */
+  readonly leagueTierNames: readonly [string, string, string, string, string, string, string];
 
   // XP rank reveal
   xpGained(xp: number): string;
@@ -234,6 +236,51 @@ export interface AppLocalizations {
   readonly backToDuels: string;
   readonly challengeToDuel: string;
   duelSentTo(username: string): string;
+
+  // Friends, requests and search
+  readonly friendsTitle: string;
+  readonly friendsTabFeed: string;
+  readonly friendsTabFriends: string;
+  readonly friendsTabRequests: string;
+  readonly friendsTabSearch: string;
+  readonly feedEmpty: string;
+  readonly noFriendsYet: string;
+  readonly hasntPlayedToday: string;
+  playedToday(score: number): string;
+  readonly removeFriend: string;
+  readonly noPendingRequests: string;
+  readonly acceptRequest: string;
+  readonly declineRequest: string;
+  readonly requestPending: string;
+  readonly cancelRequest: string;
+  readonly searchByUsername: string;
+  readonly typeUsernameToSearch: string;
+  readonly addFriend: string;
+
+  // Public profile
+  memberSince(monthAndYear: string): string;
+  readonly currentStreakLabel: string;
+  readonly bestStreakLabel: string;
+  readonly totalXpLabel: string;
+  readonly achievements: string;
+  readonly categoryMastery: string;
+  readonly shareMyProfile: string;
+  readonly editProfile: string;
+  readonly settings: string;
+  readonly noProfileFound: string;
+  shareProfileText(streak: number, xp: number, username: string, siteUrl: string): string;
+  readonly copiedToClipboard: string;
+  readonly moreActions: string;
+  readonly blockPlayer: string;
+  readonly unblockPlayer: string;
+  blockConfirmTitle(username: string): string;
+  readonly blockConfirmBody: string;
+  readonly cancel: string;
+  playerBlocked(username: string): string;
+  playerUnblocked(username: string): string;
+  readonly reportUsername: string;
+  readonly reportBio: string;
+  readonly userReportThanks: string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

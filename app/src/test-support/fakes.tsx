@@ -21,6 +21,7 @@ import { type AuthRepository, Profile } from '../features/auth';
 import { DailyQuizRepository } from '../features/daily_quiz';
 import { DuelsRepository } from '../features/duels';
 import { PartyRepository } from '../features/party';
+import { FriendsRepository } from '../features/friends';
 import { PracticeRepository } from '../features/practice';
 import { RallyRepository } from '../features/rally';
 import { UpdateRepository } from '../features/update';
@@ -121,6 +122,8 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     rallyRepository: new RallyRepository(fakeGateway()),
     partyRepository: new PartyRepository(fakeGateway()),
     duelsRepository: new DuelsRepository(fakeGateway()),
+    friendsRepository: new FriendsRepository(fakeGateway()),
+    siteUrl: 'https://site.test',
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),
     notifications: { scheduleDailyReminder: jest.fn(async () => undefined), cancelDailyReminder: jest.fn(async () => undefined) },

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
 import { DuelPlayScreen, DuelResultScreen, DuelsListScreen, type DuelsStackParamList } from '../../features/duels';
-import { FriendsScreen } from '../../features/friends';
+import { FriendsScreen, type FriendsStackParamList, PublicProfileRoute } from '../../features/friends';
 import { HomeScreen, PlayHubScreen } from '../../features/home';
 import { LeagueScreen } from '../../features/leaderboard';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
@@ -26,7 +26,8 @@ export type RootStackParamList = {
   RallyStackParamList &
   PartyStackParamList &
   DuelsStackParamList &
-  MascotStackParamList;
+  MascotStackParamList &
+  FriendsStackParamList;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +47,7 @@ export function rootStackPages() {
     <RootStack.Screen key="DuelPlay" name="DuelPlay" component={DuelPlayScreen} />,
     <RootStack.Screen key="DuelResult" name="DuelResult" component={DuelResultScreen} />,
     <RootStack.Screen key="MascotShop" name="MascotShop" component={MascotShopScreen} />,
+    <RootStack.Screen key="PublicProfile" name="PublicProfile" component={PublicProfileRoute} />,
   ];
 }
 

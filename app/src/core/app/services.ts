@@ -3,6 +3,7 @@ import { AuthRepository } from '../../features/auth';
 import { DailyQuizRepository } from '../../features/daily_quiz';
 import { DuelsRepository } from '../../features/duels';
 import { PartyRepository } from '../../features/party';
+import { FriendsRepository } from '../../features/friends';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
 import { UpdateRepository } from '../../features/update';
@@ -37,6 +38,8 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     rallyRepository: new RallyRepository(gateway),
     partyRepository: new PartyRepository(gateway),
     duelsRepository: new DuelsRepository(gateway),
+    friendsRepository: new FriendsRepository(gateway),
+    siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
     notifications: AppNotifications,

@@ -8,9 +8,10 @@ declare module '../../core/services' {
 
 export { AuthRepository } from './data/auth-repository';
 export { authKeys } from './data/auth-keys';
-export { currentQuestionLanguage, readProfile, useChestStatus, useDailyProgress, useProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
+export { currentQuestionLanguage, readProfile, useChestStatus, useDailyProgress, useProfile, usePublicProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
 export { ChestReward, ChestStatus } from './domain/chest';
 export { DAILY_XP_GOALS, DailyProgress } from './domain/daily-progress';
 export { Profile } from './domain/profile';
+export { PublicProfile, PublicProfileNotFoundException } from './domain/public-profile';
 export { ProfileSetupScreen, SignInScreen } from './presentation/profile-setup-screen';
 export type { SessionState } from './data/auth-repository';

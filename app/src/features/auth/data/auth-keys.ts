@@ -7,4 +7,5 @@ export const authKeys = {
   weeklyRecap: () => [...authKeys.all, 'weekly-recap'] as const,
   dailyProgress: () => [...authKeys.all, 'daily-progress'] as const,
   chestStatus: () => [...authKeys.all, 'chest-status'] as const,
+  publicProfile: (username: string) => [...authKeys.all, 'public-profile', username] as const,
 };

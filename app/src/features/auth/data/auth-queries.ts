@@ -30,6 +30,16 @@ export function currentQuestionLanguage(queryClient: QueryClient): string {
   return queryClient.getQueryData<Profile>(authKeys.profile())?.questionLanguage ?? 'en';
 }
 
+/** A player's public profile (`authKeys.publicProfile`), dropped when no screen shows it, so a reopened profile is fetched again. */
+export function usePublicProfile(username: string) {
+  const { authRepository } = useServices();
+  return useQuery({
+    queryKey: authKeys.publicProfile(username),
+    queryFn: () => authRepository.fetchPublicProfile(username),
+    gcTime: 0,
+  });
+}
+
 /** The languages questions exist in (`authKeys.contentLanguages`). */
 export function useContentLanguages() {
   const { authRepository } = useServices();

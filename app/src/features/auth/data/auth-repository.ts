@@ -21,6 +21,7 @@ import { DailyProgress } from '../domain/daily-progress';
 import { GoogleSignInCancelledException, NoAuthenticatedSessionError } from '../domain/auth-exceptions';
 import { ContentLanguage } from '../domain/content-language';
 import { Profile } from '../domain/profile';
+import { PublicProfile, PublicProfileNotFoundException } from '../domain/public-profile';
 import { WeeklyRecap } from '../domain/weekly-recap';
 import { XpRank } from '../domain/xp-rank';
 
@@ -182,6 +183,17 @@ export class AuthRepository {
       p_website: website,
       p_bio: bio,
     });
+  }
+
+  /**
+   * A player's public profile, the username sent exactly as given (the backend ignores case);
+   * PublicProfileNotFoundException when nobody has that name.
+   */
+  async fetchPublicProfile(username: string): Promise<PublicProfile> {
+    const rows = await this.gateway.rpcRows('get_public_profile', { p_username: username }, (row) => row);
+    const first = rows[0];
+    if (first === undefined) throw new PublicProfileNotFoundException();
+    return PublicProfile.fromRpc(first);
   }
 
   fetchWeeklyRecap(): Promise<WeeklyRecap> {

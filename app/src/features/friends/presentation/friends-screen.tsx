@@ -1,6 +1,138 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The Friends tab: friends, requests and search arrive with the social features. */
+import { brand } from '../../../core/theme/colors';
+import { nunito } from '../../../core/theme/fonts';
+import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localization-context';
+import { ActivityFeedTab } from './activity-feed-tab';
+import { FriendsListTab } from './friends-list-tab';
+import { pushPublicProfile } from './friends-routes';
+import { RequestsTab } from './requests-tab';
+import { SearchTab } from './search-tab';
+
+export type FriendsTab = 'feed' | 'friends' | 'requests' | 'search';
+
+const TABS: readonly { key: FriendsTab; label: (l10n: AppLocalizations) => string }[] = [
+  { key: 'feed', label: (l) => l.friendsTabFeed },
+  { key: 'friends', label: (l) => l.friendsTabFriends },
+  { key: 'requests', label: (l) => l.friendsTabRequests },
+  { key: 'search', label: (l) => l.friendsTabSearch },
+];
+
+/**
+ * The Friends tab of the shell: the feed, the friends, the requests and the search, chosen by
+ * tapping a tab or swiping the content sideways; the feed is shown first. Only the tab in view and
+ * its neighbours (which a swipe reveals) are built, so a tab left behind is discarded: its lists
+ * are fetched again and the search starts empty when it is shown next.
+ */
 export function FriendsScreen() {
-  return <View style={{ flex: 1 }} testID="friends" />;
+  const l10n = useAppLocalizations();
+  const theme = useTolvanTheme();
+  const navigation = useNavigation();
+  const pager = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState(0);
+
+  const openProfile = useCallback((username: string) => pushPublicProfile(navigation, username), [navigation]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  // The page most of which is in view once a swipe settles.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== selected && index >= 0 && index < TABS.length) setSelected(index);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    pager.current?.scrollTo({ x: selected * next, animated: false });
+  };
+
+  const pages: Record<FriendsTab, ReactNode> = {
+    feed: <ActivityFeedTab />,
+    friends: <FriendsListTab onOpenProfile={openProfile} />,
+    requests: <RequestsTab onOpenProfile={openProfile} />,
+    search: <SearchTab onOpenProfile={openProfile} />,
+  };
+
+  return (
+    <SafeAreaView testID="friends" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.Content title={l10n.friendsTitle} />
+      </Appbar.Header>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.surfaces.cardBorder }]}>
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`friends-tab-${tab.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => select(index)}
+              style={styles.tab}
+            >
+              <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? brand.green : brand.grey }]}>
+                {tab.label(l10n)}
+              </Text>
+              <View style={[styles.indicator, active && { backgroundColor: brand.green }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        ref={pager}
+        testID="friends-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        style={styles.pager}
+      >
+        {TABS.map((tab, index) => (
+          <View
+            key={tab.key}
+            testID={`friends-page-${tab.key}`}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+            style={[styles.page, { width: width || undefined }]}
+          >
+            {Math.abs(index - selected) <= 1 ? pages[tab.key] : null}
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10, minWidth: 0 },
+  tabLabel: { fontFamily: nunito('800'), fontSize: 14, lineHeight: 20, paddingHorizontal: 4, marginBottom: 8 },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+});
