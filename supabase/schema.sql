@@ -440,6 +440,14 @@ table game.party_results -- owner postgres, row level security
   constraint party_results_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   CREATE INDEX party_results_player_idx ON game.party_results USING btree (player_id, finished_at)
 
+table game.player_names -- owner postgres, row level security
+  player_id uuid not null
+  name text not null
+  constraint player_names_pkey PRIMARY KEY (player_id)
+  constraint player_names_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
+  CREATE INDEX player_names_name_idx ON game.player_names USING btree (name) INCLUDE (player_id)
+  CREATE INDEX player_names_trgm_idx ON game.player_names USING gin (name extensions.gin_trgm_ops)
+
 table game.practice_answers -- owner postgres, row level security
   round_id uuid not null
   question_id uuid not null
@@ -739,10 +747,9 @@ table public.profiles -- owner postgres, row level security
   constraint profiles_tolvix_check CHECK ((tolvix >= 0))
   constraint profiles_total_xp_check CHECK ((total_xp >= 0))
   constraint profiles_username_form CHECK (((username IS NULL) OR (username ~ '^[A-Za-z0-9_]{3,20}$'::text)))
-  CREATE INDEX profiles_username_c_idx ON public.profiles USING btree (lower(username) COLLATE "C") WHERE (username IS NOT NULL)
   CREATE UNIQUE INDEX profiles_username_lower_idx ON public.profiles USING btree (lower(username))
-  CREATE INDEX profiles_username_trgm_idx ON public.profiles USING gin (lower(username) extensions.gin_trgm_ops) WHERE (username IS NOT NULL)
   policy profiles_select_own permissive for select to authenticated using ((id = ( SELECT auth.uid() AS uid)))
+  CREATE TRIGGER profiles_player_name AFTER INSERT OR UPDATE OF username ON public.profiles FOR EACH ROW EXECUTE FUNCTION game.track_player_name()
   CREATE TRIGGER profiles_xp_histogram AFTER INSERT OR DELETE OR UPDATE OF total_xp ON public.profiles FOR EACH ROW EXECUTE FUNCTION game.track_xp_histogram()
   grant delete, insert, maintain, references, select, trigger, truncate, update to service_role
   grant select to authenticated
@@ -2829,6 +2836,24 @@ begin
 end;
 $function$
 
+-- game.track_player_name(), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.track_player_name()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  if new.username is null then
+    delete from game.player_names n where n.player_id = new.id;
+  else
+    insert into game.player_names as n (player_id, name) values (new.id, lower(new.username))
+    on conflict (player_id) do update set name = excluded.name where n.name <> excluded.name;
+  end if;
+  return null;
+end;
+$function$
+
 -- game.track_xp_histogram(), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.track_xp_histogram()
@@ -2935,11 +2960,21 @@ CREATE OR REPLACE FUNCTION game.visible_streak(p public.profiles)
  LANGUAGE sql
  STABLE
 AS $function$
+  select game.visible_streak(p, game.now())
+$function$
+
+-- game.visible_streak(public.profiles, timestamp with time zone), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.visible_streak(p public.profiles, p_now timestamp with time zone)
+ RETURNS integer
+ LANGUAGE sql
+ STABLE
+AS $function$
   select case
     when p.current_streak > 0
-         and (game.local_day(p.timezone, game.now()) - 1)
+         and ((p_now at time zone p.timezone)::date - 1)
              - greatest(p.last_completed_day, p.streak_settled_through,
-                        game.local_day(p.timezone, p.created_at) - 1)
+                        (p.created_at at time zone p.timezone)::date - 1)
              > p.streak_freezes
       then 0
     else p.current_streak
@@ -4508,10 +4543,10 @@ declare
   v_now timestamptz := game.now();
 begin
   return query
-    select p.id, p.username, p.avatar_url, game.visible_streak(p),
+    select p.id, p.username, p.avatar_url, game.visible_streak(p, v_now),
            (select r.score from game.daily_results r
              where r.player_id = p.id
-               and r.challenge_date = game.local_day(p.timezone, v_now)
+               and r.challenge_date = (v_now at time zone p.timezone)::date
                and not r.is_makeup)
       from game.friendships f
       join public.profiles p on p.id = f.friend_id
@@ -4910,15 +4945,18 @@ CREATE OR REPLACE FUNCTION public.search_users(p_query text, p_limit integer)
  LANGUAGE plpgsql
  SECURITY DEFINER
  SET search_path TO ''
+ SET plan_cache_mode TO 'force_custom_plan'
 AS $function$
 #variable_conflict use_column
 declare
   v_player uuid := game.require_player();
   v_query text := lower(btrim(coalesce(p_query, '')));
-  v_limit integer := least(coalesce(p_limit, game.setting('search_max_rows')),
-                           game.setting('search_max_rows'));
+  v_max integer := game.setting('search_max_rows');
+  v_limit integer := least(coalesce(p_limit, v_max), v_max);
+  v_walk integer := game.setting('search_walk_names');
   v_pattern text;
-  v_found integer;
+  v_ids uuid[];
+  v_inner uuid[];
 begin
   if v_limit < 1 then
     raise exception 'invalid_limit';
@@ -4929,30 +4967,47 @@ begin
   end if;
   v_pattern := replace(replace(replace(v_query, '\', '\\'), '%', '\%'), '_', '\_');
 
+  select coalesce(array_agg(c.player_id order by c.name), '{}') into v_ids
+    from (select n.player_id, n.name from game.player_names n
+           where n.name >= v_query and n.name < v_query || '~'
+             and n.player_id <> v_player
+             and not exists (select 1 from game.blocks b where b.blocker_id = v_player and b.blocked_id = n.player_id)
+             and not exists (select 1 from game.blocks b where b.blocker_id = n.player_id and b.blocked_id = v_player)
+           order by n.name
+           limit v_limit) c;
+
+  if cardinality(v_ids) < v_limit and char_length(v_query) >= game.setting('search_substring_min_length') then
+    select coalesce(array_agg(c.player_id order by c.name), '{}') into v_inner
+      from (select w.player_id, w.name
+              from (select n.player_id, n.name from game.player_names n order by n.name limit v_walk) w
+             where w.name like '%_' || v_pattern || '%'
+               and w.name not like v_pattern || '%'
+               and w.player_id <> v_player
+               and not exists (select 1 from game.blocks b where b.blocker_id = v_player and b.blocked_id = w.player_id)
+               and not exists (select 1 from game.blocks b where b.blocker_id = w.player_id and b.blocked_id = v_player)
+             order by w.name
+             limit v_limit - cardinality(v_ids)) c;
+    if cardinality(v_inner) < v_limit - cardinality(v_ids) then
+      select coalesce(array_agg(c.player_id order by c.name), '{}') into v_inner
+        from (select n.player_id, n.name from game.player_names n
+               where n.name like '%_' || v_pattern || '%'
+                 and n.name not like v_pattern || '%'
+                 and n.player_id <> v_player
+                 and not exists (select 1 from game.blocks b where b.blocker_id = v_player and b.blocked_id = n.player_id)
+                 and not exists (select 1 from game.blocks b where b.blocker_id = n.player_id and b.blocked_id = v_player)
+               -- The same order, but not one the name index can give: the planner cannot tell
+               -- 100 matches from 10,000 and would walk the whole index in order for them.
+               order by n.name || ''
+               limit v_limit - cardinality(v_ids)) c;
+    end if;
+    v_ids := v_ids || v_inner;
+  end if;
+
   return query
     select p.id, p.username, p.avatar_url, game.friendship_status(v_player, p.id)
-      from public.profiles p
-     where p.username is not null
-       and (lower(p.username) collate "C") >= v_query
-       and (lower(p.username) collate "C") < v_query || '~'
-       and p.id <> v_player
-       and not game.is_blocked(v_player, p.id)
-     order by (lower(p.username) collate "C")
-     limit v_limit;
-  get diagnostics v_found = row_count;
-
-  if v_found < v_limit and char_length(v_query) >= game.setting('search_substring_min_length') then
-    return query
-      select p.id, p.username, p.avatar_url, game.friendship_status(v_player, p.id)
-        from public.profiles p
-       where p.username is not null
-         and lower(p.username) like '%_' || v_pattern || '%'
-         and lower(p.username) not like v_pattern || '%'
-         and p.id <> v_player
-         and not game.is_blocked(v_player, p.id)
-       order by (lower(p.username) collate "C")
-       limit v_limit - v_found;
-  end if;
+      from unnest(v_ids) with ordinality as u (id, position)
+      join public.profiles p on p.id = u.id
+     order by u.position;
 end;
 $function$
 

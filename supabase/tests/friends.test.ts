@@ -270,7 +270,11 @@ describe.each(engines())('friends (%s)', (engine) => {
     }
   });
 
-  it('searches names ignoring case, prefixes first, as plain text, never the player nor a block', async () => {
+  it.each([
+    ['found by walking the names in order', 10_000],
+    ['found through the trigram index', 1],
+  ])('searches names ignoring case, prefixes first, as plain text, never the player nor a block; inner matches %s', async (_, walk) => {
+    await backend.sql(`update game.settings set value = $1 where name = 'search_walk_names'`, [walk]);
     const t = tag();
     const names = [`${t}_one`, `${t}xone`, `Z${t}`, `a_${t}`, `b${t}b`, `${t}`, `${t.slice(0, 2)}q`, `q${t.slice(0, 2)}`];
     const players = new Map<string, Player>();
@@ -294,6 +298,11 @@ describe.each(engines())('friends (%s)', (engine) => {
     await searcher.rpc('block_user', { p_user_id: players.get(`${t}xone`)!.id });
     await players.get(`a_${t}`)!.rpc('block_user', { p_user_id: searcher.id });
     expect(await search(t)).toEqual([`${t}`, `${t}_one`, `b${t}b`, `Z${t}`]);
+
+    // A new name is found at once, the old one no more.
+    await players.get(`b${t}b`)!.rpc('set_username', { p_username: `c${t}c` });
+    expect(await search(t)).toEqual([`${t}`, `${t}_one`, `c${t}c`, `Z${t}`]);
+    await backend.sql(`update game.settings set value = 10000 where name = 'search_walk_names'`);
   });
 
   it('returns at most 50 rows whatever the limit asks for', async () => {
