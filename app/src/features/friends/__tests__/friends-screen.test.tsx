@@ -64,6 +64,7 @@ describe('FriendsScreen', () => {
     expect(screen.getByText('Played today: 7/10')).toBeOnTheScreen();
     expect(screen.getByText('Z')).toBeOnTheScreen();
     expect(screen.getAllByTestId('user-avatar-image')).toHaveLength(1);
+    expect(screen.getByTestId('duel-zoe')).toBeOnTheScreen();
 
     const fetchesBefore = repository.listFriends.mock.calls.length;
     await fireEvent.press(screen.getByTestId('remove-zoe'));

@@ -6,14 +6,15 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
+import { ChallengeToDuelButton } from '../../duels';
 import { useFriendsList } from '../data/friends-queries';
 import type { Friend } from '../domain/friend';
 import { useFriendAction } from './friend-actions';
 import { RowDivider, UserRow } from './user-row';
 
-/** Actions on a friend shown beside Remove, such as a duel challenge; none yet. */
-export function FriendRowExtraActions(_props: { friend: Friend }) {
-  return null;
+/** Actions on a friend shown before Remove. */
+function FriendRowExtraActions({ friend }: { friend: Friend }) {
+  return <ChallengeToDuelButton friendId={friend.userId} username={friend.username} testID={`duel-${friend.username}`} />;
 }
 
 /** The accepted friends, each with today's result and the streak. */

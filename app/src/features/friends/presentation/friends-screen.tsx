@@ -17,6 +17,7 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localization-context';
+import { SnackBarHost } from '../../../shared/components/overlays';
 import { ActivityFeedTab } from './activity-feed-tab';
 import { FriendsListTab } from './friends-list-tab';
 import { pushPublicProfile } from './friends-routes';
@@ -75,55 +76,57 @@ export function FriendsScreen() {
   };
 
   return (
-    <SafeAreaView testID="friends" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title={l10n.friendsTitle} />
-      </Appbar.Header>
-      <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.surfaces.cardBorder }]}>
-        {TABS.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <Pressable
+    <SnackBarHost>
+      <SafeAreaView testID="friends" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
+        <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+          <Appbar.Content title={l10n.friendsTitle} />
+        </Appbar.Header>
+        <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.surfaces.cardBorder }]}>
+          {TABS.map((tab, index) => {
+            const active = index === selected;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`friends-tab-${tab.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => select(index)}
+                style={styles.tab}
+              >
+                <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? brand.green : brand.grey }]}>
+                  {tab.label(l10n)}
+                </Text>
+                <View style={[styles.indicator, active && { backgroundColor: brand.green }]} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <ScrollView
+          ref={pager}
+          testID="friends-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          keyboardShouldPersistTaps="handled"
+          style={styles.pager}
+        >
+          {TABS.map((tab, index) => (
+            <View
               key={tab.key}
-              testID={`friends-tab-${tab.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => select(index)}
-              style={styles.tab}
+              testID={`friends-page-${tab.key}`}
+              accessibilityElementsHidden={index !== selected}
+              importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+              style={[styles.page, { width: width || undefined }]}
             >
-              <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? brand.green : brand.grey }]}>
-                {tab.label(l10n)}
-              </Text>
-              <View style={[styles.indicator, active && { backgroundColor: brand.green }]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <ScrollView
-        ref={pager}
-        testID="friends-pager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onLayout={onLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        keyboardShouldPersistTaps="handled"
-        style={styles.pager}
-      >
-        {TABS.map((tab, index) => (
-          <View
-            key={tab.key}
-            testID={`friends-page-${tab.key}`}
-            accessibilityElementsHidden={index !== selected}
-            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
-            style={[styles.page, { width: width || undefined }]}
-          >
-            {Math.abs(index - selected) <= 1 ? pages[tab.key] : null}
-          </View>
-        ))}
-      </ScrollView>
-    </SafeAreaView>
+              {Math.abs(index - selected) <= 1 ? pages[tab.key] : null}
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </SnackBarHost>
   );
 }
 
