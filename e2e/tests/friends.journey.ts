@@ -89,7 +89,7 @@ test('two players become friends through the search and the requests, see each o
   await expect(a.page.getByTestId(`friend-${b.username}`)).toContainText('Played today: 7/10');
 
   // A opens B's public profile and comes back.
-  await a.page.getByRole('button', { name: b.username, exact: true }).click();
+  await a.page.getByTestId(`friend-${b.username}`).getByRole('button', { name: b.username, exact: true }).click();
   const profile = a.page.getByTestId(`public-profile-${b.username}`);
   await expect(profile.getByTestId('stat-current-streak')).toContainText('1');
   await expect(profile.getByText('Bronze league')).toBeVisible();

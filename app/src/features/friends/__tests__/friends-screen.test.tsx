@@ -10,7 +10,7 @@ import { FriendsScreen } from '../presentation/friends-screen';
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch }),
+  useNavigation: () => ({ dispatch: mockDispatch, addListener: () => () => undefined }),
 }));
 
 const friend = (username: string, todayScore: number | null, overrides: Partial<Friend> = {}): Friend => ({
@@ -47,9 +47,14 @@ describe('FriendsScreen', () => {
     await renderFriends();
     expect(screen.getByText('No activity yet. Add friends to see their progress!')).toBeOnTheScreen();
     expect(screen.getByTestId('friends-tab-feed')).toBeSelected();
+    const scrollTo = (x: number) => fireEvent.scroll(screen.getByTestId('friends-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
     await fireEvent.press(screen.getByTestId('friends-tab-requests'));
     expect(screen.getByTestId('friends-tab-requests')).toBeSelected();
-    await fireEvent.scroll(screen.getByTestId('friends-pager'), { nativeEvent: { contentOffset: { x: 390 * 3, y: 0 } } });
+    // The pages passed on the way to a tapped tab select nothing.
+    await scrollTo(390);
+    expect(screen.getByTestId('friends-tab-requests')).toBeSelected();
+    await scrollTo(390 * 2);
+    await scrollTo(390 * 3);
     expect(screen.getByTestId('friends-tab-search')).toBeSelected();
     expect(await screen.findByText('Type a username to search')).toBeOnTheScreen();
   });

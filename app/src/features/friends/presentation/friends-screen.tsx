@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -49,24 +49,45 @@ export function FriendsScreen() {
 
   const openProfile = useCallback((username: string) => pushPublicProfile(navigation, username), [navigation]);
 
+  // While the pager moves to a tapped tab, or back to the selected one after a layout change,
+  // the pages it passes on the way are not selections.
+  const target = useRef<number | null>(null);
+  const scrollToPage = useCallback((index: number, pageWidth: number, animated: boolean) => {
+    if (pageWidth === 0) return;
+    target.current = index;
+    pager.current?.scrollTo({ x: index * pageWidth, animated });
+  }, []);
+
   const select = (index: number) => {
     setSelected(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    scrollToPage(index, width, true);
   };
 
   // The page most of which is in view once a swipe settles.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.round(offset / width);
+    if (target.current !== null) {
+      if (Math.abs(offset - target.current * width) < 1) target.current = null;
+      return;
+    }
     if (index !== selected && index >= 0 && index < TABS.length) setSelected(index);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next === width) return;
+    // A hidden screen measures 0 wide; it keeps its page for when it is shown again.
+    if (next === 0 || next === width) return;
     setWidth(next);
-    pager.current?.scrollTo({ x: selected * next, animated: false });
+    scrollToPage(selected, next, false);
   };
+
+  // Coming back from a pushed page, the pager shows the selected tab again.
+  useEffect(
+    () => navigation.addListener('focus', () => scrollToPage(selected, width, false)),
+    [navigation, scrollToPage, selected, width],
+  );
 
   const pages: Record<FriendsTab, ReactNode> = {
     feed: <ActivityFeedTab />,
