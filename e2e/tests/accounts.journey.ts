@@ -78,3 +78,25 @@ test('a forgotten password is reset with the code from the mail', async ({ page 
   await page.getByTestId('signin-submit').click();
   await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
 });
+
+test('an answer given while offline is kept and sent once the connection is back', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const questions = await learnDay(await apiPlayer());
+  await page.goto('/');
+  await createAccount(page, uniqueUsername('Offline'));
+  await page.getByTestId('home-start-daily').click();
+  const [first] = questions;
+  await expect(page.getByTestId('quiz-question-number')).toHaveText('Question 1 of 10');
+
+  await context.setOffline(true);
+  await answer(page, first!, true);
+  // Sent again three times, then said plainly, in the catalogue's words.
+  await expect(page.getByText('No connection')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/Failed to fetch|TypeError|NetworkException/)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.getByTestId('no-connection-retry').click();
+  await expect(page.getByTestId('answer-feedback-message')).toHaveText('Nice one!');
+  await page.getByTestId('quiz-continue').click();
+  await expect(page.getByTestId('quiz-question-number')).toHaveText('Question 2 of 10');
+});

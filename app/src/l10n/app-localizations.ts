@@ -130,6 +130,35 @@ export interface AppLocalizations {
   readonly noConnection: string;
   readonly noConnectionBody: string;
   readonly retry: string;
+  readonly refusalAccountNotSecured: string;
+  readonly refusalAdNotVerified: string;
+  readonly refusalChallengeDone: string;
+  readonly refusalChallengeStarted: string;
+  readonly refusalChallengeUnavailable: string;
+  readonly refusalDuelFinished: string;
+  readonly refusalDuelExpired: string;
+  readonly refusalDuelUnavailable: string;
+  readonly refusalTooManyDuels: string;
+  readonly refusalPostGone: string;
+  readonly refusalFriendLimit: string;
+  readonly refusalNotFriends: string;
+  readonly refusalRequestGone: string;
+  readonly refusalUnknownPlayer: string;
+  readonly refusalUserBlocked: string;
+  readonly refusalPartyOver: string;
+  readonly refusalNotParticipant: string;
+  readonly refusalNotHost: string;
+  readonly refusalNotEnoughPlayers: string;
+  readonly refusalNotEnoughQuestions: string;
+  readonly refusalTooLate: string;
+  readonly refusalQuestClaimed: string;
+  readonly refusalQuestNotComplete: string;
+  readonly refusalNoRepair: string;
+  readonly refusalSkinOwned: string;
+  readonly refusalSkinNotOwned: string;
+  readonly refusalInvalidReferral: string;
+  readonly refusalInvalidDetails: string;
+  readonly refusalTooManyRequests: string;
 
   // Categories
   readonly categoryScience: string;

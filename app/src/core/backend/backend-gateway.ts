@@ -24,12 +24,43 @@ function withNulls(params: RpcParams): Record<string, Json> {
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, value ?? null]));
 }
 
+/** The waits before each new attempt of an idempotent call that got no answer. */
+export const RETRY_DELAYS_MS = [500, 1000, 2000] as const;
+
+/**
+ * Procedures that may be sent again without changing the outcome: reads, settings that store a
+ * value, and answers (the backend keeps the first answer to a question and ignores a repeat).
+ */
+export function isIdempotentProcedure(name: string): boolean {
+  if (name === 'set_username') return false;
+  return /^(get|list|search|set)_/.test(name) || /^submit(_[a-z]+)?_answer$/.test(name) || name === 'mark_account_secured';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * The backend gateway: the one Supabase client of the process with the call forms the app uses.
- * Repositories hold it for their lifetime; it keeps no state beyond the client's session.
+ * Repositories hold it for their lifetime; it keeps no state beyond the client's session. A call
+ * that got no answer at all is sent again after each of `RETRY_DELAYS_MS` when it is idempotent;
+ * any other failure, and every other call, fails at once.
  */
 export class BackendGateway {
-  constructor(readonly client: SupabaseClient) {}
+  constructor(
+    readonly client: SupabaseClient,
+    private readonly sleep: (ms: number) => Promise<void> = wait,
+  ) {}
+
+  private async retrying<T>(idempotent: boolean, attempt: () => Promise<T>): Promise<T> {
+    for (const delay of idempotent ? RETRY_DELAYS_MS : []) {
+      try {
+        return await attempt();
+      } catch (error) {
+        if (!(error instanceof NetworkException)) throw error;
+      }
+      await this.sleep(delay);
+    }
+    return attempt();
+  }
 
   get auth() {
     return this.client.auth;
@@ -40,10 +71,12 @@ export class BackendGateway {
   }
 
   /** POST /rpc/<name>; the raw JSON result (null for a void procedure). */
-  async rpc(name: string, params?: RpcParams): Promise<unknown> {
-    const { data, error, status } = await this.client.rpc(name, params ? withNulls(params) : undefined);
-    if (error) throw toException(error, status);
-    return data;
+  rpc(name: string, params?: RpcParams): Promise<unknown> {
+    return this.retrying(isIdempotentProcedure(name), async () => {
+      const { data, error, status } = await this.client.rpc(name, params ? withNulls(params) : undefined);
+      if (error) throw toException(error, status);
+      return data;
+    });
   }
 
   /** A row set, all rows in the order received. */
@@ -109,10 +142,12 @@ export class BackendGateway {
   }
 
   /** All columns of the one row of `table` whose "id" is `id`; zero or several rows fail. */
-  async readRowById(table: string, id: string): Promise<JsonObject> {
-    const { data, error, status } = await this.client.from(table).select('*').eq('id', id).single();
-    if (error) throw toException(error, status);
-    return asObject(data, table);
+  readRowById(table: string, id: string): Promise<JsonObject> {
+    return this.retrying(true, async () => {
+      const { data, error, status } = await this.client.from(table).select('*').eq('id', id).single();
+      if (error) throw toException(error, status);
+      return asObject(data, table);
+    });
   }
 
   /** POST /functions/v1/<name> with a JSON body; a JSON answer is decoded, non-2xx fails. */

@@ -2,10 +2,7 @@ import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { GoogleSignInError } from '../../core/google-sign-in/google-sign-in-types';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-
-type TextKey = {
-  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
-}[keyof AppLocalizations];
+import type { TextKey } from './refusal-texts';
 
 /**
  * The authentication service's error codes (GoTrue's `code`) and the catalogue text each is shown

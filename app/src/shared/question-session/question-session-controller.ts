@@ -1,4 +1,5 @@
 import { StateHolder } from '../../core/state-holder';
+import { isNetworkFailure } from '../failures/refusal-texts';
 import type { Answer } from './answer';
 
 /** The phase in which a question waits for an answer, in every mode's phase list. */
@@ -37,6 +38,23 @@ export abstract class QuestionSessionController<S extends QuestionSessionState> 
   /** Counts sessions and the disposal: a reply that belongs to an older count changes nothing. */
   private generation = 0;
   private busy = false;
+  /** The call that failed for want of a connection, ready to be sent again as it was. */
+  private retryable: (() => Promise<unknown>) | null = null;
+
+  /** The last call failed for want of a connection and can be sent again (`retry`). */
+  get canRetry(): boolean {
+    return this.retryable !== null;
+  }
+
+  /**
+   * Sends the call that failed for want of a connection again, from the state it was made in:
+   * the player's answer is kept and sent as it was given.
+   */
+  async retry(): Promise<void> {
+    const again = this.retryable;
+    this.retryable = null;
+    if (again) await again();
+  }
 
   /** The player tapped the option with this index in the received option list. */
   async selectOption(index: number): Promise<void> {
@@ -74,6 +92,7 @@ export abstract class QuestionSessionController<S extends QuestionSessionState> 
   /** Begins a new session and returns its number; earlier sessions' replies are void from now on. */
   protected newSession(): number {
     this.busy = false;
+    this.retryable = null;
     return ++this.generation;
   }
 
@@ -93,14 +112,24 @@ export abstract class QuestionSessionController<S extends QuestionSessionState> 
    * player's XP is theirs either way) belongs in `request`.
    */
   protected async call<T>(session: number, request: () => Promise<T>, apply: (result: T) => void): Promise<boolean> {
+    const before = this.state;
     this.busy = true;
+    this.retryable = null;
     try {
       const result = await request();
       if (!this.isCurrent(session)) return false;
       apply(result);
       return true;
     } catch (error) {
-      if (this.isCurrent(session)) this.fail(error);
+      if (this.isCurrent(session)) {
+        if (isNetworkFailure(error)) {
+          this.retryable = () => {
+            this.setState(before);
+            return this.call(session, request, apply);
+          };
+        }
+        this.fail(error);
+      }
       return false;
     } finally {
       if (this.isCurrent(session)) this.busy = false;

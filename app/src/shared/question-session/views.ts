@@ -2,4 +2,4 @@
 // the screen scaffold with its progress and failure states, and the end-of-session feedback.
 export { useEndFeedback } from './end-feedback-player';
 export { QuestionView, verdictLine, type QuestionViewProps } from './question-view';
-export { CentredFailure, CentredProgress, SessionScaffold, successBoxColor } from './session-scaffold';
+export { CentredFailure, CentredProgress, SessionFailure, SessionScaffold, successBoxColor } from './session-scaffold';

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { DatabaseException, isRefusal, NetworkException } from '../backend-errors';
-import { BackendGateway } from '../backend-gateway';
+import { BackendGateway, isIdempotentProcedure } from '../backend-gateway';
 import { DecodingError, read } from '../json-read';
 
 interface Sent {
@@ -30,7 +30,10 @@ function gatewayAnswering(answer: (sent: Sent) => { status: number; body?: unkno
     // No realtime here; the transport is only required to exist under Node 20.
     realtime: { transport: class {} as never },
   });
-  return { gateway: new BackendGateway(client), sent };
+  // The waits between attempts are recorded, not waited for.
+  const waits: number[] = [];
+  const gateway = new BackendGateway(client, async (ms) => void waits.push(ms));
+  return { gateway, sent, waits };
 }
 
 const readId = (row: Parameters<typeof read.requiredText>[0]) => read.requiredText(row, 'id');
@@ -97,6 +100,47 @@ describe('BackendGateway', () => {
   it('reports an unreachable backend as a network failure, not a database refusal', async () => {
     const { gateway } = gatewayAnswering(() => 'network-down');
     await expect(gateway.rpcVoid('end_session', { p_session_id: 's' })).rejects.toBeInstanceOf(NetworkException);
+  });
+
+  describe('a call that gets no answer', () => {
+    it('is sent again after 0.5, 1 and 2 s when idempotent, and answers once the backend does', async () => {
+      let attempts = 0;
+      const { gateway, waits } = gatewayAnswering(() => ((attempts += 1) < 4 ? 'network-down' : { status: 200, body: 'ok' }));
+      await expect(gateway.rpcText('get_my_daily_result')).resolves.toBe('ok');
+      expect(waits).toEqual([500, 1000, 2000]);
+    });
+
+    it('fails as a network failure after the third retry', async () => {
+      const { gateway, sent } = gatewayAnswering(() => 'network-down');
+      await expect(gateway.rpcVoid('submit_answer', { p_question_id: 'q' })).rejects.toBeInstanceOf(NetworkException);
+      expect(sent).toHaveLength(4);
+    });
+
+    it.each([
+      ['a call that is not idempotent', () => 'network-down' as const, 'open_chest'],
+      ['an idempotent call the backend refused', () => ({ status: 400, body: { message: 'challenge_not_found', code: 'P0001' } }), 'get_daily_questions'],
+    ])('is not sent again: %s', async (_, answer, name) => {
+      const { gateway, sent, waits } = gatewayAnswering(answer);
+      await expect(gateway.rpcVoid(name)).rejects.toBeInstanceOf(Error);
+      expect(sent).toHaveLength(1);
+      expect(waits).toEqual([]);
+    });
+
+    it.each([
+      ['get_daily_questions', true],
+      ['list_friends', true],
+      ['set_daily_xp_goal', true],
+      ['submit_answer', true],
+      ['submit_practice_answer', true],
+      ['submit_party_answer', true],
+      ['set_username', false],
+      ['open_chest', false],
+      ['buy_streak_freeze', false],
+      ['finalize_daily_score', false],
+      ['start_rally', false],
+    ])('%s idempotent: %s', (name, idempotent) => {
+      expect(isIdempotentProcedure(name)).toBe(idempotent);
+    });
   });
 
   it('reads one row of a table by id as a single object; none fails', async () => {

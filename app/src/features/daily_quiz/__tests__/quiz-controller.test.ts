@@ -1,4 +1,4 @@
-import { DatabaseException } from '../../../core/backend/backend-errors';
+import { DatabaseException, NetworkException } from '../../../core/backend/backend-errors';
 import type { Answer, AnswerResult, Stopwatch } from '../../../shared/question-session';
 import type { DailyQuestion } from '../domain/daily-question';
 import { QuizController, type QuizBackend } from '../domain/quiz-controller';
@@ -101,7 +101,7 @@ describe('QuizController', () => {
       const { controller, repository } = setUp();
       repository.fetchTodayQuestions.mockRejectedValueOnce(new DatabaseException('invalid_date', 'P0001', null, null, 400));
       await controller.loadQuiz('en');
-      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'DatabaseException: invalid_date' });
+      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'invalid_date' });
     });
   });
 
@@ -147,12 +147,39 @@ describe('QuizController', () => {
       await controller.loadQuiz('en');
       repository.submitAnswer.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       await controller.selectOption(0);
-      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'TypeError: Failed to fetch' });
+      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'network_unreachable' });
       await controller.selectOption(1);
       await controller.submitFreeTextAnswer('x');
       await controller.goToNextQuestion();
       expect(repository.submitAnswer).toHaveBeenCalledTimes(1);
       expect(controller.state.phase).toBe('error');
+    });
+
+    it('keeps an answer the network lost and sends the same one again on retry', async () => {
+      const { controller, repository } = setUp();
+      await controller.loadQuiz('en');
+      repository.submitAnswer.mockRejectedValueOnce(new NetworkException('TypeError: Failed to fetch'));
+      await controller.selectOption(2);
+      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'network_unreachable', selectedOptionIndex: 2 });
+      expect(controller.canRetry).toBe(true);
+      await controller.retry();
+      expect(repository.submitAnswer).toHaveBeenCalledTimes(2);
+      expect(repository.submitAnswer.mock.calls[1]).toEqual(repository.submitAnswer.mock.calls[0]);
+      expect(controller.state).toMatchObject({ phase: 'answered', selectedOptionIndex: 2, lastAnswerCorrect: true });
+      expect(controller.canRetry).toBe(false);
+    });
+
+    it.each([
+      ['a refusal', new DatabaseException('challenge_not_found', 'P0001', null, null, 400)],
+      ['a fault of the app', new Error('boom')],
+    ])('offers no retry for %s', async (_, error) => {
+      const { controller, repository } = setUp();
+      await controller.loadQuiz('en');
+      repository.submitAnswer.mockRejectedValueOnce(error);
+      await controller.selectOption(0);
+      expect(controller.canRetry).toBe(false);
+      await controller.retry();
+      expect(repository.submitAnswer).toHaveBeenCalledTimes(1);
     });
 
     it('ignores a second answer while the first verdict is awaited', async () => {
@@ -210,7 +237,7 @@ describe('QuizController', () => {
       await controller.loadQuiz('en');
       await controller.selectOption(0);
       await controller.goToNextQuestion();
-      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'DatabaseException: challenge_not_found' });
+      expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'challenge_not_found' });
       expect(onFinalized).not.toHaveBeenCalled();
     });
   });

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DatabaseException } from '../../../core/backend/backend-errors';
 import { ReviewPromptService } from '../../../core/review-prompt-service';
 import { Preferences } from '../../../core/preferences';
 import { AppSounds } from '../../../core/sounds';
@@ -107,7 +108,8 @@ describe('QuizScreen', () => {
 
   it.each([
     ['no questions', jest.fn(async () => []), "Today's challenge isn't ready yet in this language. Check back a bit later!"],
-    ['a failure', jest.fn(async () => Promise.reject(new Error('offline'))), 'Error: offline'],
+    ['a failure, never in its own text', jest.fn(async () => Promise.reject(new Error('offline'))), 'Something went wrong, please try again.'],
+    ['a refusal, in the catalogue', jest.fn(async () => Promise.reject(new DatabaseException('challenge_not_found', 'P0001', null, null, 400))), "This day's challenge can't be played any more."],
   ])('explains %s in place of the quiz', async (_, fetchTodayQuestions, text) => {
     await renderQuiz(fakeRepository({ fetchTodayQuestions }));
     expect(await screen.findByText(text)).toBeOnTheScreen();

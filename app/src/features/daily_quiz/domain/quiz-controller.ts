@@ -1,5 +1,6 @@
 import { StateHolder } from '../../../core/state-holder';
-import type { Answer, AnswerResult, Stopwatch } from '../../../shared/question-session';
+import { failureText, type Answer, type AnswerResult, type Stopwatch } from '../../../shared/question-session';
+import { isNetworkFailure } from '../../../shared/failures';
 import type { DailyQuestion } from './daily-question';
 import type { QuizSubmissionResult } from './quiz-submission-result';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState, type QuizSessionPatch } from './quiz-session-state';
@@ -24,6 +25,8 @@ export interface QuizBackend {
  */
 export class QuizController extends StateHolder<QuizSessionState> {
   private awaitingVerdict = false;
+  /** The step that failed for want of a connection, ready to be run again as it was. */
+  private retryable: (() => Promise<void>) | null = null;
   /** Counts loads, so that the answers of a superseded load change nothing. */
   private load = 0;
 
@@ -78,6 +81,18 @@ export class QuizController extends StateHolder<QuizSessionState> {
     });
   }
 
+  /** The last step failed for want of a connection and can be run again (`retry`). */
+  get canRetry(): boolean {
+    return this.retryable !== null;
+  }
+
+  /** Runs the step that failed for want of a connection again; a kept answer is sent as given. */
+  async retry(): Promise<void> {
+    const again = this.retryable;
+    this.retryable = null;
+    if (again) await again();
+  }
+
   /** The screen is gone: the clock stops (its subscription ends with it). */
   dispose(): void {
     this.stopwatch.stop();
@@ -110,7 +125,7 @@ export class QuizController extends StateHolder<QuizSessionState> {
       // Every answer was given before and the day was left unfinished: finalise it now.
       if (firstOpen === -1) await this._finalize();
     } catch (error) {
-      if (load === this.load) this.fail(error);
+      if (load === this.load) this.fail(error, () => this._loadQuiz(locale, isMakeup, targetDate, dailyChallengeId));
     }
   }
 
@@ -129,7 +144,13 @@ export class QuizController extends StateHolder<QuizSessionState> {
         lastAnswerCorrect: verdict.isCorrect,
       });
     } catch (error) {
-      if (load === this.load) this.fail(error);
+      if (load === this.load) {
+        const selectedOptionIndex = this.state.selectedOptionIndex;
+        this.fail(error, () => {
+          this.update({ phase: QuizPhase.playing, selectedOptionIndex });
+          return this._submit(answer);
+        });
+      }
     } finally {
       if (load === this.load) this.awaitingVerdict = false;
     }
@@ -153,12 +174,14 @@ export class QuizController extends StateHolder<QuizSessionState> {
       // The backend has recorded the day even if the screen has gone meanwhile.
       this.onFinalized(locale, isMakeup);
     } catch (error) {
-      if (load === this.load) this.fail(error);
+      if (load === this.load) this.fail(error, () => this._finalize());
     }
   }
 
-  private fail(error: unknown): void {
-    this.update({ phase: QuizPhase.error, errorMessage: String(error) });
+  /** The error phase with the failure's code; a failure of the network keeps `again` for `retry`. */
+  private fail(error: unknown, again: () => Promise<void>): void {
+    this.retryable = isNetworkFailure(error) ? again : null;
+    this.update({ phase: QuizPhase.error, errorMessage: failureText(error) });
   }
 
   private update(patch: QuizSessionPatch): void {

@@ -20,6 +20,7 @@ import { QuizProgressBar } from '../../../shared/components/quiz-progress-bar';
 import { currentQuestionLanguage } from '../../auth';
 import { useQuizController } from '../data/daily-quiz-queries';
 import { QuestionType } from '../../../shared/question-session';
+import { SessionFailure } from '../../../shared/question-session/views';
 import type { QuizController } from '../domain/quiz-controller';
 import { NO_CHALLENGE_TODAY, QuizPhase, QuizSessionState } from '../domain/quiz-session-state';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
@@ -88,10 +89,13 @@ function QuizBody({ controller, state }: { controller: QuizController; state: Qu
         </View>
       );
     case QuizPhase.error:
+      if (state.errorMessage !== NO_CHALLENGE_TODAY) {
+        return <SessionFailure code={state.errorMessage} testID="quiz-error" onRetry={controller.canRetry ? () => void controller.retry() : undefined} />;
+      }
       return (
         <View style={styles.center}>
           <Text testID="quiz-error" variant="bodyLarge" style={styles.errorText}>
-            {state.errorMessage === NO_CHALLENGE_TODAY ? l10n.noChallengeToday : state.errorMessage}
+            {l10n.noChallengeToday}
           </Text>
         </View>
       );

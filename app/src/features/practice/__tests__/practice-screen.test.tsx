@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppHaptics } from '../../../core/haptics';
+import { NetworkException } from '../../../core/backend/backend-errors';
 import { AppSounds } from '../../../core/sounds';
 import { profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
 import { authKeys } from '../../auth';
@@ -120,12 +121,24 @@ describe('PracticeScreen', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('shows a failure with its own text and no way to retry', async () => {
+  it('shows a failure in the catalogue, never its own text, and no way to retry', async () => {
     const repository = fakeRepository();
     repository.fetchQuestions.mockRejectedValueOnce(new Error('offline'));
     await renderPractice(repository);
-    expect(await screen.findByText('offline')).toBeOnTheScreen();
+    expect(await screen.findByText('Something went wrong, please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('offline')).toBeNull();
     expect(screen.queryByRole('button', { name: /again/ })).toBeNull();
+  });
+
+  it('shows "No connection" when the network failed, and the retry sends the round again', async () => {
+    const repository = fakeRepository();
+    repository.fetchQuestions.mockRejectedValueOnce(new NetworkException('TypeError: Failed to fetch'));
+    await renderPractice(repository);
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    await fireEvent.press(screen.getByTestId('no-connection-retry'));
+    await waitFor(() => expect(repository.fetchQuestions).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByText('No connection')).toBeNull());
   });
 
   it('leaves at any time by the back button', async () => {

@@ -18,7 +18,7 @@ import { usePracticeController } from '../data/practice-queries';
 import { roundEndFeedback } from '../domain/end-feedback';
 import type { PracticeController } from '../domain/practice-controller';
 import { PracticePhase, PracticeSessionState } from '../domain/practice-session-state';
-import { CentredFailure, CentredProgress, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
+import { CentredProgress, SessionFailure, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
 import type { PracticeStackParamList } from './practice-routes';
 
 const MASCOT_SIZE = 100;
@@ -67,7 +67,7 @@ function PracticeBody({
     case PracticePhase.loading:
       return <CentredProgress />;
     case PracticePhase.error:
-      return <CentredFailure message={state.errorMessage} />;
+      return <SessionFailure code={state.errorMessage} onRetry={controller.canRetry ? () => void controller.retry() : undefined} />;
     case PracticePhase.noMistakes:
       return <NothingToPlay message={mistakeReview ? l10n.noMistakesToReview : l10n.noPracticeQuestions} onClose={onClose} />;
     case PracticePhase.roundComplete:

@@ -159,7 +159,7 @@ describe('RallyController, failures', () => {
     await answerAndGoOn(controller, 1);
     repository.submitAnswer.mockRejectedValueOnce(new TypeError('Network request failed'));
     await controller.selectOption(0);
-    expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'Network request failed', xpEarned: 5 });
+    expect(controller.state).toMatchObject({ phase: 'error', errorMessage: 'network_unreachable', xpEarned: 5 });
     await controller.goToNext();
     expect(repository.fetchNextQuestion).toHaveBeenCalledTimes(2);
   });

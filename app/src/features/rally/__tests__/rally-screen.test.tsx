@@ -131,11 +131,12 @@ describe('RallyScreen', () => {
     await waitFor(() => expect(sounds).toEqual(['failed']));
   });
 
-  it('shows a failure with its own text', async () => {
+  it('shows a failure in the catalogue, never its code', async () => {
     const repository = fakeRepository([], 0);
     repository.startRally.mockRejectedValueOnce(new Error('rally_not_started'));
     await renderRally(repository);
-    expect(await screen.findByText('rally_not_started')).toBeOnTheScreen();
+    expect(await screen.findByText('Something went wrong, please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('rally_not_started')).toBeNull();
   });
 });
 

@@ -13,7 +13,7 @@ import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
 import { EquippedMascot } from '../../mascot';
 import { currentQuestionLanguage } from '../../auth';
-import { CentredFailure, CentredProgress, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
+import { CentredProgress, SessionFailure, QuestionView, SessionScaffold, successBoxColor, useEndFeedback } from '../../../shared/question-session/views';
 import { useRallyController } from '../data/rally-queries';
 import type { RallyController } from '../domain/rally-controller';
 import { RallyPhase, type RallySessionState } from '../domain/rally-session-state';
@@ -55,7 +55,7 @@ function RallyBody({ controller, state, onClose }: { controller: RallyController
     case RallyPhase.loading:
       return <CentredProgress />;
     case RallyPhase.error:
-      return <CentredFailure message={state.errorMessage} />;
+      return <SessionFailure code={state.errorMessage} onRetry={controller.canRetry ? () => void controller.retry() : undefined} />;
     case RallyPhase.gameOver:
       return <RunOver controller={controller} state={state} onClose={onClose} />;
   }
