@@ -2084,6 +2084,25 @@ begin
 end;
 $function$
 
+-- game.party_position_due(public.party_games, timestamp with time zone), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.party_position_due(p_game public.party_games, p_now timestamp with time zone)
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select p_game.status = 'active'
+     and (p_now >= p_game.question_started_at + p_game.question_duration_seconds * interval '1 second'
+                   + game.setting('party_grace_ms') * interval '1 millisecond'
+          or not exists (select 1 from public.party_players pp
+                          where pp.game_id = p_game.id
+                            and not exists (select 1 from game.party_answers a
+                                             where a.game_id = p_game.id
+                                               and a.position = p_game.current_position
+                                               and a.player_id = pp.user_id)))
+$function$
+
 -- game.pick_questions(uuid, text, text, uuid[], integer), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.pick_questions(p_player uuid, p_language text, p_category text, p_exclude uuid[], p_count integer)
@@ -5675,20 +5694,14 @@ CREATE OR REPLACE FUNCTION public.try_advance_party_game(p_game_id uuid)
 AS $function$
 declare
   v_player uuid := game.require_player();
-  v_game public.party_games := game.party_game_for(v_player, p_game_id, 'update');
+  v_game public.party_games := game.party_game_for(v_player, p_game_id, 'none');
   v_now timestamptz := game.now();
 begin
-  if v_game.status <> 'active' then
+  if not game.party_position_due(v_game, v_now) then
     return false;
   end if;
-  if v_now < v_game.question_started_at + v_game.question_duration_seconds * interval '1 second'
-             + game.setting('party_grace_ms') * interval '1 millisecond'
-     and exists (select 1 from public.party_players pp
-                  where pp.game_id = p_game_id
-                    and not exists (select 1 from game.party_answers a
-                                     where a.game_id = p_game_id
-                                       and a.position = v_game.current_position
-                                       and a.player_id = pp.user_id)) then
+  select * into v_game from public.party_games g where g.id = p_game_id for update;
+  if not game.party_position_due(v_game, v_now) then
     return false;
   end if;
   if v_game.current_position < v_game.question_count then

@@ -206,6 +206,9 @@ function takeLock(dataDir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
+/** Connections of the realtime visibility checks on PostgreSQL, beside the pool of 24. */
+const REALTIME_CHECK_CONNECTIONS = 8;
+
 async function openDatabase(options: EmulatorOptions, dataDir: string, supabaseDir: string): Promise<{ db: Database; release: () => void }> {
   if (options.databaseUrl) return { db: await openPostgres(options.databaseUrl), release: () => undefined };
   if (options.memory) {
@@ -265,7 +268,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     });
     return response.json();
   };
-  const realtime = new RealtimeServer({ db, keys, sessions, log, access, relay: Boolean(options.clusterWorker) });
+  // On PostgreSQL, realtime's visibility checks have connections of their own, so that a change
+  // reaches its subscribers without queueing behind the REST traffic that caused it.
+  const checks = options.databaseUrl ? await openPostgres(options.databaseUrl, REALTIME_CHECK_CONNECTIONS) : db;
+  const closeChecks = () => (checks === db ? Promise.resolve() : checks.close().catch(() => undefined));
+  const realtime = new RealtimeServer({ db, checks, keys, sessions, log, access, relay: Boolean(options.clusterWorker) });
   await realtime.start();
   const routes: Route[] = [
     {
@@ -306,6 +313,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     });
   } catch (error) {
     await realtime.stop();
+    await closeChecks();
     await db.close().catch(() => undefined);
     release();
     const code = (error as NodeJS.ErrnoException).code;
@@ -350,6 +358,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       await realtime.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeChecks();
       await db.close().catch(() => undefined);
       release();
     },

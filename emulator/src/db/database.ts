@@ -178,9 +178,9 @@ export async function openPglite(options: PgliteOpenOptions): Promise<Database &
   };
 }
 
-export async function openPostgres(databaseUrl: string): Promise<Database> {
+export async function openPostgres(databaseUrl: string, connections = 24): Promise<Database> {
   const options = '-c search_path=public,extensions -c timezone=UTC';
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 24, options });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: connections, options });
   // A broken idle connection must not bring the process down.
   pool.on('error', () => undefined);
   // Fail early with the server's message when the URL is wrong.

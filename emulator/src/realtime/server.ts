@@ -14,6 +14,8 @@ import { matchesFilter, parseFilter, type RowFilter } from './filter.ts';
 
 export interface RealtimeOptions {
   db: Database;
+  /** Where the visibility checks run (the same database; connections of their own on PostgreSQL). */
+  checks?: Database;
   keys: JwtKeys;
   sessions: SessionRegistry;
   log: (line: string) => void;
@@ -79,6 +81,12 @@ interface Frame {
 
 const CHANGE_EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
 const IDLE_MS = 120_000;
+
+/** A SQL string literal (standard-conforming strings: only the quote is doubled). */
+function literal(text: string): string {
+  if (text.includes('\0')) throw new Error('NUL in a literal');
+  return `'${text.replace(/'/g, "''")}'`;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -518,18 +526,27 @@ export class RealtimeServer {
       old_record: change.type === 'INSERT' ? {} : pkOf(change.old_record),
       errors: null,
     };
-    // One visibility check per distinct set of claims.
-    const visible = new Map<string, Promise<boolean>>();
-    for (const target of targets) {
-      const { claims } = target.channel;
-      if (!(await this.channelLive(target.connection, target.channel))) continue;
-      const claimsKey = JSON.stringify(claims);
-      let check = visible.get(claimsKey);
-      if (!check) {
-        check = this.canSee(claims, table, change, record);
-        visible.set(claimsKey, check);
-      }
-      if (!(await check)) continue;
+    // One visibility check per distinct set of claims, all in one round trip where the database
+    // takes a script; the sends keep the order of the subscribers.
+    const now = Math.floor(Date.now() / 1000);
+    const live = await Promise.all(
+      targets.map(async ({ channel: { claims } }) => {
+        if (typeof claims.exp === 'number' && claims.exp < now) return 'expired' as const;
+        if (typeof claims.session_id === 'string' && !(await this.options.sessions.isLive(claims.session_id))) return 'ended' as const;
+        return 'live' as const;
+      }),
+    );
+    const distinct = [...new Map(targets.filter((_, i) => live[i] === 'live').map((t) => [JSON.stringify(t.channel.claims), t.channel.claims])).values()];
+    const visible = await this.visibility(distinct, table, change, record);
+    const checked = targets.map(async (target, i) => {
+      if (live[i] !== 'live') return live[i]!;
+      return (await visible.get(JSON.stringify(target.channel.claims))) ? ('visible' as const) : ('hidden' as const);
+    });
+    for (const [i, outcome] of (await Promise.all(checked)).entries()) {
+      const target = targets[i]!;
+      if (outcome === 'expired') this.closeChannel(target.connection, target.channel, 'Token has expired');
+      else if (outcome === 'ended') this.closeChannel(target.connection, target.channel, 'Session has ended');
+      if (outcome !== 'visible') continue;
       this.send(target.connection, {
         joinRef: target.channel.joinRef,
         ref: null,
@@ -540,6 +557,39 @@ export class RealtimeServer {
     }
   }
 
+  /** Whether each set of claims may see the changed row, by claims' JSON. */
+  private async visibility(
+    claimsList: RequestClaims[],
+    table: string,
+    change: Notification,
+    record: Record<string, unknown> | null,
+  ): Promise<Map<string, Promise<boolean>>> {
+    const byKey = (check: (claims: RequestClaims) => Promise<boolean>) =>
+      new Map(claimsList.map((claims) => [JSON.stringify(claims), check(claims)] as const));
+    const db = this.options.checks ?? this.options.db;
+    const reselect = change.type !== 'DELETE' && record !== null && change.pk.length > 0;
+    if (!reselect || claimsList.length < 2) return byKey((claims) => this.canSee(claims, table, change, record));
+    // One script, one transaction: for each subscriber its role and claims, then the row selected
+    // again, its answer kept in a setting that the last statement reads back.
+    const where = change.pk.map((k) => `to_jsonb(t.${ident(k)}) = ${literal(JSON.stringify(record[k] ?? null))}::jsonb`).join(' and ');
+    const script = [
+      ...claimsList.flatMap((claims, i) => [
+        `select set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true),
+                set_config('request.method', '', true), set_config('request.path', '', true),
+                set_config('search_path', 'public, extensions', true), set_config('tolvan.dev_clock', 'on', true)`,
+        `select set_config('tolvan.realtime_seen_${i}', (select count(*) from ${table} t where ${where})::text, true)`,
+      ]),
+      `select ${claimsList.map((_, i) => `current_setting('tolvan.realtime_seen_${i}') as s${i}`).join(', ')}`,
+    ].join(';\n');
+    try {
+      const [row] = await db.script<Record<string, string>>(script);
+      return new Map(claimsList.map((claims, i) => [JSON.stringify(claims), Promise.resolve(Number(row?.[`s${i}`] ?? 0) > 0)] as const));
+    } catch {
+      // A role that may not read the table fails the whole script: ask one by one.
+      return byKey((claims) => this.canSee(claims, table, change, record));
+    }
+  }
+
   private async canSee(claims: RequestClaims, table: string, change: Notification, record: Record<string, unknown> | null): Promise<boolean> {
     try {
       if (change.type === 'DELETE' || !record || change.pk.length === 0) {
@@ -547,7 +597,7 @@ export class RealtimeServer {
         // that could select rows of the table at all, with its primary key only. That is the
         // SELECT privilege and, under row-level security, a permissive SELECT policy for the role
         // (or bypassing it).
-        const { rows } = await this.options.db.query<{ ok: boolean }>(
+        const { rows } = await (this.options.checks ?? this.options.db).query<{ ok: boolean }>(
           `select has_table_privilege(r.oid, c.oid, 'SELECT')
                   and (not c.relrowsecurity or r.rolbypassrls or exists (
                     select 1 from pg_policy p
@@ -559,7 +609,7 @@ export class RealtimeServer {
         );
         return rows[0]?.ok === true;
       }
-      const { rows } = await runAs(this.options.db, claims, (tx) =>
+      const { rows } = await runAs(this.options.checks ?? this.options.db, claims, (tx) =>
         tx.query<{ ok: number }>(
           `select 1 as ok from ${table} t where ${change.pk.map((k, i) => `to_jsonb(t.${ident(k)}) = $${i + 1}::jsonb`).join(' and ')}`,
           change.pk.map((k) => JSON.stringify(record[k] ?? null)),

@@ -203,7 +203,7 @@ function PlayView({ controller, state, game }: { controller: PartyController; st
             </Text>
           </View>
         ) : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
           {rankedPlayers(state.players).map((player) => (
             <View key={player.userId} style={[styles.chip, { backgroundColor: theme.surfaces.card, borderColor: theme.surfaces.cardBorder }]} testID="party-chip">
               <Text style={[styles.chipText, { color: theme.surfaces.text }]}>{`${player.username} · ${player.score}`}</Text>
@@ -254,7 +254,9 @@ export function ResultsView({
   const xp = me && me.score === questionCount ? PERFECT_PARTY_XP : 0;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="party-results">
-      <EquippedMascot size={90} animate />
+      <View style={styles.mascot}>
+        <EquippedMascot size={90} animate />
+      </View>
       <Text variant="headlineSmall" style={[styles.centred, styles.bold, { color: theme.surfaces.text }]}>
         {l10n.partyFinalResults}
       </Text>
@@ -281,6 +283,7 @@ export function ResultsView({
 
 const styles = StyleSheet.create({
   bare: { flex: 1 },
+  mascot: { alignItems: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
@@ -304,7 +307,8 @@ const styles = StyleSheet.create({
   question: { marginBottom: 24 },
   answer: { flexGrow: 1 },
   footer: { gap: 12, marginTop: 20 },
-  chips: { gap: 8, paddingTop: 20 },
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingTop: 20, alignItems: 'center' },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: nunito('700'), fontSize: 14 },
 });
