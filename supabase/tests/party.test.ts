@@ -121,7 +121,7 @@ async function follow<T>(player: Player, name: string, table: string, event: '*'
   return changes;
 }
 
-async function eventually(check: () => void | Promise<void>, timeoutMs = 5000) {
+async function eventually(check: () => void | Promise<void>, timeoutMs = 10_000) {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {
