@@ -444,7 +444,6 @@ table game.player_names -- owner postgres, row level security
   player_id uuid not null
   name text not null
   constraint player_names_pkey PRIMARY KEY (player_id)
-  constraint player_names_player_id_fkey FOREIGN KEY (player_id) REFERENCES public.profiles(id) ON DELETE CASCADE
   CREATE INDEX player_names_name_idx ON game.player_names USING btree (name) INCLUDE (player_id)
   CREATE INDEX player_names_trgm_idx ON game.player_names USING gin (name extensions.gin_trgm_ops)
 
@@ -749,7 +748,7 @@ table public.profiles -- owner postgres, row level security
   constraint profiles_username_form CHECK (((username IS NULL) OR (username ~ '^[A-Za-z0-9_]{3,20}$'::text)))
   CREATE UNIQUE INDEX profiles_username_lower_idx ON public.profiles USING btree (lower(username))
   policy profiles_select_own permissive for select to authenticated using ((id = ( SELECT auth.uid() AS uid)))
-  CREATE TRIGGER profiles_player_name AFTER INSERT OR UPDATE OF username ON public.profiles FOR EACH ROW EXECUTE FUNCTION game.track_player_name()
+  CREATE TRIGGER profiles_player_name AFTER INSERT OR DELETE OR UPDATE OF username ON public.profiles FOR EACH ROW EXECUTE FUNCTION game.track_player_name()
   CREATE TRIGGER profiles_xp_histogram AFTER INSERT OR DELETE OR UPDATE OF total_xp ON public.profiles FOR EACH ROW EXECUTE FUNCTION game.track_xp_histogram()
   grant delete, insert, maintain, references, select, trigger, truncate, update to service_role
   grant select to authenticated
@@ -2863,8 +2862,8 @@ CREATE OR REPLACE FUNCTION game.track_player_name()
  SET search_path TO ''
 AS $function$
 begin
-  if new.username is null then
-    delete from game.player_names n where n.player_id = new.id;
+  if tg_op = 'DELETE' or new.username is null then
+    delete from game.player_names n where n.player_id = coalesce(new.id, old.id);
   else
     insert into game.player_names as n (player_id, name) values (new.id, lower(new.username))
     on conflict (player_id) do update set name = excluded.name where n.name <> excluded.name;

@@ -299,9 +299,11 @@ describe.each(engines())('friends (%s)', (engine) => {
     await players.get(`a_${t}`)!.rpc('block_user', { p_user_id: searcher.id });
     expect(await search(t)).toEqual([`${t}`, `${t}_one`, `b${t}b`, `Z${t}`]);
 
-    // A new name is found at once, the old one no more.
+    // A new name is found at once, the old one no more, nor a deleted player's.
     await players.get(`b${t}b`)!.rpc('set_username', { p_username: `c${t}c` });
     expect(await search(t)).toEqual([`${t}`, `${t}_one`, `c${t}c`, `Z${t}`]);
+    await backend.sql(`delete from auth.users where id = $1`, [players.get(`${t}_one`)!.id]);
+    expect(await search(t)).toEqual([`${t}`, `c${t}c`, `Z${t}`]);
     await backend.sql(`update game.settings set value = 10000 where name = 'search_walk_names'`);
   });
 

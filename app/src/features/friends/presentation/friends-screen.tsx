@@ -26,6 +26,9 @@ import { SearchTab } from './search-tab';
 
 export type FriendsTab = 'feed' | 'friends' | 'requests' | 'search';
 
+/** Long enough for the pager's move to another tab. */
+const SETTLE_MS = 700;
+
 const TABS: readonly { key: FriendsTab; label: (l10n: AppLocalizations) => string }[] = [
   { key: 'feed', label: (l) => l.friendsTabFeed },
   { key: 'friends', label: (l) => l.friendsTabFriends },
@@ -51,11 +54,24 @@ export function FriendsScreen() {
 
   // While the pager moves to a tapped tab, or back to the selected one after a layout change,
   // the pages it passes on the way are not selections.
+  // Something else may stop the move half-way (a field that takes the focus scrolls itself into
+  // view): once the move has had its time, the pager is put on the tab if it is not there.
   const target = useRef<number | null>(null);
+  const offset = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollToPage = useCallback((index: number, pageWidth: number, animated: boolean) => {
     if (pageWidth === 0) return;
     target.current = index;
     pager.current?.scrollTo({ x: index * pageWidth, animated });
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      target.current = null;
+      if (Math.abs(offset.current - index * pageWidth) >= 1) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+    }, SETTLE_MS);
+  }, []);
+  useEffect(() => () => {
+    if (settle.current !== null) clearTimeout(settle.current);
   }, []);
 
   const select = (index: number) => {
@@ -65,11 +81,11 @@ export function FriendsScreen() {
 
   // The page most of which is in view once a swipe settles.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
     if (width === 0) return;
-    const offset = event.nativeEvent.contentOffset.x;
-    const index = Math.round(offset / width);
+    const index = Math.round(offset.current / width);
     if (target.current !== null) {
-      if (Math.abs(offset - target.current * width) < 1) target.current = null;
+      if (Math.abs(offset.current - target.current * width) < 1) target.current = null;
       return;
     }
     if (index !== selected && index >= 0 && index < TABS.length) setSelected(index);
