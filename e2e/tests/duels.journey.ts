@@ -71,7 +71,7 @@ async function section(page: Page, name: string): Promise<string> {
   return (await page.getByTestId(`duels-section-${name}`).innerText()).replace(/\s+/g, ' ').trim();
 }
 
-test('two friends: A challenges B, B accepts and plays, A plays, both see the result', async ({ browser }) => {
+test('two friends: A challenges B from Friends, B accepts and plays, A plays, both see the result', async ({ browser }) => {
   test.setTimeout(240_000);
   const a = await player(browser, 'DuelA');
   const b = await player(browser, 'DuelB');
@@ -79,9 +79,16 @@ test('two friends: A challenges B, B accepts and plays, A plays, both see the re
   await rpc(b, 'respond_friend_request', { p_requester_id: a.id, p_accept: true });
   const xpBefore = { a: await totalXp(a), b: await totalXp(b) };
 
-  // The challenge, in A's question language; asking twice makes no second duel.
-  await rpc(a, 'create_duel', { p_opponent_id: b.id, p_language: 'en' });
-  await rpc(a, 'create_duel', { p_opponent_id: b.id, p_language: 'en' });
+  // A challenges B from the friends list (read afresh: the friendship was made behind the app's
+  // back); asking twice makes no second duel.
+  await a.page.reload();
+  await a.page.getByTestId('tab-friends').click();
+  await a.page.getByTestId('friends-tab-friends').click();
+  for (let i = 0; i < 2; i++) {
+    await a.page.getByTestId(`duel-${b.name}`).click();
+    await expect(a.page.getByText(`Duel sent to ${b.name}!`)).toBeVisible();
+    await expect(a.page.getByTestId(`duel-${b.name}`)).toBeEnabled();
+  }
 
   await openDuels(a.page);
   expect(await section(a.page, 'sent')).toContain(`${b.name} Pending`);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useServices } from '../../../core/services';
 import { brand } from '../../../core/theme/colors';
@@ -34,13 +34,15 @@ export function ChallengeToDuelButton({ friendId, username, testID }: { friendId
   };
 
   return (
-    <IconButton
-      icon="sword-cross"
-      iconColor={brand.blue}
-      accessibilityLabel={l10n.challengeToDuel}
-      disabled={busy}
-      testID={testID ?? `challenge-${friendId}`}
-      onPress={() => void challenge()}
-    />
+    <Tooltip title={l10n.challengeToDuel}>
+      <IconButton
+        icon="sword-cross"
+        iconColor={brand.blue}
+        accessibilityLabel={l10n.challengeToDuel}
+        disabled={busy}
+        testID={testID ?? `challenge-${friendId}`}
+        onPress={() => void challenge()}
+      />
+    </Tooltip>
   );
 }
