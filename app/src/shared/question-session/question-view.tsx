@@ -42,7 +42,7 @@ export function QuestionView({ question, state, answered, header, nextLabel, onS
   return (
     <View style={styles.body}>
       <CategoryBackdrop category={question.category} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {header}
         <Text testID="practice-question" variant="headlineMedium" style={styles.question}>
           {question.question}
@@ -64,27 +64,29 @@ export function QuestionView({ question, state, answered, header, nextLabel, onS
             <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
           )}
         </View>
-        {answered ? (
-          <View style={styles.footer}>
-            <AnswerFeedbackBanner
-              key={question.questionId}
-              isCorrect={state.lastAnswerCorrect}
-              message={verdictLine(l10n, state)}
-              questionId={question.questionId}
-            />
-            <DuoButton testID="practice-next" label={nextLabel} expand onPressed={onNext} />
-          </View>
-        ) : null}
       </ScrollView>
+      {answered ? (
+        <View style={styles.footer}>
+          <AnswerFeedbackBanner
+            key={question.questionId}
+            isCorrect={state.lastAnswerCorrect}
+            message={verdictLine(l10n, state)}
+            questionId={question.questionId}
+          />
+          <DuoButton testID="practice-next" label={nextLabel} expand onPressed={onNext} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   question: { marginBottom: 24 },
   answer: { flexGrow: 1 },
   centred: { textAlign: 'center' },
-  footer: { gap: 12, marginTop: 20 },
+  scroll: { flex: 1 },
+  // Under the scrolling question, so the verdict and the way on stay in view on a small screen.
+  footer: { gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
 });

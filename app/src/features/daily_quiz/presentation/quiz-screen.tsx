@@ -108,7 +108,7 @@ function QuizBody({ controller, state }: { controller: QuizController; state: Qu
   return (
     <View style={styles.body}>
       <CategoryBackdrop category={question.category} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text testID="quiz-question-number" style={styles.questionNumber}>
           {l10n.questionOf(state.currentIndex + 1, state.questions.length)}
         </Text>
@@ -136,23 +136,23 @@ function QuizBody({ controller, state }: { controller: QuizController; state: Qu
             <Text style={styles.errorText}>{l10n.somethingWentWrong}</Text>
           )}
         </View>
-        {answered ? (
-          <View style={styles.footer}>
-            <AnswerFeedbackBanner
-              key={question.questionId}
-              isCorrect={state.lastAnswerCorrect}
-              message={verdictMessage(l10n, state)}
-              questionId={question.questionId}
-            />
-            <DuoButton
-              testID="quiz-continue"
-              label={QuizSessionState.isLastQuestion(state) ? l10n.todaysResult : l10n.continueLabel}
-              expand
-              onPressed={() => void controller.goToNextQuestion()}
-            />
-          </View>
-        ) : null}
       </ScrollView>
+      {answered ? (
+        <View style={styles.footer}>
+          <AnswerFeedbackBanner
+            key={question.questionId}
+            isCorrect={state.lastAnswerCorrect}
+            message={verdictMessage(l10n, state)}
+            questionId={question.questionId}
+          />
+          <DuoButton
+            testID="quiz-continue"
+            label={QuizSessionState.isLastQuestion(state) ? l10n.todaysResult : l10n.continueLabel}
+            expand
+            onPressed={() => void controller.goToNextQuestion()}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -164,9 +164,11 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },
   body: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   questionNumber: { color: brand.grey, marginBottom: 8 },
   question: { marginBottom: 24 },
   answer: { flexGrow: 1 },
-  footer: { gap: 12, marginTop: 20 },
+  scroll: { flex: 1 },
+  // Under the scrolling question, so the verdict and the way on stay in view on a small screen.
+  footer: { gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
 });
