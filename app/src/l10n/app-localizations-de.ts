@@ -297,4 +297,37 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly reportUsername = 'Benutzernamen melden';
   readonly reportBio = 'Bio melden';
   readonly userReportThanks = 'Danke, wir sehen uns das an.';
+
+  // Achievements and category mastery
+  achievementsUnlocked = (u: number, t: number) => `${u} / ${t} freigeschaltet`;
+  readonly achievementFirstStepsTitle = 'Erste Schritte';
+  readonly achievementFirstStepsDescription = 'Schließe deine erste tägliche Challenge ab';
+  readonly achievementScholarTitle = 'Gelehrte/r';
+  readonly achievementScholarDescription = 'Erreiche 500 XP';
+  readonly achievementSageTitle = 'Weise/r';
+  readonly achievementSageDescription = 'Erreiche 2.000 XP';
+  readonly achievementMastermindTitle = 'Genie';
+  readonly achievementMastermindDescription = 'Erreiche 10.000 XP';
+  readonly achievementCommittedTitle = 'Engagiert';
+  readonly achievementCommittedDescription = 'Erreiche eine Serie von 7 Tagen';
+  readonly achievementDedicatedTitle = 'Hingebungsvoll';
+  readonly achievementDedicatedDescription = 'Erreiche eine Serie von 30 Tagen';
+  readonly achievementLegendaryTitle = 'Legendär';
+  readonly achievementLegendaryDescription = 'Erreiche eine Serie von 100 Tagen';
+  readonly achievementFlawlessTitle = 'Fehlerlos';
+  readonly achievementFlawlessDescription = 'Schaffe die tägliche Challenge ohne Fehler';
+  readonly achievementPerfectionistTitle = 'Perfektionist/in';
+  readonly achievementPerfectionistDescription = 'Schaffe 10 tägliche Challenges ohne Fehler';
+  readonly achievementCategoryMasterTitle = 'Kategorie-Meister/in';
+  readonly achievementCategoryMasterDescription = 'Meistere eine Kategorie';
+  readonly achievementPolymathTitle = 'Universalgelehrte/r';
+  readonly achievementPolymathDescription = 'Meistere 5 Kategorien';
+  readonly achievementDuelistTitle = 'Duellant/in';
+  readonly achievementDuelistDescription = 'Gewinne 5 Duelle';
+  readonly achievementPartyAnimalTitle = 'Partylöwe/-löwin';
+  readonly achievementPartyAnimalDescription = 'Spiele 5 Partyspiele';
+  readonly masteryEmpty = 'Beantworte ein paar Fragen, um Meisterschaft aufzubauen!';
+  masteryLevel = (level: number) => `Stufe ${level}`;
+  readonly mastered = 'Gemeistert!';
+  masteryProgress = (correct: number, next: number) => `${correct} / ${next} richtige Antworten`;
 }

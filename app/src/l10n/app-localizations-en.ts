@@ -297,4 +297,37 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reportUsername = 'Report username';
   readonly reportBio = 'Report bio';
   readonly userReportThanks = "Thanks, we'll take a look.";
+
+  // Achievements and category mastery
+  achievementsUnlocked = (u: number, t: number) => `${u} / ${t} unlocked`;
+  readonly achievementFirstStepsTitle = 'First Steps';
+  readonly achievementFirstStepsDescription = 'Complete your first daily challenge';
+  readonly achievementScholarTitle = 'Scholar';
+  readonly achievementScholarDescription = 'Reach 500 XP';
+  readonly achievementSageTitle = 'Sage';
+  readonly achievementSageDescription = 'Reach 2,000 XP';
+  readonly achievementMastermindTitle = 'Mastermind';
+  readonly achievementMastermindDescription = 'Reach 10,000 XP';
+  readonly achievementCommittedTitle = 'Committed';
+  readonly achievementCommittedDescription = 'Reach a 7-day streak';
+  readonly achievementDedicatedTitle = 'Dedicated';
+  readonly achievementDedicatedDescription = 'Reach a 30-day streak';
+  readonly achievementLegendaryTitle = 'Legendary';
+  readonly achievementLegendaryDescription = 'Reach a 100-day streak';
+  readonly achievementFlawlessTitle = 'Flawless';
+  readonly achievementFlawlessDescription = 'Get a perfect score on the daily challenge';
+  readonly achievementPerfectionistTitle = 'Perfectionist';
+  readonly achievementPerfectionistDescription = 'Get 10 perfect daily scores';
+  readonly achievementCategoryMasterTitle = 'Category Master';
+  readonly achievementCategoryMasterDescription = 'Master a category';
+  readonly achievementPolymathTitle = 'Polymath';
+  readonly achievementPolymathDescription = 'Master 5 categories';
+  readonly achievementDuelistTitle = 'Duelist';
+  readonly achievementDuelistDescription = 'Win 5 duels';
+  readonly achievementPartyAnimalTitle = 'Party Animal';
+  readonly achievementPartyAnimalDescription = 'Play 5 party games';
+  readonly masteryEmpty = 'Play a few questions to start building mastery!';
+  masteryLevel = (level: number) => `Level ${level}`;
+  readonly mastered = 'Mastered!';
+  masteryProgress = (correct: number, next: number) => `${correct} / ${next} correct answers`;
 }

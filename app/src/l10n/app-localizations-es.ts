@@ -298,4 +298,37 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly reportUsername = 'Denunciar nombre de usuario';
   readonly reportBio = 'Denunciar biografía';
   readonly userReportThanks = 'Gracias, lo revisaremos.';
+
+  // Achievements and category mastery
+  achievementsUnlocked = (u: number, t: number) => `${u} / ${t} desbloqueados`;
+  readonly achievementFirstStepsTitle = 'Primeros pasos';
+  readonly achievementFirstStepsDescription = 'Completa tu primer reto diario';
+  readonly achievementScholarTitle = 'Erudito/a';
+  readonly achievementScholarDescription = 'Alcanza 500 XP';
+  readonly achievementSageTitle = 'Sabio/a';
+  readonly achievementSageDescription = 'Alcanza 2.000 XP';
+  readonly achievementMastermindTitle = 'Cerebro';
+  readonly achievementMastermindDescription = 'Alcanza 10.000 XP';
+  readonly achievementCommittedTitle = 'Comprometido/a';
+  readonly achievementCommittedDescription = 'Consigue una racha de 7 días';
+  readonly achievementDedicatedTitle = 'Constante';
+  readonly achievementDedicatedDescription = 'Consigue una racha de 30 días';
+  readonly achievementLegendaryTitle = 'Legendario/a';
+  readonly achievementLegendaryDescription = 'Consigue una racha de 100 días';
+  readonly achievementFlawlessTitle = 'Impecable';
+  readonly achievementFlawlessDescription = 'Consigue una puntuación perfecta en el reto diario';
+  readonly achievementPerfectionistTitle = 'Perfeccionista';
+  readonly achievementPerfectionistDescription = 'Consigue 10 puntuaciones perfectas en el reto diario';
+  readonly achievementCategoryMasterTitle = 'Maestro/a de categoría';
+  readonly achievementCategoryMasterDescription = 'Domina una categoría';
+  readonly achievementPolymathTitle = 'Erudito/a universal';
+  readonly achievementPolymathDescription = 'Domina 5 categorías';
+  readonly achievementDuelistTitle = 'Duelista';
+  readonly achievementDuelistDescription = 'Gana 5 duelos';
+  readonly achievementPartyAnimalTitle = 'Alma de la fiesta';
+  readonly achievementPartyAnimalDescription = 'Juega 5 partidas en grupo';
+  readonly masteryEmpty = '¡Responde unas cuantas preguntas para empezar a dominar categorías!';
+  masteryLevel = (level: number) => `Nivel ${level}`;
+  readonly mastered = '¡Dominada!';
+  masteryProgress = (correct: number, next: number) => `${correct} / ${next} respuestas correctas`;
 }

@@ -297,4 +297,37 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reportUsername = 'Signaler le pseudo';
   readonly reportBio = 'Signaler la bio';
   readonly userReportThanks = 'Merci, nous allons y jeter un œil.';
+
+  // Achievements and category mastery
+  achievementsUnlocked = (u: number, t: number) => `${u} / ${t} débloqués`;
+  readonly achievementFirstStepsTitle = 'Premiers pas';
+  readonly achievementFirstStepsDescription = 'Termine ton premier défi du jour';
+  readonly achievementScholarTitle = 'Érudit(e)';
+  readonly achievementScholarDescription = 'Atteins 500 XP';
+  readonly achievementSageTitle = 'Sage';
+  readonly achievementSageDescription = 'Atteins 2\u00a0000 XP';
+  readonly achievementMastermindTitle = 'Cerveau';
+  readonly achievementMastermindDescription = 'Atteins 10\u00a0000 XP';
+  readonly achievementCommittedTitle = 'Engagé(e)';
+  readonly achievementCommittedDescription = 'Atteins une série de 7 jours';
+  readonly achievementDedicatedTitle = 'Assidu(e)';
+  readonly achievementDedicatedDescription = 'Atteins une série de 30 jours';
+  readonly achievementLegendaryTitle = 'Légendaire';
+  readonly achievementLegendaryDescription = 'Atteins une série de 100 jours';
+  readonly achievementFlawlessTitle = 'Sans faute';
+  readonly achievementFlawlessDescription = 'Obtiens un score parfait au défi du jour';
+  readonly achievementPerfectionistTitle = 'Perfectionniste';
+  readonly achievementPerfectionistDescription = 'Obtiens 10 scores parfaits au défi du jour';
+  readonly achievementCategoryMasterTitle = 'Maître de catégorie';
+  readonly achievementCategoryMasterDescription = 'Maîtrise une catégorie';
+  readonly achievementPolymathTitle = 'Touche-à-tout';
+  readonly achievementPolymathDescription = 'Maîtrise 5 catégories';
+  readonly achievementDuelistTitle = 'Duelliste';
+  readonly achievementDuelistDescription = 'Gagne 5 duels';
+  readonly achievementPartyAnimalTitle = 'Roi/Reine de la fête';
+  readonly achievementPartyAnimalDescription = 'Joue 5 parties entre amis';
+  readonly masteryEmpty = 'Réponds à quelques questions pour commencer à maîtriser des catégories !';
+  masteryLevel = (level: number) => `Niveau ${level}`;
+  readonly mastered = 'Maîtrisée !';
+  masteryProgress = (correct: number, next: number) => `${correct} / ${next} bonnes réponses`;
 }

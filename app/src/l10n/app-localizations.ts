@@ -310,6 +310,39 @@ export interface AppLocalizations {
   readonly reportUsername: string;
   readonly reportBio: string;
   readonly userReportThanks: string;
+
+  // Achievements and category mastery
+  achievementsUnlocked(unlocked: number, total: number): string;
+  readonly achievementFirstStepsTitle: string;
+  readonly achievementFirstStepsDescription: string;
+  readonly achievementScholarTitle: string;
+  readonly achievementScholarDescription: string;
+  readonly achievementSageTitle: string;
+  readonly achievementSageDescription: string;
+  readonly achievementMastermindTitle: string;
+  readonly achievementMastermindDescription: string;
+  readonly achievementCommittedTitle: string;
+  readonly achievementCommittedDescription: string;
+  readonly achievementDedicatedTitle: string;
+  readonly achievementDedicatedDescription: string;
+  readonly achievementLegendaryTitle: string;
+  readonly achievementLegendaryDescription: string;
+  readonly achievementFlawlessTitle: string;
+  readonly achievementFlawlessDescription: string;
+  readonly achievementPerfectionistTitle: string;
+  readonly achievementPerfectionistDescription: string;
+  readonly achievementCategoryMasterTitle: string;
+  readonly achievementCategoryMasterDescription: string;
+  readonly achievementPolymathTitle: string;
+  readonly achievementPolymathDescription: string;
+  readonly achievementDuelistTitle: string;
+  readonly achievementDuelistDescription: string;
+  readonly achievementPartyAnimalTitle: string;
+  readonly achievementPartyAnimalDescription: string;
+  readonly masteryEmpty: string;
+  masteryLevel(level: number): string;
+  readonly mastered: string;
+  masteryProgress(correct: number, nextLevelAt: number): string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

@@ -22,6 +22,7 @@ import { DailyQuizRepository } from '../features/daily_quiz';
 import { DuelsRepository } from '../features/duels';
 import { PartyRepository } from '../features/party';
 import { FriendsRepository } from '../features/friends';
+import { AchievementsRepository, MasteryRepository } from '../features/profile';
 import { PracticeRepository } from '../features/practice';
 import { RallyRepository } from '../features/rally';
 import { UpdateRepository } from '../features/update';
@@ -123,6 +124,8 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     partyRepository: new PartyRepository(fakeGateway()),
     duelsRepository: new DuelsRepository(fakeGateway()),
     friendsRepository: new FriendsRepository(fakeGateway()),
+    achievementsRepository: new AchievementsRepository(fakeGateway()),
+    masteryRepository: new MasteryRepository(fakeGateway()),
     siteUrl: 'https://site.test',
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),

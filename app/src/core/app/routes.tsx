@@ -8,6 +8,7 @@ import { FriendsScreen, type FriendsStackParamList, PublicProfileRoute } from '.
 import { HomeScreen, PlayHubScreen } from '../../features/home';
 import { LeagueScreen } from '../../features/leaderboard';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
+import { AchievementsScreen, MasteryScreen, type ProfileStackParamList } from '../../features/profile';
 import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
 import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
 import { RallyScreen, type RallyStackParamList } from '../../features/rally';
@@ -27,7 +28,8 @@ export type RootStackParamList = {
   PartyStackParamList &
   DuelsStackParamList &
   MascotStackParamList &
-  FriendsStackParamList;
+  FriendsStackParamList &
+  ProfileStackParamList;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,6 +50,8 @@ export function rootStackPages() {
     <RootStack.Screen key="DuelResult" name="DuelResult" component={DuelResultScreen} />,
     <RootStack.Screen key="MascotShop" name="MascotShop" component={MascotShopScreen} />,
     <RootStack.Screen key="PublicProfile" name="PublicProfile" component={PublicProfileRoute} />,
+    <RootStack.Screen key="Achievements" name="Achievements" component={AchievementsScreen} />,
+    <RootStack.Screen key="Mastery" name="Mastery" component={MasteryScreen} />,
   ];
 }
 

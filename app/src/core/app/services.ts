@@ -4,6 +4,7 @@ import { DailyQuizRepository } from '../../features/daily_quiz';
 import { DuelsRepository } from '../../features/duels';
 import { PartyRepository } from '../../features/party';
 import { FriendsRepository } from '../../features/friends';
+import { AchievementsRepository, MasteryRepository } from '../../features/profile';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
 import { UpdateRepository } from '../../features/update';
@@ -39,6 +40,8 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     partyRepository: new PartyRepository(gateway),
     duelsRepository: new DuelsRepository(gateway),
     friendsRepository: new FriendsRepository(gateway),
+    achievementsRepository: new AchievementsRepository(gateway),
+    masteryRepository: new MasteryRepository(gateway),
     siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
