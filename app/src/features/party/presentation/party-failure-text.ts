@@ -1,22 +1,12 @@
-import { DatabaseException } from '../../../core/backend/backend-errors';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { failureMessage } from '../../../shared/failures';
 
 /**
- * The line a failed create or join shows: the refusals a player can act on in their own words,
- * everything else as the general line, so that no exception's text reaches the screen.
+ * The line a failed create or join shows: the refusal in the player's words (unknown code, full,
+ * started), no connection, or the general line; never an exception's own text.
  */
 export function partyFailureText(l10n: AppLocalizations, failure: unknown): string {
-  if (failure instanceof DatabaseException) {
-    switch (failure.message) {
-      case 'game_not_found':
-        return l10n.partyNotFound;
-      case 'game_full':
-        return l10n.partyFull;
-      case 'game_already_started':
-        return l10n.partyAlreadyStarted;
-    }
-  }
-  return l10n.somethingWentWrong;
+  return failureMessage(failure, l10n);
 }
 
 /** The join code field: letters and digits only, at most four, upper-cased as typed or pasted. */
