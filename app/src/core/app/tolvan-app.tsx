@@ -18,6 +18,7 @@ import { useStateHolder } from '../state-holder';
 import { AppTheme, navigationThemeOf } from '../theme/app-theme';
 import { nunitoFonts } from '../theme/fonts';
 import { useThemeTransition } from '../theme/theme-transition';
+import { linking } from './linking';
 import { RootStack, rootStackPages, type RootStackParamList } from './routes';
 
 export type { RootStackParamList };
@@ -60,7 +61,7 @@ export function TolvanApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               <RootStack.Screen name="Gate" component={AuthGate} options={{ title: APP_TITLE }} />
               {rootStackPages()}
