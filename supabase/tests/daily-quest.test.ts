@@ -53,6 +53,30 @@ describe.each(engines())('the daily quest (%s)', (engine) => {
     ]);
   });
 
+  it('pays a claim sent ten times at once exactly once', async () => {
+    const player = await backend.player();
+    const [quest] = await player.rpc<Quest[]>('get_daily_quest');
+    await backend.sql(
+      `insert into game.daily_answer_counts (player_id, day, category, correct_count)
+       values ($1, ((now() + (select offset_seconds from game.dev_clock) * interval '1 second')
+                    at time zone 'UTC')::date, $2, 3)`,
+      [player.id, quest!.category],
+    );
+    const before = await player.profile();
+    const outcomes = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const { data, error } = await player.client.rpc('claim_daily_quest');
+        return error ? error.message : JSON.stringify(data);
+      }),
+    );
+    expect(outcomes.filter((o) => o === JSON.stringify([{ xp_awarded: 20, tolvix_awarded: 15 }]))).toHaveLength(1);
+    expect(new Set(outcomes.filter((o) => !o.startsWith('[')))).toEqual(new Set(['quest_already_claimed']));
+    expect(await player.profile()).toMatchObject({
+      total_xp: (before.total_xp as number) + 20,
+      tolvix: (before.tolvix as number) + 15,
+    });
+  });
+
   it('gives players different categories on the same day', async () => {
     const categories = new Set<string>();
     for (let i = 0; i < 12; i++) {

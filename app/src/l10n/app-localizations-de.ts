@@ -330,4 +330,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   masteryLevel = (level: number) => `Stufe ${level}`;
   readonly mastered = 'Gemeistert!';
   masteryProgress = (correct: number, next: number) => `${correct} / ${next} richtige Antworten`;
+
+  // Daily quest
+  questTitle = (target: number, category: string) =>
+    plural(this.localeName, target, { one: `Quest: ${target} richtige Antwort in ${category}`, other: `Quest: ${target} richtige Antworten in ${category}` });
+  readonly questComplete = 'Quest geschafft!';
+  questProgress = (progress: number, target: number) => `${progress} / ${target} richtige Antworten`;
+  readonly claimReward = 'Belohnung abholen';
+  questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP und +${tolvix} Tolvix!`;
 }

@@ -330,4 +330,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   masteryLevel = (level: number) => `Level ${level}`;
   readonly mastered = 'Mastered!';
   masteryProgress = (correct: number, next: number) => `${correct} / ${next} correct answers`;
+
+  // Daily quest
+  questTitle = (target: number, category: string) =>
+    plural(this.localeName, target, { one: `Quest: ${target} correct answer in ${category}`, other: `Quest: ${target} correct answers in ${category}` });
+  readonly questComplete = 'Quest complete!';
+  questProgress = (progress: number, target: number) => `${progress} / ${target} correct answers`;
+  readonly claimReward = 'Claim reward';
+  questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP and +${tolvix} Tolvix!`;
 }

@@ -331,4 +331,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   masteryLevel = (level: number) => `Nivel ${level}`;
   readonly mastered = '¡Dominada!';
   masteryProgress = (correct: number, next: number) => `${correct} / ${next} respuestas correctas`;
+
+  // Daily quest
+  questTitle = (target: number, category: string) =>
+    plural(this.localeName, target, { one: `Misión: ${target} respuesta correcta de ${category}`, other: `Misión: ${target} respuestas correctas de ${category}` });
+  readonly questComplete = '¡Misión cumplida!';
+  questProgress = (progress: number, target: number) => `${progress} / ${target} respuestas correctas`;
+  readonly claimReward = 'Recoger recompensa';
+  questRewardClaimed = (xp: number, tolvix: number) => `¡+${xp} XP y +${tolvix} Tolvix!`;
 }

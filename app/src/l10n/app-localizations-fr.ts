@@ -330,4 +330,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   masteryLevel = (level: number) => `Niveau ${level}`;
   readonly mastered = 'Maîtrisée !';
   masteryProgress = (correct: number, next: number) => `${correct} / ${next} bonnes réponses`;
+
+  // Daily quest
+  questTitle = (target: number, category: string) =>
+    plural(this.localeName, target, { one: `Quête : ${target} bonne réponse en ${category}`, other: `Quête : ${target} bonnes réponses en ${category}` });
+  readonly questComplete = 'Quête accomplie !';
+  questProgress = (progress: number, target: number) => `${progress} / ${target} bonnes réponses`;
+  readonly claimReward = 'Récupérer la récompense';
+  questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP et +${tolvix} Tolvix !`;
 }

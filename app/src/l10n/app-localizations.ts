@@ -343,6 +343,13 @@ export interface AppLocalizations {
   masteryLevel(level: number): string;
   readonly mastered: string;
   masteryProgress(correct: number, nextLevelAt: number): string;
+
+  // Daily quest
+  questTitle(target: number, category: string): string;
+  readonly questComplete: string;
+  questProgress(progress: number, target: number): string;
+  readonly claimReward: string;
+  questRewardClaimed(xp: number, tolvix: number): string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

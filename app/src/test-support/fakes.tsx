@@ -22,7 +22,7 @@ import { DailyQuizRepository } from '../features/daily_quiz';
 import { DuelsRepository } from '../features/duels';
 import { PartyRepository } from '../features/party';
 import { FriendsRepository } from '../features/friends';
-import { AchievementsRepository, MasteryRepository } from '../features/profile';
+import { AchievementsRepository, MasteryRepository, QuestRepository } from '../features/profile';
 import { PracticeRepository } from '../features/practice';
 import { RallyRepository } from '../features/rally';
 import { UpdateRepository } from '../features/update';
@@ -126,6 +126,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     friendsRepository: new FriendsRepository(fakeGateway()),
     achievementsRepository: new AchievementsRepository(fakeGateway()),
     masteryRepository: new MasteryRepository(fakeGateway()),
+    questRepository: new QuestRepository(fakeGateway()),
     siteUrl: 'https://site.test',
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),

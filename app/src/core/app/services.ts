@@ -4,7 +4,7 @@ import { DailyQuizRepository } from '../../features/daily_quiz';
 import { DuelsRepository } from '../../features/duels';
 import { PartyRepository } from '../../features/party';
 import { FriendsRepository } from '../../features/friends';
-import { AchievementsRepository, MasteryRepository } from '../../features/profile';
+import { AchievementsRepository, MasteryRepository, QuestRepository } from '../../features/profile';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
 import { UpdateRepository } from '../../features/update';
@@ -42,6 +42,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     friendsRepository: new FriendsRepository(gateway),
     achievementsRepository: new AchievementsRepository(gateway),
     masteryRepository: new MasteryRepository(gateway),
+    questRepository: new QuestRepository(gateway),
     siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),

@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { authKeys } from '../../auth';
 import type { DailyQuizStackParamList } from '../../daily_quiz';
 import type { MascotStackParamList } from '../../mascot';
+import { DailyQuestCard, profileKeys } from '../../profile';
 import { UpdateBanner } from '../../update';
 import { CounterStrip } from './counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
@@ -55,6 +56,7 @@ function HomeContent() {
             {l10n.homeTagline}
           </Text>
           <DailyGoalCard />
+          <DailyQuestCard />
           <DailyChallengeCta onStart={() => navigation.navigate('Quiz')} />
           <DailyChallengeStatusCard />
           {/* The friends' ranking link goes here. */}
@@ -67,7 +69,7 @@ function HomeContent() {
 }
 
 /**
- * The day's progress and the chest change while the player is elsewhere (a finished challenge
+ * The day's progress, the chest and the quest change while the player is elsewhere (a finished challenge
  * earns XP and makes the chest available; practice earns XP): they are read again whenever the
  * player comes back to the home screen, though not on its first showing, which reads them anyway.
  */
@@ -82,6 +84,7 @@ function useRefreshOnReturn() {
       }
       void queryClient.invalidateQueries({ queryKey: authKeys.dailyProgress() });
       void queryClient.invalidateQueries({ queryKey: authKeys.chestStatus() });
+      void queryClient.invalidateQueries({ queryKey: profileKeys.dailyQuest() });
     }, [queryClient]),
   );
 }

@@ -20,3 +20,9 @@ export function useCategoryMastery() {
     gcTime: 0,
   });
 }
+
+/** dailyQuestProvider: read again after every claim attempt, and whenever a card shows again. */
+export function useDailyQuest() {
+  const { questRepository } = useServices();
+  return useQuery({ queryKey: profileKeys.dailyQuest(), queryFn: () => questRepository.fetchDailyQuest(), gcTime: 0, retry: false });
+}

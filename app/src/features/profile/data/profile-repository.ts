@@ -1,6 +1,7 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { AchievementStats } from '../domain/achievements';
 import { CategoryMastery, sortByCorrectCount } from '../domain/category-mastery';
+import { DailyQuest, QuestReward } from '../domain/daily-quest';
 
 /** The lifetime counters behind the badges. */
 export class AchievementsRepository {
@@ -19,5 +20,18 @@ export class MasteryRepository {
   /** Every row, most correct answers first; one unreadable row fails the list. */
   async fetchCategoryMastery(): Promise<CategoryMastery[]> {
     return sortByCorrectCount(await this.gateway.rpcRows('get_category_mastery', undefined, CategoryMastery.fromRpc));
+  }
+}
+
+/** The day's quest and its reward; each call expects exactly one row. */
+export class QuestRepository {
+  constructor(private readonly gateway: BackendGateway) {}
+
+  fetchDailyQuest(): Promise<DailyQuest> {
+    return this.gateway.rpcSingleRow('get_daily_quest', undefined, DailyQuest.fromRpc);
+  }
+
+  claimDailyQuest(): Promise<QuestReward> {
+    return this.gateway.rpcSingleRow('claim_daily_quest', undefined, QuestReward.fromRpc);
   }
 }
