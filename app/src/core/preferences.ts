@@ -4,6 +4,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export type PreferenceKey = 'app_locale' | 'review_prompt_asked' | 'secured_account_on_device';
 const KEYS: readonly PreferenceKey[] = ['app_locale', 'review_prompt_asked', 'secured_account_on_device'];
 
+/**
+ * Set once a secured account was signed in on this device: its lost session asks for a sign-in.
+ * Removed when the player deletes the account, so that a new anonymous one starts.
+ */
+export const SECURED_ACCOUNT_PREFERENCE: PreferenceKey = 'secured_account_on_device';
+
 export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;

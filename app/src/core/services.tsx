@@ -4,8 +4,10 @@ import type { AppLocaleController } from '../l10n/app-locale-controller';
 import type { SubscribeAppLifecycle } from './app-lifecycle';
 import type { BackendGateway } from './backend/backend-gateway';
 import type { Clock } from './clock';
+import type { DataFileApi } from './data-file-types';
 import type { DeviceInfo } from './device';
 import type { DevGoogleAccountChooserController } from './google-sign-in/dev-google-sign-in';
+import type { HomeWidgetService } from './home-widget/home-widget-service';
 import type { AppNotificationsApi } from './notifications/app-notifications';
 import type { PushNotificationServiceApi } from './notifications/push-notification-service';
 import type { Preferences } from './preferences';
@@ -33,6 +35,9 @@ export interface Services {
   readonly device: DeviceInfo;
   readonly subscribeAppLifecycle: SubscribeAppLifecycle;
   readonly rewardedAds: RewardedAdService;
+  /** Files the player takes away: the copy of the data. */
+  readonly dataFile: DataFileApi;
+  readonly homeWidget: HomeWidgetService;
 }
 
 const ServicesContext = createContext<Services | null>(null);

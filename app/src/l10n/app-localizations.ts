@@ -88,6 +88,35 @@ export interface AppLocalizations {
   readonly appLanguage: string;
   readonly followSystemLanguage: string;
   readonly questionLanguage: string;
+  readonly settingsAccount: string;
+  readonly changeUsername: string;
+  readonly changeUsernameSubtitle: string;
+  readonly addHomeWidget: string;
+  readonly addHomeWidgetSubtitle: string;
+  readonly notificationsTitle: string;
+  readonly notificationsSubtitle: string;
+  readonly settingsPrivacy: string;
+  readonly exportMyData: string;
+  readonly exportMyDataSubtitle: string;
+  readonly deleteMyAccount: string;
+  readonly deleteMyAccountSubtitle: string;
+  readonly privacyPolicy: string;
+  readonly newUsername: string;
+  readonly save: string;
+  readonly profileUpdated: string;
+  readonly widgetNotSupported: string;
+  readonly exportFailed: string;
+  readonly deleteAccountTitle: string;
+  readonly deleteAccountBody: string;
+  readonly deletePermanently: string;
+  readonly deleteFailed: string;
+  readonly dailyReminderHeader: string;
+  readonly remindMeToPlay: string;
+  readonly reminderTime: string;
+  readonly pushNotificationsHeader: string;
+  readonly pushFriendRequests: string;
+  readonly pushDuelChallenges: string;
+  readonly pushInactivity: string;
 
   // Account set-up
   readonly createYourAccount: string;

@@ -12,6 +12,7 @@ import { FeatureWiring } from '../core/app/feature-wiring';
 import type { BackendGateway } from '../core/backend/backend-gateway';
 import { systemClock } from '../core/clock';
 import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-google-sign-in';
+import { HomeWidgetService, noHomeWidget } from '../core/home-widget/home-widget-service';
 import { Preferences } from '../core/preferences';
 import { ReviewPromptService } from '../core/review-prompt-service';
 import { noRewardedAds, RewardedAdService } from '../core/rewarded-ad-service';
@@ -82,6 +83,8 @@ export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepositor
     openChest: jest.fn(async () => ({ type: 'tolvix', amount: 10 })),
     buyMascotSkin: jest.fn(async () => undefined),
     equipMascotSkin: jest.fn(async () => undefined),
+    exportMyData: jest.fn(async () => ({ profile: { username: 'QuizMaster42' } })),
+    deleteAccount: jest.fn(async () => undefined),
     ...overrides,
   };
   return repository as unknown as FakeAuthRepository;
@@ -138,6 +141,8 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     // No update manifest on the site, and no ad ever loads.
     updateRepository: new UpdateRepository('https://site.test', async () => new Response(null, { status: 404 }), () => '1'),
     rewardedAds: new RewardedAdService(noRewardedAds, 'test-ad-unit', async () => 'u1'),
+    dataFile: { shareJson: jest.fn(async () => undefined) },
+    homeWidget: new HomeWidgetService(noHomeWidget),
     ...overrides,
   };
 }

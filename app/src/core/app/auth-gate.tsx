@@ -9,14 +9,13 @@ import { AUTH_ERROR_PREFIX } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { resolveContentLocale } from '../backend/content-locale';
 import { useServices, type Services } from '../services';
-import type { PreferenceKey } from '../preferences';
+import { SECURED_ACCOUNT_PREFERENCE } from '../preferences';
 import { SessionTracker } from '../session-tracker';
 import { MainShell } from './main-shell';
 
 type SessionReady = { status: 'pending' } | { status: SessionState } | { status: 'error'; error: unknown };
 
-/** Set once a secured account was signed in on this device: its lost session asks for a sign-in. */
-export const SECURED_ACCOUNT_PREFERENCE: PreferenceKey = 'secured_account_on_device';
+export { SECURED_ACCOUNT_PREFERENCE };
 
 /**
  * Makes sure a backend session exists (an anonymous one on first launch), then routes: account
@@ -63,13 +62,19 @@ export function AuthGate() {
   }, [services, queryClient, tracker]);
 
   // A session the client could not refresh ends with SIGNED_OUT: a secured account is signed in
-  // again, never replaced by a new anonymous one; an anonymous account is gone and a new one starts.
+  // again, never replaced by a new anonymous one; an anonymous account (or a deleted one, whose
+  // marker the deletion removed) is gone and a new one starts, with nothing of the old one cached.
   useEffect(
     () =>
       services.authRepository.onSignedOut(() => {
         if (!mounted.current) return;
-        if (services.preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) setSessionReady({ status: 'signedOut' });
-        else settle(true);
+        if (services.preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) {
+          setSessionReady({ status: 'signedOut' });
+          return;
+        }
+        setSessionReady({ status: 'pending' });
+        queryClient.clear();
+        settle(true);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services],

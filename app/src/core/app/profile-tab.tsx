@@ -7,6 +7,7 @@ import { OwnProfileLinksProvider, PublicProfileScreen, type OwnProfileLinks } fr
 function useOwnProfileLinkTargets(): OwnProfileLinks {
   const navigation = useNavigation();
   return {
+    openSettings: () => navigation.dispatch(StackActions.push('Settings')),
     openAchievements: () => navigation.dispatch(StackActions.push('Achievements')),
     openMastery: () => navigation.dispatch(StackActions.push('Mastery')),
   };

@@ -12,6 +12,7 @@ import { AchievementsScreen, MasteryScreen, type ProfileStackParamList } from '.
 import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
 import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
 import { RallyScreen, type RallyStackParamList } from '../../features/rally';
+import { SettingsScreen, type SettingsStackParamList } from '../../features/settings';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { ProfileTab } from './profile-tab';
 
@@ -29,7 +30,8 @@ export type RootStackParamList = {
   DuelsStackParamList &
   MascotStackParamList &
   FriendsStackParamList &
-  ProfileStackParamList;
+  ProfileStackParamList &
+  SettingsStackParamList;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +54,7 @@ export function rootStackPages() {
     <RootStack.Screen key="PublicProfile" name="PublicProfile" component={PublicProfileRoute} />,
     <RootStack.Screen key="Achievements" name="Achievements" component={AchievementsScreen} />,
     <RootStack.Screen key="Mastery" name="Mastery" component={MasteryScreen} />,
+    <RootStack.Screen key="Settings" name="Settings" component={SettingsScreen} />,
   ];
 }
 

@@ -12,9 +12,12 @@ import { AppLocaleController } from '../../l10n/app-locale-controller';
 import { subscribeAppLifecycle } from '../app-lifecycle';
 import type { BackendGateway } from '../backend/backend-gateway';
 import { systemClock } from '../clock';
+import { DataFile } from '../data-file';
 import { deviceInfo } from '../device';
 import { DevGoogleAccountChooserController } from '../google-sign-in/dev-google-sign-in';
 import { createGoogleSignIn } from '../google-sign-in/google-sign-in';
+import { homeWidgetBridge } from '../home-widget/home-widget-bridge';
+import { HomeWidgetService } from '../home-widget/home-widget-service';
 import { AppNotifications } from '../notifications/app-notifications';
 import { PushNotificationService } from '../notifications/push-notification-service';
 import type { Preferences } from '../preferences';
@@ -52,6 +55,8 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     device: deviceInfo,
     subscribeAppLifecycle,
     updateRepository: new UpdateRepository(settings.siteUrl),
+    dataFile: DataFile,
+    homeWidget: new HomeWidgetService(homeWidgetBridge),
     rewardedAds: createRewardedAds(settings, {
       userId: async () => (await gateway.auth.getSession()).data.session?.user.id ?? null,
       accessToken: async () => (await gateway.auth.getSession()).data.session?.access_token ?? null,

@@ -15,6 +15,7 @@ import {
   UsernameException,
 } from '../../../core/backend/backend-errors';
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
+import type { JsonObject } from '../../../core/backend/json-read';
 import { GoogleSignInError, type GoogleSignInClient } from '../../../core/google-sign-in/google-sign-in';
 import { ChestReward, ChestStatus } from '../domain/chest';
 import { DailyProgress } from '../domain/daily-progress';
@@ -253,6 +254,33 @@ export class AuthRepository {
       BUY_MASCOT_SKIN_CODES,
       (code) => new BuyMascotSkinException(code),
     );
+  }
+
+  /** Everything the backend holds about the player, as one JSON object, unchanged. */
+  exportMyData(): Promise<JsonObject> {
+    return this.gateway.rpcObject('export_my_data');
+  }
+
+  /**
+   * Deletes the account: the player's own avatar files first (their failure is ignored: the
+   * account matters more than a left-over picture), then every row through "delete_my_account",
+   * then the local session. The sign-out is local only: the user and its sessions are gone on the
+   * server, and a failing network must not report a deleted account as not deleted.
+   */
+  async deleteAccount(): Promise<void> {
+    const user = await this.currentUser();
+    if (user?.id) {
+      try {
+        const bucket = this.gateway.storage.from('avatars');
+        const { data, error } = await bucket.list(user.id);
+        if (!error && data && data.length > 0) await bucket.remove(data.map((object) => `${user.id}/${object.name}`));
+      } catch (error) {
+        console.warn('avatar clean-up failed', error);
+      }
+    }
+    await this.gateway.rpcVoid('delete_my_account');
+    const { error } = await this.gateway.auth.signOut({ scope: 'local' });
+    if (error) throw error;
   }
 
   equipMascotSkin(id: string): Promise<void> {

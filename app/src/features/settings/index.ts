@@ -1,0 +1,3 @@
+export type { SettingsStackParamList } from './presentation/settings-routes';
+export { SettingsScreen } from './presentation/settings-screen';
+export { exportFileName } from './domain/export-file';
