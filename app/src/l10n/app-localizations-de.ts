@@ -75,6 +75,14 @@ export class AppLocalizationsDe implements AppLocalizations {
       other: `Du bist in der Abstiegszone! Noch ${n} Tage bis zum Reset.`,
     });
   readonly leagueTierNames = ['Bronze-Liga', 'Silber-Liga', 'Gold-Liga', 'Saphir-Liga', 'Rubin-Liga', 'Smaragd-Liga', 'Diamant-Liga'] as const;
+  readonly rankingsResetEveryMonday = 'Die Rangliste beginnt jeden Montag von vorn';
+  readonly leagueYou = '(du)';
+  readonly promotionZone = 'Aufstiegszone';
+  readonly demotionZone = 'Abstiegszone';
+  weeklyXp = (xp: number) => `${xp} XP diese Woche`;
+  readonly friendsRanking = 'Rangliste der Freunde';
+  readonly noScoresYetToday = 'Heute noch keine Ergebnisse';
+  pointsShort = (points: number) => `${points} Pkt.`;
 
   xpGained = (xp: number) => `+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) => `Du bist #${rank} von ${totalPlayers} Spielern weltweit`;
@@ -288,6 +296,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly friendsTabRequests = 'Anfragen';
   readonly friendsTabSearch = 'Suche';
   readonly feedEmpty = 'Noch nichts los. Füge Freunde hinzu, um ihre Fortschritte zu sehen!';
+  feedStreakMilestone = (username: string, days: number) =>
+    plural(this.localeName, days, {
+      one: `${username} hat eine Serie von ${days} Tag erreicht!`,
+      other: `${username} hat eine Serie von ${days} Tagen erreicht!`,
+    });
+  feedFriendAdded = (username: string, friendUsername: string) => `${username} und ${friendUsername} sind jetzt befreundet`;
+  feedDuelWon = (username: string, opponentUsername: string) => `${username} hat ein Duell gegen ${opponentUsername} gewonnen`;
+  feedPerfectScore = (username: string) => `${username} hat heute alles richtig beantwortet!`;
+  feedLeaguePromotion = (username: string, tierName: string) => `${username} ist in die ${tierName} aufgestiegen!`;
+  readonly like = 'Gefällt mir';
+  readonly loadMore = 'Mehr laden';
   readonly noFriendsYet = 'Noch keine Freunde – such jemanden und leg los!';
   readonly hasntPlayedToday = 'Hat heute noch nicht gespielt';
   playedToday = (score: number) => `Heute gespielt: ${score}/10`;

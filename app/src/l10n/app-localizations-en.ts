@@ -75,6 +75,14 @@ export class AppLocalizationsEn implements AppLocalizations {
       other: `You're in the demotion zone! ${n} days left before reset.`,
     });
   readonly leagueTierNames = ['Bronze league', 'Silver league', 'Gold league', 'Sapphire league', 'Ruby league', 'Emerald league', 'Diamond league'] as const;
+  readonly rankingsResetEveryMonday = 'Rankings reset every Monday';
+  readonly leagueYou = '(you)';
+  readonly promotionZone = 'Promotion zone';
+  readonly demotionZone = 'Demotion zone';
+  weeklyXp = (xp: number) => `${xp} XP this week`;
+  readonly friendsRanking = 'Friends ranking';
+  readonly noScoresYetToday = 'No scores yet today';
+  pointsShort = (points: number) => `${points} pts`;
 
   xpGained = (xp: number) => `+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) => `You're #${rank} out of ${totalPlayers} players worldwide`;
@@ -288,6 +296,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly friendsTabRequests = 'Requests';
   readonly friendsTabSearch = 'Search';
   readonly feedEmpty = 'No activity yet. Add friends to see their progress!';
+  feedStreakMilestone = (username: string, days: number) => `${username} reached a ${days}-day streak!`;
+  feedFriendAdded = (username: string, friendUsername: string) => `${username} and ${friendUsername} are now friends`;
+  feedDuelWon = (username: string, opponentUsername: string) => `${username} won a duel against ${opponentUsername}`;
+  feedPerfectScore = (username: string) => `${username} got a perfect score today!`;
+  feedLeaguePromotion = (username: string, tierName: string) => `${username} was promoted to ${tierName}!`;
+  readonly like = 'Like';
+  readonly loadMore = 'Load more';
   readonly noFriendsYet = 'No friends yet — search for someone to get started!';
   readonly hasntPlayedToday = "Hasn't played today yet";
   playedToday = (score: number) => `Played today: ${score}/10`;

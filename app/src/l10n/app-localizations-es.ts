@@ -75,6 +75,14 @@ export class AppLocalizationsEs implements AppLocalizations {
       other: `¡Estás en la zona de descenso! Quedan ${n} días para el reinicio.`,
     });
   readonly leagueTierNames = ['Liga Bronce', 'Liga Plata', 'Liga Oro', 'Liga Zafiro', 'Liga Rubí', 'Liga Esmeralda', 'Liga Diamante'] as const;
+  readonly rankingsResetEveryMonday = 'La clasificación se reinicia cada lunes';
+  readonly leagueYou = '(tú)';
+  readonly promotionZone = 'Zona de ascenso';
+  readonly demotionZone = 'Zona de descenso';
+  weeklyXp = (xp: number) => `${xp} XP esta semana`;
+  readonly friendsRanking = 'Clasificación de amigos';
+  readonly noScoresYetToday = 'Todavía no hay puntuaciones hoy';
+  pointsShort = (points: number) => `${points} pts`;
 
   xpGained = (xp: number) => `¡+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) =>
@@ -289,6 +297,17 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly friendsTabRequests = 'Solicitudes';
   readonly friendsTabSearch = 'Buscar';
   readonly feedEmpty = 'Todavía no hay actividad. ¡Añade amigos para seguir su progreso!';
+  feedStreakMilestone = (username: string, days: number) =>
+    plural(this.localeName, days, {
+      one: `¡${username} alcanzó una racha de ${days} día!`,
+      other: `¡${username} alcanzó una racha de ${days} días!`,
+    });
+  feedFriendAdded = (username: string, friendUsername: string) => `${username} y ${friendUsername} ahora son amigos`;
+  feedDuelWon = (username: string, opponentUsername: string) => `${username} ganó un duelo contra ${opponentUsername}`;
+  feedPerfectScore = (username: string) => `¡${username} consiguió una puntuación perfecta hoy!`;
+  feedLeaguePromotion = (username: string, tierName: string) => `¡${username} ascendió a la ${tierName}!`;
+  readonly like = 'Me gusta';
+  readonly loadMore = 'Cargar más';
   readonly noFriendsYet = 'Aún no tienes amigos: ¡busca a alguien para empezar!';
   readonly hasntPlayedToday = 'Aún no ha jugado hoy';
   playedToday = (score: number) => `Ha jugado hoy: ${score}/10`;

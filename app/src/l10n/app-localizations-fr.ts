@@ -75,6 +75,14 @@ export class AppLocalizationsFr implements AppLocalizations {
       other: `Tu es en zone de relégation ! Plus que ${n} jours avant la réinitialisation.`,
     });
   readonly leagueTierNames = ['Ligue Bronze', 'Ligue Argent', 'Ligue Or', 'Ligue Saphir', 'Ligue Rubis', 'Ligue Émeraude', 'Ligue Diamant'] as const;
+  readonly rankingsResetEveryMonday = 'Le classement repart de zéro chaque lundi';
+  readonly leagueYou = '(toi)';
+  readonly promotionZone = 'Zone de promotion';
+  readonly demotionZone = 'Zone de relégation';
+  weeklyXp = (xp: number) => `${xp} XP cette semaine`;
+  readonly friendsRanking = 'Classement des amis';
+  readonly noScoresYetToday = "Pas encore de scores aujourd'hui";
+  pointsShort = (points: number) => `${points} pts`;
 
   xpGained = (xp: number) => `+${xp} XP !`;
   worldRank = (rank: number, totalPlayers: number) => `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`;
@@ -288,6 +296,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly friendsTabRequests = 'Demandes';
   readonly friendsTabSearch = 'Recherche';
   readonly feedEmpty = 'Aucune activité pour le moment. Ajoute des amis pour suivre leurs progrès !';
+  feedStreakMilestone = (username: string, days: number) =>
+    plural(this.localeName, days, {
+      one: `${username} a atteint une série de ${days} jour !`,
+      other: `${username} a atteint une série de ${days} jours !`,
+    });
+  feedFriendAdded = (username: string, friendUsername: string) => `${username} et ${friendUsername} sont maintenant amis`;
+  feedDuelWon = (username: string, opponentUsername: string) => `${username} a gagné un duel contre ${opponentUsername}`;
+  feedPerfectScore = (username: string) => `${username} a fait un sans-faute aujourd'hui !`;
+  feedLeaguePromotion = (username: string, tierName: string) => `${username} a rejoint la ${tierName} !`;
+  readonly like = "J'aime";
+  readonly loadMore = 'Charger plus';
   readonly noFriendsYet = "Pas encore d'amis — cherche quelqu'un pour commencer !";
   readonly hasntPlayedToday = "N'a pas encore joué aujourd'hui";
   playedToday = (score: number) => `Joué aujourd'hui : ${score}/10`;

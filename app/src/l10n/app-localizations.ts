@@ -79,6 +79,15 @@ export interface AppLocalizations {
   demotionZoneDaysLeft(n: number): string;
   /** The tiers' names, bronze (0) to diamond (6); each already says "league". */
   readonly leagueTierNames: readonly [string, string, string, string, string, string, string];
+  readonly rankingsResetEveryMonday: string;
+  /** Follows the player's own name in the league table. */
+  readonly leagueYou: string;
+  readonly promotionZone: string;
+  readonly demotionZone: string;
+  weeklyXp(xp: number): string;
+  readonly friendsRanking: string;
+  readonly noScoresYetToday: string;
+  pointsShort(points: number): string;
 
   // XP rank reveal
   xpGained(xp: number): string;
@@ -302,6 +311,14 @@ export interface AppLocalizations {
   readonly friendsTabRequests: string;
   readonly friendsTabSearch: string;
   readonly feedEmpty: string;
+  feedStreakMilestone(username: string, days: number): string;
+  feedFriendAdded(username: string, friendUsername: string): string;
+  feedDuelWon(username: string, opponentUsername: string): string;
+  feedPerfectScore(username: string): string;
+  /** The tier name already says "league" ("Diamond league"). */
+  feedLeaguePromotion(username: string, tierName: string): string;
+  readonly like: string;
+  readonly loadMore: string;
   readonly noFriendsYet: string;
   readonly hasntPlayedToday: string;
   playedToday(score: number): string;

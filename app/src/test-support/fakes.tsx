@@ -24,6 +24,7 @@ import { DuelsRepository } from '../features/duels';
 import { PartyRepository } from '../features/party';
 import { FriendsRepository } from '../features/friends';
 import { AchievementsRepository, MasteryRepository, QuestRepository } from '../features/profile';
+import { LeaderboardRepository } from '../features/leaderboard';
 import { PracticeRepository } from '../features/practice';
 import { RallyRepository } from '../features/rally';
 import { UpdateRepository } from '../features/update';
@@ -67,6 +68,7 @@ export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepositor
     signInWithGoogleAccount: jest.fn(async () => undefined),
     listContentLanguages: jest.fn(async () => []),
     setQuestionLanguage: jest.fn(async () => undefined),
+    fetchLeagueLeaderboard: jest.fn(async () => []),
     fetchXpRank: jest.fn(async () => ({ rank: 12, totalPlayers: 5000 })),
     setUsername: jest.fn(async () => undefined),
     applyReferralCode: jest.fn(async () => undefined),
@@ -130,6 +132,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     achievementsRepository: new AchievementsRepository(fakeGateway()),
     masteryRepository: new MasteryRepository(fakeGateway()),
     questRepository: new QuestRepository(fakeGateway()),
+    leaderboardRepository: new LeaderboardRepository(fakeGateway()),
     siteUrl: 'https://site.test',
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences, { isAvailableAsync: async () => false, requestReview: async () => undefined }),

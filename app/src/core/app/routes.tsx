@@ -6,7 +6,7 @@ import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, Resul
 import { DuelPlayScreen, DuelResultScreen, DuelsListScreen, type DuelsStackParamList } from '../../features/duels';
 import { FriendsScreen, type FriendsStackParamList, PublicProfileRoute } from '../../features/friends';
 import { HomeScreen, PlayHubScreen } from '../../features/home';
-import { LeagueScreen } from '../../features/leaderboard';
+import { LeaderboardScreen, type LeaderboardStackParamList, LeagueScreen } from '../../features/leaderboard';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
 import { AchievementsScreen, MasteryScreen, type ProfileStackParamList } from '../../features/profile';
 import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
@@ -31,7 +31,8 @@ export type RootStackParamList = {
   MascotStackParamList &
   FriendsStackParamList &
   ProfileStackParamList &
-  SettingsStackParamList;
+  SettingsStackParamList &
+  LeaderboardStackParamList;
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +56,7 @@ export function rootStackPages() {
     <RootStack.Screen key="Achievements" name="Achievements" component={AchievementsScreen} />,
     <RootStack.Screen key="Mastery" name="Mastery" component={MasteryScreen} />,
     <RootStack.Screen key="Settings" name="Settings" component={SettingsScreen} />,
+    <RootStack.Screen key="FriendsRanking" name="FriendsRanking" component={LeaderboardScreen} />,
   ];
 }
 

@@ -5,6 +5,7 @@ import { DuelsRepository } from '../../features/duels';
 import { PartyRepository } from '../../features/party';
 import { FriendsRepository } from '../../features/friends';
 import { AchievementsRepository, MasteryRepository, QuestRepository } from '../../features/profile';
+import { LeaderboardRepository } from '../../features/leaderboard';
 import { PracticeRepository } from '../../features/practice';
 import { RallyRepository } from '../../features/rally';
 import { UpdateRepository } from '../../features/update';
@@ -46,6 +47,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     achievementsRepository: new AchievementsRepository(gateway),
     masteryRepository: new MasteryRepository(gateway),
     questRepository: new QuestRepository(gateway),
+    leaderboardRepository: new LeaderboardRepository(gateway),
     siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),

@@ -49,6 +49,15 @@ export function useContentLanguages() {
   });
 }
 
+/**
+ * leagueLeaderboardProvider: the player's league group (`authKeys.leagueLeaderboard`), shared by
+ * the League tab and the home screen's banner; nothing invalidates it.
+ */
+export function useLeagueLeaderboard() {
+  const { authRepository } = useServices();
+  return useQuery({ queryKey: authKeys.leagueLeaderboard(), queryFn: () => authRepository.fetchLeagueLeaderboard() });
+}
+
 /** The player's world rank (`authKeys.xpRank`): fetched anew by every reveal that appears (nothing invalidates it). */
 export function useXpRank() {
   const { authRepository } = useServices();

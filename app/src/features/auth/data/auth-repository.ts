@@ -25,6 +25,7 @@ import { Profile } from '../domain/profile';
 import { PublicProfile, PublicProfileNotFoundException } from '../domain/public-profile';
 import { WeeklyRecap } from '../domain/weekly-recap';
 import { XpRank } from '../domain/xp-rank';
+import { LeagueEntry } from '../../../shared/league/league-entry';
 
 /** 'signedOut': no session, and none is made without the player (see `ensureSession`). */
 export type SessionState = 'ready' | 'signedOut';
@@ -116,6 +117,11 @@ export class AuthRepository {
 
   setQuestionLanguage(language: string): Promise<void> {
     return this.gateway.rpcVoid('set_question_language', { p_language: language });
+  }
+
+  /** The player's league group this week, in the backend's order. */
+  fetchLeagueLeaderboard(): Promise<LeagueEntry[]> {
+    return this.gateway.rpcRows('get_league_leaderboard', undefined, LeagueEntry.fromRpc);
   }
 
   fetchXpRank(): Promise<XpRank> {

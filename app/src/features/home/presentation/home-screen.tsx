@@ -11,6 +11,7 @@ import { brand } from '../../../core/theme/colors';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { authKeys } from '../../auth';
 import type { DailyQuizStackParamList } from '../../daily_quiz';
+import { LeagueDangerBanner, type LeaderboardStackParamList } from '../../leaderboard';
 import type { MascotStackParamList } from '../../mascot';
 import { DailyQuestCard, profileKeys } from '../../profile';
 import { UpdateBanner } from '../../update';
@@ -22,7 +23,7 @@ import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShopSheet } from './streak-freeze-shop-sheet';
 import { StreakRepairBanner } from './streak-repair-banner';
 
-type HomeNavigation = NativeStackNavigationProp<DailyQuizStackParamList & MascotStackParamList>;
+type HomeNavigation = NativeStackNavigationProp<DailyQuizStackParamList & MascotStackParamList & LeaderboardStackParamList>;
 
 /**
  * The Home tab: the player's standing on one scrolling page, from the counters in the app bar
@@ -50,7 +51,7 @@ function HomeContent() {
         <View style={styles.column}>
           <UpdateBanner />
           <StreakRepairBanner />
-          {/* The league's danger banner goes here. */}
+          <LeagueDangerBanner />
           <HomeLandscape />
           <Text variant="headlineMedium" style={styles.tagline}>
             {l10n.homeTagline}
@@ -59,7 +60,12 @@ function HomeContent() {
           <DailyQuestCard />
           <DailyChallengeCta onStart={() => navigation.navigate('Quiz')} />
           <DailyChallengeStatusCard />
-          {/* The friends' ranking link goes here. */}
+          <QuickLink
+            icon="podium"
+            label={l10n.friendsRanking}
+            onPress={() => navigation.navigate('FriendsRanking')}
+            testID="home-friends-ranking-link"
+          />
           <QuickLink icon="paw" label={l10n.mascot} onPress={() => navigation.navigate('MascotShop')} testID="home-mascot-link" />
         </View>
       </ScrollView>
