@@ -33,6 +33,7 @@ const SCREENS: Screens = {
   DuelResult: { path: 'duels/result', stringify: { result: inAppOnly } },
   MascotShop: 'shop',
   PublicProfile: 'players/:username',
+  FriendsRanking: 'ranking',
 };
 
 /** Pages whose record comes from the screen before them: a reload there goes home instead. */
