@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brand } from '../../../core/theme/colors';
@@ -8,12 +8,15 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 export function ActivityFeedTab() {
   const l10n = useAppLocalizations();
   return (
-    <Text testID="feed-empty" style={styles.empty}>
-      {l10n.feedEmpty}
-    </Text>
+    <View style={styles.centre}>
+      <Text testID="feed-empty" style={styles.empty}>
+        {l10n.feedEmpty}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { color: brand.grey, textAlign: 'center', margin: 32, fontSize: 16, lineHeight: 24, alignSelf: 'center' },
+  centre: { flex: 1, justifyContent: 'center' },
+  empty: { color: brand.grey, textAlign: 'center', margin: 32, fontSize: 16, lineHeight: 24 },
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { brand } from '../../../core/theme/colors';
@@ -28,9 +28,11 @@ export function FriendsListTab({ onOpenProfile }: { onOpenProfile: (username: st
   if (friends.isError) return <Text style={styles.error}>{String(friends.error)}</Text>;
   if (friends.data.length === 0) {
     return (
-      <Text testID="friends-empty" style={styles.empty}>
-        {l10n.noFriendsYet}
-      </Text>
+      <View style={styles.emptyBox}>
+        <Text testID="friends-empty" style={styles.empty}>
+          {l10n.noFriendsYet}
+        </Text>
+      </View>
     );
   }
   return (
@@ -70,6 +72,7 @@ export function FriendsListTab({ onOpenProfile }: { onOpenProfile: (username: st
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center' },
+  emptyBox: { flex: 1, justifyContent: 'center' },
   error: { textAlign: 'center', margin: 24, alignSelf: 'center' },
   empty: { color: brand.grey, textAlign: 'center', margin: 32, fontSize: 16, lineHeight: 24 },
   streak: { fontFamily: nunito('800'), fontSize: 16, marginLeft: 2, marginRight: 4, minWidth: 16 },

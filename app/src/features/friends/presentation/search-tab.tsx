@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 48, fontFamily: nunito('600'), fontSize: 16, outlineStyle: 'none' } as object,
   progress: { height: 3, marginHorizontal: 16 },
   empty: { color: brand.grey, textAlign: 'center', margin: 32, fontSize: 16, lineHeight: 24 },
-  trailing: { width: 96, alignItems: 'center', justifyContent: 'center' },
+  // 96 wide at least, wider where the language's "Add" is longer (German).
+  trailing: { minWidth: 96, alignItems: 'center', justifyContent: 'center' },
   pending: { color: brand.grey, fontFamily: nunito('700') },
 });
