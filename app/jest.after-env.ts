@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
+import { nativeSdkFakes } from './src/test-support/native-sdk-fakes';
 import { clearTestQueryClients } from './src/test-support/query-clients';
 
 // findBy/waitFor give up after 1 s by default; with every suite running in parallel on a busy
@@ -8,4 +9,5 @@ configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   clearTestQueryClients();
+  nativeSdkFakes.reset();
 });

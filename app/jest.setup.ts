@@ -21,3 +21,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The native SDKs behind the .native.ts platform files (src/test-support/native-sdk-fakes.ts).
+jest.mock('react-native-google-mobile-ads', () => require('./src/test-support/native-sdk-fakes').googleMobileAdsFake);
+jest.mock('@react-native-google-signin/google-signin', () => require('./src/test-support/native-sdk-fakes').googleSignInFake);
+jest.mock('@react-native-firebase/app', () => require('./src/test-support/native-sdk-fakes').firebaseAppFake);
+jest.mock('@react-native-firebase/messaging', () => require('./src/test-support/native-sdk-fakes').firebaseMessagingFake);

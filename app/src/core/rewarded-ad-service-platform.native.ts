@@ -1,22 +1,53 @@
-// Rewarded ads on phones: Google Mobile Ads (react-native-google-mobile-ads 17).
-//
-// STUB until the SDK is wired into the native build: the SDK package is not installed yet, so the
-// loader below reports that no ad could be loaded and the ad button does nothing, as it does when
-// the network has no fill. To wire it, replace `googleRewardedAds.load` with:
-//
-//   const ad = RewardedAd.createForAdRequest(adUnitId, {
-//     serverSideVerificationOptions: { userId },   // Google's callback to the backend names the player
-//   });
-//   LOADED → resolve({ show }), ERROR → reject;
-//   show: EARNED_REWARD → onEarned, CLOSED or ERROR → onEnded, then ad.show()
-//
-// The SDK must never be imported by the web bundle (it breaks it): this file has a .web.ts
-// counterpart.
-import type { BuildSettings } from '../../app.config';
-import { RewardedAdService, type RewardedAdLoader, type RewardedAdsPlayer } from './rewarded-ad-service';
+// Rewarded ads on phones: Google Mobile Ads (react-native-google-mobile-ads). The SDK must never
+// be imported by the web bundle (it breaks it): this file has a .web.ts counterpart.
+import { AdEventType, AdsConsent, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
-const googleRewardedAds: RewardedAdLoader = {
-  load: () => Promise.reject(new Error('Google Mobile Ads is not wired into this build yet: no ad loaded')),
+import type { BuildSettings } from '../../app.config';
+import { RewardedAdService, type LoadedRewardedAd, type RewardedAdLoader, type RewardedAdsPlayer } from './rewarded-ad-service';
+
+function shown(ad: RewardedAd): LoadedRewardedAd {
+  return {
+    show({ onEarned, onEnded }) {
+      const unsubscribe: (() => void)[] = [];
+      const end = () => {
+        for (const off of unsubscribe) off();
+        onEnded();
+      };
+      // The SDK reports the reward before the ad closes; a failure to show ends it too.
+      unsubscribe.push(
+        ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => onEarned()),
+        ad.addAdEventListener(AdEventType.CLOSED, end),
+        ad.addAdEventListener(AdEventType.ERROR, end),
+      );
+      ad.show().catch(end);
+    },
+  };
+}
+
+export const googleRewardedAds: RewardedAdLoader = {
+  async load({ adUnitId, userId }) {
+    // Not before the player has answered the consent form where one is required.
+    const { canRequestAds } = await AdsConsent.getConsentInfo();
+    if (!canRequestAds) throw new Error('Ads may not be requested without consent');
+    // Google's server-side verification names the player, so that the backend can match its
+    // callback to the claim.
+    const ad = RewardedAd.createForAdRequest(adUnitId, userId !== null ? { serverSideVerificationOptions: { userId } } : {});
+    return new Promise<LoadedRewardedAd>((resolve, reject) => {
+      const offLoaded = ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
+        stop();
+        resolve(shown(ad));
+      });
+      const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+        stop();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+      const stop = () => {
+        offLoaded();
+        offError();
+      };
+      ad.load();
+    });
+  },
 };
 
 /** The process-wide rewarded ads, on the build's ad unit. */

@@ -2,6 +2,7 @@ import { isLocalBackend, RewardedAdService, type LoadedRewardedAd, type Rewarded
 import { createRewardedAds as createNativeAds } from '../rewarded-ad-service-platform.native';
 import { createRewardedAds as createWebAds } from '../rewarded-ad-service-platform.web';
 import { DevTestAdController } from '../rewarded-ad-service-test-ad';
+import { nativeSdkFakes } from '../../test-support/native-sdk-fakes';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -80,11 +81,14 @@ describe('the platforms’ rewarded ads', () => {
     ({ backendUrl, anonKey: 'anon', rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917' }) as never;
   const player = { userId: async () => 'u1', accessToken: async () => 'token' };
 
-  it('never has an ad on a phone until the SDK is wired', async () => {
+  it("loads Google's ad on a phone, for the signed-in player, whatever the backend", async () => {
     const service = createNativeAds(settings('https://x.supabase.co'), player);
     service.preload();
-    await flush();
-    expect(service.isReady).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20)); // the SDK reports the load later
+    expect(service.isReady).toBe(true);
+    expect(nativeSdkFakes.ads.created.map((ad) => [ad.adUnitId, ad.requestOptions])).toEqual([
+      ['ca-app-pub-3940256099942544/5224354917', { serverSideVerificationOptions: { userId: 'u1' } }],
+    ]);
   });
 
   it.each([

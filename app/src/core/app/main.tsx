@@ -20,12 +20,26 @@ export interface StartedApp {
   readonly queryClient: QueryClient;
 }
 
+/**
+ * A start-up step the app can do without: the ad SDK (no Google Play services, no network) and
+ * the Firebase app (a build without google-services.json). Its failure goes to the debug console
+ * and start-up goes on; the feature behind it then reports itself unavailable when used (no ad
+ * loads, no push token is registered).
+ */
+async function optionalStep(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`${name} is unavailable: ${String(error)}`);
+  }
+}
+
 /** Brings the platform services up in their fixed order; each step finishes before the next. */
 export async function startUp(): Promise<StartedApp> {
   const settings = readBuildSettings();
   const gateway = await AppSupabase.init({ settings });
-  await initMobileAds();
-  await initFirebaseApp();
+  await optionalStep('The ad SDK', initMobileAds);
+  await optionalStep('Firebase', initFirebaseApp);
   await initGoogleSignIn(settings);
   const preferences = await Preferences.load();
   return { services: createServices(gateway, preferences, settings), queryClient: createQueryClient() };

@@ -44,4 +44,28 @@ describe('startUp', () => {
     expect(queryClient.getDefaultOptions().queries?.retry).toBe(false);
     queryClient.clear();
   });
+
+  it('goes on without the ad SDK or Firebase, but not without the backend client or the preferences', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(AppSupabase.init).mockResolvedValue({ auth: {} } as never);
+    jest.mocked(initMobileAds).mockRejectedValue(new Error('Google Play services are missing'));
+    jest.mocked(initFirebaseApp).mockRejectedValue(new Error('No Firebase App'));
+    jest.mocked(initGoogleSignIn).mockResolvedValue();
+    const load = jest.spyOn(Preferences, 'load').mockResolvedValue(Preferences.inMemory({}));
+
+    const { queryClient } = await startUp();
+    queryClient.clear();
+    expect(initGoogleSignIn).toHaveBeenCalled();
+    expect(warn.mock.calls.map(([text]) => String(text))).toEqual([
+      expect.stringContaining('Google Play services are missing'),
+      expect.stringContaining('No Firebase App'),
+    ]);
+
+    load.mockRejectedValue(new Error('storage is broken'));
+    await expect(startUp()).rejects.toThrow('storage is broken');
+    load.mockResolvedValue(Preferences.inMemory({}));
+    jest.mocked(AppSupabase.init).mockRejectedValue(new Error('no backend client'));
+    await expect(startUp()).rejects.toThrow('no backend client');
+    warn.mockRestore();
+  });
 });
