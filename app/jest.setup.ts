@@ -27,3 +27,4 @@ jest.mock('react-native-google-mobile-ads', () => require('./src/test-support/na
 jest.mock('@react-native-google-signin/google-signin', () => require('./src/test-support/native-sdk-fakes').googleSignInFake);
 jest.mock('@react-native-firebase/app', () => require('./src/test-support/native-sdk-fakes').firebaseAppFake);
 jest.mock('@react-native-firebase/messaging', () => require('./src/test-support/native-sdk-fakes').firebaseMessagingFake);
+jest.mock('expo-notifications', () => require('./src/test-support/native-sdk-fakes').expoNotificationsFake);

@@ -6,9 +6,11 @@
 //             client, a Firebase project file): each where the native build reads it.
 //   settings  two web builds with different build settings, each with its own backend URL in
 //             its bundle and not the other's (Metro's cache must not carry settings over).
-// node scripts/check-builds.mjs [android] [settings]   (both without arguments)
+//   hermes    `expo export --platform android`: Metro bundles the app for Android and Hermes
+//             compiles it to bytecode, within HERMES_TIME_LIMIT_MS.
+// node scripts/check-builds.mjs [android] [settings] [hermes]   (all without arguments)
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,7 +77,8 @@ function appCopy() {
 
 function run(command, args, options) {
   const result = spawnSync(command, args, { encoding: 'utf8', ...options, env: { ...process.env, CI: '1', ...options.env } });
-  if (result.status !== 0) problems.push(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.error?.code === 'ETIMEDOUT') problems.push(`${command} ${args.join(' ')} took longer than ${options.timeout} ms`);
+  else if (result.status !== 0) problems.push(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   return result.status === 0;
 }
 
@@ -198,9 +201,37 @@ function checkSettings() {
   }
 }
 
+// 53 s on a loaded 15-core machine; ten minutes means something hangs.
+const HERMES_TIME_LIMIT_MS = 10 * 60_000;
+
+function checkHermes() {
+  const folder = mkdtempSync(join(tmpdir(), 'tolvan-build-'));
+  try {
+    const started = Date.now();
+    const ok = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', folder], {
+      cwd: app,
+      env: {},
+      timeout: HERMES_TIME_LIMIT_MS,
+      killSignal: 'SIGKILL',
+    });
+    if (!ok) return;
+    const js = join(folder, '_expo/static/js/android');
+    const bytecode = existsSync(js) ? readdirSync(js).filter((file) => file.endsWith('.hbc')) : [];
+    if (bytecode.length !== 1) {
+      problems.push(`expo export --platform android wrote no Hermes bytecode (${bytecode.join(', ') || 'nothing'})`);
+      return;
+    }
+    const { size } = statSync(join(js, bytecode[0]));
+    console.log(`hermes: ${(size / 1024 / 1024).toFixed(1)} MB of bytecode in ${Math.round((Date.now() - started) / 1000)} s`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const wanted = process.argv.slice(2);
 if (wanted.length === 0 || wanted.includes('android')) checkAndroid();
 if (wanted.length === 0 || wanted.includes('settings')) checkSettings();
+if (wanted.length === 0 || wanted.includes('hermes')) checkHermes();
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);

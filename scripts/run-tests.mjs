@@ -3,7 +3,8 @@
 //                                     schema snapshot, the Android prebuild check and the unit layer
 //                                     (what `npm test` runs)
 //   node scripts/run-tests.mjs unit   Jest (app) and Vitest (every workspace that has tests)
-//   node scripts/run-tests.mjs e2e    the web build, then Playwright against it
+//   node scripts/run-tests.mjs e2e    the web build, the build-settings and Android bundle checks,
+//                                     then Playwright against the web build
 //   node scripts/run-tests.mjs count  the line "N passed, N failed[, N skipped]" over all reports
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -47,10 +48,12 @@ function e2e() {
   if (!run('web-build', ['run', 'build:web', '-w', 'app'], { TOLVAN_BACKEND_URL: backend })) return false;
   // Two more builds with other settings: each must hold its own backend URL.
   const settings = run('build-settings', ['run', 'check:settings']);
+  // The Android bundle, compiled to Hermes bytecode as a release build does.
+  const hermes = run('android-bundle', ['run', 'check:hermes']);
   const journeys = run('e2e', ['run', 'test', '-w', 'e2e'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
   });
-  return settings && journeys;
+  return settings && hermes && journeys;
 }
 
 function summarise(name, report) {

@@ -79,6 +79,13 @@ function freshState() {
       refreshListeners: new Set<(token: string) => void>(),
       messageListeners: new Set<(message: unknown) => void>(),
     },
+    notifications: {
+      channels: new Map<string, { name: string; importance: number }>(),
+      permission: { granted: false, canAskAgain: true },
+      /** What the player answers when Android asks. */
+      grantsWhenAsked: true,
+      asked: 0,
+    },
   };
 }
 
@@ -150,6 +157,23 @@ export const googleSignInFake = {
 };
 
 const defaultApp = { name: '[DEFAULT]' };
+
+/** expo-notifications: channels by id, and the permission's state as the system reports it. */
+export const expoNotificationsFake = {
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  getNotificationChannelAsync: async (id: string) => nativeSdkFakes.notifications.channels.get(id) ?? null,
+  setNotificationChannelAsync: async (id: string, channel: { name: string; importance: number }) => {
+    nativeSdkFakes.notifications.channels.set(id, channel);
+    return channel;
+  },
+  getPermissionsAsync: async () => ({ ...nativeSdkFakes.notifications.permission }),
+  requestPermissionsAsync: async () => {
+    const state = nativeSdkFakes.notifications;
+    state.asked += 1;
+    state.permission = { granted: state.grantsWhenAsked, canAskAgain: state.grantsWhenAsked };
+    return { ...state.permission };
+  },
+};
 
 export const firebaseAppFake = {
   getApp: () => {
