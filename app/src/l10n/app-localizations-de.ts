@@ -386,4 +386,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   questProgress = (progress: number, target: number) => `${progress} / ${target} richtige Antworten`;
   readonly claimReward = 'Belohnung abholen';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP und +${tolvix} Tolvix!`;
+
+  // Profile editing
+  readonly profilePicture = 'Profilbild';
+  readonly viewMyPublicProfile = 'Mein öffentliches Profil ansehen';
+  readonly thisWeek = 'Diese Woche';
+  readonly challengesPlayed = 'Gespielte Challenges';
+  readonly xpEarned = 'Verdiente XP';
+  readonly tellUsMore = 'Erzähl uns mehr über dich';
+  readonly hobbyHint = 'Hobby (z. B. Lesen, Fußball …)';
+  readonly countryHint = 'Land';
+  readonly websiteHint = 'Website';
+  readonly bioHint = 'Bio (ein paar Worte über dich)';
+  readonly save = 'Speichern';
+  readonly profileUpdated = 'Profil aktualisiert!';
+  readonly couldntSaveAvatar = 'Der Avatar konnte nicht gespeichert werden. Versuche es später noch einmal.';
+  xpPill = (xp: number) => `${xp} XP`;
 }

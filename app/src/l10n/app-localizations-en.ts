@@ -382,4 +382,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   questProgress = (progress: number, target: number) => `${progress} / ${target} correct answers`;
   readonly claimReward = 'Claim reward';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP and +${tolvix} Tolvix!`;
+
+  // Profile editing
+  readonly profilePicture = 'Profile picture';
+  readonly viewMyPublicProfile = 'View my public profile';
+  readonly thisWeek = 'This week';
+  readonly challengesPlayed = 'Challenges played';
+  readonly xpEarned = 'XP earned';
+  readonly tellUsMore = 'Tell us more about you';
+  readonly hobbyHint = 'Hobby (e.g. reading, football…)';
+  readonly countryHint = 'Country';
+  readonly websiteHint = 'Website';
+  readonly bioHint = 'Bio (a few words about you)';
+  readonly save = 'Save';
+  readonly profileUpdated = 'Profile updated!';
+  readonly couldntSaveAvatar = 'Couldn\'t save the avatar. Try again later.';
+  xpPill = (xp: number) => `${xp} XP`;
 }

@@ -387,4 +387,20 @@ export class AppLocalizationsEs implements AppLocalizations {
   questProgress = (progress: number, target: number) => `${progress} / ${target} respuestas correctas`;
   readonly claimReward = 'Recoger recompensa';
   questRewardClaimed = (xp: number, tolvix: number) => `¡+${xp} XP y +${tolvix} Tolvix!`;
+
+  // Profile editing
+  readonly profilePicture = 'Foto de perfil';
+  readonly viewMyPublicProfile = 'Ver mi perfil público';
+  readonly thisWeek = 'Esta semana';
+  readonly challengesPlayed = 'Retos jugados';
+  readonly xpEarned = 'XP ganados';
+  readonly tellUsMore = 'Cuéntanos más sobre ti';
+  readonly hobbyHint = 'Afición (p. ej., leer, fútbol…)';
+  readonly countryHint = 'País';
+  readonly websiteHint = 'Sitio web';
+  readonly bioHint = 'Biografía (unas palabras sobre ti)';
+  readonly save = 'Guardar';
+  readonly profileUpdated = '¡Perfil actualizado!';
+  readonly couldntSaveAvatar = 'No se pudo guardar el avatar. Inténtalo más tarde.';
+  xpPill = (xp: number) => `${xp} XP`;
 }

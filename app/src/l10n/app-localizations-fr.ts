@@ -386,4 +386,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   questProgress = (progress: number, target: number) => `${progress} / ${target} bonnes réponses`;
   readonly claimReward = 'Récupérer la récompense';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP et +${tolvix} Tolvix !`;
+
+  // Profile editing
+  readonly profilePicture = 'Photo de profil';
+  readonly viewMyPublicProfile = 'Voir mon profil public';
+  readonly thisWeek = 'Cette semaine';
+  readonly challengesPlayed = 'Défis joués';
+  readonly xpEarned = 'XP gagnés';
+  readonly tellUsMore = 'Parle-nous un peu de toi';
+  readonly hobbyHint = 'Loisir (ex. : lecture, football…)';
+  readonly countryHint = 'Pays';
+  readonly websiteHint = 'Site web';
+  readonly bioHint = 'Bio (quelques mots sur toi)';
+  readonly save = 'Enregistrer';
+  readonly profileUpdated = 'Profil mis à jour !';
+  readonly couldntSaveAvatar = 'Impossible d\'enregistrer l\'avatar. Réessaie plus tard.';
+  xpPill = (xp: number) => `${xp} XP`;
 }

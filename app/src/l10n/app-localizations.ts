@@ -396,6 +396,22 @@ export interface AppLocalizations {
   questProgress(progress: number, target: number): string;
   readonly claimReward: string;
   questRewardClaimed(xp: number, tolvix: number): string;
+
+  // Profile editing
+  readonly profilePicture: string;
+  xpPill(xp: number): string;
+  readonly viewMyPublicProfile: string;
+  readonly thisWeek: string;
+  readonly challengesPlayed: string;
+  readonly xpEarned: string;
+  readonly tellUsMore: string;
+  readonly hobbyHint: string;
+  readonly countryHint: string;
+  readonly websiteHint: string;
+  readonly bioHint: string;
+  readonly save: string;
+  readonly profileUpdated: string;
+  readonly couldntSaveAvatar: string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */

@@ -75,6 +75,7 @@ export function fakeAuthRepository(overrides: Partial<Record<keyof AuthRepositor
     markAccountSecured: jest.fn(async () => undefined),
     linkEmailPassword: jest.fn(async () => undefined),
     updateProfileDetails: jest.fn(async () => undefined),
+    setGeneratedAvatar: jest.fn(async () => undefined),
     fetchWeeklyRecap: jest.fn(async () => ({ challengesPlayed: 0, xpThisWeek: 0, currentStreak: 0 })),
     fetchDailyProgress: jest.fn(async () => ({ xpToday: 0, dailyXpGoal: 20, goalReached: false })),
     setDailyXpGoal: jest.fn(async () => undefined),

@@ -7,6 +7,7 @@ import { OwnProfileLinksProvider, PublicProfileScreen, type OwnProfileLinks } fr
 function useOwnProfileLinkTargets(): OwnProfileLinks {
   const navigation = useNavigation();
   return {
+    editProfile: () => navigation.dispatch(StackActions.push('EditProfile')),
     openSettings: () => navigation.dispatch(StackActions.push('Settings')),
     openAchievements: () => navigation.dispatch(StackActions.push('Achievements')),
     openMastery: () => navigation.dispatch(StackActions.push('Mastery')),

@@ -8,7 +8,7 @@ import { FriendsScreen, type FriendsStackParamList, PublicProfileRoute } from '.
 import { HomeScreen, PlayHubScreen } from '../../features/home';
 import { LeaderboardScreen, type LeaderboardStackParamList, LeagueScreen } from '../../features/leaderboard';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
-import { AchievementsScreen, MasteryScreen, type ProfileStackParamList } from '../../features/profile';
+import { AchievementsScreen, MasteryScreen, ProfileEditScreen, type ProfileStackParamList } from '../../features/profile';
 import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
 import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
 import { RallyScreen, type RallyStackParamList } from '../../features/rally';
@@ -57,6 +57,7 @@ export function rootStackPages() {
     <RootStack.Screen key="Mastery" name="Mastery" component={MasteryScreen} />,
     <RootStack.Screen key="Settings" name="Settings" component={SettingsScreen} />,
     <RootStack.Screen key="FriendsRanking" name="FriendsRanking" component={LeaderboardScreen} />,
+    <RootStack.Screen key="EditProfile" name="EditProfile" component={ProfileEditScreen} />,
   ];
 }
 

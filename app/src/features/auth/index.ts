@@ -8,7 +8,7 @@ declare module '../../core/services' {
 
 export { AuthRepository } from './data/auth-repository';
 export { authKeys } from './data/auth-keys';
-export { changeQuestionLanguage, currentQuestionLanguage, readProfile, useContentLanguages, useChestStatus, useDailyProgress, useLeagueLeaderboard, useProfile, usePublicProfile, useQuestionLanguage, useXpRank } from './data/auth-queries';
+export { changeQuestionLanguage, currentQuestionLanguage, readProfile, useContentLanguages, useChestStatus, useDailyProgress, useLeagueLeaderboard, useProfile, usePublicProfile, useQuestionLanguage, useWeeklyRecap, useXpRank } from './data/auth-queries';
 export { ChestReward, ChestStatus } from './domain/chest';
 export { ContentLanguage } from './domain/content-language';
 export { DAILY_XP_GOALS, DailyProgress } from './domain/daily-progress';

@@ -12,5 +12,6 @@ export { AchievementsRepository, MasteryRepository, QuestRepository } from './da
 export { profileKeys } from './data/profile-keys';
 export { DailyQuestCard } from './presentation/daily-quest-card';
 export { AchievementsScreen } from './presentation/achievements-screen';
+export { ProfileEditScreen } from './presentation/profile-edit-screen';
 export { MasteryScreen } from './presentation/mastery-screen';
 export type { ProfileStackParamList } from './presentation/profile-routes';

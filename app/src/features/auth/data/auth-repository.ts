@@ -183,6 +183,11 @@ export class AuthRepository {
     if (error) throw error;
   }
 
+  /** Stores an avatar drawn by the avatar service; the backend refuses any other address. */
+  setGeneratedAvatar(url: string): Promise<void> {
+    return this.gateway.rpcVoid('update_avatar', { p_avatar_url: url });
+  }
+
   updateProfileDetails({ hobby, country, website, bio }: ProfileDetails): Promise<void> {
     return this.gateway.rpcVoid('update_profile_details', {
       p_hobby: hobby,

@@ -2,4 +2,5 @@
 export type ProfileStackParamList = {
   Achievements: undefined;
   Mastery: undefined;
+  EditProfile: undefined;
 };
