@@ -398,8 +398,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly countryHint = 'Land';
   readonly websiteHint = 'Website';
   readonly bioHint = 'Bio (ein paar Worte über dich)';
-  readonly save = 'Speichern';
-  readonly profileUpdated = 'Profil aktualisiert!';
   readonly couldntSaveAvatar = 'Der Avatar konnte nicht gespeichert werden. Versuche es später noch einmal.';
   xpPill = (xp: number) => `${xp} XP`;
 }

@@ -394,8 +394,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly countryHint = 'Country';
   readonly websiteHint = 'Website';
   readonly bioHint = 'Bio (a few words about you)';
-  readonly save = 'Save';
-  readonly profileUpdated = 'Profile updated!';
   readonly couldntSaveAvatar = 'Couldn\'t save the avatar. Try again later.';
   xpPill = (xp: number) => `${xp} XP`;
 }

@@ -399,8 +399,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly countryHint = 'País';
   readonly websiteHint = 'Sitio web';
   readonly bioHint = 'Biografía (unas palabras sobre ti)';
-  readonly save = 'Guardar';
-  readonly profileUpdated = '¡Perfil actualizado!';
   readonly couldntSaveAvatar = 'No se pudo guardar el avatar. Inténtalo más tarde.';
   xpPill = (xp: number) => `${xp} XP`;
 }

@@ -398,8 +398,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly countryHint = 'Pays';
   readonly websiteHint = 'Site web';
   readonly bioHint = 'Bio (quelques mots sur toi)';
-  readonly save = 'Enregistrer';
-  readonly profileUpdated = 'Profil mis à jour !';
   readonly couldntSaveAvatar = 'Impossible d\'enregistrer l\'avatar. Réessaie plus tard.';
   xpPill = (xp: number) => `${xp} XP`;
 }

@@ -409,8 +409,6 @@ export interface AppLocalizations {
   readonly countryHint: string;
   readonly websiteHint: string;
   readonly bioHint: string;
-  readonly save: string;
-  readonly profileUpdated: string;
   readonly couldntSaveAvatar: string;
 }
 
