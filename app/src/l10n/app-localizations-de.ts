@@ -85,7 +85,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   pointsShort = (points: number) => `${points} Pkt.`;
 
   xpGained = (xp: number) => `+${xp} XP!`;
-  worldRank = (rank: number, totalPlayers: number) => `Du bist #${rank} von ${totalPlayers} Spielern weltweit`;
+  worldRank = (rank: number, totalPlayers: number) =>
+    plural(this.localeName, totalPlayers, {
+      one: `Du bist #${rank} von ${totalPlayers} Spieler weltweit`,
+      other: `Du bist #${rank} von ${totalPlayers} Spielern weltweit`,
+    });
+  resultOfDay = (day: string) => `Ergebnis vom ${day}`;
 
   readonly appLanguage = 'App-Sprache';
   readonly followSystemLanguage = 'Systemsprache verwenden';

@@ -85,7 +85,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   pointsShort = (points: number) => `${points} pts`;
 
   xpGained = (xp: number) => `+${xp} XP!`;
-  worldRank = (rank: number, totalPlayers: number) => `You're #${rank} out of ${totalPlayers} players worldwide`;
+  worldRank = (rank: number, totalPlayers: number) =>
+    plural(this.localeName, totalPlayers, {
+      one: `You're #${rank} out of ${totalPlayers} player worldwide`,
+      other: `You're #${rank} out of ${totalPlayers} players worldwide`,
+    });
+  resultOfDay = (day: string) => `Result for ${day}`;
 
   readonly appLanguage = 'App language';
   readonly followSystemLanguage = 'Follow system language';

@@ -86,7 +86,11 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   xpGained = (xp: number) => `¡+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) =>
-    `Estás en el puesto #${rank} de ${totalPlayers} jugadores de todo el mundo`;
+    plural(this.localeName, totalPlayers, {
+      one: `Estás en el puesto #${rank} de ${totalPlayers} jugador de todo el mundo`,
+      other: `Estás en el puesto #${rank} de ${totalPlayers} jugadores de todo el mundo`,
+    });
+  resultOfDay = (day: string) => `Resultado del ${day}`;
 
   readonly appLanguage = 'Idioma de la aplicación';
   readonly followSystemLanguage = 'Seguir el idioma del sistema';

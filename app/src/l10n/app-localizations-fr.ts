@@ -85,7 +85,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   pointsShort = (points: number) => `${points} pts`;
 
   xpGained = (xp: number) => `+${xp} XP !`;
-  worldRank = (rank: number, totalPlayers: number) => `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`;
+  worldRank = (rank: number, totalPlayers: number) =>
+    plural(this.localeName, totalPlayers, {
+      one: `Tu es #${rank} sur ${totalPlayers} joueur dans le monde`,
+      other: `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`,
+    });
+  resultOfDay = (day: string) => `Résultat du ${day}`;
 
   readonly appLanguage = "Langue de l'application";
   readonly followSystemLanguage = 'Suivre la langue du système';

@@ -92,6 +92,8 @@ export interface AppLocalizations {
   // XP rank reveal
   xpGained(xp: number): string;
   worldRank(rank: number, totalPlayers: number): string;
+  /** The title of a made-up day's result, with the day played. */
+  resultOfDay(day: string): string;
 
   // Settings
   readonly appLanguage: string;

@@ -14,6 +14,8 @@ export const BackendSettings = {
   streakRepairPrice: 200,
   /** Whole days after the break in which a streak can be repaired: `repair_window_days`, checked by `public.repair_streak`. */
   streakRepairWindowDays: 3,
+  /** XP per correct daily-challenge answer, granted with the verdict: `daily_xp_per_correct`, read by `public.submit_answer`. */
+  dailyXpPerCorrect: 10,
 } as const;
 
 /** Each client value with the name of the backend setting it repeats. */
@@ -22,4 +24,5 @@ export const BACKEND_SETTING_NAMES: Readonly<Record<keyof typeof BackendSettings
   streakFreezeCap: 'freeze_cap',
   streakRepairPrice: 'repair_price',
   streakRepairWindowDays: 'repair_window_days',
+  dailyXpPerCorrect: 'daily_xp_per_correct',
 };

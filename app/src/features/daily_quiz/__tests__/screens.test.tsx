@@ -101,7 +101,7 @@ describe('QuizScreen', () => {
       dailyChallengeId: 'c-1',
       targetDate: '2024-05-01',
     });
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Results', { result: RESULT, isMakeup: true }));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Results', { result: RESULT, isMakeup: true, playedDate: '2024-05-01' }));
     expect(repository.fetchTodayQuestions).toHaveBeenCalledWith(new Date(2024, 4, 1), 'es');
     expect(repository.finalizeMakeup).toHaveBeenCalledWith('c-1', expect.any(Number));
   });
@@ -127,11 +127,12 @@ describe('ResultsScreen', () => {
   afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
   const played = () => [...sounds];
 
-  async function renderResults(result: QuizSubmissionResult, isMakeup = false, reviewPrompt?: ReviewPromptService) {
+  async function renderResults(result: QuizSubmissionResult, isMakeup = false, reviewPrompt?: ReviewPromptService, playedDate?: string, locale: 'en' | 'de' = 'en') {
     const navigation = fakeNavigation();
     const services = testServices(reviewPrompt ? { reviewPrompt } : {});
-    await renderWithProviders(<ResultsScreen navigation={navigation as never} route={{ key: 'r', name: 'Results', params: { result, isMakeup } } as never} />, {
+    await renderWithProviders(<ResultsScreen navigation={navigation as never} route={{ key: 'r', name: 'Results', params: { result, isMakeup, playedDate } } as never} />, {
       services,
+      locale,
     });
     return { navigation };
   }
@@ -149,6 +150,20 @@ describe('ResultsScreen', () => {
     await renderResults(RESULT, true);
     expect(screen.getByText("Challenge caught up! It doesn't count toward your streak, but your XP is safely earned.")).toBeOnTheScreen();
     expect(screen.queryByText(/You ranked/)).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Result for Wednesday, May 1'],
+    ['de', 'Ergebnis vom Mittwoch, 1. Mai'],
+  ] as const)('names the day a make-up was for (%s)', async (locale, title) => {
+    await renderResults(RESULT, true, undefined, '2024-05-01', locale);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it("shows the day's whole XP: the answers' XP and the bonus", async () => {
+    await renderResults(RESULT);
+    // 9 right answers × 10 XP + 45 bonus XP
+    expect(await screen.findByText(/\+135 XP/)).toBeOnTheScreen();
   });
 
   it('asks for a review after the first perfect score only, and sounds only once the request is done', async () => {

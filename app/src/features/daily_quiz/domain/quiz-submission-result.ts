@@ -1,3 +1,4 @@
+import { BackendSettings } from '../../../core/backend/backend-settings';
 import { read, type JsonObject } from '../../../core/backend/json-read';
 
 /** The score of a finalised daily challenge or make-up. */
@@ -18,5 +19,13 @@ export const QuizSubmissionResult = {
       bonusXp: read.int(row, 'bonus_xp', 0),
       rank: read.requiredInt(row, 'rank'),
     };
+  },
+
+  /**
+   * The day's whole XP: its answers' XP (granted with each verdict) and the bonus of the
+   * finalisation (which also carries the extra of a double-XP day).
+   */
+  dayXp(result: QuizSubmissionResult): number {
+    return result.score * BackendSettings.dailyXpPerCorrect + result.bonusXp;
   },
 };

@@ -6,6 +6,7 @@ import type { QuizSubmissionResult } from '../domain/quiz-submission-result';
  */
 export type DailyQuizStackParamList = {
   Quiz: { dailyChallengeId?: string; targetDate?: string } | undefined;
-  Results: { result: QuizSubmissionResult; isMakeup: boolean };
+  /** `playedDate`: the day a make-up was for (YYYY-MM-DD). */
+  Results: { result: QuizSubmissionResult; isMakeup: boolean; playedDate?: string };
   MissedChallenges: undefined;
 };

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { parseIsoDateTime } from '../../../core/backend/dates';
+import { _formatDate, parseIsoDateTime } from '../../../core/backend/dates';
 import { useStateHolder } from '../../../core/state-holder';
 import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
@@ -56,9 +56,10 @@ export function QuizScreen({ navigation, route }: NativeStackScreenProps<DailyQu
 
   useEffect(() => {
     if (state.phase === QuizPhase.finished && state.result) {
-      navigation.replace('Results', { result: state.result, isMakeup: state.isMakeup });
+      const playedDate = state.isMakeup && state.targetDate ? _formatDate(state.targetDate) : undefined;
+      navigation.replace('Results', { result: state.result, isMakeup: state.isMakeup, ...(playedDate ? { playedDate } : {}) });
     }
-  }, [navigation, state.phase, state.result, state.isMakeup]);
+  }, [navigation, state.phase, state.result, state.isMakeup, state.targetDate]);
 
   const playing = state.phase === QuizPhase.playing || state.phase === QuizPhase.answered;
   const question = QuizSessionState.currentQuestion(state);

@@ -15,18 +15,25 @@ import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
 import { EquippedMascot } from '../../mascot';
 import { replaceWithPractice } from '../../practice';
+import { QuizSubmissionResult } from '../domain/quiz-submission-result';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 
 export const PERFECT_SCORE = 10;
 
 const MASCOT_SIZE = 100;
 
+/** The day a make-up was for, in the player's language ("Saturday, December 19"). */
+function playedDay(date: string, locale: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(new Date(year!, month! - 1, day!));
+}
+
 /**
  * Today's result (or a made-up day's): points, score, rank, the XP reveal, a celebration and,
  * after a first perfect score, the one request for a store review.
  */
 export function ResultsScreen({ navigation, route }: NativeStackScreenProps<DailyQuizStackParamList, 'Results'>) {
-  const { result, isMakeup } = route.params;
+  const { result, isMakeup, playedDate } = route.params;
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const { reviewPrompt } = useServices();
@@ -55,7 +62,7 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
       <ScrollView contentContainerStyle={styles.content}>
         <EquippedMascot size={MASCOT_SIZE} animate />
         <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-          {l10n.todaysResult}
+          {isMakeup && playedDate ? l10n.resultOfDay(playedDay(playedDate, l10n.localeName)) : l10n.todaysResult}
         </Text>
         <View style={styles.card} testID="results-card">
           <Text testID="results-points" style={styles.points}>
@@ -79,7 +86,7 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
             </Text>
           </View>
         )}
-        <XpRankReveal xpGained={result.bonusXp} />
+        <XpRankReveal xpGained={QuizSubmissionResult.dayXp(result)} />
         <View style={styles.actions}>
           <DuoButton
             testID="results-one-more-lesson"
