@@ -115,7 +115,8 @@ function prebuild(label, env, checks) {
 }
 
 function checkAndroid() {
-  prebuild('default settings', {}, (copy, manifest) => {
+  // Blank settings count as unset: the defaults, whatever the shell running the check has set.
+  prebuild('default settings', { TOLVAN_ADMOB_APP_ID: '', TOLVAN_GOOGLE_SERVICES_FILE: '' }, (copy, manifest) => {
     const declared = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
     const removed = declared.filter(([, , rest]) => rest.includes('tools:node="remove"')).map(([, name]) => name);
     const linked = linkedModulePermissions();
