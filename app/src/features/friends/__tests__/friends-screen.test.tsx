@@ -26,6 +26,7 @@ const request = (username: string): FriendRequest => ({ userId: `id-${username}`
 function fakeRepository(lists: { friends?: Friend[]; pending?: FriendRequest[]; sent?: FriendRequest[]; search?: UserSearchResult[] } = {}) {
   const repository = new FriendsRepository(Object.create(BackendGateway.prototype) as BackendGateway);
   return Object.assign(repository, {
+    fetchActivityFeed: jest.fn(async () => []),
     listFriends: jest.fn(async () => lists.friends ?? []),
     listPendingRequests: jest.fn(async () => lists.pending ?? []),
     listSentRequests: jest.fn(async () => lists.sent ?? []),

@@ -1,4 +1,6 @@
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
+import { ActivityEvent } from '../domain/activity-event';
+import { FEED_PAGE_SIZE } from '../domain/activity-feed-controller';
 import { Friend, FriendRequest, UserSearchResult } from '../domain/friend';
 
 /** The most rows a search asks for. */
@@ -58,5 +60,19 @@ export class FriendsRepository {
 
   reportUser(userId: string, field: ReportedField): Promise<void> {
     return this.gateway.rpcVoid('report_user', { p_user_id: userId, p_field: field });
+  }
+
+  /**
+   * A page of the friends' events, newest first, strictly older than `before` (the first page
+   * without it). A time is sent in UTC with milliseconds, the backend's resolution.
+   */
+  fetchActivityFeed(before: Date | string | null = null): Promise<ActivityEvent[]> {
+    const cursor = before instanceof Date ? before.toISOString() : before;
+    return this.gateway.rpcRows('get_friends_activity_feed', { p_before: cursor, p_limit: FEED_PAGE_SIZE }, ActivityEvent.fromRpc);
+  }
+
+  /** Whether the player likes the event after the toggle. */
+  toggleActivityLike(eventId: string): Promise<boolean> {
+    return this.gateway.rpcBool('toggle_activity_like', { p_event_id: eventId });
   }
 }
