@@ -5237,6 +5237,406 @@ select game.put_multiple_choice('history-044', 'history', 2, 'fr',
   'Dans quel pays la restauration de Meiji de 1868 a-t-elle lancé une modernisation rapide ?',
   array['Japon', 'Corée', 'Thaïlande', 'Chine'], 0,
   'La restauration de Meiji mit fin au pouvoir des shoguns et rendit le pouvoir à l''empereur. En quelques décennies, le pays se dota de chemins de fer, d''une industrie moderne et d''une armée de conscription.');
+select game.put_free_text('history-045', 'history', 1, 'en',
+  'Which queen, the last ruler of Ptolemaic Egypt, took her own life in 30 BC after her ally Mark Antony was defeated?',
+  'Cleopatra', array['Cleopatra VII'],
+  'Her family was of Macedonian Greek origin and had ruled Egypt for nearly three centuries. After her death Egypt became a Roman province.');
+select game.put_free_text('history-045', 'history', 1, 'de',
+  'Welche Königin, die letzte Herrscherin des ptolemäischen Ägyptens, nahm sich 30 v. Chr. das Leben, nachdem ihr Verbündeter Marcus Antonius besiegt worden war?',
+  'Kleopatra', array['Cleopatra', 'Kleopatra VII'],
+  'Ihre Familie war makedonisch-griechischer Herkunft und hatte Ägypten fast drei Jahrhunderte lang regiert. Nach ihrem Tod wurde Ägypten römische Provinz.');
+select game.put_free_text('history-045', 'history', 1, 'es',
+  '¿Qué reina, la última soberana del Egipto ptolemaico, se quitó la vida en el 30 a. C. tras la derrota de su aliado Marco Antonio?',
+  'Cleopatra', array['Cleopatra VII'],
+  'Su familia, de origen griego macedonio, llevaba casi tres siglos gobernando Egipto. Tras su muerte, Egipto pasó a ser una provincia romana.');
+select game.put_free_text('history-045', 'history', 1, 'fr',
+  'Quelle reine, dernière souveraine de l''Égypte ptolémaïque, s''est donné la mort en 30 av. J.-C. après la défaite de son allié Marc Antoine ?',
+  'Cléopâtre', array['Cleopatra', 'Cléopâtre VII'],
+  'Sa famille, d''origine grecque macédonienne, régnait sur l''Égypte depuis près de trois siècles. Après sa mort, l''Égypte devint une province romaine.');
+select game.put_multiple_choice('history-046', 'history', 1, 'en',
+  'In which year did the First World War begin?',
+  array['1916', '1914', '1912', '1918'], 1,
+  'Within weeks of the first declaration of war, at the end of July, most of Europe''s great powers had joined in through their alliances. The fighting lasted until the armistice of 11 November 1918.');
+select game.put_multiple_choice('history-046', 'history', 1, 'de',
+  'In welchem Jahr begann der Erste Weltkrieg?',
+  array['1916', '1914', '1912', '1918'], 1,
+  'Wenige Wochen nach der ersten Kriegserklärung Ende Juli standen die meisten europäischen Großmächte über ihre Bündnisse im Krieg. Die Kämpfe dauerten bis zum Waffenstillstand vom 11. November 1918.');
+select game.put_multiple_choice('history-046', 'history', 1, 'es',
+  '¿En qué año comenzó la Primera Guerra Mundial?',
+  array['1916', '1914', '1912', '1918'], 1,
+  'Pocas semanas después de la primera declaración de guerra, a finales de julio, casi todas las grandes potencias europeas habían entrado en ella por el juego de alianzas. Los combates duraron hasta el armisticio del 11 de noviembre de 1918.');
+select game.put_multiple_choice('history-046', 'history', 1, 'fr',
+  'En quelle année la Première Guerre mondiale a-t-elle commencé ?',
+  array['1916', '1914', '1912', '1918'], 1,
+  'Quelques semaines après la première déclaration de guerre, fin juillet, la plupart des grandes puissances européennes y étaient entrées par le jeu des alliances. Les combats durèrent jusqu''à l''armistice du 11 novembre 1918.');
+select game.put_free_text('history-047', 'history', 2, 'en',
+  'Which Roman emperor ordered a wall to be built across northern Britain from AD 122?',
+  'Hadrian', array['Hadrianus'],
+  'The wall ran about 117 km from coast to coast, with a small fort at every Roman mile. A later emperor had a second wall, of turf, built further north in Scotland.');
+select game.put_free_text('history-047', 'history', 2, 'de',
+  'Welcher römische Kaiser ließ ab 122 n. Chr. einen Wall quer durch Nordbritannien errichten?',
+  'Hadrian', array['Hadrianus'],
+  'Der Wall zog sich rund 117 km von Küste zu Küste, mit einem kleinen Kastell an jeder römischen Meile. Ein späterer Kaiser ließ weiter nördlich, in Schottland, einen zweiten Wall aus Rasensoden anlegen.');
+select game.put_free_text('history-047', 'history', 2, 'es',
+  '¿Qué emperador romano mandó construir, a partir del 122 d. C., una muralla que atravesaba el norte de Britania?',
+  'Adriano', array['Hadrianus', 'Hadrian'],
+  'La muralla recorría unos 117 km de costa a costa, con un pequeño fortín en cada milla romana. Un emperador posterior levantó otra, de tepes, más al norte, en Escocia.');
+select game.put_free_text('history-047', 'history', 2, 'fr',
+  'Quel empereur romain fit construire, à partir de 122 apr. J.-C., un mur en travers du nord de l''actuelle Angleterre ?',
+  'Hadrien', array['Hadrianus'],
+  'Le mur s''étendait sur environ 117 km d''une côte à l''autre, avec un fortin à chaque mille romain. Un empereur suivant en fit élever un second, en mottes de gazon, plus au nord, en Écosse.');
+select game.put_free_text('history-048', 'history', 1, 'en',
+  'Which English queen was on the throne when the Spanish Armada was defeated in 1588?',
+  'Elizabeth I', array['Elizabeth', 'Elizabeth 1', 'Elizabeth the First'],
+  'The Armada was meant to ferry an invasion army over from the Spanish Netherlands, but fireships and storms scattered it. The queen never married and was the last monarch of the Tudor dynasty.');
+select game.put_free_text('history-048', 'history', 1, 'de',
+  'Welche englische Königin regierte, als die spanische Armada 1588 besiegt wurde?',
+  'Elisabeth I.', array['Elisabeth', 'Elizabeth', 'Elizabeth I', 'Elisabeth 1', 'Elisabeth die Erste'],
+  'Die Armada sollte ein Invasionsheer aus den Spanischen Niederlanden übersetzen, doch Brander und Stürme zerstreuten sie. Die Königin heiratete nie und war die letzte Herrscherin aus dem Haus Tudor.');
+select game.put_free_text('history-048', 'history', 1, 'es',
+  '¿Qué reina de Inglaterra ocupaba el trono cuando fue derrotada la Armada Invencible en 1588?',
+  'Isabel I', array['Isabel', 'Isabel 1', 'Isabel primera', 'Elizabeth I', 'Elizabeth'],
+  'La Armada debía trasladar un ejército de invasión desde los Países Bajos españoles, pero los brulotes y las tormentas la dispersaron. La reina nunca se casó y fue la última soberana de la dinastía Tudor.');
+select game.put_free_text('history-048', 'history', 1, 'fr',
+  'Quelle reine d''Angleterre régnait lorsque l''Invincible Armada fut défaite en 1588 ?',
+  'Élisabeth Ire', array['Élisabeth', 'Elizabeth', 'Élisabeth I', 'Élisabeth 1', 'Élisabeth 1re', 'Elizabeth I'],
+  'L''Armada devait transporter une armée d''invasion depuis les Pays-Bas espagnols, mais les brûlots et les tempêtes la dispersèrent. La reine ne se maria jamais et fut la dernière souveraine de la dynastie Tudor.');
+select game.put_multiple_choice('history-049', 'history', 1, 'en',
+  'Which country did Germany invade on 1 September 1939, starting the Second World War in Europe?',
+  array['Austria', 'Poland', 'Belgium', 'Denmark'], 1,
+  'Britain and France declared war on Germany two days later. On 17 September the Soviet Union invaded from the east, as it had secretly agreed with Germany in August.');
+select game.put_multiple_choice('history-049', 'history', 1, 'de',
+  'In welches Land marschierte Deutschland am 1. September 1939 ein und löste damit den Zweiten Weltkrieg in Europa aus?',
+  array['Österreich', 'Polen', 'Belgien', 'Dänemark'], 1,
+  'Großbritannien und Frankreich erklärten Deutschland zwei Tage später den Krieg. Am 17. September marschierte die Sowjetunion von Osten her ein, wie sie es im August insgeheim mit Deutschland vereinbart hatte.');
+select game.put_multiple_choice('history-049', 'history', 1, 'es',
+  '¿Qué país fue invadido por Alemania el 1 de septiembre de 1939, lo que dio comienzo a la Segunda Guerra Mundial en Europa?',
+  array['Austria', 'Polonia', 'Bélgica', 'Dinamarca'], 1,
+  'El Reino Unido y Francia declararon la guerra a Alemania dos días después. El 17 de septiembre la Unión Soviética invadió el país por el este, como había pactado en secreto con Alemania en agosto.');
+select game.put_multiple_choice('history-049', 'history', 1, 'fr',
+  'Quel pays l''Allemagne a-t-elle envahi le 1er septembre 1939, déclenchant la Seconde Guerre mondiale en Europe ?',
+  array['Autriche', 'Pologne', 'Belgique', 'Danemark'], 1,
+  'Le Royaume-Uni et la France déclarèrent la guerre à l''Allemagne deux jours plus tard. Le 17 septembre, l''Union soviétique envahit à son tour le pays par l''est, comme convenu secrètement avec l''Allemagne en août.');
+select game.put_free_text('history-050', 'history', 2, 'en',
+  'What was the name of the ship that carried the Pilgrims from England to North America in 1620?',
+  'Mayflower', array[]::text[],
+  'Before going ashore, the men on board signed a compact promising to make and obey just laws for their colony. They founded Plymouth Colony, in what is now Massachusetts.');
+select game.put_free_text('history-050', 'history', 2, 'de',
+  'Wie hieß das Schiff, das 1620 die Pilgerväter von England nach Nordamerika brachte?',
+  'Mayflower', array[]::text[],
+  'Noch vor dem Landgang verpflichteten sich die Männer an Bord in einem Vertrag, sich eigene Gesetze zu geben und sie zu befolgen. Sie gründeten die Plymouth-Kolonie im heutigen Massachusetts.');
+select game.put_free_text('history-050', 'history', 2, 'es',
+  '¿Cómo se llamaba el barco que llevó a los Padres Peregrinos de Inglaterra a Norteamérica en 1620?',
+  'Mayflower', array['Flor de Mayo'],
+  'Antes de desembarcar, los hombres a bordo firmaron un pacto por el que se comprometían a darse leyes propias y a cumplirlas. Fundaron la colonia de Plymouth, en el actual estado de Massachusetts.');
+select game.put_free_text('history-050', 'history', 2, 'fr',
+  'Comment s''appelait le navire qui transporta les Pères pèlerins d''Angleterre en Amérique du Nord en 1620 ?',
+  'Mayflower', array[]::text[],
+  'Avant de débarquer, les hommes à bord signèrent un pacte par lequel ils s''engageaient à se donner leurs propres lois et à les respecter. Ils fondèrent la colonie de Plymouth, dans l''actuel Massachusetts.');
+select game.put_free_text('history-051', 'history', 2, 'en',
+  'Which English king agreed to Magna Carta at Runnymede in 1215?',
+  'John', array['King John', 'John Lackland'],
+  'The charter put the king under the law for the first time. The pope annulled it that same summer, but it was reissued after the king''s death, and three of its clauses are still law in England and Wales.');
+select game.put_free_text('history-051', 'history', 2, 'de',
+  'Welcher englische König stimmte 1215 in Runnymede der Magna Carta zu?',
+  'Johann Ohneland', array['Johann', 'John', 'Johann ohne Land', 'König Johann'],
+  'Die Urkunde stellte den König erstmals unter das Recht. Der Papst erklärte sie noch im selben Sommer für nichtig, doch nach dem Tod des Königs wurde sie neu ausgefertigt, und drei ihrer Artikel gelten in England und Wales bis heute.');
+select game.put_free_text('history-051', 'history', 2, 'es',
+  '¿Qué rey de Inglaterra aceptó la Carta Magna en Runnymede en 1215?',
+  'Juan sin Tierra', array['Juan', 'John', 'rey Juan'],
+  'El documento sometía por primera vez al rey a la ley. El papa lo anuló ese mismo verano, pero se volvió a promulgar tras la muerte del rey, y tres de sus cláusulas siguen vigentes en Inglaterra y Gales.');
+select game.put_free_text('history-051', 'history', 2, 'fr',
+  'Quel roi d''Angleterre accepta la Magna Carta à Runnymede en 1215 ?',
+  'Jean sans Terre', array['Jean', 'John', 'roi Jean'],
+  'La charte soumettait pour la première fois le roi à la loi. Le pape l''annula le même été, mais elle fut promulguée de nouveau après la mort du roi, et trois de ses articles sont encore en vigueur en Angleterre et au pays de Galles.');
+select game.put_multiple_choice('history-052', 'history', 1, 'en',
+  'In which century did the Black Death sweep across Europe?',
+  array['16th century', '13th century', '12th century', '14th century'], 3,
+  'Between 1347 and 1351 the plague killed an estimated third or more of Europe''s people. It is caused by the bacterium Yersinia pestis, which fleas pass on.');
+select game.put_multiple_choice('history-052', 'history', 1, 'de',
+  'In welchem Jahrhundert wütete der Schwarze Tod in Europa?',
+  array['16. Jahrhundert', '13. Jahrhundert', '12. Jahrhundert', '14. Jahrhundert'], 3,
+  'Zwischen 1347 und 1351 tötete die Pest schätzungsweise ein Drittel oder mehr der Bevölkerung Europas. Ihr Erreger ist das Bakterium Yersinia pestis, das von Flöhen übertragen wird.');
+select game.put_multiple_choice('history-052', 'history', 1, 'es',
+  '¿En qué siglo asoló Europa la peste negra?',
+  array['Siglo XVI', 'Siglo XIII', 'Siglo XII', 'Siglo XIV'], 3,
+  'Entre 1347 y 1351 la peste mató, según los cálculos, a un tercio o más de la población europea. La provoca la bacteria Yersinia pestis, que transmiten las pulgas.');
+select game.put_multiple_choice('history-052', 'history', 1, 'fr',
+  'Au cours de quel siècle la peste noire a-t-elle ravagé l''Europe ?',
+  array['XVIe siècle', 'XIIIe siècle', 'XIIe siècle', 'XIVe siècle'], 3,
+  'Entre 1347 et 1351, la peste tua selon les estimations un tiers ou plus de la population européenne. Elle est due à la bactérie Yersinia pestis, transmise par les puces.');
+select game.put_free_text('history-053', 'history', 1, 'en',
+  'Which German monk''s 95 theses of 1517 set off the Protestant Reformation?',
+  'Martin Luther', array['Luther'],
+  'His translation of the Bible into the German that ordinary people spoke did much to shape the written German language.');
+select game.put_free_text('history-053', 'history', 1, 'de',
+  'Welcher Mönch löste 1517 mit seinen 95 Thesen die Reformation aus?',
+  'Martin Luther', array['Luther'],
+  'Seine Bibelübersetzung, für die er nach eigenen Worten dem Volk „aufs Maul schaute“, prägte die deutsche Schriftsprache maßgeblich.');
+select game.put_free_text('history-053', 'history', 1, 'es',
+  '¿Qué monje alemán desencadenó la Reforma protestante con sus 95 tesis de 1517?',
+  'Martín Lutero', array['Lutero', 'Martin Luther', 'Luther'],
+  'Su traducción de la Biblia al alemán que hablaba el pueblo contribuyó decisivamente a fijar la lengua alemana escrita.');
+select game.put_free_text('history-053', 'history', 1, 'fr',
+  'Quel moine allemand déclencha la Réforme protestante avec ses 95 thèses de 1517 ?',
+  'Martin Luther', array['Luther'],
+  'Sa traduction de la Bible dans l''allemand que parlait le peuple a largement contribué à fixer la langue allemande écrite.');
+select game.put_free_text('history-054', 'history', 1, 'en',
+  'Which young French peasant woman helped lift the siege of Orléans in 1429 and was burned at the stake in Rouen in 1431?',
+  'Joan of Arc', array['Jeanne d''Arc', 'Saint Joan'],
+  'A retrial cleared her of heresy in 1456, and the Church declared her a saint in 1920.');
+select game.put_free_text('history-054', 'history', 1, 'de',
+  'Welche junge französische Bäuerin half 1429, die Belagerung von Orléans zu beenden, und wurde 1431 in Rouen auf dem Scheiterhaufen verbrannt?',
+  'Jeanne d''Arc', array['Johanna von Orléans', 'Jungfrau von Orléans'],
+  'Ein neuer Prozess hob 1456 ihre Verurteilung wegen Ketzerei auf; 1920 sprach die Kirche sie heilig. Schiller machte sie zur Heldin seines Dramas „Die Jungfrau von Orleans“.');
+select game.put_free_text('history-054', 'history', 1, 'es',
+  '¿Qué joven campesina francesa ayudó a levantar el sitio de Orleans en 1429 y murió en la hoguera en Ruan en 1431?',
+  'Juana de Arco', array['Jeanne d''Arc', 'Doncella de Orleans'],
+  'Un nuevo proceso anuló su condena por herejía en 1456, y la Iglesia la proclamó santa en 1920.');
+select game.put_free_text('history-054', 'history', 1, 'fr',
+  'Quelle jeune paysanne fit lever le siège d''Orléans en 1429 avant d''être brûlée vive à Rouen en 1431 ?',
+  'Jeanne d''Arc', array['Pucelle', 'Pucelle d''Orléans'],
+  'Un procès en réhabilitation annula sa condamnation pour hérésie en 1456, et l''Église la canonisa en 1920.');
+select game.put_multiple_choice('history-055', 'history', 1, 'en',
+  'Which Greek philosopher was sentenced to death in Athens in 399 BC and died by drinking hemlock?',
+  array['Aristotle', 'Diogenes', 'Socrates', 'Plato'], 2,
+  'He left no writings of his own: what we know of his thought comes mostly from the dialogues his pupils wrote.');
+select game.put_multiple_choice('history-055', 'history', 1, 'de',
+  'Welcher griechische Philosoph wurde 399 v. Chr. in Athen zum Tode verurteilt und starb durch den Schierlingsbecher?',
+  array['Aristoteles', 'Diogenes', 'Sokrates', 'Platon'], 2,
+  'Er selbst hinterließ keine Schriften: Was wir über sein Denken wissen, stammt vor allem aus den Dialogen seiner Schüler.');
+select game.put_multiple_choice('history-055', 'history', 1, 'es',
+  '¿Qué filósofo griego fue condenado a muerte en Atenas en el 399 a. C. y murió tras beber cicuta?',
+  array['Aristóteles', 'Diógenes', 'Sócrates', 'Platón'], 2,
+  'No dejó nada escrito: lo que sabemos de su pensamiento procede sobre todo de los diálogos de sus discípulos.');
+select game.put_multiple_choice('history-055', 'history', 1, 'fr',
+  'Quel philosophe grec fut condamné à mort à Athènes en 399 av. J.-C. et mourut en buvant la ciguë ?',
+  array['Aristote', 'Diogène', 'Socrate', 'Platon'], 2,
+  'Il n''a rien écrit lui-même : ce que nous savons de sa pensée vient surtout des dialogues de ses disciples.');
+select game.put_free_text('history-056', 'history', 2, 'en',
+  'In which city were Archduke Franz Ferdinand, heir to the Austro-Hungarian throne, and his wife shot dead, setting off the crisis that led to the First World War?',
+  'Sarajevo', array[]::text[],
+  'The gunman, Gavrilo Princip, was a 19-year-old Bosnian Serb. Austria-Hungary, which then ruled the city, blamed Serbia and declared war on it a month later.');
+select game.put_free_text('history-056', 'history', 2, 'de',
+  'In welcher Stadt wurden der österreichisch-ungarische Thronfolger Erzherzog Franz Ferdinand und seine Frau erschossen, was die Krise auslöste, die zum Ersten Weltkrieg führte?',
+  'Sarajevo', array['Sarajewo'],
+  'Der Attentäter Gavrilo Princip war ein 19-jähriger bosnischer Serbe. Österreich-Ungarn, zu dem die Stadt damals gehörte, machte Serbien verantwortlich und erklärte ihm einen Monat später den Krieg.');
+select game.put_free_text('history-056', 'history', 2, 'es',
+  '¿En qué ciudad fueron asesinados a tiros el archiduque Francisco Fernando, heredero del trono austrohúngaro, y su esposa, lo que desató la crisis que llevó a la Primera Guerra Mundial?',
+  'Sarajevo', array[]::text[],
+  'El autor de los disparos, Gavrilo Princip, era un serbobosnio de 19 años. Austria-Hungría, que gobernaba entonces la ciudad, culpó a Serbia y le declaró la guerra un mes después.');
+select game.put_free_text('history-056', 'history', 2, 'fr',
+  'Dans quelle ville l''archiduc François-Ferdinand, héritier du trône d''Autriche-Hongrie, et son épouse furent-ils abattus, déclenchant la crise qui mena à la Première Guerre mondiale ?',
+  'Sarajevo', array[]::text[],
+  'Le tireur, Gavrilo Princip, était un Serbe de Bosnie de 19 ans. L''Autriche-Hongrie, qui administrait alors la ville, accusa la Serbie et lui déclara la guerre un mois plus tard.');
+select game.put_multiple_choice('history-057', 'history', 2, 'en',
+  'Which Soviet leader introduced the policies of glasnost (openness) and perestroika (restructuring)?',
+  array['Leonid Brezhnev', 'Nikita Khrushchev', 'Mikhail Gorbachev', 'Yuri Andropov'], 2,
+  'He was awarded the Nobel Peace Prize in 1990 and was the first and only president of the Soviet Union, which was dissolved at the end of 1991.');
+select game.put_multiple_choice('history-057', 'history', 2, 'de',
+  'Welcher sowjetische Staatschef leitete die Politik von Glasnost (Offenheit) und Perestroika (Umbau) ein?',
+  array['Leonid Breschnew', 'Nikita Chruschtschow', 'Michail Gorbatschow', 'Juri Andropow'], 2,
+  'Er erhielt 1990 den Friedensnobelpreis und war der erste und einzige Präsident der Sowjetunion, die sich Ende 1991 auflöste.');
+select game.put_multiple_choice('history-057', 'history', 2, 'es',
+  '¿Qué dirigente soviético impulsó las políticas de la glásnost (transparencia) y la perestroika (reestructuración)?',
+  array['Leonid Brézhnev', 'Nikita Jruschov', 'Mijaíl Gorbachov', 'Yuri Andrópov'], 2,
+  'Recibió el Premio Nobel de la Paz en 1990 y fue el primer y único presidente de la Unión Soviética, que se disolvió a finales de 1991.');
+select game.put_multiple_choice('history-057', 'history', 2, 'fr',
+  'Quel dirigeant soviétique a lancé la glasnost (transparence) et la perestroïka (restructuration) ?',
+  array['Léonid Brejnev', 'Nikita Khrouchtchev', 'Mikhaïl Gorbatchev', 'Iouri Andropov'], 2,
+  'Il reçut le prix Nobel de la paix en 1990 et fut le premier et dernier président de l''Union soviétique, dissoute fin 1991.');
+select game.put_free_text('history-058', 'history', 2, 'en',
+  'What is the name of the script of ancient Mesopotamia whose wedge-shaped signs were pressed into wet clay with a cut reed?',
+  'Cuneiform', array['Cuneiform script'],
+  'The Sumerians were using it more than 5,000 years ago, mostly to keep accounts. It was later adapted to write other languages, such as Akkadian and Hittite.');
+select game.put_free_text('history-058', 'history', 2, 'de',
+  'Wie heißt die Schrift des alten Mesopotamien, deren Zeichen mit einem angeschnittenen Schilfrohr in feuchten Ton gedrückt wurden?',
+  'Keilschrift', array[]::text[],
+  'Die Sumerer nutzten sie schon vor mehr als 5000 Jahren, vor allem für die Buchführung. Später schrieb man damit auch andere Sprachen, etwa Akkadisch und Hethitisch.');
+select game.put_free_text('history-058', 'history', 2, 'es',
+  '¿Cómo se llama la escritura de la antigua Mesopotamia cuyos signos en forma de cuña se imprimían con una caña en la arcilla húmeda?',
+  'Cuneiforme', array['Escritura cuneiforme'],
+  'Los sumerios ya la usaban hace más de 5000 años, sobre todo para llevar cuentas. Más tarde se adaptó a otras lenguas, como el acadio y el hitita.');
+select game.put_free_text('history-058', 'history', 2, 'fr',
+  'Comment appelle-t-on l''écriture de l''ancienne Mésopotamie, dont les signes en forme de coins étaient imprimés avec un roseau dans l''argile fraîche ?',
+  'Cunéiforme', array['Écriture cunéiforme'],
+  'Les Sumériens l''utilisaient déjà il y a plus de 5 000 ans, surtout pour tenir des comptes. Elle fut ensuite adaptée à d''autres langues, comme l''akkadien et le hittite.');
+select game.put_multiple_choice('history-059', 'history', 2, 'en',
+  'Which Portuguese navigator became the first European to reach India by sea, sailing round Africa, in 1498?',
+  array['Pedro Álvares Cabral', 'Vasco da Gama', 'Bartolomeu Dias', 'Diogo Cão'], 1,
+  'He landed near Calicut, on India''s south-west coast. The sea route let Portugal buy pepper and other spices without going through the middlemen of the eastern Mediterranean.');
+select game.put_multiple_choice('history-059', 'history', 2, 'de',
+  'Welcher portugiesische Seefahrer erreichte 1498 als erster Europäer auf dem Seeweg um Afrika herum Indien?',
+  array['Pedro Álvares Cabral', 'Vasco da Gama', 'Bartolomeu Dias', 'Diogo Cão'], 1,
+  'Er landete bei Calicut an der Südwestküste Indiens. Über den Seeweg konnte Portugal Pfeffer und andere Gewürze ohne die Zwischenhändler des östlichen Mittelmeers beziehen.');
+select game.put_multiple_choice('history-059', 'history', 2, 'es',
+  '¿Qué navegante portugués fue el primer europeo en llegar a la India por mar, rodeando África, en 1498?',
+  array['Pedro Álvares Cabral', 'Vasco da Gama', 'Bartolomeu Dias', 'Diogo Cão'], 1,
+  'Desembarcó cerca de Calicut, en la costa suroeste de la India. La ruta marítima permitió a Portugal comprar pimienta y otras especias sin pasar por los intermediarios del Mediterráneo oriental.');
+select game.put_multiple_choice('history-059', 'history', 2, 'fr',
+  'Quel navigateur portugais fut le premier Européen à atteindre l''Inde par la mer, en contournant l''Afrique, en 1498 ?',
+  array['Pedro Álvares Cabral', 'Vasco de Gama', 'Bartolomeu Dias', 'Diogo Cão'], 1,
+  'Il accosta près de Calicut, sur la côte sud-ouest de l''Inde. La route maritime permit au Portugal d''acheter le poivre et les autres épices sans passer par les intermédiaires de la Méditerranée orientale.');
+select game.put_multiple_choice('history-060', 'history', 3, 'en',
+  'Which emperor of India''s Maurya dynasty renounced conquest and embraced Buddhism after a bloody war against Kalinga?',
+  array['Ashoka', 'Chandragupta', 'Dasharatha', 'Bindusara'], 0,
+  'His edicts, carved on rocks and pillars across the subcontinent, are among India''s oldest deciphered inscriptions. The lion capital of one of his pillars, at Sarnath, is India''s national emblem.');
+select game.put_multiple_choice('history-060', 'history', 3, 'de',
+  'Welcher Kaiser der indischen Maurya-Dynastie sagte sich nach einem blutigen Krieg gegen Kalinga von Eroberungen los und wandte sich dem Buddhismus zu?',
+  array['Ashoka', 'Chandragupta', 'Dasharatha', 'Bindusara'], 0,
+  'Seine Edikte, auf dem ganzen Subkontinent in Felsen und Säulen gemeißelt, gehören zu den ältesten entzifferten Inschriften Indiens. Das Löwenkapitell einer seiner Säulen aus Sarnath ist Indiens Staatswappen.');
+select game.put_multiple_choice('history-060', 'history', 3, 'es',
+  '¿Qué emperador de la dinastía Maurya, en la India, renunció a la conquista y abrazó el budismo tras una sangrienta guerra contra Kalinga?',
+  array['Asoka', 'Chandragupta', 'Dasaratha', 'Bindusara'], 0,
+  'Sus edictos, grabados en rocas y columnas por todo el subcontinente, están entre las inscripciones descifradas más antiguas de la India. El capitel de los leones de una de sus columnas, en Sarnath, es el emblema nacional del país.');
+select game.put_multiple_choice('history-060', 'history', 3, 'fr',
+  'Quel empereur de la dynastie indienne des Maurya renonça aux conquêtes et se tourna vers le bouddhisme après une guerre sanglante contre le Kalinga ?',
+  array['Ashoka', 'Chandragupta', 'Dasharatha', 'Bindusara'], 0,
+  'Ses édits, gravés sur des rochers et des piliers dans tout le sous-continent, comptent parmi les plus anciennes inscriptions déchiffrées de l''Inde. Le chapiteau aux lions de l''un de ses piliers, à Sarnath, est l''emblème national du pays.');
+select game.put_free_text('history-061', 'history', 3, 'en',
+  'Which medieval alliance of merchant towns, led by Lübeck, dominated trade on the Baltic and the North Sea for some three centuries?',
+  'Hanseatic League', array['Hansa', 'Hanse'],
+  'Hamburg and Bremen still call themselves Hanseatic cities, which is why their number plates begin with HH and HB.');
+select game.put_free_text('history-061', 'history', 3, 'de',
+  'Welcher mittelalterliche Bund von Kaufmannsstädten unter Führung Lübecks beherrschte rund drei Jahrhunderte lang den Handel auf Nord- und Ostsee?',
+  'Hanse', array['Deutsche Hanse', 'Hansebund'],
+  'Hamburg und Bremen nennen sich bis heute Hansestädte; daher beginnen ihre Autokennzeichen mit HH und HB.');
+select game.put_free_text('history-061', 'history', 3, 'es',
+  '¿Qué alianza medieval de ciudades mercantiles, encabezada por Lübeck, dominó durante unos tres siglos el comercio del Báltico y del mar del Norte?',
+  'Liga Hanseática', array['Hansa', 'Hanse'],
+  'Hamburgo y Bremen siguen llamándose ciudades hanseáticas; por eso sus matrículas empiezan por HH y HB.');
+select game.put_free_text('history-061', 'history', 3, 'fr',
+  'Quelle alliance médiévale de villes marchandes, menée par Lübeck, domina pendant environ trois siècles le commerce de la Baltique et de la mer du Nord ?',
+  'Hanse', array['Ligue hanséatique', 'Hansa'],
+  'Hambourg et Brême se disent toujours villes hanséatiques ; c''est pourquoi leurs plaques d''immatriculation commencent par HH et HB.');
+select game.put_multiple_choice('history-062', 'history', 3, 'en',
+  'Which admiral led seven great voyages of the Chinese treasure fleet across the Indian Ocean in the early 15th century?',
+  array['Zheng He', 'Zhang Qian', 'Xuanzang', 'Faxian'], 0,
+  'His fleets called at ports in Arabia and East Africa, and even brought a giraffe back to the emperor''s court.');
+select game.put_multiple_choice('history-062', 'history', 3, 'de',
+  'Welcher Admiral führte im frühen 15. Jahrhundert die chinesische Schatzflotte auf sieben großen Fahrten über den Indischen Ozean?',
+  array['Zheng He', 'Zhang Qian', 'Xuanzang', 'Faxian'], 0,
+  'Seine Flotten liefen Häfen in Arabien und Ostafrika an und brachten dem Kaiserhof sogar eine Giraffe mit.');
+select game.put_multiple_choice('history-062', 'history', 3, 'es',
+  '¿Qué almirante dirigió a principios del siglo XV siete grandes viajes de la flota del tesoro china por el océano Índico?',
+  array['Zheng He', 'Zhang Qian', 'Xuanzang', 'Faxian'], 0,
+  'Sus flotas hicieron escala en puertos de Arabia y de África oriental, y llevaron a la corte del emperador hasta una jirafa.');
+select game.put_multiple_choice('history-062', 'history', 3, 'fr',
+  'Quel amiral mena, au début du XVe siècle, sept grands voyages de la flotte chinoise des trésors à travers l''océan Indien ?',
+  array['Zheng He', 'Zhang Qian', 'Xuanzang', 'Faxian'], 0,
+  'Ses flottes firent escale dans des ports d''Arabie et d''Afrique de l''Est, et rapportèrent même une girafe à la cour de l''empereur.');
+select game.put_multiple_choice('history-063', 'history', 2, 'en',
+  'Which Byzantine emperor had the great church of Hagia Sophia in Constantinople rebuilt in the 530s?',
+  array['Heraclius', 'Theodosius', 'Justinian', 'Constantine'], 2,
+  'He also had the whole body of Roman law gathered into a single code, on which the civil law of much of Europe still draws.');
+select game.put_multiple_choice('history-063', 'history', 2, 'de',
+  'Welcher byzantinische Kaiser ließ in den 530er-Jahren die große Kirche Hagia Sophia in Konstantinopel neu errichten?',
+  array['Herakleios', 'Theodosius', 'Justinian', 'Konstantin'], 2,
+  'Er ließ auch das gesamte römische Recht in einem einzigen Gesetzeswerk sammeln, auf dem das Zivilrecht vieler europäischer Länder bis heute aufbaut.');
+select game.put_multiple_choice('history-063', 'history', 2, 'es',
+  '¿Qué emperador bizantino mandó reconstruir en la década de 530 la gran iglesia de Santa Sofía de Constantinopla?',
+  array['Heraclio', 'Teodosio', 'Justiniano', 'Constantino'], 2,
+  'También hizo reunir todo el derecho romano en un único código, en el que aún se inspira el derecho civil de buena parte de Europa.');
+select game.put_multiple_choice('history-063', 'history', 2, 'fr',
+  'Quel empereur byzantin fit reconstruire, dans les années 530, la grande église Sainte-Sophie de Constantinople ?',
+  array['Héraclius', 'Théodose', 'Justinien', 'Constantin'], 2,
+  'Il fit aussi rassembler l''ensemble du droit romain en un seul code, dont s''inspire encore le droit civil d''une grande partie de l''Europe.');
+select game.put_free_text('history-064', 'history', 1, 'en',
+  'Which English king had six wives and broke with the pope to make himself head of the Church of England?',
+  'Henry VIII', array['Henry 8', 'Henry the Eighth'],
+  'The break came when Rome refused to annul his first marriage, to Catherine of Aragon. Two of his six marriages were annulled, and two of his wives were beheaded.');
+select game.put_free_text('history-064', 'history', 1, 'de',
+  'Welcher englische König hatte sechs Ehefrauen und brach mit dem Papst, um selbst Oberhaupt der Kirche von England zu werden?',
+  'Heinrich VIII.', array['Heinrich 8', 'Henry VIII', 'Heinrich der Achte'],
+  'Zum Bruch kam es, als Rom sich weigerte, seine erste Ehe mit Katharina von Aragón für nichtig zu erklären. Zwei seiner sechs Ehen wurden annulliert, zwei seiner Frauen ließ er enthaupten.');
+select game.put_free_text('history-064', 'history', 1, 'es',
+  '¿Qué rey de Inglaterra tuvo seis esposas y rompió con el papa para ponerse él mismo al frente de la Iglesia de Inglaterra?',
+  'Enrique VIII', array['Enrique 8', 'Enrique octavo', 'Henry VIII'],
+  'La ruptura llegó cuando Roma se negó a anular su primer matrimonio, con Catalina de Aragón. Dos de sus seis matrimonios fueron anulados y dos de sus esposas murieron decapitadas.');
+select game.put_free_text('history-064', 'history', 1, 'fr',
+  'Quel roi d''Angleterre eut six épouses et rompit avec le pape pour prendre lui-même la tête de l''Église d''Angleterre ?',
+  'Henri VIII', array['Henri 8', 'Henry VIII'],
+  'La rupture survint quand Rome refusa d''annuler son premier mariage, avec Catherine d''Aragon. Deux de ses six mariages furent annulés, et deux de ses épouses décapitées.');
+select game.put_multiple_choice('history-065', 'history', 3, 'en',
+  'Mansa Musa, famed for the gold he handed out on his pilgrimage to Mecca in 1324, ruled which West African empire?',
+  array['Mali', 'Songhai', 'Kanem', 'Ghana'], 0,
+  'He spent and gave away so much gold in Cairo on his way that its value there stayed low for years. A Catalan map drawn around 1375 shows him enthroned, holding a nugget of gold.');
+select game.put_multiple_choice('history-065', 'history', 3, 'de',
+  'Über welches westafrikanische Reich herrschte Mansa Musa, berühmt für das Gold, das er 1324 auf seiner Pilgerreise nach Mekka verteilte?',
+  array['Mali', 'Songhai', 'Kanem', 'Ghana'], 0,
+  'Auf der Durchreise in Kairo brachte er so viel Gold unter die Leute, dass dessen Wert dort jahrelang niedrig blieb. Eine katalanische Karte von etwa 1375 zeigt ihn auf dem Thron, mit einem Goldklumpen in der Hand.');
+select game.put_multiple_choice('history-065', 'history', 3, 'es',
+  '¿Qué imperio de África occidental gobernaba Mansa Musa, famoso por el oro que repartió en su peregrinación a La Meca en 1324?',
+  array['Mali', 'Songhay', 'Kanem', 'Ghana'], 0,
+  'A su paso por El Cairo gastó y regaló tanto oro que su valor allí se mantuvo bajo durante años. Un mapa catalán de hacia 1375 lo muestra en su trono con una pepita de oro en la mano.');
+select game.put_multiple_choice('history-065', 'history', 3, 'fr',
+  'Sur quel empire d''Afrique de l''Ouest régnait Mansa Moussa, célèbre pour l''or qu''il distribua lors de son pèlerinage à La Mecque en 1324 ?',
+  array['Mali', 'Songhaï', 'Kanem', 'Ghana'], 0,
+  'De passage au Caire, il dépensa et distribua tant d''or que son cours y resta bas pendant des années. Une carte catalane dressée vers 1375 le montre sur son trône, une pépite d''or à la main.');
+select game.put_multiple_choice('history-066', 'history', 3, 'en',
+  'Which people, led by Alaric, sacked Rome in AD 410?',
+  array['Visigoths', 'Huns', 'Vandals', 'Ostrogoths'], 0,
+  'It was the first time in about 800 years that a foreign enemy had taken the city. The shock moved Augustine of Hippo to write The City of God.');
+select game.put_multiple_choice('history-066', 'history', 3, 'de',
+  'Welches Volk plünderte im Jahr 410 unter Alarich Rom?',
+  array['Westgoten', 'Hunnen', 'Vandalen', 'Ostgoten'], 0,
+  'Zum ersten Mal seit rund 800 Jahren hatte ein fremder Feind die Stadt eingenommen. Der Schock bewog Augustinus, sein Werk „Vom Gottesstaat“ zu schreiben.');
+select game.put_multiple_choice('history-066', 'history', 3, 'es',
+  '¿Qué pueblo, encabezado por Alarico, saqueó Roma en el año 410?',
+  array['Visigodos', 'Hunos', 'Vándalos', 'Ostrogodos'], 0,
+  'Era la primera vez en unos 800 años que un enemigo extranjero tomaba la ciudad. La conmoción llevó a san Agustín a escribir «La ciudad de Dios».');
+select game.put_multiple_choice('history-066', 'history', 3, 'fr',
+  'Quel peuple, mené par Alaric, mit Rome à sac en 410 ?',
+  array['Wisigoths', 'Huns', 'Vandales', 'Ostrogoths'], 0,
+  'C''était la première fois depuis environ 800 ans qu''un ennemi étranger prenait la ville. Le choc poussa saint Augustin à écrire « La Cité de Dieu ».');
+select game.put_free_text('history-067', 'history', 1, 'en',
+  'At which battle of 1066 did William of Normandy defeat King Harold and win the English crown?',
+  'Hastings', array['Battle of Hastings'],
+  'The Bayeux Tapestry, in fact an embroidery nearly 70 metres long, tells the story of the conquest. Norman French went on to leave thousands of words in English.');
+select game.put_free_text('history-067', 'history', 1, 'de',
+  'In welcher Schlacht besiegte Wilhelm von der Normandie 1066 König Harold und gewann die englische Krone?',
+  'Hastings', array['Schlacht bei Hastings', 'Schlacht von Hastings'],
+  'Der Teppich von Bayeux, eigentlich eine fast 70 Meter lange Stickerei, erzählt die Geschichte der Eroberung. Über das Normannisch-Französische gelangten danach Tausende Wörter ins Englische.');
+select game.put_free_text('history-067', 'history', 1, 'es',
+  '¿En qué batalla de 1066 derrotó Guillermo de Normandía al rey Haroldo y se hizo con la corona inglesa?',
+  'Hastings', array['Batalla de Hastings'],
+  'El tapiz de Bayeux, en realidad un bordado de casi 70 metros, narra la conquista. El francés normando dejó después miles de palabras en el inglés.');
+select game.put_free_text('history-067', 'history', 1, 'fr',
+  'Lors de quelle bataille de 1066 Guillaume de Normandie vainquit-il le roi Harold pour conquérir la couronne d''Angleterre ?',
+  'Hastings', array['Bataille d''Hastings', 'Bataille de Hastings'],
+  'La tapisserie de Bayeux, en réalité une broderie de près de 70 mètres, raconte la conquête. Le franco-normand a ensuite laissé des milliers de mots en anglais.');
+select game.put_multiple_choice('history-068', 'history', 2, 'en',
+  'Which pharaoh fought the Hittites at Kadesh and had the rock temples of Abu Simbel carved?',
+  array['Amenhotep III', 'Thutmose III', 'Ramesses II', 'Seti I'], 2,
+  'In the 1960s the temples were cut into blocks and rebuilt higher up, to save them from the lake rising behind the Aswan High Dam.');
+select game.put_multiple_choice('history-068', 'history', 2, 'de',
+  'Welcher Pharao kämpfte bei Kadesch gegen die Hethiter und ließ die Felsentempel von Abu Simbel anlegen?',
+  array['Amenophis III.', 'Thutmosis III.', 'Ramses II.', 'Sethos I.'], 2,
+  'In den 1960er-Jahren wurden die Tempel in Blöcke zersägt und weiter oben wieder aufgebaut, um sie vor dem Stausee des Assuan-Hochdamms zu retten.');
+select game.put_multiple_choice('history-068', 'history', 2, 'es',
+  '¿Qué faraón luchó contra los hititas en Kadesh y mandó excavar en la roca los templos de Abu Simbel?',
+  array['Amenhotep III', 'Tutmosis III', 'Ramsés II', 'Seti I'], 2,
+  'En los años sesenta, los templos se cortaron en bloques y se reconstruyeron más arriba para salvarlos del lago que formó la gran presa de Asuán.');
+select game.put_multiple_choice('history-068', 'history', 2, 'fr',
+  'Quel pharaon combattit les Hittites à Qadesh et fit creuser dans la roche les temples d''Abou Simbel ?',
+  array['Amenhotep III', 'Thoutmôsis III', 'Ramsès II', 'Séthi Ier'], 2,
+  'Dans les années 1960, les temples furent découpés en blocs et remontés plus haut pour les sauver du lac de retenue du haut barrage d''Assouan.');
+select game.put_free_text('history-069', 'history', 2, 'en',
+  'Which Venetian merchant''s account of his years at the court of Kublai Khan made the Far East known to medieval Europe?',
+  'Marco Polo', array['Polo'],
+  'He dictated the book while a prisoner of war in Genoa, to a fellow prisoner, the writer Rustichello da Pisa.');
+select game.put_free_text('history-069', 'history', 2, 'de',
+  'Welcher venezianische Kaufmann machte mit dem Bericht über seine Jahre am Hof Kublai Khans den Fernen Osten im mittelalterlichen Europa bekannt?',
+  'Marco Polo', array['Polo'],
+  'Er diktierte das Buch als Kriegsgefangener in Genua einem Mitgefangenen, dem Schriftsteller Rustichello da Pisa.');
+select game.put_free_text('history-069', 'history', 2, 'es',
+  '¿Qué mercader veneciano dio a conocer el Lejano Oriente a la Europa medieval con el relato de sus años en la corte de Kublai Kan?',
+  'Marco Polo', array['Polo'],
+  'Dictó el libro siendo prisionero de guerra en Génova a un compañero de cautiverio, el escritor Rustichello de Pisa.');
+select game.put_free_text('history-069', 'history', 2, 'fr',
+  'Quel marchand vénitien fit connaître l''Extrême-Orient à l''Europe médiévale par le récit de ses années à la cour de Kubilaï Khan ?',
+  'Marco Polo', array['Polo'],
+  'Il dicta son livre alors qu''il était prisonnier de guerre à Gênes, à un compagnon de captivité, l''écrivain Rustichello de Pise.');
 select game.put_free_text('music-001', 'music', 1, 'en',
   'How many strings does a standard guitar have?',
   '6', array['six'],
