@@ -323,6 +323,14 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const port = (server.address() as AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${urlHost}:${port}`;
+  // Avatars drawn here are ones the backend accepts: its own /avatars address joins the list.
+  const { rows: avatarTable } = await db.query<{ present: boolean }>(`select to_regclass('game.avatar_services') is not null as present`);
+  if (!options.clusterWorker && avatarTable[0]?.present) {
+    const avatarBases = new Set([`${baseUrl}/avatars`, `http://localhost:${port}/avatars`, `http://127.0.0.1:${port}/avatars`]);
+    for (const base of avatarBases) {
+      await db.query('insert into game.avatar_services (base_url) values ($1) on conflict do nothing', [base]);
+    }
+  }
 
   const stopJobs = startJobTimer({ db, runSender, log }, options.jobsIntervalMs ?? Number(process.env.TOLVAN_JOBS_INTERVAL_MS ?? 60_000));
 

@@ -27,6 +27,7 @@ export const callableProcedures: readonly CallableGroup[] = [
       'public.set_question_language(text)',
       'public.set_username(text)',
       'public.start_session()',
+      'public.update_avatar(text)',
       'public.update_profile_details(text, text, text, text)',
     ],
   },
