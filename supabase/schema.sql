@@ -108,6 +108,15 @@ table game.answers -- owner postgres, row level security
   CREATE INDEX answers_player_question_idx ON game.answers USING btree (player_id, question_id)
   CREATE TRIGGER answers_record_outcome AFTER INSERT ON game.answers FOR EACH ROW EXECUTE FUNCTION game.daily_answer_outcome()
 
+table game.avatar_services -- owner postgres, row level security
+  base_url text not null
+  constraint avatar_services_base_url_check CHECK ((base_url ~ '^https?://[^/?#\s]+(/[A-Za-z0-9._~-]+)*$'::text))
+  constraint avatar_services_pkey PRIMARY KEY (base_url)
+
+table game.avatar_styles -- owner postgres, row level security
+  style text not null
+  constraint avatar_styles_pkey PRIMARY KEY (style)
+
 table game.blocks -- owner postgres, row level security
   blocker_id uuid not null
   blocked_id uuid not null
@@ -1542,6 +1551,54 @@ begin
       or exists (select 1 from game.seen_questions s
                   where s.player_id = p_player and s.question_id = p_question_id
                     and s.last_answered_at is not null);
+end;
+$function$
+
+-- game.is_avatar_url(text), owner postgres
+-- (no grants)
+CREATE OR REPLACE FUNCTION game.is_avatar_url(p_url text)
+ RETURNS boolean
+ LANGUAGE plpgsql
+ STABLE
+ SET search_path TO ''
+AS $function$
+declare
+  v_rest text;
+  v_style text;
+  v_query text;
+  v_param text;
+  v_first boolean := true;
+begin
+  if p_url is null or char_length(p_url) > 2000 then
+    return false;
+  end if;
+  select substr(p_url, char_length(s.base_url) + 1) into v_rest
+    from game.avatar_services s
+   where left(p_url, char_length(s.base_url) + 6) = s.base_url || '/10.x/'
+   order by char_length(s.base_url) desc
+   limit 1;
+  if v_rest is null then
+    return false;
+  end if;
+  v_style := split_part(substr(v_rest, 7), '/', 1);
+  if not exists (select 1 from game.avatar_styles a where a.style = v_style) then
+    return false;
+  end if;
+  if left(substr(v_rest, 7 + char_length(v_style)), 5) <> '/png?' then
+    return false;
+  end if;
+  v_query := substr(v_rest, 7 + char_length(v_style) + 5);
+  foreach v_param in array string_to_array(v_query, '&') loop
+    if v_first then
+      if v_param !~ '^seed=[A-Za-z0-9%+._~-]{1,120}$' then
+        return false;
+      end if;
+      v_first := false;
+    elsif v_param !~ '^[A-Za-z][A-Za-z0-9]{0,39}\[\]=[A-Za-z0-9%+._~-]{1,64}$' then
+      return false;
+    end if;
+  end loop;
+  return not v_first and array_length(string_to_array(v_query, '&'), 1) <= 40;
 end;
 $function$
 
@@ -5728,6 +5785,27 @@ declare
   v_player uuid := game.require_player();
 begin
   delete from game.blocks b where b.blocker_id = v_player and b.blocked_id = p_user_id;
+end;
+$function$
+
+-- public.update_avatar(text), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.update_avatar(p_avatar_url text)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_player uuid := game.require_player();
+begin
+  if p_avatar_url is not null and not game.is_avatar_url(p_avatar_url) then
+    raise exception 'invalid_avatar_url';
+  end if;
+  update public.profiles p
+     set avatar_url = p_avatar_url, updated_at = game.now()
+   where p.id = v_player;
 end;
 $function$
 
