@@ -7045,6 +7045,246 @@ select game.put_multiple_choice('mythology-044', 'mythology', 2, 'fr',
   'Dans la mythologie grecque, qu''est-ce qu''Atlas a été condamné à porter ?',
   array['La voûte céleste', 'La Lune', 'Le mont Olympe', 'La Terre'], 0,
   'Atlas, fils du Titan Japet, avait combattu aux côtés des Titans contre les dieux de l''Olympe ; pour le punir, Zeus l''a condamné à soutenir le ciel à l''extrémité occidentale du monde. Le globe de l''Atlas Farnèse, statue antique, est une sphère céleste ornée de constellations ; l''idée qu''il porte la Terre est plus tardive.');
+select game.put_multiple_choice('mythology-045', 'mythology', 1, 'en',
+  'What did the Romans call Artemis, the Greek goddess of the hunt?',
+  array['Ceres', 'Minerva', 'Juno', 'Diana'], 3,
+  'Diana was also a goddess of the Moon and of the wild woods, often shown with a bow and a hunting dog. Her best-known sanctuary in Italy stood in a sacred grove beside Lake Nemi, south of Rome.');
+select game.put_multiple_choice('mythology-045', 'mythology', 1, 'de',
+  'Wie nannten die Römer Artemis, die griechische Göttin der Jagd?',
+  array['Ceres', 'Minerva', 'Juno', 'Diana'], 3,
+  'Diana war auch Göttin des Mondes und der Wälder und wurde oft mit Bogen und Jagdhund dargestellt. Ihr bekanntestes Heiligtum in Italien lag in einem heiligen Hain am Nemisee südlich von Rom.');
+select game.put_multiple_choice('mythology-045', 'mythology', 1, 'es',
+  '¿Cómo llamaban los romanos a Artemisa, la diosa griega de la caza?',
+  array['Ceres', 'Minerva', 'Juno', 'Diana'], 3,
+  'Diana era también diosa de la Luna y de los bosques, y se la representaba a menudo con arco y perro de caza. Su santuario más célebre de Italia estaba en un bosque sagrado junto al lago de Nemi, al sur de Roma.');
+select game.put_multiple_choice('mythology-045', 'mythology', 1, 'fr',
+  'Comment les Romains appelaient-ils Artémis, la déesse grecque de la chasse ?',
+  array['Cérès', 'Minerve', 'Junon', 'Diane'], 3,
+  'Diane était aussi la déesse de la Lune et des forêts, souvent représentée avec un arc et un chien de chasse. Son sanctuaire le plus célèbre en Italie se trouvait dans un bois sacré au bord du lac de Nemi, au sud de Rome.');
+select game.put_multiple_choice('mythology-046', 'mythology', 1, 'en',
+  'Which Greek god ruled over wine, revelry and the theatre?',
+  array['Ares', 'Dionysus', 'Apollo', 'Poseidon'], 1,
+  'The great drama festivals of Athens, where the tragedies of Aeschylus and Sophocles were first staged, were held in his honour. The Romans called him Bacchus.');
+select game.put_multiple_choice('mythology-046', 'mythology', 1, 'de',
+  'Welcher griechische Gott herrschte über den Wein, den Rausch und das Theater?',
+  array['Ares', 'Dionysos', 'Apollon', 'Poseidon'], 1,
+  'Ihm zu Ehren fanden die großen Theaterfeste Athens statt, bei denen die Tragödien von Aischylos und Sophokles uraufgeführt wurden. Die Römer nannten ihn Bacchus.');
+select game.put_multiple_choice('mythology-046', 'mythology', 1, 'es',
+  '¿Qué dios griego reinaba sobre el vino, la fiesta y el teatro?',
+  array['Ares', 'Dioniso', 'Apolo', 'Poseidón'], 1,
+  'En su honor se celebraban los grandes festivales teatrales de Atenas, donde se estrenaron las tragedias de Esquilo y Sófocles. Los romanos lo llamaban Baco.');
+select game.put_multiple_choice('mythology-046', 'mythology', 1, 'fr',
+  'Quel dieu grec régnait sur le vin, la fête et le théâtre ?',
+  array['Arès', 'Dionysos', 'Apollon', 'Poséidon'], 1,
+  'Les grandes fêtes théâtrales d''Athènes, où furent créées les tragédies d''Eschyle et de Sophocle, se tenaient en son honneur. Les Romains l''appelaient Bacchus.');
+select game.put_multiple_choice('mythology-047', 'mythology', 2, 'en',
+  'At the judgement of Paris, to which goddess did the Trojan prince give the golden apple?',
+  array['Artemis', 'Hera', 'Athena', 'Aphrodite'], 3,
+  'Aphrodite won by promising him the most beautiful woman in the world, Helen, wife of King Menelaus of Sparta. When Paris carried Helen off to Troy, the Trojan War began.');
+select game.put_multiple_choice('mythology-047', 'mythology', 2, 'de',
+  'Welcher Göttin sprach der trojanische Prinz Paris im Streit um die Schönste den goldenen Apfel zu?',
+  array['Artemis', 'Hera', 'Athene', 'Aphrodite'], 3,
+  'Aphrodite gewann, weil sie ihm die schönste Frau der Welt versprach: Helena, die Gattin des spartanischen Königs Menelaos. Als Paris Helena nach Troja entführte, begann der Trojanische Krieg.');
+select game.put_multiple_choice('mythology-047', 'mythology', 2, 'es',
+  'En el juicio de Paris, ¿a qué diosa entregó el príncipe troyano la manzana de oro?',
+  array['Artemisa', 'Hera', 'Atenea', 'Afrodita'], 3,
+  'Afrodita ganó al prometerle a la mujer más bella del mundo, Helena, esposa del rey Menelao de Esparta. Cuando Paris raptó a Helena y se la llevó a Troya, estalló la guerra de Troya.');
+select game.put_multiple_choice('mythology-047', 'mythology', 2, 'fr',
+  'Lors du jugement de Pâris, à quelle déesse le prince troyen a-t-il remis la pomme d''or ?',
+  array['Artémis', 'Héra', 'Athéna', 'Aphrodite'], 3,
+  'Aphrodite l''a emporté en lui promettant la plus belle femme du monde, Hélène, épouse du roi de Sparte Ménélas. L''enlèvement d''Hélène par Pâris a déclenché la guerre de Troie.');
+select game.put_multiple_choice('mythology-048', 'mythology', 2, 'en',
+  'In Norse mythology, what is the name of the world where humans live?',
+  array['Niflheim', 'Midgard', 'Asgard', 'Jotunheim'], 1,
+  'Its name means “middle enclosure”: the gods made it from the body of the giant Ymir and walled it in with his eyebrows. In the sea around it lies a serpent so long that it bites its own tail.');
+select game.put_multiple_choice('mythology-048', 'mythology', 2, 'de',
+  'Wie heißt in der nordischen Mythologie die Welt, in der die Menschen leben?',
+  array['Niflheim', 'Midgard', 'Asgard', 'Jötunheim'], 1,
+  'Der Name bedeutet etwa „Einfriedung in der Mitte“: Die Götter schufen sie aus dem Leib des Riesen Ymir und umgaben sie mit einem Wall aus seinen Augenbrauen. Im Meer rings um sie liegt eine Schlange, so lang, dass sie sich in den eigenen Schwanz beißt.');
+select game.put_multiple_choice('mythology-048', 'mythology', 2, 'es',
+  'En la mitología nórdica, ¿cómo se llama el mundo en el que viven los seres humanos?',
+  array['Niflheim', 'Midgard', 'Asgard', 'Jotunheim'], 1,
+  'Su nombre significa «recinto del medio»: los dioses lo crearon con el cuerpo del gigante Ymir y lo cercaron con sus cejas. En el mar que lo rodea vive una serpiente tan larga que se muerde la cola.');
+select game.put_multiple_choice('mythology-048', 'mythology', 2, 'fr',
+  'Dans la mythologie nordique, comment s''appelle le monde où vivent les humains ?',
+  array['Niflheim', 'Midgard', 'Asgard', 'Jötunheim'], 1,
+  'Son nom signifie « enclos du milieu » : les dieux l''ont façonné à partir du corps du géant Ymir et l''ont entouré d''un rempart fait de ses sourcils. Dans la mer qui l''entoure vit un serpent si long qu''il se mord la queue.');
+select game.put_free_text('mythology-049', 'mythology', 2, 'en',
+  'Which Egyptian goddess was shown as a cat or as a woman with a cat''s head?',
+  'Bastet', array['Bast'],
+  'Her cult centre was Bubastis in the Nile Delta, where the Egyptians buried many thousands of mummified animals in her honour. She was a gentle protector of the home, of women and of children.');
+select game.put_free_text('mythology-049', 'mythology', 2, 'de',
+  'Welche ägyptische Göttin wurde als Katze oder als Frau mit Katzenkopf dargestellt?',
+  'Bastet', array['Bast'],
+  'Ihr Kultzentrum war Bubastis im Nildelta, wo die Ägypter ihr zu Ehren viele Tausend Tiermumien bestatteten. Sie galt als sanfte Beschützerin des Hauses, der Frauen und der Kinder.');
+select game.put_free_text('mythology-049', 'mythology', 2, 'es',
+  '¿Qué diosa egipcia se representaba como una gata o como una mujer con cabeza de gato?',
+  'Bastet', array['Bast'],
+  'Su principal centro de culto era Bubastis, en el delta del Nilo, donde los egipcios enterraron en su honor miles de animales momificados. Era una protectora benévola del hogar, de las mujeres y de los niños.');
+select game.put_free_text('mythology-049', 'mythology', 2, 'fr',
+  'Quelle déesse égyptienne était représentée sous la forme d''une chatte ou d''une femme à tête de chat ?',
+  'Bastet', array['Bast'],
+  'Son principal sanctuaire se trouvait à Bubastis, dans le delta du Nil, où les Égyptiens ont inhumé en son honneur des milliers d''animaux momifiés. Elle protégeait avec douceur le foyer, les femmes et les enfants.');
+select game.put_free_text('mythology-050', 'mythology', 1, 'en',
+  'Which king of Greek myth turned everything he touched into gold?',
+  'Midas', array[]::text[],
+  'The gift, granted by a god, soon turned his food and drink to gold as well. He was freed from it by bathing in the river Pactolus, whose sands were said to carry gold ever after.');
+select game.put_free_text('mythology-050', 'mythology', 1, 'de',
+  'Welcher König der griechischen Sage verwandelte alles, was er berührte, in Gold?',
+  'Midas', array[]::text[],
+  'Die Gabe, die ihm ein Gott gewährt hatte, verwandelte bald auch sein Essen und Trinken in Gold. Er wurde davon erlöst, indem er im Fluss Paktolos badete, dessen Sand seither Gold geführt haben soll.');
+select game.put_free_text('mythology-050', 'mythology', 1, 'es',
+  '¿Qué rey de la mitología griega convertía en oro todo lo que tocaba?',
+  'Midas', array[]::text[],
+  'El don, concedido por un dios, pronto convirtió en oro también su comida y su bebida. Se libró de él bañándose en el río Pactolo, cuyas arenas, según se decía, arrastraron oro desde entonces.');
+select game.put_free_text('mythology-050', 'mythology', 1, 'fr',
+  'Quel roi de la mythologie grecque changeait en or tout ce qu''il touchait ?',
+  'Midas', array[]::text[],
+  'Ce don, accordé par un dieu, a bientôt changé en or sa nourriture et sa boisson. Il s''en est délivré en se baignant dans le Pactole, dont les sables, dit-on, charrient depuis de l''or, d''où le mot « pactole ».');
+select game.put_multiple_choice('mythology-051', 'mythology', 1, 'en',
+  'Who was the Greek god of fire and the forge, the smith of the gods?',
+  array['Hermes', 'Apollo', 'Hephaestus', 'Poseidon'], 2,
+  'He forged the armour of Achilles and the weapons of the gods. The Romans called him Vulcan, the name that gave us the word volcano.');
+select game.put_multiple_choice('mythology-051', 'mythology', 1, 'de',
+  'Wer war der griechische Gott des Feuers und der Schmiedekunst, der Schmied der Götter?',
+  array['Hermes', 'Apollon', 'Hephaistos', 'Poseidon'], 2,
+  'Er schmiedete die Rüstung des Achilles und die Waffen der Götter. Die Römer nannten ihn Vulcanus; von diesem Namen stammt das Wort Vulkan.');
+select game.put_multiple_choice('mythology-051', 'mythology', 1, 'es',
+  '¿Quién era el dios griego del fuego y de la forja, el herrero de los dioses?',
+  array['Hermes', 'Apolo', 'Hefesto', 'Poseidón'], 2,
+  'Forjó la armadura de Aquiles y las armas de los dioses. Los romanos lo llamaban Vulcano, nombre del que procede la palabra volcán.');
+select game.put_multiple_choice('mythology-051', 'mythology', 1, 'fr',
+  'Qui était le dieu grec du feu et de la forge, le forgeron des dieux ?',
+  array['Hermès', 'Apollon', 'Héphaïstos', 'Poséidon'], 2,
+  'Il a forgé l''armure d''Achille et les armes des dieux. Les Romains l''appelaient Vulcain, nom qui a donné le mot volcan.');
+select game.put_multiple_choice('mythology-052', 'mythology', 1, 'en',
+  'Which monster grew two new heads for every one that Hercules cut off?',
+  array['Cerberus', 'Hydra', 'Chimera', 'Sphinx'], 1,
+  'Hercules'' nephew Iolaus seared each stump with a torch so that nothing could grow back. The hero then dipped his arrows in the creature''s poisonous blood.');
+select game.put_multiple_choice('mythology-052', 'mythology', 1, 'de',
+  'Welches Ungeheuer ließ für jeden Kopf, den Herkules ihm abschlug, zwei neue nachwachsen?',
+  array['Kerberos', 'Hydra', 'Chimäre', 'Sphinx'], 1,
+  'Herkules'' Neffe Iolaos brannte jeden Halsstumpf mit einer Fackel aus, damit nichts nachwachsen konnte. Danach tauchte der Held seine Pfeile in das giftige Blut des Ungeheuers.');
+select game.put_multiple_choice('mythology-052', 'mythology', 1, 'es',
+  '¿Qué monstruo hacía brotar dos cabezas nuevas por cada una que le cortaba Hércules?',
+  array['Cerbero', 'Hidra', 'Quimera', 'Esfinge'], 1,
+  'Yolao, sobrino de Hércules, quemaba cada muñón con una antorcha para que no volviera a crecer nada. Después, el héroe mojó sus flechas en la sangre venenosa del monstruo.');
+select game.put_multiple_choice('mythology-052', 'mythology', 1, 'fr',
+  'Quel monstre, pour chaque tête que lui tranchait Hercule, en faisait repousser deux ?',
+  array['Cerbère', 'Hydre', 'Chimère', 'Sphinx'], 1,
+  'Iolaos, neveu d''Hercule, brûlait chaque moignon avec une torche pour que rien ne repousse. Le héros a ensuite trempé ses flèches dans le sang empoisonné du monstre.');
+select game.put_free_text('mythology-053', 'mythology', 1, 'en',
+  'Which winged monster with a lion''s body asked travellers a riddle outside Thebes and killed those who failed to solve it?',
+  'Sphinx', array[]::text[],
+  'Oedipus solved it: the creature that walks on four legs, then on two, then on three is man, who crawls as a baby, walks upright and leans on a stick in old age. Beaten, the monster threw itself to its death.');
+select game.put_free_text('mythology-053', 'mythology', 1, 'de',
+  'Welches geflügelte Ungeheuer mit Löwenleib gab Reisenden vor Theben ein Rätsel auf und tötete alle, die es nicht lösten?',
+  'Sphinx', array[]::text[],
+  'Ödipus löste es: Das Wesen, das erst auf vier, dann auf zwei und schließlich auf drei Beinen geht, ist der Mensch, der als Kind krabbelt, aufrecht geht und sich im Alter auf einen Stock stützt. Besiegt stürzte sich das Ungeheuer in den Tod.');
+select game.put_free_text('mythology-053', 'mythology', 1, 'es',
+  '¿Qué monstruo alado con cuerpo de león planteaba un enigma a los viajeros a las puertas de Tebas y mataba a quienes no lo resolvían?',
+  'Esfinge', array['Sphinx'],
+  'Edipo lo resolvió: el ser que anda a cuatro patas, luego sobre dos y después sobre tres es el hombre, que gatea de niño, camina erguido y en la vejez se apoya en un bastón. Vencido, el monstruo se arrojó al vacío.');
+select game.put_free_text('mythology-053', 'mythology', 1, 'fr',
+  'Quel monstre ailé au corps de lion posait une énigme aux voyageurs aux portes de Thèbes et tuait ceux qui ne la résolvaient pas ?',
+  'Sphinx', array['Sphinge'],
+  'Œdipe l''a résolue : l''être qui marche à quatre pattes, puis sur deux jambes, puis sur trois, c''est l''homme, qui rampe enfant, marche debout et s''appuie sur un bâton dans sa vieillesse. Vaincu, le monstre s''est jeté dans le vide.');
+select game.put_free_text('mythology-054', 'mythology', 2, 'en',
+  'Who was the ferryman who carried the souls of the dead across the river into the Greek underworld?',
+  'Charon', array[]::text[],
+  'The Greeks put a coin, an obol, in the mouth of the dead to pay his fare. Those who had not been given a burial could not cross and were left to wander the shore.');
+select game.put_free_text('mythology-054', 'mythology', 2, 'de',
+  'Wie hieß der Fährmann, der in der griechischen Mythologie die Seelen der Toten über den Fluss in die Unterwelt brachte?',
+  'Charon', array[]::text[],
+  'Die Griechen legten den Toten eine Münze, einen Obolus, als Fährgeld in den Mund. Wer nicht bestattet worden war, durfte nicht übersetzen und musste am Ufer umherirren.');
+select game.put_free_text('mythology-054', 'mythology', 2, 'es',
+  '¿Cómo se llamaba el barquero que llevaba las almas de los muertos al otro lado del río, hacia el inframundo griego?',
+  'Caronte', array['Charon'],
+  'Los griegos ponían una moneda, un óbolo, en la boca de los difuntos para pagarle el pasaje. Quienes no habían recibido sepultura no podían cruzar y vagaban por la orilla.');
+select game.put_free_text('mythology-054', 'mythology', 2, 'fr',
+  'Comment s''appelait le passeur qui faisait traverser le fleuve aux âmes des morts pour les mener aux Enfers grecs ?',
+  'Charon', array[]::text[],
+  'Les Grecs plaçaient une pièce, une obole, dans la bouche des défunts pour payer la traversée. Ceux qui n''avaient pas reçu de sépulture ne pouvaient pas passer et erraient sur la rive.');
+select game.put_multiple_choice('mythology-055', 'mythology', 2, 'en',
+  'Which Norse god, loved by all, was killed by a dart of mistletoe, the one plant that had not sworn to spare him?',
+  array['Bragi', 'Baldr', 'Njord', 'Freyr'], 1,
+  'His mother Frigg had made fire, water, metals, stones and beasts swear never to harm him, but thought the mistletoe too young to ask. His blind brother Höd threw the fatal dart.');
+select game.put_multiple_choice('mythology-055', 'mythology', 2, 'de',
+  'Welcher nordische Gott, von allen geliebt, wurde von einem Mistelzweig getötet, der einzigen Pflanze, die nicht geschworen hatte, ihn zu verschonen?',
+  array['Bragi', 'Baldur', 'Njörd', 'Freyr'], 1,
+  'Seine Mutter Frigg hatte Feuer, Wasser, Metalle, Steine und Tiere schwören lassen, ihm nie zu schaden, hielt die Mistel aber für zu jung für einen Eid. Sein blinder Bruder Hödur warf den tödlichen Zweig.');
+select game.put_multiple_choice('mythology-055', 'mythology', 2, 'es',
+  '¿Qué dios nórdico, amado por todos, murió alcanzado por un dardo de muérdago, la única planta que no había jurado respetarlo?',
+  array['Bragi', 'Balder', 'Njord', 'Frey'], 1,
+  'Su madre Frigg había hecho jurar al fuego, al agua, a los metales, a las piedras y a los animales que nunca le harían daño, pero creyó que el muérdago era demasiado joven para pedírselo. Su hermano ciego Höd lanzó el dardo mortal.');
+select game.put_multiple_choice('mythology-055', 'mythology', 2, 'fr',
+  'Quel dieu nordique, aimé de tous, a été tué par un trait de gui, la seule plante qui n''avait pas juré de l''épargner ?',
+  array['Bragi', 'Baldr', 'Njörd', 'Freyr'], 1,
+  'Sa mère Frigg avait fait jurer au feu, à l''eau, aux métaux, aux pierres et aux bêtes de ne jamais lui nuire, mais elle avait jugé le gui trop jeune pour prêter serment. Son frère aveugle Höd a lancé le trait fatal.');
+select game.put_free_text('mythology-056', 'mythology', 2, 'en',
+  'In the Ramayana, which monkey god leaps across the sea to Lanka to find the captive Sita?',
+  'Hanuman', array[]::text[],
+  'As a child he mistook the Sun for a ripe fruit and leapt into the sky to seize it. He is worshipped as a model of strength and of devotion to Rama.');
+select game.put_free_text('mythology-056', 'mythology', 2, 'de',
+  'Welcher Affengott springt im Ramayana über das Meer nach Lanka, um die gefangene Sita zu finden?',
+  'Hanuman', array[]::text[],
+  'Als Kind hielt er die Sonne für eine reife Frucht und sprang in den Himmel, um sie zu packen. Er wird als Vorbild an Stärke und Treue zu Rama verehrt.');
+select game.put_free_text('mythology-056', 'mythology', 2, 'es',
+  'En el Ramayana, ¿qué dios mono salta por encima del mar hasta Lanka para encontrar a Sita, que está cautiva?',
+  'Hanuman', array[]::text[],
+  'De niño confundió el Sol con una fruta madura y saltó al cielo para atraparlo. Se le venera como modelo de fuerza y de devoción a Rama.');
+select game.put_free_text('mythology-056', 'mythology', 2, 'fr',
+  'Dans le Ramayana, quel dieu singe franchit la mer d''un bond jusqu''à Lanka pour retrouver Sita, retenue captive ?',
+  'Hanuman', array[]::text[],
+  'Enfant, il a pris le Soleil pour un fruit mûr et s''est élancé dans le ciel pour l''attraper. Il est vénéré comme un modèle de force et de dévotion envers Rama.');
+select game.put_multiple_choice('mythology-057', 'mythology', 3, 'en',
+  'Which Egyptian god, patron of craftsmen, was the chief god of the city of Memphis?',
+  array['Atum', 'Ptah', 'Amun', 'Khnum'], 1,
+  'In the Memphite account of creation he brought the world into being by conceiving it in his heart and speaking it with his tongue. The sacred Apis bull, kept at Memphis, was seen as his living image.');
+select game.put_multiple_choice('mythology-057', 'mythology', 3, 'de',
+  'Welcher ägyptische Gott, Schutzherr der Handwerker, war der Hauptgott der Stadt Memphis?',
+  array['Atum', 'Ptah', 'Amun', 'Chnum'], 1,
+  'Nach der memphitischen Schöpfungslehre erschuf er die Welt, indem er sie in seinem Herzen erdachte und mit seiner Zunge aussprach. Der heilige Apis-Stier, der in Memphis gehalten wurde, galt als sein lebendes Abbild.');
+select game.put_multiple_choice('mythology-057', 'mythology', 3, 'es',
+  '¿Qué dios egipcio, protector de los artesanos, era el dios principal de la ciudad de Menfis?',
+  array['Atum', 'Ptah', 'Amón', 'Jnum'], 1,
+  'Según la teología menfita, creó el mundo al concebirlo en su corazón y pronunciarlo con su lengua. El buey sagrado Apis, que se criaba en Menfis, se consideraba su imagen viva.');
+select game.put_multiple_choice('mythology-057', 'mythology', 3, 'fr',
+  'Quel dieu égyptien, patron des artisans, était le dieu principal de la ville de Memphis ?',
+  array['Atoum', 'Ptah', 'Amon', 'Khnoum'], 1,
+  'Selon la théologie memphite, il a créé le monde en le concevant dans son cœur et en le prononçant de sa langue. Le taureau sacré Apis, élevé à Memphis, passait pour son image vivante.');
+select game.put_free_text('mythology-058', 'mythology', 3, 'en',
+  'In the Epic of Gilgamesh, what is the name of the wild man created by the gods who becomes the king''s closest friend?',
+  'Enkidu', array[]::text[],
+  'His death, decreed by the gods after the two friends kill the Bull of Heaven, drives Gilgamesh to search for the secret of eternal life.');
+select game.put_free_text('mythology-058', 'mythology', 3, 'de',
+  'Wie heißt im Gilgamesch-Epos der von den Göttern erschaffene wilde Mann, der zum engsten Freund des Königs wird?',
+  'Enkidu', array[]::text[],
+  'Sein Tod, den die Götter beschließen, nachdem die beiden Freunde den Himmelsstier getötet haben, treibt Gilgamesch dazu, nach dem Geheimnis des ewigen Lebens zu suchen.');
+select game.put_free_text('mythology-058', 'mythology', 3, 'es',
+  'En la epopeya de Gilgamesh, ¿cómo se llama el hombre salvaje creado por los dioses que se convierte en el mejor amigo del rey?',
+  'Enkidu', array[]::text[],
+  'Su muerte, decretada por los dioses después de que los dos amigos maten al Toro del Cielo, empuja a Gilgamesh a buscar el secreto de la vida eterna.');
+select game.put_free_text('mythology-058', 'mythology', 3, 'fr',
+  'Dans l''Épopée de Gilgamesh, comment s''appelle l''homme sauvage créé par les dieux qui devient le meilleur ami du roi ?',
+  'Enkidu', array[]::text[],
+  'Sa mort, décidée par les dieux après que les deux amis ont tué le Taureau céleste, pousse Gilgamesh à partir en quête du secret de la vie éternelle.');
+select game.put_multiple_choice('mythology-059', 'mythology', 3, 'en',
+  'Which Titaness was the mother of the twins Apollo and Artemis?',
+  array['Themis', 'Rhea', 'Metis', 'Leto'], 3,
+  'The jealous Hera forbade every land to shelter her, until the floating island of Delos let her give birth there.');
+select game.put_multiple_choice('mythology-059', 'mythology', 3, 'de',
+  'Welche Titanin war die Mutter der Zwillinge Apollon und Artemis?',
+  array['Themis', 'Rhea', 'Metis', 'Leto'], 3,
+  'Die eifersüchtige Hera verbot allen Ländern, sie aufzunehmen, bis die schwimmende Insel Delos ihr erlaubte, dort zu gebären.');
+select game.put_multiple_choice('mythology-059', 'mythology', 3, 'es',
+  '¿Qué titánide fue la madre de los gemelos Apolo y Artemisa?',
+  array['Temis', 'Rea', 'Metis', 'Leto'], 3,
+  'Hera, celosa, prohibió a todas las tierras que la acogieran, hasta que la isla flotante de Delos le permitió dar a luz allí.');
+select game.put_multiple_choice('mythology-059', 'mythology', 3, 'fr',
+  'Quelle Titanide était la mère des jumeaux Apollon et Artémis ?',
+  array['Thémis', 'Rhéa', 'Métis', 'Léto'], 3,
+  'Jalouse, Héra a interdit à toutes les terres de l''accueillir, jusqu''à ce que l''île flottante de Délos lui permette d''y accoucher.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
