@@ -106,7 +106,7 @@ if (mode === 'count') {
 mkdirSync(reports, { recursive: true });
 if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
   for (const file of readdirSync(reports)) {
-    const layer = ['e2e.json', 'e2e.status', 'web-build.status', 'build-settings.status'].includes(file) ? 'e2e' : 'unit';
+    const layer = ['e2e.json', 'e2e.status', 'web-build.status', 'build-settings.status', 'android-bundle.status'].includes(file) ? 'e2e' : 'unit';
     if (layer === (mode === 'e2e' ? 'e2e' : 'unit')) rmSync(join(reports, file));
   }
   let ok;
