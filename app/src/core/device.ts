@@ -6,6 +6,8 @@ export interface DeviceInfo {
   preferredLocales(): string[];
   /** The device's IANA time-zone name, or "UTC" when it cannot be read. */
   timeZone(): string;
+  /** Whether the device shows times on a 24-hour clock (null when it does not say). */
+  uses24HourClock(): boolean | null;
 }
 
 export function readTimeZone(lookup: () => string | null | undefined): string {
@@ -20,4 +22,5 @@ export function readTimeZone(lookup: () => string | null | undefined): string {
 export const deviceInfo: DeviceInfo = {
   preferredLocales: () => getLocales().map((locale) => locale.languageTag),
   timeZone: () => readTimeZone(() => getCalendars()[0]?.timeZone),
+  uses24HourClock: () => getCalendars()[0]?.uses24hourClock ?? null,
 };

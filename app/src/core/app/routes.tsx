@@ -12,7 +12,7 @@ import { AchievementsScreen, MasteryScreen, ProfileEditScreen, type ProfileStack
 import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
 import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
 import { RallyScreen, type RallyStackParamList } from '../../features/rally';
-import { SettingsScreen, type SettingsStackParamList } from '../../features/settings';
+import { NotificationsSettingsScreen, SettingsScreen, type SettingsStackParamList } from '../../features/settings';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { ProfileTab } from './profile-tab';
 
@@ -56,6 +56,7 @@ export function rootStackPages() {
     <RootStack.Screen key="Achievements" name="Achievements" component={AchievementsScreen} />,
     <RootStack.Screen key="Mastery" name="Mastery" component={MasteryScreen} />,
     <RootStack.Screen key="Settings" name="Settings" component={SettingsScreen} />,
+    <RootStack.Screen key="NotificationsSettings" name="NotificationsSettings" component={NotificationsSettingsScreen} />,
     <RootStack.Screen key="FriendsRanking" name="FriendsRanking" component={LeaderboardScreen} />,
     <RootStack.Screen key="EditProfile" name="EditProfile" component={ProfileEditScreen} />,
   ];

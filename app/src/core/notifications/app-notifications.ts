@@ -5,10 +5,15 @@
 export interface AppNotificationsApi {
   /** Replaces the single daily reminder. */
   scheduleDailyReminder(text: string, hour: number, minute: number): Promise<void>;
-  cancelDailyReminder(): Promise<void>;
+  cancelReminder(): Promise<void>;
+  /** Whether notifications may be posted, asking the player where the system wants that. */
+  requestPermission(): Promise<boolean>;
 }
 
 export const AppNotifications: AppNotificationsApi = {
   async scheduleDailyReminder() {},
-  async cancelDailyReminder() {},
+  async cancelReminder() {},
+  async requestPermission() {
+    return true;
+  },
 };

@@ -16,7 +16,7 @@ async function renderGate(options: Parameters<typeof testServices>[0] = {}, quer
 describe('AuthGate', () => {
   it('on a first launch signs in with the device language and time zone, then shows the account set-up', async () => {
     const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ username: null, account_secured: false })) });
-    const { services } = await renderGate({ authRepository: repository, device: { preferredLocales: () => ['pt-BR'], timeZone: () => 'America/Sao_Paulo' } });
+    const { services } = await renderGate({ authRepository: repository, device: { preferredLocales: () => ['pt-BR'], timeZone: () => 'America/Sao_Paulo', uses24HourClock: () => true } });
     expect(await screen.findByText('Create your account')).toBeOnTheScreen();
     expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' }, { anonymous: true });
     expect(services.push.init).toHaveBeenCalled();
@@ -85,7 +85,7 @@ describe('AuthGate', () => {
     const keys = [authKeys.profile(), authKeys.dailyProgress(), authKeys.chestStatus(), dailyQuizKeys.todayResult('fr')];
     for (const [index, key] of keys.entries()) queryClient.setQueryData(key, index === 0 ? profile() : { cached: true });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris' } }, queryClient);
+    const { services } = await renderGate({ device: { preferredLocales: () => ['fr-FR'], timeZone: () => 'Europe/Paris', uses24HourClock: () => true } }, queryClient);
     await waitFor(() => expect(services.push.init).toHaveBeenCalled());
     await waitFor(() => {
       // Asked of the gate itself: the screens that watch these refetch them at once.

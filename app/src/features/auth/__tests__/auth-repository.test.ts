@@ -61,6 +61,16 @@ describe('AuthRepository', () => {
     expect(rpcVoid).toHaveBeenCalledWith('update_profile_details', { p_hobby: 'chess', p_country: null, p_website: null, p_bio: 'Hi' });
   });
 
+  it.each([
+    [7, 5, '07:05:00'],
+    [19, 0, '19:00:00'],
+    [0, 30, '00:30:00'],
+  ])('sends the reminder time %p:%p as %s', async (hour, minute, wire) => {
+    const { repository, rpcVoid } = repositoryWith();
+    await repository.setReminderPrefs(true, hour, minute);
+    expect(rpcVoid).toHaveBeenCalledWith('set_reminder_prefs', { p_enabled: true, p_time: wire });
+  });
+
   describe('ensureSession', () => {
     const metadata = { locale: 'en', questionLanguage: 'en', timezone: 'Europe/Paris' };
 

@@ -44,6 +44,12 @@ export interface ProfileDetails {
   readonly bio: string | null;
 }
 
+/** A reminder time as the backend takes it: "07:05:00". */
+export function reminderWireTime(hour: number, minute: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(hour)}:${pad(minute)}:00`;
+}
+
 /** The account-level repository: the profile read and every procedure acting on the account. */
 export class AuthRepository {
   constructor(
@@ -265,6 +271,20 @@ export class AuthRepository {
       BUY_MASCOT_SKIN_CODES,
       (code) => new BuyMascotSkinException(code),
     );
+  }
+
+  /** The three push switches, each sent as it is (the caller passes the unchanged two as well). */
+  setNotificationPrefs(friendRequest: boolean, duelChallenge: boolean, inactivity: boolean): Promise<void> {
+    return this.gateway.rpcVoid('set_notification_prefs', {
+      p_friend_request: friendRequest,
+      p_duel_challenge: duelChallenge,
+      p_inactivity: inactivity,
+    });
+  }
+
+  /** The daily reminder's switch and time, the time as "HH:MM:00". */
+  setReminderPrefs(enabled: boolean, hour: number, minute: number): Promise<void> {
+    return this.gateway.rpcVoid('set_reminder_prefs', { p_enabled: enabled, p_time: reminderWireTime(hour, minute) });
   }
 
   /** Everything the backend holds about the player, as one JSON object, unchanged. */
