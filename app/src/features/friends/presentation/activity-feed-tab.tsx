@@ -117,7 +117,11 @@ function EventTile({ event, l10n, onToggleLike }: { event: ActivityEvent; l10n: 
         testID={`feed-like-${event.id}`}
       >
         <MaterialCommunityIcons name={event.likedByMe ? 'heart' : 'heart-outline'} size={20} color={event.likedByMe ? brand.red : brand.grey} />
-        {event.likeCount > 0 && <Text style={styles.count}>{event.likeCount}</Text>}
+        {event.likeCount > 0 && (
+          <Text style={styles.count} testID={`feed-like-count-${event.id}`}>
+            {event.likeCount}
+          </Text>
+        )}
       </Pressable>
     </View>
   );
