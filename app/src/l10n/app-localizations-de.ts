@@ -405,4 +405,42 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly bioHint = 'Bio (ein paar Worte über dich)';
   readonly couldntSaveAvatar = 'Der Avatar konnte nicht gespeichert werden. Versuche es später noch einmal.';
   xpPill = (xp: number) => `${xp} XP`;
+
+  // Avatar builder
+  readonly chooseYourAvatar = 'Wähle deinen Avatar';
+  readonly anotherOne = 'Noch einer!';
+  readonly randomize = 'Zufällig';
+  readonly useThisAvatar = 'Diesen Avatar nehmen';
+  readonly avatarOptionDetails = 'Details';
+  readonly avatarOptionEarrings = 'Ohrringe';
+  readonly avatarOptionEyebrows = 'Augenbrauen';
+  readonly avatarOptionEyes = 'Augen';
+  readonly avatarOptionGlasses = 'Brille';
+  readonly avatarOptionHair = 'Haare';
+  readonly avatarOptionMouth = 'Mund';
+  readonly avatarOptionAccessories = 'Accessoires';
+  readonly avatarOptionClothes = 'Kleidung';
+  readonly avatarOptionClothesGraphic = 'Kleidungsmotiv';
+  readonly avatarOptionFacialHair = 'Bart';
+  readonly avatarOptionNose = 'Nase';
+  readonly avatarOptionTop = 'Frisur';
+  readonly avatarOptionHead = 'Kopfform';
+  readonly avatarOptionSides = 'Seiten';
+  readonly avatarOptionTexture = 'Textur';
+  readonly avatarOptionBeard = 'Bart';
+  readonly avatarOptionAnimation = 'Ausdruck';
+  readonly avatarOptionHairColor = 'Haarfarbe';
+  readonly avatarOptionSkinColor = 'Hautfarbe';
+  readonly avatarOptionBackgroundColor = 'Hintergrundfarbe';
+  readonly avatarOptionAccessoriesColor = 'Farbe der Accessoires';
+  readonly avatarOptionClothesColor = 'Farbe der Kleidung';
+  readonly avatarOptionFacialHairColor = 'Bartfarbe';
+  readonly avatarOptionHatColor = 'Hutfarbe';
+  readonly avatarOptionBaseColor = 'Grundfarbe';
+  readonly avatarOptionEarringsColor = 'Farbe der Ohrringe';
+  readonly avatarOptionEyebrowsColor = 'Farbe der Augenbrauen';
+  readonly avatarOptionEyesColor = 'Augenfarbe';
+  readonly avatarOptionGlassesColor = 'Farbe der Brille';
+  readonly avatarOptionMouthColor = 'Farbe des Munds';
+  readonly avatarOptionShapeColor = 'Farbe der Form';
 }

@@ -401,4 +401,42 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly bioHint = 'Bio (a few words about you)';
   readonly couldntSaveAvatar = 'Couldn\'t save the avatar. Try again later.';
   xpPill = (xp: number) => `${xp} XP`;
+
+  // Avatar builder
+  readonly chooseYourAvatar = 'Choose your avatar';
+  readonly anotherOne = 'Another one!';
+  readonly randomize = 'Randomize';
+  readonly useThisAvatar = 'Use this avatar';
+  readonly avatarOptionDetails = 'Details';
+  readonly avatarOptionEarrings = 'Earrings';
+  readonly avatarOptionEyebrows = 'Eyebrows';
+  readonly avatarOptionEyes = 'Eyes';
+  readonly avatarOptionGlasses = 'Glasses';
+  readonly avatarOptionHair = 'Hair';
+  readonly avatarOptionMouth = 'Mouth';
+  readonly avatarOptionAccessories = 'Accessories';
+  readonly avatarOptionClothes = 'Clothes';
+  readonly avatarOptionClothesGraphic = 'Clothing graphic';
+  readonly avatarOptionFacialHair = 'Facial hair';
+  readonly avatarOptionNose = 'Nose';
+  readonly avatarOptionTop = 'Hairstyle';
+  readonly avatarOptionHead = 'Head shape';
+  readonly avatarOptionSides = 'Sides';
+  readonly avatarOptionTexture = 'Texture';
+  readonly avatarOptionBeard = 'Beard';
+  readonly avatarOptionAnimation = 'Expression';
+  readonly avatarOptionHairColor = 'Hair color';
+  readonly avatarOptionSkinColor = 'Skin color';
+  readonly avatarOptionBackgroundColor = 'Background color';
+  readonly avatarOptionAccessoriesColor = 'Accessories color';
+  readonly avatarOptionClothesColor = 'Clothes color';
+  readonly avatarOptionFacialHairColor = 'Facial hair color';
+  readonly avatarOptionHatColor = 'Hat color';
+  readonly avatarOptionBaseColor = 'Base color';
+  readonly avatarOptionEarringsColor = 'Earrings color';
+  readonly avatarOptionEyebrowsColor = 'Eyebrows color';
+  readonly avatarOptionEyesColor = 'Eyes color';
+  readonly avatarOptionGlassesColor = 'Glasses color';
+  readonly avatarOptionMouthColor = 'Mouth color';
+  readonly avatarOptionShapeColor = 'Shape color';
 }

@@ -405,4 +405,42 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly bioHint = 'Biografía (unas palabras sobre ti)';
   readonly couldntSaveAvatar = 'No se pudo guardar el avatar. Inténtalo más tarde.';
   xpPill = (xp: number) => `${xp} XP`;
+
+  // Avatar builder
+  readonly chooseYourAvatar = 'Elige tu avatar';
+  readonly anotherOne = '¡Otro!';
+  readonly randomize = 'Al azar';
+  readonly useThisAvatar = 'Usar este avatar';
+  readonly avatarOptionDetails = 'Detalles';
+  readonly avatarOptionEarrings = 'Pendientes';
+  readonly avatarOptionEyebrows = 'Cejas';
+  readonly avatarOptionEyes = 'Ojos';
+  readonly avatarOptionGlasses = 'Gafas';
+  readonly avatarOptionHair = 'Pelo';
+  readonly avatarOptionMouth = 'Boca';
+  readonly avatarOptionAccessories = 'Accesorios';
+  readonly avatarOptionClothes = 'Ropa';
+  readonly avatarOptionClothesGraphic = 'Estampado de la ropa';
+  readonly avatarOptionFacialHair = 'Vello facial';
+  readonly avatarOptionNose = 'Nariz';
+  readonly avatarOptionTop = 'Peinado';
+  readonly avatarOptionHead = 'Forma de la cabeza';
+  readonly avatarOptionSides = 'Laterales';
+  readonly avatarOptionTexture = 'Textura';
+  readonly avatarOptionBeard = 'Barba';
+  readonly avatarOptionAnimation = 'Expresión';
+  readonly avatarOptionHairColor = 'Color del pelo';
+  readonly avatarOptionSkinColor = 'Color de piel';
+  readonly avatarOptionBackgroundColor = 'Color de fondo';
+  readonly avatarOptionAccessoriesColor = 'Color de los accesorios';
+  readonly avatarOptionClothesColor = 'Color de la ropa';
+  readonly avatarOptionFacialHairColor = 'Color del vello facial';
+  readonly avatarOptionHatColor = 'Color del sombrero';
+  readonly avatarOptionBaseColor = 'Color base';
+  readonly avatarOptionEarringsColor = 'Color de los pendientes';
+  readonly avatarOptionEyebrowsColor = 'Color de las cejas';
+  readonly avatarOptionEyesColor = 'Color de los ojos';
+  readonly avatarOptionGlassesColor = 'Color de las gafas';
+  readonly avatarOptionMouthColor = 'Color de la boca';
+  readonly avatarOptionShapeColor = 'Color de la forma';
 }

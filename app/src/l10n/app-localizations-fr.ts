@@ -405,4 +405,42 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly bioHint = 'Bio (quelques mots sur toi)';
   readonly couldntSaveAvatar = 'Impossible d\'enregistrer l\'avatar. Réessaie plus tard.';
   xpPill = (xp: number) => `${xp} XP`;
+
+  // Avatar builder
+  readonly chooseYourAvatar = 'Choisis ton avatar';
+  readonly anotherOne = 'Un autre !';
+  readonly randomize = 'Au hasard';
+  readonly useThisAvatar = 'Utiliser cet avatar';
+  readonly avatarOptionDetails = 'Détails';
+  readonly avatarOptionEarrings = 'Boucles d’oreilles';
+  readonly avatarOptionEyebrows = 'Sourcils';
+  readonly avatarOptionEyes = 'Yeux';
+  readonly avatarOptionGlasses = 'Lunettes';
+  readonly avatarOptionHair = 'Cheveux';
+  readonly avatarOptionMouth = 'Bouche';
+  readonly avatarOptionAccessories = 'Accessoires';
+  readonly avatarOptionClothes = 'Vêtements';
+  readonly avatarOptionClothesGraphic = 'Motif du vêtement';
+  readonly avatarOptionFacialHair = 'Pilosité faciale';
+  readonly avatarOptionNose = 'Nez';
+  readonly avatarOptionTop = 'Coiffure';
+  readonly avatarOptionHead = 'Forme de la tête';
+  readonly avatarOptionSides = 'Côtés';
+  readonly avatarOptionTexture = 'Texture';
+  readonly avatarOptionBeard = 'Barbe';
+  readonly avatarOptionAnimation = 'Expression';
+  readonly avatarOptionHairColor = 'Couleur des cheveux';
+  readonly avatarOptionSkinColor = 'Couleur de peau';
+  readonly avatarOptionBackgroundColor = 'Couleur de fond';
+  readonly avatarOptionAccessoriesColor = 'Couleur des accessoires';
+  readonly avatarOptionClothesColor = 'Couleur des vêtements';
+  readonly avatarOptionFacialHairColor = 'Couleur de la barbe';
+  readonly avatarOptionHatColor = 'Couleur du chapeau';
+  readonly avatarOptionBaseColor = 'Couleur de base';
+  readonly avatarOptionEarringsColor = 'Couleur des boucles d’oreilles';
+  readonly avatarOptionEyebrowsColor = 'Couleur des sourcils';
+  readonly avatarOptionEyesColor = 'Couleur des yeux';
+  readonly avatarOptionGlassesColor = 'Couleur des lunettes';
+  readonly avatarOptionMouthColor = 'Couleur de la bouche';
+  readonly avatarOptionShapeColor = 'Couleur de la forme';
 }

@@ -412,6 +412,44 @@ export interface AppLocalizations {
   readonly websiteHint: string;
   readonly bioHint: string;
   readonly couldntSaveAvatar: string;
+
+  // Avatar builder
+  readonly chooseYourAvatar: string;
+  readonly anotherOne: string;
+  readonly randomize: string;
+  readonly useThisAvatar: string;
+  readonly avatarOptionDetails: string;
+  readonly avatarOptionEarrings: string;
+  readonly avatarOptionEyebrows: string;
+  readonly avatarOptionEyes: string;
+  readonly avatarOptionGlasses: string;
+  readonly avatarOptionHair: string;
+  readonly avatarOptionMouth: string;
+  readonly avatarOptionAccessories: string;
+  readonly avatarOptionClothes: string;
+  readonly avatarOptionClothesGraphic: string;
+  readonly avatarOptionFacialHair: string;
+  readonly avatarOptionNose: string;
+  readonly avatarOptionTop: string;
+  readonly avatarOptionHead: string;
+  readonly avatarOptionSides: string;
+  readonly avatarOptionTexture: string;
+  readonly avatarOptionBeard: string;
+  readonly avatarOptionAnimation: string;
+  readonly avatarOptionHairColor: string;
+  readonly avatarOptionSkinColor: string;
+  readonly avatarOptionBackgroundColor: string;
+  readonly avatarOptionAccessoriesColor: string;
+  readonly avatarOptionClothesColor: string;
+  readonly avatarOptionFacialHairColor: string;
+  readonly avatarOptionHatColor: string;
+  readonly avatarOptionBaseColor: string;
+  readonly avatarOptionEarringsColor: string;
+  readonly avatarOptionEyebrowsColor: string;
+  readonly avatarOptionEyesColor: string;
+  readonly avatarOptionGlassesColor: string;
+  readonly avatarOptionMouthColor: string;
+  readonly avatarOptionShapeColor: string;
 }
 
 /** The same in every language: the session gate's failure line is not localized. */
