@@ -102,8 +102,8 @@ async function playOn(page: Page, questions: readonly KeyedQuestion[], shots?: s
 }
 
 /** Checks the results screen and returns its points. */
-async function expectResults(page: Page, score: number): Promise<number> {
-  await expect(page.getByText("Today's result")).toBeVisible();
+async function expectResults(page: Page, score: number, title: string | RegExp = "Today's result"): Promise<number> {
+  await expect(page.getByText(title)).toBeVisible();
   await expect(page.getByTestId('results-score')).toHaveText(`${score}/10`);
   const points = Number(/^(\d+) points?$/.exec(await page.getByTestId('results-points').innerText())![1]);
   // 100 a correct answer and a speed bonus of at most 200.
@@ -193,7 +193,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await playOn(page, questions);
     expect(answers.map((sent) => sent.p_date)).toEqual(questions.map(() => isoYesterday));
 
-    await expectResults(page, scoreOf(questions));
+    // A make-up's result names the day played.
+    await expectResults(page, scoreOf(questions), /^Result for \w+day, /);
     await expect(page.getByText("Challenge caught up! It doesn't count toward your streak, but your XP is safely earned.")).toBeVisible();
     await expect(page.getByTestId('results-rank')).toHaveCount(0);
     await shot(page, `missed-${colorScheme}-results`, true);
