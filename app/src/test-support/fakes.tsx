@@ -143,6 +143,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
       scheduleDailyReminder: jest.fn(async () => undefined),
       cancelReminder: jest.fn(async () => undefined),
       requestPermission: jest.fn(async () => true),
+      showNow: jest.fn(async () => undefined),
     },
     push: { init: jest.fn(async () => undefined) },
     devGoogleChooser: new DevGoogleAccountChooserController(),

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { BuildSettings } from '../../../app.config';
 import { AuthRepository } from '../../features/auth';
 import { DailyQuizRepository } from '../../features/daily_quiz';
@@ -20,6 +22,9 @@ import { createGoogleSignIn } from '../google-sign-in/google-sign-in';
 import { homeWidgetBridge } from '../home-widget/home-widget-bridge';
 import { HomeWidgetService } from '../home-widget/home-widget-service';
 import { AppNotifications } from '../notifications/app-notifications';
+import { localNotificationsPlatform } from '../notifications/local-notifications-platform';
+import { localScheduler } from '../notifications/local-scheduler';
+import { pushMessaging } from '../notifications/push-messaging';
 import { PushNotificationService } from '../notifications/push-notification-service';
 import type { Preferences } from '../preferences';
 import { ReviewPromptService } from '../review-prompt-service';
@@ -33,6 +38,9 @@ import type { Services } from '../services';
  */
 export function createServices(gateway: BackendGateway, preferences: Preferences, settings: BuildSettings): Services {
   const devGoogleChooser = new DevGoogleAccountChooserController();
+  // Only Android asks whether notifications may be posted; where nothing can be asked the answer is yes.
+  const localPlatform = Platform.OS === 'android' ? localNotificationsPlatform : { ...localNotificationsPlatform, requestPermission: async () => true };
+  const notifications = new AppNotifications(localPlatform, localScheduler, deviceInfo.timeZone, systemClock);
   return {
     gateway,
     preferences,
@@ -51,8 +59,8 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),
     reviewPrompt: new ReviewPromptService(preferences),
-    notifications: AppNotifications,
-    push: PushNotificationService,
+    notifications,
+    push: new PushNotificationService(pushMessaging, notifications, (token) => gateway.rpcVoid('set_push_token', { p_token: token })),
     devGoogleChooser,
     device: deviceInfo,
     subscribeAppLifecycle,

@@ -1,0 +1,106 @@
+import type { PushMessage, PushMessaging } from '../push-messaging-types';
+import { AppNotifications } from '../app-notifications';
+import type { LocalNotification, LocalScheduler } from '../local-scheduler-types';
+import { PushNotificationService, pushTarget } from '../push-notification-service';
+import { nextReminderTime } from '../reminder-time';
+
+describe('nextReminderTime', () => {
+  it.each([
+    ['08:30 asked at 09:00 rings tomorrow', '2026-03-10T09:00:00+01:00', 'Europe/Paris', 8, 30, '2026-03-11T07:30:00.000Z'],
+    ['19:00 asked at 09:00 rings today', '2026-03-10T09:00:00+01:00', 'Europe/Paris', 19, 0, '2026-03-10T18:00:00.000Z'],
+    ['in New York the same instant is the evening before: the next morning there', '2026-03-10T03:00:00Z', 'America/New_York', 8, 30, '2026-03-10T12:30:00.000Z'],
+    ['after a move to Tokyo the time is Tokyo time', '2026-03-10T03:00:00Z', 'Asia/Tokyo', 8, 30, '2026-03-10T23:30:00.000Z'],
+    ['across the spring clock change', '2026-03-29T09:00:00+01:00', 'Europe/Paris', 8, 30, '2026-03-30T06:30:00.000Z'],
+    ['an unknown zone counts as UTC', '2026-03-10T09:00:00Z', 'Not/AZone', 8, 30, '2026-03-11T08:30:00.000Z'],
+    ['the exact minute has passed', '2026-03-10T08:30:00Z', 'UTC', 8, 30, '2026-03-11T08:30:00.000Z'],
+  ])('%s', (_, now, zone, hour, minute, expected) => {
+    expect(nextReminderTime(new Date(now), zone, hour, minute).toISOString()).toBe(expected);
+  });
+});
+
+function fakeScheduler() {
+  const scheduled = new Map<string, { notification: LocalNotification; hour: number; minute: number }>();
+  const shown: LocalNotification[] = [];
+  const scheduler: LocalScheduler = {
+    scheduleDaily: async (notification, hour, minute) => void scheduled.set(notification.id, { notification, hour, minute }),
+    cancel: async (id) => void scheduled.delete(id),
+    showNow: async (notification) => void shown.push(notification),
+  };
+  return { scheduler, scheduled, shown };
+}
+
+function notificationsWith(zone = 'Europe/Paris', granted = true) {
+  const fake = fakeScheduler();
+  const platform = { ensureChannels: jest.fn(async () => undefined), requestPermission: jest.fn(async () => granted) };
+  const notifications = new AppNotifications(platform, fake.scheduler, () => zone, { now: () => new Date('2026-03-10T09:00:00+01:00') });
+  return { notifications, platform, ...fake };
+}
+
+describe('AppNotifications', () => {
+  it('keeps one reminder, id 1 on the daily channel, after two schedules; cancel removes it', async () => {
+    const { notifications, scheduled, platform } = notificationsWith();
+    await notifications.scheduleDailyReminder('Go!', 19, 0);
+    await notifications.scheduleDailyReminder('Go!', 8, 30);
+    expect([...scheduled.values()]).toEqual([{ notification: { id: '1', title: 'Tolvan', body: 'Go!', channelId: 'daily_reminder' }, hour: 8, minute: 30 }]);
+    expect(notifications.nextReminderAt?.toISOString()).toBe('2026-03-11T07:30:00.000Z');
+    expect(platform.ensureChannels).toHaveBeenCalledTimes(1);
+    await notifications.cancelReminder();
+    expect(scheduled.size).toBe(0);
+  });
+
+  it('shows immediate notifications on the social channel, never with the reminder id', async () => {
+    const { notifications, shown } = notificationsWith();
+    await notifications.showNow('A', 'a');
+    await notifications.showNow('B', '');
+    expect(shown.map((n) => [n.id, n.channelId])).toEqual([
+      ['2', 'social'],
+      ['3', 'social'],
+    ]);
+  });
+});
+
+function fakeMessaging(token = 'tok-1') {
+  const refresh = new Set<(token: string) => void>();
+  const foreground = new Set<(message: PushMessage) => void>();
+  const messaging: PushMessaging = {
+    getToken: async () => token,
+    onTokenRefresh: (listener) => (refresh.add(listener), () => refresh.delete(listener)),
+    onForegroundMessage: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
+  };
+  return { messaging, refresh, foreground };
+}
+
+describe('PushNotificationService', () => {
+  it('registers the token and each refreshed one; one foreground listener however often it starts', async () => {
+    const { messaging, refresh, foreground } = fakeMessaging();
+    const showNow = jest.fn(async () => undefined);
+    const setPushToken = jest.fn(async () => undefined);
+    const service = new PushNotificationService(messaging, { requestPermission: async () => true, showNow }, setPushToken);
+    await service.init();
+    await service.init();
+    refresh.forEach((listener) => listener('tok-2'));
+    expect(setPushToken.mock.calls).toEqual([['tok-1'], ['tok-1'], ['tok-2'], ['tok-2']]);
+    expect(foreground.size).toBe(1);
+    foreground.forEach((listener) => listener({ title: 'Duel!', body: null }));
+    foreground.forEach((listener) => listener({ title: null, body: 'ignored' }));
+    expect(showNow.mock.calls).toEqual([['Duel!', '']]);
+  });
+
+  it('stops when notifications are refused', async () => {
+    const { messaging, foreground } = fakeMessaging();
+    const setPushToken = jest.fn(async () => undefined);
+    await new PushNotificationService(messaging, { requestPermission: async () => false, showNow: jest.fn() }, setPushToken).init();
+    expect(setPushToken).not.toHaveBeenCalled();
+    expect(foreground.size).toBe(0);
+  });
+
+  it.each([
+    [{ type: 'friend_request' }, { screen: 'friendRequests' }],
+    [{ type: 'duel_challenge', duel_id: 'd-1' }, { screen: 'duel', duelId: 'd-1' }],
+    [{ type: 'duel_challenge' }, null],
+    [{ type: 'inactivity' }, null],
+    [null, null],
+  ])('a tapped push with %p opens %p', (data, target) => {
+    expect(pushTarget(data)).toEqual(target);
+  });
+});
