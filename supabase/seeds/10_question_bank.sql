@@ -5637,6 +5637,406 @@ select game.put_free_text('history-069', 'history', 2, 'fr',
   'Quel marchand vénitien fit connaître l''Extrême-Orient à l''Europe médiévale par le récit de ses années à la cour de Kubilaï Khan ?',
   'Marco Polo', array['Polo'],
   'Il dicta son livre alors qu''il était prisonnier de guerre à Gênes, à un compagnon de captivité, l''écrivain Rustichello de Pise.');
+select game.put_free_text('history-070', 'history', 2, 'en',
+  'Which conspirator was caught guarding barrels of gunpowder beneath the House of Lords in November 1605?',
+  'Guy Fawkes', array['Fawkes', 'Guido Fawkes'],
+  'The plotters meant to kill King James I at the opening of Parliament. Britain still marks the night of 5 November with bonfires and fireworks.');
+select game.put_free_text('history-070', 'history', 2, 'de',
+  'Welcher Verschwörer wurde im November 1605 ertappt, als er Fässer mit Schießpulver unter dem britischen Oberhaus bewachte?',
+  'Guy Fawkes', array['Fawkes', 'Guido Fawkes'],
+  'Die Verschwörer wollten König Jakob I. bei der Parlamentseröffnung töten. In Großbritannien wird die Nacht des 5. November bis heute mit Freudenfeuern und Feuerwerk begangen.');
+select game.put_free_text('history-070', 'history', 2, 'es',
+  '¿Qué conspirador fue sorprendido en noviembre de 1605 vigilando barriles de pólvora bajo la Cámara de los Lores?',
+  'Guy Fawkes', array['Fawkes', 'Guido Fawkes'],
+  'Los conjurados querían matar al rey Jacobo I en la apertura del Parlamento. En el Reino Unido aún se celebra la noche del 5 de noviembre con hogueras y fuegos artificiales.');
+select game.put_free_text('history-070', 'history', 2, 'fr',
+  'Quel conspirateur fut surpris en novembre 1605 en train de garder des barils de poudre sous la Chambre des lords ?',
+  'Guy Fawkes', array['Fawkes', 'Guido Fawkes'],
+  'Les conjurés voulaient tuer le roi Jacques Ier à l''ouverture du Parlement. Au Royaume-Uni, la nuit du 5 novembre est encore fêtée avec des feux de joie et des feux d''artifice.');
+select game.put_multiple_choice('history-071', 'history', 2, 'en',
+  'In which year did the Great Fire of London destroy most of the old walled City?',
+  array['1688', '1707', '1666', '1603'], 2,
+  'It broke out in a bakery on Pudding Lane and burned for four days. Christopher Wren then rebuilt dozens of the City''s churches, St Paul''s Cathedral among them.');
+select game.put_multiple_choice('history-071', 'history', 2, 'de',
+  'In welchem Jahr zerstörte der Große Brand von London den größten Teil der alten ummauerten City?',
+  array['1688', '1707', '1666', '1603'], 2,
+  'Das Feuer brach in einer Bäckerei in der Pudding Lane aus und wütete vier Tage lang. Christopher Wren baute danach Dutzende Kirchen der City neu, darunter die St Paul''s Cathedral.');
+select game.put_multiple_choice('history-071', 'history', 2, 'es',
+  '¿En qué año destruyó el Gran Incendio de Londres la mayor parte de la antigua City amurallada?',
+  array['1688', '1707', '1666', '1603'], 2,
+  'Empezó en una panadería de Pudding Lane y ardió durante cuatro días. Después, Christopher Wren reconstruyó decenas de iglesias de la City, entre ellas la catedral de San Pablo.');
+select game.put_multiple_choice('history-071', 'history', 2, 'fr',
+  'En quelle année le grand incendie de Londres détruisit-il la plus grande partie de l''ancienne City fortifiée ?',
+  array['1688', '1707', '1666', '1603'], 2,
+  'Parti d''une boulangerie de Pudding Lane, il fit rage pendant quatre jours. Christopher Wren reconstruisit ensuite des dizaines d''églises de la City, dont la cathédrale Saint-Paul.');
+select game.put_multiple_choice('history-072', 'history', 2, 'en',
+  'Which English king was tried and beheaded in 1649, after his defeat in the Civil War?',
+  array['James II', 'Charles I', 'James I', 'Charles II'], 1,
+  'England was then a republic, the Commonwealth, for eleven years, until the monarchy was restored in 1660.');
+select game.put_multiple_choice('history-072', 'history', 2, 'de',
+  'Welcher englische König wurde 1649 nach seiner Niederlage im Bürgerkrieg vor Gericht gestellt und enthauptet?',
+  array['Jakob II.', 'Karl I.', 'Jakob I.', 'Karl II.'], 1,
+  'England war danach elf Jahre lang eine Republik, das Commonwealth, bis die Monarchie 1660 wiederhergestellt wurde.');
+select game.put_multiple_choice('history-072', 'history', 2, 'es',
+  '¿Qué rey de Inglaterra fue juzgado y decapitado en 1649, tras su derrota en la guerra civil?',
+  array['Jacobo II', 'Carlos I', 'Jacobo I', 'Carlos II'], 1,
+  'Inglaterra fue después una república, la Commonwealth, durante once años, hasta que la monarquía se restauró en 1660.');
+select game.put_multiple_choice('history-072', 'history', 2, 'fr',
+  'Quel roi d''Angleterre fut jugé et décapité en 1649, après sa défaite dans la guerre civile ?',
+  array['Jacques II', 'Charles Ier', 'Jacques Ier', 'Charles II'], 1,
+  'L''Angleterre fut ensuite une république, le Commonwealth, pendant onze ans, jusqu''à la restauration de la monarchie en 1660.');
+select game.put_multiple_choice('history-073', 'history', 1, 'en',
+  'In which port did American colonists tip chests of British tea into the harbour in December 1773?',
+  array['Philadelphia', 'New York', 'Baltimore', 'Boston'], 3,
+  'They were protesting against a tax on tea voted by a Parliament in which the colonies had no seats: “no taxation without representation”.');
+select game.put_multiple_choice('history-073', 'history', 1, 'de',
+  'In welchem Hafen kippten amerikanische Kolonisten im Dezember 1773 Kisten mit britischem Tee ins Wasser?',
+  array['Philadelphia', 'New York', 'Baltimore', 'Boston'], 3,
+  'Sie protestierten gegen eine Teesteuer, die ein Parlament beschlossen hatte, in dem die Kolonien keine Sitze hatten: „Keine Besteuerung ohne Vertretung“.');
+select game.put_multiple_choice('history-073', 'history', 1, 'es',
+  '¿En qué puerto arrojaron al agua los colonos americanos cajas de té británico en diciembre de 1773?',
+  array['Filadelfia', 'Nueva York', 'Baltimore', 'Boston'], 3,
+  'Protestaban contra un impuesto sobre el té aprobado por un Parlamento en el que las colonias no tenían escaños: «ningún impuesto sin representación».');
+select game.put_multiple_choice('history-073', 'history', 1, 'fr',
+  'Dans quel port des colons américains jetèrent-ils à l''eau des caisses de thé britannique en décembre 1773 ?',
+  array['Philadelphie', 'New York', 'Baltimore', 'Boston'], 3,
+  'Ils protestaient contre une taxe sur le thé votée par un Parlement où les colonies n''avaient aucun siège : « pas de taxation sans représentation ».');
+select game.put_multiple_choice('history-074', 'history', 1, 'en',
+  'Which US president issued the Emancipation Proclamation in 1863, during the Civil War?',
+  array['Abraham Lincoln', 'James Buchanan', 'Ulysses S. Grant', 'Andrew Johnson'], 0,
+  'The proclamation declared free the enslaved people in the rebel states. Slavery was abolished throughout the country by the Thirteenth Amendment in 1865.');
+select game.put_multiple_choice('history-074', 'history', 1, 'de',
+  'Welcher US-Präsident erließ 1863, mitten im Bürgerkrieg, die Emanzipationsproklamation?',
+  array['Abraham Lincoln', 'James Buchanan', 'Ulysses S. Grant', 'Andrew Johnson'], 0,
+  'Die Proklamation erklärte die Sklaven in den abtrünnigen Südstaaten für frei. Im ganzen Land wurde die Sklaverei 1865 mit dem 13. Zusatzartikel der Verfassung abgeschafft.');
+select game.put_multiple_choice('history-074', 'history', 1, 'es',
+  '¿Qué presidente de Estados Unidos firmó la Proclamación de Emancipación en 1863, en plena guerra de Secesión?',
+  array['Abraham Lincoln', 'James Buchanan', 'Ulysses S. Grant', 'Andrew Johnson'], 0,
+  'La proclamación declaraba libres a los esclavos de los estados rebeldes. La esclavitud quedó abolida en todo el país con la Decimotercera Enmienda, en 1865.');
+select game.put_multiple_choice('history-074', 'history', 1, 'fr',
+  'Quel président des États-Unis signa la proclamation d''émancipation en 1863, en pleine guerre de Sécession ?',
+  array['Abraham Lincoln', 'James Buchanan', 'Ulysses S. Grant', 'Andrew Johnson'], 0,
+  'La proclamation déclarait libres les esclaves des États rebelles. L''esclavage fut aboli dans tout le pays par le treizième amendement, en 1865.');
+select game.put_free_text('history-075', 'history', 1, 'en',
+  'Which US naval base in Hawaii did Japan attack by surprise on 7 December 1941?',
+  'Pearl Harbor', array['Pearl Harbour'],
+  'The United States declared war on Japan the next day. Four days after the attack, Germany in turn declared war on the United States.');
+select game.put_free_text('history-075', 'history', 1, 'de',
+  'Welchen US-Flottenstützpunkt auf Hawaii griff Japan am 7. Dezember 1941 überraschend an?',
+  'Pearl Harbor', array['Pearl Harbour'],
+  'Am Tag darauf erklärten die Vereinigten Staaten Japan den Krieg. Vier Tage nach dem Angriff erklärte ihrerseits Deutschland den USA den Krieg.');
+select game.put_free_text('history-075', 'history', 1, 'es',
+  '¿Qué base naval estadounidense de Hawái atacó Japón por sorpresa el 7 de diciembre de 1941?',
+  'Pearl Harbor', array['Pearl Harbour'],
+  'Estados Unidos declaró la guerra a Japón al día siguiente. Cuatro días después del ataque, Alemania declaró a su vez la guerra a Estados Unidos.');
+select game.put_free_text('history-075', 'history', 1, 'fr',
+  'Quelle base navale américaine d''Hawaï le Japon attaqua-t-il par surprise le 7 décembre 1941 ?',
+  'Pearl Harbor', array['Pearl Harbour'],
+  'Les États-Unis déclarèrent la guerre au Japon dès le lendemain. Quatre jours après l''attaque, l''Allemagne déclara à son tour la guerre aux États-Unis.');
+select game.put_multiple_choice('history-076', 'history', 1, 'en',
+  'On the coast of which French region did the Allies land on D-Day, 6 June 1944?',
+  array['Normandy', 'Provence', 'Picardy', 'Brittany'], 0,
+  'More than 150,000 soldiers came ashore on the first day, on five beaches with code names such as Omaha and Juno.');
+select game.put_multiple_choice('history-076', 'history', 1, 'de',
+  'An der Küste welcher französischen Region landeten die Alliierten am D-Day, dem 6. Juni 1944?',
+  array['Normandie', 'Provence', 'Picardie', 'Bretagne'], 0,
+  'Am ersten Tag gingen mehr als 150.000 Soldaten an fünf Strandabschnitten mit Decknamen wie Omaha und Juno an Land.');
+select game.put_multiple_choice('history-076', 'history', 1, 'es',
+  '¿En la costa de qué región francesa desembarcaron los Aliados el Día D, el 6 de junio de 1944?',
+  array['Normandía', 'Provenza', 'Picardía', 'Bretaña'], 0,
+  'El primer día llegaron a tierra más de 150 000 soldados, en cinco playas con nombres en clave como Omaha y Juno.');
+select game.put_multiple_choice('history-076', 'history', 1, 'fr',
+  'Sur les côtes de quelle région française les Alliés débarquèrent-ils le jour J, le 6 juin 1944 ?',
+  array['Normandie', 'Provence', 'Picardie', 'Bretagne'], 0,
+  'Plus de 150 000 soldats prirent pied le premier jour sur cinq plages aux noms de code comme Omaha et Juno.');
+select game.put_free_text('history-077', 'history', 3, 'en',
+  'What were the Ottoman sultans'' elite infantry called, a corps first raised from Christian boys taken as a levy?',
+  'Janissaries', array['Janissary', 'Janizaries'],
+  'Sultan Mahmud II disbanded the corps by force in 1826, after it had long resisted his military reforms.');
+select game.put_free_text('history-077', 'history', 3, 'de',
+  'Wie hieß die Elite-Infanterie der osmanischen Sultane, die anfangs aus christlichen Knaben ausgehoben wurde?',
+  'Janitscharen', array['Janitschar'],
+  'Sultan Mahmud II. löste die Truppe 1826 gewaltsam auf, nachdem sie sich lange seinen Militärreformen widersetzt hatte.');
+select game.put_free_text('history-077', 'history', 3, 'es',
+  '¿Cómo se llamaba la infantería de élite de los sultanes otomanos, reclutada al principio entre niños cristianos tomados como tributo?',
+  'Jenízaros', array['Jenízaro'],
+  'El sultán Mahmud II disolvió el cuerpo por la fuerza en 1826, después de que se resistiera durante años a sus reformas militares.');
+select game.put_free_text('history-077', 'history', 3, 'fr',
+  'Comment s''appelait l''infanterie d''élite des sultans ottomans, recrutée à l''origine parmi des garçons chrétiens enlevés à titre de tribut ?',
+  'Janissaires', array['Janissaire'],
+  'Le sultan Mahmoud II supprima ce corps par la force en 1826, après qu''il se fut longtemps opposé à ses réformes militaires.');
+select game.put_multiple_choice('history-078', 'history', 2, 'en',
+  'Which Spanish conquistador captured the Inca emperor Atahualpa in 1532?',
+  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  'Atahualpa had a room filled with gold and silver as his ransom, but he was executed all the same in 1533.');
+select game.put_multiple_choice('history-078', 'history', 2, 'de',
+  'Welcher spanische Konquistador nahm 1532 den Inka-Herrscher Atahualpa gefangen?',
+  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  'Atahualpa ließ als Lösegeld einen Raum mit Gold und Silber füllen, wurde 1533 aber dennoch hingerichtet.');
+select game.put_multiple_choice('history-078', 'history', 2, 'es',
+  '¿Qué conquistador español capturó en 1532 al emperador inca Atahualpa?',
+  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  'Atahualpa mandó llenar una sala de oro y plata para pagar su rescate, pero aun así fue ejecutado en 1533.');
+select game.put_multiple_choice('history-078', 'history', 2, 'fr',
+  'Quel conquistador espagnol captura l''empereur inca Atahualpa en 1532 ?',
+  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  'Atahualpa fit remplir une salle d''or et d''argent pour payer sa rançon, mais il fut tout de même exécuté en 1533.');
+select game.put_free_text('history-079', 'history', 2, 'en',
+  'Which empress of Russia, born a German princess, seized the throne in 1762, corresponded with Voltaire and founded the Hermitage collection?',
+  'Catherine the Great', array['Catherine II', 'Catherine 2', 'Catherine'],
+  'She came to power in a coup against her own husband, Peter III, and reigned for 34 years.');
+select game.put_free_text('history-079', 'history', 2, 'de',
+  'Welche Kaiserin von Russland, als deutsche Prinzessin geboren, riss 1762 die Macht an sich, schrieb sich mit Voltaire und begründete die Sammlung der Eremitage?',
+  'Katharina die Große', array['Katharina II', 'Katharina 2', 'Katharina'],
+  'Sie kam durch einen Putsch gegen ihren eigenen Ehemann, Peter III., an die Macht und regierte 34 Jahre lang.');
+select game.put_free_text('history-079', 'history', 2, 'es',
+  '¿Qué emperatriz de Rusia, nacida princesa alemana, se hizo con el trono en 1762, se carteó con Voltaire y fundó la colección del Hermitage?',
+  'Catalina la Grande', array['Catalina II', 'Catalina 2', 'Catalina'],
+  'Llegó al poder con un golpe contra su propio marido, Pedro III, y reinó durante 34 años.');
+select game.put_free_text('history-079', 'history', 2, 'fr',
+  'Quelle impératrice de Russie, née princesse allemande, s''empara du trône en 1762, correspondit avec Voltaire et fonda les collections de l''Ermitage ?',
+  'Catherine la Grande', array['Catherine II', 'Catherine 2', 'Catherine'],
+  'Elle prit le pouvoir par un coup d''État contre son propre mari, Pierre III, et régna 34 ans.');
+select game.put_free_text('history-080', 'history', 1, 'en',
+  'Which Soviet cosmonaut became the first human in space, on 12 April 1961?',
+  'Yuri Gagarin', array['Gagarin'],
+  'His capsule, Vostok 1, circled the Earth once in about 108 minutes. He ejected before landing and came down by parachute, apart from the capsule.');
+select game.put_free_text('history-080', 'history', 1, 'de',
+  'Welcher sowjetische Kosmonaut flog am 12. April 1961 als erster Mensch ins All?',
+  'Juri Gagarin', array['Gagarin', 'Yuri Gagarin'],
+  'Seine Kapsel Wostok 1 umkreiste die Erde einmal in etwa 108 Minuten. Vor der Landung stieg er mit dem Schleudersitz aus und landete getrennt von der Kapsel am Fallschirm.');
+select game.put_free_text('history-080', 'history', 1, 'es',
+  '¿Qué cosmonauta soviético fue el primer ser humano en viajar al espacio, el 12 de abril de 1961?',
+  'Yuri Gagarin', array['Gagarin'],
+  'Su cápsula, la Vostok 1, dio una vuelta a la Tierra en unos 108 minutos. Antes del aterrizaje se eyectó y bajó en paracaídas, separado de la cápsula.');
+select game.put_free_text('history-080', 'history', 1, 'fr',
+  'Quel cosmonaute soviétique devint le premier être humain à aller dans l''espace, le 12 avril 1961 ?',
+  'Youri Gagarine', array['Gagarine', 'Yuri Gagarin', 'Gagarin'],
+  'Sa capsule, Vostok 1, fit une fois le tour de la Terre en 108 minutes environ. Avant l''atterrissage, il s''éjecta et descendit en parachute, séparé de la capsule.');
+select game.put_multiple_choice('history-081', 'history', 3, 'en',
+  'Which statesman led Athens in its golden age of the 5th century BC and launched the building of the Parthenon?',
+  array['Themistocles', 'Solon', 'Cleisthenes', 'Pericles'], 3,
+  'His funeral speech for the Athenian war dead, as written down by the historian Thucydides, is one of the most famous tributes to democracy.');
+select game.put_multiple_choice('history-081', 'history', 3, 'de',
+  'Welcher Staatsmann führte Athen im goldenen Zeitalter des 5. Jahrhunderts v. Chr. und ließ den Bau des Parthenon beginnen?',
+  array['Themistokles', 'Solon', 'Kleisthenes', 'Perikles'], 3,
+  'Seine Grabrede auf die gefallenen Athener, wie sie der Geschichtsschreiber Thukydides überliefert, gilt als eine der berühmtesten Lobreden auf die Demokratie.');
+select game.put_multiple_choice('history-081', 'history', 3, 'es',
+  '¿Qué estadista gobernó Atenas en su edad de oro, en el siglo V a. C., e impulsó la construcción del Partenón?',
+  array['Temístocles', 'Solón', 'Clístenes', 'Pericles'], 3,
+  'Su discurso fúnebre por los atenienses caídos en la guerra, tal como lo recogió el historiador Tucídides, es uno de los elogios más célebres de la democracia.');
+select game.put_multiple_choice('history-081', 'history', 3, 'fr',
+  'Quel homme d''État dirigea Athènes pendant son âge d''or, au Ve siècle av. J.-C., et lança la construction du Parthénon ?',
+  array['Thémistocle', 'Solon', 'Clisthène', 'Périclès'], 3,
+  'Son oraison funèbre pour les Athéniens morts à la guerre, telle que l''a rapportée l''historien Thucydide, est l''un des plus célèbres éloges de la démocratie.');
+select game.put_free_text('history-082', 'history', 2, 'en',
+  'Which British campaigner founded the Women''s Social and Political Union in 1903 to fight for women''s right to vote?',
+  'Emmeline Pankhurst', array['Pankhurst', 'Mrs Pankhurst'],
+  'Its members, the suffragettes, took as their motto “Deeds, not words”. Some women over 30 won the vote in 1918, and women gained it on the same terms as men in 1928.');
+select game.put_free_text('history-082', 'history', 2, 'de',
+  'Welche britische Frauenrechtlerin gründete 1903 die Women''s Social and Political Union, um für das Frauenwahlrecht zu kämpfen?',
+  'Emmeline Pankhurst', array['Pankhurst'],
+  'Ihre Mitglieder, die Suffragetten, wählten den Wahlspruch „Taten statt Worte“. 1918 erhielt ein Teil der Frauen über 30 das Wahlrecht, 1928 galt es für Frauen zu denselben Bedingungen wie für Männer.');
+select game.put_free_text('history-082', 'history', 2, 'es',
+  '¿Qué activista británica fundó en 1903 la Women''s Social and Political Union para luchar por el voto femenino?',
+  'Emmeline Pankhurst', array['Pankhurst'],
+  'Sus integrantes, las sufragistas, tenían por lema «Hechos, no palabras». En 1918 obtuvieron el voto parte de las mujeres mayores de 30 años, y en 1928 las mujeres votaron en las mismas condiciones que los hombres.');
+select game.put_free_text('history-082', 'history', 2, 'fr',
+  'Quelle militante britannique fonda en 1903 la Women''s Social and Political Union pour obtenir le droit de vote des femmes ?',
+  'Emmeline Pankhurst', array['Pankhurst'],
+  'Ses membres, les suffragettes, avaient pour devise « Des actes, pas des mots ». Une partie des femmes de plus de 30 ans obtint le droit de vote en 1918, et les femmes votèrent aux mêmes conditions que les hommes à partir de 1928.');
+select game.put_free_text('history-083', 'history', 1, 'en',
+  'Which Thracian gladiator led a great slave revolt against Rome from 73 BC?',
+  'Spartacus', array[]::text[],
+  'His army of runaway slaves beat several Roman forces before Crassus crushed it in 71 BC. Some 6,000 captives were then crucified along the Appian Way.');
+select game.put_free_text('history-083', 'history', 1, 'de',
+  'Welcher thrakische Gladiator führte ab 73 v. Chr. einen großen Sklavenaufstand gegen Rom an?',
+  'Spartacus', array['Spartakus'],
+  'Sein Heer entflohener Sklaven schlug mehrere römische Armeen, bis Crassus es 71 v. Chr. vernichtete. Rund 6000 Gefangene wurden danach entlang der Via Appia gekreuzigt.');
+select game.put_free_text('history-083', 'history', 1, 'es',
+  '¿Qué gladiador tracio encabezó una gran rebelión de esclavos contra Roma a partir del 73 a. C.?',
+  'Espartaco', array['Spartacus'],
+  'Su ejército de esclavos fugitivos venció a varias fuerzas romanas hasta que Craso lo aplastó en el 71 a. C. Unos 6000 cautivos fueron crucificados después a lo largo de la Vía Apia.');
+select game.put_free_text('history-083', 'history', 1, 'fr',
+  'Quel gladiateur thrace mena une grande révolte d''esclaves contre Rome à partir de 73 av. J.-C. ?',
+  'Spartacus', array[]::text[],
+  'Son armée d''esclaves en fuite battit plusieurs armées romaines avant d''être écrasée par Crassus en 71 av. J.-C. Quelque 6 000 captifs furent ensuite crucifiés le long de la voie Appienne.');
+select game.put_multiple_choice('history-084', 'history', 1, 'en',
+  'Which Roman emperor was on the throne when a great fire devastated Rome in AD 64?',
+  array['Nero', 'Claudius', 'Tiberius', 'Caligula'], 0,
+  'He blamed the city''s Christians and had many of them put to death. The story that he played music while Rome burned is a legend: he was at Antium, on the coast, when the fire broke out.');
+select game.put_multiple_choice('history-084', 'history', 1, 'de',
+  'Welcher römische Kaiser regierte, als im Jahr 64 n. Chr. ein gewaltiger Brand Rom verwüstete?',
+  array['Nero', 'Claudius', 'Tiberius', 'Caligula'], 0,
+  'Er gab den Christen der Stadt die Schuld und ließ viele von ihnen hinrichten. Dass er beim Brand Roms musiziert habe, ist eine Legende: Als das Feuer ausbrach, war er in Antium an der Küste.');
+select game.put_multiple_choice('history-084', 'history', 1, 'es',
+  '¿Qué emperador romano reinaba cuando un gran incendio arrasó Roma en el año 64 d. C.?',
+  array['Nerón', 'Claudio', 'Tiberio', 'Calígula'], 0,
+  'Culpó a los cristianos de la ciudad e hizo ejecutar a muchos de ellos. Lo de que tocaba música mientras Roma ardía es una leyenda: cuando se declaró el fuego, él estaba en Antium, en la costa.');
+select game.put_multiple_choice('history-084', 'history', 1, 'fr',
+  'Quel empereur romain régnait lorsqu''un grand incendie ravagea Rome en 64 apr. J.-C. ?',
+  array['Néron', 'Claude', 'Tibère', 'Caligula'], 0,
+  'Il accusa les chrétiens de la ville et en fit exécuter un grand nombre. L''idée qu''il jouait de la musique pendant que Rome brûlait est une légende : il se trouvait à Antium, sur la côte, quand le feu éclata.');
+select game.put_multiple_choice('history-085', 'history', 3, 'en',
+  'Which Frankish leader defeated an Umayyad army between Tours and Poitiers in 732?',
+  array['Clovis I', 'Dagobert I', 'Charles Martel', 'Pepin the Short'], 2,
+  'His byname means “the Hammer”. He ruled the Franks as mayor of the palace, never taking the title of king.');
+select game.put_multiple_choice('history-085', 'history', 3, 'de',
+  'Welcher fränkische Anführer besiegte 732 zwischen Tours und Poitiers ein Heer der Umayyaden?',
+  array['Chlodwig I.', 'Dagobert I.', 'Karl Martell', 'Pippin der Jüngere'], 2,
+  'Sein Beiname bedeutet „der Hammer“. Er herrschte als Hausmeier über die Franken, ohne je den Königstitel anzunehmen.');
+select game.put_multiple_choice('history-085', 'history', 3, 'es',
+  '¿Qué caudillo franco derrotó a un ejército omeya entre Tours y Poitiers en el 732?',
+  array['Clodoveo I', 'Dagoberto I', 'Carlos Martel', 'Pipino el Breve'], 2,
+  'Su sobrenombre significa «el Martillo». Gobernó a los francos como mayordomo de palacio, sin llegar a tomar el título de rey.');
+select game.put_multiple_choice('history-085', 'history', 3, 'fr',
+  'Quel chef franc vainquit une armée omeyyade entre Tours et Poitiers en 732 ?',
+  array['Clovis Ier', 'Dagobert Ier', 'Charles Martel', 'Pépin le Bref'], 2,
+  'Son surnom signifie « le Marteau ». Il gouverna les Francs comme maire du palais, sans jamais prendre le titre de roi.');
+select game.put_free_text('history-086', 'history', 3, 'en',
+  'By what name is Rodrigo Díaz de Vivar, the Castilian knight who took Valencia in 1094, best known?',
+  'El Cid', array['Cid', 'El Cid Campeador', 'Cid Campeador', 'Campeador'],
+  'The name comes from the Arabic sayyid, “lord”. His deeds inspired the oldest epic poem in Spanish to survive almost whole.');
+select game.put_free_text('history-086', 'history', 3, 'de',
+  'Unter welchem Namen ist Rodrigo Díaz de Vivar, der kastilische Ritter, der 1094 Valencia einnahm, vor allem bekannt?',
+  'El Cid', array['Cid', 'El Cid Campeador', 'Cid Campeador', 'Campeador'],
+  'Der Name geht auf das arabische sayyid, „Herr“, zurück. Seine Taten inspirierten das älteste fast vollständig erhaltene Heldenepos in spanischer Sprache.');
+select game.put_free_text('history-086', 'history', 3, 'es',
+  '¿Con qué sobrenombre es más conocido Rodrigo Díaz de Vivar, el caballero castellano que tomó Valencia en 1094?',
+  'El Cid', array['Cid Campeador', 'Campeador', 'Mio Cid'],
+  'El nombre procede del árabe sayyid, «señor». Sus hazañas inspiraron el poema épico más antiguo en castellano que se conserva casi completo.');
+select game.put_free_text('history-086', 'history', 3, 'fr',
+  'Sous quel nom Rodrigo Díaz de Vivar, le chevalier castillan qui prit Valence en 1094, est-il surtout connu ?',
+  'Le Cid', array['El Cid', 'Cid Campeador', 'Campeador'],
+  'Ce nom vient de l''arabe sayyid, « seigneur ». Ses exploits ont inspiré le plus ancien poème épique en castillan conservé presque en entier.');
+select game.put_multiple_choice('history-087', 'history', 2, 'en',
+  'Which city, seat of the last Muslim-ruled kingdom in Spain, surrendered to Ferdinand and Isabella in January 1492?',
+  array['Granada', 'Toledo', 'Seville', 'Córdoba'], 0,
+  'Its Nasrid rulers left behind the Alhambra, a hilltop palace and fortress whose name comes from the Arabic for “the red one”.');
+select game.put_multiple_choice('history-087', 'history', 2, 'de',
+  'Welche Stadt, Sitz des letzten muslimischen Königreichs in Spanien, ergab sich im Januar 1492 Ferdinand und Isabella?',
+  array['Granada', 'Toledo', 'Sevilla', 'Córdoba'], 0,
+  'Ihre Herrscher, die Nasriden, hinterließen die Alhambra, eine Palast- und Festungsanlage auf einem Hügel, deren Name auf das arabische Wort für „die Rote“ zurückgeht.');
+select game.put_multiple_choice('history-087', 'history', 2, 'es',
+  '¿Qué ciudad, capital del último reino musulmán de la península, se rindió a los Reyes Católicos en enero de 1492?',
+  array['Granada', 'Toledo', 'Sevilla', 'Córdoba'], 0,
+  'Sus soberanos nazaríes dejaron la Alhambra, un conjunto de palacios y fortaleza sobre una colina cuyo nombre procede del árabe «la roja».');
+select game.put_multiple_choice('history-087', 'history', 2, 'fr',
+  'Quelle ville, siège du dernier royaume musulman d''Espagne, se rendit à Ferdinand et Isabelle en janvier 1492 ?',
+  array['Grenade', 'Tolède', 'Séville', 'Cordoue'], 0,
+  'Ses souverains nasrides ont laissé l''Alhambra, palais et forteresse sur une colline, dont le nom vient de l''arabe « la rouge ».');
+select game.put_free_text('history-088', 'history', 1, 'en',
+  'What name is given to the Scandinavian seafarers who raided and traded along Europe''s coasts from the late 8th century?',
+  'Vikings', array['Viking', 'Norsemen'],
+  'Their raid on the island monastery of Lindisfarne, off north-east England, in 793 is often taken as the start of their age.');
+select game.put_free_text('history-088', 'history', 1, 'de',
+  'Wie nennt man die skandinavischen Seefahrer, die ab dem späten 8. Jahrhundert an Europas Küsten plünderten und Handel trieben?',
+  'Wikinger', array['Nordmänner', 'Normannen', 'Vikings'],
+  'Ihr Überfall auf das Inselkloster Lindisfarne vor der Nordostküste Englands im Jahr 793 gilt oft als Beginn ihres Zeitalters.');
+select game.put_free_text('history-088', 'history', 1, 'es',
+  '¿Cómo se llama a los navegantes escandinavos que saquearon las costas de Europa y comerciaron con ellas desde finales del siglo VIII?',
+  'Vikingos', array['Vikingo', 'Normandos', 'Nórdicos'],
+  'Su ataque al monasterio de la isla de Lindisfarne, frente a la costa noreste de Inglaterra, en el 793, suele considerarse el comienzo de su época.');
+select game.put_free_text('history-088', 'history', 1, 'fr',
+  'Comment appelle-t-on les navigateurs scandinaves qui pillèrent les côtes de l''Europe et y commercèrent à partir de la fin du VIIIe siècle ?',
+  'Vikings', array['Viking', 'Normands', 'Hommes du Nord'],
+  'Leur raid contre le monastère de l''île de Lindisfarne, au large du nord-est de l''Angleterre, en 793, est souvent tenu pour le début de leur époque.');
+select game.put_multiple_choice('history-089', 'history', 1, 'en',
+  'Which queen of France, born an Austrian archduchess, was guillotined in Paris in 1793?',
+  array['Marie Antoinette', 'Catherine de'' Medici', 'Marie de'' Medici', 'Anne of Austria'], 0,
+  'The words “let them eat cake” are often put in her mouth, but there is no evidence that she ever said them.');
+select game.put_multiple_choice('history-089', 'history', 1, 'de',
+  'Welche Königin von Frankreich, als österreichische Erzherzogin geboren, wurde 1793 in Paris guillotiniert?',
+  array['Marie Antoinette', 'Katharina von Medici', 'Maria von Medici', 'Anna von Österreich'], 0,
+  'Der Satz, man solle dem Volk doch Kuchen geben, wird ihr oft in den Mund gelegt, doch nichts belegt, dass sie ihn je gesagt hat.');
+select game.put_multiple_choice('history-089', 'history', 1, 'es',
+  '¿Qué reina de Francia, nacida archiduquesa de Austria, fue guillotinada en París en 1793?',
+  array['María Antonieta', 'Catalina de Médici', 'María de Médici', 'Ana de Austria'], 0,
+  'A menudo se le atribuye la frase «que coman pasteles», pero no hay pruebas de que la pronunciara jamás.');
+select game.put_multiple_choice('history-089', 'history', 1, 'fr',
+  'Quelle reine de France, née archiduchesse d''Autriche, fut guillotinée à Paris en 1793 ?',
+  array['Marie-Antoinette', 'Catherine de Médicis', 'Marie de Médicis', 'Anne d''Autriche'], 0,
+  'On lui prête souvent la phrase « Qu''ils mangent de la brioche », mais rien ne prouve qu''elle l''ait jamais prononcée.');
+select game.put_multiple_choice('history-090', 'history', 2, 'en',
+  'Which general led the Expedition of the Thousand that took Sicily in 1860, a decisive step in the unification of Italy?',
+  array['Cavour', 'Crispi', 'Garibaldi', 'Mazzini'], 2,
+  'His volunteers were known as the Redshirts, after the shirts they wore into battle.');
+select game.put_multiple_choice('history-090', 'history', 2, 'de',
+  'Welcher General führte 1860 den Zug der Tausend, der Sizilien eroberte und die Einigung Italiens entscheidend voranbrachte?',
+  array['Cavour', 'Crispi', 'Garibaldi', 'Mazzini'], 2,
+  'Seine Freiwilligen hießen nach den Hemden, die sie im Kampf trugen, die Rothemden.');
+select game.put_multiple_choice('history-090', 'history', 2, 'es',
+  '¿Qué general dirigió en 1860 la expedición de los Mil, que conquistó Sicilia y fue un paso decisivo en la unificación de Italia?',
+  array['Cavour', 'Crispi', 'Garibaldi', 'Mazzini'], 2,
+  'Sus voluntarios eran conocidos como los camisas rojas, por las camisas que llevaban en combate.');
+select game.put_multiple_choice('history-090', 'history', 2, 'fr',
+  'Quel général mena en 1860 l''expédition des Mille, qui conquit la Sicile et fut une étape décisive de l''unification de l''Italie ?',
+  array['Cavour', 'Crispi', 'Garibaldi', 'Mazzini'], 2,
+  'Ses volontaires étaient surnommés les Chemises rouges, d''après la tenue qu''ils portaient au combat.');
+select game.put_free_text('history-091', 'history', 1, 'en',
+  'Which Prussian statesman, nicknamed the Iron Chancellor, became the first chancellor of the German Empire in 1871?',
+  'Otto von Bismarck', array['Bismarck'],
+  'In the 1880s he brought in health, accident and old-age insurance for workers, among the first such national schemes anywhere.');
+select game.put_free_text('history-091', 'history', 1, 'de',
+  'Welcher preußische Staatsmann, der „Eiserne Kanzler“, wurde 1871 erster Reichskanzler des Deutschen Kaiserreichs?',
+  'Otto von Bismarck', array['Bismarck'],
+  'In den 1880er-Jahren führte er die Kranken-, Unfall- und Rentenversicherung für Arbeiter ein, eines der ersten staatlichen Systeme dieser Art.');
+select game.put_free_text('history-091', 'history', 1, 'es',
+  '¿Qué estadista prusiano, apodado el Canciller de Hierro, se convirtió en 1871 en el primer canciller del Imperio alemán?',
+  'Otto von Bismarck', array['Bismarck'],
+  'En la década de 1880 creó seguros de enfermedad, de accidentes y de vejez para los obreros, uno de los primeros sistemas nacionales de ese tipo.');
+select game.put_free_text('history-091', 'history', 1, 'fr',
+  'Quel homme d''État prussien, surnommé le Chancelier de fer, devint en 1871 le premier chancelier de l''Empire allemand ?',
+  'Otto von Bismarck', array['Bismarck'],
+  'Dans les années 1880, il instaura pour les ouvriers des assurances maladie, accident et vieillesse, parmi les premiers systèmes nationaux de ce genre.');
+select game.put_multiple_choice('history-092', 'history', 3, 'en',
+  'Which territory did China cede to Britain by the Treaty of Nanking in 1842, after the First Opium War?',
+  array['Hong Kong', 'Shanghai', 'Canton', 'Macau'], 0,
+  'The colony, later enlarged by a 99-year lease of the New Territories, was handed back to China in 1997.');
+select game.put_multiple_choice('history-092', 'history', 3, 'de',
+  'Welches Gebiet trat China 1842 nach dem Ersten Opiumkrieg im Vertrag von Nanking an Großbritannien ab?',
+  array['Hongkong', 'Shanghai', 'Kanton', 'Macau'], 0,
+  'Die Kolonie, später durch die Pacht der New Territories auf 99 Jahre erweitert, wurde 1997 an China zurückgegeben.');
+select game.put_multiple_choice('history-092', 'history', 3, 'es',
+  '¿Qué territorio cedió China al Reino Unido por el Tratado de Nankín de 1842, tras la primera guerra del Opio?',
+  array['Hong Kong', 'Shanghái', 'Cantón', 'Macao'], 0,
+  'La colonia, ampliada después con el arrendamiento de los Nuevos Territorios por 99 años, fue devuelta a China en 1997.');
+select game.put_multiple_choice('history-092', 'history', 3, 'fr',
+  'Quel territoire la Chine céda-t-elle au Royaume-Uni par le traité de Nankin de 1842, après la première guerre de l''opium ?',
+  array['Hong Kong', 'Shanghai', 'Canton', 'Macao'], 0,
+  'La colonie, agrandie plus tard par la location des Nouveaux Territoires pour 99 ans, fut rétrocédée à la Chine en 1997.');
+select game.put_multiple_choice('history-093', 'history', 2, 'en',
+  'Which king of the Huns was remembered in Christian Europe as the Scourge of God?',
+  array['Theodoric', 'Attila', 'Odoacer', 'Genseric'], 1,
+  'In 452 he invaded Italy but turned back after meeting an embassy led by Pope Leo I. He died the following year.');
+select game.put_multiple_choice('history-093', 'history', 2, 'de',
+  'Welcher König der Hunnen ging im christlichen Europa als „Geißel Gottes“ in die Erinnerung ein?',
+  array['Theoderich', 'Attila', 'Odoaker', 'Geiserich'], 1,
+  '452 fiel er in Italien ein, kehrte aber nach einem Treffen mit einer Gesandtschaft unter Papst Leo I. um. Er starb im folgenden Jahr.');
+select game.put_multiple_choice('history-093', 'history', 2, 'es',
+  '¿Qué rey de los hunos fue recordado en la Europa cristiana como el Azote de Dios?',
+  array['Teodorico', 'Atila', 'Odoacro', 'Genserico'], 1,
+  'En el 452 invadió Italia, pero se retiró tras reunirse con una embajada encabezada por el papa León I. Murió al año siguiente.');
+select game.put_multiple_choice('history-093', 'history', 2, 'fr',
+  'Quel roi des Huns l''Europe chrétienne a-t-elle retenu comme le Fléau de Dieu ?',
+  array['Théodoric', 'Attila', 'Odoacre', 'Genséric'], 1,
+  'En 452, il envahit l''Italie mais fit demi-tour après avoir rencontré une ambassade menée par le pape Léon Ier. Il mourut l''année suivante.');
+select game.put_free_text('history-094', 'history', 2, 'en',
+  'Whose refusal to give up her bus seat to a white passenger in Montgomery, Alabama, in 1955 set off a year-long boycott?',
+  'Rosa Parks', array['Parks'],
+  'The boycott lasted 381 days and ended after the Supreme Court ruled segregation on the city''s buses unconstitutional.');
+select game.put_free_text('history-094', 'history', 2, 'de',
+  'Wessen Weigerung, 1955 in Montgomery, Alabama, ihren Sitzplatz im Bus für einen weißen Fahrgast zu räumen, löste einen einjährigen Boykott aus?',
+  'Rosa Parks', array['Parks'],
+  'Der Boykott dauerte 381 Tage und endete, nachdem der Oberste Gerichtshof die Rassentrennung in den Bussen der Stadt für verfassungswidrig erklärt hatte.');
+select game.put_free_text('history-094', 'history', 2, 'es',
+  '¿Quién se negó en 1955 a ceder su asiento del autobús a un pasajero blanco en Montgomery, Alabama, lo que desató un boicot de un año?',
+  'Rosa Parks', array['Parks'],
+  'El boicot duró 381 días y terminó después de que el Tribunal Supremo declarara inconstitucional la segregación en los autobuses de la ciudad.');
+select game.put_free_text('history-094', 'history', 2, 'fr',
+  'Qui refusa en 1955 de céder sa place dans un bus à un passager blanc à Montgomery, en Alabama, déclenchant un boycott d''un an ?',
+  'Rosa Parks', array['Parks'],
+  'Le boycott dura 381 jours et prit fin après que la Cour suprême eut déclaré inconstitutionnelle la ségrégation dans les bus de la ville.');
 select game.put_free_text('music-001', 'music', 1, 'en',
   'How many strings does a standard guitar have?',
   '6', array['six'],
