@@ -7685,6 +7685,166 @@ select game.put_multiple_choice('mythology-059', 'mythology', 3, 'fr',
   'Quelle Titanide était la mère des jumeaux Apollon et Artémis ?',
   array['Thémis', 'Rhéa', 'Métis', 'Léto'], 3,
   'Jalouse, Héra a interdit à toutes les terres de l''accueillir, jusqu''à ce que l''île flottante de Délos lui permette d''y accoucher.');
+select game.put_free_text('mythology-060', 'mythology', 1, 'en',
+  'In Roman myth, which winged boy with a bow shoots the arrows that make people fall in love?',
+  'Cupid', array['Amor'],
+  'Ovid tells that his golden arrows kindle love and his lead-tipped ones drive it away: he struck Apollo with gold and the nymph Daphne with lead.');
+select game.put_free_text('mythology-060', 'mythology', 1, 'de',
+  'Welcher geflügelte Knabe mit Bogen schießt in der römischen Mythologie die Pfeile, durch die sich Menschen verlieben?',
+  'Amor', array['Cupido'],
+  'Nach Ovid entfachen seine goldenen Pfeile die Liebe, während die bleiernen sie vertreiben: Apollon traf er mit Gold, die Nymphe Daphne mit Blei.');
+select game.put_free_text('mythology-060', 'mythology', 1, 'es',
+  'En la mitología romana, ¿qué niño alado con arco dispara las flechas que hacen que la gente se enamore?',
+  'Cupido', array['Amor'],
+  'Según Ovidio, sus flechas de oro encienden el amor y las de plomo lo ahuyentan: hirió a Apolo con una de oro y a la ninfa Dafne con una de plomo.');
+select game.put_free_text('mythology-060', 'mythology', 1, 'fr',
+  'Dans la mythologie romaine, quel enfant ailé armé d''un arc décoche les flèches qui rendent amoureux ?',
+  'Cupidon', array['Amour'],
+  'Selon Ovide, ses flèches d''or font naître l''amour et ses flèches de plomb le font fuir : il a frappé Apollon d''une flèche d''or et la nymphe Daphné d''une flèche de plomb.');
+select game.put_multiple_choice('mythology-061', 'mythology', 1, 'en',
+  'What did the Gorgon Medusa have instead of hair?',
+  array['Snakes', 'Thorns', 'Flames', 'Feathers'], 0,
+  'Anyone who met her gaze was turned to stone. Of the three Gorgon sisters, she alone was mortal.');
+select game.put_multiple_choice('mythology-061', 'mythology', 1, 'de',
+  'Was trug die Gorgo Medusa anstelle von Haaren?',
+  array['Schlangen', 'Dornen', 'Flammen', 'Federn'], 0,
+  'Wer ihrem Blick begegnete, erstarrte zu Stein. Von den drei Gorgonen war sie als einzige sterblich.');
+select game.put_multiple_choice('mythology-061', 'mythology', 1, 'es',
+  '¿Qué tenía la gorgona Medusa en lugar de cabello?',
+  array['Serpientes', 'Espinas', 'Llamas', 'Plumas'], 0,
+  'Quien cruzaba su mirada con ella quedaba convertido en piedra. De las tres hermanas gorgonas, solo ella era mortal.');
+select game.put_multiple_choice('mythology-061', 'mythology', 1, 'fr',
+  'Qu''avait la Gorgone Méduse à la place des cheveux ?',
+  array['Serpents', 'Épines', 'Flammes', 'Plumes'], 0,
+  'Quiconque croisait son regard était changé en pierre. Des trois sœurs Gorgones, elle seule était mortelle.');
+select game.put_multiple_choice('mythology-062', 'mythology', 1, 'en',
+  'In Greek myth, what is a creature with the upper body of a man and the body of a horse called?',
+  array['Triton', 'Satyr', 'Centaur', 'Minotaur'], 2,
+  'Most centaurs were wild and quarrelsome, but the wise Chiron taught heroes such as Achilles and Jason.');
+select game.put_multiple_choice('mythology-062', 'mythology', 1, 'de',
+  'Wie heißt in der griechischen Mythologie ein Wesen mit dem Oberkörper eines Mannes und dem Leib eines Pferdes?',
+  array['Triton', 'Satyr', 'Zentaur', 'Minotaurus'], 2,
+  'Die meisten Zentauren waren wild und streitsüchtig, doch der weise Chiron unterrichtete Helden wie Achilles und Jason.');
+select game.put_multiple_choice('mythology-062', 'mythology', 1, 'es',
+  'En la mitología griega, ¿cómo se llama el ser con torso de hombre y cuerpo de caballo?',
+  array['Tritón', 'Sátiro', 'Centauro', 'Minotauro'], 2,
+  'La mayoría de los centauros eran salvajes y pendencieros, pero el sabio Quirón educó a héroes como Aquiles y Jasón.');
+select game.put_multiple_choice('mythology-062', 'mythology', 1, 'fr',
+  'Dans la mythologie grecque, comment appelle-t-on une créature au buste d''homme et au corps de cheval ?',
+  array['Triton', 'Satyre', 'Centaure', 'Minotaure'], 2,
+  'La plupart des centaures étaient sauvages et querelleurs, mais le sage Chiron a été le maître de héros comme Achille et Jason.');
+select game.put_free_text('mythology-063', 'mythology', 2, 'en',
+  'In the Odyssey, which sorceress turned Odysseus'' crew into pigs?',
+  'Circe', array[]::text[],
+  'Hermes gave Odysseus a herb called moly that made him immune to her potions, and he then stayed a year on her island.');
+select game.put_free_text('mythology-063', 'mythology', 2, 'de',
+  'Welche Zauberin verwandelte in der Odyssee die Gefährten des Odysseus in Schweine?',
+  'Kirke', array['Circe'],
+  'Hermes gab Odysseus ein Kraut namens Moly, das ihn vor ihren Zaubertränken schützte; danach blieb er ein Jahr auf ihrer Insel.');
+select game.put_free_text('mythology-063', 'mythology', 2, 'es',
+  'En la Odisea, ¿qué hechicera convirtió en cerdos a los compañeros de Ulises?',
+  'Circe', array[]::text[],
+  'Hermes le dio a Ulises una hierba llamada moly que lo protegía de sus pócimas, y después él pasó un año en su isla.');
+select game.put_free_text('mythology-063', 'mythology', 2, 'fr',
+  'Dans l''Odyssée, quelle magicienne a changé en porcs les compagnons d''Ulysse ?',
+  'Circé', array[]::text[],
+  'Hermès a donné à Ulysse une herbe appelée moly qui le protégeait de ses philtres ; il est ensuite resté un an sur son île.');
+select game.put_free_text('mythology-064', 'mythology', 1, 'en',
+  'Which Roman god of war was said to be the father of Romulus and Remus?',
+  'Mars', array[]::text[],
+  'The month of March bears his name: it opened the old Roman year and, with it, the season of military campaigns.');
+select game.put_free_text('mythology-064', 'mythology', 1, 'de',
+  'Welcher römische Kriegsgott galt als Vater von Romulus und Remus?',
+  'Mars', array[]::text[],
+  'Der Monat März trägt seinen Namen: Mit ihm begann das altrömische Jahr und zugleich die Zeit der Feldzüge.');
+select game.put_free_text('mythology-064', 'mythology', 1, 'es',
+  '¿Qué dios romano de la guerra era, según la leyenda, el padre de Rómulo y Remo?',
+  'Marte', array['Mars'],
+  'El mes de marzo lleva su nombre: con él empezaba el antiguo año romano y también la temporada de campañas militares.');
+select game.put_free_text('mythology-064', 'mythology', 1, 'fr',
+  'Quel dieu romain de la guerre passait pour le père de Romulus et Rémus ?',
+  'Mars', array[]::text[],
+  'Le mois de mars porte son nom : il ouvrait l''ancienne année romaine et, avec elle, la saison des campagnes militaires.');
+select game.put_multiple_choice('mythology-065', 'mythology', 2, 'en',
+  'Which Greek hero rode the winged horse Pegasus to slay the fire-breathing Chimera?',
+  array['Theseus', 'Bellerophon', 'Perseus', 'Meleager'], 1,
+  'Grown proud, he tried to fly Pegasus up to Olympus, but a gadfly sent by the gods stung the horse and the hero fell back to earth.');
+select game.put_multiple_choice('mythology-065', 'mythology', 2, 'de',
+  'Welcher griechische Held ritt auf dem geflügelten Pferd Pegasus, um die feuerspeiende Chimäre zu töten?',
+  array['Theseus', 'Bellerophon', 'Perseus', 'Meleagros'], 1,
+  'Übermütig geworden, wollte er mit Pegasus zum Olymp hinauffliegen, doch eine von den Göttern gesandte Bremse stach das Pferd, und der Held stürzte zur Erde.');
+select game.put_multiple_choice('mythology-065', 'mythology', 2, 'es',
+  '¿Qué héroe griego montó el caballo alado Pegaso para matar a la Quimera, que escupía fuego?',
+  array['Teseo', 'Belerofonte', 'Perseo', 'Meleagro'], 1,
+  'Lleno de soberbia, quiso subir con Pegaso hasta el Olimpo, pero un tábano enviado por los dioses picó al caballo y el héroe cayó a tierra.');
+select game.put_multiple_choice('mythology-065', 'mythology', 2, 'fr',
+  'Quel héros grec a chevauché le cheval ailé Pégase pour tuer la Chimère qui crachait le feu ?',
+  array['Thésée', 'Bellérophon', 'Persée', 'Méléagre'], 1,
+  'Devenu orgueilleux, il a voulu monter jusqu''à l''Olympe sur Pégase, mais un taon envoyé par les dieux a piqué le cheval et le héros est retombé sur terre.');
+select game.put_free_text('mythology-066', 'mythology', 2, 'en',
+  'Which king of Corinth was condemned in the underworld to push a boulder up a hill for ever, only to see it roll back down each time?',
+  'Sisyphus', array[]::text[],
+  'He had cheated death twice, once by putting Thanatos, Death himself, in chains. Albert Camus made him the hero of an essay on the absurd.');
+select game.put_free_text('mythology-066', 'mythology', 2, 'de',
+  'Welcher König von Korinth musste in der Unterwelt ewig einen Felsblock einen Berg hinaufwälzen, der jedes Mal wieder hinabrollte?',
+  'Sisyphos', array[]::text[],
+  'Er hatte den Tod zweimal überlistet, einmal, indem er Thanatos, den Tod selbst, in Ketten legte. Albert Camus machte ihn zum Helden eines Essays über das Absurde.');
+select game.put_free_text('mythology-066', 'mythology', 2, 'es',
+  '¿Qué rey de Corinto fue condenado en el inframundo a empujar eternamente una roca cuesta arriba, que volvía a rodar hacia abajo cada vez?',
+  'Sísifo', array['Sisyphus'],
+  'Había burlado dos veces a la muerte, una de ellas encadenando a Tánatos, la Muerte en persona. Albert Camus lo convirtió en protagonista de un ensayo sobre el absurdo.');
+select game.put_free_text('mythology-066', 'mythology', 2, 'fr',
+  'Quel roi de Corinthe a été condamné aux Enfers à pousser éternellement un rocher en haut d''une colline, d''où il retombait à chaque fois ?',
+  'Sisyphe', array[]::text[],
+  'Il avait trompé la mort à deux reprises, notamment en enchaînant Thanatos, la Mort en personne. Albert Camus en a fait le héros d''un essai sur l''absurde.');
+select game.put_free_text('mythology-067', 'mythology', 2, 'en',
+  'In the Chinese novel Journey to the West, what is the name of the Monkey King who escorts the monk Xuanzang to India?',
+  'Sun Wukong', array['Wukong', 'Sun Wu Kong'],
+  'Born from a stone egg on a mountain top, he carries a staff that can shrink to the size of a needle, which he keeps behind his ear.');
+select game.put_free_text('mythology-067', 'mythology', 2, 'de',
+  'Wie heißt im chinesischen Roman „Die Reise nach Westen“ der Affenkönig, der den Mönch Xuanzang nach Indien begleitet?',
+  'Sun Wukong', array['Wukong', 'Sun Wu Kong'],
+  'Er wurde aus einem Steinei auf einem Berggipfel geboren und trägt einen Stab, der sich auf die Größe einer Nadel schrumpfen lässt und den er hinter dem Ohr aufbewahrt.');
+select game.put_free_text('mythology-067', 'mythology', 2, 'es',
+  'En la novela china «Viaje al Oeste», ¿cómo se llama el Rey Mono que escolta al monje Xuanzang hasta la India?',
+  'Sun Wukong', array['Wukong', 'Sun Wu Kong'],
+  'Nació de un huevo de piedra en lo alto de una montaña y lleva un bastón que puede encogerse hasta el tamaño de una aguja y que guarda detrás de la oreja.');
+select game.put_free_text('mythology-067', 'mythology', 2, 'fr',
+  'Dans le roman chinois « Le Voyage vers l''Ouest », comment s''appelle le Roi des singes qui escorte le moine Xuanzang jusqu''en Inde ?',
+  'Sun Wukong', array['Wukong', 'Sun Wu Kong'],
+  'Né d''un œuf de pierre au sommet d''une montagne, il porte un bâton qui peut rétrécir jusqu''à la taille d''une aiguille et qu''il range derrière son oreille.');
+select game.put_multiple_choice('mythology-068', 'mythology', 3, 'en',
+  'Which king was punished in the underworld by standing in water that drained away whenever he stooped to drink, beneath fruit that the wind blew out of reach?',
+  array['Ixion', 'Phineus', 'Tantalus', 'Tityus'], 2,
+  'He had served his own son Pelops to the gods at a banquet. His torment gave English the verb “tantalise”.');
+select game.put_multiple_choice('mythology-068', 'mythology', 3, 'de',
+  'Welcher König musste zur Strafe in der Unterwelt in einem Wasser stehen, das zurückwich, sobald er sich zum Trinken bückte, unter Früchten, die der Wind ihm entzog?',
+  array['Ixion', 'Phineus', 'Tantalos', 'Tityos'], 2,
+  'Er hatte den Göttern bei einem Festmahl seinen eigenen Sohn Pelops vorgesetzt. Von seiner Strafe kommt der Ausdruck „Tantalusqualen“.');
+select game.put_multiple_choice('mythology-068', 'mythology', 3, 'es',
+  '¿Qué rey fue castigado en el inframundo a permanecer en un agua que se retiraba cada vez que se agachaba a beber, bajo unas frutas que el viento alejaba de su alcance?',
+  array['Ixión', 'Fineo', 'Tántalo', 'Ticio'], 2,
+  'Había servido a su propio hijo Pélope como manjar a los dioses en un banquete. De su castigo viene la expresión «suplicio de Tántalo».');
+select game.put_multiple_choice('mythology-068', 'mythology', 3, 'fr',
+  'Quel roi était condamné aux Enfers à se tenir dans une eau qui se retirait dès qu''il se penchait pour boire, sous des fruits que le vent éloignait de lui ?',
+  array['Ixion', 'Phinée', 'Tantale', 'Tityos'], 2,
+  'Il avait servi aux dieux, lors d''un banquet, son propre fils Pélops. Son châtiment a donné l''expression « supplice de Tantale ».');
+select game.put_multiple_choice('mythology-069', 'mythology', 3, 'en',
+  'Which Aztec god of the sun and of war was the patron of Tenochtitlan?',
+  array['Tlaloc', 'Xipe Totec', 'Huitzilopochtli', 'Tezcatlipoca'], 2,
+  'According to legend, he told the Mexica to found their city where they saw an eagle perched on a cactus, the scene shown on Mexico''s flag.');
+select game.put_multiple_choice('mythology-069', 'mythology', 3, 'de',
+  'Welcher aztekische Gott der Sonne und des Krieges war der Schutzgott von Tenochtitlan?',
+  array['Tlaloc', 'Xipe Totec', 'Huitzilopochtli', 'Tezcatlipoca'], 2,
+  'Der Sage nach gebot er den Mexica, ihre Stadt dort zu gründen, wo sie einen Adler auf einem Kaktus sitzen sähen; diese Szene zeigt die Flagge Mexikos.');
+select game.put_multiple_choice('mythology-069', 'mythology', 3, 'es',
+  '¿Qué dios azteca del sol y de la guerra era el patrón de Tenochtitlan?',
+  array['Tláloc', 'Xipe Tótec', 'Huitzilopochtli', 'Tezcatlipoca'], 2,
+  'Según la leyenda, ordenó a los mexicas fundar su ciudad donde vieran un águila posada sobre un nopal, la escena que aparece en la bandera de México.');
+select game.put_multiple_choice('mythology-069', 'mythology', 3, 'fr',
+  'Quel dieu aztèque du soleil et de la guerre était le protecteur de Tenochtitlan ?',
+  array['Tlaloc', 'Xipe Totec', 'Huitzilopochtli', 'Tezcatlipoca'], 2,
+  'Selon la légende, il a ordonné aux Mexicas de fonder leur ville là où ils verraient un aigle perché sur un cactus, la scène qui figure sur le drapeau du Mexique.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
