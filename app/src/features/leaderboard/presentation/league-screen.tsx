@@ -72,7 +72,8 @@ function LeagueRow({ entry, l10n }: { entry: LeagueEntry; l10n: AppLocalizations
     >
       <Text style={[styles.rank, ink]}>#{entry.rank}</Text>
       <View style={styles.body}>
-        <Text style={[styles.name, ink]} numberOfLines={1}>
+        {/* Two lines, so that the own row's marker is never cut off after a long name. */}
+        <Text style={[styles.name, ink]} numberOfLines={2}>
           {entry.isMe ? `${entry.username} ${l10n.leagueYou}` : entry.username}
         </Text>
         {zone && (
@@ -102,6 +103,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { fontFamily: nunito('700') },
   zone: { fontSize: 12 },
-  xp: { color: brand.green, fontFamily: nunito('800'), textAlign: 'right', flexShrink: 0, maxWidth: '45%' },
+  xp: { color: brand.green, fontFamily: nunito('800'), textAlign: 'right', maxWidth: '40%' },
   footer: { fontSize: 12, color: brand.grey, textAlign: 'center', paddingVertical: 12, paddingHorizontal: 16 },
 });
