@@ -100,6 +100,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly changeUsernameSubtitle = "So finden und erkennen dich deine Freunde";
   readonly addHomeWidget = "Widget zum Startbildschirm hinzufügen";
   readonly addHomeWidgetSubtitle = "Zeigt deine Serie direkt auf deinem Handy";
+  readonly widgetMessage = "Halte deine Serie bei Tolvan am Leben!";
   readonly notificationsTitle = "Benachrichtigungen";
   readonly notificationsSubtitle = "Erinnerungen, Freundschaftsanfragen, Duell-Herausforderungen";
   readonly settingsPrivacy = "Datenschutz";

@@ -100,6 +100,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeUsernameSubtitle = "This is how friends will find and recognize you";
   readonly addHomeWidget = "Add the home screen widget";
   readonly addHomeWidgetSubtitle = "Shows your streak right on your phone";
+  readonly widgetMessage = "Keep your streak going on Tolvan!";
   readonly notificationsTitle = "Notifications";
   readonly notificationsSubtitle = "Reminders, friend requests, duel challenges";
   readonly settingsPrivacy = "Privacy";

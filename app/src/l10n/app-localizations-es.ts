@@ -100,6 +100,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly changeUsernameSubtitle = "Así te encontrarán y reconocerán tus amigos";
   readonly addHomeWidget = "Añadir el widget a la pantalla de inicio";
   readonly addHomeWidgetSubtitle = "Muestra tu racha directamente en tu móvil";
+  readonly widgetMessage = "¡Mantén tu racha en Tolvan!";
   readonly notificationsTitle = "Notificaciones";
   readonly notificationsSubtitle = "Recordatorios, solicitudes de amistad, retos de duelo";
   readonly settingsPrivacy = "Privacidad";

@@ -100,6 +100,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly changeUsernameSubtitle = "C'est ainsi que tes amis te trouveront et te reconnaîtront";
   readonly addHomeWidget = "Ajouter le widget à l'écran d'accueil";
   readonly addHomeWidgetSubtitle = "Affiche ta série directement sur ton téléphone";
+  readonly widgetMessage = "Garde ta série sur Tolvan !";
   readonly notificationsTitle = "Notifications";
   readonly notificationsSubtitle = "Rappels, demandes d'ami, défis en duel";
   readonly settingsPrivacy = "Confidentialité";

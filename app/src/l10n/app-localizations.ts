@@ -104,6 +104,7 @@ export interface AppLocalizations {
   readonly changeUsernameSubtitle: string;
   readonly addHomeWidget: string;
   readonly addHomeWidgetSubtitle: string;
+  readonly widgetMessage: string;
   readonly notificationsTitle: string;
   readonly notificationsSubtitle: string;
   readonly settingsPrivacy: string;

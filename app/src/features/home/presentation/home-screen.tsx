@@ -21,6 +21,7 @@ import { DailyGoalCard } from './daily-goal-card';
 import { HomeLandscape } from './home-landscape';
 import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShopSheet } from './streak-freeze-shop-sheet';
+import { useStreakWidget } from './streak-widget';
 import { StreakRepairBanner } from './streak-repair-banner';
 
 type HomeNavigation = NativeStackNavigationProp<DailyQuizStackParamList & MascotStackParamList & LeaderboardStackParamList>;
@@ -42,6 +43,7 @@ function HomeContent() {
   const navigation = useNavigation<HomeNavigation>();
   const [shopOpen, setShopOpen] = useState(false);
   useRefreshOnReturn();
+  useStreakWidget();
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
       <View style={styles.appBar}>
