@@ -135,6 +135,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     achievementsRepository: new AchievementsRepository(fakeGateway()),
     masteryRepository: new MasteryRepository(fakeGateway()),
     questRepository: new QuestRepository(fakeGateway()),
+    avatarBaseUrl: 'https://avatars.test',
     leaderboardRepository: new LeaderboardRepository(fakeGateway()),
     siteUrl: 'https://site.test',
     appLocaleController: new AppLocaleController(preferences),

@@ -55,6 +55,7 @@ export function createServices(gateway: BackendGateway, preferences: Preferences
     achievementsRepository: new AchievementsRepository(gateway),
     masteryRepository: new MasteryRepository(gateway),
     questRepository: new QuestRepository(gateway),
+    avatarBaseUrl: settings.avatarBaseUrl,
     leaderboardRepository: new LeaderboardRepository(gateway),
     siteUrl: settings.siteUrl,
     appLocaleController: new AppLocaleController(preferences),

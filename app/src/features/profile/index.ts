@@ -5,6 +5,8 @@ declare module '../../core/services' {
     readonly achievementsRepository: AchievementsRepository;
     readonly masteryRepository: MasteryRepository;
     readonly questRepository: QuestRepository;
+    /** The avatar service's address (a build setting): every avatar URL the builder writes starts with it. */
+    readonly avatarBaseUrl: string;
   }
 }
 
@@ -13,5 +15,6 @@ export { profileKeys } from './data/profile-keys';
 export { DailyQuestCard } from './presentation/daily-quest-card';
 export { AchievementsScreen } from './presentation/achievements-screen';
 export { ProfileEditScreen } from './presentation/profile-edit-screen';
+export { AvatarPickerScreen } from './presentation/avatar-picker-screen';
 export { MasteryScreen } from './presentation/mastery-screen';
 export type { ProfileStackParamList } from './presentation/profile-routes';

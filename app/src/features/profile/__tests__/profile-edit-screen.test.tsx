@@ -39,3 +39,38 @@ describe('ProfileEditScreen', () => {
     expect(screen.queryByText(/invalid_details/)).toBeNull();
   });
 });
+
+describe('the avatar builder from the editor', () => {
+  beforeEach(() => {
+    jest.spyOn(global, 'fetch').mockImplementation(async () =>
+      new Response(JSON.stringify({ eyesVariant: { type: 'enum', list: true, values: ['variant01', 'variant02'] }, skinColor: { type: 'color', list: true } }), {
+        status: 200,
+      }),
+    );
+  });
+
+  it('stores the built URL, starting from the stored one', async () => {
+    const auth = await renderEditor({ details: { avatar_url: 'https://avatars.test/10.x/lorelei/png?seed=Ab3&skinColor[]=ffdbb4' } });
+    await fireEvent.press(screen.getByTestId('edit-avatar'));
+    await fireEvent.press(await screen.findByTestId('avatar-value-eyesVariant-variant02'));
+    await fireEvent.press(screen.getByTestId('avatar-use'));
+    await waitFor(() =>
+      expect(auth.setGeneratedAvatar).toHaveBeenCalledWith(
+        'https://avatars.test/10.x/lorelei/png?seed=Ab3&skinColor[]=ffdbb4&eyesVariant[]=variant02',
+      ),
+    );
+  });
+
+  it('a new style starts afresh, and the back action stores nothing', async () => {
+    const auth = await renderEditor();
+    await fireEvent.press(screen.getByTestId('edit-avatar'));
+    await fireEvent.press(await screen.findByTestId('avatar-value-skinColor-edb98a'));
+    await fireEvent.press(screen.getByTestId('avatar-style-bottts'));
+    await fireEvent.press(screen.getByTestId('avatar-use'));
+    await waitFor(() => expect(auth.setGeneratedAvatar).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/avatars\.test\/10\.x\/bottts\/png\?seed=[A-Za-z0-9]{12}$/)));
+    await fireEvent.press(screen.getByTestId('edit-avatar'));
+    await fireEvent.press(await screen.findByTestId('avatar-picker-back'));
+    expect(auth.setGeneratedAvatar).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('avatar-picker')).toBeNull();
+  });
+});

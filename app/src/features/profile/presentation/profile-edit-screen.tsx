@@ -16,6 +16,7 @@ import { SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/compone
 import { authKeys, useProfile, useWeeklyRecap, type Profile } from '../../auth';
 import { pushPublicProfile } from '../../friends';
 import { withOpacity } from './colour';
+import { AvatarPickerScreen } from './avatar-picker-screen';
 import { DailyQuestCard } from './daily-quest-card';
 import { PageScaffold } from './page-scaffold';
 
@@ -43,15 +44,34 @@ type DetailKey = (typeof FIELDS)[number]['key'];
 type Details = Record<DetailKey, string>;
 
 /** Editing one's own profile: the avatar, the week's recap, the day's quest and the details. */
-export function ProfileEditScreen({ onPickAvatar }: { onPickAvatar?: (current: string | null) => Promise<string | null> }) {
+export function ProfileEditScreen() {
   const l10n = useAppLocalizations();
+  // The builder opens over the editor, which keeps its state (typed details) underneath.
+  const [picker, setPicker] = useState<{ current: string | null; done: (url: string | null) => void } | null>(null);
+  const onPickAvatar = (current: string | null) =>
+    new Promise<string | null>((resolve) =>
+      setPicker({
+        current,
+        done: (url) => {
+          setPicker(null);
+          resolve(url);
+        },
+      }),
+    );
   return (
     <SnackBarHost>
-      <PageScaffold title={l10n.editProfile} testID="profile-edit">
-        <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ProfileEditBody onPickAvatar={onPickAvatar} />
-        </KeyboardAvoidingView>
-      </PageScaffold>
+      <View style={[styles.flex, picker && styles.hidden]}>
+        <PageScaffold title={l10n.editProfile} testID="profile-edit">
+          <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ProfileEditBody onPickAvatar={onPickAvatar} />
+          </KeyboardAvoidingView>
+        </PageScaffold>
+      </View>
+      {picker && (
+        <View style={StyleSheet.absoluteFill}>
+          <AvatarPickerScreen currentUrl={picker.current} onDone={picker.done} />
+        </View>
+      )}
     </SnackBarHost>
   );
 }
@@ -227,6 +247,7 @@ export function WeeklyRecapCard() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  hidden: { display: 'none' },
   column: { padding: 16, gap: 12, alignItems: 'stretch' },
   avatarBox: { alignSelf: 'center', width: 88, height: 88 },
   avatar: { width: 88, height: 88, borderRadius: 44 },
