@@ -32,13 +32,13 @@ export function AvatarPickerScreen({ currentUrl, onDone }: { currentUrl: string 
   const [style, setStyle] = useState<AvatarStyle>(start?.style ?? DEFAULT_AVATAR_STYLE);
   const [seed, setSeed] = useState(() => start?.seed ?? randomAvatarSeed());
   const [parts, setParts] = useState<ReadonlyMap<string, string>>(() => new Map(start?.parts ?? []));
-  const [options, setOptions] = useState<DicebearOptionField[] | null>(null);
+  const [loaded, setLoaded] = useState<{ style: AvatarStyle; fields: DicebearOptionField[] } | null>(null);
+  const options = loaded?.style === style ? loaded.fields : null;
 
   useEffect(() => {
     let current = true;
-    setOptions(null);
     fetchStyleOptions(avatarBaseUrl, style).then(
-      (fields) => current && setOptions(fields),
+      (fields) => current && setLoaded({ style, fields }),
       () => undefined, // the indicator stays; the rest of the builder works
     );
     return () => {
