@@ -23,6 +23,7 @@ export const REFUSAL_TEXTS: Readonly<Record<string, TextKey>> = {
   invalid_username: 'usernameRules',
   invalid_referral_code: 'refusalInvalidReferral',
   invalid_details: 'refusalInvalidDetails',
+  invalid_avatar_url: 'couldntSaveAvatar',
   too_many_requests: 'refusalTooManyRequests',
 
   // Daily challenge
