@@ -28,6 +28,7 @@ export function QuizProgressBar({ current, total }: { current: number; total: nu
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={`${current}/${total}`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
       <Animated.View

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -42,7 +42,13 @@ export function QuestionView({ question, state, answered, header, nextLabel, onS
   return (
     <View style={styles.body}>
       <CategoryBackdrop category={question.category} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
+        focusable={Platform.OS === 'web'}
+      >
         {header}
         <Text testID="practice-question" variant="headlineMedium" style={styles.question}>
           {question.question}

@@ -198,7 +198,7 @@ function FirstRunSetup() {
               maxLength={USERNAME_MAX}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="username-new"
+              autoComplete="username"
               error={usernameError !== null}
               outlineStyle={styles.outline}
             />

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -109,7 +109,13 @@ function QuizBody({ controller, state }: { controller: QuizController; state: Qu
   return (
     <View style={styles.body}>
       <CategoryBackdrop category={question.category} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
+        focusable={Platform.OS === 'web'}
+      >
         <Text testID="quiz-question-number" style={styles.questionNumber}>
           {l10n.questionOf(state.currentIndex + 1, state.questions.length)}
         </Text>

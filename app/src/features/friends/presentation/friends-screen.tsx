@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -141,6 +142,8 @@ export function FriendsScreen() {
         <ScrollView
           ref={pager}
           testID="friends-pager"
+          // A scrolling region on the web is reachable by keyboard only when it can take the focus.
+          focusable={Platform.OS === 'web'}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

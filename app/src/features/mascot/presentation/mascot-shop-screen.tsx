@@ -33,7 +33,10 @@ export function MascotShopScreen() {
     <SnackBarHost>
       <SafeAreaView style={styles.screen} edges={['top']}>
         <Appbar.Header statusBarHeight={0}>
-          {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} testID="mascot-shop-back" />}
+          {navigation.canGoBack() && (
+            // Paper's own back icon is an unnamed image on the web; this one goes through the app's icon setting.
+            <Appbar.Action icon="arrow-left" accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} testID="mascot-shop-back" />
+          )}
           <Appbar.Content title={l10n.mascot} />
         </Appbar.Header>
         {!profile ? (

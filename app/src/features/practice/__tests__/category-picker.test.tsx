@@ -47,9 +47,9 @@ describe('the practice category picker', () => {
     expect(within(sheet).getByText('Choose a category')).toBeOnTheScreen();
     const rows = within(sheet)
       .getAllByRole('button')
-      .map((row) => row.props.accessibilityLabel);
+      .map((row) => within(row).getAllByText(/./).map((text) => text.props.children).join(' '));
     expect(rows).toEqual([
-      'Rally mode. Chain correct answers, beat your record!',
+      'Rally mode Chain correct answers, beat your record!',
       'All categories',
       'Science',
       'Geography',
@@ -66,12 +66,12 @@ describe('the practice category picker', () => {
   });
 
   it.each([
-    ['Rally mode. Chain correct answers, beat your record!', { name: 'Rally', params: undefined }],
+    ['Rally mode', { name: 'Rally', params: undefined }],
     ['All categories', { name: 'Practice', params: { category: null, mistakeReview: false } }],
     ['Mythology', { name: 'Practice', params: { category: 'mythology', mistakeReview: false } }],
   ])('"%s" closes the sheet and opens its screen on top', async (row, screenOpened) => {
     await renderCaller();
-    await fireEvent.press(screen.getByRole('button', { name: row }));
+    await fireEvent.press(screen.getByText(row));
     expect(await screen.findByText(`Opened ${screenOpened.name}`)).toBeOnTheScreen();
     expect(opened.at(-1)).toEqual(screenOpened);
     expect(screen.queryByTestId('practice-picker')).toBeNull();

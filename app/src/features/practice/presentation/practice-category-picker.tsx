@@ -113,6 +113,9 @@ export function PracticeCategorySheet({ visible, onDismiss, onChoose }: { visibl
   );
 }
 
+// The secondary grey darkened just enough to read at 14 px on the sheet and on a pressed row.
+const SUBTITLE_GREY = '#6B6B6B';
+
 function PickerRow({
   icon,
   iconColor,
@@ -135,14 +138,14 @@ function PickerRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.dark ? theme.surfaces.cardBorder : theme.surfaces.card }]}
     >
-      <MaterialIcons name={icon} size={28} color={iconColor} />
+      {/* The row is named by its texts, as they read; the glyph would only add noise. */}
+      <MaterialIcons name={icon} size={28} color={iconColor} aria-hidden />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.onSurface }, bold && styles.bold]}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? <Text style={[styles.subtitle, { color: theme.dark ? theme.colors.onSurfaceVariant : SUBTITLE_GREY }]}>{subtitle}</Text> : null}
       </View>
     </Pressable>
   );
@@ -154,5 +157,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: nunito('600'), fontSize: 17 },
   bold: { fontFamily: nunito('800') },
-  subtitle: { color: brand.grey, fontFamily: nunito('400'), fontSize: 14 },
+  subtitle: { fontFamily: nunito('400'), fontSize: 14 },
 });
