@@ -27,7 +27,7 @@ describe('the Play hub’s ways into practice', () => {
     await renderHub();
     await fireEvent.press(screen.getByRole('button', { name: 'Practice mode' }));
     expect(screen.getByText('Choose a category')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /^Rally mode/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Rally mode/ }));
     expect(await screen.findByText('Opened Rally null')).toBeOnTheScreen();
   });
 
