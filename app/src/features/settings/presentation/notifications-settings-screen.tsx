@@ -104,7 +104,7 @@ function NotificationsList({ profile }: { profile: Profile }) {
           </Text>
         </Pressable>
       )}
-      <Divider style={styles.divider} />
+      <Divider style={[styles.divider, { backgroundColor: theme.surfaces.cardBorder }]} />
       <Text style={styles.header}>{l10n.pushNotificationsHeader}</Text>
       {pushSwitches.map(([key, label, value]) => (
         <SwitchRow key={key} testID={`push-switch-${key}`} label={label} value={value} onChange={(on) => void setPush(key, on)} />
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 32 },
   header: { fontFamily: nunito('700'), fontSize: 13, color: brand.grey, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  divider: { backgroundColor: brand.line, marginVertical: 8 },
+  divider: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingHorizontal: 16, minHeight: 56 },
   label: { fontFamily: nunito('700'), fontSize: 16, flexShrink: 1 },
   time: { fontFamily: nunito('800'), fontSize: 16, color: brand.green },

@@ -132,7 +132,7 @@ function SettingsList() {
           chevron
           onPress={() => navigation.dispatch(StackActions.push('NotificationsSettings'))}
         />
-        <Divider style={styles.divider} />
+        <Divider style={[styles.divider, { backgroundColor: theme.surfaces.cardBorder }]} />
         <Row testID="settings-app-language" icon="web" title={l10n.appLanguage} subtitle={appLanguageLabel(l10n, appLocale)} onPress={() => setDialog('appLanguage')} />
         <Row
           testID="settings-question-language"
@@ -141,7 +141,7 @@ function SettingsList() {
           subtitle={questionLanguageLabel(questionLanguage, languages.data)}
           onPress={() => setDialog('questionLanguage')}
         />
-        <Divider style={styles.divider} />
+        <Divider style={[styles.divider, { backgroundColor: theme.surfaces.cardBorder }]} />
         <SectionHeader text={l10n.settingsPrivacy} />
         <Row testID="settings-export" icon="download-outline" title={l10n.exportMyData} subtitle={l10n.exportMyDataSubtitle} onPress={() => void exportData()} />
         <Row
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingBottom: 32 },
   header: { fontFamily: nunito('700'), fontSize: 13, color: brand.grey, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  divider: { backgroundColor: brand.line, marginVertical: 8 },
+  divider: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
   rowIcon: { marginRight: 16 },
   rowText: { flex: 1 },
