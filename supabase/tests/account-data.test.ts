@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
-import { finalize, learnAnswers, playDay } from './support/play.ts';
+import { befriend, finalize, learnAnswers, onGameClock, playDay } from './support/play.ts';
 
 const usernameOf = (player: Player) => `a_${player.id.replace(/-/g, '').slice(0, 12)}`;
 
@@ -12,15 +12,7 @@ async function named(backend: Backend): Promise<Player> {
   return player;
 }
 
-async function befriend(a: Player, b: Player) {
-  await a.rpc('send_friend_request', { p_friend_id: b.id });
-  await b.rpc('respond_friend_request', { p_requester_id: a.id, p_accept: true });
-}
 
-/** SQL as the owner, on the game clock the API runs on. */
-function onGameClock(backend: Backend, select: string, params: unknown[] = []) {
-  return backend.sql(`select ${select} from (select set_config('tolvan.dev_clock', 'on', true)) clock`, params);
-}
 
 /** Plays a whole duel between two friends, a winning. */
 async function playDuel(backend: Backend, a: Player, b: Player) {

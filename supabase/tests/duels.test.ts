@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
+import { befriend } from './support/play.ts';
 
 interface DuelRow {
   duel_id: string;
@@ -42,10 +43,6 @@ async function named(backend: Backend, language = 'en'): Promise<Player> {
   return player;
 }
 
-async function befriend(a: Player, b: Player) {
-  await a.rpc('send_friend_request', { p_friend_id: b.id });
-  await b.rpc('respond_friend_request', { p_requester_id: a.id, p_accept: true });
-}
 
 /** Two friends and an accepted duel between them, a the challenger. */
 async function activeDuel(backend: Backend, language = 'en') {

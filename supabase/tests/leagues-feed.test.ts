@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
-import { finalize, learnAnswers, playDay } from './support/play.ts';
+import { befriend, finalize, learnAnswers, onGameClock, playDay } from './support/play.ts';
 
 interface LeagueRow {
   rank: number;
@@ -38,19 +38,11 @@ async function named(backend: Backend): Promise<Player> {
   return player;
 }
 
-/** SQL as the owner, on the game clock the API runs on (the emulator's moved clock). */
-function onGameClock(backend: Backend, select: string, params: unknown[] = []) {
-  return backend.sql(`select ${select} from (select set_config('tolvan.dev_clock', 'on', true)) clock`, params);
-}
 
 async function earn(backend: Backend, player: Player, xp: number) {
   await onGameClock(backend, `game.grant_reward($1, 'test', $2, 0, null)`, [player.id, xp]);
 }
 
-async function befriend(a: Player, b: Player) {
-  await a.rpc('send_friend_request', { p_friend_id: b.id });
-  await b.rpc('respond_friend_request', { p_requester_id: a.id, p_accept: true });
-}
 
 async function tierOf(backend: Backend, player: Player) {
   return (await onGameClock(backend, `game.league_tier($1) as tier`, [player.id]))[0]!.tier as number;

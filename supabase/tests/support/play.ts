@@ -111,3 +111,14 @@ export function isoDay(offsetDays: number, base: Date) {
   const d = new Date(base.getTime() + offsetDays * 86_400_000);
   return d.toISOString().slice(0, 10);
 }
+
+/** Makes two players friends: a asks, b accepts. */
+export async function befriend(a: Player, b: Player) {
+  await a.rpc('send_friend_request', { p_friend_id: b.id });
+  await b.rpc('respond_friend_request', { p_requester_id: a.id, p_accept: true });
+}
+
+/** SQL as the owner on the game clock the API runs on (the emulator's moved clock): `select <select>`. */
+export function onGameClock(backend: Backend, select: string, params: unknown[] = []) {
+  return backend.sql(`select ${select} from (select set_config('tolvan.dev_clock', 'on', true)) clock`, params);
+}
