@@ -40,6 +40,7 @@ export interface WireQuestion {
   type: 'multiple_choice' | 'free_text';
   question: string;
   options: string[] | null;
+  category: string;
   already_answered: boolean;
 }
 
