@@ -7,5 +7,5 @@ declare module '../../core/services' {
 }
 
 export { RallyRepository } from './data/rally-repository';
-export type { RallyStackParamList } from './presentation/rally-routes';
+export { pushRally, type RallyStackParamList } from './presentation/rally-routes';
 export { RallyScreen } from './presentation/rally-screen';

@@ -15,8 +15,10 @@ import { useMissedChallenges, type DailyQuizStackParamList } from '../../daily_q
 import { usePracticeCategoryPicker, MISTAKE_REVIEW, pushPractice } from '../../practice';
 import { pushPartyHome } from '../../party';
 import { pushDuelsList } from '../../duels';
+import { pushRally } from '../../rally';
 
 const ACCENT_YELLOW = '#FFC800';
+const ACCENT_PURPLE = '#CE82FF';
 
 /** The Play tab: a card for each way to play besides the daily challenge. */
 export function PlayHubScreen() {
@@ -36,6 +38,14 @@ export function PlayHubScreen() {
           title={l10n.practiceMode}
           onPress={showPracticeCategoryPicker}
           testID="play-practice"
+        />
+        <PlayModeCard
+          icon="lightning-bolt"
+          accent={ACCENT_PURPLE}
+          title={l10n.rallyMode}
+          subtitle={l10n.rallyModeSubtitle}
+          onPress={() => pushRally(navigation)}
+          testID="play-rally"
         />
         <PlayModeCard icon="account-group" accent={brand.orange} title={l10n.partyMode} onPress={() => pushPartyHome(navigation)} testID="play-party" />
         <PlayModeCard icon="sword-cross" accent={brand.red} title={l10n.duels} onPress={() => pushDuelsList(navigation)} testID="play-duels" />
@@ -61,17 +71,22 @@ export function PlayHubScreen() {
   );
 }
 
-/** A rounded tile: the mode's icon on a tinted badge, its title and a chevron. One tap target. */
+/**
+ * A rounded tile: the mode's icon on a tinted badge, its title (and a line saying what the mode
+ * is, where it needs one) and a chevron. One tap target.
+ */
 export function PlayModeCard({
   icon,
   accent,
   title,
+  subtitle,
   onPress,
   testID,
 }: {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   accent: string;
   title: string;
+  subtitle?: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -79,7 +94,7 @@ export function PlayModeCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       testID={testID}
       style={[styles.card, { backgroundColor: theme.surfaces.card }]}
@@ -87,7 +102,10 @@ export function PlayModeCard({
       <View style={[styles.badge, { backgroundColor: `${accent}26` }]}>
         <MaterialCommunityIcons name={icon} size={26} color={accent} />
       </View>
-      <Text style={[styles.title, { color: theme.surfaces.text }]}>{title}</Text>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.surfaces.text }]}>{title}</Text>
+        {subtitle ? <Text style={[styles.subtitle, { color: theme.surfaces.text }]}>{subtitle}</Text> : null}
+      </View>
       <MaterialCommunityIcons name="chevron-right" size={26} color="#AFAFAF" />
     </Pressable>
   );
@@ -98,5 +116,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 520, alignSelf: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 16, padding: 14 },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: nunito('800'), fontSize: 17 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: nunito('800'), fontSize: 17 },
+  subtitle: { fontFamily: nunito('600'), fontSize: 14, opacity: 0.75 },
 });

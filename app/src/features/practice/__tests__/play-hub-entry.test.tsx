@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/fakes';
@@ -22,12 +22,21 @@ async function renderHub() {
   );
 }
 
-describe('the Play hub’s ways into practice', () => {
+describe('the Play hub’s ways into practice and the rally', () => {
   it('"Practice mode" opens the category picker, through which the rally starts', async () => {
     await renderHub();
     await fireEvent.press(screen.getByRole('button', { name: 'Practice mode' }));
     expect(screen.getByText('Choose a category')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /Rally mode/ }));
+    await fireEvent.press(within(screen.getByTestId('practice-picker')).getByRole('button', { name: /Rally mode/ }));
+    expect(await screen.findByText('Opened Rally null')).toBeOnTheScreen();
+  });
+
+  it('the rally has a card of its own, above the party, and starts a run from there', async () => {
+    await renderHub();
+    const cards = screen.getAllByRole('button').map((card) => card.props.testID as string);
+    expect(cards.slice(0, 3)).toEqual(['play-practice', 'play-rally', 'play-party']);
+    const rally = screen.getByRole('button', { name: 'Rally mode, Chain correct answers, beat your record!' });
+    await fireEvent.press(rally);
     expect(await screen.findByText('Opened Rally null')).toBeOnTheScreen();
   });
 
