@@ -4200,11 +4200,13 @@ declare
   v_player uuid := game.require_player();
   v_language text := game.play_language(v_player, p_locale);
   v_count integer := game.practice_count(p_count);
-  -- The earliest day still open somewhere: UTC yesterday is today west of UTC, and a day can be
-  -- made up for makeup_days after it.
-  v_open_from date := (game.now() at time zone 'UTC')::date - 1 - game.setting('makeup_days');
+  v_today date;
+  v_makeup_from date;
   v_ids uuid[];
 begin
+  select game.local_day(p.timezone, game.now()) into v_today
+    from public.profiles p where p.id = v_player;
+  v_makeup_from := v_today - game.setting('makeup_days');
   select coalesce(array_agg(m.question_id order by m.mistake_at desc), '{}') into v_ids
     from (select m.question_id, m.mistake_at
             from game.mistakes m
@@ -4213,10 +4215,19 @@ begin
             join game.answer_keys k on k.question_id = m.question_id and k.language = v_language
            where m.player_id = v_player
              and (q.pool = 'practice'
-                  or not exists (select 1 from game.daily_challenge_questions dq
-                                   join game.daily_challenges c on c.id = dq.challenge_id
-                                  where dq.question_id = m.question_id
-                                    and c.challenge_date >= v_open_from))
+                  or not exists (
+                    select 1 from game.daily_challenge_questions dq
+                      join game.daily_challenges c on c.id = dq.challenge_id
+                     where dq.question_id = m.question_id
+                       and (c.challenge_date >= v_today
+                            or (c.challenge_date >= v_makeup_from
+                                and game.is_makeup_day(v_player, c.challenge_date, v_today)
+                                and not exists (
+                                  select 1 from game.daily_challenges played
+                                    join game.answers a on a.challenge_id = played.id
+                                   where played.challenge_date = c.challenge_date
+                                     and a.player_id = v_player
+                                     and a.question_id = m.question_id)))))
            order by m.mistake_at desc
            limit v_count) m;
   perform game.start_practice_round(v_player, 'review', v_language, null, v_ids);

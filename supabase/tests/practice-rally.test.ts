@@ -93,9 +93,7 @@ describe.each(engines())('practice, mistake review and rally (%s)', (engine) => 
     const r1 = (await rallyQuestion(player))!.question_id;
     expect((await submitRally(player, r1, wrong(r1))).is_correct).toBe(false);
 
-    // The daily mistake waits until its day and make-up window are over in every time zone.
-    expect(ids(await mistakeReview(player))).toEqual([r1, p3, p1]);
-    await backend.advance(8 * DAY);
+    // The daily mistake waits until the player's day of it is over (mistake-review.test.ts).
     expect(ids(await mistakeReview(player))).toEqual([r1, p3, p1]);
     await backend.advance(DAY);
     const pool = await mistakeReview(player);
