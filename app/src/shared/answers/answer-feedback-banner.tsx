@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppHaptics } from '../../core/haptics';
 import { useServices } from '../../core/services';
@@ -12,6 +12,7 @@ import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { BottomSheet } from '../components/bottom-sheet';
+import { useSnackBar } from '../components/overlays';
 import { ExplanationService, ReportReason, reportQuestion } from './question-feedback';
 
 const PALETTE = {
@@ -36,7 +37,8 @@ export interface AnswerFeedbackBannerProps {
 /**
  * The verdict panel, green or red, with its sound (and a buzz when wrong) played once when it
  * appears. It offers an explanation of the answer and a report of a faulty question. Mount one
- * per verdict: its flags do not carry over to the next question.
+ * per verdict: its flags do not carry over to the next question. Its snack bars go through the
+ * screen's `SnackBarHost`, above the screen's `SnackBarFloor` (the verdict and its Continue).
  */
 export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerFeedbackBannerProps) {
   const l10n = useAppLocalizations();
@@ -51,7 +53,10 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
   const [explanation, setExplanation] = useState<string | null>(null);
   const [choosingReason, setChoosingReason] = useState(false);
   const chooseReason = useRef<((reason: ReportReason | null) => void) | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
+  const showSnack = useSnackBar();
+  // The library's tooltip hides only when the pointer leaves or the finger lifts; on a touch
+  // screen in the browser it never leaves, so a tap starts the tooltip afresh (closed).
+  const [tooltipRun, setTooltipRun] = useState(0);
 
   const shown = useRef(true);
   useEffect(() => {
@@ -103,9 +108,9 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
       await reportQuestion(gateway, questionId, reason);
       if (!shown.current) return;
       setReported(true);
-      setSnack(l10n.reportThanks);
+      showSnack(l10n.reportThanks);
     } catch {
-      if (shown.current) setSnack(l10n.reportFailed);
+      if (shown.current) showSnack(l10n.reportFailed);
     }
   }
 
@@ -116,7 +121,7 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
         <Text testID="answer-feedback-message" style={[styles.message, { color: palette.accent }]}>
           {message}
         </Text>
-        <Tooltip title={l10n.reportThisQuestion}>
+        <Tooltip key={tooltipRun} title={l10n.reportThisQuestion}>
           <IconButton
             testID="report-question"
             icon={({ size, color }) => <MaterialIcons name={_reported ? 'flag' : 'outlined-flag'} size={size} color={color} />}
@@ -124,7 +129,10 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
             size={24}
             disabled={_reported}
             accessibilityLabel={l10n.reportThisQuestion}
-            onPress={() => void _report()}
+            onPress={() => {
+              setTooltipRun((run) => run + 1);
+              void _report();
+            }}
             style={styles.flag}
           />
         </Tooltip>
@@ -173,12 +181,6 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
           </Pressable>
         ))}
       </BottomSheet>
-
-      <Portal>
-        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-          {snack ?? ''}
-        </Snackbar>
-      </Portal>
     </View>
   );
 }

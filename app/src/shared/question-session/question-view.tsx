@@ -9,6 +9,7 @@ import { FreeTextAnswerField } from '../answers/free-text-answer-field';
 import { MultipleChoiceOptions } from '../answers/multiple-choice-options';
 import { CategoryBackdrop } from '../components/category-backdrop';
 import { DuoButton } from '../components/duo-button';
+import { SnackBarFloor, SnackBarHost } from '../components/overlays';
 import type { AnsweringState } from './question-session-controller';
 import { QuestionType } from './question-type';
 import type { PracticeQuestion } from './practice-question';
@@ -40,49 +41,51 @@ export interface QuestionViewProps {
 export function QuestionView({ question, state, answered, header, nextLabel, onSelect, onSubmitText, onNext }: QuestionViewProps) {
   const l10n = useAppLocalizations();
   return (
-    <View style={styles.body}>
-      <CategoryBackdrop category={question.category} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
-        focusable={Platform.OS === 'web'}
-      >
-        {header}
-        <Text testID="practice-question" variant="headlineMedium" style={styles.question}>
-          {question.question}
-        </Text>
-        <View style={styles.answer}>
-          {question.type === QuestionType.freeText ? (
-            <FreeTextAnswerField key={question.questionId} answered={answered} onSubmit={onSubmitText} />
-          ) : question.options ? (
-            <MultipleChoiceOptions
-              options={question.options}
-              answered={answered}
-              selectedIndex={state.selectedOptionIndex}
-              correctIndex={state.correctIndex}
-              onSelect={onSelect}
+    <SnackBarHost>
+      <View style={styles.body}>
+        <CategoryBackdrop category={question.category} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
+          focusable={Platform.OS === 'web'}
+        >
+          {header}
+          <Text testID="practice-question" variant="headlineMedium" style={styles.question}>
+            {question.question}
+          </Text>
+          <View style={styles.answer}>
+            {question.type === QuestionType.freeText ? (
+              <FreeTextAnswerField key={question.questionId} answered={answered} onSubmit={onSubmitText} />
+            ) : question.options ? (
+              <MultipleChoiceOptions
+                options={question.options}
+                answered={answered}
+                selectedIndex={state.selectedOptionIndex}
+                correctIndex={state.correctIndex}
+                onSelect={onSelect}
+              />
+            ) : (
+              // The backend always sends a multiple-choice question's options; without them there
+              // is nothing to tap, so the player is told instead of being shown a blank.
+              <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
+            )}
+          </View>
+        </ScrollView>
+        {answered ? (
+          <SnackBarFloor style={styles.footer}>
+            <AnswerFeedbackBanner
+              key={question.questionId}
+              isCorrect={state.lastAnswerCorrect}
+              message={verdictLine(l10n, state)}
+              questionId={question.questionId}
             />
-          ) : (
-            // The backend always sends a multiple-choice question's options; without them there
-            // is nothing to tap, so the player is told instead of being shown a blank.
-            <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
-          )}
-        </View>
-      </ScrollView>
-      {answered ? (
-        <View style={styles.footer}>
-          <AnswerFeedbackBanner
-            key={question.questionId}
-            isCorrect={state.lastAnswerCorrect}
-            message={verdictLine(l10n, state)}
-            questionId={question.questionId}
-          />
-          <DuoButton testID="practice-next" label={nextLabel} expand onPressed={onNext} />
-        </View>
-      ) : null}
-    </View>
+            <DuoButton testID="practice-next" label={nextLabel} expand onPressed={onNext} />
+          </SnackBarFloor>
+        ) : null}
+      </View>
+    </SnackBarHost>
   );
 }
 

@@ -16,6 +16,7 @@ import { FreeTextAnswerField } from '../../../shared/answers/free-text-answer-fi
 import { MultipleChoiceOptions } from '../../../shared/answers/multiple-choice-options';
 import { CategoryBackdrop } from '../../../shared/components/category-backdrop';
 import { DuoButton } from '../../../shared/components/duo-button';
+import { SnackBarFloor, SnackBarHost } from '../../../shared/components/overlays';
 import { QuizProgressBar } from '../../../shared/components/quiz-progress-bar';
 import { currentQuestionLanguage } from '../../auth';
 import { useQuizController } from '../data/daily-quiz-queries';
@@ -107,60 +108,62 @@ function QuizBody({ controller, state }: { controller: QuizController; state: Qu
 
   const answered = state.phase === QuizPhase.answered;
   return (
-    <View style={styles.body}>
-      <CategoryBackdrop category={question.category} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
-        focusable={Platform.OS === 'web'}
-      >
-        <Text testID="quiz-question-number" style={styles.questionNumber}>
-          {l10n.questionOf(state.currentIndex + 1, state.questions.length)}
-        </Text>
-        <Text testID="quiz-question" variant="headlineMedium" style={styles.question}>
-          {question.question}
-        </Text>
-        <View style={styles.answer}>
-          {question.type === QuestionType.freeText ? (
-            <FreeTextAnswerField
+    <SnackBarHost>
+      <View style={styles.body}>
+        <CategoryBackdrop category={question.category} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          // Once answered, nothing inside takes the focus: on the web the region itself must, to scroll by keyboard.
+          focusable={Platform.OS === 'web'}
+        >
+          <Text testID="quiz-question-number" style={styles.questionNumber}>
+            {l10n.questionOf(state.currentIndex + 1, state.questions.length)}
+          </Text>
+          <Text testID="quiz-question" variant="headlineMedium" style={styles.question}>
+            {question.question}
+          </Text>
+          <View style={styles.answer}>
+            {question.type === QuestionType.freeText ? (
+              <FreeTextAnswerField
+                key={question.questionId}
+                answered={answered}
+                onSubmit={(text) => void controller.submitFreeTextAnswer(text)}
+              />
+            ) : question.options ? (
+              <MultipleChoiceOptions
+                options={question.options}
+                answered={answered}
+                selectedIndex={state.selectedOptionIndex}
+                correctIndex={state.correctIndex}
+                onSelect={(index) => void controller.selectOption(index)}
+              />
+            ) : (
+              // The backend always sends the options of a multiple-choice question; without them
+              // there is nothing to tap, so the player is told instead of being shown a blank.
+              <Text style={styles.errorText}>{l10n.somethingWentWrong}</Text>
+            )}
+          </View>
+        </ScrollView>
+        {answered ? (
+          <SnackBarFloor style={styles.footer}>
+            <AnswerFeedbackBanner
               key={question.questionId}
-              answered={answered}
-              onSubmit={(text) => void controller.submitFreeTextAnswer(text)}
+              isCorrect={state.lastAnswerCorrect}
+              message={verdictMessage(l10n, state)}
+              questionId={question.questionId}
             />
-          ) : question.options ? (
-            <MultipleChoiceOptions
-              options={question.options}
-              answered={answered}
-              selectedIndex={state.selectedOptionIndex}
-              correctIndex={state.correctIndex}
-              onSelect={(index) => void controller.selectOption(index)}
+            <DuoButton
+              testID="quiz-continue"
+              label={QuizSessionState.isLastQuestion(state) ? l10n.todaysResult : l10n.continueLabel}
+              expand
+              onPressed={() => void controller.goToNextQuestion()}
             />
-          ) : (
-            // The backend always sends the options of a multiple-choice question; without them
-            // there is nothing to tap, so the player is told instead of being shown a blank.
-            <Text style={styles.errorText}>{l10n.somethingWentWrong}</Text>
-          )}
-        </View>
-      </ScrollView>
-      {answered ? (
-        <View style={styles.footer}>
-          <AnswerFeedbackBanner
-            key={question.questionId}
-            isCorrect={state.lastAnswerCorrect}
-            message={verdictMessage(l10n, state)}
-            questionId={question.questionId}
-          />
-          <DuoButton
-            testID="quiz-continue"
-            label={QuizSessionState.isLastQuestion(state) ? l10n.todaysResult : l10n.continueLabel}
-            expand
-            onPressed={() => void controller.goToNextQuestion()}
-          />
-        </View>
-      ) : null}
-    </View>
+          </SnackBarFloor>
+        ) : null}
+      </View>
+    </SnackBarHost>
   );
 }
 

@@ -16,6 +16,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { AnswerFeedbackBanner } from '../../../shared/answers/answer-feedback-banner';
 import { FreeTextAnswerField } from '../../../shared/answers/free-text-answer-field';
 import { MultipleChoiceOptions } from '../../../shared/answers/multiple-choice-options';
+import { SnackBarHost } from '../../../shared/components/overlays';
 import { CategoryBackdrop } from '../../../shared/components/category-backdrop';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
@@ -158,60 +159,62 @@ function PlayView({ controller, state, game }: { controller: PartyController; st
   // no tap (the controller sends one answer per position anyway).
   const waitingForVerdict = state.hasAnsweredCurrent && !state.verdictReceived;
   return (
-    <View style={styles.body} testID="party-play">
-      <CategoryBackdrop category={question.category} />
-      <ScrollView contentContainerStyle={styles.playContent} keyboardShouldPersistTaps="handled">
-        <View style={styles.playHeader}>
-          <Text testID="party-progress" style={[styles.grey, styles.progress]}>
-            {l10n.questionOf(game.currentPosition, game.questionCount)}
-          </Text>
-          <View testID="party-timer" style={[styles.pill, { backgroundColor: hurry ? '#FFDBDB' : theme.dark ? theme.surfaces.card : '#EEEEEE' }]}>
-            <Text style={[styles.pillText, { color: hurry ? brand.red : theme.surfaces.text }]}>{`${state.remainingSeconds}s`}</Text>
-          </View>
-        </View>
-        <Text testID="party-question" variant="headlineMedium" style={[styles.question, { color: theme.surfaces.text }]}>
-          {question.question}
-        </Text>
-        <View style={styles.answer} pointerEvents={waitingForVerdict ? 'none' : 'auto'}>
-          {question.type === QuestionType.freeText ? (
-            <FreeTextAnswerField key={question.questionId} answered={state.hasAnsweredCurrent} onSubmit={(text) => void controller.submitFreeTextAnswer(text)} />
-          ) : question.options ? (
-            <MultipleChoiceOptions
-              key={question.questionId}
-              options={question.options}
-              answered={state.verdictReceived}
-              selectedIndex={state.selectedOptionIndex}
-              correctIndex={state.correctIndex}
-              onSelect={(index) => void controller.selectOption(index)}
-            />
-          ) : (
-            <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
-          )}
-        </View>
-        {state.hasAnsweredCurrent ? (
-          <View style={styles.footer}>
-            {state.verdictReceived ? (
-              <AnswerFeedbackBanner
-                key={question.questionId}
-                isCorrect={state.lastAnswerCorrect}
-                message={partyVerdictLine(l10n, state)}
-                questionId={question.questionId}
-              />
-            ) : null}
-            <Text testID="party-waiting" style={[styles.centred, styles.grey]}>
-              {l10n.partyWaitingForPlayers}
+    <SnackBarHost>
+      <View style={styles.body} testID="party-play">
+        <CategoryBackdrop category={question.category} />
+        <ScrollView contentContainerStyle={styles.playContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.playHeader}>
+            <Text testID="party-progress" style={[styles.grey, styles.progress]}>
+              {l10n.questionOf(game.currentPosition, game.questionCount)}
             </Text>
-          </View>
-        ) : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
-          {rankedPlayers(state.players).map((player) => (
-            <View key={player.userId} style={[styles.chip, { backgroundColor: theme.surfaces.card, borderColor: theme.surfaces.cardBorder }]} testID="party-chip">
-              <Text style={[styles.chipText, { color: theme.surfaces.text }]}>{`${player.username} · ${player.score}`}</Text>
+            <View testID="party-timer" style={[styles.pill, { backgroundColor: hurry ? '#FFDBDB' : theme.dark ? theme.surfaces.card : '#EEEEEE' }]}>
+              <Text style={[styles.pillText, { color: hurry ? brand.red : theme.surfaces.text }]}>{`${state.remainingSeconds}s`}</Text>
             </View>
-          ))}
+          </View>
+          <Text testID="party-question" variant="headlineMedium" style={[styles.question, { color: theme.surfaces.text }]}>
+            {question.question}
+          </Text>
+          <View style={styles.answer} pointerEvents={waitingForVerdict ? 'none' : 'auto'}>
+            {question.type === QuestionType.freeText ? (
+              <FreeTextAnswerField key={question.questionId} answered={state.hasAnsweredCurrent} onSubmit={(text) => void controller.submitFreeTextAnswer(text)} />
+            ) : question.options ? (
+              <MultipleChoiceOptions
+                key={question.questionId}
+                options={question.options}
+                answered={state.verdictReceived}
+                selectedIndex={state.selectedOptionIndex}
+                correctIndex={state.correctIndex}
+                onSelect={(index) => void controller.selectOption(index)}
+              />
+            ) : (
+              <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
+            )}
+          </View>
+          {state.hasAnsweredCurrent ? (
+            <View style={styles.footer}>
+              {state.verdictReceived ? (
+                <AnswerFeedbackBanner
+                  key={question.questionId}
+                  isCorrect={state.lastAnswerCorrect}
+                  message={partyVerdictLine(l10n, state)}
+                  questionId={question.questionId}
+                />
+              ) : null}
+              <Text testID="party-waiting" style={[styles.centred, styles.grey]}>
+                {l10n.partyWaitingForPlayers}
+              </Text>
+            </View>
+          ) : null}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
+            {rankedPlayers(state.players).map((player) => (
+              <View key={player.userId} style={[styles.chip, { backgroundColor: theme.surfaces.card, borderColor: theme.surfaces.cardBorder }]} testID="party-chip">
+                <Text style={[styles.chipText, { color: theme.surfaces.text }]}>{`${player.username} · ${player.score}`}</Text>
+              </View>
+            ))}
+          </ScrollView>
         </ScrollView>
-      </ScrollView>
-    </View>
+      </View>
+    </SnackBarHost>
   );
 }
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { DecodingError } from '../../../core/backend/json-read';
 import { AppHaptics } from '../../../core/haptics';
 import { AppSounds } from '../../../core/sounds';
 import { renderWithProviders, testServices } from '../../../test-support/fakes';
+import { SnackBarFloor, SnackBarHost } from '../../components/overlays';
 import { AnswerFeedbackBanner } from '../answer-feedback-banner';
 import { ExplanationService } from '../question-feedback';
 import { deferred } from '../../../test-support/deferred';
@@ -19,10 +21,25 @@ function fakeGateway({
 }
 
 async function renderBanner(isCorrect = false, fakes = fakeGateway()) {
-  const view = await renderWithProviders(<AnswerFeedbackBanner isCorrect={isCorrect} message="The answer was: Mars" questionId="q-7" />, {
-    services: testServices({ gateway: fakes.gateway }),
-  });
+  // As the question screens hold it: the verdict and its Continue are the host's floor.
+  const view = await renderWithProviders(
+    <SnackBarHost>
+      <SnackBarFloor testID="footer">
+        <AnswerFeedbackBanner isCorrect={isCorrect} message="The answer was: Mars" questionId="q-7" />
+      </SnackBarFloor>
+    </SnackBarHost>,
+    { services: testServices({ gateway: fakes.gateway }) },
+  );
   return { ...fakes, view };
+}
+
+/** How far above the window's bottom the snack bar's wrapper stands. */
+function snackBarBottom(): number | undefined {
+  for (let node = screen.getByTestId('snack-bar').parent; node; node = node.parent) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+  }
+  return undefined;
 }
 
 const flag = () => screen.getByRole('button', { name: 'Report this question' });
@@ -115,6 +132,30 @@ describe('AnswerFeedbackBanner', () => {
       await waitFor(() => expect(screen.queryByText("What's wrong?")).toBeNull());
       expect(rpcVoid).not.toHaveBeenCalled();
       expect(flag()).toBeEnabled();
+    });
+
+    it('shows its thanks above the verdict and its Continue, not over them', async () => {
+      await renderBanner();
+      await fireEvent(screen.getByTestId('footer'), 'layout', { nativeEvent: { layout: { x: 0, y: 500, width: 360, height: 140 } } });
+      await fireEvent.press(flag());
+      await fireEvent.press(screen.getByText('Other issue'));
+      expect(await screen.findByText("Thanks, it's been reported!")).toBeOnTheScreen();
+      expect(snackBarBottom()).toBe(140);
+    });
+
+    it('closes the flag\'s tooltip once the flag is tapped', async () => {
+      jest.useFakeTimers();
+      try {
+        await renderBanner();
+        // A long press (the browser: the pointer over the flag) shows the tooltip.
+        await fireEvent(flag(), 'longPress');
+        await fireEvent(flag(), 'pressOut');
+        expect(screen.getByTestId('tooltip-container')).toBeOnTheScreen();
+        await fireEvent.press(flag());
+        expect(screen.queryByTestId('tooltip-container')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('says so when the report fails and lets the player report again', async () => {
