@@ -65,7 +65,7 @@ describe('push sender', () => {
       message: {
         token: 't-ok',
         notification: { title: 'On te défie\u202f!', body: 'ada te défie en duel. Prêt\u202f?' },
-        data: { type: 'duel_challenge', duel_id: 'd-1' },
+        data: { type: 'duel_challenge', duel_id: 'd-1', from_username: 'ada' },
         android: { notification: { channel_id: 'social' } },
       },
     });

@@ -13,6 +13,7 @@ import type { BackendGateway } from '../core/backend/backend-gateway';
 import { systemClock } from '../core/clock';
 import { DevGoogleAccountChooserController } from '../core/google-sign-in/dev-google-sign-in';
 import { HomeWidgetService, noHomeWidget } from '../core/home-widget/home-widget-service';
+import type { OpenedNotification, PushMessage, PushMessaging } from '../core/notifications/push-messaging-types';
 import { Preferences } from '../core/preferences';
 import { ReviewPromptService } from '../core/review-prompt-service';
 import { noRewardedAds, RewardedAdService } from '../core/rewarded-ad-service';
@@ -119,6 +120,22 @@ export function fakeGateway(): jest.Mocked<Pick<BackendGateway, 'rpcText' | 'rpc
   } as unknown as jest.Mocked<Pick<BackendGateway, 'rpcText' | 'rpcVoid'>> & BackendGateway;
 }
 
+/** Push messaging with its listeners in view: `tap` is a tap on a notification while the app runs. */
+export function fakePushMessaging({ token = 'tok-1', launch = null }: { token?: string; launch?: OpenedNotification | null } = {}) {
+  const refresh = new Set<(token: string) => void>();
+  const foreground = new Set<(message: PushMessage) => void>();
+  const taps = new Set<(opened: OpenedNotification) => void>();
+  const messaging: PushMessaging = {
+    getToken: async () => token,
+    onTokenRefresh: (listener) => (refresh.add(listener), () => refresh.delete(listener)),
+    onForegroundMessage: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
+    onNotificationOpened: (listener) => (taps.add(listener), () => taps.delete(listener)),
+    launchNotification: async () => launch,
+  };
+  const tap = (opened: OpenedNotification) => [...taps].forEach((listener) => listener(opened));
+  return { messaging, refresh, foreground, taps, tap };
+}
+
 export function testServices(overrides: Partial<Services> = {}): Services {
   const preferences = overrides.preferences ?? Preferences.inMemory();
   return {
@@ -146,7 +163,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
       requestPermission: jest.fn(async () => true),
       showNow: jest.fn(async () => undefined),
     },
-    push: { init: jest.fn(async () => undefined) },
+    push: { init: jest.fn(async () => undefined), setNavigator: jest.fn() },
     devGoogleChooser: new DevGoogleAccountChooserController(),
     device: { preferredLocales: () => ['en-US'], timeZone: () => 'Europe/Paris', uses24HourClock: () => true },
     subscribeAppLifecycle: fakeLifecycle().subscribe,

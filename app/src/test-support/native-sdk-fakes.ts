@@ -85,6 +85,10 @@ function freshState() {
       /** What the player answers when Android asks. */
       grantsWhenAsked: true,
       asked: 0,
+      /** Taps on notifications, as expo-notifications reports them. */
+      responseListeners: new Set<(response: unknown) => void>(),
+      /** The tap that launched the app. */
+      lastResponse: null as unknown,
     },
   };
 }
@@ -161,6 +165,12 @@ const defaultApp = { name: '[DEFAULT]' };
 /** expo-notifications: channels by id, and the permission's state as the system reports it. */
 export const expoNotificationsFake = {
   AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+    nativeSdkFakes.notifications.responseListeners.add(listener);
+    return { remove: () => nativeSdkFakes.notifications.responseListeners.delete(listener) };
+  },
+  getLastNotificationResponse: () => nativeSdkFakes.notifications.lastResponse,
   getNotificationChannelAsync: async (id: string) => nativeSdkFakes.notifications.channels.get(id) ?? null,
   setNotificationChannelAsync: async (id: string, channel: { name: string; importance: number }) => {
     nativeSdkFakes.notifications.channels.set(id, channel);

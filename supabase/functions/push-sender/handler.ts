@@ -81,7 +81,11 @@ export function composeMessage(claimed: Pick<Claimed, 'kind' | 'data' | 'locale'
   const texts = (TEXTS[language] ?? TEXTS.en)[claimed.kind];
   const from = typeof claimed.data?.from_username === 'string' && claimed.data.from_username ? claimed.data.from_username : '—';
   const data: Record<string, string> = { type: claimed.kind };
-  if (claimed.kind === 'duel_challenge' && typeof claimed.data?.duel_id === 'string') data.duel_id = claimed.data.duel_id;
+  // The app opens the duel straight away, under its challenger's name.
+  if (claimed.kind === 'duel_challenge' && typeof claimed.data?.duel_id === 'string') {
+    data.duel_id = claimed.data.duel_id;
+    if (typeof claimed.data.from_username === 'string') data.from_username = claimed.data.from_username;
+  }
   return {
     token,
     title: texts.title,

@@ -1,10 +1,11 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
 import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
 import { DuelPlayScreen, DuelResultScreen, DuelsListScreen, type DuelsStackParamList } from '../../features/duels';
-import { FriendsScreen, type FriendsStackParamList, PublicProfileRoute } from '../../features/friends';
+import { FriendsScreen, type FriendsStackParamList, type FriendsTab, PublicProfileRoute } from '../../features/friends';
 import { HomeScreen, PlayHubScreen } from '../../features/home';
 import { LeaderboardScreen, type LeaderboardStackParamList, LeagueScreen } from '../../features/leaderboard';
 import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
@@ -22,7 +23,7 @@ import { ProfileTab } from './profile-tab';
 
 /** Every page that opens over the shell, by route name; "Gate" is the session gate (home). */
 export type RootStackParamList = {
-  Gate: undefined;
+  Gate: NavigatorScreenParams<MainTabParamList> | undefined;
 } & DailyQuizStackParamList &
   PracticeStackParamList &
   RallyStackParamList &
@@ -66,7 +67,8 @@ export type MainTabParamList = {
   Home: undefined;
   Play: undefined;
   League: undefined;
-  Friends: undefined;
+  /** Opened on one of its tabs (a tapped friend-request push opens the requests). */
+  Friends: { tab?: FriendsTab } | undefined;
   Profile: undefined;
 };
 
@@ -78,7 +80,7 @@ export const MAIN_TABS: readonly {
   label: (l10n: AppLocalizations) => string;
   icon: IconName;
   selectedIcon: IconName;
-  component: () => React.ReactNode;
+  component: (props: { route: { params?: object } }) => React.ReactNode;
 }[] = [
   { name: 'Home', label: (l) => l.tabHome, icon: 'home-outline', selectedIcon: 'home', component: HomeScreen },
   { name: 'Play', label: (l) => l.tabPlay, icon: 'gamepad-variant-outline', selectedIcon: 'gamepad-variant', component: PlayHubScreen },

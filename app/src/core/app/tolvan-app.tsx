@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
@@ -19,6 +19,7 @@ import { AppTheme, navigationThemeOf } from '../theme/app-theme';
 import { nunitoFonts } from '../theme/fonts';
 import { useThemeTransition } from '../theme/theme-transition';
 import { linking } from './linking';
+import { pushNavigator } from './push-navigation';
 import { RootStack, rootStackPages, type RootStackParamList } from './routes';
 
 export type { RootStackParamList };
@@ -36,7 +37,10 @@ const paperSettings = {
  * player's choice or the device's), and the session gate as home.
  */
 export function TolvanApp() {
-  const { appLocaleController, devGoogleChooser, clock } = useServices();
+  const { appLocaleController, devGoogleChooser, clock, push } = useServices();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // A tapped push opens its screen once the navigation is ready (onReady), not before.
+  useEffect(() => () => push.setNavigator(null), [push]);
   const chosenLocale = useStateHolder(appLocaleController);
   const deviceLocales = useLocales();
   const locale = resolveAppLocale(
@@ -61,7 +65,13 @@ export function TolvanApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <LocalizationsProvider value={l10n}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => push.setNavigator(pushNavigator(navigation))}
+          >
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               <RootStack.Screen name="Gate" component={AuthGate} options={{ title: APP_TITLE }} />
               {rootStackPages()}

@@ -10,8 +10,8 @@ export interface AppNotificationsApi {
   cancelReminder(): Promise<void>;
   /** Whether notifications may be posted, asking the player where the system wants that. */
   requestPermission(): Promise<boolean>;
-  /** Shows a notification at once on the "social" channel. */
-  showNow(title: string, body: string): Promise<void>;
+  /** Shows a notification at once on the "social" channel; a tap on it opens what `data` names. */
+  showNow(title: string, body: string, data?: Readonly<Record<string, unknown>> | null): Promise<void>;
 }
 
 /** The daily reminder's id; immediate notifications count from 2 on. */
@@ -63,9 +63,9 @@ export class AppNotifications implements AppNotificationsApi {
     return this.platform.requestPermission();
   }
 
-  async showNow(title: string, body: string): Promise<void> {
+  async showNow(title: string, body: string, data: Readonly<Record<string, unknown>> | null = null): Promise<void> {
     await this.init();
     const id = String(this.nextId++);
-    await this.scheduler.showNow({ id, title, body, channelId: 'social' });
+    await this.scheduler.showNow({ id, title, body, channelId: 'social', data });
   }
 }

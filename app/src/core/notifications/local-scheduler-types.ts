@@ -4,6 +4,8 @@ export interface LocalNotification {
   readonly title: string;
   readonly body: string;
   readonly channelId: 'daily_reminder' | 'social';
+  /** What a tap on it opens (a push shown in the foreground keeps its data). */
+  readonly data?: Readonly<Record<string, unknown>> | null;
 }
 
 /** Scheduling and showing local notifications; a notification with the id of an earlier one replaces it. */

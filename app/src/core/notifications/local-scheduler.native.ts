@@ -16,7 +16,7 @@ export const localScheduler: LocalScheduler = {
   async cancel(id) {
     await Notifications.cancelScheduledNotificationAsync(id);
   },
-  async showNow({ id, title, body, channelId }) {
-    await Notifications.scheduleNotificationAsync({ identifier: id, content: { title, body }, trigger: { channelId } });
+  async showNow({ id, title, body, channelId, data }) {
+    await Notifications.scheduleNotificationAsync({ identifier: id, content: { title, body, data: { ...data } }, trigger: { channelId } });
   },
 };

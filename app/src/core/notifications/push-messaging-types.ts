@@ -1,7 +1,17 @@
+/** The data a push carries ("type" and, for a duel, "duel_id" and "from_username"). */
+export type PushData = Readonly<Record<string, unknown>>;
+
 /** A push message as the app shows it. */
 export interface PushMessage {
   readonly title: string | null;
   readonly body: string | null;
+  readonly data?: PushData | null;
+}
+
+/** A tap on a notification, a push or one the app showed itself: its id and its data. */
+export interface OpenedNotification {
+  readonly id: string;
+  readonly data: PushData | null;
 }
 
 /**
@@ -15,6 +25,10 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Pushes that arrive while the app is in the foreground; returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Each tap on a notification while the app runs (also one that brings it back); returns the unsubscribe. */
+  onNotificationOpened(listener: (opened: OpenedNotification) => void): () => void;
+  /** The tap that launched the app, if it was launched by one. */
+  launchNotification(): Promise<OpenedNotification | null>;
 }
 
 /** An Android notification channel; the names are the same French texts in every locale. */

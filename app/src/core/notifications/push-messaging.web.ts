@@ -5,4 +5,6 @@ export const pushMessaging: PushMessaging = {
   getToken: () => Promise.reject(new Error('No push messages in the browser build')),
   onTokenRefresh: () => () => undefined,
   onForegroundMessage: () => () => undefined,
+  onNotificationOpened: () => () => undefined,
+  launchNotification: async () => null,
 };

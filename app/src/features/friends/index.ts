@@ -9,7 +9,7 @@ declare module '../../core/services' {
 }
 
 export { FriendsRepository } from './data/friends-repository';
-export { FriendsScreen } from './presentation/friends-screen';
+export { FriendsScreen, type FriendsTab } from './presentation/friends-screen';
 export type { FriendsStackParamList } from './presentation/friends-routes';
 export { pushPublicProfile } from './presentation/friends-routes';
 export { OwnProfileLinksProvider, type OwnProfileLinks } from './presentation/own-profile-links';

@@ -96,7 +96,7 @@ describe('AuthGate', () => {
   });
 
   it('goes on when push.init fails', async () => {
-    await renderGate({ push: { init: jest.fn(async () => Promise.reject(new Error('no permission'))) } });
+    await renderGate({ push: { init: jest.fn(async () => Promise.reject(new Error('no permission'))), setNavigator: jest.fn() } });
     expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
   });
 

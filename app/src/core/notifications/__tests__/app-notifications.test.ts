@@ -1,8 +1,9 @@
-import type { PushMessage, PushMessaging } from '../push-messaging-types';
 import { AppNotifications } from '../app-notifications';
 import type { LocalNotification, LocalScheduler } from '../local-scheduler-types';
+import type { OpenedNotification } from '../push-messaging-types';
 import { PushNotificationService, pushTarget } from '../push-notification-service';
 import { nextReminderTime } from '../reminder-time';
+import { fakePushMessaging as fakeMessaging } from '../../../test-support/fakes';
 
 describe('nextReminderTime', () => {
   it.each([
@@ -59,17 +60,6 @@ describe('AppNotifications', () => {
   });
 });
 
-function fakeMessaging(token = 'tok-1') {
-  const refresh = new Set<(token: string) => void>();
-  const foreground = new Set<(message: PushMessage) => void>();
-  const messaging: PushMessaging = {
-    getToken: async () => token,
-    onTokenRefresh: (listener) => (refresh.add(listener), () => refresh.delete(listener)),
-    onForegroundMessage: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
-  };
-  return { messaging, refresh, foreground };
-}
-
 describe('PushNotificationService', () => {
   it('registers the token and each refreshed one; one foreground listener however often it starts', async () => {
     const { messaging, refresh, foreground } = fakeMessaging();
@@ -81,9 +71,10 @@ describe('PushNotificationService', () => {
     refresh.forEach((listener) => listener('tok-2'));
     expect(setPushToken.mock.calls).toEqual([['tok-1'], ['tok-1'], ['tok-2'], ['tok-2']]);
     expect(foreground.size).toBe(1);
-    foreground.forEach((listener) => listener({ title: 'Duel!', body: null }));
+    // The shown notification keeps the push's data, so that a tap on it opens the duel.
+    foreground.forEach((listener) => listener({ title: 'Duel!', body: null, data: { type: 'duel_challenge', duel_id: 'd-1' } }));
     foreground.forEach((listener) => listener({ title: null, body: 'ignored' }));
-    expect(showNow.mock.calls).toEqual([['Duel!', '']]);
+    expect(showNow.mock.calls).toEqual([['Duel!', '', { type: 'duel_challenge', duel_id: 'd-1' }]]);
   });
 
   it('stops when notifications are refused', async () => {
@@ -96,11 +87,58 @@ describe('PushNotificationService', () => {
 
   it.each([
     [{ type: 'friend_request' }, { screen: 'friendRequests' }],
-    [{ type: 'duel_challenge', duel_id: 'd-1' }, { screen: 'duel', duelId: 'd-1' }],
+    [{ type: 'duel_challenge', duel_id: 'd-1', from_username: 'ada' }, { screen: 'duel', duelId: 'd-1', opponentUsername: 'ada' }],
+    [{ type: 'duel_challenge', duel_id: 'd-1' }, { screen: 'duel', duelId: 'd-1', opponentUsername: '' }],
     [{ type: 'duel_challenge' }, null],
     [{ type: 'inactivity' }, null],
     [null, null],
   ])('a tapped push with %p opens %p', (data, target) => {
     expect(pushTarget(data)).toEqual(target);
+  });
+
+  describe('taps', () => {
+    const friendRequest = { id: 'n-1', data: { type: 'friend_request' } };
+    const duel = { id: 'n-2', data: { type: 'duel_challenge', duel_id: 'd-7', from_username: 'ada' } };
+    const started = async (launch: OpenedNotification | null = null, granted = true) => {
+      const fake = fakeMessaging({ launch });
+      const service = new PushNotificationService(fake.messaging, { requestPermission: async () => granted, showNow: jest.fn() }, async () => undefined);
+      const navigator = { open: jest.fn() };
+      service.setNavigator(navigator);
+      await service.init();
+      return { ...fake, service, navigator };
+    };
+
+    it.each([
+      ['a friend request opens the requests', friendRequest, { screen: 'friendRequests' }],
+      ['a duel challenge opens that duel', duel, { screen: 'duel', duelId: 'd-7', opponentUsername: 'ada' }],
+    ])('%s, even with pushes refused', async (_, opened, target) => {
+      const { tap, navigator } = await started(null, false);
+      tap(opened);
+      expect(navigator.open.mock.calls).toEqual([[target]]);
+    });
+
+    it('opens the tap that launched the app once, however often it is reported or init runs', async () => {
+      const { service, tap, taps, navigator } = await started(duel);
+      await service.init();
+      tap(duel);
+      await Promise.resolve();
+      expect(taps.size).toBe(1);
+      expect(navigator.open.mock.calls).toEqual([[{ screen: 'duel', duelId: 'd-7', opponentUsername: 'ada' }]]);
+      // A later tap on another notification is a new one.
+      tap({ ...friendRequest, id: 'n-3' });
+      expect(navigator.open).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps a tap that comes before the navigation is ready, and ignores one without a screen', async () => {
+      const fake = fakeMessaging();
+      const service = new PushNotificationService(fake.messaging, { requestPermission: async () => true, showNow: jest.fn() }, async () => undefined);
+      await service.init();
+      fake.tap({ id: 'n-4', data: { type: 'inactivity' } });
+      fake.tap(friendRequest);
+      const navigator = { open: jest.fn() };
+      service.setNavigator(navigator);
+      service.setNavigator(navigator);
+      expect(navigator.open.mock.calls).toEqual([[{ screen: 'friendRequests' }]]);
+    });
   });
 });

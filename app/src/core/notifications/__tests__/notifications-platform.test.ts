@@ -26,9 +26,32 @@ describe('push messaging (Firebase)', () => {
       listener({ data: { kind: 'silent' } });
     }
     expect(seen).toEqual([
-      { title: 'Duel', body: 'Ann challenges you' },
-      { title: null, body: null },
+      { title: 'Duel', body: 'Ann challenges you', data: null },
+      { title: null, body: null, data: { kind: 'silent' } },
     ]);
+  });
+
+  it("reports taps with the notification's data, from the content or else from the push, and the tap that launched the app", async () => {
+    const response = (id: string, content: Record<string, unknown>, remote?: Record<string, string>, action = 'expo.modules.notifications.actions.DEFAULT') => ({
+      actionIdentifier: action,
+      notification: { request: { identifier: id, content: { title: 't', body: 'b', ...content }, trigger: remote ? { type: 'push', remoteMessage: { data: remote } } : null } },
+    });
+    const seen: unknown[] = [];
+    const unsubscribe = pushMessaging.onNotificationOpened((opened) => seen.push(opened));
+    const tap = (r: unknown) => nativeSdkFakes.notifications.responseListeners.forEach((listener) => listener(r));
+    tap(response('shown-2', { data: { type: 'duel_challenge', duel_id: 'd-1' } }));
+    tap(response('fcm-1', { data: {} }, { type: 'friend_request' }));
+    tap(response('fcm-2', { data: { type: 'friend_request' } }, undefined, 'dismiss'));
+    unsubscribe();
+    tap(response('fcm-3', { data: { type: 'friend_request' } }));
+    expect(seen).toEqual([
+      { id: 'shown-2', data: { type: 'duel_challenge', duel_id: 'd-1' } },
+      { id: 'fcm-1', data: { type: 'friend_request' } },
+    ]);
+
+    await expect(pushMessaging.launchNotification()).resolves.toBeNull();
+    nativeSdkFakes.notifications.lastResponse = response('fcm-4', { data: null }, { type: 'friend_request' });
+    await expect(pushMessaging.launchNotification()).resolves.toEqual({ id: 'fcm-4', data: { type: 'friend_request' } });
   });
 
   it('fails the token and stays silent in a build without Firebase', async () => {

@@ -39,11 +39,12 @@ const TABS: readonly { key: FriendsTab; label: (l10n: AppLocalizations) => strin
 
 /**
  * The Friends tab of the shell: the feed, the friends, the requests and the search, chosen by
- * tapping a tab or swiping the content sideways; the feed is shown first. Only the tab in view and
+ * tapping a tab or swiping the content sideways; the feed is shown first, unless the shell is
+ * opened on another tab (`route.params.tab`, each time it is given). Only the tab in view and
  * its neighbours (which a swipe reveals) are built, so a tab left behind is discarded: its lists
  * are fetched again and the search starts empty when it is shown next.
  */
-export function FriendsScreen() {
+export function FriendsScreen({ route }: { route?: { params?: { tab?: FriendsTab } } } = {}) {
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const navigation = useNavigation();
@@ -99,6 +100,20 @@ export function FriendsScreen() {
     setWidth(next);
     scrollToPage(selected, next, false);
   };
+
+  // Every navigation that names a tab brings its own params object: each selects the tab once.
+  const asked = route?.params;
+  const [askedSeen, setAskedSeen] = useState<typeof asked>(undefined);
+  const askedIndex = TABS.findIndex((tab) => tab.key === asked?.tab);
+  if (asked !== askedSeen) {
+    setAskedSeen(asked);
+    if (askedIndex >= 0) setSelected(askedIndex);
+  }
+  useEffect(() => {
+    if (askedIndex >= 0) scrollToPage(askedIndex, width, false);
+    // Only a new request moves the pager there, not a change of width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked]);
 
   // Coming back from a pushed page, the pager shows the selected tab again.
   useEffect(
