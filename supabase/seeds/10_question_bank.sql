@@ -2113,6 +2113,422 @@ select game.put_multiple_choice('food-044', 'food', 1, 'fr',
   'Le kimchi, un plat de légumes fermentés et pimentés, est un pilier de quelle cuisine ?',
   array['Thaïlandaise', 'Coréenne', 'Japonaise', 'Chinoise'], 1,
   'Le kimchi est le plus souvent préparé avec du chou chinois assaisonné de piment, d''ail et de gingembre, puis mis à fermenter. Traditionnellement, les familles en préparent de grandes quantités ensemble à la fin de l''automne, une coutume appelée kimjang que l''UNESCO a inscrite au patrimoine culturel immatériel.');
+select game.put_free_text('food-045', 'food', 1, 'en',
+  'What is the Japanese dish of vinegared rice, often topped or rolled with raw fish, called?',
+  'Sushi', array['Nigiri', 'Maki', 'Nigirizushi', 'Makizushi'],
+  'Sushi began as a way of preserving fish in fermenting rice. The quick version with fresh fish and vinegared rice became popular street food in Edo, today''s Tokyo, in the early 19th century.');
+select game.put_free_text('food-045', 'food', 1, 'de',
+  'Wie heißt das japanische Gericht aus mit Essig gewürztem Reis, oft mit rohem Fisch belegt oder gerollt?',
+  'Sushi', array['Nigiri', 'Maki', 'Nigirizushi', 'Makizushi'],
+  'Sushi entstand als Methode, Fisch in gärendem Reis haltbar zu machen. Die schnelle Variante mit frischem Fisch und Essigreis wurde Anfang des 19. Jahrhunderts in Edo, dem heutigen Tokio, als Straßenessen beliebt.');
+select game.put_free_text('food-045', 'food', 1, 'es',
+  '¿Cómo se llama el plato japonés de arroz aliñado con vinagre, a menudo cubierto o enrollado con pescado crudo?',
+  'Sushi', array['Nigiri', 'Maki', 'Nigirizushi', 'Makizushi'],
+  'El sushi nació como una manera de conservar el pescado en arroz fermentado. La versión rápida, con pescado fresco y arroz avinagrado, se hizo popular como comida callejera en Edo, la actual Tokio, a principios del siglo XIX.');
+select game.put_free_text('food-045', 'food', 1, 'fr',
+  'Comment s''appelle le plat japonais de riz vinaigré, souvent garni ou roulé avec du poisson cru ?',
+  'Sushi', array['Nigiri', 'Maki', 'Nigirizushi', 'Makizushi'],
+  'Le sushi est né d''une méthode de conservation du poisson dans du riz fermenté. La version rapide, au poisson frais et au riz vinaigré, est devenue un en-cas de rue populaire à Edo, l''actuelle Tokyo, au début du XIXe siècle.');
+select game.put_multiple_choice('food-046', 'food', 1, 'en',
+  'Goulash, a stew of beef, onions and paprika, is the national dish of which country?',
+  array['Poland', 'Austria', 'Hungary', 'Romania'], 2,
+  'Its name comes from gulyás, the Hungarian word for a cattle herdsman, who cooked it in a kettle over an open fire. In Hungary gulyás is a soup; the thick stew known abroad as goulash is closer to what Hungarians call pörkölt.');
+select game.put_multiple_choice('food-046', 'food', 1, 'de',
+  'Gulasch, ein Schmorgericht aus Rindfleisch, Zwiebeln und Paprika, ist das Nationalgericht welches Landes?',
+  array['Polen', 'Österreich', 'Ungarn', 'Rumänien'], 2,
+  'Der Name kommt von gulyás, dem ungarischen Wort für den Rinderhirten, der es im Kessel über offenem Feuer kochte. In Ungarn ist Gulyás eine Suppe; das dicke Schmorgericht, das man anderswo Gulasch nennt, entspricht eher dem ungarischen Pörkölt.');
+select game.put_multiple_choice('food-046', 'food', 1, 'es',
+  '¿De qué país es plato nacional el gulash, un guiso de ternera, cebolla y pimentón?',
+  array['Polonia', 'Austria', 'Hungría', 'Rumanía'], 2,
+  'Su nombre viene de gulyás, la palabra húngara para el vaquero que lo cocinaba en un caldero al fuego. En Hungría el gulyás es una sopa; el guiso espeso que fuera se conoce como gulash se parece más a lo que los húngaros llaman pörkölt.');
+select game.put_multiple_choice('food-046', 'food', 1, 'fr',
+  'De quel pays le goulasch, un ragoût de bœuf aux oignons et au paprika, est-il le plat national ?',
+  array['Pologne', 'Autriche', 'Hongrie', 'Roumanie'], 2,
+  'Son nom vient de gulyás, le mot hongrois pour le bouvier, qui le cuisait dans un chaudron sur un feu de bois. En Hongrie, le gulyás est une soupe ; le ragoût épais connu ailleurs sous le nom de goulasch ressemble plutôt à ce que les Hongrois appellent pörkölt.');
+select game.put_free_text('food-047', 'food', 1, 'en',
+  'Which Italian phrase describes pasta cooked until it is still slightly firm when bitten?',
+  'Al dente', array[]::text[],
+  'It means “to the tooth”. Pasta cooked this way holds its shape in the sauce and is digested more slowly than soft pasta, so it has a lower glycaemic index.');
+select game.put_free_text('food-047', 'food', 1, 'de',
+  'Mit welchem italienischen Ausdruck beschreibt man Nudeln, die so gekocht sind, dass sie beim Hineinbeißen noch leicht fest sind?',
+  'Al dente', array[]::text[],
+  'Er bedeutet „für den Zahn“. So gekochte Pasta behält in der Soße ihre Form und wird langsamer verdaut als weich gekochte; ihr glykämischer Index ist niedriger.');
+select game.put_free_text('food-047', 'food', 1, 'es',
+  '¿Qué expresión italiana describe la pasta cocida de modo que aún está algo firme al morderla?',
+  'Al dente', array[]::text[],
+  'Significa «al diente». La pasta cocida así conserva la forma en la salsa y se digiere más despacio que la pasta blanda, por lo que su índice glucémico es más bajo.');
+select game.put_free_text('food-047', 'food', 1, 'fr',
+  'Quelle expression italienne désigne des pâtes cuites de façon à rester encore un peu fermes quand on les croque ?',
+  'Al dente', array[]::text[],
+  'Elle signifie « à la dent ». Cuites ainsi, les pâtes gardent leur forme dans la sauce et se digèrent plus lentement, avec un index glycémique plus bas.');
+select game.put_multiple_choice('food-048', 'food', 2, 'en',
+  'In the traditional method used for champagne, where does the second fermentation that creates the bubbles take place?',
+  array['In clay jars', 'In oak barrels', 'In steel tanks', 'In the bottle'], 3,
+  'Yeast and sugar are added to the still wine before it is sealed in bottles, so the carbon dioxide formed cannot escape and dissolves in the wine. The dead yeast is later worked into the neck by riddling and expelled, a step called disgorgement.');
+select game.put_multiple_choice('food-048', 'food', 2, 'de',
+  'Wo findet bei der traditionellen Champagnermethode die zweite Gärung statt, die die Perlen erzeugt?',
+  array['In Tonkrügen', 'In Eichenfässern', 'In Stahltanks', 'In der Flasche'], 3,
+  'Dem Grundwein werden Hefe und Zucker zugesetzt, bevor man ihn in Flaschen verschließt; das entstehende Kohlendioxid kann nicht entweichen und löst sich im Wein. Die abgestorbene Hefe wird später durch Rütteln im Flaschenhals gesammelt und beim Degorgieren entfernt.');
+select game.put_multiple_choice('food-048', 'food', 2, 'es',
+  'En el método tradicional del champán, ¿dónde tiene lugar la segunda fermentación, la que crea las burbujas?',
+  array['En tinajas de barro', 'En barricas de roble', 'En depósitos de acero', 'En la botella'], 3,
+  'Al vino base se le añaden levadura y azúcar antes de cerrarlo en botellas, así que el dióxido de carbono que se forma no puede escapar y se disuelve en el vino. El cava se elabora igual: las levaduras muertas se reúnen en el cuello girando las botellas y se expulsan en el degüelle.');
+select game.put_multiple_choice('food-048', 'food', 2, 'fr',
+  'Dans la méthode traditionnelle du champagne, où a lieu la seconde fermentation, celle qui crée les bulles ?',
+  array['En jarre d''argile', 'En fût de chêne', 'En cuve inox', 'En bouteille'], 3,
+  'C''est la prise de mousse : on ajoute du sucre et des levures au vin tranquille avant de le boucher, et le gaz carbonique formé, qui ne peut s''échapper, se dissout dans le vin. Les levures mortes sont ensuite rassemblées dans le goulot par le remuage, puis expulsées lors du dégorgement.');
+select game.put_free_text('food-049', 'food', 1, 'en',
+  'What is the cold Andalusian soup of raw tomatoes, peppers, cucumber, garlic, olive oil and bread called?',
+  'Gazpacho', array['Gaspacho'],
+  'It was a farm labourers'' meal long before tomatoes reached Spain from the Americas: the older versions were simply bread, garlic, oil, vinegar and water pounded together in a mortar.');
+select game.put_free_text('food-049', 'food', 1, 'de',
+  'Wie heißt die kalte andalusische Suppe aus rohen Tomaten, Paprika, Gurke, Knoblauch, Olivenöl und Brot?',
+  'Gazpacho', array['Gaspacho'],
+  'Als Mahlzeit der Landarbeiter gab es sie schon, bevor die Tomate aus Amerika nach Spanien kam: Ältere Fassungen bestanden nur aus Brot, Knoblauch, Öl, Essig und Wasser, im Mörser zerstoßen.');
+select game.put_free_text('food-049', 'food', 1, 'es',
+  '¿Cómo se llama la sopa fría andaluza de tomate, pimiento, pepino, ajo, aceite de oliva y pan, todo en crudo?',
+  'Gazpacho', array[]::text[],
+  'Era comida de jornaleros mucho antes de que el tomate llegara de América: las versiones antiguas eran solo pan, ajo, aceite, vinagre y agua majados en el mortero.');
+select game.put_free_text('food-049', 'food', 1, 'fr',
+  'Comment s''appelle la soupe froide andalouse de tomates, poivrons, concombre, ail, huile d''olive et pain, le tout cru ?',
+  'Gaspacho', array['Gazpacho'],
+  'C''était un repas d''ouvriers agricoles bien avant l''arrivée de la tomate d''Amérique : les versions anciennes n''étaient que du pain, de l''ail, de l''huile, du vinaigre et de l''eau pilés au mortier.');
+select game.put_multiple_choice('food-050', 'food', 1, 'en',
+  'Marzipan is made mainly from sugar and which ground nut?',
+  array['Hazelnuts', 'Almonds', 'Pistachios', 'Walnuts'], 1,
+  'Lübeck in northern Germany and Toledo in Spain are both famous for it. Persipan, a cheaper substitute, replaces the almonds with the kernels of apricot or peach stones.');
+select game.put_multiple_choice('food-050', 'food', 1, 'de',
+  'Woraus besteht Marzipan neben Zucker hauptsächlich?',
+  array['Haselnüsse', 'Mandeln', 'Pistazien', 'Walnüsse'], 1,
+  'Berühmt sind das Lübecker Marzipan und das aus Toledo in Spanien. Persipan, ein günstigerer Ersatz, verwendet statt Mandeln die Kerne aus Aprikosen- oder Pfirsichsteinen.');
+select game.put_multiple_choice('food-050', 'food', 1, 'es',
+  '¿Qué fruto seco molido se mezcla con azúcar para hacer mazapán?',
+  array['Avellanas', 'Almendras', 'Pistachos', 'Nueces'], 1,
+  'Son famosos el mazapán de Toledo, con indicación geográfica protegida, y el de Lübeck, en el norte de Alemania. El persipán, un sustituto más barato, cambia las almendras por las semillas de los huesos de albaricoque o melocotón.');
+select game.put_multiple_choice('food-050', 'food', 1, 'fr',
+  'Le massepain est fait de sucre et de quel fruit sec en poudre ?',
+  array['Noisettes', 'Amandes', 'Pistaches', 'Noix'], 1,
+  'Lübeck, dans le nord de l''Allemagne, et Tolède, en Espagne, en ont fait leur spécialité. Le persipan, un substitut meilleur marché, remplace les amandes par les graines des noyaux d''abricot ou de pêche.');
+select game.put_free_text('food-051', 'food', 3, 'en',
+  'What is the Japanese stock, made from kombu seaweed and dried bonito flakes, that forms the base of miso soup?',
+  'Dashi', array[]::text[],
+  'Kombu is rich in glutamate and bonito in inosinate, and together they taste far more savoury than either alone. The flakes are shaved from katsuobushi, a fillet of skipjack tuna smoked and dried until it is as hard as wood.');
+select game.put_free_text('food-051', 'food', 3, 'de',
+  'Wie heißt die japanische Brühe aus Kombu-Seetang und getrockneten Bonitoflocken, die Grundlage der Misosuppe ist?',
+  'Dashi', array[]::text[],
+  'Kombu ist reich an Glutamat, Bonito an Inosinat, und zusammen schmecken sie weit herzhafter als jedes für sich. Die Flocken werden von Katsuobushi gehobelt, einem geräucherten und getrockneten Filet vom Echten Bonito, das hart wie Holz ist.');
+select game.put_free_text('food-051', 'food', 3, 'es',
+  '¿Cómo se llama el caldo japonés de alga kombu y copos de bonito seco que sirve de base a la sopa de miso?',
+  'Dashi', array[]::text[],
+  'El kombu es rico en glutamato y el bonito en inosinato, y juntos resultan mucho más sabrosos que por separado. Los copos se rallan del katsuobushi, un lomo de listado ahumado y secado hasta quedar duro como la madera.');
+select game.put_free_text('food-051', 'food', 3, 'fr',
+  'Comment s''appelle le bouillon japonais d''algue kombu et de copeaux de bonite séchée qui sert de base à la soupe miso ?',
+  'Dashi', array[]::text[],
+  'Le kombu est riche en glutamate et la bonite en inosinate : ensemble, ils ont bien plus de goût que séparément. Les copeaux sont rabotés dans le katsuobushi, un filet de bonite fumé et séché jusqu''à devenir dur comme du bois.');
+select game.put_multiple_choice('food-052', 'food', 2, 'en',
+  'Which small fish goes into the traditional recipe of Worcestershire sauce?',
+  array['Anchovies', 'Herring', 'Sardines', 'Mackerel'], 0,
+  'The chemists John Lea and William Perrins of Worcester first sold the sauce in 1837. The mixture of anchovies, vinegar, tamarind, molasses and spices matures for months before it is strained and bottled.');
+select game.put_multiple_choice('food-052', 'food', 2, 'de',
+  'Welcher kleine Fisch steckt im klassischen Rezept der Worcestersauce?',
+  array['Sardellen', 'Heringe', 'Sardinen', 'Makrelen'], 0,
+  'Die Apotheker John Lea und William Perrins aus Worcester brachten die Soße 1837 auf den Markt. Die Mischung aus Sardellen, Essig, Tamarinde, Melasse und Gewürzen reift monatelang, bevor sie abgeseiht und abgefüllt wird.');
+select game.put_multiple_choice('food-052', 'food', 2, 'es',
+  '¿Qué pescado pequeño lleva la receta tradicional de la salsa Worcestershire?',
+  array['Anchoas', 'Arenques', 'Sardinas', 'Caballas'], 0,
+  'Los boticarios John Lea y William Perrins la pusieron a la venta en Worcester en 1837, y por eso en España se la llama a menudo salsa Perrins. La mezcla de anchoas, vinagre, tamarindo, melaza y especias madura durante meses antes de colarse y embotellarse.');
+select game.put_multiple_choice('food-052', 'food', 2, 'fr',
+  'Quel petit poisson entre dans la recette traditionnelle de la sauce Worcestershire ?',
+  array['Anchois', 'Harengs', 'Sardines', 'Maquereaux'], 0,
+  'Les pharmaciens John Lea et William Perrins l''ont commercialisée à Worcester en 1837. Le mélange d''anchois, de vinaigre, de tamarin, de mélasse et d''épices mûrit pendant des mois avant d''être filtré et embouteillé.');
+select game.put_free_text('food-053', 'food', 2, 'en',
+  'The croissant grew out of the kipferl, a crescent-shaped roll that a baker brought to Paris in the late 1830s. Which city was the kipferl from?',
+  'Vienna', array['Wien'],
+  'The Austrian August Zang opened a Viennese bakery in Paris, and French bakers copied his kipferl, turning it into the flaky, butter-layered croissant. That is why such pastries are called viennoiseries in French.');
+select game.put_free_text('food-053', 'food', 2, 'de',
+  'Das Croissant entwickelte sich aus dem Kipferl, einem halbmondförmigen Gebäck, das ein Bäcker Ende der 1830er-Jahre nach Paris brachte. Aus welcher Stadt kam das Kipferl?',
+  'Wien', array['Vienna'],
+  'Der Österreicher August Zang eröffnete in Paris eine Wiener Bäckerei, und französische Bäcker ahmten sein Kipferl nach, bis daraus das blättrige, mit Butter tourierte Croissant wurde. Deshalb heißt solches Gebäck auf Französisch Viennoiserie.');
+select game.put_free_text('food-053', 'food', 2, 'es',
+  'El cruasán nació del kipferl, un bollo en forma de media luna que un panadero llevó a París a finales de la década de 1830. ¿De qué ciudad era el kipferl?',
+  'Viena', array['Wien', 'Vienna'],
+  'El austriaco August Zang abrió en París una panadería vienesa, y los panaderos franceses imitaron su kipferl hasta convertirlo en el cruasán hojaldrado de mantequilla. Por eso en francés esa bollería se llama viennoiserie.');
+select game.put_free_text('food-053', 'food', 2, 'fr',
+  'Le croissant est né du kipferl, une petite pâtisserie en forme de croissant qu''un boulanger apporta à Paris à la fin des années 1830. De quelle ville venait le kipferl ?',
+  'Vienne', array['Wien'],
+  'L''Autrichien August Zang ouvrit à Paris une boulangerie viennoise, et les boulangers français imitèrent son kipferl jusqu''à en faire le croissant feuilleté au beurre. D''où le nom de viennoiseries donné à ces pâtisseries.');
+select game.put_multiple_choice('food-054', 'food', 2, 'en',
+  'Membrillo, the firm sweet paste eaten with Manchego cheese in Spain, is made from which fruit?',
+  array['Apricot', 'Pear', 'Quince', 'Fig'], 2,
+  'Quinces are too hard and sour to eat raw, but long cooking with sugar turns their flesh amber red and sets it with their own pectin. The English word marmalade comes from marmelo, Portuguese for quince.');
+select game.put_multiple_choice('food-054', 'food', 2, 'de',
+  'Membrillo, die feste süße Paste, die man in Spanien zu Manchego isst, wird aus welcher Frucht gemacht?',
+  array['Aprikose', 'Birne', 'Quitte', 'Feige'], 2,
+  'Quitten sind roh zu hart und zu sauer, doch langes Kochen mit Zucker färbt ihr Fruchtfleisch bernsteinrot und lässt es durch ihr eigenes Pektin fest werden. Das Wort Marmelade kommt von marmelo, dem portugiesischen Wort für Quitte.');
+select game.put_multiple_choice('food-054', 'food', 2, 'es',
+  '¿Con qué fruta se hace la pasta dulce y firme que en España se toma con queso manchego?',
+  array['Albaricoque', 'Pera', 'Membrillo', 'Higo'], 2,
+  'El membrillo es demasiado duro y ácido para comerlo crudo, pero la cocción lenta con azúcar vuelve su pulpa de color ámbar rojizo y la cuaja con su propia pectina. La palabra mermelada viene del portugués marmelo, que significa membrillo.');
+select game.put_multiple_choice('food-054', 'food', 2, 'fr',
+  'Le membrillo, pâte de fruits ferme et sucrée que les Espagnols mangent avec du manchego, est à base de quel fruit ?',
+  array['Abricot', 'Poire', 'Coing', 'Figue'], 2,
+  'Le coing est trop dur et trop acide pour être mangé cru, mais une longue cuisson avec du sucre rend sa chair d''un rouge ambré et la fait prendre grâce à sa propre pectine. Le mot marmelade vient du portugais marmelo, qui veut dire coing.');
+select game.put_free_text('food-055', 'food', 1, 'en',
+  'Which Italian dessert layers ladyfingers soaked in coffee with a cream of mascarpone, eggs and sugar, dusted with cocoa?',
+  'Tiramisu', array[]::text[],
+  'Its name means “pick me up”, probably for the coffee and sugar. Despite its fame it is a young dessert that only became widely known in the 1970s and 1980s; Treviso in the Veneto and the region of Friuli both claim it.');
+select game.put_free_text('food-055', 'food', 1, 'de',
+  'Welches italienische Dessert schichtet in Kaffee getränkte Löffelbiskuits mit einer Creme aus Mascarpone, Eiern und Zucker und wird mit Kakao bestäubt?',
+  'Tiramisu', array[]::text[],
+  'Der Name bedeutet „zieh mich hoch“, wohl wegen Kaffee und Zucker. Trotz seines Ruhms ist es ein junges Dessert, das erst in den 1970er- und 1980er-Jahren bekannt wurde; Treviso in Venetien und das Friaul beanspruchen es beide für sich.');
+select game.put_free_text('food-055', 'food', 1, 'es',
+  '¿Qué postre italiano alterna bizcochos de soletilla empapados en café con una crema de mascarpone, huevo y azúcar, espolvoreada con cacao?',
+  'Tiramisú', array[]::text[],
+  'Su nombre significa «levántame el ánimo», quizá por el café y el azúcar. Pese a su fama es un postre joven, que se dio a conocer en las décadas de 1970 y 1980; se lo disputan Treviso, en el Véneto, y la región de Friuli.');
+select game.put_free_text('food-055', 'food', 1, 'fr',
+  'Quel dessert italien superpose des biscuits à la cuillère imbibés de café et une crème de mascarpone, d''œufs et de sucre, saupoudrée de cacao ?',
+  'Tiramisu', array[]::text[],
+  'Son nom signifie « remonte-moi le moral », sans doute à cause du café et du sucre. Malgré sa célébrité, c''est un dessert jeune, connu seulement à partir des années 1970 et 1980 ; Trévise, en Vénétie, et le Frioul s''en disputent l''invention.');
+select game.put_free_text('food-056', 'food', 2, 'en',
+  'Nasi goreng, one of Indonesia''s best-loved dishes, is fried what?',
+  'Rice', array['Fried rice'],
+  'In Indonesian and Malay, nasi means cooked rice and goreng means fried; mie goreng is the same dish made with noodles. It is often topped with a fried egg and seasoned with kecap manis, a sweet soy sauce.');
+select game.put_free_text('food-056', 'food', 2, 'de',
+  'Was wird für Nasi Goreng, eines der beliebtesten Gerichte Indonesiens, gebraten?',
+  'Reis', array['Gebratener Reis'],
+  'Auf Indonesisch und Malaiisch heißt nasi gekochter Reis und goreng gebraten; Mie Goreng ist dasselbe Gericht mit Nudeln. Oft kommt ein Spiegelei obenauf, gewürzt wird mit Kecap Manis, einer süßen Sojasoße.');
+select game.put_free_text('food-056', 'food', 2, 'es',
+  '¿Qué ingrediente se fríe en el nasi goreng, uno de los platos más queridos de Indonesia?',
+  'Arroz', array['Arroz frito'],
+  'En indonesio y malayo, nasi significa arroz cocido y goreng, frito; el mie goreng es el mismo plato hecho con fideos. Suele llevar un huevo frito encima y se sazona con kecap manis, una salsa de soja dulce.');
+select game.put_free_text('food-056', 'food', 2, 'fr',
+  'Quel ingrédient fait-on sauter dans le nasi goreng, l''un des plats préférés des Indonésiens ?',
+  'Riz', array['Riz frit', 'Riz sauté'],
+  'En indonésien et en malais, nasi signifie riz cuit et goreng, frit ; le mie goreng est le même plat préparé avec des nouilles. On le sert souvent surmonté d''un œuf au plat et assaisonné de kecap manis, une sauce soja sucrée.');
+select game.put_multiple_choice('food-057', 'food', 2, 'en',
+  'Surströmming, the notoriously pungent Swedish tinned speciality, is fermented what?',
+  array['Eel', 'Herring', 'Cod', 'Salmon'], 1,
+  'The fish ferment in barrels for a few months before they are tinned, and the fermentation goes on in the tin, which can bulge. Swedes traditionally open it outdoors in late summer and eat it on thin flatbread with potatoes and onion.');
+select game.put_multiple_choice('food-057', 'food', 2, 'de',
+  'Surströmming, die berüchtigt streng riechende schwedische Konservenspezialität, ist vergorener … was?',
+  array['Aal', 'Hering', 'Kabeljau', 'Lachs'], 1,
+  'Die Fische gären einige Monate in Fässern, bevor sie in Dosen kommen, und die Gärung geht in der Dose weiter, die sich dabei wölben kann. Traditionell öffnet man sie im Spätsommer im Freien und isst sie auf dünnem Fladenbrot mit Kartoffeln und Zwiebeln.');
+select game.put_multiple_choice('food-057', 'food', 2, 'es',
+  'El surströmming, la especialidad sueca en lata famosa por su hedor, ¿qué pescado fermentado es?',
+  array['Anguila', 'Arenque', 'Bacalao', 'Salmón'], 1,
+  'El pescado fermenta unos meses en barriles antes de enlatarse, y la fermentación continúa dentro de la lata, que puede llegar a abombarse. Los suecos suelen abrirla al aire libre a finales del verano y lo comen sobre un pan plano muy fino con patatas y cebolla.');
+select game.put_multiple_choice('food-057', 'food', 2, 'fr',
+  'Le surströmming, spécialité suédoise en conserve à l''odeur redoutable, est quel poisson fermenté ?',
+  array['Anguille', 'Hareng', 'Cabillaud', 'Saumon'], 1,
+  'Le poisson fermente quelques mois en tonneau avant d''être mis en boîte, et la fermentation se poursuit dans la boîte, qui peut se bomber. Les Suédois l''ouvrent traditionnellement dehors à la fin de l''été et le mangent sur un pain plat très fin, avec des pommes de terre et de l''oignon.');
+select game.put_free_text('food-058', 'food', 2, 'en',
+  'Which French term names the cook''s practice of preparing and setting out all the ingredients and tools before cooking starts?',
+  'Mise en place', array['Mise-en-place'],
+  'It means “putting in place”. In a professional kitchen each station finishes its mise en place before service, so that dishes can then be assembled in moments.');
+select game.put_free_text('food-058', 'food', 2, 'de',
+  'Wie heißt der französische Fachbegriff dafür, vor dem Kochen alle Zutaten und Utensilien vorzubereiten und bereitzustellen?',
+  'Mise en place', array['Mise-en-place'],
+  'Er bedeutet „an den Platz stellen“. In der Profiküche erledigt jeder Posten seine Mise en place vor dem Service, damit die Gerichte dann in Augenblicken angerichtet werden können.');
+select game.put_free_text('food-058', 'food', 2, 'es',
+  '¿Cómo se llama, con un término francés, la preparación y colocación de todos los ingredientes y utensilios antes de empezar a cocinar?',
+  'Mise en place', array['Mise-en-place'],
+  'Significa «puesta en su sitio». En una cocina profesional, cada partida deja lista su mise en place antes del servicio, para poder montar después los platos en un momento.');
+select game.put_free_text('food-058', 'food', 2, 'fr',
+  'Comment appelle-t-on, en cuisine, la préparation et la disposition de tous les ingrédients et ustensiles avant de commencer à cuisiner ?',
+  'Mise en place', array['Mise-en-place'],
+  'Le terme est passé tel quel dans les cuisines du monde entier. En brigade, chaque poste termine sa mise en place avant le service, pour pouvoir ensuite dresser les assiettes en quelques instants.');
+select game.put_multiple_choice('food-059', 'food', 1, 'en',
+  'Traditional Scottish porridge is made from which cereal?',
+  array['Barley', 'Millet', 'Oats', 'Rye'], 2,
+  'Oats grow well in Scotland''s cool, damp climate, where wheat struggles. Tradition has porridge stirred with a wooden stick called a spurtle and seasoned with salt rather than sugar.');
+select game.put_multiple_choice('food-059', 'food', 1, 'de',
+  'Aus welchem Getreide wird der traditionelle schottische Porridge gekocht?',
+  array['Gerste', 'Hirse', 'Hafer', 'Roggen'], 2,
+  'Hafer gedeiht gut im kühlen, feuchten Klima Schottlands, in dem Weizen sich schwertut. Traditionell rührt man den Porridge mit einem Holzstab namens Spurtle um und würzt ihn mit Salz statt mit Zucker.');
+select game.put_multiple_choice('food-059', 'food', 1, 'es',
+  '¿Con qué cereal se prepara el porridge tradicional escocés?',
+  array['Cebada', 'Mijo', 'Avena', 'Centeno'], 2,
+  'La avena crece bien en el clima fresco y húmedo de Escocia, donde el trigo sufre. La tradición manda removerlo con un palo de madera llamado spurtle y salarlo en lugar de endulzarlo.');
+select game.put_multiple_choice('food-059', 'food', 1, 'fr',
+  'Avec quelle céréale prépare-t-on le porridge écossais traditionnel ?',
+  array['Orge', 'Millet', 'Avoine', 'Seigle'], 2,
+  'L''avoine pousse bien dans le climat frais et humide de l''Écosse, où le blé peine. La tradition veut qu''on remue le porridge avec un bâton de bois appelé spurtle et qu''on le sale au lieu de le sucrer.');
+select game.put_multiple_choice('food-060', 'food', 3, 'en',
+  'In which country was the Caesar salad created?',
+  array['Italy', 'United States', 'Spain', 'Mexico'], 3,
+  'It is credited to Caesar Cardini, an Italian-born restaurateur in Tijuana, who is said to have put it together in 1924 from what was left in his kitchen. Tijuana was then full of Americans escaping Prohibition.');
+select game.put_multiple_choice('food-060', 'food', 3, 'de',
+  'In welchem Land wurde der Caesar Salad erfunden?',
+  array['Italien', 'Vereinigte Staaten', 'Spanien', 'Mexiko'], 3,
+  'Er wird Caesar Cardini zugeschrieben, einem aus Italien stammenden Gastronomen in Tijuana, der ihn 1924 aus den Resten seiner Küche zusammengestellt haben soll. Tijuana war damals voller Amerikaner, die der Prohibition entflohen.');
+select game.put_multiple_choice('food-060', 'food', 3, 'es',
+  '¿En qué país se creó la ensalada César?',
+  array['Italia', 'Estados Unidos', 'España', 'México'], 3,
+  'Se atribuye a Caesar Cardini, un restaurador de origen italiano afincado en Tijuana, que la habría improvisado en 1924 con lo que le quedaba en la cocina. Tijuana estaba entonces llena de estadounidenses que huían de la ley seca.');
+select game.put_multiple_choice('food-060', 'food', 3, 'fr',
+  'Dans quel pays la salade César a-t-elle été créée ?',
+  array['Italie', 'États-Unis', 'Espagne', 'Mexique'], 3,
+  'On l''attribue à Caesar Cardini, un restaurateur d''origine italienne installé à Tijuana, qui l''aurait improvisée en 1924 avec ce qui restait dans sa cuisine. Tijuana était alors pleine d''Américains fuyant la Prohibition.');
+select game.put_multiple_choice('food-061', 'food', 2, 'en',
+  'Feijoada, black beans slowly stewed with pork and sausage and served with rice and orange slices, is a classic of which country?',
+  array['Mexico', 'Cuba', 'Brazil', 'Argentina'], 2,
+  'It is traditionally eaten at weekends, especially on Saturdays, often sprinkled with farofa, toasted cassava flour. Portugal has its own feijoada, usually made with white or red beans.');
+select game.put_multiple_choice('food-061', 'food', 2, 'de',
+  'Feijoada, schwarze Bohnen, lange mit Schweinefleisch und Wurst geschmort und mit Reis und Orangenscheiben serviert, ist ein Klassiker welches Landes?',
+  array['Mexiko', 'Kuba', 'Brasilien', 'Argentinien'], 2,
+  'Traditionell isst man sie am Wochenende, vor allem samstags, oft bestreut mit Farofa, geröstetem Maniokmehl. Portugal hat eine eigene Feijoada, meist mit weißen oder roten Bohnen.');
+select game.put_multiple_choice('food-061', 'food', 2, 'es',
+  '¿De qué país es un clásico la feijoada, alubias negras guisadas a fuego lento con cerdo y embutido y servidas con arroz y rodajas de naranja?',
+  array['México', 'Cuba', 'Brasil', 'Argentina'], 2,
+  'Se come tradicionalmente el fin de semana, sobre todo los sábados, a menudo espolvoreada con farofa, harina de yuca tostada. Portugal tiene su propia feijoada, normalmente con alubias blancas o rojas.');
+select game.put_multiple_choice('food-061', 'food', 2, 'fr',
+  'La feijoada, des haricots noirs mijotés longuement avec du porc et des saucisses, servis avec du riz et des tranches d''orange, est un classique de quel pays ?',
+  array['Mexique', 'Cuba', 'Brésil', 'Argentine'], 2,
+  'On la mange traditionnellement le week-end, surtout le samedi, souvent saupoudrée de farofa, de la farine de manioc grillée. Le Portugal a sa propre feijoada, généralement aux haricots blancs ou rouges.');
+select game.put_free_text('food-062', 'food', 1, 'en',
+  'Which spirit is mixed with lime, mint, sugar and soda water in a mojito?',
+  'Rum', array['White rum'],
+  'The mojito comes from Cuba, where sugar cane, from which rum is distilled, has been grown since colonial times. Its cousin the daiquiri is made from rum, lime and sugar alone.');
+select game.put_free_text('food-062', 'food', 1, 'de',
+  'Welche Spirituose kommt mit Limette, Minze, Zucker und Sodawasser in einen Mojito?',
+  'Rum', array['Weißer Rum'],
+  'Der Mojito stammt aus Kuba, wo seit der Kolonialzeit Zuckerrohr angebaut wird, aus dem man Rum brennt. Sein Verwandter, der Daiquiri, besteht nur aus Rum, Limette und Zucker.');
+select game.put_free_text('food-062', 'food', 1, 'es',
+  '¿Qué destilado se mezcla con lima, hierbabuena, azúcar y soda en un mojito?',
+  'Ron', array['Ron blanco'],
+  'El mojito nació en Cuba, donde desde la época colonial se cultiva la caña de azúcar de la que se destila el ron. Su pariente, el daiquiri, lleva solo ron, lima y azúcar.');
+select game.put_free_text('food-062', 'food', 1, 'fr',
+  'Quel alcool mélange-t-on au citron vert, à la menthe, au sucre et à l''eau gazeuse dans un mojito ?',
+  'Rhum', array['Rhum blanc', 'Rum'],
+  'Le mojito vient de Cuba, où l''on cultive depuis l''époque coloniale la canne à sucre dont on distille le rhum. Son cousin, le daïquiri, ne contient que du rhum, du citron vert et du sucre.');
+select game.put_free_text('food-063', 'food', 2, 'en',
+  'Which berry gives gin its characteristic flavour?',
+  'Juniper', array['Juniper berry', 'Juniper berries'],
+  'Gin grew out of Dutch jenever, whose name comes from the Dutch word for juniper. Strictly speaking, juniper “berries” are the fleshy cones of a conifer.');
+select game.put_free_text('food-063', 'food', 2, 'de',
+  'Welche Beere gibt dem Gin seinen typischen Geschmack?',
+  'Wacholder', array['Wacholderbeere', 'Wacholderbeeren'],
+  'Gin entstand aus dem niederländischen Genever, dessen Name vom niederländischen Wort für Wacholder kommt. Genau genommen sind Wacholderbeeren die fleischigen Zapfen eines Nadelbaums.');
+select game.put_free_text('food-063', 'food', 2, 'es',
+  '¿Qué baya da a la ginebra su sabor característico?',
+  'Enebro', array['Baya de enebro', 'Bayas de enebro', 'Nebrina'],
+  'La ginebra nació de la jenever neerlandesa, cuyo nombre viene de la palabra neerlandesa para el enebro. En rigor, las «bayas» de enebro son los conos carnosos de una conífera.');
+select game.put_free_text('food-063', 'food', 2, 'fr',
+  'Quelle baie donne au gin son goût caractéristique ?',
+  'Genièvre', array['Baie de genièvre', 'Baies de genièvre', 'Genévrier'],
+  'Le gin est né du genièvre néerlandais, ou jenever, une eau-de-vie qui porte le nom de la baie. Au sens strict, les « baies » de genièvre sont les cônes charnus d''un conifère, le genévrier.');
+select game.put_free_text('food-064', 'food', 2, 'en',
+  'What is the Japanese dish of seafood and vegetables fried in a light batter, a technique probably brought by Portuguese traders, called?',
+  'Tempura', array[]::text[],
+  'Portuguese traders and missionaries reached Japan in the 16th century. One theory derives the name from the Latin tempora, the fast days on which Catholics ate fish and vegetables instead of meat.');
+select game.put_free_text('food-064', 'food', 2, 'de',
+  'Wie heißen in Japan Meeresfrüchte und Gemüse, die in leichtem Teig frittiert werden, eine Technik, die wohl portugiesische Händler mitbrachten?',
+  'Tempura', array[]::text[],
+  'Portugiesische Händler und Missionare erreichten Japan im 16. Jahrhundert. Einer Theorie nach stammt der Name vom lateinischen tempora, den Fastentagen, an denen Katholiken Fisch und Gemüse statt Fleisch aßen.');
+select game.put_free_text('food-064', 'food', 2, 'es',
+  '¿Cómo se llama el plato japonés de marisco y verduras fritos en un rebozado ligero, una técnica que probablemente llevaron allí los comerciantes portugueses?',
+  'Tempura', array[]::text[],
+  'Los comerciantes y misioneros portugueses llegaron al archipiélago en el siglo XVI. Una teoría hace derivar el nombre del latín tempora, los días de ayuno en que los católicos comían pescado y verdura en lugar de carne.');
+select game.put_free_text('food-064', 'food', 2, 'fr',
+  'Comment s''appelle le plat japonais de fruits de mer et de légumes frits dans une pâte légère, une technique sans doute apportée par des marchands portugais ?',
+  'Tempura', array[]::text[],
+  'Marchands et missionnaires portugais atteignirent le Japon au XVIe siècle. Selon une hypothèse, le nom vient du latin tempora, les jours de jeûne où les catholiques mangeaient du poisson et des légumes au lieu de viande.');
+select game.put_multiple_choice('food-065', 'food', 1, 'en',
+  'Wagyu beef, prized for its dense marbling of fat, comes from cattle breeds of which country?',
+  array['France', 'Argentina', 'South Korea', 'Japan'], 3,
+  'Wa means Japanese and gyū means cattle. Kobe beef is the best-known of its brands and comes only from Tajima cattle raised in Hyōgo Prefecture.');
+select game.put_multiple_choice('food-065', 'food', 1, 'de',
+  'Wagyū-Rind, geschätzt für seine dichte Fettmarmorierung, stammt von Rinderrassen welches Landes?',
+  array['Frankreich', 'Argentinien', 'Südkorea', 'Japan'], 3,
+  'Wa bedeutet japanisch, gyū Rind. Kobe-Rind ist die bekannteste Marke und stammt ausschließlich von Tajima-Rindern aus der Präfektur Hyōgo.');
+select game.put_multiple_choice('food-065', 'food', 1, 'es',
+  '¿De qué país son las razas bovinas que dan la carne de wagyu, apreciada por su denso veteado de grasa?',
+  array['Francia', 'Argentina', 'Corea del Sur', 'Japón'], 3,
+  'Wa significa japonés y gyū, vaca o ganado. La carne de Kobe es la más famosa de sus marcas y procede solo de reses de la raza Tajima criadas en la prefectura de Hyōgo.');
+select game.put_multiple_choice('food-065', 'food', 1, 'fr',
+  'Le bœuf wagyu, réputé pour son gras finement persillé, vient de races bovines de quel pays ?',
+  array['France', 'Argentine', 'Corée du Sud', 'Japon'], 3,
+  'Wa signifie japonais et gyū, bovin. Le bœuf de Kobe en est la marque la plus célèbre et ne provient que de bovins de race Tajima élevés dans la préfecture de Hyōgo.');
+select game.put_multiple_choice('food-066', 'food', 2, 'en',
+  'Which of these is a legume, related to peas and beans?',
+  array['Almond', 'Chestnut', 'Peanut', 'Hazelnut'], 2,
+  'From each pollinated flower a stalk grows down into the soil, and the pod ripens underground. That habit gives it its other name, groundnut.');
+select game.put_multiple_choice('food-066', 'food', 2, 'de',
+  'Welche dieser Früchte ist eine Hülsenfrucht, verwandt mit Erbsen und Bohnen?',
+  array['Mandel', 'Esskastanie', 'Erdnuss', 'Haselnuss'], 2,
+  'Aus jeder bestäubten Blüte wächst ein Stiel in den Boden, und die Hülse reift unter der Erde. Daher hat sie ihren Namen.');
+select game.put_multiple_choice('food-066', 'food', 2, 'es',
+  '¿Cuál de estos frutos es una legumbre, pariente de los guisantes y las judías?',
+  array['Almendra', 'Castaña', 'Cacahuete', 'Avellana'], 2,
+  'De cada flor polinizada crece un tallito que se hunde en la tierra, y la vaina madura bajo el suelo. Como las demás legumbres, fija en sus raíces el nitrógeno del aire y enriquece la tierra.');
+select game.put_multiple_choice('food-066', 'food', 2, 'fr',
+  'Lequel de ces fruits est une légumineuse, parente des pois et des haricots ?',
+  array['Amande', 'Châtaigne', 'Cacahuète', 'Noisette'], 2,
+  'De chaque fleur pollinisée naît une tige qui s''enfonce dans le sol, et la gousse mûrit sous terre. C''est ce qui lui vaut son ancien nom de pistache de terre.');
+select game.put_multiple_choice('food-067', 'food', 2, 'en',
+  'Which warm sauce is an emulsion of egg yolks, melted butter and lemon juice?',
+  array['Aioli', 'Velouté', 'Hollandaise', 'Mayonnaise'], 2,
+  'It is one of the mother sauces of classical French cooking and the sauce of eggs Benedict. Béarnaise is its cousin, flavoured with shallot, tarragon and vinegar.');
+select game.put_multiple_choice('food-067', 'food', 2, 'de',
+  'Welche warme Soße ist eine Emulsion aus Eigelb, geschmolzener Butter und Zitronensaft?',
+  array['Aioli', 'Velouté', 'Hollandaise', 'Mayonnaise'], 2,
+  'Sie ist eine der Grundsoßen der klassischen französischen Küche und gehört zu den Eiern Benedikt. Ihre Verwandte, die Béarnaise, wird mit Schalotte, Estragon und Essig abgeschmeckt.');
+select game.put_multiple_choice('food-067', 'food', 2, 'es',
+  '¿Qué salsa caliente es una emulsión de yemas de huevo, mantequilla fundida y zumo de limón?',
+  array['Alioli', 'Velouté', 'Holandesa', 'Mayonesa'], 2,
+  'Es una de las salsas madre de la cocina francesa clásica y la de los huevos Benedict. Su prima, la bearnesa, se aromatiza con chalota, estragón y vinagre.');
+select game.put_multiple_choice('food-067', 'food', 2, 'fr',
+  'Quelle sauce chaude est une émulsion de jaunes d''œufs, de beurre fondu et de jus de citron ?',
+  array['Aïoli', 'Velouté', 'Hollandaise', 'Mayonnaise'], 2,
+  'C''est l''une des sauces mères de la cuisine française classique et celle des œufs Bénédicte. Sa cousine, la béarnaise, est parfumée à l''échalote, à l''estragon et au vinaigre.');
+select game.put_free_text('food-068', 'food', 2, 'en',
+  'Baklava is built from layers of which paper-thin unleavened pastry, filled with chopped nuts and soaked in syrup?',
+  'Filo', array['Phyllo', 'Fillo', 'Filo pastry', 'Phyllo pastry', 'Yufka'],
+  'Filo is Greek for “leaf”. The dough is rolled or stretched until it is almost transparent, a craft that the cooks of the Ottoman palace kitchens raised to an art.');
+select game.put_free_text('food-068', 'food', 2, 'de',
+  'Aus welchem hauchdünnen, ungesäuerten Teig besteht Baklava, gefüllt mit gehackten Nüssen und in Sirup getränkt?',
+  'Filoteig', array['Filo', 'Phyllo', 'Yufka', 'Yufkateig'],
+  'Filo ist griechisch für „Blatt“. Der Teig wird gerollt oder gezogen, bis er fast durchsichtig ist, eine Kunst, die die Köche der osmanischen Palastküchen zur Vollendung brachten.');
+select game.put_free_text('food-068', 'food', 2, 'es',
+  '¿Con qué masa sin levadura, fina como el papel, se hacen las capas del baklava, relleno de frutos secos picados y empapado en almíbar?',
+  'Pasta filo', array['Filo', 'Masa filo', 'Phyllo', 'Yufka'],
+  'Filo significa «hoja» en griego. La masa se estira o se extiende con rodillo hasta que es casi transparente, un oficio que los cocineros de las cocinas del palacio otomano elevaron a arte.');
+select game.put_free_text('food-068', 'food', 2, 'fr',
+  'Avec quelle pâte sans levain, fine comme du papier, fait-on les couches du baklava, garni de fruits secs hachés et imbibé de sirop ?',
+  'Pâte filo', array['Filo', 'Phyllo', 'Pâte phyllo', 'Yufka'],
+  'Filo signifie « feuille » en grec. La pâte est abaissée ou étirée jusqu''à devenir presque transparente, un savoir-faire que les cuisiniers du palais ottoman ont élevé au rang d''art.');
+select game.put_multiple_choice('food-069', 'food', 1, 'en',
+  'Traditional British marmalade is made from which fruit?',
+  array['Plums', 'Oranges', 'Apricots', 'Strawberries'], 1,
+  'The classic choice is the bitter Seville orange, rich in pectin and harvested in winter. In 1797 the Keiller family of Dundee founded one of the first marmalade factories.');
+select game.put_multiple_choice('food-069', 'food', 1, 'de',
+  'Welche Frucht gehört in die klassische britische „marmalade“?',
+  array['Pflaumen', 'Orangen', 'Aprikosen', 'Erdbeeren'], 1,
+  'Klassisch sind bittere Sevilla-Orangen, reich an Pektin und im Winter geerntet. 1797 gründete die Familie Keiller im schottischen Dundee eine der ersten Marmeladenfabriken.');
+select game.put_multiple_choice('food-069', 'food', 1, 'es',
+  '¿Qué fruta lleva la clásica mermelada británica, la marmalade?',
+  array['Ciruelas', 'Naranjas', 'Albaricoques', 'Fresas'], 1,
+  'La clásica es la naranja amarga de Sevilla, rica en pectina, que se cosecha en invierno. En 1797 la familia Keiller fundó en Dundee, en Escocia, una de las primeras fábricas de marmalade.');
+select game.put_multiple_choice('food-069', 'food', 1, 'fr',
+  'Avec quel fruit prépare-t-on la marmelade britannique traditionnelle ?',
+  array['Prunes', 'Oranges', 'Abricots', 'Fraises'], 1,
+  'Le grand classique est l''orange amère de Séville, riche en pectine et récoltée en hiver. En 1797, la famille Keiller fonda à Dundee, en Écosse, l''une des premières fabriques de marmelade.');
+select game.put_multiple_choice('food-070', 'food', 3, 'en',
+  'Which French cheese, sold only in the cold months, is ringed with a strip of spruce bark that flavours it?',
+  array['Mont d''Or', 'Camembert', 'Munster', 'Reblochon'], 0,
+  'It is made in the Jura mountains on both sides of the French–Swiss border and is often baked whole in its wooden box and eaten with a spoon. On the Swiss side it is called Vacherin Mont-d''Or.');
+select game.put_multiple_choice('food-070', 'food', 3, 'de',
+  'Welcher französische Käse, nur in der kalten Jahreszeit erhältlich, ist von einem Streifen Fichtenrinde umgürtet, der ihm sein Aroma gibt?',
+  array['Mont d''Or', 'Camembert', 'Munster', 'Reblochon'], 0,
+  'Er wird im Jura auf beiden Seiten der französisch-schweizerischen Grenze hergestellt und oft im Ganzen in seiner Holzschachtel im Ofen gebacken und gelöffelt. Auf Schweizer Seite heißt er Vacherin Mont-d''Or.');
+select game.put_multiple_choice('food-070', 'food', 3, 'es',
+  '¿Qué queso francés, que solo se vende en los meses fríos, va ceñido por una tira de corteza de abeto rojo que lo perfuma?',
+  array['Mont d''Or', 'Camembert', 'Munster', 'Reblochon'], 0,
+  'Se elabora en el macizo del Jura, a ambos lados de la frontera franco-suiza, y a menudo se hornea entero en su caja de madera y se come a cucharadas. En el lado suizo se llama vacherin Mont-d''Or.');
+select game.put_multiple_choice('food-070', 'food', 3, 'fr',
+  'Quel fromage français, vendu seulement pendant les mois froids, est cerclé d''une sangle d''épicéa qui le parfume ?',
+  array['Mont d''Or', 'Camembert', 'Munster', 'Reblochon'], 0,
+  'Fabriqué dans le massif du Jura, des deux côtés de la frontière franco-suisse, il se déguste souvent chaud, cuit au four dans sa boîte en bois, à la cuillère. Côté suisse, on l''appelle vacherin Mont-d''Or.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
   'What is the capital of Australia?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
