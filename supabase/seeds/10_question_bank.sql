@@ -2529,6 +2529,422 @@ select game.put_multiple_choice('food-070', 'food', 3, 'fr',
   'Quel fromage français, vendu seulement pendant les mois froids, est cerclé d''une sangle d''épicéa qui le parfume ?',
   array['Mont d''Or', 'Camembert', 'Munster', 'Reblochon'], 0,
   'Fabriqué dans le massif du Jura, des deux côtés de la frontière franco-suisse, il se déguste souvent chaud, cuit au four dans sa boîte en bois, à la cuillère. Côté suisse, on l''appelle vacherin Mont-d''Or.');
+select game.put_free_text('food-071', 'food', 2, 'en',
+  'Which cylindrical clay oven, heated by charcoal or wood to very high temperatures, gives its name to a style of marinated roast chicken?',
+  'Tandoor', array['Tandoori', 'Tandur'],
+  'Naan is baked by slapping the dough onto the tandoor''s hot inner wall. The oven is used from Central Asia to the Punjab, and the red colour of tandoori chicken traditionally comes from chilli in its yoghurt marinade.');
+select game.put_free_text('food-071', 'food', 2, 'de',
+  'Welcher zylindrische Lehmofen, mit Holzkohle oder Holz sehr stark erhitzt, gibt einer Art mariniertem Grillhähnchen seinen Namen?',
+  'Tandur', array['Tandoor', 'Tandoori'],
+  'Naan wird gebacken, indem man den Teig an die heiße Innenwand des Ofens klatscht. Man findet ihn von Zentralasien bis in den Punjab, und die rote Farbe des Tandoori-Hähnchens kommt traditionell vom Chili in der Joghurtmarinade.');
+select game.put_free_text('food-071', 'food', 2, 'es',
+  '¿Qué horno cilíndrico de barro, calentado con carbón o leña a temperaturas muy altas, da nombre a un estilo de pollo asado y marinado?',
+  'Tandoor', array['Tandoori', 'Tandur'],
+  'El pan naan se cuece pegando la masa a la pared interior ardiente del horno. Se usa desde Asia central hasta el Punyab, y el color rojo del pollo tandoori viene tradicionalmente del chile de su adobo de yogur.');
+select game.put_free_text('food-071', 'food', 2, 'fr',
+  'Quel four cylindrique en terre, chauffé au charbon de bois ou au bois à très haute température, a donné son nom à un poulet mariné et rôti ?',
+  'Tandoor', array['Tandoori', 'Tandour'],
+  'Le naan y cuit plaqué contre la paroi intérieure brûlante du four. On l''utilise de l''Asie centrale au Pendjab, et la couleur rouge du poulet tandoori vient traditionnellement du piment de sa marinade au yaourt.');
+select game.put_multiple_choice('food-072', 'food', 2, 'en',
+  'Vichyssoise, a creamy soup served cold, is made from potatoes and which other vegetable?',
+  array['Fennel', 'Celery', 'Turnips', 'Leeks'], 3,
+  'Despite its French name, it was created around 1917 by the French chef Louis Diat at the Ritz-Carlton in New York. He named it after Vichy, near his childhood home, recalling the hot soup his mother made.');
+select game.put_multiple_choice('food-072', 'food', 2, 'de',
+  'Vichyssoise, eine sämige, kalt servierte Suppe, wird aus Kartoffeln und welchem anderen Gemüse gekocht?',
+  array['Fenchel', 'Sellerie', 'Steckrüben', 'Lauch'], 3,
+  'Trotz ihres französischen Namens erfand sie um 1917 der französische Koch Louis Diat im Ritz-Carlton in New York. Er benannte sie nach Vichy, nahe seinem Heimatort, in Erinnerung an die warme Suppe seiner Mutter.');
+select game.put_multiple_choice('food-072', 'food', 2, 'es',
+  'La vichyssoise, una crema que se sirve fría, se hace con patata y ¿qué otra hortaliza?',
+  array['Hinojo', 'Apio', 'Nabo', 'Puerro'], 3,
+  'Pese a su nombre francés, la creó hacia 1917 el cocinero francés Louis Diat en el Ritz-Carlton de Nueva York. La llamó así por Vichy, cerca de su pueblo natal, en recuerdo de la sopa caliente que hacía su madre.');
+select game.put_multiple_choice('food-072', 'food', 2, 'fr',
+  'La vichyssoise, un velouté servi froid, se prépare avec des pommes de terre et quel autre légume ?',
+  array['Fenouil', 'Céleri', 'Navets', 'Poireaux'], 3,
+  'Malgré son nom, elle a été créée vers 1917 par le chef français Louis Diat au Ritz-Carlton de New York. Il l''a baptisée d''après Vichy, proche de son village natal, en souvenir de la soupe chaude que préparait sa mère.');
+select game.put_free_text('food-073', 'food', 2, 'en',
+  'Which Brazilian spirit, distilled from fresh sugar-cane juice, is the base of a caipirinha?',
+  'Cachaça', array['Pinga'],
+  'Most rum is distilled from molasses, a by-product of sugar making, whereas cachaça comes from the fermented fresh juice. A caipirinha is simply cachaça with lime, sugar and ice.');
+select game.put_free_text('food-073', 'food', 2, 'de',
+  'Welche brasilianische Spirituose, aus frischem Zuckerrohrsaft gebrannt, ist die Basis des Caipirinha?',
+  'Cachaça', array['Pinga'],
+  'Rum wird meist aus Melasse gebrannt, einem Nebenprodukt der Zuckerherstellung, Cachaça dagegen aus dem vergorenen frischen Saft. Ein Caipirinha ist schlicht Cachaça mit Limette, Zucker und Eis.');
+select game.put_free_text('food-073', 'food', 2, 'es',
+  '¿Qué aguardiente brasileño, destilado del zumo fresco de la caña de azúcar, es la base de la caipiriña?',
+  'Cachaça', array['Cachaza', 'Pinga'],
+  'La mayor parte del ron se destila de melaza, un subproducto del azúcar, mientras que la cachaça procede del zumo fresco fermentado. Una caipiriña es solo cachaça con lima, azúcar y hielo.');
+select game.put_free_text('food-073', 'food', 2, 'fr',
+  'Quelle eau-de-vie brésilienne, distillée à partir de jus frais de canne à sucre, est la base de la caïpirinha ?',
+  'Cachaça', array['Pinga'],
+  'La cachaça est distillée à partir du jus de canne frais fermenté, et non de la mélasse, le sous-produit du sucre dont on tire la plupart des eaux-de-vie de canne. La caïpirinha n''est que de la cachaça avec du citron vert, du sucre et de la glace.');
+select game.put_multiple_choice('food-074', 'food', 1, 'en',
+  'Which meat is a true Wiener Schnitzel made from?',
+  array['Chicken', 'Turkey', 'Veal', 'Pork'], 2,
+  'The thin escalope is breaded and fried in fat until the crumb puffs away from the meat. In Austria and Germany a pork version must say so, for instance “vom Schwein”, from pork, or “Wiener Art”, Viennese style.');
+select game.put_multiple_choice('food-074', 'food', 1, 'de',
+  'Aus welchem Fleisch wird ein echtes Wiener Schnitzel gemacht?',
+  array['Hähnchenfleisch', 'Putenfleisch', 'Kalbfleisch', 'Schweinefleisch'], 2,
+  'Das dünne Schnitzel wird paniert und in Fett ausgebacken, bis sich die Panade wellig vom Fleisch löst. In Österreich und Deutschland muss eine Variante aus Schweinefleisch als solche gekennzeichnet sein, etwa „vom Schwein“ oder „Wiener Art“.');
+select game.put_multiple_choice('food-074', 'food', 1, 'es',
+  '¿De qué carne se hace el auténtico Wiener Schnitzel, el escalope vienés?',
+  array['Pollo', 'Pavo', 'Ternera', 'Cerdo'], 2,
+  'El filete fino se empana y se fríe en abundante grasa hasta que el rebozado se separa de la carne formando ondas. En Austria y Alemania, el de cerdo debe indicarlo, por ejemplo con «vom Schwein» (de cerdo) o «Wiener Art» (al estilo vienés).');
+select game.put_multiple_choice('food-074', 'food', 1, 'fr',
+  'Avec quelle viande prépare-t-on la véritable escalope viennoise, le Wiener Schnitzel ?',
+  array['Poulet', 'Dinde', 'Veau', 'Porc'], 2,
+  'La fine escalope est panée puis frite dans la matière grasse jusqu''à ce que la chapelure se décolle en vagues de la viande. En Autriche et en Allemagne, une version au porc doit le préciser, par exemple « vom Schwein » (de porc) ou « Wiener Art » (à la viennoise).');
+select game.put_free_text('food-075', 'food', 1, 'en',
+  'What is the creamy Italian dish of Arborio or Carnaroli, cooked slowly in stock and stirred all the while?',
+  'Risotto', array[]::text[],
+  'These starchy varieties release starch as they are stirred, which makes the dish creamy without any cream. It is finished off the heat with butter and Parmesan, a step called mantecatura.');
+select game.put_free_text('food-075', 'food', 1, 'de',
+  'Wie heißt das italienische Gericht aus Rundkornreis, der langsam mit Brühe gegart und gerührt wird, bis er cremig ist?',
+  'Risotto', array[]::text[],
+  'Stärkereiche Sorten wie Arborio und Carnaroli geben beim Rühren Stärke ab und machen das Gericht ganz ohne Sahne cremig. Zum Schluss wird es abseits der Hitze mit Butter und Parmesan gebunden, die sogenannte Mantecatura.');
+select game.put_free_text('food-075', 'food', 1, 'es',
+  '¿Cómo se llama el plato italiano de arroz de grano corto cocido despacio con caldo y removido hasta quedar cremoso?',
+  'Risotto', array[]::text[],
+  'Las variedades ricas en almidón, como la arborio y la carnaroli, lo sueltan al removerlas, y el plato queda cremoso sin necesidad de nata. Se termina fuera del fuego con mantequilla y parmesano, un paso llamado mantecatura.');
+select game.put_free_text('food-075', 'food', 1, 'fr',
+  'Comment s''appelle le plat italien de riz rond cuit lentement dans du bouillon et remué jusqu''à devenir crémeux ?',
+  'Risotto', array[]::text[],
+  'Les variétés riches en amidon, comme l''arborio et le carnaroli, le libèrent quand on les remue, ce qui rend le plat crémeux sans crème. On le termine hors du feu avec du beurre et du parmesan, une étape appelée mantecatura.');
+select game.put_multiple_choice('food-076', 'food', 2, 'en',
+  'The finest Spanish Iberian ham comes from pigs that roam the oak pastures in autumn, fattening on what?',
+  array['Chestnuts', 'Acorns', 'Figs', 'Olives'], 1,
+  'This top grade is labelled bellota, Spanish for acorn, and the open woodland of holm and cork oaks is called the dehesa. The acorns make the pigs'' fat so rich in oleic acid, as in olive oil, that it melts at room temperature.');
+select game.put_multiple_choice('food-076', 'food', 2, 'de',
+  'Der feinste spanische Iberico-Schinken stammt von Schweinen, die im Herbst durch die Eichenweiden ziehen und sich womit mästen?',
+  array['Esskastanien', 'Eicheln', 'Feigen', 'Oliven'], 1,
+  'Diese höchste Stufe heißt bellota, spanisch für Eichel, und die lichte Weidelandschaft aus Stein- und Korkeichen nennt man Dehesa. Durch die Eicheln wird das Fett so reich an Ölsäure wie Olivenöl, dass es bei Zimmertemperatur schmilzt.');
+select game.put_multiple_choice('food-076', 'food', 2, 'es',
+  'El mejor jamón ibérico procede de cerdos que en otoño recorren la dehesa engordando a base de ¿qué?',
+  array['Castañas', 'Bellotas', 'Higos', 'Aceitunas'], 1,
+  'Ese engorde en libertad se llama montanera, y la dehesa es un bosque aclarado de encinas y alcornoques. Las bellotas hacen que la grasa del cerdo sea tan rica en ácido oleico, como el aceite de oliva, que se funde a temperatura ambiente.');
+select game.put_multiple_choice('food-076', 'food', 2, 'fr',
+  'Le meilleur jambon ibérique espagnol vient de porcs qui parcourent les pâturages boisés de chênes à l''automne en se nourrissant de quoi ?',
+  array['Châtaignes', 'Glands', 'Figues', 'Olives'], 1,
+  'Cette catégorie supérieure porte la mention bellota, « gland » en espagnol, et ces bois clairs de chênes verts et de chênes-lièges s''appellent la dehesa. Les glands rendent la graisse si riche en acide oléique, comme l''huile d''olive, qu''elle fond à température ambiante.');
+select game.put_free_text('food-077', 'food', 1, 'en',
+  'Which vegetable stew from Provence combines aubergines, courgettes, peppers, tomatoes and onions?',
+  'Ratatouille', array[]::text[],
+  'It comes from the Nice area, and its name is related to the French verb touiller, to stir. Purists cook each vegetable separately before bringing them together, so that each keeps its own taste.');
+select game.put_free_text('food-077', 'food', 1, 'de',
+  'Welcher provenzalische Gemüseeintopf vereint Auberginen, Zucchini, Paprika, Tomaten und Zwiebeln?',
+  'Ratatouille', array[]::text[],
+  'Es stammt aus der Gegend um Nizza, und sein Name ist mit dem französischen Verb touiller, umrühren, verwandt. Puristen garen jedes Gemüse zuerst für sich, damit jedes seinen eigenen Geschmack behält.');
+select game.put_free_text('food-077', 'food', 1, 'es',
+  '¿Qué guiso de verduras de la Provenza combina berenjena, calabacín, pimiento, tomate y cebolla?',
+  'Ratatouille', array[]::text[],
+  'Procede de la zona de Niza, y su nombre está emparentado con el verbo francés touiller, remover. Los puristas cocinan cada verdura por separado antes de juntarlas, para que cada una conserve su sabor; en España, el pisto manchego es un primo cercano.');
+select game.put_free_text('food-077', 'food', 1, 'fr',
+  'Quel plat de légumes mijotés de Provence réunit aubergines, courgettes, poivrons, tomates et oignons ?',
+  'Ratatouille', array[]::text[],
+  'Elle vient de la région de Nice, et son nom est apparenté au verbe touiller. Les puristes font cuire chaque légume séparément avant de les réunir, pour que chacun garde son goût.');
+select game.put_multiple_choice('food-078', 'food', 2, 'en',
+  'Halloumi, a firm cheese that can be grilled without melting, is the traditional cheese of which country?',
+  array['Lebanon', 'Turkey', 'Cyprus', 'Greece'], 2,
+  'It is heated in its whey during making, which gives it a very high melting point and its squeak between the teeth. Since 2021 the name has been protected in the EU as a Cypriot speciality.');
+select game.put_multiple_choice('food-078', 'food', 2, 'de',
+  'Halloumi, ein fester Käse, den man grillen kann, ohne dass er schmilzt, ist der traditionelle Käse welches Landes?',
+  array['Libanon', 'Türkei', 'Zypern', 'Griechenland'], 2,
+  'Bei der Herstellung wird er in seiner Molke erhitzt; das gibt ihm einen sehr hohen Schmelzpunkt und sein Quietschen zwischen den Zähnen. Seit 2021 ist der Name in der EU als zyprische Spezialität geschützt.');
+select game.put_multiple_choice('food-078', 'food', 2, 'es',
+  '¿De qué país es el halloumi, un queso firme que puede asarse a la plancha sin fundirse?',
+  array['Líbano', 'Turquía', 'Chipre', 'Grecia'], 2,
+  'Durante su elaboración se calienta en su propio suero, lo que le da un punto de fusión muy alto y ese chirrido entre los dientes. Desde 2021 el nombre está protegido en la UE como especialidad chipriota.');
+select game.put_multiple_choice('food-078', 'food', 2, 'fr',
+  'Le halloumi, un fromage ferme qu''on peut griller sans qu''il fonde, est le fromage traditionnel de quel pays ?',
+  array['Liban', 'Turquie', 'Chypre', 'Grèce'], 2,
+  'Pendant sa fabrication, il est chauffé dans son petit-lait, ce qui lui donne un point de fusion très élevé et ce crissement sous la dent. Depuis 2021, son nom est protégé dans l''UE comme spécialité chypriote.');
+select game.put_multiple_choice('food-079', 'food', 2, 'en',
+  'Which Japanese noodles are thick, white and made from wheat flour?',
+  array['Udon', 'Ramen', 'Shirataki', 'Soba'], 0,
+  'Soba are made from buckwheat, ramen from wheat dough with alkaline water, which gives them their springy bite and yellow colour, and shirataki from the konjac root.');
+select game.put_multiple_choice('food-079', 'food', 2, 'de',
+  'Welche japanischen Nudeln sind dick, weiß und aus Weizenmehl?',
+  array['Udon', 'Ramen', 'Shirataki', 'Soba'], 0,
+  'Soba werden aus Buchweizen gemacht, Ramen aus Weizenteig mit alkalischem Wasser, das ihnen Biss und gelbe Farbe gibt, und Shirataki aus der Konjakwurzel.');
+select game.put_multiple_choice('food-079', 'food', 2, 'es',
+  '¿Qué fideos japoneses son gruesos, blancos y de harina de trigo?',
+  array['Udon', 'Ramen', 'Shirataki', 'Soba'], 0,
+  'Los soba se hacen con trigo sarraceno, los ramen con masa de trigo y agua alcalina, que les da su textura elástica y su color amarillo, y los shirataki con raíz de konjac.');
+select game.put_multiple_choice('food-079', 'food', 2, 'fr',
+  'Quelles nouilles japonaises sont épaisses, blanches et faites de farine de blé ?',
+  array['Udon', 'Ramen', 'Shirataki', 'Soba'], 0,
+  'Les soba sont faites de sarrasin, les ramen d''une pâte de blé à l''eau alcaline, qui leur donne leur élasticité et leur couleur jaune, et les shirataki de racine de konjac.');
+select game.put_multiple_choice('food-080', 'food', 2, 'en',
+  'Which golden lager, first brewed in a Bohemian town in 1842, became the model for most of the world''s beers?',
+  array['Stout', 'Wheat beer', 'Porter', 'Pilsner'], 3,
+  'In Plzeň the Bavarian brewer Josef Groll combined pale malt, the town''s very soft water and Saaz hops. Before then most beer was dark or cloudy, and cheap glassware let drinkers admire its clear gold.');
+select game.put_multiple_choice('food-080', 'food', 2, 'de',
+  'Welches goldene untergärige Bier, 1842 erstmals in einer böhmischen Stadt gebraut, wurde zum Vorbild der meisten Biere der Welt?',
+  array['Stout', 'Weißbier', 'Porter', 'Pils'], 3,
+  'In Pilsen verband der bayerische Brauer Josef Groll helles Malz, das sehr weiche Wasser der Stadt und Saazer Hopfen. Bis dahin war Bier meist dunkel oder trüb, und Gläser halfen dem klaren Gold zum Durchbruch.');
+select game.put_multiple_choice('food-080', 'food', 2, 'es',
+  '¿Qué cerveza rubia de baja fermentación, elaborada por primera vez en una ciudad de Bohemia en 1842, se convirtió en el modelo de la mayoría de las cervezas del mundo?',
+  array['Stout', 'Cerveza de trigo', 'Porter', 'Pilsner'], 3,
+  'En Plzeň, el cervecero bávaro Josef Groll combinó malta pálida, el agua muy blanda de la ciudad y lúpulo de Saaz. Hasta entonces casi toda la cerveza era oscura o turbia, y los vasos de cristal ayudaron a que triunfara su oro transparente.');
+select game.put_multiple_choice('food-080', 'food', 2, 'fr',
+  'Quelle bière blonde de fermentation basse, brassée pour la première fois dans une ville de Bohême en 1842, est devenue le modèle de la plupart des bières du monde ?',
+  array['Stout', 'Bière blanche', 'Porter', 'Pils'], 3,
+  'À Plzeň, le brasseur bavarois Josef Groll associa un malt pâle, l''eau très douce de la ville et le houblon de Saaz. Jusque-là, la bière était surtout sombre ou trouble, et les verres transparents ont aidé son or limpide à s''imposer.');
+select game.put_free_text('food-081', 'food', 2, 'en',
+  'What is the flat Italian oven-baked bread, dimpled with the fingertips and drizzled with olive oil, called?',
+  'Focaccia', array[]::text[],
+  'Its name comes from the Latin focus, hearth, because it was first baked in the embers. Genoa''s version is thin and salty, and in Liguria it is even dipped in caffè latte for breakfast.');
+select game.put_free_text('food-081', 'food', 2, 'de',
+  'Wie heißt das flache italienische Ofenbrot, das mit den Fingerkuppen eingedrückt und mit Olivenöl beträufelt wird?',
+  'Focaccia', array[]::text[],
+  'Der Name kommt vom lateinischen focus, Herd, weil man sie ursprünglich in der Glut buk. Die Genueser Variante ist dünn und salzig, und in Ligurien tunkt man sie zum Frühstück sogar in den Milchkaffee.');
+select game.put_free_text('food-081', 'food', 2, 'es',
+  '¿Cómo se llama el pan plano italiano, horneado, marcado con las yemas de los dedos y rociado con aceite de oliva?',
+  'Focaccia', array[]::text[],
+  'Su nombre viene del latín focus, hogar, porque al principio se cocía entre las brasas. La de Génova es fina y salada, y en Liguria hasta se moja en el café con leche del desayuno.');
+select game.put_free_text('food-081', 'food', 2, 'fr',
+  'Comment s''appelle le pain plat italien cuit au four, creusé du bout des doigts et arrosé d''huile d''olive ?',
+  'Focaccia', array[]::text[],
+  'Son nom vient du latin focus, le foyer, car on la cuisait à l''origine dans les braises ; la fougasse provençale a la même origine. Celle de Gênes est fine et salée, et en Ligurie on la trempe même dans le café au lait du matin.');
+select game.put_multiple_choice('food-082', 'food', 1, 'en',
+  'Which fruit fills a Black Forest gateau, between layers of chocolate sponge and whipped cream?',
+  array['Plums', 'Cherries', 'Raspberries', 'Blackcurrants'], 1,
+  'The sponge is soaked in kirsch, a clear spirit distilled from cherries in the Black Forest. German food guidelines require a cake sold under this name to taste noticeably of kirsch.');
+select game.put_multiple_choice('food-082', 'food', 1, 'de',
+  'Welche Früchte stecken in der berühmtesten Torte des Schwarzwalds, zwischen Schokoladenbiskuit und Sahne?',
+  array['Pflaumen', 'Kirschen', 'Himbeeren', 'Johannisbeeren'], 1,
+  'Der Biskuit wird mit Kirschwasser getränkt, einem klaren Brand aus Schwarzwälder Kirschen. Nach den deutschen Leitsätzen für Feine Backwaren muss eine Schwarzwälder Kirschtorte deutlich nach Kirschwasser schmecken.');
+select game.put_multiple_choice('food-082', 'food', 1, 'es',
+  '¿Qué fruta rellena la tarta Selva Negra, entre capas de bizcocho de chocolate y nata montada?',
+  array['Ciruelas', 'Cerezas', 'Frambuesas', 'Grosellas negras'], 1,
+  'El bizcocho se empapa en kirsch, un aguardiente transparente de cereza de la Selva Negra. Las normas alimentarias alemanas exigen que una tarta vendida con ese nombre sepa claramente a kirsch.');
+select game.put_multiple_choice('food-082', 'food', 1, 'fr',
+  'Quel fruit garnit la forêt-noire, entre les couches de génoise au chocolat et de crème fouettée ?',
+  array['Prunes', 'Cerises', 'Framboises', 'Cassis'], 1,
+  'La génoise est imbibée de kirsch, une eau-de-vie de cerise incolore de la Forêt-Noire. Les règles alimentaires allemandes exigent qu''un gâteau vendu sous ce nom ait un goût marqué de kirsch.');
+select game.put_free_text('food-083', 'food', 1, 'en',
+  'What are the small dishes served with drinks in Spanish bars called?',
+  'Tapas', array['Tapa', 'Pinchos', 'Pintxos'],
+  'The word comes from tapar, to cover: a popular story says that a slice of bread or ham was laid over the glass to keep flies out. In the Basque Country they are pintxos, often held on bread with a cocktail stick.');
+select game.put_free_text('food-083', 'food', 1, 'de',
+  'Wie heißen die kleinen Häppchen, die in spanischen Bars zu den Getränken gereicht werden?',
+  'Tapas', array['Tapa', 'Pinchos', 'Pintxos'],
+  'Das Wort kommt von tapar, zudecken: Einer beliebten Geschichte nach legte man eine Scheibe Brot oder Schinken über das Glas, um Fliegen fernzuhalten. Im Baskenland heißen sie Pintxos, oft mit einem Spießchen auf Brot gehalten.');
+select game.put_free_text('food-083', 'food', 1, 'es',
+  '¿Cómo se llaman las pequeñas raciones que se sirven con la bebida en los bares españoles?',
+  'Tapas', array['Tapa', 'Pinchos', 'Pintxos'],
+  'La palabra viene de tapar: según una historia popular, se ponía una loncha de pan o de jamón sobre el vaso para que no entraran moscas. En el País Vasco se llaman pintxos y suelen ir sobre pan, sujetos con un palillo.');
+select game.put_free_text('food-083', 'food', 1, 'fr',
+  'Comment appelle-t-on les petites portions servies avec les boissons dans les bars espagnols ?',
+  'Tapas', array['Tapa', 'Pinchos', 'Pintxos'],
+  'Le mot vient de tapar, couvrir : selon une histoire populaire, on posait une tranche de pain ou de jambon sur le verre pour éloigner les mouches. Au Pays basque, on les appelle pintxos, souvent piqués sur du pain avec un cure-dent.');
+select game.put_multiple_choice('food-084', 'food', 2, 'en',
+  'Which Italian coffee''s name means “stained”, for the spot of milk foam on top of the espresso?',
+  array['Corretto', 'Lungo', 'Ristretto', 'Macchiato'], 3,
+  'A ristretto is a shorter, stronger espresso and a lungo a longer one, while a caffè corretto is “corrected” with a dash of grappa or another spirit.');
+select game.put_multiple_choice('food-084', 'food', 2, 'de',
+  'Welcher italienische Kaffee heißt „befleckt“, nach dem Tupfer Milchschaum auf dem Espresso?',
+  array['Corretto', 'Lungo', 'Ristretto', 'Macchiato'], 3,
+  'Ein Ristretto ist ein kürzerer, stärkerer Espresso, ein Lungo ein längerer, und ein Caffè corretto wird mit einem Schuss Grappa oder einer anderen Spirituose „korrigiert“.');
+select game.put_multiple_choice('food-084', 'food', 2, 'es',
+  '¿Qué café italiano significa «manchado», por la pizca de espuma de leche sobre el espresso?',
+  array['Corretto', 'Lungo', 'Ristretto', 'Macchiato'], 3,
+  'Un ristretto es un espresso más corto e intenso y un lungo, uno más largo, mientras que el caffè corretto se «corrige» con un chorrito de grappa u otro aguardiente; en España, el cortado es un pariente cercano del macchiato.');
+select game.put_multiple_choice('food-084', 'food', 2, 'fr',
+  'Quel café italien signifie « taché », à cause de la touche de mousse de lait sur l''espresso ?',
+  array['Corretto', 'Lungo', 'Ristretto', 'Macchiato'], 3,
+  'Le ristretto est un espresso plus court et plus serré, le lungo un espresso allongé, et le caffè corretto est « corrigé » d''un trait de grappa ou d''un autre alcool.');
+select game.put_free_text('food-085', 'food', 2, 'en',
+  'Which vegetable, in fact a large flower bud of a thistle, is eaten scale by scale down to its tender heart?',
+  'Artichoke', array['Globe artichoke'],
+  'The edible parts are the fleshy bases of the bracts and the heart below the hairy choke. Left on the plant, the bud opens into a large violet thistle flower.');
+select game.put_free_text('food-085', 'food', 2, 'de',
+  'Welches Gemüse, eigentlich die große Blütenknospe einer Distel, isst man Blatt für Blatt bis zu seinem zarten Boden?',
+  'Artischocke', array[]::text[],
+  'Essbar sind die fleischigen Ansätze der Hüllblätter und der Boden unter dem haarigen Heu. Lässt man die Knospe an der Pflanze, öffnet sie sich zu einer großen violetten Distelblüte.');
+select game.put_free_text('food-085', 'food', 2, 'es',
+  '¿Qué hortaliza, en realidad el gran capullo floral de un cardo, se come hoja a hoja hasta llegar a su tierno corazón?',
+  'Alcachofa', array['Alcaucil'],
+  'Se comen la base carnosa de las brácteas y el corazón, bajo la pelusa. Si se deja en la planta, el capullo se abre en una gran flor de cardo de color violeta.');
+select game.put_free_text('food-085', 'food', 2, 'fr',
+  'Quel légume, en fait le gros bouton floral d''un chardon, se mange feuille à feuille jusqu''à son cœur tendre ?',
+  'Artichaut', array[]::text[],
+  'On mange la base charnue des bractées et le fond, sous le foin. Laissé sur la plante, le bouton s''ouvre en une grande fleur de chardon violette.');
+select game.put_multiple_choice('food-086', 'food', 3, 'en',
+  'Which nut did Turin''s chocolate makers blend into gianduja when Napoleon''s blockade made cocoa scarce?',
+  array['Almonds', 'Hazelnuts', 'Walnuts', 'Pistachios'], 1,
+  'Piedmont grows excellent hazelnuts, and the paste took its name from Gianduja, a carnival character of Turin. Sweet hazelnut-cocoa spreads descend from it.');
+select game.put_multiple_choice('food-086', 'food', 3, 'de',
+  'Welche Nüsse mischten Turins Chocolatiers in die Gianduja, als Napoleons Kontinentalsperre den Kakao knapp machte?',
+  array['Mandeln', 'Haselnüsse', 'Walnüsse', 'Pistazien'], 1,
+  'Im Piemont wachsen ausgezeichnete Haselnüsse, und die Masse wurde nach Gianduja benannt, einer Turiner Karnevalsfigur. Die süßen Nuss-Nougat-Aufstriche gehen auf sie zurück.');
+select game.put_multiple_choice('food-086', 'food', 3, 'es',
+  '¿Qué fruto seco mezclaron los chocolateros de Turín en el gianduja cuando el bloqueo de Napoleón encareció el cacao?',
+  array['Almendras', 'Avellanas', 'Nueces', 'Pistachos'], 1,
+  'El Piamonte produce avellanas excelentes, y la pasta tomó el nombre de Gianduja, un personaje del carnaval de Turín. De ella descienden las cremas dulces de cacao y avellana para untar.');
+select game.put_multiple_choice('food-086', 'food', 3, 'fr',
+  'Quel fruit sec les chocolatiers de Turin ont-ils mêlé au gianduja quand le blocus de Napoléon a raréfié le cacao ?',
+  array['Amandes', 'Noisettes', 'Noix', 'Pistaches'], 1,
+  'Le Piémont produit d''excellentes noisettes, et la pâte a pris le nom de Gianduja, un personnage du carnaval de Turin. Les pâtes à tartiner au cacao et aux noisettes en descendent.');
+select game.put_free_text('food-087', 'food', 3, 'en',
+  'What is the spongy, slightly sour Ethiopian flatbread made from teff flour called?',
+  'Injera', array['Enjera', 'Ingera'],
+  'Teff is a tiny grain native to the Ethiopian highlands. The batter ferments for days, and the bread serves as plate and cutlery: pieces are torn off to scoop up the stews served on it.');
+select game.put_free_text('food-087', 'food', 3, 'de',
+  'Wie heißt das schwammige, leicht säuerliche äthiopische Fladenbrot aus Teffmehl?',
+  'Injera', array['Enjera', 'Ingera'],
+  'Teff ist ein winziges Getreide aus dem äthiopischen Hochland. Der Teig gärt tagelang, und das Brot dient zugleich als Teller und Besteck: Man reißt Stücke ab, um damit die darauf servierten Eintöpfe zu greifen.');
+select game.put_free_text('food-087', 'food', 3, 'es',
+  '¿Cómo se llama el pan plano etíope, esponjoso y algo ácido, hecho con harina de teff?',
+  'Injera', array['Enjera', 'Ingera'],
+  'El teff es un cereal diminuto originario de las tierras altas de Etiopía. La masa fermenta durante días, y el pan sirve a la vez de plato y de cubiertos: se arrancan trozos para coger con ellos los guisos que se sirven encima.');
+select game.put_free_text('food-087', 'food', 3, 'fr',
+  'Comment s''appelle la galette éthiopienne spongieuse et légèrement acide, faite de farine de teff ?',
+  'Injera', array['Enjera', 'Ingera'],
+  'Le teff est une céréale minuscule originaire des hauts plateaux éthiopiens. La pâte fermente plusieurs jours, et la galette sert à la fois d''assiette et de couverts : on en déchire des morceaux pour saisir les ragoûts servis dessus.');
+select game.put_multiple_choice('food-088', 'food', 1, 'en',
+  'Moussaka, layers of aubergine and spiced minced meat under a creamy topping, is a classic of which country?',
+  array['France', 'Portugal', 'Greece', 'Italy'], 2,
+  'The Greek version with its thick white-sauce topping was popularised by the chef Nikolaos Tselementes in the 1920s. Versions without it are eaten across the Balkans and the Middle East.');
+select game.put_multiple_choice('food-088', 'food', 1, 'de',
+  'Moussaka, Schichten aus Auberginen und gewürztem Hackfleisch unter einer cremigen Haube, ist ein Klassiker welches Landes?',
+  array['Frankreich', 'Portugal', 'Griechenland', 'Italien'], 2,
+  'Die griechische Fassung mit dicker weißer Soße obenauf machte der Koch Nikolaos Tselementes in den 1920er-Jahren populär. Varianten ohne sie isst man auf dem ganzen Balkan und im Nahen Osten.');
+select game.put_multiple_choice('food-088', 'food', 1, 'es',
+  '¿De qué país es un clásico la musaka, capas de berenjena y carne picada especiada bajo una cobertura cremosa?',
+  array['Francia', 'Portugal', 'Grecia', 'Italia'], 2,
+  'La versión griega, con su gruesa capa de salsa blanca, la popularizó el cocinero Nikolaos Tselementes en la década de 1920. Sin ella se come en todos los Balcanes y en Oriente Próximo.');
+select game.put_multiple_choice('food-088', 'food', 1, 'fr',
+  'La moussaka, des couches d''aubergine et de viande hachée épicée sous une nappe onctueuse, est un classique de quel pays ?',
+  array['France', 'Portugal', 'Grèce', 'Italie'], 2,
+  'La version grecque, avec son épaisse couche de sauce blanche, a été popularisée par le chef Nikolaos Tselementes dans les années 1920. Des versions sans elle se mangent dans tous les Balkans et au Proche-Orient.');
+select game.put_free_text('food-089', 'food', 2, 'en',
+  'Which spice comes from the dried berries of a climbing vine native to the Western Ghats mountains?',
+  'Pepper', array['Black pepper', 'Peppercorns', 'Peppercorn'],
+  'Black, green and white pepper all come from the same berries: green are picked unripe and kept in brine or freeze-dried, black are dried unripe, and white are ripe berries with the skin removed.');
+select game.put_free_text('food-089', 'food', 2, 'de',
+  'Welches Gewürz stammt aus den getrockneten Beeren einer Kletterpflanze aus den Westghats?',
+  'Pfeffer', array['Schwarzer Pfeffer', 'Pfefferkörner'],
+  'Schwarzer, grüner und weißer Pfeffer stammen von denselben Beeren: Grüner wird unreif geerntet und in Lake eingelegt oder gefriergetrocknet, schwarzer unreif getrocknet, und weißer besteht aus reifen Beeren ohne Schale.');
+select game.put_free_text('food-089', 'food', 2, 'es',
+  '¿Qué especia procede de las bayas secas de una planta trepadora originaria de los Ghats occidentales?',
+  'Pimienta', array['Pimienta negra'],
+  'La pimienta negra, la verde y la blanca salen de las mismas bayas: la verde se recoge inmadura y se conserva en salmuera o liofilizada, la negra se seca inmadura y la blanca son bayas maduras sin la piel.');
+select game.put_free_text('food-089', 'food', 2, 'fr',
+  'Quelle épice provient des baies séchées d''une liane originaire des Ghâts occidentaux ?',
+  'Poivre', array['Poivre noir'],
+  'Poivre noir, vert et blanc viennent des mêmes baies : le vert est cueilli avant maturité et conservé en saumure ou lyophilisé, le noir est séché avant maturité, et le blanc est fait de baies mûres débarrassées de leur peau.');
+select game.put_free_text('food-090', 'food', 2, 'en',
+  'Which Scottish dish is made of sheep''s heart, liver and lungs minced with suet, onion and spices and cooked in a casing?',
+  'Haggis', array[]::text[],
+  'It is served with neeps and tatties, mashed swede and potato, above all on Burns Night, 25 January, when Robert Burns''s poem “Address to a Haggis” is recited.');
+select game.put_free_text('food-090', 'food', 2, 'de',
+  'Welches schottische Gericht besteht aus Herz, Leber und Lunge vom Schaf, gehackt mit Nierenfett, Zwiebeln und Gewürzen und in einer Hülle gegart?',
+  'Haggis', array[]::text[],
+  'Man isst es mit „neeps and tatties“, Steckrüben- und Kartoffelpüree, vor allem in der Burns Night am 25. Januar, wenn Robert Burns'' Gedicht „Address to a Haggis“ vorgetragen wird.');
+select game.put_free_text('food-090', 'food', 2, 'es',
+  '¿Qué plato escocés se hace con corazón, hígado y pulmones de cordero picados con sebo, cebolla y especias, y cocidos dentro de una tripa?',
+  'Haggis', array[]::text[],
+  'Se sirve con neeps and tatties, puré de nabo sueco y de patata, sobre todo en la Noche de Burns, el 25 de enero, cuando se recita el poema de Robert Burns «Address to a Haggis».');
+select game.put_free_text('food-090', 'food', 2, 'fr',
+  'Quel plat écossais est fait de cœur, de foie et de poumons de mouton hachés avec de la graisse, de l''oignon et des épices, cuits dans une panse ?',
+  'Haggis', array[]::text[],
+  'On le sert avec des neeps and tatties, purées de rutabaga et de pommes de terre, surtout lors de la Burns Night, le 25 janvier, où l''on récite le poème de Robert Burns « Address to a Haggis ».');
+select game.put_multiple_choice('food-091', 'food', 3, 'en',
+  'Which sweet white wine of the Bordeaux region is made from grapes shrivelled by “noble rot”?',
+  array['Muscadet', 'Sauternes', 'Beaujolais', 'Chablis'], 1,
+  'Noble rot is the fungus Botrytis cinerea, which pierces the grape skins so that water evaporates and the sugar concentrates. Hungary''s Tokaji aszú is made from grapes affected the same way.');
+select game.put_multiple_choice('food-091', 'food', 3, 'de',
+  'Welcher süße Weißwein aus der Region Bordeaux wird aus Trauben gemacht, die die „Edelfäule“ eingeschrumpft hat?',
+  array['Muscadet', 'Sauternes', 'Beaujolais', 'Chablis'], 1,
+  'Edelfäule ist der Pilz Botrytis cinerea, der die Beerenhaut durchlöchert, sodass Wasser verdunstet und sich der Zucker konzentriert. Der ungarische Tokajer Aszú entsteht aus ebenso befallenen Trauben.');
+select game.put_multiple_choice('food-091', 'food', 3, 'es',
+  '¿Qué vino blanco dulce de la región de Burdeos se elabora con uvas arrugadas por la «podredumbre noble»?',
+  array['Muscadet', 'Sauternes', 'Beaujolais', 'Chablis'], 1,
+  'La podredumbre noble es el hongo Botrytis cinerea, que perfora la piel de la uva para que el agua se evapore y el azúcar se concentre. El tokaji aszú húngaro se elabora con uvas afectadas del mismo modo.');
+select game.put_multiple_choice('food-091', 'food', 3, 'fr',
+  'Quel vin blanc liquoreux du Bordelais est élaboré avec des raisins flétris par la « pourriture noble » ?',
+  array['Muscadet', 'Sauternes', 'Beaujolais', 'Chablis'], 1,
+  'La pourriture noble est due au champignon Botrytis cinerea, qui perce la peau des grains : l''eau s''évapore et le sucre se concentre. Le tokaji aszú hongrois est fait de raisins atteints de la même façon.');
+select game.put_free_text('food-092', 'food', 1, 'en',
+  'What is the thin French pancake, sweet or savoury, that is traditionally eaten at Candlemas called?',
+  'Crêpe', array['Crepes'],
+  'Candlemas falls on 2 February. In Brittany the savoury kind made with buckwheat flour is called a galette and is often eaten with cider.');
+select game.put_free_text('food-092', 'food', 1, 'de',
+  'Wie heißt der dünne französische Pfannkuchen, süß oder herzhaft, den man traditionell an Mariä Lichtmess isst?',
+  'Crêpe', array['Crepes'],
+  'Lichtmess fällt auf den 2. Februar. In der Bretagne heißt die herzhafte Variante aus Buchweizenmehl Galette und wird oft mit Cidre getrunken.');
+select game.put_free_text('food-092', 'food', 1, 'es',
+  '¿Cómo se llama la tortita fina francesa, dulce o salada, que se come tradicionalmente el día de la Candelaria?',
+  'Crep', array['Crepe', 'Crepes', 'Creps'],
+  'La Candelaria se celebra el 2 de febrero. En Bretaña, la versión salada de harina de trigo sarraceno se llama galette y suele acompañarse de sidra.');
+select game.put_free_text('food-092', 'food', 1, 'fr',
+  'Comment s''appelle la fine préparation de pâte cuite à la poêle, sucrée ou salée, que l''on mange traditionnellement à la Chandeleur ?',
+  'Crêpe', array['Crepes'],
+  'La Chandeleur tombe le 2 février, et la tradition veut qu''on fasse sauter la première crêpe en tenant une pièce dans l''autre main. En Bretagne, la version salée au sarrasin s''appelle une galette.');
+select game.put_multiple_choice('food-093', 'food', 2, 'en',
+  'Which Japanese green tea is ground into a fine powder and whisked with hot water?',
+  array['Gyokuro', 'Bancha', 'Matcha', 'Sencha'], 2,
+  'The tea bushes are shaded for weeks before harvest, which deepens the green of the leaves and raises their amino acids. Because the whole leaf is drunk rather than infused, matcha is the tea of the Japanese tea ceremony.');
+select game.put_multiple_choice('food-093', 'food', 2, 'de',
+  'Welcher japanische Grüntee wird zu feinem Pulver gemahlen und mit heißem Wasser aufgeschlagen?',
+  array['Gyokuro', 'Bancha', 'Matcha', 'Sencha'], 2,
+  'Die Teesträucher werden vor der Ernte wochenlang beschattet, was die Blätter tiefer grün färbt und ihren Gehalt an Aminosäuren erhöht. Weil man das ganze Blatt trinkt, nicht nur einen Aufguss, ist Matcha der Tee der japanischen Teezeremonie.');
+select game.put_multiple_choice('food-093', 'food', 2, 'es',
+  '¿Qué té verde japonés se muele hasta un polvo fino y se bate con agua caliente?',
+  array['Gyokuro', 'Bancha', 'Matcha', 'Sencha'], 2,
+  'Las plantas se cubren durante semanas antes de la cosecha, lo que intensifica el verde de las hojas y aumenta sus aminoácidos. Como se toma la hoja entera y no solo una infusión, el matcha es el té de la ceremonia japonesa del té.');
+select game.put_multiple_choice('food-093', 'food', 2, 'fr',
+  'Quel thé vert japonais est moulu en poudre fine et fouetté avec de l''eau chaude ?',
+  array['Gyokuro', 'Bancha', 'Matcha', 'Sencha'], 2,
+  'Les théiers sont ombragés pendant des semaines avant la récolte, ce qui fonce le vert des feuilles et les enrichit en acides aminés. Comme on boit la feuille entière et pas une simple infusion, le matcha est le thé de la cérémonie japonaise.');
+select game.put_free_text('food-094', 'food', 3, 'en',
+  'What is the smooth mixture of chocolate and hot cream, used to fill truffles and coat cakes, called?',
+  'Ganache', array[]::text[],
+  'More cream gives a soft filling, more chocolate a firm one that can be rolled. A popular story says it was born when an apprentice spilled hot cream onto chocolate and his master called him a ganache, an old French word for a fool.');
+select game.put_free_text('food-094', 'food', 3, 'de',
+  'Wie heißt die glatte Mischung aus Schokolade und heißer Sahne, mit der man Pralinen füllt und Torten überzieht?',
+  'Ganache', array[]::text[],
+  'Mehr Sahne ergibt eine weiche Füllung, mehr Schokolade eine feste, die sich zu Kugeln rollen lässt. Einer beliebten Geschichte nach entstand sie, als ein Lehrling heiße Sahne über Schokolade goss und sein Meister ihn eine ganache schimpfte, ein altes französisches Wort für Dummkopf.');
+select game.put_free_text('food-094', 'food', 3, 'es',
+  '¿Cómo se llama la mezcla lisa de chocolate y nata caliente con la que se rellenan trufas y se cubren tartas?',
+  'Ganache', array[]::text[],
+  'Con más nata queda un relleno blando, y con más chocolate, uno firme que se puede bolear. Según una historia popular, nació cuando un aprendiz derramó nata caliente sobre chocolate y su maestro lo llamó ganache, una vieja palabra francesa para «tonto».');
+select game.put_free_text('food-094', 'food', 3, 'fr',
+  'Comment s''appelle le mélange lisse de chocolat et de crème chaude qui sert à fourrer les truffes et à napper les gâteaux ?',
+  'Ganache', array[]::text[],
+  'Plus de crème donne un fourrage souple, plus de chocolat une masse ferme qu''on peut rouler. Selon une histoire populaire, elle serait née quand un apprenti renversa de la crème chaude sur du chocolat et que son patron le traita de ganache, c''est-à-dire d''imbécile.');
+select game.put_multiple_choice('food-095', 'food', 1, 'en',
+  'Besides eggs, what is the main ingredient of a Spanish omelette, the tortilla española?',
+  array['Courgettes', 'Mushrooms', 'Potatoes', 'Peppers'], 2,
+  'Whether onion belongs in it is a lasting quarrel in Spain. The Mexican tortilla is something else entirely: a thin flatbread of maize or wheat.');
+select game.put_multiple_choice('food-095', 'food', 1, 'de',
+  'Was ist neben Eiern die Hauptzutat der spanischen Tortilla?',
+  array['Zucchini', 'Pilze', 'Kartoffeln', 'Paprika'], 2,
+  'Ob Zwiebeln hineingehören, ist in Spanien ein ewiger Streit. Die mexikanische Tortilla ist etwas ganz anderes: ein dünnes Fladenbrot aus Mais oder Weizen.');
+select game.put_multiple_choice('food-095', 'food', 1, 'es',
+  'Además del huevo, ¿cuál es el ingrediente principal de la tortilla española?',
+  array['Calabacines', 'Champiñones', 'Patatas', 'Pimientos'], 2,
+  'Si debe llevar cebolla o no es una discusión eterna en España. La tortilla mexicana es otra cosa: una torta fina de maíz o de trigo.');
+select game.put_multiple_choice('food-095', 'food', 1, 'fr',
+  'Outre les œufs, quel est l''ingrédient principal de la tortilla espagnole ?',
+  array['Courgettes', 'Champignons', 'Pommes de terre', 'Poivrons'], 2,
+  'La question de savoir si l''oignon y a sa place divise l''Espagne depuis toujours. La tortilla mexicaine est tout autre chose : une fine galette de maïs ou de blé.');
+select game.put_free_text('food-096', 'food', 3, 'en',
+  'Which Moroccan festive pie wraps pigeon or chicken, eggs and almonds in paper-thin pastry and is dusted with icing sugar?',
+  'Pastilla', array['Bastilla', 'Bstilla', 'B''stilla', 'Bastila'],
+  'It marries savoury and sweet, a hallmark of the cooking of Fez. The thin warqa pastry is made by dabbing a ball of dough onto a hot metal plate, sheet by sheet.');
+select game.put_free_text('food-096', 'food', 3, 'de',
+  'Welche festliche marokkanische Pastete hüllt Taube oder Huhn, Eier und Mandeln in hauchdünnen Teig und wird mit Puderzucker bestäubt?',
+  'Pastilla', array['Bastilla', 'Bstilla', 'B''stilla', 'Bastila'],
+  'Sie verbindet Herzhaftes und Süßes, ein Markenzeichen der Küche von Fès. Der dünne Warqa-Teig entsteht, indem man eine Teigkugel Blatt für Blatt auf eine heiße Metallplatte tupft.');
+select game.put_free_text('food-096', 'food', 3, 'es',
+  '¿Qué pastel festivo marroquí envuelve pichón o pollo, huevo y almendras en una masa finísima y se espolvorea con azúcar glas?',
+  'Pastela', array['Pastilla', 'Bastilla', 'Bstilla', 'B''stilla', 'Bastela'],
+  'Combina lo salado y lo dulce, una seña de la cocina de Fez. La fina masa warqa se hace tocando con una bola de masa una plancha metálica caliente, hoja a hoja.');
+select game.put_free_text('food-096', 'food', 3, 'fr',
+  'Quelle tourte marocaine de fête enferme pigeon ou poulet, œufs et amandes dans une pâte très fine, saupoudrée de sucre glace ?',
+  'Pastilla', array['Bastilla', 'Bstilla', 'B''stilla', 'Bastila'],
+  'Elle marie le salé et le sucré, une signature de la cuisine de Fès. La fine pâte warqa se fait en tapotant une boule de pâte sur une plaque de métal chaude, feuille après feuille.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
   'What is the capital of Australia?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
