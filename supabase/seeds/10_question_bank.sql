@@ -705,6 +705,422 @@ select game.put_free_text('art-044', 'art', 3, 'fr',
   'En quelle année La Joconde a-t-elle été volée au Louvre ?',
   '1911', array[]::text[],
   'Vincenzo Peruggia, un ouvrier italien qui avait travaillé au musée, est sorti avec le tableau en août 1911. Il a été retrouvé à Florence en 1913, et ce vol l''a rendu célèbre dans le monde entier.');
+select game.put_multiple_choice('art-045', 'art', 2, 'en',
+  'Who painted Las Meninas (1656), in which the artist shows himself at work on a huge canvas beside the young Spanish princess?',
+  array['Bartolomé Esteban Murillo', 'Francisco de Zurbarán', 'Francisco de Goya', 'Diego Velázquez'], 3,
+  'The king and queen appear only as a reflection in a mirror on the back wall, as if they stood where the viewer stands. Picasso painted 58 variations on the picture in 1957.');
+select game.put_multiple_choice('art-045', 'art', 2, 'de',
+  'Wer malte „Las Meninas“ (1656), auf dem sich der Künstler selbst vor einer riesigen Leinwand neben der kleinen spanischen Infantin zeigt?',
+  array['Bartolomé Esteban Murillo', 'Francisco de Zurbarán', 'Francisco de Goya', 'Diego Velázquez'], 3,
+  'König und Königin erscheinen nur als Spiegelbild an der Rückwand, als stünden sie dort, wo der Betrachter steht. Picasso malte 1957 nicht weniger als 58 Variationen des Bildes.');
+select game.put_multiple_choice('art-045', 'art', 2, 'es',
+  '¿Quién pintó «Las meninas» (1656), donde el propio artista aparece ante su lienzo junto a la infanta Margarita?',
+  array['Bartolomé Esteban Murillo', 'Francisco de Zurbarán', 'Francisco de Goya', 'Diego Velázquez'], 3,
+  'Los reyes solo aparecen reflejados en un espejo del fondo, como si estuvieran donde se sitúa el espectador. En 1957 Picasso pintó 58 variaciones sobre el cuadro.');
+select game.put_multiple_choice('art-045', 'art', 2, 'fr',
+  'Qui a peint « Les Ménines » (1656), où l''artiste se montre lui-même devant sa toile, à côté de la petite infante d''Espagne ?',
+  array['Bartolomé Esteban Murillo', 'Francisco de Zurbarán', 'Francisco de Goya', 'Diego Velázquez'], 3,
+  'Le roi et la reine n''apparaissent que dans un miroir au fond de la pièce, comme s''ils se tenaient à la place du spectateur. En 1957, Picasso a peint 58 variations sur ce tableau.');
+select game.put_free_text('art-046', 'art', 2, 'en',
+  'In which village on the Seine, north-west of Paris, did Claude Monet lay out the garden with the water-lily pond that he painted for the last decades of his life?',
+  'Giverny', array[]::text[],
+  'Monet settled there in 1883 and painted his water lilies some 250 times. The huge panels he gave to the French state fill two oval rooms of the Musée de l''Orangerie in Paris.');
+select game.put_free_text('art-046', 'art', 2, 'de',
+  'In welchem Dorf an der Seine, nordwestlich von Paris, legte Claude Monet den Garten mit dem Seerosenteich an, den er in seinen letzten Lebensjahrzehnten malte?',
+  'Giverny', array[]::text[],
+  'Monet zog 1883 dorthin und malte seine Seerosen rund 250-mal. Die riesigen Tafeln, die er dem französischen Staat schenkte, füllen zwei ovale Säle des Musée de l''Orangerie in Paris.');
+select game.put_free_text('art-046', 'art', 2, 'es',
+  '¿En qué pueblo a orillas del Sena, al noroeste de París, creó Claude Monet el jardín con el estanque de nenúfares que pintó durante las últimas décadas de su vida?',
+  'Giverny', array[]::text[],
+  'Monet se instaló allí en 1883 y pintó sus nenúfares unas 250 veces. Los enormes paneles que donó al Estado francés llenan dos salas ovaladas del Museo de l''Orangerie, en París.');
+select game.put_free_text('art-046', 'art', 2, 'fr',
+  'Dans quel village des bords de Seine, au nord-ouest de Paris, Claude Monet a-t-il aménagé le jardin au bassin de nymphéas qu''il a peint pendant les dernières décennies de sa vie ?',
+  'Giverny', array[]::text[],
+  'Monet s''y est installé en 1883 et a peint ses nymphéas quelque 250 fois. Les immenses panneaux qu''il a offerts à l''État occupent deux salles ovales du musée de l''Orangerie, à Paris.');
+select game.put_multiple_choice('art-047', 'art', 2, 'en',
+  'Who painted American Gothic (1930), in which a stern farmer holding a pitchfork stands beside a woman in front of their farmhouse?',
+  array['Winslow Homer', 'Norman Rockwell', 'Grant Wood', 'Edward Hopper'], 2,
+  'The couple were modelled on the artist''s sister and his dentist, and the title comes from the pointed Gothic-style window of the house behind them. The picture belongs to the Art Institute of Chicago.');
+select game.put_multiple_choice('art-047', 'art', 2, 'de',
+  'Wer malte „American Gothic“ (1930), auf dem ein strenger Farmer mit Heugabel neben einer Frau vor ihrem Farmhaus steht?',
+  array['Winslow Homer', 'Norman Rockwell', 'Grant Wood', 'Edward Hopper'], 2,
+  'Modell standen die Schwester des Malers und sein Zahnarzt; der Titel spielt auf das spitzbogige, neugotische Fenster des Hauses hinter ihnen an. Das Bild gehört dem Art Institute of Chicago.');
+select game.put_multiple_choice('art-047', 'art', 2, 'es',
+  '¿Quién pintó «American Gothic» (1930), en el que un severo granjero con una horca posa junto a una mujer delante de su casa de campo?',
+  array['Winslow Homer', 'Norman Rockwell', 'Grant Wood', 'Edward Hopper'], 2,
+  'Posaron para él su hermana y su dentista, y el título alude a la ventana apuntada de estilo gótico de la casa del fondo. El cuadro pertenece al Instituto de Arte de Chicago.');
+select game.put_multiple_choice('art-047', 'art', 2, 'fr',
+  'Qui a peint « American Gothic » (1930), où un fermier sévère tenant une fourche se tient à côté d''une femme devant leur maison ?',
+  array['Winslow Homer', 'Norman Rockwell', 'Grant Wood', 'Edward Hopper'], 2,
+  'Le peintre a fait poser sa sœur et son dentiste, et le titre vient de la fenêtre en ogive, de style néogothique, de la maison derrière eux. Le tableau appartient à l''Art Institute de Chicago.');
+select game.put_multiple_choice('art-048', 'art', 1, 'en',
+  'Jackson Pollock, who dripped and poured paint onto canvases laid out on the floor, is a leading figure of which movement?',
+  array['Geometric Abstraction', 'Conceptual Art', 'Social Realism', 'Abstract Expressionism'], 3,
+  'Critics called his way of working action painting, because he worked from all four sides, moving around and over the canvas on the floor. He painted in a barn at Springs, on Long Island.');
+select game.put_multiple_choice('art-048', 'art', 1, 'de',
+  'Jackson Pollock, der Farbe auf am Boden ausgebreitete Leinwände tropfen und fließen ließ, ist eine Hauptfigur welcher Bewegung?',
+  array['Geometrische Abstraktion', 'Konzeptkunst', 'Sozialer Realismus', 'Abstrakter Expressionismus'], 3,
+  'Kritiker nannten seine Arbeitsweise Action Painting, weil er von allen Seiten um die am Boden liegende Leinwand herum und über sie hinweg arbeitete. Er malte in einer Scheune in Springs auf Long Island.');
+select game.put_multiple_choice('art-048', 'art', 1, 'es',
+  'Jackson Pollock, que goteaba y vertía la pintura sobre lienzos extendidos en el suelo, ¿de qué movimiento es una figura clave?',
+  array['Abstracción geométrica', 'Arte conceptual', 'Realismo social', 'Expresionismo abstracto'], 3,
+  'La crítica llamó a su método «action painting» (pintura de acción), porque trabajaba desde los cuatro lados, moviéndose alrededor del lienzo tendido en el suelo y por encima de él. Pintaba en un granero de Springs, en Long Island.');
+select game.put_multiple_choice('art-048', 'art', 1, 'fr',
+  'Jackson Pollock, qui faisait couler et goutter la peinture sur des toiles posées au sol, est une figure majeure de quel mouvement ?',
+  array['Abstraction géométrique', 'Art conceptuel', 'Réalisme social', 'Expressionnisme abstrait'], 3,
+  'La critique a parlé d''« action painting », car il travaillait des quatre côtés, tournant autour de la toile posée au sol et au-dessus d''elle. Il peignait dans une grange de Springs, à Long Island.');
+select game.put_free_text('art-049', 'art', 1, 'en',
+  'What is the art of beautiful, decorative handwriting called?',
+  'Calligraphy', array[]::text[],
+  'In China and Japan, writing with brush and ink ranks among the highest arts. In Islamic art, calligraphy of verses from the Quran adorns mosques in place of images.');
+select game.put_free_text('art-049', 'art', 1, 'de',
+  'Wie heißt die Kunst des schönen, kunstvollen Schreibens von Hand?',
+  'Kalligrafie', array['Kalligraphie', 'Schönschrift'],
+  'In China und Japan zählt das Schreiben mit Pinsel und Tusche zu den höchsten Künsten. In der islamischen Kunst schmücken kalligrafierte Koranverse die Moscheen anstelle von Bildern.');
+select game.put_free_text('art-049', 'art', 1, 'es',
+  '¿Cómo se llama el arte de escribir a mano con letra bella y decorativa?',
+  'Caligrafía', array[]::text[],
+  'En China y Japón, escribir con pincel y tinta se cuenta entre las artes más elevadas. En el arte islámico, los versículos del Corán caligrafiados adornan las mezquitas en lugar de imágenes.');
+select game.put_free_text('art-049', 'art', 1, 'fr',
+  'Comment appelle-t-on l''art de la belle écriture manuscrite et décorative ?',
+  'Calligraphie', array[]::text[],
+  'En Chine et au Japon, l''écriture au pinceau et à l''encre compte parmi les arts les plus nobles. Dans l''art islamique, des versets du Coran calligraphiés ornent les mosquées à la place des images.');
+select game.put_multiple_choice('art-050', 'art', 2, 'en',
+  'Which Dutch graphic artist is known for impossible staircases, water that flows uphill for ever and birds that turn into fish?',
+  array['M. C. Escher', 'René Magritte', 'Piet Mondrian', 'Victor Vasarely'], 0,
+  'Escher had no training in mathematics, yet his tilings of the plane fascinated mathematicians. He found much of his inspiration in the tile patterns of the Alhambra in Granada.');
+select game.put_multiple_choice('art-050', 'art', 2, 'de',
+  'Welcher niederländische Grafiker ist bekannt für unmögliche Treppen, ewig bergauf fließendes Wasser und Vögel, die sich in Fische verwandeln?',
+  array['M. C. Escher', 'René Magritte', 'Piet Mondrian', 'Victor Vasarely'], 0,
+  'Escher hatte nie Mathematik studiert, doch seine Parkettierungen der Ebene begeisterten Mathematiker. Viele Anregungen fand er in den Fliesenmustern der Alhambra in Granada.');
+select game.put_multiple_choice('art-050', 'art', 2, 'es',
+  '¿Qué artista gráfico neerlandés es conocido por sus escaleras imposibles, el agua que sube eternamente y los pájaros que se convierten en peces?',
+  array['M. C. Escher', 'René Magritte', 'Piet Mondrian', 'Victor Vasarely'], 0,
+  'Escher nunca estudió matemáticas, pero sus teselaciones del plano fascinaron a los matemáticos. Buena parte de su inspiración la encontró en los alicatados de la Alhambra de Granada.');
+select game.put_multiple_choice('art-050', 'art', 2, 'fr',
+  'Quel graveur néerlandais est connu pour ses escaliers impossibles, son eau qui remonte sans fin et ses oiseaux qui se changent en poissons ?',
+  array['M. C. Escher', 'René Magritte', 'Piet Mondrian', 'Victor Vasarely'], 0,
+  'Escher n''avait jamais étudié les mathématiques, et pourtant ses pavages du plan ont fasciné les mathématiciens. Il a puisé une grande part de son inspiration dans les carreaux de l''Alhambra de Grenade.');
+select game.put_free_text('art-051', 'art', 2, 'en',
+  'Which term, from the Italian for “light-dark”, names the strong contrast of light and shade that makes painted figures look solid?',
+  'Chiaroscuro', array[]::text[],
+  'Rembrandt and Georges de La Tour are famous masters of it. In its most extreme form, with figures emerging from deep darkness, it is called tenebrism.');
+select game.put_free_text('art-051', 'art', 2, 'de',
+  'Wie nennt man in der Malerei die starke Gegenüberstellung von Licht und Schatten, durch die Figuren plastisch wirken?',
+  'Helldunkel', array['Chiaroscuro', 'Hell-Dunkel', 'Helldunkelmalerei', 'Hell-Dunkel-Malerei'],
+  'Rembrandt und Georges de La Tour gelten als große Meister darin. In seiner extremsten Form, bei der die Figuren aus tiefem Dunkel auftauchen, spricht man von Tenebrismus.');
+select game.put_free_text('art-051', 'art', 2, 'es',
+  '¿Cómo se llama en pintura el contraste marcado entre luces y sombras que da volumen a las figuras?',
+  'Claroscuro', array['Chiaroscuro'],
+  'Rembrandt y Georges de La Tour son grandes maestros de esta técnica. En su forma más extrema, con figuras que surgen de una oscuridad profunda, se llama tenebrismo.');
+select game.put_free_text('art-051', 'art', 2, 'fr',
+  'Comment appelle-t-on en peinture le contraste marqué entre la lumière et l''ombre qui donne du relief aux figures ?',
+  'Clair-obscur', array['Chiaroscuro'],
+  'Rembrandt et Georges de La Tour en sont de grands maîtres. Dans sa forme la plus extrême, où les figures surgissent d''une obscurité profonde, on parle de ténébrisme.');
+select game.put_multiple_choice('art-052', 'art', 1, 'en',
+  'Which colour do you get by mixing red and blue paint?',
+  array['Brown', 'Grey', 'Purple', 'Green'], 2,
+  'Red, yellow and blue are the primary colours of painting, and mixing two of them gives a secondary colour. The more blue you add, the cooler and darker the purple becomes.');
+select game.put_multiple_choice('art-052', 'art', 1, 'de',
+  'Welche Farbe entsteht, wenn man rote und blaue Farbe mischt?',
+  array['Braun', 'Grau', 'Violett', 'Grün'], 2,
+  'Rot und Blau sind Primärfarben, und aus zwei Primärfarben entsteht eine Sekundärfarbe. Je mehr Blau man hinzugibt, desto kühler und dunkler wird das Violett.');
+select game.put_multiple_choice('art-052', 'art', 1, 'es',
+  '¿Qué color se obtiene al mezclar pintura roja y azul?',
+  array['Marrón', 'Gris', 'Morado', 'Verde'], 2,
+  'El rojo, el amarillo y el azul son los colores primarios de la pintura, y al mezclar dos de ellos se obtiene un color secundario. Cuanto más azul se añade, más frío y oscuro resulta el morado.');
+select game.put_multiple_choice('art-052', 'art', 1, 'fr',
+  'Quelle couleur obtient-on en mélangeant de la peinture rouge et de la peinture bleue ?',
+  array['Marron', 'Gris', 'Violet', 'Vert'], 2,
+  'Le rouge, le jaune et le bleu sont les couleurs primaires du peintre, et le mélange de deux d''entre elles donne une couleur secondaire. Plus on ajoute de bleu, plus le violet devient froid et sombre.');
+select game.put_free_text('art-053', 'art', 1, 'en',
+  'What is the wooden stand called that holds a painter''s canvas upright while they work?',
+  'Easel', array[]::text[],
+  'English borrowed the word from the Dutch ezel, “donkey”, because it carries a load. The French chevalet and the Spanish caballete likewise mean “little horse”.');
+select game.put_free_text('art-053', 'art', 1, 'de',
+  'Wie heißt das hölzerne Gestell, das die Leinwand beim Malen aufrecht hält?',
+  'Staffelei', array[]::text[],
+  'Im Englischen heißt sie „easel“, nach dem niederländischen „ezel“, Esel, weil sie eine Last trägt. Auch das französische „chevalet“ und das spanische „caballete“ bedeuten „Pferdchen“.');
+select game.put_free_text('art-053', 'art', 1, 'es',
+  '¿Cómo se llama el soporte de madera que sostiene en vertical el lienzo mientras se pinta?',
+  'Caballete', array[]::text[],
+  'Su nombre es un diminutivo de «caballo», porque, como una montura, soporta una carga; el francés «chevalet» viene igualmente de «cheval». El inglés «easel» procede del neerlandés «ezel», que significa «burro».');
+select game.put_free_text('art-053', 'art', 1, 'fr',
+  'Comment s''appelle le support en bois qui maintient la toile droite pendant que le peintre travaille ?',
+  'Chevalet', array[]::text[],
+  'Son nom vient de « cheval », car il porte une charge comme une bête de somme, tout comme l''espagnol « caballete ». L''anglais « easel » vient du néerlandais « ezel », qui veut dire « âne ».');
+select game.put_multiple_choice('art-054', 'art', 2, 'en',
+  'Who painted Nighthawks (1942), in which a few customers sit late at night in a brightly lit corner diner?',
+  array['Norman Rockwell', 'Edward Hopper', 'Jasper Johns', 'Andrew Wyeth'], 1,
+  'The diner has no visible door, which deepens the feeling of isolation that runs through Hopper''s work. He said it was inspired by a restaurant on Greenwich Avenue in New York.');
+select game.put_multiple_choice('art-054', 'art', 2, 'de',
+  'Wer malte „Nighthawks“ (1942), auf dem ein paar Gäste spätnachts in einem hell erleuchteten Eck-Diner sitzen?',
+  array['Norman Rockwell', 'Edward Hopper', 'Jasper Johns', 'Andrew Wyeth'], 1,
+  'Das Lokal hat keine sichtbare Tür, was das Gefühl der Vereinzelung verstärkt, das Hoppers ganzes Werk durchzieht. Angeregt wurde er nach eigenen Worten von einem Restaurant an der Greenwich Avenue in New York.');
+select game.put_multiple_choice('art-054', 'art', 2, 'es',
+  '¿Quién pintó «Nighthawks» (1942), en el que unos pocos clientes pasan la noche en una cafetería de esquina muy iluminada?',
+  array['Norman Rockwell', 'Edward Hopper', 'Jasper Johns', 'Andrew Wyeth'], 1,
+  'El local no tiene ninguna puerta visible, lo que acentúa la sensación de aislamiento presente en toda la obra de Hopper. Según él, se inspiró en un restaurante de la Greenwich Avenue de Nueva York.');
+select game.put_multiple_choice('art-054', 'art', 2, 'fr',
+  'Qui a peint « Nighthawks » (1942), où quelques clients veillent tard dans la nuit au comptoir d''un diner d''angle vivement éclairé ?',
+  array['Norman Rockwell', 'Edward Hopper', 'Jasper Johns', 'Andrew Wyeth'], 1,
+  'Le diner n''a aucune porte visible, ce qui renforce le sentiment de solitude qui traverse toute l''œuvre de Hopper. Il disait s''être inspiré d''un restaurant de Greenwich Avenue, à New York.');
+select game.put_multiple_choice('art-055', 'art', 2, 'en',
+  'Which German Romantic painter created Wanderer above the Sea of Fog (around 1818)?',
+  array['Adolph Menzel', 'Carl Spitzweg', 'Caspar David Friedrich', 'Philipp Otto Runge'], 2,
+  'The lone figure seen from behind, gazing into the landscape, is one of his trademarks; German has a word for it, Rückenfigur. The painting hangs in the Hamburger Kunsthalle.');
+select game.put_multiple_choice('art-055', 'art', 2, 'de',
+  'Welcher Maler der deutschen Romantik schuf den „Wanderer über dem Nebelmeer“ (um 1818)?',
+  array['Adolph Menzel', 'Carl Spitzweg', 'Caspar David Friedrich', 'Philipp Otto Runge'], 2,
+  'Die einsame, von hinten gesehene Gestalt, die in die Landschaft blickt, die sogenannte Rückenfigur, ist eines seiner Markenzeichen. Das Bild hängt in der Hamburger Kunsthalle.');
+select game.put_multiple_choice('art-055', 'art', 2, 'es',
+  '¿Qué pintor del Romanticismo alemán creó «El caminante sobre el mar de nubes» (hacia 1818)?',
+  array['Adolph Menzel', 'Carl Spitzweg', 'Caspar David Friedrich', 'Philipp Otto Runge'], 2,
+  'La figura solitaria vista de espaldas, que contempla el paisaje, es uno de sus sellos; en alemán se llama «Rückenfigur». El cuadro se conserva en la Kunsthalle de Hamburgo.');
+select game.put_multiple_choice('art-055', 'art', 2, 'fr',
+  'Quel peintre du romantisme allemand a créé « Le Voyageur contemplant une mer de nuages » (vers 1818) ?',
+  array['Adolph Menzel', 'Carl Spitzweg', 'Caspar David Friedrich', 'Philipp Otto Runge'], 2,
+  'La silhouette solitaire vue de dos, qui contemple le paysage, est l''une de ses signatures ; les Allemands l''appellent « Rückenfigur ». Le tableau est conservé à la Kunsthalle de Hambourg.');
+select game.put_multiple_choice('art-056', 'art', 3, 'en',
+  'Which Flemish master painted The Arnolfini Portrait (1434), in which a convex mirror on the back wall reflects two more figures?',
+  array['Robert Campin', 'Hans Memling', 'Jan van Eyck', 'Rogier van der Weyden'], 2,
+  'Above the mirror he wrote in Latin “Jan van Eyck was here”, as if he had witnessed the scene. He was long wrongly credited with inventing oil painting, which he in fact brought to a new perfection.');
+select game.put_multiple_choice('art-056', 'art', 3, 'de',
+  'Welcher flämische Meister malte „Die Arnolfini-Hochzeit“ (1434), in der ein gewölbter Spiegel an der Rückwand zwei weitere Gestalten zeigt?',
+  array['Robert Campin', 'Hans Memling', 'Jan van Eyck', 'Rogier van der Weyden'], 2,
+  'Über den Spiegel schrieb er auf Latein „Jan van Eyck war hier“, als wäre er Zeuge der Szene gewesen. Lange galt er zu Unrecht als Erfinder der Ölmalerei, die er tatsächlich zu neuer Vollendung brachte.');
+select game.put_multiple_choice('art-056', 'art', 3, 'es',
+  '¿Qué maestro flamenco pintó «El matrimonio Arnolfini» (1434), en el que un espejo convexo del fondo refleja a otras dos figuras?',
+  array['Robert Campin', 'Hans Memling', 'Jan van Eyck', 'Rogier van der Weyden'], 2,
+  'Sobre el espejo escribió en latín «Jan van Eyck estuvo aquí», como si hubiera presenciado la escena. Durante siglos se le atribuyó por error la invención de la pintura al óleo, que en realidad llevó a una nueva perfección.');
+select game.put_multiple_choice('art-056', 'art', 3, 'fr',
+  'Quel maître flamand a peint « Les Époux Arnolfini » (1434), où un miroir bombé au fond de la pièce reflète deux autres personnages ?',
+  array['Robert Campin', 'Hans Memling', 'Jan van Eyck', 'Rogier van der Weyden'], 2,
+  'Au-dessus du miroir, il a écrit en latin « Jan van Eyck fut ici », comme s''il avait assisté à la scène. On lui a longtemps attribué à tort l''invention de la peinture à l''huile, qu''il a en réalité portée à une perfection nouvelle.');
+select game.put_multiple_choice('art-057', 'art', 2, 'en',
+  'Which painter celebrated the July Revolution of 1830 in Liberty Leading the People?',
+  array['Jacques-Louis David', 'Théodore Géricault', 'Gustave Courbet', 'Eugène Delacroix'], 3,
+  'Liberty, bare-breasted and wearing a Phrygian cap, carries the tricolour over a barricade in Paris. The figure is widely seen as an image of Marianne, the emblem of the French Republic.');
+select game.put_multiple_choice('art-057', 'art', 2, 'de',
+  'Welcher Maler feierte die Julirevolution von 1830 mit dem Bild „Die Freiheit führt das Volk“?',
+  array['Jacques-Louis David', 'Théodore Géricault', 'Gustave Courbet', 'Eugène Delacroix'], 3,
+  'Die Freiheit trägt mit entblößter Brust und phrygischer Mütze die Trikolore über eine Pariser Barrikade. Die Gestalt gilt weithin als Bild der Marianne, der Symbolfigur der Französischen Republik.');
+select game.put_multiple_choice('art-057', 'art', 2, 'es',
+  '¿Qué pintor celebró la Revolución de Julio de 1830 con «La Libertad guiando al pueblo»?',
+  array['Jacques-Louis David', 'Théodore Géricault', 'Gustave Courbet', 'Eugène Delacroix'], 3,
+  'La Libertad, con el pecho descubierto y gorro frigio, enarbola la bandera tricolor sobre una barricada de París. La figura se ve a menudo como una imagen de Marianne, símbolo de la República Francesa.');
+select game.put_multiple_choice('art-057', 'art', 2, 'fr',
+  'Quel peintre a célébré la révolution de Juillet 1830 avec « La Liberté guidant le peuple » ?',
+  array['Jacques-Louis David', 'Théodore Géricault', 'Gustave Courbet', 'Eugène Delacroix'], 3,
+  'La Liberté, seins nus et coiffée du bonnet phrygien, brandit le drapeau tricolore sur une barricade parisienne. On y voit souvent une image de Marianne, l''allégorie de la République française.');
+select game.put_free_text('art-058', 'art', 3, 'en',
+  'Rembrandt signed his pictures with his first name alone. What was his family name?',
+  'van Rijn', array['Rijn', 'van Ryn', 'Harmenszoon van Rijn'],
+  'Rembrandt Harmenszoon van Rijn was a miller''s son from Leiden. “Van Rijn”, “of the Rhine”, refers to the river on whose banks his father''s mill stood.');
+select game.put_free_text('art-058', 'art', 3, 'de',
+  'Rembrandt signierte seine Bilder nur mit dem Vornamen. Wie lautete sein Familienname?',
+  'van Rijn', array['Rijn', 'van Ryn', 'Harmenszoon van Rijn'],
+  'Rembrandt Harmenszoon van Rijn war der Sohn eines Müllers aus Leiden. „Van Rijn“, „vom Rhein“, verweist auf den Fluss, an dessen Ufer die Mühle seines Vaters stand.');
+select game.put_free_text('art-058', 'art', 3, 'es',
+  'Rembrandt firmaba sus cuadros solo con su nombre de pila. ¿Cuál era su apellido?',
+  'van Rijn', array['Rijn', 'van Ryn', 'Harmenszoon van Rijn'],
+  'Rembrandt Harmenszoon van Rijn era hijo de un molinero de Leiden. «Van Rijn», «del Rin», alude al río a cuya orilla se alzaba el molino de su padre.');
+select game.put_free_text('art-058', 'art', 3, 'fr',
+  'Rembrandt signait ses tableaux de son seul prénom. Quel était son nom de famille ?',
+  'van Rijn', array['Rijn', 'van Ryn', 'Harmenszoon van Rijn'],
+  'Rembrandt Harmenszoon van Rijn était le fils d''un meunier de Leyde. « Van Rijn », « du Rhin », désigne le fleuve au bord duquel se dressait le moulin de son père.');
+select game.put_free_text('art-059', 'art', 1, 'en',
+  'Which great museum of the Spanish capital, opened in 1819, holds the world''s largest collection of Spanish painting?',
+  'Prado', array['Museo del Prado', 'Prado Museum', 'Museo Nacional del Prado'],
+  'It takes its name from the meadow, el prado, on which it was built. Its collection began with the paintings gathered by the Spanish kings over three centuries.');
+select game.put_free_text('art-059', 'art', 1, 'de',
+  'Welches große Madrider Museum, 1819 eröffnet, besitzt die größte Sammlung spanischer Malerei der Welt?',
+  'Prado', array['Museo del Prado', 'Pradomuseum', 'Prado-Museum', 'Museo Nacional del Prado'],
+  'Es ist nach der Wiese, spanisch „prado“, benannt, auf der es errichtet wurde. Den Grundstock bilden die Gemälde, die die spanischen Könige über drei Jahrhunderte zusammengetragen hatten.');
+select game.put_free_text('art-059', 'art', 1, 'es',
+  '¿Qué gran museo madrileño, inaugurado en 1819, reúne la mayor colección de pintura española del mundo?',
+  'Prado', array['Museo del Prado', 'Museo Nacional del Prado'],
+  'Debe su nombre al prado de San Jerónimo, sobre el que se construyó. Su colección nació de los cuadros que los reyes de España reunieron durante tres siglos.');
+select game.put_free_text('art-059', 'art', 1, 'fr',
+  'Quel grand musée madrilène, ouvert en 1819, possède la plus grande collection de peinture espagnole du monde ?',
+  'Prado', array['Museo del Prado', 'Musée du Prado', 'Museo Nacional del Prado'],
+  'Il doit son nom à la prairie, « prado » en espagnol, sur laquelle il a été bâti. Sa collection est née des tableaux réunis par les rois d''Espagne pendant trois siècles.');
+select game.put_multiple_choice('art-060', 'art', 2, 'en',
+  'Which Classical order of columns has capitals decorated with carved acanthus leaves?',
+  array['Ionic order', 'Tuscan order', 'Corinthian order', 'Doric order'], 2,
+  'The Doric capital is a plain cushion and the Ionic one has two scroll-shaped volutes. The Romans added two orders of their own, the simple Tuscan and the Composite.');
+select game.put_multiple_choice('art-060', 'art', 2, 'de',
+  'Bei welcher klassischen Säulenordnung sind die Kapitelle mit gemeißelten Akanthusblättern geschmückt?',
+  array['Ionisch', 'Toskanisch', 'Korinthisch', 'Dorisch'], 2,
+  'Das dorische Kapitell ist ein schlichter Wulst, das ionische trägt zwei schneckenförmige Voluten. Die Römer fügten zwei eigene Ordnungen hinzu, die schlichte toskanische und die Kompositordnung.');
+select game.put_multiple_choice('art-060', 'art', 2, 'es',
+  '¿En qué orden clásico de columnas están los capiteles decorados con hojas de acanto talladas?',
+  array['Jónico', 'Toscano', 'Corintio', 'Dórico'], 2,
+  'El capitel dórico es un sencillo cojín de piedra y el jónico lleva dos volutas en espiral. Los romanos añadieron dos órdenes propios, el sobrio toscano y el compuesto.');
+select game.put_multiple_choice('art-060', 'art', 2, 'fr',
+  'Dans quel ordre classique les chapiteaux des colonnes sont-ils ornés de feuilles d''acanthe sculptées ?',
+  array['Ionique', 'Toscan', 'Corinthien', 'Dorique'], 2,
+  'Le chapiteau dorique est un simple coussin de pierre et l''ionique porte deux volutes en spirale. Les Romains ont ajouté deux ordres, le toscan, très sobre, et le composite.');
+select game.put_free_text('art-061', 'art', 1, 'en',
+  'What are the giant stone statues of Easter Island called?',
+  'Moai', array['Moais'],
+  'The Rapa Nui people carved close to 900 of them, most from the volcanic tuff of the Rano Raraku quarry. Most stand with their backs to the sea, watching over the land.');
+select game.put_free_text('art-061', 'art', 1, 'de',
+  'Wie heißen die riesigen Steinstatuen der Osterinsel?',
+  'Moai', array['Moais'],
+  'Die Rapa Nui meißelten fast 900 davon, die meisten aus dem vulkanischen Tuff des Steinbruchs Rano Raraku. Die meisten stehen mit dem Rücken zum Meer und blicken über das Land.');
+select game.put_free_text('art-061', 'art', 1, 'es',
+  '¿Cómo se llaman las gigantescas estatuas de piedra de la isla de Pascua?',
+  'Moáis', array['Moai'],
+  'El pueblo rapanui talló cerca de 900, la mayoría en la toba volcánica de la cantera de Rano Raraku. Casi todos dan la espalda al mar y miran hacia el interior de la isla.');
+select game.put_free_text('art-061', 'art', 1, 'fr',
+  'Comment appelle-t-on les statues de pierre géantes de l''île de Pâques ?',
+  'Moaï', array['Moaïs'],
+  'Le peuple rapanui en a sculpté près de 900, la plupart dans le tuf volcanique de la carrière de Rano Raraku. Presque tous tournent le dos à la mer et regardent vers l''intérieur de l''île.');
+select game.put_multiple_choice('art-062', 'art', 2, 'en',
+  'Which French artist, too ill in his last years to paint standing up, made large works such as The Snail by cutting shapes out of painted paper?',
+  array['Fernand Léger', 'Raoul Dufy', 'Henri Matisse', 'Georges Rouault'], 2,
+  'He called the method “drawing with scissors”: assistants coated sheets with gouache, and he cut and arranged the shapes from his bed or wheelchair. He also designed the whole Chapel of the Rosary in Vence.');
+select game.put_multiple_choice('art-062', 'art', 2, 'de',
+  'Welcher französische Künstler schuf in seinen letzten Lebensjahren, zu krank, um im Stehen zu malen, große Werke wie „Die Schnecke“ aus bemaltem, zerschnittenem Papier?',
+  array['Fernand Léger', 'Raoul Dufy', 'Henri Matisse', 'Georges Rouault'], 2,
+  'Er nannte es „mit der Schere zeichnen“: Assistenten bestrichen Bögen mit Gouache, und er schnitt und ordnete die Formen vom Bett oder Rollstuhl aus. Er gestaltete auch die ganze Rosenkranzkapelle in Vence.');
+select game.put_multiple_choice('art-062', 'art', 2, 'es',
+  '¿Qué artista francés, demasiado enfermo en sus últimos años para pintar de pie, creó grandes obras como «El caracol» recortando formas de papel coloreado con gouache?',
+  array['Fernand Léger', 'Raoul Dufy', 'Henri Matisse', 'Georges Rouault'], 2,
+  'Lo llamaba «dibujar con tijeras»: sus ayudantes cubrían hojas de gouache y él recortaba y disponía las formas desde la cama o la silla de ruedas. También diseñó por entero la capilla del Rosario de Vence.');
+select game.put_multiple_choice('art-062', 'art', 2, 'fr',
+  'Quel artiste français, trop malade à la fin de sa vie pour peindre debout, a créé de grandes œuvres comme « L''Escargot » en découpant des formes dans du papier gouaché ?',
+  array['Fernand Léger', 'Raoul Dufy', 'Henri Matisse', 'Georges Rouault'], 2,
+  'Il appelait cela « dessiner avec des ciseaux » : ses assistants couvraient des feuilles de gouache, et il découpait et disposait les formes depuis son lit ou son fauteuil roulant. Il a aussi conçu entièrement la chapelle du Rosaire de Vence.');
+select game.put_free_text('art-063', 'art', 2, 'en',
+  'Which movement of painters such as André Derain and Maurice de Vlaminck got its name in 1905, when a critic called them “wild beasts”?',
+  'Fauvism', array['Fauves', 'Les Fauves', 'Fauvist', 'Fauvists'],
+  'At the Salon d''Automne in Paris, the critic Louis Vauxcelles saw a classical-looking sculpture surrounded by their canvases and spoke of “Donatello among the wild beasts”. Their hallmark was pure, violently bright colour straight from the tube.');
+select game.put_free_text('art-063', 'art', 2, 'de',
+  'Welche Malerbewegung um André Derain und Maurice de Vlaminck erhielt 1905 ihren Namen, als ein Kritiker sie „wilde Tiere“ nannte?',
+  'Fauvismus', array['Fauves', 'Les Fauves', 'Fauvisten'],
+  'Im Pariser Herbstsalon sah der Kritiker Louis Vauxcelles eine klassisch anmutende Skulptur inmitten ihrer Bilder und sprach von „Donatello unter den wilden Tieren“. Ihr Kennzeichen waren reine, grell leuchtende Farben direkt aus der Tube.');
+select game.put_free_text('art-063', 'art', 2, 'es',
+  '¿Qué movimiento de pintores como André Derain y Maurice de Vlaminck recibió su nombre en 1905, cuando un crítico los llamó «fieras»?',
+  'Fauvismo', array['Fovismo', 'Fauves', 'Les Fauves', 'Fauvistas'],
+  'En el Salón de Otoño de París, el crítico Louis Vauxcelles vio una escultura de aire clásico rodeada de sus lienzos y habló de «Donatello entre las fieras». Su sello era el color puro y violento, aplicado tal como salía del tubo.');
+select game.put_free_text('art-063', 'art', 2, 'fr',
+  'Quel mouvement de peintres comme André Derain et Maurice de Vlaminck doit son nom, en 1905, à un critique qui les traita de bêtes sauvages ?',
+  'Fauvisme', array['Fauves', 'Les Fauves'],
+  'Au Salon d''automne, le critique Louis Vauxcelles, voyant une sculpture d''allure classique au milieu de leurs toiles, s''est exclamé : « Donatello chez les fauves ! » Leur marque : une couleur pure et éclatante, posée telle qu''elle sort du tube.');
+select game.put_multiple_choice('art-064', 'art', 3, 'en',
+  'Who painted Hunters in the Snow (1565), in which three hunters and their dogs trudge back towards a frozen village?',
+  array['Quentin Matsys', 'Hieronymus Bosch', 'Hans Memling', 'Pieter Bruegel'], 3,
+  'It belongs to a series on the seasons painted for a wealthy Antwerp merchant. It hangs in the Kunsthistorisches Museum in Vienna, which owns the largest group of Bruegel''s paintings anywhere.');
+select game.put_multiple_choice('art-064', 'art', 3, 'de',
+  'Wer malte „Die Jäger im Schnee“ (1565), auf dem drei Jäger mit ihren Hunden zu einem vereisten Dorf zurückstapfen?',
+  array['Quentin Massys', 'Hieronymus Bosch', 'Hans Memling', 'Pieter Bruegel'], 3,
+  'Es gehört zu einer Folge über die Jahreszeiten, die ein reicher Antwerpener Kaufmann bestellt hatte. Es hängt im Kunsthistorischen Museum in Wien, das die größte Gruppe von Bruegels Gemälden besitzt.');
+select game.put_multiple_choice('art-064', 'art', 3, 'es',
+  '¿Quién pintó «Cazadores en la nieve» (1565), donde tres cazadores y sus perros regresan penosamente hacia una aldea helada?',
+  array['Quentin Massys', 'El Bosco', 'Hans Memling', 'Pieter Brueghel'], 3,
+  'Forma parte de una serie sobre las estaciones pintada para un rico comerciante de Amberes. Cuelga en el Kunsthistorisches Museum de Viena, que posee el mayor conjunto de cuadros de Brueghel.');
+select game.put_multiple_choice('art-064', 'art', 3, 'fr',
+  'Qui a peint « Chasseurs dans la neige » (1565), où trois chasseurs et leurs chiens regagnent péniblement un village gelé ?',
+  array['Quentin Metsys', 'Jérôme Bosch', 'Hans Memling', 'Pieter Bruegel'], 3,
+  'Le tableau fait partie d''une série sur les saisons peinte pour un riche marchand d''Anvers. Il est conservé au Kunsthistorisches Museum de Vienne, qui possède le plus grand ensemble de tableaux de Bruegel.');
+select game.put_free_text('art-065', 'art', 2, 'en',
+  'What is the Japanese art of mending broken pottery with lacquer dusted with gold called?',
+  'Kintsugi', array['Kintsukuroi'],
+  'Instead of hiding the cracks, it makes them shine, so the repair becomes part of the object''s history. The word means “golden joinery”.');
+select game.put_free_text('art-065', 'art', 2, 'de',
+  'Wie heißt die japanische Kunst, zerbrochene Keramik mit goldbestäubtem Lack zu reparieren?',
+  'Kintsugi', array['Kintsukuroi'],
+  'Statt die Bruchstellen zu verbergen, lässt sie sie leuchten, sodass die Reparatur Teil der Geschichte des Gegenstands wird. Das Wort bedeutet etwa „Goldverbindung“.');
+select game.put_free_text('art-065', 'art', 2, 'es',
+  '¿Cómo se llama el arte japonés de reparar la cerámica rota con laca espolvoreada de oro?',
+  'Kintsugi', array['Kintsukuroi'],
+  'En lugar de ocultar las grietas, las hace brillar, de modo que la reparación pasa a formar parte de la historia del objeto. La palabra significa «unión de oro».');
+select game.put_free_text('art-065', 'art', 2, 'fr',
+  'Comment s''appelle l''art japonais qui répare les céramiques brisées avec une laque saupoudrée d''or ?',
+  'Kintsugi', array['Kintsukuroi'],
+  'Au lieu de cacher les fêlures, il les fait briller, si bien que la réparation devient une part de l''histoire de l''objet. Le mot signifie « jointure d''or ».');
+select game.put_multiple_choice('art-066', 'art', 2, 'en',
+  'Which architect designed the glass pyramid that has served as the main entrance of the Louvre since 1989?',
+  array['Jean Nouvel', 'Renzo Piano', 'Norman Foster', 'I. M. Pei'], 3,
+  'The Chinese-born American architect was chosen by President François Mitterrand without a competition. Much derided at first as out of place, the pyramid has become one of the sights of Paris.');
+select game.put_multiple_choice('art-066', 'art', 2, 'de',
+  'Welcher Architekt entwarf die Glaspyramide, die seit 1989 der Haupteingang des Louvre ist?',
+  array['Jean Nouvel', 'Renzo Piano', 'Norman Foster', 'I. M. Pei'], 3,
+  'Präsident François Mitterrand wählte den in China geborenen Amerikaner ohne Wettbewerb aus. Zuerst als Fremdkörper verspottet, ist die Pyramide heute eine der Sehenswürdigkeiten von Paris.');
+select game.put_multiple_choice('art-066', 'art', 2, 'es',
+  '¿Qué arquitecto diseñó la pirámide de cristal que desde 1989 es la entrada principal del Louvre?',
+  array['Jean Nouvel', 'Renzo Piano', 'Norman Foster', 'I. M. Pei'], 3,
+  'El presidente François Mitterrand eligió a este estadounidense nacido en China sin convocar concurso. Muy criticada al principio por desentonar, la pirámide es hoy uno de los emblemas de París.');
+select game.put_multiple_choice('art-066', 'art', 2, 'fr',
+  'Quel architecte a conçu la pyramide de verre qui sert depuis 1989 d''entrée principale au Louvre ?',
+  array['Jean Nouvel', 'Renzo Piano', 'Norman Foster', 'Ieoh Ming Pei'], 3,
+  'Le président François Mitterrand a choisi cet Américain né en Chine sans concours. D''abord décriée comme incongrue, la pyramide est devenue l''un des symboles de Paris.');
+select game.put_free_text('art-067', 'art', 3, 'en',
+  'Which deep-blue pigment, made from ground lapis lazuli brought from Afghanistan, was once dearer than gold?',
+  'Ultramarine', array[]::text[],
+  'Its name means “from beyond the sea”. Painters often kept it for the robe of the Virgin Mary, and a cheap synthetic version appeared only in the 1820s.');
+select game.put_free_text('art-067', 'art', 3, 'de',
+  'Welches tiefblaue Pigment aus gemahlenem Lapislazuli, das aus Afghanistan kam, war einst teurer als Gold?',
+  'Ultramarin', array['Ultramarinblau'],
+  'Der Name bedeutet „von jenseits des Meeres“. Maler sparten es oft für den Mantel der Jungfrau Maria auf; eine billige künstliche Variante gab es erst ab den 1820er-Jahren.');
+select game.put_free_text('art-067', 'art', 3, 'es',
+  '¿Qué pigmento azul intenso, obtenido del lapislázuli molido traído de Afganistán, llegó a ser más caro que el oro?',
+  'Azul ultramar', array['Ultramar', 'Ultramarino', 'Azul ultramarino'],
+  'Su nombre significa «de más allá del mar». Se reservaba a menudo para el manto de la Virgen, y no hubo una versión sintética barata hasta la década de 1820.');
+select game.put_free_text('art-067', 'art', 3, 'fr',
+  'Quel pigment d''un bleu profond, tiré du lapis-lazuli broyé venu d''Afghanistan, a été plus cher que l''or ?',
+  'Bleu outremer', array['Outremer'],
+  'Son nom signifie « d''au-delà des mers ». On le réservait souvent au manteau de la Vierge, et une version synthétique bon marché n''est apparue que dans les années 1820.');
+select game.put_multiple_choice('art-068', 'art', 2, 'en',
+  'Which architect designed the Sydney Opera House, with its roofs like white sails or shells?',
+  array['Alvar Aalto', 'Oscar Niemeyer', 'Jørn Utzon', 'Eero Saarinen'], 2,
+  'The Dane won the competition in 1957 but left the project in 1966 after disputes over costs. He never returned to Australia to see the finished building.');
+select game.put_multiple_choice('art-068', 'art', 2, 'de',
+  'Welcher Architekt entwarf das Opernhaus von Sydney mit seinen Dächern, die an weiße Segel oder Muscheln erinnern?',
+  array['Alvar Aalto', 'Oscar Niemeyer', 'Jørn Utzon', 'Eero Saarinen'], 2,
+  'Der Däne gewann 1957 den Wettbewerb, verließ das Projekt aber 1966 nach Streit um die Kosten. Er kehrte nie nach Australien zurück, um das fertige Gebäude zu sehen.');
+select game.put_multiple_choice('art-068', 'art', 2, 'es',
+  '¿Qué arquitecto diseñó la Ópera de Sídney, con sus cubiertas que parecen velas o conchas blancas?',
+  array['Alvar Aalto', 'Oscar Niemeyer', 'Jørn Utzon', 'Eero Saarinen'], 2,
+  'El danés ganó el concurso en 1957, pero abandonó el proyecto en 1966 tras las disputas por los costes. Nunca volvió a Australia para ver el edificio terminado.');
+select game.put_multiple_choice('art-068', 'art', 2, 'fr',
+  'Quel architecte a conçu l''opéra de Sydney, avec ses toits en forme de voiles ou de coquilles blanches ?',
+  array['Alvar Aalto', 'Oscar Niemeyer', 'Jørn Utzon', 'Eero Saarinen'], 2,
+  'Le Danois a remporté le concours en 1957, mais a quitté le chantier en 1966 après des conflits sur les coûts. Il n''est jamais retourné en Australie voir le bâtiment achevé.');
+select game.put_free_text('art-069', 'art', 2, 'en',
+  'In which Spanish city did El Greco live and paint from 1577 until his death?',
+  'Toledo', array[]::text[],
+  'Born Doménikos Theotokópoulos on Crete, he trained in Venice and Rome. His masterpiece, The Burial of the Count of Orgaz, still hangs in the city''s church of Santo Tomé, for which it was painted.');
+select game.put_free_text('art-069', 'art', 2, 'de',
+  'In welcher spanischen Stadt lebte und malte El Greco von 1577 bis zu seinem Tod?',
+  'Toledo', array[]::text[],
+  'Als Domínikos Theotokópoulos auf Kreta geboren, lernte er in Venedig und Rom. Sein Meisterwerk „Das Begräbnis des Grafen von Orgaz“ hängt bis heute in der Kirche Santo Tomé der Stadt, für die er es malte.');
+select game.put_free_text('art-069', 'art', 2, 'es',
+  '¿En qué ciudad española vivió y pintó El Greco desde 1577 hasta su muerte?',
+  'Toledo', array[]::text[],
+  'Nacido en Creta como Doménikos Theotokópoulos, se formó en Venecia y Roma. Su obra maestra, «El entierro del señor de Orgaz», sigue en la iglesia de Santo Tomé de la ciudad, para la que fue pintada.');
+select game.put_free_text('art-069', 'art', 2, 'fr',
+  'Dans quelle ville espagnole le Greco a-t-il vécu et peint de 1577 jusqu''à sa mort ?',
+  'Tolède', array['Toledo'],
+  'Né en Crète sous le nom de Domínikos Theotokópoulos, il s''est formé à Venise et à Rome. Son chef-d''œuvre, « L''Enterrement du comte d''Orgaz », est toujours dans l''église Santo Tomé de la ville, pour laquelle il a été peint.');
+select game.put_free_text('art-070', 'art', 2, 'en',
+  'Which architect built the great dome of Florence Cathedral, finished in 1436 without the usual wooden centring to hold it up while it rose?',
+  'Filippo Brunelleschi', array['Brunelleschi'],
+  'He laid the bricks in a herringbone pattern so that each ring held itself up as it rose. He is also credited with working out the rules of linear perspective.');
+select game.put_free_text('art-070', 'art', 2, 'de',
+  'Welcher Architekt errichtete die große Kuppel des Doms von Florenz, 1436 vollendet, ohne das übliche hölzerne Lehrgerüst?',
+  'Filippo Brunelleschi', array['Brunelleschi'],
+  'Er setzte die Ziegel im Fischgrätverband, sodass sich jeder Ring beim Aufmauern selbst trug. Ihm wird auch die Entdeckung der Regeln der Zentralperspektive zugeschrieben.');
+select game.put_free_text('art-070', 'art', 2, 'es',
+  '¿Qué arquitecto levantó la gran cúpula de la catedral de Florencia, terminada en 1436 sin la habitual cimbra de madera?',
+  'Filippo Brunelleschi', array['Brunelleschi'],
+  'Colocó los ladrillos en espiga para que cada anillo se sostuviera solo a medida que subía. También se le atribuye haber descubierto las reglas de la perspectiva lineal.');
+select game.put_free_text('art-070', 'art', 2, 'fr',
+  'Quel architecte a élevé la grande coupole de la cathédrale de Florence, achevée en 1436 sans les habituels cintres en bois ?',
+  'Filippo Brunelleschi', array['Brunelleschi'],
+  'Il a posé les briques en arête de poisson pour que chaque anneau tienne seul à mesure qu''il s''élevait. On lui attribue aussi la découverte des règles de la perspective linéaire.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   'Who directed the 1975 shark thriller Jaws?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
