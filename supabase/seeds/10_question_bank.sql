@@ -996,19 +996,19 @@ select game.put_multiple_choice('art-062', 'art', 2, 'fr',
 select game.put_free_text('art-063', 'art', 2, 'en',
   'Which movement of painters such as André Derain and Maurice de Vlaminck got its name in 1905, when a critic called them “wild beasts”?',
   'Fauvism', array['Fauves', 'Les Fauves', 'Fauvist', 'Fauvists'],
-  'At the Salon d''Automne in Paris, the critic Louis Vauxcelles saw a classical-looking sculpture surrounded by their canvases and spoke of “Donatello among the wild beasts”. Their hallmark was pure, violently bright colour straight from the tube.');
+  'At the Salon d''Automne in Paris, the critic Louis Vauxcelles saw a sculpture in the style of the Italian Renaissance surrounded by their canvases and spoke of an old master “among the wild beasts”. Their hallmark was pure, violently bright colour straight from the tube.');
 select game.put_free_text('art-063', 'art', 2, 'de',
   'Welche Malerbewegung um André Derain und Maurice de Vlaminck erhielt 1905 ihren Namen, als ein Kritiker sie „wilde Tiere“ nannte?',
   'Fauvismus', array['Fauves', 'Les Fauves', 'Fauvisten'],
-  'Im Pariser Herbstsalon sah der Kritiker Louis Vauxcelles eine klassisch anmutende Skulptur inmitten ihrer Bilder und sprach von „Donatello unter den wilden Tieren“. Ihr Kennzeichen waren reine, grell leuchtende Farben direkt aus der Tube.');
+  'Im Pariser Herbstsalon sah der Kritiker Louis Vauxcelles eine Skulptur im Stil der italienischen Renaissance inmitten ihrer Bilder und sprach von einem alten Meister „unter den wilden Tieren“. Ihr Kennzeichen waren reine, grell leuchtende Farben direkt aus der Tube.');
 select game.put_free_text('art-063', 'art', 2, 'es',
   '¿Qué movimiento de pintores como André Derain y Maurice de Vlaminck recibió su nombre en 1905, cuando un crítico los llamó «fieras»?',
   'Fauvismo', array['Fovismo', 'Fauves', 'Les Fauves', 'Fauvistas'],
-  'En el Salón de Otoño de París, el crítico Louis Vauxcelles vio una escultura de aire clásico rodeada de sus lienzos y habló de «Donatello entre las fieras». Su sello era el color puro y violento, aplicado tal como salía del tubo.');
+  'En el Salón de Otoño de París, el crítico Louis Vauxcelles vio una escultura al estilo del Renacimiento italiano rodeada de sus lienzos y habló de un viejo maestro «entre las fieras». Su sello era el color puro y violento, aplicado tal como salía del tubo.');
 select game.put_free_text('art-063', 'art', 2, 'fr',
   'Quel mouvement de peintres comme André Derain et Maurice de Vlaminck doit son nom, en 1905, à un critique qui les traita de bêtes sauvages ?',
   'Fauvisme', array['Fauves', 'Les Fauves'],
-  'Au Salon d''automne, le critique Louis Vauxcelles, voyant une sculpture d''allure classique au milieu de leurs toiles, s''est exclamé : « Donatello chez les fauves ! » Leur marque : une couleur pure et éclatante, posée telle qu''elle sort du tube.');
+  'Au Salon d''automne, le critique Louis Vauxcelles, voyant une sculpture dans le goût de la Renaissance italienne au milieu de leurs toiles, a parlé d''un vieux maître « chez les fauves ». Leur marque : une couleur pure et éclatante, posée telle qu''elle sort du tube.');
 select game.put_multiple_choice('art-064', 'art', 3, 'en',
   'Who painted Hunters in the Snow (1565), in which three hunters and their dogs trudge back towards a frozen village?',
   array['Quentin Matsys', 'Hieronymus Bosch', 'Hans Memling', 'Pieter Bruegel'], 3,
@@ -1121,6 +1121,422 @@ select game.put_free_text('art-070', 'art', 2, 'fr',
   'Quel architecte a élevé la grande coupole de la cathédrale de Florence, achevée en 1436 sans les habituels cintres en bois ?',
   'Filippo Brunelleschi', array['Brunelleschi'],
   'Il a posé les briques en arête de poisson pour que chaque anneau tienne seul à mesure qu''il s''élevait. On lui attribue aussi la découverte des règles de la perspective linéaire.');
+select game.put_free_text('art-071', 'art', 1, 'en',
+  'What are the carved stone spouts, often shaped like monsters, that throw rainwater clear of the walls of Gothic cathedrals called?',
+  'Gargoyles', array['Gargoyle'],
+  'The word comes from an old French word for “throat”, echoing the gurgle of the water. Figures that look alike but carry no water are called grotesques or chimeras.');
+select game.put_free_text('art-071', 'art', 1, 'de',
+  'Wie heißen die oft als Ungeheuer gestalteten steinernen Speier, die das Regenwasser von den Mauern gotischer Kathedralen fernhalten?',
+  'Wasserspeier', array['Gargoyles', 'Gargoyle', 'Gargouille', 'Gargouilles'],
+  'Das französische Wort „gargouille“, von dem das englische „gargoyle“ stammt, bedeutet eigentlich „Gurgel“ und ahmt das Gurgeln des Wassers nach. Ähnliche Figuren ohne Wasserablauf nennt man Chimären.');
+select game.put_free_text('art-071', 'art', 1, 'es',
+  '¿Cómo se llaman los caños de piedra tallada, a menudo con forma de monstruo, que alejan el agua de lluvia de los muros de las catedrales góticas?',
+  'Gárgolas', array['Gárgola'],
+  'La palabra procede de un término del francés antiguo que significa «garganta» y evoca el gorgoteo del agua. Las figuras parecidas que no evacuan agua se llaman quimeras.');
+select game.put_free_text('art-071', 'art', 1, 'fr',
+  'Comment appelle-t-on les gouttières de pierre sculptée, souvent en forme de monstres, qui rejettent l''eau de pluie loin des murs des cathédrales gothiques ?',
+  'Gargouilles', array['Gargouille'],
+  'Le mot vient d''un ancien terme désignant la gorge et imite le gargouillis de l''eau. Les figures semblables qui n''évacuent pas d''eau, comme celles de Notre-Dame de Paris, s''appellent des chimères.');
+select game.put_free_text('art-072', 'art', 1, 'en',
+  'How many US presidents'' faces are carved into Mount Rushmore in South Dakota? Answer with a number.',
+  '4', array['four'],
+  'Washington, Jefferson, Theodore Roosevelt and Lincoln were carved between 1927 and 1941 under the sculptor Gutzon Borglum. Each face is about 18 metres high, and most of the rock was removed with dynamite.');
+select game.put_free_text('art-072', 'art', 1, 'de',
+  'Wie viele Gesichter von US-Präsidenten sind in den Mount Rushmore in South Dakota gemeißelt? Antworte mit einer Zahl.',
+  '4', array['vier'],
+  'Washington, Jefferson, Theodore Roosevelt und Lincoln entstanden zwischen 1927 und 1941 unter dem Bildhauer Gutzon Borglum. Jedes Gesicht ist etwa 18 Meter hoch, und der meiste Fels wurde mit Dynamit abgesprengt.');
+select game.put_free_text('art-072', 'art', 1, 'es',
+  '¿Cuántos rostros de presidentes de Estados Unidos están esculpidos en el monte Rushmore, en Dakota del Sur? Responde con un número.',
+  '4', array['cuatro'],
+  'Washington, Jefferson, Theodore Roosevelt y Lincoln se tallaron entre 1927 y 1941 bajo la dirección del escultor Gutzon Borglum. Cada rostro mide unos 18 metros, y la mayor parte de la roca se retiró con dinamita.');
+select game.put_free_text('art-072', 'art', 1, 'fr',
+  'Combien de visages de présidents américains sont sculptés dans le mont Rushmore, dans le Dakota du Sud ? Répondez par un nombre.',
+  '4', array['quatre'],
+  'Washington, Jefferson, Theodore Roosevelt et Lincoln ont été taillés entre 1927 et 1941 sous la direction du sculpteur Gutzon Borglum. Chaque visage mesure environ 18 mètres, et l''essentiel de la roche a été ôté à la dynamite.');
+select game.put_free_text('art-073', 'art', 1, 'en',
+  'What do you call a portrait that an artist makes of himself or herself?',
+  'Self-portrait', array['Self portrait'],
+  'Many painters used themselves as the model that was always available. Frida Kahlo painted some 55, saying that she was the subject she knew best.');
+select game.put_free_text('art-073', 'art', 1, 'de',
+  'Wie nennt man ein Porträt, das ein Künstler oder eine Künstlerin von sich selbst anfertigt?',
+  'Selbstporträt', array['Selbstbildnis', 'Selbstportrait'],
+  'Viele Maler nutzten sich selbst als Modell, das immer zur Verfügung stand. Frida Kahlo malte rund 55 davon und sagte, sie sei das Motiv, das sie am besten kenne.');
+select game.put_free_text('art-073', 'art', 1, 'es',
+  '¿Cómo se llama el retrato que un artista hace de sí mismo?',
+  'Autorretrato', array[]::text[],
+  'Muchos pintores se usaron a sí mismos como el modelo siempre disponible. Frida Kahlo pintó unos 55, porque, decía, era el tema que mejor conocía.');
+select game.put_free_text('art-073', 'art', 1, 'fr',
+  'Comment appelle-t-on le portrait qu''un artiste fait de lui-même ?',
+  'Autoportrait', array['Auto-portrait'],
+  'Beaucoup de peintres se sont pris eux-mêmes pour modèle, toujours disponible. Frida Kahlo en a peint environ 55, expliquant qu''elle était le sujet qu''elle connaissait le mieux.');
+select game.put_multiple_choice('art-074', 'art', 1, 'en',
+  'In which city does the bronze statue of the Little Mermaid sit on a rock by the harbour?',
+  array['Helsinki', 'Copenhagen', 'Oslo', 'Stockholm'], 1,
+  'The brewer Carl Jacobsen commissioned it after seeing a ballet based on Hans Christian Andersen''s tale, and it was unveiled in 1913. The sculptor Edvard Eriksen''s wife posed for the body.');
+select game.put_multiple_choice('art-074', 'art', 1, 'de',
+  'In welcher Stadt sitzt die Bronzestatue der Kleinen Meerjungfrau auf einem Stein am Hafen?',
+  array['Helsinki', 'Kopenhagen', 'Oslo', 'Stockholm'], 1,
+  'Der Brauer Carl Jacobsen gab sie in Auftrag, nachdem er ein Ballett nach Hans Christian Andersens Märchen gesehen hatte; 1913 wurde sie enthüllt. Für den Körper stand die Frau des Bildhauers Edvard Eriksen Modell.');
+select game.put_multiple_choice('art-074', 'art', 1, 'es',
+  '¿En qué ciudad está sentada sobre una roca del puerto la estatua de bronce de la Sirenita?',
+  array['Helsinki', 'Copenhague', 'Oslo', 'Estocolmo'], 1,
+  'El cervecero Carl Jacobsen la encargó tras ver un ballet basado en el cuento de Hans Christian Andersen, y se inauguró en 1913. Para el cuerpo posó la esposa del escultor Edvard Eriksen.');
+select game.put_multiple_choice('art-074', 'art', 1, 'fr',
+  'Dans quelle ville la statue en bronze de la Petite Sirène est-elle assise sur un rocher au bord du port ?',
+  array['Helsinki', 'Copenhague', 'Oslo', 'Stockholm'], 1,
+  'Le brasseur Carl Jacobsen l''a commandée après avoir vu un ballet tiré du conte d''Andersen, et elle a été inaugurée en 1913. C''est l''épouse du sculpteur Edvard Eriksen qui a posé pour le corps.');
+select game.put_free_text('art-075', 'art', 1, 'en',
+  'Which Belgian cartoonist created the reporter Tintin and his dog Snowy?',
+  'Hergé', array['Georges Remi'],
+  'His pen name is the French pronunciation of his reversed initials, R. G., for Georges Remi. His clean, even line and flat colours became known as the ligne claire, the “clear line”.');
+select game.put_free_text('art-075', 'art', 1, 'de',
+  'Welcher belgische Zeichner erfand den Reporter Tim und seinen Hund Struppi?',
+  'Hergé', array['Georges Remi'],
+  'Sein Künstlername ist die französische Aussprache seiner umgedrehten Initialen R. G., für Georges Remi. Sein klarer, gleichmäßiger Strich mit flächigen Farben wurde als „Ligne claire“ bekannt.');
+select game.put_free_text('art-075', 'art', 1, 'es',
+  '¿Qué dibujante belga creó al reportero Tintín y a su perro Milú?',
+  'Hergé', array['Georges Remi'],
+  'Su seudónimo es la pronunciación francesa de sus iniciales invertidas, R. G., de Georges Remi. Su trazo limpio y uniforme, con colores planos, se conoce como «línea clara».');
+select game.put_free_text('art-075', 'art', 1, 'fr',
+  'Quel dessinateur belge a créé le reporter Tintin et son chien Milou ?',
+  'Hergé', array['Georges Remi'],
+  'Son pseudonyme reprend ses initiales inversées, R. G., pour Georges Remi. Son trait net et régulier, aux couleurs en aplats, a reçu le nom de « ligne claire ».');
+select game.put_multiple_choice('art-076', 'art', 1, 'en',
+  'Which art form builds pictures from small pieces of coloured stone, glass or tile set into mortar?',
+  array['Mosaic', 'Fresco', 'Collage', 'Marquetry'], 0,
+  'The little pieces are called tesserae. Roman villas had whole floors of them, such as the famous Alexander Mosaic found at Pompeii.');
+select game.put_multiple_choice('art-076', 'art', 1, 'de',
+  'Welche Kunstform setzt Bilder aus kleinen Stückchen aus farbigem Stein, Glas oder Keramik zusammen, die in Mörtel gebettet werden?',
+  array['Mosaik', 'Fresko', 'Collage', 'Intarsie'], 0,
+  'Die kleinen Steinchen heißen Tesserae. Römische Villen hatten ganze Fußböden daraus, etwa das berühmte Alexandermosaik aus Pompeji.');
+select game.put_multiple_choice('art-076', 'art', 1, 'es',
+  '¿Qué arte compone imágenes con pequeñas piezas de piedra, vidrio o cerámica de colores fijadas con mortero?',
+  array['Mosaico', 'Fresco', 'Collage', 'Marquetería'], 0,
+  'Las piezas se llaman teselas. Las villas romanas tenían suelos enteros decorados así, como el famoso mosaico de Alejandro hallado en Pompeya.');
+select game.put_multiple_choice('art-076', 'art', 1, 'fr',
+  'Quel art compose des images avec de petits morceaux de pierre, de verre ou de céramique colorés, fixés dans du mortier ?',
+  array['Mosaïque', 'Fresque', 'Collage', 'Marqueterie'], 0,
+  'Les petits éléments s''appellent des tesselles. Les villas romaines en avaient des sols entiers, comme la célèbre mosaïque d''Alexandre découverte à Pompéi.');
+select game.put_multiple_choice('art-077', 'art', 3, 'en',
+  'Which Italian city is famous for the 6th-century mosaics of the church of San Vitale, showing an emperor and an empress with their courts?',
+  array['Ravenna', 'Milan', 'Palermo', 'Venice'], 0,
+  'Ravenna was the capital of the Western Roman Empire in its last decades and later the seat of Byzantine rule in Italy. Eight of its early Christian monuments are a UNESCO World Heritage Site.');
+select game.put_multiple_choice('art-077', 'art', 3, 'de',
+  'Welche italienische Stadt ist berühmt für die Mosaiken des 6. Jahrhunderts in der Kirche San Vitale, die einen Kaiser und eine Kaiserin mit ihrem Hofstaat zeigen?',
+  array['Ravenna', 'Mailand', 'Palermo', 'Venedig'], 0,
+  'Ravenna war in den letzten Jahrzehnten des Weströmischen Reichs dessen Hauptstadt und später Sitz der byzantinischen Herrschaft in Italien. Acht seiner frühchristlichen Bauten gehören zum UNESCO-Welterbe.');
+select game.put_multiple_choice('art-077', 'art', 3, 'es',
+  '¿Qué ciudad italiana es famosa por los mosaicos del siglo VI de la iglesia de San Vital, con un emperador y una emperatriz rodeados de su corte?',
+  array['Rávena', 'Milán', 'Palermo', 'Venecia'], 0,
+  'Rávena fue la capital del Imperio romano de Occidente en sus últimas décadas y después la sede del poder bizantino en Italia. Ocho de sus monumentos paleocristianos son Patrimonio de la Humanidad.');
+select game.put_multiple_choice('art-077', 'art', 3, 'fr',
+  'Quelle ville italienne est célèbre pour les mosaïques du VIe siècle de l''église Saint-Vital, qui montrent un empereur et une impératrice entourés de leur cour ?',
+  array['Ravenne', 'Milan', 'Palerme', 'Venise'], 0,
+  'Ravenne a été la capitale de l''Empire romain d''Occident dans ses dernières décennies, puis le siège du pouvoir byzantin en Italie. Huit de ses monuments paléochrétiens sont inscrits au patrimoine mondial de l''Unesco.');
+select game.put_free_text('art-078', 'art', 1, 'en',
+  'Which Dutch painter made a famous series of pictures of sunflowers in a vase in Arles in 1888?',
+  'Vincent van Gogh', array['van Gogh', 'Vincent', 'Gogh'],
+  'He painted them to decorate the room of his friend Paul Gauguin, who was coming to stay. Versions now hang in London, Amsterdam, Munich, Philadelphia and Tokyo.');
+select game.put_free_text('art-078', 'art', 1, 'de',
+  'Welcher niederländische Maler schuf 1888 in Arles eine berühmte Reihe von Bildern mit Sonnenblumen in einer Vase?',
+  'Vincent van Gogh', array['van Gogh', 'Vincent', 'Gogh'],
+  'Er malte sie, um das Zimmer seines Freundes Paul Gauguin zu schmücken, der zu Besuch kommen sollte. Fassungen hängen heute in London, Amsterdam, München, Philadelphia und Tokio.');
+select game.put_free_text('art-078', 'art', 1, 'es',
+  '¿Qué pintor neerlandés realizó en Arlés, en 1888, una famosa serie de cuadros de girasoles en un jarrón?',
+  'Vincent van Gogh', array['van Gogh', 'Vincent', 'Gogh'],
+  'Los pintó para decorar la habitación de su amigo Paul Gauguin, que iba a alojarse con él. Hoy hay versiones en Londres, Ámsterdam, Múnich, Filadelfia y Tokio.');
+select game.put_free_text('art-078', 'art', 1, 'fr',
+  'Quel peintre néerlandais a réalisé à Arles, en 1888, une célèbre série de tableaux de tournesols dans un vase ?',
+  'Vincent van Gogh', array['van Gogh', 'Vincent', 'Gogh'],
+  'Il les a peints pour décorer la chambre de son ami Paul Gauguin, qui devait venir s''installer chez lui. Des versions sont aujourd''hui conservées à Londres, Amsterdam, Munich, Philadelphie et Tokyo.');
+select game.put_multiple_choice('art-079', 'art', 2, 'en',
+  'Which Pop artist painted giant comic-strip panels such as Whaam!, imitating the printed dots of cheap colour printing?',
+  array['Roy Lichtenstein', 'Jasper Johns', 'Keith Haring', 'Andy Warhol'], 0,
+  'He reproduced the Ben-Day dots of newspaper printing by hand, with stencils. Whaam! (1963), in which a fighter plane shoots down another, is in Tate Modern in London.');
+select game.put_multiple_choice('art-079', 'art', 2, 'de',
+  'Welcher Pop-Art-Künstler malte riesige Comicbilder wie „Whaam!“ und ahmte dabei die Rasterpunkte billiger Farbdrucke nach?',
+  array['Roy Lichtenstein', 'Jasper Johns', 'Keith Haring', 'Andy Warhol'], 0,
+  'Er übertrug die Ben-Day-Punkte des Zeitungsdrucks mit Schablonen von Hand auf die Leinwand. „Whaam!“ (1963), auf dem ein Kampfflugzeug ein anderes abschießt, hängt in der Tate Modern in London.');
+select game.put_multiple_choice('art-079', 'art', 2, 'es',
+  '¿Qué artista del pop art pintó enormes viñetas de cómic como «Whaam!», imitando los puntos de la impresión barata en color?',
+  array['Roy Lichtenstein', 'Jasper Johns', 'Keith Haring', 'Andy Warhol'], 0,
+  'Reproducía a mano, con plantillas, los puntos Ben-Day de la impresión de periódicos. «Whaam!» (1963), en el que un caza derriba a otro, está en la Tate Modern de Londres.');
+select game.put_multiple_choice('art-079', 'art', 2, 'fr',
+  'Quel artiste du pop art a peint d''immenses cases de bande dessinée comme « Whaam ! », en imitant la trame de points des impressions bon marché ?',
+  array['Roy Lichtenstein', 'Jasper Johns', 'Keith Haring', 'Andy Warhol'], 0,
+  'Il reproduisait à la main, au pochoir, les points Ben-Day de l''impression des journaux. « Whaam ! » (1963), où un avion de chasse en abat un autre, est conservé à la Tate Modern de Londres.');
+select game.put_free_text('art-080', 'art', 1, 'en',
+  'What is the thin board, often with a hole for the thumb, on which a painter mixes colours called?',
+  'Palette', array['Pallet'],
+  'The word also came to mean the range of colours an artist uses: one speaks of the bright palette of the Impressionists or the earthy browns of the Dutch masters.');
+select game.put_free_text('art-080', 'art', 1, 'de',
+  'Wie heißt das dünne Brett, oft mit einem Loch für den Daumen, auf dem ein Maler die Farben mischt?',
+  'Palette', array[]::text[],
+  'Das Wort steht auch für die Farbauswahl eines Künstlers: Man spricht von der hellen Palette der Impressionisten oder den erdigen Brauntönen der holländischen Meister.');
+select game.put_free_text('art-080', 'art', 1, 'es',
+  '¿Cómo se llama la tabla fina, a menudo con un agujero para el pulgar, sobre la que el pintor mezcla los colores?',
+  'Paleta', array[]::text[],
+  'La palabra designa también la gama de colores de un artista: se habla de la paleta luminosa de los impresionistas o de los ocres terrosos de los maestros holandeses.');
+select game.put_free_text('art-080', 'art', 1, 'fr',
+  'Comment s''appelle la planchette mince, souvent percée d''un trou pour le pouce, sur laquelle le peintre mélange ses couleurs ?',
+  'Palette', array[]::text[],
+  'Le mot désigne aussi la gamme de couleurs d''un artiste : on parle de la palette claire des impressionnistes ou des bruns terreux des maîtres hollandais.');
+select game.put_multiple_choice('art-081', 'art', 2, 'en',
+  'Which art form is known in France and Belgium as the “ninth art”?',
+  array['Architecture', 'Comics', 'Sculpture', 'Cinema'], 1,
+  'In the usual French count, architecture, sculpture and painting come first and cinema is the seventh art. The name was coined in the 1960s, when comics began to be taken seriously by critics.');
+select game.put_multiple_choice('art-081', 'art', 2, 'de',
+  'Welche Kunstform wird in Frankreich und Belgien die „neunte Kunst“ genannt?',
+  array['Architektur', 'Comics', 'Bildhauerei', 'Film'], 1,
+  'In der üblichen französischen Zählung stehen Architektur, Bildhauerei und Malerei am Anfang, der Film ist die siebte Kunst. Der Name kam in den 1960er-Jahren auf, als Kritiker Comics ernst zu nehmen begannen.');
+select game.put_multiple_choice('art-081', 'art', 2, 'es',
+  '¿Qué forma de arte se conoce en Francia y Bélgica como el «noveno arte»?',
+  array['Arquitectura', 'Cómic', 'Escultura', 'Cine'], 1,
+  'En la cuenta francesa habitual, la arquitectura, la escultura y la pintura van primero, y el cine es el séptimo arte. El nombre surgió en los años sesenta, cuando la crítica empezó a tomarse en serio el cómic.');
+select game.put_multiple_choice('art-081', 'art', 2, 'fr',
+  'Quelle forme d''art appelle-t-on le « neuvième art » ?',
+  array['Architecture', 'Bande dessinée', 'Sculpture', 'Cinéma'], 1,
+  'Dans le décompte habituel, l''architecture, la sculpture et la peinture ouvrent la liste, et le cinéma est le septième art. L''expression est née dans les années 1960, quand la critique a commencé à prendre la BD au sérieux.');
+select game.put_multiple_choice('art-082', 'art', 1, 'en',
+  'The Indigenous dot paintings of the Western Desert, in ochres and earth colours, come from which country?',
+  array['New Zealand', 'Papua New Guinea', 'Fiji', 'Australia'], 3,
+  'The modern movement began in 1971 at Papunya, near Alice Springs, when desert painters began to set down on board the designs once drawn in sand and on bodies. The dots partly veil sacred knowledge from outsiders.');
+select game.put_multiple_choice('art-082', 'art', 1, 'de',
+  'Aus welchem Land stammen die Punktbilder der Ureinwohner der Westlichen Wüste, gemalt in Ocker- und Erdfarben?',
+  array['Neuseeland', 'Papua-Neuguinea', 'Fidschi', 'Australien'], 3,
+  'Die moderne Bewegung begann 1971 in Papunya bei Alice Springs, als Maler der Wüste die Muster, die früher in den Sand und auf Körper gezeichnet wurden, auf Holztafeln übertrugen. Die Punkte verhüllen zum Teil heiliges Wissen vor Außenstehenden.');
+select game.put_multiple_choice('art-082', 'art', 1, 'es',
+  '¿De qué país son las pinturas de puntos de los pueblos indígenas del Desierto Occidental, en ocres y colores de tierra?',
+  array['Nueva Zelanda', 'Papúa Nueva Guinea', 'Fiyi', 'Australia'], 3,
+  'El movimiento moderno nació en 1971 en Papunya, cerca de Alice Springs, cuando pintores del desierto empezaron a trasladar a tablas los diseños que antes se trazaban en la arena y sobre el cuerpo. Los puntos velan en parte un saber sagrado ante los extraños.');
+select game.put_multiple_choice('art-082', 'art', 1, 'fr',
+  'De quel pays viennent les peintures à points des peuples autochtones du désert de l''Ouest, aux tons d''ocre et de terre ?',
+  array['Nouvelle-Zélande', 'Papouasie-Nouvelle-Guinée', 'Fidji', 'Australie'], 3,
+  'Le mouvement moderne est né en 1971 à Papunya, près d''Alice Springs, quand des peintres du désert ont reporté sur panneau les motifs autrefois tracés dans le sable et sur le corps. Les points voilent en partie un savoir sacré aux yeux des étrangers.');
+select game.put_free_text('art-083', 'art', 1, 'en',
+  'What are the tall carved and painted wooden posts raised by the peoples of North America''s Pacific Northwest coast called?',
+  'Totem poles', array['Totem pole', 'Totems', 'Totem'],
+  'Carved from red cedar by the Haida, Tlingit and other peoples, they tell family histories and legends through stacked figures of animals and spirits. They were never objects of worship.');
+select game.put_free_text('art-083', 'art', 1, 'de',
+  'Wie heißen die hohen geschnitzten und bemalten Holzpfähle der Völker an der Nordwestküste Nordamerikas?',
+  'Totempfähle', array['Totempfahl', 'Totems', 'Totem'],
+  'Haida, Tlingit und andere Völker schnitzen sie aus Riesen-Lebensbaum; übereinander gestapelte Tier- und Geisterfiguren erzählen Familiengeschichten und Legenden. Angebetet wurden sie nie.');
+select game.put_free_text('art-083', 'art', 1, 'es',
+  '¿Cómo se llaman los altos postes de madera tallada y pintada que levantan los pueblos de la costa noroeste de Norteamérica?',
+  'Tótems', array['Tótem', 'Postes totémicos', 'Poste totémico'],
+  'Los haida, los tlingit y otros pueblos los tallan en cedro rojo; sus figuras superpuestas de animales y espíritus cuentan historias familiares y leyendas. Nunca fueron objetos de culto.');
+select game.put_free_text('art-083', 'art', 1, 'fr',
+  'Comment appelle-t-on les hauts poteaux de bois sculptés et peints dressés par les peuples de la côte nord-ouest de l''Amérique du Nord ?',
+  'Mâts totémiques', array['Mât totémique', 'Totems', 'Totem'],
+  'Sculptés dans le cèdre rouge par les Haïdas, les Tlingits et d''autres peuples, ils racontent l''histoire des familles et des légendes par des figures d''animaux et d''esprits superposées. Ils n''ont jamais été des objets de culte.');
+select game.put_free_text('art-084', 'art', 1, 'en',
+  'What are the painted Russian wooden dolls that nest one inside another called?',
+  'Matryoshka', array['Matryoshkas', 'Matryoshka dolls', 'Russian dolls', 'Babushka dolls', 'Matrioshka', 'Matrioska'],
+  'The first set was made around 1890, inspired by a Japanese nesting figure. The name is a pet form of Matryona, once a common name among Russian peasant women.');
+select game.put_free_text('art-084', 'art', 1, 'de',
+  'Wie heißen die bemalten russischen Holzpuppen, die ineinandergesteckt werden?',
+  'Matroschka', array['Matroschkas', 'Matrjoschka', 'Matrjoschkas', 'Matrioschka'],
+  'Der erste Satz entstand um 1890, angeregt von einer japanischen Steckfigur. Der Name ist eine Koseform von Matrjona, früher ein häufiger Name russischer Bäuerinnen.');
+select game.put_free_text('art-084', 'art', 1, 'es',
+  '¿Cómo se llaman las muñecas rusas de madera pintada que se meten unas dentro de otras?',
+  'Matrioska', array['Matrioskas', 'Matrioshka', 'Matrioshkas', 'Matriuska', 'Mamushka'],
+  'El primer juego se hizo hacia 1890, inspirado en una figura japonesa encajable. El nombre es un diminutivo cariñoso de Matriona, antaño un nombre muy común entre las campesinas rusas.');
+select game.put_free_text('art-084', 'art', 1, 'fr',
+  'Comment appelle-t-on les poupées russes en bois peint qui s''emboîtent les unes dans les autres ?',
+  'Matriochka', array['Matriochkas', 'Matrioschka', 'Poupées russes', 'Poupée russe'],
+  'Le premier jeu a été fabriqué vers 1890, inspiré d''une figurine gigogne japonaise. Le nom est un diminutif affectueux de Matriona, autrefois un prénom très répandu chez les paysannes russes.');
+select game.put_multiple_choice('art-085', 'art', 2, 'en',
+  'Who designed the Guggenheim Museum in New York, a white spiral in which visitors walk down one continuous ramp?',
+  array['Philip Johnson', 'Walter Gropius', 'Louis Sullivan', 'Frank Lloyd Wright'], 3,
+  'It opened in 1959, six months after the architect''s death. He also designed Fallingwater, a house built over a waterfall in Pennsylvania.');
+select game.put_multiple_choice('art-085', 'art', 2, 'de',
+  'Wer entwarf das Guggenheim-Museum in New York, eine weiße Spirale, in der die Besucher eine einzige durchgehende Rampe hinabgehen?',
+  array['Philip Johnson', 'Walter Gropius', 'Louis Sullivan', 'Frank Lloyd Wright'], 3,
+  'Es wurde 1959 eröffnet, ein halbes Jahr nach dem Tod des Architekten. Von ihm stammt auch Fallingwater, ein Haus über einem Wasserfall in Pennsylvania.');
+select game.put_multiple_choice('art-085', 'art', 2, 'es',
+  '¿Quién diseñó el Museo Guggenheim de Nueva York, una espiral blanca que los visitantes recorren bajando por una única rampa continua?',
+  array['Philip Johnson', 'Walter Gropius', 'Louis Sullivan', 'Frank Lloyd Wright'], 3,
+  'Se inauguró en 1959, seis meses después de la muerte del arquitecto. Suya es también la Casa de la Cascada (Fallingwater), construida sobre un salto de agua en Pensilvania.');
+select game.put_multiple_choice('art-085', 'art', 2, 'fr',
+  'Qui a conçu le musée Guggenheim de New York, une spirale blanche que les visiteurs descendent par une seule rampe continue ?',
+  array['Philip Johnson', 'Walter Gropius', 'Louis Sullivan', 'Frank Lloyd Wright'], 3,
+  'Il a ouvert en 1959, six mois après la mort de l''architecte. On lui doit aussi Fallingwater, la « maison sur la cascade », bâtie au-dessus d''une chute d''eau en Pennsylvanie.');
+select game.put_free_text('art-086', 'art', 3, 'en',
+  'Which post-war style of architecture, with massive forms in bare concrete, takes its name from the French for “raw concrete”?',
+  'Brutalism', array['Brutalist', 'Brutalist architecture'],
+  'The French term is béton brut, concrete left rough with the marks of its wooden moulds. The Barbican Estate in London is one of the best-known examples.');
+select game.put_free_text('art-086', 'art', 3, 'de',
+  'Welcher Architekturstil der Nachkriegszeit mit wuchtigen Formen aus unverkleidetem Beton verdankt seinen Namen dem französischen Ausdruck für Sichtbeton?',
+  'Brutalismus', array[]::text[],
+  'Der französische Ausdruck lautet „béton brut“, roher Beton, der die Abdrücke seiner Holzverschalung zeigt. Die Wohnanlage Barbican in London ist eines der bekanntesten Beispiele.');
+select game.put_free_text('art-086', 'art', 3, 'es',
+  '¿Qué estilo arquitectónico de la posguerra, de formas macizas en hormigón visto, debe su nombre a la expresión francesa que significa «hormigón en bruto»?',
+  'Brutalismo', array[]::text[],
+  'La expresión es «béton brut», un hormigón que conserva las marcas de sus encofrados de madera. El conjunto residencial Barbican de Londres es uno de los ejemplos más conocidos.');
+select game.put_free_text('art-086', 'art', 3, 'fr',
+  'Quel courant architectural de l''après-guerre, aux formes massives en béton laissé apparent comme au Barbican de Londres, tire son nom d''un matériau ?',
+  'Brutalisme', array[]::text[],
+  'Le nom vient du « béton brut », qui garde les marques de ses coffrages en bois. Le terme a été popularisé dans les années 1950 par des architectes et des critiques britanniques.');
+select game.put_free_text('art-087', 'art', 2, 'en',
+  'Under what pseudonym is the Swiss-French architect Charles-Édouard Jeanneret known?',
+  'Le Corbusier', array['Corbusier'],
+  'He built the Villa Savoye near Paris on slender pillars and designed the Unité d''habitation in Marseille, a “vertical village” of 337 flats. His pseudonym was adapted from the name of an ancestor.');
+select game.put_free_text('art-087', 'art', 2, 'de',
+  'Unter welchem Pseudonym ist der schweizerisch-französische Architekt Charles-Édouard Jeanneret bekannt?',
+  'Le Corbusier', array['Corbusier'],
+  'Er stellte die Villa Savoye bei Paris auf schlanke Stützen und entwarf die Unité d''habitation in Marseille, ein „vertikales Dorf“ mit 337 Wohnungen. Das Pseudonym leitete er vom Namen eines Vorfahren ab.');
+select game.put_free_text('art-087', 'art', 2, 'es',
+  '¿Con qué seudónimo es conocido el arquitecto suizo-francés Charles-Édouard Jeanneret?',
+  'Le Corbusier', array['Corbusier'],
+  'Levantó la Villa Savoye, cerca de París, sobre esbeltos pilares y diseñó la Unité d''habitation de Marsella, un «pueblo vertical» de 337 viviendas. Tomó el seudónimo del apellido de un antepasado.');
+select game.put_free_text('art-087', 'art', 2, 'fr',
+  'Sous quel pseudonyme l''architecte franco-suisse Charles-Édouard Jeanneret est-il connu ?',
+  'Le Corbusier', array['Corbusier'],
+  'Il a posé la villa Savoye, près de Paris, sur de fins pilotis et conçu la Cité radieuse de Marseille, un « village vertical » de 337 logements. Son pseudonyme s''inspire du nom d''un ancêtre.');
+select game.put_multiple_choice('art-088', 'art', 3, 'en',
+  'Which architect became the first woman to win the Pritzker Prize, in 2004?',
+  array['Eileen Gray', 'Zaha Hadid', 'Kazuyo Sejima', 'Lina Bo Bardi'], 1,
+  'The Iraqi-born British architect was known for flowing, curving forms, as in the London Aquatics Centre built for the 2012 Olympics. The Pritzker is often called the Nobel Prize of architecture.');
+select game.put_multiple_choice('art-088', 'art', 3, 'de',
+  'Welche Architektin erhielt 2004 als erste Frau den Pritzker-Preis?',
+  array['Eileen Gray', 'Zaha Hadid', 'Kazuyo Sejima', 'Lina Bo Bardi'], 1,
+  'Die im Irak geborene britische Architektin war für fließende, geschwungene Formen bekannt, etwa beim Londoner Aquatics Centre für die Olympischen Spiele 2012. Der Pritzker-Preis gilt als Nobelpreis der Architektur.');
+select game.put_multiple_choice('art-088', 'art', 3, 'es',
+  '¿Qué arquitecta fue la primera mujer en ganar el Premio Pritzker, en 2004?',
+  array['Eileen Gray', 'Zaha Hadid', 'Kazuyo Sejima', 'Lina Bo Bardi'], 1,
+  'La arquitecta británica de origen iraquí era conocida por sus formas fluidas y curvas, como las del centro acuático de Londres construido para los Juegos de 2012. El Pritzker se considera el Nobel de la arquitectura.');
+select game.put_multiple_choice('art-088', 'art', 3, 'fr',
+  'Quelle architecte est devenue en 2004 la première femme à recevoir le prix Pritzker ?',
+  array['Eileen Gray', 'Zaha Hadid', 'Kazuyo Sejima', 'Lina Bo Bardi'], 1,
+  'L''architecte britannique née en Irak était connue pour ses formes fluides et courbes, comme celles du centre aquatique de Londres construit pour les Jeux de 2012. Le Pritzker passe pour le Nobel de l''architecture.');
+select game.put_free_text('art-089', 'art', 2, 'en',
+  'What is the large round window filled with stained glass in petal-like tracery, set in the façades of Gothic cathedrals, called?',
+  'Rose window', array['Rose', 'Rosette', 'Rose windows'],
+  'Notre-Dame de Paris has three, on its west front and at the two ends of the transept. All three survived the fire of 2019.');
+select game.put_free_text('art-089', 'art', 2, 'de',
+  'Wie heißt das große runde, blütenförmig unterteilte Buntglasfenster in den Fassaden gotischer Kathedralen?',
+  'Fensterrose', array['Rosette', 'Rosettenfenster', 'Rose', 'Rosenfenster'],
+  'Notre-Dame de Paris hat drei davon, an der Westfassade und an beiden Enden des Querschiffs. Alle drei überstanden den Brand von 2019.');
+select game.put_free_text('art-089', 'art', 2, 'es',
+  '¿Cómo se llama la gran ventana circular con vidrieras, dividida como los pétalos de una flor, que se abre en las fachadas de las catedrales góticas?',
+  'Rosetón', array['Rosetones'],
+  'Notre-Dame de París tiene tres, en la fachada oeste y en los dos extremos del crucero. Los tres sobrevivieron al incendio de 2019.');
+select game.put_free_text('art-089', 'art', 2, 'fr',
+  'Comment appelle-t-on la grande baie circulaire garnie de vitraux, découpée comme les pétales d''une fleur, qui orne la façade des cathédrales gothiques ?',
+  'Rosace', array['Rose', 'Rosaces'],
+  'Notre-Dame de Paris en compte trois, sur la façade ouest et aux deux extrémités du transept. Toutes trois ont survécu à l''incendie de 2019.');
+select game.put_multiple_choice('art-090', 'art', 2, 'en',
+  'Which Paris chapel, built for King Louis IX to house the Crown of Thorns, has walls that seem made almost entirely of stained glass?',
+  array['Saint-Sulpice', 'Saint-Eustache', 'Sainte-Chapelle', 'Sacré-Cœur'], 2,
+  'Consecrated in 1248, its upper chapel has fifteen windows about 15 metres high, showing more than a thousand scenes from the Bible. It stands within the old royal palace on the Île de la Cité.');
+select game.put_multiple_choice('art-090', 'art', 2, 'de',
+  'Welche Pariser Kapelle, für König Ludwig IX. zur Aufbewahrung der Dornenkrone erbaut, hat Wände, die fast ganz aus Glasfenstern zu bestehen scheinen?',
+  array['Saint-Sulpice', 'Saint-Eustache', 'Sainte-Chapelle', 'Sacré-Cœur'], 2,
+  'Die 1248 geweihte Oberkapelle hat fünfzehn rund 15 Meter hohe Fenster mit über tausend Szenen aus der Bibel. Sie steht im Bereich des alten Königspalasts auf der Île de la Cité.');
+select game.put_multiple_choice('art-090', 'art', 2, 'es',
+  '¿Qué capilla de París, construida para el rey Luis IX para guardar la corona de espinas, tiene muros que parecen hechos casi solo de vidrieras?',
+  array['Saint-Sulpice', 'Saint-Eustache', 'Sainte-Chapelle', 'Sacré-Cœur'], 2,
+  'Consagrada en 1248, su capilla alta tiene quince ventanales de unos 15 metros con más de mil escenas de la Biblia. Se alza en el recinto del antiguo palacio real, en la isla de la Cité.');
+select game.put_multiple_choice('art-090', 'art', 2, 'fr',
+  'Quelle chapelle de Paris, bâtie pour Louis IX afin d''abriter la couronne d''épines, a des murs qui semblent presque entièrement faits de vitraux ?',
+  array['Saint-Sulpice', 'Saint-Eustache', 'Sainte-Chapelle', 'Sacré-Cœur'], 2,
+  'Consacrée en 1248, sa chapelle haute compte quinze verrières d''environ 15 mètres, qui racontent plus d''un millier de scènes de la Bible. Elle se dresse dans l''enceinte de l''ancien palais royal, sur l''île de la Cité.');
+select game.put_free_text('art-091', 'art', 2, 'en',
+  'Which metal are the grooved strips that hold together the pieces of glass in a traditional stained-glass window made of?',
+  'Lead', array[]::text[],
+  'The H-shaped strips are called cames, and they are soft enough to bend around every curve. The colours themselves come from metal oxides added to the molten glass.');
+select game.put_free_text('art-091', 'art', 2, 'de',
+  'Aus welchem Metall sind die Stege, die in einem traditionellen Buntglasfenster die Glasstücke zusammenhalten?',
+  'Blei', array[]::text[],
+  'Die Bleiruten haben ein H-förmiges Profil und sind weich genug, um sich jeder Rundung anzupassen. Die Farben selbst entstehen durch Metalloxide, die man der Glasschmelze beimischt.');
+select game.put_free_text('art-091', 'art', 2, 'es',
+  '¿De qué metal son las varillas acanaladas que unen los trozos de vidrio en una vidriera tradicional?',
+  'Plomo', array[]::text[],
+  'Estas varillas tienen sección en forma de H y son lo bastante blandas para adaptarse a cada curva. Los colores proceden de óxidos metálicos añadidos al vidrio fundido.');
+select game.put_free_text('art-091', 'art', 2, 'fr',
+  'En quel métal sont faites les baguettes qui assemblent les morceaux de verre d''un vitrail traditionnel ?',
+  'Plomb', array[]::text[],
+  'Ces baguettes au profil en H, appelées plombs, sont assez souples pour épouser chaque courbe. Les couleurs viennent d''oxydes métalliques ajoutés au verre en fusion.');
+select game.put_multiple_choice('art-092', 'art', 1, 'en',
+  'What material are the classic Chinese blue-and-white vases of the 14th to 17th centuries made of?',
+  array['Jade', 'Porcelain', 'Terracotta', 'Bronze'], 1,
+  'The decoration was painted in cobalt on the unfired body before glazing. Europe learned to make such ware only in the 18th century, which is why English still calls it china.');
+select game.put_multiple_choice('art-092', 'art', 1, 'de',
+  'Aus welchem Material bestehen die typischen blau-weißen chinesischen Vasen des 14. bis 17. Jahrhunderts?',
+  array['Jade', 'Porzellan', 'Terrakotta', 'Bronze'], 1,
+  'Das Dekor wurde vor dem Glasieren mit Kobalt auf den ungebrannten Scherben gemalt. Europa lernte erst im 18. Jahrhundert, solche Ware herzustellen, und nannte sie lange „weißes Gold“.');
+select game.put_multiple_choice('art-092', 'art', 1, 'es',
+  '¿De qué material son los clásicos jarrones chinos azules y blancos de los siglos XIV a XVII?',
+  array['Jade', 'Porcelana', 'Terracota', 'Bronce'], 1,
+  'La decoración se pintaba con cobalto sobre la pieza sin cocer, antes del vidriado. Europa no descubrió el secreto de su fabricación hasta el siglo XVIII, y entonces se llamaba a esta cerámica «oro blanco».');
+select game.put_multiple_choice('art-092', 'art', 1, 'fr',
+  'En quel matériau sont faits les vases chinois classiques bleu et blanc des XIVe au XVIIe siècles ?',
+  array['Jade', 'Porcelaine', 'Terre cuite', 'Bronze'], 1,
+  'Le décor était peint au cobalt sur la pièce crue, avant la glaçure. L''Europe n''a percé le secret de sa fabrication qu''au XVIIIe siècle, et l''on surnommait alors cette matière « l''or blanc ».');
+select game.put_free_text('art-093', 'art', 3, 'en',
+  'In which Saxon town did the first European factory of true, hard-paste porcelain open in 1710?',
+  'Meissen', array['Meißen'],
+  'The alchemist Johann Friedrich Böttger found the recipe while held by Augustus the Strong, who had hoped he would make gold. The factory''s crossed swords are one of the oldest trademarks in the world.');
+select game.put_free_text('art-093', 'art', 3, 'de',
+  'In welcher sächsischen Stadt entstand 1710 die erste europäische Manufaktur für echtes Hartporzellan?',
+  'Meißen', array[]::text[],
+  'Der Alchemist Johann Friedrich Böttger fand das Rezept, während ihn August der Starke festhielt, der sich von ihm Gold erhofft hatte. Die gekreuzten Schwerter der Manufaktur zählen zu den ältesten Markenzeichen der Welt.');
+select game.put_free_text('art-093', 'art', 3, 'es',
+  '¿En qué ciudad de Sajonia se abrió en 1710 la primera fábrica europea de auténtica porcelana dura?',
+  'Meissen', array['Meißen'],
+  'El alquimista Johann Friedrich Böttger dio con la fórmula mientras lo retenía Augusto el Fuerte, que esperaba que fabricase oro. Las espadas cruzadas de la manufactura son una de las marcas comerciales más antiguas del mundo.');
+select game.put_free_text('art-093', 'art', 3, 'fr',
+  'Dans quelle ville de Saxe s''est ouverte en 1710 la première manufacture européenne de véritable porcelaine dure ?',
+  'Meissen', array['Meißen'],
+  'L''alchimiste Johann Friedrich Böttger en a trouvé le secret alors qu''il était retenu par Auguste le Fort, qui espérait lui faire produire de l''or. Les épées croisées de la manufacture sont l''une des plus anciennes marques du monde.');
+select game.put_multiple_choice('art-094', 'art', 3, 'en',
+  'Whose gilded bronze doors for the Baptistery in Florence were so admired that they became known as the Gates of Paradise?',
+  array['Lorenzo Ghiberti', 'Benvenuto Cellini', 'Luca della Robbia', 'Andrea Pisano'], 0,
+  'He spent about fifty years on two pairs of doors for the building, having won the commission in a competition in 1401. The panels on the building today are copies; the real ones are kept in the cathedral museum.');
+select game.put_multiple_choice('art-094', 'art', 3, 'de',
+  'Wessen vergoldete Bronzetüren für das Baptisterium in Florenz wurden so bewundert, dass man sie die Paradiespforte nannte?',
+  array['Lorenzo Ghiberti', 'Benvenuto Cellini', 'Luca della Robbia', 'Andrea Pisano'], 0,
+  'Er arbeitete rund fünfzig Jahre an zwei Türpaaren für den Bau, nachdem er 1401 einen Wettbewerb gewonnen hatte. Am Gebäude hängen heute Kopien; die echten Tafeln bewahrt das Dommuseum.');
+select game.put_multiple_choice('art-094', 'art', 3, 'es',
+  '¿De quién son las puertas de bronce dorado del baptisterio de Florencia, tan admiradas que se las llamó la Puerta del Paraíso?',
+  array['Lorenzo Ghiberti', 'Benvenuto Cellini', 'Luca della Robbia', 'Andrea Pisano'], 0,
+  'Dedicó unos cincuenta años a dos pares de puertas para el edificio, tras ganar un concurso en 1401. Las que se ven hoy allí son copias; las auténticas se guardan en el museo de la catedral.');
+select game.put_multiple_choice('art-094', 'art', 3, 'fr',
+  'À qui doit-on les portes en bronze doré du baptistère de Florence, si admirées qu''on les a surnommées la porte du Paradis ?',
+  array['Lorenzo Ghiberti', 'Benvenuto Cellini', 'Luca della Robbia', 'Andrea Pisano'], 0,
+  'Il a consacré une cinquantaine d''années à deux paires de portes pour l''édifice, après avoir remporté un concours en 1401. Celles qu''on voit sur place sont des copies ; les vraies sont gardées au musée de la cathédrale.');
+select game.put_multiple_choice('art-095', 'art', 2, 'en',
+  'Which English painter''s The Blue Boy (around 1770) shows a youth in a shimmering blue satin costume?',
+  array['Thomas Gainsborough', 'Thomas Lawrence', 'George Romney', 'Joshua Reynolds'], 0,
+  'The costume copies the fashions of more than a century earlier, in homage to Anthony van Dyck. Its sale to an American collector in 1921 caused an outcry in Britain, and it hangs in California.');
+select game.put_multiple_choice('art-095', 'art', 2, 'de',
+  'Welcher englische Maler schuf „The Blue Boy“ (um 1770), das einen Jüngling in schimmerndem blauem Seidenkostüm zeigt?',
+  array['Thomas Gainsborough', 'Thomas Lawrence', 'George Romney', 'Joshua Reynolds'], 0,
+  'Das Kostüm ahmt die Mode von über hundert Jahren zuvor nach, als Huldigung an Anthonis van Dyck. Der Verkauf an einen amerikanischen Sammler 1921 löste in Großbritannien Empörung aus; das Bild hängt in Kalifornien.');
+select game.put_multiple_choice('art-095', 'art', 2, 'es',
+  '¿Qué pintor inglés realizó «The Blue Boy» (hacia 1770), donde un joven luce un brillante traje de raso azul?',
+  array['Thomas Gainsborough', 'Thomas Lawrence', 'George Romney', 'Joshua Reynolds'], 0,
+  'El traje imita la moda de más de un siglo antes, en homenaje a Anton van Dyck. Su venta a un coleccionista estadounidense en 1921 causó indignación en Gran Bretaña, y hoy cuelga en California.');
+select game.put_multiple_choice('art-095', 'art', 2, 'fr',
+  'Quel peintre anglais a réalisé « The Blue Boy » (vers 1770), où un jeune homme porte un costume de satin bleu chatoyant ?',
+  array['Thomas Gainsborough', 'Thomas Lawrence', 'George Romney', 'Joshua Reynolds'], 0,
+  'Le costume imite la mode de plus d''un siècle auparavant, en hommage à Antoine van Dyck. Sa vente à un collectionneur américain en 1921 a fait scandale en Grande-Bretagne, et il est aujourd''hui conservé en Californie.');
+select game.put_free_text('art-096', 'art', 1, 'en',
+  'What is the word for writing or pictures sprayed, painted or scratched on walls in public places?',
+  'Graffiti', array['Graffito', 'Grafitti'],
+  'The word is Italian for “scratchings”. Archaeologists have found thousands of them on the walls of Pompeii, from election slogans to insults and love messages.');
+select game.put_free_text('art-096', 'art', 1, 'de',
+  'Wie nennt man Schriftzüge oder Bilder, die im öffentlichen Raum auf Wände gesprüht, gemalt oder geritzt werden?',
+  'Graffiti', array['Graffito', 'Graffitis'],
+  'Das Wort ist italienisch und bedeutet „Kritzeleien“. Archäologen fanden Tausende davon an den Mauern von Pompeji, von Wahlparolen bis zu Beleidigungen und Liebesbotschaften.');
+select game.put_free_text('art-096', 'art', 1, 'es',
+  '¿Cómo se llaman las inscripciones o dibujos hechos con espray, pintados o rayados en las paredes de lugares públicos?',
+  'Grafiti', array['Grafitis', 'Graffiti', 'Graffitis', 'Pintadas'],
+  'La palabra viene del italiano y significa «rasguños». Los arqueólogos han hallado miles en los muros de Pompeya, desde consignas electorales hasta insultos y mensajes de amor.');
+select game.put_free_text('art-096', 'art', 1, 'fr',
+  'Comment appelle-t-on les inscriptions ou dessins bombés, peints ou gravés sur les murs des lieux publics ?',
+  'Graffitis', array['Graffiti', 'Tags'],
+  'Le mot vient de l''italien et signifie « griffonnages ». Les archéologues en ont trouvé des milliers sur les murs de Pompéi, des slogans électoraux aux insultes et aux mots d''amour.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   'Who directed the 1975 shark thriller Jaws?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
