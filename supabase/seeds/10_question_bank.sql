@@ -7701,6 +7701,454 @@ select game.put_free_text('history-094', 'history', 2, 'fr',
   'Qui refusa en 1955 de céder sa place dans un bus à un passager blanc à Montgomery, en Alabama, déclenchant un boycott d''un an ?',
   'Rosa Parks', array['Parks'],
   'Le boycott dura 381 jours et prit fin après que la Cour suprême eut déclaré inconstitutionnelle la ségrégation dans les bus de la ville.');
+select game.put_free_text('history-095', 'history', 2, 'en',
+  'For which pharaoh was the Great Pyramid of Giza built, around 2560 BC?',
+  'Khufu', array['Cheops'],
+  'It is the only one of the Seven Wonders of the Ancient World still standing, and for more than 3,800 years no building made by human hands rose higher.');
+select game.put_free_text('history-095', 'history', 2, 'de',
+  'Für welchen Pharao wurde um 2560 v. Chr. die Große Pyramide von Gizeh errichtet?',
+  'Cheops', array['Khufu', 'Chufu'],
+  'Sie ist das einzige der sieben Weltwunder der Antike, das noch steht, und mehr als 3800 Jahre lang überragte sie jedes andere von Menschen errichtete Bauwerk.');
+select game.put_free_text('history-095', 'history', 2, 'es',
+  '¿Para qué faraón se construyó la Gran Pirámide de Guiza, hacia el 2560 a. C.?',
+  'Keops', array['Khufu', 'Jufu', 'Kheops'],
+  'Es la única de las siete maravillas del mundo antiguo que sigue en pie, y durante más de 3800 años ninguna construcción humana la superó en altura.');
+select game.put_free_text('history-095', 'history', 2, 'fr',
+  'Pour quel pharaon la grande pyramide de Gizeh fut-elle bâtie, vers 2560 av. J.-C. ?',
+  'Khéops', array['Khoufou', 'Chéops', 'Khufu'],
+  'C''est la seule des sept merveilles du monde antique encore debout, et pendant plus de 3 800 ans aucun édifice construit par l''homme ne l''a dépassée en hauteur.');
+select game.put_multiple_choice('history-096', 'history', 2, 'en',
+  'In which year did East Germany seal off West Berlin and begin building the Berlin Wall?',
+  array['1961', '1949', '1953', '1968'], 0,
+  'Work began overnight on 13 August 1961 with barbed wire and soldiers, to stop the flow of East Germans escaping to the West; the concrete wall followed in the days after.');
+select game.put_multiple_choice('history-096', 'history', 2, 'de',
+  'In welchem Jahr riegelte die DDR West-Berlin ab und begann mit dem Bau der Mauer?',
+  array['1961', '1949', '1953', '1968'], 0,
+  'In der Nacht zum 13. August 1961 sperrten Soldaten die Grenze zunächst mit Stacheldraht ab, um die Flucht von DDR-Bürgern in den Westen zu stoppen; die Betonmauer folgte in den Tagen danach.');
+select game.put_multiple_choice('history-096', 'history', 2, 'es',
+  '¿En qué año aisló la RDA a Berlín Occidental y empezó a levantar el Muro de Berlín?',
+  array['1961', '1949', '1953', '1968'], 0,
+  'Las obras empezaron de madrugada el 13 de agosto de 1961 con alambre de espino y soldados, para frenar la huida de alemanes del Este hacia Occidente; el muro de hormigón llegó en los días siguientes.');
+select game.put_multiple_choice('history-096', 'history', 2, 'fr',
+  'En quelle année la RDA isola-t-elle Berlin-Ouest et commença-t-elle à construire le mur de Berlin ?',
+  array['1961', '1949', '1953', '1968'], 0,
+  'Tout commença dans la nuit du 13 août 1961 avec des barbelés et des soldats, pour arrêter la fuite des Allemands de l''Est vers l''Ouest ; le mur de béton suivit dans les jours d''après.');
+select game.put_free_text('history-097', 'history', 2, 'en',
+  'Which Greek writer of the 5th century BC, whose Histories tell of the wars between the Greeks and Persia, is called the “Father of History”?',
+  'Herodotus', array[]::text[],
+  'Cicero gave him the title. He was born in Halicarnassus, today''s Bodrum in Turkey, and travelled widely to gather the stories he wrote down.');
+select game.put_free_text('history-097', 'history', 2, 'de',
+  'Welcher griechische Autor des 5. Jahrhunderts v. Chr., dessen „Historien“ von den Kriegen zwischen Griechen und Persern erzählen, gilt als „Vater der Geschichtsschreibung“?',
+  'Herodot', array['Herodotos', 'Herodotus'],
+  'Den Beinamen gab ihm Cicero. Herodot stammte aus Halikarnassos, dem heutigen Bodrum in der Türkei, und reiste weit, um die Berichte zu sammeln, die er aufschrieb.');
+select game.put_free_text('history-097', 'history', 2, 'es',
+  '¿Qué escritor griego del siglo V a. C., cuyas «Historias» narran las guerras entre griegos y persas, es llamado el «padre de la historia»?',
+  'Heródoto', array['Herodotus'],
+  'El título se lo dio Cicerón. Nació en Halicarnaso, la actual Bodrum, en Turquía, y viajó mucho para reunir los relatos que puso por escrito.');
+select game.put_free_text('history-097', 'history', 2, 'fr',
+  'Quel auteur grec du Ve siècle av. J.-C., dont les « Histoires » racontent les guerres entre les Grecs et les Perses, est surnommé le « père de l''histoire » ?',
+  'Hérodote', array['Herodotus'],
+  'C''est Cicéron qui lui donna ce titre. Né à Halicarnasse, l''actuelle Bodrum en Turquie, il voyagea beaucoup pour recueillir les récits qu''il mit par écrit.');
+select game.put_multiple_choice('history-098', 'history', 3, 'en',
+  'Which woman ruled Egypt as pharaoh in the 15th century BC and was often portrayed wearing the royal false beard?',
+  array['Nefertari', 'Hatshepsut', 'Nefertiti', 'Tiye'], 1,
+  'Her reign of about twenty years was peaceful and prosperous; her terraced temple at Deir el-Bahari faces the Nile at Luxor. After her death, many of her statues were smashed and her name was chiselled off monuments.');
+select game.put_multiple_choice('history-098', 'history', 3, 'de',
+  'Welche Frau regierte im 15. Jahrhundert v. Chr. als Pharao über Ägypten und ließ sich oft mit dem königlichen Zeremonialbart darstellen?',
+  array['Nefertari', 'Hatschepsut', 'Nofretete', 'Teje'], 1,
+  'Ihre rund zwanzigjährige Herrschaft war friedlich und wohlhabend; ihr Terrassentempel in Deir el-Bahari liegt bei Luxor am Nil. Nach ihrem Tod wurden viele ihrer Statuen zerschlagen und ihr Name aus Inschriften gemeißelt.');
+select game.put_multiple_choice('history-098', 'history', 3, 'es',
+  '¿Qué mujer gobernó Egipto como faraón en el siglo XV a. C. y se hacía representar a menudo con la barba postiza real?',
+  array['Nefertari', 'Hatshepsut', 'Nefertiti', 'Tiy'], 1,
+  'Su reinado de unos veinte años fue pacífico y próspero; su templo en terrazas de Deir el-Bahari mira al Nilo en Luxor. Tras su muerte, muchas de sus estatuas fueron destrozadas y su nombre borrado a cincel de los monumentos.');
+select game.put_multiple_choice('history-098', 'history', 3, 'fr',
+  'Quelle femme régna sur l''Égypte en tant que pharaon au XVe siècle av. J.-C. et se fit souvent représenter avec la barbe postiche royale ?',
+  array['Néfertari', 'Hatchepsout', 'Néfertiti', 'Tiyi'], 1,
+  'Son règne d''une vingtaine d''années fut paisible et prospère ; son temple en terrasses de Deir el-Bahari fait face au Nil, à Louxor. Après sa mort, beaucoup de ses statues furent brisées et son nom martelé sur les monuments.');
+select game.put_multiple_choice('history-099', 'history', 1, 'en',
+  'At which battle of 490 BC did an Athenian army defeat the Persians who had landed on the coast of Attica?',
+  array['Plataea', 'Marathon', 'Thermopylae', 'Salamis'], 1,
+  'The Athenians, helped only by the small city of Plataea, charged across the plain at a far larger force. Ten years later the Persians returned under Xerxes.');
+select game.put_multiple_choice('history-099', 'history', 1, 'de',
+  'In welcher Schlacht von 490 v. Chr. besiegte ein athenisches Heer die Perser, die an der Küste Attikas gelandet waren?',
+  array['Plataiai', 'Marathon', 'Thermopylen', 'Salamis'], 1,
+  'Die Athener, unterstützt nur von der kleinen Stadt Plataiai, stürmten über die Ebene gegen ein weit größeres Heer. Zehn Jahre später kehrten die Perser unter Xerxes zurück.');
+select game.put_multiple_choice('history-099', 'history', 1, 'es',
+  '¿En qué batalla del 490 a. C. derrotó un ejército ateniense a los persas que habían desembarcado en la costa del Ática?',
+  array['Platea', 'Maratón', 'Termópilas', 'Salamina'], 1,
+  'Los atenienses, con la sola ayuda de la pequeña ciudad de Platea, cargaron a través de la llanura contra una fuerza muy superior. Diez años después los persas volvieron al mando de Jerjes.');
+select game.put_multiple_choice('history-099', 'history', 1, 'fr',
+  'Lors de quelle bataille, en 490 av. J.-C., une armée athénienne battit-elle les Perses débarqués sur la côte de l''Attique ?',
+  array['Platées', 'Marathon', 'Thermopyles', 'Salamine'], 1,
+  'Les Athéniens, aidés de la seule petite cité de Platées, chargèrent à travers la plaine une armée bien plus nombreuse. Dix ans plus tard, les Perses revinrent sous Xerxès.');
+select game.put_free_text('history-100', 'history', 2, 'en',
+  'Which Roman emperor granted Christians freedom of worship in 313 and refounded the city of Byzantium as his new capital?',
+  'Constantine', array['Constantine the Great', 'Constantine I'],
+  'The city took his name, Constantinople, and remained the capital of the Eastern Roman Empire for more than a thousand years; today it is Istanbul. He was baptised only on his deathbed, in 337.');
+select game.put_free_text('history-100', 'history', 2, 'de',
+  'Welcher römische Kaiser gewährte den Christen 313 freie Religionsausübung und gründete die Stadt Byzanz als seine neue Hauptstadt neu?',
+  'Konstantin', array['Konstantin der Große', 'Konstantin I', 'Constantin'],
+  'Die Stadt erhielt seinen Namen, Konstantinopel, und blieb über tausend Jahre Hauptstadt des Oströmischen Reiches; heute heißt sie Istanbul. Getauft wurde er erst auf dem Sterbebett, im Jahr 337.');
+select game.put_free_text('history-100', 'history', 2, 'es',
+  '¿Qué emperador romano concedió a los cristianos libertad de culto en el 313 y refundó la ciudad de Bizancio como su nueva capital?',
+  'Constantino', array['Constantino el Grande', 'Constantino I'],
+  'La ciudad tomó su nombre, Constantinopla, y fue la capital del Imperio romano de Oriente durante más de mil años; hoy es Estambul. Solo se bautizó en su lecho de muerte, en el 337.');
+select game.put_free_text('history-100', 'history', 2, 'fr',
+  'Quel empereur romain accorda aux chrétiens la liberté de culte en 313 et refonda la ville de Byzance pour en faire sa nouvelle capitale ?',
+  'Constantin', array['Constantin le Grand', 'Constantin Ier', 'Constantin I'],
+  'La ville prit son nom, Constantinople, et resta plus de mille ans la capitale de l''Empire romain d''Orient ; c''est aujourd''hui Istanbul. Il ne fut baptisé que sur son lit de mort, en 337.');
+select game.put_multiple_choice('history-101', 'history', 2, 'en',
+  'In which present-day country are the ruins of Mohenjo-daro, one of the great cities of the Indus Valley civilisation?',
+  array['Iran', 'Afghanistan', 'India', 'Pakistan'], 3,
+  'Built around 2500 BC, the city had streets laid out on a grid, covered drains and a large public bath. The writing of its people has never been deciphered.');
+select game.put_multiple_choice('history-101', 'history', 2, 'de',
+  'In welchem heutigen Land liegen die Ruinen von Mohenjo-Daro, einer der großen Städte der Indus-Kultur?',
+  array['Iran', 'Afghanistan', 'Indien', 'Pakistan'], 3,
+  'Die um 2500 v. Chr. gegründete Stadt hatte schachbrettartig angelegte Straßen, abgedeckte Abwasserkanäle und ein großes öffentliches Bad. Die Schrift ihrer Bewohner ist bis heute nicht entziffert.');
+select game.put_multiple_choice('history-101', 'history', 2, 'es',
+  '¿En qué país actual están las ruinas de Mohenjo-Daro, una de las grandes ciudades de la civilización del valle del Indo?',
+  array['Irán', 'Afganistán', 'India', 'Pakistán'], 3,
+  'Construida hacia el 2500 a. C., tenía calles trazadas en cuadrícula, desagües cubiertos y un gran baño público. La escritura de sus habitantes nunca se ha descifrado.');
+select game.put_multiple_choice('history-101', 'history', 2, 'fr',
+  'Dans quel pays actuel se trouvent les ruines de Mohenjo-daro, l''une des grandes villes de la civilisation de l''Indus ?',
+  array['Iran', 'Afghanistan', 'Inde', 'Pakistan'], 3,
+  'Bâtie vers 2500 av. J.-C., la ville avait des rues tracées en damier, des égouts couverts et un grand bain public. L''écriture de ses habitants n''a jamais été déchiffrée.');
+select game.put_free_text('history-102', 'history', 3, 'en',
+  'Which Persian king, founder of the Achaemenid Empire, captured Babylon in 539 BC?',
+  'Cyrus the Great', array['Cyrus', 'Cyrus II'],
+  'He let the peoples deported to Babylon, among them the Jews, go home, which earned him praise in the Bible. His tomb still stands at Pasargadae in Iran.');
+select game.put_free_text('history-102', 'history', 3, 'de',
+  'Welcher persische König, Gründer des Achämenidenreiches, eroberte 539 v. Chr. Babylon?',
+  'Kyros der Große', array['Kyros', 'Kyros II', 'Cyrus', 'Kyrus'],
+  'Er ließ die nach Babylon verschleppten Völker, darunter die Juden, in ihre Heimat zurückkehren, wofür ihn die Bibel rühmt. Sein Grab steht noch heute in Pasargadae im Iran.');
+select game.put_free_text('history-102', 'history', 3, 'es',
+  '¿Qué rey persa, fundador del Imperio aqueménida, conquistó Babilonia en el 539 a. C.?',
+  'Ciro el Grande', array['Ciro', 'Ciro II'],
+  'Permitió volver a su tierra a los pueblos deportados a Babilonia, entre ellos los judíos, lo que le valió elogios en la Biblia. Su tumba sigue en pie en Pasargada, en Irán.');
+select game.put_free_text('history-102', 'history', 3, 'fr',
+  'Quel roi perse, fondateur de l''Empire achéménide, s''empara de Babylone en 539 av. J.-C. ?',
+  'Cyrus le Grand', array['Cyrus', 'Cyrus II'],
+  'Il laissa rentrer chez eux les peuples déportés à Babylone, dont les Juifs, ce qui lui valut les éloges de la Bible. Son tombeau se dresse toujours à Pasargades, en Iran.');
+select game.put_multiple_choice('history-103', 'history', 2, 'en',
+  'Which Chinese uprising of 1899–1901 attacked foreign missionaries and besieged the foreign legations in Beijing?',
+  array['White Lotus Rebellion', 'Taiping Rebellion', 'Boxer Rebellion', 'Red Turban Rebellion'], 2,
+  'Westerners named the rebels after the martial arts of their secret society, the Righteous and Harmonious Fists. An army of eight foreign powers lifted the siege in August 1900.');
+select game.put_multiple_choice('history-103', 'history', 2, 'de',
+  'Bei welchem chinesischen Aufstand von 1899 bis 1901 wurden ausländische Missionare angegriffen und die Gesandtschaften in Peking belagert?',
+  array['Aufstand des Weißen Lotus', 'Taiping-Aufstand', 'Boxeraufstand', 'Aufstand der Roten Turbane'], 2,
+  'Ihren westlichen Namen verdankten die Aufständischen den Kampfkünsten ihres Geheimbundes, der „Faustkämpfer für Recht und Einigkeit“. Ein Heer aus acht Mächten beendete die Belagerung im August 1900.');
+select game.put_multiple_choice('history-103', 'history', 2, 'es',
+  '¿Qué levantamiento chino de 1899 a 1901 atacó a los misioneros extranjeros y sitió las legaciones extranjeras en Pekín?',
+  array['Rebelión del Loto Blanco', 'Rebelión Taiping', 'Rebelión de los bóxers', 'Rebelión de los Turbantes Rojos'], 2,
+  'Los occidentales llamaron así a los rebeldes por las artes marciales de su sociedad secreta, los Puños Justos y Armoniosos. Un ejército de ocho potencias levantó el sitio en agosto de 1900.');
+select game.put_multiple_choice('history-103', 'history', 2, 'fr',
+  'Quel soulèvement chinois de 1899 à 1901 s''en prit aux missionnaires étrangers et assiégea les légations étrangères à Pékin ?',
+  array['Révolte du Lotus blanc', 'Révolte des Taiping', 'Révolte des Boxers', 'Révolte des Turbans rouges'], 2,
+  'Les Occidentaux baptisèrent ainsi les rebelles d''après les arts martiaux de leur société secrète, les Poings de la justice et de la concorde. Une armée de huit puissances leva le siège en août 1900.');
+select game.put_free_text('history-104', 'history', 2, 'en',
+  'Who was the last emperor of China, who came to the throne as a two-year-old in 1908 and abdicated in 1912?',
+  'Puyi', array['Pu Yi', 'Xuantong', 'Xuantong Emperor', 'Henry Puyi', 'Aisin-Gioro Puyi'],
+  'Japan later made him the puppet ruler of Manchukuo. Released in 1959 after years in Soviet and Chinese prisons, he worked for a time as a gardener in Beijing''s botanical garden.');
+select game.put_free_text('history-104', 'history', 2, 'de',
+  'Wer war der letzte Kaiser von China, der 1908 als Zweijähriger auf den Thron kam und 1912 abdankte?',
+  'Puyi', array['Pu Yi', 'Xuantong', 'Aisin-Gioro Puyi'],
+  'Japan machte ihn später zum Marionettenherrscher von Mandschukuo. Nach Jahren in sowjetischer und chinesischer Haft kam er 1959 frei und arbeitete eine Zeit lang als Gärtner im Botanischen Garten von Peking.');
+select game.put_free_text('history-104', 'history', 2, 'es',
+  '¿Quién fue el último emperador de China, que subió al trono con dos años en 1908 y abdicó en 1912?',
+  'Puyi', array['Pu Yi', 'Xuantong', 'Aisin-Gioro Puyi'],
+  'Japón lo convirtió después en gobernante títere de Manchukuo. Liberado en 1959 tras años en prisiones soviéticas y chinas, trabajó una temporada como jardinero en el jardín botánico de Pekín.');
+select game.put_free_text('history-104', 'history', 2, 'fr',
+  'Qui fut le dernier empereur de Chine, monté sur le trône à deux ans en 1908 et contraint d''abdiquer en 1912 ?',
+  'Puyi', array['Pu Yi', 'Xuantong', 'Aisin-Gioro Puyi'],
+  'Le Japon en fit ensuite le souverain fantoche du Mandchoukouo. Libéré en 1959 après des années de détention en URSS et en Chine, il travailla un temps comme jardinier au jardin botanique de Pékin.');
+select game.put_multiple_choice('history-105', 'history', 1, 'en',
+  'Which leader proclaimed the People''s Republic of China in Beijing on 1 October 1949?',
+  array['Liu Shaoqi', 'Zhou Enlai', 'Mao Zedong', 'Deng Xiaoping'], 2,
+  'He spoke from the Gate of Heavenly Peace, above Tiananmen Square. Having lost the civil war, Chiang Kai-shek''s Nationalist government withdrew to Taiwan.');
+select game.put_multiple_choice('history-105', 'history', 1, 'de',
+  'Welcher Politiker rief am 1. Oktober 1949 in Peking die Volksrepublik China aus?',
+  array['Liu Shaoqi', 'Zhou Enlai', 'Mao Zedong', 'Deng Xiaoping'], 2,
+  'Er sprach vom Tor des Himmlischen Friedens über dem Tiananmen-Platz. Die im Bürgerkrieg unterlegene nationalistische Regierung Chiang Kai-sheks zog sich nach Taiwan zurück.');
+select game.put_multiple_choice('history-105', 'history', 1, 'es',
+  '¿Qué dirigente proclamó la República Popular China en Pekín el 1 de octubre de 1949?',
+  array['Liu Shaoqi', 'Zhou Enlai', 'Mao Zedong', 'Deng Xiaoping'], 2,
+  'Habló desde la Puerta de la Paz Celestial, sobre la plaza de Tiananmén. El gobierno nacionalista de Chiang Kai-shek, derrotado en la guerra civil, se retiró a Taiwán.');
+select game.put_multiple_choice('history-105', 'history', 1, 'fr',
+  'Quel dirigeant proclama la république populaire de Chine à Pékin le 1er octobre 1949 ?',
+  array['Liu Shaoqi', 'Zhou Enlai', 'Mao Zedong', 'Deng Xiaoping'], 2,
+  'Il s''exprima depuis la porte de la Paix céleste, au-dessus de la place Tian''anmen. Vaincu dans la guerre civile, le gouvernement nationaliste de Tchang Kaï-chek se replia à Taïwan.');
+select game.put_free_text('history-106', 'history', 1, 'en',
+  'On which Japanese city was a nuclear weapon first used in war, on 6 August 1945?',
+  'Hiroshima', array[]::text[],
+  'Three days later a second bomb destroyed Nagasaki, and Japan announced its surrender on 15 August. The ruined dome of the city''s exhibition hall has been kept as a memorial.');
+select game.put_free_text('history-106', 'history', 1, 'de',
+  'Auf welche japanische Stadt wurde am 6. August 1945 zum ersten Mal im Krieg eine Kernwaffe abgeworfen?',
+  'Hiroshima', array[]::text[],
+  'Drei Tage später zerstörte eine zweite Bombe Nagasaki, und am 15. August verkündete Japan die Kapitulation. Die Ruine der Kuppel der städtischen Ausstellungshalle blieb als Mahnmal erhalten.');
+select game.put_free_text('history-106', 'history', 1, 'es',
+  '¿Sobre qué ciudad japonesa se lanzó por primera vez en una guerra un arma nuclear, el 6 de agosto de 1945?',
+  'Hiroshima', array[]::text[],
+  'Tres días después una segunda bomba arrasó Nagasaki, y Japón anunció su rendición el 15 de agosto. La cúpula en ruinas del pabellón de exposiciones de la ciudad se conserva como monumento.');
+select game.put_free_text('history-106', 'history', 1, 'fr',
+  'Sur quelle ville japonaise une arme nucléaire fut-elle employée pour la première fois dans une guerre, le 6 août 1945 ?',
+  'Hiroshima', array[]::text[],
+  'Trois jours plus tard, une deuxième bombe détruisit Nagasaki, et le Japon annonça sa capitulation le 15 août. Le dôme en ruine du palais des expositions de la ville a été conservé comme mémorial.');
+select game.put_multiple_choice('history-107', 'history', 3, 'en',
+  'Which American naval officer sailed into Edo Bay in 1853 with his “black ships” and pressed Japan to open its ports?',
+  array['David Farragut', 'George Dewey', 'John Paul Jones', 'Matthew Perry'], 3,
+  'He returned the following year with a larger fleet and obtained the Treaty of Kanagawa. The shock of the event helped to bring down the Tokugawa shogunate fifteen years later.');
+select game.put_multiple_choice('history-107', 'history', 3, 'de',
+  'Welcher amerikanische Marineoffizier lief 1853 mit seinen „Schwarzen Schiffen“ in die Bucht von Edo ein und drängte Japan, seine Häfen zu öffnen?',
+  array['David Farragut', 'George Dewey', 'John Paul Jones', 'Matthew Perry'], 3,
+  'Im folgenden Jahr kam er mit einer größeren Flotte zurück und erzwang den Vertrag von Kanagawa. Der Schock trug dazu bei, dass das Tokugawa-Shogunat fünfzehn Jahre später stürzte.');
+select game.put_multiple_choice('history-107', 'history', 3, 'es',
+  '¿Qué oficial de la Marina estadounidense entró en la bahía de Edo en 1853 con sus «barcos negros» y presionó a Japón para que abriera sus puertos?',
+  array['David Farragut', 'George Dewey', 'John Paul Jones', 'Matthew Perry'], 3,
+  'Volvió al año siguiente con una flota mayor y obtuvo el Tratado de Kanagawa. La conmoción contribuyó a la caída del shogunato Tokugawa quince años más tarde.');
+select game.put_multiple_choice('history-107', 'history', 3, 'fr',
+  'Quel officier de marine américain entra en 1853 dans la baie d''Edo avec ses « navires noirs » pour obliger le Japon à ouvrir ses ports ?',
+  array['David Farragut', 'George Dewey', 'John Paul Jones', 'Matthew Perry'], 3,
+  'Il revint l''année suivante avec une flotte plus nombreuse et obtint le traité de Kanagawa. Le choc contribua à la chute du shogunat Tokugawa quinze ans plus tard.');
+select game.put_free_text('history-108', 'history', 3, 'en',
+  'Which 15th-century Korean king had the Hangul alphabet created so that ordinary people could learn to read and write?',
+  'Sejong', array['Sejong the Great', 'King Sejong'],
+  'Proclaimed in 1446, Hangul draws the shapes of its consonants from the position of the mouth and tongue that makes each sound. Until then Koreans had written only in Chinese characters.');
+select game.put_free_text('history-108', 'history', 3, 'de',
+  'Welcher koreanische König des 15. Jahrhunderts ließ das Hangeul-Alphabet schaffen, damit auch einfache Leute lesen und schreiben lernen konnten?',
+  'Sejong', array['Sejong der Große', 'König Sejong'],
+  'Bei der 1446 verkündeten Schrift bilden die Konsonanten die Stellung von Mund und Zunge nach, mit der der jeweilige Laut entsteht. Bis dahin hatten die Koreaner nur mit chinesischen Schriftzeichen geschrieben.');
+select game.put_free_text('history-108', 'history', 3, 'es',
+  '¿Qué rey coreano del siglo XV mandó crear el alfabeto hangul para que la gente común pudiera aprender a leer y escribir?',
+  'Sejong', array['Sejong el Grande', 'Rey Sejong'],
+  'Proclamado en 1446, el hangul da a sus consonantes la forma que adoptan la boca y la lengua al pronunciar cada sonido. Hasta entonces los coreanos solo escribían con caracteres chinos.');
+select game.put_free_text('history-108', 'history', 3, 'fr',
+  'Quel roi coréen du XVe siècle fit créer l''alphabet hangeul pour que les gens du peuple puissent apprendre à lire et à écrire ?',
+  'Sejong', array['Sejong le Grand', 'Roi Sejong'],
+  'Promulgué en 1446, le hangeul donne à ses consonnes la forme que prennent la bouche et la langue pour prononcer chaque son. Jusque-là, les Coréens n''écrivaient qu''en caractères chinois.');
+select game.put_multiple_choice('history-109', 'history', 2, 'en',
+  'Which king of Wessex beat a Viking army at Edington in 878 and then made a treaty that left them the Danelaw?',
+  array['Alfred', 'Athelstan', 'Edgar', 'Æthelred'], 0,
+  'Legend says that, while hiding in the Somerset marshes before the battle, he let a peasant woman''s cakes burn. He later ringed his kingdom with fortified towns called burhs.');
+select game.put_multiple_choice('history-109', 'history', 2, 'de',
+  'Welcher König von Wessex schlug 878 bei Edington ein Wikingerheer und schloss dann einen Vertrag, der den Dänen das Danelag überließ?',
+  array['Alfred', 'Æthelstan', 'Edgar', 'Æthelred'], 0,
+  'Der Legende nach ließ er, als er sich vor der Schlacht in den Sümpfen von Somerset versteckte, die Kuchen einer Bäuerin anbrennen. Später umgab er sein Reich mit befestigten Städten, den Burhs.');
+select game.put_multiple_choice('history-109', 'history', 2, 'es',
+  '¿Qué rey de Wessex derrotó a un ejército vikingo en Edington en el 878 y firmó después un tratado que les dejaba el Danelaw?',
+  array['Alfredo', 'Athelstan', 'Edgar', 'Etelredo'], 0,
+  'Cuenta la leyenda que, escondido en los pantanos de Somerset antes de la batalla, dejó que se quemaran los pasteles de una campesina. Más tarde rodeó su reino de ciudades fortificadas, los burhs.');
+select game.put_multiple_choice('history-109', 'history', 2, 'fr',
+  'Quel roi du Wessex battit une armée viking à Edington en 878, puis conclut avec eux un traité qui leur laissait le Danelaw ?',
+  array['Alfred', 'Athelstan', 'Edgar', 'Æthelred'], 0,
+  'Selon la légende, caché dans les marais du Somerset avant la bataille, il laissa brûler les galettes d''une paysanne. Il entoura plus tard son royaume de villes fortifiées, les burhs.');
+select game.put_free_text('history-110', 'history', 2, 'en',
+  'What is the name of the great survey of land and property in England ordered by William the Conqueror and completed in 1086?',
+  'Domesday Book', array['Domesday', 'Doomsday Book', 'Doomsday'],
+  'Its name likens it to the Last Judgement, because there was no appeal against what it recorded. It lists some 13,000 places, down to the number of ploughs and pigs.');
+select game.put_free_text('history-110', 'history', 2, 'de',
+  'Wie heißt das große Verzeichnis von Land und Besitz in England, das Wilhelm der Eroberer anlegen ließ und das 1086 fertig wurde?',
+  'Domesday Book', array['Domesday', 'Doomsday Book'],
+  'Sein Name vergleicht es mit dem Jüngsten Gericht, denn gegen seine Einträge gab es keinen Einspruch. Es verzeichnet rund 13.000 Orte, bis hin zur Zahl der Pflüge und Schweine.');
+select game.put_free_text('history-110', 'history', 2, 'es',
+  '¿Cómo se llama el gran registro de tierras y bienes de Inglaterra que ordenó Guillermo el Conquistador y que se terminó en 1086?',
+  'Domesday Book', array['Domesday', 'Libro del Juicio Final', 'Doomsday Book'],
+  'Su nombre lo compara con el Juicio Final, porque lo que anotaba no admitía apelación. Recoge unas 13 000 localidades, hasta el número de arados y de cerdos.');
+select game.put_free_text('history-110', 'history', 2, 'fr',
+  'Comment s''appelle le grand relevé des terres et des biens d''Angleterre ordonné par Guillaume le Conquérant et achevé en 1086 ?',
+  'Domesday Book', array['Domesday', 'Livre du Jugement dernier', 'Doomsday Book'],
+  'Son nom le compare au Jugement dernier, car ce qu''il consignait était sans appel. Il recense quelque 13 000 localités, jusqu''au nombre de charrues et de cochons.');
+select game.put_multiple_choice('history-111', 'history', 2, 'en',
+  'Which sultan of Egypt and Syria defeated the crusaders at Hattin and retook Jerusalem in 1187?',
+  array['Nur ad-Din', 'Qalawun', 'Saladin', 'Baibars'], 2,
+  'His generosity towards defeated enemies earned him respect even in Europe. Richard the Lionheart''s Third Crusade won battles against him but never recovered the city.');
+select game.put_multiple_choice('history-111', 'history', 2, 'de',
+  'Welcher Sultan von Ägypten und Syrien schlug die Kreuzfahrer bei Hattin und eroberte 1187 Jerusalem zurück?',
+  array['Nur ad-Din', 'Qalawun', 'Saladin', 'Baibars'], 2,
+  'Seine Großmut gegenüber besiegten Feinden verschaffte ihm sogar in Europa Achtung. Der Dritte Kreuzzug unter Richard Löwenherz gewann Schlachten gegen ihn, die Stadt aber nie zurück.');
+select game.put_multiple_choice('history-111', 'history', 2, 'es',
+  '¿Qué sultán de Egipto y Siria venció a los cruzados en Hattin y recuperó Jerusalén en 1187?',
+  array['Nur al-Din', 'Qalawun', 'Saladino', 'Baibars'], 2,
+  'Su generosidad con los enemigos vencidos le ganó respeto incluso en Europa. La tercera cruzada, con Ricardo Corazón de León, lo venció en algunas batallas, pero nunca recuperó la ciudad.');
+select game.put_multiple_choice('history-111', 'history', 2, 'fr',
+  'Quel sultan d''Égypte et de Syrie écrasa les croisés à Hattin et reprit Jérusalem en 1187 ?',
+  array['Nur ad-Din', 'Qalâwûn', 'Saladin', 'Baybars'], 2,
+  'Sa générosité envers les vaincus lui valut le respect jusqu''en Europe. La troisième croisade de Richard Cœur de Lion remporta contre lui des batailles, mais ne reprit jamais la ville.');
+select game.put_free_text('history-112', 'history', 3, 'en',
+  'Which Czech preacher and church reformer was burned at the stake at the Council of Constance in 1415?',
+  'Jan Hus', array['Hus', 'John Hus', 'Huss', 'John Huss'],
+  'He had come under a promise of safe conduct from the German king Sigismund. His followers, the Hussites, then fought off several crusades sent against Bohemia.');
+select game.put_free_text('history-112', 'history', 3, 'de',
+  'Welcher tschechische Prediger und Kirchenreformer wurde 1415 auf dem Konzil von Konstanz verbrannt?',
+  'Jan Hus', array['Hus', 'Johannes Hus', 'Huss'],
+  'Er war mit der Zusage freien Geleits durch König Sigismund angereist. Seine Anhänger, die Hussiten, wehrten danach mehrere Kreuzzüge gegen Böhmen ab.');
+select game.put_free_text('history-112', 'history', 3, 'es',
+  '¿Qué predicador y reformador checo murió en la hoguera durante el Concilio de Constanza, en 1415?',
+  'Jan Hus', array['Hus', 'Juan Hus', 'Huss'],
+  'Había acudido con un salvoconducto prometido por el rey Segismundo. Sus seguidores, los husitas, rechazaron después varias cruzadas lanzadas contra Bohemia.');
+select game.put_free_text('history-112', 'history', 3, 'fr',
+  'Quel prédicateur et réformateur tchèque fut brûlé vif au concile de Constance, en 1415 ?',
+  'Jan Hus', array['Hus', 'Jean Hus', 'Huss'],
+  'Il était venu muni d''un sauf-conduit promis par le roi Sigismond. Ses partisans, les hussites, repoussèrent ensuite plusieurs croisades lancées contre la Bohême.');
+select game.put_multiple_choice('history-113', 'history', 2, 'en',
+  'Which king of England was killed at the Battle of Bosworth in 1485?',
+  array['Richard II', 'Henry VI', 'Edward IV', 'Richard III'], 3,
+  'His victor was crowned Henry VII, the first Tudor king. Richard''s skeleton, with its curved spine, was found under a car park in Leicester in 2012.');
+select game.put_multiple_choice('history-113', 'history', 2, 'de',
+  'Welcher König von England fiel 1485 in der Schlacht von Bosworth?',
+  array['Richard II.', 'Heinrich VI.', 'Eduard IV.', 'Richard III.'], 3,
+  'Sein Bezwinger wurde als Heinrich VII. gekrönt, der erste König aus dem Haus Tudor. Richards Skelett mit der verkrümmten Wirbelsäule wurde 2012 unter einem Parkplatz in Leicester gefunden.');
+select game.put_multiple_choice('history-113', 'history', 2, 'es',
+  '¿Qué rey de Inglaterra murió en la batalla de Bosworth, en 1485?',
+  array['Ricardo II', 'Enrique VI', 'Eduardo IV', 'Ricardo III'], 3,
+  'Su vencedor fue coronado como Enrique VII, el primer rey Tudor. El esqueleto de Ricardo, con su columna curvada, apareció en 2012 bajo un aparcamiento de Leicester.');
+select game.put_multiple_choice('history-113', 'history', 2, 'fr',
+  'Quel roi d''Angleterre fut tué à la bataille de Bosworth, en 1485 ?',
+  array['Richard II', 'Henri VI', 'Édouard IV', 'Richard III'], 3,
+  'Son vainqueur fut couronné sous le nom d''Henri VII, premier roi Tudor. Le squelette de Richard, à la colonne vertébrale courbée, a été retrouvé en 2012 sous un parking de Leicester.');
+select game.put_free_text('history-114', 'history', 1, 'en',
+  'Which Florentine dynasty of bankers gave the city Lorenzo the Magnificent and the Church two 16th-century popes?',
+  'Medici', array['de'' Medici', 'de Medici', 'House of Medici', 'Medicis'],
+  'Cosimo the Elder used the wealth of their bank, with branches from London to Rome, to become the city''s unofficial ruler in 1434. His descendants later reigned as Grand Dukes of Tuscany.');
+select game.put_free_text('history-114', 'history', 1, 'de',
+  'Welche Florentiner Bankiersdynastie brachte Lorenzo den Prächtigen und im 16. Jahrhundert zwei Päpste hervor?',
+  'Medici', array['de'' Medici', 'de Medici'],
+  'Cosimo der Ältere nutzte den Reichtum ihrer Bank, die Filialen von London bis Rom hatte, um 1434 zum ungekrönten Herrscher der Stadt zu werden. Seine Nachkommen regierten später als Großherzöge der Toskana.');
+select game.put_free_text('history-114', 'history', 1, 'es',
+  '¿Qué dinastía de banqueros florentinos dio a la ciudad a Lorenzo el Magnífico y a la Iglesia dos papas en el siglo XVI?',
+  'Médici', array['de Médici', 'de'' Medici'],
+  'Cosme el Viejo usó la riqueza de su banco, con sucursales de Londres a Roma, para convertirse en 1434 en el señor de hecho de la ciudad. Sus descendientes reinaron después como grandes duques de Toscana.');
+select game.put_free_text('history-114', 'history', 1, 'fr',
+  'Quelle dynastie de banquiers florentins donna à la ville Laurent le Magnifique et à l''Église deux papes au XVIe siècle ?',
+  'Médicis', array['de Médicis', 'Medici', 'de'' Medici'],
+  'Cosme l''Ancien se servit de la fortune de leur banque, qui avait des comptoirs de Londres à Rome, pour devenir en 1434 le maître officieux de la ville. Ses descendants régnèrent ensuite comme grands-ducs de Toscane.');
+select game.put_multiple_choice('history-115', 'history', 2, 'en',
+  'Which treaty of 1494 divided the newly found lands beyond Europe between Spain and Portugal along a line west of the Cape Verde islands?',
+  array['Treaty of Nijmegen', 'Treaty of Utrecht', 'Treaty of Aix-la-Chapelle', 'Treaty of Tordesillas'], 3,
+  'The line ran 370 leagues west of Cape Verde. It put the eastern bulge of South America on the Portuguese side, which is why Brazilians speak Portuguese.');
+select game.put_multiple_choice('history-115', 'history', 2, 'de',
+  'Welcher Vertrag von 1494 teilte die neu entdeckten Länder außerhalb Europas entlang einer Linie westlich der Kapverden zwischen Spanien und Portugal auf?',
+  array['Vertrag von Nimwegen', 'Vertrag von Utrecht', 'Vertrag von Aachen', 'Vertrag von Tordesillas'], 3,
+  'Die Linie verlief 370 Leguas westlich der Kapverden. Sie schlug den östlichen Vorsprung Südamerikas Portugal zu, weshalb man in Brasilien Portugiesisch spricht.');
+select game.put_multiple_choice('history-115', 'history', 2, 'es',
+  '¿Qué tratado de 1494 repartió entre España y Portugal las tierras recién descubiertas fuera de Europa a lo largo de una línea al oeste de Cabo Verde?',
+  array['Tratado de Nimega', 'Tratado de Utrecht', 'Tratado de Aquisgrán', 'Tratado de Tordesillas'], 3,
+  'La línea pasaba 370 leguas al oeste de Cabo Verde. Dejó del lado portugués el saliente oriental de Sudamérica, y por eso en Brasil se habla portugués.');
+select game.put_multiple_choice('history-115', 'history', 2, 'fr',
+  'Quel traité de 1494 partagea entre l''Espagne et le Portugal les terres nouvellement découvertes hors d''Europe, le long d''une ligne à l''ouest du Cap-Vert ?',
+  array['Traité de Nimègue', 'Traité d''Utrecht', 'Traité d''Aix-la-Chapelle', 'Traité de Tordesillas'], 3,
+  'La ligne passait à 370 lieues à l''ouest du Cap-Vert. Elle plaçait du côté portugais la pointe orientale de l''Amérique du Sud, ce qui explique qu''on parle portugais au Brésil.');
+select game.put_free_text('history-116', 'history', 3, 'en',
+  'Which explorer, sailing for the King of France, travelled up the St Lawrence River in 1535 and brought the name “Canada” back to Europe?',
+  'Jacques Cartier', array['Cartier'],
+  'He heard the word from the Iroquoians he met, for whom kanata meant a village. He also named the hill above their settlement of Hochelaga Mount Royal, the origin of Montreal''s name.');
+select game.put_free_text('history-116', 'history', 3, 'de',
+  'Welcher Entdecker fuhr 1535 im Auftrag des französischen Königs den Sankt-Lorenz-Strom hinauf und brachte den Namen „Kanada“ nach Europa?',
+  'Jacques Cartier', array['Cartier'],
+  'Er hörte das Wort von den Irokesen, die er traf; kanata bedeutete bei ihnen „Dorf“. Den Hügel über ihrer Siedlung Hochelaga nannte er Mont Royal, daher der Name Montreal.');
+select game.put_free_text('history-116', 'history', 3, 'es',
+  '¿Qué explorador, al servicio del rey de Francia, remontó el río San Lorenzo en 1535 y llevó a Europa el nombre de «Canadá»?',
+  'Jacques Cartier', array['Cartier', 'Jacobo Cartier'],
+  'Oyó la palabra de boca de los iroqueses que encontró, para quienes kanata significaba «aldea». También llamó Mont Royal a la colina que domina su poblado de Hochelaga, de donde viene el nombre de Montreal.');
+select game.put_free_text('history-116', 'history', 3, 'fr',
+  'Quel explorateur, au service du roi de France, remonta le Saint-Laurent en 1535 et rapporta en Europe le nom de « Canada » ?',
+  'Jacques Cartier', array['Cartier'],
+  'Il tenait le mot des Iroquoiens rencontrés sur place, pour qui kanata désignait un village. Il nomma aussi mont Royal la colline qui domine leur village d''Hochelaga, d''où le nom de Montréal.');
+select game.put_multiple_choice('history-117', 'history', 3, 'en',
+  'Which king of Akkad united the cities of Mesopotamia around 2300 BC in what is often called the first empire?',
+  array['Gudea', 'Ashurbanipal', 'Nebuchadnezzar', 'Sargon'], 3,
+  'A later legend told that he had been set adrift on the Euphrates as a baby in a basket of reeds. His capital, Akkad, has never been found.');
+select game.put_multiple_choice('history-117', 'history', 3, 'de',
+  'Welcher König von Akkad einte um 2300 v. Chr. die Städte Mesopotamiens in dem Reich, das oft als erstes Großreich der Geschichte gilt?',
+  array['Gudea', 'Assurbanipal', 'Nebukadnezar', 'Sargon'], 3,
+  'Eine spätere Legende erzählt, er sei als Säugling in einem Schilfkorb auf dem Euphrat ausgesetzt worden. Seine Hauptstadt Akkad wurde bis heute nicht gefunden.');
+select game.put_multiple_choice('history-117', 'history', 3, 'es',
+  '¿Qué rey de Acad unificó las ciudades de Mesopotamia hacia el 2300 a. C. en lo que a menudo se considera el primer imperio?',
+  array['Gudea', 'Asurbanipal', 'Nabucodonosor', 'Sargón'], 3,
+  'Una leyenda posterior contaba que de recién nacido lo abandonaron en el Éufrates dentro de una cesta de juncos. Su capital, Acad, nunca se ha encontrado.');
+select game.put_multiple_choice('history-117', 'history', 3, 'fr',
+  'Quel roi d''Akkad unifia les cités de Mésopotamie vers 2300 av. J.-C., dans ce qu''on appelle souvent le premier empire ?',
+  array['Gudea', 'Assurbanipal', 'Nabuchodonosor', 'Sargon'], 3,
+  'Une légende plus tardive racontait qu''il avait été abandonné bébé sur l''Euphrate dans un panier de roseaux. Sa capitale, Akkad, n''a jamais été retrouvée.');
+select game.put_free_text('history-118', 'history', 1, 'en',
+  'Which French king, known as the Sun King, reigned for 72 years?',
+  'Louis XIV', array['Louis 14', 'Louis the Great'],
+  'He came to the throne at the age of four in 1643 and moved his court to Versailles in 1682, where the nobility lived under his eye.');
+select game.put_free_text('history-118', 'history', 1, 'de',
+  'Welcher französische König, genannt der Sonnenkönig, regierte 72 Jahre lang?',
+  'Ludwig XIV.', array['Ludwig 14', 'Louis XIV', 'Louis 14'],
+  'Er kam 1643 mit vier Jahren auf den Thron und verlegte 1682 seinen Hof nach Versailles, wo der Adel unter seinen Augen lebte.');
+select game.put_free_text('history-118', 'history', 1, 'es',
+  '¿Qué rey francés, conocido como el Rey Sol, reinó durante 72 años?',
+  'Luis XIV', array['Luis 14', 'Louis XIV', 'Louis 14'],
+  'Subió al trono con cuatro años, en 1643, y en 1682 trasladó la corte a Versalles, donde la nobleza vivía bajo su mirada.');
+select game.put_free_text('history-118', 'history', 1, 'fr',
+  'Quel roi de France, surnommé le Roi-Soleil, régna pendant 72 ans ?',
+  'Louis XIV', array['Louis 14', 'Louis le Grand'],
+  'Monté sur le trône à quatre ans, en 1643, il installa sa cour à Versailles en 1682, où la noblesse vivait sous son regard.');
+select game.put_multiple_choice('history-119', 'history', 1, 'en',
+  'Who ruled England, Scotland and Ireland as Lord Protector in the 1650s, after the execution of the king?',
+  array['Thomas Fairfax', 'Oliver Cromwell', 'John Pym', 'John Lambert'], 1,
+  'He had risen to fame as a cavalry general of the New Model Army. After the monarchy was restored, his body was dug up from Westminster Abbey and hanged.');
+select game.put_multiple_choice('history-119', 'history', 1, 'de',
+  'Wer regierte in den 1650er-Jahren nach der Hinrichtung des Königs als Lordprotektor über England, Schottland und Irland?',
+  array['Thomas Fairfax', 'Oliver Cromwell', 'John Pym', 'John Lambert'], 1,
+  'Berühmt geworden war er als Reitergeneral der New Model Army. Nach der Rückkehr der Monarchie wurde sein Leichnam aus der Westminster Abbey geholt und gehängt.');
+select game.put_multiple_choice('history-119', 'history', 1, 'es',
+  '¿Quién gobernó Inglaterra, Escocia e Irlanda como lord protector en la década de 1650, tras la ejecución del rey?',
+  array['Thomas Fairfax', 'Oliver Cromwell', 'John Pym', 'John Lambert'], 1,
+  'Se había hecho famoso como general de caballería del Nuevo Ejército Modelo. Restaurada la monarquía, su cadáver fue sacado de la abadía de Westminster y colgado.');
+select game.put_multiple_choice('history-119', 'history', 1, 'fr',
+  'Qui gouverna l''Angleterre, l''Écosse et l''Irlande comme lord-protecteur dans les années 1650, après l''exécution du roi ?',
+  array['Thomas Fairfax', 'Oliver Cromwell', 'John Pym', 'John Lambert'], 1,
+  'Il s''était illustré comme général de cavalerie de la New Model Army. Après la restauration de la monarchie, son corps fut exhumé de l''abbaye de Westminster et pendu.');
+select game.put_free_text('history-120', 'history', 1, 'en',
+  'Which Russian tsar founded St Petersburg on the marshes of the Neva delta in 1703?',
+  'Peter the Great', array['Peter I', 'Peter', 'Pyotr'],
+  'He wanted a window on the West: as a young man he had toured Western Europe in disguise and worked in a Dutch shipyard. The city was Russia''s capital for most of the two centuries that followed.');
+select game.put_free_text('history-120', 'history', 1, 'de',
+  'Welcher russische Zar gründete 1703 im sumpfigen Mündungsgebiet der Newa Sankt Petersburg?',
+  'Peter der Große', array['Peter I', 'Peter'],
+  'Er wollte ein Fenster zum Westen: Als junger Mann war er inkognito durch Westeuropa gereist und hatte auf einer holländischen Werft gearbeitet. Die Stadt war während des größten Teils der folgenden zwei Jahrhunderte Russlands Hauptstadt.');
+select game.put_free_text('history-120', 'history', 1, 'es',
+  '¿Qué zar ruso fundó San Petersburgo en 1703 sobre las marismas del delta del Nevá?',
+  'Pedro el Grande', array['Pedro I', 'Pedro'],
+  'Quería una ventana a Occidente: de joven había recorrido Europa occidental de incógnito y trabajado en un astillero holandés. La ciudad fue la capital de Rusia durante la mayor parte de los dos siglos siguientes.');
+select game.put_free_text('history-120', 'history', 1, 'fr',
+  'Quel tsar russe fonda Saint-Pétersbourg en 1703 sur les marais du delta de la Neva ?',
+  'Pierre le Grand', array['Pierre Ier', 'Pierre I', 'Pierre'],
+  'Il voulait une fenêtre sur l''Occident : jeune homme, il avait parcouru l''Europe occidentale incognito et travaillé dans un chantier naval hollandais. La ville fut la capitale de la Russie pendant l''essentiel des deux siècles suivants.');
+select game.put_multiple_choice('history-121', 'history', 1, 'en',
+  'On which island did Arthur Evans dig up the palace of Knossos, centre of the Minoan civilisation?',
+  array['Crete', 'Rhodes', 'Cyprus', 'Malta'], 0,
+  'The palace, begun around 1900 BC, had hundreds of rooms, light wells and painted walls. Evans rebuilt parts of it in concrete, to the dismay of later archaeologists.');
+select game.put_multiple_choice('history-121', 'history', 1, 'de',
+  'Auf welcher Insel grub Arthur Evans den Palast von Knossos aus, das Zentrum der minoischen Kultur?',
+  array['Kreta', 'Rhodos', 'Zypern', 'Malta'], 0,
+  'Der um 1900 v. Chr. begonnene Palast hatte Hunderte Räume, Lichtschächte und bemalte Wände. Evans baute Teile davon in Beton wieder auf, zum Verdruss späterer Archäologen.');
+select game.put_multiple_choice('history-121', 'history', 1, 'es',
+  '¿En qué isla excavó Arthur Evans el palacio de Cnosos, centro de la civilización minoica?',
+  array['Creta', 'Rodas', 'Chipre', 'Malta'], 0,
+  'El palacio, empezado hacia el 1900 a. C., tenía cientos de salas, pozos de luz y paredes pintadas. Evans reconstruyó partes con hormigón, para disgusto de los arqueólogos posteriores.');
+select game.put_multiple_choice('history-121', 'history', 1, 'fr',
+  'Sur quelle île Arthur Evans mit-il au jour le palais de Cnossos, centre de la civilisation minoenne ?',
+  array['Crète', 'Rhodes', 'Chypre', 'Malte'], 0,
+  'Le palais, commencé vers 1900 av. J.-C., comptait des centaines de pièces, des puits de lumière et des murs peints. Evans en reconstruisit des parties en béton, au grand dam des archéologues qui lui succédèrent.');
+select game.put_free_text('history-122', 'history', 2, 'en',
+  'Which Moroccan traveller set out from Tangier in 1325 and spent almost thirty years journeying as far as India and China?',
+  'Ibn Battuta', array['Battuta', 'Ibn Batuta', 'Ibn Battutah'],
+  'Back in Morocco he dictated the story of his travels, known as the Rihla. By his own account he covered some 120,000 km, across almost the whole Muslim world of his day.');
+select game.put_free_text('history-122', 'history', 2, 'de',
+  'Welcher marokkanische Reisende brach 1325 in Tanger auf und war fast dreißig Jahre unterwegs, bis nach Indien und China?',
+  'Ibn Battuta', array['Battuta', 'Ibn Batuta', 'Ibn Battutah'],
+  'Zurück in Marokko diktierte er den Bericht seiner Reisen, die „Rihla“. Nach eigener Angabe legte er rund 120.000 km zurück, quer durch fast die gesamte islamische Welt seiner Zeit.');
+select game.put_free_text('history-122', 'history', 2, 'es',
+  '¿Qué viajero marroquí partió de Tánger en 1325 y pasó casi treinta años recorriendo el mundo hasta la India y China?',
+  'Ibn Battuta', array['Battuta', 'Ibn Batuta', 'Ibn Battutah'],
+  'De vuelta en Marruecos dictó el relato de sus viajes, conocido como la «Rihla». Según sus propias cuentas recorrió unos 120 000 km, a través de casi todo el mundo musulmán de su época.');
+select game.put_free_text('history-122', 'history', 2, 'fr',
+  'Quel voyageur marocain quitta Tanger en 1325 et passa près de trente ans sur les routes, jusqu''en Inde et en Chine ?',
+  'Ibn Battuta', array['Battuta', 'Ibn Batouta', 'Ibn Battûta'],
+  'De retour au Maroc, il dicta le récit de ses voyages, la « Rihla ». Il aurait parcouru quelque 120 000 km, à travers presque tout le monde musulman de son temps.');
 select game.put_free_text('music-001', 'music', 1, 'en',
   'How many strings does a standard guitar have?',
   '6', array['six'],
