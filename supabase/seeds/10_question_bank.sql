@@ -8149,6 +8149,454 @@ select game.put_free_text('history-122', 'history', 2, 'fr',
   'Quel voyageur marocain quitta Tanger en 1325 et passa près de trente ans sur les routes, jusqu''en Inde et en Chine ?',
   'Ibn Battuta', array['Battuta', 'Ibn Batouta', 'Ibn Battûta'],
   'De retour au Maroc, il dicta le récit de ses voyages, la « Rihla ». Il aurait parcouru quelque 120 000 km, à travers presque tout le monde musulman de son temps.');
+select game.put_free_text('history-123', 'history', 1, 'en',
+  'Which future US president was the main author of the Declaration of Independence of 1776?',
+  'Thomas Jefferson', array['Jefferson'],
+  'He and John Adams, who had worked on the text with him, both died on 4 July 1826, fifty years to the day after it was adopted.');
+select game.put_free_text('history-123', 'history', 1, 'de',
+  'Welcher spätere US-Präsident war der Hauptverfasser der Unabhängigkeitserklärung von 1776?',
+  'Thomas Jefferson', array['Jefferson'],
+  'Er und John Adams, der mit ihm an dem Text gearbeitet hatte, starben beide am 4. Juli 1826, auf den Tag fünfzig Jahre nach ihrer Verabschiedung.');
+select game.put_free_text('history-123', 'history', 1, 'es',
+  '¿Qué futuro presidente de Estados Unidos fue el principal autor de la Declaración de Independencia de 1776?',
+  'Thomas Jefferson', array['Jefferson'],
+  'Él y John Adams, que había trabajado con él en el texto, murieron los dos el 4 de julio de 1826, cincuenta años exactos después de su aprobación.');
+select game.put_free_text('history-123', 'history', 1, 'fr',
+  'Quel futur président des États-Unis fut le principal rédacteur de la déclaration d''indépendance de 1776 ?',
+  'Thomas Jefferson', array['Jefferson'],
+  'Lui et John Adams, qui avait travaillé avec lui sur le texte, moururent tous deux le 4 juillet 1826, cinquante ans jour pour jour après son adoption.');
+select game.put_multiple_choice('history-124', 'history', 2, 'en',
+  'From which country did the United States buy the vast Louisiana territory in 1803?',
+  array['Britain', 'France', 'Spain', 'Mexico'], 1,
+  'Napoleon, short of money for his wars, sold some 2 million km² for 15 million dollars, which roughly doubled the size of the young republic.');
+select game.put_multiple_choice('history-124', 'history', 2, 'de',
+  'Von welchem Land kauften die Vereinigten Staaten 1803 das riesige Louisiana-Territorium?',
+  array['Großbritannien', 'Frankreich', 'Spanien', 'Mexiko'], 1,
+  'Napoleon, dem das Geld für seine Kriege fehlte, verkaufte rund 2 Millionen km² für 15 Millionen Dollar, was die Fläche der jungen Republik ungefähr verdoppelte.');
+select game.put_multiple_choice('history-124', 'history', 2, 'es',
+  '¿A qué país compró Estados Unidos el inmenso territorio de Luisiana en 1803?',
+  array['Reino Unido', 'Francia', 'España', 'México'], 1,
+  'Napoleón, falto de dinero para sus guerras, vendió unos 2 millones de km² por 15 millones de dólares, lo que casi duplicó la superficie de la joven república.');
+select game.put_multiple_choice('history-124', 'history', 2, 'fr',
+  'À quel pays les États-Unis achetèrent-ils l''immense territoire de la Louisiane en 1803 ?',
+  array['Royaume-Uni', 'France', 'Espagne', 'Mexique'], 1,
+  'Napoléon, à court d''argent pour ses guerres, céda quelque 2 millions de km² pour 15 millions de dollars, ce qui doubla à peu près la superficie de la jeune république.');
+select game.put_free_text('history-125', 'history', 1, 'en',
+  'At which naval battle of 1805 did Admiral Nelson defeat a French and Spanish fleet, losing his own life?',
+  'Trafalgar', array['Battle of Trafalgar', 'Cape Trafalgar'],
+  'Before the battle, off the Spanish coast near Cádiz, he signalled “England expects that every man will do his duty”. His body was brought home preserved in a cask of spirits.');
+select game.put_free_text('history-125', 'history', 1, 'de',
+  'In welcher Seeschlacht von 1805 besiegte Admiral Nelson eine französisch-spanische Flotte und verlor dabei sein Leben?',
+  'Trafalgar', array['Schlacht von Trafalgar', 'Kap Trafalgar'],
+  'Vor der Schlacht, vor der spanischen Küste bei Cádiz, ließ er signalisieren: „England erwartet, dass jeder Mann seine Pflicht tut.“ Sein Leichnam wurde in einem Fass Branntwein konserviert heimgebracht.');
+select game.put_free_text('history-125', 'history', 1, 'es',
+  '¿En qué batalla naval de 1805 derrotó el almirante Nelson a una flota franco-española y perdió la vida?',
+  'Trafalgar', array['Batalla de Trafalgar', 'Cabo de Trafalgar'],
+  'Antes del combate, frente a la costa de Cádiz, hizo izar la señal «Inglaterra espera que cada hombre cumpla con su deber». Su cuerpo volvió a casa conservado en un barril de aguardiente.');
+select game.put_free_text('history-125', 'history', 1, 'fr',
+  'Lors de quelle bataille navale de 1805 l''amiral Nelson vainquit-il une flotte franco-espagnole, au prix de sa vie ?',
+  'Trafalgar', array['Bataille de Trafalgar', 'Cap Trafalgar'],
+  'Avant le combat, au large de Cadix, il fit hisser le signal « L''Angleterre attend de chacun qu''il fasse son devoir ». Son corps fut rapatrié conservé dans un tonneau d''eau-de-vie.');
+select game.put_multiple_choice('history-126', 'history', 1, 'en',
+  'To which Mediterranean island was Napoleon first exiled, in 1814?',
+  array['Sardinia', 'Corsica', 'Malta', 'Elba'], 3,
+  'He was allowed to rule the little island as its sovereign, but escaped after ten months and landed in France, beginning the Hundred Days.');
+select game.put_multiple_choice('history-126', 'history', 1, 'de',
+  'Auf welche Mittelmeerinsel wurde Napoleon 1814 zum ersten Mal verbannt?',
+  array['Sardinien', 'Korsika', 'Malta', 'Elba'], 3,
+  'Er durfte die kleine Insel als ihr Souverän regieren, floh aber nach zehn Monaten und landete in Frankreich: Es begann die Herrschaft der Hundert Tage.');
+select game.put_multiple_choice('history-126', 'history', 1, 'es',
+  '¿A qué isla del Mediterráneo fue desterrado Napoleón por primera vez, en 1814?',
+  array['Cerdeña', 'Córcega', 'Malta', 'Elba'], 3,
+  'Se le permitió gobernar la pequeña isla como soberano, pero huyó a los diez meses y desembarcó en Francia, dando comienzo a los Cien Días.');
+select game.put_multiple_choice('history-126', 'history', 1, 'fr',
+  'Sur quelle île de la Méditerranée Napoléon fut-il exilé une première fois, en 1814 ?',
+  array['Sardaigne', 'Corse', 'Malte', 'Elbe'], 3,
+  'Il put régner sur la petite île en souverain, mais s''en échappa au bout de dix mois et débarqua en France : ce fut le début des Cent-Jours.');
+select game.put_free_text('history-127', 'history', 1, 'en',
+  'Which British nurse became known as “the Lady with the Lamp” while caring for soldiers in the Crimean War?',
+  'Florence Nightingale', array['Nightingale'],
+  'At the army hospital in Scutari she showed that far more soldiers died of disease than of wounds. She made her case with statistical charts of her own design.');
+select game.put_free_text('history-127', 'history', 1, 'de',
+  'Welche britische Krankenschwester wurde im Krimkrieg bei der Pflege der Soldaten als „die Dame mit der Lampe“ bekannt?',
+  'Florence Nightingale', array['Nightingale'],
+  'Im Militärlazarett von Scutari zeigte sie, dass weit mehr Soldaten an Krankheiten als an Wunden starben. Sie belegte das mit selbst entworfenen statistischen Diagrammen.');
+select game.put_free_text('history-127', 'history', 1, 'es',
+  '¿Qué enfermera británica se hizo famosa como «la dama de la lámpara» cuidando a los soldados en la guerra de Crimea?',
+  'Florence Nightingale', array['Nightingale'],
+  'En el hospital militar de Scutari demostró que morían muchos más soldados por enfermedad que por heridas. Lo probó con gráficos estadísticos que ella misma diseñó.');
+select game.put_free_text('history-127', 'history', 1, 'fr',
+  'Quelle infirmière britannique fut surnommée « la dame à la lampe » alors qu''elle soignait les soldats pendant la guerre de Crimée ?',
+  'Florence Nightingale', array['Nightingale'],
+  'À l''hôpital militaire de Scutari, elle montra que bien plus de soldats mouraient de maladie que de leurs blessures. Elle le prouva avec des diagrammes statistiques de sa propre invention.');
+select game.put_free_text('history-128', 'history', 3, 'en',
+  'Which treaty, signed in 1840 by representatives of the British Crown and Māori chiefs, is regarded as New Zealand''s founding document?',
+  'Treaty of Waitangi', array['Waitangi', 'Te Tiriti o Waitangi'],
+  'Its English and Māori texts differ on what the chiefs gave up, sovereignty or only a right to govern, which has fuelled debate ever since. Its anniversary, 6 February, is the country''s national day.');
+select game.put_free_text('history-128', 'history', 3, 'de',
+  'Welcher Vertrag, 1840 von Vertretern der britischen Krone und Māori-Häuptlingen unterzeichnet, gilt als Gründungsdokument Neuseelands?',
+  'Vertrag von Waitangi', array['Waitangi', 'Te Tiriti o Waitangi'],
+  'Seine englische und seine Māori-Fassung weichen darin ab, was die Häuptlinge abtraten, die Souveränität oder nur ein Recht zu regieren; darüber wird seitdem gestritten. Sein Jahrestag, der 6. Februar, ist der Nationalfeiertag des Landes.');
+select game.put_free_text('history-128', 'history', 3, 'es',
+  '¿Qué tratado, firmado en 1840 por representantes de la Corona británica y jefes maoríes, se considera el documento fundacional de Nueva Zelanda?',
+  'Tratado de Waitangi', array['Waitangi', 'Te Tiriti o Waitangi'],
+  'Sus versiones inglesa y maorí no coinciden en lo que cedían los jefes, la soberanía o solo un derecho a gobernar, lo que alimenta el debate desde entonces. Su aniversario, el 6 de febrero, es la fiesta nacional del país.');
+select game.put_free_text('history-128', 'history', 3, 'fr',
+  'Quel traité, signé en 1840 par des représentants de la Couronne britannique et des chefs maoris, est considéré comme l''acte fondateur de la nation néo-zélandaise ?',
+  'Traité de Waitangi', array['Waitangi', 'Te Tiriti o Waitangi'],
+  'Ses versions anglaise et maorie divergent sur ce que cédaient les chefs, la souveraineté ou seulement un droit de gouverner, ce qui nourrit le débat depuis. Son anniversaire, le 6 février, est la fête nationale du pays.');
+select game.put_multiple_choice('history-129', 'history', 1, 'en',
+  'From which country did the United States buy Alaska in 1867?',
+  array['Britain', 'Russia', 'Denmark', 'Canada'], 1,
+  'The price, 7.2 million dollars, came to about two cents an acre. Critics mocked the deal as “Seward''s Folly”, after the secretary of state who made it, until gold rushes drew thousands north in the 1890s.');
+select game.put_multiple_choice('history-129', 'history', 1, 'de',
+  'Von welchem Land kauften die Vereinigten Staaten 1867 Alaska?',
+  array['Großbritannien', 'Russland', 'Dänemark', 'Kanada'], 1,
+  'Der Preis von 7,2 Millionen Dollar entsprach etwa zwei Cent pro Acre. Kritiker verspotteten den Kauf als „Sewards Torheit“, benannt nach dem Außenminister, der ihn ausgehandelt hatte, bis Goldräusche in den 1890er-Jahren Tausende in den Norden lockten.');
+select game.put_multiple_choice('history-129', 'history', 1, 'es',
+  '¿A qué país compró Estados Unidos Alaska en 1867?',
+  array['Reino Unido', 'Rusia', 'Dinamarca', 'Canadá'], 1,
+  'El precio, 7,2 millones de dólares, salía a unos dos centavos por acre. Los críticos tacharon la compra de «locura de Seward», por el secretario de Estado que la negoció, hasta que las fiebres del oro de la década de 1890 atrajeron a miles de personas al norte.');
+select game.put_multiple_choice('history-129', 'history', 1, 'fr',
+  'À quel pays les États-Unis achetèrent-ils l''Alaska en 1867 ?',
+  array['Royaume-Uni', 'Russie', 'Danemark', 'Canada'], 1,
+  'Le prix, 7,2 millions de dollars, revenait à moins de 5 dollars le kilomètre carré. Les critiques raillèrent la « folie de Seward », du nom du secrétaire d''État qui l''avait négociée, jusqu''à ce que les ruées vers l''or des années 1890 attirent des milliers de personnes vers le nord.');
+select game.put_free_text('history-130', 'history', 2, 'en',
+  'What name is given to the revolutionary government that held Paris from March to May 1871, after France''s defeat by Prussia?',
+  'Paris Commune', array['Commune', 'Commune of Paris'],
+  'Government troops retook the city in the “Bloody Week” at the end of May, and thousands of Communards were killed. The last of them were shot against a wall of Père-Lachaise cemetery.');
+select game.put_free_text('history-130', 'history', 2, 'de',
+  'Wie heißt die revolutionäre Regierung, die nach der Niederlage Frankreichs gegen Preußen von März bis Mai 1871 Paris beherrschte?',
+  'Pariser Kommune', array['Kommune', 'Commune', 'Commune de Paris'],
+  'Regierungstruppen eroberten die Stadt in der „Blutigen Woche“ Ende Mai zurück, Tausende Kommunarden wurden getötet. Die Letzten von ihnen wurden an einer Mauer des Friedhofs Père-Lachaise erschossen.');
+select game.put_free_text('history-130', 'history', 2, 'es',
+  '¿Qué nombre recibe el gobierno revolucionario que dominó París de marzo a mayo de 1871, tras la derrota de Francia ante Prusia?',
+  'Comuna de París', array['Comuna', 'Commune', 'Commune de Paris'],
+  'Las tropas del gobierno recuperaron la ciudad en la «Semana Sangrienta», a finales de mayo, y miles de comuneros murieron. Los últimos fueron fusilados contra un muro del cementerio del Père-Lachaise.');
+select game.put_free_text('history-130', 'history', 2, 'fr',
+  'Quel nom donne-t-on au gouvernement révolutionnaire qui tint Paris de mars à mai 1871, après la défaite de la France face à la Prusse ?',
+  'Commune de Paris', array['Commune'],
+  'Les troupes gouvernementales reprirent la ville lors de la « Semaine sanglante », fin mai, et des milliers de communards furent tués. Les derniers furent fusillés contre un mur du cimetière du Père-Lachaise.');
+select game.put_multiple_choice('history-131', 'history', 3, 'en',
+  'At which battle of 1896 did the Ethiopian army of Emperor Menelik II rout an Italian invasion force?',
+  array['Isandlwana', 'Magdala', 'Adwa', 'Omdurman'], 2,
+  'The victory kept Ethiopia independent through the scramble for Africa, until Mussolini''s Italy occupied it from 1936 to 1941. Its anniversary, 1 March, is a public holiday in Ethiopia.');
+select game.put_multiple_choice('history-131', 'history', 3, 'de',
+  'In welcher Schlacht von 1896 schlug das äthiopische Heer von Kaiser Menelik II. eine italienische Invasionsarmee vernichtend?',
+  array['Isandlwana', 'Magdala', 'Adwa', 'Omdurman'], 2,
+  'Der Sieg hielt Äthiopien während des Wettlaufs um Afrika unabhängig, bis das Italien Mussolinis es von 1936 bis 1941 besetzte. Sein Jahrestag, der 1. März, ist in Äthiopien ein Feiertag.');
+select game.put_multiple_choice('history-131', 'history', 3, 'es',
+  '¿En qué batalla de 1896 derrotó por completo el ejército etíope del emperador Menelik II a una fuerza invasora italiana?',
+  array['Isandlwana', 'Magdala', 'Adua', 'Omdurmán'], 2,
+  'La victoria mantuvo independiente a Etiopía durante el reparto de África, hasta que la Italia de Mussolini la ocupó de 1936 a 1941. Su aniversario, el 1 de marzo, es fiesta en Etiopía.');
+select game.put_multiple_choice('history-131', 'history', 3, 'fr',
+  'Lors de quelle bataille de 1896 l''armée éthiopienne de l''empereur Ménélik II mit-elle en déroute un corps d''invasion italien ?',
+  array['Isandhlwana', 'Magdala', 'Adoua', 'Omdourman'], 2,
+  'Cette victoire garda l''Éthiopie indépendante pendant le partage de l''Afrique, jusqu''à ce que l''Italie de Mussolini l''occupe de 1936 à 1941. Son anniversaire, le 1er mars, est un jour férié en Éthiopie.');
+select game.put_free_text('history-132', 'history', 3, 'en',
+  'Which former slave led the great revolt of the French colony of Saint-Domingue in the 1790s and rose to be its governor?',
+  'Toussaint Louverture', array['Toussaint', 'Louverture', 'Toussaint L''Ouverture', 'L''Ouverture'],
+  'Napoleon had him seized, and he died in a prison in the Jura mountains in 1803. A few months later his former lieutenant Jean-Jacques Dessalines proclaimed the colony independent as Haiti.');
+select game.put_free_text('history-132', 'history', 3, 'de',
+  'Welcher ehemalige Sklave führte in den 1790er-Jahren den großen Aufstand in der französischen Kolonie Saint-Domingue an und stieg zu ihrem Gouverneur auf?',
+  'Toussaint Louverture', array['Toussaint', 'Louverture', 'Toussaint L''Ouverture', 'L''Ouverture'],
+  'Napoleon ließ ihn festnehmen, und er starb 1803 in einem Gefängnis im Jura. Wenige Monate später rief sein früherer Offizier Jean-Jacques Dessalines die Unabhängigkeit der Kolonie als Haiti aus.');
+select game.put_free_text('history-132', 'history', 3, 'es',
+  '¿Qué antiguo esclavo encabezó en la década de 1790 la gran revuelta de la colonia francesa de Saint-Domingue y llegó a ser su gobernador?',
+  'Toussaint Louverture', array['Toussaint', 'Louverture', 'Toussaint L''Ouverture', 'L''Ouverture'],
+  'Napoleón lo hizo apresar y murió en 1803 en una prisión del Jura. Pocos meses después, su antiguo lugarteniente Jean-Jacques Dessalines proclamó la independencia de la colonia con el nombre de Haití.');
+select game.put_free_text('history-132', 'history', 3, 'fr',
+  'Quel ancien esclave mena dans les années 1790 la grande révolte de la colonie française de Saint-Domingue, dont il devint le gouverneur ?',
+  'Toussaint Louverture', array['Toussaint', 'Louverture', 'Toussaint L''Ouverture', 'L''Ouverture'],
+  'Napoléon le fit arrêter, et il mourut en 1803 au fort de Joux, dans le Jura. Quelques mois plus tard, son ancien lieutenant Jean-Jacques Dessalines proclama l''indépendance de la colonie sous le nom d''Haïti.');
+select game.put_multiple_choice('history-133', 'history', 2, 'en',
+  'Which general led an army over the mountains from Argentina in 1817 to free Chile from Spanish rule?',
+  array['José de San Martín', 'Antonio José de Sucre', 'Simón Bolívar', 'Manuel Belgrano'], 0,
+  'His troops crossed passes more than 3,500 m high before beating the royalists at Chacabuco. In 1821 he went on to proclaim the independence of Peru.');
+select game.put_multiple_choice('history-133', 'history', 2, 'de',
+  'Welcher General führte 1817 ein Heer von Argentinien aus über das Gebirge, um Chile von der spanischen Herrschaft zu befreien?',
+  array['José de San Martín', 'Antonio José de Sucre', 'Simón Bolívar', 'Manuel Belgrano'], 0,
+  'Seine Truppen überquerten Pässe von mehr als 3500 m Höhe und schlugen dann die Royalisten bei Chacabuco. Später, 1821, rief er die Unabhängigkeit Perus aus.');
+select game.put_multiple_choice('history-133', 'history', 2, 'es',
+  '¿Qué general llevó en 1817 un ejército a través de la cordillera desde Argentina para liberar Chile del dominio español?',
+  array['José de San Martín', 'Antonio José de Sucre', 'Simón Bolívar', 'Manuel Belgrano'], 0,
+  'Sus tropas cruzaron pasos de más de 3500 m de altura antes de vencer a los realistas en Chacabuco. En 1821 proclamó además la independencia del Perú.');
+select game.put_multiple_choice('history-133', 'history', 2, 'fr',
+  'Quel général mena en 1817 une armée à travers les montagnes depuis l''Argentine pour libérer le Chili de la domination espagnole ?',
+  array['José de San Martín', 'Antonio José de Sucre', 'Simón Bolívar', 'Manuel Belgrano'], 0,
+  'Ses troupes franchirent des cols de plus de 3 500 m avant de battre les royalistes à Chacabuco. En 1821, il proclama ensuite l''indépendance du Pérou.');
+select game.put_free_text('history-134', 'history', 3, 'en',
+  'Which priest''s call to revolt in the town of Dolores on 16 September 1810 began Mexico''s war of independence?',
+  'Miguel Hidalgo', array['Hidalgo', 'Miguel Hidalgo y Costilla', 'Hidalgo y Costilla', 'Father Hidalgo'],
+  'He was captured and shot the following year, and independence came only in 1821. His cry, the Grito de Dolores, is why 16 September is Mexico''s national day.');
+select game.put_free_text('history-134', 'history', 3, 'de',
+  'Mit welchem Priester, der am 16. September 1810 in der Stadt Dolores zum Aufstand aufrief, begann der mexikanische Unabhängigkeitskrieg?',
+  'Miguel Hidalgo', array['Hidalgo', 'Miguel Hidalgo y Costilla', 'Hidalgo y Costilla', 'Pater Hidalgo'],
+  'Er wurde im Jahr darauf gefangen genommen und erschossen; die Unabhängigkeit kam erst 1821. Wegen seines Rufs, des „Grito de Dolores“, ist der 16. September Mexikos Nationalfeiertag.');
+select game.put_free_text('history-134', 'history', 3, 'es',
+  '¿Qué sacerdote llamó a la rebelión en el pueblo de Dolores el 16 de septiembre de 1810 y dio comienzo a la guerra de independencia de México?',
+  'Miguel Hidalgo', array['Hidalgo', 'Miguel Hidalgo y Costilla', 'Hidalgo y Costilla', 'Cura Hidalgo', 'Padre Hidalgo'],
+  'Fue capturado y fusilado al año siguiente, y la independencia no llegó hasta 1821. Por su llamamiento, el Grito de Dolores, el 16 de septiembre es la fiesta nacional de México.');
+select game.put_free_text('history-134', 'history', 3, 'fr',
+  'Quel prêtre appela à la révolte dans la ville de Dolores le 16 septembre 1810, déclenchant la guerre d''indépendance du Mexique ?',
+  'Miguel Hidalgo', array['Hidalgo', 'Miguel Hidalgo y Costilla', 'Hidalgo y Costilla', 'Père Hidalgo'],
+  'Capturé, il fut fusillé l''année suivante, et l''indépendance ne vint qu''en 1821. C''est à cause de son appel, le « Grito de Dolores », que le 16 septembre est la fête nationale du Mexique.');
+select game.put_multiple_choice('history-135', 'history', 2, 'en',
+  'Which French army officer, a Jew wrongly convicted in 1894 of spying for Germany, was defended by Émile Zola in his open letter “J''accuse…!”?',
+  array['Alfred Dreyfus', 'Georges Boulanger', 'Ferdinand Foch', 'Philippe Pétain'], 0,
+  'He was sent to Devil''s Island off French Guiana and cleared only in 1906. The affair split France between his defenders and nationalists who would not admit that the army had erred.');
+select game.put_multiple_choice('history-135', 'history', 2, 'de',
+  'Welcher französische Offizier jüdischer Herkunft, 1894 zu Unrecht wegen Spionage für Deutschland verurteilt, wurde von Émile Zola in seinem offenen Brief „J''accuse…!“ verteidigt?',
+  array['Alfred Dreyfus', 'Georges Boulanger', 'Ferdinand Foch', 'Philippe Pétain'], 0,
+  'Er wurde auf die Teufelsinsel vor Französisch-Guayana verbannt und erst 1906 rehabilitiert. Die Affäre spaltete Frankreich in seine Verteidiger und Nationalisten, die keinen Irrtum der Armee zugeben wollten.');
+select game.put_multiple_choice('history-135', 'history', 2, 'es',
+  '¿Qué oficial del ejército francés, judío, condenado injustamente en 1894 por espiar para Alemania, fue defendido por Émile Zola en su carta abierta «Yo acuso»?',
+  array['Alfred Dreyfus', 'Georges Boulanger', 'Ferdinand Foch', 'Philippe Pétain'], 0,
+  'Lo enviaron a la isla del Diablo, frente a la Guayana Francesa, y no fue rehabilitado hasta 1906. El caso dividió Francia entre sus defensores y los nacionalistas que no admitían un error del ejército.');
+select game.put_multiple_choice('history-135', 'history', 2, 'fr',
+  'Quel officier français, juif, condamné à tort en 1894 pour espionnage au profit de l''Allemagne, fut défendu par Émile Zola dans sa lettre ouverte « J''accuse… ! » ?',
+  array['Alfred Dreyfus', 'Georges Boulanger', 'Ferdinand Foch', 'Philippe Pétain'], 0,
+  'Déporté à l''île du Diable, au large de la Guyane, il ne fut réhabilité qu''en 1906. L''affaire coupa la France en deux, entre ses défenseurs et des nationalistes refusant d''admettre l''erreur de l''armée.');
+select game.put_free_text('history-136', 'history', 2, 'en',
+  'Which member of Parliament led the campaign that brought about Britain''s ban on the slave trade in 1807?',
+  'William Wilberforce', array['Wilberforce'],
+  'He died in 1833, three days after hearing that the act abolishing slavery itself in most of the British Empire was sure to pass.');
+select game.put_free_text('history-136', 'history', 2, 'de',
+  'Welcher Unterhausabgeordnete führte die Kampagne an, die 1807 zum britischen Verbot des Sklavenhandels führte?',
+  'William Wilberforce', array['Wilberforce'],
+  'Er starb 1833, drei Tage nachdem er erfahren hatte, dass das Gesetz zur Abschaffung der Sklaverei selbst in den meisten Teilen des Britischen Empire sicher verabschiedet würde.');
+select game.put_free_text('history-136', 'history', 2, 'es',
+  '¿Qué diputado británico encabezó la campaña que logró que el Reino Unido prohibiera la trata de esclavos en 1807?',
+  'William Wilberforce', array['Wilberforce'],
+  'Murió en 1833, tres días después de saber que la ley que abolía la propia esclavitud en casi todo el Imperio británico tenía asegurada su aprobación.');
+select game.put_free_text('history-136', 'history', 2, 'fr',
+  'Quel député britannique mena la campagne qui aboutit en 1807 à l''interdiction de la traite des esclaves par le Royaume-Uni ?',
+  'William Wilberforce', array['Wilberforce'],
+  'Il mourut en 1833, trois jours après avoir appris que la loi abolissant l''esclavage lui-même dans la plus grande partie de l''Empire britannique allait être adoptée.');
+select game.put_multiple_choice('history-137', 'history', 1, 'en',
+  'Which woman escaped from slavery in Maryland, then went back again and again to lead others to freedom along the Underground Railroad?',
+  array['Sojourner Truth', 'Phillis Wheatley', 'Ida B. Wells', 'Harriet Tubman'], 3,
+  'She made some thirteen journeys and guided about seventy people north without losing one. During the Civil War she served the Union army as a scout and spy.');
+select game.put_multiple_choice('history-137', 'history', 1, 'de',
+  'Welche Frau floh in Maryland aus der Sklaverei und kehrte dann immer wieder zurück, um andere über die „Underground Railroad“ in die Freiheit zu führen?',
+  array['Sojourner Truth', 'Phillis Wheatley', 'Ida B. Wells', 'Harriet Tubman'], 3,
+  'Auf rund dreizehn Reisen brachte sie etwa siebzig Menschen in den Norden, ohne einen einzigen zu verlieren. Im Bürgerkrieg diente sie der Unionsarmee als Kundschafterin und Spionin.');
+select game.put_multiple_choice('history-137', 'history', 1, 'es',
+  '¿Qué mujer escapó de la esclavitud en Maryland y volvió una y otra vez para guiar a otros hacia la libertad por el «ferrocarril subterráneo»?',
+  array['Sojourner Truth', 'Phillis Wheatley', 'Ida B. Wells', 'Harriet Tubman'], 3,
+  'Hizo unos trece viajes y condujo al norte a unas setenta personas sin perder a ninguna. En la guerra de Secesión sirvió al ejército de la Unión como exploradora y espía.');
+select game.put_multiple_choice('history-137', 'history', 1, 'fr',
+  'Quelle femme s''évada de l''esclavage dans le Maryland, puis y retourna maintes fois pour conduire d''autres esclaves vers la liberté par le « chemin de fer clandestin » ?',
+  array['Sojourner Truth', 'Phillis Wheatley', 'Ida B. Wells', 'Harriet Tubman'], 3,
+  'En une treizaine de voyages, elle guida environ soixante-dix personnes vers le nord sans en perdre une seule. Pendant la guerre de Sécession, elle servit l''armée de l''Union comme éclaireuse et espionne.');
+select game.put_multiple_choice('history-138', 'history', 1, 'en',
+  'On which peninsula guarding the Dardanelles did British, French, Australian and New Zealand troops land in 1915?',
+  array['Gallipoli', 'Jutland', 'Crimea', 'Peloponnese'], 0,
+  'The landing of 25 April is remembered every year as Anzac Day. Among the Ottoman commanders who held the Allies back was Mustafa Kemal, the future Atatürk.');
+select game.put_multiple_choice('history-138', 'history', 1, 'de',
+  'Auf welcher Halbinsel an den Dardanellen landeten 1915 britische, französische, australische und neuseeländische Truppen?',
+  array['Gallipoli', 'Jütland', 'Krim', 'Peloponnes'], 0,
+  'An die Landung vom 25. April wird jedes Jahr am Anzac Day erinnert. Unter den osmanischen Befehlshabern, die die Alliierten aufhielten, war Mustafa Kemal, der spätere Atatürk.');
+select game.put_multiple_choice('history-138', 'history', 1, 'es',
+  '¿En qué península que guarda los Dardanelos desembarcaron en 1915 tropas británicas, francesas, australianas y neozelandesas?',
+  array['Galípoli', 'Jutlandia', 'Crimea', 'Peloponeso'], 0,
+  'El desembarco del 25 de abril se recuerda cada año el Día de Anzac. Entre los comandantes otomanos que frenaron a los aliados estaba Mustafá Kemal, el futuro Atatürk.');
+select game.put_multiple_choice('history-138', 'history', 1, 'fr',
+  'Sur quelle péninsule gardant les Dardanelles des troupes britanniques, françaises, australiennes et néo-zélandaises débarquèrent-elles en 1915 ?',
+  array['Gallipoli', 'Jutland', 'Crimée', 'Péloponnèse'], 0,
+  'Le débarquement du 25 avril est commémoré chaque année lors de l''Anzac Day. Parmi les chefs ottomans qui tinrent les Alliés en échec figurait Mustafa Kemal, le futur Atatürk.');
+select game.put_free_text('history-139', 'history', 2, 'en',
+  'The Islamic calendar counts its years from the Hijra, the Prophet Muhammad''s move from Mecca to Medina. In which year AD did it take place?',
+  '622', array[]::text[],
+  'The calendar''s years are lunar, about eleven days shorter than solar ones, so the month of Ramadan moves through all the seasons over some 33 years.');
+select game.put_free_text('history-139', 'history', 2, 'de',
+  'Der islamische Kalender zählt seine Jahre ab der Hidschra, dem Auszug des Propheten Mohammed von Mekka nach Medina. In welchem Jahr n. Chr. fand sie statt?',
+  '622', array[]::text[],
+  'Die Jahre des Kalenders sind Mondjahre, rund elf Tage kürzer als Sonnenjahre, sodass der Ramadan in etwa 33 Jahren durch alle Jahreszeiten wandert.');
+select game.put_free_text('history-139', 'history', 2, 'es',
+  'El calendario islámico cuenta sus años desde la hégira, el traslado del profeta Mahoma de La Meca a Medina. ¿En qué año d. C. tuvo lugar?',
+  '622', array[]::text[],
+  'Sus años son lunares, unos once días más cortos que los solares, así que el mes de ramadán recorre todas las estaciones en unos 33 años.');
+select game.put_free_text('history-139', 'history', 2, 'fr',
+  'Le calendrier musulman compte ses années à partir de l''hégire, le départ du prophète Mahomet de La Mecque pour Médine. En quelle année de notre ère eut-elle lieu ?',
+  '622', array[]::text[],
+  'Ses années sont lunaires, plus courtes d''environ onze jours que les années solaires, si bien que le mois de ramadan parcourt toutes les saisons en 33 ans environ.');
+select game.put_multiple_choice('history-140', 'history', 3, 'en',
+  'In a railway carriage in which French forest was the armistice that ended the fighting of the First World War signed on 11 November 1918?',
+  array['Fontainebleau', 'Compiègne', 'Argonne', 'Rambouillet'], 1,
+  'In June 1940 Hitler made France sign its own armistice in the same carriage, brought back to the very same clearing for the purpose.');
+select game.put_multiple_choice('history-140', 'history', 3, 'de',
+  'In einem Eisenbahnwagen in welchem französischen Wald wurde am 11. November 1918 der Waffenstillstand unterzeichnet, der die Kämpfe des Ersten Weltkriegs beendete?',
+  array['Fontainebleau', 'Compiègne', 'Argonnen', 'Rambouillet'], 1,
+  'Im Juni 1940 ließ Hitler Frankreich seinen eigenen Waffenstillstand in demselben Wagen unterzeichnen, den man eigens auf dieselbe Lichtung zurückgebracht hatte.');
+select game.put_multiple_choice('history-140', 'history', 3, 'es',
+  '¿En un vagón de tren de qué bosque francés se firmó el 11 de noviembre de 1918 el armisticio que puso fin a los combates de la Primera Guerra Mundial?',
+  array['Fontainebleau', 'Compiègne', 'Argonne', 'Rambouillet'], 1,
+  'En junio de 1940, Hitler obligó a Francia a firmar su propio armisticio en el mismo vagón, llevado de nuevo al mismo claro para la ocasión.');
+select game.put_multiple_choice('history-140', 'history', 3, 'fr',
+  'Dans un wagon stationné dans quelle forêt française fut signé, le 11 novembre 1918, l''armistice qui mit fin aux combats de la Première Guerre mondiale ?',
+  array['Fontainebleau', 'Compiègne', 'Argonne', 'Rambouillet'], 1,
+  'En juin 1940, Hitler fit signer à la France son propre armistice dans le même wagon, ramené tout exprès dans la même clairière de Rethondes.');
+select game.put_free_text('history-141', 'history', 2, 'en',
+  'In which city in the Urals were the last tsar, Nicholas II, and his family shot by the Bolsheviks in July 1918?',
+  'Yekaterinburg', array['Ekaterinburg', 'Sverdlovsk'],
+  'They were killed in the cellar of the Ipatiev House together with four of their servants. Under Soviet rule the city bore the name of the Bolshevik Yakov Sverdlov.');
+select game.put_free_text('history-141', 'history', 2, 'de',
+  'In welcher Stadt im Ural wurden der letzte Zar, Nikolaus II., und seine Familie im Juli 1918 von den Bolschewiki erschossen?',
+  'Jekaterinburg', array['Ekaterinburg', 'Yekaterinburg', 'Swerdlowsk'],
+  'Sie wurden zusammen mit vier Bediensteten im Keller des Ipatjew-Hauses getötet. In sowjetischer Zeit trug die Stadt den Namen des Bolschewiken Jakow Swerdlow.');
+select game.put_free_text('history-141', 'history', 2, 'es',
+  '¿En qué ciudad de los Urales fueron fusilados por los bolcheviques el último zar, Nicolás II, y su familia en julio de 1918?',
+  'Ekaterimburgo', array['Ekaterinburgo', 'Yekaterinburg', 'Ekaterinburg', 'Sverdlovsk'],
+  'Los mataron en el sótano de la casa Ipátiev junto con cuatro de sus sirvientes. En la época soviética la ciudad llevó el nombre del bolchevique Yákov Sverdlov.');
+select game.put_free_text('history-141', 'history', 2, 'fr',
+  'Dans quelle ville de l''Oural le dernier tsar, Nicolas II, et sa famille furent-ils fusillés par les bolcheviks en juillet 1918 ?',
+  'Iekaterinbourg', array['Ekaterinbourg', 'Ekaterinburg', 'Yekaterinburg', 'Sverdlovsk'],
+  'Ils furent tués dans la cave de la maison Ipatiev, avec quatre de leurs domestiques. À l''époque soviétique, la ville porta le nom du bolchevik Iakov Sverdlov.');
+select game.put_multiple_choice('history-142', 'history', 1, 'en',
+  'What name was given to the programmes with which President Franklin D. Roosevelt fought the Great Depression in the 1930s?',
+  array['Great Society', 'Square Deal', 'Fair Deal', 'New Deal'], 3,
+  'It put millions to work on public projects such as the dams of the Tennessee Valley Authority, and in 1935 it created the federal old-age pensions of Social Security.');
+select game.put_multiple_choice('history-142', 'history', 1, 'de',
+  'Wie hießen die Programme, mit denen Präsident Franklin D. Roosevelt in den 1930er-Jahren die Weltwirtschaftskrise bekämpfte?',
+  array['Great Society', 'Square Deal', 'Fair Deal', 'New Deal'], 3,
+  'Er verschaffte Millionen Menschen Arbeit bei öffentlichen Vorhaben wie den Staudämmen der Tennessee Valley Authority und führte 1935 mit der Social Security eine staatliche Altersrente ein.');
+select game.put_multiple_choice('history-142', 'history', 1, 'es',
+  '¿Cómo se llamaron los programas con los que el presidente Franklin D. Roosevelt combatió la Gran Depresión en los años treinta?',
+  array['Great Society', 'Square Deal', 'Fair Deal', 'New Deal'], 3,
+  'Dio trabajo a millones de personas en obras públicas como las presas de la Autoridad del Valle del Tennessee, y en 1935 creó las pensiones federales de jubilación de la Seguridad Social.');
+select game.put_multiple_choice('history-142', 'history', 1, 'fr',
+  'Quel nom a-t-on donné aux programmes par lesquels le président Franklin D. Roosevelt combattit la Grande Dépression dans les années 1930 ?',
+  array['Great Society', 'Square Deal', 'Fair Deal', 'New Deal'], 3,
+  'Il employa des millions de personnes à de grands travaux, comme les barrages de la Tennessee Valley Authority, et créa en 1935 les retraites fédérales de la Sécurité sociale.');
+select game.put_free_text('history-143', 'history', 1, 'en',
+  'Which general led the Nationalist side in the Spanish Civil War and then ruled Spain as dictator until his death in 1975?',
+  'Francisco Franco', array['Franco', 'General Franco'],
+  'He had named Juan Carlos, grandson of the last king, as his successor. As king, Juan Carlos I led Spain back to democracy, sealed by the constitution of 1978.');
+select game.put_free_text('history-143', 'history', 1, 'de',
+  'Welcher General führte im Spanischen Bürgerkrieg die Nationalisten an und regierte Spanien danach bis zu seinem Tod 1975 als Diktator?',
+  'Francisco Franco', array['Franco', 'General Franco'],
+  'Zu seinem Nachfolger hatte er Juan Carlos bestimmt, den Enkel des letzten Königs. Als König führte Juan Carlos I. Spanien zur Demokratie zurück, besiegelt durch die Verfassung von 1978.');
+select game.put_free_text('history-143', 'history', 1, 'es',
+  '¿Qué general encabezó el bando sublevado en la guerra civil española y gobernó después España como dictador hasta su muerte en 1975?',
+  'Francisco Franco', array['Franco', 'General Franco', 'Generalísimo Franco'],
+  'Había designado sucesor a Juan Carlos, nieto del último rey. Ya en el trono, Juan Carlos condujo a España de vuelta a la democracia, sellada con la Constitución de 1978.');
+select game.put_free_text('history-143', 'history', 1, 'fr',
+  'Quel général prit la tête du camp nationaliste pendant la guerre d''Espagne, puis gouverna l''Espagne en dictateur jusqu''à sa mort en 1975 ?',
+  'Francisco Franco', array['Franco', 'Général Franco'],
+  'Il avait désigné pour successeur Juan Carlos, petit-fils du dernier roi. Devenu roi, Juan Carlos Ier ramena l''Espagne à la démocratie, scellée par la Constitution de 1978.');
+select game.put_multiple_choice('history-144', 'history', 1, 'en',
+  'Which British prime minister signed the Munich Agreement with Hitler in September 1938?',
+  array['Winston Churchill', 'Neville Chamberlain', 'Anthony Eden', 'Stanley Baldwin'], 1,
+  'Back in London he spoke of “peace for our time”. Hitler had been given the Sudetenland, and less than a year later Europe was at war.');
+select game.put_multiple_choice('history-144', 'history', 1, 'de',
+  'Welcher britische Premierminister unterzeichnete im September 1938 mit Hitler das Münchner Abkommen?',
+  array['Winston Churchill', 'Neville Chamberlain', 'Anthony Eden', 'Stanley Baldwin'], 1,
+  'Zurück in London sprach er vom „Frieden für unsere Zeit“. Hitler hatte das Sudetenland bekommen, und weniger als ein Jahr später war Krieg in Europa.');
+select game.put_multiple_choice('history-144', 'history', 1, 'es',
+  '¿Qué primer ministro británico firmó con Hitler los Acuerdos de Múnich en septiembre de 1938?',
+  array['Winston Churchill', 'Neville Chamberlain', 'Anthony Eden', 'Stanley Baldwin'], 1,
+  'De vuelta en Londres habló de «paz para nuestro tiempo». Hitler se había quedado con los Sudetes, y menos de un año después Europa estaba en guerra.');
+select game.put_multiple_choice('history-144', 'history', 1, 'fr',
+  'Quel Premier ministre britannique signa les accords de Munich avec Hitler en septembre 1938 ?',
+  array['Winston Churchill', 'Neville Chamberlain', 'Anthony Eden', 'Stanley Baldwin'], 1,
+  'De retour à Londres, il parla de « paix pour notre temps ». Hitler avait obtenu les Sudètes, et moins d''un an plus tard l''Europe était en guerre.');
+select game.put_multiple_choice('history-145', 'history', 2, 'en',
+  'Which present-day country takes its name from the great stone ruins built by the Shona people between the 11th and 15th centuries?',
+  array['Zambia', 'Botswana', 'Zimbabwe', 'Mozambique'], 2,
+  'The word is usually read as “houses of stone” in Shona. The curving walls of the Great Enclosure were built of granite blocks laid without mortar.');
+select game.put_multiple_choice('history-145', 'history', 2, 'de',
+  'Welches heutige Land ist nach den großen Steinruinen benannt, die das Volk der Shona zwischen dem 11. und dem 15. Jahrhundert errichtete?',
+  array['Sambia', 'Botswana', 'Simbabwe', 'Mosambik'], 2,
+  'Das Wort wird meist als „Häuser aus Stein“ auf Shona gedeutet. Die geschwungenen Mauern der Großen Einfriedung bestehen aus Granitblöcken, die ohne Mörtel gesetzt wurden.');
+select game.put_multiple_choice('history-145', 'history', 2, 'es',
+  '¿Qué país actual toma su nombre de las grandes ruinas de piedra que levantó el pueblo shona entre los siglos XI y XV?',
+  array['Zambia', 'Botsuana', 'Zimbabue', 'Mozambique'], 2,
+  'La palabra suele traducirse del shona como «casas de piedra». Los muros curvos del Gran Recinto se levantaron con bloques de granito colocados sin argamasa.');
+select game.put_multiple_choice('history-145', 'history', 2, 'fr',
+  'Quel pays actuel tire son nom des grandes ruines de pierre bâties par le peuple shona entre le XIe et le XVe siècle ?',
+  array['Zambie', 'Botswana', 'Zimbabwe', 'Mozambique'], 2,
+  'Le mot se comprend d''ordinaire en shona comme « maisons de pierre ». Les murs courbes du Grand Enclos sont faits de blocs de granit posés sans mortier.');
+select game.put_multiple_choice('history-146', 'history', 2, 'en',
+  'At which battle of 1876 did Lakota and Cheyenne warriors wipe out the troops led by George Custer?',
+  array['Sand Creek', 'Wounded Knee', 'Little Bighorn', 'Fallen Timbers'], 2,
+  'Sitting Bull and Crazy Horse were among the leaders of the great camp that the 7th Cavalry attacked in Montana. The victory was short-lived: within a few years almost all the victors had been forced onto reservations.');
+select game.put_multiple_choice('history-146', 'history', 2, 'de',
+  'In welcher Schlacht von 1876 rieben Krieger der Lakota und Cheyenne die Truppe von George Custer auf?',
+  array['Sand Creek', 'Wounded Knee', 'Little Bighorn', 'Fallen Timbers'], 2,
+  'Sitting Bull und Crazy Horse gehörten zu den Anführern des großen Lagers in Montana, das die 7. Kavallerie angriff. Der Sieg war von kurzer Dauer: Binnen weniger Jahre waren fast alle Sieger in Reservate gezwungen.');
+select game.put_multiple_choice('history-146', 'history', 2, 'es',
+  '¿En qué batalla de 1876 aniquilaron guerreros lakotas y cheyenes a las tropas que mandaba George Custer?',
+  array['Sand Creek', 'Wounded Knee', 'Little Bighorn', 'Fallen Timbers'], 2,
+  'Toro Sentado y Caballo Loco estaban entre los jefes del gran campamento de Montana que atacó el 7.º de Caballería. La victoria duró poco: en pocos años casi todos los vencedores fueron obligados a vivir en reservas.');
+select game.put_multiple_choice('history-146', 'history', 2, 'fr',
+  'Lors de quelle bataille de 1876 des guerriers lakotas et cheyennes anéantirent-ils les troupes de George Custer ?',
+  array['Sand Creek', 'Wounded Knee', 'Little Bighorn', 'Fallen Timbers'], 2,
+  'Sitting Bull et Crazy Horse comptaient parmi les chefs du grand campement du Montana qu''attaqua le 7e de cavalerie. La victoire fut sans lendemain : en quelques années, presque tous les vainqueurs furent contraints de vivre dans des réserves.');
+select game.put_free_text('history-147', 'history', 1, 'en',
+  'Which city on the Volga gave its name to the battle in which the German Sixth Army surrendered in February 1943?',
+  'Stalingrad', array['Volgograd', 'Tsaritsyn'],
+  'The fighting, often from house to house, lasted more than five months and cost well over a million lives. The city has been called Volgograd since 1961.');
+select game.put_free_text('history-147', 'history', 1, 'de',
+  'Welche Stadt an der Wolga gab der Schlacht ihren Namen, in der sich die deutsche 6. Armee im Februar 1943 ergab?',
+  'Stalingrad', array['Wolgograd', 'Volgograd', 'Zarizyn'],
+  'Die Kämpfe, oft von Haus zu Haus, dauerten mehr als fünf Monate und kosteten weit über eine Million Menschenleben. Seit 1961 heißt die Stadt Wolgograd.');
+select game.put_free_text('history-147', 'history', 1, 'es',
+  '¿Qué ciudad a orillas del Volga dio nombre a la batalla en la que se rindió el VI Ejército alemán en febrero de 1943?',
+  'Stalingrado', array['Stalingrad', 'Volgogrado', 'Volgograd', 'Tsaritsin'],
+  'Los combates, a menudo casa por casa, duraron más de cinco meses y costaron mucho más de un millón de vidas. Desde 1961 la ciudad se llama Volgogrado.');
+select game.put_free_text('history-147', 'history', 1, 'fr',
+  'Quelle ville sur la Volga a donné son nom à la bataille où la 6e armée allemande capitula en février 1943 ?',
+  'Stalingrad', array['Volgograd', 'Tsaritsyne'],
+  'Les combats, souvent maison par maison, durèrent plus de cinq mois et firent bien plus d''un million de morts. Depuis 1961, la ville s''appelle Volgograd.');
+select game.put_multiple_choice('history-148', 'history', 1, 'en',
+  'At which conference of February 1945 did Churchill, Roosevelt and Stalin meet to plan the post-war order?',
+  array['Casablanca', 'Tehran', 'Yalta', 'Potsdam'], 2,
+  'Meeting in Crimea, the three agreed among other things to divide defeated Germany into zones of occupation. Roosevelt died two months later.');
+select game.put_multiple_choice('history-148', 'history', 1, 'de',
+  'Auf welcher Konferenz im Februar 1945 trafen sich Churchill, Roosevelt und Stalin, um die Nachkriegsordnung zu planen?',
+  array['Casablanca', 'Teheran', 'Jalta', 'Potsdam'], 2,
+  'Auf der Krim einigten sich die drei unter anderem darauf, das besiegte Deutschland in Besatzungszonen aufzuteilen. Roosevelt starb zwei Monate später.');
+select game.put_multiple_choice('history-148', 'history', 1, 'es',
+  '¿En qué conferencia de febrero de 1945 se reunieron Churchill, Roosevelt y Stalin para planear el orden de posguerra?',
+  array['Casablanca', 'Teherán', 'Yalta', 'Potsdam'], 2,
+  'Reunidos en Crimea, los tres acordaron, entre otras cosas, dividir la Alemania vencida en zonas de ocupación. Roosevelt murió dos meses después.');
+select game.put_multiple_choice('history-148', 'history', 1, 'fr',
+  'Lors de quelle conférence de février 1945 Churchill, Roosevelt et Staline se réunirent-ils pour préparer l''ordre d''après-guerre ?',
+  array['Casablanca', 'Téhéran', 'Yalta', 'Potsdam'], 2,
+  'Réunis en Crimée, les trois dirigeants convinrent entre autres de partager l''Allemagne vaincue en zones d''occupation. Roosevelt mourut deux mois plus tard.');
+select game.put_multiple_choice('history-149', 'history', 1, 'en',
+  'In which German city did an international military tribunal try leading Nazis from November 1945?',
+  array['Leipzig', 'Nuremberg', 'Frankfurt', 'Munich'], 1,
+  'The city was chosen partly because its Palace of Justice had come through the bombing almost intact, and partly because it had staged the Nazi Party''s great rallies.');
+select game.put_multiple_choice('history-149', 'history', 1, 'de',
+  'In welcher deutschen Stadt standen führende Nationalsozialisten ab November 1945 vor einem internationalen Militärgerichtshof?',
+  array['Leipzig', 'Nürnberg', 'Frankfurt', 'München'], 1,
+  'Die Wahl fiel auf die Stadt, weil ihr Justizpalast die Bombenangriffe fast unbeschädigt überstanden hatte und weil hier die großen Reichsparteitage der NSDAP stattgefunden hatten.');
+select game.put_multiple_choice('history-149', 'history', 1, 'es',
+  '¿En qué ciudad alemana juzgó un tribunal militar internacional a los principales dirigentes nazis a partir de noviembre de 1945?',
+  array['Leipzig', 'Núremberg', 'Fráncfort', 'Múnich'], 1,
+  'Se eligió la ciudad en parte porque su Palacio de Justicia había salido casi intacto de los bombardeos, y en parte porque había acogido los grandes congresos del partido nazi.');
+select game.put_multiple_choice('history-149', 'history', 1, 'fr',
+  'Dans quelle ville allemande un tribunal militaire international jugea-t-il les principaux dignitaires nazis à partir de novembre 1945 ?',
+  array['Leipzig', 'Nuremberg', 'Francfort', 'Munich'], 1,
+  'La ville fut choisie en partie parce que son palais de justice avait échappé presque intact aux bombardements, en partie parce qu''elle avait accueilli les grands congrès du parti nazi.');
+select game.put_free_text('history-150', 'history', 1, 'en',
+  'Who became independent India''s first prime minister in 1947?',
+  'Jawaharlal Nehru', array['Nehru', 'Pandit Nehru'],
+  'He greeted independence at midnight on 15 August 1947 with his speech “Tryst with Destiny”, and led the government until his death in 1964.');
+select game.put_free_text('history-150', 'history', 1, 'de',
+  'Wer wurde 1947 der erste Premierminister des unabhängigen Indiens?',
+  'Jawaharlal Nehru', array['Nehru', 'Pandit Nehru'],
+  'Er begrüßte die Unabhängigkeit um Mitternacht zum 15. August 1947 mit seiner Rede „Verabredung mit dem Schicksal“ und führte die Regierung bis zu seinem Tod 1964.');
+select game.put_free_text('history-150', 'history', 1, 'es',
+  '¿Quién encabezó en 1947 el primer Gobierno de la India independiente?',
+  'Jawaharlal Nehru', array['Nehru', 'Pandit Nehru'],
+  'Recibió la independencia a medianoche del 15 de agosto de 1947 con su discurso «Cita con el destino» y dirigió el gobierno hasta su muerte en 1964.');
+select game.put_free_text('history-150', 'history', 1, 'fr',
+  'Qui devint en 1947 le premier Premier ministre de l''Inde indépendante ?',
+  'Jawaharlal Nehru', array['Nehru', 'Pandit Nehru'],
+  'Il salua l''indépendance à minuit, le 15 août 1947, par son discours « Rendez-vous avec le destin », et dirigea le gouvernement jusqu''à sa mort en 1964.');
 select game.put_free_text('music-001', 'music', 1, 'en',
   'How many strings does a standard guitar have?',
   '6', array['six'],
