@@ -44,6 +44,11 @@ function readKey(language: string): Map<string, KeyedQuestion[]> {
 
 export const ENGLISH_KEY = readKey('en');
 
+/** The key of a question language's bank (question text → questions). */
+export function answerKeyOf(language: string): Map<string, KeyedQuestion[]> {
+  return language === 'en' ? ENGLISH_KEY : readKey(language);
+}
+
 /** The options on screen, in the order served (each button's test id holds its served index). */
 async function optionsOnScreen(page: Page): Promise<string[] | null> {
   const count = await page.getByTestId(/^answer-option-\d+$/).count();
