@@ -3,23 +3,29 @@
 import { AdEventType, AdsConsent, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
 import type { BuildSettings } from '../../app.config';
-import { RewardedAdService, type LoadedRewardedAd, type RewardedAdLoader, type RewardedAdsPlayer } from './rewarded-ad-service';
+import {
+  RewardedAdService,
+  type LoadedRewardedAd,
+  type RewardedAdEnd,
+  type RewardedAdLoader,
+  type RewardedAdsPlayer,
+} from './rewarded-ad-service';
 
 function shown(ad: RewardedAd): LoadedRewardedAd {
   return {
     show({ onEarned, onEnded }) {
       const unsubscribe: (() => void)[] = [];
-      const end = () => {
+      const end = (how: RewardedAdEnd) => {
         for (const off of unsubscribe) off();
-        onEnded();
+        onEnded(how);
       };
       // The SDK reports the reward before the ad closes; a failure to show ends it too.
       unsubscribe.push(
         ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => onEarned()),
-        ad.addAdEventListener(AdEventType.CLOSED, end),
-        ad.addAdEventListener(AdEventType.ERROR, end),
+        ad.addAdEventListener(AdEventType.CLOSED, () => end('closed')),
+        ad.addAdEventListener(AdEventType.ERROR, () => end('failed')),
       );
-      ad.show().catch(end);
+      ad.show().catch(() => end('failed'));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { StateHolder } from './state-holder';
-import type { LoadedRewardedAd, RewardedAdLoader } from './rewarded-ad-service';
+import type { LoadedRewardedAd, RewardedAdEnd, RewardedAdLoader } from './rewarded-ad-service';
 
 // The development test ad: what the browser build shows instead of a rewarded video while it
 // plays against the emulator. It is clearly a stand-in: a full-screen countdown, after which the
@@ -11,7 +11,7 @@ export type DevTestAdState = { readonly showing: false } | { readonly showing: t
 
 export class DevTestAdController extends StateHolder<DevTestAdState> {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private handlers: { onEarned(): void; onEnded(): void } | null = null;
+  private handlers: { onEarned(): void; onEnded(how: RewardedAdEnd): void } | null = null;
 
   constructor(private readonly seconds = DEV_TEST_AD_SECONDS) {
     super({ showing: false });
@@ -19,21 +19,34 @@ export class DevTestAdController extends StateHolder<DevTestAdState> {
 
   /**
    * Test ads that always load at once. An earned reward is confirmed (as the ad network would
-   * confirm it to the backend) before it is reported; a failed confirmation is reported anyway.
+   * confirm it to the backend) before it is reported, and the ad counts as ended only after
+   * that; a failed confirmation is reported anyway.
    */
   loaderConfirmingWith(confirmReward: () => Promise<void>): RewardedAdLoader {
     return {
       load: async (): Promise<LoadedRewardedAd> => ({
-        show: ({ onEarned, onEnded }) =>
+        show: ({ onEarned, onEnded }) => {
+          let earned = false;
           this.start({
-            onEarned: () => void confirmReward().catch(() => undefined).then(onEarned),
-            onEnded,
-          }),
+            onEarned: () => {
+              earned = true;
+              void confirmReward()
+                .catch(() => undefined)
+                .then(() => {
+                  onEarned();
+                  onEnded('closed');
+                });
+            },
+            onEnded: (how) => {
+              if (!earned) onEnded(how);
+            },
+          });
+        },
       }),
     };
   }
 
-  private start(handlers: { onEarned(): void; onEnded(): void }): void {
+  private start(handlers: { onEarned(): void; onEnded(how: RewardedAdEnd): void }): void {
     this.finish(false);
     this.handlers = handlers;
     this.setState({ showing: true, secondsLeft: this.seconds });
@@ -58,7 +71,7 @@ export class DevTestAdController extends StateHolder<DevTestAdState> {
     if (!handlers) return;
     this.setState({ showing: false });
     if (earned) handlers.onEarned();
-    handlers.onEnded();
+    handlers.onEnded('closed');
   }
 }
 

@@ -8,10 +8,16 @@ export interface AdRewardConfirmation {
   readonly adUnitId: string;
 }
 
+/** How a shown ad ended: the player closed it, or it could not be shown. */
+export type RewardedAdEnd = 'closed' | 'failed';
+
 /** One loaded rewarded ad, shown at most once. */
 export interface LoadedRewardedAd {
-  /** Shows the ad; `onEarned` when the player has earned the reward, `onEnded` once it is gone. */
-  show(handlers: { onEarned(): void; onEnded(): void }): void;
+  /**
+   * Shows the ad; `onEarned` when the player has earned the reward, `onEnded` once it is gone
+   * (after `onEarned` when the reward was earned).
+   */
+  show(handlers: { onEarned(): void; onEnded(how: RewardedAdEnd): void }): void;
 }
 
 export interface RewardedAdRequest {
@@ -70,18 +76,25 @@ export class RewardedAdService {
 
   /**
    * Shows the loaded ad; `onRewarded` runs, with what the backend needs to check the claim, once
-   * the player has earned the reward. Without a loaded ad nothing happens at all.
+   * the player has earned the reward; `onClosedEarly` when the player closed it before that. An
+   * ad that fails to show calls neither. Without a loaded ad nothing happens at all.
    */
-  showIfReady(onRewarded: (confirmation: AdRewardConfirmation) => void): void {
+  showIfReady(onRewarded: (confirmation: AdRewardConfirmation) => void, onClosedEarly?: () => void): void {
     const ready = this.ready;
     if (ready === null) return;
     this.ready = null;
+    let earned = false;
     let ended = false;
     ready.ad.show({
-      onEarned: () => onRewarded(ready.confirmation),
-      onEnded: () => {
+      onEarned: () => {
+        if (earned) return;
+        earned = true;
+        onRewarded(ready.confirmation);
+      },
+      onEnded: (how) => {
         if (ended) return;
         ended = true;
+        if (!earned && how === 'closed') onClosedEarly?.();
         this.preload();
       },
     });

@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app-localizations';
+import { hoursAndMinutes, plural, type AppLocalizations } from './app-localizations';
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName = 'de';
@@ -230,6 +230,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly notEnoughTolvix = 'Nicht genug Tolvix';
   readonly freezeCapReached = 'Du hast schon die maximale Anzahl an Serienschutz';
   readonly adFreezeCooldown = 'Komm später für eine weitere Werbung wieder';
+  nextAdFreezeIn = (minutes: number) => `Nächster Gratis-Schutz in ${hoursAndMinutes(minutes, 'Std.', 'Min.')}`;
+  readonly streakFreezeEarned = 'Serienschutz verdient!';
+  readonly adRewardNeedsWholeAd = 'Schau die Werbung bis zum Ende, um den Serienschutz zu bekommen';
+  repairBalance = (tolvix: number) => `Du hast ${tolvix} Tolvix`;
   streakJustBroke = (days: number) => `Deine ${days}-Tage-Serie ist gerade gerissen!`;
   readonly notNow = 'Nicht jetzt';
   repairStreakFor = (price: number) => `Reparieren — ${price} Tolvix`;

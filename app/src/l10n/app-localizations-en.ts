@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app-localizations';
+import { hoursAndMinutes, plural, type AppLocalizations } from './app-localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
@@ -230,6 +230,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly notEnoughTolvix = 'Not enough Tolvix';
   readonly freezeCapReached = 'You already have the max number of freezes';
   readonly adFreezeCooldown = 'Come back later for another ad';
+  nextAdFreezeIn = (minutes: number) => `Next free freeze in ${hoursAndMinutes(minutes, 'h', 'min')}`;
+  readonly streakFreezeEarned = 'Streak freeze earned!';
+  readonly adRewardNeedsWholeAd = 'Watch the ad to the end to earn the freeze';
+  repairBalance = (tolvix: number) => `You have ${tolvix} Tolvix`;
   streakJustBroke = (days: number) => `Your ${days}-day streak just broke!`;
   readonly notNow = 'Not now';
   repairStreakFor = (price: number) => `Repair — ${price} Tolvix`;

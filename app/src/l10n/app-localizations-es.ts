@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app-localizations';
+import { hoursAndMinutes, plural, type AppLocalizations } from './app-localizations';
 
 export class AppLocalizationsEs implements AppLocalizations {
   readonly localeName = 'es';
@@ -230,6 +230,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly notEnoughTolvix = 'No tienes suficientes Tolvix';
   readonly freezeCapReached = 'Ya tienes el máximo de protectores';
   readonly adFreezeCooldown = 'Vuelve más tarde para ver otro anuncio';
+  nextAdFreezeIn = (minutes: number) => `Próximo protector gratis en ${hoursAndMinutes(minutes, 'h', 'min')}`;
+  readonly streakFreezeEarned = '¡Protector de racha ganado!';
+  readonly adRewardNeedsWholeAd = 'Mira el anuncio hasta el final para ganar el protector';
+  repairBalance = (tolvix: number) => `Tienes ${tolvix} Tolvix`;
   streakJustBroke = (days: number) => `¡Tu racha de ${days} días se acaba de romper!`;
   readonly notNow = 'Ahora no';
   repairStreakFor = (price: number) => `Reparar — ${price} Tolvix`;

@@ -1,4 +1,4 @@
-import { plural, type AppLocalizations } from './app-localizations';
+import { hoursAndMinutes, plural, type AppLocalizations } from './app-localizations';
 
 export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = 'fr';
@@ -230,6 +230,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notEnoughTolvix = 'Pas assez de Tolvix';
   readonly freezeCapReached = 'Tu as déjà le nombre maximum de gels';
   readonly adFreezeCooldown = 'Reviens plus tard pour une autre pub';
+  nextAdFreezeIn = (minutes: number) => `Prochain gel gratuit dans ${hoursAndMinutes(minutes, 'h', 'min')}`;
+  readonly streakFreezeEarned = 'Gel de série gagné !';
+  readonly adRewardNeedsWholeAd = 'Regarde la pub jusqu\'au bout pour gagner le gel';
+  repairBalance = (tolvix: number) => `Tu as ${tolvix} Tolvix`;
   streakJustBroke = (days: number) => `Ta série de ${days} jours vient de se briser !`;
   readonly notNow = 'Plus tard';
   repairStreakFor = (price: number) => `Réparer — ${price} Tolvix`;

@@ -236,6 +236,12 @@ export interface AppLocalizations {
   readonly notEnoughTolvix: string;
   readonly freezeCapReached: string;
   readonly adFreezeCooldown: string;
+  /** The ad button while the ad cool-down runs: the time left, in whole minutes. */
+  nextAdFreezeIn(minutes: number): string;
+  readonly streakFreezeEarned: string;
+  readonly adRewardNeedsWholeAd: string;
+  /** Under the repair offer: the balance it is paid from. */
+  repairBalance(tolvix: number): string;
   streakJustBroke(days: number): string;
   readonly notNow: string;
   repairStreakFor(price: number): string;
@@ -473,6 +479,14 @@ function pluralCategory(localeName: AppLocale, n: number): PluralCategory {
   // Engines without Intl.PluralRules: the CLDR "one" rule of the four languages.
   if (localeName === 'fr') return n >= 0 && n < 2 ? 'one' : 'other';
   return n === 1 ? 'one' : 'other';
+}
+
+/** A span of whole minutes as hours and minutes with the language's unit abbreviations: "5 h 12 min", "40 min", "3 h". */
+export function hoursAndMinutes(totalMinutes: number, hourUnit: string, minuteUnit: string): string {
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  if (hours === 0) return `${minutes} ${minuteUnit}`;
+  return minutes === 0 ? `${hours} ${hourUnit}` : `${hours} ${hourUnit} ${minutes} ${minuteUnit}`;
 }
 
 /** Picks the "one" or "other" form by the CLDR plural rules of the locale (French 0 is "one"). */

@@ -14,13 +14,13 @@ const request = { adUnitId: 'unit-1', userId: 'player-7' };
 
 describe('Google rewarded ads', () => {
   it.each([
-    ['watched to the end: the reward, then the end', true, ['earned', 'ended']],
-    ['closed early: only the end', false, ['ended']],
+    ['watched to the end: the reward, then the end', true, ['earned', 'ended:closed']],
+    ['closed early: only the end', false, ['ended:closed']],
   ])('%s', async (_, watchToEnd, events) => {
     nativeSdkFakes.ads.watchToEnd = watchToEnd;
     const ad = await googleRewardedAds.load(request);
     const seen: string[] = [];
-    ad.show({ onEarned: () => seen.push('earned'), onEnded: () => seen.push('ended') });
+    ad.show({ onEarned: () => seen.push('earned'), onEnded: (how) => seen.push(`ended:${how}`) });
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual(events);
     const [sdkAd] = nativeSdkFakes.ads.created;

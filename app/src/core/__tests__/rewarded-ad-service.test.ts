@@ -1,4 +1,4 @@
-import { isLocalBackend, RewardedAdService, type LoadedRewardedAd, type RewardedAdLoader } from '../rewarded-ad-service';
+import { isLocalBackend, RewardedAdService, type LoadedRewardedAd, type RewardedAdEnd, type RewardedAdLoader } from '../rewarded-ad-service';
 import { createRewardedAds as createNativeAds } from '../rewarded-ad-service-platform.native';
 import { createRewardedAds as createWebAds } from '../rewarded-ad-service-platform.web';
 import { DevTestAdController } from '../rewarded-ad-service-test-ad';
@@ -9,7 +9,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 /** A loader whose loads the test settles by hand, and ads whose reward and end it triggers. */
 function scriptedLoader() {
   const loads: { resolve(ad: LoadedRewardedAd): void; reject(error: Error): void; userId: string | null }[] = [];
-  const shown: { onEarned(): void; onEnded(): void }[] = [];
+  const shown: { onEarned(): void; onEnded(how: RewardedAdEnd): void }[] = [];
   const loader: RewardedAdLoader = {
     load: (request) => new Promise((resolve, reject) => loads.push({ resolve, reject, userId: request.userId })),
   };
@@ -53,26 +53,46 @@ describe('RewardedAdService', () => {
     const { loader, loads, shown, ad } = scriptedLoader();
     const service = new RewardedAdService(loader, 'unit-1', async () => 'p', 'development');
     const onRewarded = jest.fn();
+    const onClosedEarly = jest.fn();
     service.preload();
     await flush();
     loads[0]!.resolve(ad);
     await flush();
 
-    service.showIfReady(onRewarded);
-    service.showIfReady(onRewarded);
+    service.showIfReady(onRewarded, onClosedEarly);
+    service.showIfReady(onRewarded, onClosedEarly);
     expect(shown).toHaveLength(1);
-    shown[0]!.onEnded(); // dismissed before the reward
-    shown[0]!.onEnded();
+    shown[0]!.onEnded('closed'); // dismissed before the reward
+    shown[0]!.onEnded('closed');
     await flush();
     expect(onRewarded).not.toHaveBeenCalled();
+    expect(onClosedEarly).toHaveBeenCalledTimes(1);
     expect(loads).toHaveLength(2);
 
     loads[1]!.resolve(ad);
     await flush();
-    service.showIfReady(onRewarded);
+    service.showIfReady(onRewarded, onClosedEarly);
     shown[1]!.onEarned();
-    shown[1]!.onEnded();
+    shown[1]!.onEnded('closed');
     expect(onRewarded).toHaveBeenCalledWith({ source: 'development', adUnitId: 'unit-1' });
+    expect(onClosedEarly).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of the reward when the ad could not be shown at all', async () => {
+    const { loader, loads, shown, ad } = scriptedLoader();
+    const service = new RewardedAdService(loader, 'unit-1', async () => 'p');
+    const onRewarded = jest.fn();
+    const onClosedEarly = jest.fn();
+    service.preload();
+    await flush();
+    loads[0]!.resolve(ad);
+    await flush();
+    service.showIfReady(onRewarded, onClosedEarly);
+    shown[0]!.onEnded('failed');
+    await flush();
+    expect(onRewarded).not.toHaveBeenCalled();
+    expect(onClosedEarly).not.toHaveBeenCalled();
+    expect(loads).toHaveLength(2); // the next one loads all the same
   });
 });
 
@@ -128,9 +148,12 @@ describe('DevTestAdController', () => {
     jest.advanceTimersByTime(1000);
     expect(controller.state).toEqual({ showing: false });
     expect(confirm).toHaveBeenCalledTimes(1);
+    expect(onEnded).not.toHaveBeenCalled(); // not over before the reward is reported
     await jest.runAllTimersAsync();
     expect(onEarned).toHaveBeenCalledTimes(1);
     expect(onEnded).toHaveBeenCalledTimes(1);
+    expect(onEnded).toHaveBeenCalledWith('closed');
+    expect(onEarned.mock.invocationCallOrder[0]).toBeLessThan(onEnded.mock.invocationCallOrder[0]!);
   });
 
   it('reports the reward even when its confirmation fails; closing early earns nothing', async () => {
@@ -148,5 +171,6 @@ describe('DevTestAdController', () => {
     expect(closed.onEarned).not.toHaveBeenCalled();
     expect(confirm).not.toHaveBeenCalled();
     expect(closed.onEnded).toHaveBeenCalledTimes(1);
+    expect(closed.onEnded).toHaveBeenCalledWith('closed');
   });
 });

@@ -14,6 +14,8 @@ export const BackendSettings = {
   streakRepairPrice: 200,
   /** Whole days after the break in which a streak can be repaired: `repair_window_days`, checked by `public.repair_streak`. */
   streakRepairWindowDays: 3,
+  /** Hours between two freezes earned from rewarded ads: `ad_freeze_cooldown_hours`, checked by `public.earn_streak_freeze_from_ad`. */
+  adFreezeCooldownHours: 24,
   /** XP per correct daily-challenge answer, granted with the verdict: `daily_xp_per_correct`, read by `public.submit_answer`. */
   dailyXpPerCorrect: 10,
 } as const;
@@ -24,5 +26,6 @@ export const BACKEND_SETTING_NAMES: Readonly<Record<keyof typeof BackendSettings
   streakFreezeCap: 'freeze_cap',
   streakRepairPrice: 'repair_price',
   streakRepairWindowDays: 'repair_window_days',
+  adFreezeCooldownHours: 'ad_freeze_cooldown_hours',
   dailyXpPerCorrect: 'daily_xp_per_correct',
 };

@@ -16,6 +16,8 @@ export interface Profile {
   readonly notifyInactivity: boolean;
   readonly preBreakStreak: number | null;
   readonly streakBreakDate: Date | null;
+  /** When the last freeze from a rewarded ad was granted, or null. */
+  readonly lastAdFreezeAt: Date | null;
   readonly equippedMascotSkin: string;
   readonly ownedMascotSkins: readonly string[];
   readonly accountSecured: boolean;
@@ -60,6 +62,7 @@ export const Profile = {
       notifyInactivity: read.bool(row, 'notify_inactivity', true),
       preBreakStreak: read.optionalInt(row, 'pre_break_streak'),
       streakBreakDate: read.optionalDate(row, 'streak_break_date'),
+      lastAdFreezeAt: read.optionalDate(row, 'last_ad_freeze_at'),
       equippedMascotSkin: read.text(row, 'equipped_mascot_skin', 'green'),
       ownedMascotSkins: read.textList(row, 'owned_mascot_skins', ['green']),
       accountSecured: read.bool(row, 'account_secured', false),

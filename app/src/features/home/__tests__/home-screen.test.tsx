@@ -27,11 +27,13 @@ import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShop } from '../presentation/streak-freeze-shop-sheet';
 import { StreakRepairBanner } from '../presentation/streak-repair-banner';
 import { deferred } from '../../../test-support/deferred';
+import type { AppLocale } from '../../../l10n/app-localizations';
 
 async function renderHome(
   ui: ReactElement,
-  { repository = fakeAuthRepository(), rewardedAds, todayResult, now }: {
+  { repository = fakeAuthRepository(), rewardedAds, todayResult, now, locale }: {
     repository?: FakeAuthRepository;
+    locale?: AppLocale;
     /** The app clock's time; the real time without one. */
     now?: Date;
     rewardedAds?: RewardedAdService;
@@ -46,7 +48,7 @@ async function renderHome(
     ...(rewardedAds ? { rewardedAds } : {}),
     ...(now ? { clock: { now: () => now } } : {}),
   });
-  const rendered = await renderWithProviders(<SnackBarHost>{ui}</SnackBarHost>, { services, queryClient });
+  const rendered = await renderWithProviders(<SnackBarHost>{ui}</SnackBarHost>, { services, queryClient, ...(locale ? { locale } : {}) });
   return { ...rendered, repository, dailyQuizRepository };
 }
 
@@ -159,23 +161,29 @@ describe('CounterStrip', () => {
 
 /** An ad service whose next ad the test shows and ends by hand. */
 function manualAds() {
-  let handlers: { onEarned(): void; onEnded(): void } | null = null;
+  let handlers: Parameters<LoadedRewardedAd['show']>[0] | null = null;
   const ad: LoadedRewardedAd = { show: (h) => (handlers = h) };
   const service = new RewardedAdService({ load: jest.fn(async () => ad) }, 'unit', async () => 'u1', 'development');
   return {
     service,
     earn: () => act(async () => {
       handlers?.onEarned();
-      handlers?.onEnded();
+      handlers?.onEnded('closed');
     }),
+    closeEarly: () => act(async () => handlers?.onEnded('closed')),
   };
 }
 
 describe('StreakFreezeShop', () => {
-  async function renderShop(fields: Record<string, unknown>, overrides: Partial<Record<keyof FakeAuthRepository, unknown>> = {}, ads = manualAds()) {
+  async function renderShop(
+    fields: Record<string, unknown>,
+    overrides: Partial<Record<keyof FakeAuthRepository, unknown>> = {},
+    ads = manualAds(),
+    now?: Date,
+  ) {
     const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile(fields)), ...overrides });
     const onClose = jest.fn();
-    const rendered = await renderHome(<StreakFreezeShop onClose={onClose} />, { repository, rewardedAds: ads.service });
+    const rendered = await renderHome(<StreakFreezeShop onClose={onClose} />, { repository, rewardedAds: ads.service, ...(now ? { now } : {}) });
     await screen.findByText(`${String(fields.tolvix ?? 0)} Tolvix`);
     return { ...rendered, onClose, ads };
   }
@@ -233,8 +241,47 @@ describe('StreakFreezeShop', () => {
     await fireEvent.press(watch());
     await ads.earn();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(await screen.findByText('Streak freeze bought!')).toBeOnTheScreen();
+    // Earned, not bought: nothing was paid.
+    expect(await screen.findByText('Streak freeze earned!')).toBeOnTheScreen();
+    expect(screen.queryByText('Streak freeze bought!')).toBeNull();
     expect(repository.buyStreakFreeze).not.toHaveBeenCalled();
+  });
+
+  it('an ad closed before its end claims nothing and says the reward needs the whole ad', async () => {
+    const earn = jest.fn(async () => undefined);
+    const { onClose, ads } = await renderShop({ tolvix: 0, streak_freezes: 0 }, { earnStreakFreezeFromAd: earn });
+    await waitFor(() => expect(ads.service.isReady).toBe(true));
+    await fireEvent.press(watch());
+    await ads.closeEarly();
+    expect(await screen.findByText('Watch the ad to the end to earn the freeze')).toBeOnTheScreen();
+    expect(earn).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  describe('the ad cool-down, said before any ad plays', () => {
+    const NOW = new Date(2026, 2, 20, 12, 0);
+    const adAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();
+
+    it.each([
+      ['2 hours ago', adAgo(120), 'Next free freeze in 22 h', true],
+      ['23 h 19 min 30 s ago', new Date(NOW.getTime() - (23 * 60 + 19.5) * 60_000).toISOString(), 'Next free freeze in 41 min', true],
+      ['exactly 24 hours ago', adAgo(24 * 60), 'Watch an ad for a free freeze', false],
+      ['never', null, 'Watch an ad for a free freeze', false],
+    ])('last ad freeze %s: "%s"', async (_, last, label, disabled) => {
+      const ads = manualAds();
+      const show = jest.spyOn(ads.service, 'showIfReady');
+      await renderShop({ tolvix: 0, streak_freezes: 0, last_ad_freeze_at: last }, {}, ads, NOW);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(watch()).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
+      await fireEvent.press(watch());
+      expect(show).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    });
+
+    it('in German, with the hours and minutes left', async () => {
+      const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ last_ad_freeze_at: adAgo(90) })) });
+      await renderHome(<StreakFreezeShop onClose={() => {}} />, { repository, now: NOW, locale: 'de' });
+      expect(await screen.findByText('Nächster Gratis-Schutz in 22 Std. 30 Min.')).toBeOnTheScreen();
+    });
   });
 });
 
@@ -267,21 +314,37 @@ describe('StreakRepairBanner', () => {
   });
 
   it.each([
-    ['insufficient_tolvix', 'Not enough Tolvix'],
-    ['repair_window_expired', 'Too late to repair this streak'],
-    ['no_repairable_streak', 'Too late to repair this streak'],
-  ] as const)('a repair refused with %s says "%s" and reads the profile again', async (code, text) => {
+    [350, 'You have 350 Tolvix', true],
+    [200, 'You have 200 Tolvix', true],
+    [199, 'You have 199 Tolvix · Not enough Tolvix', false],
+  ])('with %d Tolvix says "%s" beside the price; the repair can be tapped: %s', async (tolvix, line, canPay) => {
+    const { repository } = await renderBanner({ pre_break_streak: 12, streak_break_date: brokeHoursAgo(30), tolvix });
+    expect(await screen.findByTestId('repair-balance')).toHaveTextContent(line);
+    const repair = screen.getByRole('button', { name: 'Repair — 200 Tolvix' });
+    expect(repair).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !canPay }));
+    await fireEvent.press(repair);
+    expect(repository.repairStreak).toHaveBeenCalledTimes(canPay ? 1 : 0);
+  });
+
+  it.each([
+    ['insufficient_tolvix', 'Not enough Tolvix', true],
+    ['repair_window_expired', 'Too late to repair this streak', false],
+    ['no_repairable_streak', 'Too late to repair this streak', false],
+  ] as const)('a repair refused with %s says "%s", reads the profile again, banner kept: %s', async (code, text, kept) => {
+    // The balance on screen can be stale, and the backend counts the window on its own clock.
     const { repository } = await renderBanner(
-      { pre_break_streak: 12, streak_break_date: brokeHoursAgo(30), tolvix: 0 },
+      { pre_break_streak: 12, streak_break_date: brokeHoursAgo(30), tolvix: 300 },
       { repairStreak: jest.fn(async () => Promise.reject(new RepairStreakException(code))) },
     );
     await fireEvent.press(await screen.findByRole('button', { name: 'Repair — 200 Tolvix' }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await waitFor(() => expect(repository.fetchProfile).toHaveBeenCalledTimes(2));
+    if (kept) expect(screen.getByTestId('streak-repair-banner')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('streak-repair-banner')).toBeNull();
   });
 
   it('a repair clears the banner once the profile is read again', async () => {
-    const { repository } = await renderBanner({ pre_break_streak: 12, streak_break_date: brokeHoursAgo(30) });
+    const { repository } = await renderBanner({ pre_break_streak: 12, streak_break_date: brokeHoursAgo(30), tolvix: 250 });
     repository.fetchProfile.mockResolvedValue(profile({ current_streak: 13 }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Repair — 200 Tolvix' }));
     expect(await screen.findByText('Streak repaired!')).toBeOnTheScreen();

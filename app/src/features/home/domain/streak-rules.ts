@@ -7,6 +7,7 @@ export const STREAK_FREEZE_PRICE = BackendSettings.streakFreezePrice;
 export const STREAK_FREEZE_CAP = BackendSettings.streakFreezeCap;
 export const STREAK_REPAIR_PRICE = BackendSettings.streakRepairPrice;
 export const STREAK_REPAIR_WINDOW_DAYS = BackendSettings.streakRepairWindowDays;
+export const AD_FREEZE_COOLDOWN_HOURS = BackendSettings.adFreezeCooldownHours;
 
 const DAY_MS = 86_400_000;
 
@@ -20,8 +21,26 @@ export function isStreakRepairable(profile: Profile, now: Date): boolean {
   return wholeDays < STREAK_REPAIR_WINDOW_DAYS;
 }
 
-/** What the streak-freeze shop offers, for a balance and a number of freezes held. */
-export function streakFreezeOffers(freezes: number, tolvix: number) {
+/**
+ * Whole minutes (rounded up) until the next freeze from an ad can be earned, 0 when it can be
+ * now: the backend grants one per 24 hours and would refuse an ad watched before.
+ */
+export function adFreezeMinutesLeft(lastAdFreezeAt: Date | null, now: Date): number {
+  if (lastAdFreezeAt === null) return 0;
+  const leftMs = lastAdFreezeAt.getTime() + AD_FREEZE_COOLDOWN_HOURS * 3_600_000 - now.getTime();
+  return leftMs > 0 ? Math.ceil(leftMs / 60_000) : 0;
+}
+
+/**
+ * What the streak-freeze shop offers, for a balance, a number of freezes held and the minutes
+ * left of the ad cool-down.
+ */
+export function streakFreezeOffers(freezes: number, tolvix: number, adMinutesLeft = 0) {
   const atCap = freezes >= STREAK_FREEZE_CAP;
-  return { atCap, canBuy: !atCap && tolvix >= STREAK_FREEZE_PRICE, canWatchAd: !atCap };
+  return { atCap, canBuy: !atCap && tolvix >= STREAK_FREEZE_PRICE, canWatchAd: !atCap && adMinutesLeft === 0 };
+}
+
+/** The repair is offered for a tap only when the balance pays for it. */
+export function canPayStreakRepair(tolvix: number): boolean {
+  return tolvix >= STREAK_REPAIR_PRICE;
 }

@@ -11,7 +11,7 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
 import { authKeys, useProfile } from '../../auth';
-import { STREAK_FREEZE_CAP, STREAK_FREEZE_PRICE, streakFreezeOffers } from '../domain/streak-rules';
+import { adFreezeMinutesLeft, STREAK_FREEZE_CAP, STREAK_FREEZE_PRICE, streakFreezeOffers } from '../domain/streak-rules';
 import { BottomSheet } from '../../../shared/components/bottom-sheet';
 import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { TOLVIX_PURPLE } from './counter-strip';
@@ -32,14 +32,15 @@ export function StreakFreezeShopSheet({ onClose }: { onClose: () => void }) {
 export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
-  const { authRepository, rewardedAds } = useServices();
+  const { authRepository, rewardedAds, clock } = useServices();
   const queryClient = useQueryClient();
   const showSnack = useSnackBar();
   const isShown = useIsMounted();
   const profile = useProfile().data;
   const freezes = profile?.streakFreezes ?? 0;
   const tolvix = profile?.tolvix ?? 0;
-  const offers = streakFreezeOffers(freezes, tolvix);
+  const adMinutesLeft = useAdCooldown(profile?.lastAdFreezeAt ?? null, () => clock.now());
+  const offers = streakFreezeOffers(freezes, tolvix, adMinutesLeft);
   const [purchaseBusy, setPurchaseBusy] = useState(false);
   const [adBusy, setAdBusy] = useState(false);
 
@@ -52,13 +53,18 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
    * sheet then says so and closes), a refusal said in the player's language (the sheet stays).
    * Other failures are not shown. Each flow clears only its own busy flag.
    */
-  const claimFreeze = async (setBusy: (busy: boolean) => void, claim: () => Promise<void>, refusal: (error: unknown) => string | null) => {
+  const claimFreeze = async (
+    setBusy: (busy: boolean) => void,
+    claim: () => Promise<void>,
+    confirmation: string,
+    refusal: (error: unknown) => string | null,
+  ) => {
     setBusy(true);
     try {
       await claim();
       void queryClient.invalidateQueries({ queryKey: authKeys.profile() });
       if (isShown()) {
-        showSnack(l10n.streakFreezeBought);
+        showSnack(confirmation);
         onClose();
       }
     } catch (error) {
@@ -70,7 +76,7 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
     }
   };
   const purchase = () =>
-    claimFreeze(setPurchaseBusy, () => authRepository.buyStreakFreeze(), (error) =>
+    claimFreeze(setPurchaseBusy, () => authRepository.buyStreakFreeze(), l10n.streakFreezeBought, (error) =>
       error instanceof BuyStreakFreezeException
         ? error.code === 'insufficient_tolvix'
           ? l10n.notEnoughTolvix
@@ -78,7 +84,7 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
         : null,
     );
   const redeemAdReward = () =>
-    claimFreeze(setAdBusy, () => authRepository.earnStreakFreezeFromAd(), (error) =>
+    claimFreeze(setAdBusy, () => authRepository.earnStreakFreezeFromAd(), l10n.streakFreezeEarned, (error) =>
       error instanceof EarnStreakFreezeException
         ? error.code === 'ad_freeze_cooldown'
           ? l10n.adFreezeCooldown
@@ -108,14 +114,36 @@ export function StreakFreezeShop({ onClose }: { onClose: () => void }) {
         mode="outlined"
         icon="play-circle-outline"
         disabled={!canWatchAd}
-        onPress={() => rewardedAds.showIfReady(() => void redeemAdReward().catch(ignoreUnexpected))}
+        onPress={() =>
+          rewardedAds.showIfReady(
+            () => void redeemAdReward().catch(ignoreUnexpected),
+            () => {
+              if (isShown()) showSnack(l10n.adRewardNeedsWholeAd);
+            },
+          )
+        }
         style={[styles.adButton, { borderColor: canWatchAd ? theme.colors.primary : theme.surfaces.cardBorder }]}
         labelStyle={styles.adLabel}
       >
-        {l10n.watchAdForFreeze}
+        {adMinutesLeft > 0 && !offers.atCap ? l10n.nextAdFreezeIn(adMinutesLeft) : l10n.watchAdForFreeze}
       </Button>
     </View>
   );
+}
+
+/**
+ * Minutes left of the ad cool-down, counted down while the sheet is open so that the button
+ * comes back by itself when it is over.
+ */
+function useAdCooldown(lastAdFreezeAt: Date | null, now: () => Date): number {
+  const minutesLeft = adFreezeMinutesLeft(lastAdFreezeAt, now());
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (minutesLeft === 0) return;
+    const timer = setInterval(() => setTick((tick) => tick + 1), 15_000);
+    return () => clearInterval(timer);
+  }, [minutesLeft]);
+  return minutesLeft;
 }
 
 /** Failures other than the refusals are not shown to the player; they go to the debug console. */

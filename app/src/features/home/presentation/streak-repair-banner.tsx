@@ -10,12 +10,14 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { authKeys, useProfile } from '../../auth';
-import { isStreakRepairable, STREAK_REPAIR_PRICE } from '../domain/streak-rules';
+import { canPayStreakRepair, isStreakRepairable, STREAK_REPAIR_PRICE } from '../domain/streak-rules';
 import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 
 /**
- * Offers to restore a streak that broke less than 3 days ago. "Not now" hides it for as long as
- * this banner exists; the balance is not checked here, the backend's refusal says it.
+ * Offers to restore a streak that broke less than 3 days ago, its price beside the balance, and
+ * only for a tap when the balance pays for it. "Not now" hides it for as long as this banner
+ * exists; so does the backend's word that this break can no longer be repaired (its window is
+ * counted on the backend's clock and in the player's day, which the device may not share).
  */
 export function StreakRepairBanner() {
   const l10n = useAppLocalizations();
@@ -26,8 +28,12 @@ export function StreakRepairBanner() {
   const profile = useProfile().data;
   const [dismissed, setDismissed] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [closedBreak, setClosedBreak] = useState<number | null>(null);
 
   if (dismissed || !profile || !isStreakRepairable(profile, clock.now()) || profile.preBreakStreak === null) return null;
+  const breakTime = profile.streakBreakDate?.getTime() ?? null;
+  if (closedBreak !== null && closedBreak === breakTime) return null;
+  const canPay = canPayStreakRepair(profile.tolvix);
 
   const repair = async () => {
     setBusy(true);
@@ -36,7 +42,13 @@ export function StreakRepairBanner() {
       if (isShown()) showSnack(l10n.streakRepaired);
     } catch (error) {
       if (!(error instanceof RepairStreakException)) throw error;
-      if (isShown()) showSnack(error.code === 'insufficient_tolvix' ? l10n.notEnoughTolvix : l10n.tooLateToRepair);
+      if (!isShown()) return;
+      if (error.code === 'insufficient_tolvix') {
+        showSnack(l10n.notEnoughTolvix);
+      } else {
+        showSnack(l10n.tooLateToRepair);
+        setClosedBreak(breakTime);
+      }
     } finally {
       // Read again after every answer: a repair clears the break, and a window the backend says
       // has closed hides the banner. Also when the banner has gone meanwhile.
@@ -51,6 +63,9 @@ export function StreakRepairBanner() {
         <MaterialCommunityIcons name="fire" size={24} color={brand.red} />
         <Text style={styles.text}>{l10n.streakJustBroke(profile.preBreakStreak)}</Text>
       </View>
+      <Text style={[styles.balance, !canPay && styles.short]} testID="repair-balance">
+        {canPay ? l10n.repairBalance(profile.tolvix) : `${l10n.repairBalance(profile.tolvix)} · ${l10n.notEnoughTolvix}`}
+      </Text>
       <View style={styles.actions}>
         <Button mode="text" onPress={() => setDismissed(true)} textColor={brand.grey} testID="repair-not-now">
           {l10n.notNow}
@@ -59,7 +74,7 @@ export function StreakRepairBanner() {
           mode="contained"
           buttonColor={brand.red}
           textColor="#FFFFFF"
-          disabled={busy}
+          disabled={busy || !canPay}
           onPress={() => void repair().catch((error: unknown) => console.warn(`repair_streak: ${String(error)}`))}
           testID="repair-streak"
         >
@@ -74,5 +89,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'rgba(255, 75, 75, 0.12)', borderRadius: 16, padding: 14, gap: 8, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, color: brand.red, fontFamily: nunito('800'), fontSize: 15 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  balance: { color: brand.grey, fontFamily: nunito('700'), fontSize: 14 },
+  short: { color: brand.red },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });
