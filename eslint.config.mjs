@@ -41,6 +41,18 @@ export default [
     rules: boundaries.importBoundaryRules(path.resolve(import.meta.dirname, 'app/src')),
   },
   {
+    // The icon sets come from shared/icons, cut to the glyphs the app draws; a set of
+    // @expo/vector-icons imported directly would bring its whole font and glyph map back.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/shared/icons/**', 'app/src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Draw icons with the sets of shared/icons.' }] },
+      ],
+    },
+  },
+  {
     // Evaluated by Node at build time, not bundled: reading the environment dynamically is fine.
     files: ['app/app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -1,6 +1,7 @@
 // Runs a layer of test suites, each with a JSON report in .reports/, and sums them up.
 //   node scripts/run-tests.mjs test   lint, typecheck, the question bank, the migrations lock, the
-//                                     schema snapshot, the Android prebuild check and the unit layer
+//                                     schema snapshot, the Android prebuild check, the icon fonts and
+//                                     the unit layer
 //                                     (what `npm test` runs)
 //   node scripts/run-tests.mjs unit   Jest (app) and Vitest (every workspace that has tests)
 //   node scripts/run-tests.mjs e2e    the web build, the build-settings and Android bundle checks,
@@ -118,7 +119,8 @@ if (mode === 'test' || mode === 'unit' || mode === 'e2e') {
     const android = run('android-build', ['run', 'check:android']);
     const lock = run('migrations-lock', ['run', 'migrations:check']);
     const schema = run('schema-snapshot', ['run', 'schema:check']);
-    ok = unit() && lint && typecheck && bank && lock && schema && android;
+    const icons = run('icon-fonts', ['run', 'icons:check', '-w', 'app']);
+    ok = unit() && lint && typecheck && bank && lock && schema && android && icons;
   } else {
     ok = mode === 'unit' ? unit() : e2e();
   }

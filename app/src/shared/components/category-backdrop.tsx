@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../shared/icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useState, type ReactElement } from 'react';
