@@ -14926,3 +14926,443 @@ select game.put_multiple_choice('technology-044', 'technology', 2, 'fr',
   'Quel procédé photographique ancien, présenté à Paris en 1839, produisait des images uniques sur des plaques de cuivre argentées ?',
   array['Daguerréotype', 'Calotype', 'Ambrotype', 'Cyanotype'], 0,
   'Baptisé d''après son inventeur, Louis Daguerre, le procédé ne produisait pas de négatif, si bien que chaque image était unique et impossible à reproduire. Des temps de pose de plusieurs minutes faisaient des premiers portraits une épreuve de patience.');
+select game.put_free_text('technology-045', 'technology', 1, 'en',
+  'Which keyboard layout of English-speaking countries takes its name from the first six letters of its top row of letters?',
+  'QWERTY', array[]::text[],
+  'Christopher Latham Sholes devised it in the 1870s for the typewriter that Remington began selling in 1874. German keyboards swap the Y and the Z, because Z is far more common in German, and French ones begin AZERTY.',
+  array['QWERTZ']);
+select game.put_free_text('technology-045', 'technology', 1, 'de',
+  'Welche Tastaturbelegung englischsprachiger Länder ist nach den ersten sechs Buchstaben ihrer obersten Buchstabenreihe benannt?',
+  'QWERTY', array[]::text[],
+  'Christopher Latham Sholes entwarf sie in den 1870er-Jahren für die Schreibmaschine, die Remington ab 1874 verkaufte. Deutsche Tastaturen vertauschen Y und Z, weil das Z im Deutschen viel häufiger vorkommt; französische beginnen mit AZERTY.',
+  array['QWERTZ']);
+select game.put_free_text('technology-045', 'technology', 1, 'es',
+  '¿Qué distribución de teclado, la habitual en España y en los países de habla inglesa, debe su nombre a las seis primeras letras de su fila superior de letras?',
+  'QWERTY', array[]::text[],
+  'La ideó Christopher Latham Sholes en la década de 1870 para la máquina de escribir que Remington empezó a vender en 1874. Los teclados alemanes intercambian la Y y la Z, porque la Z es mucho más frecuente en alemán, y los franceses empiezan por AZERTY.',
+  array['QWERTZ']);
+select game.put_free_text('technology-045', 'technology', 1, 'fr',
+  'Quelle disposition de clavier, celle des pays anglophones, doit son nom aux six premières lettres de sa rangée supérieure de lettres ?',
+  'QWERTY', array[]::text[],
+  'Christopher Latham Sholes l''a conçue dans les années 1870 pour la machine à écrire que Remington commercialisa à partir de 1874. Les claviers allemands intervertissent le Y et le Z, bien plus fréquent en allemand, et les claviers français commencent par AZERTY.',
+  array['QWERTZ']);
+select game.put_free_text('technology-046', 'technology', 1, 'en',
+  'In 1817 Karl Drais presented a two-wheeled “running machine” without pedals, pushed along with the feet. Which vehicle grew out of it?',
+  'Bicycle', array['bike', 'cycle', 'push bike', 'pushbike'],
+  'Pedals on the front wheel arrived in France in the 1860s, and the chain drive to the rear wheel in the 1880s.');
+select game.put_free_text('technology-046', 'technology', 1, 'de',
+  'Karl Drais stellte 1817 eine zweirädrige „Laufmaschine“ ohne Pedale vor, die man mit den Füßen anschob. Welches Fahrzeug ging daraus hervor?',
+  'Fahrrad', array['Rad', 'Velo', 'Drahtesel'],
+  'Tretkurbeln am Vorderrad kamen in den 1860er-Jahren in Frankreich auf, der Kettenantrieb auf das Hinterrad in den 1880er-Jahren.');
+select game.put_free_text('technology-046', 'technology', 1, 'es',
+  'En 1817 Karl Drais presentó una «máquina andante» de dos ruedas, sin pedales, que se impulsaba con los pies. ¿Qué vehículo nació de ella?',
+  'Bicicleta', array['bici'],
+  'Los pedales en la rueda delantera llegaron en Francia en la década de 1860, y la transmisión por cadena a la rueda trasera, en la de 1880.');
+select game.put_free_text('technology-046', 'technology', 1, 'fr',
+  'En 1817, Karl Drais présenta une « machine à courir » à deux roues, sans pédales, que l''on poussait avec les pieds. Quel véhicule en est issu ?',
+  'Vélo', array['bicyclette', 'bécane'],
+  'Les pédales fixées sur la roue avant apparurent en France dans les années 1860, et la transmission par chaîne à la roue arrière dans les années 1880.');
+select game.put_multiple_choice('technology-047', 'technology', 1, 'en',
+  'Which symbol did Ray Tomlinson choose in 1971 to separate the user''s name from the computer''s name in the first network email addresses?',
+  array['At sign', 'Ampersand', 'Hash', 'Asterisk'], 0,
+  'He picked @ because it appeared in nobody''s name and already meant “at”. German speakers nickname it the Klammeraffe, the “clinging monkey”, and in Spanish it is the arroba, an old unit of weight.');
+select game.put_multiple_choice('technology-047', 'technology', 1, 'de',
+  'Welches Zeichen wählte Ray Tomlinson 1971, um in den ersten E-Mail-Adressen eines Rechnernetzes den Namen des Nutzers von dem des Computers zu trennen?',
+  array['At-Zeichen', 'Et-Zeichen', 'Raute', 'Sternchen'], 0,
+  'Er nahm das @, weil es in keinem Namen vorkam und im Englischen schon „at“, also „bei“, bedeutete. Im Deutschen heißt es umgangssprachlich auch Klammeraffe.');
+select game.put_multiple_choice('technology-047', 'technology', 1, 'es',
+  '¿Qué símbolo eligió Ray Tomlinson en 1971 para separar el nombre del usuario del nombre del ordenador en las primeras direcciones de correo electrónico de una red?',
+  array['Arroba', 'Et', 'Almohadilla', 'Asterisco'], 0,
+  'Escogió la @ porque no aparecía en ningún nombre y en inglés ya significaba «en» («at»). En español se llama como una antigua unidad de peso, la arroba.');
+select game.put_multiple_choice('technology-047', 'technology', 1, 'fr',
+  'Quel symbole Ray Tomlinson a-t-il choisi en 1971 pour séparer le nom de l''utilisateur de celui de l''ordinateur dans les premières adresses électroniques d''un réseau ?',
+  array['Arobase', 'Esperluette', 'Dièse', 'Astérisque'], 0,
+  'Il retint le @ parce qu''il ne figurait dans aucun nom et signifiait déjà « chez » en anglais (« at »). Les Allemands le surnomment Klammeraffe, le « singe agrippé ».');
+select game.put_free_text('technology-048', 'technology', 1, 'en',
+  'Which kitchen appliance was born after the engineer Percy Spencer noticed, in the mid-1940s, that a chocolate bar in his pocket had melted next to a radar device?',
+  'Microwave oven', array['microwave', 'microwave cooker'],
+  'The radar tube, a magnetron, gave off microwaves, which heat the water in food. The first commercial model, the Radarange of 1947, stood almost as tall as a person.');
+select game.put_free_text('technology-048', 'technology', 1, 'de',
+  'Welches Küchengerät entstand, nachdem der Ingenieur Percy Spencer Mitte der 1940er-Jahre bemerkt hatte, dass neben einem Radargerät ein Schokoriegel in seiner Tasche geschmolzen war?',
+  'Mikrowellenherd', array['Mikrowelle', 'Mikrowellengerät', 'Mikrowellenofen'],
+  'Die Radarröhre, ein Magnetron, sandte Mikrowellen aus, die das Wasser in Lebensmitteln erhitzen. Das erste Seriengerät, der Radarange von 1947, war fast mannshoch.');
+select game.put_free_text('technology-048', 'technology', 1, 'es',
+  '¿Qué electrodoméstico de cocina nació después de que el ingeniero Percy Spencer notara, a mediados de los años cuarenta, que una chocolatina se le había derretido en el bolsillo junto a un aparato de radar?',
+  'Horno microondas', array['microondas', 'horno de microondas'],
+  'El tubo del radar, un magnetrón, emitía microondas, que calientan el agua de los alimentos. El primer modelo comercial, el Radarange de 1947, era casi tan alto como una persona.');
+select game.put_free_text('technology-048', 'technology', 1, 'fr',
+  'Quel appareil de cuisine est né après que l''ingénieur Percy Spencer eut remarqué, au milieu des années 1940, qu''une barre chocolatée avait fondu dans sa poche près d''un appareil radar ?',
+  'Four à micro-ondes', array['micro-ondes', 'four micro-ondes', 'micro-onde'],
+  'Le tube du radar, un magnétron, émettait des micro-ondes, qui chauffent l''eau contenue dans les aliments. Le premier modèle commercial, le Radarange de 1947, était presque aussi grand qu''un homme.');
+select game.put_free_text('technology-049', 'technology', 1, 'en',
+  'Which instrument tells the time of day from the shadow cast by a rod or blade called the gnomon?',
+  'Sundial', array['sun dial', 'sun clock'],
+  'Because the Sun does not cross the sky at the same pace all year round, sundial time can differ from clock time by up to about a quarter of an hour.');
+select game.put_free_text('technology-049', 'technology', 1, 'de',
+  'Welches Instrument zeigt die Tageszeit am Schatten eines Stabs an, des sogenannten Gnomons?',
+  'Sonnenuhr', array[]::text[],
+  'Weil die Sonne nicht das ganze Jahr über gleich schnell über den Himmel wandert, weicht die Zeit einer Sonnenuhr um bis zu rund eine Viertelstunde von der Uhrzeit ab.');
+select game.put_free_text('technology-049', 'technology', 1, 'es',
+  '¿Qué instrumento indica la hora del día por la sombra que proyecta una varilla llamada gnomon?',
+  'Reloj de sol', array['reloj solar'],
+  'Como el Sol no recorre el cielo al mismo ritmo durante todo el año, la hora de un reloj de sol puede diferir hasta un cuarto de hora de la de los relojes.');
+select game.put_free_text('technology-049', 'technology', 1, 'fr',
+  'Quel instrument indique l''heure grâce à l''ombre d''une tige appelée gnomon ?',
+  'Cadran solaire', array['horloge solaire'],
+  'Comme le Soleil ne parcourt pas le ciel au même rythme toute l''année, l''heure d''un cadran solaire peut s''écarter d''environ un quart d''heure de celle des horloges.');
+select game.put_multiple_choice('technology-050', 'technology', 1, 'en',
+  'Which country was the first to adopt the metric system, in the 1790s?',
+  array['France', 'Austria', 'Prussia', 'Spain'], 0,
+  'Revolutionary France defined the metre as one ten-millionth of the distance from the North Pole to the Equator, and two astronomers spent six years measuring the meridian from Dunkirk to Barcelona to fix its length.');
+select game.put_multiple_choice('technology-050', 'technology', 1, 'de',
+  'Welches Land führte in den 1790er-Jahren das metrische System ein?',
+  array['Frankreich', 'Österreich', 'Preußen', 'Spanien'], 0,
+  'Das revolutionäre Frankreich legte den Meter als ein Zehnmillionstel der Strecke vom Nordpol zum Äquator fest; zwei Astronomen vermaßen dafür sechs Jahre lang den Meridian von Dünkirchen bis Barcelona.');
+select game.put_multiple_choice('technology-050', 'technology', 1, 'es',
+  '¿Qué país introdujo el sistema métrico decimal en la década de 1790?',
+  array['Francia', 'Austria', 'Prusia', 'España'], 0,
+  'La Francia revolucionaria definió el metro como la diezmillonésima parte de la distancia entre el polo norte y el ecuador, y dos astrónomos pasaron seis años midiendo el meridiano de Dunkerque a Barcelona para fijar su longitud.');
+select game.put_multiple_choice('technology-050', 'technology', 1, 'fr',
+  'Quel pays a introduit le système métrique dans les années 1790 ?',
+  array['France', 'Autriche', 'Prusse', 'Espagne'], 0,
+  'La France révolutionnaire définit le mètre comme la dix-millionième partie de la distance du pôle Nord à l''équateur, et deux astronomes passèrent six ans à mesurer le méridien de Dunkerque à Barcelone pour en fixer la longueur.');
+select game.put_multiple_choice('technology-051', 'technology', 1, 'en',
+  'Which company did Bill Gates and Paul Allen found in 1975?',
+  array['Adobe', 'Microsoft', 'Atari', 'Oracle'], 1,
+  'They founded it in Albuquerque, New Mexico, to sell a version of the BASIC programming language for the Altair 8800 microcomputer. The name joins “microcomputer” and “software”.');
+select game.put_multiple_choice('technology-051', 'technology', 1, 'de',
+  'Welches Unternehmen gründeten Bill Gates und Paul Allen 1975?',
+  array['Adobe', 'Microsoft', 'Atari', 'Oracle'], 1,
+  'Sie gründeten es in Albuquerque in New Mexico, um eine Fassung der Programmiersprache BASIC für den Kleinrechner Altair 8800 zu verkaufen. Der Name verbindet „microcomputer“ und „software“.');
+select game.put_multiple_choice('technology-051', 'technology', 1, 'es',
+  '¿Qué empresa fundaron Bill Gates y Paul Allen en 1975?',
+  array['Adobe', 'Microsoft', 'Atari', 'Oracle'], 1,
+  'La fundaron en Albuquerque (Nuevo México) para vender una versión del lenguaje de programación BASIC para el microordenador Altair 8800. El nombre une las palabras inglesas «microcomputer» y «software».');
+select game.put_multiple_choice('technology-051', 'technology', 1, 'fr',
+  'Quelle entreprise Bill Gates et Paul Allen ont-ils fondée en 1975 ?',
+  array['Adobe', 'Microsoft', 'Atari', 'Oracle'], 1,
+  'Ils la fondèrent à Albuquerque, au Nouveau-Mexique, pour vendre une version du langage de programmation BASIC destinée au micro-ordinateur Altair 8800. Le nom associe les mots anglais « microcomputer » et « software ».');
+select game.put_multiple_choice('technology-052', 'technology', 2, 'en',
+  'Which company launched the first commercial microprocessor, the 4004, in 1971?',
+  array['IBM', 'Intel', 'Fairchild', 'Texas Instruments'], 1,
+  'The 4-bit chip held about 2,300 transistors and was designed for a desk calculator made by the Japanese firm Busicom.');
+select game.put_multiple_choice('technology-052', 'technology', 2, 'de',
+  'Welches Unternehmen brachte 1971 mit dem 4004 den ersten kommerziellen Mikroprozessor auf den Markt?',
+  array['IBM', 'Intel', 'Fairchild', 'Texas Instruments'], 1,
+  'Der 4-Bit-Chip enthielt rund 2300 Transistoren und war für einen Tischrechner der japanischen Firma Busicom entwickelt worden.');
+select game.put_multiple_choice('technology-052', 'technology', 2, 'es',
+  '¿Qué empresa lanzó en 1971 el primer microprocesador comercial, el 4004?',
+  array['IBM', 'Intel', 'Fairchild', 'Texas Instruments'], 1,
+  'El chip de 4 bits tenía unos 2300 transistores y se diseñó para una calculadora de sobremesa de la empresa japonesa Busicom.');
+select game.put_multiple_choice('technology-052', 'technology', 2, 'fr',
+  'Quelle entreprise a lancé en 1971 le premier microprocesseur commercial, le 4004 ?',
+  array['IBM', 'Intel', 'Fairchild', 'Texas Instruments'], 1,
+  'Cette puce de 4 bits comptait environ 2 300 transistors et avait été conçue pour une calculatrice de bureau de la société japonaise Busicom.');
+select game.put_free_text('technology-053', 'technology', 1, 'en',
+  'Which fastener did the Swiss engineer George de Mestral invent after studying the burrs that clung to his dog''s fur on a walk?',
+  'Velcro', array['hook-and-loop fastener', 'hook and loop', 'hook-and-loop'],
+  'Under a microscope he saw that the burrs were covered in tiny hooks. The name joins the French words velours, “velvet”, and crochet, “hook”.');
+select game.put_free_text('technology-053', 'technology', 1, 'de',
+  'Welchen Verschluss erfand der Schweizer Ingenieur George de Mestral, nachdem er die Kletten untersucht hatte, die sich bei einem Spaziergang im Fell seines Hundes verfangen hatten?',
+  'Klettverschluss', array['Klettband', 'Velcro', 'Klett'],
+  'Unter dem Mikroskop sah er, dass die Kletten mit winzigen Häkchen besetzt sind. Der Markenname Velcro verbindet die französischen Wörter velours, „Samt“, und crochet, „Haken“.');
+select game.put_free_text('technology-053', 'technology', 1, 'es',
+  '¿Qué cierre inventó el ingeniero suizo George de Mestral tras examinar los frutos de bardana que se le quedaban pegados al pelo de su perro en un paseo?',
+  'Velcro', array['cierre de velcro', 'cierre velcro'],
+  'Al microscopio vio que esos frutos estaban cubiertos de diminutos ganchos. El nombre une las palabras francesas velours, «terciopelo», y crochet, «gancho».');
+select game.put_free_text('technology-053', 'technology', 1, 'fr',
+  'Quelle fermeture l''ingénieur suisse George de Mestral a-t-il inventée après avoir examiné les fruits de bardane accrochés au pelage de son chien lors d''une promenade ?',
+  'Velcro', array['scratch', 'bande velcro', 'fermeture velcro', 'auto-agrippant', 'bande auto-agrippante'],
+  'Au microscope, il vit que ces fruits étaient couverts de minuscules crochets. Le nom de la marque associe les mots velours et crochet.');
+select game.put_multiple_choice('technology-054', 'technology', 2, 'en',
+  'What was the first fully synthetic plastic, made from phenol and formaldehyde in 1907?',
+  array['Celluloid', 'Nylon', 'Bakelite', 'Perspex'], 2,
+  'Its inventor, the Belgian-born chemist Leo Baekeland, named it after himself. Once set by heat it never softens again, so it was moulded into telephones, radios and light switches.');
+select game.put_multiple_choice('technology-054', 'technology', 2, 'de',
+  'Welcher war der erste vollsynthetische Kunststoff, 1907 aus Phenol und Formaldehyd hergestellt?',
+  array['Zelluloid', 'Nylon', 'Bakelit', 'Plexiglas'], 2,
+  'Sein Erfinder, der gebürtige Belgier Leo Baekeland, benannte ihn nach sich selbst. Einmal durch Hitze gehärtet, wird er nie wieder weich; daraus wurden Telefone, Radios und Lichtschalter gepresst.');
+select game.put_multiple_choice('technology-054', 'technology', 2, 'es',
+  '¿Cuál fue el primer plástico totalmente sintético, obtenido en 1907 a partir de fenol y formaldehído?',
+  array['Celuloide', 'Nailon', 'Baquelita', 'Metacrilato'], 2,
+  'Su inventor, el químico de origen belga Leo Baekeland, le dio su propio nombre. Una vez endurecida por el calor no vuelve a ablandarse, así que con ella se moldearon teléfonos, radios e interruptores.');
+select game.put_multiple_choice('technology-054', 'technology', 2, 'fr',
+  'Quel fut le premier plastique entièrement synthétique, obtenu en 1907 à partir de phénol et de formaldéhyde ?',
+  array['Celluloïd', 'Nylon', 'Bakélite', 'Plexiglas'], 2,
+  'Son inventeur, le chimiste d''origine belge Leo Baekeland, lui donna son nom. Une fois durcie par la chaleur, elle ne ramollit plus jamais : on en moula des téléphones, des postes de radio et des interrupteurs.');
+select game.put_multiple_choice('technology-055', 'technology', 2, 'en',
+  'The wireless standard Bluetooth is named after a 10th-century king of which country?',
+  array['Scotland', 'Poland', 'Denmark', 'Sweden'], 2,
+  'Harald Bluetooth united Danish tribes into one kingdom, just as the standard was meant to unite devices. Its logo joins the runes for his initials, H and B.');
+select game.put_multiple_choice('technology-055', 'technology', 2, 'de',
+  'Nach einem König welches Landes aus dem 10. Jahrhundert ist der Funkstandard Bluetooth benannt?',
+  array['Schottland', 'Polen', 'Dänemark', 'Schweden'], 2,
+  'Harald Blauzahn einte dänische Stämme zu einem Reich, so wie der Standard Geräte miteinander verbinden sollte. Das Logo verbindet die Runen seiner Initialen H und B.');
+select game.put_multiple_choice('technology-055', 'technology', 2, 'es',
+  '¿De qué país era el rey del siglo X que da nombre al estándar inalámbrico Bluetooth?',
+  array['Escocia', 'Polonia', 'Dinamarca', 'Suecia'], 2,
+  'Harald Diente Azul unió a las tribus danesas en un solo reino, igual que el estándar debía unir dispositivos. Su logotipo combina las runas de sus iniciales, H y B.');
+select game.put_multiple_choice('technology-055', 'technology', 2, 'fr',
+  'De quel pays était le roi du Xe siècle qui a donné son nom à la norme sans fil Bluetooth ?',
+  array['Écosse', 'Pologne', 'Danemark', 'Suède'], 2,
+  'Harald à la Dent bleue unifia les tribus danoises en un seul royaume, comme la norme devait unir les appareils. Son logo réunit les runes de ses initiales, H et B.');
+select game.put_multiple_choice('technology-056', 'technology', 2, 'en',
+  'With which locomotive did George and Robert Stephenson win the Rainhill Trials of 1829?',
+  array['Sans Pareil', 'Locomotion', 'Novelty', 'Rocket'], 3,
+  'The trials chose the engines for the new Liverpool and Manchester Railway. Rocket reached about 48 km/h, and its boiler with many fire tubes became the model for later steam locomotives.');
+select game.put_multiple_choice('technology-056', 'technology', 2, 'de',
+  'Mit welcher Lokomotive gewannen George und Robert Stephenson 1829 das Rennen von Rainhill?',
+  array['Sans Pareil', 'Locomotion', 'Novelty', 'Rocket'], 3,
+  'Der Wettbewerb entschied über die Lokomotiven der neuen Bahn zwischen Liverpool und Manchester. Die Rocket erreichte rund 48 km/h, und ihr Kessel mit vielen Heizrohren wurde zum Vorbild späterer Dampflokomotiven.');
+select game.put_multiple_choice('technology-056', 'technology', 2, 'es',
+  '¿Con qué locomotora ganaron George y Robert Stephenson las pruebas de Rainhill de 1829?',
+  array['Sans Pareil', 'Locomotion', 'Novelty', 'Rocket'], 3,
+  'Las pruebas debían elegir las máquinas del nuevo ferrocarril entre Liverpool y Mánchester. La Rocket alcanzó unos 48 km/h, y su caldera de muchos tubos de humo sirvió de modelo a las locomotoras de vapor posteriores.');
+select game.put_multiple_choice('technology-056', 'technology', 2, 'fr',
+  'Avec quelle locomotive George et Robert Stephenson ont-ils remporté le concours de Rainhill en 1829 ?',
+  array['Sans Pareil', 'Locomotion', 'Novelty', 'Rocket'], 3,
+  'Le concours devait désigner les machines de la nouvelle ligne de Liverpool à Manchester. La Rocket atteignit environ 48 km/h, et sa chaudière à nombreux tubes de fumée servit de modèle aux locomotives à vapeur suivantes.');
+select game.put_multiple_choice('technology-057', 'technology', 2, 'en',
+  'Which German engineer built the first practical four-stroke internal-combustion engine, in 1876?',
+  array['Rudolf Diesel', 'Carl Benz', 'Nikolaus Otto', 'Robert Bosch'], 2,
+  'Its cycle of intake, compression, power and exhaust still drives most petrol engines, which in German are named Ottomotoren after him.');
+select game.put_multiple_choice('technology-057', 'technology', 2, 'de',
+  'Welcher deutsche Ingenieur baute 1876 den ersten praxistauglichen Viertaktmotor mit innerer Verbrennung?',
+  array['Rudolf Diesel', 'Carl Benz', 'Nikolaus Otto', 'Robert Bosch'], 2,
+  'Der Kreislauf aus Ansaugen, Verdichten, Arbeiten und Ausstoßen treibt bis heute die meisten Benzinmotoren an. Gebaut wurde er bei der Gasmotoren-Fabrik Deutz in Köln.');
+select game.put_multiple_choice('technology-057', 'technology', 2, 'es',
+  '¿Qué ingeniero alemán construyó en 1876 el primer motor de combustión interna de cuatro tiempos realmente práctico?',
+  array['Rudolf Diesel', 'Carl Benz', 'Nikolaus Otto', 'Robert Bosch'], 2,
+  'Su ciclo de admisión, compresión, explosión y escape sigue moviendo la mayoría de los motores de gasolina, que en alemán se llaman Ottomotoren en su honor.');
+select game.put_multiple_choice('technology-057', 'technology', 2, 'fr',
+  'Quel ingénieur allemand a construit en 1876 le premier moteur à combustion interne à quatre temps réellement utilisable ?',
+  array['Rudolf Diesel', 'Carl Benz', 'Nikolaus Otto', 'Robert Bosch'], 2,
+  'Son cycle admission, compression, combustion-détente et échappement anime toujours la plupart des moteurs à essence, que l''allemand appelle Ottomotoren en son honneur.');
+select game.put_free_text('technology-058', 'technology', 2, 'en',
+  'Which Ford car, built from 1908, became in 1913 the first car to be made on a moving assembly line?',
+  'Model T', array['Ford Model T', 'Tin Lizzie', 'T-Ford'],
+  'The moving line cut the time to build one from about twelve hours to about an hour and a half, and more than 15 million had been made by 1927.',
+  array['Model A', 'Model N', 'Model S']);
+select game.put_free_text('technology-058', 'technology', 2, 'de',
+  'Welches Ford-Modell, gebaut ab 1908, wurde 1913 als erstes Auto am Fließband gefertigt?',
+  'Modell T', array['Ford Modell T', 'Model T', 'Ford Model T', 'Tin Lizzie', 'T-Ford'],
+  'Das Fließband verkürzte die Bauzeit eines Wagens von rund zwölf Stunden auf etwa anderthalb, und bis 1927 entstanden mehr als 15 Millionen Stück.',
+  array['Modell A', 'Model A', 'Modell N', 'Model N']);
+select game.put_free_text('technology-058', 'technology', 2, 'es',
+  '¿Qué coche de Ford, fabricado desde 1908, fue en 1913 el primero producido en una cadena de montaje móvil?',
+  'Ford T', array['Modelo T', 'Ford Modelo T', 'Model T', 'Ford Model T', 'T-Ford'],
+  'La cadena móvil redujo el tiempo de montaje de un coche de unas doce horas a alrededor de hora y media, y hasta 1927 se fabricaron más de 15 millones.',
+  array['Ford A', 'Modelo A', 'Model A']);
+select game.put_free_text('technology-058', 'technology', 2, 'fr',
+  'Quelle voiture Ford, construite à partir de 1908, fut en 1913 la première fabriquée sur une chaîne de montage mobile ?',
+  'Ford T', array['Ford modèle T', 'modèle T', 'Model T', 'Ford Model T', 'T-Ford'],
+  'La chaîne mobile fit passer le temps d''assemblage d''une voiture d''environ douze heures à une heure et demie, et plus de 15 millions d''exemplaires furent produits jusqu''en 1927.',
+  array['Ford A', 'modèle A', 'Model A']);
+select game.put_multiple_choice('technology-059', 'technology', 2, 'en',
+  'Which car maker introduced the three-point seat belt in 1959 and left its patent open for every maker to use?',
+  array['Volvo', 'Ford', 'Fiat', 'Mercedes-Benz'], 0,
+  'Its engineer Nils Bohlin designed a belt that runs across both the chest and the lap and can be fastened with one hand. Because it cost other makers nothing, the design spread around the world.');
+select game.put_multiple_choice('technology-059', 'technology', 2, 'de',
+  'Welcher Autohersteller führte 1959 den Dreipunktgurt ein und gab das Patent für alle Hersteller frei?',
+  array['Volvo', 'Ford', 'Fiat', 'Mercedes-Benz'], 0,
+  'Sein Ingenieur Nils Bohlin entwarf einen Gurt, der über Brust und Becken läuft und sich mit einer Hand schließen lässt. Weil er andere Hersteller nichts kostete, setzte er sich weltweit durch.');
+select game.put_multiple_choice('technology-059', 'technology', 2, 'es',
+  '¿Qué fabricante de coches introdujo en 1959 el cinturón de seguridad de tres puntos y dejó su patente libre para todos?',
+  array['Volvo', 'Ford', 'Fiat', 'Mercedes-Benz'], 0,
+  'Su ingeniero Nils Bohlin diseñó un cinturón que cruza el pecho y la cadera y se abrocha con una sola mano. Como no costaba nada a los demás fabricantes, se extendió por todo el mundo.');
+select game.put_multiple_choice('technology-059', 'technology', 2, 'fr',
+  'Quel constructeur automobile a introduit la ceinture de sécurité à trois points en 1959 et laissé son brevet libre pour tous ?',
+  array['Volvo', 'Ford', 'Fiat', 'Mercedes-Benz'], 0,
+  'Son ingénieur Nils Bohlin conçut une ceinture qui passe sur la poitrine et sur le bassin et se boucle d''une seule main. Comme elle ne coûtait rien aux autres constructeurs, elle s''est imposée dans le monde entier.');
+select game.put_free_text('technology-060', 'technology', 2, 'en',
+  'Which number system, with base 16, writes its digits as 0 to 9 followed by A to F?',
+  'Hexadecimal', array['hex', 'base 16', 'base-16', 'hexadecimal system'],
+  'One such digit stands for exactly four bits, so a byte always takes two, from 00 to FF; web colours are written this way, #FF0000 being pure red.');
+select game.put_free_text('technology-060', 'technology', 2, 'de',
+  'Welches Zahlensystem zur Basis 16 schreibt seine Ziffern als 0 bis 9 und danach A bis F?',
+  'Hexadezimalsystem', array['Hexadezimal', 'Hex', 'Sedezimalsystem', 'Sechzehnersystem', 'Basis 16'],
+  'Eine solche Ziffer steht für genau vier Bit, ein Byte also immer für zwei Ziffern von 00 bis FF; so werden etwa Webfarben geschrieben, #FF0000 ist reines Rot.');
+select game.put_free_text('technology-060', 'technology', 2, 'es',
+  '¿Qué sistema de numeración, de base 16, escribe sus cifras del 0 al 9 y después de la A a la F?',
+  'Hexadecimal', array['sistema hexadecimal', 'hex', 'base 16'],
+  'Cada una de sus cifras equivale exactamente a cuatro bits, así que un byte ocupa siempre dos, de 00 a FF; así se escriben los colores de las páginas web, y #FF0000 es el rojo puro.');
+select game.put_free_text('technology-060', 'technology', 2, 'fr',
+  'Quel système de numération, en base 16, écrit ses chiffres de 0 à 9 puis de A à F ?',
+  'Hexadécimal', array['système hexadécimal', 'hexa', 'hex', 'base 16'],
+  'Chacun de ses chiffres vaut exactement quatre bits, si bien qu''un octet en occupe toujours deux, de 00 à FF ; c''est ainsi que s''écrivent les couleurs du Web, #FF0000 étant le rouge pur.');
+select game.put_multiple_choice('technology-061', 'technology', 2, 'en',
+  'Which English greeting made up the first SMS text message, sent from a computer to a mobile phone in December 1992?',
+  array['Good morning', 'Merry Christmas', 'Happy New Year', 'Hello world'], 1,
+  'The engineer Neil Papworth sent it to a Vodafone director at a Christmas party. Phones of the time could receive texts but not send them, so the director could not reply.');
+select game.put_multiple_choice('technology-061', 'technology', 2, 'de',
+  'Welcher englische Gruß bildete die erste SMS, die im Dezember 1992 von einem Computer an ein Mobiltelefon geschickt wurde?',
+  array['Good morning', 'Merry Christmas', 'Happy New Year', 'Hello world'], 1,
+  'Der Ingenieur Neil Papworth schickte sie an einen Vodafone-Manager auf einer Weihnachtsfeier. Die Handys jener Zeit konnten Kurznachrichten empfangen, aber nicht senden, deshalb konnte er nicht antworten.');
+select game.put_multiple_choice('technology-061', 'technology', 2, 'es',
+  '¿Qué saludo en inglés formaba el primer mensaje SMS, enviado desde un ordenador a un teléfono móvil en diciembre de 1992?',
+  array['Good morning', 'Merry Christmas', 'Happy New Year', 'Hello world'], 1,
+  'El ingeniero Neil Papworth se lo envió a un directivo de Vodafone que estaba en una fiesta de Navidad. Los móviles de entonces podían recibir mensajes pero no enviarlos, así que no pudo contestar.');
+select game.put_multiple_choice('technology-061', 'technology', 2, 'fr',
+  'Quelle formule anglaise composait le premier SMS, envoyé d''un ordinateur à un téléphone portable en décembre 1992 ?',
+  array['Good morning', 'Merry Christmas', 'Happy New Year', 'Hello world'], 1,
+  'L''ingénieur Neil Papworth l''envoya à un dirigeant de Vodafone qui assistait à une fête de Noël. Les portables de l''époque recevaient les textos sans pouvoir en envoyer : il ne put donc pas répondre.');
+select game.put_free_text('technology-062', 'technology', 3, 'en',
+  'Which self-taught English clockmaker solved the problem of finding longitude at sea with his marine timekeepers, the fourth of which was tried out on a voyage to Jamaica in 1761?',
+  'John Harrison', array['Harrison'],
+  'A navigator compares local noon with the home port''s time kept by the clock: every hour of difference means 15 degrees of longitude.');
+select game.put_free_text('technology-062', 'technology', 3, 'de',
+  'Welcher englische Uhrmacher, ein Autodidakt, löste mit seinen Schiffsuhren das Problem, auf See den Längengrad zu bestimmen? Die vierte wurde 1761 auf einer Fahrt nach Jamaika erprobt.',
+  'John Harrison', array['Harrison'],
+  'Der Navigator vergleicht den Mittag an Bord mit der Zeit des Heimathafens, die die Uhr mitführt: Jede Stunde Unterschied entspricht 15 Längengraden.');
+select game.put_free_text('technology-062', 'technology', 3, 'es',
+  '¿Qué relojero inglés autodidacta resolvió el problema de calcular la longitud en el mar con sus relojes marinos, el cuarto de los cuales se probó en un viaje a Jamaica en 1761?',
+  'John Harrison', array['Harrison'],
+  'El navegante compara el mediodía local con la hora del puerto de origen que conserva el reloj: cada hora de diferencia equivale a 15 grados de longitud.');
+select game.put_free_text('technology-062', 'technology', 3, 'fr',
+  'Quel horloger anglais autodidacte a résolu le problème de la longitude en mer grâce à ses garde-temps de marine, dont le quatrième fut éprouvé lors d''un voyage vers la Jamaïque en 1761 ?',
+  'John Harrison', array['Harrison'],
+  'Le navigateur compare le midi local à l''heure du port d''attache conservée par l''horloge : chaque heure d''écart correspond à 15 degrés de longitude.');
+select game.put_multiple_choice('technology-063', 'technology', 3, 'en',
+  'The French gardener Joseph Monier patented concrete reinforced with iron mesh in 1867. What did he first make with it?',
+  array['Chimney pots', 'Lighthouses', 'Garden tubs', 'Street lamps'], 2,
+  'His tubs of clay or wood broke or rotted, so he set iron wire in concrete; later patents covered pipes, bridges and railway sleepers. In German, reinforcing bars were long called Moniereisen.');
+select game.put_multiple_choice('technology-063', 'technology', 3, 'de',
+  'Der französische Gärtner Joseph Monier ließ sich 1867 Beton mit Eiseneinlagen patentieren. Was stellte er zuerst daraus her?',
+  array['Schornsteinaufsätze', 'Leuchttürme', 'Pflanzkübel', 'Straßenlaternen'], 2,
+  'Seine Kübel aus Ton oder Holz zerbrachen oder verrotteten, also bettete er Eisendraht in Beton ein; spätere Patente galten Rohren, Brücken und Bahnschwellen. Bewehrungsstahl hieß im Deutschen lange Moniereisen.');
+select game.put_multiple_choice('technology-063', 'technology', 3, 'es',
+  'El jardinero francés Joseph Monier patentó en 1867 un hormigón reforzado con una malla de hierro. ¿Qué fabricó primero con él?',
+  array['Chimeneas', 'Faros', 'Macetas', 'Farolas'], 2,
+  'Sus macetas de barro o de madera se rompían o se pudrían, así que metió alambre de hierro en el hormigón; patentes posteriores abarcaron tuberías, puentes y traviesas de ferrocarril. En alemán, las barras de refuerzo se llamaron mucho tiempo Moniereisen.');
+select game.put_multiple_choice('technology-063', 'technology', 3, 'fr',
+  'Le jardinier français Joseph Monier fit breveter en 1867 un béton armé d''un treillis de fer. Qu''en fabriqua-t-il d''abord ?',
+  array['Des cheminées', 'Des phares', 'Des bacs à fleurs', 'Des réverbères'], 2,
+  'Ses bacs en terre cuite ou en bois se brisaient ou pourrissaient : il noya donc du fil de fer dans le béton, et des brevets ultérieurs couvrirent des tuyaux, des ponts et des traverses de chemin de fer. En allemand, les barres d''armature se sont longtemps appelées Moniereisen.');
+select game.put_free_text('technology-064', 'technology', 3, 'en',
+  'Which engineer of Alexandria described the aeolipile in the 1st century AD, a ball set spinning by jets of steam?',
+  'Hero of Alexandria', array['Hero', 'Heron', 'Heron of Alexandria'],
+  'He also described a coin-operated machine that gave out holy water in a temple, often called the first vending machine.');
+select game.put_free_text('technology-064', 'technology', 3, 'de',
+  'Welcher Ingenieur aus Alexandria beschrieb im 1. Jahrhundert n. Chr. die Äolipile, eine Kugel, die von Dampfstrahlen in Drehung versetzt wird?',
+  'Heron von Alexandria', array['Heron', 'Hero', 'Heron von Alexandrien', 'Hero of Alexandria'],
+  'Er beschrieb auch einen Automaten, der in einem Tempel gegen eine Münze Weihwasser ausgab; er gilt oft als erster Verkaufsautomat.');
+select game.put_free_text('technology-064', 'technology', 3, 'es',
+  '¿Qué ingeniero de Alejandría describió en el siglo I d. C. la eolípila, una esfera que giraba impulsada por chorros de vapor?',
+  'Herón de Alejandría', array['Herón', 'Hero', 'Herón el Viejo'],
+  'También describió una máquina que, al echarle una moneda, daba agua bendita en un templo; a menudo se la considera la primera máquina expendedora.');
+select game.put_free_text('technology-064', 'technology', 3, 'fr',
+  'Quel ingénieur d''Alexandrie a décrit au Ier siècle apr. J.-C. l''éolipyle, une sphère mise en rotation par des jets de vapeur ?',
+  'Héron d''Alexandrie', array['Héron', 'Hero', 'Héron l''Ancien'],
+  'Il décrivit aussi une machine qui, contre une pièce de monnaie, distribuait de l''eau bénite dans un temple, souvent présentée comme le premier distributeur automatique.');
+select game.put_free_text('technology-065', 'technology', 1, 'en',
+  'What was the name of the Anglo-French supersonic airliner that carried passengers from 1976 to 2003?',
+  'Concorde', array[]::text[],
+  'It cruised at about 18,000 metres, high enough for passengers to see the curve of the Earth, and crossed the Atlantic in about three and a half hours.');
+select game.put_free_text('technology-065', 'technology', 1, 'de',
+  'Wie hieß das britisch-französische Überschall-Verkehrsflugzeug, das von 1976 bis 2003 Passagiere beförderte?',
+  'Concorde', array[]::text[],
+  'Sie flog in rund 18 000 Metern Höhe, hoch genug, dass die Passagiere die Krümmung der Erde sahen, und überquerte den Atlantik in etwa dreieinhalb Stunden.');
+select game.put_free_text('technology-065', 'technology', 1, 'es',
+  '¿Cómo se llamaba el avión comercial supersónico franco-británico que transportó pasajeros de 1976 a 2003?',
+  'Concorde', array[]::text[],
+  'Volaba a unos 18 000 metros, tan alto que los pasajeros veían la curvatura de la Tierra, y cruzaba el Atlántico en unas tres horas y media.');
+select game.put_free_text('technology-065', 'technology', 1, 'fr',
+  'Comment s''appelait l''avion de ligne supersonique franco-britannique qui a transporté des passagers de 1976 à 2003 ?',
+  'Concorde', array[]::text[],
+  'Il volait à environ 18 000 mètres, assez haut pour que les passagers voient la courbure de la Terre, et traversait l''Atlantique en trois heures et demie environ.');
+select game.put_multiple_choice('technology-066', 'technology', 1, 'en',
+  'Which speed does Mach 1 stand for?',
+  array['The Earth''s escape velocity', 'The speed of sound', 'The speed of the jet stream', 'The speed of light'], 1,
+  'The number is named after the Austrian physicist Ernst Mach. Because sound travels more slowly in cold air, Mach 1 is slower at cruising altitude than at sea level.');
+select game.put_multiple_choice('technology-066', 'technology', 1, 'de',
+  'Für welche Geschwindigkeit steht Mach 1?',
+  array['Die Fluchtgeschwindigkeit der Erde', 'Die Schallgeschwindigkeit', 'Die Geschwindigkeit des Jetstreams', 'Die Lichtgeschwindigkeit'], 1,
+  'Die Zahl ist nach dem österreichischen Physiker Ernst Mach benannt. Weil sich Schall in kalter Luft langsamer ausbreitet, ist Mach 1 in Reiseflughöhe langsamer als auf Meereshöhe.');
+select game.put_multiple_choice('technology-066', 'technology', 1, 'es',
+  '¿Qué velocidad representa Mach 1?',
+  array['La velocidad de escape de la Tierra', 'La velocidad del sonido', 'La velocidad de la corriente en chorro', 'La velocidad de la luz'], 1,
+  'El número debe su nombre al físico austriaco Ernst Mach. Como el sonido avanza más despacio en el aire frío, Mach 1 es menos rápido a altitud de crucero que al nivel del mar.');
+select game.put_multiple_choice('technology-066', 'technology', 1, 'fr',
+  'Quelle vitesse représente Mach 1 ?',
+  array['La vitesse de libération de la Terre', 'La vitesse du son', 'La vitesse du courant-jet', 'La vitesse de la lumière'], 1,
+  'Le nombre doit son nom au physicien autrichien Ernst Mach. Comme le son se propage plus lentement dans l''air froid, Mach 1 est moins rapide à l''altitude de croisière qu''au niveau de la mer.');
+select game.put_multiple_choice('technology-067', 'technology', 2, 'en',
+  'Which German airship caught fire and was destroyed while landing at Lakehurst, New Jersey, in 1937?',
+  array['Sachsen', 'Bodensee', 'Hindenburg', 'Graf Zeppelin'], 2,
+  'It was filled with flammable hydrogen; 35 of the 97 people on board and one man of the ground crew died. Newsreel film and a radio reporter''s distraught commentary carried the disaster around the world.');
+select game.put_multiple_choice('technology-067', 'technology', 2, 'de',
+  'Welches deutsche Luftschiff fing 1937 bei der Landung in Lakehurst im US-Bundesstaat New Jersey Feuer und wurde zerstört?',
+  array['Sachsen', 'Bodensee', 'Hindenburg', 'Graf Zeppelin'], 2,
+  'Es war mit brennbarem Wasserstoff gefüllt; 35 der 97 Menschen an Bord und ein Mann der Bodenmannschaft kamen ums Leben. Wochenschaubilder und die erschütterte Reportage eines Radioreporters gingen um die Welt.');
+select game.put_multiple_choice('technology-067', 'technology', 2, 'es',
+  '¿Qué dirigible alemán se incendió y quedó destruido al aterrizar en Lakehurst (Nueva Jersey) en 1937?',
+  array['Sachsen', 'Bodensee', 'Hindenburg', 'Graf Zeppelin'], 2,
+  'Estaba lleno de hidrógeno inflamable; murieron 35 de las 97 personas a bordo y un miembro del personal de tierra. Las imágenes de los noticiarios y la crónica desolada de un locutor de radio dieron la vuelta al mundo.');
+select game.put_multiple_choice('technology-067', 'technology', 2, 'fr',
+  'Quel dirigeable allemand a pris feu et a été détruit en atterrissant à Lakehurst, dans le New Jersey, en 1937 ?',
+  array['Sachsen', 'Bodensee', 'Hindenburg', 'Graf Zeppelin'], 2,
+  'Il était gonflé d''hydrogène inflammable ; 35 des 97 personnes à bord et un homme de l''équipe au sol périrent. Les actualités filmées et le reportage bouleversé d''un journaliste de radio firent le tour du monde.');
+select game.put_free_text('technology-068', 'technology', 1, 'en',
+  'What is the safety device in an electric circuit whose thin wire melts when too much current flows through it?',
+  'Fuse', array['fuse wire', 'cartridge fuse'],
+  'By breaking the circuit it stops the wiring from overheating and starting a fire. A circuit breaker does the same job but can be switched back on.');
+select game.put_free_text('technology-068', 'technology', 1, 'de',
+  'Wie heißt das Sicherheitsbauteil eines Stromkreises, dessen dünner Draht schmilzt, wenn zu viel Strom hindurchfließt?',
+  'Schmelzsicherung', array['Sicherung', 'Feinsicherung'],
+  'Es unterbricht den Stromkreis, bevor die Leitungen überhitzen und einen Brand auslösen. Ein Leitungsschutzschalter erfüllt denselben Zweck, lässt sich aber einfach wieder einschalten.');
+select game.put_free_text('technology-068', 'technology', 1, 'es',
+  '¿Cómo se llama el dispositivo de seguridad de un circuito eléctrico cuyo hilo fino se funde cuando pasa demasiada corriente?',
+  'Fusible', array[]::text[],
+  'Al cortar el circuito, evita que los cables se recalienten y provoquen un incendio. El interruptor magnetotérmico cumple la misma función, pero basta con volver a subirlo.');
+select game.put_free_text('technology-068', 'technology', 1, 'fr',
+  'Comment s''appelle le dispositif de sécurité d''un circuit électrique dont le fil fin fond quand le courant est trop fort ?',
+  'Fusible', array[]::text[],
+  'En coupant le circuit, il empêche les fils de surchauffer et de provoquer un incendie. Un disjoncteur remplit le même rôle, mais il suffit de le réarmer.');
+select game.put_free_text('technology-069', 'technology', 3, 'en',
+  'Which American computer pioneer, a rear admiral in the US Navy, wrote one of the first compilers and helped shape the COBOL language?',
+  'Grace Hopper', array['Hopper', 'Grace Murray Hopper', 'Admiral Hopper', 'Admiral Grace Hopper'],
+  'She liked to tell how her team found a moth stuck in a relay of the Harvard Mark II computer in 1947 and taped it into the logbook as the “first actual case of bug being found”.');
+select game.put_free_text('technology-069', 'technology', 3, 'de',
+  'Welche amerikanische Computerpionierin, Konteradmiralin der US Navy, schrieb einen der ersten Compiler und prägte die Programmiersprache COBOL mit?',
+  'Grace Hopper', array['Hopper', 'Grace Murray Hopper', 'Admiral Hopper', 'Admiral Grace Hopper'],
+  'Gern erzählte sie, wie ihr Team 1947 eine Motte in einem Relais des Rechners Harvard Mark II fand und sie ins Logbuch klebte: „First actual case of bug being found“ – englisch „bug“ heißt Käfer oder Wanze.');
+select game.put_free_text('technology-069', 'technology', 3, 'es',
+  '¿Qué pionera estadounidense de la informática, contraalmirante de la Marina de Estados Unidos, escribió uno de los primeros compiladores y ayudó a dar forma al lenguaje COBOL?',
+  'Grace Hopper', array['Hopper', 'Grace Murray Hopper', 'almirante Hopper', 'almirante Grace Hopper'],
+  'Le gustaba contar cómo su equipo encontró en 1947 una polilla atrapada en un relé del ordenador Harvard Mark II y la pegó en el cuaderno de registro con la nota «First actual case of bug being found»: el primer «bug», «bicho» en inglés, encontrado de verdad.');
+select game.put_free_text('technology-069', 'technology', 3, 'fr',
+  'Quelle pionnière américaine de l''informatique, contre-amirale de l''US Navy, a écrit l''un des premiers compilateurs et contribué à façonner le langage COBOL ?',
+  'Grace Hopper', array['Hopper', 'Grace Murray Hopper', 'amirale Hopper', 'amiral Hopper'],
+  'Elle aimait raconter comment son équipe trouva en 1947 un papillon de nuit coincé dans un relais de l''ordinateur Harvard Mark II et le colla dans le journal de bord avec la mention « First actual case of bug being found » : le premier vrai « bug », mot anglais qui désigne un insecte.');
+select game.put_multiple_choice('technology-070', 'technology', 2, 'en',
+  'In which country was the MP3 audio format largely developed, in the late 1980s and early 1990s?',
+  array['Germany', 'Canada', 'Japan', 'Sweden'], 0,
+  'Karlheinz Brandenburg''s team at the Fraunhofer institute in Erlangen tuned the compression by listening again and again to Suzanne Vega''s song “Tom''s Diner”.');
+select game.put_multiple_choice('technology-070', 'technology', 2, 'de',
+  'In welchem Land wurde das Audioformat MP3 Ende der 1980er- und Anfang der 1990er-Jahre großenteils entwickelt?',
+  array['Deutschland', 'Kanada', 'Japan', 'Schweden'], 0,
+  'Das Team von Karlheinz Brandenburg am Fraunhofer-Institut in Erlangen feilte an der Kompression, indem es sich immer wieder Suzanne Vegas Lied „Tom''s Diner“ anhörte.');
+select game.put_multiple_choice('technology-070', 'technology', 2, 'es',
+  '¿En qué país se desarrolló en gran parte el formato de audio MP3, a finales de los años ochenta y principios de los noventa?',
+  array['Alemania', 'Canadá', 'Japón', 'Suecia'], 0,
+  'El equipo de Karlheinz Brandenburg en el instituto Fraunhofer de Erlangen ajustó la compresión escuchando una y otra vez la canción «Tom''s Diner», de Suzanne Vega.');
+select game.put_multiple_choice('technology-070', 'technology', 2, 'fr',
+  'Dans quel pays le format audio MP3 a-t-il été en grande partie mis au point, à la fin des années 1980 et au début des années 1990 ?',
+  array['Allemagne', 'Canada', 'Japon', 'Suède'], 0,
+  'L''équipe de Karlheinz Brandenburg, à l''institut Fraunhofer d''Erlangen, affina la compression en réécoutant sans cesse la chanson « Tom''s Diner » de Suzanne Vega.');
+select game.put_multiple_choice('technology-071', 'technology', 3, 'en',
+  'What was the first product ever sold by scanning its barcode, at a supermarket in Ohio in 1974?',
+  array['A bottle of milk', 'A packet of chewing gum', 'A tin of soup', 'A box of cornflakes'], 1,
+  'It was a ten-pack of Wrigley''s Juicy Fruit, scanned on 26 June 1974. Its code was a Universal Product Code, whose bars stand for twelve digits.');
+select game.put_multiple_choice('technology-071', 'technology', 3, 'de',
+  'Welches Produkt wurde als erstes überhaupt durch das Scannen seines Strichcodes verkauft, 1974 in einem Supermarkt in Ohio?',
+  array['Eine Flasche Milch', 'Eine Packung Kaugummi', 'Eine Dose Suppe', 'Eine Schachtel Cornflakes'], 1,
+  'Es war eine Zehnerpackung Juicy Fruit von Wrigley, gescannt am 26. Juni 1974. Ihr Code war ein Universal Product Code, dessen Striche zwölf Ziffern darstellen.');
+select game.put_multiple_choice('technology-071', 'technology', 3, 'es',
+  '¿Cuál fue el primer producto vendido escaneando su código de barras, en un supermercado de Ohio en 1974?',
+  array['Una botella de leche', 'Un paquete de chicles', 'Una lata de sopa', 'Una caja de copos de maíz'], 1,
+  'Era un paquete de diez chicles Juicy Fruit de Wrigley, escaneado el 26 de junio de 1974. Su código era un Universal Product Code, cuyas barras representan doce cifras.');
+select game.put_multiple_choice('technology-071', 'technology', 3, 'fr',
+  'Quel fut le tout premier produit vendu grâce à la lecture de son code-barres, dans un supermarché de l''Ohio en 1974 ?',
+  array['Une bouteille de lait', 'Un paquet de chewing-gums', 'Une boîte de soupe', 'Une boîte de corn-flakes'], 1,
+  'C''était un paquet de dix Juicy Fruit de Wrigley, scanné le 26 juin 1974. Son code était un Universal Product Code, dont les barres représentent douze chiffres.');
