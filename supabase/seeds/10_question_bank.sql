@@ -15366,3 +15366,435 @@ select game.put_multiple_choice('technology-071', 'technology', 3, 'fr',
   'Quel fut le tout premier produit vendu grâce à la lecture de son code-barres, dans un supermarché de l''Ohio en 1974 ?',
   array['Une bouteille de lait', 'Un paquet de chewing-gums', 'Une boîte de soupe', 'Une boîte de corn-flakes'], 1,
   'C''était un paquet de dix Juicy Fruit de Wrigley, scanné le 26 juin 1974. Son code était un Universal Product Code, dont les barres représentent douze chiffres.');
+select game.put_free_text('technology-072', 'technology', 1, 'en',
+  'Which company did Steve Jobs and Steve Wozniak found in 1976?',
+  'Apple', array['Apple Computer', 'Apple Inc', 'Apple Computer Company'],
+  'Its first product, the Apple I, was a bare circuit board hand-built by Wozniak. A third founder, Ronald Wayne, sold back his 10% share after less than two weeks, for 800 dollars.');
+select game.put_free_text('technology-072', 'technology', 1, 'de',
+  'Welches Unternehmen gründeten Steve Jobs und Steve Wozniak 1976?',
+  'Apple', array['Apple Computer', 'Apple Inc', 'Apple Computer Company'],
+  'Das erste Produkt, der Apple I, war eine nackte Platine, die Wozniak von Hand zusammenbaute. Ein dritter Gründer, Ronald Wayne, verkaufte seinen Anteil von 10 % schon nach knapp zwei Wochen für 800 Dollar.');
+select game.put_free_text('technology-072', 'technology', 1, 'es',
+  '¿Qué empresa fundaron Steve Jobs y Steve Wozniak en 1976?',
+  'Apple', array['Apple Computer', 'Apple Inc', 'Apple Computer Company'],
+  'Su primer producto, el Apple I, era una simple placa de circuitos montada a mano por Wozniak. Un tercer socio fundador, Ronald Wayne, vendió su 10 % al cabo de menos de dos semanas por 800 dólares.');
+select game.put_free_text('technology-072', 'technology', 1, 'fr',
+  'Quelle entreprise Steve Jobs et Steve Wozniak ont-ils fondée en 1976 ?',
+  'Apple', array['Apple Computer', 'Apple Inc', 'Apple Computer Company'],
+  'Son premier produit, l''Apple I, était une simple carte électronique assemblée à la main par Wozniak. Un troisième fondateur, Ronald Wayne, revendit ses 10 % au bout de moins de deux semaines, pour 800 dollars.');
+select game.put_free_text('technology-073', 'technology', 1, 'en',
+  'What is the name of the counting frame with beads sliding on rods, used for arithmetic since ancient times?',
+  'Abacus', array['soroban', 'suanpan', 'counting frame'],
+  'On the Japanese soroban each rod has one bead worth five above the bar and four beads worth one below it; the Chinese suanpan has two above and five below.');
+select game.put_free_text('technology-073', 'technology', 1, 'de',
+  'Wie heißt das Rechengerät, bei dem Kugeln auf Stäben verschoben werden und das seit der Antike zum Rechnen dient?',
+  'Abakus', array['Rechenrahmen', 'Zählrahmen', 'Rechenbrett', 'Soroban', 'Suanpan'],
+  'Beim japanischen Soroban hat jeder Stab über dem Querbalken eine Kugel für fünf und darunter vier Kugeln für eins; der chinesische Suanpan hat zwei oben und fünf unten.');
+select game.put_free_text('technology-073', 'technology', 1, 'es',
+  '¿Cómo se llama el instrumento de cálculo con cuentas que se deslizan por varillas, usado para calcular desde la Antigüedad?',
+  'Ábaco', array['soroban', 'suanpan'],
+  'En el soroban japonés cada varilla tiene una cuenta que vale cinco por encima de la barra y cuatro que valen uno por debajo; el suanpan chino tiene dos arriba y cinco abajo.');
+select game.put_free_text('technology-073', 'technology', 1, 'fr',
+  'Comment appelle-t-on l''instrument de calcul à boules coulissant sur des tiges, utilisé depuis l''Antiquité ?',
+  'Boulier', array['abaque', 'boulier chinois', 'soroban', 'suanpan'],
+  'Sur le soroban japonais, chaque tige porte au-dessus de la barre une boule valant cinq et au-dessous quatre boules valant un ; le suanpan chinois en a deux en haut et cinq en bas.');
+select game.put_free_text('technology-074', 'technology', 1, 'en',
+  'Which explosive mixture of saltpetre, charcoal and sulphur was first made in China?',
+  'Gunpowder', array['black powder', 'powder'],
+  'Chinese alchemists came upon it around the 9th century, reportedly while looking for an elixir of long life, and it was soon used in fireworks and weapons.');
+select game.put_free_text('technology-074', 'technology', 1, 'de',
+  'Welches explosive Gemisch aus Salpeter, Holzkohle und Schwefel wurde zuerst in China hergestellt?',
+  'Schwarzpulver', array['Schießpulver', 'Pulver'],
+  'Chinesische Alchemisten stießen um das 9. Jahrhundert darauf, angeblich bei der Suche nach einem Elixier für ein langes Leben; bald diente es für Feuerwerk und Waffen.');
+select game.put_free_text('technology-074', 'technology', 1, 'es',
+  '¿Qué mezcla explosiva de salitre, carbón vegetal y azufre se elaboró por primera vez en China?',
+  'Pólvora', array['pólvora negra'],
+  'Los alquimistas chinos dieron con ella hacia el siglo IX, al parecer buscando un elixir de larga vida, y pronto se usó en fuegos artificiales y en armas.');
+select game.put_free_text('technology-074', 'technology', 1, 'fr',
+  'Quel mélange explosif de salpêtre, de charbon de bois et de soufre a d''abord été fabriqué en Chine ?',
+  'Poudre noire', array['poudre à canon', 'poudre'],
+  'Des alchimistes chinois la découvrirent vers le IXe siècle, semble-t-il en cherchant un élixir de longue vie, et elle servit bientôt aux feux d''artifice et aux armes.');
+select game.put_multiple_choice('technology-075', 'technology', 1, 'en',
+  'Which three colours of light does a screen mix to produce all the others?',
+  array['Cyan, magenta and yellow', 'Red, green and blue', 'Red, yellow and green', 'Red, yellow and blue'], 1,
+  'Each pixel holds tiny red, green and blue elements, and at full strength together they look white. Printers work the other way round, with inks that absorb light.');
+select game.put_multiple_choice('technology-075', 'technology', 1, 'de',
+  'Aus welchen drei Lichtfarben mischt ein Bildschirm alle anderen?',
+  array['Cyan, Magenta und Gelb', 'Rot, Grün und Blau', 'Rot, Gelb und Grün', 'Rot, Gelb und Blau'], 1,
+  'Jedes Pixel hat winzige rote, grüne und blaue Elemente, die zusammen mit voller Stärke weiß wirken. Drucker arbeiten umgekehrt, mit Farben, die Licht schlucken.');
+select game.put_multiple_choice('technology-075', 'technology', 1, 'es',
+  '¿Con qué tres colores de luz forma una pantalla todos los demás?',
+  array['Cian, magenta y amarillo', 'Rojo, verde y azul', 'Rojo, amarillo y verde', 'Rojo, amarillo y azul'], 1,
+  'Cada píxel tiene diminutos elementos rojos, verdes y azules, que encendidos a la vez con toda su fuerza se ven blancos. Las impresoras funcionan al revés, con tintas que absorben la luz.');
+select game.put_multiple_choice('technology-075', 'technology', 1, 'fr',
+  'À partir de quelles trois couleurs de lumière un écran forme-t-il toutes les autres ?',
+  array['Cyan, magenta et jaune', 'Rouge, vert et bleu', 'Rouge, jaune et vert', 'Rouge, jaune et bleu'], 1,
+  'Chaque pixel comporte de minuscules éléments rouges, verts et bleus qui, allumés ensemble à pleine puissance, paraissent blancs. Les imprimantes fonctionnent à l''inverse, avec des encres qui absorbent la lumière.');
+select game.put_free_text('technology-076', 'technology', 1, 'en',
+  'Which storage medium, long out of everyday use, does the “Save” icon of many programs still show?',
+  'Floppy disk', array['floppy', 'floppy disc', 'diskette'],
+  'IBM brought out the first floppy disks in 1971, 8 inches across; the later 3½-inch disks in a hard plastic case held 1.44 MB.');
+select game.put_free_text('technology-076', 'technology', 1, 'de',
+  'Welchen Datenträger, längst aus dem Alltag verschwunden, zeigt das Symbol zum „Speichern“ in vielen Programmen noch immer?',
+  'Diskette', array['Floppy Disk', 'Floppy-Disk', 'Floppy'],
+  'IBM brachte 1971 die ersten Disketten heraus, 8 Zoll groß; die späteren 3,5-Zoll-Disketten in fester Kunststoffhülle fassten 1,44 MB.');
+select game.put_free_text('technology-076', 'technology', 1, 'es',
+  '¿Qué soporte de almacenamiento, que ya casi nadie usa, sigue apareciendo en el icono de «Guardar» de muchos programas?',
+  'Disquete', array['disco flexible', 'diskette', 'floppy'],
+  'IBM lanzó los primeros disquetes en 1971, de 8 pulgadas; los posteriores, de 3,5 pulgadas y con funda rígida de plástico, guardaban 1,44 MB.');
+select game.put_free_text('technology-076', 'technology', 1, 'fr',
+  'Quel support de stockage, tombé en désuétude, figure encore sur l''icône « Enregistrer » de nombreux logiciels ?',
+  'Disquette', array['disque souple', 'floppy'],
+  'IBM lança les premières disquettes en 1971, larges de 8 pouces ; les disquettes de 3,5 pouces, plus tardives et protégées par une coque rigide, contenaient 1,44 Mo.');
+select game.put_free_text('technology-077', 'technology', 1, 'en',
+  'What is the upward force that an aircraft''s wings produce as air flows past them called?',
+  'Lift', array['aerodynamic lift'],
+  'The wings turn the passing air downwards, and the air pushes the wings up in return. Lift must overcome the aircraft''s weight, as the engines'' thrust must overcome drag.');
+select game.put_free_text('technology-077', 'technology', 1, 'de',
+  'Wie heißt die nach oben gerichtete Kraft, die die Tragflächen eines Flugzeugs erzeugen, wenn Luft an ihnen vorbeiströmt?',
+  'Auftrieb', array['dynamischer Auftrieb'],
+  'Die Flügel lenken die vorbeiströmende Luft nach unten, und die Luft drückt die Flügel im Gegenzug nach oben. Der Auftrieb muss das Gewicht überwinden, so wie der Schub der Triebwerke den Luftwiderstand.');
+select game.put_free_text('technology-077', 'technology', 1, 'es',
+  '¿Cómo se llama la fuerza hacia arriba que generan las alas de un avión cuando el aire pasa por ellas?',
+  'Sustentación', array['fuerza de sustentación'],
+  'Las alas desvían hacia abajo el aire que pasa, y el aire las empuja hacia arriba a cambio. La sustentación debe vencer el peso del avión, igual que el empuje de los motores debe vencer la resistencia del aire.');
+select game.put_free_text('technology-077', 'technology', 1, 'fr',
+  'Comment appelle-t-on la force dirigée vers le haut que produisent les ailes d''un avion quand l''air s''écoule autour d''elles ?',
+  'Portance', array['force de portance'],
+  'Les ailes dévient vers le bas l''air qui passe, et l''air les pousse en retour vers le haut. La portance doit vaincre le poids de l''avion, comme la poussée des moteurs doit vaincre la traînée.');
+select game.put_multiple_choice('technology-078', 'technology', 1, 'en',
+  'What type of bridge is the Golden Gate Bridge in San Francisco?',
+  array['Arch bridge', 'Cantilever bridge', 'Cable-stayed bridge', 'Suspension bridge'], 3,
+  'Its deck hangs from two main cables slung over towers about 227 metres tall, and each cable is made of more than 27,000 wires. It opened in 1937.');
+select game.put_multiple_choice('technology-078', 'technology', 1, 'de',
+  'Welcher Brückentyp ist die Golden Gate Bridge in San Francisco?',
+  array['Bogenbrücke', 'Auslegerbrücke', 'Schrägseilbrücke', 'Hängebrücke'], 3,
+  'Ihre Fahrbahn hängt an zwei Tragkabeln, die über rund 227 Meter hohe Pylone laufen; jedes Kabel besteht aus mehr als 27 000 Drähten. Eröffnet wurde sie 1937.');
+select game.put_multiple_choice('technology-078', 'technology', 1, 'es',
+  '¿Qué tipo de puente es el Golden Gate de San Francisco?',
+  array['Puente en arco', 'Puente cantiléver', 'Puente atirantado', 'Puente colgante'], 3,
+  'Su tablero cuelga de dos cables principales tendidos sobre torres de unos 227 metros, y cada cable está formado por más de 27 000 alambres. Se inauguró en 1937.');
+select game.put_multiple_choice('technology-078', 'technology', 1, 'fr',
+  'Quel type de pont est le Golden Gate de San Francisco ?',
+  array['Pont en arc', 'Pont cantilever', 'Pont à haubans', 'Pont suspendu'], 3,
+  'Son tablier est accroché à deux câbles porteurs tendus sur des pylônes d''environ 227 mètres, et chaque câble compte plus de 27 000 fils. Il a été inauguré en 1937.');
+select game.put_free_text('technology-079', 'technology', 1, 'en',
+  'How many blades do most large modern wind turbines have?',
+  '3', array['three'],
+  'Three blades turn more smoothly than two, with less wobble as the rotor swings round to face the wind, while more blades would add cost and weight for little extra power.');
+select game.put_free_text('technology-079', 'technology', 1, 'de',
+  'Wie viele Rotorblätter haben die meisten großen modernen Windkraftanlagen?',
+  '3', array['drei'],
+  'Drei Blätter laufen ruhiger als zwei und schwingen weniger, wenn sich der Rotor in den Wind dreht; mehr Blätter brächten kaum zusätzliche Leistung, aber mehr Kosten und Gewicht.');
+select game.put_free_text('technology-079', 'technology', 1, 'es',
+  '¿Cuántas palas tienen la mayoría de los grandes aerogeneradores modernos?',
+  '3', array['tres'],
+  'Tres palas giran con más suavidad que dos y vibran menos cuando el rotor se orienta al viento, mientras que más palas añadirían coste y peso a cambio de muy poca potencia extra.');
+select game.put_free_text('technology-079', 'technology', 1, 'fr',
+  'Combien de pales ont la plupart des grandes éoliennes modernes ?',
+  '3', array['trois'],
+  'Trois pales tournent plus régulièrement que deux et vibrent moins quand le rotor pivote face au vent, tandis que davantage de pales ajouteraient coût et poids pour un gain de puissance minime.');
+select game.put_free_text('technology-080', 'technology', 2, 'en',
+  'Which Hungarian journalist patented a pen with a tiny rolling ball and quick-drying ink in 1938, and gave his name to such pens in Britain?',
+  'László Bíró', array['Biro', 'Ladislao Biro', 'Ladislao José Biro'],
+  'He had noticed that newspaper ink dried quickly without smudging. He later moved to Argentina, where ballpoint pens are called biromes.');
+select game.put_free_text('technology-080', 'technology', 2, 'de',
+  'Welcher ungarische Journalist ließ sich 1938 einen Stift mit winziger rollender Kugel und schnell trocknender Tinte patentieren, nach dem solche Stifte in Großbritannien heißen?',
+  'László Bíró', array['Biro', 'Ladislao Biro', 'Ladislao José Biro'],
+  'Ihm war aufgefallen, dass Zeitungsdruckfarbe schnell und ohne zu verschmieren trocknet. Später zog er nach Argentinien, wo Kugelschreiber „birome“ heißen.');
+select game.put_free_text('technology-080', 'technology', 2, 'es',
+  '¿Qué periodista húngaro patentó en 1938 un bolígrafo con una diminuta bola giratoria y tinta de secado rápido, y dio su apellido a estos bolígrafos en el Reino Unido y en Argentina?',
+  'László Bíró', array['Biro', 'Ladislao Biro', 'Ladislao José Biro'],
+  'Se había fijado en que la tinta de los periódicos se secaba deprisa sin emborronarse. Más tarde emigró a Argentina, donde el bolígrafo se llama birome por él y por su socio Juan Jorge Meyne.');
+select game.put_free_text('technology-080', 'technology', 2, 'fr',
+  'Quel journaliste hongrois fit breveter en 1938 un stylo à minuscule bille roulante et à encre séchant vite, et donna son nom à ces stylos au Royaume-Uni ?',
+  'László Bíró', array['Biro', 'Ladislao Biro', 'Ladislao José Biro'],
+  'Il avait remarqué que l''encre des journaux séchait vite sans baver. En France, c''est Marcel Bich qui popularisa ensuite le stylo à bille, sous la marque Bic.');
+select game.put_free_text('technology-081', 'technology', 1, 'en',
+  'Which household machine did Josephine Cochrane patent in 1886, tired of her servants chipping her fine china?',
+  'Dishwasher', array['dishwashing machine', 'dish washer'],
+  'Her machine sprayed hot soapy water over dishes held in wire racks. The company she founded later became part of KitchenAid.');
+select game.put_free_text('technology-081', 'technology', 1, 'de',
+  'Welches Haushaltsgerät ließ sich Josephine Cochrane 1886 patentieren, weil ihre Dienstboten ihr feines Porzellan immer wieder beschädigten?',
+  'Geschirrspülmaschine', array['Spülmaschine', 'Geschirrspüler'],
+  'Ihre Maschine spritzte heißes Seifenwasser auf Geschirr, das in Drahtgestellen steckte. Die Firma, die sie gründete, ging später in KitchenAid auf.');
+select game.put_free_text('technology-081', 'technology', 1, 'es',
+  '¿Qué aparato doméstico patentó Josephine Cochrane en 1886, harta de que sus criados le desportillaran la vajilla de porcelana?',
+  'Lavavajillas', array['lavaplatos', 'friegaplatos'],
+  'Su máquina rociaba agua caliente jabonosa sobre los platos, sujetos en rejillas de alambre. La empresa que fundó acabó formando parte de KitchenAid.');
+select game.put_free_text('technology-081', 'technology', 1, 'fr',
+  'Quel appareil ménager Josephine Cochrane fit-elle breveter en 1886, lasse de voir ses domestiques ébrécher sa porcelaine fine ?',
+  'Lave-vaisselle', array['machine à laver la vaisselle'],
+  'Sa machine projetait de l''eau chaude savonneuse sur la vaisselle rangée dans des paniers en fil de fer. L''entreprise qu''elle fonda fut plus tard intégrée à KitchenAid.');
+select game.put_free_text('technology-082', 'technology', 1, 'en',
+  'Which car part did Mary Anderson patent in 1903, after watching a New York tram driver struggle to see through the falling snow?',
+  'Windscreen wiper', array['wiper', 'wipers', 'windshield wiper', 'windscreen wipers'],
+  'Her wiper was worked by hand with a lever from inside the vehicle; electric versions came later.');
+select game.put_free_text('technology-082', 'technology', 1, 'de',
+  'Welches Autoteil ließ sich Mary Anderson 1903 patentieren, nachdem sie in New York gesehen hatte, wie ein Straßenbahnfahrer im Schneetreiben kaum etwas erkennen konnte?',
+  'Scheibenwischer', array['Wischer'],
+  'Ihr Wischer wurde von innen mit einem Hebel von Hand bewegt; elektrische Scheibenwischer kamen erst später.');
+select game.put_free_text('technology-082', 'technology', 1, 'es',
+  '¿Qué pieza del coche patentó Mary Anderson en 1903, después de ver a un conductor de tranvía de Nueva York que apenas veía a través de la nevada?',
+  'Limpiaparabrisas', array['limpia', 'escobilla'],
+  'Su limpiaparabrisas se accionaba a mano con una palanca desde el interior del vehículo; los eléctricos llegaron más tarde.');
+select game.put_free_text('technology-082', 'technology', 1, 'fr',
+  'Quel équipement automobile Mary Anderson fit-elle breveter en 1903, après avoir vu un conducteur de tramway new-yorkais peiner à voir à travers la neige ?',
+  'Essuie-glace', array['essuie-glaces'],
+  'Son essuie-glace s''actionnait à la main, avec un levier placé à l''intérieur du véhicule ; les modèles électriques sont venus plus tard.');
+select game.put_multiple_choice('technology-083', 'technology', 2, 'en',
+  'For which company did Martin Cooper make the first call from a handheld mobile phone, on a New York street in 1973?',
+  array['Ericsson', 'Nokia', 'Siemens', 'Motorola'], 3,
+  'He rang a rival engineer at AT&T to tell him. The prototype weighed about a kilogram and gave roughly half an hour of talk time.');
+select game.put_multiple_choice('technology-083', 'technology', 2, 'de',
+  'Für welches Unternehmen führte Martin Cooper 1973 auf einer Straße in New York das erste Gespräch mit einem tragbaren Mobiltelefon?',
+  array['Ericsson', 'Nokia', 'Siemens', 'Motorola'], 3,
+  'Er rief einen konkurrierenden Ingenieur bei AT&T an, um es ihm mitzuteilen. Der Prototyp wog etwa ein Kilogramm, und der Akku reichte für rund eine halbe Stunde Gespräch.');
+select game.put_multiple_choice('technology-083', 'technology', 2, 'es',
+  '¿Para qué empresa hizo Martin Cooper la primera llamada desde un teléfono móvil de mano, en una calle de Nueva York en 1973?',
+  array['Ericsson', 'Nokia', 'Siemens', 'Motorola'], 3,
+  'Llamó a un ingeniero de la competencia, en AT&T, para contárselo. El prototipo pesaba alrededor de un kilo y su batería daba para una media hora de conversación.');
+select game.put_multiple_choice('technology-083', 'technology', 2, 'fr',
+  'Pour quelle entreprise Martin Cooper a-t-il passé le premier appel depuis un téléphone portable, dans une rue de New York en 1973 ?',
+  array['Ericsson', 'Nokia', 'Siemens', 'Motorola'], 3,
+  'Il appela un ingénieur concurrent, chez AT&T, pour le lui annoncer. Le prototype pesait environ un kilo et offrait une demi-heure de conversation environ.');
+select game.put_multiple_choice('technology-084', 'technology', 2, 'en',
+  'In the “war of the currents” of the 1880s, which kind of current did Edison champion?',
+  array['Induced current', 'Three-phase current', 'Alternating current', 'Direct current'], 3,
+  'Its rival won because its voltage is easily raised for long-distance lines and lowered again for homes. Edison''s kind still powers batteries and electronics, and some long undersea cables.');
+select game.put_multiple_choice('technology-084', 'technology', 2, 'de',
+  'Für welche Stromart trat Edison im „Stromkrieg“ der 1880er-Jahre ein?',
+  array['Induktionsstrom', 'Drehstrom', 'Wechselstrom', 'Gleichstrom'], 3,
+  'Die Gegenseite siegte, weil sich ihre Spannung für weite Leitungen leicht hoch- und für Haushalte wieder heruntersetzen lässt. Edisons Stromart speist bis heute Akkus und Elektronik und manche langen Seekabel.');
+select game.put_multiple_choice('technology-084', 'technology', 2, 'es',
+  'En la «guerra de las corrientes» de la década de 1880, ¿qué tipo de corriente defendía Edison?',
+  array['Corriente inducida', 'Corriente trifásica', 'Corriente alterna', 'Corriente continua'], 3,
+  'Ganó su rival, porque su tensión se eleva fácilmente para las líneas de larga distancia y se reduce de nuevo para los hogares. La de Edison sigue alimentando baterías, aparatos electrónicos y algunos largos cables submarinos.');
+select game.put_multiple_choice('technology-084', 'technology', 2, 'fr',
+  'Dans la « guerre des courants » des années 1880, quel type de courant Edison défendait-il ?',
+  array['Courant induit', 'Courant triphasé', 'Courant alternatif', 'Courant continu'], 3,
+  'Son rival l''emporta, car sa tension se relève facilement pour les lignes à longue distance et s''abaisse ensuite pour les foyers. Le courant d''Edison alimente toujours batteries et appareils électroniques, ainsi que certains longs câbles sous-marins.');
+select game.put_multiple_choice('technology-085', 'technology', 2, 'en',
+  'Who released the first version of the Linux operating-system kernel in 1991, calling it “just a hobby”?',
+  array['Ken Thompson', 'Richard Stallman', 'Dennis Ritchie', 'Linus Torvalds'], 3,
+  'He was then a student at the University of Helsinki. The name Linux joins his first name with Unix, the older system it was modelled on.');
+select game.put_multiple_choice('technology-085', 'technology', 2, 'de',
+  'Wer veröffentlichte 1991 die erste Version des Betriebssystemkerns Linux und nannte sie „nur ein Hobby“?',
+  array['Ken Thompson', 'Richard Stallman', 'Dennis Ritchie', 'Linus Torvalds'], 3,
+  'Er studierte damals an der Universität Helsinki. Der Name Linux verbindet seinen Vornamen mit Unix, dem älteren System, das ihm als Vorbild diente.');
+select game.put_multiple_choice('technology-085', 'technology', 2, 'es',
+  '¿Quién publicó en 1991 la primera versión del núcleo del sistema operativo Linux, al que llamó «solo un pasatiempo»?',
+  array['Ken Thompson', 'Richard Stallman', 'Dennis Ritchie', 'Linus Torvalds'], 3,
+  'Entonces estudiaba en la Universidad de Helsinki. El nombre Linux une su nombre de pila con Unix, el sistema más antiguo en el que se inspiró.');
+select game.put_multiple_choice('technology-085', 'technology', 2, 'fr',
+  'Qui a publié en 1991 la première version du noyau du système d''exploitation Linux, en le qualifiant de « simple passe-temps » ?',
+  array['Ken Thompson', 'Richard Stallman', 'Dennis Ritchie', 'Linus Torvalds'], 3,
+  'Il était alors étudiant à l''université d''Helsinki. Le nom Linux associe son prénom à Unix, le système plus ancien dont il s''inspirait.');
+select game.put_multiple_choice('technology-086', 'technology', 2, 'en',
+  'How many pixels wide and high is a Full HD image?',
+  array['1920 × 1080', '1280 × 720', '3840 × 2160', '2560 × 1440'], 0,
+  'That makes just over two million pixels. The 4K format of many televisions, 3840 × 2160, has exactly four times as many.');
+select game.put_multiple_choice('technology-086', 'technology', 2, 'de',
+  'Wie viele Pixel breit und hoch ist ein Full-HD-Bild?',
+  array['1920 × 1080', '1280 × 720', '3840 × 2160', '2560 × 1440'], 0,
+  'Das sind gut zwei Millionen Pixel. Das 4K-Format vieler Fernseher, 3840 × 2160, hat genau viermal so viele.');
+select game.put_multiple_choice('technology-086', 'technology', 2, 'es',
+  '¿Cuántos píxeles de ancho y de alto tiene una imagen Full HD?',
+  array['1920 × 1080', '1280 × 720', '3840 × 2160', '2560 × 1440'], 0,
+  'Son algo más de dos millones de píxeles. El formato 4K de muchos televisores, 3840 × 2160, tiene exactamente el cuádruple.');
+select game.put_multiple_choice('technology-086', 'technology', 2, 'fr',
+  'Combien de pixels de large et de haut compte une image Full HD ?',
+  array['1920 × 1080', '1280 × 720', '3840 × 2160', '2560 × 1440'], 0,
+  'Cela fait un peu plus de deux millions de pixels. Le format 4K de nombreux téléviseurs, 3840 × 2160, en compte exactement quatre fois plus.');
+select game.put_multiple_choice('technology-087', 'technology', 2, 'en',
+  'Which rocket, developed under Wernher von Braun, launched the crew of the first Moon landing in 1969?',
+  array['Titan II', 'Atlas', 'Saturn V', 'Redstone'], 2,
+  'About 110 metres tall, it flew 13 times between 1967 and 1973; its last launch lifted the Skylab space station into orbit.');
+select game.put_multiple_choice('technology-087', 'technology', 2, 'de',
+  'Welche unter Wernher von Braun entwickelte Rakete brachte 1969 die Besatzung der ersten Mondlandung ins All?',
+  array['Titan II', 'Atlas', 'Saturn V', 'Redstone'], 2,
+  'Die rund 110 Meter hohe Rakete flog zwischen 1967 und 1973 dreizehnmal; ihr letzter Start brachte die Raumstation Skylab in die Umlaufbahn.');
+select game.put_multiple_choice('technology-087', 'technology', 2, 'es',
+  '¿Qué cohete, desarrollado bajo la dirección de Wernher von Braun, lanzó en 1969 a la tripulación del primer alunizaje?',
+  array['Titan II', 'Atlas', 'Saturno V', 'Redstone'], 2,
+  'Con unos 110 metros de altura, voló 13 veces entre 1967 y 1973; su último lanzamiento puso en órbita la estación espacial Skylab.');
+select game.put_multiple_choice('technology-087', 'technology', 2, 'fr',
+  'Quelle fusée, mise au point sous la direction de Wernher von Braun, a lancé en 1969 l''équipage du premier alunissage ?',
+  array['Titan II', 'Atlas', 'Saturn V', 'Redstone'], 2,
+  'Haute d''environ 110 mètres, elle a volé 13 fois entre 1967 et 1973 ; son dernier lancement a placé en orbite la station spatiale Skylab.');
+select game.put_free_text('technology-088', 'technology', 2, 'en',
+  'In the standard Braille alphabet, how many raised-dot positions make up one cell?',
+  '6', array['six'],
+  'Louis Braille, blind from the age of three, devised the system as a teenager, adapting a code of raised dots meant for reading army messages in the dark.');
+select game.put_free_text('technology-088', 'technology', 2, 'de',
+  'Aus wie vielen Punktpositionen besteht eine Zelle der üblichen Brailleschrift?',
+  '6', array['sechs'],
+  'Louis Braille, seit seinem dritten Lebensjahr blind, entwickelte die Schrift als Jugendlicher aus einem Code erhabener Punkte, mit dem Soldaten im Dunkeln Nachrichten lesen sollten.');
+select game.put_free_text('technology-088', 'technology', 2, 'es',
+  '¿Cuántas posiciones de puntos en relieve forman una celda del alfabeto braille habitual?',
+  '6', array['seis'],
+  'Louis Braille, ciego desde los tres años, ideó el sistema siendo adolescente, a partir de un código de puntos en relieve pensado para que los soldados leyeran mensajes a oscuras.');
+select game.put_free_text('technology-088', 'technology', 2, 'fr',
+  'Combien de positions de points en relief forment une cellule de l''alphabet braille courant ?',
+  '6', array['six'],
+  'Louis Braille, aveugle depuis l''âge de trois ans, mit au point son système à l''adolescence en adaptant un code de points en relief destiné à faire lire des messages aux soldats dans l''obscurité.');
+select game.put_multiple_choice('technology-089', 'technology', 2, 'en',
+  'The word “robot” first appeared in a 1920 play by Karel Čapek. From which language does it come?',
+  array['Greek', 'Czech', 'Hungarian', 'German'], 1,
+  'It comes from robota, “forced labour”. Čapek said that his brother Josef, a painter, had suggested it.');
+select game.put_multiple_choice('technology-089', 'technology', 2, 'de',
+  'Das Wort „Roboter“ tauchte zuerst 1920 in einem Theaterstück von Karel Čapek auf. Aus welcher Sprache stammt es?',
+  array['Griechisch', 'Tschechisch', 'Ungarisch', 'Deutsch'], 1,
+  'Es geht auf robota zurück, „Fronarbeit“. Čapek zufolge hatte sein Bruder Josef, ein Maler, es ihm vorgeschlagen.');
+select game.put_multiple_choice('technology-089', 'technology', 2, 'es',
+  'La palabra «robot» apareció por primera vez en una obra de teatro de Karel Čapek de 1920. ¿De qué lengua procede?',
+  array['Griego', 'Checo', 'Húngaro', 'Alemán'], 1,
+  'Viene de robota, «trabajo forzado». Según Čapek, se la sugirió su hermano Josef, que era pintor.');
+select game.put_multiple_choice('technology-089', 'technology', 2, 'fr',
+  'Le mot « robot » est apparu pour la première fois dans une pièce de Karel Čapek en 1920. De quelle langue vient-il ?',
+  array['Grec', 'Tchèque', 'Hongrois', 'Allemand'], 1,
+  'Il vient de robota, « corvée, travail forcé ». Selon Čapek, c''est son frère Josef, peintre, qui le lui avait suggéré.');
+select game.put_multiple_choice('technology-090', 'technology', 2, 'en',
+  'Roughly how high above the Equator does a geostationary satellite orbit, keeping pace with the Earth''s rotation?',
+  array['About 3,600 km', 'About 384,000 km', 'About 400 km', 'About 36,000 km'], 3,
+  'At that height one orbit takes a day, so the satellite seems to hang still in the sky and a dish can stay pointed at it. The writer Arthur C. Clarke proposed using such orbits for communications in 1945.');
+select game.put_multiple_choice('technology-090', 'technology', 2, 'de',
+  'In welcher Höhe über dem Äquator kreist ungefähr ein geostationärer Satellit, der mit der Erddrehung Schritt hält?',
+  array['Etwa 3600 km', 'Etwa 384 000 km', 'Etwa 400 km', 'Etwa 36 000 km'], 3,
+  'In dieser Höhe dauert ein Umlauf einen Tag, sodass der Satellit am Himmel stillzustehen scheint und eine Schüssel fest auf ihn ausgerichtet bleiben kann. Der Schriftsteller Arthur C. Clarke schlug 1945 vor, solche Bahnen für die Nachrichtenübertragung zu nutzen.');
+select game.put_multiple_choice('technology-090', 'technology', 2, 'es',
+  '¿A qué altura aproximada sobre el ecuador orbita un satélite geoestacionario, que acompaña el giro de la Tierra?',
+  array['Unos 3600 km', 'Unos 384 000 km', 'Unos 400 km', 'Unos 36 000 km'], 3,
+  'A esa altura una órbita dura un día, así que el satélite parece inmóvil en el cielo y una antena parabólica puede quedarse apuntándolo. El escritor Arthur C. Clarke propuso en 1945 usar esas órbitas para las comunicaciones.');
+select game.put_multiple_choice('technology-090', 'technology', 2, 'fr',
+  'À quelle altitude environ au-dessus de l''équateur orbite un satellite géostationnaire, qui suit la rotation de la Terre ?',
+  array['Environ 3 600 km', 'Environ 384 000 km', 'Environ 400 km', 'Environ 36 000 km'], 3,
+  'À cette altitude, une orbite dure une journée : le satellite semble immobile dans le ciel et une antenne parabolique peut rester pointée sur lui. L''écrivain Arthur C. Clarke proposa dès 1945 d''utiliser ces orbites pour les télécommunications.');
+select game.put_multiple_choice('technology-091', 'technology', 3, 'en',
+  'Which gemstone crystal was at the heart of the first working laser, built by Theodore Maiman in 1960?',
+  array['Emerald', 'Sapphire', 'Diamond', 'Ruby'], 3,
+  'A flash lamp coiled around a synthetic ruby rod made it give off pulses of pure red light. The word laser stands for “light amplification by stimulated emission of radiation”.');
+select game.put_multiple_choice('technology-091', 'technology', 3, 'de',
+  'Welcher Edelsteinkristall bildete das Herz des ersten funktionierenden Lasers, den Theodore Maiman 1960 baute?',
+  array['Smaragd', 'Saphir', 'Diamant', 'Rubin'], 3,
+  'Eine Blitzlampe, die spiralförmig um einen Stab aus synthetischem Rubin lag, brachte ihn dazu, Pulse reinen roten Lichts auszusenden. „Laser“ steht für „light amplification by stimulated emission of radiation“, Lichtverstärkung durch stimulierte Emission von Strahlung.');
+select game.put_multiple_choice('technology-091', 'technology', 3, 'es',
+  '¿Qué cristal de piedra preciosa era el corazón del primer láser que funcionó, construido por Theodore Maiman en 1960?',
+  array['Esmeralda', 'Zafiro', 'Diamante', 'Rubí'], 3,
+  'Una lámpara de destellos enrollada en torno a una barra de rubí sintético le hacía emitir pulsos de luz roja pura. «Láser» es la sigla inglesa de «amplificación de luz por emisión estimulada de radiación».');
+select game.put_multiple_choice('technology-091', 'technology', 3, 'fr',
+  'Quel cristal de pierre précieuse se trouvait au cœur du premier laser en état de marche, construit par Theodore Maiman en 1960 ?',
+  array['Émeraude', 'Saphir', 'Diamant', 'Rubis'], 3,
+  'Une lampe flash enroulée autour d''un barreau de rubis synthétique lui faisait émettre des impulsions de lumière rouge pure. « Laser » est l''acronyme anglais d''« amplification de la lumière par émission stimulée de rayonnement ».');
+select game.put_multiple_choice('technology-092', 'technology', 3, 'en',
+  'What is the doughnut-shaped machine, developed in the Soviet Union in the 1950s, that holds a fusion plasma in place with magnetic fields?',
+  array['Synchrotron', 'Tokamak', 'Cyclotron', 'Stellarator'], 1,
+  'Its name is a Russian acronym for “toroidal chamber with magnetic coils”. The plasma inside must be heated to more than 100 million degrees for hydrogen nuclei to fuse.');
+select game.put_multiple_choice('technology-092', 'technology', 3, 'de',
+  'Wie heißt die ringförmige Anlage, in den 1950er-Jahren in der Sowjetunion entwickelt, die ein Fusionsplasma mit Magnetfeldern einschließt?',
+  array['Synchrotron', 'Tokamak', 'Zyklotron', 'Stellarator'], 1,
+  'Der Name ist ein russisches Kurzwort für „toroidale Kammer mit Magnetspulen“. Das Plasma darin muss auf über 100 Millionen Grad erhitzt werden, damit Wasserstoffkerne verschmelzen.');
+select game.put_multiple_choice('technology-092', 'technology', 3, 'es',
+  '¿Cómo se llama la máquina en forma de rosquilla, desarrollada en la Unión Soviética en los años cincuenta, que confina un plasma de fusión con campos magnéticos?',
+  array['Sincrotrón', 'Tokamak', 'Ciclotrón', 'Stellarator'], 1,
+  'Su nombre es un acrónimo ruso de «cámara toroidal con bobinas magnéticas». El plasma debe calentarse a más de 100 millones de grados para que los núcleos de hidrógeno se fusionen.');
+select game.put_multiple_choice('technology-092', 'technology', 3, 'fr',
+  'Comment s''appelle la machine en forme d''anneau, mise au point en Union soviétique dans les années 1950, qui confine un plasma de fusion à l''aide de champs magnétiques ?',
+  array['Synchrotron', 'Tokamak', 'Cyclotron', 'Stellarator'], 1,
+  'Son nom est un acronyme russe signifiant « chambre toroïdale à bobines magnétiques ». Le plasma doit y être porté à plus de 100 millions de degrés pour que des noyaux d''hydrogène fusionnent.');
+select game.put_multiple_choice('technology-093', 'technology', 3, 'en',
+  'Which German philosopher and mathematician described the binary number system in an essay of 1703, relating it to the hexagrams of the Chinese I Ching?',
+  array['Carl Friedrich Gauss', 'Gottfried Wilhelm Leibniz', 'Immanuel Kant', 'Johannes Kepler'], 1,
+  'He saw in the two digits 1 and 0 an image of creation out of nothing. He also built one of the first calculating machines that could multiply.');
+select game.put_multiple_choice('technology-093', 'technology', 3, 'de',
+  'Welcher deutsche Philosoph und Mathematiker beschrieb 1703 in einer Abhandlung das Dualsystem und brachte es mit den Hexagrammen des chinesischen I Ging in Verbindung?',
+  array['Carl Friedrich Gauß', 'Gottfried Wilhelm Leibniz', 'Immanuel Kant', 'Johannes Kepler'], 1,
+  'In den beiden Ziffern 1 und 0 sah er ein Bild der Schöpfung aus dem Nichts. Er baute auch eine der ersten Rechenmaschinen, die multiplizieren konnten.');
+select game.put_multiple_choice('technology-093', 'technology', 3, 'es',
+  '¿Qué filósofo y matemático alemán describió el sistema binario en un ensayo de 1703 y lo relacionó con los hexagramas del I Ching chino?',
+  array['Carl Friedrich Gauss', 'Gottfried Wilhelm Leibniz', 'Immanuel Kant', 'Johannes Kepler'], 1,
+  'En las dos cifras, 1 y 0, veía una imagen de la creación a partir de la nada. También construyó una de las primeras calculadoras mecánicas capaces de multiplicar.');
+select game.put_multiple_choice('technology-093', 'technology', 3, 'fr',
+  'Quel philosophe et mathématicien allemand a décrit le système binaire dans un essai de 1703, en le rapprochant des hexagrammes du Yi Jing chinois ?',
+  array['Carl Friedrich Gauss', 'Gottfried Wilhelm Leibniz', 'Emmanuel Kant', 'Johannes Kepler'], 1,
+  'Il voyait dans les deux chiffres 1 et 0 une image de la création à partir du néant. Il construisit aussi l''une des premières machines à calculer capables de multiplier.');
+select game.put_multiple_choice('technology-094', 'technology', 3, 'en',
+  'At which US college was the 1956 summer workshop held that gave the field of “artificial intelligence” its name?',
+  array['Dartmouth', 'Princeton', 'Stanford', 'Harvard'], 0,
+  'John McCarthy coined the term in the proposal for the workshop, which he wrote in 1955 with Marvin Minsky, Nathaniel Rochester and Claude Shannon.');
+select game.put_multiple_choice('technology-094', 'technology', 3, 'de',
+  'An welcher US-Hochschule fand 1956 der Sommer-Workshop statt, der dem Fachgebiet „künstliche Intelligenz“ seinen Namen gab?',
+  array['Dartmouth', 'Princeton', 'Stanford', 'Harvard'], 0,
+  'John McCarthy prägte den Begriff im Antrag für den Workshop, den er 1955 mit Marvin Minsky, Nathaniel Rochester und Claude Shannon verfasste.');
+select game.put_multiple_choice('technology-094', 'technology', 3, 'es',
+  '¿En qué universidad estadounidense se celebró en 1956 el seminario de verano que dio su nombre a la «inteligencia artificial»?',
+  array['Dartmouth', 'Princeton', 'Stanford', 'Harvard'], 0,
+  'John McCarthy acuñó el término en la propuesta del seminario, que redactó en 1955 con Marvin Minsky, Nathaniel Rochester y Claude Shannon.');
+select game.put_multiple_choice('technology-094', 'technology', 3, 'fr',
+  'Dans quelle université américaine s''est tenu en 1956 l''atelier d''été qui a donné son nom à l''« intelligence artificielle » ?',
+  array['Dartmouth', 'Princeton', 'Stanford', 'Harvard'], 0,
+  'John McCarthy forgea l''expression dans le projet de l''atelier, rédigé en 1955 avec Marvin Minsky, Nathaniel Rochester et Claude Shannon.');
+select game.put_multiple_choice('technology-095', 'technology', 3, 'en',
+  'Which weaver built a loom in 1804 that wove complex patterns under the control of a chain of punched cards?',
+  array['James Hargreaves', 'Edmund Cartwright', 'John Kay', 'Joseph-Marie Jacquard'], 3,
+  'The holes in each card chose which warp threads were lifted for one pass of the shuttle. Charles Babbage planned to feed his calculating engine with the same kind of cards.');
+select game.put_multiple_choice('technology-095', 'technology', 3, 'de',
+  'Welcher Weber baute 1804 einen Webstuhl, der komplizierte Muster nach einer Kette von Lochkarten webte?',
+  array['James Hargreaves', 'Edmund Cartwright', 'John Kay', 'Joseph-Marie Jacquard'], 3,
+  'Die Löcher jeder Karte bestimmten, welche Kettfäden für einen Schussdurchgang angehoben wurden. Charles Babbage wollte seine Rechenmaschine mit Karten derselben Art füttern.');
+select game.put_multiple_choice('technology-095', 'technology', 3, 'es',
+  '¿Qué tejedor construyó en 1804 un telar que tejía dibujos complejos gobernado por una cadena de tarjetas perforadas?',
+  array['James Hargreaves', 'Edmund Cartwright', 'John Kay', 'Joseph-Marie Jacquard'], 3,
+  'Los agujeros de cada tarjeta decidían qué hilos de la urdimbre se levantaban en cada pasada de la lanzadera. Charles Babbage pensaba alimentar su máquina de calcular con tarjetas del mismo tipo.');
+select game.put_multiple_choice('technology-095', 'technology', 3, 'fr',
+  'Quel tisserand a construit en 1804 un métier qui tissait des motifs complexes sous la commande d''une chaîne de cartes perforées ?',
+  array['James Hargreaves', 'Edmund Cartwright', 'John Kay', 'Joseph-Marie Jacquard'], 3,
+  'Les trous de chaque carte choisissaient les fils de chaîne soulevés à chaque passage de la navette. Charles Babbage comptait alimenter sa machine à calculer avec des cartes du même type.');
+select game.put_multiple_choice('technology-096', 'technology', 2, 'en',
+  'In which country was the puzzle game Tetris created, in 1984?',
+  array['United Kingdom', 'United States', 'Japan', 'Soviet Union'], 3,
+  'Alexey Pajitnov wrote it on an Elektronika 60 computer at the Academy of Sciences in Moscow. The name joins tetra, “four”, for the four squares of every piece, with tennis, his favourite sport.');
+select game.put_multiple_choice('technology-096', 'technology', 2, 'de',
+  'In welchem Land entstand 1984 das Puzzlespiel Tetris?',
+  array['Großbritannien', 'Vereinigte Staaten', 'Japan', 'Sowjetunion'], 3,
+  'Alexei Paschitnow schrieb es an der Akademie der Wissenschaften in Moskau auf einem Rechner vom Typ Elektronika 60. Der Name verbindet tetra, „vier“, nach den vier Quadraten jedes Steins, mit Tennis, seinem Lieblingssport.');
+select game.put_multiple_choice('technology-096', 'technology', 2, 'es',
+  '¿En qué país se creó en 1984 el videojuego de rompecabezas Tetris?',
+  array['Reino Unido', 'Estados Unidos', 'Japón', 'Unión Soviética'], 3,
+  'Alekséi Pázhitnov lo programó en un ordenador Elektronika 60 de la Academia de Ciencias, en Moscú. El nombre une tetra, «cuatro», por los cuatro cuadrados de cada pieza, con tenis, su deporte favorito.');
+select game.put_multiple_choice('technology-096', 'technology', 2, 'fr',
+  'Dans quel pays le jeu de réflexion Tetris a-t-il été créé, en 1984 ?',
+  array['Royaume-Uni', 'États-Unis', 'Japon', 'Union soviétique'], 3,
+  'Alexeï Pajitnov l''a programmé sur un ordinateur Elektronika 60 de l''Académie des sciences, à Moscou. Le nom associe tetra, « quatre », pour les quatre carrés de chaque pièce, et tennis, son sport préféré.');
+select game.put_free_text('technology-097', 'technology', 2, 'en',
+  'What was the name of the first nuclear-powered submarine, launched in 1954, which shared its name with Captain Nemo''s vessel?',
+  'Nautilus', array['USS Nautilus'],
+  'In 1958 it became the first vessel to pass under the North Pole, travelling beneath the Arctic ice. Its reactor let it stay submerged for weeks instead of hours.');
+select game.put_free_text('technology-097', 'technology', 2, 'de',
+  'Wie hieß das erste atomgetriebene U-Boot, 1954 vom Stapel gelaufen, das denselben Namen trug wie das Schiff von Kapitän Nemo?',
+  'Nautilus', array['USS Nautilus'],
+  '1958 unterquerte es als erstes Schiff den Nordpol, unter dem arktischen Eis hindurch. Dank seines Reaktors konnte es wochenlang statt nur stundenlang getaucht bleiben.');
+select game.put_free_text('technology-097', 'technology', 2, 'es',
+  '¿Cómo se llamaba el primer submarino de propulsión nuclear, botado en 1954, que compartía nombre con la nave del capitán Nemo?',
+  'Nautilus', array['USS Nautilus'],
+  'En 1958 fue el primer barco en pasar bajo el polo norte, navegando por debajo del hielo ártico. Gracias a su reactor podía permanecer sumergido semanas en lugar de horas.');
+select game.put_free_text('technology-097', 'technology', 2, 'fr',
+  'Comment s''appelait le premier sous-marin à propulsion nucléaire, lancé en 1954, qui portait le même nom que le vaisseau du capitaine Nemo ?',
+  'Nautilus', array['USS Nautilus'],
+  'En 1958, il fut le premier navire à passer sous le pôle Nord, en naviguant sous la banquise arctique. Son réacteur lui permettait de rester en plongée des semaines au lieu de quelques heures.');
+select game.put_multiple_choice('technology-098', 'technology', 2, 'en',
+  'In which unit does a household electricity meter count the energy used?',
+  array['Volt-amperes', 'Kilowatt-hours', 'Ampere-hours', 'Kilowatts per hour'], 1,
+  'A kilowatt measures power, how fast energy is used; a kilowatt-hour is a kilowatt kept up for an hour, such as a one-kilowatt heater left on for an hour. “Kilowatts per hour” would describe power changing, not an amount of energy.');
+select game.put_multiple_choice('technology-098', 'technology', 2, 'de',
+  'In welcher Einheit zählt ein Stromzähler im Haushalt die verbrauchte Energie?',
+  array['Voltampere', 'Kilowattstunden', 'Amperestunden', 'Kilowatt pro Stunde'], 1,
+  'Ein Kilowatt misst die Leistung, also wie schnell Energie verbraucht wird; eine Kilowattstunde ist ein Kilowatt eine Stunde lang, etwa ein Heizlüfter mit einem Kilowatt, der eine Stunde läuft. „Kilowatt pro Stunde“ beschriebe eine sich ändernde Leistung, keine Energiemenge.');
+select game.put_multiple_choice('technology-098', 'technology', 2, 'es',
+  '¿En qué unidad cuenta el contador eléctrico de una casa la energía consumida?',
+  array['Voltamperios', 'Kilovatios hora', 'Amperios hora', 'Kilovatios por hora'], 1,
+  'Un kilovatio mide la potencia, es decir, lo deprisa que se consume la energía; un kilovatio hora es un kilovatio mantenido durante una hora, como una estufa de un kilovatio encendida una hora. «Kilovatios por hora» describiría una potencia que cambia, no una cantidad de energía.');
+select game.put_multiple_choice('technology-098', 'technology', 2, 'fr',
+  'En quelle unité le compteur électrique d''un foyer compte-t-il l''énergie consommée ?',
+  array['Voltampères', 'Kilowattheures', 'Ampères-heures', 'Kilowatts par heure'], 1,
+  'Le kilowatt mesure la puissance, c''est-à-dire la vitesse à laquelle l''énergie est consommée ; le kilowattheure correspond à un kilowatt maintenu pendant une heure, comme un radiateur d''un kilowatt allumé une heure. Des « kilowatts par heure » décriraient une puissance qui varie, pas une quantité d''énergie.');
