@@ -3777,6 +3777,422 @@ select game.put_free_text('food-096', 'food', 3, 'fr',
   'Quelle tourte marocaine de fête enferme pigeon ou poulet, œufs et amandes dans une pâte très fine, saupoudrée de sucre glace ?',
   'Pastilla', array['Bastilla', 'Bstilla', 'B''stilla', 'Bastila'],
   'Elle marie le salé et le sucré, une signature de la cuisine de Fès. La fine pâte warqa se fait en tapotant une boule de pâte sur une plaque de métal chaude, feuille après feuille.');
+select game.put_free_text('food-097', 'food', 1, 'en',
+  'Which Italian city''s ragù, a slow-cooked meat sauce, is poured over spaghetti the world over under the city''s name?',
+  'Bologna', array['Bolognese'],
+  'In Bologna the ragù is served with fresh egg tagliatelle rather than spaghetti, which are thought too thin to hold it. In 1982 the city''s chamber of commerce registered an official recipe.');
+select game.put_free_text('food-097', 'food', 1, 'de',
+  'Das Ragù welcher italienischen Stadt, eine lange geschmorte Fleischsoße, kommt weltweit unter ihrem Namen auf Spaghetti?',
+  'Bologna', array['Bolognese'],
+  'In Bologna isst man das Ragù zu frischen Eier-Tagliatelle statt zu Spaghetti, die als zu dünn dafür gelten. 1982 hinterlegte man bei der dortigen Handelskammer ein offizielles Rezept.');
+select game.put_free_text('food-097', 'food', 1, 'es',
+  '¿De qué ciudad italiana es el ragú, la salsa de carne de cocción lenta que medio mundo sirve con espaguetis bajo el nombre de esa ciudad?',
+  'Bolonia', array['Bologna', 'Boloñesa'],
+  'En Bolonia el ragú se sirve con tallarines frescos de huevo y no con espaguetis, que se consideran demasiado finos para sujetarlo. En 1982 se registró una receta oficial en la cámara de comercio de la ciudad.');
+select game.put_free_text('food-097', 'food', 1, 'fr',
+  'Le ragù de quelle ville italienne, une sauce à la viande longuement mijotée, nappe les spaghettis du monde entier sous le nom de cette ville ?',
+  'Bologne', array['Bologna', 'Bolognaise'],
+  'À Bologne, le ragù se sert avec des tagliatelles fraîches aux œufs plutôt qu''avec des spaghettis, jugés trop fins pour le retenir. En 1982, une recette officielle a été déposée à la chambre de commerce de la ville.');
+select game.put_free_text('food-098', 'food', 1, 'en',
+  'Which Italian sparkling wine from the Veneto and Friuli is the fizz in an Aperol spritz?',
+  'Prosecco', array[]::text[],
+  'Most prosecco is made by the tank method, with its second fermentation in large pressurised vats, which keeps the fresh, fruity taste of the Glera grape. The name comes from a village near Trieste.');
+select game.put_free_text('food-098', 'food', 1, 'de',
+  'Welcher italienische Schaumwein aus Venetien und Friaul sorgt im Aperol Spritz für die Perlen?',
+  'Prosecco', array[]::text[],
+  'Prosecco wird meist im Tankgärverfahren hergestellt, mit der zweiten Gärung in großen Drucktanks, was den frischen, fruchtigen Geschmack der Glera-Traube bewahrt. Der Name stammt von einem Dorf bei Triest.');
+select game.put_free_text('food-098', 'food', 1, 'es',
+  '¿Qué vino espumoso italiano del Véneto y el Friuli pone las burbujas en el Aperol spritz?',
+  'Prosecco', array[]::text[],
+  'La mayor parte se elabora por el método de depósito, con la segunda fermentación en grandes tanques a presión, lo que conserva el sabor fresco y afrutado de la uva glera. El nombre procede de un pueblo cercano a Trieste.');
+select game.put_free_text('food-098', 'food', 1, 'fr',
+  'Quel vin effervescent italien de Vénétie et du Frioul apporte les bulles de l''Aperol spritz ?',
+  'Prosecco', array[]::text[],
+  'Il est surtout élaboré en cuve close, la seconde fermentation ayant lieu dans de grandes cuves sous pression, ce qui préserve le goût frais et fruité du cépage glera. Son nom vient d''un village des environs de Trieste.');
+select game.put_multiple_choice('food-099', 'food', 1, 'en',
+  'Tzatziki is a Greek dip of grated cucumber, garlic and olive oil mixed into what?',
+  array['Soured cream', 'Mayonnaise', 'Cream cheese', 'Yoghurt'], 3,
+  'Thick strained yoghurt keeps the dip firm, and the cucumber is salted and squeezed first so that it does not water it down. The Turkish cacık is a thinner cousin, sometimes served almost as a cold soup.');
+select game.put_multiple_choice('food-099', 'food', 1, 'de',
+  'Tzatziki ist ein griechischer Dip aus geraspelter Gurke, Knoblauch und Olivenöl, verrührt mit was?',
+  array['Saure Sahne', 'Mayonnaise', 'Frischkäse', 'Joghurt'], 3,
+  'Dicker, abgetropfter Joghurt hält den Dip fest, und die Gurke wird vorher gesalzen und ausgedrückt, damit sie ihn nicht verwässert. Das türkische Cacık ist ein dünnerer Verwandter, manchmal fast eine kalte Suppe.');
+select game.put_multiple_choice('food-099', 'food', 1, 'es',
+  'El tzatziki es una salsa griega de pepino rallado, ajo y aceite de oliva mezclados con ¿qué?',
+  array['Nata agria', 'Mayonesa', 'Queso crema', 'Yogur'], 3,
+  'El yogur espeso y escurrido mantiene la salsa firme, y el pepino se sala y se escurre antes para que no la agüe. El cacık turco es un primo más líquido, que a veces se sirve casi como una sopa fría.');
+select game.put_multiple_choice('food-099', 'food', 1, 'fr',
+  'Le tzatzíki est une sauce grecque de concombre râpé, d''ail et d''huile d''olive mélangés à quoi ?',
+  array['Crème aigre', 'Mayonnaise', 'Fromage frais', 'Yaourt'], 3,
+  'Le yaourt épais et égoutté garde la sauce ferme, et le concombre est d''abord salé et pressé pour ne pas la détremper. Le cacık turc en est un cousin plus liquide, parfois servi presque comme une soupe froide.');
+select game.put_multiple_choice('food-100', 'food', 2, 'en',
+  'Baba ghanoush, a smoky Levantine dip with tahini and lemon, is based on which vegetable?',
+  array['Pumpkin', 'Red pepper', 'Aubergine', 'Courgette'], 2,
+  'The vegetable is charred whole over a flame or under a grill until the skin blackens and the flesh collapses, which gives the dip its smoky taste. The flesh is then scooped out and mashed.');
+select game.put_multiple_choice('food-100', 'food', 2, 'de',
+  'Baba Ghanoush, eine rauchige levantinische Creme mit Tahini und Zitrone, beruht auf welchem Gemüse?',
+  array['Kürbis', 'Rote Paprika', 'Aubergine', 'Zucchini'], 2,
+  'Das Gemüse wird im Ganzen über der Flamme oder unter dem Grill geröstet, bis die Haut schwarz wird und das Fruchtfleisch zusammenfällt; daher der rauchige Geschmack. Danach wird das Innere herausgelöffelt und zerdrückt.');
+select game.put_multiple_choice('food-100', 'food', 2, 'es',
+  '¿En qué hortaliza se basa el baba ganush, una crema levantina ahumada con tahini y limón?',
+  array['Calabaza', 'Pimiento rojo', 'Berenjena', 'Calabacín'], 2,
+  'La hortaliza se asa entera sobre la llama o en el grill hasta que la piel se ennegrece y la pulpa se hunde, lo que da el sabor ahumado. Después se saca la pulpa con una cuchara y se machaca.');
+select game.put_multiple_choice('food-100', 'food', 2, 'fr',
+  'Sur quel légume repose le baba ganoush, une crème levantine fumée au tahini et au citron ?',
+  array['Potiron', 'Poivron rouge', 'Aubergine', 'Courgette'], 2,
+  'Le légume est grillé entier sur la flamme ou sous le gril jusqu''à ce que la peau noircisse et que la chair s''affaisse, d''où le goût fumé. On récupère ensuite la chair à la cuillère pour l''écraser.');
+select game.put_free_text('food-101', 'food', 1, 'en',
+  'What are the small Italian dumplings, usually made from potato and flour, called?',
+  'Gnocchi', array['Gnocco'],
+  'Rolling them along the tines of a fork leaves ridges that help the sauce to cling. In Rome, tradition puts them on the table on Thursdays: “giovedì gnocchi”.');
+select game.put_free_text('food-101', 'food', 1, 'de',
+  'Wie heißen die kleinen italienischen Klößchen, meist aus Kartoffeln und Mehl?',
+  'Gnocchi', array['Gnocco'],
+  'Rollt man sie über die Zinken einer Gabel, entstehen Rillen, an denen die Soße haftet. In Rom kommen sie traditionell donnerstags auf den Tisch: „giovedì gnocchi“.');
+select game.put_free_text('food-101', 'food', 1, 'es',
+  '¿Cómo se llaman las pequeñas bolitas de masa italianas, hechas normalmente de patata y harina?',
+  'Ñoquis', array['Gnocchi', 'Ñoqui'],
+  'Al pasarlos por los dientes de un tenedor quedan unas estrías en las que se agarra la salsa. En Roma, la tradición los sirve los jueves: «giovedì gnocchi».');
+select game.put_free_text('food-101', 'food', 1, 'fr',
+  'Comment s''appellent les petites boulettes de pâte italiennes, le plus souvent à base de pomme de terre et de farine ?',
+  'Gnocchi', array['Gnocchis', 'Gnocco'],
+  'En les roulant sur les dents d''une fourchette, on forme des stries auxquelles la sauce s''accroche. À Rome, la tradition les sert le jeudi : « giovedì gnocchi ».');
+select game.put_multiple_choice('food-102', 'food', 1, 'en',
+  'Which of these cheeses is veined with blue mould?',
+  array['Gorgonzola', 'Cheddar', 'Manchego', 'Brie'], 0,
+  'Blue cheeses are pierced with steel needles during ripening so that air can reach inside, where the Penicillium mould then grows along the channels. Gorgonzola is named after a town near Milan.');
+select game.put_multiple_choice('food-102', 'food', 1, 'de',
+  'Welcher dieser Käse ist von Blauschimmel durchzogen?',
+  array['Gorgonzola', 'Cheddar', 'Manchego', 'Brie'], 0,
+  'Blauschimmelkäse werden während der Reifung mit Stahlnadeln durchstochen, damit Luft ins Innere gelangt, wo der Penicillium-Schimmel dann entlang der Kanäle wächst. Gorgonzola ist nach einem Ort bei Mailand benannt.');
+select game.put_multiple_choice('food-102', 'food', 1, 'es',
+  '¿Cuál de estos quesos tiene vetas de moho azul?',
+  array['Gorgonzola', 'Cheddar', 'Manchego', 'Brie'], 0,
+  'Los quesos azules se pinchan con agujas de acero durante la maduración para que entre el aire, y el moho Penicillium crece a lo largo de los canales. El gorgonzola debe su nombre a un pueblo cercano a Milán.');
+select game.put_multiple_choice('food-102', 'food', 1, 'fr',
+  'Lequel de ces fromages est veiné de moisissure bleue ?',
+  array['Gorgonzola', 'Cheddar', 'Manchego', 'Brie'], 0,
+  'Les fromages à pâte persillée sont piqués d''aiguilles d''acier pendant l''affinage pour que l''air pénètre à l''intérieur, où la moisissure Penicillium se développe le long des canaux. Le gorgonzola doit son nom à une petite ville près de Milan.');
+select game.put_free_text('food-103', 'food', 1, 'en',
+  'What is the Italian word for ham, used abroad for the raw, air-dried kind from Parma or San Daniele?',
+  'Prosciutto', array['Prosciutto crudo', 'Prosciutto di Parma'],
+  'Parma ham may contain nothing but pork legs and sea salt, and it is dried for at least a year. In Italy, cooked ham is prosciutto cotto.');
+select game.put_free_text('food-103', 'food', 1, 'de',
+  'Wie heißt Schinken auf Italienisch, das Wort, unter dem man den rohen, luftgetrockneten aus Parma oder San Daniele kennt?',
+  'Prosciutto', array['Prosciutto crudo', 'Prosciutto di Parma'],
+  'Parmaschinken darf nichts als Schweinekeulen und Meersalz enthalten und reift mindestens ein Jahr. Gekochter Schinken heißt in Italien prosciutto cotto.');
+select game.put_free_text('food-103', 'food', 1, 'es',
+  '¿Cuál es la palabra italiana para el jamón, con la que se conoce fuera el curado de Parma o San Daniele?',
+  'Prosciutto', array['Prosciutto crudo', 'Prosciutto di Parma'],
+  'El jamón de Parma solo puede llevar patas de cerdo y sal marina, y se cura al menos un año. En Italia, el jamón cocido se llama prosciutto cotto.');
+select game.put_free_text('food-103', 'food', 1, 'fr',
+  'Quel est le mot italien pour le jambon, sous lequel on connaît à l''étranger le jambon cru séché de Parme ou de San Daniele ?',
+  'Prosciutto', array['Prosciutto crudo', 'Prosciutto di Parma'],
+  'Le jambon de Parme ne peut contenir que des cuisses de porc et du sel marin, et il sèche au moins un an. En Italie, le jambon cuit s''appelle prosciutto cotto.');
+select game.put_free_text('food-104', 'food', 1, 'en',
+  'What is a person who eats no animal products at all, not even eggs, milk or honey, called?',
+  'Vegan', array[]::text[],
+  'The word was coined in England in 1944 by Donald Watson and the founders of the Vegan Society, who took the first and last letters of “vegetarian”.');
+select game.put_free_text('food-104', 'food', 1, 'de',
+  'Wie nennt man jemanden, der überhaupt keine tierischen Produkte isst, nicht einmal Eier, Milch oder Honig?',
+  'Veganer', array['Veganerin', 'Vegan'],
+  'Das Wort prägten 1944 in England Donald Watson und die Gründer der Vegan Society, aus den ersten und letzten Buchstaben von „vegetarian“.');
+select game.put_free_text('food-104', 'food', 1, 'es',
+  '¿Cómo se llama a la persona que no toma ningún producto animal, ni siquiera huevos, leche o miel?',
+  'Vegano', array['Vegana', 'Vegan'],
+  'La palabra la acuñaron en Inglaterra en 1944 Donald Watson y los fundadores de la Vegan Society, con las primeras y las últimas letras de «vegetarian».');
+select game.put_free_text('food-104', 'food', 1, 'fr',
+  'Comment appelle-t-on une personne qui ne consomme aucun produit animal, pas même les œufs, le lait ou le miel ?',
+  'Végan', array['Végane', 'Végétalien', 'Végétalienne'],
+  'Le mot a été forgé en Angleterre en 1944 par Donald Watson et les fondateurs de la Vegan Society, à partir des premières et dernières lettres de « vegetarian ».');
+select game.put_multiple_choice('food-105', 'food', 2, 'en',
+  'Liège waffles are made from a yeast dough studded with what, which caramelises in the hot iron?',
+  array['Chocolate chips', 'Pearl sugar', 'Chopped hazelnuts', 'Raisins'], 1,
+  'The coarse nibs of pearl sugar survive mixing and melt only in the iron. Brussels waffles are the other Belgian kind: lighter, rectangular and made from a runny batter.');
+select game.put_multiple_choice('food-105', 'food', 2, 'de',
+  'Lütticher Waffeln werden aus Hefeteig mit was darin gebacken, das im heißen Eisen karamellisiert?',
+  array['Schokostückchen', 'Hagelzucker', 'Gehackte Haselnüsse', 'Rosinen'], 1,
+  'Die groben Körner des Hagelzuckers überstehen das Kneten und schmelzen erst im Eisen. Die andere belgische Art, die Brüsseler Waffel, ist leichter, rechteckig und aus flüssigem Teig.');
+select game.put_multiple_choice('food-105', 'food', 2, 'es',
+  'Los gofres de Lieja se hacen con una masa de levadura salpicada de ¿qué, que se carameliza en la plancha caliente?',
+  array['Pepitas de chocolate', 'Azúcar perlado', 'Avellana picada', 'Pasas'], 1,
+  'Los granos gruesos del azúcar perlado aguantan el amasado y solo se funden en la plancha. El otro gofre belga, el de Bruselas, es más ligero, rectangular y se hace con una masa líquida.');
+select game.put_multiple_choice('food-105', 'food', 2, 'fr',
+  'Les gaufres de Liège sont faites d''une pâte levée parsemée de quoi, qui caramélise dans le gaufrier chaud ?',
+  array['Pépites de chocolat', 'Sucre perlé', 'Noisettes hachées', 'Raisins secs'], 1,
+  'Les gros grains de sucre perlé résistent au pétrissage et ne fondent que dans le gaufrier. L''autre gaufre belge, celle de Bruxelles, est plus légère, rectangulaire et faite d''une pâte liquide.');
+select game.put_free_text('food-106', 'food', 2, 'en',
+  'What are the hard, twice-baked Tuscan almond biscuits, traditionally dipped in vin santo, called?',
+  'Cantucci', array['Cantuccini', 'Biscotti', 'Biscotti di Prato', 'Cantuccio'],
+  'Biscotti means “twice cooked”: the dough is baked as a log, sliced while warm and baked again until dry. That is why they keep for weeks.');
+select game.put_free_text('food-106', 'food', 2, 'de',
+  'Wie heißen die harten, zweimal gebackenen toskanischen Mandelkekse, die man traditionell in Vin Santo tunkt?',
+  'Cantucci', array['Cantuccini', 'Biscotti', 'Biscotti di Prato', 'Cantuccio'],
+  'Biscotti heißt „zweimal gebacken“: Der Teig wird als Stange gebacken, noch warm in Scheiben geschnitten und erneut gebacken, bis er trocken ist. Deshalb halten sie sich wochenlang.');
+select game.put_free_text('food-106', 'food', 2, 'es',
+  '¿Cómo se llaman las galletas toscanas de almendra, duras y horneadas dos veces, que se mojan en vin santo?',
+  'Cantucci', array['Cantuccini', 'Biscotti', 'Biscotti di Prato', 'Cantuccio'],
+  'Biscotti significa «cocidos dos veces»: la masa se hornea en forma de barra, se corta en rebanadas aún caliente y se vuelve a hornear hasta que se seca. Por eso aguantan semanas.');
+select game.put_free_text('food-106', 'food', 2, 'fr',
+  'Comment s''appellent les biscuits toscans aux amandes, durs et cuits deux fois, qu''on trempe traditionnellement dans le vin santo ?',
+  'Cantucci', array['Cantuccini', 'Biscotti', 'Biscotti di Prato', 'Cantuccio'],
+  'Biscotti veut dire « cuits deux fois », comme notre biscuit : la pâte est cuite en boudin, tranchée encore chaude puis remise au four jusqu''à sécher. C''est pourquoi ils se conservent des semaines.');
+select game.put_multiple_choice('food-107', 'food', 2, 'en',
+  'From which plant does most of the sugar made in Europe come?',
+  array['Sugar maple', 'Maize', 'Sugar beet', 'Sugar cane'], 2,
+  'In 1747 the Prussian chemist Andreas Marggraf showed that beet holds the same sugar as cane. The industry took off under Napoleon, when the British blockade cut France off from the cane sugar of its colonies.');
+select game.put_multiple_choice('food-107', 'food', 2, 'de',
+  'Aus welcher Pflanze wird der meiste in Europa hergestellte Zucker gewonnen?',
+  array['Zuckerahorn', 'Mais', 'Zuckerrübe', 'Zuckerrohr'], 2,
+  '1747 wies der preußische Chemiker Andreas Marggraf nach, dass Rüben denselben Zucker enthalten wie Zuckerrohr. Unter Napoleon kam die Industrie in Schwung, als die britische Seeblockade Frankreich vom Rohrzucker seiner Kolonien abschnitt.');
+select game.put_multiple_choice('food-107', 'food', 2, 'es',
+  '¿De qué planta procede la mayor parte del azúcar que se produce en Europa?',
+  array['Arce azucarero', 'Maíz', 'Remolacha azucarera', 'Caña de azúcar'], 2,
+  'En 1747, el químico prusiano Andreas Marggraf demostró que la remolacha contiene el mismo azúcar que la caña. La industria despegó con Napoleón, cuando el bloqueo británico dejó a Francia sin el azúcar de caña de sus colonias.');
+select game.put_multiple_choice('food-107', 'food', 2, 'fr',
+  'De quelle plante provient l''essentiel du sucre produit en Europe ?',
+  array['Érable à sucre', 'Maïs', 'Betterave sucrière', 'Canne à sucre'], 2,
+  'En 1747, le chimiste prussien Andreas Marggraf a montré que la betterave contient le même sucre que la canne. L''industrie a pris son essor sous Napoléon, quand le blocus britannique a privé la France du sucre de canne de ses colonies.');
+select game.put_free_text('food-108', 'food', 1, 'en',
+  'Which sweet fruit of a palm tree is traditionally eaten to break the fast at sunset during Ramadan?',
+  'Date', array['Dates', 'Date palm fruit'],
+  'Dates are so rich in sugar that they keep for months without any treatment, which made them a travelling food of desert caravans. The custom follows a tradition that the Prophet broke his fast with dates and water.');
+select game.put_free_text('food-108', 'food', 1, 'de',
+  'Welche süße Frucht einer Palme isst man traditionell, um im Ramadan bei Sonnenuntergang das Fasten zu brechen?',
+  'Dattel', array['Datteln'],
+  'Datteln sind so zuckerreich, dass sie sich ohne jede Behandlung monatelang halten, und waren deshalb Reiseproviant der Karawanen. Der Brauch folgt der Überlieferung, dass der Prophet sein Fasten mit Datteln und Wasser brach.');
+select game.put_free_text('food-108', 'food', 1, 'es',
+  '¿Qué fruto dulce de una palmera se come tradicionalmente para romper el ayuno al ponerse el sol durante el ramadán?',
+  'Dátil', array['Dátiles'],
+  'Los dátiles son tan ricos en azúcar que se conservan meses sin ningún tratamiento, y por eso eran alimento de viaje de las caravanas del desierto. La costumbre sigue la tradición de que el Profeta rompía el ayuno con dátiles y agua.');
+select game.put_free_text('food-108', 'food', 1, 'fr',
+  'Quel fruit sucré d''un palmier mange-t-on traditionnellement pour rompre le jeûne au coucher du soleil pendant le ramadan ?',
+  'Datte', array['Dattes'],
+  'Les dattes sont si riches en sucre qu''elles se conservent des mois sans aucun traitement, ce qui en faisait la nourriture de voyage des caravanes. La coutume suit la tradition selon laquelle le Prophète rompait le jeûne avec des dattes et de l''eau.');
+select game.put_multiple_choice('food-109', 'food', 1, 'en',
+  'Pad thai, stir-fried noodles with egg, tamarind and peanuts, is the best-known street dish of which country?',
+  array['Cambodia', 'Thailand', 'Laos', 'Vietnam'], 1,
+  'It was promoted as a national dish in the late 1930s and 1940s by the government of Plaek Phibunsongkhram, partly so that noodles would stretch the country''s staple grain. The name simply means “Thai-style stir-fry”.');
+select game.put_multiple_choice('food-109', 'food', 1, 'de',
+  'Pad Thai, gebratene Reisnudeln mit Ei, Tamarinde und Erdnüssen, ist das bekannteste Straßengericht welches Landes?',
+  array['Kambodscha', 'Thailand', 'Laos', 'Vietnam'], 1,
+  'Ende der 1930er- und in den 1940er-Jahren förderte die Regierung von Plaek Phibunsongkhram es als Nationalgericht, auch um die Reisvorräte zu strecken. Der Name bedeutet schlicht „Gebratenes nach Thai-Art“.');
+select game.put_multiple_choice('food-109', 'food', 1, 'es',
+  'El pad thai, fideos de arroz salteados con huevo, tamarindo y cacahuetes, es el plato callejero más famoso de ¿qué país?',
+  array['Camboya', 'Tailandia', 'Laos', 'Vietnam'], 1,
+  'El Gobierno de Plaek Phibunsongkhram lo promovió como plato nacional a finales de los años treinta y en los cuarenta, en parte para estirar el arroz del país. El nombre significa simplemente «salteado al estilo tailandés».');
+select game.put_multiple_choice('food-109', 'food', 1, 'fr',
+  'Le pad thaï, des nouilles de riz sautées à l''œuf, au tamarin et aux cacahuètes, est le plat de rue le plus connu de quel pays ?',
+  array['Cambodge', 'Thaïlande', 'Laos', 'Viêt Nam'], 1,
+  'Le gouvernement de Plaek Phibunsongkhram l''a promu plat national à la fin des années 1930 et dans les années 1940, en partie pour économiser le riz du pays. Son nom signifie simplement « sauté à la thaïe ».');
+select game.put_multiple_choice('food-110', 'food', 2, 'en',
+  'Which herb makes up most of a Lebanese tabbouleh?',
+  array['Parsley', 'Dill', 'Coriander', 'Mint'], 0,
+  'In Lebanon tabbouleh is a green salad of finely chopped parsley with tomato, a little mint and only a sprinkling of bulgur, dressed with lemon and olive oil. Versions heavy with grain are a foreign habit.');
+select game.put_multiple_choice('food-110', 'food', 2, 'de',
+  'Welches Kraut macht den Großteil eines libanesischen Taboulé aus?',
+  array['Petersilie', 'Dill', 'Koriander', 'Minze'], 0,
+  'Im Libanon ist Taboulé ein grüner Salat aus fein gehackter Petersilie mit Tomate, etwas Minze und nur einer Prise Bulgur, angemacht mit Zitrone und Olivenöl. Getreidelastige Varianten sind eine Gewohnheit des Auslands.');
+select game.put_multiple_choice('food-110', 'food', 2, 'es',
+  '¿Qué hierba forma la mayor parte de un tabulé libanés?',
+  array['Perejil', 'Eneldo', 'Cilantro', 'Menta'], 0,
+  'En el Líbano, el tabulé es una ensalada verde de perejil muy picado con tomate, un poco de menta y apenas un puñado de bulgur, aliñada con limón y aceite de oliva. Las versiones cargadas de cereal son cosa de fuera.');
+select game.put_multiple_choice('food-110', 'food', 2, 'fr',
+  'Quelle herbe constitue l''essentiel d''un taboulé libanais ?',
+  array['Persil', 'Aneth', 'Coriandre', 'Menthe'], 0,
+  'Au Liban, le taboulé est une salade verte de persil finement haché avec de la tomate, un peu de menthe et juste une pincée de boulgour, assaisonnée de citron et d''huile d''olive. Le taboulé à la semoule courant en France en est une version bien éloignée.');
+select game.put_free_text('food-111', 'food', 3, 'en',
+  'What is the rich brown sauce of classical French cooking, made by reducing brown stock and espagnole sauce by half, called?',
+  'Demi-glace', array['Demi glace', 'Demiglace'],
+  'Its name means “half-glaze”. Reduced still further, until it sets like jelly when cold, stock becomes a glace de viande.');
+select game.put_free_text('food-111', 'food', 3, 'de',
+  'Wie heißt die kräftige braune Soße der klassischen französischen Küche, bei der man braunen Fond und Sauce espagnole auf die Hälfte einkocht?',
+  'Demi-glace', array['Demi glace', 'Demiglace'],
+  'Der Name bedeutet „halbe Glace“. Noch weiter eingekocht, bis er kalt wie Gelee erstarrt, wird der Fond zur Glace de viande.');
+select game.put_free_text('food-111', 'food', 3, 'es',
+  '¿Cómo se llama la intensa salsa oscura de la cocina francesa clásica que se obtiene reduciendo a la mitad fondo oscuro y salsa española?',
+  'Demi-glace', array['Demi glace', 'Demiglace'],
+  'Su nombre significa «media glasa». Si se reduce aún más, hasta que en frío cuaja como una gelatina, el fondo se convierte en glace de viande.');
+select game.put_free_text('food-111', 'food', 3, 'fr',
+  'Comment s''appelle la riche sauce brune de la cuisine classique, obtenue en réduisant de moitié un fond brun et une sauce espagnole ?',
+  'Demi-glace', array['Demi glace', 'Demiglace'],
+  'Réduit davantage encore, jusqu''à prendre en gelée une fois froid, le fond devient une glace de viande, que l''on ajoute par petites touches pour corser les sauces.');
+select game.put_multiple_choice('food-112', 'food', 3, 'en',
+  'Which red grape is the mainstay of the wines of Rioja and Ribera del Duero?',
+  array['Tempranillo', 'Pinot Noir', 'Sangiovese', 'Nebbiolo'], 0,
+  'Its name comes from temprano, Spanish for early, because it ripens weeks before many other red varieties. In Ribera del Duero it is called tinto fino, and in Portugal aragonez or tinta roriz.');
+select game.put_multiple_choice('food-112', 'food', 3, 'de',
+  'Welche rote Rebsorte ist das Rückgrat der Weine aus Rioja und Ribera del Duero?',
+  array['Tempranillo', 'Spätburgunder', 'Sangiovese', 'Nebbiolo'], 0,
+  'Ihr Name kommt von temprano, spanisch für früh, weil sie Wochen vor vielen anderen roten Sorten reift. In Ribera del Duero heißt sie Tinto Fino, in Portugal Aragonez oder Tinta Roriz.');
+select game.put_multiple_choice('food-112', 'food', 3, 'es',
+  '¿Qué uva tinta es la base de los vinos de Rioja y de Ribera del Duero?',
+  array['Tempranillo', 'Pinot noir', 'Sangiovese', 'Nebbiolo'], 0,
+  'Su nombre viene de temprano, porque madura semanas antes que muchas otras variedades tintas. En Ribera del Duero se la llama tinto fino o tinta del país, y en Portugal, aragonez o tinta roriz.');
+select game.put_multiple_choice('food-112', 'food', 3, 'fr',
+  'Quel cépage rouge est la base des vins de la Rioja et de la Ribera del Duero ?',
+  array['Tempranillo', 'Pinot noir', 'Sangiovese', 'Nebbiolo'], 0,
+  'Son nom vient de temprano, « précoce » en espagnol, car il mûrit des semaines avant bien d''autres cépages rouges. Dans la Ribera del Duero, on l''appelle tinto fino, et au Portugal aragonez ou tinta roriz.');
+select game.put_free_text('food-113', 'food', 3, 'en',
+  'What is the Georgian cheese-filled bread called, whose Adjarian version is shaped like a boat and topped with butter and an egg?',
+  'Khachapuri', array['Hachapuri', 'Adjaruli khachapuri', 'Acharuli khachapuri'],
+  'The Adjarian kind comes from the Black Sea coast; at the table the egg and butter are stirred into the molten cheese, and pieces of crust are torn off to dip in it. Khachapuri is so central to Georgian life that an index of its price has been used to compare the cost of living between cities.');
+select game.put_free_text('food-113', 'food', 3, 'de',
+  'Wie heißt das georgische Käsebrot, dessen adscharische Variante die Form eines Bootes hat und mit Butter und Ei serviert wird?',
+  'Chatschapuri', array['Khachapuri', 'Hachapuri', 'Adjaruli khachapuri', 'Adscharuli Chatschapuri'],
+  'Die adscharische Variante stammt von der Schwarzmeerküste; am Tisch rührt man Ei und Butter in den geschmolzenen Käse und tunkt abgerissene Stücke vom Rand hinein. Das Brot ist in Georgien so allgegenwärtig, dass ein Index seines Preises die Lebenshaltungskosten der Städte vergleicht.');
+select game.put_free_text('food-113', 'food', 3, 'es',
+  '¿Cómo se llama el pan georgiano relleno de queso cuya versión de Ayaria tiene forma de barca y lleva mantequilla y un huevo?',
+  'Jachapuri', array['Khachapuri', 'Hachapuri', 'Adjaruli khachapuri'],
+  'La versión de Ayaria procede de la costa del mar Negro; en la mesa se mezclan el huevo y la mantequilla con el queso fundido y se mojan en él trozos del borde. Es tan central en Georgia que un índice de su precio se usa para comparar el coste de la vida entre ciudades.');
+select game.put_free_text('food-113', 'food', 3, 'fr',
+  'Comment s''appelle le pain géorgien fourré au fromage dont la version adjare, en forme de barque, est garnie de beurre et d''un œuf ?',
+  'Khatchapouri', array['Khachapuri', 'Khatchapuri', 'Hachapuri', 'Adjarouli khatchapouri'],
+  'La version adjare vient de la côte de la mer Noire ; à table, on mélange l''œuf et le beurre au fromage fondu et on y trempe des morceaux du bord. Ce pain est si central en Géorgie qu''un indice de son prix sert à comparer le coût de la vie entre les villes.');
+select game.put_multiple_choice('food-114', 'food', 2, 'en',
+  'Where does carmine, the red food colouring E120, come from?',
+  array['Red seaweed', 'Beetroot juice', 'Crushed insects', 'Iron ore'], 2,
+  'It is extracted from female cochineal insects, which feed on prickly pear cacti in Mexico and Peru. The Aztecs dyed cloth with it, and after the conquest it became one of Spain''s most valuable exports from the Americas.');
+select game.put_multiple_choice('food-114', 'food', 2, 'de',
+  'Woraus wird Karmin gewonnen, der rote Lebensmittelfarbstoff E 120?',
+  array['Aus Rotalgen', 'Aus Rote-Bete-Saft', 'Aus zerriebenen Insekten', 'Aus Eisenerz'], 2,
+  'Er stammt von weiblichen Cochenilleschildläusen, die auf Feigenkakteen in Mexiko und Peru leben. Die Azteken färbten damit Stoffe, und nach der Eroberung wurde er eines der wertvollsten Ausfuhrgüter Spaniens aus Amerika.');
+select game.put_multiple_choice('food-114', 'food', 2, 'es',
+  '¿De dónde se obtiene el carmín, el colorante alimentario rojo E120?',
+  array['De algas rojas', 'Del zumo de remolacha', 'De insectos triturados', 'Del mineral de hierro'], 2,
+  'Se extrae de las hembras de la cochinilla, un insecto que vive sobre las chumberas de México y Perú. Los aztecas teñían tejidos con él y, tras la conquista, fue una de las exportaciones más valiosas de España desde América.');
+select game.put_multiple_choice('food-114', 'food', 2, 'fr',
+  'D''où provient le carmin, le colorant alimentaire rouge E120 ?',
+  array['D''algues rouges', 'De jus de betterave', 'D''insectes broyés', 'De minerai de fer'], 2,
+  'Il est extrait des femelles de la cochenille, un insecte qui vit sur les figuiers de Barbarie au Mexique et au Pérou. Les Aztèques en teignaient leurs étoffes, et après la conquête il devint l''une des exportations les plus précieuses de l''Espagne depuis l''Amérique.');
+select game.put_free_text('food-115', 'food', 2, 'en',
+  'What is the wine waiter of a restaurant, who advises guests and looks after the cellar, called?',
+  'Sommelier', array['Sommelière', 'Wine steward'],
+  'The French word once meant the officer in charge of the pack animals and provisions of a household on the move. In France, a sommelier traditionally wore a small silver tasting cup, the tastevin, on a chain.');
+select game.put_free_text('food-115', 'food', 2, 'de',
+  'Wie heißt der Weinkellner eines Restaurants, der die Gäste berät und den Weinkeller betreut?',
+  'Sommelier', array['Sommelière'],
+  'Das französische Wort bezeichnete einst den Bediensteten, der auf Reisen eines Haushalts für die Lasttiere und den Proviant zuständig war. Traditionell trug der Sommelier eine kleine silberne Probierschale, den Tastevin, an einer Kette.');
+select game.put_free_text('food-115', 'food', 2, 'es',
+  '¿Cómo se llama el profesional de un restaurante que aconseja los vinos a los clientes y cuida la bodega?',
+  'Sumiller', array['Sommelier', 'Sumillera'],
+  'La palabra francesa designaba al criado que se ocupaba de las bestias de carga y las provisiones de una casa en viaje. Tradicionalmente, el sumiller llevaba colgada de una cadena una pequeña copa de plata para catar, el tastevin.');
+select game.put_free_text('food-115', 'food', 2, 'fr',
+  'Comment s''appelle, dans un restaurant, le professionnel qui conseille les vins aux clients et tient la cave ?',
+  'Sommelier', array['Sommelière'],
+  'Le mot désignait autrefois l''officier chargé des bêtes de somme et des provisions d''une maison en déplacement. Le sommelier portait traditionnellement au cou, sur une chaîne, une petite coupe d''argent pour goûter : le tastevin.');
+select game.put_multiple_choice('food-116', 'food', 2, 'en',
+  'Which French city''s name is given to a strong mustard in which, in 1856, verjuice replaced vinegar?',
+  array['Nancy', 'Reims', 'Lyon', 'Dijon'], 3,
+  'Verjuice is the sour juice of unripe grapes. The name describes a style and is not protected, so most Dijon mustard is made elsewhere, largely from seeds grown in Canada.');
+select game.put_multiple_choice('food-116', 'food', 2, 'de',
+  'Nach welcher französischen Stadt heißt ein scharfer Senf, in dessen Rezept 1856 Verjus den Essig ersetzte?',
+  array['Nancy', 'Reims', 'Lyon', 'Dijon'], 3,
+  'Verjus ist der saure Saft unreifer Trauben. Der Name bezeichnet eine Machart und ist nicht geschützt, deshalb wird der meiste Dijon-Senf anderswo hergestellt, größtenteils aus in Kanada angebauter Saat.');
+select game.put_multiple_choice('food-116', 'food', 2, 'es',
+  '¿Qué ciudad francesa da nombre a una mostaza fuerte en cuya receta el agraz sustituyó al vinagre en 1856?',
+  array['Nancy', 'Reims', 'Lyon', 'Dijon'], 3,
+  'El agraz es el zumo ácido de la uva sin madurar. El nombre designa un estilo y no está protegido, así que la mayor parte de la mostaza de Dijon se hace en otros lugares, en gran parte con semillas cultivadas en Canadá.');
+select game.put_multiple_choice('food-116', 'food', 2, 'fr',
+  'Quelle ville française a donné son nom à une moutarde forte dont la recette a remplacé, en 1856, le vinaigre par le verjus ?',
+  array['Nancy', 'Reims', 'Lyon', 'Dijon'], 3,
+  'Le verjus est le jus acide du raisin vert. Le nom désigne une recette et n''est pas protégé : la plupart de la moutarde de Dijon est fabriquée ailleurs, en grande partie avec des graines cultivées au Canada.');
+select game.put_free_text('food-117', 'food', 3, 'en',
+  'What is the braided, egg-enriched bread eaten by Jews on the Sabbath and at festivals called?',
+  'Challah', array['Hallah', 'Challa', 'Chala', 'Halla', 'Barches', 'Berches'],
+  'Two loaves are set on the Sabbath table, recalling the double portion of manna that fell before the Sabbath during the Israelites'' years in the desert. At the new year it is baked round, for the cycle of the year.');
+select game.put_free_text('food-117', 'food', 3, 'de',
+  'Wie heißt das geflochtene, mit Ei verfeinerte Brot, das Juden am Sabbat und an Festtagen essen?',
+  'Challa', array['Challah', 'Chala', 'Hallah', 'Halla', 'Barches', 'Berches'],
+  'Zwei Brote liegen auf dem Sabbattisch, zur Erinnerung an die doppelte Portion Manna, die während der Wüstenwanderung vor dem Sabbat fiel. Zum Neujahrsfest wird es rund gebacken, für den Kreislauf des Jahres.');
+select game.put_free_text('food-117', 'food', 3, 'es',
+  '¿Cómo se llama el pan trenzado y enriquecido con huevo que los judíos comen en el sabbat y en las fiestas?',
+  'Jalá', array['Challah', 'Hallah', 'Challa'],
+  'Se ponen dos panes en la mesa del sabbat, en recuerdo de la doble ración de maná que caía la víspera del sabbat durante los años de los israelitas en el desierto. En Año Nuevo se hornea redondo, por el ciclo del año.');
+select game.put_free_text('food-117', 'food', 3, 'fr',
+  'Comment s''appelle le pain tressé, enrichi à l''œuf, que les juifs mangent le jour du shabbat et les jours de fête ?',
+  'Hallah', array['Challah', 'Halla', 'Challa', 'Hala'],
+  'On pose deux pains sur la table du shabbat, en souvenir de la double ration de manne tombée avant le shabbat pendant les années au désert. Au Nouvel An, on le fait rond, pour le cycle de l''année.');
+select game.put_multiple_choice('food-118', 'food', 2, 'en',
+  'Which flower''s water gives traditional Turkish delight its classic perfume?',
+  array['Rose', 'Jasmine', 'Violet', 'Lavender'], 0,
+  'Turkish delight, lokum in Turkish, is a gel of starch and sugar, cut into cubes and rolled in icing sugar. The Istanbul confectioner Hacı Bekir, who opened his shop in 1777, did much to make it famous.');
+select game.put_multiple_choice('food-118', 'food', 2, 'de',
+  'Welches Blütenwasser gibt dem traditionellen Lokum seinen klassischen Duft?',
+  array['Rosenwasser', 'Jasminwasser', 'Veilchenwasser', 'Lavendelwasser'], 0,
+  'Lokum, auch Rahat Lokum genannt, ist ein Gel aus Stärke und Zucker, in Würfel geschnitten und in Puderzucker gewälzt. Der Istanbuler Konditor Hacı Bekir, der seinen Laden 1777 eröffnete, trug viel zu seinem Ruhm bei.');
+select game.put_multiple_choice('food-118', 'food', 2, 'es',
+  '¿Qué agua de flores da su perfume clásico a las delicias turcas tradicionales?',
+  array['Agua de rosas', 'Agua de jazmín', 'Agua de violetas', 'Agua de lavanda'], 0,
+  'Las delicias turcas, lokum en turco, son un gel de almidón y azúcar cortado en dados y rebozado en azúcar glas. El confitero de Estambul Hacı Bekir, que abrió su tienda en 1777, contribuyó mucho a su fama.');
+select game.put_multiple_choice('food-118', 'food', 2, 'fr',
+  'Quelle eau florale donne au loukoum traditionnel son parfum classique ?',
+  array['Eau de rose', 'Eau de jasmin', 'Eau de violette', 'Eau de lavande'], 0,
+  'Le loukoum, lokum en turc, est un gel d''amidon et de sucre coupé en cubes et roulé dans le sucre glace. Le confiseur stambouliote Hacı Bekir, qui ouvrit sa boutique en 1777, a beaucoup fait pour sa renommée.');
+select game.put_multiple_choice('food-119', 'food', 3, 'en',
+  'What is “Bombay duck”, a speciality of Mumbai often eaten dried and fried?',
+  array['A duck curry', 'A pickled egg', 'A fish', 'A lentil fritter'], 2,
+  'It is the bummalo, a soft, slender lizardfish of the Arabian Sea, traditionally dried on racks in the sun. How a fish came to be called a duck is uncertain.');
+select game.put_multiple_choice('food-119', 'food', 3, 'de',
+  'Was ist „Bombay Duck“, eine Spezialität aus Mumbai, die man oft getrocknet und frittiert isst?',
+  array['Ein Entencurry', 'Ein eingelegtes Ei', 'Ein Fisch', 'Ein Linsenküchlein'], 2,
+  'Es ist der Bummalo, ein weicher, schlanker Eidechsenfisch aus dem Arabischen Meer, der traditionell auf Gestellen in der Sonne getrocknet wird. Wie ein Fisch zu dem Namen Ente kam, ist ungeklärt.');
+select game.put_multiple_choice('food-119', 'food', 3, 'es',
+  '¿Qué es el «Bombay duck», una especialidad de Bombay que se suele comer seca y frita?',
+  array['Un curri de pato', 'Un huevo encurtido', 'Un pescado', 'Un buñuelo de lentejas'], 2,
+  'Es el bummalo, un pez lagarto blando y esbelto del mar Arábigo, que tradicionalmente se seca al sol en bastidores. No se sabe bien cómo un pescado acabó llamándose pato.');
+select game.put_multiple_choice('food-119', 'food', 3, 'fr',
+  'Qu''est-ce que le « Bombay duck », une spécialité de Bombay souvent mangée séchée et frite ?',
+  array['Un curry de canard', 'Un œuf mariné', 'Un poisson', 'Un beignet de lentilles'], 2,
+  'C''est le bummalo, un poisson-lézard mou et élancé de la mer d''Arabie, traditionnellement séché au soleil sur des claies. On ne sait pas bien comment un poisson a fini par s''appeler canard.');
+select game.put_free_text('food-120', 'food', 2, 'en',
+  'What is the Peruvian dish of raw fish “cooked” in lime juice with chilli and red onion called?',
+  'Ceviche', array['Cebiche', 'Seviche', 'Sebiche'],
+  'The citrus acid changes the proteins of the fish much as heat would, turning the flesh opaque and firm. The spicy, milky marinade left in the bowl is called leche de tigre, tiger''s milk, and is drunk as a pick-me-up.');
+select game.put_free_text('food-120', 'food', 2, 'de',
+  'Wie heißt das peruanische Gericht aus rohem Fisch, der in Limettensaft mit Chili und roten Zwiebeln „gegart“ wird?',
+  'Ceviche', array['Cebiche', 'Seviche', 'Sebiche'],
+  'Die Säure der Zitrusfrüchte verändert die Eiweiße des Fisches ähnlich wie Hitze, sodass das Fleisch fest und undurchsichtig wird. Die scharfe, milchige Marinade, die übrig bleibt, heißt leche de tigre, Tigermilch, und wird als Muntermacher getrunken.');
+select game.put_free_text('food-120', 'food', 2, 'es',
+  '¿Cómo se llama el plato peruano de pescado crudo «cocinado» en zumo de lima con chile y cebolla morada?',
+  'Ceviche', array['Cebiche', 'Seviche', 'Sebiche'],
+  'El ácido de los cítricos altera las proteínas del pescado de forma parecida al calor, y la carne se vuelve firme y opaca. El líquido picante y lechoso que queda en el plato se llama leche de tigre y se bebe como reconstituyente.');
+select game.put_free_text('food-120', 'food', 2, 'fr',
+  'Comment s''appelle le plat péruvien de poisson cru « cuit » dans du jus de citron vert avec du piment et de l''oignon rouge ?',
+  'Ceviche', array['Cebiche', 'Seviche', 'Sebiche'],
+  'L''acide des agrumes modifie les protéines du poisson un peu comme la chaleur, et la chair devient ferme et opaque. La marinade pimentée et laiteuse qui reste s''appelle leche de tigre, « lait de tigre », et se boit comme remontant.');
+select game.put_multiple_choice('food-121', 'food', 2, 'en',
+  'By law, a single malt Scotch whisky may be made from which cereal alone?',
+  array['Malted rye', 'Malted oats', 'Malted barley', 'Malted wheat'], 2,
+  'It must also be distilled at a single distillery in pot stills and aged for at least three years in oak casks in Scotland. Grain whisky, used in most blends, may be made from other cereals such as wheat.');
+select game.put_multiple_choice('food-121', 'food', 2, 'de',
+  'Aus welchem Getreide allein darf ein Single Malt Scotch Whisky laut Gesetz hergestellt werden?',
+  array['Roggenmalz', 'Hafermalz', 'Gerstenmalz', 'Weizenmalz'], 2,
+  'Er muss zudem in einer einzigen Brennerei in Pot Stills destilliert werden und mindestens drei Jahre in Eichenfässern in Schottland reifen. Grain Whisky, der in den meisten Blends steckt, darf auch aus anderen Getreiden wie Weizen sein.');
+select game.put_multiple_choice('food-121', 'food', 2, 'es',
+  'Por ley, ¿con qué cereal, y solo con él, puede elaborarse un whisky escocés de malta única, un single malt?',
+  array['Centeno malteado', 'Avena malteada', 'Cebada malteada', 'Trigo malteado'], 2,
+  'Además debe destilarse en una sola destilería, en alambiques de cobre, y envejecer al menos tres años en barricas de roble en Escocia. El whisky de grano, que llevan casi todos los blends, puede hacerse con otros cereales, como el trigo.');
+select game.put_multiple_choice('food-121', 'food', 2, 'fr',
+  'Selon la loi, avec quelle céréale seule un whisky écossais single malt peut-il être élaboré ?',
+  array['Seigle malté', 'Avoine maltée', 'Orge maltée', 'Blé malté'], 2,
+  'Il doit aussi être distillé dans une seule distillerie, en alambics à repasse, et vieillir au moins trois ans en fûts de chêne en Écosse. Le whisky de grain, présent dans la plupart des blends, peut être fait d''autres céréales, comme le blé.');
+select game.put_free_text('food-122', 'food', 1, 'en',
+  'What is the late-morning meal that combines breakfast and lunch called?',
+  'Brunch', array[]::text[],
+  'The blend of the two words first appeared in Britain in the mid-1890s. It spread to America in the 1930s, when Hollywood stars made a late Sunday meal fashionable.');
+select game.put_free_text('food-122', 'food', 1, 'de',
+  'Wie heißt die späte Morgenmahlzeit, die Frühstück und Mittagessen vereint?',
+  'Brunch', array[]::text[],
+  'Das Kofferwort aus breakfast und lunch tauchte Mitte der 1890er-Jahre in Großbritannien auf. In den 1930er-Jahren verbreitete es sich in Amerika, als Hollywoodstars ein spätes Sonntagsessen in Mode brachten.');
+select game.put_free_text('food-122', 'food', 1, 'es',
+  '¿Cómo se llama la comida de media mañana que combina desayuno y almuerzo?',
+  'Brunch', array[]::text[],
+  'La palabra, fusión de los términos ingleses breakfast y lunch, apareció en Gran Bretaña a mediados de la década de 1890. Se extendió por Estados Unidos en los años treinta, cuando las estrellas de Hollywood pusieron de moda una comida tardía de domingo.');
+select game.put_free_text('food-122', 'food', 1, 'fr',
+  'Comment s''appelle le repas de fin de matinée qui réunit petit-déjeuner et déjeuner ?',
+  'Brunch', array[]::text[],
+  'Ce mot-valise de breakfast et lunch est apparu en Grande-Bretagne au milieu des années 1890. Il a gagné l''Amérique dans les années 1930, quand les vedettes d''Hollywood ont mis à la mode un repas tardif du dimanche.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
   'What is the capital of Australia?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
