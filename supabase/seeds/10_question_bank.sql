@@ -4193,6 +4193,454 @@ select game.put_free_text('food-122', 'food', 1, 'fr',
   'Comment s''appelle le repas de fin de matinée qui réunit petit-déjeuner et déjeuner ?',
   'Brunch', array[]::text[],
   'Ce mot-valise de breakfast et lunch est apparu en Grande-Bretagne au milieu des années 1890. Il a gagné l''Amérique dans les années 1930, quand les vedettes d''Hollywood ont mis à la mode un repas tardif du dimanche.');
+select game.put_free_text('food-123', 'food', 1, 'en',
+  'Which tomato sauce, sweet and tangy, probably takes its name from a fermented fish sauce of southern China?',
+  'Ketchup', array['Catsup', 'Tomato ketchup'],
+  'British traders brought the idea home in the 18th century, when ketchups were made from mushrooms, walnuts or oysters. Tomato took over in 19th-century America.');
+select game.put_free_text('food-123', 'food', 1, 'de',
+  'Welche süßsäuerliche Tomatensoße hat ihren Namen wohl von einer vergorenen Fischsoße aus Südchina?',
+  'Ketchup', array['Catsup', 'Tomatenketchup'],
+  'Britische Händler brachten die Idee im 18. Jahrhundert mit, als Ketchup noch aus Pilzen, Walnüssen oder Austern gemacht wurde. Die Tomate setzte sich erst im Amerika des 19. Jahrhunderts durch.');
+select game.put_free_text('food-123', 'food', 1, 'es',
+  '¿Qué salsa de tomate, dulce y ácida, toma probablemente su nombre de una salsa de pescado fermentado del sur de China?',
+  'Kétchup', array['Catsup', 'Cátchup'],
+  'Los comerciantes británicos se llevaron la idea a casa en el siglo XVIII, cuando el kétchup se hacía con setas, nueces u ostras. El tomate se impuso en los Estados Unidos del siglo XIX.');
+select game.put_free_text('food-123', 'food', 1, 'fr',
+  'Quelle sauce tomate sucrée et acidulée tire probablement son nom d''une sauce de poisson fermenté du sud de la Chine ?',
+  'Ketchup', array['Catsup'],
+  'Des marchands britanniques en rapportèrent l''idée au XVIIIe siècle, quand le ketchup se faisait avec des champignons, des noix ou des huîtres. La tomate s''est imposée dans l''Amérique du XIXe siècle.');
+select game.put_multiple_choice('food-124', 'food', 1, 'en',
+  'Which pasta is shaped like short tubes cut diagonally at both ends?',
+  array['Fusilli', 'Penne', 'Tagliatelle', 'Farfalle'], 1,
+  'Penne means “quills”: the slanted cut recalls the nib of a quill pen. Penne rigate have ridges on the outside, which help the sauce to cling.');
+select game.put_multiple_choice('food-124', 'food', 1, 'de',
+  'Welche Nudeln sind kurze Röhren, die an beiden Enden schräg abgeschnitten sind?',
+  array['Fusilli', 'Penne', 'Tagliatelle', 'Farfalle'], 1,
+  'Penne bedeutet „Federn“: Der schräge Schnitt erinnert an die Spitze einer Schreibfeder. Penne rigate haben außen Rillen, an denen die Soße besser haftet.');
+select game.put_multiple_choice('food-124', 'food', 1, 'es',
+  '¿Qué pasta tiene forma de tubos cortos cortados en diagonal por ambos extremos?',
+  array['Fusilli', 'Penne', 'Tallarines', 'Farfalle'], 1,
+  'Penne significa «plumas»: el corte oblicuo recuerda la punta de una pluma de escribir. Los penne rigate tienen estrías por fuera, que ayudan a que se agarre la salsa.');
+select game.put_multiple_choice('food-124', 'food', 1, 'fr',
+  'Quelles pâtes ont la forme de petits tubes coupés en biais aux deux bouts ?',
+  array['Fusilli', 'Penne', 'Tagliatelles', 'Farfalle'], 1,
+  'Penne signifie « plumes » : la coupe en biais rappelle le bec d''une plume d''oie taillée pour écrire. Les penne rigate sont striées à l''extérieur, ce qui aide la sauce à accrocher.');
+select game.put_multiple_choice('food-125', 'food', 1, 'en',
+  'What kind of food is Spanish chorizo?',
+  array['A soup', 'A cheese', 'A pastry', 'A sausage'], 3,
+  'Spanish chorizo owes its deep red colour and smoky taste to pimentón, smoked paprika, the best-known of which comes from La Vera in Extremadura. It is eaten cured in thin slices or fresh, cooked in stews.');
+select game.put_multiple_choice('food-125', 'food', 1, 'de',
+  'Was für ein Lebensmittel ist spanische Chorizo?',
+  array['Eine Suppe', 'Ein Käse', 'Ein Gebäck', 'Eine Wurst'], 3,
+  'Ihre tiefrote Farbe und ihren rauchigen Geschmack verdankt die spanische Chorizo dem Pimentón, geräuchertem Paprikapulver, dessen bekanntestes aus La Vera in der Estremadura kommt. Man isst sie luftgetrocknet in dünnen Scheiben oder frisch in Eintöpfen.');
+select game.put_multiple_choice('food-125', 'food', 1, 'es',
+  '¿Qué tipo de alimento es el chorizo?',
+  array['Una sopa', 'Un queso', 'Un bollo', 'Un embutido'], 3,
+  'El chorizo debe su color rojo intenso y su sabor ahumado al pimentón, y el más conocido es el de la Vera, en Extremadura. Se come curado, en lonchas finas, o fresco, guisado en potajes y cocidos.');
+select game.put_multiple_choice('food-125', 'food', 1, 'fr',
+  'Quel genre d''aliment est le chorizo espagnol ?',
+  array['Une soupe', 'Un fromage', 'Une pâtisserie', 'Une charcuterie'], 3,
+  'Le chorizo espagnol doit sa couleur rouge profond et son goût fumé au pimentón, un paprika fumé dont le plus réputé vient de La Vera, en Estrémadure. Il se mange sec, en fines tranches, ou frais, cuit dans des ragoûts.');
+select game.put_free_text('food-126', 'food', 1, 'en',
+  'Which Italian coffee of espresso topped with steamed milk and a thick layer of foam is named after an order of friars?',
+  'Cappuccino', array[]::text[],
+  'Its colour recalls the brown habits of the Capuchin friars. In Italy it is a breakfast drink, and few Italians would order one after a meal.');
+select game.put_free_text('food-126', 'food', 1, 'de',
+  'Welcher italienische Kaffee aus Espresso mit heißer Milch und einer dicken Schaumhaube ist nach einem Mönchsorden benannt?',
+  'Cappuccino', array[]::text[],
+  'Seine Farbe erinnert an die braunen Kutten der Kapuziner. In Italien trinkt man ihn zum Frühstück, und kaum ein Italiener bestellt ihn nach dem Essen.');
+select game.put_free_text('food-126', 'food', 1, 'es',
+  '¿Qué café italiano, un espresso con leche caliente y una gruesa capa de espuma, lleva el nombre de una orden de frailes?',
+  'Capuchino', array['Cappuccino'],
+  'Su color recuerda los hábitos pardos de los frailes capuchinos. En Italia es una bebida de desayuno, y pocos italianos lo piden después de comer.');
+select game.put_free_text('food-126', 'food', 1, 'fr',
+  'Quel café italien, un espresso surmonté de lait chaud et d''une épaisse couche de mousse, porte le nom d''un ordre de moines ?',
+  'Cappuccino', array[]::text[],
+  'Sa couleur rappelle la bure brune des frères capucins. En Italie, c''est une boisson du petit-déjeuner, et rares sont les Italiens qui en commandent un après le repas.');
+select game.put_free_text('food-127', 'food', 2, 'en',
+  'What is the Italian starter of paper-thin slices of raw beef, dressed with oil or a light sauce, called?',
+  'Carpaccio', array[]::text[],
+  'Giuseppe Cipriani of Harry''s Bar in Venice is said to have created it around 1950 and named it after the Renaissance painter Vittore Carpaccio, famous for his vivid reds. The name is now used for any thinly sliced raw dish.');
+select game.put_free_text('food-127', 'food', 2, 'de',
+  'Wie heißt die italienische Vorspeise aus hauchdünnen Scheiben rohen Rindfleischs, mit Öl oder einer leichten Soße angemacht?',
+  'Carpaccio', array[]::text[],
+  'Giuseppe Cipriani von Harry''s Bar in Venedig soll sie um 1950 erfunden und nach dem Renaissancemaler Vittore Carpaccio benannt haben, der für sein leuchtendes Rot berühmt war. Heute heißt so fast jedes dünn geschnittene rohe Gericht.');
+select game.put_free_text('food-127', 'food', 2, 'es',
+  '¿Cómo se llama el entrante italiano de lonchas finísimas de ternera cruda aliñadas con aceite o una salsa ligera?',
+  'Carpaccio', array['Carpacho'],
+  'Se dice que Giuseppe Cipriani, del Harry''s Bar de Venecia, lo creó hacia 1950 y le puso el nombre del pintor renacentista Vittore Carpaccio, famoso por sus rojos intensos. Hoy se llama así a casi cualquier plato crudo cortado muy fino.');
+select game.put_free_text('food-127', 'food', 2, 'fr',
+  'Comment s''appelle l''entrée italienne de tranches très fines de bœuf cru, assaisonnées d''huile ou d''une sauce légère ?',
+  'Carpaccio', array[]::text[],
+  'Giuseppe Cipriani, du Harry''s Bar de Venise, l''aurait créée vers 1950 et baptisée d''après le peintre de la Renaissance Vittore Carpaccio, célèbre pour ses rouges éclatants. Le nom désigne aujourd''hui presque tout plat cru tranché finement.');
+select game.put_multiple_choice('food-128', 'food', 3, 'en',
+  'Which citrus fruit arose in Barbados in the 18th century as a chance cross of the pomelo and the sweet orange?',
+  array['Grapefruit', 'Bergamot', 'Clementine', 'Lime'], 0,
+  'Its name may come from the way the fruit hangs in clusters, like grapes. It can interfere with many medicines, because it blocks an enzyme in the gut that normally breaks them down.');
+select game.put_multiple_choice('food-128', 'food', 3, 'de',
+  'Welche Zitrusfrucht entstand im 18. Jahrhundert auf Barbados als zufällige Kreuzung von Pampelmuse und Orange?',
+  array['Grapefruit', 'Bergamotte', 'Clementine', 'Limette'], 0,
+  'Ihr englischer Name spielt wohl darauf an, dass die Früchte wie Trauben in Büscheln hängen. Sie kann die Wirkung vieler Medikamente verändern, weil sie ein Enzym im Darm hemmt, das diese sonst abbaut.');
+select game.put_multiple_choice('food-128', 'food', 3, 'es',
+  '¿Qué cítrico surgió en Barbados en el siglo XVIII como cruce casual de la pampelmusa y la naranja dulce?',
+  array['Pomelo', 'Bergamota', 'Clementina', 'Lima'], 0,
+  'En inglés se llama grapefruit, quizá porque sus frutos cuelgan en racimos como las uvas. Puede alterar el efecto de muchos medicamentos, porque bloquea una enzima del intestino que normalmente los descompone.');
+select game.put_multiple_choice('food-128', 'food', 3, 'fr',
+  'Quel agrume est apparu à la Barbade au XVIIIe siècle, par un croisement fortuit de l''orange douce et d''un grand agrume d''Asie ?',
+  array['Pamplemousse', 'Bergamote', 'Clémentine', 'Citron vert'], 0,
+  'Ce qu''on appelle couramment pamplemousse en France est en réalité ce fruit hybride, que les botanistes nomment pomélo ; le vrai pamplemousse est l''agrume géant d''Asie dont il descend. Il peut modifier l''effet de nombreux médicaments, car il bloque une enzyme de l''intestin qui les dégrade normalement.');
+select game.put_multiple_choice('food-129', 'food', 1, 'en',
+  'What is the main alcoholic ingredient of Spanish sangria?',
+  array['Beer', 'Red wine', 'Vodka', 'Cider'], 1,
+  'Its name comes from sangre, blood, for its colour. It is mixed with chopped fruit, sugar and often a dash of brandy or orange liqueur, and served very cold.');
+select game.put_multiple_choice('food-129', 'food', 1, 'de',
+  'Was ist die alkoholische Hauptzutat der spanischen Sangria?',
+  array['Bier', 'Rotwein', 'Wodka', 'Apfelwein'], 1,
+  'Der Name kommt von sangre, Blut, wegen der Farbe. Der Wein wird mit klein geschnittenem Obst, Zucker und oft einem Schuss Brandy oder Orangenlikör gemischt und sehr kalt serviert.');
+select game.put_multiple_choice('food-129', 'food', 1, 'es',
+  '¿Cuál es el principal ingrediente alcohólico de la sangría?',
+  array['Cerveza', 'Vino tinto', 'Vodka', 'Sidra'], 1,
+  'Su nombre viene de sangre, por el color. Se mezcla con fruta troceada, azúcar y a menudo un chorrito de brandy o de licor de naranja, y se sirve muy fría.');
+select game.put_multiple_choice('food-129', 'food', 1, 'fr',
+  'Quel est l''ingrédient alcoolisé principal de la sangria espagnole ?',
+  array['Bière brune', 'Vin rouge', 'Eau-de-vie', 'Cidre doux'], 1,
+  'Son nom vient de sangre, le sang, à cause de sa couleur. On y ajoute des fruits coupés, du sucre et souvent un trait de brandy ou de liqueur d''orange, et on la sert bien fraîche.');
+select game.put_multiple_choice('food-130', 'food', 1, 'en',
+  'Which vegetable releases an irritating gas that makes people cry when it is chopped?',
+  array['Onion', 'Radish', 'Carrot', 'Celery'], 0,
+  'Cutting breaks its cells, and an enzyme turns sulphur compounds into a volatile gas that stings the eyes and makes them water. Chilling the bulb first slows the reaction.');
+select game.put_multiple_choice('food-130', 'food', 1, 'de',
+  'Welches Gemüse setzt beim Schneiden ein reizendes Gas frei, das einem die Tränen in die Augen treibt?',
+  array['Zwiebel', 'Rettich', 'Möhre', 'Sellerie'], 0,
+  'Beim Schneiden platzen ihre Zellen, und ein Enzym wandelt Schwefelverbindungen in ein flüchtiges Gas um, das in den Augen brennt und sie tränen lässt. Kühlt man sie vorher, verläuft die Reaktion langsamer.');
+select game.put_multiple_choice('food-130', 'food', 1, 'es',
+  '¿Qué hortaliza desprende al cortarla un gas irritante que hace llorar?',
+  array['Cebolla', 'Rábano', 'Zanahoria', 'Apio'], 0,
+  'Al cortarla se rompen sus células, y una enzima convierte unos compuestos de azufre en un gas volátil que irrita los ojos y los hace lagrimear. Si se enfría antes el bulbo, la reacción es más lenta.');
+select game.put_multiple_choice('food-130', 'food', 1, 'fr',
+  'Quel légume libère, quand on le coupe, un gaz irritant qui fait pleurer ?',
+  array['Oignon', 'Radis', 'Carotte', 'Céleri'], 0,
+  'En le coupant, on rompt ses cellules, et une enzyme transforme des composés soufrés en un gaz volatil qui pique les yeux et les fait larmoyer. Le mettre au frais avant ralentit la réaction.');
+select game.put_multiple_choice('food-131', 'food', 2, 'en',
+  'Which breakfast food did John Harvey Kellogg and his brother develop at a health sanatorium in Michigan in the 1890s?',
+  array['Corn flakes', 'Puffed rice', 'Shredded wheat', 'Muesli'], 0,
+  'The brothers rolled cooked grain into thin flakes and toasted them as a plain food for the patients. Muesli, by contrast, was devised around 1900 by the Swiss doctor Maximilian Bircher-Benner.');
+select game.put_multiple_choice('food-131', 'food', 2, 'de',
+  'Welches Frühstücksprodukt entwickelten John Harvey Kellogg und sein Bruder in den 1890er-Jahren in einem Sanatorium in Michigan?',
+  array['Cornflakes', 'Puffreis', 'Shredded Wheat', 'Müsli'], 0,
+  'Die Brüder walzten gekochtes Getreide zu dünnen Flocken und rösteten sie als schlichte Kost für die Patienten. Das Müsli dagegen erdachte um 1900 der Schweizer Arzt Maximilian Bircher-Benner.');
+select game.put_multiple_choice('food-131', 'food', 2, 'es',
+  '¿Qué alimento de desayuno desarrollaron John Harvey Kellogg y su hermano en un sanatorio de Míchigan en la década de 1890?',
+  array['Copos de maíz', 'Arroz inflado', 'Trigo desmenuzado', 'Muesli'], 0,
+  'Los hermanos laminaban grano cocido en copos finos y los tostaban como comida sencilla para los pacientes. El muesli, en cambio, lo ideó hacia 1900 el médico suizo Maximilian Bircher-Benner.');
+select game.put_multiple_choice('food-131', 'food', 2, 'fr',
+  'Quel aliment du petit-déjeuner John Harvey Kellogg et son frère ont-ils mis au point dans un sanatorium du Michigan dans les années 1890 ?',
+  array['Corn-flakes', 'Riz soufflé', 'Blé filamenté', 'Muesli'], 0,
+  'Les deux frères laminaient du grain cuit en flocons fins puis le grillaient, comme nourriture simple pour les patients. Le muesli, lui, a été imaginé vers 1900 par le médecin suisse Maximilian Bircher-Benner.');
+select game.put_free_text('food-132', 'food', 2, 'en',
+  'What is the Portuguese custard tart in crisp, flaky pastry, first made by the monks of Belém in Lisbon, called?',
+  'Pastel de nata', array['Pastéis de nata', 'Pastel de Belém', 'Pastéis de Belém', 'Portuguese custard tart'],
+  'The monks of the Jerónimos Monastery are said to have used egg yolks left over after the whites had starched their habits. When the monasteries closed in 1834 the recipe passed to a nearby sugar refinery, which opened the Belém pastry shop in 1837.');
+select game.put_free_text('food-132', 'food', 2, 'de',
+  'Wie heißt das portugiesische Puddingtörtchen in knusprigem Blätterteig, das zuerst die Mönche von Belém in Lissabon backten?',
+  'Pastel de nata', array['Pastéis de nata', 'Pastel de Belém', 'Pastéis de Belém'],
+  'Die Mönche des Hieronymusklosters sollen dafür Eigelb verwendet haben, das übrig blieb, weil sie mit dem Eiweiß ihre Kutten stärkten. Als die Klöster 1834 aufgelöst wurden, ging das Rezept an eine benachbarte Zuckerraffinerie, die 1837 die Konditorei in Belém eröffnete.');
+select game.put_free_text('food-132', 'food', 2, 'es',
+  '¿Cómo se llama la tartaleta portuguesa de crema en hojaldre crujiente, que hicieron primero los monjes de Belém, en Lisboa?',
+  'Pastel de nata', array['Pastéis de nata', 'Pastel de Belém', 'Pastéis de Belém'],
+  'Se dice que los monjes del monasterio de los Jerónimos aprovechaban las yemas que sobraban tras almidonar los hábitos con las claras. Al cerrarse los monasterios en 1834, la receta pasó a una refinería de azúcar vecina, que abrió la pastelería de Belém en 1837.');
+select game.put_free_text('food-132', 'food', 2, 'fr',
+  'Comment s''appelle la tartelette portugaise à la crème, en pâte feuilletée croustillante, créée par les moines de Belém, à Lisbonne ?',
+  'Pastel de nata', array['Pastéis de nata', 'Pastel de Belém', 'Pastéis de Belém'],
+  'Les moines du monastère des Hiéronymites auraient utilisé les jaunes d''œufs restés après avoir amidonné leurs habits avec les blancs. À la fermeture des monastères en 1834, la recette passa à une raffinerie de sucre voisine, qui ouvrit la pâtisserie de Belém en 1837.');
+select game.put_free_text('food-133', 'food', 3, 'en',
+  'What is the dark, rich Mexican sauce of chillies, spices, nuts and often chocolate, whose best-known version comes from Puebla, called?',
+  'Mole', array['Mole poblano'],
+  'The name comes from the Nahuatl mōlli, meaning sauce, the same root as in guacamole. Some moles combine more than twenty ingredients, ground and cooked for hours, and Oaxaca is known as the land of the seven moles.');
+select game.put_free_text('food-133', 'food', 3, 'de',
+  'Wie heißt die dunkle, gehaltvolle mexikanische Soße aus Chilis, Gewürzen, Nüssen und oft Schokolade, deren bekannteste Fassung aus Puebla stammt?',
+  'Mole', array['Mole poblano'],
+  'Der Name kommt vom Nahuatl-Wort mōlli, Soße, derselben Wurzel wie in Guacamole. Manche Moles vereinen über zwanzig Zutaten, die gemahlen und stundenlang gekocht werden, und Oaxaca gilt als Land der sieben Moles.');
+select game.put_free_text('food-133', 'food', 3, 'es',
+  '¿Cómo se llama la salsa mexicana oscura y espesa de chiles, especias, frutos secos y a menudo chocolate, cuya versión más famosa es la de Puebla?',
+  'Mole', array['Mole poblano'],
+  'El nombre viene del náhuatl mōlli, «salsa», la misma raíz que en guacamole. Algunos moles reúnen más de veinte ingredientes, molidos y cocinados durante horas, y a Oaxaca se la llama la tierra de los siete moles.');
+select game.put_free_text('food-133', 'food', 3, 'fr',
+  'Comment s''appelle la sauce mexicaine sombre et riche, à base de piments, d''épices, de fruits secs et souvent de chocolat, dont la version la plus connue vient de Puebla ?',
+  'Mole', array['Mole poblano'],
+  'Le nom vient du nahuatl mōlli, « sauce », la même racine que dans guacamole. Certains moles réunissent plus de vingt ingrédients, moulus et cuits pendant des heures, et l''Oaxaca est surnommé la terre des sept moles.');
+select game.put_multiple_choice('food-134', 'food', 3, 'en',
+  'Koji, the mould behind soy sauce, miso and sake, is which species?',
+  array['Botrytis cinerea', 'Saccharomyces cerevisiae', 'Aspergillus oryzae', 'Penicillium camemberti'], 2,
+  'Koji breaks down starches and proteins into sugars and amino acids that yeast and bacteria can then ferment. In 2006 the Brewing Society of Japan named it the country''s national fungus.');
+select game.put_multiple_choice('food-134', 'food', 3, 'de',
+  'Koji, der Schimmelpilz hinter Sojasoße, Miso und Sake, gehört zu welcher Art?',
+  array['Botrytis cinerea', 'Saccharomyces cerevisiae', 'Aspergillus oryzae', 'Penicillium camemberti'], 2,
+  'Koji zerlegt Stärke und Eiweiß in Zucker und Aminosäuren, die Hefen und Bakterien dann vergären. 2006 erklärte ihn die Brauereigesellschaft Japans zum Nationalpilz des Landes.');
+select game.put_multiple_choice('food-134', 'food', 3, 'es',
+  'El koji, el moho que hay detrás de la salsa de soja, el miso y el sake, ¿a qué especie pertenece?',
+  array['Botrytis cinerea', 'Saccharomyces cerevisiae', 'Aspergillus oryzae', 'Penicillium camemberti'], 2,
+  'El koji descompone almidones y proteínas en azúcares y aminoácidos que después fermentan levaduras y bacterias. En 2006 la Sociedad Cervecera de Japón lo declaró hongo nacional del país.');
+select game.put_multiple_choice('food-134', 'food', 3, 'fr',
+  'Le koji, la moisissure à l''origine de la sauce soja, du miso et du saké, appartient à quelle espèce ?',
+  array['Botrytis cinerea', 'Saccharomyces cerevisiae', 'Aspergillus oryzae', 'Penicillium camemberti'], 2,
+  'Le koji décompose amidons et protéines en sucres et en acides aminés que levures et bactéries font ensuite fermenter. En 2006, la Société des brasseurs du Japon l''a proclamé champignon national.');
+select game.put_free_text('food-135', 'food', 3, 'en',
+  'Which caramelised Breton cake of bread dough folded with layers of butter and sugar has a name meaning “butter cake”?',
+  'Kouign-amann', array['Kouign amann', 'Kouignamann'],
+  'It was created in Douarnenez, in Finistère, around 1860. The sugar melts in the oven and caramelises around the layers, giving a crackling crust over a soft, buttery inside.');
+select game.put_free_text('food-135', 'food', 3, 'de',
+  'Welcher karamellisierte bretonische Kuchen aus Brotteig, in Schichten mit Butter und Zucker gefaltet, heißt übersetzt „Butterkuchen“?',
+  'Kouign-amann', array['Kouign amann', 'Kouignamann'],
+  'Er entstand um 1860 in Douarnenez im Finistère. Der Zucker schmilzt im Ofen und karamellisiert um die Schichten, sodass eine knackige Kruste über einem weichen, buttrigen Inneren entsteht.');
+select game.put_free_text('food-135', 'food', 3, 'es',
+  '¿Qué pastel bretón caramelizado, de masa de pan plegada en capas con mantequilla y azúcar, tiene un nombre que significa «pastel de mantequilla»?',
+  'Kouign-amann', array['Kouign amann', 'Kouignamann'],
+  'Nació en Douarnenez, en el Finisterre francés, hacia 1860. El azúcar se funde en el horno y se carameliza entre las capas, con una costra crujiente sobre un interior tierno y mantecoso.');
+select game.put_free_text('food-135', 'food', 3, 'fr',
+  'Quel gâteau breton caramélisé, fait de pâte à pain feuilletée de beurre et de sucre, porte un nom qui signifie « gâteau au beurre » ?',
+  'Kouign-amann', array['Kouign amann', 'Kouignamann'],
+  'Il est né à Douarnenez, dans le Finistère, vers 1860. Le sucre fond au four et caramélise entre les couches, formant une croûte craquante sur un cœur moelleux et beurré.');
+select game.put_multiple_choice('food-136', 'food', 3, 'en',
+  'Smørrebrød, open sandwiches on dark rye bread eaten with a knife and fork, are a lunchtime tradition of which country?',
+  array['Norway', 'Sweden', 'Finland', 'Denmark'], 3,
+  'The name means “butter and bread”. The rye bread is a dense sourdough loaf, and the toppings, from fish to roast pork, are piled on in a set order according to long-standing etiquette.');
+select game.put_multiple_choice('food-136', 'food', 3, 'de',
+  'Smørrebrød, belegte Scheiben dunklen Roggenbrots, die man mit Messer und Gabel isst, sind eine Mittagstradition welches Landes?',
+  array['Norwegen', 'Schweden', 'Finnland', 'Dänemark'], 3,
+  'Der Name bedeutet „Butter und Brot“. Das Roggenbrot ist ein dichtes Sauerteigbrot, und der Belag, von Fisch bis Schweinebraten, folgt einer festen Reihenfolge nach altem Brauch.');
+select game.put_multiple_choice('food-136', 'food', 3, 'es',
+  'El smørrebrød, rebanadas de pan oscuro de centeno con cobertura que se comen con cuchillo y tenedor, es una tradición del almuerzo de ¿qué país?',
+  array['Noruega', 'Suecia', 'Finlandia', 'Dinamarca'], 3,
+  'El nombre significa «mantequilla y pan». El pan de centeno es una hogaza densa de masa madre, y las coberturas, del pescado al cerdo asado, se sirven en un orden fijado por una larga tradición.');
+select game.put_multiple_choice('food-136', 'food', 3, 'fr',
+  'Le smørrebrød, des tranches de pain de seigle noir garnies que l''on mange avec couteau et fourchette, est une tradition du déjeuner de quel pays ?',
+  array['Norvège', 'Suède', 'Finlande', 'Danemark'], 3,
+  'Le nom signifie « beurre et pain ». Le pain de seigle est un pain au levain très dense, et les garnitures, du poisson au rôti de porc, se dégustent dans un ordre fixé par une longue tradition.');
+select game.put_multiple_choice('food-137', 'food', 3, 'en',
+  'Which spice is the dried unripe berry of a Caribbean tree of the myrtle family, and a key flavour of Jamaican jerk seasoning?',
+  array['Cardamom', 'Sumac', 'Star anise', 'Allspice'], 3,
+  'Its English name reflects a taste that recalls several spices at once, above all cloves. Jamaica has long been its main exporter.');
+select game.put_multiple_choice('food-137', 'food', 3, 'de',
+  'Welches Gewürz ist die getrocknete unreife Beere eines karibischen Myrtengewächses und prägt die jamaikanische Jerk-Würzung?',
+  array['Kardamom', 'Sumach', 'Sternanis', 'Piment'], 3,
+  'Sein Geschmack erinnert an mehrere Gewürze zugleich, vor allem an Gewürznelken, daher sein englischer Name Allspice. Jamaika ist seit Langem sein wichtigster Exporteur.');
+select game.put_multiple_choice('food-137', 'food', 3, 'es',
+  '¿Qué especia es la baya seca e inmadura de un árbol caribeño de la familia del mirto, clave en el aliño jerk de Jamaica?',
+  array['Cardamomo', 'Zumaque', 'Anís estrellado', 'Pimienta de Jamaica'], 3,
+  'Su sabor recuerda a varias especias a la vez, sobre todo al clavo, y por eso en inglés se llama allspice. Jamaica es desde hace mucho su principal exportador.');
+select game.put_multiple_choice('food-137', 'food', 3, 'fr',
+  'Quelle épice est la baie séchée et encore verte d''un arbre caribéen de la famille du myrte, essentielle à l''assaisonnement jerk jamaïcain ?',
+  array['Cardamome', 'Graines de paradis', 'Badiane', 'Piment de la Jamaïque'], 3,
+  'On l''appelle aussi quatre-épices, car son goût en rappelle plusieurs à la fois, surtout le clou de girofle. La Jamaïque en est depuis longtemps le principal exportateur.');
+select game.put_free_text('food-138', 'food', 2, 'en',
+  'What is the French technique of cooking meat such as duck legs slowly in its own fat and keeping it sealed under that fat called?',
+  'Confit', array['Confit de canard', 'Duck confit'],
+  'Before refrigeration, the fat shut the meat off from the air, so that it kept for months in a cool larder. It is a speciality of south-western France, where it goes into cassoulet.');
+select game.put_free_text('food-138', 'food', 2, 'de',
+  'Wie heißt die französische Technik, Fleisch wie Entenkeulen langsam im eigenen Fett zu garen und unter diesem Fett luftdicht aufzubewahren?',
+  'Confit', array['Confit de canard', 'Entenconfit'],
+  'Vor der Zeit der Kühlung schloss das Fett das Fleisch von der Luft ab, sodass es sich in einer kühlen Speisekammer monatelang hielt. Es ist eine Spezialität Südwestfrankreichs, wo es in das Cassoulet kommt.');
+select game.put_free_text('food-138', 'food', 2, 'es',
+  '¿Cómo se llama la técnica francesa de cocinar carne, como los muslos de pato, a fuego lento en su propia grasa y conservarla cubierta por ella?',
+  'Confit', array['Confit de pato', 'Confitado'],
+  'Antes de la refrigeración, la grasa aislaba la carne del aire, y así se conservaba meses en una despensa fresca. Es una especialidad del suroeste de Francia, donde forma parte del cassoulet.');
+select game.put_free_text('food-138', 'food', 2, 'fr',
+  'Comment appelle-t-on la préparation qui consiste à cuire lentement une viande, comme les cuisses de canard, dans sa propre graisse, puis à la conserver sous cette graisse ?',
+  'Confit', array['Confit de canard'],
+  'Avant la réfrigération, la graisse isolait la viande de l''air, si bien qu''elle se gardait des mois dans un cellier frais. C''est une spécialité du Sud-Ouest, où il entre dans le cassoulet.');
+select game.put_multiple_choice('food-139', 'food', 3, 'en',
+  'Munster and Époisses are cheeses with what kind of rind, rubbed with brine, beer or spirits as they ripen?',
+  array['Bloomy rind', 'Washed rind', 'Natural rind', 'Waxed rind'], 1,
+  'The washing encourages bacteria that turn the rind orange and give these cheeses their powerful smell. Époisses is washed with marc de Bourgogne, a spirit distilled from grape pomace.');
+select game.put_multiple_choice('food-139', 'food', 3, 'de',
+  'Munster und Époisses sind Käse mit welcher Art von Rinde, die beim Reifen mit Salzlake, Bier oder Branntwein eingerieben wird?',
+  array['Weißschimmelrinde', 'Schmierrinde', 'Naturrinde', 'Wachsrinde'], 1,
+  'Das Schmieren fördert Bakterien, die die Rinde orange färben und diesen Käsen ihren kräftigen Geruch geben. Époisses wird mit Marc de Bourgogne gewaschen, einem Tresterbrand aus Burgund.');
+select game.put_multiple_choice('food-139', 'food', 3, 'es',
+  'El munster y el époisses son quesos de ¿qué tipo de corteza, frotada con salmuera, cerveza o aguardiente durante la maduración?',
+  array['Corteza enmohecida', 'Corteza lavada', 'Corteza natural', 'Corteza encerada'], 1,
+  'El lavado favorece unas bacterias que tiñen la corteza de naranja y dan a estos quesos su fuerte olor. El époisses se lava con marc de Bourgogne, un aguardiente de orujo de uva.');
+select game.put_multiple_choice('food-139', 'food', 3, 'fr',
+  'Le munster et l''époisses sont des fromages à quel type de croûte, frottée de saumure, de bière ou d''eau-de-vie pendant l''affinage ?',
+  array['Croûte fleurie', 'Croûte lavée', 'Croûte naturelle', 'Croûte cirée'], 1,
+  'Le lavage favorise des bactéries qui colorent la croûte en orange et donnent à ces fromages leur odeur puissante. L''époisses est lavé au marc de Bourgogne, une eau-de-vie de marc de raisin.');
+select game.put_free_text('food-140', 'food', 2, 'en',
+  'Which soft Italian dairy product, whose name means “recooked”, is made by heating the whey left over from cheesemaking?',
+  'Ricotta', array[]::text[],
+  'Heating the whey again makes the proteins left in it coagulate into soft, fine curds, which are skimmed off and drained. Strictly, ricotta is therefore not a cheese but a by-product of one.');
+select game.put_free_text('food-140', 'food', 2, 'de',
+  'Welches weiche italienische Milchprodukt, dessen Name „nochmals gekocht“ bedeutet, entsteht durch Erhitzen der Molke, die bei der Käseherstellung übrig bleibt?',
+  'Ricotta', array[]::text[],
+  'Beim erneuten Erhitzen gerinnen die in der Molke verbliebenen Eiweiße zu weichen, feinen Flocken, die abgeschöpft und abgetropft werden. Streng genommen ist Ricotta daher kein Käse, sondern ein Nebenprodukt der Käserei.');
+select game.put_free_text('food-140', 'food', 2, 'es',
+  '¿Qué lácteo blando italiano, cuyo nombre significa «recocido», se obtiene calentando el suero que sobra al hacer queso?',
+  'Ricotta', array[]::text[],
+  'Al calentar de nuevo el suero, las proteínas que quedan en él cuajan en grumos finos y blandos que se recogen y se escurren. En rigor, la ricotta no es un queso, sino un subproducto de la quesería; el requesón español se hace de forma parecida.');
+select game.put_free_text('food-140', 'food', 2, 'fr',
+  'Quel produit laitier italien à pâte molle, dont le nom signifie « recuit », s''obtient en chauffant le petit-lait resté après la fabrication du fromage ?',
+  'Ricotta', array[]::text[],
+  'En chauffant de nouveau le petit-lait, les protéines qui y restent coagulent en grumeaux fins et tendres, que l''on recueille et égoutte. À proprement parler, la ricotta n''est donc pas un fromage, mais un sous-produit de la fromagerie, comme le brocciu corse.');
+select game.put_multiple_choice('food-141', 'food', 2, 'en',
+  'Which of these fruits grows on a cactus?',
+  array['Lychee', 'Star fruit', 'Passion fruit', 'Dragon fruit'], 3,
+  'Dragon fruit, or pitaya, comes from climbing cacti of the Americas whose large, fragrant flowers open only at night. Its flesh is white or magenta, speckled with tiny black seeds.');
+select game.put_multiple_choice('food-141', 'food', 2, 'de',
+  'Welche dieser Früchte wächst an einem Kaktus?',
+  array['Litschi', 'Sternfrucht', 'Passionsfrucht', 'Drachenfrucht'], 3,
+  'Die Drachenfrucht oder Pitahaya stammt von kletternden Kakteen Amerikas, deren große, duftende Blüten sich nur nachts öffnen. Ihr Fruchtfleisch ist weiß oder magentarot und mit winzigen schwarzen Samen gesprenkelt.');
+select game.put_multiple_choice('food-141', 'food', 2, 'es',
+  '¿Cuál de estas frutas crece en un cactus?',
+  array['Lichi', 'Carambola', 'Fruta de la pasión', 'Pitahaya'], 3,
+  'La pitahaya, o fruta del dragón, procede de cactus trepadores de América cuyas grandes flores perfumadas solo se abren de noche. Su pulpa es blanca o magenta, salpicada de diminutas semillas negras.');
+select game.put_multiple_choice('food-141', 'food', 2, 'fr',
+  'Lequel de ces fruits pousse sur un cactus ?',
+  array['Litchi', 'Carambole', 'Fruit de la passion', 'Fruit du dragon'], 3,
+  'Le fruit du dragon, ou pitaya, vient de cactus grimpants d''Amérique dont les grandes fleurs parfumées ne s''ouvrent que la nuit. Sa chair est blanche ou magenta, piquetée de minuscules graines noires.');
+select game.put_multiple_choice('food-142', 'food', 1, 'en',
+  'What does sugar turn into when it is heated until it melts and turns golden brown?',
+  array['Caramel', 'Nougat', 'Praline', 'Fondant'], 0,
+  'Table sugar melts and starts to brown at around 160 to 180 °C, breaking down into hundreds of new compounds with nutty, slightly bitter flavours. Taken too far, it quickly burns and turns black.');
+select game.put_multiple_choice('food-142', 'food', 1, 'de',
+  'Was entsteht aus Zucker, wenn man ihn erhitzt, bis er schmilzt und goldbraun wird?',
+  array['Karamell', 'Nougat', 'Praline', 'Fondant'], 0,
+  'Haushaltszucker schmilzt und bräunt bei etwa 160 bis 180 °C und zerfällt dabei in Hunderte neuer Verbindungen mit nussigen, leicht bitteren Aromen. Erhitzt man zu weit, verbrennt er schnell und wird schwarz.');
+select game.put_multiple_choice('food-142', 'food', 1, 'es',
+  '¿En qué se convierte el azúcar cuando se calienta hasta que se funde y se dora?',
+  array['Caramelo', 'Turrón', 'Praliné', 'Fondant'], 0,
+  'El azúcar de mesa se funde y empieza a dorarse hacia los 160 o 180 °C, y se descompone en cientos de compuestos nuevos de sabor a fruto seco y algo amargo. Si se pasa de punto, se quema enseguida y se vuelve negro.');
+select game.put_multiple_choice('food-142', 'food', 1, 'fr',
+  'Que devient le sucre quand on le chauffe jusqu''à ce qu''il fonde et prenne une couleur dorée ?',
+  array['Caramel', 'Nougat', 'Praliné', 'Fondant'], 0,
+  'Le sucre de table fond et commence à brunir vers 160 à 180 °C, en se décomposant en centaines de composés aux saveurs de noisette, légèrement amères. Poussé trop loin, il brûle vite et devient noir.');
+select game.put_multiple_choice('food-143', 'food', 1, 'en',
+  'Cheddar cheese takes its name from a village in which country?',
+  array['England', 'Ireland', 'Wales', 'Scotland'], 0,
+  'Cheddar lies in Somerset, and the gorge''s caves were once used to mature the cheese. “Cheddaring” is the step of stacking and turning slabs of curd so that they drain and firm up.');
+select game.put_multiple_choice('food-143', 'food', 1, 'de',
+  'Der Cheddar ist nach einem Dorf in welchem Land benannt?',
+  array['England', 'Irland', 'Wales', 'Schottland'], 0,
+  'Cheddar liegt in der Grafschaft Somerset, und in den Höhlen der Schlucht reifte einst der Käse. Beim „Cheddaring“ stapelt und wendet man Bruchplatten, damit sie abtropfen und fest werden.');
+select game.put_multiple_choice('food-143', 'food', 1, 'es',
+  'El queso cheddar debe su nombre a un pueblo de ¿qué país?',
+  array['Inglaterra', 'Irlanda', 'Gales', 'Escocia'], 0,
+  'Cheddar está en el condado de Somerset, y las cuevas de su desfiladero sirvieron antaño para madurar el queso. El «cheddaring» consiste en apilar y voltear planchas de cuajada para que escurran y ganen firmeza.');
+select game.put_multiple_choice('food-143', 'food', 1, 'fr',
+  'Le cheddar doit son nom à un village de quel pays ?',
+  array['Angleterre', 'Irlande', 'Pays de Galles', 'Écosse'], 0,
+  'Cheddar se trouve dans le Somerset, et les grottes de ses gorges servaient autrefois à affiner le fromage. Le « cheddaring » consiste à empiler et retourner des plaques de caillé pour qu''elles s''égouttent et se raffermissent.');
+select game.put_free_text('food-144', 'food', 1, 'en',
+  'What are the ridged sticks of fried dough, sprinkled with sugar and dipped in thick hot chocolate, that Spaniards eat for breakfast called?',
+  'Churros', array['Churro', 'Porras'],
+  'The dough of flour, water and salt is piped through a star-shaped nozzle straight into hot oil, and the ridges crisp up as they fry. Porras are a thicker version, popular in Madrid.');
+select game.put_free_text('food-144', 'food', 1, 'de',
+  'Wie heißen die gerillten Stangen aus frittiertem Teig, mit Zucker bestreut und in dicke heiße Schokolade getunkt, die Spanier zum Frühstück essen?',
+  'Churros', array['Churro', 'Porras'],
+  'Der Teig aus Mehl, Wasser und Salz wird durch eine Sterntülle direkt ins heiße Öl gespritzt, und die Rillen werden beim Frittieren knusprig. Porras sind eine dickere Variante, beliebt in Madrid.');
+select game.put_free_text('food-144', 'food', 1, 'es',
+  '¿Cómo se llaman las tiras estriadas de masa frita, espolvoreadas con azúcar y mojadas en chocolate caliente espeso, que se toman en el desayuno en España?',
+  'Churros', array['Churro', 'Porras', 'Jeringos', 'Tejeringos'],
+  'La masa de harina, agua y sal se pasa por una boquilla en forma de estrella directamente al aceite caliente, y las estrías se vuelven crujientes al freírse. Las porras son una versión más gruesa, muy popular en Madrid.');
+select game.put_free_text('food-144', 'food', 1, 'fr',
+  'Comment s''appellent les bâtonnets striés de pâte frite, saupoudrés de sucre et trempés dans un chocolat chaud épais, que les Espagnols mangent au petit-déjeuner ?',
+  'Churros', array['Churro', 'Porras'],
+  'La pâte de farine, d''eau et de sel est poussée à travers une douille cannelée directement dans l''huile chaude, et les stries deviennent croustillantes à la friture. Les porras en sont une version plus épaisse, très appréciée à Madrid.');
+select game.put_multiple_choice('food-145', 'food', 2, 'en',
+  'Earl Grey tea is black tea flavoured with the oil of which fruit?',
+  array['Blood orange', 'Bergamot', 'Lemon', 'Lime'], 1,
+  'The bergamot is a sour citrus grown mainly on the coast of Calabria, in the toe of Italy. The blend is named after Charles Grey, 2nd Earl Grey, British prime minister in the early 1830s.');
+select game.put_multiple_choice('food-145', 'food', 2, 'de',
+  'Earl Grey ist Schwarztee, aromatisiert mit dem Öl welcher Frucht?',
+  array['Blutorange', 'Bergamotte', 'Zitrone', 'Limette'], 1,
+  'Die Bergamotte ist eine saure Zitrusfrucht, die vor allem an der Küste Kalabriens, an der Stiefelspitze Italiens, wächst. Die Mischung ist nach Charles Grey, dem 2. Earl Grey, benannt, britischer Premierminister Anfang der 1830er-Jahre.');
+select game.put_multiple_choice('food-145', 'food', 2, 'es',
+  'El té Earl Grey es té negro aromatizado con el aceite de ¿qué fruta?',
+  array['Naranja sanguina', 'Bergamota', 'Limón', 'Lima'], 1,
+  'La bergamota es un cítrico ácido que se cultiva sobre todo en la costa de Calabria, en la punta de la bota italiana. La mezcla lleva el nombre de Charles Grey, segundo conde Grey, primer ministro británico a principios de la década de 1830.');
+select game.put_multiple_choice('food-145', 'food', 2, 'fr',
+  'Le thé Earl Grey est un thé noir parfumé à l''huile essentielle de quel fruit ?',
+  array['Orange sanguine', 'Bergamote', 'Citron', 'Citron vert'], 1,
+  'La bergamote est un agrume acide cultivé surtout sur la côte de Calabre, à la pointe de la botte italienne. Le mélange doit son nom à Charles Grey, 2e comte Grey, Premier ministre britannique au début des années 1830.');
+select game.put_multiple_choice('food-146', 'food', 1, 'en',
+  'What gives black pudding its colour?',
+  array['Squid ink', 'Dark chocolate', 'Black beans', 'Pig''s blood'], 3,
+  'The blood is mixed with pork fat, onion and a cereal, then cooked in a casing. Spain''s morcilla and France''s boudin noir are close cousins.');
+select game.put_multiple_choice('food-146', 'food', 1, 'de',
+  'Was gibt dem britischen Black Pudding seine dunkle Farbe?',
+  array['Tintenfischtinte', 'Zartbitterschokolade', 'Schwarze Bohnen', 'Schweineblut'], 3,
+  'Das Blut wird mit Speck, Zwiebeln und Getreide vermischt und in einer Hülle gegart. Die deutsche Blutwurst, die spanische Morcilla und der französische Boudin noir sind enge Verwandte.');
+select game.put_multiple_choice('food-146', 'food', 1, 'es',
+  '¿Qué da su color oscuro a la morcilla?',
+  array['Tinta de calamar', 'Chocolate negro', 'Alubias negras', 'Sangre de cerdo'], 3,
+  'La sangre se mezcla con grasa de cerdo, cebolla y a menudo arroz o pan, y se embute en una tripa. La de Burgos, con arroz, es una de las más famosas; el black pudding británico y el boudin noir francés son primos cercanos.');
+select game.put_multiple_choice('food-146', 'food', 1, 'fr',
+  'Qu''est-ce qui donne sa couleur sombre au boudin noir ?',
+  array['De l''encre de seiche', 'Du chocolat noir', 'Des haricots noirs', 'Du sang de porc'], 3,
+  'Le sang est mélangé à du gras de porc, à de l''oignon et parfois à une céréale, puis cuit dans un boyau. Le black pudding britannique et la morcilla espagnole en sont de proches cousins.');
+select game.put_multiple_choice('food-147', 'food', 1, 'en',
+  'What is Japanese sashimi?',
+  array['Sliced raw fish', 'Fried tofu', 'Rice balls', 'Grilled eel'], 0,
+  'It is served without rice, usually with soy sauce, wasabi and finely shredded daikon radish. The cut matters as much as freshness, and each fish has its own way of being sliced.');
+select game.put_multiple_choice('food-147', 'food', 1, 'de',
+  'Was ist japanisches Sashimi?',
+  array['Roher Fisch in Scheiben', 'Frittierter Tofu', 'Reisbällchen', 'Gegrillter Aal'], 0,
+  'Sashimi wird ohne Reis serviert, meist mit Sojasoße, Wasabi und fein geraspeltem Daikon-Rettich. Der Schnitt zählt ebenso wie die Frische, und jeder Fisch wird auf seine eigene Weise geschnitten.');
+select game.put_multiple_choice('food-147', 'food', 1, 'es',
+  '¿Qué es el sashimi japonés?',
+  array['Pescado crudo en láminas', 'Tofu frito', 'Bolas de arroz', 'Anguila a la brasa'], 0,
+  'El sashimi se sirve sin arroz, normalmente con salsa de soja, wasabi y rábano daikon rallado muy fino. El corte importa tanto como la frescura, y cada pescado tiene su propia manera de cortarse.');
+select game.put_multiple_choice('food-147', 'food', 1, 'fr',
+  'Qu''est-ce que le sashimi japonais ?',
+  array['Du poisson cru tranché', 'Du tofu frit', 'Des boulettes de riz', 'De l''anguille grillée'], 0,
+  'Le sashimi se sert sans riz, le plus souvent avec de la sauce soja, du wasabi et du radis daikon finement râpé. La découpe compte autant que la fraîcheur, et chaque poisson se tranche à sa façon.');
+select game.put_free_text('food-148', 'food', 1, 'en',
+  'What is the French pastry of three layers of puff pastry and two of pastry cream, topped with icing feathered with chocolate, called?',
+  'Mille-feuille', array['Millefeuille', 'Mille feuille', 'Napoleon', 'Vanilla slice'],
+  'Its name means “a thousand leaves”: puff pastry folded again and again rises into hundreds of thin sheets of dough separated by butter.');
+select game.put_free_text('food-148', 'food', 1, 'de',
+  'Wie heißt das französische Gebäck aus drei Lagen Blätterteig und zwei Lagen Konditorcreme, mit Zuckerglasur und Schokoladenstreifen obenauf?',
+  'Mille-feuille', array['Millefeuille', 'Mille feuille', 'Cremeschnitte'],
+  'Der Name bedeutet „tausend Blätter“: Immer wieder gefalteter Blätterteig geht zu Hunderten dünner Teigschichten auf, getrennt durch Butter.');
+select game.put_free_text('food-148', 'food', 1, 'es',
+  '¿Cómo se llama el pastel francés de tres capas de hojaldre y dos de crema pastelera, cubierto de glaseado veteado de chocolate?',
+  'Milhojas', array['Mille-feuille', 'Millefeuille', 'Milhoja'],
+  'El hojaldre, plegado una y otra vez, sube en cientos de láminas finas de masa separadas por mantequilla, y de ahí le viene el nombre.');
+select game.put_free_text('food-148', 'food', 1, 'fr',
+  'Quelle pâtisserie française est faite de trois couches de pâte feuilletée et de deux de crème pâtissière, nappée d''un glaçage marbré de chocolat ?',
+  'Mille-feuille', array['Millefeuille', 'Mille feuille'],
+  'Pliée et repliée, la pâte feuilletée lève en centaines de fines couches de pâte séparées par du beurre, d''où le nom.');
+select game.put_multiple_choice('food-149', 'food', 1, 'en',
+  'Which meat goes into a traditional Irish stew?',
+  array['Beef or veal', 'Lamb or mutton', 'Chicken or duck', 'Pork or ham'], 1,
+  'Sheep were kept above all for their wool, so the meat of older animals went into the pot. Which vegetables belong with it besides onions is argued over in Irish kitchens.');
+select game.put_multiple_choice('food-149', 'food', 1, 'de',
+  'Welches Fleisch gehört in einen traditionellen Irish Stew?',
+  array['Rind oder Kalb', 'Lamm oder Hammel', 'Huhn oder Ente', 'Schwein oder Schinken'], 1,
+  'Schafe hielt man vor allem wegen der Wolle, deshalb kam das Fleisch älterer Tiere in den Topf. Welches Gemüse außer Zwiebeln dazugehört, ist in irischen Küchen umstritten.');
+select game.put_multiple_choice('food-149', 'food', 1, 'es',
+  '¿Qué carne lleva el estofado irlandés tradicional, el Irish stew?',
+  array['Ternera o buey', 'Cordero u oveja', 'Pollo o pato', 'Cerdo o jamón'], 1,
+  'Las ovejas se criaban sobre todo por la lana, así que la carne de los animales viejos acababa en la olla. Qué verduras deben acompañarla, además de la cebolla, es motivo de discusión en las cocinas irlandesas.');
+select game.put_multiple_choice('food-149', 'food', 1, 'fr',
+  'Quelle viande entre dans le ragoût irlandais traditionnel, l''Irish stew ?',
+  array['Bœuf ou veau', 'Agneau ou mouton', 'Poulet ou canard', 'Porc ou jambon'], 1,
+  'Les moutons étaient surtout élevés pour leur laine, si bien que la viande des bêtes âgées finissait dans la marmite. Quels légumes doivent l''accompagner, en plus des oignons, fait débat dans les cuisines irlandaises.');
+select game.put_free_text('food-150', 'food', 1, 'en',
+  'What is the Italian word for ice cream, used abroad for the dense, intensely flavoured Italian kind?',
+  'Gelato', array['Gelati'],
+  'It is churned more slowly than most ice cream, so less air is whipped in, and it is served slightly warmer, which makes its flavours taste stronger.');
+select game.put_free_text('food-150', 'food', 1, 'de',
+  'Wie heißt Speiseeis auf Italienisch, das Wort, unter dem man im Ausland die dichte, intensiv schmeckende italienische Sorte kennt?',
+  'Gelato', array['Gelati'],
+  'Es wird langsamer gerührt als die meisten Eissorten, sodass weniger Luft hineinkommt, und etwas wärmer serviert, wodurch die Aromen kräftiger wirken.');
+select game.put_free_text('food-150', 'food', 1, 'es',
+  '¿Cuál es la palabra italiana para el helado, con la que se conoce fuera el helado italiano, denso y de sabor intenso?',
+  'Gelato', array['Gelati'],
+  'Se bate más despacio que la mayoría de los helados, así que se le incorpora menos aire, y se sirve algo menos frío, lo que hace que sus sabores resulten más intensos.');
+select game.put_free_text('food-150', 'food', 1, 'fr',
+  'Quel est le mot italien pour la glace, sous lequel on connaît à l''étranger la glace italienne, dense et au goût intense ?',
+  'Gelato', array['Gelati'],
+  'Elle est turbinée plus lentement que la plupart des glaces, si bien qu''elle contient moins d''air, et servie un peu moins froide, ce qui rend ses parfums plus intenses.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
   'What is the capital of Australia?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
