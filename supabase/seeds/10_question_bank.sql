@@ -11973,6 +11973,870 @@ select game.put_free_text('nature-044', 'nature', 1, 'fr',
   'Sur quelle grande île au large de la côte est de l''Afrique vivent les lémuriens à l''état sauvage ?',
   'Madagascar', array[]::text[],
   'Madagascar s''est séparée des autres terres il y a très longtemps, et les lémuriens y ont évolué isolés. Seules deux espèces vivent aussi aux Comores voisines, où l''homme les a sans doute introduites.');
+select game.put_free_text('nature-045', 'nature', 1, 'en',
+  'What word describes animals that are active at night and rest during the day?',
+  'Nocturnal', array['Nocturnal animals'],
+  'Owls, hedgehogs, badgers and many moths are nocturnal. Many such mammals have a mirror-like layer behind the retina, the tapetum lucidum, which makes their eyes shine in torchlight.');
+select game.put_free_text('nature-045', 'nature', 1, 'de',
+  'Mit welchem Adjektiv beschreibt man Tiere, die nachts unterwegs sind und tagsüber ruhen?',
+  'Nachtaktiv', array['Nachtaktive Tiere', 'Nachttiere'],
+  'Eulen, Igel, Dachse und viele Nachtfalter sind nachtaktiv. Viele dieser Säugetiere haben hinter der Netzhaut eine spiegelnde Schicht, das Tapetum lucidum, die ihre Augen im Licht einer Taschenlampe leuchten lässt.');
+select game.put_free_text('nature-045', 'nature', 1, 'es',
+  '¿Qué adjetivo se aplica a los animales que están activos de noche y descansan de día?',
+  'Nocturnos', array['Nocturno', 'Nocturna', 'Nocturnas'],
+  'Los búhos, los erizos, los tejones y muchas polillas son nocturnos. Muchos de estos mamíferos tienen tras la retina una capa que actúa como un espejo, el tapetum lucidum, y por eso sus ojos brillan a la luz de una linterna.');
+select game.put_free_text('nature-045', 'nature', 1, 'fr',
+  'Quel adjectif désigne les animaux actifs la nuit, qui se reposent pendant la journée ?',
+  'Nocturnes', array['Nocturne'],
+  'Les chouettes, les hérissons, les blaireaux et bien des papillons de nuit sont nocturnes. Beaucoup de ces mammifères ont derrière la rétine une couche réfléchissante, le tapetum lucidum, qui fait briller leurs yeux dans le faisceau d''une lampe.');
+select game.put_multiple_choice('nature-046', 'nature', 1, 'en',
+  'Which is the largest living primate?',
+  array['Gorilla', 'Chimpanzee', 'Baboon', 'Orangutan'], 0,
+  'A fully grown male, called a silverback after the grey saddle of hair on his back, can weigh more than 200 kg. Despite that strength, gorillas live mainly on leaves, stems and fruit.');
+select game.put_multiple_choice('nature-046', 'nature', 1, 'de',
+  'Welches ist der größte heute lebende Primat?',
+  array['Gorilla', 'Schimpanse', 'Pavian', 'Orang-Utan'], 0,
+  'Ein ausgewachsenes Männchen, nach dem grauen Fell auf seinem Rücken Silberrücken genannt, kann über 200 kg wiegen. Trotz dieser Kraft ernähren sich Gorillas vor allem von Blättern, Stängeln und Früchten.');
+select game.put_multiple_choice('nature-046', 'nature', 1, 'es',
+  '¿Cuál es el primate más grande que existe?',
+  array['Gorila', 'Chimpancé', 'Babuino', 'Orangután'], 0,
+  'Un macho adulto, llamado espalda plateada por el pelo gris que le cubre la espalda, puede pesar más de 200 kg. Pese a su fuerza, los gorilas se alimentan sobre todo de hojas, tallos y frutos.');
+select game.put_multiple_choice('nature-046', 'nature', 1, 'fr',
+  'Quel est le plus grand primate vivant ?',
+  array['Gorille', 'Chimpanzé', 'Babouin', 'Orang-outan'], 0,
+  'Un mâle adulte, appelé dos argenté à cause du pelage gris qui couvre son dos, peut dépasser 200 kg. Malgré cette force, les gorilles se nourrissent surtout de feuilles, de tiges et de fruits.');
+select game.put_free_text('nature-047', 'nature', 1, 'en',
+  'How many arms does a common starfish have?',
+  '5', array['five'],
+  'Starfish, or sea stars, are not fish at all but echinoderms, relatives of sea urchins. A starfish can regrow a lost arm, and its mouth sits underneath, in the middle of the star.');
+select game.put_free_text('nature-047', 'nature', 1, 'de',
+  'Wie viele Arme hat ein gewöhnlicher Seestern?',
+  '5', array['fünf'],
+  'Seesterne sind Stachelhäuter und mit den Seeigeln verwandt. Ein verlorener Arm wächst nach, und der Mund sitzt an der Unterseite, in der Mitte des Sterns.');
+select game.put_free_text('nature-047', 'nature', 1, 'es',
+  '¿Cuántos brazos tiene una estrella de mar común?',
+  '5', array['cinco'],
+  'Las estrellas de mar son equinodermos, parientes de los erizos de mar. Pueden regenerar un brazo perdido, y su boca está en la cara inferior, en el centro de la estrella.');
+select game.put_free_text('nature-047', 'nature', 1, 'fr',
+  'Combien de bras possède une étoile de mer commune ?',
+  '5', array['cinq'],
+  'Les étoiles de mer sont des échinodermes, parentes des oursins. Elles peuvent faire repousser un bras perdu, et leur bouche se trouve sur la face inférieure, au centre de l''étoile.');
+select game.put_free_text('nature-048', 'nature', 1, 'en',
+  'Which flightless bird, active at night and with nostrils at the tip of its long beak, is the national symbol of New Zealand?',
+  'Kiwi', array[]::text[],
+  'The kiwi sniffs out worms and insects in the soil with those nostrils. For her size, the female lays one of the largest eggs of any bird, up to about a fifth of her own weight.');
+select game.put_free_text('nature-048', 'nature', 1, 'de',
+  'Welcher flugunfähige, nachtaktive Vogel mit den Nasenlöchern an der Spitze seines langen Schnabels ist das Nationalsymbol Neuseelands?',
+  'Kiwi', array[]::text[],
+  'Mit diesen Nasenlöchern erschnüffelt der Kiwi Würmer und Insekten im Boden. Gemessen an ihrer Größe legt das Weibchen eines der größten Eier aller Vögel, bis zu etwa ein Fünftel ihres eigenen Gewichts.');
+select game.put_free_text('nature-048', 'nature', 1, 'es',
+  '¿Qué ave no voladora y nocturna, con los orificios nasales en la punta de su largo pico, es el símbolo nacional de Nueva Zelanda?',
+  'Kiwi', array[]::text[],
+  'Con esos orificios el kiwi localiza por el olfato gusanos e insectos bajo tierra. Para su tamaño, la hembra pone uno de los huevos más grandes de todas las aves: hasta una quinta parte de su propio peso.');
+select game.put_free_text('nature-048', 'nature', 1, 'fr',
+  'Quel oiseau incapable de voler, actif la nuit et dont les narines s''ouvrent au bout de son long bec, est l''emblème de la Nouvelle-Zélande ?',
+  'Kiwi', array[]::text[],
+  'Grâce à ces narines, le kiwi repère à l''odeur les vers et les insectes dans le sol. Proportionnellement à sa taille, la femelle pond l''un des plus gros œufs de tous les oiseaux, jusqu''à environ un cinquième de son propre poids.');
+select game.put_free_text('nature-049', 'nature', 2, 'en',
+  'On which island in the Indian Ocean did the dodo live until it died out in the 17th century?',
+  'Mauritius', array[]::text[],
+  'The dodo was a large flightless relative of pigeons with no fear of people. Sailors, and the rats, pigs and monkeys they brought, wiped it out less than a century after the Dutch landed in 1598.');
+select game.put_free_text('nature-049', 'nature', 2, 'de',
+  'Auf welcher Insel im Indischen Ozean lebte der Dodo, bis er im 17. Jahrhundert ausstarb?',
+  'Mauritius', array[]::text[],
+  'Der Dodo war ein großer, flugunfähiger Verwandter der Tauben, der keine Scheu vor Menschen kannte. Seeleute und die Ratten, Schweine und Affen, die sie mitbrachten, rotteten ihn weniger als ein Jahrhundert nach der Landung der Niederländer 1598 aus.');
+select game.put_free_text('nature-049', 'nature', 2, 'es',
+  '¿En qué isla del océano Índico vivió el dodo hasta que se extinguió en el siglo XVII?',
+  'Mauricio', array['Isla Mauricio', 'Isla de Mauricio', 'Mauritius'],
+  'El dodo era un pariente grande y no volador de las palomas que no temía al ser humano. Los marineros, y las ratas, cerdos y monos que llevaron consigo, acabaron con él menos de un siglo después del desembarco de los neerlandeses en 1598.');
+select game.put_free_text('nature-049', 'nature', 2, 'fr',
+  'Sur quelle île de l''océan Indien vivait le dodo, jusqu''à sa disparition au XVIIe siècle ?',
+  'Maurice', array['Île Maurice', 'Mauritius'],
+  'Le dodo, ou dronte, était un grand parent des pigeons incapable de voler, qui ne craignait pas l''homme. Les marins, et les rats, cochons et singes qu''ils amenèrent, l''exterminèrent moins d''un siècle après le débarquement des Hollandais en 1598.');
+select game.put_multiple_choice('nature-050', 'nature', 2, 'en',
+  'Which slow-moving mammal of the tropical forests of the Americas often has green algae growing in its fur?',
+  array['Anteater', 'Armadillo', 'Sloth', 'Tapir'], 2,
+  'The algae tint the fur green and help to hide the animal among the leaves. A three-toed sloth comes down from its tree only about once a week, to relieve itself on the ground.');
+select game.put_multiple_choice('nature-050', 'nature', 2, 'de',
+  'Welchem langsamen Säugetier der tropischen Wälder Amerikas wachsen oft grüne Algen im Fell?',
+  array['Ameisenbär', 'Gürteltier', 'Faultier', 'Tapir'], 2,
+  'Die Algen färben das Fell grün und tarnen das Tier im Laub. Ein Dreifinger-Faultier steigt nur etwa einmal pro Woche von seinem Baum, um am Boden sein Geschäft zu verrichten.');
+select game.put_multiple_choice('nature-050', 'nature', 2, 'es',
+  '¿Qué lento mamífero de las selvas tropicales de América suele tener algas verdes creciéndole en el pelaje?',
+  array['Oso hormiguero', 'Armadillo', 'Perezoso', 'Tapir'], 2,
+  'Las algas tiñen de verde el pelaje y ayudan a camuflar al animal entre las hojas. Un perezoso de tres dedos baja de su árbol solo una vez por semana, más o menos, para hacer sus necesidades en el suelo.');
+select game.put_multiple_choice('nature-050', 'nature', 2, 'fr',
+  'Quel mammifère très lent des forêts tropicales d''Amérique porte souvent des algues vertes dans son pelage ?',
+  array['Fourmilier', 'Tatou', 'Paresseux', 'Tapir'], 2,
+  'Les algues teintent le pelage de vert et aident l''animal à se fondre dans le feuillage. Un paresseux à trois doigts ne descend de son arbre qu''environ une fois par semaine, pour faire ses besoins au sol.');
+select game.put_multiple_choice('nature-051', 'nature', 2, 'en',
+  'Which scale-covered mammal of Africa and Asia has no teeth and feeds on ants and termites?',
+  array['Pangolin', 'Aardvark', 'Echidna', 'Armadillo'], 0,
+  'Its overlapping scales are made of keratin, like our fingernails, and when threatened it rolls up into an armoured ball. It licks up insects with a long, sticky tongue anchored deep in its body.');
+select game.put_multiple_choice('nature-051', 'nature', 2, 'de',
+  'Welches schuppenbedeckte Säugetier Afrikas und Asiens hat keine Zähne und ernährt sich von Ameisen und Termiten?',
+  array['Schuppentier', 'Erdferkel', 'Ameisenigel', 'Gürteltier'], 0,
+  'Seine dachziegelartigen Schuppen bestehen aus Keratin, wie unsere Fingernägel, und bei Gefahr rollt es sich zu einer gepanzerten Kugel ein. Die Insekten leckt es mit einer langen, klebrigen Zunge auf, die tief im Körper verankert ist.');
+select game.put_multiple_choice('nature-051', 'nature', 2, 'es',
+  '¿Qué mamífero cubierto de escamas, propio de África y Asia, no tiene dientes y se alimenta de hormigas y termitas?',
+  array['Pangolín', 'Cerdo hormiguero', 'Equidna', 'Armadillo'], 0,
+  'Sus escamas superpuestas son de queratina, como nuestras uñas, y cuando se siente amenazado se enrolla como una bola acorazada. Atrapa los insectos con una lengua larga y pegajosa que nace en lo más hondo de su cuerpo.');
+select game.put_multiple_choice('nature-051', 'nature', 2, 'fr',
+  'Quel mammifère couvert d''écailles, qui vit en Afrique et en Asie, n''a pas de dents et se nourrit de fourmis et de termites ?',
+  array['Pangolin', 'Oryctérope', 'Échidné', 'Tatou'], 0,
+  'Ses écailles imbriquées sont faites de kératine, comme nos ongles, et face au danger il se roule en boule cuirassée. Il lape les insectes avec une longue langue gluante, ancrée très loin dans son corps.');
+select game.put_free_text('nature-052', 'nature', 3, 'en',
+  'The nine-banded armadillo usually gives birth to a litter of identical young, all from a single fertilised egg. How many?',
+  '4', array['four', 'quadruplets'],
+  'The embryo splits into four early on, so the young of one litter are always all male or all female. Few other mammals do this as a rule.');
+select game.put_free_text('nature-052', 'nature', 3, 'de',
+  'Das Neunbinden-Gürteltier bringt meist einen Wurf eineiiger Junge zur Welt, die alle aus einer einzigen befruchteten Eizelle stammen. Wie viele?',
+  '4', array['vier', 'Vierlinge'],
+  'Der Embryo teilt sich früh in vier, daher sind die Jungen eines Wurfs immer alle Männchen oder alle Weibchen. Kaum ein anderes Säugetier tut das regelmäßig.');
+select game.put_free_text('nature-052', 'nature', 3, 'es',
+  'El armadillo de nueve bandas suele parir una camada de crías idénticas, todas procedentes de un único óvulo fecundado. ¿Cuántas?',
+  '4', array['cuatro', 'cuatrillizos'],
+  'El embrión se divide en cuatro al principio de su desarrollo, así que las crías de una camada son siempre todas machos o todas hembras. Muy pocos mamíferos más lo hacen de forma habitual.');
+select game.put_free_text('nature-052', 'nature', 3, 'fr',
+  'Le tatou à neuf bandes met généralement au monde une portée de petits identiques, tous issus d''un seul ovule fécondé. Combien ?',
+  '4', array['quatre', 'quadruplés'],
+  'L''embryon se divise en quatre très tôt : les petits d''une même portée sont donc toujours tous mâles ou toutes femelles. Bien peu d''autres mammifères le font systématiquement.');
+select game.put_multiple_choice('nature-053', 'nature', 3, 'en',
+  'Which animal has the largest brain on Earth?',
+  array['Blue whale', 'Orca', 'African elephant', 'Sperm whale'], 3,
+  'A sperm whale''s brain weighs around 8 kg, more than five times as much as ours. The whale dives more than a kilometre down to hunt squid in the dark.');
+select game.put_multiple_choice('nature-053', 'nature', 3, 'de',
+  'Welches Tier hat das größte Gehirn der Erde?',
+  array['Blauwal', 'Schwertwal', 'Afrikanischer Elefant', 'Pottwal'], 3,
+  'Das Gehirn eines Pottwals wiegt rund 8 kg, mehr als fünfmal so viel wie unseres. Der Wal taucht über einen Kilometer tief, um in der Dunkelheit Kalmare zu jagen.');
+select game.put_multiple_choice('nature-053', 'nature', 3, 'es',
+  '¿Qué animal tiene el cerebro más grande de la Tierra?',
+  array['Ballena azul', 'Orca', 'Elefante africano', 'Cachalote'], 3,
+  'El cerebro de un cachalote pesa unos 8 kg, más de cinco veces que el nuestro. Este cetáceo se sumerge a más de un kilómetro de profundidad para cazar calamares en la oscuridad.');
+select game.put_multiple_choice('nature-053', 'nature', 3, 'fr',
+  'Quel animal possède le plus gros cerveau de la planète ?',
+  array['Baleine bleue', 'Orque', 'Éléphant d''Afrique', 'Cachalot'], 3,
+  'Le cerveau d''un cachalot pèse environ 8 kg, plus de cinq fois le nôtre. Ce cétacé plonge à plus d''un kilomètre de profondeur pour chasser les calmars dans l''obscurité.');
+select game.put_multiple_choice('nature-054', 'nature', 2, 'en',
+  'Which butterfly migrates thousands of kilometres each autumn from Canada and the United States to spend the winter in the mountain forests of Mexico?',
+  array['Peacock', 'Painted lady', 'Monarch', 'Swallowtail'], 2,
+  'Every winter millions of them cluster on the fir trees of the same few mountainsides. No single butterfly makes the whole round trip: the journey back north in spring takes several generations.');
+select game.put_multiple_choice('nature-054', 'nature', 2, 'de',
+  'Welcher Schmetterling zieht jeden Herbst Tausende Kilometer aus Kanada und den USA in die Bergwälder Mexikos, um dort zu überwintern?',
+  array['Tagpfauenauge', 'Distelfalter', 'Monarchfalter', 'Schwalbenschwanz'], 2,
+  'Jeden Winter drängen sich Millionen von ihnen an den Tannen derselben wenigen Berghänge. Kein einzelner Falter legt die ganze Strecke hin und zurück: Für den Rückweg nach Norden im Frühjahr braucht es mehrere Generationen.');
+select game.put_multiple_choice('nature-054', 'nature', 2, 'es',
+  '¿Qué mariposa recorre cada otoño miles de kilómetros desde Canadá y Estados Unidos para pasar el invierno en los bosques de montaña de México?',
+  array['Pavo real', 'Vanesa de los cardos', 'Monarca', 'Macaón'], 2,
+  'Cada invierno, millones de ellas se apiñan en los abetos de unas pocas laderas, siempre las mismas. Ninguna mariposa hace sola el viaje de ida y vuelta: el regreso hacia el norte en primavera lleva varias generaciones.');
+select game.put_multiple_choice('nature-054', 'nature', 2, 'fr',
+  'Quel papillon parcourt chaque automne des milliers de kilomètres depuis le Canada et les États-Unis pour passer l''hiver dans les forêts de montagne du Mexique ?',
+  array['Paon-du-jour', 'Belle-dame', 'Monarque', 'Machaon'], 2,
+  'Chaque hiver, des millions d''entre eux se serrent sur les sapins des mêmes quelques versants. Aucun papillon ne fait seul l''aller-retour : le retour vers le nord, au printemps, demande plusieurs générations.');
+select game.put_multiple_choice('nature-055', 'nature', 2, 'en',
+  'Which seabird breeds in the far north and spends the northern winter off Antarctica, flying tens of thousands of kilometres every year?',
+  array['Atlantic puffin', 'Northern gannet', 'Great skua', 'Arctic tern'], 3,
+  'Tracking devices have shown birds covering around 70,000 km in a year on a zigzag route. Living through two summers a year, it sees more daylight than almost any other animal.');
+select game.put_multiple_choice('nature-055', 'nature', 2, 'de',
+  'Welcher Seevogel brütet im hohen Norden, verbringt den Nordwinter vor der Antarktis und fliegt dabei jedes Jahr Zehntausende Kilometer?',
+  array['Papageitaucher', 'Basstölpel', 'Skua', 'Küstenseeschwalbe'], 3,
+  'Mit Sendern ausgestattete Vögel legten auf einer Zickzackroute rund 70.000 km im Jahr zurück. Da sie zwei Sommer im Jahr erlebt, sieht sie mehr Tageslicht als fast jedes andere Tier.');
+select game.put_multiple_choice('nature-055', 'nature', 2, 'es',
+  '¿Qué ave marina cría en el extremo norte y pasa el invierno boreal frente a la Antártida, volando decenas de miles de kilómetros cada año?',
+  array['Frailecillo atlántico', 'Alcatraz atlántico', 'Págalo grande', 'Charrán ártico'], 3,
+  'Con emisores se han seguido aves que recorren unos 70.000 km al año en una ruta en zigzag. Como vive dos veranos al año, ve más horas de luz que casi cualquier otro animal.');
+select game.put_multiple_choice('nature-055', 'nature', 2, 'fr',
+  'Quel oiseau marin niche dans le Grand Nord et passe l''hiver boréal au large de l''Antarctique, parcourant des dizaines de milliers de kilomètres chaque année ?',
+  array['Macareux moine', 'Fou de Bassan', 'Grand Labbe', 'Sterne arctique'], 3,
+  'Des oiseaux équipés de balises ont parcouru environ 70 000 km en un an, sur une route en zigzag. Vivant deux étés par an, elle voit plus de lumière du jour que presque tout autre animal.');
+select game.put_free_text('nature-056', 'nature', 1, 'en',
+  'Which fish hatches in a river, grows up at sea, then swims back upstream, leaping up waterfalls, to spawn where it was born?',
+  'Salmon', array[]::text[],
+  'It finds its home river largely by smell. Most Pacific salmon die after spawning once, and their bodies feed the streams and forests around them.');
+select game.put_free_text('nature-056', 'nature', 1, 'de',
+  'Welcher Fisch schlüpft in einem Fluss, wächst im Meer heran und schwimmt dann stromaufwärts, über Wasserfälle springend, zurück, um dort zu laichen, wo er geboren wurde?',
+  'Lachs', array[]::text[],
+  'Seinen Heimatfluss findet er vor allem am Geruch. Die meisten pazifischen Lachse sterben nach dem ersten Laichen, und ihre Körper nähren die Bäche und Wälder ringsum.');
+select game.put_free_text('nature-056', 'nature', 1, 'es',
+  '¿Qué pez nace en un río, crece en el mar y después remonta la corriente, saltando cascadas, para desovar donde nació?',
+  'Salmón', array[]::text[],
+  'Encuentra su río natal sobre todo por el olfato. La mayoría de los salmones del Pacífico mueren tras desovar una sola vez, y sus cuerpos alimentan los arroyos y bosques de alrededor.');
+select game.put_free_text('nature-056', 'nature', 1, 'fr',
+  'Quel poisson naît dans une rivière, grandit en mer puis remonte le courant, en sautant par-dessus les cascades, pour frayer là où il est né ?',
+  'Saumon', array[]::text[],
+  'Il retrouve sa rivière natale surtout grâce à l''odorat. La plupart des saumons du Pacifique meurent après avoir frayé une seule fois, et leurs corps nourrissent les cours d''eau et les forêts alentour.');
+select game.put_free_text('nature-057', 'nature', 1, 'en',
+  'Which tree produces acorns?',
+  'Oak', array['Oak tree', 'Quercus'],
+  'Many oaks bear their first good crop of acorns only after several decades. Jays bury acorns as winter stores and forget some of them, planting new oaks far from the parent tree.');
+select game.put_free_text('nature-057', 'nature', 1, 'de',
+  'An welchem Baum wachsen Eicheln?',
+  'Eiche', array['Quercus'],
+  'Viele Eichen tragen erst nach mehreren Jahrzehnten reichlich Eicheln. Eichelhäher vergraben sie als Wintervorrat und vergessen einige davon, und so pflanzen sie neue Eichen weit vom Mutterbaum entfernt.');
+select game.put_free_text('nature-057', 'nature', 1, 'es',
+  '¿Qué árbol da bellotas?',
+  'Roble', array['Encina', 'Alcornoque', 'Quercus', 'Carrasca', 'Quejigo'],
+  'Robles, encinas y alcornoques pertenecen todos al género Quercus, y muchos tardan décadas en dar una buena cosecha. Los arrendajos entierran bellotas como despensa para el invierno y olvidan algunas, con lo que siembran nuevos árboles lejos del original.');
+select game.put_free_text('nature-057', 'nature', 1, 'fr',
+  'Quel arbre produit les glands ?',
+  'Chêne', array['Quercus'],
+  'Beaucoup de chênes ne donnent une bonne récolte de glands qu''après plusieurs décennies. Les geais enterrent des glands en guise de provisions d''hiver et en oublient une partie, plantant ainsi de nouveaux chênes loin de l''arbre d''origine.');
+select game.put_multiple_choice('nature-058', 'nature', 3, 'en',
+  'Which conifers of the mountains of the western United States include individual trees more than 4,500 years old?',
+  array['Bristlecone pines', 'Douglas firs', 'Western red cedars', 'Giant sequoias'], 0,
+  'They grow on dry, windswept slopes, such as those of the White Mountains in California, where slow growth gives them dense wood that resists rot and insects. Their rings have helped to calibrate radiocarbon dating.');
+select game.put_multiple_choice('nature-058', 'nature', 3, 'de',
+  'Unter welchen Nadelbäumen der Gebirge im Westen der USA gibt es einzelne Exemplare, die über 4500 Jahre alt sind?',
+  array['Grannenkiefern', 'Douglasien', 'Riesen-Lebensbäume', 'Riesenmammutbäume'], 0,
+  'Sie wachsen an trockenen, windigen Hängen wie denen der White Mountains in Kalifornien, wo sie so langsam wachsen, dass ihr dichtes Holz Fäulnis und Insekten widersteht. Ihre Jahresringe halfen, die Radiokarbonmethode zu eichen.');
+select game.put_multiple_choice('nature-058', 'nature', 3, 'es',
+  '¿Entre qué coníferas de las montañas del oeste de Estados Unidos hay ejemplares de más de 4500 años?',
+  array['Pinos longevos', 'Abetos de Douglas', 'Tuyas gigantes', 'Secuoyas gigantes'], 0,
+  'Crecen en laderas secas y batidas por el viento, como las de las White Mountains de California, donde su lento crecimiento les da una madera densa que resiste la podredumbre y los insectos. Sus anillos han servido para calibrar la datación por radiocarbono.');
+select game.put_multiple_choice('nature-058', 'nature', 3, 'fr',
+  'Parmi quels conifères des montagnes de l''ouest des États-Unis trouve-t-on des arbres âgés de plus de 4 500 ans ?',
+  array['Pins de Bristlecone', 'Sapins de Douglas', 'Thuyas géants', 'Séquoias géants'], 0,
+  'Ils poussent sur des pentes sèches et ventées, comme celles des White Mountains en Californie, où leur croissance lente leur donne un bois dense qui résiste à la pourriture et aux insectes. Leurs cernes ont servi à étalonner la datation au carbone 14.');
+select game.put_multiple_choice('nature-059', 'nature', 2, 'en',
+  'Bamboo, one of the fastest-growing plants on Earth, belongs to which plant family?',
+  array['Ferns', 'Lilies', 'Palms', 'Grasses'], 3,
+  'Some bamboos can grow several tens of centimetres in a single day. Many species flower only once every few decades, all the plants of a species at the same time, and then die.');
+select game.put_multiple_choice('nature-059', 'nature', 2, 'de',
+  'Zu welcher Pflanzenfamilie gehört der Bambus, eine der am schnellsten wachsenden Pflanzen der Erde?',
+  array['Farne', 'Liliengewächse', 'Palmen', 'Süßgräser'], 3,
+  'Manche Bambusarten wachsen an einem einzigen Tag mehrere Dutzend Zentimeter. Viele Arten blühen nur alle paar Jahrzehnte, alle Pflanzen einer Art zur selben Zeit, und sterben danach ab.');
+select game.put_multiple_choice('nature-059', 'nature', 2, 'es',
+  '¿A qué familia de plantas pertenece el bambú, una de las que más deprisa crecen en la Tierra?',
+  array['Helechos', 'Liliáceas', 'Palmeras', 'Gramíneas'], 3,
+  'Algunos bambúes pueden crecer varias decenas de centímetros en un solo día. Muchas especies florecen solo una vez cada varias décadas, todas las plantas de la especie a la vez, y después mueren.');
+select game.put_multiple_choice('nature-059', 'nature', 2, 'fr',
+  'À quelle famille de plantes appartient le bambou, l''une des plantes qui poussent le plus vite sur Terre ?',
+  array['Fougères', 'Liliacées', 'Palmiers', 'Graminées'], 3,
+  'Certains bambous peuvent grandir de plusieurs dizaines de centimètres en une seule journée. Beaucoup d''espèces ne fleurissent qu''une fois toutes les quelques décennies, toutes les plantes de l''espèce en même temps, puis meurent.');
+select game.put_multiple_choice('nature-060', 'nature', 3, 'en',
+  'Which way do the flower heads of mature sunflowers face?',
+  array['South', 'East', 'North', 'West'], 1,
+  'Young plants follow the Sun from east to west during the day and swing back overnight. Once they bloom they stop and face east, which warms the flowers in the morning and draws more bees.');
+select game.put_multiple_choice('nature-060', 'nature', 3, 'de',
+  'In welche Himmelsrichtung schauen die Blütenköpfe ausgewachsener Sonnenblumen?',
+  array['Süden', 'Osten', 'Norden', 'Westen'], 1,
+  'Junge Pflanzen folgen tagsüber der Sonne von Osten nach Westen und drehen sich nachts zurück. Sobald sie blühen, bleiben sie nach Osten gerichtet: So wärmen sich die Blüten am Morgen und locken mehr Bienen an.');
+select game.put_multiple_choice('nature-060', 'nature', 3, 'es',
+  '¿Hacia dónde miran las flores de los girasoles ya maduros?',
+  array['Al sur', 'Al este', 'Al norte', 'Al oeste'], 1,
+  'Las plantas jóvenes siguen al sol de este a oeste durante el día y vuelven a girar por la noche. Cuando florecen se quedan mirando al este, lo que calienta las flores por la mañana y atrae a más abejas.');
+select game.put_multiple_choice('nature-060', 'nature', 3, 'fr',
+  'Vers où les capitules des tournesols adultes sont-ils tournés ?',
+  array['Vers le sud', 'Vers l''est', 'Vers le nord', 'Vers l''ouest'], 1,
+  'Les jeunes plants suivent le Soleil d''est en ouest pendant la journée et se retournent pendant la nuit. Une fois en fleur, ils s''arrêtent face à l''est, ce qui réchauffe les fleurs le matin et attire davantage d''abeilles.');
+select game.put_multiple_choice('nature-061', 'nature', 2, 'en',
+  'Botanically speaking, what are the spines of a cactus?',
+  array['Hardened hairs', 'Dried flower buds', 'Modified leaves', 'Modified roots'], 2,
+  'The green stem has taken over photosynthesis from the leaves. The spines defend the plant, shade it and trap a layer of still air that slows the loss of water.');
+select game.put_multiple_choice('nature-061', 'nature', 2, 'de',
+  'Was sind die Dornen eines Kaktus botanisch gesehen?',
+  array['Verhärtete Haare', 'Vertrocknete Blütenknospen', 'Umgewandelte Blätter', 'Umgewandelte Wurzeln'], 2,
+  'Die Photosynthese hat der grüne Spross übernommen. Die Dornen schützen die Pflanze, spenden ihr Schatten und halten eine Schicht ruhender Luft fest, die die Verdunstung bremst.');
+select game.put_multiple_choice('nature-061', 'nature', 2, 'es',
+  'Desde el punto de vista botánico, ¿qué son las espinas de un cactus?',
+  array['Pelos endurecidos', 'Capullos secos', 'Hojas modificadas', 'Raíces modificadas'], 2,
+  'El tallo verde ha asumido la fotosíntesis que hacían las hojas. Las espinas defienden la planta, le dan sombra y retienen una capa de aire quieto que frena la pérdida de agua.');
+select game.put_multiple_choice('nature-061', 'nature', 2, 'fr',
+  'Du point de vue botanique, que sont les épines d''un cactus ?',
+  array['Des poils durcis', 'Des boutons floraux séchés', 'Des feuilles transformées', 'Des racines transformées'], 2,
+  'C''est la tige verte qui assure la photosynthèse à la place des feuilles. Les épines défendent la plante, lui font de l''ombre et retiennent une couche d''air immobile qui ralentit la perte d''eau.');
+select game.put_free_text('nature-062', 'nature', 3, 'en',
+  'What is the part at the tip of a flower''s stamen that produces pollen called?',
+  'Anther', array['Anthers'],
+  'A stamen is a thin stalk, the filament, topped by the anther. Pollen reaches the female part of a flower by landing on its sticky tip, the stigma.');
+select game.put_free_text('nature-062', 'nature', 3, 'de',
+  'Wie heißt der Teil an der Spitze eines Staubblatts, der den Pollen bildet?',
+  'Staubbeutel', array['Anthere', 'Antheren'],
+  'Ein Staubblatt besteht aus einem dünnen Stiel, dem Staubfaden, und dem Staubbeutel an seiner Spitze. Der Pollen gelangt zum weiblichen Teil der Blüte, indem er an dessen klebriger Spitze hängen bleibt, der Narbe.');
+select game.put_free_text('nature-062', 'nature', 3, 'es',
+  '¿Cómo se llama la parte del extremo del estambre de una flor que produce el polen?',
+  'Antera', array['Anteras'],
+  'Un estambre es un tallito fino, el filamento, rematado por la antera. El polen llega a la parte femenina de la flor al quedarse pegado en su extremo pegajoso, el estigma.');
+select game.put_free_text('nature-062', 'nature', 3, 'fr',
+  'Comment s''appelle la partie située au bout de l''étamine d''une fleur, qui produit le pollen ?',
+  'Anthère', array['Anthères'],
+  'Une étamine est formée d''une fine tige, le filet, surmontée de l''anthère. Le pollen atteint la partie femelle de la fleur en se collant à son extrémité visqueuse, le stigmate.');
+select game.put_multiple_choice('nature-063', 'nature', 3, 'en',
+  'Which carnivorous plants catch insects with glistening drops of glue on the tentacles of their leaves?',
+  array['Bladderworts', 'Venus flytraps', 'Pitcher plants', 'Sundews'], 3,
+  'Once an insect is stuck, the leaf slowly curls around it and digests it. Charles Darwin spent years experimenting on them and described them in his book Insectivorous Plants.');
+select game.put_multiple_choice('nature-063', 'nature', 3, 'de',
+  'Welche fleischfressenden Pflanzen fangen Insekten mit glitzernden Leimtropfen an den Tentakeln ihrer Blätter?',
+  array['Wasserschläuche', 'Venusfliegenfallen', 'Kannenpflanzen', 'Sonnentau'], 3,
+  'Klebt ein Insekt fest, krümmt sich das Blatt langsam um die Beute und verdaut sie. Charles Darwin experimentierte jahrelang mit diesen Pflanzen und beschrieb sie in seinem Buch „Insektenfressende Pflanzen“.');
+select game.put_multiple_choice('nature-063', 'nature', 3, 'es',
+  '¿Qué plantas carnívoras atrapan insectos con gotas brillantes de pegamento en los tentáculos de sus hojas?',
+  array['Utricularias', 'Atrapamoscas', 'Nepentes', 'Droseras'], 3,
+  'Cuando un insecto queda pegado, la hoja se enrolla poco a poco a su alrededor y lo digiere. Charles Darwin pasó años experimentando con ellas y las describió en su libro «Plantas insectívoras».');
+select game.put_multiple_choice('nature-063', 'nature', 3, 'fr',
+  'Quelles plantes carnivores capturent les insectes grâce à des gouttes de glu scintillantes au bout des tentacules de leurs feuilles ?',
+  array['Utriculaires', 'Dionées', 'Népenthès', 'Droséras'], 3,
+  'Une fois l''insecte collé, la feuille s''enroule lentement autour de lui et le digère. Charles Darwin a mené des années d''expériences sur elles et les a décrites dans son livre « Les Plantes insectivores ».');
+select game.put_free_text('nature-064', 'nature', 1, 'en',
+  'Which evergreen plant with white berries, hung up at Christmas, grows as a parasite on the branches of trees?',
+  'Mistletoe', array[]::text[],
+  'It makes its own sugars by photosynthesis but draws water and minerals from its host, so botanists call it a hemiparasite. Birds spread its sticky seeds from branch to branch.');
+select game.put_free_text('nature-064', 'nature', 1, 'de',
+  'Welches immergrüne Gewächs mit weißen Beeren, das man zu Weihnachten aufhängt, wächst als Schmarotzer auf den Ästen von Bäumen?',
+  'Mistel', array['Misteln', 'Mistelzweig'],
+  'Ihren Zucker bildet sie selbst durch Photosynthese, Wasser und Mineralstoffe aber zapft sie ihrem Wirt ab; Botaniker nennen sie deshalb einen Halbschmarotzer. Vögel verbreiten ihre klebrigen Samen von Ast zu Ast.');
+select game.put_free_text('nature-064', 'nature', 1, 'es',
+  '¿Qué planta de hoja perenne y bayas blancas, que se cuelga en Navidad, crece como parásita en las ramas de los árboles?',
+  'Muérdago', array[]::text[],
+  'Fabrica sus propios azúcares mediante la fotosíntesis, pero toma el agua y los minerales de su huésped, por lo que los botánicos la llaman hemiparásita. Las aves dispersan sus semillas pegajosas de rama en rama.');
+select game.put_free_text('nature-064', 'nature', 1, 'fr',
+  'Quelle plante toujours verte, aux baies blanches, que l''on suspend pour les fêtes de fin d''année, pousse en parasite sur les branches des arbres ?',
+  'Gui', array[]::text[],
+  'Il fabrique ses propres sucres par photosynthèse, mais puise l''eau et les sels minéraux dans son hôte : les botanistes le disent hémiparasite. Les oiseaux dispersent ses graines collantes de branche en branche.');
+select game.put_multiple_choice('nature-065', 'nature', 2, 'en',
+  'A lichen is a partnership between a fungus and which other organism?',
+  array['A liverwort', 'A fern', 'A moss', 'An alga'], 3,
+  'The fungus gives shelter and the alga makes sugars by photosynthesis, so together they can grow on bare rock where neither could live alone. Some lichens team up with cyanobacteria instead.');
+select game.put_multiple_choice('nature-065', 'nature', 2, 'de',
+  'Eine Flechte ist eine Lebensgemeinschaft aus einem Pilz und welchem anderen Lebewesen?',
+  array['Einem Lebermoos', 'Einem Farn', 'Einem Moos', 'Einer Alge'], 3,
+  'Der Pilz bietet Schutz, die Alge liefert Zucker aus der Photosynthese: Gemeinsam besiedeln sie nackten Fels, auf dem keiner von beiden allein leben könnte. Manche Flechten tun sich stattdessen mit Cyanobakterien zusammen.');
+select game.put_multiple_choice('nature-065', 'nature', 2, 'es',
+  'Un liquen es la asociación de un hongo y otro organismo. ¿Cuál?',
+  array['Una hepática', 'Un helecho', 'Un musgo', 'Un alga'], 3,
+  'El hongo da refugio y el alga fabrica azúcares mediante la fotosíntesis, así que juntos pueden crecer sobre la roca desnuda, donde ninguno sobreviviría por separado. Algunos líquenes se asocian en cambio con cianobacterias.');
+select game.put_multiple_choice('nature-065', 'nature', 2, 'fr',
+  'Un lichen est l''association d''un champignon et de quel autre organisme ?',
+  array['Une hépatique', 'Une fougère', 'Une mousse', 'Une algue'], 3,
+  'Le champignon offre un abri et l''algue fabrique des sucres par photosynthèse : ensemble, ils colonisent la roche nue, où aucun des deux ne survivrait seul. Certains lichens s''associent plutôt à des cyanobactéries.');
+select game.put_free_text('nature-066', 'nature', 2, 'en',
+  'What is the network of fine threads through which a fungus grows, hidden in soil or wood, called?',
+  'Mycelium', array['Mycelia'],
+  'The threads themselves are called hyphae. A mushroom is only the fruiting body that this network sends up to release its spores.');
+select game.put_free_text('nature-066', 'nature', 2, 'de',
+  'Wie heißt das Geflecht aus feinen Fäden, mit dem ein Pilz verborgen im Boden oder im Holz wächst?',
+  'Myzel', array['Mycel', 'Pilzgeflecht', 'Myzelium'],
+  'Die einzelnen Fäden heißen Hyphen. Der Pilz, den wir sammeln, ist nur der Fruchtkörper, den dieses Geflecht bildet, um seine Sporen zu verbreiten.');
+select game.put_free_text('nature-066', 'nature', 2, 'es',
+  '¿Cómo se llama la red de finos filamentos con la que crece un hongo, oculta en el suelo o la madera?',
+  'Micelio', array[]::text[],
+  'Cada filamento se llama hifa. La seta que vemos es solo el cuerpo fructífero que esa red hace brotar para liberar sus esporas.');
+select game.put_free_text('nature-066', 'nature', 2, 'fr',
+  'Comment s''appelle le réseau de fins filaments par lequel un champignon se développe, caché dans le sol ou le bois ?',
+  'Mycélium', array[]::text[],
+  'Chaque filament s''appelle une hyphe. Le champignon que l''on cueille n''est que l''organe de reproduction que ce réseau fait sortir pour libérer ses spores.');
+select game.put_free_text('nature-067', 'nature', 2, 'en',
+  'Which poisonous toadstool has a bright red cap dotted with white flakes?',
+  'Fly agaric', array['Amanita muscaria', 'Fly amanita'],
+  'The white flakes are the remains of a veil that wrapped the young mushroom. Its name comes from the old custom of crumbling it into milk to stun flies.');
+select game.put_free_text('nature-067', 'nature', 2, 'de',
+  'Welcher giftige Pilz hat einen leuchtend roten Hut mit weißen Flocken?',
+  'Fliegenpilz', array['Amanita muscaria'],
+  'Die weißen Flocken sind Reste einer Hülle, die den jungen Pilz umgab. Der Name kommt vom alten Brauch, ihn in Milch zu bröckeln, um Fliegen zu betäuben.');
+select game.put_free_text('nature-067', 'nature', 2, 'es',
+  '¿Qué seta venenosa tiene un sombrero rojo intenso salpicado de copos blancos?',
+  'Amanita muscaria', array['Matamoscas', 'Falsa oronja', 'Oronja falsa'],
+  'Los copos blancos son restos de un velo que envolvía la seta joven. También se la llama matamoscas por la antigua costumbre de desmenuzarla en leche para atontar a las moscas.');
+select game.put_free_text('nature-067', 'nature', 2, 'fr',
+  'Quel champignon vénéneux a un chapeau rouge vif parsemé de flocons blancs ?',
+  'Amanite tue-mouches', array['Amanita muscaria', 'Tue-mouches', 'Fausse oronge'],
+  'Les flocons blancs sont les restes d''un voile qui enveloppait le jeune champignon. Son nom vient de l''ancienne habitude de l''émietter dans du lait pour étourdir les mouches.');
+select game.put_multiple_choice('nature-068', 'nature', 3, 'en',
+  'Which penguin lives farthest north, with some of its colonies just north of the Equator?',
+  array['Humboldt penguin', 'African penguin', 'Little penguin', 'Galápagos penguin'], 3,
+  'Cold currents bring cool, food-rich water to the Galápagos Islands, which lets a penguin live on the Equator. Like its relatives it swims rather than flies, with wings shaped into stiff flippers.');
+select game.put_multiple_choice('nature-068', 'nature', 3, 'de',
+  'Welcher Pinguin lebt am weitesten im Norden, mit einigen Kolonien knapp nördlich des Äquators?',
+  array['Humboldt-Pinguin', 'Brillenpinguin', 'Zwergpinguin', 'Galápagos-Pinguin'], 3,
+  'Kalte Meeresströmungen bringen kühles, nahrungsreiches Wasser zu den Galápagosinseln, sodass dort ein Pinguin am Äquator leben kann. Wie seine Verwandten schwimmt er, statt zu fliegen: Seine Flügel sind zu steifen Flossen geworden.');
+select game.put_multiple_choice('nature-068', 'nature', 3, 'es',
+  '¿Qué pingüino vive más al norte, con algunas de sus colonias justo al norte del ecuador?',
+  array['Pingüino de Humboldt', 'Pingüino africano', 'Pingüino azul', 'Pingüino de Galápagos'], 3,
+  'Unas corrientes frías llevan agua fresca y rica en alimento a las islas Galápagos, lo que permite a un pingüino vivir en el ecuador. Como sus parientes, nada en lugar de volar, con las alas convertidas en aletas rígidas.');
+select game.put_multiple_choice('nature-068', 'nature', 3, 'fr',
+  'Quel manchot vit le plus au nord, avec certaines de ses colonies juste au nord de l''équateur ?',
+  array['Manchot de Humboldt', 'Manchot du Cap', 'Manchot pygmée', 'Manchot des Galápagos'], 3,
+  'Des courants froids apportent aux îles Galápagos une eau fraîche et riche en nourriture, ce qui permet à un manchot de vivre sur l''équateur. Comme ses cousins, il nage au lieu de voler, ses ailes étant devenues des nageoires rigides.');
+select game.put_multiple_choice('nature-069', 'nature', 2, 'en',
+  'In which penguin does the male keep the egg warm on his feet through the Antarctic winter, going without food for months?',
+  array['Gentoo penguin', 'Adélie penguin', 'Emperor penguin', 'Chinstrap penguin'], 2,
+  'Thousands of males huddle together against the blizzards, taking turns on the windy outer edge. The egg rests under a warm fold of belly skin, the brood pouch.');
+select game.put_multiple_choice('nature-069', 'nature', 2, 'de',
+  'Bei welchem Pinguin wärmt das Männchen das Ei den antarktischen Winter über auf seinen Füßen und frisst dabei monatelang nichts?',
+  array['Eselspinguin', 'Adeliepinguin', 'Kaiserpinguin', 'Zügelpinguin'], 2,
+  'Tausende Männchen drängen sich gegen die Schneestürme zusammen und wechseln sich am windigen Rand ab. Das Ei liegt unter einer warmen Bauchfalte, der Bruttasche.');
+select game.put_multiple_choice('nature-069', 'nature', 2, 'es',
+  '¿En qué pingüino el macho mantiene caliente el huevo sobre sus patas durante el invierno antártico, sin comer durante meses?',
+  array['Pingüino papúa', 'Pingüino de Adelia', 'Pingüino emperador', 'Pingüino barbijo'], 2,
+  'Miles de machos se apiñan contra las ventiscas y se turnan en el borde exterior, el más expuesto al viento. El huevo descansa bajo un cálido pliegue de la piel del vientre, la bolsa incubadora.');
+select game.put_multiple_choice('nature-069', 'nature', 2, 'fr',
+  'Chez quel manchot le mâle garde-t-il l''œuf au chaud sur ses pattes pendant tout l''hiver antarctique, sans manger pendant des mois ?',
+  array['Manchot papou', 'Manchot Adélie', 'Manchot empereur', 'Manchot à jugulaire'], 2,
+  'Des milliers de mâles se serrent les uns contre les autres face aux blizzards, en se relayant sur le bord extérieur, le plus exposé. L''œuf repose sous un repli chaud de la peau du ventre, la poche incubatrice.');
+select game.put_multiple_choice('nature-070', 'nature', 2, 'en',
+  'Roughly how far can an owl turn its head?',
+  array['About 360°', 'About 270°', 'About 180°', 'About 90°'], 1,
+  'An owl''s eyes are fixed tubes that cannot move in their sockets, so the whole head has to turn. It has 14 neck vertebrae, twice as many as we do, and blood vessels built not to be pinched off.');
+select game.put_multiple_choice('nature-070', 'nature', 2, 'de',
+  'Wie weit kann eine Eule ihren Kopf ungefähr drehen?',
+  array['Etwa 360°', 'Etwa 270°', 'Etwa 180°', 'Etwa 90°'], 1,
+  'Die Augen einer Eule sind starre Röhren, die sich in den Höhlen nicht bewegen lassen, also muss sich der ganze Kopf drehen. Sie hat 14 Halswirbel, doppelt so viele wie wir, und Blutgefäße, die dabei nicht abgedrückt werden.');
+select game.put_multiple_choice('nature-070', 'nature', 2, 'es',
+  '¿Aproximadamente cuánto puede girar la cabeza un búho?',
+  array['Unos 360°', 'Unos 270°', 'Unos 180°', 'Unos 90°'], 1,
+  'Los ojos de un búho son tubos fijos que no pueden moverse en las órbitas, así que tiene que girar toda la cabeza. Tiene 14 vértebras en el cuello, el doble que nosotros, y unos vasos sanguíneos que no se estrangulan al girar.');
+select game.put_multiple_choice('nature-070', 'nature', 2, 'fr',
+  'De combien une chouette peut-elle tourner la tête, à peu près ?',
+  array['Environ 360°', 'Environ 270°', 'Environ 180°', 'Environ 90°'], 1,
+  'Les yeux d''une chouette sont des tubes fixes qui ne bougent pas dans leurs orbites : c''est toute la tête qui doit tourner. Elle possède 14 vertèbres cervicales, deux fois plus que nous, et des vaisseaux sanguins conçus pour ne pas être comprimés.');
+select game.put_multiple_choice('nature-071', 'nature', 1, 'en',
+  'Why are flamingos pink?',
+  array['Blood showing through their skin', 'Pigments in the food they eat', 'Sunlight bleaching their feathers', 'Salt in the lakes they live in'], 1,
+  'Flamingos filter algae and tiny shrimp rich in carotenoids, the pigments that make carrots orange. The chicks hatch grey-white and take a few years to turn fully pink.');
+select game.put_multiple_choice('nature-071', 'nature', 1, 'de',
+  'Warum sind Flamingos rosa?',
+  array['Blut, das durch die Haut scheint', 'Farbstoffe in ihrer Nahrung', 'Sonne, die ihr Gefieder bleicht', 'Salz in ihren Seen'], 1,
+  'Flamingos filtern Algen und winzige Krebse, die reich an Carotinoiden sind, den Farbstoffen, die auch Karotten orange färben. Die Küken schlüpfen grauweiß und brauchen einige Jahre, bis sie ganz rosa sind.');
+select game.put_multiple_choice('nature-071', 'nature', 1, 'es',
+  '¿Por qué son rosas los flamencos?',
+  array['Porque la sangre se transparenta', 'Por los pigmentos de lo que comen', 'Porque el sol decolora sus plumas', 'Por la sal de sus lagunas'], 1,
+  'Los flamencos filtran algas y diminutos camarones ricos en carotenoides, los pigmentos que dan su color a las zanahorias. Los polluelos nacen de un blanco grisáceo y tardan unos años en volverse rosas del todo.');
+select game.put_multiple_choice('nature-071', 'nature', 1, 'fr',
+  'Pourquoi les flamants sont-ils roses ?',
+  array['Parce que leur sang se voit sous la peau', 'À cause des pigments de leur nourriture', 'Parce que le soleil pâlit leurs plumes', 'À cause du sel de leurs lagunes'], 1,
+  'Les flamants filtrent des algues et de minuscules crevettes riches en caroténoïdes, les pigments qui colorent les carottes. Les poussins naissent d''un blanc grisâtre et mettent quelques années à devenir tout à fait roses.');
+select game.put_free_text('nature-072', 'nature', 1, 'en',
+  'Which bird lays its eggs in the nests of other birds and leaves them to raise its chick?',
+  'Cuckoo', array['Common cuckoo'],
+  'Soon after hatching, the cuckoo chick pushes the host''s own eggs out of the nest. Its foster parents go on feeding it even when it has grown far bigger than they are.');
+select game.put_free_text('nature-072', 'nature', 1, 'de',
+  'Welcher Vogel legt seine Eier in die Nester anderer Vögel und lässt sie sein Junges großziehen?',
+  'Kuckuck', array[]::text[],
+  'Kurz nach dem Schlüpfen wirft das Kuckucksküken die Eier seiner Wirtseltern aus dem Nest. Die Zieheltern füttern es weiter, auch wenn es längst viel größer ist als sie selbst.');
+select game.put_free_text('nature-072', 'nature', 1, 'es',
+  '¿Qué ave pone sus huevos en los nidos de otras aves y deja que sean ellas quienes críen a su polluelo?',
+  'Cuco', array['Cuclillo', 'Cuco común'],
+  'Poco después de nacer, el polluelo de cuco empuja fuera del nido los huevos de sus anfitriones. Sus padres adoptivos siguen alimentándolo aunque ya sea mucho más grande que ellos.');
+select game.put_free_text('nature-072', 'nature', 1, 'fr',
+  'Quel oiseau pond ses œufs dans le nid d''autres oiseaux et les laisse élever son petit ?',
+  'Coucou', array['Coucou gris'],
+  'Peu après l''éclosion, le poussin de coucou pousse hors du nid les œufs de ses hôtes. Ses parents adoptifs continuent de le nourrir même lorsqu''il est devenu bien plus gros qu''eux.');
+select game.put_multiple_choice('nature-073', 'nature', 2, 'en',
+  'On which island does the bee hummingbird, the smallest bird in the world, live?',
+  array['Puerto Rico', 'Trinidad', 'Cuba', 'Jamaica'], 2,
+  'It is about 5 cm long from beak to tail and weighs around 2 grams. Its cup-shaped nest, woven from cobwebs and lichen, is hardly bigger than a thimble.');
+select game.put_multiple_choice('nature-073', 'nature', 2, 'de',
+  'Auf welcher Insel lebt die Bienenelfe, der kleinste Vogel der Welt?',
+  array['Puerto Rico', 'Trinidad', 'Kuba', 'Jamaika'], 2,
+  'Sie misst vom Schnabel bis zum Schwanz etwa 5 cm und wiegt rund 2 Gramm. Ihr napfförmiges Nest aus Spinnweben und Flechten ist kaum größer als ein Fingerhut.');
+select game.put_multiple_choice('nature-073', 'nature', 2, 'es',
+  '¿En qué isla vive el colibrí zunzuncito, el ave más pequeña del mundo?',
+  array['Puerto Rico', 'Trinidad', 'Cuba', 'Jamaica'], 2,
+  'Mide unos 5 cm del pico a la cola y pesa alrededor de 2 gramos. Su nido en forma de copa, tejido con telarañas y líquenes, apenas es más grande que un dedal.');
+select game.put_multiple_choice('nature-073', 'nature', 2, 'fr',
+  'Sur quelle île vit le colibri d''Elena, le plus petit oiseau du monde ?',
+  array['Porto Rico', 'Trinidad', 'Cuba', 'Jamaïque'], 2,
+  'Il mesure environ 5 cm du bec à la queue et pèse autour de 2 grammes. Son nid en forme de coupe, tissé de toiles d''araignée et de lichens, est à peine plus grand qu''un dé à coudre.');
+select game.put_multiple_choice('nature-074', 'nature', 2, 'en',
+  'Which Australian bird can imitate almost any sound it hears, from the songs of other birds to camera shutters and chainsaws?',
+  array['Lyrebird', 'Cassowary', 'Galah', 'Kookaburra'], 0,
+  'The male sings and dances on a mound of cleared earth, throwing his long tail feathers forward over his head. Spread out, the tail has the shape of a lyre, which gives the bird its name.');
+select game.put_multiple_choice('nature-074', 'nature', 2, 'de',
+  'Welcher australische Vogel kann fast jedes Geräusch nachahmen, das er hört, vom Gesang anderer Vögel bis zu Kameraverschlüssen und Kettensägen?',
+  array['Leierschwanz', 'Helmkasuar', 'Rosakakadu', 'Lachender Hans'], 0,
+  'Das Männchen singt und tanzt auf einem freigescharrten Erdhügel und wirft dabei seine langen Schwanzfedern nach vorn über den Kopf. Aufgefächert hat der Schwanz die Form einer Leier, daher der Name.');
+select game.put_multiple_choice('nature-074', 'nature', 2, 'es',
+  '¿Qué ave australiana puede imitar casi cualquier sonido que oiga, desde el canto de otras aves hasta el obturador de una cámara o una motosierra?',
+  array['Ave lira', 'Casuario', 'Cacatúa galah', 'Cucaburra'], 0,
+  'El macho canta y baila sobre un montículo de tierra despejada mientras echa hacia delante, por encima de la cabeza, sus largas plumas de la cola. Desplegada, la cola tiene forma de lira, de ahí su nombre.');
+select game.put_multiple_choice('nature-074', 'nature', 2, 'fr',
+  'Quel oiseau d''Australie sait imiter presque tous les sons qu''il entend, du chant des autres oiseaux au déclic d''un appareil photo ou au bruit d''une tronçonneuse ?',
+  array['Oiseau-lyre', 'Casoar', 'Cacatoès rosalbin', 'Martin-chasseur géant'], 0,
+  'Le mâle chante et danse sur une butte de terre dégagée, en rabattant ses longues plumes caudales vers l''avant, par-dessus sa tête. Déployée, sa queue a la forme d''une lyre, d''où son nom.');
+select game.put_free_text('nature-075', 'nature', 1, 'en',
+  'Which bird hammers on tree trunks with its beak, both to dig out insects and to drum out a claim to its territory?',
+  'Woodpecker', array[]::text[],
+  'Spongy bone in its skull cushions the blows. Its tongue is so long that, pulled back, it wraps around the back of the skull.');
+select game.put_free_text('nature-075', 'nature', 1, 'de',
+  'Welcher Vogel hämmert mit dem Schnabel an Baumstämme, um Insekten herauszuholen und um mit Trommelwirbeln sein Revier zu behaupten?',
+  'Specht', array['Buntspecht', 'Grünspecht', 'Schwarzspecht'],
+  'Schwammartige Knochen im Schädel dämpfen die Schläge. Seine Zunge ist so lang, dass sie sich im eingezogenen Zustand hinten um den Schädel legt.');
+select game.put_free_text('nature-075', 'nature', 1, 'es',
+  '¿Qué ave golpea los troncos de los árboles con el pico, tanto para sacar insectos como para marcar su territorio con sus tamborileos?',
+  'Pájaro carpintero', array['Carpintero', 'Pico picapinos', 'Pito real', 'Picamaderos', 'Pico'],
+  'Un hueso esponjoso en la cabeza amortigua los golpes. Su lengua es tan larga que, cuando la recoge, le da la vuelta a la cabeza por detrás.');
+select game.put_free_text('nature-075', 'nature', 1, 'fr',
+  'Quel oiseau martèle les troncs des arbres avec son bec, à la fois pour en extraire des insectes et pour signaler son territoire par ses tambourinages ?',
+  'Pic', array['Pivert', 'Pic vert', 'Pic épeiche', 'Pic noir'],
+  'Un os spongieux dans son crâne amortit les chocs. Sa langue est si longue qu''une fois rentrée, elle fait le tour de l''arrière du crâne.');
+select game.put_free_text('nature-076', 'nature', 2, 'en',
+  'Which spiny, egg-laying mammal of Australia and New Guinea is also known as the spiny anteater?',
+  'Echidna', array[]::text[],
+  'The female lays a single leathery egg into a pouch on her belly. The young, called a puggle, hatches after about ten days and stays there until its spines begin to grow.');
+select game.put_free_text('nature-076', 'nature', 2, 'de',
+  'Welches stachelige, Eier legende Säugetier Australiens und Neuguineas hat seinen deutschen Namen von den Ameisen, die es frisst?',
+  'Ameisenigel', array['Schnabeligel', 'Echidna'],
+  'Das Weibchen legt ein einziges ledriges Ei in einen Beutel am Bauch. Das Junge schlüpft nach etwa zehn Tagen und bleibt dort, bis seine Stacheln zu wachsen beginnen.');
+select game.put_free_text('nature-076', 'nature', 2, 'es',
+  '¿Qué mamífero de Australia y Nueva Guinea, cubierto de púas y que pone huevos, se alimenta sobre todo de hormigas y termitas?',
+  'Equidna', array[]::text[],
+  'La hembra pone un único huevo de cáscara correosa en una bolsa del vientre. La cría nace a los diez días, más o menos, y se queda allí hasta que empiezan a salirle las púas.');
+select game.put_free_text('nature-076', 'nature', 2, 'fr',
+  'Quel mammifère d''Australie et de Nouvelle-Guinée, couvert de piquants et qui pond des œufs, se nourrit surtout de fourmis et de termites ?',
+  'Échidné', array[]::text[],
+  'La femelle pond un seul œuf à coquille souple dans une poche de son ventre. Le petit éclot au bout d''une dizaine de jours et y reste jusqu''à ce que ses piquants commencent à pousser.');
+select game.put_multiple_choice('nature-077', 'nature', 2, 'en',
+  'Which Australian marsupial produces cube-shaped droppings?',
+  array['Koala', 'Wallaby', 'Wombat', 'Bandicoot'], 2,
+  'The cubes take shape in the last stretch of the gut, whose walls are stiffer in some places than in others. The animal leaves them on rocks and logs to mark its territory, where they do not roll away.');
+select game.put_multiple_choice('nature-077', 'nature', 2, 'de',
+  'Welches australische Beuteltier hinterlässt würfelförmigen Kot?',
+  array['Koala', 'Wallaby', 'Wombat', 'Nasenbeutler'], 2,
+  'Die Würfel entstehen im letzten Abschnitt des Darms, dessen Wand an manchen Stellen steifer ist als an anderen. Das Tier setzt sie auf Steinen und Baumstämmen ab, um sein Revier zu markieren, und dort rollen sie nicht weg.');
+select game.put_multiple_choice('nature-077', 'nature', 2, 'es',
+  '¿Qué marsupial australiano hace excrementos en forma de cubo?',
+  array['Koala', 'Ualabí', 'Wómbat', 'Bandicut'], 2,
+  'Los cubos se forman en el último tramo del intestino, cuyas paredes son más rígidas en unas zonas que en otras. El animal los deja sobre rocas y troncos para marcar su territorio, y ahí no se caen rodando.');
+select game.put_multiple_choice('nature-077', 'nature', 2, 'fr',
+  'Quel marsupial australien produit des crottes en forme de cube ?',
+  array['Koala', 'Wallaby', 'Wombat', 'Bandicoot'], 2,
+  'Les cubes se forment dans la dernière portion de l''intestin, dont la paroi est plus rigide à certains endroits qu''à d''autres. L''animal les dépose sur des rochers et des troncs pour marquer son territoire, où ils ne roulent pas.');
+select game.put_free_text('nature-078', 'nature', 2, 'en',
+  'Which carnivorous marsupial, known for its blood-curdling screeches and bone-crushing bite, survives in the wild only on an island south of mainland Australia?',
+  'Tasmanian devil', array['Devil'],
+  'It is the largest carnivorous marsupial left alive and eats carcasses whole, bones and fur included. A contagious facial cancer, spread by bites, has wiped out a large part of its population.');
+select game.put_free_text('nature-078', 'nature', 2, 'de',
+  'Welches fleischfressende Beuteltier, bekannt für seine markerschütternden Schreie und sein knochenbrechendes Gebiss, lebt in freier Wildbahn nur noch auf einer Insel südlich des australischen Festlands?',
+  'Beutelteufel', array['Tasmanischer Teufel', 'Tasmanischer Beutelteufel'],
+  'Er ist das größte noch lebende fleischfressende Beuteltier und frisst Kadaver mit Haut und Knochen. Ein ansteckender Gesichtskrebs, der durch Bisse übertragen wird, hat einen großen Teil seines Bestands ausgelöscht.');
+select game.put_free_text('nature-078', 'nature', 2, 'es',
+  '¿Qué marsupial carnívoro, famoso por sus chillidos escalofriantes y su mordisco capaz de triturar huesos, solo sobrevive en libertad en una isla al sur de la Australia continental?',
+  'Demonio de Tasmania', array['Diablo de Tasmania'],
+  'Es el mayor marsupial carnívoro que queda y devora los cadáveres enteros, con huesos y pelo. Un cáncer facial contagioso, que se transmite con los mordiscos, ha acabado con buena parte de su población.');
+select game.put_free_text('nature-078', 'nature', 2, 'fr',
+  'Quel marsupial carnivore, connu pour ses hurlements à glacer le sang et sa morsure qui broie les os, ne survit à l''état sauvage que sur une île au sud de l''Australie continentale ?',
+  'Diable de Tasmanie', array['Diable'],
+  'C''est le plus grand marsupial carnivore encore vivant, et il dévore les carcasses entières, os et poils compris. Un cancer facial contagieux, transmis par les morsures, a décimé une grande partie de sa population.');
+select game.put_multiple_choice('nature-079', 'nature', 3, 'en',
+  'In which year did the last known thylacine, or Tasmanian tiger, die in a zoo in Hobart?',
+  array['1936', '1982', '1962', '1896'], 0,
+  'The thylacine was a striped, dog-like marsupial hunter. Bounties paid for killing it, because farmers blamed it for attacks on sheep, drove it to extinction.');
+select game.put_multiple_choice('nature-079', 'nature', 3, 'de',
+  'In welchem Jahr starb der letzte bekannte Beutelwolf, auch Tasmanischer Tiger genannt, in einem Zoo in Hobart?',
+  array['1936', '1982', '1962', '1896'], 0,
+  'Der Beutelwolf war ein gestreifter, hundeähnlicher Beutegreifer unter den Beuteltieren. Kopfprämien, weil Farmer ihm Angriffe auf Schafe anlasteten, trieben ihn in die Ausrottung.');
+select game.put_multiple_choice('nature-079', 'nature', 3, 'es',
+  '¿En qué año murió en un zoo de Hobart el último tilacino conocido, también llamado tigre de Tasmania?',
+  array['1936', '1982', '1962', '1896'], 0,
+  'El tilacino era un marsupial cazador de aspecto perruno y lomo rayado. Las recompensas que se pagaban por matarlo, porque los ganaderos lo culpaban de atacar a las ovejas, lo llevaron a la extinción.');
+select game.put_multiple_choice('nature-079', 'nature', 3, 'fr',
+  'En quelle année le dernier thylacine connu, ou tigre de Tasmanie, est-il mort dans un zoo de Hobart ?',
+  array['1936', '1982', '1962', '1896'], 0,
+  'Le thylacine était un marsupial chasseur rayé, à l''allure de chien. Les primes versées pour l''abattre, car les éleveurs l''accusaient de tuer leurs moutons, l''ont mené à l''extinction.');
+select game.put_multiple_choice('nature-080', 'nature', 3, 'en',
+  'The passenger pigeon, once perhaps the most numerous bird in North America, died out when its last member, Martha, died in 1914. In which city''s zoo?',
+  array['Philadelphia', 'Boston', 'Chicago', 'Cincinnati'], 3,
+  'Flocks of billions once darkened the sky for hours as they passed. Hunting on an industrial scale and the clearing of forests wiped the species out in a few decades.');
+select game.put_multiple_choice('nature-080', 'nature', 3, 'de',
+  'Die Wandertaube, einst wohl der häufigste Vogel Nordamerikas, starb aus, als ihr letztes Exemplar, Martha, 1914 starb. In welcher Stadt lag ihr Zoo?',
+  array['Philadelphia', 'Boston', 'Chicago', 'Cincinnati'], 3,
+  'Schwärme aus Milliarden Vögeln verdunkelten einst stundenlang den Himmel, wenn sie vorüberzogen. Jagd in industriellem Ausmaß und die Rodung der Wälder löschten die Art in wenigen Jahrzehnten aus.');
+select game.put_multiple_choice('nature-080', 'nature', 3, 'es',
+  'La paloma migratoria, quizá el ave más abundante de Norteamérica, se extinguió cuando su último ejemplar, Martha, murió en 1914. ¿En el zoo de qué ciudad?',
+  array['Filadelfia', 'Boston', 'Chicago', 'Cincinnati'], 3,
+  'Sus bandadas de miles de millones de aves llegaban a oscurecer el cielo durante horas a su paso. La caza a escala industrial y la tala de los bosques acabaron con la especie en pocas décadas.');
+select game.put_multiple_choice('nature-080', 'nature', 3, 'fr',
+  'La tourte voyageuse, peut-être jadis l''oiseau le plus nombreux d''Amérique du Nord, a disparu avec la mort de son dernier individu, Martha, en 1914. Dans le zoo de quelle ville ?',
+  array['Philadelphie', 'Boston', 'Chicago', 'Cincinnati'], 3,
+  'Ses vols de plusieurs milliards d''oiseaux obscurcissaient autrefois le ciel pendant des heures. Une chasse à l''échelle industrielle et le défrichement des forêts ont anéanti l''espèce en quelques décennies.');
+select game.put_free_text('nature-081', 'nature', 1, 'en',
+  'What is an animal without a backbone called?',
+  'Invertebrate', array[]::text[],
+  'Well over nine in ten known animal species are invertebrates, from insects and spiders to snails, worms and jellyfish. Many of them are protected by a hard outer skeleton or a shell instead.');
+select game.put_free_text('nature-081', 'nature', 1, 'de',
+  'Wie nennt man ein Tier ohne Wirbelsäule?',
+  'Wirbelloses Tier', array['Wirbelloser', 'Wirbellose', 'Wirbelloses', 'Invertebrat'],
+  'Weit über neun von zehn bekannten Tierarten sind Wirbellose, von Insekten und Spinnen bis zu Schnecken, Würmern und Quallen. Viele von ihnen schützt stattdessen ein hartes Außenskelett oder eine Schale.');
+select game.put_free_text('nature-081', 'nature', 1, 'es',
+  '¿Cómo se llama un animal sin columna vertebral?',
+  'Invertebrado', array['Animal invertebrado'],
+  'Muchas más de nueve de cada diez especies animales conocidas son invertebrados, de los insectos y las arañas a los caracoles, los gusanos y las medusas. A muchos los protege en su lugar un esqueleto externo rígido o una concha.');
+select game.put_free_text('nature-081', 'nature', 1, 'fr',
+  'Comment appelle-t-on un animal dépourvu de colonne vertébrale ?',
+  'Invertébré', array['Animal invertébré'],
+  'Bien plus de neuf espèces animales connues sur dix sont des invertébrés, des insectes et araignées aux escargots, vers et méduses. Beaucoup sont protégés à la place par un squelette externe rigide ou une coquille.');
+select game.put_free_text('nature-082', 'nature', 1, 'en',
+  'What is an animal that feeds only on plants called?',
+  'Herbivore', array[]::text[],
+  'Most herbivores, such as cows and rabbits, rely on microbes in their gut to break down cellulose, the tough material of plant cell walls. Animals that eat both plants and meat are omnivores.');
+select game.put_free_text('nature-082', 'nature', 1, 'de',
+  'Wie nennt man ein Tier, das sich nur von Pflanzen ernährt?',
+  'Pflanzenfresser', array['Herbivore', 'Herbivor'],
+  'Die meisten Pflanzenfresser, etwa Kühe und Kaninchen, brauchen Mikroben im Darm, um Zellulose abzubauen, den zähen Stoff der pflanzlichen Zellwände. Tiere, die Pflanzen und Fleisch fressen, heißen Allesfresser.');
+select game.put_free_text('nature-082', 'nature', 1, 'es',
+  '¿Cómo se llama un animal que se alimenta solo de plantas?',
+  'Herbívoro', array[]::text[],
+  'La mayoría de los herbívoros, como las vacas y los conejos, dependen de los microbios de su intestino para descomponer la celulosa, el material resistente de las paredes de las células vegetales. Los animales que comen plantas y carne son omnívoros.');
+select game.put_free_text('nature-082', 'nature', 1, 'fr',
+  'Comment appelle-t-on un animal qui se nourrit uniquement de plantes ?',
+  'Herbivore', array['Phytophage'],
+  'La plupart des herbivores, comme les vaches et les lapins, comptent sur les microbes de leur intestin pour décomposer la cellulose, la matière coriace des parois des cellules végétales. Les animaux qui mangent à la fois des plantes et de la viande sont omnivores.');
+select game.put_free_text('nature-083', 'nature', 1, 'en',
+  'What is the deep winter sleep of animals such as hedgehogs and dormice called?',
+  'Hibernation', array[]::text[],
+  'A hibernating hedgehog''s body temperature falls to a few degrees above that of its surroundings and its heart slows to a handful of beats a minute. The winter rest of bears is shallower: their temperature drops by only a few degrees.');
+select game.put_free_text('nature-083', 'nature', 1, 'de',
+  'Wie heißt der tiefe Schlaf, in dem Tiere wie Igel und Siebenschläfer den Winter verbringen?',
+  'Winterschlaf', array['Hibernation'],
+  'Beim Igel sinkt die Körpertemperatur dabei bis auf wenige Grad über die der Umgebung, und sein Herz schlägt nur noch eine Handvoll Mal pro Minute. Bären halten dagegen eine Winterruhe: Ihre Temperatur sinkt nur um wenige Grad.');
+select game.put_free_text('nature-083', 'nature', 1, 'es',
+  '¿Cómo se llama el profundo letargo invernal de animales como los erizos y los lirones?',
+  'Hibernación', array[]::text[],
+  'En un erizo que hiberna, la temperatura corporal baja hasta quedar pocos grados por encima de la del entorno, y el corazón late apenas unas pocas veces por minuto. El letargo de los osos es más ligero: su temperatura solo baja unos grados.');
+select game.put_free_text('nature-083', 'nature', 1, 'fr',
+  'Comment s''appelle le profond sommeil hivernal d''animaux comme le hérisson et le loir ?',
+  'Hibernation', array[]::text[],
+  'Chez un hérisson qui hiberne, la température du corps descend à quelques degrés au-dessus de celle de l''air ambiant, et son cœur ne bat plus que quelques fois par minute. L''hivernage des ours est plus léger : leur température ne baisse que de quelques degrés.');
+select game.put_free_text('nature-084', 'nature', 2, 'en',
+  'What is it called when a harmless animal, such as a hoverfly, resembles a dangerous one, such as a wasp, and so fools its predators?',
+  'Mimicry', array['Batesian mimicry'],
+  'This kind is called Batesian mimicry after Henry Walter Bates, who described it among Amazonian butterflies in the early 1860s. When two harmful species look alike, warning predators off together, biologists speak of Müllerian mimicry.');
+select game.put_free_text('nature-084', 'nature', 2, 'de',
+  'Wie nennt man es, wenn ein harmloses Tier wie die Schwebfliege einem gefährlichen wie der Wespe ähnelt und so seine Fressfeinde täuscht?',
+  'Mimikry', array['Batessche Mimikry', 'Bates''sche Mimikry'],
+  'Diese Form heißt nach Henry Walter Bates, der sie Anfang der 1860er-Jahre an Schmetterlingen des Amazonasgebiets beschrieb, Batessche Mimikry. Gleichen sich zwei wehrhafte Arten und warnen Fressfeinde gemeinsam ab, spricht man von Müllerscher Mimikry.');
+select game.put_free_text('nature-084', 'nature', 2, 'es',
+  '¿Cómo se llama el fenómeno por el que un animal inofensivo, como el sírfido, se parece a uno peligroso, como la avispa, y así engaña a sus depredadores?',
+  'Mimetismo', array['Mimetismo batesiano', 'Mimetismo de Bates'],
+  'Este tipo se llama mimetismo batesiano por Henry Walter Bates, que lo describió en mariposas amazónicas a principios de la década de 1860. Cuando dos especies peligrosas se parecen y advierten juntas a los depredadores, se habla de mimetismo mülleriano.');
+select game.put_free_text('nature-084', 'nature', 2, 'fr',
+  'Comment appelle-t-on le fait qu''un animal inoffensif, comme le syrphe, ressemble à un animal dangereux, comme la guêpe, et trompe ainsi ses prédateurs ?',
+  'Mimétisme', array['Mimétisme batésien', 'Mimétisme de Bates'],
+  'Cette forme s''appelle mimétisme batésien, d''après Henry Walter Bates, qui l''a décrite chez des papillons d''Amazonie au début des années 1860. Quand deux espèces dangereuses se ressemblent et avertissent ensemble les prédateurs, on parle de mimétisme müllérien.');
+select game.put_free_text('nature-085', 'nature', 2, 'en',
+  'What is the production of light by living things, such as glow-worms and many deep-sea fish, called?',
+  'Bioluminescence', array[]::text[],
+  'The light comes from a chemical reaction in which an enzyme, luciferase, makes a molecule called luciferin glow. Almost none of the energy is lost as heat, so the light is cold.');
+select game.put_free_text('nature-085', 'nature', 2, 'de',
+  'Wie nennt man die Erzeugung von Licht durch Lebewesen wie Glühwürmchen und viele Tiefseefische?',
+  'Biolumineszenz', array[]::text[],
+  'Das Licht entsteht bei einer chemischen Reaktion, in der ein Enzym, die Luciferase, ein Molekül namens Luciferin zum Leuchten bringt. Fast keine Energie geht dabei als Wärme verloren: Es ist kaltes Licht.');
+select game.put_free_text('nature-085', 'nature', 2, 'es',
+  '¿Cómo se llama la producción de luz por seres vivos como las luciérnagas y muchos peces abisales?',
+  'Bioluminiscencia', array[]::text[],
+  'La luz procede de una reacción química en la que una enzima, la luciferasa, hace brillar una molécula llamada luciferina. Casi nada de la energía se pierde como calor, así que es una luz fría.');
+select game.put_free_text('nature-085', 'nature', 2, 'fr',
+  'Comment appelle-t-on la production de lumière par des êtres vivants, comme les vers luisants et de nombreux poissons des grands fonds ?',
+  'Bioluminescence', array[]::text[],
+  'La lumière naît d''une réaction chimique dans laquelle une enzyme, la luciférase, fait briller une molécule appelée luciférine. Presque aucune énergie n''est perdue en chaleur : c''est une lumière froide.');
+select game.put_multiple_choice('nature-086', 'nature', 2, 'en',
+  'Despite their name, fireflies are which kind of insect?',
+  array['Wasps', 'Beetles', 'Moths', 'Flies'], 1,
+  'Each species flashes its own code of signals to find a mate. Females of some species copy the flashes of another species to lure its males, and eat them.');
+select game.put_multiple_choice('nature-086', 'nature', 2, 'de',
+  'Zu welcher Insektengruppe gehören die Glühwürmchen, die keine Würmer sind?',
+  array['Wespen', 'Käfer', 'Nachtfalter', 'Fliegen'], 1,
+  'Jede Art blinkt ihren eigenen Code, um einen Partner zu finden. Die Weibchen mancher Arten ahmen das Blinken einer anderen Art nach, locken so deren Männchen an und fressen sie.');
+select game.put_multiple_choice('nature-086', 'nature', 2, 'es',
+  '¿A qué grupo de insectos pertenecen las luciérnagas?',
+  array['Avispas', 'Escarabajos', 'Polillas', 'Moscas'], 1,
+  'Cada especie emite su propio código de destellos para encontrar pareja. Las hembras de algunas especies imitan los destellos de otra para atraer a sus machos, y se los comen.');
+select game.put_multiple_choice('nature-086', 'nature', 2, 'fr',
+  'À quel groupe d''insectes appartiennent les lucioles ?',
+  array['Guêpes', 'Coléoptères', 'Papillons de nuit', 'Mouches'], 1,
+  'Chaque espèce émet son propre code de signaux lumineux pour trouver un partenaire. Les femelles de certaines espèces imitent les éclats d''une autre espèce pour attirer ses mâles, et les dévorent.');
+select game.put_multiple_choice('nature-087', 'nature', 2, 'en',
+  'Which insects do some ants herd like cattle, for the sugary honeydew they give off?',
+  array['Earwigs', 'Aphids', 'Crickets', 'Termites'], 1,
+  'The ants stroke them with their antennae to make them release drops of the sweet liquid. In return they protect them from ladybirds and other predators, and some even carry them to fresh plants.');
+select game.put_multiple_choice('nature-087', 'nature', 2, 'de',
+  'Welche Insekten bewachen und „melken“ manche Ameisen, um an den süßen Honigtau zu kommen, den sie ausscheiden?',
+  array['Ohrwürmer', 'Blattläuse', 'Grillen', 'Termiten'], 1,
+  'Die Ameisen betrillern sie mit ihren Fühlern, bis sie Tropfen der süßen Flüssigkeit abgeben. Dafür schützen sie sie vor Marienkäfern und anderen Räubern, und manche tragen sie sogar auf frische Pflanzen.');
+select game.put_multiple_choice('nature-087', 'nature', 2, 'es',
+  '¿Qué insectos protegen y «ordeñan» algunas hormigas para obtener la melaza azucarada que segregan?',
+  array['Tijeretas', 'Pulgones', 'Grillos', 'Termitas'], 1,
+  'Las hormigas los acarician con las antenas para que suelten gotas del líquido dulce. A cambio los defienden de las mariquitas y otros depredadores, y algunas incluso los llevan a plantas nuevas.');
+select game.put_multiple_choice('nature-087', 'nature', 2, 'fr',
+  'Quels insectes certaines fourmis protègent-elles et « traient »-elles pour le miellat sucré qu''ils produisent ?',
+  array['Perce-oreilles', 'Pucerons', 'Grillons', 'Termites'], 1,
+  'Les fourmis les caressent de leurs antennes pour qu''ils libèrent des gouttes du liquide sucré. En échange, elles les protègent des coccinelles et d''autres prédateurs, et certaines les transportent même sur des plantes fraîches.');
+select game.put_multiple_choice('nature-088', 'nature', 2, 'en',
+  'What do leafcutter ants do with the pieces of leaf they carry back to their nest?',
+  array['Line their tunnels with them', 'Build their walls with them', 'Grow a fungus on them', 'Eat them straight away'], 2,
+  'The ants chew the leaves into a pulp on which they farm a fungus, and the fungus is what they and their larvae eat. When a young queen sets off to found a new colony, she carries a piece of it with her.');
+select game.put_multiple_choice('nature-088', 'nature', 2, 'de',
+  'Was machen Blattschneiderameisen mit den Blattstücken, die sie in ihr Nest tragen?',
+  array['Sie polstern ihre Gänge damit', 'Sie bauen ihre Wände daraus', 'Sie züchten Pilze darauf', 'Sie fressen sie sofort'], 2,
+  'Die Ameisen zerkauen die Blätter zu einem Brei, auf dem sie einen Pilz anbauen, und von diesem Pilz ernähren sich die Ameisen und ihre Larven. Eine junge Königin, die ein neues Volk gründet, nimmt ein Stück davon mit.');
+select game.put_multiple_choice('nature-088', 'nature', 2, 'es',
+  '¿Qué hacen las hormigas cortadoras de hojas con los trozos que llevan a su nido?',
+  array['Tapizan con ellos sus túneles', 'Construyen con ellos sus paredes', 'Cultivan un hongo sobre ellos', 'Se los comen enseguida'], 2,
+  'Las hormigas mastican las hojas hasta hacer una pasta sobre la que cultivan un hongo, y es ese hongo lo que comen ellas y sus larvas. Cuando una reina joven parte a fundar una colonia, se lleva un trocito consigo.');
+select game.put_multiple_choice('nature-088', 'nature', 2, 'fr',
+  'Que font les fourmis coupeuses de feuilles des morceaux qu''elles rapportent au nid ?',
+  array['Elles en tapissent leurs galeries', 'Elles en bâtissent leurs murs', 'Elles y cultivent un champignon', 'Elles les mangent aussitôt'], 2,
+  'Les fourmis mâchent les feuilles pour en faire une pâte sur laquelle elles cultivent un champignon, et c''est ce champignon qui les nourrit, elles et leurs larves. Une jeune reine qui part fonder une colonie en emporte un morceau avec elle.');
+select game.put_multiple_choice('nature-089', 'nature', 1, 'en',
+  'The silkworm, whose cocoon gives us silk, is the caterpillar of what kind of insect?',
+  array['A wasp', 'A moth', 'A butterfly', 'A beetle'], 1,
+  'Each cocoon is wound from a single thread several hundred metres long. The silk moth was domesticated in China thousands of years ago and can no longer fly or live in the wild.');
+select game.put_multiple_choice('nature-089', 'nature', 1, 'de',
+  'Die Seidenraupe, deren Kokon uns Seide liefert, ist die Raupe welches Insekts?',
+  array['Einer Wespe', 'Eines Nachtfalters', 'Eines Tagfalters', 'Eines Käfers'], 1,
+  'Jeder Kokon ist aus einem einzigen, mehrere hundert Meter langen Faden gesponnen. Der Seidenspinner wurde vor Jahrtausenden in China domestiziert und kann weder fliegen noch in freier Natur überleben.');
+select game.put_multiple_choice('nature-089', 'nature', 1, 'es',
+  'El gusano de seda, cuyo capullo nos da la seda, es la oruga de ¿qué tipo de insecto?',
+  array['Una avispa', 'Una polilla', 'Una mariposa diurna', 'Un escarabajo'], 1,
+  'Cada capullo está hecho de un único hilo de varios cientos de metros. La mariposa de la seda se domesticó en China hace miles de años y ya no puede volar ni vivir en libertad.');
+select game.put_multiple_choice('nature-089', 'nature', 1, 'fr',
+  'Le ver à soie, dont le cocon nous donne la soie, est la chenille de quel insecte ?',
+  array['Une guêpe', 'Un papillon de nuit', 'Un papillon de jour', 'Un coléoptère'], 1,
+  'Chaque cocon est formé d''un seul fil long de plusieurs centaines de mètres. Le bombyx du mûrier a été domestiqué en Chine il y a des millénaires et ne peut plus ni voler ni vivre à l''état sauvage.');
+select game.put_multiple_choice('nature-090', 'nature', 2, 'en',
+  'With which part of their body do butterflies taste plants?',
+  array['Their backs', 'Their feet', 'Their eyes', 'Their wings'], 1,
+  'A female drums on a leaf with her feet to check whether it will feed her caterpillars before she lays her eggs there. She sips nectar through a long tube, the proboscis, which stays coiled up like a watch spring.');
+select game.put_multiple_choice('nature-090', 'nature', 2, 'de',
+  'Mit welchem Körperteil schmecken Schmetterlinge Pflanzen?',
+  array['Mit dem Rücken', 'Mit den Füßen', 'Mit den Augen', 'Mit den Flügeln'], 1,
+  'Ein Weibchen trommelt mit den Füßen auf ein Blatt, um zu prüfen, ob es seinen Raupen als Futter taugt, bevor es dort Eier ablegt. Nektar saugt es mit einem langen Rüssel, der eingerollt ist wie eine Uhrfeder.');
+select game.put_multiple_choice('nature-090', 'nature', 2, 'es',
+  '¿Con qué parte del cuerpo saborean las plantas las mariposas?',
+  array['Con el dorso', 'Con las patas', 'Con los ojos', 'Con las alas'], 1,
+  'Antes de poner los huevos, la hembra tamborilea con las patas sobre una hoja para comprobar si servirá de alimento a sus orugas. El néctar lo sorbe con una larga trompa, la espiritrompa, que lleva enrollada como el muelle de un reloj.');
+select game.put_multiple_choice('nature-090', 'nature', 2, 'fr',
+  'Avec quelle partie de leur corps les papillons goûtent-ils les plantes ?',
+  array['Avec leur dos', 'Avec leurs pattes', 'Avec leurs yeux', 'Avec leurs ailes'], 1,
+  'Avant de pondre, la femelle tambourine sur une feuille avec ses pattes pour vérifier qu''elle nourrira ses chenilles. Elle aspire le nectar par une longue trompe, enroulée comme un ressort de montre.');
+select game.put_free_text('nature-091', 'nature', 2, 'en',
+  'How many eyes do most spiders have?',
+  '8', array['eight'],
+  'Jumping spiders use their two big front eyes for sharp vision and pounce on prey from a distance. Some spiders that live in caves have lost their eyes altogether.');
+select game.put_free_text('nature-091', 'nature', 2, 'de',
+  'Wie viele Augen haben die meisten Spinnen?',
+  '8', array['acht'],
+  'Springspinnen sehen mit ihren zwei großen Frontaugen scharf und springen ihre Beute aus der Entfernung an. Manche Höhlenspinnen haben ihre Augen ganz verloren.');
+select game.put_free_text('nature-091', 'nature', 2, 'es',
+  '¿Cuántos ojos tienen la mayoría de las arañas?',
+  '8', array['ocho'],
+  'Las arañas saltadoras ven con nitidez gracias a sus dos grandes ojos frontales y se abalanzan sobre sus presas desde lejos. Algunas arañas que viven en cuevas han perdido los ojos por completo.');
+select game.put_free_text('nature-091', 'nature', 2, 'fr',
+  'Combien d''yeux la plupart des araignées possèdent-elles ?',
+  '8', array['huit'],
+  'Les araignées sauteuses voient net grâce à leurs deux gros yeux frontaux et bondissent sur leurs proies à distance. Certaines araignées cavernicoles ont complètement perdu leurs yeux.');
+select game.put_multiple_choice('nature-092', 'nature', 2, 'en',
+  'Which animals glow blue-green under ultraviolet light, which helps people to find them in the desert at night?',
+  array['Centipedes', 'Tarantulas', 'Snails', 'Scorpions'], 3,
+  'The glow comes from substances in the hard outer layer of their exoskeleton. What use it is to the animal itself is still debated.');
+select game.put_multiple_choice('nature-092', 'nature', 2, 'de',
+  'Welche Tiere leuchten unter ultraviolettem Licht blaugrün, sodass man sie nachts in der Wüste leicht findet?',
+  array['Hundertfüßer', 'Vogelspinnen', 'Schnecken', 'Skorpione'], 3,
+  'Das Leuchten stammt von Stoffen in der harten äußeren Schicht ihres Außenskeletts. Welchen Nutzen es für das Tier selbst hat, ist noch umstritten.');
+select game.put_multiple_choice('nature-092', 'nature', 2, 'es',
+  '¿Qué animales brillan con un tono azul verdoso bajo la luz ultravioleta, lo que ayuda a encontrarlos de noche en el desierto?',
+  array['Ciempiés', 'Tarántulas', 'Caracoles', 'Escorpiones'], 3,
+  'El brillo procede de sustancias de la capa exterior y dura de su exoesqueleto. Qué utilidad tiene para el propio animal sigue siendo objeto de debate.');
+select game.put_multiple_choice('nature-092', 'nature', 2, 'fr',
+  'Quels animaux brillent d''un bleu-vert sous la lumière ultraviolette, ce qui aide à les repérer la nuit dans le désert ?',
+  array['Scolopendres', 'Mygales', 'Escargots', 'Scorpions'], 3,
+  'La lueur vient de substances contenues dans la couche externe, dure, de leur exosquelette. L''utilité de cette fluorescence pour l''animal lui-même reste débattue.');
+select game.put_free_text('nature-093', 'nature', 2, 'en',
+  'What are male honeybees called?',
+  'Drones', array['Drone'],
+  'Drones have no sting and gather no food: their one task is to mate with a young queen in flight, after which they die. At the end of summer the workers drive the last of them out of the hive.');
+select game.put_free_text('nature-093', 'nature', 2, 'de',
+  'Wie heißen die männlichen Honigbienen?',
+  'Drohnen', array['Drohne'],
+  'Drohnen haben keinen Stachel und sammeln keine Nahrung: Ihre einzige Aufgabe ist es, eine junge Königin im Flug zu begatten, danach sterben sie. Am Ende des Sommers vertreiben die Arbeiterinnen die übrigen aus dem Stock.');
+select game.put_free_text('nature-093', 'nature', 2, 'es',
+  '¿Cómo se llaman los machos de una colonia de abejas melíferas?',
+  'Zánganos', array['Zángano'],
+  'Los zánganos no tienen aguijón ni recogen alimento: su única tarea es fecundar en vuelo a una reina joven, tras lo cual mueren. Al final del verano, las obreras expulsan de la colmena a los que quedan.');
+select game.put_free_text('nature-093', 'nature', 2, 'fr',
+  'Comment appelle-t-on les mâles d''une colonie d''abeilles domestiques ?',
+  'Faux bourdons', array['Faux bourdon', 'Faux-bourdon', 'Faux-bourdons'],
+  'Les faux bourdons n''ont pas de dard et ne récoltent aucune nourriture : leur seule tâche est de féconder en vol une jeune reine, après quoi ils meurent. À la fin de l''été, les ouvrières chassent de la ruche ceux qui restent.');
+select game.put_free_text('nature-094', 'nature', 1, 'en',
+  'Which sugary liquid, gathered by bees, is the raw material of honey?',
+  'Nectar', array[]::text[],
+  'Back in the hive, bees add enzymes that split its sugar into simpler sugars, then fan their wings to evaporate most of the water. So little water is left that bacteria cannot grow in honey.');
+select game.put_free_text('nature-094', 'nature', 1, 'de',
+  'Aus welcher zuckerhaltigen Flüssigkeit, die Bienen sammeln, entsteht Honig?',
+  'Nektar', array[]::text[],
+  'Im Stock setzen die Bienen Enzyme zu, die den Zucker in einfachere Zucker spalten, und fächeln dann mit den Flügeln den Großteil des Wassers weg. Es bleibt so wenig Wasser übrig, dass sich im Honig keine Bakterien vermehren können.');
+select game.put_free_text('nature-094', 'nature', 1, 'es',
+  '¿De qué líquido azucarado, que recogen las abejas, se hace la miel?',
+  'Néctar', array[]::text[],
+  'Ya en la colmena, las abejas añaden enzimas que descomponen su azúcar en azúcares más simples y luego baten las alas para evaporar la mayor parte del agua. Queda tan poca que las bacterias no pueden proliferar en la miel.');
+select game.put_free_text('nature-094', 'nature', 1, 'fr',
+  'À partir de quel liquide sucré, récolté par les abeilles, le miel est-il fabriqué ?',
+  'Nectar', array[]::text[],
+  'De retour à la ruche, les abeilles y ajoutent des enzymes qui scindent son sucre en sucres plus simples, puis battent des ailes pour en évaporer la plus grande partie de l''eau. Il en reste si peu que les bactéries ne peuvent pas se développer dans le miel.');
+select game.put_free_text('nature-095', 'nature', 1, 'en',
+  'What do we call a cloud at ground level that cuts visibility to less than one kilometre?',
+  'Fog', array[]::text[],
+  'By the meteorologists'' convention it is fog when you cannot see a kilometre, and mist when you can see farther through it. Fog often forms on clear, calm nights, when the ground cools and chills the air just above it.');
+select game.put_free_text('nature-095', 'nature', 1, 'de',
+  'Wie nennt man eine Wolke am Boden, die die Sicht auf weniger als einen Kilometer verringert?',
+  'Nebel', array[]::text[],
+  'Nach der Regel der Meteorologen spricht man von Nebel, wenn die Sicht unter einem Kilometer liegt, bei größerer Sichtweite von Dunst. Nebel bildet sich oft in klaren, windstillen Nächten, wenn der Boden auskühlt und die Luft direkt darüber abkühlt.');
+select game.put_free_text('nature-095', 'nature', 1, 'es',
+  '¿Cómo se llama una nube a ras de suelo que reduce la visibilidad a menos de un kilómetro?',
+  'Niebla', array[]::text[],
+  'Según el criterio de los meteorólogos, hay niebla cuando no se ve a un kilómetro, y neblina cuando la vista alcanza más lejos. La niebla suele formarse en noches despejadas y sin viento, cuando el suelo se enfría y enfría el aire que tiene encima.');
+select game.put_free_text('nature-095', 'nature', 1, 'fr',
+  'Comment appelle-t-on un nuage au ras du sol qui réduit la visibilité à moins d''un kilomètre ?',
+  'Brouillard', array[]::text[],
+  'Selon la convention des météorologues, on parle de brouillard quand on ne voit pas à un kilomètre, et de brume quand la vue porte plus loin. Le brouillard se forme souvent par les nuits claires et sans vent, quand le sol se refroidit et refroidit l''air juste au-dessus.');
+select game.put_free_text('nature-096', 'nature', 1, 'en',
+  'What name is given to the shimmering curtains of green and red light seen in the night sky in the far north?',
+  'Northern lights', array['Aurora borealis', 'Aurora', 'Polar lights'],
+  'They glow when charged particles from the Sun strike the upper atmosphere: oxygen gives the green light, and higher up the red. Their counterpart over the far south is the aurora australis.');
+select game.put_free_text('nature-096', 'nature', 1, 'de',
+  'Wie heißen die schimmernden grünen und roten Lichtvorhänge, die man im hohen Norden am Nachthimmel sieht?',
+  'Nordlicht', array['Nordlichter', 'Polarlicht', 'Polarlichter', 'Aurora borealis'],
+  'Sie leuchten, wenn geladene Teilchen von der Sonne auf die obere Atmosphäre treffen: Sauerstoff erzeugt das grüne Licht, weiter oben das rote. Ihr Gegenstück über dem hohen Süden ist das Südlicht.');
+select game.put_free_text('nature-096', 'nature', 1, 'es',
+  '¿Cómo se llaman las cortinas de luz verde y roja que ondulan en el cielo nocturno del extremo norte?',
+  'Aurora boreal', array['Auroras boreales', 'Aurora polar', 'Aurora'],
+  'Brillan cuando partículas cargadas procedentes del Sol chocan con la alta atmósfera: el oxígeno da la luz verde y, más arriba, la roja. Su equivalente en el extremo sur es la aurora austral.');
+select game.put_free_text('nature-096', 'nature', 1, 'fr',
+  'Comment s''appellent les rideaux de lumière verte et rouge qui ondoient dans le ciel nocturne du Grand Nord ?',
+  'Aurore boréale', array['Aurores boréales', 'Aurore polaire', 'Aurores polaires'],
+  'Elles s''allument quand des particules chargées venues du Soleil frappent la haute atmosphère : l''oxygène donne la lumière verte et, plus haut, la rouge. Leur pendant au-dessus du Grand Sud est l''aurore australe.');
+select game.put_free_text('nature-097', 'nature', 2, 'en',
+  'What is a hurricane called when it forms over the north-western Pacific and strikes East Asia?',
+  'Typhoon', array[]::text[],
+  'Hurricanes and typhoons are the same phenomenon, a tropical cyclone, with different names in different oceans. Over the Indian Ocean and the South Pacific they are simply called cyclones.');
+select game.put_free_text('nature-097', 'nature', 2, 'de',
+  'Wie heißt ein Hurrikan, wenn er sich über dem Nordwestpazifik bildet und auf Ostasien trifft?',
+  'Taifun', array[]::text[],
+  'Hurrikane und Taifune sind dieselbe Erscheinung, ein tropischer Wirbelsturm, der je nach Ozean anders heißt. Über dem Indischen Ozean und dem Südpazifik nennt man ihn einfach Zyklon.');
+select game.put_free_text('nature-097', 'nature', 2, 'es',
+  '¿Cómo se llama un huracán cuando se forma en el noroeste del Pacífico y azota el este de Asia?',
+  'Tifón', array[]::text[],
+  'Huracanes y tifones son el mismo fenómeno, un ciclón tropical, que recibe nombres distintos según el océano. En el Índico y el Pacífico Sur se llaman simplemente ciclones.');
+select game.put_free_text('nature-097', 'nature', 2, 'fr',
+  'Comment appelle-t-on un ouragan qui se forme dans le nord-ouest du Pacifique et frappe l''Asie de l''Est ?',
+  'Typhon', array[]::text[],
+  'Ouragans et typhons sont le même phénomène, un cyclone tropical, qui change de nom selon l''océan. Dans l''océan Indien et le Pacifique Sud, on parle simplement de cyclones.');
+select game.put_free_text('nature-098', 'nature', 1, 'en',
+  'What is the calm, often cloudless centre of a hurricane called?',
+  'Eye', array['Eye of the storm', 'Eye of the hurricane'],
+  'It can be tens of kilometres across, with light winds and sometimes blue sky. Around it spins the eyewall, a ring of towering clouds with the storm''s strongest winds and heaviest rain.');
+select game.put_free_text('nature-098', 'nature', 1, 'de',
+  'Wie nennt man das ruhige, oft wolkenlose Zentrum eines Hurrikans?',
+  'Auge', array['Auge des Sturms', 'Auge des Hurrikans'],
+  'Es kann Dutzende Kilometer breit sein, mit schwachem Wind und manchmal blauem Himmel. Darum kreist die Augenwand, ein Ring aus hoch aufgetürmten Wolken mit den stärksten Winden und heftigsten Regenfällen des Sturms.');
+select game.put_free_text('nature-098', 'nature', 1, 'es',
+  '¿Cómo se llama el centro en calma, a menudo sin nubes, de un huracán?',
+  'Ojo', array['Ojo del huracán', 'Ojo de la tormenta'],
+  'Puede medir decenas de kilómetros de diámetro, con vientos suaves y a veces cielo azul. A su alrededor gira la pared del ojo, un anillo de nubes altísimas con los vientos más fuertes y las lluvias más intensas de la tormenta.');
+select game.put_free_text('nature-098', 'nature', 1, 'fr',
+  'Comment appelle-t-on le centre calme, souvent sans nuages, d''un ouragan ?',
+  'Œil', array['Oeil', 'Œil du cyclone', 'Oeil du cyclone', 'Œil de l''ouragan'],
+  'Il peut mesurer des dizaines de kilomètres de diamètre, avec des vents faibles et parfois un ciel bleu. Autour tourne le mur de l''œil, un anneau de nuages gigantesques où soufflent les vents les plus violents et tombent les pluies les plus fortes.');
 select game.put_multiple_choice('science-001', 'science', 1, 'en',
   'Which planet is known as the Red Planet?',
   array['Jupiter', 'Venus', 'Mercury', 'Mars'], 3,
