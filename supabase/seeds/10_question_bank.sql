@@ -12166,21 +12166,21 @@ select game.put_free_text('nature-056', 'nature', 1, 'fr',
   'Saumon', array[]::text[],
   'Il retrouve sa rivière natale surtout grâce à l''odorat. La plupart des saumons du Pacifique meurent après avoir frayé une seule fois, et leurs corps nourrissent les cours d''eau et les forêts alentour.');
 select game.put_free_text('nature-057', 'nature', 1, 'en',
-  'Which tree produces acorns?',
-  'Oak', array['Oak tree', 'Quercus'],
-  'Many oaks bear their first good crop of acorns only after several decades. Jays bury acorns as winter stores and forget some of them, planting new oaks far from the parent tree.');
+  'Which tree of northern forests has white bark that peels off in thin, papery strips?',
+  'Birch', array['Silver birch', 'Birch tree', 'Paper birch'],
+  'A substance called betulin makes the bark white and waterproof. Peoples of North America built canoes from birch bark, and in medieval Novgorod letters were scratched onto it.');
 select game.put_free_text('nature-057', 'nature', 1, 'de',
-  'An welchem Baum wachsen Eicheln?',
-  'Eiche', array['Quercus'],
-  'Viele Eichen tragen erst nach mehreren Jahrzehnten reichlich Eicheln. Eichelhäher vergraben sie als Wintervorrat und vergessen einige davon, und so pflanzen sie neue Eichen weit vom Mutterbaum entfernt.');
+  'Welcher Baum der nördlichen Wälder hat eine weiße Rinde, die sich in dünnen, papierartigen Streifen ablöst?',
+  'Birke', array['Hängebirke', 'Sandbirke', 'Moorbirke'],
+  'Ein Stoff namens Betulin macht die Rinde weiß und wasserdicht. Völker Nordamerikas bauten Kanus aus Birkenrinde, und im mittelalterlichen Nowgorod ritzte man Briefe hinein.');
 select game.put_free_text('nature-057', 'nature', 1, 'es',
-  '¿Qué árbol da bellotas?',
-  'Roble', array['Encina', 'Alcornoque', 'Quercus', 'Carrasca', 'Quejigo'],
-  'Robles, encinas y alcornoques pertenecen todos al género Quercus, y muchos tardan décadas en dar una buena cosecha. Los arrendajos entierran bellotas como despensa para el invierno y olvidan algunas, con lo que siembran nuevos árboles lejos del original.');
+  '¿Qué árbol de los bosques del norte tiene una corteza blanca que se desprende en tiras finas como de papel?',
+  'Abedul', array[]::text[],
+  'Una sustancia llamada betulina hace que la corteza sea blanca e impermeable. Los pueblos de Norteamérica construían canoas con corteza de abedul, y en la Nóvgorod medieval se grababan cartas sobre ella.');
 select game.put_free_text('nature-057', 'nature', 1, 'fr',
-  'Quel arbre produit les glands ?',
-  'Chêne', array['Quercus'],
-  'Beaucoup de chênes ne donnent une bonne récolte de glands qu''après plusieurs décennies. Les geais enterrent des glands en guise de provisions d''hiver et en oublient une partie, plantant ainsi de nouveaux chênes loin de l''arbre d''origine.');
+  'Quel arbre des forêts du Nord a une écorce blanche qui se détache en fines bandes, comme du papier ?',
+  'Bouleau', array[]::text[],
+  'Une substance appelée bétuline rend l''écorce blanche et imperméable. Des peuples d''Amérique du Nord construisaient des canots en écorce de bouleau, et dans la Novgorod médiévale on y gravait des lettres.');
 select game.put_multiple_choice('nature-058', 'nature', 3, 'en',
   'Which conifers of the mountains of the western United States include individual trees more than 4,500 years old?',
   array['Bristlecone pines', 'Douglas firs', 'Western red cedars', 'Giant sequoias'], 0,
