@@ -12837,6 +12837,438 @@ select game.put_free_text('nature-098', 'nature', 1, 'fr',
   'Comment appelle-t-on le centre calme, souvent sans nuages, d''un ouragan ?',
   'Œil', array['Oeil', 'Œil du cyclone', 'Oeil du cyclone', 'Œil de l''ouragan'],
   'Il peut mesurer des dizaines de kilomètres de diamètre, avec des vents faibles et parfois un ciel bleu. Autour tourne le mur de l''œil, un anneau de nuages gigantesques où soufflent les vents les plus violents et tombent les pluies les plus fortes.');
+select game.put_multiple_choice('nature-099', 'nature', 1, 'en',
+  'What are corals?',
+  array['Animals', 'Fungi', 'Minerals', 'Plants'], 0,
+  'A coral is a colony of tiny polyps, relatives of sea anemones and jellyfish, that build skeletons of limestone. Algae living inside their tissues feed them with sugars and give them their colours.');
+select game.put_multiple_choice('nature-099', 'nature', 1, 'de',
+  'Was sind Korallen?',
+  array['Tiere', 'Pilze', 'Minerale', 'Pflanzen'], 0,
+  'Eine Koralle ist eine Kolonie winziger Polypen, Verwandter der Seeanemonen und Quallen, die Skelette aus Kalk bauen. Algen in ihrem Gewebe versorgen sie mit Zucker und geben ihnen ihre Farben.');
+select game.put_multiple_choice('nature-099', 'nature', 1, 'es',
+  '¿Qué son los corales?',
+  array['Animales', 'Hongos', 'Minerales', 'Plantas'], 0,
+  'Un coral es una colonia de diminutos pólipos, parientes de las anémonas de mar y las medusas, que construyen esqueletos de caliza. Las algas que viven en sus tejidos los alimentan con azúcares y les dan sus colores.');
+select game.put_multiple_choice('nature-099', 'nature', 1, 'fr',
+  'Que sont les coraux ?',
+  array['Des animaux', 'Des champignons', 'Des minéraux', 'Des plantes'], 0,
+  'Un corail est une colonie de minuscules polypes, cousins des anémones de mer et des méduses, qui bâtissent des squelettes calcaires. Des algues logées dans leurs tissus les nourrissent de sucres et leur donnent leurs couleurs.');
+select game.put_free_text('nature-100', 'nature', 1, 'en',
+  'Which tiny, shrimp-like animals, swarming by the billion in the Southern Ocean, are the main food of the great whales?',
+  'Krill', array['Antarctic krill'],
+  'Penguins, seals, squid and fish feed on them too, which makes them a keystone of Antarctic life. Krill themselves graze on the microscopic algae that bloom in the sea every southern summer.');
+select game.put_free_text('nature-100', 'nature', 1, 'de',
+  'Welche winzigen, garnelenartigen Krebstiere, die im Südpolarmeer zu Milliarden schwärmen, sind die Hauptnahrung der großen Bartenwale?',
+  'Krill', array['Antarktischer Krill'],
+  'Auch Pinguine, Robben, Kalmare und Fische fressen ihn, was ihn zu einem Grundpfeiler des Lebens in der Antarktis macht. Der Krill selbst weidet die mikroskopisch kleinen Algen ab, die jeden Südsommer im Meer aufblühen.');
+select game.put_free_text('nature-100', 'nature', 1, 'es',
+  '¿Qué diminutos crustáceos, parecidos a gambas, que forman enjambres de miles de millones en el océano Austral, son el alimento principal de las grandes ballenas barbadas?',
+  'Kril', array['Krill', 'Kril antártico'],
+  'También se alimentan de él pingüinos, focas, calamares y peces, lo que lo convierte en una pieza clave de la vida antártica. El kril, a su vez, se alimenta de las algas microscópicas que proliferan en el mar cada verano austral.');
+select game.put_free_text('nature-100', 'nature', 1, 'fr',
+  'Quels minuscules crustacés ressemblant à des crevettes, qui pullulent par milliards dans l''océan Austral, sont la principale nourriture des grandes baleines ?',
+  'Krill', array['Krill antarctique'],
+  'Manchots, phoques, calmars et poissons s''en nourrissent aussi, ce qui en fait un pilier de la vie antarctique. Le krill broute lui-même les algues microscopiques qui prolifèrent dans la mer à chaque été austral.');
+select game.put_free_text('nature-101', 'nature', 2, 'en',
+  'What is the name of the comb-like plates, hanging from the upper jaw of some whales, that strain food out of sea water?',
+  'Baleen', array['Baleen plates', 'Whalebone'],
+  'Baleen is made of keratin and grows throughout the whale''s life. Under the name whalebone it was once used to stiffen corsets and umbrellas.');
+select game.put_free_text('nature-101', 'nature', 2, 'de',
+  'Wie heißen die kammartigen Platten am Oberkiefer mancher Wale, mit denen sie ihre Nahrung aus dem Meerwasser seihen?',
+  'Barten', array['Barte', 'Fischbein'],
+  'Barten bestehen aus Keratin und wachsen ein Leben lang nach. Unter dem Namen Fischbein steiften sie einst Korsetts und Regenschirme.');
+select game.put_free_text('nature-101', 'nature', 2, 'es',
+  '¿Cómo se llaman las placas en forma de peine que cuelgan de la mandíbula superior de algunas ballenas y filtran el alimento del agua del mar?',
+  'Barbas', array['Barbas de ballena', 'Ballenas', 'Láminas córneas'],
+  'Las barbas son de queratina y crecen durante toda la vida del animal. Con el nombre de ballenas se usaron antaño para armar corsés y paraguas.');
+select game.put_free_text('nature-101', 'nature', 2, 'fr',
+  'Comment s''appellent les lames en forme de peigne, suspendues à la mâchoire supérieure de certaines baleines, qui filtrent la nourriture dans l''eau de mer ?',
+  'Fanons', array['Fanon'],
+  'Les fanons sont faits de kératine et poussent pendant toute la vie de l''animal. On s''en servait autrefois, sous le nom de baleines, pour rigidifier les corsets et les parapluies.');
+select game.put_multiple_choice('nature-102', 'nature', 1, 'en',
+  'Which whales are famous for the long, complex songs of their males?',
+  array['Pilot whales', 'Grey whales', 'Humpback whales', 'Sperm whales'], 2,
+  'A song can last a quarter of an hour and be repeated for hours on end. All the males of one population sing the same song, and it slowly changes from one season to the next.');
+select game.put_multiple_choice('nature-102', 'nature', 1, 'de',
+  'Welche Wale sind für die langen, vielschichtigen Gesänge ihrer Männchen berühmt?',
+  array['Grindwale', 'Grauwale', 'Buckelwale', 'Pottwale'], 2,
+  'Ein Gesang kann eine Viertelstunde dauern und stundenlang wiederholt werden. Alle Männchen einer Population singen dasselbe Lied, und es verändert sich langsam von Saison zu Saison.');
+select game.put_multiple_choice('nature-102', 'nature', 1, 'es',
+  '¿Qué ballenas son famosas por los largos y complejos cantos de sus machos?',
+  array['Calderones', 'Ballenas grises', 'Ballenas jorobadas', 'Cachalotes'], 2,
+  'Un canto puede durar un cuarto de hora y repetirse durante horas. Todos los machos de una población cantan la misma canción, que va cambiando poco a poco de una temporada a otra.');
+select game.put_multiple_choice('nature-102', 'nature', 1, 'fr',
+  'Quelles baleines sont célèbres pour les chants longs et complexes de leurs mâles ?',
+  array['Globicéphales', 'Baleines grises', 'Baleines à bosse', 'Cachalots'], 2,
+  'Un chant peut durer un quart d''heure et se répéter pendant des heures. Tous les mâles d''une même population chantent le même chant, qui évolue lentement d''une saison à l''autre.');
+select game.put_free_text('nature-103', 'nature', 2, 'en',
+  'What is it called when dolphins locate their prey by sending out clicks and listening for the echoes?',
+  'Echolocation', array['Biosonar', 'Sonar'],
+  'The clicks are focused by the melon, a fatty bulge on the dolphin''s forehead, and the echoes are picked up through its lower jaw. The sense is so sharp that it can tell objects apart by their material.');
+select game.put_free_text('nature-103', 'nature', 2, 'de',
+  'Wie nennt man es, wenn Delfine ihre Beute orten, indem sie Klicklaute aussenden und auf das Echo horchen?',
+  'Echoortung', array['Echolokation', 'Biosonar', 'Sonar'],
+  'Die Klicks werden von der Melone gebündelt, einem Fettpolster auf der Stirn des Delfins, und das Echo wird über den Unterkiefer aufgenommen. Der Sinn ist so fein, dass er Gegenstände nach ihrem Material unterscheiden kann.');
+select game.put_free_text('nature-103', 'nature', 2, 'es',
+  '¿Cómo se llama la capacidad de los delfines de localizar a sus presas emitiendo chasquidos y escuchando el eco?',
+  'Ecolocalización', array['Ecolocación', 'Biosonar', 'Sonar'],
+  'El melón, un abultamiento graso de la frente del delfín, concentra los chasquidos, y el eco le llega a través de la mandíbula inferior. Este sentido es tan fino que distingue los objetos según su material.');
+select game.put_free_text('nature-103', 'nature', 2, 'fr',
+  'Comment appelle-t-on la faculté des dauphins de localiser leurs proies en émettant des clics et en écoutant leur écho ?',
+  'Écholocation', array['Écholocalisation', 'Biosonar', 'Sonar'],
+  'Les clics sont concentrés par le melon, un renflement graisseux sur le front du dauphin, et l''écho est capté par sa mâchoire inférieure. Ce sens est si fin qu''il distingue les objets selon leur matière.');
+select game.put_multiple_choice('nature-104', 'nature', 2, 'en',
+  'The orca, or killer whale, is the largest member of which family?',
+  array['Rorquals', 'Dolphins', 'Porpoises', 'Beaked whales'], 1,
+  'Orcas live in family groups led by older females. Different populations specialise in different prey, from herring to seals, each with its own hunting methods and its own dialect of calls.');
+select game.put_multiple_choice('nature-104', 'nature', 2, 'de',
+  'Der Orca oder Schwertwal ist das größte Mitglied welcher Familie?',
+  array['Furchenwale', 'Delfine', 'Schweinswale', 'Schnabelwale'], 1,
+  'Orcas leben in Familiengruppen, die von älteren Weibchen angeführt werden. Verschiedene Populationen haben sich auf unterschiedliche Beute spezialisiert, von Heringen bis zu Robben, jede mit eigenen Jagdmethoden und einem eigenen Dialekt.');
+select game.put_multiple_choice('nature-104', 'nature', 2, 'es',
+  'La orca es el miembro más grande de ¿qué familia?',
+  array['Rorcuales', 'Delfines', 'Marsopas', 'Zifios'], 1,
+  'Las orcas viven en grupos familiares guiados por hembras de edad avanzada. Cada población se especializa en una presa, del arenque a las focas, con sus propias técnicas de caza y su propio dialecto de llamadas.');
+select game.put_multiple_choice('nature-104', 'nature', 2, 'fr',
+  'L''orque, ou épaulard, est le plus grand membre de quelle famille ?',
+  array['Rorquals', 'Dauphins', 'Marsouins', 'Baleines à bec'], 1,
+  'Les orques vivent en groupes familiaux menés par des femelles âgées. Chaque population s''est spécialisée dans une proie, du hareng au phoque, avec ses propres techniques de chasse et son propre dialecte de cris.');
+select game.put_multiple_choice('nature-105', 'nature', 3, 'en',
+  'Which land animals are the closest living relatives of whales and dolphins?',
+  array['Elephants', 'Rhinoceroses', 'Hippopotamuses', 'Pigs'], 2,
+  'Fossils and DNA show that whales descend from four-legged, hoofed mammals that took to the water more than 50 million years ago. Like whales, hippos give birth and suckle their young under water.');
+select game.put_multiple_choice('nature-105', 'nature', 3, 'de',
+  'Welche Landtiere sind die nächsten lebenden Verwandten der Wale und Delfine?',
+  array['Elefanten', 'Nashörner', 'Flusspferde', 'Schweine'], 2,
+  'Fossilien und Erbgut zeigen, dass Wale von vierbeinigen Huftieren abstammen, die vor über 50 Millionen Jahren ins Wasser gingen. Wie Wale bringen Flusspferde ihre Jungen unter Wasser zur Welt und säugen sie dort.');
+select game.put_multiple_choice('nature-105', 'nature', 3, 'es',
+  '¿Qué animales terrestres son los parientes vivos más cercanos de las ballenas y los delfines?',
+  array['Elefantes', 'Rinocerontes', 'Hipopótamos', 'Cerdos'], 2,
+  'Los fósiles y el ADN muestran que los cetáceos descienden de mamíferos ungulados de cuatro patas que se lanzaron al agua hace más de 50 millones de años. Como las ballenas, los hipopótamos paren y amamantan a sus crías bajo el agua.');
+select game.put_multiple_choice('nature-105', 'nature', 3, 'fr',
+  'Quels animaux terrestres sont les plus proches parents vivants des baleines et des dauphins ?',
+  array['Éléphants', 'Rhinocéros', 'Hippopotames', 'Cochons'], 2,
+  'Les fossiles et l''ADN montrent que les cétacés descendent de mammifères ongulés à quatre pattes qui se sont mis à l''eau il y a plus de 50 millions d''années. Comme les baleines, les hippopotames mettent bas et allaitent leurs petits sous l''eau.');
+select game.put_multiple_choice('nature-106', 'nature', 1, 'en',
+  'An elephant''s trunk is its nose joined to what?',
+  array['Its upper lip', 'Its tongue', 'Its chin', 'Its lower jaw'], 0,
+  'The trunk has no bone, only tens of thousands of muscle bundles, and can pick up a single peanut or tear down a branch. An elephant drinks by sucking water into it and squirting it into its mouth.');
+select game.put_multiple_choice('nature-106', 'nature', 1, 'de',
+  'Der Rüssel eines Elefanten besteht aus der Nase und welchem weiteren Körperteil?',
+  array['Die Oberlippe', 'Die Zunge', 'Das Kinn', 'Der Unterkiefer'], 0,
+  'Der Rüssel hat keinen Knochen, nur Zehntausende Muskelbündel, und kann eine einzelne Erdnuss aufheben oder einen Ast abreißen. Zum Trinken saugt der Elefant Wasser hinein und spritzt es sich ins Maul.');
+select game.put_multiple_choice('nature-106', 'nature', 1, 'es',
+  'La trompa de un elefante está formada por la nariz y ¿qué otra parte del cuerpo?',
+  array['El labio superior', 'La lengua', 'La barbilla', 'La mandíbula inferior'], 0,
+  'La trompa no tiene huesos, solo decenas de miles de haces musculares, y puede coger un solo cacahuete o arrancar una rama. Para beber, el elefante sorbe el agua con ella y se la echa a chorro en la boca.');
+select game.put_multiple_choice('nature-106', 'nature', 1, 'fr',
+  'La trompe de l''éléphant est formée du nez et de quelle autre partie du corps ?',
+  array['La lèvre supérieure', 'La langue', 'Le menton', 'La mâchoire inférieure'], 0,
+  'La trompe n''a aucun os, seulement des dizaines de milliers de faisceaux musculaires, et peut saisir une simple cacahuète comme arracher une branche. Pour boire, l''éléphant y aspire l''eau puis la projette dans sa bouche.');
+select game.put_free_text('nature-107', 'nature', 1, 'en',
+  'From which wild animal is the domestic dog descended?',
+  'Wolf', array['Grey wolf', 'Gray wolf', 'Wolves'],
+  'Dogs were tamed from wolves more than 15,000 years ago, long before any farm animal. The two can still interbreed, and many biologists count them as a single species.');
+select game.put_free_text('nature-107', 'nature', 1, 'de',
+  'Von welchem Wildtier stammt der Haushund ab?',
+  'Wolf', array['Grauwolf', 'Wölfe'],
+  'Hunde wurden vor über 15.000 Jahren aus Wölfen gezähmt, lange vor jedem Nutztier. Beide können sich noch miteinander fortpflanzen, und viele Biologen zählen sie zu einer einzigen Art.');
+select game.put_free_text('nature-107', 'nature', 1, 'es',
+  '¿De qué animal salvaje desciende el perro doméstico?',
+  'Lobo', array['Lobo gris', 'Lobos'],
+  'Los perros se domesticaron a partir de lobos hace más de 15.000 años, mucho antes que cualquier animal de granja. Ambos pueden cruzarse todavía, y muchos biólogos los consideran una sola especie.');
+select game.put_free_text('nature-107', 'nature', 1, 'fr',
+  'De quel animal sauvage le chien domestique descend-il ?',
+  'Loup', array['Loup gris', 'Loups'],
+  'Le chien a été apprivoisé à partir du loup il y a plus de 15 000 ans, bien avant tout animal de ferme. Les deux peuvent encore se croiser, et beaucoup de biologistes les rangent dans une seule espèce.');
+select game.put_multiple_choice('nature-108', 'nature', 1, 'en',
+  'Which is the largest species of deer?',
+  array['Red deer', 'Moose', 'Reindeer', 'Sambar'], 1,
+  'A big bull can stand more than 2 m tall at the shoulder, with broad, flat antlers spanning well over a metre. In Europe the same animal is usually called the elk.');
+select game.put_multiple_choice('nature-108', 'nature', 1, 'de',
+  'Welches ist die größte Hirschart?',
+  array['Rothirsch', 'Elch', 'Rentier', 'Sambar'], 1,
+  'Ein großer Bulle kann über 2 m Schulterhöhe erreichen, und sein breites, schaufelförmiges Geweih misst weit über einen Meter. In Nordamerika heißt er Moose.');
+select game.put_multiple_choice('nature-108', 'nature', 1, 'es',
+  '¿Cuál es la especie de ciervo más grande?',
+  array['Ciervo común', 'Alce', 'Reno', 'Sambar'], 1,
+  'Un macho grande puede superar los 2 m de altura a la cruz, con una cornamenta ancha y plana de bastante más de un metro de envergadura. Se alimenta sobre todo de ramas, hojas y plantas acuáticas.');
+select game.put_multiple_choice('nature-108', 'nature', 1, 'fr',
+  'Quelle est la plus grande espèce de cervidé ?',
+  array['Cerf élaphe', 'Élan', 'Renne', 'Sambar'], 1,
+  'Un grand mâle peut dépasser 2 m au garrot, avec des bois larges et aplatis de bien plus d''un mètre d''envergure. Au Canada, on l''appelle l''orignal.');
+select game.put_multiple_choice('nature-109', 'nature', 2, 'en',
+  'In which deer species do the females grow antlers as well as the males?',
+  array['Roe deer', 'Reindeer', 'Red deer', 'Moose'], 1,
+  'Antlers are made of bone and are shed and regrown every year, unlike the permanent horns of cattle. Pregnant reindeer keep theirs through the winter, which helps them to defend patches of food dug out of the snow.');
+select game.put_multiple_choice('nature-109', 'nature', 2, 'de',
+  'Bei welcher Hirschart tragen auch die Weibchen ein Geweih?',
+  array['Reh', 'Rentier', 'Rothirsch', 'Elch'], 1,
+  'Ein Geweih besteht aus Knochen und wird jedes Jahr abgeworfen und neu gebildet, anders als die bleibenden Hörner der Rinder. Trächtige Rentiere behalten ihres den Winter über und verteidigen damit freigescharrte Futterstellen im Schnee.');
+select game.put_multiple_choice('nature-109', 'nature', 2, 'es',
+  '¿En qué especie de ciervo las hembras tienen cornamenta igual que los machos?',
+  array['Corzo', 'Reno', 'Ciervo común', 'Alce'], 1,
+  'La cornamenta es de hueso y se cae y vuelve a crecer cada año, a diferencia de los cuernos permanentes de las vacas. Las hembras preñadas la conservan durante el invierno, lo que les ayuda a defender el alimento que desentierran de la nieve.');
+select game.put_multiple_choice('nature-109', 'nature', 2, 'fr',
+  'Chez quelle espèce de cervidé les femelles portent-elles des bois, comme les mâles ?',
+  array['Chevreuil', 'Renne', 'Cerf élaphe', 'Élan'], 1,
+  'Les bois sont faits d''os ; ils tombent et repoussent chaque année, contrairement aux cornes permanentes des bovins. Les femelles gestantes gardent les leurs tout l''hiver, ce qui les aide à défendre la nourriture qu''elles dégagent sous la neige.');
+select game.put_multiple_choice('nature-110', 'nature', 2, 'en',
+  'What is a rhinoceros horn made of?',
+  array['Keratin', 'Enamel', 'Bone', 'Ivory'], 0,
+  'It is the same protein as in hair and fingernails, packed into a solid mass with no bony core. Poaching for it is driven by the belief that it is a medicine, which it is not.');
+select game.put_multiple_choice('nature-110', 'nature', 2, 'de',
+  'Woraus besteht das Horn eines Nashorns?',
+  array['Keratin', 'Zahnschmelz', 'Knochen', 'Elfenbein'], 0,
+  'Es ist dasselbe Eiweiß wie in Haaren und Fingernägeln, zu einer festen Masse ohne knöchernen Kern verdichtet. Nashörner werden gewildert, weil viele das Horn für eine Arznei halten, was es nicht ist.');
+select game.put_multiple_choice('nature-110', 'nature', 2, 'es',
+  '¿De qué está hecho el cuerno de un rinoceronte?',
+  array['Queratina', 'Esmalte', 'Hueso', 'Marfil'], 0,
+  'Es la misma proteína del pelo y las uñas, compactada en una masa maciza sin núcleo óseo. La caza furtiva se debe a la creencia de que es medicinal, lo cual es falso.');
+select game.put_multiple_choice('nature-110', 'nature', 2, 'fr',
+  'En quoi est faite la corne d''un rhinocéros ?',
+  array['Kératine', 'Émail', 'Os', 'Ivoire'], 0,
+  'C''est la même protéine que celle des cheveux et des ongles, tassée en une masse compacte sans noyau osseux. Le braconnage est alimenté par la croyance qu''elle serait un remède, ce qui est faux.');
+select game.put_free_text('nature-111', 'nature', 1, 'en',
+  'On which continent do piranhas live in the wild?',
+  'South America', array[]::text[],
+  'Despite their fearsome reputation, most piranhas feed on fish, insects, seeds and carrion, and attacks on people are rare. They tend to happen when rivers run low and food is scarce.');
+select game.put_free_text('nature-111', 'nature', 1, 'de',
+  'Auf welchem Kontinent leben Piranhas in freier Natur?',
+  'Südamerika', array[]::text[],
+  'Trotz ihres furchterregenden Rufs fressen die meisten Piranhas Fische, Insekten, Samen und Aas, und Angriffe auf Menschen sind selten. Sie kommen vor allem vor, wenn die Flüsse wenig Wasser führen und die Nahrung knapp wird.');
+select game.put_free_text('nature-111', 'nature', 1, 'es',
+  '¿En qué continente viven las pirañas en libertad?',
+  'América del Sur', array['Sudamérica', 'Suramérica', 'Sur de América'],
+  'Pese a su temible fama, la mayoría de las pirañas comen peces, insectos, semillas y carroña, y los ataques a personas son raros. Suelen darse cuando los ríos llevan poco caudal y escasea la comida.');
+select game.put_free_text('nature-111', 'nature', 1, 'fr',
+  'Sur quel continent les piranhas vivent-ils à l''état sauvage ?',
+  'Amérique du Sud', array[]::text[],
+  'Malgré leur terrible réputation, la plupart des piranhas se nourrissent de poissons, d''insectes, de graines et de charognes, et les attaques contre l''homme sont rares. Elles surviennent surtout quand les rivières sont basses et la nourriture rare.');
+select game.put_free_text('nature-112', 'nature', 2, 'en',
+  'Which gas-filled organ lets many bony fish hover at a chosen depth without effort?',
+  'Swim bladder', array['Air bladder', 'Gas bladder', 'Swimbladder'],
+  'The fish adds or removes gas to match the density of the water around it. Sharks have none: large stores of light oil in their bodies help them stay afloat, and many must keep swimming so as not to sink.');
+select game.put_free_text('nature-112', 'nature', 2, 'de',
+  'Welches gasgefüllte Organ erlaubt vielen Knochenfischen, mühelos in einer gewählten Tiefe zu schweben?',
+  'Schwimmblase', array[]::text[],
+  'Der Fisch füllt Gas nach oder lässt es ab, bis er so dicht ist wie das Wasser um ihn herum. Haie haben keine: Große Vorräte an leichtem Öl in ihrem Körper geben ihnen Auftrieb, und viele müssen ständig schwimmen, um nicht zu sinken.');
+select game.put_free_text('nature-112', 'nature', 2, 'es',
+  '¿Qué órgano lleno de gas permite a muchos peces óseos flotar sin esfuerzo a la profundidad que eligen?',
+  'Vejiga natatoria', array[]::text[],
+  'El pez añade o retira gas hasta igualar la densidad del agua que lo rodea. Los tiburones no tienen: grandes reservas de un aceite ligero en su cuerpo les ayudan a flotar, y muchos deben nadar sin parar para no hundirse.');
+select game.put_free_text('nature-112', 'nature', 2, 'fr',
+  'Quel organe rempli de gaz permet à de nombreux poissons osseux de se maintenir sans effort à la profondeur de leur choix ?',
+  'Vessie natatoire', array[]::text[],
+  'Le poisson y ajoute ou en retire du gaz pour égaler la densité de l''eau qui l''entoure. Les requins n''en ont pas : d''importantes réserves d''une huile légère dans leur corps les aident à flotter, et beaucoup doivent nager sans cesse pour ne pas couler.');
+select game.put_multiple_choice('nature-113', 'nature', 2, 'en',
+  'What are the skeletons of sharks and rays made of?',
+  array['Chitin', 'Horn', 'Bone', 'Cartilage'], 3,
+  'It is the same flexible tissue as in our ears and the tip of our nose, and it is lighter than bone. A shark''s teeth are replaced all its life, row after row, so it may get through thousands of them.');
+select game.put_multiple_choice('nature-113', 'nature', 2, 'de',
+  'Woraus besteht das Skelett von Haien und Rochen?',
+  array['Chitin', 'Horn', 'Knochen', 'Knorpel'], 3,
+  'Es ist dasselbe biegsame Gewebe wie in unseren Ohren und der Nasenspitze, und es ist leichter als Knochen. Die Zähne eines Hais werden ein Leben lang Reihe um Reihe ersetzt, sodass er Tausende davon verbraucht.');
+select game.put_multiple_choice('nature-113', 'nature', 2, 'es',
+  '¿De qué está hecho el esqueleto de los tiburones y las rayas?',
+  array['Quitina', 'Cuerno', 'Hueso', 'Cartílago'], 3,
+  'Es el mismo tejido flexible de nuestras orejas y la punta de la nariz, y pesa menos que el hueso. Los dientes de un tiburón se renuevan toda su vida, fila tras fila, así que puede gastar miles de ellos.');
+select game.put_multiple_choice('nature-113', 'nature', 2, 'fr',
+  'En quoi est fait le squelette des requins et des raies ?',
+  array['Chitine', 'Corne', 'Os', 'Cartilage'], 3,
+  'C''est le même tissu souple que celui de nos oreilles et du bout de notre nez, et il est plus léger que l''os. Les dents d''un requin sont remplacées toute sa vie, rangée après rangée, si bien qu''il peut en user des milliers.');
+select game.put_multiple_choice('nature-114', 'nature', 3, 'en',
+  'The electric eel is not a true eel. To which group of fish does it belong?',
+  array['Moray eels', 'Lampreys', 'Knifefishes', 'Catsharks'], 2,
+  'It stuns its prey with discharges of several hundred volts from organs that fill most of its long body. It also gulps air at the surface, taking most of its oxygen from it.');
+select game.put_multiple_choice('nature-114', 'nature', 3, 'de',
+  'Der Zitteraal ist kein echter Aal. Zu welcher Gruppe von Fischen gehört er?',
+  array['Muränen', 'Neunaugen', 'Messerfische', 'Katzenhaie'], 2,
+  'Er betäubt seine Beute mit Stromstößen von mehreren hundert Volt, die Organe im größten Teil seines langen Körpers erzeugen. Außerdem schnappt er an der Oberfläche nach Luft und bezieht daraus den Großteil seines Sauerstoffs.');
+select game.put_multiple_choice('nature-114', 'nature', 3, 'es',
+  'La anguila eléctrica no es una anguila de verdad. ¿A qué grupo de peces pertenece?',
+  array['Morenas', 'Lampreas', 'Peces cuchillo', 'Pintarrojas'], 2,
+  'Aturde a sus presas con descargas de varios cientos de voltios, producidas por órganos que ocupan casi todo su largo cuerpo. Además traga aire en la superficie y obtiene de él la mayor parte de su oxígeno.');
+select game.put_multiple_choice('nature-114', 'nature', 3, 'fr',
+  'L''anguille électrique n''est pas une véritable anguille. À quel groupe de poissons appartient-elle ?',
+  array['Murènes', 'Lamproies marines', 'Poissons-couteaux', 'Petites roussettes'], 2,
+  'Elle étourdit ses proies par des décharges de plusieurs centaines de volts, produites par des organes qui occupent l''essentiel de son long corps. Elle avale aussi de l''air en surface et en tire la plus grande partie de son oxygène.');
+select game.put_free_text('nature-115', 'nature', 1, 'en',
+  'Which fish blows itself up into a spiky ball by gulping water when it is threatened?',
+  'Pufferfish', array['Puffer', 'Blowfish', 'Puffer fish', 'Fugu', 'Globefish', 'Porcupinefish'],
+  'Many species also carry tetrodotoxin, a poison far deadlier than cyanide. In Japan, chefs need a special licence to serve them as the delicacy fugu.');
+select game.put_free_text('nature-115', 'nature', 1, 'de',
+  'Welcher Fisch bläst sich bei Gefahr zu einer stacheligen Kugel auf, indem er Wasser schluckt?',
+  'Kugelfisch', array['Fugu', 'Igelfisch'],
+  'Viele Arten enthalten zudem Tetrodotoxin, ein Gift, das weit tödlicher ist als Zyanid. In Japan brauchen Köche eine besondere Lizenz, um sie als Delikatesse Fugu zuzubereiten.');
+select game.put_free_text('nature-115', 'nature', 1, 'es',
+  '¿Qué pez se hincha hasta convertirse en una bola espinosa tragando agua cuando se siente amenazado?',
+  'Pez globo', array['Fugu', 'Pez erizo', 'Tamboril'],
+  'Muchas especies contienen además tetrodotoxina, un veneno mucho más letal que el cianuro. En Japón, los cocineros necesitan una licencia especial para servirlo como el manjar llamado fugu.');
+select game.put_free_text('nature-115', 'nature', 1, 'fr',
+  'Quel poisson se gonfle en boule hérissée de piquants en avalant de l''eau quand il est menacé ?',
+  'Poisson-globe', array['Poisson globe', 'Fugu', 'Tétraodon', 'Poisson-ballon', 'Poisson-porc-épic'],
+  'Beaucoup d''espèces contiennent en outre de la tétrodotoxine, un poison bien plus mortel que le cyanure. Au Japon, les cuisiniers doivent obtenir une licence spéciale pour le servir sous le nom de fugu.');
+select game.put_multiple_choice('nature-116', 'nature', 2, 'en',
+  'Which deep-sea fish dangles a glowing lure in front of its mouth to attract prey?',
+  array['Hatchetfish', 'Oarfish', 'Anglerfish', 'Swordfish'], 2,
+  'The lure is a fin spine tipped with a pouch of glowing bacteria. In some species the tiny male fastens onto a female with his jaws and fuses with her for life, sharing her blood.');
+select game.put_multiple_choice('nature-116', 'nature', 2, 'de',
+  'Welcher Tiefseefisch lässt einen leuchtenden Köder vor seinem Maul baumeln, um Beute anzulocken?',
+  array['Beilfisch', 'Riemenfisch', 'Anglerfisch', 'Schwertfisch'], 2,
+  'Der Köder ist ein Flossenstrahl, an dessen Spitze ein Säckchen mit leuchtenden Bakterien sitzt. Bei manchen Arten beißt sich das winzige Männchen an einem Weibchen fest und verwächst für immer mit ihm, bis sie denselben Blutkreislauf teilen.');
+select game.put_multiple_choice('nature-116', 'nature', 2, 'es',
+  '¿Qué pez abisal hace oscilar un cebo luminoso delante de la boca para atraer a sus presas?',
+  array['Pez hacha', 'Pez remo', 'Pez pescador', 'Pez espada'], 2,
+  'El cebo es una espina de la aleta rematada por una bolsita de bacterias luminosas. En algunas especies, el diminuto macho se aferra a una hembra con las mandíbulas y se fusiona con ella de por vida, hasta compartir su sangre.');
+select game.put_multiple_choice('nature-116', 'nature', 2, 'fr',
+  'Quel poisson des abysses agite un leurre lumineux devant sa bouche pour attirer ses proies ?',
+  array['Poisson-hachette', 'Régalec', 'Baudroie abyssale', 'Espadon'], 2,
+  'Le leurre est un rayon de nageoire terminé par une poche de bactéries lumineuses. Chez certaines espèces, le minuscule mâle s''accroche à une femelle avec ses mâchoires et fusionne avec elle pour la vie, jusqu''à partager son sang.');
+select game.put_multiple_choice('nature-117', 'nature', 3, 'en',
+  'Which fish, known only from fossils and thought to have died out with the dinosaurs, was found alive off South Africa in 1938?',
+  array['Sturgeon', 'Lungfish', 'Coelacanth', 'Arapaima'], 2,
+  'A museum curator, Marjorie Courtenay-Latimer, spotted it among a trawler''s catch. Its fleshy, lobed fins, which move almost like legs, recall the fish from which the first land animals evolved.');
+select game.put_multiple_choice('nature-117', 'nature', 3, 'de',
+  'Welcher Fisch, nur aus Fossilien bekannt und angeblich mit den Dinosauriern ausgestorben, wurde 1938 vor Südafrika lebend gefunden?',
+  array['Stör', 'Lungenfisch', 'Quastenflosser', 'Arapaima'], 2,
+  'Die Museumskuratorin Marjorie Courtenay-Latimer entdeckte ihn im Fang eines Trawlers. Seine fleischigen, gelappten Flossen, die sich fast wie Beine bewegen, erinnern an die Fische, aus denen die ersten Landtiere hervorgingen.');
+select game.put_multiple_choice('nature-117', 'nature', 3, 'es',
+  '¿Qué pez, conocido solo por fósiles y que se creía extinguido con los dinosaurios, apareció vivo frente a Sudáfrica en 1938?',
+  array['Esturión', 'Pez pulmonado', 'Celacanto', 'Arapaima'], 2,
+  'Una conservadora de museo, Marjorie Courtenay-Latimer, lo descubrió entre las capturas de un pesquero de arrastre. Sus aletas carnosas y lobuladas, que mueve casi como patas, recuerdan a los peces de los que surgieron los primeros animales terrestres.');
+select game.put_multiple_choice('nature-117', 'nature', 3, 'fr',
+  'Quel poisson, connu seulement par des fossiles et que l''on croyait disparu avec les dinosaures, a été découvert vivant au large de l''Afrique du Sud en 1938 ?',
+  array['Esturgeon', 'Dipneuste', 'Cœlacanthe', 'Arapaïma'], 2,
+  'Une conservatrice de musée, Marjorie Courtenay-Latimer, l''a repéré parmi les prises d''un chalutier. Ses nageoires charnues et lobées, qu''il bouge presque comme des pattes, rappellent les poissons dont sont issus les premiers animaux terrestres.');
+select game.put_multiple_choice('nature-118', 'nature', 3, 'en',
+  'Horseshoe crabs are more closely related to which animals than to true crabs?',
+  array['Sea urchins and starfish', 'Lobsters and shrimps', 'Snails and slugs', 'Spiders and scorpions'], 3,
+  'They have changed little in hundreds of millions of years. Their blue, copper-based blood is used to test vaccines and medical equipment for contamination by bacteria.');
+select game.put_multiple_choice('nature-118', 'nature', 3, 'de',
+  'Mit welchen Tieren sind Pfeilschwanzkrebse enger verwandt als mit echten Krabben?',
+  array['Seeigel und Seesterne', 'Hummer und Garnelen', 'Schnecken und Nacktschnecken', 'Spinnen und Skorpione'], 3,
+  'Sie haben sich seit Hunderten Millionen Jahren kaum verändert. Ihr blaues, kupferhaltiges Blut dient dazu, Impfstoffe und medizinische Geräte auf Verunreinigung durch Bakterien zu prüfen.');
+select game.put_multiple_choice('nature-118', 'nature', 3, 'es',
+  '¿Con qué animales están más emparentadas las cacerolas de mar que con los cangrejos verdaderos?',
+  array['Erizos y estrellas de mar', 'Langostas y gambas', 'Caracoles y babosas', 'Arañas y escorpiones'], 3,
+  'Apenas han cambiado en cientos de millones de años. Su sangre azul, basada en el cobre, se usa para comprobar que las vacunas y el material médico no están contaminados por bacterias.');
+select game.put_multiple_choice('nature-118', 'nature', 3, 'fr',
+  'De quels animaux les limules sont-elles plus proches que des vrais crabes ?',
+  array['Oursins et étoiles de mer', 'Homards et crevettes', 'Escargots et limaces', 'Araignées et scorpions'], 3,
+  'Elles n''ont presque pas changé depuis des centaines de millions d''années. Leur sang bleu, à base de cuivre, sert à vérifier que les vaccins et le matériel médical ne sont pas contaminés par des bactéries.');
+select game.put_multiple_choice('nature-119', 'nature', 2, 'en',
+  'Which relative of the octopus still lives in a coiled outer shell divided into gas-filled chambers?',
+  array['Squid', 'Cuttlefish', 'Vampire squid', 'Nautilus'], 3,
+  'It adjusts the gas and liquid in its chambers to rise and sink, like a submarine. The extinct ammonites, whose spiral fossils are found all over the world, had similar shells.');
+select game.put_multiple_choice('nature-119', 'nature', 2, 'de',
+  'Welcher Verwandte des Oktopus lebt noch immer in einem gewundenen Außengehäuse, das in gasgefüllte Kammern geteilt ist?',
+  array['Kalmar', 'Sepia', 'Vampirtintenfisch', 'Perlboot'], 3,
+  'Es regelt Gas und Flüssigkeit in seinen Kammern, um zu steigen und zu sinken, wie ein U-Boot. Die ausgestorbenen Ammoniten, deren spiralige Fossilien man überall auf der Welt findet, hatten ähnliche Gehäuse.');
+select game.put_multiple_choice('nature-119', 'nature', 2, 'es',
+  '¿Qué pariente del pulpo sigue viviendo dentro de una concha externa enrollada y dividida en cámaras llenas de gas?',
+  array['Calamar', 'Sepia', 'Calamar vampiro', 'Nautilo'], 3,
+  'Regula el gas y el líquido de sus cámaras para subir y bajar, como un submarino. Los extintos amonites, cuyos fósiles en espiral aparecen por todo el mundo, tenían conchas parecidas.');
+select game.put_multiple_choice('nature-119', 'nature', 2, 'fr',
+  'Quel parent de la pieuvre vit encore dans une coquille externe enroulée, divisée en chambres remplies de gaz ?',
+  array['Calmar', 'Seiche', 'Calmar vampire', 'Nautile'], 3,
+  'Il règle le gaz et le liquide de ses chambres pour monter et descendre, comme un sous-marin. Les ammonites, disparues, dont on trouve les fossiles en spirale partout dans le monde, avaient des coquilles semblables.');
+select game.put_free_text('nature-120', 'nature', 1, 'en',
+  'Which crab protects its soft abdomen by living inside an empty snail shell?',
+  'Hermit crab', array[]::text[],
+  'As it grows it has to move into a bigger shell. Crabs sometimes line up by size and swap shells in a chain, each taking the one just left by a larger neighbour.');
+select game.put_free_text('nature-120', 'nature', 1, 'de',
+  'Welcher Krebs schützt seinen weichen Hinterleib, indem er in einem leeren Schneckenhaus wohnt?',
+  'Einsiedlerkrebs', array[]::text[],
+  'Wenn er wächst, muss er in ein größeres Gehäuse umziehen. Manchmal stellen sich die Krebse der Größe nach auf und tauschen ihre Häuser in einer Kette, jeder übernimmt das eben frei gewordene seines größeren Nachbarn.');
+select game.put_free_text('nature-120', 'nature', 1, 'es',
+  '¿Qué cangrejo protege su abdomen blando viviendo dentro de una concha vacía de caracol?',
+  'Cangrejo ermitaño', array['Ermitaño', 'Paguro'],
+  'Al crecer tiene que mudarse a una concha más grande. A veces los cangrejos se ponen en fila por tamaños e intercambian conchas en cadena: cada uno se queda con la que acaba de dejar un vecino mayor.');
+select game.put_free_text('nature-120', 'nature', 1, 'fr',
+  'Quel crustacé protège son abdomen mou en s''installant dans une coquille d''escargot vide ?',
+  'Bernard-l''ermite', array['Bernard l''ermite', 'Pagure'],
+  'En grandissant, il doit emménager dans une coquille plus grande. Il arrive que ces crustacés s''alignent par taille et échangent leurs coquilles en chaîne, chacun prenant celle que vient de quitter un voisin plus gros.');
+select game.put_multiple_choice('nature-121', 'nature', 3, 'en',
+  'Barnacles, which cement themselves to rocks and ship hulls, are what kind of animal?',
+  array['Crustaceans', 'Corals', 'Sponges', 'Molluscs'], 0,
+  'A barnacle glues itself to a surface head first and kicks food into its mouth with its feathery legs. Charles Darwin spent eight years studying them and wrote four volumes about them.');
+select game.put_multiple_choice('nature-121', 'nature', 3, 'de',
+  'Seepocken, die sich an Felsen und Schiffsrümpfen festkitten, sind welche Art von Tieren?',
+  array['Krebstiere', 'Korallen', 'Schwämme', 'Weichtiere'], 0,
+  'Eine Seepocke klebt sich mit dem Kopf voran an eine Fläche und strudelt mit ihren gefiederten Beinen Nahrung in den Mund. Charles Darwin untersuchte sie acht Jahre lang und schrieb vier Bände über sie.');
+select game.put_multiple_choice('nature-121', 'nature', 3, 'es',
+  'Los percebes y las bellotas de mar, que se pegan a las rocas y a los cascos de los barcos, ¿qué clase de animales son?',
+  array['Crustáceos', 'Corales', 'Esponjas', 'Moluscos'], 0,
+  'Se adhieren a una superficie con la cabeza por delante y se llevan el alimento a la boca con sus patas plumosas. Charles Darwin pasó ocho años estudiándolos y les dedicó cuatro volúmenes.');
+select game.put_multiple_choice('nature-121', 'nature', 3, 'fr',
+  'Les balanes, qui se cimentent aux rochers et aux coques des navires, sont quel genre d''animaux ?',
+  array['Des crustacés', 'Des coraux', 'Des éponges', 'Des mollusques'], 0,
+  'Une balane se colle à une surface par la tête et rabat la nourriture vers sa bouche avec ses pattes plumeuses. Charles Darwin a passé huit ans à les étudier et leur a consacré quatre volumes.');
+select game.put_free_text('nature-122', 'nature', 1, 'en',
+  'Which lizard can move each eye on its own and catches insects with a tongue that can be longer than its body?',
+  'Chameleon', array[]::text[],
+  'It changes colour mainly to signal its mood and to control its temperature, not to match its background. It does so by changing the spacing of tiny crystals in its skin, which reflect light differently.');
+select game.put_free_text('nature-122', 'nature', 1, 'de',
+  'Welche Echse kann jedes Auge einzeln bewegen und fängt Insekten mit einer Zunge, die länger sein kann als ihr Körper?',
+  'Chamäleon', array[]::text[],
+  'Die Farbe wechselt es vor allem, um seine Stimmung zu zeigen und seine Temperatur zu regeln, nicht um sich dem Hintergrund anzupassen. Dazu verändert es den Abstand winziger Kristalle in seiner Haut, die das Licht unterschiedlich zurückwerfen.');
+select game.put_free_text('nature-122', 'nature', 1, 'es',
+  '¿Qué reptil puede mover cada ojo por separado y caza insectos con una lengua que puede ser más larga que su cuerpo?',
+  'Camaleón', array[]::text[],
+  'Cambia de color sobre todo para mostrar su estado de ánimo y regular su temperatura, no para confundirse con el fondo. Lo consigue variando la separación de unos diminutos cristales de su piel, que reflejan la luz de forma distinta.');
+select game.put_free_text('nature-122', 'nature', 1, 'fr',
+  'Quel lézard peut bouger chaque œil indépendamment et attrape les insectes avec une langue parfois plus longue que son corps ?',
+  'Caméléon', array[]::text[],
+  'Il change de couleur surtout pour exprimer son humeur et régler sa température, pas pour se fondre dans le décor. Il y parvient en modifiant l''espacement de minuscules cristaux de sa peau, qui réfléchissent la lumière différemment.');
+select game.put_multiple_choice('nature-123', 'nature', 2, 'en',
+  'Which is the largest living reptile?',
+  array['Green anaconda', 'Saltwater crocodile', 'Nile crocodile', 'Leatherback turtle'], 1,
+  'Big males grow to more than 6 m. Despite its name it lives in rivers and swamps too, and it can swim across open sea between islands from India to northern Australia.');
+select game.put_multiple_choice('nature-123', 'nature', 2, 'de',
+  'Welches ist das größte lebende Reptil?',
+  array['Große Anakonda', 'Leistenkrokodil', 'Nilkrokodil', 'Lederschildkröte'], 1,
+  'Große Männchen werden über 6 m lang. Es lebt auch in Flüssen und Sümpfen und schwimmt über das offene Meer von Insel zu Insel, von Indien bis Nordaustralien; daher sein anderer Name, Salzwasserkrokodil.');
+select game.put_multiple_choice('nature-123', 'nature', 2, 'es',
+  '¿Cuál es el reptil vivo más grande?',
+  array['Anaconda verde', 'Cocodrilo marino', 'Cocodrilo del Nilo', 'Tortuga laúd'], 1,
+  'Los machos grandes superan los 6 m. Pese a su nombre vive también en ríos y pantanos, y es capaz de cruzar a nado el mar abierto entre islas, desde la India hasta el norte de Australia.');
+select game.put_multiple_choice('nature-123', 'nature', 2, 'fr',
+  'Quel est le plus grand reptile vivant ?',
+  array['Anaconda vert', 'Crocodile marin', 'Crocodile du Nil', 'Tortue luth'], 1,
+  'Les grands mâles dépassent 6 m. Malgré son nom, il vit aussi dans les fleuves et les marais, et il peut traverser la haute mer d''île en île, de l''Inde jusqu''au nord de l''Australie.');
+select game.put_multiple_choice('nature-124', 'nature', 3, 'en',
+  'Which reptile of New Zealand looks like a lizard but is the last survivor of a separate order that flourished in the age of the dinosaurs?',
+  array['Skink', 'Gecko', 'Tuatara', 'Iguana'], 2,
+  'Young tuataras have a third eye on top of the head, which becomes covered by scales as they grow. They grow very slowly and can live for more than a century.');
+select game.put_multiple_choice('nature-124', 'nature', 3, 'de',
+  'Welches Reptil Neuseelands sieht aus wie eine Echse, ist aber der letzte Überlebende einer eigenen Ordnung, die zur Zeit der Dinosaurier blühte?',
+  array['Blauzungenskink', 'Gecko', 'Brückenechse', 'Grüner Leguan'], 2,
+  'Junge Brückenechsen haben oben auf dem Kopf ein drittes Auge, das beim Heranwachsen von Schuppen überdeckt wird. Sie wachsen sehr langsam und können über hundert Jahre alt werden.');
+select game.put_multiple_choice('nature-124', 'nature', 3, 'es',
+  '¿Qué reptil de Nueva Zelanda parece un lagarto pero es el último superviviente de un orden aparte que prosperó en la época de los dinosaurios?',
+  array['Eslizón', 'Geco', 'Tuátara', 'Iguana'], 2,
+  'Los tuátaras jóvenes tienen un tercer ojo en lo alto de la cabeza, que las escamas van cubriendo al crecer. Crecen muy despacio y pueden vivir más de un siglo.');
+select game.put_multiple_choice('nature-124', 'nature', 3, 'fr',
+  'Quel reptile de Nouvelle-Zélande ressemble à un lézard mais est le dernier survivant d''un ordre à part, florissant à l''époque des dinosaures ?',
+  array['Scinque', 'Gecko', 'Sphénodon', 'Iguane'], 2,
+  'Les jeunes sphénodons, ou hattérias, ont un troisième œil sur le dessus de la tête, que les écailles recouvrent avec l''âge. Ils grandissent très lentement et peuvent vivre plus d''un siècle.');
+select game.put_multiple_choice('nature-125', 'nature', 3, 'en',
+  'In sea turtles, what decides whether an egg hatches as a male or a female?',
+  array['The length of the day', 'The temperature of the sand', 'The size of the egg', 'The age of the mother'], 1,
+  'Warmer nests produce mostly females and cooler ones mostly males. This is why rising temperatures on nesting beaches worry conservationists.');
+select game.put_multiple_choice('nature-125', 'nature', 3, 'de',
+  'Was entscheidet bei Meeresschildkröten, ob aus einem Ei ein Männchen oder ein Weibchen schlüpft?',
+  array['Die Länge des Tages', 'Die Temperatur des Sandes', 'Die Größe des Eies', 'Das Alter der Mutter'], 1,
+  'Aus wärmeren Gelegen schlüpfen überwiegend Weibchen, aus kühleren überwiegend Männchen. Deshalb bereiten steigende Temperaturen an den Niststränden Naturschützern Sorgen.');
+select game.put_multiple_choice('nature-125', 'nature', 3, 'es',
+  'En las tortugas marinas, ¿qué decide si de un huevo nace un macho o una hembra?',
+  array['La duración del día', 'La temperatura de la arena', 'El tamaño del huevo', 'La edad de la madre'], 1,
+  'Los nidos más cálidos dan sobre todo hembras, y los más frescos, sobre todo machos. Por eso preocupa a los conservacionistas que suban las temperaturas en las playas de anidación.');
+select game.put_multiple_choice('nature-125', 'nature', 3, 'fr',
+  'Chez les tortues marines, qu''est-ce qui décide si un œuf donnera un mâle ou une femelle ?',
+  array['La durée du jour', 'La température du sable', 'La taille de l''œuf', 'L''âge de la mère'], 1,
+  'Les nids plus chauds donnent surtout des femelles, les plus frais surtout des mâles. C''est pourquoi la hausse des températures sur les plages de ponte inquiète les défenseurs de la nature.');
 select game.put_multiple_choice('science-001', 'science', 1, 'en',
   'Which planet is known as the Red Planet?',
   array['Jupiter', 'Venus', 'Mercury', 'Mars'], 3,
