@@ -12691,7 +12691,7 @@ select game.put_multiple_choice('nature-089', 'nature', 1, 'es',
   'Cada capullo está hecho de un único hilo de varios cientos de metros. La mariposa de la seda se domesticó en China hace miles de años y ya no puede volar ni vivir en libertad.');
 select game.put_multiple_choice('nature-089', 'nature', 1, 'fr',
   'Le ver à soie, dont le cocon nous donne la soie, est la chenille de quel insecte ?',
-  array['Une guêpe', 'Un papillon de nuit', 'Un papillon de jour', 'Un coléoptère'], 1,
+  array['Une guêpe', 'Un papillon nocturne', 'Un papillon diurne', 'Un coléoptère'], 1,
   'Chaque cocon est formé d''un seul fil long de plusieurs centaines de mètres. Le bombyx du mûrier a été domestiqué en Chine il y a des millénaires et ne peut plus ni voler ni vivre à l''état sauvage.');
 select game.put_multiple_choice('nature-090', 'nature', 2, 'en',
   'With which part of their body do butterflies taste plants?',
