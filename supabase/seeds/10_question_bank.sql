@@ -84,19 +84,19 @@ select game.put_multiple_choice('art-005', 'art', 1, 'fr',
 select game.put_multiple_choice('art-006', 'art', 1, 'en',
   'Who painted the soft, melting clocks of The Persistence of Memory (1931)?',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
-  'Dalí was the most famous figure of Surrealism, which drew on dreams and the unconscious. The painting is surprisingly small, about 24 by 33 centimetres, and belongs to the Museum of Modern Art in New York.');
+  'Dalí claimed that the clocks were inspired by a Camembert cheese melting in the sun. The painting is surprisingly small, about 24 by 33 centimetres, and belongs to the Museum of Modern Art in New York.');
 select game.put_multiple_choice('art-006', 'art', 1, 'de',
   'Wer malte die weichen, zerfließenden Uhren in „Die Beständigkeit der Erinnerung“ (1931)?',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
-  'Dalí war die bekannteste Figur des Surrealismus, der aus Träumen und dem Unbewussten schöpfte. Das Bild ist überraschend klein, etwa 24 mal 33 Zentimeter, und gehört dem Museum of Modern Art in New York.');
+  'Dalí behauptete, die Uhren seien von einem in der Sonne zerlaufenden Camembert inspiriert. Das Bild ist überraschend klein, etwa 24 mal 33 Zentimeter, und gehört dem Museum of Modern Art in New York.');
 select game.put_multiple_choice('art-006', 'art', 1, 'es',
   '¿Quién pintó los relojes blandos que se derriten en «La persistencia de la memoria» (1931)?',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
-  'Dalí fue la gran figura del surrealismo, que se inspiraba en los sueños y el inconsciente. El cuadro es sorprendentemente pequeño, de unos 24 por 33 centímetros, y pertenece al MoMA de Nueva York.');
+  'Dalí aseguraba que los relojes se los inspiró un queso camembert derritiéndose al sol. El cuadro es sorprendentemente pequeño, de unos 24 por 33 centímetros, y pertenece al MoMA de Nueva York.');
 select game.put_multiple_choice('art-006', 'art', 1, 'fr',
   'Qui a peint les montres molles de « La Persistance de la mémoire » (1931) ?',
   array['René Magritte', 'Max Ernst', 'Yves Tanguy', 'Salvador Dalí'], 3,
-  'Dalí fut la figure la plus célèbre du surréalisme, qui puisait dans le rêve et l''inconscient. Le tableau est étonnamment petit, environ 24 centimètres sur 33, et appartient au Museum of Modern Art de New York.');
+  'Dalí affirmait que ces montres lui avaient été inspirées par un camembert coulant au soleil. Le tableau est étonnamment petit, environ 24 centimètres sur 33, et appartient au Museum of Modern Art de New York.');
 select game.put_multiple_choice('art-007', 'art', 2, 'en',
   'Who painted The Birth of Venus, in which the goddess arrives from the sea standing on a shell?',
   array['Titian', 'Filippo Lippi', 'Sandro Botticelli', 'Andrea Mantegna'], 2,
@@ -1537,6 +1537,422 @@ select game.put_free_text('art-096', 'art', 1, 'fr',
   'Comment appelle-t-on les inscriptions ou dessins bombés, peints ou gravés sur les murs des lieux publics ?',
   'Graffitis', array['Graffiti', 'Tags'],
   'Le mot vient de l''italien et signifie « griffonnages ». Les archéologues en ont trouvé des milliers sur les murs de Pompéi, des slogans électoraux aux insultes et aux mots d''amour.');
+select game.put_multiple_choice('art-097', 'art', 1, 'en',
+  'Before it opened as a museum in 1793, what was the Louvre in Paris?',
+  array['A university', 'A cathedral', 'A royal palace', 'A prison'], 2,
+  'It began as a fortress built around 1200 by Philip Augustus and grew into the kings'' main residence. When Louis XIV moved the court to Versailles, artists and academies took over its rooms.');
+select game.put_multiple_choice('art-097', 'art', 1, 'de',
+  'Was war der Louvre in Paris, bevor er 1793 als Museum öffnete?',
+  array['Eine Universität', 'Eine Kathedrale', 'Ein Königspalast', 'Ein Gefängnis'], 2,
+  'Er begann um 1200 als Festung Philipp Augusts und wurde zur wichtigsten Residenz der Könige. Als Ludwig XIV. den Hof nach Versailles verlegte, zogen Künstler und Akademien in seine Säle.');
+select game.put_multiple_choice('art-097', 'art', 1, 'es',
+  'Antes de abrir como museo en 1793, ¿qué era el Louvre de París?',
+  array['Una universidad', 'Una catedral', 'Un palacio real', 'Una cárcel'], 2,
+  'Nació hacia 1200 como fortaleza de Felipe Augusto y se convirtió en la principal residencia de los reyes. Cuando Luis XIV trasladó la corte a Versalles, artistas y academias ocuparon sus salas.');
+select game.put_multiple_choice('art-097', 'art', 1, 'fr',
+  'Avant d''ouvrir comme musée en 1793, qu''était le Louvre, à Paris ?',
+  array['Une université', 'Une cathédrale', 'Un palais royal', 'Une prison'], 2,
+  'Né vers 1200 comme forteresse de Philippe Auguste, il est devenu la principale résidence des rois. Quand Louis XIV a installé la cour à Versailles, artistes et académies ont investi ses salles.');
+select game.put_multiple_choice('art-098', 'art', 2, 'en',
+  'Which Impressionist painted Bal du moulin de la Galette (1876), a sunlit Sunday dance in Montmartre?',
+  array['Pierre-Auguste Renoir', 'Alfred Sisley', 'Camille Pissarro', 'Gustave Caillebotte'], 0,
+  'The light falling through the leaves in patches across the dancers is typical of his joyful style. In old age, his hands crippled by arthritis, he went on painting with the brush slipped between his fingers.');
+select game.put_multiple_choice('art-098', 'art', 2, 'de',
+  'Welcher Impressionist malte „Bal du moulin de la Galette“ (1876), einen sonnigen Sonntagstanz auf dem Montmartre?',
+  array['Pierre-Auguste Renoir', 'Alfred Sisley', 'Camille Pissarro', 'Gustave Caillebotte'], 0,
+  'Das Licht, das in Flecken durch das Laub auf die Tanzenden fällt, ist typisch für seinen heiteren Stil. Im Alter malte er trotz von Arthritis verkrümmter Hände weiter, den Pinsel zwischen die Finger geschoben.');
+select game.put_multiple_choice('art-098', 'art', 2, 'es',
+  '¿Qué impresionista pintó «Baile en el Moulin de la Galette» (1876), un soleado baile dominical en Montmartre?',
+  array['Pierre-Auguste Renoir', 'Alfred Sisley', 'Camille Pissarro', 'Gustave Caillebotte'], 0,
+  'La luz que cae a manchas entre las hojas sobre los bailarines es típica de su estilo alegre. Ya anciano, con las manos deformadas por la artritis, siguió pintando con el pincel encajado entre los dedos.');
+select game.put_multiple_choice('art-098', 'art', 2, 'fr',
+  'Quel impressionniste a peint « Bal du moulin de la Galette » (1876), une danse dominicale ensoleillée à Montmartre ?',
+  array['Pierre-Auguste Renoir', 'Alfred Sisley', 'Camille Pissarro', 'Gustave Caillebotte'], 0,
+  'La lumière qui tombe par taches à travers le feuillage sur les danseurs est typique de son style joyeux. Âgé, les mains déformées par l''arthrite, il a continué à peindre, le pinceau glissé entre les doigts.');
+select game.put_multiple_choice('art-099', 'art', 1, 'en',
+  'What kind of painting shows natural scenery such as fields, hills, trees and rivers?',
+  array['Still life', 'Genre scene', 'Portrait', 'Landscape'], 3,
+  'For centuries nature served mainly as a background, until painters of the 16th and 17th centuries, above all the Dutch, made landscape a subject in its own right. The word itself came into English from Dutch landschap.');
+select game.put_multiple_choice('art-099', 'art', 1, 'de',
+  'Welche Bildgattung zeigt Naturszenen mit Feldern, Hügeln, Bäumen und Flüssen?',
+  array['Stillleben', 'Genremalerei', 'Porträtmalerei', 'Landschaftsmalerei'], 3,
+  'Lange diente die Natur vor allem als Hintergrund, bis Maler des 16. und 17. Jahrhunderts, allen voran die Niederländer, die Landschaft zum eigenständigen Thema machten. Das englische Wort „landscape“ stammt vom niederländischen „landschap“.');
+select game.put_multiple_choice('art-099', 'art', 1, 'es',
+  '¿Qué género de pintura representa escenas de la naturaleza, con campos, colinas, árboles y ríos?',
+  array['Bodegón', 'Pintura de género', 'Retrato', 'Paisaje'], 3,
+  'Durante siglos la naturaleza fue sobre todo un fondo, hasta que los pintores de los siglos XVI y XVII, sobre todo los holandeses, convirtieron el paisaje en un tema por derecho propio. El inglés «landscape» procede del neerlandés «landschap».');
+select game.put_multiple_choice('art-099', 'art', 1, 'fr',
+  'Quel genre de peinture représente la nature, avec ses champs, ses collines, ses arbres et ses rivières ?',
+  array['Nature morte', 'Scène de genre', 'Portrait', 'Paysage'], 3,
+  'Pendant des siècles, la nature n''a été qu''un arrière-plan, jusqu''à ce que les peintres des XVIe et XVIIe siècles, hollandais en tête, fassent du paysage un sujet à part entière. L''anglais « landscape » vient du néerlandais « landschap ».');
+select game.put_free_text('art-100', 'art', 2, 'en',
+  'What is a statue of a rider on horseback called?',
+  'Equestrian statue', array['Equestrian', 'Equestrian monument', 'Equestrian sculpture'],
+  'The bronze Marcus Aurelius on the Capitoline Hill is the only bronze Roman emperor on horseback to survive from antiquity, probably because it was long believed to show Constantine, the first Christian emperor. The idea that a raised hoof tells how the rider died is a popular myth.');
+select game.put_free_text('art-100', 'art', 2, 'de',
+  'Wie nennt man eine Statue, die einen Reiter auf seinem Pferd zeigt?',
+  'Reiterstandbild', array['Reiterstatue', 'Reiterdenkmal', 'Reiterfigur'],
+  'Der bronzene Mark Aurel auf dem Kapitol ist der einzige bronzene römische Kaiser zu Pferd, der aus der Antike erhalten ist, wohl weil man lange glaubte, er stelle Konstantin dar, den ersten christlichen Kaiser. Dass die erhobenen Pferdebeine verraten, wie der Reiter starb, ist ein verbreiteter Mythos.');
+select game.put_free_text('art-100', 'art', 2, 'es',
+  '¿Cómo se llama la estatua que representa a un jinete montado a caballo?',
+  'Estatua ecuestre', array['Ecuestre', 'Monumento ecuestre', 'Escultura ecuestre'],
+  'El Marco Aurelio de bronce del Capitolio es el único emperador romano ecuestre de bronce conservado de la Antigüedad, probablemente porque durante siglos se creyó que representaba a Constantino, el primer emperador cristiano. Que las patas alzadas del caballo indiquen cómo murió el jinete es un mito muy extendido.');
+select game.put_free_text('art-100', 'art', 2, 'fr',
+  'Comment appelle-t-on une statue qui représente un cavalier sur sa monture ?',
+  'Statue équestre', array['Équestre', 'Monument équestre', 'Sculpture équestre'],
+  'Le Marc Aurèle en bronze du Capitole est le seul empereur romain équestre en bronze conservé depuis l''Antiquité, sans doute parce qu''on l''a longtemps prise pour Constantin, le premier empereur chrétien. L''idée que les pattes levées du cheval disent comment le cavalier est mort est un mythe répandu.');
+select game.put_free_text('art-101', 'art', 2, 'en',
+  'Which cave in the Dordogne, discovered by four teenagers in 1940, is famous for its Stone Age paintings of horses, bulls and deer?',
+  'Lascaux', array['Lascaux cave', 'Grotte de Lascaux'],
+  'The paintings are about 17,000 years old. The cave was closed to the public in 1963 because visitors'' breath was damaging them, and people now visit exact replicas nearby.');
+select game.put_free_text('art-101', 'art', 2, 'de',
+  'Welche Höhle in der Dordogne, 1940 von vier Jugendlichen entdeckt, ist berühmt für ihre steinzeitlichen Bilder von Pferden, Stieren und Hirschen?',
+  'Lascaux', array['Höhle von Lascaux', 'Grotte de Lascaux'],
+  'Die Malereien sind rund 17.000 Jahre alt. Seit 1963 ist die Höhle für Besucher geschlossen, weil deren Atem die Bilder schädigte; heute besichtigt man originalgetreue Nachbildungen in der Nähe.');
+select game.put_free_text('art-101', 'art', 2, 'es',
+  '¿Qué cueva de la Dordoña, descubierta por cuatro adolescentes en 1940, es famosa por sus pinturas de la Edad de Piedra con caballos, toros y ciervos?',
+  'Lascaux', array['Cueva de Lascaux', 'Grotte de Lascaux'],
+  'Las pinturas tienen unos 17.000 años. La cueva se cerró al público en 1963 porque el aliento de los visitantes las dañaba, y hoy se visitan réplicas exactas situadas muy cerca.');
+select game.put_free_text('art-101', 'art', 2, 'fr',
+  'Quelle grotte de Dordogne, découverte par quatre adolescents en 1940, est célèbre pour ses peintures préhistoriques de chevaux, de taureaux et de cerfs ?',
+  'Lascaux', array['Grotte de Lascaux'],
+  'Les peintures ont environ 17 000 ans. La grotte est fermée au public depuis 1963, car la respiration des visiteurs les abîmait, et l''on visite aujourd''hui des répliques fidèles toutes proches.');
+select game.put_multiple_choice('art-102', 'art', 2, 'en',
+  'In which country is the cave of Altamira, whose painted bison were the first prehistoric cave art ever recognised?',
+  array['France', 'Spain', 'Portugal', 'Italy'], 1,
+  'The paintings were found in Cantabria in 1879, reportedly by a little girl who looked up at the ceiling. For more than twenty years experts dismissed them as a forgery, finding them too accomplished for Stone Age people.');
+select game.put_multiple_choice('art-102', 'art', 2, 'de',
+  'Die gemalten Bisons der Höhle von Altamira wurden als erste prähistorische Höhlenkunst überhaupt erkannt. In welchem Land liegt sie?',
+  array['Frankreich', 'Spanien', 'Portugal', 'Italien'], 1,
+  'Die Bilder wurden 1879 in Kantabrien entdeckt, der Überlieferung nach von einem kleinen Mädchen, das zur Decke hinaufschaute. Über zwanzig Jahre lang hielten Fachleute sie für eine Fälschung, weil sie sie Steinzeitmenschen nicht zutrauten.');
+select game.put_multiple_choice('art-102', 'art', 2, 'es',
+  '¿En qué país está la cueva de Altamira, cuyos bisontes pintados fueron el primer arte rupestre prehistórico reconocido como tal?',
+  array['Francia', 'España', 'Portugal', 'Italia'], 1,
+  'Las pinturas se descubrieron en Cantabria en 1879, según se cuenta gracias a una niña que miró al techo. Durante más de veinte años los expertos las tuvieron por una falsificación, porque les parecían demasiado logradas para la Edad de Piedra.');
+select game.put_multiple_choice('art-102', 'art', 2, 'fr',
+  'Dans quel pays se trouve la grotte d''Altamira, dont les bisons peints ont été le premier art pariétal préhistorique reconnu comme tel ?',
+  array['France', 'Espagne', 'Portugal', 'Italie'], 1,
+  'Les peintures ont été découvertes en Cantabrie en 1879, grâce, dit-on, à une fillette qui avait levé les yeux vers le plafond. Pendant plus de vingt ans, les spécialistes les ont tenues pour un faux, les jugeant trop abouties pour des hommes préhistoriques.');
+select game.put_multiple_choice('art-103', 'art', 3, 'en',
+  'The Venus of Willendorf, a limestone figurine of a woman about 30,000 years old, was found in which country?',
+  array['France', 'Germany', 'Czechia', 'Austria'], 3,
+  'Only 11 centimetres tall, it was dug up in 1908 near the Danube and still shows traces of red ochre. It is displayed in the Natural History Museum of the country''s capital.');
+select game.put_multiple_choice('art-103', 'art', 3, 'de',
+  'Die Venus von Willendorf, eine rund 30.000 Jahre alte Frauenfigur aus Kalkstein, wurde in welchem Land gefunden?',
+  array['Frankreich', 'Deutschland', 'Tschechien', 'Österreich'], 3,
+  'Die nur 11 Zentimeter große Figur wurde 1908 an der Donau ausgegraben und zeigt noch Spuren von rotem Ocker. Sie ist im Naturhistorischen Museum der Hauptstadt des Landes ausgestellt.');
+select game.put_multiple_choice('art-103', 'art', 3, 'es',
+  'La Venus de Willendorf, una figurilla femenina de piedra caliza de unos 30.000 años, ¿en qué país se encontró?',
+  array['Francia', 'Alemania', 'Chequia', 'Austria'], 3,
+  'Mide solo 11 centímetros, se desenterró en 1908 junto al Danubio y aún conserva restos de ocre rojo. Se expone en el Museo de Historia Natural de la capital del país.');
+select game.put_multiple_choice('art-103', 'art', 3, 'fr',
+  'La Vénus de Willendorf, une statuette féminine en calcaire vieille d''environ 30 000 ans, a été trouvée dans quel pays ?',
+  array['France', 'Allemagne', 'Tchéquie', 'Autriche'], 3,
+  'Haute de 11 centimètres seulement, elle a été exhumée en 1908 au bord du Danube et porte encore des traces d''ocre rouge. Elle est exposée au muséum d''histoire naturelle de la capitale du pays.');
+select game.put_multiple_choice('art-104', 'art', 2, 'en',
+  'In which museum does the Winged Victory of Samothrace spread its wings at the top of a grand staircase?',
+  array['Pergamon Museum', 'Vatican Museums', 'British Museum', 'Louvre'], 3,
+  'The Greek marble, about 2,200 years old, showed the goddess of victory alighting on the prow of a warship. Her head and arms have never been found, but one hand turned up on the island in 1950.');
+select game.put_multiple_choice('art-104', 'art', 2, 'de',
+  'In welchem Museum breitet die Nike von Samothrake am oberen Ende einer großen Treppe ihre Flügel aus?',
+  array['Pergamonmuseum', 'Vatikanische Museen', 'British Museum', 'Louvre'], 3,
+  'Die rund 2200 Jahre alte griechische Marmorfigur zeigte die Siegesgöttin, wie sie auf dem Bug eines Kriegsschiffs landet. Kopf und Arme wurden nie gefunden, doch 1950 tauchte auf der Insel eine Hand auf.');
+select game.put_multiple_choice('art-104', 'art', 2, 'es',
+  '¿En qué museo despliega sus alas la Victoria de Samotracia en lo alto de una gran escalinata?',
+  array['Museo de Pérgamo', 'Museos Vaticanos', 'Museo Británico', 'Louvre'], 3,
+  'Este mármol griego de unos 2.200 años mostraba a la diosa de la victoria posándose en la proa de un barco de guerra. La cabeza y los brazos nunca aparecieron, pero en 1950 se halló una mano en la isla.');
+select game.put_multiple_choice('art-104', 'art', 2, 'fr',
+  'Dans quel musée la Victoire de Samothrace déploie-t-elle ses ailes en haut d''un grand escalier ?',
+  array['Pergamonmuseum', 'Musées du Vatican', 'British Museum', 'Louvre'], 3,
+  'Ce marbre grec vieux d''environ 2 200 ans montrait la déesse de la victoire se posant sur la proue d''un navire de guerre. Sa tête et ses bras n''ont jamais été retrouvés, mais une main a refait surface sur l''île en 1950.');
+select game.put_multiple_choice('art-105', 'art', 3, 'en',
+  'Which ancient marble group, dug up in a Roman vineyard in 1506, shows a Trojan priest and his two sons attacked by sea serpents?',
+  array['Laocoön and His Sons', 'Farnese Bull', 'Dying Gaul', 'Belvedere Torso'], 0,
+  'Pope Julius II bought it at once, and it became one of the founding pieces of the Vatican Museums. Its twisting, anguished bodies deeply marked the sculptors of the Renaissance and the Baroque.');
+select game.put_multiple_choice('art-105', 'art', 3, 'de',
+  'Welche antike Marmorgruppe, 1506 in einem römischen Weinberg ausgegraben, zeigt einen trojanischen Priester und seine zwei Söhne im Kampf mit Seeschlangen?',
+  array['Laokoon-Gruppe', 'Farnesischer Stier', 'Sterbender Gallier', 'Torso vom Belvedere'], 0,
+  'Papst Julius II. kaufte sie sofort; sie wurde zu einem der Gründungsstücke der Vatikanischen Museen. Ihre verdrehten, gequälten Körper prägten die Bildhauer der Renaissance und des Barock tief.');
+select game.put_multiple_choice('art-105', 'art', 3, 'es',
+  '¿Qué grupo escultórico antiguo de mármol, desenterrado en una viña de Roma en 1506, muestra a un sacerdote troyano y a sus dos hijos atacados por serpientes marinas?',
+  array['Laocoonte y sus hijos', 'Toro Farnesio', 'Gálata moribundo', 'Torso del Belvedere'], 0,
+  'El papa Julio II lo compró de inmediato, y se convirtió en una de las piezas fundacionales de los Museos Vaticanos. Sus cuerpos retorcidos y angustiados marcaron hondamente a los escultores del Renacimiento y del Barroco.');
+select game.put_multiple_choice('art-105', 'art', 3, 'fr',
+  'Quel groupe antique en marbre, exhumé dans une vigne de Rome en 1506, montre un prêtre troyen et ses deux fils attaqués par des serpents de mer ?',
+  array['Laocoon et ses fils', 'Taureau Farnèse', 'Galate mourant', 'Torse du Belvédère'], 0,
+  'Le pape Jules II l''a acheté aussitôt, et il est devenu l''une des pièces fondatrices des musées du Vatican. Ses corps tordus par l''angoisse ont profondément marqué les sculpteurs de la Renaissance et du baroque.');
+select game.put_free_text('art-106', 'art', 2, 'en',
+  'What name did Marcel Duchamp give to Alexander Calder''s hanging sculptures of balanced parts that turn in the moving air?',
+  'Mobiles', array['Mobile'],
+  'The word punned on “motion” and “motive” in French. Jean Arp then called Calder''s sculptures that stand still “stabiles”; Calder had trained as a mechanical engineer.');
+select game.put_free_text('art-106', 'art', 2, 'de',
+  'Welchen Namen gab Marcel Duchamp den hängenden, ausbalancierten Skulpturen von Alexander Calder, die sich im Luftzug drehen?',
+  'Mobiles', array['Mobile'],
+  'Das französische Wort spielt auf Bewegung und Antrieb zugleich an. Jean Arp nannte Calders unbewegliche Skulpturen darauf „Stabiles“; Calder war ausgebildeter Maschinenbauingenieur.');
+select game.put_free_text('art-106', 'art', 2, 'es',
+  '¿Qué nombre dio Marcel Duchamp a las esculturas colgantes y equilibradas de Alexander Calder, que giran con las corrientes de aire?',
+  'Móviles', array['Móvil', 'Mobiles', 'Mobile'],
+  'La palabra francesa jugaba a la vez con «movimiento» y «motivo». Jean Arp llamó después «stabiles» a las esculturas inmóviles de Calder, que se había formado como ingeniero mecánico.');
+select game.put_free_text('art-106', 'art', 2, 'fr',
+  'Quel nom Marcel Duchamp a-t-il donné aux sculptures suspendues et équilibrées d''Alexander Calder, qui tournent au gré des courants d''air ?',
+  'Mobiles', array['Mobile'],
+  'Le mot jouait à la fois sur le mouvement et sur le mobile qui pousse à agir. Jean Arp a ensuite baptisé « stabiles » les sculptures immobiles de Calder, qui avait une formation d''ingénieur mécanicien.');
+select game.put_multiple_choice('art-107', 'art', 2, 'en',
+  'Which English sculptor is known for large, rounded reclining figures, often pierced with holes?',
+  array['Jacob Epstein', 'Anthony Caro', 'Antony Gormley', 'Henry Moore'], 3,
+  'He took inspiration from pebbles, bones and the reclining Chac Mool figures of ancient Mexico. During the Blitz he drew Londoners sheltering from the bombs in the Underground.');
+select game.put_multiple_choice('art-107', 'art', 2, 'de',
+  'Welcher englische Bildhauer ist bekannt für große, gerundete liegende Figuren, oft von Löchern durchbrochen?',
+  array['Jacob Epstein', 'Anthony Caro', 'Antony Gormley', 'Henry Moore'], 3,
+  'Anregungen fand er in Kieseln, Knochen und den liegenden Chac-Mool-Figuren des alten Mexiko. Während der deutschen Luftangriffe zeichnete er Londoner, die in der U-Bahn Schutz suchten.');
+select game.put_multiple_choice('art-107', 'art', 2, 'es',
+  '¿Qué escultor inglés es conocido por sus grandes figuras reclinadas de formas redondeadas, a menudo horadadas?',
+  array['Jacob Epstein', 'Anthony Caro', 'Antony Gormley', 'Henry Moore'], 3,
+  'Se inspiró en guijarros, huesos y las figuras reclinadas de los chac mool del antiguo México. Durante los bombardeos alemanes dibujó a los londinenses refugiados en el metro.');
+select game.put_multiple_choice('art-107', 'art', 2, 'fr',
+  'Quel sculpteur anglais est connu pour ses grandes figures couchées aux formes arrondies, souvent percées de trous ?',
+  array['Jacob Epstein', 'Anthony Caro', 'Antony Gormley', 'Henry Moore'], 3,
+  'Il s''est inspiré des galets, des os et des chac-mool allongés du Mexique ancien. Pendant le Blitz, il a dessiné les Londoniens réfugiés dans le métro pour échapper aux bombes.');
+select game.put_multiple_choice('art-108', 'art', 3, 'en',
+  'The Angel of the North, a steel figure with wings 54 metres across, stands on a hill beside which English town?',
+  array['Darlington', 'Sunderland', 'Middlesbrough', 'Gateshead'], 3,
+  'Antony Gormley''s sculpture was put up in 1998 on the site of a former colliery. Its weathering steel forms a rusty skin that protects it, and it is built to withstand winds of over 160 km/h.');
+select game.put_multiple_choice('art-108', 'art', 3, 'de',
+  'Der Angel of the North, eine Stahlfigur mit 54 Meter breiten Flügeln, steht auf einem Hügel bei welcher englischen Stadt?',
+  array['Darlington', 'Sunderland', 'Middlesbrough', 'Gateshead'], 3,
+  'Antony Gormleys Skulptur wurde 1998 auf dem Gelände einer früheren Zeche aufgestellt. Ihr wetterfester Stahl bildet eine schützende Rostschicht, und sie hält Windgeschwindigkeiten von über 160 km/h stand.');
+select game.put_multiple_choice('art-108', 'art', 3, 'es',
+  'El Ángel del Norte, una figura de acero con unas alas de 54 metros de envergadura, ¿junto a qué ciudad inglesa se alza?',
+  array['Darlington', 'Sunderland', 'Middlesbrough', 'Gateshead'], 3,
+  'La escultura de Antony Gormley se instaló en 1998 en el solar de una antigua mina de carbón. Su acero corten forma una capa de óxido que lo protege, y está pensada para resistir vientos de más de 160 km/h.');
+select game.put_multiple_choice('art-108', 'art', 3, 'fr',
+  'L''Ange du Nord, une figure d''acier aux ailes de 54 mètres d''envergure, se dresse sur une colline près de quelle ville anglaise ?',
+  array['Darlington', 'Sunderland', 'Middlesbrough', 'Gateshead'], 3,
+  'La sculpture d''Antony Gormley a été installée en 1998 sur le site d''une ancienne mine de charbon. Son acier Corten forme une couche de rouille protectrice, et elle est conçue pour résister à des vents de plus de 160 km/h.');
+select game.put_multiple_choice('art-109', 'art', 2, 'en',
+  'Which Swiss sculptor is known for thin, elongated bronze figures such as Walking Man?',
+  array['Hans Arp', 'Alberto Giacometti', 'Ossip Zadkine', 'Jean Tinguely'], 1,
+  'Working in a tiny studio in Paris, he whittled his plaster figures down until they almost vanished. His portrait and one of his figures appeared on the Swiss 100-franc note.');
+select game.put_multiple_choice('art-109', 'art', 2, 'de',
+  'Welcher Schweizer Bildhauer ist bekannt für dünne, langgestreckte Bronzefiguren wie den „Schreitenden Mann“?',
+  array['Hans Arp', 'Alberto Giacometti', 'Ossip Zadkine', 'Jean Tinguely'], 1,
+  'In seinem winzigen Pariser Atelier schabte er seine Gipsfiguren ab, bis sie fast verschwanden. Sein Porträt und eine seiner Figuren zierten die Schweizer 100-Franken-Note.');
+select game.put_multiple_choice('art-109', 'art', 2, 'es',
+  '¿Qué escultor suizo es conocido por sus figuras de bronce delgadas y alargadas, como «El hombre que camina»?',
+  array['Hans Arp', 'Alberto Giacometti', 'Ossip Zadkine', 'Jean Tinguely'], 1,
+  'En su diminuto taller de París adelgazaba sus figuras de yeso hasta que casi desaparecían. Su retrato y una de sus figuras aparecieron en el billete suizo de 100 francos.');
+select game.put_multiple_choice('art-109', 'art', 2, 'fr',
+  'Quel sculpteur suisse est connu pour ses figures de bronze minces et allongées, comme « L''Homme qui marche » ?',
+  array['Hans Arp', 'Alberto Giacometti', 'Ossip Zadkine', 'Jean Tinguely'], 1,
+  'Dans son minuscule atelier parisien, il amincissait ses figures de plâtre jusqu''à les faire presque disparaître. Son portrait et l''une de ses figures ont orné le billet suisse de 100 francs.');
+select game.put_multiple_choice('art-110', 'art', 3, 'en',
+  'Which Romanian-born sculptor made Bird in Space, a polished bronze that US customs officers refused to accept as art in 1926?',
+  array['Alberto Giacometti', 'Naum Gabo', 'Constantin Brâncuși', 'Jacques Lipchitz'], 2,
+  'Customs taxed it as a manufactured metal object rather than letting it in free as a work of art. In 1928 a court ruled for the artist, a milestone for the acceptance of abstract sculpture.');
+select game.put_multiple_choice('art-110', 'art', 3, 'de',
+  'Welcher in Rumänien geborene Bildhauer schuf „Der Vogel im Raum“, eine polierte Bronze, die der US-Zoll 1926 nicht als Kunst gelten ließ?',
+  array['Alberto Giacometti', 'Naum Gabo', 'Constantin Brâncuși', 'Jacques Lipchitz'], 2,
+  'Der Zoll verlangte Abgaben wie für einen Gebrauchsgegenstand aus Metall, statt sie als Kunstwerk zollfrei einzulassen. 1928 gab ein Gericht dem Künstler recht, ein Meilenstein für die Anerkennung abstrakter Plastik.');
+select game.put_multiple_choice('art-110', 'art', 3, 'es',
+  '¿Qué escultor nacido en Rumanía hizo «Pájaro en el espacio», un bronce pulido que la aduana de Estados Unidos se negó a considerar arte en 1926?',
+  array['Alberto Giacometti', 'Naum Gabo', 'Constantin Brâncuși', 'Jacques Lipchitz'], 2,
+  'La aduana le cobró aranceles como a un objeto de metal fabricado, en lugar de dejarlo entrar libre de impuestos como obra de arte. En 1928 un tribunal dio la razón al artista, un hito para la aceptación de la escultura abstracta.');
+select game.put_multiple_choice('art-110', 'art', 3, 'fr',
+  'Quel sculpteur d''origine roumaine a réalisé « L''Oiseau dans l''espace », un bronze poli que les douanes américaines ont refusé de considérer comme de l''art en 1926 ?',
+  array['Alberto Giacometti', 'Naum Gabo', 'Constantin Brâncuși', 'Jacques Lipchitz'], 2,
+  'La douane l''a taxé comme un objet manufacturé en métal au lieu de le laisser entrer en franchise comme œuvre d''art. En 1928, un tribunal a donné raison à l''artiste, une étape décisive pour la reconnaissance de la sculpture abstraite.');
+select game.put_multiple_choice('art-111', 'art', 2, 'en',
+  'Which Czech artist is famous for Art Nouveau posters of women with long, flowing hair, many of them made for the actress Sarah Bernhardt?',
+  array['Aubrey Beardsley', 'Jules Chéret', 'Alphonse Mucha', 'Koloman Moser'], 2,
+  'His poster for the play Gismonda, put up around Paris at the start of 1895, made him famous overnight. For a while the whole style was simply called “le style Mucha” in France.');
+select game.put_multiple_choice('art-111', 'art', 2, 'de',
+  'Welcher tschechische Künstler ist berühmt für Jugendstilplakate mit Frauen mit langem, wallendem Haar, viele davon für die Schauspielerin Sarah Bernhardt?',
+  array['Aubrey Beardsley', 'Jules Chéret', 'Alfons Mucha', 'Koloman Moser'], 2,
+  'Sein Plakat für das Stück „Gismonda“, Anfang 1895 überall in Paris angeschlagen, machte ihn über Nacht berühmt. In Frankreich nannte man den ganzen Stil eine Zeit lang einfach „le style Mucha“.');
+select game.put_multiple_choice('art-111', 'art', 2, 'es',
+  '¿Qué artista checo es famoso por sus carteles modernistas de mujeres de larga melena ondulante, muchos de ellos para la actriz Sarah Bernhardt?',
+  array['Aubrey Beardsley', 'Jules Chéret', 'Alfons Mucha', 'Koloman Moser'], 2,
+  'Su cartel para la obra «Gismonda», pegado por todo París a comienzos de 1895, lo hizo famoso de la noche a la mañana. En Francia llegó a llamarse a todo el estilo «le style Mucha».');
+select game.put_multiple_choice('art-111', 'art', 2, 'fr',
+  'Quel artiste tchèque est célèbre pour ses affiches Art nouveau de femmes à la longue chevelure ondoyante, dont beaucoup pour l''actrice Sarah Bernhardt ?',
+  array['Aubrey Beardsley', 'Jules Chéret', 'Alphonse Mucha', 'Koloman Moser'], 2,
+  'Son affiche pour la pièce « Gismonda », placardée dans Paris au début de 1895, l''a rendu célèbre du jour au lendemain. On a même un temps appelé tout ce courant « le style Mucha ».');
+select game.put_free_text('art-112', 'art', 1, 'en',
+  'For which Montmartre cabaret, with a red windmill on its roof, did Henri de Toulouse-Lautrec design posters?',
+  'Moulin Rouge', array[]::text[],
+  'Opened in 1889, it made the cancan famous. His first poster for it, from 1891, shows the dancer La Goulue and was pasted up all over Paris.');
+select game.put_free_text('art-112', 'art', 1, 'de',
+  'Für welches Kabarett auf dem Montmartre mit einer roten Windmühle auf dem Dach entwarf Henri de Toulouse-Lautrec Plakate?',
+  'Moulin Rouge', array[]::text[],
+  'Das 1889 eröffnete Lokal machte den Cancan berühmt. Sein erstes Plakat dafür von 1891 zeigt die Tänzerin La Goulue und klebte bald überall in Paris.');
+select game.put_free_text('art-112', 'art', 1, 'es',
+  '¿Para qué cabaré de Montmartre, con un molino rojo en el tejado, diseñó carteles Henri de Toulouse-Lautrec?',
+  'Moulin Rouge', array[]::text[],
+  'Abierto en 1889, hizo famoso el cancán. Su primer cartel para el local, de 1891, muestra a la bailarina La Goulue y se pegó por todo París.');
+select game.put_free_text('art-112', 'art', 1, 'fr',
+  'Pour quel célèbre cabaret du boulevard de Clichy, ouvert en 1889 au pied de Montmartre, Henri de Toulouse-Lautrec a-t-il dessiné des affiches ?',
+  'Moulin Rouge', array[]::text[],
+  'Avec les ailes rouges de son moulin, il a rendu le cancan célèbre. Sa première affiche pour l''établissement, en 1891, montre la danseuse La Goulue et a été placardée dans tout Paris.');
+select game.put_multiple_choice('art-113', 'art', 3, 'en',
+  'Which Austrian Expressionist, known for his angular, unsettling nudes and self-portraits, died in the flu pandemic of 1918 at the age of 28?',
+  array['Richard Gerstl', 'Oskar Kokoschka', 'Egon Schiele', 'Koloman Moser'], 2,
+  'He was a protégé of Gustav Klimt, who died of a stroke earlier the same year. His wife Edith died of the same flu three days before him, six months pregnant.');
+select game.put_multiple_choice('art-113', 'art', 3, 'de',
+  'Welcher österreichische Expressionist, bekannt für kantige, verstörende Akte und Selbstbildnisse, starb 1918 mit 28 Jahren an der Spanischen Grippe?',
+  array['Richard Gerstl', 'Oskar Kokoschka', 'Egon Schiele', 'Koloman Moser'], 2,
+  'Er war ein Schützling Gustav Klimts, der im selben Jahr an einem Schlaganfall gestorben war. Seine Frau Edith starb drei Tage vor ihm im sechsten Monat schwanger an derselben Grippe.');
+select game.put_multiple_choice('art-113', 'art', 3, 'es',
+  '¿Qué expresionista austriaco, conocido por sus desnudos y autorretratos angulosos e inquietantes, murió en la epidemia de gripe de 1918, con 28 años?',
+  array['Richard Gerstl', 'Oskar Kokoschka', 'Egon Schiele', 'Koloman Moser'], 2,
+  'Fue protegido de Gustav Klimt, que había muerto de un ictus ese mismo año. Su mujer, Edith, murió de la misma gripe tres días antes que él, embarazada de seis meses.');
+select game.put_multiple_choice('art-113', 'art', 3, 'fr',
+  'Quel expressionniste autrichien, connu pour ses nus et autoportraits anguleux et dérangeants, est mort de la grippe espagnole en 1918, à 28 ans ?',
+  array['Richard Gerstl', 'Oskar Kokoschka', 'Egon Schiele', 'Koloman Moser'], 2,
+  'Il était le protégé de Gustav Klimt, mort d''une attaque cérébrale plus tôt la même année. Sa femme Edith, enceinte de six mois, avait succombé à la même grippe trois jours avant lui.');
+select game.put_multiple_choice('art-114', 'art', 1, 'en',
+  'Which movement of the 1920s, led by the poet André Breton, set out to explore dreams and the unconscious?',
+  array['Futurism', 'Cubism', 'Constructivism', 'Surrealism'], 3,
+  'Breton''s manifesto of 1924 defined it as “pure psychic automatism”, thought set free from reason. He borrowed the word from the poet Guillaume Apollinaire.');
+select game.put_multiple_choice('art-114', 'art', 1, 'de',
+  'Welche Bewegung der 1920er-Jahre um den Dichter André Breton wollte Träume und das Unbewusste erkunden?',
+  array['Futurismus', 'Kubismus', 'Konstruktivismus', 'Surrealismus'], 3,
+  'Bretons Manifest von 1924 bestimmte ihn als „reinen psychischen Automatismus“, ein von der Vernunft befreites Denken. Das Wort übernahm er vom Dichter Guillaume Apollinaire.');
+select game.put_multiple_choice('art-114', 'art', 1, 'es',
+  '¿Qué movimiento de los años veinte, encabezado por el poeta André Breton, se propuso explorar los sueños y el inconsciente?',
+  array['Futurismo', 'Cubismo', 'Constructivismo', 'Surrealismo'], 3,
+  'El manifiesto de Breton de 1924 lo definió como «automatismo psíquico puro», un pensamiento libre del control de la razón. Tomó la palabra del poeta Guillaume Apollinaire.');
+select game.put_multiple_choice('art-114', 'art', 1, 'fr',
+  'Quel mouvement des années 1920, mené par le poète André Breton, voulait explorer le rêve et l''inconscient ?',
+  array['Futurisme', 'Cubisme', 'Constructivisme', 'Surréalisme'], 3,
+  'Le manifeste de Breton, en 1924, le définit comme un « automatisme psychique pur », une pensée affranchie du contrôle de la raison. Il avait emprunté le mot au poète Guillaume Apollinaire.');
+select game.put_free_text('art-115', 'art', 2, 'en',
+  'In which Swiss city was the Dada movement born in 1916, at the Cabaret Voltaire?',
+  'Zurich', array['Zürich'],
+  'Artists and writers who had fled the war, such as Hugo Ball and Tristan Tzara, performed sound poems and provocations there. The name “dada” was reportedly picked at random from a dictionary.');
+select game.put_free_text('art-115', 'art', 2, 'de',
+  'In welcher Schweizer Stadt entstand 1916 im Cabaret Voltaire die Dada-Bewegung?',
+  'Zürich', array[]::text[],
+  'Vor dem Krieg geflohene Künstler und Dichter wie Hugo Ball und Tristan Tzara trugen dort Lautgedichte und Provokationen vor. Der Name „Dada“ soll zufällig aus einem Wörterbuch gepickt worden sein.');
+select game.put_free_text('art-115', 'art', 2, 'es',
+  '¿En qué ciudad suiza nació el movimiento dadá en 1916, en el Cabaret Voltaire?',
+  'Zúrich', array['Zürich'],
+  'Artistas y escritores huidos de la guerra, como Hugo Ball y Tristan Tzara, recitaban allí poemas fonéticos y hacían provocaciones. Se cuenta que el nombre «dadá» salió al azar de un diccionario.');
+select game.put_free_text('art-115', 'art', 2, 'fr',
+  'Dans quelle ville suisse le mouvement dada est-il né en 1916, au Cabaret Voltaire ?',
+  'Zurich', array['Zürich'],
+  'Des artistes et écrivains qui avaient fui la guerre, comme Hugo Ball et Tristan Tzara, y déclamaient des poèmes sonores et multipliaient les provocations. Le nom « dada » aurait été pioché au hasard dans un dictionnaire.');
+select game.put_multiple_choice('art-116', 'art', 1, 'en',
+  'Futurism, the movement that glorified speed, machines and the modern city, was founded in which country?',
+  array['Russia', 'France', 'Germany', 'Italy'], 3,
+  'The poet Filippo Tommaso Marinetti launched it in 1909 with a manifesto on the front page of the Paris newspaper Le Figaro. It declared a roaring racing car more beautiful than the Winged Victory of Samothrace.');
+select game.put_multiple_choice('art-116', 'art', 1, 'de',
+  'Der Futurismus, der Geschwindigkeit, Maschinen und die moderne Großstadt verherrlichte, wurde in welchem Land gegründet?',
+  array['Russland', 'Frankreich', 'Deutschland', 'Italien'], 3,
+  'Der Dichter Filippo Tommaso Marinetti rief ihn 1909 mit einem Manifest auf der Titelseite der Pariser Zeitung „Le Figaro“ ins Leben. Darin hieß es, ein aufheulendes Rennauto sei schöner als die Nike von Samothrake.');
+select game.put_multiple_choice('art-116', 'art', 1, 'es',
+  'El futurismo, el movimiento que exaltaba la velocidad, las máquinas y la ciudad moderna, ¿en qué país se fundó?',
+  array['Rusia', 'Francia', 'Alemania', 'Italia'], 3,
+  'El poeta Filippo Tommaso Marinetti lo lanzó en 1909 con un manifiesto en la portada del diario parisino «Le Figaro». Proclamaba que un automóvil de carreras rugiente era más bello que la Victoria de Samotracia.');
+select game.put_multiple_choice('art-116', 'art', 1, 'fr',
+  'Le futurisme, mouvement qui exaltait la vitesse, les machines et la ville moderne, a été fondé dans quel pays ?',
+  array['Russie', 'France', 'Allemagne', 'Italie'], 3,
+  'Le poète Filippo Tommaso Marinetti l''a lancé en 1909 par un manifeste publié à la une du Figaro, à Paris. Il y proclamait qu''une automobile de course rugissante était plus belle que la Victoire de Samothrace.');
+select game.put_free_text('art-117', 'art', 3, 'en',
+  'What was the name of the artists'' group founded in Munich in 1911 by Wassily Kandinsky and Franz Marc, taken from the almanac they published?',
+  'Der Blaue Reiter', array['The Blue Rider', 'Blue Rider', 'Blaue Reiter'],
+  'Kandinsky later said that both of them loved the colour and that Marc loved horses and he himself riders. Marc, famous for his brightly coloured animals, was killed at Verdun in 1916.');
+select game.put_free_text('art-117', 'art', 3, 'de',
+  'Wie hieß die Künstlergruppe, die Wassily Kandinsky und Franz Marc 1911 in München gründeten, benannt nach dem Almanach, den sie herausgaben?',
+  'Der Blaue Reiter', array['Blaue Reiter'],
+  'Kandinsky erzählte später, beide hätten diese Farbe geliebt, Marc die Pferde und er selbst die Reiter. Marc, berühmt für seine leuchtend farbigen Tiere, fiel 1916 bei Verdun.');
+select game.put_free_text('art-117', 'art', 3, 'es',
+  '¿Cómo se llamaba el grupo de artistas que Vasili Kandinski y Franz Marc fundaron en Múnich en 1911, con el nombre del almanaque que publicaron?',
+  'El Jinete Azul', array['Der Blaue Reiter', 'Blaue Reiter', 'Jinete Azul'],
+  'Kandinski contó más tarde que a los dos les encantaba ese color, a Marc los caballos y a él los jinetes. Marc, famoso por sus animales de colores vivos, murió en Verdún en 1916.');
+select game.put_free_text('art-117', 'art', 3, 'fr',
+  'Quel était le nom du groupe d''artistes fondé à Munich en 1911 par Vassily Kandinsky et Franz Marc, tiré de l''almanach qu''ils publiaient ?',
+  'Le Cavalier bleu', array['Der Blaue Reiter', 'Blaue Reiter', 'Cavalier bleu'],
+  'Kandinsky a raconté plus tard qu''ils aimaient tous deux cette couleur, Marc les chevaux et lui les cavaliers. Marc, célèbre pour ses animaux aux couleurs vives, a été tué à Verdun en 1916.');
+select game.put_free_text('art-118', 'art', 1, 'en',
+  'To which island in French Polynesia did Paul Gauguin move in 1891 in search of an unspoilt paradise to paint?',
+  'Tahiti', array[]::text[],
+  'He found a colony already much changed by Europeans, yet painted there his best-known pictures of Polynesian women. He died in 1903 on Hiva Oa, in the Marquesas Islands.');
+select game.put_free_text('art-118', 'art', 1, 'de',
+  'Auf welche Insel in Französisch-Polynesien zog Paul Gauguin 1891 auf der Suche nach einem unberührten Paradies zum Malen?',
+  'Tahiti', array[]::text[],
+  'Er fand eine von Europäern schon stark veränderte Kolonie vor, malte dort aber seine bekanntesten Bilder polynesischer Frauen. Er starb 1903 auf Hiva Oa, auf den Marquesas-Inseln.');
+select game.put_free_text('art-118', 'art', 1, 'es',
+  '¿A qué isla de la Polinesia Francesa se trasladó Paul Gauguin en 1891 en busca de un paraíso virgen que pintar?',
+  'Tahití', array['Tahiti'],
+  'Encontró una colonia ya muy transformada por los europeos, pero pintó allí sus cuadros más conocidos de mujeres polinesias. Murió en 1903 en Hiva Oa, en las islas Marquesas.');
+select game.put_free_text('art-118', 'art', 1, 'fr',
+  'Sur quelle île de Polynésie française Paul Gauguin s''est-il installé en 1891, en quête d''un paradis préservé à peindre ?',
+  'Tahiti', array[]::text[],
+  'Il y a trouvé une colonie déjà très transformée par les Européens, mais y a peint ses tableaux les plus célèbres de femmes polynésiennes. Il est mort en 1903 à Hiva Oa, aux îles Marquises.');
+select game.put_multiple_choice('art-119', 'art', 1, 'en',
+  'Which Colombian artist is famous for painting and sculpting people and animals with hugely rounded, swollen forms?',
+  array['Wifredo Lam', 'Fernando Botero', 'Rufino Tamayo', 'Oswaldo Guayasamín'], 1,
+  'He always denied that he painted fat people, saying that what interested him was volume. His home city of Medellín has a square with 23 of his bronze sculptures.');
+select game.put_multiple_choice('art-119', 'art', 1, 'de',
+  'Welcher kolumbianische Künstler ist berühmt dafür, Menschen und Tiere mit enorm gerundeten, prallen Formen zu malen und zu formen?',
+  array['Wifredo Lam', 'Fernando Botero', 'Rufino Tamayo', 'Oswaldo Guayasamín'], 1,
+  'Er bestritt stets, dicke Menschen zu malen: Ihn interessiere das Volumen. In seiner Heimatstadt Medellín stehen auf einem Platz 23 seiner Bronzeskulpturen.');
+select game.put_multiple_choice('art-119', 'art', 1, 'es',
+  '¿Qué artista colombiano es famoso por pintar y esculpir personas y animales de formas enormemente redondeadas y voluminosas?',
+  array['Wifredo Lam', 'Fernando Botero', 'Rufino Tamayo', 'Oswaldo Guayasamín'], 1,
+  'Siempre negó que pintara gordos: lo que le interesaba, decía, era el volumen. Su ciudad natal, Medellín, tiene una plaza con 23 de sus esculturas de bronce.');
+select game.put_multiple_choice('art-119', 'art', 1, 'fr',
+  'Quel artiste colombien est célèbre pour peindre et sculpter des personnages et des animaux aux formes extrêmement rondes et gonflées ?',
+  array['Wifredo Lam', 'Fernando Botero', 'Rufino Tamayo', 'Oswaldo Guayasamín'], 1,
+  'Il a toujours nié peindre des gros : ce qui l''intéressait, disait-il, c''était le volume. Sa ville natale, Medellín, possède une place ornée de 23 de ses sculptures en bronze.');
+select game.put_multiple_choice('art-120', 'art', 2, 'en',
+  'Who painted The Third of May 1808, in which French soldiers shoot Spanish civilians by lantern light?',
+  array['Eugène Delacroix', 'Diego Velázquez', 'Joaquín Sorolla', 'Francisco de Goya'], 3,
+  'Painted in 1814, it shows the man in the white shirt with his arms raised like a crucified figure. Manet and Picasso later took up its composition for their own paintings of executions.');
+select game.put_multiple_choice('art-120', 'art', 2, 'de',
+  'Wer malte „Die Erschießung der Aufständischen am 3. Mai 1808“, auf dem französische Soldaten im Laternenlicht spanische Zivilisten erschießen?',
+  array['Eugène Delacroix', 'Diego Velázquez', 'Joaquín Sorolla', 'Francisco de Goya'], 3,
+  'Das 1814 gemalte Bild zeigt den Mann im weißen Hemd mit ausgebreiteten Armen wie einen Gekreuzigten. Manet und Picasso griffen die Komposition später für eigene Hinrichtungsbilder auf.');
+select game.put_multiple_choice('art-120', 'art', 2, 'es',
+  '¿Quién pintó «El 3 de mayo de 1808 en Madrid», también llamado «Los fusilamientos», en el que soldados franceses fusilan a civiles a la luz de un farol?',
+  array['Eugène Delacroix', 'Diego Velázquez', 'Joaquín Sorolla', 'Francisco de Goya'], 3,
+  'Pintado en 1814, muestra al hombre de la camisa blanca con los brazos abiertos como un crucificado. Manet y Picasso retomaron después su composición en sus propios cuadros de ejecuciones.');
+select game.put_multiple_choice('art-120', 'art', 2, 'fr',
+  'Qui a peint « Tres de mayo », où des soldats français fusillent des civils espagnols à la lueur d''une lanterne, le 3 mai 1808 ?',
+  array['Eugène Delacroix', 'Diego Velázquez', 'Joaquín Sorolla', 'Francisco de Goya'], 3,
+  'Peint en 1814, le tableau montre l''homme à la chemise blanche, les bras levés comme un crucifié. Manet et Picasso ont ensuite repris sa composition pour leurs propres scènes d''exécution.');
+select game.put_free_text('art-121', 'art', 1, 'en',
+  'What is a picture made by gluing pieces of paper, fabric or photographs onto a surface called?',
+  'Collage', array['Collages', 'Papier collé'],
+  'The word comes from the French coller, “to glue”. Cubist painters made it an art form around 1912 by sticking newspaper and wallpaper into their pictures.');
+select game.put_free_text('art-121', 'art', 1, 'de',
+  'Wie nennt man ein Bild, das aus aufgeklebten Stücken von Papier, Stoff oder Fotos entsteht?',
+  'Collage', array['Collagen', 'Papier collé'],
+  'Das Wort kommt vom französischen „coller“, kleben. Die Kubisten machten es um 1912 zur Kunstform, indem sie Zeitungsausschnitte und Tapetenstücke in ihre Bilder klebten.');
+select game.put_free_text('art-121', 'art', 1, 'es',
+  '¿Cómo se llama la obra hecha pegando trozos de papel, tela o fotografías sobre una superficie?',
+  'Collage', array['Collages', 'Papier collé'],
+  'La palabra viene del francés «coller», pegar. Los cubistas lo convirtieron en una forma de arte hacia 1912 al pegar recortes de periódico y papel pintado en sus cuadros.');
+select game.put_free_text('art-121', 'art', 1, 'fr',
+  'Comment appelle-t-on une œuvre faite de morceaux de papier, de tissu ou de photos collés sur une surface ?',
+  'Collage', array['Collages', 'Papier collé', 'Papiers collés'],
+  'Vers 1912, les peintres cubistes en ont fait une forme d''art en collant des coupures de journaux et des morceaux de papier peint dans leurs tableaux. Les surréalistes s''en sont ensuite emparés pour créer des rencontres d''images inattendues.');
+select game.put_multiple_choice('art-122', 'art', 2, 'en',
+  'Which Venetian master, famed for his colour, painted for Emperor Charles V and, legend says, once saw the emperor stoop to pick up his brush?',
+  array['Titian', 'Giorgione', 'Tintoretto', 'Veronese'], 0,
+  'Charles V made him a knight and count palatine in 1533, an honour almost unheard of for a painter. Titian worked for more than sixty years and died in Venice during the plague of 1576.');
+select game.put_multiple_choice('art-122', 'art', 2, 'de',
+  'Welcher venezianische Meister, berühmt für seine Farben, malte für Kaiser Karl V., der sich der Legende nach einmal nach seinem Pinsel bückte?',
+  array['Tizian', 'Giorgione', 'Tintoretto', 'Veronese'], 0,
+  'Karl V. erhob ihn 1533 zum Ritter und Pfalzgrafen, eine für einen Maler fast unerhörte Ehre. Tizian arbeitete über sechzig Jahre lang und starb 1576 während der Pest in Venedig.');
+select game.put_multiple_choice('art-122', 'art', 2, 'es',
+  '¿Qué maestro veneciano, célebre por su color, pintó para el emperador Carlos V, quien según la leyenda llegó a agacharse para recogerle un pincel?',
+  array['Tiziano', 'Giorgione', 'Tintoretto', 'Veronés'], 0,
+  'Carlos V lo nombró caballero y conde palatino en 1533, un honor casi inaudito para un pintor. Tiziano trabajó durante más de sesenta años y murió en Venecia durante la peste de 1576.');
+select game.put_multiple_choice('art-122', 'art', 2, 'fr',
+  'Quel maître vénitien, célèbre pour ses couleurs, a peint pour l''empereur Charles Quint, qui se serait un jour baissé pour ramasser son pinceau ?',
+  array['Titien', 'Giorgione', 'Tintoret', 'Véronèse'], 0,
+  'Charles Quint l''a fait chevalier et comte palatin en 1533, un honneur presque inouï pour un peintre. Titien a travaillé plus de soixante ans et est mort à Venise pendant la peste de 1576.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   'Who directed the 1975 shark thriller Jaws?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
