@@ -1953,6 +1953,454 @@ select game.put_multiple_choice('art-122', 'art', 2, 'fr',
   'Quel maître vénitien, célèbre pour ses couleurs, a peint pour l''empereur Charles Quint, qui se serait un jour baissé pour ramasser son pinceau ?',
   array['Titien', 'Giorgione', 'Tintoret', 'Véronèse'], 0,
   'Charles Quint l''a fait chevalier et comte palatin en 1533, un honneur presque inouï pour un peintre. Titien a travaillé plus de soixante ans et est mort à Venise pendant la peste de 1576.');
+select game.put_multiple_choice('art-123', 'art', 1, 'en',
+  'In which city is the Colosseum, the great amphitheatre of the Flavian emperors?',
+  array['Athens', 'Istanbul', 'Naples', 'Rome'], 3,
+  'Opened in AD 80, it held some 50,000 spectators for gladiator fights and animal hunts. Its nickname probably comes from a colossal statue of Nero that stood next to it.');
+select game.put_multiple_choice('art-123', 'art', 1, 'de',
+  'In welcher Stadt steht das Kolosseum, das große Amphitheater der flavischen Kaiser?',
+  array['Athen', 'Istanbul', 'Neapel', 'Rom'], 3,
+  'Es wurde im Jahr 80 eröffnet und fasste rund 50.000 Zuschauer für Gladiatorenkämpfe und Tierhetzen. Sein Beiname geht wohl auf eine kolossale Statue Neros zurück, die daneben stand.');
+select game.put_multiple_choice('art-123', 'art', 1, 'es',
+  '¿En qué ciudad está el Coliseo, el gran anfiteatro de los emperadores flavios?',
+  array['Atenas', 'Estambul', 'Nápoles', 'Roma'], 3,
+  'Inaugurado en el año 80, acogía a unos 50.000 espectadores en combates de gladiadores y cacerías de fieras. Su apodo procede probablemente de una estatua colosal de Nerón que se alzaba a su lado.');
+select game.put_multiple_choice('art-123', 'art', 1, 'fr',
+  'Dans quelle ville se trouve le Colisée, le grand amphithéâtre des empereurs flaviens ?',
+  array['Athènes', 'Istanbul', 'Naples', 'Rome'], 3,
+  'Inauguré en 80, il accueillait quelque 50 000 spectateurs pour les combats de gladiateurs et les chasses aux fauves. Son surnom vient sans doute d''une statue colossale de Néron qui se dressait à côté.');
+select game.put_multiple_choice('art-124', 'art', 1, 'en',
+  'Which city does the Art Deco statue of Christ the Redeemer look down on from the top of Corcovado mountain?',
+  array['Salvador', 'Buenos Aires', 'São Paulo', 'Rio de Janeiro'], 3,
+  'Completed in 1931, it was designed by the French sculptor Paul Landowski with the Brazilian engineer Heitor da Silva Costa. Its reinforced concrete is covered with thousands of small triangles of soapstone.');
+select game.put_multiple_choice('art-124', 'art', 1, 'de',
+  'Auf welche Stadt blickt die Art-déco-Statue des Cristo Redentor vom Gipfel des Corcovado hinab?',
+  array['Salvador', 'Buenos Aires', 'São Paulo', 'Rio de Janeiro'], 3,
+  'Die 1931 vollendete Statue entwarf der französische Bildhauer Paul Landowski mit dem brasilianischen Ingenieur Heitor da Silva Costa. Ihr Stahlbeton ist mit Tausenden kleiner Dreiecke aus Speckstein verkleidet.');
+select game.put_multiple_choice('art-124', 'art', 1, 'es',
+  '¿Sobre qué ciudad se alza, en lo alto del cerro del Corcovado, la estatua art déco del Cristo Redentor?',
+  array['Salvador', 'Buenos Aires', 'São Paulo', 'Río de Janeiro'], 3,
+  'Terminada en 1931, la diseñó el escultor francés Paul Landowski junto con el ingeniero brasileño Heitor da Silva Costa. Su hormigón armado está revestido de miles de pequeños triángulos de esteatita.');
+select game.put_multiple_choice('art-124', 'art', 1, 'fr',
+  'Quelle ville la statue Art déco du Christ Rédempteur domine-t-elle du haut du Corcovado ?',
+  array['Salvador', 'Buenos Aires', 'São Paulo', 'Rio de Janeiro'], 3,
+  'Achevée en 1931, elle a été conçue par le sculpteur français Paul Landowski avec l''ingénieur brésilien Heitor da Silva Costa. Son béton armé est recouvert de milliers de petits triangles de stéatite.');
+select game.put_multiple_choice('art-125', 'art', 1, 'en',
+  'In which city does the Manneken Pis, a small bronze fountain of a boy relieving himself, stand?',
+  array['Antwerp', 'Brussels', 'Amsterdam', 'Bruges'], 1,
+  'The sculptor Jérôme Duquesnoy the Elder made it in 1619; the boy on the street corner today is a copy, the original being kept in the city museum. He owns a wardrobe of more than a thousand costumes, which he wears on special days.');
+select game.put_multiple_choice('art-125', 'art', 1, 'de',
+  'In welcher Stadt steht das Manneken Pis, ein kleiner Bronzebrunnen in Gestalt eines pinkelnden Jungen?',
+  array['Antwerpen', 'Brüssel', 'Amsterdam', 'Brügge'], 1,
+  'Der Bildhauer Jérôme Duquesnoy der Ältere schuf ihn 1619; an der Straßenecke steht heute eine Kopie, das Original bewahrt das Stadtmuseum. Der Junge besitzt über tausend Kostüme, die er zu besonderen Anlässen trägt.');
+select game.put_multiple_choice('art-125', 'art', 1, 'es',
+  '¿En qué ciudad está el Manneken Pis, una pequeña fuente de bronce con la figura de un niño orinando?',
+  array['Amberes', 'Bruselas', 'Ámsterdam', 'Brujas'], 1,
+  'Lo hizo en 1619 el escultor Jérôme Duquesnoy el Viejo; el de la esquina es hoy una copia, y el original se guarda en el museo de la ciudad. El niño tiene un vestuario de más de mil trajes, que luce en días señalados.');
+select game.put_multiple_choice('art-125', 'art', 1, 'fr',
+  'Dans quelle ville se trouve le Manneken-Pis, une petite fontaine en bronze en forme de garçon qui fait pipi ?',
+  array['Anvers', 'Bruxelles', 'Amsterdam', 'Bruges'], 1,
+  'Le sculpteur Jérôme Duquesnoy l''Ancien l''a réalisée en 1619 ; celle du coin de rue est aujourd''hui une copie, l''original étant gardé au musée de la Ville. Le petit bonhomme possède une garde-robe de plus de mille costumes, qu''il revêt les jours de fête.');
+select game.put_free_text('art-126', 'art', 1, 'en',
+  'What is the Japanese art of flower arranging called?',
+  'Ikebana', array['Kado'],
+  'It grew out of flower offerings in Buddhist temples and prizes line, space and asymmetry over masses of blooms. It is also called kadō, “the way of flowers”.');
+select game.put_free_text('art-126', 'art', 1, 'de',
+  'Wie heißt die japanische Kunst des Blumensteckens?',
+  'Ikebana', array['Kado'],
+  'Sie entstand aus Blumengaben in buddhistischen Tempeln und schätzt Linie, Raum und Asymmetrie mehr als üppige Blütenfülle. Sie heißt auch Kadō, „Weg der Blumen“.');
+select game.put_free_text('art-126', 'art', 1, 'es',
+  '¿Cómo se llama el arte japonés de los arreglos florales?',
+  'Ikebana', array['Kado'],
+  'Nació de las ofrendas florales de los templos budistas y valora la línea, el espacio y la asimetría por encima de la abundancia de flores. También se llama kadō, «el camino de las flores».');
+select game.put_free_text('art-126', 'art', 1, 'fr',
+  'Comment s''appelle l''art japonais de l''arrangement floral ?',
+  'Ikebana', array['Kado'],
+  'Né des offrandes de fleurs dans les temples bouddhistes, il privilégie la ligne, l''espace et l''asymétrie plutôt que l''abondance des fleurs. On l''appelle aussi kadō, « la voie des fleurs ».');
+select game.put_multiple_choice('art-127', 'art', 1, 'en',
+  'Which paint, thinned with water and laid on paper in transparent washes, lets the white of the paper shine through?',
+  array['Watercolour', 'Gouache', 'Encaustic', 'Oil paint'], 0,
+  'Painters keep their lightest parts by leaving the paper bare instead of adding white. Gouache is also mixed with water, but it is opaque and covers the paper.');
+select game.put_multiple_choice('art-127', 'art', 1, 'de',
+  'Welche Farbe wird mit Wasser verdünnt und in durchscheinenden Lasuren auf Papier gebracht, sodass das Weiß des Papiers durchschimmert?',
+  array['Aquarellfarbe', 'Gouachefarbe', 'Wachsfarbe', 'Ölfarbe'], 0,
+  'Die hellsten Stellen entstehen, indem man das Papier frei lässt, statt Weiß aufzutragen. Auch Gouache wird mit Wasser angerührt, deckt das Papier aber ab.');
+select game.put_multiple_choice('art-127', 'art', 1, 'es',
+  '¿Qué pintura, diluida en agua y aplicada sobre papel en capas transparentes, deja ver el blanco del papel?',
+  array['Acuarela', 'Gouache', 'Encáustica', 'Óleo'], 0,
+  'Las zonas más claras se consiguen dejando el papel sin pintar, en lugar de añadir blanco. El gouache también se diluye en agua, pero es opaco y cubre el papel.');
+select game.put_multiple_choice('art-127', 'art', 1, 'fr',
+  'Quelle peinture, diluée à l''eau et posée sur le papier en lavis transparents, laisse transparaître le blanc du papier ?',
+  array['Aquarelle', 'Gouache', 'Encaustique', 'Peinture à l''huile'], 0,
+  'Les parties les plus claires s''obtiennent en laissant le papier nu plutôt qu''en ajoutant du blanc. La gouache se dilue aussi à l''eau, mais elle est opaque et couvre le papier.');
+select game.put_free_text('art-128', 'art', 1, 'en',
+  'What spinning device does a potter use to shape clay into round pots and bowls?',
+  'Potter''s wheel', array['Wheel', 'Pottery wheel'],
+  'It appeared in Mesopotamia more than 5,000 years ago. Once shaped, the pots are dried and then fired in a kiln to harden them.');
+select game.put_free_text('art-128', 'art', 1, 'de',
+  'Auf welcher sich drehenden Vorrichtung formt ein Töpfer Ton zu runden Gefäßen und Schalen?',
+  'Töpferscheibe', array['Drehscheibe', 'Scheibe'],
+  'Sie kam vor über 5000 Jahren in Mesopotamien auf. Die fertig geformten Gefäße werden getrocknet und dann im Brennofen gehärtet.');
+select game.put_free_text('art-128', 'art', 1, 'es',
+  '¿Qué aparato giratorio usa el alfarero para dar forma al barro y hacer vasijas y cuencos redondos?',
+  'Torno de alfarero', array['Torno', 'Torno de alfarería'],
+  'Apareció en Mesopotamia hace más de 5.000 años. Una vez modeladas, las piezas se secan y luego se cuecen en un horno para endurecerlas.');
+select game.put_free_text('art-128', 'art', 1, 'fr',
+  'Sur quel appareil tournant le potier façonne-t-il l''argile pour faire des pots et des bols ronds ?',
+  'Tour de potier', array['Tour'],
+  'Il est apparu en Mésopotamie il y a plus de 5 000 ans. Une fois façonnées, les pièces sont séchées puis cuites au four pour durcir.');
+select game.put_free_text('art-129', 'art', 2, 'en',
+  'Which Paris arts centre, opened in 1977, wears its escalators and its brightly coloured pipes and ducts on the outside?',
+  'Centre Pompidou', array['Pompidou', 'Pompidou Centre', 'Centre Georges Pompidou', 'Beaubourg'],
+  'Renzo Piano and Richard Rogers put the building''s services outside to free the space within. The pipes are colour-coded: green for water, yellow for electricity, red for moving people.');
+select game.put_free_text('art-129', 'art', 2, 'de',
+  'Welches Pariser Kulturzentrum, 1977 eröffnet, trägt seine Rolltreppen und seine bunt bemalten Rohre und Schächte außen?',
+  'Centre Pompidou', array['Pompidou', 'Centre Georges Pompidou', 'Beaubourg'],
+  'Renzo Piano und Richard Rogers legten die Haustechnik nach außen, um innen Raum zu gewinnen. Die Rohre folgen einem Farbcode: Grün für Wasser, Gelb für Strom, Rot für den Personenverkehr.');
+select game.put_free_text('art-129', 'art', 2, 'es',
+  '¿Qué centro cultural de París, inaugurado en 1977, luce por fuera sus escaleras mecánicas y sus tubos y conductos de colores vivos?',
+  'Centro Pompidou', array['Pompidou', 'Centre Pompidou', 'Centro Georges Pompidou', 'Beaubourg'],
+  'Renzo Piano y Richard Rogers sacaron al exterior las instalaciones para liberar el espacio interior. Los tubos siguen un código de colores: verde para el agua, amarillo para la electricidad, rojo para el paso de personas.');
+select game.put_free_text('art-129', 'art', 2, 'fr',
+  'Quel centre culturel parisien, ouvert en 1977, arbore à l''extérieur ses escalators et ses tuyaux et gaines aux couleurs vives ?',
+  'Centre Pompidou', array['Pompidou', 'Centre Georges-Pompidou', 'Beaubourg'],
+  'Renzo Piano et Richard Rogers ont placé les équipements techniques dehors pour libérer l''espace intérieur. Les tuyaux suivent un code couleur : vert pour l''eau, jaune pour l''électricité, rouge pour la circulation des personnes.');
+select game.put_free_text('art-130', 'art', 2, 'en',
+  'Which French expression, meaning “in the open air”, names painting outdoors in front of the subject, as the Impressionists loved to do?',
+  'En plein air', array['Plein air', 'Plein-air'],
+  'It became practical with paint sold in tin tubes, patented in 1841 by the American painter John Goffe Rand. Renoir is said to have remarked that without tubes there would have been no Impressionism.');
+select game.put_free_text('art-130', 'art', 2, 'de',
+  'Wie nennt man das Malen im Freien, direkt vor dem Motiv, das die Impressionisten so liebten?',
+  'Freilichtmalerei', array['Pleinairmalerei', 'Plein air', 'En plein air', 'Pleinair', 'Freiluftmalerei'],
+  'Praktikabel wurde sie durch Farbe in Zinntuben, 1841 von dem amerikanischen Maler John Goffe Rand patentiert. Renoir soll gesagt haben, ohne Tuben hätte es keinen Impressionismus gegeben.');
+select game.put_free_text('art-130', 'art', 2, 'es',
+  '¿Cómo se llama la pintura que se hace en el exterior, ante el propio motivo, tan querida por los impresionistas?',
+  'Pintura al aire libre', array['Al aire libre', 'Plein air', 'En plein air'],
+  'Se volvió práctica gracias a la pintura en tubos de estaño, patentados en 1841 por el pintor estadounidense John Goffe Rand. Se atribuye a Renoir la frase de que sin tubos no habría existido el impresionismo.');
+select game.put_free_text('art-130', 'art', 2, 'fr',
+  'Comment appelle-t-on la peinture pratiquée dehors, face au motif, si chère aux impressionnistes ?',
+  'Peinture en plein air', array['Plein air', 'En plein air', 'Plein-air', 'Pleinairisme'],
+  'Elle est devenue commode grâce à la peinture en tubes d''étain, brevetés en 1841 par le peintre américain John Goffe Rand. Renoir aurait dit que sans les tubes, il n''y aurait pas eu d''impressionnisme.');
+select game.put_free_text('art-131', 'art', 2, 'en',
+  'What are the arched props outside a Gothic church, which carry the outward push of the vault over to separate piers, called?',
+  'Flying buttresses', array['Flying buttress', 'Buttresses', 'Buttress'],
+  'By taking the weight off the walls, they let builders make them thinner and open them up into great windows of stained glass. The Romanesque churches before them needed thick walls with small windows.');
+select game.put_free_text('art-131', 'art', 2, 'de',
+  'Wie heißen die Bögen außen an einer gotischen Kirche, die den Schub des Gewölbes auf freistehende Pfeiler ableiten?',
+  'Strebebögen', array['Strebebogen', 'Strebewerk'],
+  'Weil sie die Mauern entlasten, konnten die Baumeister diese dünner machen und in riesige Glasfenster auflösen. Die romanischen Kirchen davor brauchten dicke Mauern mit kleinen Fenstern.');
+select game.put_free_text('art-131', 'art', 2, 'es',
+  '¿Cómo se llaman los arcos exteriores de una iglesia gótica que trasladan el empuje de la bóveda hacia pilares separados del muro?',
+  'Arbotantes', array['Arbotante', 'Arcos arbotantes', 'Arco arbotante'],
+  'Al descargar el peso de los muros, permitieron hacerlos más finos y abrirlos en enormes vidrieras. Las iglesias románicas anteriores necesitaban muros gruesos con ventanas pequeñas.');
+select game.put_free_text('art-131', 'art', 2, 'fr',
+  'Comment appelle-t-on les arcs extérieurs d''une église gothique qui reportent la poussée de la voûte sur des piliers séparés du mur ?',
+  'Arcs-boutants', array['Arc-boutant', 'Arcs boutants', 'Arc boutant'],
+  'En soulageant les murs, ils ont permis de les amincir et de les ouvrir en immenses verrières. Les églises romanes d''avant exigeaient des murs épais percés de petites fenêtres.');
+select game.put_multiple_choice('art-132', 'art', 1, 'en',
+  'What does a Pietà, such as Michelangelo''s in St Peter''s Basilica, show?',
+  array['The angel''s message to the Virgin', 'The Virgin holding the dead Christ', 'Christ rising from the tomb', 'The Magi bringing gifts to the Child'], 1,
+  'The name is Italian for “pity”. Michelangelo''s marble is the only work he ever signed, on the sash across Mary''s chest.');
+select game.put_multiple_choice('art-132', 'art', 1, 'de',
+  'Was zeigt eine Pietà wie die von Michelangelo im Petersdom?',
+  array['Der Engel bei der Verkündigung an Maria', 'Die Gottesmutter mit dem toten Christus', 'Der Auferstandene vor dem leeren Grab', 'Die Weisen mit ihren Gaben für das Kind'], 1,
+  'Das italienische Wort bedeutet „Frömmigkeit“ und „Mitleid“. Michelangelos Marmorgruppe ist das einzige Werk, das er je signierte, auf dem Band über Marias Brust.');
+select game.put_multiple_choice('art-132', 'art', 1, 'es',
+  '¿Qué representa una Piedad, como la de Miguel Ángel en la basílica de San Pedro?',
+  array['El arcángel Gabriel ante la Virgen', 'La Virgen con Cristo muerto en brazos', 'El Cristo resucitado saliendo del sepulcro', 'Los Reyes Magos ante el Niño'], 1,
+  'El nombre, en italiano «pietà», significa «piedad» o «compasión». El mármol de Miguel Ángel es la única obra que firmó, en la cinta que cruza el pecho de María.');
+select game.put_multiple_choice('art-132', 'art', 1, 'fr',
+  'Que représente une pietà, comme celle de Michel-Ange à la basilique Saint-Pierre ?',
+  array['L''ange Gabriel devant la Vierge', 'La Vierge tenant le Christ mort', 'Le Christ ressuscité sortant du tombeau', 'Les Rois mages devant l''Enfant'], 1,
+  'Le mot est italien et signifie « piété » ou « pitié ». Le marbre de Michel-Ange est la seule œuvre qu''il ait jamais signée, sur le ruban qui barre la poitrine de Marie.');
+select game.put_multiple_choice('art-133', 'art', 2, 'en',
+  'The writer René Goscinny created Asterix with which illustrator?',
+  array['Jean Giraud', 'Albert Uderzo', 'Jean-Jacques Sempé', 'André Franquin'], 1,
+  'The little Gaul first appeared in the magazine Pilote in 1959, in a village that holds out against the Romans thanks to a magic potion. Uderzo went on drawing the series after Goscinny''s death in 1977.');
+select game.put_multiple_choice('art-133', 'art', 2, 'de',
+  'Mit welchem Zeichner schuf der Autor René Goscinny den Asterix?',
+  array['Jean Giraud', 'Albert Uderzo', 'Jean-Jacques Sempé', 'André Franquin'], 1,
+  'Der kleine Gallier erschien 1959 erstmals im Magazin „Pilote“, in einem Dorf, das sich dank eines Zaubertranks gegen die Römer behauptet. Nach Goscinnys Tod 1977 zeichnete Uderzo die Reihe weiter.');
+select game.put_multiple_choice('art-133', 'art', 2, 'es',
+  '¿Con qué dibujante creó el guionista René Goscinny a Astérix?',
+  array['Jean Giraud', 'Albert Uderzo', 'Jean-Jacques Sempé', 'André Franquin'], 1,
+  'El pequeño galo apareció en 1959 en la revista «Pilote», en una aldea que resiste a los romanos gracias a una poción mágica. Uderzo siguió dibujando la serie tras la muerte de Goscinny en 1977.');
+select game.put_multiple_choice('art-133', 'art', 2, 'fr',
+  'Avec quel dessinateur le scénariste René Goscinny a-t-il créé Astérix ?',
+  array['Jean Giraud', 'Albert Uderzo', 'Jean-Jacques Sempé', 'André Franquin'], 1,
+  'Le petit Gaulois est apparu en 1959 dans le magazine « Pilote », dans un village qui résiste aux Romains grâce à une potion magique. Uderzo a continué à dessiner la série après la mort de Goscinny en 1977.');
+select game.put_free_text('art-134', 'art', 3, 'en',
+  'In art, what is the name for a full-size preparatory drawing on heavy paper, transferred to a wall for a fresco or used as the model for a tapestry?',
+  'Cartoon', array['Cartoons', 'Cartone'],
+  'The word comes from the Italian cartone, a large sheet of stout paper. Its modern sense of a funny drawing dates from 1843, when Punch magazine mocked designs for the frescoes of the new Palace of Westminster.');
+select game.put_free_text('art-134', 'art', 3, 'de',
+  'Wie heißt in der Kunst eine Vorzeichnung in Originalgröße auf festem Papier, die auf die Wand übertragen wird oder als Vorlage für einen Wandteppich dient?',
+  'Karton', array['Kartons', 'Cartone'],
+  'Das Wort kommt vom italienischen „cartone“, einem großen Bogen starken Papiers. Die englische Bedeutung „Witzzeichnung“ entstand 1843, als die Zeitschrift „Punch“ Entwürfe für die Fresken des neuen Parlamentsgebäudes in London verspottete.');
+select game.put_free_text('art-134', 'art', 3, 'es',
+  'En arte, ¿cómo se llama el dibujo preparatorio a tamaño real sobre papel grueso que se traslada al muro para un fresco o sirve de modelo para un tapiz?',
+  'Cartón', array['Cartones', 'Cartone'],
+  'La palabra viene del italiano «cartone», un pliego grande de papel recio. Goya pintó más de sesenta cartones para los tapices de la Real Fábrica de Santa Bárbara, en Madrid.');
+select game.put_free_text('art-134', 'art', 3, 'fr',
+  'En art, comment appelle-t-on le dessin préparatoire grandeur nature sur papier fort, reporté sur le mur pour une fresque ou guidant le tissage d''une tapisserie ?',
+  'Carton', array['Cartons', 'Cartone'],
+  'Le mot vient de l''italien « cartone », une grande feuille de papier épais. Les cartons étaient ensuite piqués ou incisés pour reporter le tracé sur l''enduit ou sur le métier du lissier.');
+select game.put_multiple_choice('art-135', 'art', 1, 'en',
+  'Which Berlin building did Christo and Jeanne-Claude wrap in silvery fabric for two weeks in 1995?',
+  array['Berlin Cathedral', 'Brandenburg Gate', 'Charlottenburg Palace', 'Reichstag'], 3,
+  'They had lobbied for the project for 24 years. About 100,000 square metres of fabric were used, and some five million people came to see it.');
+select game.put_multiple_choice('art-135', 'art', 1, 'de',
+  'Welches Berliner Gebäude verhüllten Christo und Jeanne-Claude 1995 zwei Wochen lang mit silbrig glänzendem Stoff?',
+  array['Berliner Dom', 'Brandenburger Tor', 'Schloss Charlottenburg', 'Reichstagsgebäude'], 3,
+  'Sie hatten 24 Jahre lang für das Projekt geworben. Rund 100.000 Quadratmeter Stoff wurden verarbeitet, und etwa fünf Millionen Menschen kamen, um es zu sehen.');
+select game.put_multiple_choice('art-135', 'art', 1, 'es',
+  '¿Qué edificio de Berlín envolvieron Christo y Jeanne-Claude con una tela plateada durante dos semanas en 1995?',
+  array['Catedral de Berlín', 'Puerta de Brandeburgo', 'Palacio de Charlottenburg', 'Reichstag'], 3,
+  'Llevaban 24 años luchando por el proyecto. Se emplearon unos 100.000 metros cuadrados de tela, y unos cinco millones de personas acudieron a verlo.');
+select game.put_multiple_choice('art-135', 'art', 1, 'fr',
+  'Quel bâtiment de Berlin Christo et Jeanne-Claude ont-ils emballé de tissu argenté pendant deux semaines en 1995 ?',
+  array['Cathédrale de Berlin', 'Porte de Brandebourg', 'Château de Charlottenburg', 'Reichstag'], 3,
+  'Ils avaient bataillé 24 ans pour obtenir l''autorisation. Quelque 100 000 mètres carrés de tissu ont été employés, et environ cinq millions de personnes sont venues le voir.');
+select game.put_multiple_choice('art-136', 'art', 3, 'en',
+  'Which Valencian painter is famous for dazzling, sunlit scenes of beaches, bathers and fishermen around 1900?',
+  array['Ignacio Zuloaga', 'Santiago Rusiñol', 'Joaquín Sorolla', 'Ramon Casas'], 2,
+  'He painted fast and often outdoors, catching the Mediterranean light on wet skin and sails. His house and studio in Madrid is now a museum devoted to him.');
+select game.put_multiple_choice('art-136', 'art', 3, 'de',
+  'Welcher Maler aus Valencia ist berühmt für gleißend sonnige Bilder von Stränden, Badenden und Fischern um 1900?',
+  array['Ignacio Zuloaga', 'Santiago Rusiñol', 'Joaquín Sorolla', 'Ramon Casas'], 2,
+  'Er malte schnell und oft im Freien und fing das Mittelmeerlicht auf nasser Haut und Segeln ein. Sein Haus mit Atelier in Madrid ist heute ein ihm gewidmetes Museum.');
+select game.put_multiple_choice('art-136', 'art', 3, 'es',
+  '¿Qué pintor valenciano es famoso por sus deslumbrantes escenas soleadas de playas, bañistas y pescadores hacia 1900?',
+  array['Ignacio Zuloaga', 'Santiago Rusiñol', 'Joaquín Sorolla', 'Ramon Casas'], 2,
+  'Pintaba deprisa y a menudo al aire libre, atrapando la luz del Mediterráneo sobre la piel mojada y las velas. Su casa y estudio de Madrid es hoy un museo dedicado a él.');
+select game.put_multiple_choice('art-136', 'art', 3, 'fr',
+  'Quel peintre valencien est célèbre pour ses scènes éblouissantes de plages, de baigneurs et de pêcheurs en plein soleil, vers 1900 ?',
+  array['Ignacio Zuloaga', 'Santiago Rusiñol', 'Joaquín Sorolla', 'Ramon Casas'], 2,
+  'Il peignait vite, souvent dehors, saisissant la lumière méditerranéenne sur la peau mouillée et les voiles. Sa maison-atelier de Madrid est aujourd''hui un musée qui lui est consacré.');
+select game.put_multiple_choice('art-137', 'art', 2, 'en',
+  'Which printing technique uses a design drawn with a greasy crayon on a flat slab of limestone?',
+  array['Woodcut', 'Lithography', 'Etching', 'Screen printing'], 1,
+  'Alois Senefelder invented it in Bavaria in 1796. It works because grease and water repel each other: the damp stone rejects the ink except where the drawing lies.');
+select game.put_multiple_choice('art-137', 'art', 2, 'de',
+  'Bei welchem Druckverfahren wird die Zeichnung mit fetthaltiger Kreide auf eine glatte Kalksteinplatte gebracht?',
+  array['Holzschnitt', 'Lithografie', 'Radierung', 'Siebdruck'], 1,
+  'Alois Senefelder erfand sie 1796 in Bayern. Sie beruht darauf, dass Fett und Wasser sich abstoßen: Der feuchte Stein nimmt die Farbe nur dort an, wo gezeichnet wurde.');
+select game.put_multiple_choice('art-137', 'art', 2, 'es',
+  '¿Qué técnica de impresión parte de un dibujo hecho con un lápiz graso sobre una losa lisa de piedra caliza?',
+  array['Xilografía', 'Litografía', 'Aguafuerte', 'Serigrafía'], 1,
+  'Alois Senefelder la inventó en Baviera en 1796. Se basa en que la grasa y el agua se repelen: la piedra húmeda rechaza la tinta salvo donde está el dibujo.');
+select game.put_multiple_choice('art-137', 'art', 2, 'fr',
+  'Quelle technique d''impression part d''un dessin tracé au crayon gras sur une pierre calcaire bien plane ?',
+  array['Gravure sur bois', 'Lithographie', 'Eau-forte', 'Sérigraphie'], 1,
+  'Alois Senefelder l''a inventée en Bavière en 1796. Elle repose sur le fait que le gras et l''eau se repoussent : la pierre humide refuse l''encre, sauf là où se trouve le dessin.');
+select game.put_free_text('art-138', 'art', 3, 'en',
+  'What is the Japanese genre of woodblock prints and paintings whose name means “pictures of the floating world”?',
+  'Ukiyo-e', array['Ukiyoe', 'Ukiyo'],
+  'The floating world was the fleeting pleasure of the theatres and entertainment districts of Edo, today''s Tokyo. When such prints reached Europe in the 19th century, they fed the craze known as Japonisme.');
+select game.put_free_text('art-138', 'art', 3, 'de',
+  'Wie heißt die japanische Gattung von Farbholzschnitten und Gemälden, deren Name „Bilder der fließenden Welt“ bedeutet?',
+  'Ukiyo-e', array['Ukiyoe', 'Ukiyo'],
+  'Die fließende Welt waren die flüchtigen Vergnügungen der Theater und Vergnügungsviertel von Edo, dem heutigen Tokio. Als solche Drucke im 19. Jahrhundert nach Europa kamen, lösten sie die Mode des Japonismus aus.');
+select game.put_free_text('art-138', 'art', 3, 'es',
+  '¿Cómo se llama el género japonés de estampas xilográficas y pinturas cuyo nombre significa «imágenes del mundo flotante»?',
+  'Ukiyo-e', array['Ukiyoe', 'Ukiyo'],
+  'El mundo flotante eran los placeres efímeros de los teatros y barrios de diversión de Edo, la actual Tokio. Cuando estas estampas llegaron a Europa en el siglo XIX, alimentaron la moda del japonismo.');
+select game.put_free_text('art-138', 'art', 3, 'fr',
+  'Comment s''appelle le genre japonais d''estampes et de peintures dont le nom signifie « images du monde flottant » ?',
+  'Ukiyo-e', array['Ukiyoe', 'Ukiyo'],
+  'Le monde flottant désignait les plaisirs éphémères des théâtres et des quartiers de divertissement d''Edo, l''actuelle Tokyo. Arrivées en Europe au XIXe siècle, ces estampes ont nourri la vogue du japonisme.');
+select game.put_free_text('art-139', 'art', 1, 'en',
+  'What is the Indonesian technique of decorating cloth by drawing patterns in hot wax before dyeing it called?',
+  'Batik', array['Batiks'],
+  'The waxed areas resist the dye, and the process is repeated for each colour. UNESCO listed Indonesian batik as intangible cultural heritage in 2009.');
+select game.put_free_text('art-139', 'art', 1, 'de',
+  'Wie heißt die indonesische Technik, Stoff zu verzieren, indem man vor dem Färben Muster mit heißem Wachs aufträgt?',
+  'Batik', array['Batiken'],
+  'Die gewachsten Stellen nehmen keine Farbe an, und der Vorgang wird für jede Farbe wiederholt. Die UNESCO nahm die indonesische Batik 2009 in die Liste des immateriellen Kulturerbes auf.');
+select game.put_free_text('art-139', 'art', 1, 'es',
+  '¿Cómo se llama la técnica indonesia de decorar tela dibujando motivos con cera caliente antes de teñirla?',
+  'Batik', array[]::text[],
+  'Las zonas enceradas no absorben el tinte, y el proceso se repite para cada color. La UNESCO declaró el batik indonesio patrimonio cultural inmaterial en 2009.');
+select game.put_free_text('art-139', 'art', 1, 'fr',
+  'Comment appelle-t-on la technique indonésienne qui décore le tissu en traçant des motifs à la cire chaude avant la teinture ?',
+  'Batik', array[]::text[],
+  'Les parties cirées résistent à la teinture, et l''opération se répète pour chaque couleur. L''Unesco a inscrit le batik indonésien au patrimoine culturel immatériel en 2009.');
+select game.put_multiple_choice('art-140', 'art', 3, 'en',
+  'Which painter became in 1616 the first woman admitted to the Academy of the Arts of Drawing in Florence, and painted Judith Slaying Holofernes?',
+  array['Sofonisba Anguissola', 'Judith Leyster', 'Lavinia Fontana', 'Artemisia Gentileschi'], 3,
+  'Her father Orazio was himself a painter and trained her in Rome. Her forceful heroines are often read in the light of the rape she suffered as a young woman and the trial that followed.');
+select game.put_multiple_choice('art-140', 'art', 3, 'de',
+  'Welche Malerin wurde 1616 als erste Frau in die Accademia delle Arti del Disegno in Florenz aufgenommen und malte „Judith enthauptet Holofernes“?',
+  array['Sofonisba Anguissola', 'Judith Leyster', 'Lavinia Fontana', 'Artemisia Gentileschi'], 3,
+  'Ihr Vater Orazio war selbst Maler und bildete sie in Rom aus. Ihre kraftvollen Heldinnen werden oft im Licht der Vergewaltigung gedeutet, die sie als junge Frau erlitt, und des Prozesses danach.');
+select game.put_multiple_choice('art-140', 'art', 3, 'es',
+  '¿Qué pintora fue en 1616 la primera mujer admitida en la Academia de las Artes del Dibujo de Florencia y pintó «Judit decapitando a Holofernes»?',
+  array['Sofonisba Anguissola', 'Judith Leyster', 'Lavinia Fontana', 'Artemisia Gentileschi'], 3,
+  'Su padre, Orazio, también pintor, la formó en Roma. Sus enérgicas heroínas suelen leerse a la luz de la violación que sufrió de joven y del juicio que siguió.');
+select game.put_multiple_choice('art-140', 'art', 3, 'fr',
+  'Quelle peintre est devenue en 1616 la première femme admise à l''Académie des arts du dessin de Florence, et a peint « Judith décapitant Holopherne » ?',
+  array['Sofonisba Anguissola', 'Judith Leyster', 'Lavinia Fontana', 'Artemisia Gentileschi'], 3,
+  'Son père, Orazio, lui-même peintre, l''a formée à Rome. Ses héroïnes énergiques sont souvent lues à la lumière du viol qu''elle a subi jeune femme et du procès qui a suivi.');
+select game.put_multiple_choice('art-141', 'art', 2, 'en',
+  'In Hans Holbein''s The Ambassadors (1533), what is the strange, stretched shape slanting across the floor at the two men''s feet?',
+  array['A lute', 'A dagger', 'A skull', 'A globe'], 2,
+  'Seen from the right angle, close to the picture''s edge, it snaps into shape: the trick is called anamorphosis. It reminds the viewer of death amid all the signs of wealth and learning on the shelves.');
+select game.put_multiple_choice('art-141', 'art', 2, 'de',
+  'Was ist die seltsame, verzerrte Form, die sich in Hans Holbeins „Die Gesandten“ (1533) schräg über den Boden zu Füßen der beiden Männer zieht?',
+  array['Eine Laute', 'Ein Dolch', 'Ein Schädel', 'Ein Globus'], 2,
+  'Vom richtigen Blickwinkel aus, dicht am Bildrand, wird sie plötzlich erkennbar: Der Kunstgriff heißt Anamorphose. Inmitten aller Zeichen von Reichtum und Gelehrsamkeit erinnert sie an den Tod.');
+select game.put_multiple_choice('art-141', 'art', 2, 'es',
+  'En «Los embajadores» (1533), de Hans Holbein, ¿qué es la extraña forma alargada que cruza en diagonal el suelo a los pies de los dos hombres?',
+  array['Un laúd', 'Una daga', 'Una calavera', 'Un globo terráqueo'], 2,
+  'Vista desde el ángulo adecuado, junto al borde del cuadro, cobra forma de golpe: el truco se llama anamorfosis. Recuerda la muerte en medio de todos los signos de riqueza y saber de los estantes.');
+select game.put_multiple_choice('art-141', 'art', 2, 'fr',
+  'Dans « Les Ambassadeurs » (1533) de Hans Holbein, quelle est l''étrange forme étirée qui barre le sol en biais aux pieds des deux hommes ?',
+  array['Un luth', 'Une dague', 'Un crâne', 'Un globe'], 2,
+  'Vue sous le bon angle, tout près du bord du tableau, elle se redresse d''un coup : ce procédé s''appelle l''anamorphose. Elle rappelle la mort au milieu de tous les signes de richesse et de savoir posés sur les étagères.');
+select game.put_multiple_choice('art-142', 'art', 2, 'en',
+  'Which British artist became famous for a tiger shark preserved in a tank of formaldehyde?',
+  array['Damien Hirst', 'Anish Kapoor', 'Tracey Emin', 'Marc Quinn'], 0,
+  'The 1991 work has the title The Physical Impossibility of Death in the Mind of Someone Living. The first shark decayed and was replaced in 2006.');
+select game.put_multiple_choice('art-142', 'art', 2, 'de',
+  'Welcher britische Künstler wurde mit einem Tigerhai berühmt, der in einem Becken mit Formaldehyd konserviert ist?',
+  array['Damien Hirst', 'Anish Kapoor', 'Tracey Emin', 'Marc Quinn'], 0,
+  'Das Werk von 1991 trägt den Titel „The Physical Impossibility of Death in the Mind of Someone Living“. Der erste Hai verweste und wurde 2006 ersetzt.');
+select game.put_multiple_choice('art-142', 'art', 2, 'es',
+  '¿Qué artista británico se hizo famoso por un tiburón tigre conservado en un tanque de formaldehído?',
+  array['Damien Hirst', 'Anish Kapoor', 'Tracey Emin', 'Marc Quinn'], 0,
+  'La obra de 1991 se titula «La imposibilidad física de la muerte en la mente de alguien vivo». El primer tiburón se descompuso y fue sustituido en 2006.');
+select game.put_multiple_choice('art-142', 'art', 2, 'fr',
+  'Quel artiste britannique est devenu célèbre avec un requin-tigre conservé dans une cuve de formol ?',
+  array['Damien Hirst', 'Anish Kapoor', 'Tracey Emin', 'Marc Quinn'], 0,
+  'L''œuvre de 1991 s''intitule « L''Impossibilité physique de la mort dans l''esprit d''un vivant ». Le premier requin s''est décomposé et a été remplacé en 2006.');
+select game.put_free_text('art-143', 'art', 1, 'en',
+  'Which animals are the four large bronze statues at the foot of Nelson''s Column in Trafalgar Square?',
+  'Lions', array['Lion'],
+  'The painter Edwin Landseer designed them, and they were unveiled in 1867. He is said to have worked from a dead lion sent to his studio from London Zoo.');
+select game.put_free_text('art-143', 'art', 1, 'de',
+  'Welche Tiere stellen die vier großen Bronzestatuen am Fuß der Nelsonsäule auf dem Trafalgar Square dar?',
+  'Löwen', array['Löwe'],
+  'Der Maler Edwin Landseer entwarf sie; enthüllt wurden sie 1867. Angeblich arbeitete er nach einem toten Löwen, den ihm der Londoner Zoo ins Atelier schickte.');
+select game.put_free_text('art-143', 'art', 1, 'es',
+  '¿Qué animales representan las cuatro grandes estatuas de bronce al pie de la columna de Nelson, en Trafalgar Square?',
+  'Leones', array['León'],
+  'Los diseñó el pintor Edwin Landseer y se inauguraron en 1867. Se dice que trabajó a partir de un león muerto que le enviaron a su estudio desde el zoo de Londres.');
+select game.put_free_text('art-143', 'art', 1, 'fr',
+  'Quels animaux représentent les quatre grandes statues de bronze au pied de la colonne Nelson, sur Trafalgar Square ?',
+  'Lions', array['Lion'],
+  'Le peintre Edwin Landseer les a dessinés, et ils ont été inaugurés en 1867. Il aurait travaillé d''après un lion mort envoyé dans son atelier par le zoo de Londres.');
+select game.put_free_text('art-144', 'art', 1, 'en',
+  'What is a drawing that exaggerates a person''s features for comic or satirical effect called?',
+  'Caricature', array['Caricatures'],
+  'The word comes from the Italian caricare, “to load” or overdo. The Carracci brothers of Bologna made such portraits popular around 1600.');
+select game.put_free_text('art-144', 'art', 1, 'de',
+  'Wie nennt man eine Zeichnung, die die Züge eines Menschen übertreibt, um komisch oder satirisch zu wirken?',
+  'Karikatur', array['Karikaturen'],
+  'Das Wort kommt vom italienischen „caricare“, beladen oder übertreiben. Die Brüder Carracci in Bologna machten solche Bildnisse um 1600 beliebt.');
+select game.put_free_text('art-144', 'art', 1, 'es',
+  '¿Cómo se llama el dibujo que exagera los rasgos de una persona con intención cómica o satírica?',
+  'Caricatura', array['Caricaturas'],
+  'La palabra viene del italiano «caricare», cargar o exagerar. Los hermanos Carracci, de Bolonia, pusieron de moda estos retratos hacia 1600.');
+select game.put_free_text('art-144', 'art', 1, 'fr',
+  'Comment appelle-t-on un dessin qui exagère les traits d''une personne dans un but comique ou satirique ?',
+  'Caricature', array['Caricatures'],
+  'Le mot vient de l''italien « caricare », charger ou exagérer. Les frères Carrache, à Bologne, ont mis ces portraits à la mode vers 1600.');
+select game.put_multiple_choice('art-145', 'art', 3, 'en',
+  'Which ancient people of Mexico''s Gulf Coast carved colossal stone heads up to about three metres tall?',
+  array['Olmecs', 'Aztecs', 'Toltecs', 'Maya'], 0,
+  'Seventeen heads are known, each with its own face and helmet-like headgear, probably portraits of rulers. The basalt was hauled for tens of kilometres without wheels or draught animals.');
+select game.put_multiple_choice('art-145', 'art', 3, 'de',
+  'Welches alte Volk an der mexikanischen Golfküste meißelte kolossale Steinköpfe von bis zu etwa drei Metern Höhe?',
+  array['Olmeken', 'Azteken', 'Tolteken', 'Maya'], 0,
+  'Siebzehn Köpfe sind bekannt, jeder mit eigenem Gesicht und helmartiger Kopfbedeckung, wohl Bildnisse von Herrschern. Der Basalt wurde ohne Rad und Zugtiere über Dutzende Kilometer herangeschafft.');
+select game.put_multiple_choice('art-145', 'art', 3, 'es',
+  '¿Qué pueblo antiguo de la costa mexicana del Golfo talló cabezas colosales de piedra de hasta unos tres metros de altura?',
+  array['Olmecas', 'Aztecas', 'Toltecas', 'Mayas'], 0,
+  'Se conocen diecisiete, cada una con su propio rostro y un tocado parecido a un casco; probablemente retratan a gobernantes. El basalto se transportó decenas de kilómetros sin ruedas ni animales de tiro.');
+select game.put_multiple_choice('art-145', 'art', 3, 'fr',
+  'Quel peuple ancien de la côte mexicaine du golfe a sculpté des têtes de pierre colossales atteignant environ trois mètres ?',
+  array['Olmèques', 'Aztèques', 'Toltèques', 'Mayas'], 0,
+  'On en connaît dix-sept, chacune avec son visage et une coiffe en forme de casque, sans doute des portraits de souverains. Le basalte a été transporté sur des dizaines de kilomètres sans roue ni animal de trait.');
+select game.put_free_text('art-146', 'art', 1, 'en',
+  'What is the Japanese art of growing miniature trees in shallow pots called?',
+  'Bonsai', array[]::text[],
+  'The word means “planted in a tray”. The art came from China, where it is called penjing, and some trees in it are several hundred years old.');
+select game.put_free_text('art-146', 'art', 1, 'de',
+  'Wie heißt die japanische Kunst, Bäume in flachen Schalen im Miniaturformat zu ziehen?',
+  'Bonsai', array[]::text[],
+  'Das Wort bedeutet „in einer Schale gepflanzt“. Die Kunst kam aus China, wo sie Penjing heißt, und manche solcher Bäume sind mehrere Hundert Jahre alt.');
+select game.put_free_text('art-146', 'art', 1, 'es',
+  '¿Cómo se llama el arte japonés de cultivar árboles en miniatura en macetas poco profundas?',
+  'Bonsái', array[]::text[],
+  'La palabra significa «plantado en bandeja». El arte llegó de China, donde se llama penjing, y algunos de estos árboles tienen varios siglos.');
+select game.put_free_text('art-146', 'art', 1, 'fr',
+  'Comment s''appelle l''art japonais de cultiver des arbres miniatures dans des pots peu profonds ?',
+  'Bonsaï', array[]::text[],
+  'Le mot signifie « planté dans un plateau ». Cet art est venu de Chine, où il s''appelle penjing, et certains de ces arbres ont plusieurs siècles.');
+select game.put_multiple_choice('art-147', 'art', 1, 'en',
+  'Which of the Seven Wonders of the ancient world was a giant bronze statue of the sun god Helios, toppled by an earthquake around 226 BC?',
+  array['Statue of Zeus at Olympia', 'Mausoleum at Halicarnassus', 'Colossus of Rhodes', 'Lighthouse of Alexandria'], 2,
+  'About 33 metres tall, it stood for only some 54 years. The popular picture of it straddling the harbour entrance is a medieval legend.');
+select game.put_multiple_choice('art-147', 'art', 1, 'de',
+  'Welches der sieben Weltwunder der Antike war eine riesige Bronzestatue des Sonnengottes Helios, die um 226 v. Chr. ein Erdbeben umwarf?',
+  array['Zeusstatue von Olympia', 'Mausoleum von Halikarnassos', 'Koloss von Rhodos', 'Leuchtturm von Alexandria'], 2,
+  'Die rund 33 Meter hohe Statue stand nur etwa 54 Jahre. Das verbreitete Bild, wie sie breitbeinig über der Hafeneinfahrt steht, ist eine mittelalterliche Legende.');
+select game.put_multiple_choice('art-147', 'art', 1, 'es',
+  '¿Cuál de las siete maravillas del mundo antiguo era una gigantesca estatua de bronce del dios del sol Helios, derribada por un terremoto hacia el 226 a. C.?',
+  array['Estatua de Zeus en Olimpia', 'Mausoleo de Halicarnaso', 'Coloso de Rodas', 'Faro de Alejandría'], 2,
+  'Medía unos 33 metros y solo se mantuvo en pie unos 54 años. La imagen popular del coloso con las piernas abiertas sobre la entrada del puerto es una leyenda medieval.');
+select game.put_multiple_choice('art-147', 'art', 1, 'fr',
+  'Laquelle des sept merveilles du monde antique était une statue géante en bronze du dieu soleil Hélios, renversée par un séisme vers 226 av. J.-C. ?',
+  array['Statue de Zeus à Olympie', 'Mausolée d''Halicarnasse', 'Colosse de Rhodes', 'Phare d''Alexandrie'], 2,
+  'Haute d''environ 33 mètres, elle n''est restée debout qu''une cinquantaine d''années. L''image populaire du géant enjambant l''entrée du port est une légende médiévale.');
+select game.put_multiple_choice('art-148', 'art', 3, 'en',
+  'Which Athenian sculptor made the huge gold-and-ivory statue of Zeus at Olympia, one of the Seven Wonders?',
+  array['Praxiteles', 'Polykleitos', 'Myron', 'Phidias'], 3,
+  'He also directed the sculptures of the Parthenon and made the great statue of the goddess that stood inside it. His workshop at Olympia was found by archaeologists, with a cup bearing his name.');
+select game.put_multiple_choice('art-148', 'art', 3, 'de',
+  'Welcher athenische Bildhauer schuf die riesige Zeusstatue aus Gold und Elfenbein in Olympia, eines der sieben Weltwunder?',
+  array['Praxiteles', 'Polyklet', 'Myron', 'Phidias'], 3,
+  'Er leitete auch den Skulpturenschmuck des Parthenon und schuf das große Standbild der Göttin in seinem Inneren. Archäologen fanden seine Werkstatt in Olympia, samt einem Becher mit seinem Namen.');
+select game.put_multiple_choice('art-148', 'art', 3, 'es',
+  '¿Qué escultor ateniense hizo la enorme estatua de oro y marfil de Zeus en Olimpia, una de las siete maravillas?',
+  array['Praxíteles', 'Policleto', 'Mirón', 'Fidias'], 3,
+  'También dirigió las esculturas del Partenón y realizó la gran estatua de la diosa que se alzaba en su interior. Los arqueólogos hallaron su taller en Olimpia, con una copa que lleva su nombre.');
+select game.put_multiple_choice('art-148', 'art', 3, 'fr',
+  'Quel sculpteur athénien a réalisé l''immense statue d''or et d''ivoire de Zeus à Olympie, l''une des sept merveilles du monde ?',
+  array['Praxitèle', 'Polyclète', 'Myron', 'Phidias'], 3,
+  'Il a aussi dirigé le décor sculpté du Parthénon et réalisé la grande statue de la déesse qui se dressait à l''intérieur. Les archéologues ont retrouvé son atelier à Olympie, avec une coupe portant son nom.');
+select game.put_multiple_choice('art-149', 'art', 1, 'en',
+  'In which country is Stonehenge, the prehistoric circle of standing stones?',
+  array['Wales', 'England', 'Ireland', 'Scotland'], 1,
+  'Its great sarsen stones weigh around 25 tonnes each, while the smaller bluestones were brought some 225 km from the Preseli Hills in Wales. The monument is aligned on the midsummer sunrise and the midwinter sunset.');
+select game.put_multiple_choice('art-149', 'art', 1, 'de',
+  'In welchem Land steht Stonehenge, der prähistorische Kreis aus aufrecht stehenden Steinen?',
+  array['Wales', 'England', 'Irland', 'Schottland'], 1,
+  'Die großen Sarsensteine wiegen je rund 25 Tonnen, die kleineren Blausteine wurden etwa 225 km weit aus den Preseli-Bergen in Wales herangeschafft. Das Monument ist auf den Sonnenaufgang zur Sommersonnenwende und den Sonnenuntergang zur Wintersonnenwende ausgerichtet.');
+select game.put_multiple_choice('art-149', 'art', 1, 'es',
+  '¿En qué país está Stonehenge, el círculo prehistórico de piedras erguidas?',
+  array['Gales', 'Inglaterra', 'Irlanda', 'Escocia'], 1,
+  'Sus grandes bloques de arenisca pesan unas 25 toneladas cada uno, y las piedras azules, más pequeñas, se trajeron desde las colinas de Preseli, en Gales, a unos 225 km. El monumento está orientado hacia la salida del sol en el solsticio de verano y su puesta en el de invierno.');
+select game.put_multiple_choice('art-149', 'art', 1, 'fr',
+  'Dans quel pays se trouve Stonehenge, le cercle préhistorique de pierres dressées ?',
+  array['Pays de Galles', 'Angleterre', 'Irlande', 'Écosse'], 1,
+  'Ses grands blocs de grès pèsent environ 25 tonnes chacun, tandis que les pierres bleues, plus petites, ont été apportées des collines de Preseli, au pays de Galles, à quelque 225 km. Le monument est aligné sur le lever du soleil au solstice d''été et son coucher au solstice d''hiver.');
+select game.put_multiple_choice('art-150', 'art', 2, 'en',
+  'Which Japanese artist is famous for obsessive polka dots, spotted pumpkins and mirrored Infinity Rooms?',
+  array['Yoko Ono', 'Yayoi Kusama', 'Hiroshi Sugimoto', 'Takashi Murakami'], 1,
+  'She traced the dots to hallucinations she had had since childhood. In New York in the 1960s she staged happenings in which she painted dots on naked performers.');
+select game.put_multiple_choice('art-150', 'art', 2, 'de',
+  'Welche japanische Künstlerin ist berühmt für obsessive Punktmuster, gepunktete Kürbisse und verspiegelte Infinity Rooms?',
+  array['Yoko Ono', 'Yayoi Kusama', 'Hiroshi Sugimoto', 'Takashi Murakami'], 1,
+  'Sie führte die Punkte auf Halluzinationen zurück, die sie seit ihrer Kindheit hatte. In den 1960er-Jahren inszenierte sie in New York Happenings, bei denen sie nackte Darsteller mit Punkten bemalte.');
+select game.put_multiple_choice('art-150', 'art', 2, 'es',
+  '¿Qué artista japonesa es famosa por sus lunares obsesivos, sus calabazas moteadas y sus salas de espejos infinitas?',
+  array['Yoko Ono', 'Yayoi Kusama', 'Hiroshi Sugimoto', 'Takashi Murakami'], 1,
+  'Atribuía los lunares a alucinaciones que tenía desde la infancia. En el Nueva York de los años sesenta organizó happenings en los que pintaba lunares sobre performers desnudos.');
+select game.put_multiple_choice('art-150', 'art', 2, 'fr',
+  'Quelle artiste japonaise est célèbre pour ses pois obsessionnels, ses citrouilles à pois et ses salles de miroirs infinies ?',
+  array['Yoko Ono', 'Yayoi Kusama', 'Hiroshi Sugimoto', 'Takashi Murakami'], 1,
+  'Elle disait que les pois lui venaient d''hallucinations qu''elle avait depuis l''enfance. À New York, dans les années 1960, elle a organisé des happenings où elle peignait des pois sur des performeurs nus.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   'Who directed the 1975 shark thriller Jaws?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
