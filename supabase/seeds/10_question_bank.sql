@@ -2274,21 +2274,21 @@ select game.put_multiple_choice('art-142', 'art', 2, 'fr',
   array['Damien Hirst', 'Anish Kapoor', 'Tracey Emin', 'Marc Quinn'], 0,
   'L''œuvre de 1991 s''intitule « L''Impossibilité physique de la mort dans l''esprit d''un vivant ». Le premier requin s''est décomposé et a été remplacé en 2006.');
 select game.put_free_text('art-143', 'art', 1, 'en',
-  'Which animals are the four large bronze statues at the foot of Nelson''s Column in Trafalgar Square?',
+  'The painter Edwin Landseer designed the four huge bronze animals that guard the foot of the tall column in the middle of London''s best-known square. What animals are they?',
   'Lions', array['Lion'],
-  'The painter Edwin Landseer designed them, and they were unveiled in 1867. He is said to have worked from a dead lion sent to his studio from London Zoo.');
+  'They were unveiled in 1867, and Landseer is said to have worked from a dead lion sent to his studio from London Zoo. Generations of children have climbed onto their backs.');
 select game.put_free_text('art-143', 'art', 1, 'de',
-  'Welche Tiere stellen die vier großen Bronzestatuen am Fuß der Nelsonsäule auf dem Trafalgar Square dar?',
+  'Der Maler Edwin Landseer entwarf die vier riesigen Bronzetiere, die am Fuß der hohen Säule auf dem bekanntesten Platz Londons Wache halten. Welche Tiere sind es?',
   'Löwen', array['Löwe'],
-  'Der Maler Edwin Landseer entwarf sie; enthüllt wurden sie 1867. Angeblich arbeitete er nach einem toten Löwen, den ihm der Londoner Zoo ins Atelier schickte.');
+  'Sie wurden 1867 enthüllt; angeblich arbeitete Landseer nach einem toten Löwen, den ihm der Londoner Zoo ins Atelier schickte. Generationen von Kindern sind seitdem auf ihre Rücken geklettert.');
 select game.put_free_text('art-143', 'art', 1, 'es',
-  '¿Qué animales representan las cuatro grandes estatuas de bronce al pie de la columna de Nelson, en Trafalgar Square?',
+  'El pintor Edwin Landseer diseñó los cuatro enormes animales de bronce que custodian el pie de la alta columna de la plaza más conocida de Londres. ¿Qué animales son?',
   'Leones', array['León'],
-  'Los diseñó el pintor Edwin Landseer y se inauguraron en 1867. Se dice que trabajó a partir de un león muerto que le enviaron a su estudio desde el zoo de Londres.');
+  'Se inauguraron en 1867, y se dice que Landseer trabajó a partir de un león muerto que le enviaron a su estudio desde el zoo de Londres. Generaciones de niños se han subido a sus lomos.');
 select game.put_free_text('art-143', 'art', 1, 'fr',
-  'Quels animaux représentent les quatre grandes statues de bronze au pied de la colonne Nelson, sur Trafalgar Square ?',
+  'Le peintre Edwin Landseer a dessiné les quatre énormes animaux de bronze qui gardent le pied de la haute colonne de la place la plus connue de Londres. Quels animaux sont-ils ?',
   'Lions', array['Lion'],
-  'Le peintre Edwin Landseer les a dessinés, et ils ont été inaugurés en 1867. Il aurait travaillé d''après un lion mort envoyé dans son atelier par le zoo de Londres.');
+  'Ils ont été inaugurés en 1867, et Landseer aurait travaillé d''après un lion mort envoyé dans son atelier par le zoo de Londres. Des générations d''enfants ont grimpé sur leur dos.');
 select game.put_free_text('art-144', 'art', 1, 'en',
   'What is a drawing that exaggerates a person''s features for comic or satirical effect called?',
   'Caricature', array['Caricatures'],
