@@ -111,6 +111,24 @@ export function buildSettings(): BuildSettings {
       // The daily reminder and pushes shown in the foreground; pushes arriving in the background
       // land on the "social" channel.
       ['expo-notifications', { color: '#58CC02', defaultChannel: 'social' }],
+      // The streak widget on the home screen: its receiver StreakWidgetProvider (in app.tolvan.widget),
+      // listed in the launcher's widget picker as "Tolvan"; drawn by src/core/home-widget.
+      [
+        'react-native-android-widget',
+        {
+          widgets: [
+            {
+              name: 'StreakWidgetProvider',
+              label: 'Tolvan',
+              minWidth: '110dp',
+              minHeight: '110dp',
+              targetCellWidth: 2,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+            },
+          ],
+        },
+      ],
       // Firebase (push messages) only with a Firebase project file: its plugin needs one.
       ...(native.googleServicesFile !== null ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],

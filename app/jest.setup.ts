@@ -28,3 +28,4 @@ jest.mock('@react-native-google-signin/google-signin', () => require('./src/test
 jest.mock('@react-native-firebase/app', () => require('./src/test-support/native-sdk-fakes').firebaseAppFake);
 jest.mock('@react-native-firebase/messaging', () => require('./src/test-support/native-sdk-fakes').firebaseMessagingFake);
 jest.mock('expo-notifications', () => require('./src/test-support/native-sdk-fakes').expoNotificationsFake);
+jest.mock('react-native-android-widget', () => require('./src/test-support/native-sdk-fakes').androidWidgetFake);

@@ -145,6 +145,14 @@ function checkAndroid() {
       problems.push('pushes received in the background do not land on the "social" channel');
     }
     if (/com\.google\.gms\.google-services/.test(gradle)) problems.push('a build without a Firebase project file applies the Google services plugin');
+    // The home-screen widget: the receiver the app's update and pin requests name, its class and its provider info.
+    const receiver = [...manifest.matchAll(/<receiver [^>]*>[\s\S]*?<\/receiver>/g)].map(([t]) => t).find((t) => t.includes('android:name=".widget.StreakWidgetProvider"'));
+    if (!receiver || !receiver.includes('android.appwidget.action.APPWIDGET_UPDATE') || !receiver.includes('@xml/widgetprovider_streakwidgetprovider')) {
+      problems.push('the StreakWidgetProvider widget receiver is missing from the manifest');
+    }
+    for (const file of ['android/app/src/main/java/app/tolvan/widget/StreakWidgetProvider.java', 'android/app/src/main/res/xml/widgetprovider_streakwidgetprovider.xml']) {
+      if (!existsSync(join(copy, file))) problems.push(`the widget's ${file} is not generated`);
+    }
     console.log(`android: permissions ${kept.join(', ')}`);
   });
 

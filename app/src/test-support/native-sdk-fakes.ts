@@ -79,6 +79,14 @@ function freshState() {
       refreshListeners: new Set<(token: string) => void>(),
       messageListeners: new Set<(message: unknown) => void>(),
     },
+    widget: {
+      /** What the launcher answers to a pin request. */
+      pinAccepted: true,
+      pinRequests: [] as string[],
+      /** Each redraw asked for: the widget's name and what it was drawn with. */
+      updates: [] as { widgetName: string; views: unknown }[],
+      taskHandlers: [] as ((props: unknown) => Promise<void>)[],
+    },
     notifications: {
       channels: new Map<string, { name: string; importance: number }>(),
       permission: { granted: false, canAskAgain: true },
@@ -202,5 +210,25 @@ export const firebaseMessagingFake = {
   onMessage: (_messaging: unknown, listener: (message: unknown) => void) => {
     nativeSdkFakes.firebase.messageListeners.add(listener);
     return () => nativeSdkFakes.firebase.messageListeners.delete(listener);
+  },
+};
+
+/**
+ * react-native-android-widget: redraws and pin requests recorded; the widget views are host
+ * elements of the same names, so that a test can render what the launcher would draw.
+ */
+export const androidWidgetFake = {
+  FlexWidget: 'FlexWidget',
+  TextWidget: 'TextWidget',
+  requestWidgetUpdate: async ({ widgetName, renderWidget }: { widgetName: string; renderWidget: (info: unknown) => unknown }) => {
+    const info = { widgetName, widgetId: 1, width: 160, height: 160, screenInfo: { screenHeightDp: 800, screenWidthDp: 400, density: 2, densityDpi: 320 } };
+    nativeSdkFakes.widget.updates.push({ widgetName, views: await renderWidget(info) });
+  },
+  requestPinWidget: async ({ widgetName }: { widgetName: string }) => {
+    nativeSdkFakes.widget.pinRequests.push(widgetName);
+    return nativeSdkFakes.widget.pinAccepted;
+  },
+  registerWidgetTaskHandler: (handler: (props: unknown) => Promise<void>) => {
+    nativeSdkFakes.widget.taskHandlers.push(handler);
   },
 };
