@@ -17995,11 +17995,11 @@ select game.put_multiple_choice('technology-047', 'technology', 1, 'de',
   array['At-Zeichen', 'Et-Zeichen', 'Raute', 'Sternchen'], 0,
   'Er nahm das @, weil es in keinem Namen vorkam und im Englischen schon „at“, also „bei“, bedeutete. Im Deutschen heißt es umgangssprachlich auch Klammeraffe.');
 select game.put_multiple_choice('technology-047', 'technology', 1, 'es',
-  '¿Qué símbolo eligió Ray Tomlinson en 1971 para separar el nombre del usuario del nombre del ordenador en las primeras direcciones de correo electrónico de una red?',
+  '¿Qué símbolo eligió Ray Tomlinson en 1971 para separar el nombre del usuario del nombre del ordenador en las primeras direcciones de correo de una red?',
   array['Arroba', 'Et', 'Almohadilla', 'Asterisco'], 0,
   'Escogió la @ porque no aparecía en ningún nombre y en inglés ya significaba «en» («at»). En español se llama como una antigua unidad de peso, la arroba.');
 select game.put_multiple_choice('technology-047', 'technology', 1, 'fr',
-  'Quel symbole Ray Tomlinson a-t-il choisi en 1971 pour séparer le nom de l''utilisateur de celui de l''ordinateur dans les premières adresses électroniques d''un réseau ?',
+  'Quel symbole Ray Tomlinson a-t-il choisi en 1971 pour séparer le nom de l''utilisateur de celui de l''ordinateur dans les premières adresses e-mail d''un réseau ?',
   array['Arobase', 'Esperluette', 'Dièse', 'Astérisque'], 0,
   'Il retint le @ parce qu''il ne figurait dans aucun nom et signifiait déjà « chez » en anglais (« at »). Les Allemands le surnomment Klammeraffe, le « singe agrippé ».');
 select game.put_free_text('technology-048', 'technology', 1, 'en',
@@ -18822,3 +18822,435 @@ select game.put_multiple_choice('technology-098', 'technology', 2, 'fr',
   'En quelle unité le compteur électrique d''un foyer compte-t-il l''énergie consommée ?',
   array['Voltampères', 'Kilowattheures', 'Ampères-heures', 'Kilowatts par heure'], 1,
   'Le kilowatt mesure la puissance, c''est-à-dire la vitesse à laquelle l''énergie est consommée ; le kilowattheure correspond à un kilowatt maintenu pendant une heure, comme un radiateur d''un kilowatt allumé une heure. Des « kilowatts par heure » décriraient une puissance qui varie, pas une quantité d''énergie.');
+select game.put_free_text('technology-099', 'technology', 1, 'en',
+  'Which online encyclopedia, which anyone can edit, did Jimmy Wales and Larry Sanger launch in 2001?',
+  'Wikipedia', array[]::text[],
+  'Its name joins the Hawaiian word wiki, “quick”, borrowed from the shuttle buses at Honolulu airport, with “encyclopedia”.');
+select game.put_free_text('technology-099', 'technology', 1, 'de',
+  'Welche Online-Enzyklopädie, an der jeder mitschreiben kann, starteten Jimmy Wales und Larry Sanger 2001?',
+  'Wikipedia', array[]::text[],
+  'Der Name verbindet das hawaiische Wort wiki, „schnell“, entlehnt von den Pendelbussen am Flughafen Honolulu, mit dem englischen „encyclopedia“.');
+select game.put_free_text('technology-099', 'technology', 1, 'es',
+  '¿Qué enciclopedia en línea, que cualquiera puede editar, lanzaron Jimmy Wales y Larry Sanger en 2001?',
+  'Wikipedia', array[]::text[],
+  'Su nombre une la palabra hawaiana wiki, «rápido», tomada de los autobuses lanzadera del aeropuerto de Honolulu, con el inglés «encyclopedia».');
+select game.put_free_text('technology-099', 'technology', 1, 'fr',
+  'Quelle encyclopédie en ligne, que chacun peut modifier, Jimmy Wales et Larry Sanger ont-ils lancée en 2001 ?',
+  'Wikipédia', array[]::text[],
+  'Son nom associe le mot hawaïen wiki, « rapide », emprunté aux navettes de l''aéroport d''Honolulu, à l''anglais « encyclopedia ».');
+select game.put_free_text('technology-100', 'technology', 1, 'en',
+  'What is harmful software called that poses as a useful program to get itself installed, named after a ruse of Greek legend?',
+  'Trojan horse', array['Trojan'],
+  'Unlike a self-copying worm, it relies on the user to let it in, and once inside it may open a hidden back door for an attacker.');
+select game.put_free_text('technology-100', 'technology', 1, 'de',
+  'Wie heißt Schadsoftware, die sich als nützliches Programm ausgibt, um installiert zu werden, benannt nach einer List aus der griechischen Sage?',
+  'Trojaner', array['Trojanisches Pferd', 'Trojan'],
+  'Anders als ein Wurm, der sich selbst kopiert, ist er darauf angewiesen, dass der Nutzer ihn hereinlässt; einmal drinnen, öffnet er oft eine versteckte Hintertür für Angreifer.');
+select game.put_free_text('technology-100', 'technology', 1, 'es',
+  '¿Cómo se llama el software dañino que se hace pasar por un programa útil para que lo instalen, y cuyo nombre recuerda una treta de la leyenda griega?',
+  'Troyano', array['caballo de Troya'],
+  'A diferencia de un gusano, que se copia solo, necesita que el usuario lo deje entrar, y una vez dentro puede dejar una puerta trasera oculta para un atacante.');
+select game.put_free_text('technology-100', 'technology', 1, 'fr',
+  'Comment appelle-t-on un logiciel malveillant qui se fait passer pour un programme utile afin d''être installé, d''après une ruse de la légende grecque ?',
+  'Cheval de Troie', array['troyen'],
+  'Contrairement à un ver, qui se copie tout seul, il a besoin que l''utilisateur le laisse entrer ; une fois dans la place, il peut ouvrir une porte dérobée à un attaquant.');
+select game.put_multiple_choice('technology-101', 'technology', 1, 'en',
+  'According to the historian Suetonius, which Roman leader wrote secret letters by shifting each letter three places along the alphabet?',
+  array['Pompey the Great', 'Julius Caesar', 'Mark Antony', 'Marcus Crassus'], 1,
+  'With a shift of three, A becomes D and B becomes E. Such a cipher is easily broken by trying all 25 possible shifts.');
+select game.put_multiple_choice('technology-101', 'technology', 1, 'de',
+  'Welcher römische Machthaber schrieb laut dem Geschichtsschreiber Sueton geheime Briefe, indem er jeden Buchstaben um drei Stellen im Alphabet verschob?',
+  array['Pompeius Magnus', 'Julius Caesar', 'Marcus Antonius', 'Marcus Crassus'], 1,
+  'Bei einer Verschiebung um drei wird aus A ein D und aus B ein E. Eine solche Verschlüsselung ist leicht zu knacken, indem man alle 25 möglichen Verschiebungen ausprobiert.');
+select game.put_multiple_choice('technology-101', 'technology', 1, 'es',
+  'Según el historiador Suetonio, ¿qué gobernante romano escribía cartas secretas desplazando cada letra tres puestos en el alfabeto?',
+  array['Pompeyo Magno', 'Julio César', 'Marco Antonio', 'Marco Craso'], 1,
+  'Con un desplazamiento de tres, la A se convierte en D y la B en E. Un cifrado así se rompe fácilmente probando los 25 desplazamientos posibles.');
+select game.put_multiple_choice('technology-101', 'technology', 1, 'fr',
+  'Selon l''historien Suétone, quel dirigeant romain écrivait des lettres secrètes en décalant chaque lettre de trois rangs dans l''alphabet ?',
+  array['Pompée le Grand', 'Jules César', 'Marc Antoine', 'Marcus Crassus'], 1,
+  'Avec un décalage de trois, A devient D et B devient E. Un tel chiffrement se casse facilement en essayant les 25 décalages possibles.');
+select game.put_free_text('technology-102', 'technology', 1, 'en',
+  'Which vehicle, riding on a cushion of air over land and water alike, did Christopher Cockerell invent in the 1950s?',
+  'Hovercraft', array['air-cushion vehicle', 'hover craft'],
+  'He first tried out the idea with two tin cans, one inside the other, and an air blower. In 1959 the first full-size craft, the SR.N1, crossed the English Channel.');
+select game.put_free_text('technology-102', 'technology', 1, 'de',
+  'Welches Fahrzeug, das auf einem Luftpolster über Land und Wasser gleitet, erfand Christopher Cockerell in den 1950er-Jahren?',
+  'Luftkissenfahrzeug', array['Hovercraft', 'Luftkissenboot'],
+  'Er erprobte die Idee zuerst mit zwei ineinandergesteckten Blechdosen und einem Gebläse. 1959 überquerte das erste Fahrzeug in voller Größe, die SR.N1, den Ärmelkanal.');
+select game.put_free_text('technology-102', 'technology', 1, 'es',
+  '¿Qué vehículo, que se desliza sobre un colchón de aire tanto por tierra como por el agua, inventó Christopher Cockerell en los años cincuenta?',
+  'Aerodeslizador', array['hovercraft'],
+  'Probó la idea primero con dos latas, una dentro de otra, y un soplador de aire. En 1959 el primer modelo a tamaño real, el SR.N1, cruzó el canal de la Mancha.');
+select game.put_free_text('technology-102', 'technology', 1, 'fr',
+  'Quel véhicule, qui glisse sur un coussin d''air aussi bien sur terre que sur l''eau, Christopher Cockerell a-t-il inventé dans les années 1950 ?',
+  'Aéroglisseur', array['hovercraft'],
+  'Il testa d''abord l''idée avec deux boîtes de conserve emboîtées et une soufflerie. En 1959, le premier engin grandeur nature, le SR.N1, traversa la Manche.');
+select game.put_free_text('technology-103', 'technology', 1, 'en',
+  'What does the “e” in “email” stand for?',
+  'Electronic', array[]::text[],
+  'Users of a single shared computer at MIT were already leaving each other messages in 1965, years before mail first travelled between computers on a network.');
+select game.put_free_text('technology-103', 'technology', 1, 'de',
+  'Wofür steht das „E“ in „E-Mail“?',
+  'Electronic', array['elektronisch', 'elektronische'],
+  'Nutzer eines gemeinsam genutzten Großrechners am MIT hinterließen einander schon 1965 Nachrichten, Jahre bevor Post erstmals zwischen vernetzten Computern reiste.');
+select game.put_free_text('technology-103', 'technology', 1, 'es',
+  '¿Qué significa la «e» de «e-mail»?',
+  'Electrónico', array['electronic', 'electrónica'],
+  'Los usuarios de un mismo ordenador compartido del MIT ya se dejaban mensajes en 1965, años antes de que el correo viajara por primera vez entre ordenadores conectados en red.');
+select game.put_free_text('technology-103', 'technology', 1, 'fr',
+  'Que signifie le « e » de « e-mail » ?',
+  'Électronique', array['electronic'],
+  'Les utilisateurs d''un même ordinateur partagé du MIT s''envoyaient déjà des messages en 1965, des années avant que le courrier circule entre ordinateurs en réseau. En France, on dit aussi courriel, un mot né au Québec.');
+select game.put_multiple_choice('technology-104', 'technology', 1, 'en',
+  'In most programs on Windows and Linux, what does the keyboard shortcut Ctrl+Z do?',
+  array['Undo', 'Redo', 'Save', 'Paste'], 0,
+  'Cut, copy and paste sit right beside it, on X, C and V, the keys the left hand reaches most easily. Macs use the Command key instead of Ctrl.');
+select game.put_multiple_choice('technology-104', 'technology', 1, 'de',
+  'Was bewirkt das Tastenkürzel Strg+Z in den meisten Programmen unter Windows und Linux?',
+  array['Rückgängig', 'Wiederherstellen', 'Speichern', 'Einfügen'], 0,
+  'Ausschneiden, Kopieren und Einfügen liegen gleich daneben, auf X, C und V, den Tasten, die die linke Hand am leichtesten erreicht. Auf dem Mac tritt die Befehlstaste an die Stelle von Strg.');
+select game.put_multiple_choice('technology-104', 'technology', 1, 'es',
+  'En la mayoría de los programas de Windows y Linux, ¿qué hace el atajo de teclado Ctrl+Z?',
+  array['Deshacer', 'Rehacer', 'Guardar', 'Pegar'], 0,
+  'Cortar, copiar y pegar están justo al lado, en la X, la C y la V, las teclas que la mano izquierda alcanza con más facilidad. En los Mac se usa la tecla Comando en lugar de Ctrl.');
+select game.put_multiple_choice('technology-104', 'technology', 1, 'fr',
+  'Dans la plupart des logiciels sous Windows et Linux, que fait le raccourci clavier Ctrl+Z ?',
+  array['Annuler', 'Rétablir', 'Enregistrer', 'Coller'], 0,
+  'Couper, copier et coller se trouvent juste à côté, sur X, C et V, les touches que la main gauche atteint le plus facilement. Sur Mac, la touche Commande remplace Ctrl.');
+select game.put_multiple_choice('technology-105', 'technology', 1, 'en',
+  'From which language does the word “emoji” come?',
+  array['Korean', 'English', 'Chinese', 'Japanese'], 3,
+  'It joins e, “picture”, and moji, “character”, so its likeness to “emotion” is a coincidence. Shigetaka Kurita drew an early, influential set of 176 for Japanese mobile phones in 1999.');
+select game.put_multiple_choice('technology-105', 'technology', 1, 'de',
+  'Aus welcher Sprache stammt das Wort „Emoji“?',
+  array['Koreanisch', 'Englisch', 'Chinesisch', 'Japanisch'], 3,
+  'Es verbindet e, „Bild“, und moji, „Schriftzeichen“; der Anklang an „Emotion“ ist Zufall. Shigetaka Kurita zeichnete 1999 für japanische Mobiltelefone einen frühen, einflussreichen Satz von 176 Stück.');
+select game.put_multiple_choice('technology-105', 'technology', 1, 'es',
+  '¿De qué lengua procede la palabra «emoji»?',
+  array['Coreano', 'Inglés', 'Chino', 'Japonés'], 3,
+  'Une e, «imagen», y moji, «carácter», así que su parecido con «emoción» es pura casualidad. Shigetaka Kurita dibujó en 1999 un conjunto temprano e influyente de 176 para los móviles japoneses.');
+select game.put_multiple_choice('technology-105', 'technology', 1, 'fr',
+  'De quelle langue vient le mot « emoji » ?',
+  array['Coréen', 'Anglais', 'Chinois', 'Japonais'], 3,
+  'Il associe e, « image », et moji, « caractère » : sa ressemblance avec « émotion » est une coïncidence. Shigetaka Kurita dessina en 1999 pour les portables japonais un premier jeu de 176 emoji, qui fit école.');
+select game.put_free_text('technology-106', 'technology', 1, 'en',
+  'Which invention''s name joins the Greek word for “far” with the Latin word for “seeing”?',
+  'Television', array['TV', 'telly', 'television set'],
+  'The word was coined in 1900 by the Russian engineer Constantin Perskyi at a congress held during the Paris World''s Fair. German went its own way with Fernsehen, which says the same in German words.');
+select game.put_free_text('technology-106', 'technology', 1, 'de',
+  'Welche Erfindung trägt im Englischen und Französischen einen Namen, der das griechische Wort für „fern“ mit dem lateinischen für „Sehen“ verbindet?',
+  'Fernsehen', array['Television', 'Fernseher', 'Fernsehapparat', 'TV'],
+  'Das Wort „television“ prägte 1900 der russische Ingenieur Konstantin Perski auf einem Kongress während der Pariser Weltausstellung; das deutsche „Fernsehen“ übersetzt es Wort für Wort.');
+select game.put_free_text('technology-106', 'technology', 1, 'es',
+  '¿Qué invento lleva un nombre que une la palabra griega que significa «lejos» con la latina que significa «visión»?',
+  'Televisión', array['tele', 'televisor', 'TV'],
+  'El término lo acuñó en 1900 el ingeniero ruso Konstantín Perski en un congreso celebrado durante la Exposición Universal de París. El alemán dice lo mismo con palabras propias: Fernsehen.');
+select game.put_free_text('technology-106', 'technology', 1, 'fr',
+  'Quelle invention porte un nom qui associe le mot grec signifiant « loin » au mot latin signifiant « vision » ?',
+  'Télévision', array['télé', 'téléviseur', 'TV'],
+  'Le mot fut forgé en 1900 par l''ingénieur russe Constantin Perski lors d''un congrès tenu pendant l''Exposition universelle de Paris. L''allemand dit la même chose avec ses propres mots : Fernsehen.');
+select game.put_multiple_choice('technology-107', 'technology', 1, 'en',
+  'Which city opened the world''s first underground railway, in 1863?',
+  array['Budapest', 'Paris', 'New York', 'London'], 3,
+  'Its first line ran from Paddington to Farringdon, worked by steam locomotives that filled the tunnels with smoke. Budapest followed in 1896 with the first on mainland Europe.');
+select game.put_multiple_choice('technology-107', 'technology', 1, 'de',
+  'Welche Stadt eröffnete 1863 die erste U-Bahn der Welt?',
+  array['Budapest', 'Paris', 'New York', 'London'], 3,
+  'Die erste Linie führte von Paddington nach Farringdon und wurde mit Dampflokomotiven betrieben, die die Tunnel mit Rauch füllten. Budapest folgte 1896 mit der ersten U-Bahn auf dem europäischen Festland.');
+select game.put_multiple_choice('technology-107', 'technology', 1, 'es',
+  '¿Qué ciudad inauguró en 1863 el primer ferrocarril subterráneo del mundo?',
+  array['Budapest', 'París', 'Nueva York', 'Londres'], 3,
+  'Su primera línea iba de Paddington a Farringdon, con locomotoras de vapor que llenaban de humo los túneles. Budapest la siguió en 1896 con el primer metro de la Europa continental.');
+select game.put_multiple_choice('technology-107', 'technology', 1, 'fr',
+  'Quelle ville a ouvert en 1863 le premier chemin de fer souterrain du monde ?',
+  array['Budapest', 'Paris', 'New York', 'Londres'], 3,
+  'Sa première ligne reliait Paddington à Farringdon, avec des locomotives à vapeur qui enfumaient les tunnels. Budapest suivit en 1896 avec le premier métro d''Europe continentale.');
+select game.put_multiple_choice('technology-108', 'technology', 2, 'en',
+  'Which physicist led the team that started the first man-made nuclear reactor, Chicago Pile-1, in December 1942?',
+  array['Niels Bohr', 'Enrico Fermi', 'Robert Oppenheimer', 'Ernest Lawrence'], 1,
+  'The pile, a stack of graphite blocks around lumps of fuel, stood under the stands of a sports field at the University of Chicago. A coded telephone call announced that “the Italian navigator has landed in the New World”.');
+select game.put_multiple_choice('technology-108', 'technology', 2, 'de',
+  'Welcher Physiker leitete das Team, das im Dezember 1942 den ersten von Menschen gebauten Kernreaktor, Chicago Pile-1, in Betrieb nahm?',
+  array['Niels Bohr', 'Enrico Fermi', 'Robert Oppenheimer', 'Ernest Lawrence'], 1,
+  'Der Stapel aus Graphitblöcken, zwischen denen der Brennstoff lag, stand unter der Tribüne eines Sportplatzes der Universität Chicago. Ein verschlüsselter Anruf meldete: „Der italienische Seefahrer ist in der Neuen Welt gelandet.“');
+select game.put_multiple_choice('technology-108', 'technology', 2, 'es',
+  '¿Qué físico dirigió el equipo que puso en marcha en diciembre de 1942 el primer reactor nuclear construido por el ser humano, el Chicago Pile-1?',
+  array['Niels Bohr', 'Enrico Fermi', 'Robert Oppenheimer', 'Ernest Lawrence'], 1,
+  'La pila, un montón de bloques de grafito con el combustible entre ellos, estaba bajo las gradas de un campo de deportes de la Universidad de Chicago. Una llamada en clave anunció que «el navegante italiano ha desembarcado en el Nuevo Mundo».');
+select game.put_multiple_choice('technology-108', 'technology', 2, 'fr',
+  'Quel physicien a dirigé l''équipe qui a démarré en décembre 1942 le premier réacteur nucléaire construit par l''homme, Chicago Pile-1 ?',
+  array['Niels Bohr', 'Enrico Fermi', 'Robert Oppenheimer', 'Ernest Lawrence'], 1,
+  'La pile, un empilement de blocs de graphite entourant le combustible, se trouvait sous les tribunes d''un terrain de sport de l''université de Chicago. Un appel codé annonça que « le navigateur italien a débarqué dans le Nouveau Monde ».');
+select game.put_multiple_choice('technology-109', 'technology', 1, 'en',
+  'Which wide-bodied airliner, first flown in 1969 and known by the hump of its upper deck, was nicknamed the “Jumbo Jet”?',
+  array['Douglas DC-10', 'Lockheed TriStar', 'Airbus A380', 'Boeing 747'], 3,
+  'The cockpit sits up in the hump so that the nose of the freight version can swing open for loading; behind it there was room for a passenger lounge.');
+select game.put_multiple_choice('technology-109', 'technology', 1, 'de',
+  'Welches Großraumflugzeug, 1969 erstmals geflogen und am Buckel seines Oberdecks zu erkennen, erhielt den Spitznamen „Jumbo-Jet“?',
+  array['Douglas DC-10', 'Lockheed TriStar', 'Airbus A380', 'Boeing 747'], 3,
+  'Das Cockpit sitzt oben im Buckel, damit sich bei der Frachtversion die Nase zum Beladen aufklappen lässt; dahinter war Platz für eine Passagierlounge.');
+select game.put_multiple_choice('technology-109', 'technology', 1, 'es',
+  '¿Qué avión de fuselaje ancho, que voló por primera vez en 1969 y se reconoce por la joroba de su cubierta superior, recibió el apodo de «Jumbo»?',
+  array['Douglas DC-10', 'Lockheed TriStar', 'Airbus A380', 'Boeing 747'], 3,
+  'La cabina de mando va arriba, en la joroba, para que el morro de la versión de carga pueda abrirse para meter las mercancías; detrás quedaba sitio para un salón de pasajeros.');
+select game.put_multiple_choice('technology-109', 'technology', 1, 'fr',
+  'Quel avion gros-porteur, qui vola pour la première fois en 1969 et se reconnaît à la bosse de son pont supérieur, fut surnommé le « Jumbo Jet » ?',
+  array['Douglas DC-10', 'Lockheed TriStar', 'Airbus A380', 'Boeing 747'], 3,
+  'Le poste de pilotage est installé dans la bosse pour que le nez de la version cargo puisse s''ouvrir pour le chargement ; derrière, il restait de la place pour un salon destiné aux passagers.');
+select game.put_free_text('technology-110', 'technology', 2, 'en',
+  'What colour are an airliner''s “black boxes”, the flight recorders, really?',
+  'Orange', array['bright orange', 'international orange'],
+  'The bright colour makes them easier to find in wreckage. They record the flight data and the sounds in the cockpit, and are usually fitted in the tail, the part most likely to survive a crash.');
+select game.put_free_text('technology-110', 'technology', 2, 'de',
+  'Welche Farbe haben die „Blackboxes“ eines Verkehrsflugzeugs, die Flugschreiber, in Wirklichkeit?',
+  'Orange', array['Leuchtorange', 'orangefarben', 'knallorange'],
+  'Die leuchtende Farbe macht sie in Trümmern leichter auffindbar. Sie zeichnen die Flugdaten und die Geräusche im Cockpit auf und sitzen meist im Heck, das einen Absturz am ehesten übersteht.');
+select game.put_free_text('technology-110', 'technology', 2, 'es',
+  '¿De qué color son en realidad las «cajas negras» de un avión de pasajeros, los registradores de vuelo?',
+  'Naranja', array['naranja fosforito', 'color naranja', 'anaranjado'],
+  'El color vivo las hace más fáciles de encontrar entre los restos. Registran los datos del vuelo y los sonidos de la cabina, y suelen ir en la cola, la parte que mejor resiste un accidente.');
+select game.put_free_text('technology-110', 'technology', 2, 'fr',
+  'De quelle couleur sont réellement les « boîtes noires » d''un avion de ligne, les enregistreurs de vol ?',
+  'Orange', array['orange vif', 'orange fluo'],
+  'Cette couleur vive les rend plus faciles à retrouver dans les débris. Elles enregistrent les données du vol et les sons du cockpit, et sont généralement placées dans la queue, la partie qui résiste le mieux à un accident.');
+select game.put_free_text('technology-111', 'technology', 1, 'en',
+  'Which slippery plastic, found by accident at DuPont in 1938, became famous as the coating of non-stick pans?',
+  'Teflon', array['PTFE', 'polytetrafluoroethylene'],
+  'Roy Plunkett found that a cylinder of refrigerant gas had turned into a waxy white solid. In the 1950s the Frenchman Marc Grégoire coated frying pans with it and founded Tefal.');
+select game.put_free_text('technology-111', 'technology', 1, 'de',
+  'Welcher rutschige Kunststoff, 1938 bei DuPont durch Zufall entdeckt, wurde als Beschichtung von Antihaftpfannen berühmt?',
+  'Teflon', array['PTFE', 'Polytetrafluorethylen'],
+  'Roy Plunkett bemerkte, dass sich ein Kältemittelgas in einer Flasche in einen wachsartigen weißen Feststoff verwandelt hatte. In den 1950er-Jahren beschichtete der Franzose Marc Grégoire damit Bratpfannen und gründete Tefal.');
+select game.put_free_text('technology-111', 'technology', 1, 'es',
+  '¿Qué plástico resbaladizo, descubierto por casualidad en DuPont en 1938, se hizo famoso como revestimiento de las sartenes antiadherentes?',
+  'Teflón', array['PTFE', 'politetrafluoroetileno'],
+  'Roy Plunkett vio que el gas refrigerante de una bombona se había convertido en un sólido blanco y ceroso. En los años cincuenta, el francés Marc Grégoire recubrió sartenes con él y fundó Tefal.');
+select game.put_free_text('technology-111', 'technology', 1, 'fr',
+  'Quel plastique glissant, découvert par hasard chez DuPont en 1938, est devenu célèbre comme revêtement des poêles antiadhésives ?',
+  'Téflon', array['PTFE', 'polytétrafluoroéthylène'],
+  'Roy Plunkett constata que le gaz réfrigérant d''une bouteille s''était changé en un solide blanc et cireux. Dans les années 1950, le Français Marc Grégoire en recouvrit des poêles et fonda Tefal.');
+select game.put_multiple_choice('technology-112', 'technology', 2, 'en',
+  'Which two companies developed the audio compact disc, launched in 1982?',
+  array['Philips and Siemens', 'Philips and Sony', 'Sony and Panasonic', 'Toshiba and Pioneer'], 1,
+  'A disc holds its music as a spiral track of microscopic pits, read by a laser from the centre outwards.');
+select game.put_multiple_choice('technology-112', 'technology', 2, 'de',
+  'Welche beiden Unternehmen entwickelten die 1982 eingeführte Audio-CD?',
+  array['Philips und Siemens', 'Philips und Sony', 'Sony und Panasonic', 'Toshiba und Pioneer'], 1,
+  'Eine CD speichert die Musik als spiralförmige Spur mikroskopisch kleiner Vertiefungen, die ein Laser von innen nach außen abtastet.');
+select game.put_multiple_choice('technology-112', 'technology', 2, 'es',
+  '¿Qué dos empresas desarrollaron el disco compacto de audio, lanzado en 1982?',
+  array['Philips y Siemens', 'Philips y Sony', 'Sony y Panasonic', 'Toshiba y Pioneer'], 1,
+  'Un disco guarda la música en una pista en espiral de hoyos microscópicos, que un láser lee desde el centro hacia fuera.');
+select game.put_multiple_choice('technology-112', 'technology', 2, 'fr',
+  'Quelles deux entreprises ont mis au point le disque compact audio, lancé en 1982 ?',
+  array['Philips et Siemens', 'Philips et Sony', 'Sony et Panasonic', 'Toshiba et Pioneer'], 1,
+  'Un disque conserve la musique sous forme d''une piste en spirale de creux microscopiques, lue par un laser du centre vers l''extérieur.');
+select game.put_multiple_choice('technology-113', 'technology', 2, 'en',
+  'Which company did George Eastman found, selling in 1888 a camera loaded with film for 100 pictures under the slogan “You press the button, we do the rest”?',
+  array['Kodak', 'Agfa', 'Leica', 'Polaroid'], 0,
+  'The whole camera went back to the factory, where the film was developed and a new one loaded. Eastman made up the name because he liked the letter K, which he found strong and incisive.');
+select game.put_multiple_choice('technology-113', 'technology', 2, 'de',
+  'Welches Unternehmen gründete George Eastman, das 1888 eine Kamera mit Film für 100 Bilder verkaufte, unter dem Slogan „Sie drücken den Knopf, wir erledigen den Rest“?',
+  array['Kodak', 'Agfa', 'Leica', 'Polaroid'], 0,
+  'Die ganze Kamera ging zurück ins Werk, wo der Film entwickelt und ein neuer eingelegt wurde. Eastman erfand den Namen, weil er den Buchstaben K mochte, der ihm kraftvoll und prägnant erschien.');
+select game.put_multiple_choice('technology-113', 'technology', 2, 'es',
+  '¿Qué empresa fundó George Eastman, que en 1888 vendía una cámara cargada con película para 100 fotos con el lema «Usted apriete el botón, nosotros hacemos el resto»?',
+  array['Kodak', 'Agfa', 'Leica', 'Polaroid'], 0,
+  'La cámara entera volvía a la fábrica, donde se revelaba la película y se cargaba una nueva. Eastman inventó el nombre porque le gustaba la letra K, que le parecía fuerte y tajante.');
+select game.put_multiple_choice('technology-113', 'technology', 2, 'fr',
+  'Quelle entreprise George Eastman a-t-il fondée, qui vendait dès 1888 un appareil chargé d''un film de 100 vues avec le slogan « Vous appuyez sur le bouton, nous faisons le reste » ?',
+  array['Kodak', 'Agfa', 'Leica', 'Polaroid'], 0,
+  'L''appareil entier repartait à l''usine, où le film était développé et un nouveau chargé. Eastman inventa le nom parce qu''il aimait la lettre K, qu''il trouvait forte et incisive.');
+select game.put_multiple_choice('technology-114', 'technology', 2, 'en',
+  'Which scientist invented the pendulum clock in 1656, making clocks accurate to within about a minute a day?',
+  array['Isaac Newton', 'Robert Hooke', 'Christiaan Huygens', 'Evangelista Torricelli'], 2,
+  'Earlier clocks could drift by a quarter of an hour a day. A pendulum keeps good time because its swings take almost the same time whether they are a little wider or narrower.');
+select game.put_multiple_choice('technology-114', 'technology', 2, 'de',
+  'Welcher Wissenschaftler erfand 1656 die Pendeluhr und machte Uhren damit auf etwa eine Minute am Tag genau?',
+  array['Isaac Newton', 'Robert Hooke', 'Christiaan Huygens', 'Evangelista Torricelli'], 2,
+  'Frühere Uhren konnten am Tag um eine Viertelstunde abweichen. Ein Pendel geht genau, weil seine Schwingungen fast gleich lange dauern, ob es etwas weiter oder enger ausschlägt.');
+select game.put_multiple_choice('technology-114', 'technology', 2, 'es',
+  '¿Qué científico inventó en 1656 el reloj de péndulo, que hizo los relojes precisos hasta aproximadamente un minuto al día?',
+  array['Isaac Newton', 'Robert Hooke', 'Christiaan Huygens', 'Evangelista Torricelli'], 2,
+  'Los relojes anteriores podían desviarse un cuarto de hora al día. Un péndulo marca bien el tiempo porque sus oscilaciones duran casi lo mismo, tanto si son algo más amplias como si son más cortas.');
+select game.put_multiple_choice('technology-114', 'technology', 2, 'fr',
+  'Quel savant a inventé l''horloge à pendule en 1656, rendant les horloges précises à une minute par jour environ ?',
+  array['Isaac Newton', 'Robert Hooke', 'Christiaan Huygens', 'Evangelista Torricelli'], 2,
+  'Les horloges antérieures pouvaient dériver d''un quart d''heure par jour. Un pendule bat régulièrement parce que ses oscillations durent presque le même temps, qu''elles soient un peu plus amples ou plus étroites.');
+select game.put_free_text('technology-115', 'technology', 2, 'en',
+  'Which metal, added to steel at a share of at least about 10%, makes it stainless?',
+  'Chromium', array['chrome'],
+  'It forms a thin, invisible film of oxide that heals itself when scratched. Harry Brearley of Sheffield is credited with discovering stainless steel in 1913.');
+select game.put_free_text('technology-115', 'technology', 2, 'de',
+  'Welches Metall macht Stahl rostfrei, wenn man ihm mindestens etwa 10 % davon zusetzt?',
+  'Chrom', array['Chromium'],
+  'Es bildet eine dünne, unsichtbare Oxidschicht, die sich nach einem Kratzer von selbst erneuert. Als Entdecker des rostfreien Stahls gilt Harry Brearley aus Sheffield, 1913.');
+select game.put_free_text('technology-115', 'technology', 2, 'es',
+  '¿Qué metal, añadido al acero en una proporción de al menos un 10 % aproximadamente, lo vuelve inoxidable?',
+  'Cromo', array[]::text[],
+  'Forma una fina capa invisible de óxido que se regenera sola cuando se raya. El descubrimiento del acero inoxidable se atribuye a Harry Brearley, de Sheffield, en 1913.');
+select game.put_free_text('technology-115', 'technology', 2, 'fr',
+  'Quel métal, ajouté à l''acier à raison d''au moins 10 % environ, le rend inoxydable ?',
+  'Chrome', array[]::text[],
+  'Il forme une fine couche d''oxyde invisible qui se reconstitue d''elle-même après une rayure. La découverte de l''acier inoxydable est attribuée à Harry Brearley, de Sheffield, en 1913.');
+select game.put_multiple_choice('technology-116', 'technology', 2, 'en',
+  'Eli Whitney''s “gin” of 1793 pulled the seeds out of the fibres of which crop?',
+  array['Sisal', 'Cotton', 'Flax', 'Hemp'], 1,
+  '“Gin” is short for engine. By making the crop far more profitable, the machine also helped slavery spread across the American South.');
+select game.put_multiple_choice('technology-116', 'technology', 2, 'de',
+  'Eli Whitneys „Gin“ von 1793 löste die Samen aus den Fasern welcher Pflanze?',
+  array['Sisal', 'Baumwolle', 'Flachs', 'Hanf'], 1,
+  '„Gin“ ist eine Kurzform von engine, „Maschine“. Weil sie den Anbau viel einträglicher machte, trug die Maschine auch dazu bei, dass sich die Sklaverei im Süden der USA ausbreitete.');
+select game.put_multiple_choice('technology-116', 'technology', 2, 'es',
+  'La «desmotadora» de Eli Whitney, de 1793, separaba las semillas de las fibras de ¿qué cultivo?',
+  array['Sisal', 'Algodón', 'Lino', 'Cáñamo'], 1,
+  'En inglés se llama gin, abreviatura de engine, «máquina». Al hacer el cultivo mucho más rentable, la máquina contribuyó también a extender la esclavitud por el sur de Estados Unidos.');
+select game.put_multiple_choice('technology-116', 'technology', 2, 'fr',
+  'L''égreneuse d''Eli Whitney, en 1793, séparait les graines des fibres de quelle plante cultivée ?',
+  array['Sisal', 'Coton', 'Lin', 'Chanvre'], 1,
+  'En anglais, on l''appelle gin, abréviation d''engine, « machine ». En rendant cette culture bien plus rentable, elle contribua aussi à étendre l''esclavage dans le sud des États-Unis.');
+select game.put_multiple_choice('technology-117', 'technology', 2, 'en',
+  'Which Soviet space station, built up from modules, orbited the Earth from 1986 until it was brought down into the Pacific in 2001?',
+  array['Salyut 6', 'Salyut 7', 'Almaz', 'Mir'], 3,
+  'Its name means both “peace” and “world” in Russian. The doctor Valeri Polyakov spent 437 days in a row aboard, from 1994 to 1995.');
+select game.put_multiple_choice('technology-117', 'technology', 2, 'de',
+  'Welche sowjetische Raumstation, aus Modulen zusammengesetzt, umkreiste die Erde von 1986, bis sie 2001 über dem Pazifik zum Absturz gebracht wurde?',
+  array['Saljut 6', 'Saljut 7', 'Almas', 'Mir'], 3,
+  'Ihr Name bedeutet auf Russisch sowohl „Frieden“ als auch „Welt“. Der Arzt Waleri Poljakow verbrachte 1994 und 1995 437 Tage am Stück an Bord.');
+select game.put_multiple_choice('technology-117', 'technology', 2, 'es',
+  '¿Qué estación espacial soviética, formada por módulos, orbitó la Tierra desde 1986 hasta que se hizo caer en el Pacífico en 2001?',
+  array['Salyut 6', 'Salyut 7', 'Almaz', 'Mir'], 3,
+  'Su nombre significa a la vez «paz» y «mundo» en ruso. El médico Valeri Poliakov pasó a bordo 437 días seguidos, entre 1994 y 1995.');
+select game.put_multiple_choice('technology-117', 'technology', 2, 'fr',
+  'Quelle station spatiale soviétique, assemblée à partir de modules, a tourné autour de la Terre de 1986 jusqu''à sa chute volontaire dans le Pacifique en 2001 ?',
+  array['Saliout 6', 'Saliout 7', 'Almaz', 'Mir'], 3,
+  'Son nom signifie à la fois « paix » et « monde » en russe. Le médecin Valeri Poliakov y a passé 437 jours d''affilée, en 1994 et 1995.');
+select game.put_multiple_choice('technology-118', 'technology', 3, 'en',
+  'Which two computer scientists designed the TCP/IP protocols in the 1970s, on which the internet still runs?',
+  array['Bill Hewlett and David Packard', 'Vint Cerf and Bob Kahn', 'Larry Page and Sergey Brin', 'Ken Thompson and Dennis Ritchie'], 1,
+  'Their design let separate networks pass data to one another in packets. ARPANET switched over to TCP/IP on 1 January 1983, a date often counted as the birth of the internet.');
+select game.put_multiple_choice('technology-118', 'technology', 3, 'de',
+  'Welche beiden Informatiker entwarfen in den 1970er-Jahren die Protokolle TCP/IP, auf denen das Internet bis heute läuft?',
+  array['Bill Hewlett und David Packard', 'Vint Cerf und Bob Kahn', 'Larry Page und Sergey Brin', 'Ken Thompson und Dennis Ritchie'], 1,
+  'Ihr Entwurf ließ getrennte Netze einander Daten in Paketen weiterreichen. Das ARPANET stellte am 1. Januar 1983 auf TCP/IP um, ein Datum, das oft als Geburtstag des Internets gilt.');
+select game.put_multiple_choice('technology-118', 'technology', 3, 'es',
+  '¿Qué dos informáticos diseñaron en los años setenta los protocolos TCP/IP, sobre los que sigue funcionando internet?',
+  array['Bill Hewlett y David Packard', 'Vint Cerf y Bob Kahn', 'Larry Page y Sergey Brin', 'Ken Thompson y Dennis Ritchie'], 1,
+  'Su diseño permitía que redes distintas se pasaran datos en paquetes. ARPANET adoptó TCP/IP el 1 de enero de 1983, fecha que a menudo se considera el nacimiento de internet.');
+select game.put_multiple_choice('technology-118', 'technology', 3, 'fr',
+  'Quels deux informaticiens ont conçu dans les années 1970 les protocoles TCP/IP, sur lesquels repose toujours Internet ?',
+  array['Bill Hewlett et David Packard', 'Vint Cerf et Bob Kahn', 'Larry Page et Sergey Brin', 'Ken Thompson et Dennis Ritchie'], 1,
+  'Leur conception permettait à des réseaux distincts de s''échanger des données par paquets. L''ARPANET passa au TCP/IP le 1er janvier 1983, date souvent retenue comme la naissance d''Internet.');
+select game.put_free_text('technology-119', 'technology', 3, 'en',
+  'Which metal was so costly before 1886 that Napoleon III kept cutlery made of it for his most honoured guests?',
+  'Aluminium', array['aluminum'],
+  'In 1886 Charles Martin Hall in the United States and Paul Héroult in France independently found how to extract it cheaply by electrolysis, and its price collapsed.');
+select game.put_free_text('technology-119', 'technology', 3, 'de',
+  'Welches Metall war vor 1886 so teuer, dass Napoleon III. Besteck daraus für seine vornehmsten Gäste bereithielt?',
+  'Aluminium', array[]::text[],
+  '1886 fanden Charles Martin Hall in den USA und Paul Héroult in Frankreich unabhängig voneinander heraus, wie man es durch Elektrolyse billig gewinnt, und sein Preis brach ein.');
+select game.put_free_text('technology-119', 'technology', 3, 'es',
+  '¿Qué metal era tan caro antes de 1886 que Napoleón III reservaba los cubiertos hechos con él para sus invitados más distinguidos?',
+  'Aluminio', array[]::text[],
+  'En 1886, Charles Martin Hall en Estados Unidos y Paul Héroult en Francia descubrieron por separado cómo obtenerlo a bajo coste por electrólisis, y su precio se desplomó.');
+select game.put_free_text('technology-119', 'technology', 3, 'fr',
+  'Quel métal était si coûteux avant 1886 que Napoléon III réservait les couverts faits de ce métal à ses invités les plus prestigieux ?',
+  'Aluminium', array[]::text[],
+  'En 1886, Charles Martin Hall aux États-Unis et Paul Héroult en France trouvèrent chacun de leur côté comment l''extraire à bas coût par électrolyse, et son prix s''effondra.');
+select game.put_free_text('technology-120', 'technology', 3, 'en',
+  'Which element did Charles Goodyear mix into rubber, heating it in 1839 to make it tough and elastic instead of sticky?',
+  'Sulphur', array['sulfur'],
+  'The process is called vulcanisation. Raw rubber went soft and tacky in summer heat and brittle in winter cold, which had ruined many early rubber goods.');
+select game.put_free_text('technology-120', 'technology', 3, 'de',
+  'Welches Element mischte Charles Goodyear 1839 unter Kautschuk und erhitzte beides, damit der Gummi zäh und elastisch statt klebrig wurde?',
+  'Schwefel', array[]::text[],
+  'Das Verfahren heißt Vulkanisation. Roher Kautschuk wurde in der Sommerhitze weich und klebrig und in der Winterkälte spröde, was viele frühe Gummiwaren unbrauchbar gemacht hatte.');
+select game.put_free_text('technology-120', 'technology', 3, 'es',
+  '¿Qué elemento mezcló Charles Goodyear con el caucho, calentándolo en 1839, para que fuera resistente y elástico en lugar de pegajoso?',
+  'Azufre', array[]::text[],
+  'El proceso se llama vulcanización. El caucho crudo se ablandaba y se volvía pegajoso con el calor del verano y quebradizo con el frío del invierno, lo que había arruinado muchos de los primeros objetos de goma.');
+select game.put_free_text('technology-120', 'technology', 3, 'fr',
+  'Quel élément Charles Goodyear a-t-il incorporé au caoutchouc, en chauffant le tout en 1839, pour le rendre résistant et élastique au lieu de collant ?',
+  'Soufre', array[]::text[],
+  'Le procédé s''appelle la vulcanisation. Le caoutchouc brut devenait mou et collant sous la chaleur de l''été et cassant par le froid de l''hiver, ce qui avait ruiné bien des premiers objets en caoutchouc.');
+select game.put_free_text('technology-121', 'technology', 3, 'en',
+  'In the float-glass process, invented by Alastair Pilkington in the 1950s, molten glass is poured onto a bath of which molten metal?',
+  'Tin', array[]::text[],
+  'The glass spreads out on the liquid metal into a perfectly flat, even sheet, so window glass no longer needs grinding and polishing.');
+select game.put_free_text('technology-121', 'technology', 3, 'de',
+  'Beim Floatglasverfahren, das Alastair Pilkington in den 1950er-Jahren erfand, wird geschmolzenes Glas auf ein Bad aus welchem flüssigen Metall gegossen?',
+  'Zinn', array[]::text[],
+  'Das Glas breitet sich auf dem flüssigen Metall zu einer vollkommen ebenen, gleichmäßigen Scheibe aus, sodass Fensterglas nicht mehr geschliffen und poliert werden muss.');
+select game.put_free_text('technology-121', 'technology', 3, 'es',
+  'En el proceso del vidrio flotado, inventado por Alastair Pilkington en los años cincuenta, ¿sobre un baño de qué elemento fundido se vierte el vidrio?',
+  'Estaño', array[]::text[],
+  'El vidrio se extiende sobre el metal líquido en una lámina perfectamente plana y uniforme, así que el vidrio de las ventanas ya no necesita pulirse.');
+select game.put_free_text('technology-121', 'technology', 3, 'fr',
+  'Dans le procédé du verre flotté, inventé par Alastair Pilkington dans les années 1950, le verre en fusion est versé sur un bain de quel élément en fusion ?',
+  'Étain', array[]::text[],
+  'Le verre s''étale sur le métal liquide en une feuille parfaitement plane et régulière, si bien que le verre à vitre n''a plus besoin d''être meulé et poli.');
+select game.put_multiple_choice('technology-122', 'technology', 3, 'en',
+  'Herman Hollerith''s punched-card machines counted the 1890 US census. Which company did his firm later become part of?',
+  array['IBM', 'Westinghouse', 'Hewlett-Packard', 'General Electric'], 0,
+  'The 1880 census had taken about eight years to tally by hand; his machines did the 1890 count in a fraction of that time. His Tabulating Machine Company merged into the firm renamed International Business Machines in 1924.');
+select game.put_multiple_choice('technology-122', 'technology', 3, 'de',
+  'Herman Holleriths Lochkartenmaschinen werteten die US-Volkszählung von 1890 aus. In welchem Unternehmen ging seine Firma später auf?',
+  array['IBM', 'Westinghouse', 'Hewlett-Packard', 'General Electric'], 0,
+  'Die Volkszählung von 1880 hatte man rund acht Jahre lang von Hand ausgezählt; seine Maschinen schafften die von 1890 in einem Bruchteil der Zeit. Seine Tabulating Machine Company ging in der Firma auf, die sich 1924 in International Business Machines umbenannte.');
+select game.put_multiple_choice('technology-122', 'technology', 3, 'es',
+  'Las máquinas de tarjetas perforadas de Herman Hollerith procesaron el censo estadounidense de 1890. ¿En qué empresa acabó integrándose su compañía?',
+  array['IBM', 'Westinghouse', 'Hewlett-Packard', 'General Electric'], 0,
+  'El censo de 1880 había tardado unos ocho años en contarse a mano; sus máquinas hicieron el de 1890 en una fracción de ese tiempo. Su Tabulating Machine Company se fusionó en la empresa que en 1924 pasó a llamarse International Business Machines.');
+select game.put_multiple_choice('technology-122', 'technology', 3, 'fr',
+  'Les machines à cartes perforées d''Herman Hollerith ont dépouillé le recensement américain de 1890. Dans quelle entreprise sa société s''est-elle ensuite fondue ?',
+  array['IBM', 'Westinghouse', 'Hewlett-Packard', 'General Electric'], 0,
+  'Le recensement de 1880 avait demandé environ huit ans de dépouillement à la main ; ses machines traitèrent celui de 1890 en une fraction de ce temps. Sa Tabulating Machine Company se fondit dans la société rebaptisée International Business Machines en 1924.');
+select game.put_multiple_choice('technology-123', 'technology', 3, 'en',
+  'Which British codebreaking machine, built by the Post Office engineer Tommy Flowers and at work from early 1944, was the first programmable electronic digital computer?',
+  array['Colossus', 'Z3', 'Harvard Mark I', 'ENIAC'], 0,
+  'It read intercepted messages of the German high command''s Lorenz teleprinter cipher, not Enigma, at 5,000 characters a second from a loop of paper tape. Its existence stayed secret until the 1970s.');
+select game.put_multiple_choice('technology-123', 'technology', 3, 'de',
+  'Welche britische Entschlüsselungsmaschine, gebaut vom Post-Ingenieur Tommy Flowers und ab Anfang 1944 im Einsatz, war der erste programmierbare elektronische Digitalrechner?',
+  array['Colossus', 'Z3', 'Harvard Mark I', 'ENIAC'], 0,
+  'Sie las abgefangene Nachrichten der Lorenz-Schlüsselmaschine des deutschen Oberkommandos, nicht der Enigma, mit 5000 Zeichen pro Sekunde von einer Lochstreifenschleife. Ihre Existenz blieb bis in die 1970er-Jahre geheim.');
+select game.put_multiple_choice('technology-123', 'technology', 3, 'es',
+  '¿Qué máquina británica para descifrar códigos, construida por el ingeniero de Correos Tommy Flowers y en servicio desde principios de 1944, fue el primer ordenador digital electrónico programable?',
+  array['Colossus', 'Z3', 'Harvard Mark I', 'ENIAC'], 0,
+  'Leía mensajes interceptados del cifrado Lorenz del alto mando alemán, no de Enigma, a 5000 caracteres por segundo desde un bucle de cinta perforada. Su existencia se mantuvo en secreto hasta los años setenta.');
+select game.put_multiple_choice('technology-123', 'technology', 3, 'fr',
+  'Quelle machine britannique de décryptage, construite par l''ingénieur des Postes Tommy Flowers et en service dès le début de 1944, fut le premier ordinateur numérique électronique programmable ?',
+  array['Colossus', 'Z3', 'Harvard Mark I', 'ENIAC'], 0,
+  'Elle lisait les messages interceptés du chiffre Lorenz du haut commandement allemand, et non d''Enigma, à 5 000 caractères par seconde depuis une boucle de bande perforée. Son existence resta secrète jusque dans les années 1970.');
+select game.put_free_text('technology-124', 'technology', 2, 'en',
+  'What is the fixed point on which a lever turns called?',
+  'Fulcrum', array['pivot', 'pivot point'],
+  'In a seesaw it sits between the load and the effort; in a wheelbarrow the load lies between it and your hands; in tweezers your fingers press between it and the tips.');
+select game.put_free_text('technology-124', 'technology', 2, 'de',
+  'Wie heißt der feste Punkt, um den sich ein Hebel dreht?',
+  'Drehpunkt', array['Hebelpunkt', 'Angelpunkt', 'Auflagepunkt', 'Stützpunkt'],
+  'Bei der Wippe liegt er zwischen Last und Kraft, bei der Schubkarre liegt die Last zwischen ihm und den Händen, und bei der Pinzette drücken die Finger zwischen ihm und den Spitzen.');
+select game.put_free_text('technology-124', 'technology', 2, 'es',
+  '¿Cómo se llama el punto fijo sobre el que gira una palanca?',
+  'Fulcro', array['punto de apoyo', 'pivote'],
+  'En un balancín está entre la carga y la fuerza; en una carretilla, la carga queda entre él y las manos; en unas pinzas, los dedos aprietan entre él y las puntas.');
+select game.put_free_text('technology-124', 'technology', 2, 'fr',
+  'Comment appelle-t-on le point fixe autour duquel tourne un levier ?',
+  'Point d''appui', array['pivot', 'appui'],
+  'Dans une balançoire à bascule, il se trouve entre la charge et l''effort ; dans une brouette, la charge est entre lui et les mains ; dans une pince à épiler, les doigts appuient entre lui et les pointes.');
+select game.put_free_text('technology-125', 'technology', 1, 'en',
+  'What do we call a machine that builds solid objects layer by layer from a digital model?',
+  '3D printer', array['3-D printer', '3D printing', 'three-D printer'],
+  'Chuck Hull patented an early method, stereolithography, in the 1980s: a beam of ultraviolet light hardens a liquid resin one thin layer at a time.');
+select game.put_free_text('technology-125', 'technology', 1, 'de',
+  'Wie nennt man eine Maschine, die aus einem digitalen Modell Schicht für Schicht feste Gegenstände aufbaut?',
+  '3D-Drucker', array['3-D-Drucker', '3D-Druck', '3D Drucker'],
+  'Chuck Hull ließ in den 1980er-Jahren ein frühes Verfahren patentieren, die Stereolithografie: Ultraviolettes Licht härtet ein flüssiges Harz Schicht für Schicht aus.');
+select game.put_free_text('technology-125', 'technology', 1, 'es',
+  '¿Cómo se llama la máquina que construye objetos sólidos capa a capa a partir de un modelo digital?',
+  'Impresora 3D', array['impresión 3D', 'impresora 3-D'],
+  'Chuck Hull patentó en los años ochenta uno de los primeros métodos, la estereolitografía: una luz ultravioleta endurece una resina líquida capa fina a capa fina.');
+select game.put_free_text('technology-125', 'technology', 1, 'fr',
+  'Comment appelle-t-on une machine qui fabrique des objets solides couche par couche à partir d''un modèle numérique ?',
+  'Imprimante 3D', array['impression 3D', 'imprimante 3-D'],
+  'Chuck Hull fit breveter dans les années 1980 l''un des premiers procédés, la stéréolithographie : une lumière ultraviolette durcit une résine liquide, une fine couche après l''autre.');
