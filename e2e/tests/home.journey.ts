@@ -136,6 +136,14 @@ test('the freeze shop: a freeze bought with Tolvix, another from the test ad', a
   await page.getByTestId('home-counters').click();
   await expect(page.getByTestId('shop-freezes')).toHaveText('2 / 2 freezes');
   await expect(page.getByRole('button', { name: 'Watch an ad for a free freeze' })).toBeDisabled();
+
+  // Below the cap again, the next ad waits for its cool-down, said before any ad plays.
+  await setProfile(page, { streak_freezes: 1 });
+  await page.reload();
+  await page.getByTestId('home-counters').click();
+  await expect(page.getByTestId('shop-watch-ad')).toHaveText(/Next free freeze in (23 h \d+ min|24 h)/);
+  await expect(page.getByTestId('shop-watch-ad')).toBeDisabled();
+  await shot(page, 'home-freeze-shop-cooldown');
 });
 
 test("buying and equipping a skin turns the mascot's colour", async ({ page }) => {
