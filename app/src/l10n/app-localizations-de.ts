@@ -222,6 +222,7 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly streakFreezesTitle = 'Serienschutz';
   readonly streakFreezeDescription = 'Schützt deine Serie für einen verpassten Tag';
+  // "Serienschutz" has no plural: the same for every number.
   freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} Serienschutz`;
   tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
   buyStreakFreeze = (price: number) => `Serienschutz kaufen — ${price} Tolvix`;
@@ -234,7 +235,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly streakFreezeEarned = 'Serienschutz verdient!';
   readonly adRewardNeedsWholeAd = 'Schau die Werbung bis zum Ende, um den Serienschutz zu bekommen';
   repairBalance = (tolvix: number) => `Du hast ${tolvix} Tolvix`;
-  streakJustBroke = (days: number) => `Deine ${days}-Tage-Serie ist gerade gerissen!`;
+  streakJustBroke = (days: number) =>
+    plural(this.localeName, days, { one: `Deine Serie von ${days} Tag ist gerade gerissen!`, other: `Deine Serie von ${days} Tagen ist gerade gerissen!` });
   readonly notNow = 'Nicht jetzt';
   repairStreakFor = (price: number) => `Reparieren — ${price} Tolvix`;
   readonly streakRepaired = 'Serie repariert!';
@@ -341,7 +343,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly settings = 'Einstellungen';
   readonly noProfileFound = 'Kein Profil mit diesem Benutzernamen gefunden.';
   shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
-    `🔥 ${streak} Tage Serie, ${xp} XP auf Tolvan! Nutze meinen Empfehlungscode ${username}, um mitzumachen: ${siteUrl}`;
+    `🔥 ${streak} ${plural(this.localeName, streak, { one: 'Tag', other: 'Tage' })} Serie, ${xp} XP auf Tolvan! Nutze meinen Empfehlungscode ${username}, um mitzumachen: ${siteUrl}`;
   readonly copiedToClipboard = 'In die Zwischenablage kopiert';
   readonly moreActions = 'Mehr';
   readonly blockPlayer = 'Blockieren';
@@ -387,13 +389,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly masteryEmpty = 'Beantworte ein paar Fragen, um Meisterschaft aufzubauen!';
   masteryLevel = (level: number) => `Stufe ${level}`;
   readonly mastered = 'Gemeistert!';
-  masteryProgress = (correct: number, next: number) => `${correct} / ${next} richtige Antworten`;
+  masteryProgress = (correct: number, next: number) =>
+    plural(this.localeName, next, { one: `${correct} / ${next} richtige Antwort`, other: `${correct} / ${next} richtige Antworten` });
 
   // Daily quest
   questTitle = (target: number, category: string) =>
     plural(this.localeName, target, { one: `Quest: ${target} richtige Antwort in ${category}`, other: `Quest: ${target} richtige Antworten in ${category}` });
   readonly questComplete = 'Quest geschafft!';
-  questProgress = (progress: number, target: number) => `${progress} / ${target} richtige Antworten`;
+  questProgress = (progress: number, target: number) =>
+    plural(this.localeName, target, { one: `${progress} / ${target} richtige Antwort`, other: `${progress} / ${target} richtige Antworten` });
   readonly claimReward = 'Belohnung abholen';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP und +${tolvix} Tolvix!`;
 

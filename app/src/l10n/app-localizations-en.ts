@@ -82,7 +82,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   weeklyXp = (xp: number) => `${xp} XP this week`;
   readonly friendsRanking = 'Friends ranking';
   readonly noScoresYetToday = 'No scores yet today';
-  pointsShort = (points: number) => `${points} pts`;
+  pointsShort = (points: number) => plural(this.localeName, points, { one: `${points} pt`, other: `${points} pts` });
 
   xpGained = (xp: number) => `+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) =>
@@ -222,7 +222,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly streakFreezesTitle = 'Streak freezes';
   readonly streakFreezeDescription = 'Protects your streak for one missed day';
-  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} freezes`;
+  freezesHeld = (freezes: number, cap: number) => plural(this.localeName, cap, { one: `${freezes} / ${cap} freeze`, other: `${freezes} / ${cap} freezes` });
   tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
   buyStreakFreeze = (price: number) => `Buy a freeze — ${price} Tolvix`;
   readonly watchAdForFreeze = 'Watch an ad for a free freeze';
@@ -265,7 +265,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly partyTimePerQuestion = 'Time per question';
   readonly partyEnterCode = 'Enter the 4-character code';
   readonly partyShareCode = 'Share this code with your friends';
-  partyPlayerCount = (count: number, max: number) => `${count} / ${max} players`;
+  partyPlayerCount = (count: number, max: number) => plural(this.localeName, max, { one: `${count} / ${max} player`, other: `${count} / ${max} players` });
   readonly startParty = 'Start the party';
   readonly partyWaitingForHost = 'Waiting for the host to start…';
   readonly partyWaitingForPlayers = 'Waiting for other players…';
@@ -383,13 +383,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly masteryEmpty = 'Play a few questions to start building mastery!';
   masteryLevel = (level: number) => `Level ${level}`;
   readonly mastered = 'Mastered!';
-  masteryProgress = (correct: number, next: number) => `${correct} / ${next} correct answers`;
+  masteryProgress = (correct: number, next: number) =>
+    plural(this.localeName, next, { one: `${correct} / ${next} correct answer`, other: `${correct} / ${next} correct answers` });
 
   // Daily quest
   questTitle = (target: number, category: string) =>
     plural(this.localeName, target, { one: `Quest: ${target} correct answer in ${category}`, other: `Quest: ${target} correct answers in ${category}` });
   readonly questComplete = 'Quest complete!';
-  questProgress = (progress: number, target: number) => `${progress} / ${target} correct answers`;
+  questProgress = (progress: number, target: number) =>
+    plural(this.localeName, target, { one: `${progress} / ${target} correct answer`, other: `${progress} / ${target} correct answers` });
   readonly claimReward = 'Claim reward';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP and +${tolvix} Tolvix!`;
 

@@ -82,7 +82,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   weeklyXp = (xp: number) => `${xp} XP esta semana`;
   readonly friendsRanking = 'Clasificación de amigos';
   readonly noScoresYetToday = 'Todavía no hay puntuaciones hoy';
-  pointsShort = (points: number) => `${points} pts`;
+  pointsShort = (points: number) => plural(this.localeName, points, { one: `${points} pt`, other: `${points} pts` });
 
   xpGained = (xp: number) => `¡+${xp} XP!`;
   worldRank = (rank: number, totalPlayers: number) =>
@@ -222,7 +222,7 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly streakFreezesTitle = 'Protectores de racha';
   readonly streakFreezeDescription = 'Protege tu racha durante un día perdido';
-  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} protectores`;
+  freezesHeld = (freezes: number, cap: number) => plural(this.localeName, cap, { one: `${freezes} / ${cap} protector`, other: `${freezes} / ${cap} protectores` });
   tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
   buyStreakFreeze = (price: number) => `Comprar un protector — ${price} Tolvix`;
   readonly watchAdForFreeze = 'Mira un anuncio y llévate un protector gratis';
@@ -234,7 +234,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly streakFreezeEarned = '¡Protector de racha ganado!';
   readonly adRewardNeedsWholeAd = 'Mira el anuncio hasta el final para ganar el protector';
   repairBalance = (tolvix: number) => `Tienes ${tolvix} Tolvix`;
-  streakJustBroke = (days: number) => `¡Tu racha de ${days} días se acaba de romper!`;
+  streakJustBroke = (days: number) =>
+    plural(this.localeName, days, { one: `¡Tu racha de ${days} día se acaba de romper!`, other: `¡Tu racha de ${days} días se acaba de romper!` });
   readonly notNow = 'Ahora no';
   repairStreakFor = (price: number) => `Reparar — ${price} Tolvix`;
   readonly streakRepaired = '¡Racha reparada!';
@@ -265,7 +266,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly partyTimePerQuestion = 'Tiempo por pregunta';
   readonly partyEnterCode = 'Introduce el código de 4 caracteres';
   readonly partyShareCode = 'Comparte este código con tus amigos';
-  partyPlayerCount = (count: number, max: number) => `${count} / ${max} jugadores`;
+  partyPlayerCount = (count: number, max: number) => plural(this.localeName, max, { one: `${count} / ${max} jugador`, other: `${count} / ${max} jugadores` });
   readonly startParty = 'Empezar la partida';
   readonly partyWaitingForHost = 'Esperando a que el anfitrión empiece…';
   readonly partyWaitingForPlayers = 'Esperando a los demás jugadores…';
@@ -341,7 +342,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settings = 'Ajustes';
   readonly noProfileFound = 'No hay ningún perfil con este nombre de usuario.';
   shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
-    `🔥 ¡Racha de ${streak} días, ${xp} XP en Tolvan! Usa mi código de referido ${username} para unirte: ${siteUrl}`;
+    `🔥 ¡Racha de ${streak} ${plural(this.localeName, streak, { one: 'día', other: 'días' })}, ${xp} XP en Tolvan! Usa mi código de referido ${username} para unirte: ${siteUrl}`;
   readonly copiedToClipboard = 'Copiado al portapapeles';
   readonly moreActions = 'Más';
   readonly blockPlayer = 'Bloquear';
@@ -387,13 +388,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly masteryEmpty = '¡Responde unas cuantas preguntas para empezar a dominar categorías!';
   masteryLevel = (level: number) => `Nivel ${level}`;
   readonly mastered = '¡Dominada!';
-  masteryProgress = (correct: number, next: number) => `${correct} / ${next} respuestas correctas`;
+  masteryProgress = (correct: number, next: number) =>
+    plural(this.localeName, next, { one: `${correct} / ${next} respuesta correcta`, other: `${correct} / ${next} respuestas correctas` });
 
   // Daily quest
   questTitle = (target: number, category: string) =>
     plural(this.localeName, target, { one: `Misión: ${target} respuesta correcta de ${category}`, other: `Misión: ${target} respuestas correctas de ${category}` });
   readonly questComplete = '¡Misión cumplida!';
-  questProgress = (progress: number, target: number) => `${progress} / ${target} respuestas correctas`;
+  questProgress = (progress: number, target: number) =>
+    plural(this.localeName, target, { one: `${progress} / ${target} respuesta correcta`, other: `${progress} / ${target} respuestas correctas` });
   readonly claimReward = 'Recoger recompensa';
   questRewardClaimed = (xp: number, tolvix: number) => `¡+${xp} XP y +${tolvix} Tolvix!`;
 

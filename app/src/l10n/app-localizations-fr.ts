@@ -82,7 +82,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   weeklyXp = (xp: number) => `${xp} XP cette semaine`;
   readonly friendsRanking = 'Classement des amis';
   readonly noScoresYetToday = "Pas encore de scores aujourd'hui";
-  pointsShort = (points: number) => `${points} pts`;
+  pointsShort = (points: number) => plural(this.localeName, points, { one: `${points} pt`, other: `${points} pts` });
 
   xpGained = (xp: number) => `+${xp} XP !`;
   worldRank = (rank: number, totalPlayers: number) =>
@@ -222,7 +222,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   readonly streakFreezesTitle = 'Gels de série';
   readonly streakFreezeDescription = 'Protège ta série pendant un jour manqué';
-  freezesHeld = (freezes: number, cap: number) => `${freezes} / ${cap} gels`;
+  freezesHeld = (freezes: number, cap: number) => plural(this.localeName, cap, { one: `${freezes} / ${cap} gel`, other: `${freezes} / ${cap} gels` });
   tolvixBalance = (tolvix: number) => `${tolvix} Tolvix`;
   buyStreakFreeze = (price: number) => `Acheter un gel — ${price} Tolvix`;
   readonly watchAdForFreeze = 'Regarde une pub pour un gel gratuit';
@@ -234,7 +234,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly streakFreezeEarned = 'Gel de série gagné !';
   readonly adRewardNeedsWholeAd = 'Regarde la pub jusqu\'au bout pour gagner le gel';
   repairBalance = (tolvix: number) => `Tu as ${tolvix} Tolvix`;
-  streakJustBroke = (days: number) => `Ta série de ${days} jours vient de se briser !`;
+  streakJustBroke = (days: number) =>
+    plural(this.localeName, days, { one: `Ta série de ${days} jour vient de se briser !`, other: `Ta série de ${days} jours vient de se briser !` });
   readonly notNow = 'Plus tard';
   repairStreakFor = (price: number) => `Réparer — ${price} Tolvix`;
   readonly streakRepaired = 'Série réparée !';
@@ -265,7 +266,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly partyTimePerQuestion = 'Temps par question';
   readonly partyEnterCode = 'Saisis le code à 4 caractères';
   readonly partyShareCode = 'Partage ce code avec tes amis';
-  partyPlayerCount = (count: number, max: number) => `${count} / ${max} joueurs`;
+  partyPlayerCount = (count: number, max: number) => plural(this.localeName, max, { one: `${count} / ${max} joueur`, other: `${count} / ${max} joueurs` });
   readonly startParty = 'Lancer la partie';
   readonly partyWaitingForHost = 'En attente du lancement par l’hôte…';
   readonly partyWaitingForPlayers = 'En attente des autres joueurs…';
@@ -341,7 +342,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settings = 'Paramètres';
   readonly noProfileFound = 'Aucun profil ne correspond à ce pseudo.';
   shareProfileText = (streak: number, xp: number, username: string, siteUrl: string) =>
-    `🔥 ${streak} jours de série, ${xp} XP sur Tolvan ! Utilise mon code de parrainage ${username} pour nous rejoindre : ${siteUrl}`;
+    `🔥 ${streak} ${plural(this.localeName, streak, { one: 'jour', other: 'jours' })} de série, ${xp} XP sur Tolvan ! Utilise mon code de parrainage ${username} pour nous rejoindre : ${siteUrl}`;
   readonly copiedToClipboard = 'Copié dans le presse-papiers';
   readonly moreActions = 'Plus';
   readonly blockPlayer = 'Bloquer';
@@ -387,13 +388,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly masteryEmpty = 'Réponds à quelques questions pour commencer à maîtriser des catégories !';
   masteryLevel = (level: number) => `Niveau ${level}`;
   readonly mastered = 'Maîtrisée !';
-  masteryProgress = (correct: number, next: number) => `${correct} / ${next} bonnes réponses`;
+  masteryProgress = (correct: number, next: number) =>
+    plural(this.localeName, next, { one: `${correct} / ${next} bonne réponse`, other: `${correct} / ${next} bonnes réponses` });
 
   // Daily quest
   questTitle = (target: number, category: string) =>
     plural(this.localeName, target, { one: `Quête : ${target} bonne réponse en ${category}`, other: `Quête : ${target} bonnes réponses en ${category}` });
   readonly questComplete = 'Quête accomplie !';
-  questProgress = (progress: number, target: number) => `${progress} / ${target} bonnes réponses`;
+  questProgress = (progress: number, target: number) =>
+    plural(this.localeName, target, { one: `${progress} / ${target} bonne réponse`, other: `${progress} / ${target} bonnes réponses` });
   readonly claimReward = 'Récupérer la récompense';
   questRewardClaimed = (xp: number, tolvix: number) => `+${xp} XP et +${tolvix} Tolvix !`;
 
