@@ -25,15 +25,18 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
     expect(await player.profile()).toMatchObject({ current_streak: 1, streak_freezes: 1 });
 
     await nextDays(2, player);
+    // The day it was settled and the freeze it took, for the home screen to say so.
     expect(await player.profile()).toMatchObject({
       current_streak: 1,
       streak_freezes: 0,
       pre_break_streak: null,
       streak_break_date: null,
+      freeze_saved_on: isoDay(0, backend.now()),
+      freeze_saved_count: 1,
     });
     // Settling is idempotent: opening the app again changes nothing.
     await player.rpc('start_session');
-    expect(await player.profile()).toMatchObject({ current_streak: 1, streak_freezes: 0 });
+    expect(await player.profile()).toMatchObject({ current_streak: 1, streak_freezes: 0, freeze_saved_count: 1 });
 
     await playToday(player);
     expect(await player.profile()).toMatchObject({ current_streak: 2, longest_streak: 2 });
@@ -48,10 +51,13 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
     const firstMissed = isoDay(1, backend.now());
 
     await nextDays(3, player);
+    // A break is no save, and a repaired streak is not one either.
     expect(await player.profile()).toMatchObject({
       current_streak: 0,
       pre_break_streak: 2,
       streak_break_date: firstMissed,
+      freeze_saved_on: null,
+      freeze_saved_count: 0,
     });
 
     // Two days after the break the repair is still open; it needs 200 Tolvix.
@@ -68,6 +74,7 @@ describe.each(engines())('streaks, freezes, repair and make-up as days pass (%s)
       tolvix: before - 200,
     });
     expect(await player.refusal('repair_streak')).toBe('no_repairable_streak');
+    expect(await player.profile()).toMatchObject({ freeze_saved_on: null });
 
     await backend.advance(DAY);
     await playToday(player);

@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Every preference kept on the device; everything else lives in the profile on the backend. */
-export type PreferenceKey = 'app_locale' | 'review_prompt_asked' | 'secured_account_on_device';
-const KEYS: readonly PreferenceKey[] = ['app_locale', 'review_prompt_asked', 'secured_account_on_device'];
+export type PreferenceKey =
+  | 'app_locale'
+  | 'review_prompt_asked'
+  | 'secured_account_on_device'
+  | 'freeze_notice_seen'
+  | 'missed_notice_seen';
+const KEYS: readonly PreferenceKey[] = ['app_locale', 'review_prompt_asked', 'secured_account_on_device', 'freeze_notice_seen', 'missed_notice_seen'];
 
 /**
  * Set once a secured account was signed in on this device: its lost session asks for a sign-in.

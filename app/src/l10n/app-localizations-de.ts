@@ -235,6 +235,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly streakFreezeEarned = 'Serienschutz verdient!';
   readonly adRewardNeedsWholeAd = 'Schau die Werbung bis zum Ende, um den Serienschutz zu bekommen';
   repairBalance = (tolvix: number) => `Du hast ${tolvix} Tolvix`;
+  freezeSavedStreak = (freezes: number, streak: number) => {
+    const days = plural(this.localeName, streak, { one: `${streak} Tag`, other: `${streak} Tagen` });
+    return plural(this.localeName, freezes, {
+      one: `Dein Serienschutz hat den verpassten Tag abgedeckt: Deine Serie von ${days} lebt weiter!`,
+      other: `Dein Serienschutz hat die ${freezes} verpassten Tage abgedeckt: Deine Serie von ${days} lebt weiter!`,
+    });
+  };
+  missedChallengesWaiting = (count: number) =>
+    plural(this.localeName, count, {
+      one: `${count} verpasste Herausforderung wartet auf dich`,
+      other: `${count} verpasste Herausforderungen warten auf dich`,
+    });
+  readonly dismissNotice = 'Ausblenden';
   streakJustBroke = (days: number) =>
     plural(this.localeName, days, { one: `Deine Serie von ${days} Tag ist gerade gerissen!`, other: `Deine Serie von ${days} Tagen ist gerade gerissen!` });
   readonly notNow = 'Nicht jetzt';

@@ -234,6 +234,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly streakFreezeEarned = 'Streak freeze earned!';
   readonly adRewardNeedsWholeAd = 'Watch the ad to the end to earn the freeze';
   repairBalance = (tolvix: number) => `You have ${tolvix} Tolvix`;
+  freezeSavedStreak = (freezes: number, streak: number) =>
+    plural(this.localeName, freezes, {
+      one: `A streak freeze covered the day you missed: your ${streak}-day streak lives on!`,
+      other: `Streak freezes covered the ${freezes} days you missed: your ${streak}-day streak lives on!`,
+    });
+  missedChallengesWaiting = (count: number) =>
+    plural(this.localeName, count, {
+      one: `${count} missed challenge is waiting for you`,
+      other: `${count} missed challenges are waiting for you`,
+    });
+  readonly dismissNotice = 'Dismiss';
   streakJustBroke = (days: number) => `Your ${days}-day streak just broke!`;
   readonly notNow = 'Not now';
   repairStreakFor = (price: number) => `Repair — ${price} Tolvix`;

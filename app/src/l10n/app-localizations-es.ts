@@ -234,6 +234,19 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly streakFreezeEarned = '¡Protector de racha ganado!';
   readonly adRewardNeedsWholeAd = 'Mira el anuncio hasta el final para ganar el protector';
   repairBalance = (tolvix: number) => `Tienes ${tolvix} Tolvix`;
+  freezeSavedStreak = (freezes: number, streak: number) => {
+    const days = plural(this.localeName, streak, { one: `${streak} día`, other: `${streak} días` });
+    return plural(this.localeName, freezes, {
+      one: `Un protector cubrió el día que te perdiste: ¡tu racha de ${days} sigue viva!`,
+      other: `Tus protectores cubrieron los ${freezes} días que te perdiste: ¡tu racha de ${days} sigue viva!`,
+    });
+  };
+  missedChallengesWaiting = (count: number) =>
+    plural(this.localeName, count, {
+      one: `Tienes ${count} desafío perdido esperándote`,
+      other: `Tienes ${count} desafíos perdidos esperándote`,
+    });
+  readonly dismissNotice = 'Cerrar';
   streakJustBroke = (days: number) =>
     plural(this.localeName, days, { one: `¡Tu racha de ${days} día se acaba de romper!`, other: `¡Tu racha de ${days} días se acaba de romper!` });
   readonly notNow = 'Ahora no';

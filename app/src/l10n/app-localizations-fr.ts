@@ -234,6 +234,19 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly streakFreezeEarned = 'Gel de série gagné !';
   readonly adRewardNeedsWholeAd = 'Regarde la pub jusqu\'au bout pour gagner le gel';
   repairBalance = (tolvix: number) => `Tu as ${tolvix} Tolvix`;
+  freezeSavedStreak = (freezes: number, streak: number) => {
+    const days = plural(this.localeName, streak, { one: `${streak} jour`, other: `${streak} jours` });
+    return plural(this.localeName, freezes, {
+      one: `Un gel a couvert le jour manqué : ta série de ${days} continue !`,
+      other: `Tes gels ont couvert les ${freezes} jours manqués : ta série de ${days} continue !`,
+    });
+  };
+  missedChallengesWaiting = (count: number) =>
+    plural(this.localeName, count, {
+      one: `${count} défi manqué t'attend`,
+      other: `${count} défis manqués t'attendent`,
+    });
+  readonly dismissNotice = 'Fermer';
   streakJustBroke = (days: number) =>
     plural(this.localeName, days, { one: `Ta série de ${days} jour vient de se briser !`, other: `Ta série de ${days} jours vient de se briser !` });
   readonly notNow = 'Plus tard';

@@ -242,6 +242,11 @@ export interface AppLocalizations {
   readonly adRewardNeedsWholeAd: string;
   /** Under the repair offer: the balance it is paid from. */
   repairBalance(tolvix: number): string;
+  /** On the home screen the day after: freezes covered the missed days, the streak lives on. */
+  freezeSavedStreak(freezes: number, streak: number): string;
+  /** On the home screen: missed challenges that can still be made up. */
+  missedChallengesWaiting(count: number): string;
+  readonly dismissNotice: string;
   streakJustBroke(days: number): string;
   readonly notNow: string;
   repairStreakFor(price: number): string;

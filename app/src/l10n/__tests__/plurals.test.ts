@@ -69,6 +69,26 @@ const TABLE: readonly [string, (l: AppLocalizations, n: number) => string, Recor
     },
   ],
   [
+    'missedChallengesWaiting',
+    (l, n) => l.missedChallengesWaiting(n),
+    {
+      en: ['0 missed challenges are', '1 missed challenge is', '2 missed challenges are', '5 missed challenges are'],
+      de: ['0 verpasste Herausforderungen warten', '1 verpasste Herausforderung wartet', '2 verpasste Herausforderungen warten', '5 verpasste Herausforderungen warten'],
+      es: ['0 desafíos perdidos', '1 desafío perdido', '2 desafíos perdidos', '5 desafíos perdidos'],
+      fr: ["0 défi manqué t'attend", "1 défi manqué t'attend", "2 défis manqués t'attendent", "5 défis manqués t'attendent"],
+    },
+  ],
+  [
+    'freezeSavedStreak (streak days)',
+    (l, n) => l.freezeSavedStreak(1, n),
+    {
+      en: ['0-day', '1-day', '2-day', '5-day'],
+      de: ['0 Tagen', '1 Tag ', '2 Tagen', '5 Tagen'],
+      es: ['0 días', '1 día ', '2 días', '5 días'],
+      fr: ['0 jour ', '1 jour ', '2 jours', '5 jours'],
+    },
+  ],
+  [
     'pointsShort',
     (l, n) => l.pointsShort(n),
     {

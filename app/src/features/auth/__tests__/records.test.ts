@@ -23,6 +23,9 @@ describe('Profile.fromRow', () => {
       notifyInactivity: true,
       preBreakStreak: null,
       streakBreakDate: null,
+      freezeSavedOn: null,
+      freezeSavedCount: 0,
+      lastAdFreezeAt: null,
       equippedMascotSkin: 'green',
       ownedMascotSkins: ['green'],
       accountSecured: false,
@@ -50,6 +53,9 @@ describe('Profile.fromRow', () => {
       notify_inactivity: false,
       pre_break_streak: 9,
       streak_break_date: '2024-05-01',
+      freeze_saved_on: '2024-05-03',
+      freeze_saved_count: 2,
+      last_ad_freeze_at: '2024-05-02T08:30:00Z',
       equipped_mascot_skin: 'gold',
       owned_mascot_skins: ['green', 'gold'],
       account_secured: true,
@@ -73,6 +79,9 @@ describe('Profile.fromRow', () => {
       accountSecured: true,
       bio: 'Hi',
     });
+    expect(profile.freezeSavedCount).toBe(2);
+    expect(profile.freezeSavedOn?.getDate()).toBe(3);
+    expect(profile.lastAdFreezeAt?.toISOString()).toBe('2024-05-02T08:30:00.000Z');
     expect(profile.streakBreakDate?.getDate()).toBe(1);
     expect(profile.streakBreakDate?.getHours()).toBe(0);
   });

@@ -16,6 +16,10 @@ export interface Profile {
   readonly notifyInactivity: boolean;
   readonly preBreakStreak: number | null;
   readonly streakBreakDate: Date | null;
+  /** The player's day on which freezes last kept the streak through missed days, or null. */
+  readonly freezeSavedOn: Date | null;
+  /** How many freezes that took. */
+  readonly freezeSavedCount: number;
   /** When the last freeze from a rewarded ad was granted, or null. */
   readonly lastAdFreezeAt: Date | null;
   readonly equippedMascotSkin: string;
@@ -62,6 +66,8 @@ export const Profile = {
       notifyInactivity: read.bool(row, 'notify_inactivity', true),
       preBreakStreak: read.optionalInt(row, 'pre_break_streak'),
       streakBreakDate: read.optionalDate(row, 'streak_break_date'),
+      freezeSavedOn: read.optionalDate(row, 'freeze_saved_on'),
+      freezeSavedCount: read.int(row, 'freeze_saved_count', 0),
       lastAdFreezeAt: read.optionalDate(row, 'last_ad_freeze_at'),
       equippedMascotSkin: read.text(row, 'equipped_mascot_skin', 'green'),
       ownedMascotSkins: read.textList(row, 'owned_mascot_skins', ['green']),

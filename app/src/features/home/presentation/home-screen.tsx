@@ -19,6 +19,7 @@ import { CounterStrip } from './counter-strip';
 import { DailyChallengeCta, DailyChallengeStatusCard } from './daily-challenge-cards';
 import { DailyGoalCard } from './daily-goal-card';
 import { HomeLandscape } from './home-landscape';
+import { HomeNotices } from './home-notices';
 import { SnackBarHost } from '../../../shared/components/overlays';
 import { StreakFreezeShopSheet } from './streak-freeze-shop-sheet';
 import { useStreakWidget } from './streak-widget';
@@ -53,6 +54,7 @@ function HomeContent() {
         <View style={styles.column}>
           <UpdateBanner />
           <StreakRepairBanner />
+          <HomeNotices />
           <LeagueDangerBanner />
           <HomeLandscape />
           <Text variant="headlineMedium" style={styles.tagline}>
