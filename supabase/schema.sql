@@ -745,8 +745,11 @@ table public.profiles -- owner postgres, row level security
   bio text
   created_at timestamp with time zone not null default now()
   updated_at timestamp with time zone not null default now()
+  freeze_saved_on date
+  freeze_saved_count integer not null default 0
   constraint profiles_current_streak_check CHECK ((current_streak >= 0))
   constraint profiles_daily_xp_goal_check CHECK ((daily_xp_goal = ANY (ARRAY[10, 20, 30, 50])))
+  constraint profiles_freeze_saved_count_check CHECK ((freeze_saved_count >= 0))
   constraint profiles_id_fkey FOREIGN KEY (id) REFERENCES auth.users(id) ON DELETE CASCADE
   constraint profiles_longest_streak_check CHECK ((longest_streak >= 0))
   constraint profiles_pkey PRIMARY KEY (id)
@@ -2786,6 +2789,8 @@ begin
       update public.profiles p
          set streak_freezes = p.streak_freezes - v_used,
              streak_settled_through = v_last,
+             freeze_saved_on = v_today,
+             freeze_saved_count = v_used,
              updated_at = game.now()
        where p.id = p_player;
     end if;
