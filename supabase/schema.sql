@@ -4004,6 +4004,44 @@ begin
 end;
 $function$
 
+-- public.get_daily_recap(date), owner postgres
+-- grant execute to authenticated
+-- grant execute to service_role
+CREATE OR REPLACE FUNCTION public.get_daily_recap(p_date date)
+ RETURNS TABLE("position" integer, question_id uuid, type text, question text, options text[], category text, option_index integer, answer_text text, is_correct boolean, correct_index integer, correct_answer_text text)
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+#variable_conflict use_column
+declare
+  v_player uuid := game.require_player();
+  v_day date := p_date;
+  v_result game.daily_results%rowtype;
+begin
+  if v_day is null then
+    select game.local_day(p.timezone, game.now()) into v_day
+      from public.profiles p where p.id = v_player;
+  end if;
+  select * into v_result from game.daily_results r
+   where r.player_id = v_player and r.challenge_date = v_day;
+  if not found then
+    return;
+  end if;
+  return query
+    select dq.position, q.id, q.type, t.question, t.options, q.category, a.option_index,
+           a.answer_text, a.is_correct, k.correct_index, k.answer
+      from game.daily_challenge_questions dq
+      join game.questions q on q.id = dq.question_id
+      join game.question_texts t on t.question_id = q.id and t.language = v_result.language
+      join game.answers a on a.player_id = v_player and a.challenge_id = v_result.challenge_id
+                         and a.question_id = q.id
+      left join game.answer_keys k on k.question_id = q.id and k.language = v_result.language
+     where dq.challenge_id = v_result.challenge_id
+     order by dq.position;
+end;
+$function$
+
 -- public.get_duel_questions(uuid), owner postgres
 -- grant execute to authenticated
 -- grant execute to service_role

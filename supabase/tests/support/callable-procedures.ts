@@ -38,6 +38,7 @@ export const callableProcedures: readonly CallableGroup[] = [
       'public.finalize_daily_score(integer, text)',
       'public.finalize_makeup_challenge(uuid, integer)',
       'public.get_daily_questions(text, date)',
+      'public.get_daily_recap(date)',
       'public.get_missed_daily_challenges(text)',
       'public.get_my_daily_result(text)',
       'public.get_question_explanation(uuid)',
