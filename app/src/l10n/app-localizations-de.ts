@@ -91,6 +91,15 @@ export class AppLocalizationsDe implements AppLocalizations {
       other: `Du bist #${rank} von ${totalPlayers} Spielern weltweit`,
     });
   resultOfDay = (day: string) => `Ergebnis vom ${day}`;
+  readonly perfectDayTitle = 'Perfekter Tag!';
+  readonly perfectDayBody = 'Zehn von zehn – alles richtig!';
+  readonly tapToContinue = 'Tippe, um weiterzumachen';
+  readonly recapTitle = 'Deine Antworten';
+  recapYourAnswer = (answer: string) => `Deine Antwort: ${answer}`;
+  recapRightAnswer = (answer: string) => `Richtige Antwort: ${answer}`;
+  recapQuestion = (n: number, correct: boolean) => `Frage ${n}, ${correct ? 'richtig' : 'falsch'}`;
+  readonly recapNoAnswer = 'keine Antwort';
+  readonly recapUnavailable = 'Deine Antworten konnten nicht geladen werden.';
 
   readonly appLanguage = 'App-Sprache';
   readonly followSystemLanguage = 'Systemsprache verwenden';

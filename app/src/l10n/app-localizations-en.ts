@@ -91,6 +91,15 @@ export class AppLocalizationsEn implements AppLocalizations {
       other: `You're #${rank} out of ${totalPlayers} players worldwide`,
     });
   resultOfDay = (day: string) => `Result for ${day}`;
+  readonly perfectDayTitle = 'Perfect day!';
+  readonly perfectDayBody = 'Ten out of ten, every answer right!';
+  readonly tapToContinue = 'Tap to continue';
+  readonly recapTitle = 'Your answers';
+  recapYourAnswer = (answer: string) => `Your answer: ${answer}`;
+  recapRightAnswer = (answer: string) => `Right answer: ${answer}`;
+  recapQuestion = (n: number, correct: boolean) => `Question ${n}, ${correct ? 'right' : 'wrong'}`;
+  readonly recapNoAnswer = 'no answer';
+  readonly recapUnavailable = "Your answers couldn't be loaded.";
 
   readonly appLanguage = 'App language';
   readonly followSystemLanguage = 'Follow system language';

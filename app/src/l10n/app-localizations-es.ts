@@ -91,6 +91,15 @@ export class AppLocalizationsEs implements AppLocalizations {
       other: `Estás en el puesto #${rank} de ${totalPlayers} jugadores de todo el mundo`,
     });
   resultOfDay = (day: string) => `Resultado del ${day}`;
+  readonly perfectDayTitle = '¡Día perfecto!';
+  readonly perfectDayBody = 'Diez de diez: ¡ni un solo fallo!';
+  readonly tapToContinue = 'Toca para continuar';
+  readonly recapTitle = 'Tus respuestas';
+  recapYourAnswer = (answer: string) => `Tu respuesta: ${answer}`;
+  recapRightAnswer = (answer: string) => `Respuesta correcta: ${answer}`;
+  recapQuestion = (n: number, correct: boolean) => `Pregunta ${n}, ${correct ? 'acertada' : 'fallada'}`;
+  readonly recapNoAnswer = 'sin respuesta';
+  readonly recapUnavailable = 'No se han podido cargar tus respuestas.';
 
   readonly appLanguage = 'Idioma de la aplicación';
   readonly followSystemLanguage = 'Seguir el idioma del sistema';

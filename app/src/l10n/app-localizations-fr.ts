@@ -91,6 +91,15 @@ export class AppLocalizationsFr implements AppLocalizations {
       other: `Tu es #${rank} sur ${totalPlayers} joueurs dans le monde`,
     });
   resultOfDay = (day: string) => `Résultat du ${day}`;
+  readonly perfectDayTitle = 'Journée parfaite !';
+  readonly perfectDayBody = 'Dix sur dix, un sans-faute !';
+  readonly tapToContinue = 'Touche l’écran pour continuer';
+  readonly recapTitle = 'Tes réponses';
+  recapYourAnswer = (answer: string) => `Ta réponse : ${answer}`;
+  recapRightAnswer = (answer: string) => `Bonne réponse : ${answer}`;
+  recapQuestion = (n: number, correct: boolean) => `Question ${n}, ${correct ? 'juste' : 'fausse'}`;
+  readonly recapNoAnswer = 'pas de réponse';
+  readonly recapUnavailable = 'Impossible de charger tes réponses.';
 
   readonly appLanguage = "Langue de l'application";
   readonly followSystemLanguage = 'Suivre la langue du système';

@@ -94,6 +94,17 @@ export interface AppLocalizations {
   worldRank(rank: number, totalPlayers: number): string;
   /** The title of a made-up day's result, with the day played. */
   resultOfDay(day: string): string;
+  /** The perfect day's celebration, its line and the hint that a tap moves on. */
+  readonly perfectDayTitle: string;
+  readonly perfectDayBody: string;
+  readonly tapToContinue: string;
+  /** The recap of a finished day: its title, one row's labels and a recap that failed to load. */
+  readonly recapTitle: string;
+  recapYourAnswer(answer: string): string;
+  recapRightAnswer(answer: string): string;
+  recapQuestion(n: number, correct: boolean): string;
+  readonly recapNoAnswer: string;
+  readonly recapUnavailable: string;
 
   // Settings
   readonly appLanguage: string;

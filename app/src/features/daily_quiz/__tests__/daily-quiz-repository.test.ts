@@ -8,6 +8,7 @@ import { ExplanationService, reportQuestion } from '../../../shared/answers/ques
 import { startTestEmulator, type TestEmulator } from '../../../test-support/emulator';
 import { DailyQuizRepository } from '../data/daily-quiz-repository';
 import type { DailyQuestion } from '../domain/daily-question';
+import { DailyRecapItem } from '../domain/daily-recap-item';
 
 /** A gateway whose every RPC answers `rows` and records what was sent. */
 function recordingRepository(rows: unknown) {
@@ -123,6 +124,19 @@ describe('DailyQuizRepository against the emulator', () => {
     const result = await repository.finalizeScore(61_234_567, 'en');
     expect(result).toMatchObject({ score, rank: 1 });
     await expect(repository.fetchTodayResult('en')).resolves.toEqual({ completed: true, score, points: result.points });
+
+    // The finished day's recap: every question with the answer given, its verdict and the right answer.
+    const recap = await repository.fetchRecap(null);
+    expect(recap.map((item) => item.questionId)).toEqual(questions.map((q) => q.questionId));
+    recap.forEach((item, i) => {
+      const question = questions[i]!;
+      const verdict = verdicts[i]!;
+      expect(item).toMatchObject({ question: question.question, options: question.options, isCorrect: verdict.isCorrect });
+      expect(DailyRecapItem.givenAnswer(item)).toBe(question.type === 'multipleChoice' ? question.options![0] : 'zzz');
+      expect(DailyRecapItem.rightAnswer(item)).toBe(
+        question.type === 'multipleChoice' ? question.options![verdict.correctIndex!] : verdict.correctAnswerText,
+      );
+    });
   });
 
   it('lists a missed day, makes it up with its date, and lists it no more', async () => {

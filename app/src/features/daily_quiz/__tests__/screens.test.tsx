@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { DatabaseException } from '../../../core/backend/backend-errors';
 import { ReviewPromptService } from '../../../core/review-prompt-service';
@@ -10,8 +11,10 @@ import { authKeys } from '../../auth';
 import type { DailyQuizRepository } from '../data/daily-quiz-repository';
 import type { AnswerResult } from '../../../shared/question-session';
 import type { DailyQuestion } from '../domain/daily-question';
+import type { DailyRecapItem } from '../domain/daily-recap-item';
 import type { QuizSubmissionResult } from '../domain/quiz-submission-result';
 import { MissedChallengesScreen } from '../presentation/missed-challenges-screen';
+import { CELEBRATION_MS } from '../presentation/perfect-day-celebration';
 import { QuizScreen } from '../presentation/quiz-screen';
 import { ResultsScreen } from '../presentation/results-screen';
 
@@ -38,6 +41,7 @@ function fakeRepository(overrides: Partial<Record<keyof DailyQuizRepository, jes
     finalizeMakeup: jest.fn(async () => RESULT),
     fetchTodayResult: jest.fn(),
     fetchMissedChallenges: jest.fn(async () => []),
+    fetchRecap: jest.fn(async (): Promise<DailyRecapItem[]> => []),
     ...overrides,
   };
 }
@@ -116,6 +120,21 @@ describe('QuizScreen', () => {
   });
 });
 
+const recapItem = (position: number, overrides: Partial<DailyRecapItem> = {}): DailyRecapItem => ({
+  position,
+  questionId: `q${position}`,
+  type: 'multipleChoice',
+  question: `Question number ${position}?`,
+  options: ['Alpha', 'Beta', 'Gamma'],
+  category: 'history',
+  optionIndex: 0,
+  answerText: null,
+  isCorrect: true,
+  correctIndex: 0,
+  correctAnswerText: 'Alpha',
+  ...overrides,
+});
+
 describe('ResultsScreen', () => {
   const sounds: string[] = [];
   const spies: jest.SpyInstance[] = [];
@@ -123,18 +142,26 @@ describe('ResultsScreen', () => {
     sounds.length = 0;
     spies.push(jest.spyOn(AppSounds, 'playPerfectScore').mockImplementation(async () => void sounds.push('perfect')));
     spies.push(jest.spyOn(AppSounds, 'playStreakComplete').mockImplementation(async () => void sounds.push('streak')));
+    spies.push(jest.spyOn(AppSounds, 'playWin').mockImplementation(async () => void sounds.push('win')));
   });
   afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
   const played = () => [...sounds];
 
-  async function renderResults(result: QuizSubmissionResult, isMakeup = false, reviewPrompt?: ReviewPromptService, playedDate?: string, locale: 'en' | 'de' = 'en') {
+  async function renderResults(
+    result: QuizSubmissionResult,
+    isMakeup = false,
+    reviewPrompt?: ReviewPromptService,
+    playedDate?: string,
+    locale: 'en' | 'de' = 'en',
+    repository = fakeRepository(),
+  ) {
     const navigation = fakeNavigation();
-    const services = testServices(reviewPrompt ? { reviewPrompt } : {});
+    const services = testServices({ dailyQuizRepository: repository as unknown as DailyQuizRepository, ...(reviewPrompt ? { reviewPrompt } : {}) });
     await renderWithProviders(<ResultsScreen navigation={navigation as never} route={{ key: 'r', name: 'Results', params: { result, isMakeup, playedDate } } as never} />, {
       services,
       locale,
     });
-    return { navigation };
+    return { navigation, repository };
   }
 
   it('shows the points, the score and the rank of the day, and plays the streak sound at once below 10', async () => {
@@ -166,7 +193,7 @@ describe('ResultsScreen', () => {
     expect(await screen.findByText(/\+135 XP/)).toBeOnTheScreen();
   });
 
-  it('asks for a review after the first perfect score only, and sounds only once the request is done', async () => {
+  it('celebrates a perfect day with the win sound, then asks for a review once and plays the perfect-score sound after it', async () => {
     const preferences = Preferences.inMemory();
     let finishReview!: () => void;
     const store = {
@@ -177,15 +204,77 @@ describe('ResultsScreen', () => {
     const perfect = { ...RESULT, score: 10 };
 
     await renderResults(perfect, false, reviewPrompt);
+    expect(screen.getByText('Perfect day!')).toBeOnTheScreen();
+    expect(screen.getByTestId('perfect-day-confetti')).toBeOnTheScreen();
+    expect(played()).toEqual(['win']);
+    // The store's dialog waits for the celebration; a tap ends it.
+    expect(store.requestReview).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: /Perfect day!/ }));
+    await waitFor(() => expect(screen.queryByTestId('perfect-day-celebration')).toBeNull());
     await waitFor(() => expect(store.requestReview).toHaveBeenCalledTimes(1));
-    expect(played()).toEqual([]);
+    expect(played()).toEqual(['win']);
     await act(async () => finishReview());
-    await waitFor(() => expect(played()).toEqual(['perfect']));
+    await waitFor(() => expect(played()).toEqual(['win', 'perfect']));
 
     sounds.length = 0;
     await renderResults(perfect, false, reviewPrompt);
-    await waitFor(() => expect(played()).toEqual(['perfect']));
+    await fireEvent.press(screen.getByRole('button', { name: /Perfect day!/ }));
+    await waitFor(() => expect(played()).toEqual(['win', 'perfect']));
     expect(store.requestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the celebration stand for its time, then goes by itself; with reduced motion it stands still', async () => {
+    jest.useFakeTimers();
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      await renderResults({ ...RESULT, score: 10 });
+      await act(async () => undefined);
+      expect(screen.getByText('Perfect day!')).toBeOnTheScreen();
+      expect(screen.queryByTestId('perfect-day-confetti')).toBeNull();
+      // The XP reveal waits for the celebration, so that it is seen.
+      expect(screen.queryAllByTestId(/^xp-rank-reveal/)).toHaveLength(0);
+      await act(async () => void jest.advanceTimersByTime(1_500));
+      expect(screen.getByText('Perfect day!')).toBeOnTheScreen();
+      await act(async () => void jest.advanceTimersByTime(CELEBRATION_MS - 1_500));
+      expect(screen.queryByText('Perfect day!')).toBeNull();
+      expect(screen.queryAllByTestId(/^xp-rank-reveal/).length).toBeGreaterThan(0);
+    } finally {
+      reduced.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('recaps every question with the answer given and, for a wrong one, the right answer', async () => {
+    const repository = fakeRepository({
+      fetchRecap: jest.fn(async () => [
+        recapItem(1),
+        recapItem(2, { optionIndex: 2, isCorrect: false, correctIndex: 1, correctAnswerText: 'Beta' }),
+        recapItem(3, { type: 'freeText', options: null, optionIndex: null, answerText: '  Lyon ', isCorrect: false, correctIndex: null, correctAnswerText: 'Paris' }),
+      ]),
+    });
+    await renderResults(RESULT, false, undefined, undefined, 'en', repository);
+    expect(await screen.findByText('Your answers')).toBeOnTheScreen();
+    expect(repository.fetchRecap).toHaveBeenCalledWith(null);
+    expect(screen.queryByText('Perfect day!')).toBeNull();
+
+    const rows = [1, 2, 3].map((n) => within(screen.getByTestId(`daily-recap-${n}`)));
+    expect(rows[0]!.getByText('Your answer: Alpha')).toBeOnTheScreen();
+    expect(rows[0]!.queryByText(/Right answer/)).toBeNull();
+    expect(rows[1]!.getByText('Your answer: Gamma')).toBeOnTheScreen();
+    expect(rows[1]!.getByText('Right answer: Beta')).toBeOnTheScreen();
+    expect(rows[2]!.getByText('Your answer: Lyon')).toBeOnTheScreen();
+    expect(rows[2]!.getByText('Right answer: Paris')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Question 2, wrong\. Question number 2\?/)).toBeOnTheScreen();
+  });
+
+  it('recaps a made-up day by its date, and offers a retry when the recap fails', async () => {
+    const fetchRecap = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([recapItem(1)]);
+    const repository = fakeRepository({ fetchRecap });
+    await renderResults(RESULT, true, undefined, '2024-05-01', 'de', repository);
+    expect(await screen.findByText('Deine Antworten konnten nicht geladen werden.')).toBeOnTheScreen();
+    expect(fetchRecap).toHaveBeenCalledWith('2024-05-01');
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Deine Antwort: Alpha')).toBeOnTheScreen();
   });
 
   it('"Back home" takes the player home, "One more lesson?" to practice in its place', async () => {

@@ -26,6 +26,18 @@ export function useMissedChallenges(language: string) {
   });
 }
 
+/** The recap of a finished day, today's or (by its yyyy-MM-dd date) a made-up one's (`dailyQuizKeys.recap`). */
+export function useDailyRecap(date: string | null) {
+  const { dailyQuizRepository } = useServices();
+  return useQuery({
+    queryKey: dailyQuizKeys.recap(date),
+    queryFn: () => dailyQuizRepository.fetchRecap(date),
+    // A finished day's answers never change; a new day's recap is a new key.
+    staleTime: Infinity,
+    gcTime: 60_000,
+  });
+}
+
 /**
  * A new `QuizController`, in its initial state, for each quiz screen; it
  * lives and ends with the screen.

@@ -2,6 +2,7 @@ import type { BackendGateway } from '../../../core/backend/backend-gateway';
 import { _formatDate } from '../../../core/backend/dates';
 import { type Answer, AnswerResult } from '../../../shared/question-session';
 import { DailyQuestion } from '../domain/daily-question';
+import { DailyRecapItem } from '../domain/daily-recap-item';
 import { DailyResult } from '../domain/daily-result';
 import { MissedChallenge } from '../domain/missed-challenge';
 import type { QuizBackend } from '../domain/quiz-controller';
@@ -64,6 +65,15 @@ export class DailyQuizRepository implements QuizBackend {
   /** No row means today is not played yet. */
   fetchTodayResult(language: string): Promise<DailyResult> {
     return this.gateway.rpcFirstRowOr('get_my_daily_result', { p_language: language }, DailyResult.fromRpc, DailyResult.notCompleted);
+  }
+
+  /**
+   * The questions of a finished day with the player's answers and the right ones, by position:
+   * a made-up day's when `date` (yyyy-MM-dd) is given, else today's. Empty for a day not finished.
+   */
+  async fetchRecap(date: string | null): Promise<DailyRecapItem[]> {
+    const items = await this.gateway.rpcRows('get_daily_recap', { p_date: date }, DailyRecapItem.fromRpc);
+    return items.sort((a, b) => a.position - b.position);
   }
 
   /** In the order received (the backend lists the newest day first). */

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +16,9 @@ import { XpRankReveal } from '../../../shared/components/xp-rank-reveal';
 import { EquippedMascot } from '../../mascot';
 import { replaceWithPractice } from '../../practice';
 import { QuizSubmissionResult } from '../domain/quiz-submission-result';
+import { DailyRecap } from './daily-recap';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
+import { PerfectDayCelebration } from './perfect-day-celebration';
 
 export const PERFECT_SCORE = 10;
 
@@ -29,37 +31,46 @@ function playedDay(date: string, locale: string): string {
 }
 
 /**
- * Today's result (or a made-up day's): points, score, rank, the XP reveal, a celebration and,
- * after a first perfect score, the one request for a store review.
+ * Today's result (or a made-up day's): points, score, rank, the XP reveal, the recap of the ten
+ * questions, a celebration and, after a first perfect score, the one request for a store review.
+ *
+ * A perfect day opens with its celebration and the win sound; once the celebration is over (by
+ * itself or at a tap) the store review may be asked for, and then the perfect-score sound plays.
+ * Any other day plays the streak sound at once.
  */
 export function ResultsScreen({ navigation, route }: NativeStackScreenProps<DailyQuizStackParamList, 'Results'>) {
   const { result, isMakeup, playedDate } = route.params;
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const { reviewPrompt } = useServices();
+  const perfect = result.score === PERFECT_SCORE;
+  const [celebrating, setCelebrating] = useState(perfect);
+  const shown = useRef(true);
 
   useEffect(() => {
     void AppHaptics.celebrate();
-    let shown = true;
-    void (async () => {
-      const perfect = result.score === PERFECT_SCORE;
-      // The review is asked first, so that the sound does not play under the store's dialog.
-      if (perfect) await reviewPrompt.maybeRequestOnPerfectScore();
-      if (!shown) return;
-      void (perfect ? AppSounds.playPerfectScore() : AppSounds.playStreakComplete());
-    })();
+    void (perfect ? AppSounds.playWin() : AppSounds.playStreakComplete());
     return () => {
-      shown = false;
+      shown.current = false;
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const celebrated = useCallback(() => {
+    setCelebrating(false);
+    void (async () => {
+      // The review is asked first, so that the sound does not play under the store's dialog.
+      await reviewPrompt.maybeRequestOnPerfectScore();
+      if (shown.current) void AppSounds.playPerfectScore();
+    })();
+  }, [reviewPrompt]);
+
   const home = () => navigation.popToTop();
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="results-scroll">
         <EquippedMascot size={MASCOT_SIZE} animate />
         <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
           {isMakeup && playedDate ? l10n.resultOfDay(playedDay(playedDate, l10n.localeName)) : l10n.todaysResult}
@@ -86,7 +97,11 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
             </Text>
           </View>
         )}
-        <XpRankReveal xpGained={QuizSubmissionResult.dayXp(result)} />
+        {/* Revealed once the celebration has made room for it, so that it is seen. */}
+        {celebrating ? null : <XpRankReveal xpGained={QuizSubmissionResult.dayXp(result)} />}
+        <DailyRecap date={isMakeup && playedDate ? playedDate : null} />
+      </ScrollView>
+      <View style={[styles.actionBar, { borderTopColor: theme.surfaces.cardBorder }]}>
         <View style={styles.actions}>
           <DuoButton
             testID="results-one-more-lesson"
@@ -100,7 +115,8 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
             {l10n.backHome}
           </Button>
         </View>
-      </ScrollView>
+      </View>
+      {celebrating && <PerfectDayCelebration onDone={celebrated} />}
     </SafeAreaView>
   );
 }
@@ -132,6 +148,7 @@ const styles = StyleSheet.create({
   rankBlock: { alignItems: 'center', gap: 6 },
   centred: { textAlign: 'center' },
   note: { color: brand.grey, textAlign: 'center' },
-  actions: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
+  actionBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4 },
+  actions: { gap: 4, maxWidth: 512, width: '100%', alignSelf: 'center' },
   backHome: { fontFamily: nunito('800'), fontSize: 16 },
 });
