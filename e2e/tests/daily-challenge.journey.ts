@@ -33,6 +33,9 @@ async function shot(page: Page, name: string, fullPage = false) {
 
 /** Which questions a journey answers right: all but the third and the eighth. */
 const rightAt = (position: number) => position !== 3 && position !== 8;
+
+/** The right answer in words, as the recap shows it. */
+const rightText = (q: KeyedQuestion) => (q.type === 'multiple_choice' ? q.options![q.correctIndex!]! : q.correctText);
 const scoreOf = (questions: readonly KeyedQuestion[]) => questions.filter((q) => rightAt(q.position)).length;
 
 /**
@@ -130,6 +133,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Come back tomorrow to keep your streak alive!')).toBeVisible();
       await expect(page.getByText(/^You're #\d+ out of \d+ players worldwide$/)).toBeVisible();
       await page.waitForTimeout(1_000); // the XP reveal's animation
+      // Not a perfect day: no celebration, and the recap names the right answers of the two missed.
+      await expect(page.getByTestId('perfect-day-celebration')).toHaveCount(0);
+      for (const q of questions) {
+        const row = page.getByTestId(`daily-recap-${q.position}`);
+        await expect(row).toContainText(q.question);
+        if (rightAt(q.position)) await expect(row).not.toContainText('Right answer');
+        else await expect(row).toContainText(`Right answer: ${rightText(q)}`);
+      }
       await shot(page, `daily-${colorScheme}-results`, true);
 
       // Home knows the day is done (today's result was refreshed), also after a reload.
@@ -143,7 +154,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a challenge left half-way resumes at the first unanswered question', async ({ page }) => {
+test('a challenge left half-way resumes at the first unanswered question, and a perfect end is celebrated and recapped', async ({ page }) => {
   test.setTimeout(120_000);
   const questions = await learnDay(await apiPlayer());
   await newPlayerAtHome(page);
@@ -159,6 +170,21 @@ test('a challenge left half-way resumes at the first unanswered question', async
   await page.getByTestId('home-start-daily').click();
   await expect(page.getByTestId('quiz-question-number')).toHaveText('Question 4 of 10');
   await expect(page.getByTestId('quiz-question')).toHaveText(questions[3]!.question);
+
+  // Played on, all right: a perfect day, celebrated until a tap, and its recap holds the answers
+  // given before the break as well.
+  for (const question of questions.slice(3)) {
+    await answer(page, question, true);
+    await expect(page.getByTestId('answer-feedback-message')).toBeVisible();
+    await page.getByTestId('quiz-continue').click();
+  }
+  await expect(page.getByText('Perfect day!')).toBeVisible();
+  await page.getByTestId('perfect-day-celebration').click();
+  await expect(page.getByTestId('perfect-day-celebration')).toHaveCount(0);
+  await expect(page.getByTestId('results-score')).toHaveText('10/10');
+  for (const q of questions) {
+    await expect(page.getByTestId(`daily-recap-${q.position}`)).toContainText(`Your answer: ${rightText(q)}`);
+  }
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -62,7 +62,7 @@ function RecapRow({ item, n }: { item: DailyRecapItem; n: number }) {
         <Text style={[styles.answer, { color: theme.surfaces.text }]}>{l10n.recapYourAnswer(given)}</Text>
         {!item.isCorrect && right !== null && (
           <View style={styles.rightLine}>
-            <MaterialCommunityIcons name="check" size={16} color={brand.green} />
+            <MaterialCommunityIcons name="check" size={16} color={brand.green} style={styles.rightMark} />
             <Text style={[styles.answer, styles.right, { color: theme.surfaces.text }]}>{l10n.recapRightAnswer(right)}</Text>
           </View>
         )}
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   question: { fontFamily: nunito('700'), fontSize: 15, lineHeight: 21 },
   answer: { fontFamily: nunito('600'), fontSize: 14, lineHeight: 19 },
-  rightLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rightLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   right: { flexShrink: 1, fontFamily: nunito('800') },
+  rightMark: { marginTop: 2 },
 });

@@ -70,7 +70,8 @@ export function ResultsScreen({ navigation, route }: NativeStackScreenProps<Dail
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content} testID="results-scroll">
+      {/* Focusable, so that a keyboard can scroll it: its actions are outside, below it. */}
+      <ScrollView contentContainerStyle={styles.content} testID="results-scroll" focusable>
         <EquippedMascot size={MASCOT_SIZE} animate />
         <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
           {isMakeup && playedDate ? l10n.resultOfDay(playedDay(playedDate, l10n.localeName)) : l10n.todaysResult}

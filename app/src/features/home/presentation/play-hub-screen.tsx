@@ -94,7 +94,8 @@ export function PlayModeCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // With a subtitle the name is the tile's own texts, as they read.
+      accessibilityLabel={subtitle ? undefined : title}
       onPress={onPress}
       testID={testID}
       style={[styles.card, { backgroundColor: theme.surfaces.card }]}

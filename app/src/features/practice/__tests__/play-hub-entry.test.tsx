@@ -35,7 +35,8 @@ describe('the Play hub’s ways into practice and the rally', () => {
     await renderHub();
     const cards = screen.getAllByRole('button').map((card) => card.props.testID as string);
     expect(cards.slice(0, 3)).toEqual(['play-practice', 'play-rally', 'play-party']);
-    const rally = screen.getByRole('button', { name: 'Rally mode, Chain correct answers, beat your record!' });
+    const rally = screen.getByRole('button', { name: /Rally mode/ });
+    expect(within(rally).getByText('Chain correct answers, beat your record!')).toBeOnTheScreen();
     await fireEvent.press(rally);
     expect(await screen.findByText('Opened Rally null')).toBeOnTheScreen();
   });
