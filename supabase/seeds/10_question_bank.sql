@@ -10520,19 +10520,19 @@ select game.put_multiple_choice('music-012', 'music', 1, 'fr',
 select game.put_multiple_choice('music-013', 'music', 1, 'en',
   'Which instrument did the jazz legend Louis Armstrong play?',
   array['Clarinet', 'Trumpet', 'Saxophone', 'Trombone'], 1,
-  'Armstrong, nicknamed “Satchmo”, was also famous for his gravelly voice and his scat singing. He recorded “What a Wonderful World” in 1967.');
+  'Armstrong, nicknamed “Satchmo”, was also famous for his gravelly voice and his beaming stage presence. He recorded “What a Wonderful World” in 1967.');
 select game.put_multiple_choice('music-013', 'music', 1, 'de',
   'Welches Instrument spielte die Jazzlegende Louis Armstrong?',
   array['Klarinette', 'Trompete', 'Saxofon', 'Posaune'], 1,
-  'Armstrong, genannt „Satchmo“, war auch für seine raue Stimme und seinen Scatgesang berühmt. 1967 nahm er „What a Wonderful World“ auf.');
+  'Armstrong, genannt „Satchmo“, war auch für seine raue Stimme und seine strahlende Bühnenpräsenz berühmt. 1967 nahm er „What a Wonderful World“ auf.');
 select game.put_multiple_choice('music-013', 'music', 1, 'es',
   '¿Qué instrumento tocaba la leyenda del jazz Louis Armstrong?',
   array['Clarinete', 'Trompeta', 'Saxofón', 'Trombón'], 1,
-  'Armstrong, apodado «Satchmo», también era famoso por su voz ronca y su scat. En 1967 grabó «What a Wonderful World».');
+  'Armstrong, apodado «Satchmo», también era famoso por su voz ronca y su sonrisa radiante en el escenario. En 1967 grabó «What a Wonderful World».');
 select game.put_multiple_choice('music-013', 'music', 1, 'fr',
   'De quel instrument jouait la légende du jazz Louis Armstrong ?',
   array['Clarinette', 'Trompette', 'Saxophone', 'Trombone'], 1,
-  'Armstrong, surnommé « Satchmo », était aussi célèbre pour sa voix rocailleuse et son chant scat. Il a enregistré « What a Wonderful World » en 1967.');
+  'Armstrong, surnommé « Satchmo », était aussi célèbre pour sa voix rocailleuse et son sourire éclatant sur scène. Il a enregistré « What a Wonderful World » en 1967.');
 select game.put_multiple_choice('music-014', 'music', 1, 'en',
   'Which American city is usually called the birthplace of jazz?',
   array['New Orleans', 'Memphis', 'Chicago', 'New York'], 0,
@@ -11029,6 +11029,422 @@ select game.put_free_text('music-044', 'music', 3, 'fr',
   'Dans quelle ville italienne Antonio Stradivari a-t-il fabriqué ses célèbres violons ?',
   'Crémone', array[]::text[],
   'Stradivari a fabriqué à Crémone environ 1 100 instruments, dont quelque 650 ont survécu. La ville a aussi vu travailler les familles de luthiers Amati et Guarneri.');
+select game.put_free_text('music-045', 'music', 1, 'en',
+  'Which city in Tennessee, home of the Grand Ole Opry, is nicknamed “Music City”?',
+  'Nashville', array[]::text[],
+  'The Grand Ole Opry began in 1925 as a radio barn dance and is one of the longest-running broadcasts in history. Nashville''s recording studios made it the capital of country music.');
+select game.put_free_text('music-045', 'music', 1, 'de',
+  'Welche Stadt in Tennessee, Heimat der Grand Ole Opry, trägt den Beinamen „Music City“?',
+  'Nashville', array[]::text[],
+  'Die Grand Ole Opry begann 1925 als Tanzsendung im Radio und gehört zu den am längsten laufenden Sendungen der Geschichte. Die Tonstudios der Stadt machten sie zur Hauptstadt der Countrymusik.');
+select game.put_free_text('music-045', 'music', 1, 'es',
+  '¿Qué ciudad de Tennessee, sede del Grand Ole Opry, tiene el apodo de «Music City»?',
+  'Nashville', array[]::text[],
+  'El Grand Ole Opry nació en 1925 como un programa de baile en la radio y es una de las emisiones más longevas de la historia. Sus estudios de grabación convirtieron la ciudad en la capital de la música country.');
+select game.put_free_text('music-045', 'music', 1, 'fr',
+  'Quelle ville du Tennessee, qui abrite le Grand Ole Opry, est surnommée « Music City » ?',
+  'Nashville', array[]::text[],
+  'Le Grand Ole Opry est né en 1925 comme une émission de bal à la radio et compte parmi les plus longues émissions de l''histoire de la radio. Ses studios d''enregistrement ont fait de la ville la capitale de la musique country.');
+select game.put_multiple_choice('music-046', 'music', 1, 'en',
+  'Which band recorded “Stairway to Heaven” in 1971?',
+  array['Deep Purple', 'Jethro Tull', 'Led Zeppelin', 'Black Sabbath'], 2,
+  'The song lasts about eight minutes and builds from acoustic guitar and recorders to a hard-rock finale. The band never released it as a single in Britain or the United States.');
+select game.put_multiple_choice('music-046', 'music', 1, 'de',
+  'Welche Band nahm 1971 „Stairway to Heaven“ auf?',
+  array['Deep Purple', 'Jethro Tull', 'Led Zeppelin', 'Black Sabbath'], 2,
+  'Das Lied dauert rund acht Minuten und steigert sich von Akustikgitarre und Blockflöten zu einem Hardrock-Finale. In Großbritannien und den USA erschien es nie als Single.');
+select game.put_multiple_choice('music-046', 'music', 1, 'es',
+  '¿Qué grupo grabó «Stairway to Heaven» en 1971?',
+  array['Deep Purple', 'Jethro Tull', 'Led Zeppelin', 'Black Sabbath'], 2,
+  'La canción dura unos ocho minutos y crece desde la guitarra acústica y las flautas dulces hasta un final de hard rock. El grupo nunca la publicó como sencillo en el Reino Unido ni en Estados Unidos.');
+select game.put_multiple_choice('music-046', 'music', 1, 'fr',
+  'Quel groupe a enregistré « Stairway to Heaven » en 1971 ?',
+  array['Deep Purple', 'Jethro Tull', 'Led Zeppelin', 'Black Sabbath'], 2,
+  'Le morceau dure environ huit minutes et monte de la guitare acoustique et des flûtes à bec jusqu''à un final hard rock. Le groupe ne l''a jamais sorti en single au Royaume-Uni ni aux États-Unis.');
+select game.put_free_text('music-047', 'music', 2, 'en',
+  'What is the traditional ensemble of bronze gongs, metallophones and drums from Java and Bali called?',
+  'Gamelan', array[]::text[],
+  'The instruments of a gamelan are tuned to one another as a set, so a gong cannot simply be borrowed from another ensemble. Debussy heard a Javanese gamelan at the Paris Exposition of 1889, and its shimmering sound marked his music.');
+select game.put_free_text('music-047', 'music', 2, 'de',
+  'Wie heißt das traditionelle Ensemble aus Bronzegongs, Metallofonen und Trommeln von Java und Bali?',
+  'Gamelan', array[]::text[],
+  'Die Instrumente eines Gamelans sind als Satz aufeinander gestimmt, ein Gong lässt sich also nicht einfach aus einem anderen Ensemble borgen. Debussy hörte 1889 auf der Pariser Weltausstellung ein javanisches Gamelan, und dessen schimmernder Klang prägte seine Musik.');
+select game.put_free_text('music-047', 'music', 2, 'es',
+  '¿Cómo se llama la orquesta tradicional de gongs de bronce, metalófonos y tambores de Java y Bali?',
+  'Gamelán', array['Gamelan'],
+  'Los instrumentos de un gamelán están afinados entre sí como un conjunto, así que no se puede tomar prestado un gong de otra orquesta. Debussy escuchó un gamelán javanés en la Exposición de París de 1889, y su sonido tornasolado marcó su música.');
+select game.put_free_text('music-047', 'music', 2, 'fr',
+  'Comment s''appelle l''ensemble traditionnel de gongs de bronze, de métallophones et de tambours de Java et de Bali ?',
+  'Gamelan', array[]::text[],
+  'Les instruments d''un gamelan sont accordés entre eux comme un tout : on ne peut pas emprunter un gong à un autre ensemble. Debussy entendit un gamelan javanais à l''Exposition universelle de 1889, et ce son chatoyant marqua sa musique.');
+select game.put_multiple_choice('music-048', 'music', 2, 'en',
+  'In Prokofiev''s Peter and the Wolf, which instrument plays the bird?',
+  array['Flute', 'Violin', 'Clarinet', 'Oboe'], 0,
+  'Prokofiev wrote it in 1936 to introduce children to the orchestra: the duck is the oboe, the grandfather the bassoon and the wolf three horns, while the strings play Peter.');
+select game.put_multiple_choice('music-048', 'music', 2, 'de',
+  'Welches Instrument spielt in Prokofjews „Peter und der Wolf“ den Vogel?',
+  array['Querflöte', 'Geige', 'Klarinette', 'Oboe'], 0,
+  'Prokofjew schrieb das Stück 1936, um Kindern das Orchester vorzustellen: Die Ente ist die Oboe, der Großvater das Fagott und der Wolf sind drei Hörner, während die Streicher Peter spielen.');
+select game.put_multiple_choice('music-048', 'music', 2, 'es',
+  'En «Pedro y el lobo», de Prokófiev, ¿qué instrumento hace de pájaro?',
+  array['Flauta', 'Violín', 'Clarinete', 'Oboe'], 0,
+  'Prokófiev lo compuso en 1936 para presentar la orquesta a los niños: el pato es el oboe, el abuelo el fagot y el lobo tres trompas, mientras la cuerda interpreta a Pedro.');
+select game.put_multiple_choice('music-048', 'music', 2, 'fr',
+  'Dans « Pierre et le Loup » de Prokofiev, quel instrument joue l''oiseau ?',
+  array['Flûte', 'Violon', 'Clarinette', 'Hautbois'], 0,
+  'Prokofiev l''a écrit en 1936 pour faire découvrir l''orchestre aux enfants : le canard est le hautbois, le grand-père le basson et le loup trois cors, tandis que les cordes jouent Pierre.');
+select game.put_multiple_choice('music-049', 'music', 1, 'en',
+  'The opera house La Scala is in which Italian city?',
+  array['Turin', 'Milan', 'Venice', 'Naples'], 1,
+  'It opened in 1778 on the site of the church of Santa Maria alla Scala, from which it takes its name. Verdi''s Otello and Puccini''s Turandot had their first performances there.');
+select game.put_multiple_choice('music-049', 'music', 1, 'de',
+  'In welcher italienischen Stadt steht das Opernhaus La Scala?',
+  array['Turin', 'Mailand', 'Venedig', 'Neapel'], 1,
+  'Es wurde 1778 an der Stelle der Kirche Santa Maria alla Scala eröffnet, nach der es benannt ist. Verdis „Otello“ und Puccinis „Turandot“ wurden dort uraufgeführt.');
+select game.put_multiple_choice('music-049', 'music', 1, 'es',
+  '¿En qué ciudad italiana está el teatro de ópera La Scala?',
+  array['Turín', 'Milán', 'Venecia', 'Nápoles'], 1,
+  'Se inauguró en 1778 en el solar de la iglesia de Santa Maria alla Scala, de la que toma el nombre. Allí se estrenaron «Otello», de Verdi, y «Turandot», de Puccini.');
+select game.put_multiple_choice('music-049', 'music', 1, 'fr',
+  'Dans quelle ville italienne se trouve l''opéra de la Scala ?',
+  array['Turin', 'Milan', 'Venise', 'Naples'], 1,
+  'Il a ouvert en 1778 à l''emplacement de l''église Santa Maria alla Scala, dont il tire son nom. « Otello » de Verdi et « Turandot » de Puccini y ont été créés.');
+select game.put_multiple_choice('music-050', 'music', 1, 'en',
+  'Which Italian tempo marking tells musicians to play fast and lively?',
+  array['Andante', 'Adagio', 'Largo', 'Allegro'], 3,
+  'Allegro literally means “cheerful”. Adagio asks for a slow tempo, largo for a broad and very slow one, and andante for a walking pace.');
+select game.put_multiple_choice('music-050', 'music', 1, 'de',
+  'Welche italienische Tempobezeichnung verlangt ein schnelles, lebhaftes Spiel?',
+  array['Andante', 'Adagio', 'Largo', 'Allegro'], 3,
+  'Allegro heißt wörtlich „fröhlich“. Adagio verlangt ein langsames Tempo, Largo ein breites, sehr langsames und Andante ein gehendes.');
+select game.put_multiple_choice('music-050', 'music', 1, 'es',
+  '¿Qué indicación italiana de tempo pide a los músicos tocar rápido y con viveza?',
+  array['Andante', 'Adagio', 'Largo', 'Allegro'], 3,
+  'Allegro significa literalmente «alegre». Adagio pide un tempo lento, largo uno amplio y muy lento, y andante un paso tranquilo, como al caminar.');
+select game.put_multiple_choice('music-050', 'music', 1, 'fr',
+  'Quelle indication de tempo italienne demande de jouer vite et avec entrain ?',
+  array['Andante', 'Adagio', 'Largo', 'Allegro'], 3,
+  'Allegro signifie littéralement « joyeux ». Adagio demande un tempo lent, largo un tempo large et très lent, et andante une allure de marche.');
+select game.put_free_text('music-051', 'music', 2, 'en',
+  'Which Italian term, marked with a widening “hairpin” sign, tells musicians to get gradually louder?',
+  'Crescendo', array['Cresc'],
+  'It means “growing”. Its opposite, growing gradually softer, is a diminuendo or decrescendo, marked with a hairpin that closes.');
+select game.put_free_text('music-051', 'music', 2, 'de',
+  'Welcher italienische Begriff, notiert mit einer sich öffnenden „Gabel“, fordert die Musiker auf, allmählich lauter zu werden?',
+  'Crescendo', array['Cresc'],
+  'Er bedeutet „wachsend“. Das Gegenteil, allmählich leiser werden, heißt Diminuendo oder Decrescendo und wird mit einer sich schließenden Gabel notiert.');
+select game.put_free_text('music-051', 'music', 2, 'es',
+  '¿Qué término italiano, anotado con un signo en forma de horquilla que se abre, pide a los músicos subir poco a poco el volumen?',
+  'Crescendo', array['Cresc'],
+  'Significa «creciendo». Lo contrario, ir bajando poco a poco, es un diminuendo o decrescendo, anotado con una horquilla que se cierra.');
+select game.put_free_text('music-051', 'music', 2, 'fr',
+  'Quel terme italien, noté par un « soufflet » qui s''ouvre, demande aux musiciens de jouer de plus en plus fort ?',
+  'Crescendo', array['Cresc'],
+  'Il signifie « en croissant ». Son contraire, jouer de plus en plus doucement, est le diminuendo ou decrescendo, noté par un soufflet qui se referme.');
+select game.put_multiple_choice('music-052', 'music', 2, 'en',
+  'The Woodstock festival of August 1969 was held on a dairy farm in which US state?',
+  array['New Jersey', 'Vermont', 'New York', 'California'], 2,
+  'It took place on Max Yasgur''s farm near Bethel, some 70 km from the town of Woodstock that gave it its name. Around 400,000 people came, far more than the organisers expected.');
+select game.put_multiple_choice('music-052', 'music', 2, 'de',
+  'Das Woodstock-Festival im August 1969 fand auf einem Milchbauernhof in welchem US-Bundesstaat statt?',
+  array['New Jersey', 'Vermont', 'New York', 'Kalifornien'], 2,
+  'Es fand auf der Farm von Max Yasgur bei Bethel statt, rund 70 km von dem Ort Woodstock entfernt, der ihm den Namen gab. Etwa 400.000 Menschen kamen, weit mehr, als die Veranstalter erwartet hatten.');
+select game.put_multiple_choice('music-052', 'music', 2, 'es',
+  'El festival de Woodstock de agosto de 1969 se celebró en una granja lechera de ¿qué estado de Estados Unidos?',
+  array['Nueva Jersey', 'Vermont', 'Nueva York', 'California'], 2,
+  'Tuvo lugar en la granja de Max Yasgur, cerca de Bethel, a unos 70 km del pueblo de Woodstock que le dio nombre. Acudieron unas 400 000 personas, muchas más de las que esperaban los organizadores.');
+select game.put_multiple_choice('music-052', 'music', 2, 'fr',
+  'Le festival de Woodstock, en août 1969, s''est tenu dans une ferme laitière de quel État américain ?',
+  array['New Jersey', 'Vermont', 'New York', 'Californie'], 2,
+  'Il a eu lieu dans la ferme de Max Yasgur, près de Bethel, à quelque 70 km de la ville de Woodstock qui lui a donné son nom. Environ 400 000 personnes sont venues, bien plus que ne l''attendaient les organisateurs.');
+select game.put_free_text('music-053', 'music', 3, 'en',
+  'Which 12th-century German abbess, mystic and composer wrote the sacred music drama Ordo Virtutum?',
+  'Hildegard of Bingen', array['Hildegard', 'Hildegard von Bingen', 'Saint Hildegard'],
+  'Besides some 70 chants, she wrote on medicine, plants and theology and corresponded with popes and emperors. In 2012 she was proclaimed a Doctor of the Church.');
+select game.put_free_text('music-053', 'music', 3, 'de',
+  'Welche deutsche Äbtissin, Mystikerin und Komponistin des 12. Jahrhunderts schrieb das geistliche Musikdrama „Ordo Virtutum“?',
+  'Hildegard von Bingen', array['Hildegard', 'Heilige Hildegard'],
+  'Neben rund 70 Gesängen schrieb sie über Heilkunde, Pflanzen und Theologie und stand im Briefwechsel mit Päpsten und Kaisern. 2012 wurde sie zur Kirchenlehrerin erhoben.');
+select game.put_free_text('music-053', 'music', 3, 'es',
+  '¿Qué abadesa alemana del siglo XII, mística y compositora, escribió el drama musical sacro «Ordo Virtutum»?',
+  'Hildegarda de Bingen', array['Hildegarda', 'Hildegard von Bingen', 'Hildegard de Bingen', 'Santa Hildegarda'],
+  'Además de unos 70 cantos, escribió sobre medicina, plantas y teología y se carteó con papas y emperadores. En 2012 fue proclamada doctora de la Iglesia.');
+select game.put_free_text('music-053', 'music', 3, 'fr',
+  'Quelle abbesse allemande du XIIe siècle, mystique et compositrice, a écrit le drame musical sacré « Ordo Virtutum » ?',
+  'Hildegarde de Bingen', array['Hildegarde', 'Hildegard von Bingen', 'Sainte Hildegarde'],
+  'Outre quelque 70 chants, elle a écrit sur la médecine, les plantes et la théologie, et correspondu avec des papes et des empereurs. En 2012, elle a été proclamée docteure de l''Église.');
+select game.put_multiple_choice('music-054', 'music', 2, 'en',
+  'Which soft, swaying style of Brazilian music did João Gilberto and Antônio Carlos Jobim launch in Rio in the late 1950s?',
+  array['Forró', 'Lambada', 'Bossa nova', 'Tropicália'], 2,
+  'Its name means roughly “new trend”. Blending samba rhythms with the harmonies of cool jazz, it went round the world with “The Girl from Ipanema” in 1964.');
+select game.put_multiple_choice('music-054', 'music', 2, 'de',
+  'Welchen sanften, wiegenden brasilianischen Musikstil begründeten João Gilberto und Antônio Carlos Jobim Ende der 1950er-Jahre in Rio?',
+  array['Forró', 'Lambada', 'Bossa Nova', 'Tropicália'], 2,
+  'Der Name bedeutet etwa „neue Welle“. Er verbindet Samba-Rhythmen mit den Harmonien des Cool Jazz und ging 1964 mit „The Girl from Ipanema“ um die Welt.');
+select game.put_multiple_choice('music-054', 'music', 2, 'es',
+  '¿Qué estilo de música brasileña, suave y cadencioso, lanzaron João Gilberto y Antônio Carlos Jobim en Río a finales de los años cincuenta?',
+  array['Forró', 'Lambada', 'Bossa nova', 'Tropicália'], 2,
+  'Su nombre significa más o menos «nueva tendencia». Mezcla ritmos de samba con armonías del cool jazz y dio la vuelta al mundo en 1964 con «The Girl from Ipanema».');
+select game.put_multiple_choice('music-054', 'music', 2, 'fr',
+  'Quel style de musique brésilienne, doux et chaloupé, João Gilberto et Antônio Carlos Jobim ont-ils lancé à Rio à la fin des années 1950 ?',
+  array['Forró', 'Lambada', 'Bossa-nova', 'Tropicália'], 2,
+  'Son nom signifie à peu près « nouvelle vague ». Mêlant les rythmes de la samba aux harmonies du jazz cool, elle a fait le tour du monde en 1964 avec « The Girl from Ipanema ».');
+select game.put_multiple_choice('music-055', 'music', 1, 'en',
+  'The horn, the trombone and the tuba belong to which family of instruments?',
+  array['Percussion', 'Keyboards', 'Brass', 'Strings'], 2,
+  'What defines the family is how the sound is made: the player''s lips buzz in a cup-shaped mouthpiece. Valves or a slide then change the length of the tubing, and with it the note.');
+select game.put_multiple_choice('music-055', 'music', 1, 'de',
+  'Zu welcher Instrumentenfamilie gehören Horn, Posaune und Tuba?',
+  array['Schlagwerk', 'Tasteninstrumente', 'Blechbläser', 'Streicher'], 2,
+  'Entscheidend ist, wie der Ton entsteht: Die Lippen des Spielers schwingen in einem kesselförmigen Mundstück. Ventile oder ein Zug verändern dann die Länge des Rohrs und damit den Ton.');
+select game.put_multiple_choice('music-055', 'music', 1, 'es',
+  '¿A qué familia de instrumentos pertenecen la trompa, el trombón y la tuba?',
+  array['Percusión', 'Teclado', 'Viento metal', 'Cuerda frotada'], 2,
+  'Lo que define la familia es cómo nace el sonido: los labios del músico vibran contra una boquilla en forma de copa. Después, los pistones o la vara cambian la longitud del tubo y, con ella, la nota.');
+select game.put_multiple_choice('music-055', 'music', 1, 'fr',
+  'À quelle famille d''instruments appartiennent le cor, le trombone et le tuba ?',
+  array['Percussions', 'Claviers', 'Cuivres', 'Cordes'], 2,
+  'Ce qui définit la famille, c''est la façon de produire le son : les lèvres du musicien vibrent dans une embouchure en forme de coupe. Pistons ou coulisse changent ensuite la longueur du tube, et donc la note.');
+select game.put_free_text('music-056', 'music', 1, 'en',
+  'What is the melancholy song of Lisbon, sung to the Portuguese guitar and steeped in saudade, called?',
+  'Fado', array[]::text[],
+  'Saudade is a longing for someone or something absent, perhaps never to return. Amália Rodrigues carried fado around the world, and UNESCO listed it as intangible heritage in 2011.');
+select game.put_free_text('music-056', 'music', 1, 'de',
+  'Wie heißt das melancholische Lied Lissabons, begleitet von der portugiesischen Gitarre und getränkt von Saudade?',
+  'Fado', array[]::text[],
+  'Saudade ist die Sehnsucht nach jemandem oder etwas, das fehlt und vielleicht nie zurückkehrt. Amália Rodrigues trug den Fado in die Welt, und 2011 nahm ihn die UNESCO ins immaterielle Kulturerbe auf.');
+select game.put_free_text('music-056', 'music', 1, 'es',
+  '¿Cómo se llama la canción melancólica de Lisboa, acompañada por la guitarra portuguesa e impregnada de saudade?',
+  'Fado', array[]::text[],
+  'La saudade es la añoranza de alguien o algo ausente, quizá para siempre. Amália Rodrigues llevó el fado por todo el mundo, y la UNESCO lo declaró patrimonio inmaterial en 2011.');
+select game.put_free_text('music-056', 'music', 1, 'fr',
+  'Comment s''appelle le chant mélancolique de Lisbonne, accompagné à la guitare portugaise et imprégné de saudade ?',
+  'Fado', array[]::text[],
+  'La saudade est la nostalgie de quelqu''un ou de quelque chose d''absent, peut-être pour toujours. Amália Rodrigues a porté le fado dans le monde entier, et l''UNESCO l''a inscrit au patrimoine immatériel en 2011.');
+select game.put_multiple_choice('music-057', 'music', 3, 'en',
+  'Which interval, spanning three whole tones, was nicknamed “the devil in music”?',
+  array['Minor second', 'Major seventh', 'Tritone', 'Perfect fifth'], 2,
+  'It splits the octave exactly in half and sounds restless. In Saint-Saëns''s Danse macabre, Death tunes the solo violin''s top string down so that its open strings sound this interval.');
+select game.put_multiple_choice('music-057', 'music', 3, 'de',
+  'Welches Intervall aus drei Ganztönen bekam den Beinamen „der Teufel in der Musik“?',
+  array['Kleine Sekunde', 'Große Septime', 'Tritonus', 'Reine Quinte'], 2,
+  'Es teilt die Oktave genau in der Mitte und klingt unruhig. In Saint-Saëns'' „Danse macabre“ stimmt der Tod die oberste Saite der Sologeige herunter, sodass die leeren Saiten dieses Intervall ergeben.');
+select game.put_multiple_choice('music-057', 'music', 3, 'es',
+  '¿Qué intervalo, de tres tonos enteros, recibió el apodo de «el diablo en la música»?',
+  array['Segunda menor', 'Séptima mayor', 'Tritono', 'Quinta justa'], 2,
+  'Divide la octava exactamente por la mitad y suena inquieto. En la «Danza macabra» de Saint-Saëns, la Muerte afina más grave la cuerda aguda del violín solista para que sus cuerdas al aire den este intervalo.');
+select game.put_multiple_choice('music-057', 'music', 3, 'fr',
+  'Quel intervalle de trois tons entiers a été surnommé « le diable en musique » ?',
+  array['Seconde mineure', 'Septième majeure', 'Triton', 'Quinte juste'], 2,
+  'Il coupe l''octave exactement en deux et sonne de façon instable. Dans la « Danse macabre » de Saint-Saëns, la Mort désaccorde la chanterelle du violon solo pour que ses cordes à vide sonnent cet intervalle.');
+select game.put_free_text('music-058', 'music', 3, 'en',
+  'Which pupil of Mozart completed the Requiem that Mozart left unfinished at his death in 1791?',
+  'Franz Xaver Süssmayr', array['Süssmayr', 'Franz Süssmayr'],
+  'The Requiem had been commissioned anonymously by Count Walsegg, who meant to pass it off as his own. Mozart''s widow Constanze needed the fee, so she had the score completed, first asking Joseph Eybler.');
+select game.put_free_text('music-058', 'music', 3, 'de',
+  'Welcher Schüler Mozarts vollendete das Requiem, das Mozart bei seinem Tod 1791 unvollendet hinterließ?',
+  'Franz Xaver Süßmayr', array['Süßmayr', 'Franz Süßmayr'],
+  'Das Requiem hatte Graf Walsegg anonym in Auftrag gegeben, um es als eigenes Werk auszugeben. Mozarts Witwe Constanze brauchte das Honorar und ließ die Partitur vollenden; zuerst fragte sie Joseph Eybler.');
+select game.put_free_text('music-058', 'music', 3, 'es',
+  '¿Qué alumno de Mozart completó el Réquiem que este dejó sin terminar al morir en 1791?',
+  'Franz Xaver Süssmayr', array['Süssmayr', 'Franz Süssmayr', 'Süßmayr'],
+  'El Réquiem lo había encargado de forma anónima el conde Walsegg, que pretendía hacerlo pasar por suyo. Constanze, la viuda de Mozart, necesitaba el pago e hizo completar la partitura; primero se lo pidió a Joseph Eybler.');
+select game.put_free_text('music-058', 'music', 3, 'fr',
+  'Quel élève de Mozart a achevé le Requiem que celui-ci laissa inachevé à sa mort, en 1791 ?',
+  'Franz Xaver Süssmayr', array['Süssmayr', 'Franz Süssmayr', 'Süßmayr'],
+  'Le Requiem avait été commandé anonymement par le comte Walsegg, qui comptait le faire passer pour sien. Constanze, la veuve de Mozart, avait besoin du paiement et fit achever la partition ; elle s''adressa d''abord à Joseph Eybler.');
+select game.put_multiple_choice('music-059', 'music', 2, 'en',
+  'Which composer wrote “In the Hall of the Mountain King” for Ibsen''s play Peer Gynt?',
+  array['Franz Berwald', 'Edvard Grieg', 'Carl Nielsen', 'Jean Sibelius'], 1,
+  'Grieg composed the incidental music in 1874–75 and later drew two orchestral suites from it. The piece starts quietly in the low strings and bassoons and speeds up until the trolls'' hall collapses in uproar.');
+select game.put_multiple_choice('music-059', 'music', 2, 'de',
+  'Welcher Komponist schrieb „In der Halle des Bergkönigs“ für Ibsens Schauspiel „Peer Gynt“?',
+  array['Franz Berwald', 'Edvard Grieg', 'Carl Nielsen', 'Jean Sibelius'], 1,
+  'Grieg komponierte die Bühnenmusik 1874–75 und stellte später zwei Orchestersuiten daraus zusammen. Das Stück beginnt leise in tiefen Streichern und Fagotten und wird immer schneller, bis die Halle der Trolle im Tumult versinkt.');
+select game.put_multiple_choice('music-059', 'music', 2, 'es',
+  '¿Qué compositor escribió «En la gruta del rey de la montaña» para la obra de teatro «Peer Gynt», de Ibsen?',
+  array['Franz Berwald', 'Edvard Grieg', 'Carl Nielsen', 'Jean Sibelius'], 1,
+  'Grieg compuso la música de escena en 1874-75 y después sacó de ella dos suites orquestales. La pieza empieza en voz baja en la cuerda grave y los fagotes y se acelera hasta que la gruta de los trols se viene abajo en pleno tumulto.');
+select game.put_multiple_choice('music-059', 'music', 2, 'fr',
+  'Quel compositeur a écrit « Dans l''antre du roi de la montagne » pour la pièce d''Ibsen « Peer Gynt » ?',
+  array['Franz Berwald', 'Edvard Grieg', 'Carl Nielsen', 'Jean Sibelius'], 1,
+  'Grieg a composé cette musique de scène en 1874-1875, puis en a tiré deux suites pour orchestre. Le morceau commence tout doucement dans les cordes graves et les bassons et accélère jusqu''à ce que l''antre des trolls s''effondre dans le tumulte.');
+select game.put_free_text('music-060', 'music', 1, 'en',
+  'Which long wooden wind instrument, made from a eucalyptus trunk hollowed out by termites, comes from Aboriginal northern Australia?',
+  'Didgeridoo', array['Didjeridu', 'Yidaki'],
+  'Players keep up an unbroken drone by circular breathing: they breathe in through the nose while pushing air out from the cheeks. Among the Yolŋu people of Arnhem Land it is called the yidaki.');
+select game.put_free_text('music-060', 'music', 1, 'de',
+  'Welches lange hölzerne Blasinstrument aus einem von Termiten ausgehöhlten Eukalyptusstamm stammt von den Aborigines Nordaustraliens?',
+  'Didgeridoo', array['Didjeridu', 'Yidaki'],
+  'Die Spieler halten einen ununterbrochenen Brummton durch Zirkularatmung: Sie atmen durch die Nase ein, während sie Luft aus den Backen pressen. Bei den Yolŋu im Arnhemland heißt es Yidaki.');
+select game.put_free_text('music-060', 'music', 1, 'es',
+  '¿Qué largo instrumento de viento de madera, hecho con un tronco de eucalipto vaciado por las termitas, procede de los aborígenes del norte de Australia?',
+  'Didgeridoo', array['Didjeridu', 'Didyeridú', 'Yidaki'],
+  'Los intérpretes mantienen un zumbido continuo gracias a la respiración circular: inspiran por la nariz mientras expulsan el aire acumulado en las mejillas. Entre los yolŋu de la Tierra de Arnhem se llama yidaki.');
+select game.put_free_text('music-060', 'music', 1, 'fr',
+  'Quel long instrument à vent en bois, fait d''un tronc d''eucalyptus évidé par les termites, vient des Aborigènes du nord de l''Australie ?',
+  'Didgeridoo', array['Didjeridu', 'Yidaki'],
+  'Les musiciens tiennent un bourdon continu grâce à la respiration circulaire : ils inspirent par le nez tout en chassant l''air gardé dans leurs joues. Chez les Yolŋu de la Terre d''Arnhem, on l''appelle yidaki.');
+select game.put_multiple_choice('music-061', 'music', 2, 'en',
+  'Kraftwerk, the pioneers of electronic pop, formed in 1970 in which German city?',
+  array['Hamburg', 'Munich', 'Düsseldorf', 'Berlin'], 2,
+  'Ralf Hütter and Florian Schneider built their own Kling Klang studio there. The band''s name is German for “power station”, and albums such as Autobahn (1974) shaped synth-pop, techno and hip hop.');
+select game.put_multiple_choice('music-061', 'music', 2, 'de',
+  'In welcher deutschen Stadt gründeten sich 1970 Kraftwerk, die Pioniere der elektronischen Popmusik?',
+  array['Hamburg', 'München', 'Düsseldorf', 'Berlin'], 2,
+  'Ralf Hütter und Florian Schneider bauten dort ihr eigenes Kling-Klang-Studio. Alben wie „Autobahn“ (1974) prägten Synthiepop, Techno und Hip-Hop in aller Welt.');
+select game.put_multiple_choice('music-061', 'music', 2, 'es',
+  '¿En qué ciudad alemana se formó en 1970 Kraftwerk, el grupo pionero del pop electrónico?',
+  array['Hamburgo', 'Múnich', 'Düsseldorf', 'Berlín'], 2,
+  'Ralf Hütter y Florian Schneider construyeron allí su propio estudio, Kling Klang. El nombre del grupo significa «central eléctrica» en alemán, y discos como «Autobahn» (1974) marcaron el synth-pop, el techno y el hip hop.');
+select game.put_multiple_choice('music-061', 'music', 2, 'fr',
+  'Dans quelle ville allemande s''est formé en 1970 Kraftwerk, le groupe pionnier de la pop électronique ?',
+  array['Hambourg', 'Munich', 'Düsseldorf', 'Berlin'], 2,
+  'Ralf Hütter et Florian Schneider y ont construit leur propre studio, Kling Klang. Le nom du groupe signifie « centrale électrique » en allemand, et des albums comme « Autobahn » (1974) ont marqué la synthpop, la techno et le hip-hop.');
+select game.put_free_text('music-062', 'music', 2, 'en',
+  'What is the text of an opera, written by a librettist, called?',
+  'Libretto', array['Librettos', 'Libretti'],
+  'The word is Italian for “little book”, from the booklets that audiences bought to follow the words. Lorenzo Da Ponte wrote the libretti of Mozart''s The Marriage of Figaro, Don Giovanni and Così fan tutte.');
+select game.put_free_text('music-062', 'music', 2, 'de',
+  'Wie heißt der Text einer Oper, den ein Librettist verfasst?',
+  'Libretto', array['Libretti'],
+  'Das Wort ist italienisch für „Büchlein“, nach den Heftchen, die das Publikum kaufte, um den Text mitzulesen. Lorenzo Da Ponte schrieb die Libretti zu Mozarts „Figaros Hochzeit“, „Don Giovanni“ und „Così fan tutte“.');
+select game.put_free_text('music-062', 'music', 2, 'es',
+  '¿Cómo se llama el texto de una ópera, que escribe un libretista?',
+  'Libreto', array['Libretto'],
+  'La palabra viene del italiano libretto, «librito», por los cuadernillos que compraba el público para seguir la letra. Lorenzo Da Ponte escribió los libretos de «Las bodas de Fígaro», «Don Giovanni» y «Così fan tutte», de Mozart.');
+select game.put_free_text('music-062', 'music', 2, 'fr',
+  'Comment s''appelle le texte d''un opéra, écrit par un librettiste ?',
+  'Livret', array['Libretto'],
+  'L''italien libretto signifie « petit livre », d''après les fascicules que le public achetait pour suivre les paroles. Lorenzo Da Ponte a écrit les livrets des « Noces de Figaro », de « Don Giovanni » et de « Così fan tutte » de Mozart.');
+select game.put_multiple_choice('music-063', 'music', 2, 'en',
+  'Tango was born in the late 19th century in the port cities of which two countries?',
+  array['Chile and Peru', 'Argentina and Uruguay', 'Spain and Cuba', 'Brazil and Paraguay'], 1,
+  'It grew among immigrants, sailors and dock workers on both banks of the Río de la Plata, in the capital cities that face each other across the estuary. In 2009 the two countries jointly had it listed by UNESCO as intangible heritage.');
+select game.put_multiple_choice('music-063', 'music', 2, 'de',
+  'Der Tango entstand im späten 19. Jahrhundert in den Hafenstädten welcher beiden Länder?',
+  array['Chile und Peru', 'Argentinien und Uruguay', 'Spanien und Kuba', 'Brasilien und Paraguay'], 1,
+  'Er wuchs unter Einwanderern, Seeleuten und Hafenarbeitern an beiden Ufern des Río de la Plata, in den Hauptstädten, die einander über die Mündung hinweg gegenüberliegen. 2009 ließen die beiden Länder ihn gemeinsam ins immaterielle Kulturerbe der UNESCO aufnehmen.');
+select game.put_multiple_choice('music-063', 'music', 2, 'es',
+  'El tango nació a finales del siglo XIX en las ciudades portuarias de ¿qué dos países?',
+  array['Chile y Perú', 'Argentina y Uruguay', 'España y Cuba', 'Brasil y Paraguay'], 1,
+  'Creció entre inmigrantes, marineros y estibadores de las dos orillas del Río de la Plata, en las capitales que se miran frente a frente a través del estuario. En 2009, ambos países lograron juntos su inscripción en el patrimonio inmaterial de la UNESCO.');
+select game.put_multiple_choice('music-063', 'music', 2, 'fr',
+  'Le tango est né à la fin du XIXe siècle dans les villes portuaires de quels deux pays ?',
+  array['Chili et Pérou', 'Argentine et Uruguay', 'Espagne et Cuba', 'Brésil et Paraguay'], 1,
+  'Il a grandi parmi les immigrés, les marins et les dockers des deux rives du Río de la Plata, dans les capitales qui se font face de part et d''autre de l''estuaire. En 2009, les deux pays l''ont fait inscrire ensemble au patrimoine immatériel de l''UNESCO.');
+select game.put_free_text('music-064', 'music', 2, 'en',
+  'What is jazz singing that improvises with wordless syllables such as “doo-bee-doo” called?',
+  'Scat', array['Scat singing', 'Scatting'],
+  'Louis Armstrong''s 1926 recording of “Heebie Jeebies” made it popular; a well-known story says he dropped his lyric sheet and carried on without words. Ella Fitzgerald became its greatest virtuoso.');
+select game.put_free_text('music-064', 'music', 2, 'de',
+  'Wie heißt der Jazzgesang, der mit wortlosen Silben wie „du-bi-du“ improvisiert?',
+  'Scat', array['Scatgesang', 'Scat-Gesang'],
+  'Louis Armstrongs Aufnahme von „Heebie Jeebies“ (1926) machte ihn populär; einer bekannten Geschichte nach fiel ihm das Textblatt herunter, und er sang ohne Worte weiter. Ella Fitzgerald wurde seine größte Virtuosin.');
+select game.put_free_text('music-064', 'music', 2, 'es',
+  '¿Cómo se llama el canto de jazz que improvisa con sílabas sin sentido como «du-bi-du»?',
+  'Scat', array[]::text[],
+  'La grabación de «Heebie Jeebies» de Louis Armstrong, en 1926, lo popularizó; según una historia conocida, se le cayó la hoja con la letra y siguió cantando sin palabras. Ella Fitzgerald fue su mayor virtuosa.');
+select game.put_free_text('music-064', 'music', 2, 'fr',
+  'Comment s''appelle le chant jazz qui improvise avec des syllabes sans paroles comme « dou-bi-dou » ?',
+  'Scat', array[]::text[],
+  'L''enregistrement de « Heebie Jeebies » par Louis Armstrong, en 1926, l''a popularisé ; selon une histoire célèbre, il aurait laissé tomber sa feuille de paroles et continué sans mots. Ella Fitzgerald en est devenue la plus grande virtuose.');
+select game.put_multiple_choice('music-065', 'music', 3, 'en',
+  'Who composed L''Orfeo (1607), the earliest opera still regularly performed?',
+  array['Alessandro Scarlatti', 'Claudio Monteverdi', 'Giovanni Pergolesi', 'Jacopo Peri'], 1,
+  'It was first staged in Mantua at the court of the Gonzaga family. Jacopo Peri had written operas a few years earlier in Florence, but they are rarely heard today.');
+select game.put_multiple_choice('music-065', 'music', 3, 'de',
+  'Wer komponierte „L''Orfeo“ (1607), die älteste Oper, die noch regelmäßig gespielt wird?',
+  array['Alessandro Scarlatti', 'Claudio Monteverdi', 'Giovanni Pergolesi', 'Jacopo Peri'], 1,
+  'Sie wurde in Mantua am Hof der Gonzaga uraufgeführt. Jacopo Peri hatte schon einige Jahre zuvor in Florenz Opern geschrieben, doch die hört man heute kaum noch.');
+select game.put_multiple_choice('music-065', 'music', 3, 'es',
+  '¿Quién compuso «L''Orfeo» (1607), la ópera más antigua que aún se representa con regularidad?',
+  array['Alessandro Scarlatti', 'Claudio Monteverdi', 'Giovanni Pergolesi', 'Jacopo Peri'], 1,
+  'Se estrenó en Mantua, en la corte de los Gonzaga. Jacopo Peri había escrito óperas unos años antes en Florencia, pero hoy apenas se escuchan.');
+select game.put_multiple_choice('music-065', 'music', 3, 'fr',
+  'Qui a composé « L''Orfeo » (1607), le plus ancien opéra encore régulièrement joué ?',
+  array['Alessandro Scarlatti', 'Claudio Monteverdi', 'Giovanni Pergolesi', 'Jacopo Peri'], 1,
+  'Il a été créé à Mantoue, à la cour des Gonzague. Jacopo Peri avait écrit des opéras quelques années plus tôt à Florence, mais on ne les entend presque plus.');
+select game.put_free_text('music-066', 'music', 1, 'en',
+  'What is singing without any instrumental accompaniment called, from the Italian for “in the manner of the chapel”?',
+  'A cappella', array['Acappella'],
+  'The name recalls church choirs, which long sang without instruments; the Sistine Chapel still keeps that tradition. Today it covers any unaccompanied singing, from barbershop quartets to beatboxing groups.');
+select game.put_free_text('music-066', 'music', 1, 'de',
+  'Wie nennt man Gesang ganz ohne Instrumentalbegleitung, nach dem italienischen Ausdruck für „nach Art der Kapelle“?',
+  'A cappella', array['Acappella'],
+  'Der Name erinnert an Kirchenchöre, die lange ohne Instrumente sangen; die Sixtinische Kapelle hält an dieser Tradition fest. Heute meint er jeden unbegleiteten Gesang, vom Barbershop-Quartett bis zu Beatbox-Gruppen.');
+select game.put_free_text('music-066', 'music', 1, 'es',
+  '¿Cómo se llama el canto sin ningún acompañamiento instrumental, de la expresión italiana «a la manera de la capilla»?',
+  'A cappella', array['Acappella'],
+  'El nombre recuerda a los coros de iglesia, que durante mucho tiempo cantaron sin instrumentos; la Capilla Sixtina mantiene esa tradición. Hoy designa cualquier canto sin acompañamiento, del cuarteto barbershop a los grupos de beatbox.');
+select game.put_free_text('music-066', 'music', 1, 'fr',
+  'Comment appelle-t-on le chant sans aucun accompagnement instrumental, d''après l''italien « à la manière de la chapelle » ?',
+  'A cappella', array['Acappella'],
+  'Le nom rappelle les chœurs d''église, qui chantèrent longtemps sans instruments ; la chapelle Sixtine garde cette tradition. Il désigne aujourd''hui tout chant non accompagné, du quatuor barbershop aux groupes de beatbox.');
+select game.put_free_text('music-067', 'music', 1, 'en',
+  'In which US city did Berry Gordy found the record label Motown in 1959?',
+  'Detroit', array[]::text[],
+  'Motown is short for “Motor Town”, the nickname of the car-making city. Its studio, Hitsville U.S.A., turned out hits by the Supremes, the Temptations, Marvin Gaye and Stevie Wonder.');
+select game.put_free_text('music-067', 'music', 1, 'de',
+  'In welcher US-Stadt gründete Berry Gordy 1959 das Plattenlabel Motown?',
+  'Detroit', array[]::text[],
+  'Motown steht für „Motor Town“, den Beinamen der Autostadt. Sein Studio, Hitsville U.S.A., lieferte Hits der Supremes, der Temptations, von Marvin Gaye und Stevie Wonder.');
+select game.put_free_text('music-067', 'music', 1, 'es',
+  '¿En qué ciudad de Estados Unidos fundó Berry Gordy el sello discográfico Motown en 1959?',
+  'Detroit', array[]::text[],
+  'Motown es la abreviatura de «Motor Town», el apodo de la ciudad del automóvil. De su estudio, Hitsville U.S.A., salieron éxitos de las Supremes, los Temptations, Marvin Gaye y Stevie Wonder.');
+select game.put_free_text('music-067', 'music', 1, 'fr',
+  'Dans quelle ville américaine Berry Gordy a-t-il fondé le label Motown en 1959 ?',
+  'Détroit', array['Detroit'],
+  'Motown est la contraction de « Motor Town », le surnom de la ville de l''automobile. Son studio, Hitsville U.S.A., a produit des tubes des Supremes, des Temptations, de Marvin Gaye et de Stevie Wonder.');
+select game.put_multiple_choice('music-068', 'music', 2, 'en',
+  'Which instrument opens Gershwin''s Rhapsody in Blue (1924) with a famous rising glissando?',
+  array['Flute', 'Trumpet', 'Clarinet', 'Saxophone'], 2,
+  'The long swoop began as a joke by the clarinettist Ross Gorman in rehearsal, and Gershwin kept it. The piece was written for Paul Whiteman''s band, which first played it in New York with Gershwin at the piano.');
+select game.put_multiple_choice('music-068', 'music', 2, 'de',
+  'Welches Instrument eröffnet Gershwins „Rhapsody in Blue“ (1924) mit einem berühmten aufsteigenden Glissando?',
+  array['Querflöte', 'Trompete', 'Klarinette', 'Saxofon'], 2,
+  'Der lange Aufschwung war bei einer Probe ein Scherz des Klarinettisten Ross Gorman, und Gershwin behielt ihn bei. Das Stück entstand für Paul Whitemans Band, die es in New York mit Gershwin am Flügel uraufführte.');
+select game.put_multiple_choice('music-068', 'music', 2, 'es',
+  '¿Qué instrumento abre la «Rhapsody in Blue» (1924) de Gershwin con un famoso glissando ascendente?',
+  array['Flauta', 'Trompeta', 'Clarinete', 'Saxofón'], 2,
+  'Ese largo ascenso empezó como una broma del clarinetista Ross Gorman en un ensayo, y Gershwin lo conservó. La obra se escribió para la orquesta de Paul Whiteman, que la estrenó en Nueva York con Gershwin al piano.');
+select game.put_multiple_choice('music-068', 'music', 2, 'fr',
+  'Quel instrument ouvre la « Rhapsody in Blue » (1924) de Gershwin par un célèbre glissando ascendant ?',
+  array['Flûte', 'Trompette', 'Clarinette', 'Saxophone'], 2,
+  'Cette longue envolée était au départ une plaisanterie du clarinettiste Ross Gorman en répétition, et Gershwin l''a gardée. L''œuvre a été écrite pour l''orchestre de Paul Whiteman, qui l''a créée à New York avec Gershwin au piano.');
+select game.put_free_text('music-069', 'music', 2, 'en',
+  'Which square button accordion, invented in Germany, became the soul of the Argentine tango orchestra?',
+  'Bandoneon', array['Bandonion'],
+  'It is named after Heinrich Band, a music dealer in Krefeld who sold it in the 1840s, partly as a cheap substitute for the church organ. Sailors and immigrants carried it to the Río de la Plata, where Astor Piazzolla made it famous.');
+select game.put_free_text('music-069', 'music', 2, 'de',
+  'Welches quadratische Knopfakkordeon, in Deutschland erfunden, wurde zur Seele des argentinischen Tangoorchesters?',
+  'Bandoneon', array['Bandonion'],
+  'Es ist nach Heinrich Band benannt, einem Krefelder Musikalienhändler, der es in den 1840er-Jahren verkaufte, auch als billigen Ersatz für die Kirchenorgel. Seeleute und Einwanderer brachten es an den Río de la Plata, wo Astor Piazzolla es berühmt machte.');
+select game.put_free_text('music-069', 'music', 2, 'es',
+  '¿Qué acordeón cuadrado de botones, inventado en Alemania, se convirtió en el alma de la orquesta de tango argentino?',
+  'Bandoneón', array[]::text[],
+  'Debe su nombre a Heinrich Band, un comerciante de música de Krefeld que lo vendía en la década de 1840, en parte como sustituto barato del órgano de iglesia. Marineros e inmigrantes lo llevaron al Río de la Plata, donde Astor Piazzolla lo hizo famoso.');
+select game.put_free_text('music-069', 'music', 2, 'fr',
+  'Quel accordéon carré à boutons, inventé en Allemagne, est devenu l''âme de l''orchestre de tango argentin ?',
+  'Bandonéon', array[]::text[],
+  'Il doit son nom à Heinrich Band, un marchand de musique de Krefeld qui le vendait dans les années 1840, notamment comme substitut bon marché de l''orgue d''église. Marins et immigrés l''ont emporté jusqu''au Río de la Plata, où Astor Piazzolla l''a rendu célèbre.');
+select game.put_multiple_choice('music-070', 'music', 3, 'en',
+  'Which composer''s Eighth Symphony, premiered in Munich in 1910, is nicknamed the “Symphony of a Thousand”?',
+  array['Richard Strauss', 'Johannes Brahms', 'Anton Bruckner', 'Gustav Mahler'], 3,
+  'The premiere really did bring together about a thousand performers: a huge orchestra, two mixed choirs, a children''s choir and eight soloists. Its second part sets the closing scene of Goethe''s Faust.');
+select game.put_multiple_choice('music-070', 'music', 3, 'de',
+  'Wessen Achte Sinfonie, 1910 in München uraufgeführt, trägt den Beinamen „Sinfonie der Tausend“?',
+  array['Richard Strauss', 'Johannes Brahms', 'Anton Bruckner', 'Gustav Mahler'], 3,
+  'Bei der Uraufführung wirkten tatsächlich rund tausend Musiker mit: ein riesiges Orchester, zwei gemischte Chöre, ein Kinderchor und acht Solisten. Der zweite Teil vertont die Schlussszene von Goethes „Faust“.');
+select game.put_multiple_choice('music-070', 'music', 3, 'es',
+  '¿De qué compositor es la Octava sinfonía, estrenada en Múnich en 1910 y apodada «Sinfonía de los mil»?',
+  array['Richard Strauss', 'Johannes Brahms', 'Anton Bruckner', 'Gustav Mahler'], 3,
+  'En el estreno participaron de verdad unos mil intérpretes: una orquesta enorme, dos coros mixtos, un coro infantil y ocho solistas. Su segunda parte pone música a la escena final del «Fausto» de Goethe.');
+select game.put_multiple_choice('music-070', 'music', 3, 'fr',
+  'De quel compositeur la Huitième Symphonie, créée à Munich en 1910, est-elle surnommée la « Symphonie des Mille » ?',
+  array['Richard Strauss', 'Johannes Brahms', 'Anton Bruckner', 'Gustav Mahler'], 3,
+  'Sa création a vraiment réuni environ mille interprètes : un orchestre immense, deux chœurs mixtes, un chœur d''enfants et huit solistes. Sa seconde partie met en musique la scène finale du « Faust » de Goethe.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
   'In Greek mythology, who is the king of the gods, ruling from Mount Olympus?',
   'Zeus', array[]::text[],
