@@ -11445,6 +11445,422 @@ select game.put_multiple_choice('music-070', 'music', 3, 'fr',
   'De quel compositeur la Huitième Symphonie, créée à Munich en 1910, est-elle surnommée la « Symphonie des Mille » ?',
   array['Richard Strauss', 'Johannes Brahms', 'Anton Bruckner', 'Gustav Mahler'], 3,
   'Sa création a vraiment réuni environ mille interprètes : un orchestre immense, deux chœurs mixtes, un chœur d''enfants et huit solistes. Sa seconde partie met en musique la scène finale du « Faust » de Goethe.');
+select game.put_free_text('music-071', 'music', 1, 'en',
+  'Which French singer, whose stage name is Parisian slang for “sparrow”, sang “La Vie en rose” and “Non, je ne regrette rien”?',
+  'Édith Piaf', array['Piaf', 'Édith Gassion'],
+  'Born Édith Gassion in Paris in 1915, she sang in the streets as a girl before a cabaret owner renamed her “la Môme Piaf”, the kid sparrow. She wrote the words of “La Vie en rose” herself.');
+select game.put_free_text('music-071', 'music', 1, 'de',
+  'Welche französische Sängerin, deren Künstlername im Pariser Slang „Spatz“ bedeutet, sang „La Vie en rose“ und „Non, je ne regrette rien“?',
+  'Édith Piaf', array['Piaf', 'Édith Gassion'],
+  'Geboren 1915 in Paris als Édith Gassion, sang sie als Mädchen auf der Straße, bis ein Kabarettbesitzer sie „la Môme Piaf“ taufte, das Spatzenkind. Den Text von „La Vie en rose“ schrieb sie selbst.');
+select game.put_free_text('music-071', 'music', 1, 'es',
+  '¿Qué cantante francesa, cuyo nombre artístico significa «gorrión» en el argot de París, cantó «La vie en rose» y «Non, je ne regrette rien»?',
+  'Édith Piaf', array['Piaf', 'Édith Gassion'],
+  'Nacida Édith Gassion en París en 1915, de niña cantaba en la calle hasta que el dueño de un cabaré la rebautizó «la Môme Piaf», la chiquilla gorrión. Ella misma escribió la letra de «La vie en rose».');
+select game.put_free_text('music-071', 'music', 1, 'fr',
+  'Quelle chanteuse française, dont le nom de scène veut dire « moineau » en argot parisien, a chanté « La Vie en rose » et « Non, je ne regrette rien » ?',
+  'Édith Piaf', array['Piaf', 'Édith Gassion', 'La Môme Piaf'],
+  'Née Édith Gassion à Paris en 1915, elle chantait dans les rues quand un patron de cabaret la baptisa « la Môme Piaf ». Elle a écrit elle-même les paroles de « La Vie en rose ».');
+select game.put_multiple_choice('music-072', 'music', 2, 'en',
+  'Jacques Brel, the singer of “Ne me quitte pas”, came from which country?',
+  array['Canada', 'Belgium', 'Switzerland', 'France'], 1,
+  'He was born in 1929 in Schaerbeek, Brussels, and found fame in the cabarets of Paris. He spent his last years in French Polynesia and is buried on Hiva Oa, near the painter Paul Gauguin.');
+select game.put_multiple_choice('music-072', 'music', 2, 'de',
+  'Aus welchem Land stammte Jacques Brel, der Sänger von „Ne me quitte pas“?',
+  array['Kanada', 'Belgien', 'Schweiz', 'Frankreich'], 1,
+  'Er wurde 1929 in Schaerbeek bei Brüssel geboren und wurde in den Kabaretts von Paris berühmt. Seine letzten Jahre verbrachte er in Französisch-Polynesien und liegt auf Hiva Oa begraben, nahe dem Maler Paul Gauguin.');
+select game.put_multiple_choice('music-072', 'music', 2, 'es',
+  '¿De qué país era Jacques Brel, el cantante de «Ne me quitte pas»?',
+  array['Canadá', 'Bélgica', 'Suiza', 'Francia'], 1,
+  'Nació en 1929 en Schaerbeek, en Bruselas, y triunfó en los cabarés de París. Pasó sus últimos años en la Polinesia Francesa y está enterrado en Hiva Oa, cerca del pintor Paul Gauguin.');
+select game.put_multiple_choice('music-072', 'music', 2, 'fr',
+  'De quel pays venait Jacques Brel, l''interprète de « Ne me quitte pas » ?',
+  array['Canada', 'Belgique', 'Suisse', 'France'], 1,
+  'Né en 1929 à Schaerbeek, à Bruxelles, il a connu la gloire dans les cabarets parisiens. Il a passé ses dernières années en Polynésie française et repose à Hiva Oa, près du peintre Paul Gauguin.');
+select game.put_multiple_choice('music-073', 'music', 1, 'en',
+  'The singer Björk, first known with the Sugarcubes, comes from which country?',
+  array['Norway', 'Finland', 'Denmark', 'Iceland'], 3,
+  'She recorded her first album in Reykjavík in 1977, aged eleven. Her later work mixes electronic beats, strings and choirs, and for the album Biophilia (2011) she had new instruments built.');
+select game.put_multiple_choice('music-073', 'music', 1, 'de',
+  'Aus welchem Land stammt die Sängerin Björk, zuerst bekannt mit den Sugarcubes?',
+  array['Norwegen', 'Finnland', 'Dänemark', 'Island'], 3,
+  'Ihr erstes Album nahm sie 1977 mit elf Jahren in Reykjavík auf. Ihre späteren Werke mischen elektronische Beats, Streicher und Chöre, und für das Album „Biophilia“ (2011) ließ sie eigens neue Instrumente bauen.');
+select game.put_multiple_choice('music-073', 'music', 1, 'es',
+  '¿De qué país es la cantante Björk, conocida primero con los Sugarcubes?',
+  array['Noruega', 'Finlandia', 'Dinamarca', 'Islandia'], 3,
+  'Grabó su primer disco en Reikiavik en 1977, con once años. Su obra posterior mezcla ritmos electrónicos, cuerdas y coros, y para el disco «Biophilia» (2011) mandó construir instrumentos nuevos.');
+select game.put_multiple_choice('music-073', 'music', 1, 'fr',
+  'De quel pays vient la chanteuse Björk, d''abord connue avec les Sugarcubes ?',
+  array['Norvège', 'Finlande', 'Danemark', 'Islande'], 3,
+  'Elle a enregistré son premier album à Reykjavik en 1977, à onze ans. Ses œuvres suivantes mêlent rythmes électroniques, cordes et chœurs, et pour l''album « Biophilia » (2011) elle a fait construire de nouveaux instruments.');
+select game.put_multiple_choice('music-074', 'music', 1, 'en',
+  'In which city did four schoolfriends form the band U2 in 1976?',
+  array['Belfast', 'Cork', 'Dublin', 'Galway'], 2,
+  'Bono, the Edge, Adam Clayton and Larry Mullen Jr met at Mount Temple Comprehensive School; Mullen had pinned a notice on the board looking for musicians. The name U2 was taken from an American spy plane.');
+select game.put_multiple_choice('music-074', 'music', 1, 'de',
+  'In welcher Stadt gründeten vier Schulfreunde 1976 die Band U2?',
+  array['Belfast', 'Cork', 'Dublin', 'Galway'], 2,
+  'Bono, The Edge, Adam Clayton und Larry Mullen Jr. lernten sich an der Mount Temple Comprehensive School kennen; Mullen hatte dort per Aushang Musiker gesucht. Der Name U2 stammt von einem amerikanischen Spionageflugzeug.');
+select game.put_multiple_choice('music-074', 'music', 1, 'es',
+  '¿En qué ciudad formaron cuatro compañeros de instituto el grupo U2 en 1976?',
+  array['Belfast', 'Cork', 'Dublín', 'Galway'], 2,
+  'Bono, The Edge, Adam Clayton y Larry Mullen Jr. se conocieron en el instituto Mount Temple; Mullen había colgado un anuncio en el tablón buscando músicos. El nombre U2 se tomó de un avión espía estadounidense.');
+select game.put_multiple_choice('music-074', 'music', 1, 'fr',
+  'Dans quelle ville quatre camarades de lycée ont-ils formé le groupe U2 en 1976 ?',
+  array['Belfast', 'Cork', 'Dublin', 'Galway'], 2,
+  'Bono, The Edge, Adam Clayton et Larry Mullen Jr. se sont rencontrés au lycée Mount Temple ; Mullen y avait affiché une annonce pour chercher des musiciens. Le nom U2 vient d''un avion espion américain.');
+select game.put_multiple_choice('music-075', 'music', 3, 'en',
+  'On which island were the three Gibb brothers of the Bee Gees born?',
+  array['Jersey', 'Anglesey', 'Isle of Man', 'Isle of Wight'], 2,
+  'Barry and the twins Robin and Maurice were born in Douglas, grew up in Manchester and emigrated with their family to Australia in 1958, where they began their career. The band''s name stands for the Brothers Gibb.');
+select game.put_multiple_choice('music-075', 'music', 3, 'de',
+  'Auf welcher Insel kamen die drei Gibb-Brüder der Bee Gees zur Welt?',
+  array['Jersey', 'Anglesey', 'Isle of Man', 'Isle of Wight'], 2,
+  'Barry und die Zwillinge Robin und Maurice wurden in Douglas geboren, wuchsen in Manchester auf und wanderten 1958 mit der Familie nach Australien aus, wo ihre Karriere begann. Der Bandname steht für die Brothers Gibb.');
+select game.put_multiple_choice('music-075', 'music', 3, 'es',
+  '¿En qué isla nacieron los tres hermanos Gibb de los Bee Gees?',
+  array['Jersey', 'Anglesey', 'Isla de Man', 'Isla de Wight'], 2,
+  'Barry y los gemelos Robin y Maurice nacieron en Douglas, crecieron en Mánchester y emigraron con su familia a Australia en 1958, donde empezó su carrera. El nombre del grupo viene de Brothers Gibb, los hermanos Gibb.');
+select game.put_multiple_choice('music-075', 'music', 3, 'fr',
+  'Sur quelle île sont nés les trois frères Gibb des Bee Gees ?',
+  array['Jersey', 'Anglesey', 'Île de Man', 'Île de Wight'], 2,
+  'Barry et les jumeaux Robin et Maurice sont nés à Douglas, ont grandi à Manchester et ont émigré en Australie avec leur famille en 1958, où leur carrière a commencé. Le nom du groupe signifie Brothers Gibb, les frères Gibb.');
+select game.put_free_text('music-076', 'music', 2, 'en',
+  'Which singer invented the alien rock star Ziggy Stardust and played him on stage in 1972 and 1973?',
+  'David Bowie', array['Bowie', 'David Jones', 'David Robert Jones'],
+  'He announced Ziggy''s end from the stage of the Hammersmith Odeon in London in July 1973, to the surprise of his own band. Bowie kept reinventing himself, as the Thin White Duke among other characters.');
+select game.put_free_text('music-076', 'music', 2, 'de',
+  'Welcher Sänger erfand den außerirdischen Rockstar Ziggy Stardust und verkörperte ihn 1972 und 1973 auf der Bühne?',
+  'David Bowie', array['Bowie', 'David Jones', 'David Robert Jones'],
+  'Im Juli 1973 verkündete er auf der Bühne des Londoner Hammersmith Odeon Ziggys Ende, zur Überraschung seiner eigenen Band. Bowie erfand sich immer wieder neu, unter anderem als Thin White Duke.');
+select game.put_free_text('music-076', 'music', 2, 'es',
+  '¿Qué cantante inventó a la estrella de rock extraterrestre Ziggy Stardust y le dio vida sobre el escenario en 1972 y 1973?',
+  'David Bowie', array['Bowie', 'David Jones', 'David Robert Jones'],
+  'En julio de 1973 anunció el final de Ziggy desde el escenario del Hammersmith Odeon de Londres, para sorpresa de su propia banda. Bowie no dejó de reinventarse, entre otros como el Thin White Duke.');
+select game.put_free_text('music-076', 'music', 2, 'fr',
+  'Quel chanteur a inventé la rock star extraterrestre Ziggy Stardust et l''a incarnée sur scène en 1972 et 1973 ?',
+  'David Bowie', array['Bowie', 'David Jones', 'David Robert Jones'],
+  'En juillet 1973, il annonça la fin de Ziggy sur la scène du Hammersmith Odeon, à Londres, à la surprise de ses propres musiciens. Bowie n''a cessé de se réinventer, notamment en Thin White Duke.');
+select game.put_multiple_choice('music-077', 'music', 2, 'en',
+  'Which London punk band, managed by Malcolm McLaren, released “Anarchy in the U.K.” in 1976?',
+  array['The Clash', 'Buzzcocks', 'Sex Pistols', 'The Damned'], 2,
+  'Their swearing on live teatime television in December 1976 made them notorious overnight. They released only one studio album, Never Mind the Bollocks, before splitting up in 1978.');
+select game.put_multiple_choice('music-077', 'music', 2, 'de',
+  'Welche Londoner Punkband, gemanagt von Malcolm McLaren, veröffentlichte 1976 „Anarchy in the U.K.“?',
+  array['The Clash', 'Buzzcocks', 'Sex Pistols', 'The Damned'], 2,
+  'Ihr Fluchen in einer Live-Fernsehsendung am Nachmittag im Dezember 1976 machte sie über Nacht berüchtigt. Vor ihrer Trennung 1978 veröffentlichten sie nur ein Studioalbum, „Never Mind the Bollocks“.');
+select game.put_multiple_choice('music-077', 'music', 2, 'es',
+  '¿Qué grupo punk de Londres, representado por Malcolm McLaren, publicó «Anarchy in the U.K.» en 1976?',
+  array['The Clash', 'Buzzcocks', 'Sex Pistols', 'The Damned'], 2,
+  'Sus palabrotas en un programa de televisión en directo a la hora de la merienda, en diciembre de 1976, los hicieron tristemente famosos de la noche a la mañana. Solo publicaron un disco de estudio, «Never Mind the Bollocks», antes de separarse en 1978.');
+select game.put_multiple_choice('music-077', 'music', 2, 'fr',
+  'Quel groupe punk londonien, managé par Malcolm McLaren, a sorti « Anarchy in the U.K. » en 1976 ?',
+  array['The Clash', 'Buzzcocks', 'Sex Pistols', 'The Damned'], 2,
+  'Leurs grossièretés en direct dans une émission télévisée de fin d''après-midi, en décembre 1976, les ont rendus célèbres du jour au lendemain. Ils n''ont sorti qu''un album studio, « Never Mind the Bollocks », avant de se séparer en 1978.');
+select game.put_free_text('music-078', 'music', 2, 'en',
+  'Who wrote and first recorded “I Will Always Love You”, long before Whitney Houston''s version of 1992?',
+  'Dolly Parton', array['Parton', 'Dolly'],
+  'Parton wrote it in 1973 as a farewell to her mentor and duet partner Porter Wagoner when she left his television show. She later refused to let Elvis Presley record it because his manager wanted half the publishing rights.');
+select game.put_free_text('music-078', 'music', 2, 'de',
+  'Wer schrieb „I Will Always Love You“ und nahm es als Erste auf, lange vor Whitney Houstons Version von 1992?',
+  'Dolly Parton', array['Parton', 'Dolly'],
+  'Parton schrieb das Lied 1973 zum Abschied von ihrem Mentor und Duettpartner Porter Wagoner, als sie seine Fernsehshow verließ. Später ließ sie Elvis Presley es nicht aufnehmen, weil sein Manager die Hälfte der Verlagsrechte verlangte.');
+select game.put_free_text('music-078', 'music', 2, 'es',
+  '¿Quién compuso y grabó por primera vez «I Will Always Love You», mucho antes de la versión de Whitney Houston de 1992?',
+  'Dolly Parton', array['Parton', 'Dolly'],
+  'Parton la escribió en 1973 como despedida de su mentor y compañero de dúos Porter Wagoner cuando dejó su programa de televisión. Más tarde no permitió que Elvis Presley la grabara porque su representante exigía la mitad de los derechos editoriales.');
+select game.put_free_text('music-078', 'music', 2, 'fr',
+  'Qui a écrit et enregistré le premier « I Will Always Love You », bien avant la version de Whitney Houston en 1992 ?',
+  'Dolly Parton', array['Parton', 'Dolly'],
+  'Parton l''a écrite en 1973 pour dire adieu à son mentor et partenaire de duos Porter Wagoner, en quittant son émission de télévision. Elle a ensuite refusé qu''Elvis Presley l''enregistre, car son manager exigeait la moitié des droits d''édition.');
+select game.put_multiple_choice('music-079', 'music', 2, 'en',
+  'Live Aid, in July 1985, was staged at Wembley Stadium in London and at a stadium in which US city?',
+  array['Philadelphia', 'Chicago', 'New York', 'Los Angeles'], 0,
+  'Bob Geldof and Midge Ure organised it to raise money for the famine in Ethiopia. Phil Collins played at both concerts, crossing the Atlantic by Concorde in between.');
+select game.put_multiple_choice('music-079', 'music', 2, 'de',
+  'Live Aid fand im Juli 1985 im Londoner Wembley-Stadion und in einem Stadion welcher US-Stadt statt?',
+  array['Philadelphia', 'Chicago', 'New York', 'Los Angeles'], 0,
+  'Bob Geldof und Midge Ure organisierten es, um Geld gegen die Hungersnot in Äthiopien zu sammeln. Phil Collins spielte bei beiden Konzerten und überquerte dazwischen mit der Concorde den Atlantik.');
+select game.put_multiple_choice('music-079', 'music', 2, 'es',
+  'El Live Aid, en julio de 1985, se celebró en el estadio de Wembley, en Londres, y en un estadio de ¿qué ciudad de Estados Unidos?',
+  array['Filadelfia', 'Chicago', 'Nueva York', 'Los Ángeles'], 0,
+  'Bob Geldof y Midge Ure lo organizaron para recaudar dinero contra la hambruna de Etiopía. Phil Collins tocó en los dos conciertos y cruzó el Atlántico en Concorde entre uno y otro.');
+select game.put_multiple_choice('music-079', 'music', 2, 'fr',
+  'Le Live Aid de juillet 1985 s''est tenu au stade de Wembley, à Londres, et dans un stade de quelle ville américaine ?',
+  array['Philadelphie', 'Chicago', 'New York', 'Los Angeles'], 0,
+  'Bob Geldof et Midge Ure l''ont organisé pour récolter des fonds contre la famine en Éthiopie. Phil Collins a joué aux deux concerts, traversant l''Atlantique en Concorde entre les deux.');
+select game.put_free_text('music-080', 'music', 2, 'en',
+  'Which rock and roll star of “Peggy Sue” and “That''ll Be the Day” died in the plane crash of February 1959 later called “the Day the Music Died”?',
+  'Buddy Holly', array['Holly', 'Charles Hardin Holley'],
+  'Ritchie Valens and the Big Bopper died with him when their small plane came down in an Iowa cornfield during a winter tour. Don McLean''s “American Pie” (1971) gave the day its name.');
+select game.put_free_text('music-080', 'music', 2, 'de',
+  'Welcher Rock-’n’-Roll-Star von „Peggy Sue“ und „That''ll Be the Day“ starb beim Flugzeugabsturz im Februar 1959, der später „the Day the Music Died“ genannt wurde?',
+  'Buddy Holly', array['Holly', 'Charles Hardin Holley'],
+  'Mit ihm starben Ritchie Valens und The Big Bopper, als ihr kleines Flugzeug während einer Wintertournee auf ein Maisfeld in Iowa stürzte. Don McLeans „American Pie“ (1971) gab dem Tag seinen Namen.');
+select game.put_free_text('music-080', 'music', 2, 'es',
+  '¿Qué estrella del rock and roll, autora de «Peggy Sue» y «That''ll Be the Day», murió en el accidente aéreo de febrero de 1959 llamado después «el día que murió la música»?',
+  'Buddy Holly', array['Holly', 'Charles Hardin Holley'],
+  'Con él murieron Ritchie Valens y The Big Bopper cuando su avioneta cayó en un maizal de Iowa durante una gira de invierno. «American Pie» (1971), de Don McLean, dio nombre a aquel día.');
+select game.put_free_text('music-080', 'music', 2, 'fr',
+  'Quelle star du rock ''n'' roll, interprète de « Peggy Sue » et « That''ll Be the Day », est morte dans l''accident d''avion de février 1959 surnommé plus tard « le jour où la musique est morte » ?',
+  'Buddy Holly', array['Holly', 'Charles Hardin Holley'],
+  'Ritchie Valens et The Big Bopper sont morts avec lui quand leur petit avion s''est écrasé dans un champ de maïs de l''Iowa pendant une tournée d''hiver. « American Pie » (1971) de Don McLean a donné son nom à ce jour.');
+select game.put_multiple_choice('music-081', 'music', 1, 'en',
+  'Who was the founding lead singer of the Rolling Stones, formed in London in 1962?',
+  array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
+  'Jagger and the guitarist Keith Richards had known each other since primary school in Dartford and met again on a railway platform in 1961. Their partnership wrote most of the band''s songs, including “Satisfaction”.');
+select game.put_multiple_choice('music-081', 'music', 1, 'de',
+  'Wer war der Gründungssänger der Rolling Stones, die sich 1962 in London zusammenfanden?',
+  array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
+  'Jagger und der Gitarrist Keith Richards kannten sich seit der Grundschule in Dartford und trafen sich 1961 auf einem Bahnsteig wieder. Ihr Duo schrieb die meisten Songs der Band, darunter „Satisfaction“.');
+select game.put_multiple_choice('music-081', 'music', 1, 'es',
+  '¿Quién fue el cantante fundador de los Rolling Stones, formados en Londres en 1962?',
+  array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
+  'Jagger y el guitarrista Keith Richards se conocían de la escuela primaria en Dartford y volvieron a encontrarse en un andén de tren en 1961. Su pareja compuso la mayoría de las canciones del grupo, entre ellas «Satisfaction».');
+select game.put_multiple_choice('music-081', 'music', 1, 'fr',
+  'Qui était le chanteur fondateur des Rolling Stones, formés à Londres en 1962 ?',
+  array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
+  'Jagger et le guitariste Keith Richards se connaissaient depuis l''école primaire à Dartford et se sont retrouvés sur un quai de gare en 1961. Leur tandem a écrit la plupart des chansons du groupe, dont « Satisfaction ».');
+select game.put_free_text('music-082', 'music', 1, 'en',
+  'Who was the singer, guitarist and songwriter of Nirvana, the band of “Smells Like Teen Spirit”?',
+  'Kurt Cobain', array['Cobain', 'Kurt'],
+  'The song''s title came from graffiti a friend wrote on his wall, “Kurt smells like Teen Spirit”, which referred to a deodorant he had never heard of. It appeared on Nevermind in 1991.');
+select game.put_free_text('music-082', 'music', 1, 'de',
+  'Wer war Sänger, Gitarrist und Songschreiber von Nirvana, der Band von „Smells Like Teen Spirit“?',
+  'Kurt Cobain', array['Cobain', 'Kurt'],
+  'Der Titel stammt von einem Graffito, das eine Freundin an seine Wand schrieb, „Kurt smells like Teen Spirit“; gemeint war ein Deodorant, von dem er nie gehört hatte. Das Lied erschien 1991 auf „Nevermind“.');
+select game.put_free_text('music-082', 'music', 1, 'es',
+  '¿Quién era el cantante, guitarrista y compositor de Nirvana, el grupo de «Smells Like Teen Spirit»?',
+  'Kurt Cobain', array['Cobain', 'Kurt'],
+  'El título salió de una pintada que una amiga escribió en su pared, «Kurt smells like Teen Spirit», que aludía a un desodorante del que él nunca había oído hablar. La canción apareció en «Nevermind» en 1991.');
+select game.put_free_text('music-082', 'music', 1, 'fr',
+  'Qui était le chanteur, guitariste et auteur de Nirvana, le groupe de « Smells Like Teen Spirit » ?',
+  'Kurt Cobain', array['Cobain', 'Kurt'],
+  'Le titre vient d''un graffiti qu''une amie avait écrit sur son mur, « Kurt smells like Teen Spirit », allusion à un déodorant dont il n''avait jamais entendu parler. La chanson figure sur « Nevermind », sorti en 1991.');
+select game.put_multiple_choice('music-083', 'music', 1, 'en',
+  'Daft Punk, the electronic duo who performed in robot helmets, came from which country?',
+  array['Germany', 'Netherlands', 'Belgium', 'France'], 3,
+  'Thomas Bangalter and Guy-Manuel de Homem-Christo met at school in Paris. Their name came from a British music paper''s review that dismissed their earlier band as “daft punky thrash”.');
+select game.put_multiple_choice('music-083', 'music', 1, 'de',
+  'Aus welchem Land stammte Daft Punk, das Elektronikduo, das mit Roboterhelmen auftrat?',
+  array['Deutschland', 'Niederlande', 'Belgien', 'Frankreich'], 3,
+  'Thomas Bangalter und Guy-Manuel de Homem-Christo lernten sich in der Schule in Paris kennen. Ihr Name stammt aus der Kritik einer britischen Musikzeitung, die ihre frühere Band als „daft punky thrash“ abtat.');
+select game.put_multiple_choice('music-083', 'music', 1, 'es',
+  '¿De qué país era Daft Punk, el dúo electrónico que actuaba con cascos de robot?',
+  array['Alemania', 'Países Bajos', 'Bélgica', 'Francia'], 3,
+  'Thomas Bangalter y Guy-Manuel de Homem-Christo se conocieron en el colegio, en París. Su nombre salió de la crítica de una revista musical británica que despachó a su grupo anterior como «daft punky thrash».');
+select game.put_multiple_choice('music-083', 'music', 1, 'fr',
+  'De quel pays venait Daft Punk, le duo électronique qui se produisait casqué en robots ?',
+  array['Allemagne', 'Pays-Bas', 'Belgique', 'France'], 3,
+  'Thomas Bangalter et Guy-Manuel de Homem-Christo se sont rencontrés au lycée, à Paris. Leur nom vient de la critique d''un journal musical britannique qui avait qualifié leur groupe précédent de « daft punky thrash ».');
+select game.put_multiple_choice('music-084', 'music', 2, 'en',
+  'Graceland, Elvis Presley''s home, stands in which US city?',
+  array['Louisville', 'St. Louis', 'Atlanta', 'Memphis'], 3,
+  'Elvis bought the mansion in 1957 and is buried in its garden. Memphis was also where he made his first recordings, at Sam Phillips''s Sun Studio in 1953 and 1954.');
+select game.put_multiple_choice('music-084', 'music', 2, 'de',
+  'In welcher US-Stadt steht Graceland, das Anwesen von Elvis Presley?',
+  array['Louisville', 'St. Louis', 'Atlanta', 'Memphis'], 3,
+  'Elvis kaufte die Villa 1957 und liegt in ihrem Garten begraben. In Memphis machte er auch seine ersten Aufnahmen, 1953 und 1954 in Sam Phillips'' Sun Studio.');
+select game.put_multiple_choice('music-084', 'music', 2, 'es',
+  '¿En qué ciudad de Estados Unidos está Graceland, la mansión de Elvis Presley?',
+  array['Louisville', 'San Luis', 'Atlanta', 'Memphis'], 3,
+  'Elvis compró la mansión en 1957 y está enterrado en su jardín. En Memphis hizo también sus primeras grabaciones, en el Sun Studio de Sam Phillips, en 1953 y 1954.');
+select game.put_multiple_choice('music-084', 'music', 2, 'fr',
+  'Dans quelle ville américaine se trouve Graceland, la demeure d''Elvis Presley ?',
+  array['Louisville', 'Saint-Louis', 'Atlanta', 'Memphis'], 3,
+  'Elvis a acheté la propriété en 1957 et repose dans son jardin. C''est aussi à Memphis qu''il a fait ses premiers enregistrements, au Sun Studio de Sam Phillips, en 1953 et 1954.');
+select game.put_multiple_choice('music-085', 'music', 2, 'en',
+  'Which jazz musician led the sessions of Kind of Blue (1959), a landmark of modal jazz?',
+  array['Miles Davis', 'Dizzy Gillespie', 'Thelonious Monk', 'Charles Mingus'], 0,
+  'Davis gave his sextet, with John Coltrane and the pianist Bill Evans, only sketches of scales instead of chord sequences, and most tracks were recorded in a single take. It became one of the most admired albums in jazz.');
+select game.put_multiple_choice('music-085', 'music', 2, 'de',
+  'Welcher Jazzmusiker leitete die Aufnahmen zu „Kind of Blue“ (1959), einem Meilenstein des Modal Jazz?',
+  array['Miles Davis', 'Dizzy Gillespie', 'Thelonious Monk', 'Charles Mingus'], 0,
+  'Davis gab seinem Sextett mit John Coltrane und dem Pianisten Bill Evans statt Akkordfolgen nur skizzierte Skalen vor, und die meisten Stücke entstanden im ersten Durchgang. Es wurde zu einem der meistbewunderten Alben des Jazz.');
+select game.put_multiple_choice('music-085', 'music', 2, 'es',
+  '¿Qué músico de jazz dirigió las sesiones de «Kind of Blue» (1959), un hito del jazz modal?',
+  array['Miles Davis', 'Dizzy Gillespie', 'Thelonious Monk', 'Charles Mingus'], 0,
+  'Davis dio a su sexteto, con John Coltrane y el pianista Bill Evans, solo esbozos de escalas en lugar de secuencias de acordes, y la mayoría de los temas se grabaron a la primera toma. Se convirtió en uno de los discos más admirados del jazz.');
+select game.put_multiple_choice('music-085', 'music', 2, 'fr',
+  'Quel musicien de jazz a dirigé les séances de « Kind of Blue » (1959), un jalon du jazz modal ?',
+  array['Miles Davis', 'Dizzy Gillespie', 'Thelonious Monk', 'Charles Mingus'], 0,
+  'Davis n''a donné à son sextette, avec John Coltrane et le pianiste Bill Evans, que des esquisses de gammes au lieu de grilles d''accords, et la plupart des morceaux ont été enregistrés en une seule prise. C''est devenu l''un des albums les plus admirés du jazz.');
+select game.put_free_text('music-086', 'music', 3, 'en',
+  'Which alto saxophonist, nicknamed “Bird”, was one of the founders of bebop in New York in the 1940s?',
+  'Charlie Parker', array['Parker', 'Charles Parker', 'Bird', 'Yardbird'],
+  'With Dizzy Gillespie he played fast, harmonically daring lines over the chords of popular songs. The jazz club Birdland in New York was named after him.');
+select game.put_free_text('music-086', 'music', 3, 'de',
+  'Welcher Altsaxofonist mit dem Spitznamen „Bird“ gehörte in den 1940er-Jahren in New York zu den Begründern des Bebop?',
+  'Charlie Parker', array['Parker', 'Charles Parker', 'Bird', 'Yardbird'],
+  'Mit Dizzy Gillespie spielte er rasante, harmonisch kühne Linien über die Akkorde populärer Songs. Der New Yorker Jazzclub Birdland wurde nach ihm benannt.');
+select game.put_free_text('music-086', 'music', 3, 'es',
+  '¿Qué saxofonista alto, apodado «Bird», fue uno de los fundadores del bebop en Nueva York en los años cuarenta?',
+  'Charlie Parker', array['Parker', 'Charles Parker', 'Bird', 'Yardbird'],
+  'Con Dizzy Gillespie tocaba líneas rapidísimas y audaces en lo armónico sobre los acordes de canciones populares. El club de jazz neoyorquino Birdland se llamó así por él.');
+select game.put_free_text('music-086', 'music', 3, 'fr',
+  'Quel saxophoniste alto, surnommé « Bird », fut l''un des fondateurs du bebop à New York dans les années 1940 ?',
+  'Charlie Parker', array['Parker', 'Charles Parker', 'Bird', 'Yardbird'],
+  'Avec Dizzy Gillespie, il jouait des phrases fulgurantes et audacieuses sur les accords de chansons populaires. Le club de jazz new-yorkais Birdland a été baptisé en son honneur.');
+select game.put_multiple_choice('music-087', 'music', 3, 'en',
+  'Which singer recorded “Strange Fruit” in 1939, a haunting protest against the lynching of Black Americans?',
+  array['Billie Holiday', 'Ella Fitzgerald', 'Bessie Smith', 'Sarah Vaughan'], 0,
+  'The song began as a poem by Abel Meeropol, a Jewish schoolteacher from New York. Holiday''s label refused to record it, so she made it for the small Commodore label instead.');
+select game.put_multiple_choice('music-087', 'music', 3, 'de',
+  'Welche Sängerin nahm 1939 „Strange Fruit“ auf, einen erschütternden Protest gegen die Lynchmorde an Afroamerikanern?',
+  array['Billie Holiday', 'Ella Fitzgerald', 'Bessie Smith', 'Sarah Vaughan'], 0,
+  'Das Lied entstand aus einem Gedicht von Abel Meeropol, einem jüdischen Lehrer aus New York. Holidays Plattenfirma lehnte die Aufnahme ab, also machte sie sie für das kleine Label Commodore.');
+select game.put_multiple_choice('music-087', 'music', 3, 'es',
+  '¿Qué cantante grabó en 1939 «Strange Fruit», una estremecedora protesta contra los linchamientos de afroamericanos?',
+  array['Billie Holiday', 'Ella Fitzgerald', 'Bessie Smith', 'Sarah Vaughan'], 0,
+  'La canción nació de un poema de Abel Meeropol, un maestro judío de Nueva York. Su discográfica se negó a grabarla, así que Holiday lo hizo con el pequeño sello Commodore.');
+select game.put_multiple_choice('music-087', 'music', 3, 'fr',
+  'Quelle chanteuse a enregistré en 1939 « Strange Fruit », une protestation bouleversante contre le lynchage des Afro-Américains ?',
+  array['Billie Holiday', 'Ella Fitzgerald', 'Bessie Smith', 'Sarah Vaughan'], 0,
+  'La chanson est née d''un poème d''Abel Meeropol, un enseignant juif de New York. La maison de disques de Holiday ayant refusé de l''enregistrer, elle le fit pour le petit label Commodore.');
+select game.put_free_text('music-088', 'music', 1, 'en',
+  'What is the set of five horizontal lines on which music is written called?',
+  'Staff', array['Stave', 'Musical staff', 'Staves'],
+  'Each line and each space stands for a pitch, and the clef at the start fixes which one. Gregorian chant is still written on the four-line staff taught by the monk Guido of Arezzo in the 11th century.');
+select game.put_free_text('music-088', 'music', 1, 'de',
+  'Wie heißen die fünf waagerechten Linien, auf denen Musik notiert wird?',
+  'Notenlinien', array['Notensystem', 'Liniensystem', 'Fünfliniensystem', 'Notenzeile'],
+  'Jede Linie und jeder Zwischenraum steht für eine Tonhöhe, und der Schlüssel am Anfang legt fest, für welche. Gregorianischer Choral wird bis heute auf vier Linien notiert, wie es der Mönch Guido von Arezzo im 11. Jahrhundert lehrte.');
+select game.put_free_text('music-088', 'music', 1, 'es',
+  '¿Cómo se llama el conjunto de cinco líneas horizontales sobre el que se escribe la música?',
+  'Pentagrama', array['Pauta'],
+  'Cada línea y cada espacio representan una altura, y la clave del principio fija cuál. El canto gregoriano se sigue escribiendo sobre cuatro líneas, como enseñaba el monje Guido de Arezzo en el siglo XI.');
+select game.put_free_text('music-088', 'music', 1, 'fr',
+  'Comment s''appelle l''ensemble des cinq lignes horizontales sur lesquelles on écrit la musique ?',
+  'Portée', array[]::text[],
+  'Chaque ligne et chaque interligne représentent une hauteur, et la clé placée au début fixe laquelle. Le chant grégorien s''écrit toujours sur quatre lignes, comme l''enseignait le moine Guido d''Arezzo au XIe siècle.');
+select game.put_free_text('music-089', 'music', 2, 'en',
+  'Which borough, home of the Yankees, is seen as the birthplace of hip hop, after the block parties DJ Kool Herc threw there from 1973?',
+  'The Bronx', array['Bronx'],
+  'At 1520 Sedgwick Avenue, Herc used two turntables to stretch the instrumental breaks of funk records, where the dancers, the b-boys, were at their best. MCs soon began rhyming over those breaks.');
+select game.put_free_text('music-089', 'music', 2, 'de',
+  'Welcher Stadtbezirk, Heimat der Yankees, gilt als Geburtsort des Hip-Hop, nach den Straßenpartys, die DJ Kool Herc dort ab 1973 gab?',
+  'Bronx', array['The Bronx'],
+  'In der Sedgwick Avenue 1520 dehnte Herc mit zwei Plattenspielern die instrumentalen Breaks von Funkplatten, in denen die Tänzer, die B-Boys, am besten waren. Bald rappten MCs über diese Breaks.');
+select game.put_free_text('music-089', 'music', 2, 'es',
+  '¿Qué distrito, casa de los Yankees, se considera la cuna del hip hop, por las fiestas de barrio que DJ Kool Herc organizaba allí desde 1973?',
+  'El Bronx', array['Bronx'],
+  'En el número 1520 de Sedgwick Avenue, Herc usó dos platos para alargar las pausas instrumentales de los discos de funk, donde mejor bailaban los b-boys. Pronto los MC empezaron a rimar sobre esas pausas.');
+select game.put_free_text('music-089', 'music', 2, 'fr',
+  'Quel arrondissement, fief des Yankees, est considéré comme le berceau du hip-hop, grâce aux fêtes de quartier que DJ Kool Herc y donnait dès 1973 ?',
+  'Le Bronx', array['Bronx'],
+  'Au 1520 Sedgwick Avenue, Herc utilisait deux platines pour étirer les breaks instrumentaux des disques de funk, les passages où les danseurs, les b-boys, brillaient le plus. Les MC se sont vite mis à rimer sur ces breaks.');
+select game.put_multiple_choice('music-090', 'music', 2, 'en',
+  'At how many revolutions per minute does a long-playing vinyl record, an LP, turn?',
+  array['33⅓', '78', '16', '45'], 0,
+  'Columbia launched the LP in 1948, fitting over 20 minutes on each side; RCA answered in 1949 with the 45 rpm single. The older 78s were made of brittle shellac.');
+select game.put_multiple_choice('music-090', 'music', 2, 'de',
+  'Mit wie vielen Umdrehungen pro Minute dreht sich eine Langspielplatte, eine LP?',
+  array['33⅓', '78', '16', '45'], 0,
+  'Columbia brachte die LP 1948 heraus, mit über 20 Minuten pro Seite; RCA antwortete 1949 mit der Single mit 45 Umdrehungen. Die älteren Schellackplatten mit 78 Umdrehungen waren zerbrechlich.');
+select game.put_multiple_choice('music-090', 'music', 2, 'es',
+  '¿A cuántas revoluciones por minuto gira un disco de vinilo de larga duración, un LP?',
+  array['33⅓', '78', '16', '45'], 0,
+  'Columbia lanzó el LP en 1948, con más de 20 minutos por cara; RCA respondió en 1949 con el sencillo de 45 revoluciones. Los antiguos discos de 78 eran de goma laca, muy frágil.');
+select game.put_multiple_choice('music-090', 'music', 2, 'fr',
+  'À combien de tours par minute tourne un disque vinyle microsillon, un 33 tours ?',
+  array['33⅓', '78', '16', '45'], 0,
+  'Columbia a lancé ce disque en 1948, avec plus de 20 minutes par face ; RCA a répliqué en 1949 avec le 45 tours. Les anciens 78 tours étaient en gomme-laque, très fragile.');
+select game.put_multiple_choice('music-091', 'music', 2, 'en',
+  'Which singer''s 1998 hit “Believe” made the robotic Auto-Tune vocal effect famous?',
+  array['Cher', 'Madonna', 'Britney Spears', 'Kylie Minogue'], 0,
+  'Auto-Tune was designed to correct singers'' pitch discreetly, but her producers pushed its settings to the extreme so that the voice jumped from note to note. The sound was long known as the “Cher effect”.');
+select game.put_multiple_choice('music-091', 'music', 2, 'de',
+  'Der Hit „Believe“ (1998) welcher Sängerin machte den roboterhaften Auto-Tune-Gesangseffekt berühmt?',
+  array['Cher', 'Madonna', 'Britney Spears', 'Kylie Minogue'], 0,
+  'Auto-Tune sollte eigentlich unauffällig die Intonation korrigieren, doch ihre Produzenten drehten die Einstellungen ins Extreme, sodass die Stimme von Ton zu Ton springt. Der Klang hieß lange „Cher-Effekt“.');
+select game.put_multiple_choice('music-091', 'music', 2, 'es',
+  '¿El éxito «Believe» (1998) de qué cantante hizo famoso el efecto robótico de voz del Auto-Tune?',
+  array['Cher', 'Madonna', 'Britney Spears', 'Kylie Minogue'], 0,
+  'El Auto-Tune se diseñó para corregir la afinación de forma discreta, pero sus productores llevaron los ajustes al extremo para que la voz saltara de nota en nota. Durante años se llamó «efecto Cher».');
+select game.put_multiple_choice('music-091', 'music', 2, 'fr',
+  'Le tube « Believe » (1998) de quelle chanteuse a rendu célèbre l''effet vocal robotique de l''Auto-Tune ?',
+  array['Cher', 'Madonna', 'Britney Spears', 'Kylie Minogue'], 0,
+  'L''Auto-Tune devait corriger discrètement la justesse des chanteurs, mais ses producteurs en ont poussé les réglages à l''extrême pour que la voix saute d''une note à l''autre. On l''a longtemps appelé « l''effet Cher ».');
+select game.put_multiple_choice('music-092', 'music', 2, 'en',
+  'Which country singer, who dressed in black on stage, recorded a famous live album at Folsom Prison in 1968?',
+  array['Merle Haggard', 'Hank Williams', 'Willie Nelson', 'Johnny Cash'], 3,
+  'His song “Man in Black” (1971) explained the clothes: he wore black for the poor, the prisoners and the forgotten. He recorded a second prison album at San Quentin the following year.');
+select game.put_multiple_choice('music-092', 'music', 2, 'de',
+  'Welcher Countrysänger, der auf der Bühne Schwarz trug, nahm 1968 ein berühmtes Livealbum im Gefängnis Folsom auf?',
+  array['Merle Haggard', 'Hank Williams', 'Willie Nelson', 'Johnny Cash'], 3,
+  'Sein Lied „Man in Black“ (1971) erklärte die Kleidung: Er trug Schwarz für die Armen, die Gefangenen und die Vergessenen. Im Jahr darauf nahm er ein zweites Gefängnisalbum in San Quentin auf.');
+select game.put_multiple_choice('music-092', 'music', 2, 'es',
+  '¿Qué cantante de country, que actuaba vestido de negro, grabó un famoso disco en directo en la prisión de Folsom en 1968?',
+  array['Merle Haggard', 'Hank Williams', 'Willie Nelson', 'Johnny Cash'], 3,
+  'Su canción «Man in Black» (1971) explicaba la ropa: vestía de negro por los pobres, los presos y los olvidados. Al año siguiente grabó un segundo disco carcelario en San Quentin.');
+select game.put_multiple_choice('music-092', 'music', 2, 'fr',
+  'Quel chanteur de country, vêtu de noir sur scène, a enregistré un célèbre album en public à la prison de Folsom en 1968 ?',
+  array['Merle Haggard', 'Hank Williams', 'Willie Nelson', 'Johnny Cash'], 3,
+  'Sa chanson « Man in Black » (1971) expliquait cette tenue : il portait le noir pour les pauvres, les prisonniers et les oubliés. L''année suivante, il enregistra un second album en prison, à San Quentin.');
+select game.put_multiple_choice('music-093', 'music', 1, 'en',
+  'The singer Shakira was born in Barranquilla in which country?',
+  array['Argentina', 'Mexico', 'Venezuela', 'Colombia'], 3,
+  'She wrote her first song at eight and released her first album at 13. Her father''s family is of Lebanese origin, which shows in the belly-dance moves of her shows.');
+select game.put_multiple_choice('music-093', 'music', 1, 'de',
+  'Die Sängerin Shakira wurde in Barranquilla geboren, in welchem Land?',
+  array['Argentinien', 'Mexiko', 'Venezuela', 'Kolumbien'], 3,
+  'Ihr erstes Lied schrieb sie mit acht, ihr erstes Album erschien, als sie 13 war. Die Familie ihres Vaters stammt aus dem Libanon, was man an den Bauchtanzbewegungen ihrer Shows sieht.');
+select game.put_multiple_choice('music-093', 'music', 1, 'es',
+  'La cantante Shakira nació en Barranquilla, ¿en qué país?',
+  array['Argentina', 'México', 'Venezuela', 'Colombia'], 3,
+  'Escribió su primera canción a los ocho años y publicó su primer disco a los 13. La familia de su padre es de origen libanés, y se nota en los movimientos de danza del vientre de sus espectáculos.');
+select game.put_multiple_choice('music-093', 'music', 1, 'fr',
+  'La chanteuse Shakira est née à Barranquilla, dans quel pays ?',
+  array['Argentine', 'Mexique', 'Venezuela', 'Colombie'], 3,
+  'Elle a écrit sa première chanson à huit ans et sorti son premier album à 13 ans. La famille de son père est d''origine libanaise, ce qui se voit dans les mouvements de danse orientale de ses spectacles.');
+select game.put_free_text('music-094', 'music', 2, 'en',
+  'The singer Céline Dion comes from which Canadian province?',
+  'Quebec', array[]::text[],
+  'The youngest of 14 children, she was 12 when the manager René Angélil, whom she later married, mortgaged his house to pay for her first record. She sang in French for years before recording in English.');
+select game.put_free_text('music-094', 'music', 2, 'de',
+  'Aus welcher kanadischen Provinz stammt die Sängerin Céline Dion?',
+  'Québec', array['Quebec'],
+  'Als jüngstes von 14 Kindern war sie 12, als der Manager René Angélil, den sie später heiratete, sein Haus beleihen ließ, um ihre erste Platte zu bezahlen. Jahrelang sang sie auf Französisch, bevor sie auf Englisch aufnahm.');
+select game.put_free_text('music-094', 'music', 2, 'es',
+  '¿De qué provincia canadiense es la cantante Céline Dion?',
+  'Quebec', array[]::text[],
+  'Era la menor de 14 hermanos y tenía 12 años cuando el representante René Angélil, con quien después se casó, hipotecó su casa para pagar su primer disco. Cantó años en francés antes de grabar en inglés.');
+select game.put_free_text('music-094', 'music', 2, 'fr',
+  'De quelle province canadienne vient la chanteuse Céline Dion ?',
+  'Québec', array[]::text[],
+  'Benjamine de 14 enfants, elle avait 12 ans quand l''imprésario René Angélil, qu''elle épousa plus tard, hypothéqua sa maison pour financer son premier disque. Elle a chanté des années en français avant d''enregistrer en anglais.');
+select game.put_free_text('music-095', 'music', 3, 'en',
+  'Which Nigerian bandleader and activist created Afrobeat in the 1970s, mixing highlife, funk and jazz?',
+  'Fela Kuti', array['Fela', 'Fela Anikulapo Kuti', 'Fela Ransome-Kuti', 'Kuti'],
+  'His long songs attacked corruption and military rule, and he declared his Lagos compound the independent Kalakuta Republic. Soldiers burned it down in 1977.');
+select game.put_free_text('music-095', 'music', 3, 'de',
+  'Welcher nigerianische Bandleader und Aktivist schuf in den 1970er-Jahren den Afrobeat aus Highlife, Funk und Jazz?',
+  'Fela Kuti', array['Fela', 'Fela Anikulapo Kuti', 'Fela Ransome-Kuti', 'Kuti'],
+  'Seine langen Songs griffen Korruption und Militärherrschaft an, und sein Anwesen in Lagos erklärte er zur unabhängigen Kalakuta-Republik. Soldaten brannten es 1977 nieder.');
+select game.put_free_text('music-095', 'music', 3, 'es',
+  '¿Qué líder de banda y activista nigeriano creó el afrobeat en los años setenta, mezclando highlife, funk y jazz?',
+  'Fela Kuti', array['Fela', 'Fela Anikulapo Kuti', 'Fela Ransome-Kuti', 'Kuti'],
+  'Sus largas canciones atacaban la corrupción y el régimen militar, y proclamó su recinto de Lagos la República independiente de Kalakuta. Los soldados lo incendiaron en 1977.');
+select game.put_free_text('music-095', 'music', 3, 'fr',
+  'Quel chef d''orchestre et militant nigérian a créé l''afrobeat dans les années 1970, en mêlant highlife, funk et jazz ?',
+  'Fela Kuti', array['Fela', 'Fela Anikulapo Kuti', 'Fela Ransome-Kuti', 'Kuti'],
+  'Ses longs morceaux dénonçaient la corruption et le régime militaire, et il proclama sa propriété de Lagos République indépendante de Kalakuta. Des soldats l''incendièrent en 1977.');
+select game.put_free_text('music-096', 'music', 1, 'en',
+  'What is a piece of music for two singers or two players called?',
+  'Duet', array['Duo'],
+  'Two pianists sharing one keyboard play a piano duet, also called music for four hands. Mozart wrote such pieces to play with his sister Nannerl.');
+select game.put_free_text('music-096', 'music', 1, 'de',
+  'Wie heißt ein Musikstück für zwei Sänger oder zwei Spieler?',
+  'Duett', array['Duo'],
+  'Zwei Pianisten an einer Tastatur spielen vierhändig. Mozart schrieb solche Stücke, um sie mit seiner Schwester Nannerl zu spielen.');
+select game.put_free_text('music-096', 'music', 1, 'es',
+  '¿Cómo se llama una pieza musical para dos cantantes o dos intérpretes?',
+  'Dúo', array['Dueto'],
+  'Dos pianistas que comparten un teclado tocan a cuatro manos. Mozart escribió piezas así para tocarlas con su hermana Nannerl.');
+select game.put_free_text('music-096', 'music', 1, 'fr',
+  'Comment appelle-t-on un morceau pour deux chanteurs ou deux instrumentistes ?',
+  'Duo', array['Duet'],
+  'Deux pianistes qui partagent un même clavier jouent à quatre mains. Mozart a écrit de telles pièces pour les jouer avec sa sœur Nannerl.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
   'In Greek mythology, who is the king of the gods, ruling from Mount Olympus?',
   'Zeus', array[]::text[],
