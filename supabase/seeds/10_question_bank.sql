@@ -11606,19 +11606,19 @@ select game.put_free_text('music-080', 'music', 2, 'fr',
   'Buddy Holly', array['Holly', 'Charles Hardin Holley'],
   'Ritchie Valens et The Big Bopper sont morts avec lui quand leur petit avion s''est écrasé dans un champ de maïs de l''Iowa pendant une tournée d''hiver. « American Pie » (1971) de Don McLean a donné son nom à ce jour.');
 select game.put_multiple_choice('music-081', 'music', 1, 'en',
-  'Who was the founding lead singer of the Rolling Stones, formed in London in 1962?',
+  'Who was the founding lead singer of the Rolling Stones, formed in 1962?',
   array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
   'Jagger and the guitarist Keith Richards had known each other since primary school in Dartford and met again on a railway platform in 1961. Their partnership wrote most of the band''s songs, including “Satisfaction”.');
 select game.put_multiple_choice('music-081', 'music', 1, 'de',
-  'Wer war der Gründungssänger der Rolling Stones, die sich 1962 in London zusammenfanden?',
+  'Wer war der Gründungssänger der Rolling Stones, die sich 1962 zusammenfanden?',
   array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
   'Jagger und der Gitarrist Keith Richards kannten sich seit der Grundschule in Dartford und trafen sich 1961 auf einem Bahnsteig wieder. Ihr Duo schrieb die meisten Songs der Band, darunter „Satisfaction“.');
 select game.put_multiple_choice('music-081', 'music', 1, 'es',
-  '¿Quién fue el cantante fundador de los Rolling Stones, formados en Londres en 1962?',
+  '¿Quién fue el cantante fundador de los Rolling Stones, formados en 1962?',
   array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
   'Jagger y el guitarrista Keith Richards se conocían de la escuela primaria en Dartford y volvieron a encontrarse en un andén de tren en 1961. Su pareja compuso la mayoría de las canciones del grupo, entre ellas «Satisfaction».');
 select game.put_multiple_choice('music-081', 'music', 1, 'fr',
-  'Qui était le chanteur fondateur des Rolling Stones, formés à Londres en 1962 ?',
+  'Qui était le chanteur fondateur des Rolling Stones, formés en 1962 ?',
   array['Mick Jagger', 'Eric Burdon', 'Roger Daltrey', 'Rod Stewart'], 0,
   'Jagger et le guitariste Keith Richards se connaissaient depuis l''école primaire à Dartford et se sont retrouvés sur un quai de gare en 1961. Leur tandem a écrit la plupart des chansons du groupe, dont « Satisfaction ».');
 select game.put_free_text('music-082', 'music', 1, 'en',
