@@ -12965,6 +12965,438 @@ select game.put_multiple_choice('mythology-069', 'mythology', 3, 'fr',
   'Quel dieu aztèque du soleil et de la guerre était le protecteur de Tenochtitlan ?',
   array['Tlaloc', 'Xipe Totec', 'Huitzilopochtli', 'Tezcatlipoca'], 2,
   'Selon la légende, il a ordonné aux Mexicas de fonder leur ville là où ils verraient un aigle perché sur un cactus, la scène qui figure sur le drapeau du Mexique.');
+select game.put_free_text('mythology-070', 'mythology', 1, 'en',
+  'What did the Romans call Hera, the queen of the gods and goddess of marriage?',
+  'Juno', array[]::text[],
+  'The month of June probably takes its name from her. Geese kept in her temple on the Capitol are said to have woken the Romans when Gauls tried to climb the hill by night.');
+select game.put_free_text('mythology-070', 'mythology', 1, 'de',
+  'Wie nannten die Römer Hera, die Königin der Götter und Göttin der Ehe?',
+  'Juno', array[]::text[],
+  'Der Monat Juni ist wahrscheinlich nach ihr benannt. Die Gänse ihres Tempels auf dem Kapitol sollen die Römer geweckt haben, als Gallier nachts den Hügel zu erklimmen versuchten.');
+select game.put_free_text('mythology-070', 'mythology', 1, 'es',
+  '¿Cómo llamaban los romanos a Hera, la reina de los dioses y diosa del matrimonio?',
+  'Juno', array[]::text[],
+  'El mes de junio probablemente debe su nombre a ella. Se cuenta que las ocas de su templo en el Capitolio despertaron a los romanos cuando los galos intentaban escalar la colina de noche.');
+select game.put_free_text('mythology-070', 'mythology', 1, 'fr',
+  'Comment les Romains appelaient-ils Héra, la reine des dieux et déesse du mariage ?',
+  'Junon', array[]::text[],
+  'Le mois de juin lui doit sans doute son nom. Les oies de son temple du Capitole auraient réveillé les Romains alors que des Gaulois tentaient d''escalader la colline de nuit.');
+select game.put_multiple_choice('mythology-071', 'mythology', 1, 'en',
+  'Which Trojan princess received the gift of prophecy from Apollo, along with the curse that no one would ever believe her?',
+  array['Cassandra', 'Andromache', 'Creusa', 'Polyxena'], 0,
+  'She warned the Trojans against the wooden horse in vain. When the city fell she was carried off to Greece as a slave and murdered there.');
+select game.put_multiple_choice('mythology-071', 'mythology', 1, 'de',
+  'Welche trojanische Prinzessin erhielt von Apollon die Gabe der Weissagung, zusammen mit dem Fluch, dass ihr niemand je glauben würde?',
+  array['Kassandra', 'Andromache', 'Kreusa', 'Polyxena'], 0,
+  'Vergeblich warnte sie die Trojaner vor dem hölzernen Pferd. Nach dem Fall der Stadt wurde sie als Sklavin nach Griechenland verschleppt und dort ermordet.');
+select game.put_multiple_choice('mythology-071', 'mythology', 1, 'es',
+  '¿Qué princesa troyana recibió de Apolo el don de la profecía, junto con la maldición de que nadie la creería jamás?',
+  array['Casandra', 'Andrómaca', 'Creúsa', 'Políxena'], 0,
+  'Advirtió en vano a los troyanos contra el caballo de madera. Cuando cayó la ciudad, se la llevaron a Grecia como esclava y allí la asesinaron.');
+select game.put_multiple_choice('mythology-071', 'mythology', 1, 'fr',
+  'Quelle princesse troyenne reçut d''Apollon le don de prophétie, avec la malédiction de n''être jamais crue ?',
+  array['Cassandre', 'Andromaque', 'Créuse', 'Polyxène'], 0,
+  'Elle mit en vain les Troyens en garde contre le cheval de bois. À la chute de la ville, elle fut emmenée en Grèce comme esclave et y fut assassinée.');
+select game.put_multiple_choice('mythology-072', 'mythology', 1, 'en',
+  'Which Roman goddess of grain and the harvest gave her name to the word “cereal”?',
+  array['Vesta', 'Ceres', 'Pomona', 'Flora'], 1,
+  'She was the Roman counterpart of the Greek Demeter, and her festival, the Cerealia, was held in April. The dwarf planet Ceres, the largest body in the asteroid belt, is named after her too.');
+select game.put_multiple_choice('mythology-072', 'mythology', 1, 'de',
+  'Welche römische Göttin des Getreides und der Ernte gab dem englischen Wort „cereal“ und dem deutschen „Zerealien“ ihren Namen?',
+  array['Vesta', 'Ceres', 'Pomona', 'Flora'], 1,
+  'Sie entsprach der griechischen Demeter, und ihr Fest, die Cerealia, wurde im April gefeiert. Auch der Zwergplanet Ceres, der größte Körper im Asteroidengürtel, ist nach ihr benannt.');
+select game.put_multiple_choice('mythology-072', 'mythology', 1, 'es',
+  '¿Qué diosa romana del grano y de la cosecha dio su nombre a la palabra «cereal»?',
+  array['Vesta', 'Ceres', 'Pomona', 'Flora'], 1,
+  'Era la equivalente romana de la griega Deméter, y su fiesta, las Cerealia, se celebraba en abril. El planeta enano Ceres, el mayor cuerpo del cinturón de asteroides, también lleva su nombre.');
+select game.put_multiple_choice('mythology-072', 'mythology', 1, 'fr',
+  'Quelle déesse romaine du grain et des moissons a donné son nom au mot « céréale » ?',
+  array['Vesta', 'Cérès', 'Pomone', 'Flore'], 1,
+  'Elle correspondait à la Déméter des Grecs, et sa fête, les Cerealia, avait lieu en avril. La planète naine Cérès, le plus grand corps de la ceinture d''astéroïdes, porte aussi son nom.');
+select game.put_free_text('mythology-073', 'mythology', 1, 'en',
+  'What is the name of the three-headed dog that guards the gates of the Greek underworld?',
+  'Cerberus', array['Kerberos'],
+  'He let the dead in but never let them out again. Orpheus got past him by lulling him to sleep with music.');
+select game.put_free_text('mythology-073', 'mythology', 1, 'de',
+  'Wie heißt der dreiköpfige Hund, der den Eingang zur griechischen Unterwelt bewacht?',
+  'Zerberus', array['Kerberos', 'Cerberus'],
+  'Er ließ die Toten hinein, aber keinen je wieder hinaus. Orpheus kam an ihm vorbei, indem er ihn mit seiner Musik in den Schlaf wiegte.');
+select game.put_free_text('mythology-073', 'mythology', 1, 'es',
+  '¿Cómo se llama el perro de tres cabezas que guarda las puertas del inframundo griego?',
+  'Cerbero', array['Cerberus', 'Kerberos'],
+  'Dejaba entrar a los muertos, pero nunca salir. Orfeo logró pasar adormeciéndolo con su música.');
+select game.put_free_text('mythology-073', 'mythology', 1, 'fr',
+  'Comment s''appelle le chien à trois têtes qui garde les portes des Enfers dans la mythologie grecque ?',
+  'Cerbère', array['Cerberus', 'Kerberos'],
+  'Il laissait entrer les morts mais n''en laissait jamais ressortir aucun. Orphée parvint à passer en l''endormant par sa musique.');
+select game.put_multiple_choice('mythology-074', 'mythology', 3, 'en',
+  'What is the name of Odin''s spear, forged by dwarves, which never misses its target?',
+  array['Hofund', 'Gram', 'Tyrfing', 'Gungnir'], 3,
+  'In the Völuspá, Odin hurls it over the army of the Vanir to open the first war in the world. Gram, Tyrfing and Hofund are swords of Norse legend.');
+select game.put_multiple_choice('mythology-074', 'mythology', 3, 'de',
+  'Wie heißt Odins von Zwergen geschmiedeter Speer, der sein Ziel nie verfehlt?',
+  array['Hofund', 'Gram', 'Tyrfing', 'Gungnir'], 3,
+  'In der Völuspá schleudert Odin ihn über das Heer der Wanen und eröffnet so den ersten Krieg der Welt. Gram, Tyrfing und Hofund sind Schwerter der nordischen Sage.');
+select game.put_multiple_choice('mythology-074', 'mythology', 3, 'es',
+  '¿Cómo se llama la lanza de Odín, forjada por enanos, que nunca falla su blanco?',
+  array['Hofund', 'Gram', 'Tyrfing', 'Gungnir'], 3,
+  'En la Völuspá, Odín la arroja por encima del ejército de los Vanir para abrir la primera guerra del mundo. Gram, Tyrfing y Hofund son espadas de la leyenda nórdica.');
+select game.put_multiple_choice('mythology-074', 'mythology', 3, 'fr',
+  'Comment s''appelle la lance d''Odin, forgée par des nains, qui ne manque jamais sa cible ?',
+  array['Hofund', 'Gram', 'Tyrfing', 'Gungnir'], 3,
+  'Dans la Völuspá, Odin la lance au-dessus de l''armée des Vanes pour ouvrir la première guerre du monde. Gram, Tyrfing et Hofund sont, eux, des épées des sagas scandinaves.');
+select game.put_free_text('mythology-075', 'mythology', 3, 'en',
+  'Which Trojan priest warned his people against the wooden horse and was then crushed, with his two sons, by sea serpents?',
+  'Laocoön', array['Laokoon'],
+  '“I fear the Greeks, even bearing gifts,” he says in Virgil''s Aeneid. A marble group of his death was dug up in Rome in 1506, and Michelangelo was among the first to see it.');
+select game.put_free_text('mythology-075', 'mythology', 3, 'de',
+  'Welcher trojanische Priester warnte sein Volk vor dem hölzernen Pferd und wurde dann mit seinen beiden Söhnen von Seeschlangen erdrückt?',
+  'Laokoon', array['Laocoon'],
+  '„Ich fürchte die Danaer, auch wenn sie Geschenke bringen“, sagt er in Vergils „Aeneis“. Eine Marmorgruppe seines Todes wurde 1506 in Rom ausgegraben, und Michelangelo war einer der Ersten, die sie sahen.');
+select game.put_free_text('mythology-075', 'mythology', 3, 'es',
+  '¿Qué sacerdote troyano advirtió a su pueblo contra el caballo de madera y murió después, con sus dos hijos, estrujado por serpientes marinas?',
+  'Laocoonte', array['Laocoon', 'Laokoon'],
+  '«Temo a los griegos incluso cuando traen regalos», dice en la «Eneida» de Virgilio. Un grupo de mármol con su muerte se desenterró en Roma en 1506, y Miguel Ángel fue de los primeros en verlo.');
+select game.put_free_text('mythology-075', 'mythology', 3, 'fr',
+  'Quel prêtre troyen mit son peuple en garde contre le cheval de bois, avant d''être étouffé avec ses deux fils par des serpents de mer ?',
+  'Laocoon', array['Laokoon'],
+  '« Je crains les Grecs, même quand ils apportent des présents », dit-il dans « l''Énéide » de Virgile. Un groupe de marbre figurant sa mort fut exhumé à Rome en 1506, et Michel-Ange fut l''un des premiers à le voir.');
+select game.put_multiple_choice('mythology-076', 'mythology', 2, 'en',
+  'Which king of Mycenae led the Greek army against Troy?',
+  array['Nestor', 'Agamemnon', 'Diomedes', 'Menelaus'], 1,
+  'To win a fair wind for the fleet he sacrificed his daughter Iphigenia, and on his return his wife Clytemnestra killed him in his bath.');
+select game.put_multiple_choice('mythology-076', 'mythology', 2, 'de',
+  'Welcher König von Mykene führte das griechische Heer gegen Troja?',
+  array['Nestor', 'Agamemnon', 'Diomedes', 'Menelaos'], 1,
+  'Um günstigen Wind für die Flotte zu erlangen, opferte er seine Tochter Iphigenie, und bei seiner Heimkehr erschlug ihn seine Frau Klytämnestra im Bad.');
+select game.put_multiple_choice('mythology-076', 'mythology', 2, 'es',
+  '¿Qué rey de Micenas dirigió el ejército griego contra Troya?',
+  array['Néstor', 'Agamenón', 'Diomedes', 'Menelao'], 1,
+  'Para conseguir vientos favorables para la flota sacrificó a su hija Ifigenia, y a su regreso su esposa Clitemnestra lo mató en el baño.');
+select game.put_multiple_choice('mythology-076', 'mythology', 2, 'fr',
+  'Quel roi de Mycènes conduisit l''armée grecque contre Troie ?',
+  array['Nestor', 'Agamemnon', 'Diomède', 'Ménélas'], 1,
+  'Pour obtenir des vents favorables à la flotte, il sacrifia sa fille Iphigénie, et à son retour son épouse Clytemnestre le tua dans son bain.');
+select game.put_free_text('mythology-077', 'mythology', 1, 'en',
+  'Which Norse trickster god was bound beneath a snake dripping venom as punishment, to lie there until the end of the world?',
+  'Loki', array['Loke'],
+  'His wife Sigyn holds a bowl under the venom. When she turns away to empty it, drops hit his face, and his writhing is what makes the earth quake.');
+select game.put_free_text('mythology-077', 'mythology', 1, 'de',
+  'Welcher listige nordische Gott wurde zur Strafe unter einer Gift tropfenden Schlange gefesselt, wo er bis zum Ende der Welt liegen soll?',
+  'Loki', array['Loke'],
+  'Seine Frau Sigyn hält eine Schale unter das Gift. Wenn sie sich abwendet, um sie zu leeren, fallen Tropfen auf sein Gesicht, und sein Zucken lässt die Erde beben.');
+select game.put_free_text('mythology-077', 'mythology', 1, 'es',
+  '¿Qué dios embaucador nórdico fue atado como castigo bajo una serpiente que gotea veneno, hasta el fin del mundo?',
+  'Loki', array['Loke'],
+  'Su esposa Sigyn sostiene un cuenco bajo el veneno. Cuando se aparta para vaciarlo, las gotas le caen en la cara, y sus convulsiones hacen temblar la tierra.');
+select game.put_free_text('mythology-077', 'mythology', 1, 'fr',
+  'Quel dieu nordique, maître de la ruse, fut enchaîné en punition sous un serpent qui laisse couler son venin, jusqu''à la fin du monde ?',
+  'Loki', array['Loke'],
+  'Sa femme Sigyn tient une coupe sous le venin. Quand elle s''éloigne pour la vider, des gouttes tombent sur son visage, et ses convulsions font trembler la terre.');
+select game.put_multiple_choice('mythology-078', 'mythology', 3, 'en',
+  'Which Egyptian god, shown as a scarab beetle, was thought to roll the rising sun across the sky as the beetle rolls its ball of dung?',
+  array['Sobek', 'Khepri', 'Khnum', 'Atum'], 1,
+  'Young scarabs crawl out of the dung ball in which they were laid, as if born from nothing, so the beetle stood for rebirth. Scarab amulets were placed over the hearts of mummies.');
+select game.put_multiple_choice('mythology-078', 'mythology', 3, 'de',
+  'Welcher ägyptische Gott in Gestalt eines Skarabäus rollte nach dem Glauben der Ägypter die aufgehende Sonne über den Himmel, so wie der Käfer seine Dungkugel rollt?',
+  array['Sobek', 'Chepre', 'Chnum', 'Atum'], 1,
+  'Junge Skarabäen kriechen aus der Dungkugel, in die sie als Eier gelegt wurden, wie aus dem Nichts geboren; daher stand der Käfer für Wiedergeburt. Skarabäus-Amulette legte man Mumien aufs Herz.');
+select game.put_multiple_choice('mythology-078', 'mythology', 3, 'es',
+  '¿Qué dios egipcio, representado como un escarabajo, empujaba, según se creía, el sol naciente por el cielo igual que el insecto hace rodar su bola de estiércol?',
+  array['Sobek', 'Jepri', 'Jnum', 'Atum'], 1,
+  'Las crías de escarabajo salen de la bola de estiércol donde se pusieron los huevos, como nacidas de la nada, así que el insecto simbolizaba el renacer. Se colocaban amuletos de escarabajo sobre el corazón de las momias.');
+select game.put_multiple_choice('mythology-078', 'mythology', 3, 'fr',
+  'Quel dieu égyptien, figuré en scarabée, passait pour pousser le soleil levant à travers le ciel comme l''insecte roule sa boule de bouse ?',
+  array['Sobek', 'Khépri', 'Khnoum', 'Atoum'], 1,
+  'Les jeunes scarabées sortent de la boule de bouse où les œufs ont été pondus, comme nés de rien : l''insecte symbolisait donc la renaissance. On plaçait des amulettes en forme de scarabée sur le cœur des momies.');
+select game.put_multiple_choice('mythology-079', 'mythology', 2, 'en',
+  'What did Penelope weave by day and secretly unpick by night, to keep her suitors waiting while Odysseus was away?',
+  array['A royal tapestry', 'A burial shroud', 'A ship''s sail', 'A wedding veil'], 1,
+  'She had promised to choose a husband once the shroud for her father-in-law Laertes was finished. The trick worked for three years, until a maid gave her away.');
+select game.put_multiple_choice('mythology-079', 'mythology', 2, 'de',
+  'Was webte Penelope tagsüber und trennte es nachts heimlich wieder auf, um ihre Freier hinzuhalten, während Odysseus fort war?',
+  array['Einen Wandteppich', 'Ein Leichentuch', 'Ein Schiffssegel', 'Einen Brautschleier'], 1,
+  'Sie hatte versprochen, einen Mann zu wählen, sobald das Leichentuch für ihren Schwiegervater Laertes fertig sei. Die List wirkte drei Jahre lang, bis eine Magd sie verriet.');
+select game.put_multiple_choice('mythology-079', 'mythology', 2, 'es',
+  '¿Qué tejía Penélope de día y deshacía en secreto de noche para dar largas a sus pretendientes mientras Odiseo estaba lejos?',
+  array['Un tapiz real', 'Un sudario', 'Una vela de barco', 'Un velo de novia'], 1,
+  'Había prometido elegir marido cuando terminara el sudario de su suegro Laertes. El engaño funcionó durante tres años, hasta que una criada la delató.');
+select game.put_multiple_choice('mythology-079', 'mythology', 2, 'fr',
+  'Que tissait Pénélope le jour et défaisait-elle en secret la nuit, pour faire patienter ses prétendants pendant l''absence d''Ulysse ?',
+  array['Une tapisserie royale', 'Un linceul', 'Une voile de navire', 'Un voile de mariée'], 1,
+  'Elle avait promis de choisir un époux une fois achevé le linceul de son beau-père Laërte. La ruse dura trois ans, jusqu''à ce qu''une servante la trahisse.');
+select game.put_multiple_choice('mythology-080', 'mythology', 2, 'en',
+  'Which friend of Achilles went into battle wearing his armour and was killed, which drove Achilles back into the war?',
+  array['Patroclus', 'Antilochus', 'Diomedes', 'Ajax'], 0,
+  'He had borrowed the armour to frighten the Trojans into thinking Achilles had returned. Grief for him ended the sulk that had kept Achilles in his tent.');
+select game.put_multiple_choice('mythology-080', 'mythology', 2, 'de',
+  'Welcher Freund des Achilleus zog in dessen Rüstung in die Schlacht und fiel, was Achilleus in den Krieg zurücktrieb?',
+  array['Patroklos', 'Antilochos', 'Diomedes', 'Ajax'], 0,
+  'Er hatte die Rüstung geliehen, um die Trojaner glauben zu machen, Achilleus sei zurück. Die Trauer um ihn beendete den Groll, der Achilleus in seinem Zelt gehalten hatte.');
+select game.put_multiple_choice('mythology-080', 'mythology', 2, 'es',
+  '¿Qué amigo de Aquiles entró en combate con su armadura y murió, lo que devolvió a Aquiles a la guerra?',
+  array['Patroclo', 'Antíloco', 'Diomedes', 'Áyax'], 0,
+  'Se había puesto la armadura para que los troyanos creyeran que Aquiles había vuelto. El dolor por su muerte puso fin al enfado que había mantenido a Aquiles en su tienda.');
+select game.put_multiple_choice('mythology-080', 'mythology', 2, 'fr',
+  'Quel ami d''Achille partit au combat revêtu de son armure et y fut tué, ce qui ramena Achille à la guerre ?',
+  array['Patrocle', 'Antiloque', 'Diomède', 'Ajax'], 0,
+  'Il avait emprunté l''armure pour faire croire aux Troyens qu''Achille était revenu. Le chagrin mit fin à la bouderie qui retenait Achille sous sa tente.');
+select game.put_free_text('mythology-081', 'mythology', 1, 'en',
+  'Which Trojan prince, the city''s greatest warrior, did Achilles kill and drag behind his chariot?',
+  'Hector', array['Hektor'],
+  'His old father, King Priam, crept into the Greek camp by night to beg Achilles for the body, and the Iliad ends with Hector''s funeral.');
+select game.put_free_text('mythology-081', 'mythology', 1, 'de',
+  'Welchen trojanischen Prinzen, den größten Krieger der Stadt, tötete Achilleus und schleifte ihn hinter seinem Wagen her?',
+  'Hektor', array['Hector'],
+  'Sein alter Vater, König Priamos, schlich sich nachts ins Lager der Griechen, um Achilleus um den Leichnam zu bitten, und die „Ilias“ endet mit Hektors Bestattung.');
+select game.put_free_text('mythology-081', 'mythology', 1, 'es',
+  '¿A qué príncipe troyano, el mayor guerrero de la ciudad, mató Aquiles y arrastró tras su carro?',
+  'Héctor', array['Hektor'],
+  'Su anciano padre, el rey Príamo, entró de noche a escondidas en el campamento griego para suplicar a Aquiles que le devolviera el cuerpo, y la «Ilíada» termina con el funeral de Héctor.');
+select game.put_free_text('mythology-081', 'mythology', 1, 'fr',
+  'Quel prince troyen, le plus grand guerrier de la ville, Achille tua-t-il avant de traîner son corps derrière son char ?',
+  'Hector', array['Hektor'],
+  'Son vieux père, le roi Priam, se glissa de nuit dans le camp grec pour supplier Achille de lui rendre le corps, et « l''Iliade » s''achève sur les funérailles d''Hector.');
+select game.put_multiple_choice('mythology-082', 'mythology', 2, 'en',
+  'Heracles had to clean out the vast, filthy stables of which king in a single day?',
+  array['Admetus', 'Oenomaus', 'Augeas', 'Pelias'], 2,
+  'He did it by turning two rivers, the Alpheus and the Peneus, through the yards. “Cleaning the Augean stables” still means clearing up a long-neglected mess.');
+select game.put_multiple_choice('mythology-082', 'mythology', 2, 'de',
+  'Die riesigen, verdreckten Ställe welches Königs musste Herakles an einem einzigen Tag ausmisten?',
+  array['Admetos', 'Oinomaos', 'Augias', 'Pelias'], 2,
+  'Er leitete dazu zwei Flüsse, den Alpheios und den Peneios, durch die Höfe. „Den Augiasstall ausmisten“ heißt bis heute, lange vernachlässigte Missstände zu beseitigen.');
+select game.put_multiple_choice('mythology-082', 'mythology', 2, 'es',
+  '¿De qué rey tuvo que limpiar Heracles en un solo día los inmensos y mugrientos establos?',
+  array['Admeto', 'Enómao', 'Augías', 'Pelias'], 2,
+  'Lo logró desviando dos ríos, el Alfeo y el Peneo, a través de los corrales. «Limpiar los establos de Augías» aún significa poner orden en un desbarajuste largo tiempo descuidado.');
+select game.put_multiple_choice('mythology-082', 'mythology', 2, 'fr',
+  'De quel roi Héraclès dut-il nettoyer en un seul jour les immenses écuries couvertes de fumier ?',
+  array['Admète', 'Œnomaos', 'Augias', 'Pélias'], 2,
+  'Il y parvint en détournant deux fleuves, l''Alphée et le Pénée, à travers les étables. « Nettoyer les écuries d''Augias » veut toujours dire remettre de l''ordre dans un désordre ancien.');
+select game.put_free_text('mythology-083', 'mythology', 1, 'en',
+  'To which god was the oracle at Delphi dedicated, whose priestess, the Pythia, gave his answers?',
+  'Apollo', array['Apollon', 'Phoebus', 'Phoebus Apollo'],
+  'Legend said he had won the site by killing the serpent Python, which gave the priestess her name. Her answers were famous for being ambiguous.');
+select game.put_free_text('mythology-083', 'mythology', 1, 'de',
+  'Welchem Gott war das Orakel von Delphi geweiht, dessen Priesterin, die Pythia, seine Antworten verkündete?',
+  'Apollon', array['Apollo', 'Phoibos', 'Phoebus'],
+  'Der Sage nach hatte er den Ort gewonnen, indem er die Schlange Python tötete, nach der die Priesterin benannt war. Ihre Antworten waren berüchtigt für ihre Zweideutigkeit.');
+select game.put_free_text('mythology-083', 'mythology', 1, 'es',
+  '¿A qué dios estaba consagrado el oráculo de Delfos, cuya sacerdotisa, la pitia, transmitía sus respuestas?',
+  'Apolo', array['Apollon', 'Febo'],
+  'Según la leyenda, se había adueñado del lugar matando a la serpiente Pitón, de la que tomó nombre la sacerdotisa. Sus respuestas eran famosas por su ambigüedad.');
+select game.put_free_text('mythology-083', 'mythology', 1, 'fr',
+  'À quel dieu était consacré l''oracle de Delphes, dont la prêtresse, la Pythie, rendait les réponses ?',
+  'Apollon', array['Apollo', 'Phébus'],
+  'Selon la légende, il s''était emparé du lieu en tuant le serpent Python, qui donna son nom à la prêtresse. Ses réponses étaient réputées pour leur ambiguïté.');
+select game.put_multiple_choice('mythology-084', 'mythology', 1, 'en',
+  'Fleeing from Apollo, the nymph Daphne was turned into which tree?',
+  array['Laurel', 'Myrtle', 'Cypress', 'Olive'], 0,
+  'Apollo made the laurel his sacred tree, and wreaths of its leaves crowned victors and poets, hence the title of poet laureate.');
+select game.put_multiple_choice('mythology-084', 'mythology', 1, 'de',
+  'Auf der Flucht vor Apollon wurde die Nymphe Daphne in welchen Baum verwandelt?',
+  array['Lorbeerbaum', 'Myrte', 'Zypresse', 'Olivenbaum'], 0,
+  'Apollon machte den Lorbeer zu seinem heiligen Baum, und Kränze aus seinen Blättern krönten Sieger und Dichter, daher der Titel „poeta laureatus“.');
+select game.put_multiple_choice('mythology-084', 'mythology', 1, 'es',
+  'Cuando huía de Apolo, ¿en qué árbol se convirtió la ninfa Dafne?',
+  array['Laurel', 'Mirto', 'Ciprés', 'Olivo'], 0,
+  'Apolo hizo del laurel su árbol sagrado, y las coronas de sus hojas ceñían a vencedores y poetas: de ahí el adjetivo «laureado».');
+select game.put_multiple_choice('mythology-084', 'mythology', 1, 'fr',
+  'En fuyant Apollon, la nymphe Daphné fut changée en quel arbre ?',
+  array['Laurier', 'Myrte', 'Cyprès', 'Olivier'], 0,
+  'Apollon fit du laurier son arbre sacré, et des couronnes de ses feuilles ceignaient vainqueurs et poètes : d''où le mot « lauréat ».');
+select game.put_free_text('mythology-085', 'mythology', 2, 'en',
+  'Which mortal weaver dared to challenge Athena at the loom and was turned into a spider?',
+  'Arachne', array[]::text[],
+  'Ovid says her tapestry of the gods'' misdeeds was flawless, which only made the goddess angrier. Spiders and their relatives are called arachnids after her.');
+select game.put_free_text('mythology-085', 'mythology', 2, 'de',
+  'Welche sterbliche Weberin wagte es, Athene am Webstuhl herauszufordern, und wurde in eine Spinne verwandelt?',
+  'Arachne', array[]::text[],
+  'Laut Ovid war ihr Teppich mit den Vergehen der Götter makellos, was die Göttin nur noch wütender machte. Spinnen und ihre Verwandten heißen nach ihr Arachniden.');
+select game.put_free_text('mythology-085', 'mythology', 2, 'es',
+  '¿Qué tejedora mortal se atrevió a desafiar a Atenea en el telar y fue convertida en araña?',
+  'Aracne', array['Arachne'],
+  'Según Ovidio, su tapiz con las fechorías de los dioses era perfecto, lo que enfureció aún más a la diosa. Las arañas y sus parientes se llaman arácnidos por ella.');
+select game.put_free_text('mythology-085', 'mythology', 2, 'fr',
+  'Quelle tisserande mortelle osa défier Athéna au métier à tisser et fut changée en araignée ?',
+  'Arachné', array[]::text[],
+  'Selon Ovide, sa tapisserie montrant les méfaits des dieux était sans défaut, ce qui ne fit qu''attiser la colère de la déesse. Les araignées et leurs parents sont appelés arachnides d''après elle.');
+select game.put_free_text('mythology-086', 'mythology', 1, 'en',
+  'Which Hindu god, often shown with blue skin and playing the flute, drives Arjuna''s chariot in the Bhagavad Gita?',
+  'Krishna', array['Krisna', 'Sri Krishna', 'Lord Krishna'],
+  'He is held to be an avatar of Vishnu. As a boy he grew up among cowherds near Mathura, where stories tell of him stealing butter.');
+select game.put_free_text('mythology-086', 'mythology', 1, 'de',
+  'Welcher hinduistische Gott, oft mit blauer Haut und Flöte dargestellt, lenkt in der Bhagavad Gita Arjunas Streitwagen?',
+  'Krishna', array['Krischna', 'Krisna'],
+  'Er gilt als Avatar Vishnus. Als Junge wuchs er bei Kuhhirten nahe Mathura auf, und Geschichten erzählen, wie er Butter stibitzte.');
+select game.put_free_text('mythology-086', 'mythology', 1, 'es',
+  '¿Qué dios hindú, a menudo representado con la piel azul y tocando la flauta, conduce el carro de Arjuna en el Bhagavad Gita?',
+  'Krishna', array['Krisna'],
+  'Se le considera un avatar de Visnú. De niño creció entre pastores cerca de Mathura, y las historias cuentan que robaba mantequilla.');
+select game.put_free_text('mythology-086', 'mythology', 1, 'fr',
+  'Quel dieu hindou, souvent représenté la peau bleue et jouant de la flûte, conduit le char d''Arjuna dans la Bhagavad-Gita ?',
+  'Krishna', array['Krisna'],
+  'On le tient pour un avatar de Vishnou. Enfant, il grandit parmi des bouviers près de Mathura, et les récits le montrent chapardant du beurre.');
+select game.put_multiple_choice('mythology-087', 'mythology', 1, 'en',
+  'Which Phoenician princess, carried off across the sea by Zeus in the form of a white bull, gave her name to a continent?',
+  array['Europa', 'Io', 'Semele', 'Danaë'], 0,
+  'The bull swam with her to Crete, where she bore Zeus three sons, among them Minos. A moon of Jupiter is named after her as well.');
+select game.put_multiple_choice('mythology-087', 'mythology', 1, 'de',
+  'Welche phönizische Prinzessin, die Zeus in Gestalt eines weißen Stiers übers Meer entführte, gab einem Kontinent ihren Namen?',
+  array['Europa', 'Io', 'Semele', 'Danaë'], 0,
+  'Der Stier schwamm mit ihr nach Kreta, wo sie Zeus drei Söhne gebar, darunter Minos. Auch ein Mond des Jupiter trägt ihren Namen.');
+select game.put_multiple_choice('mythology-087', 'mythology', 1, 'es',
+  '¿Qué princesa fenicia, raptada por Zeus a través del mar en forma de toro blanco, dio su nombre a un continente?',
+  array['Europa', 'Ío', 'Sémele', 'Dánae'], 0,
+  'El toro nadó con ella hasta Creta, donde dio a Zeus tres hijos, entre ellos Minos. Una luna de Júpiter también lleva su nombre.');
+select game.put_multiple_choice('mythology-087', 'mythology', 1, 'fr',
+  'Quelle princesse phénicienne, enlevée par-delà la mer par Zeus changé en taureau blanc, a donné son nom à un continent ?',
+  array['Europe', 'Io', 'Sémélé', 'Danaé'], 0,
+  'Le taureau nagea avec elle jusqu''en Crète, où elle donna à Zeus trois fils, dont Minos. Une lune de Jupiter porte aussi son nom.');
+select game.put_free_text('mythology-088', 'mythology', 1, 'en',
+  'What is the name of King Arthur''s sword, which the Lady of the Lake gave him?',
+  'Excalibur', array['Caliburn', 'Caledfwlch'],
+  'In many tellings it is not the sword he pulled from the stone. As Arthur lay dying, Sir Bedivere threw it back into the lake, where a hand rose to catch it.');
+select game.put_free_text('mythology-088', 'mythology', 1, 'de',
+  'Wie heißt das Schwert König Artus'', das ihm die Herrin vom See gab?',
+  'Excalibur', array['Caliburn', 'Exkalibur'],
+  'In vielen Fassungen ist es nicht das Schwert, das er aus dem Stein zog. Als Artus im Sterben lag, warf Sir Bedivere es zurück in den See, wo eine Hand auftauchte und es fing.');
+select game.put_free_text('mythology-088', 'mythology', 1, 'es',
+  '¿Cómo se llama la espada del rey Arturo, que le entregó la Dama del Lago?',
+  'Excalibur', array['Caliburn'],
+  'En muchas versiones no es la espada que sacó de la piedra. Cuando Arturo agonizaba, sir Bedivere la arrojó de nuevo al lago, donde una mano surgió para atraparla.');
+select game.put_free_text('mythology-088', 'mythology', 1, 'fr',
+  'Comment s''appelle l''épée du roi Arthur, que lui remit la Dame du Lac ?',
+  'Excalibur', array['Escalibor', 'Caliburn'],
+  'Dans bien des récits, ce n''est pas l''épée qu''il tira de la pierre. Quand Arthur fut mourant, Bédivère la rejeta dans le lac, d''où une main surgit pour la saisir.');
+select game.put_multiple_choice('mythology-089', 'mythology', 2, 'en',
+  'Which Egyptian goddess of love, music and joy was often shown as a cow, or as a woman with cow''s horns framing the sun disc?',
+  array['Neith', 'Hathor', 'Tefnut', 'Nephthys'], 1,
+  'The Greeks likened her to their own goddess of love. Her temple at Dendera is among the best preserved in Egypt, its ceilings still bright with paint.');
+select game.put_multiple_choice('mythology-089', 'mythology', 2, 'de',
+  'Welche ägyptische Göttin der Liebe, der Musik und der Freude wurde oft als Kuh dargestellt oder als Frau mit Kuhhörnern, die die Sonnenscheibe umschließen?',
+  array['Neith', 'Hathor', 'Tefnut', 'Nephthys'], 1,
+  'Die Griechen setzten sie mit ihrer eigenen Liebesgöttin gleich. Ihr Tempel in Dendera gehört zu den besterhaltenen Ägyptens, seine Decken leuchten noch heute in Farbe.');
+select game.put_multiple_choice('mythology-089', 'mythology', 2, 'es',
+  '¿Qué diosa egipcia del amor, la música y la alegría se representaba a menudo como una vaca, o como una mujer con cuernos de vaca que enmarcan el disco solar?',
+  array['Neit', 'Hathor', 'Tefnut', 'Neftis'], 1,
+  'Los griegos la identificaron con su propia diosa del amor. Su templo de Dendera es de los mejor conservados de Egipto, con los techos aún llenos de color.');
+select game.put_multiple_choice('mythology-089', 'mythology', 2, 'fr',
+  'Quelle déesse égyptienne de l''amour, de la musique et de la joie était souvent figurée en vache, ou en femme coiffée de cornes de vache encadrant le disque solaire ?',
+  array['Neith', 'Hathor', 'Tefnout', 'Nephthys'], 1,
+  'Les Grecs l''assimilaient à leur propre déesse de l''amour. Son temple de Dendérah est l''un des mieux conservés d''Égypte, ses plafonds encore éclatants de couleurs.');
+select game.put_free_text('mythology-090', 'mythology', 2, 'en',
+  'What did Rhea give Cronus to swallow in place of the newborn Zeus?',
+  'A stone', array['Stone', 'Rock', 'Swaddled stone', 'Stone in swaddling clothes', 'Stone wrapped in swaddling clothes'],
+  'The baby was hidden in a cave on Crete. Once grown, Zeus made his father vomit up the stone, together with the brothers and sisters he had swallowed.');
+select game.put_free_text('mythology-090', 'mythology', 2, 'de',
+  'Was gab Rhea dem Kronos anstelle des neugeborenen Zeus zu verschlingen?',
+  'Einen Stein', array['Stein', 'Felsbrocken', 'Gewickelter Stein', 'Stein in Windeln'],
+  'Das Kind wurde in einer Höhle auf Kreta versteckt. Erwachsen geworden, zwang Zeus den Vater, den Stein wieder auszuwürgen, zusammen mit den Geschwistern, die er verschlungen hatte.');
+select game.put_free_text('mythology-090', 'mythology', 2, 'es',
+  '¿Qué le dio Rea a Crono para que se lo tragara en lugar del recién nacido Zeus?',
+  'Una piedra', array['Piedra', 'Roca', 'Piedra envuelta en pañales'],
+  'El niño fue escondido en una cueva de Creta. Ya adulto, Zeus obligó a su padre a vomitar la piedra, junto con los hermanos que se había tragado.');
+select game.put_free_text('mythology-090', 'mythology', 2, 'fr',
+  'Qu''est-ce que Rhéa donna à avaler à Cronos à la place du petit Zeus ?',
+  'Une pierre', array['Pierre', 'Rocher', 'Caillou', 'Pierre emmaillotée'],
+  'L''enfant fut caché dans une grotte de Crète. Devenu grand, Zeus força son père à recracher la pierre, avec les frères et sœurs qu''il avait avalés.');
+select game.put_multiple_choice('mythology-091', 'mythology', 1, 'en',
+  'In the legend of the great race that set the order of the Chinese zodiac, which animal won by riding on the ox''s back and leaping ahead at the finish?',
+  array['Cat', 'Dragon', 'Rat', 'Monkey'], 2,
+  'That is why the rat heads the twelve-year cycle. The cat, tricked by the rat into missing the race, has no year in the Chinese zodiac and has hated rats ever since.');
+select game.put_multiple_choice('mythology-091', 'mythology', 1, 'de',
+  'Welches Tier gewann nach der Legende vom großen Wettlauf, der die Reihenfolge des chinesischen Tierkreises festlegte, indem es auf dem Rücken des Ochsen ritt und im Ziel vorsprang?',
+  array['Katze', 'Drache', 'Ratte', 'Affe'], 2,
+  'Deshalb steht die Ratte am Anfang des zwölfjährigen Zyklus. Die Katze, von der Ratte um das Rennen gebracht, hat im chinesischen Tierkreis kein Jahr und hasst Ratten seitdem.');
+select game.put_multiple_choice('mythology-091', 'mythology', 1, 'es',
+  'Según la leyenda de la gran carrera que fijó el orden del zodiaco chino, ¿qué animal ganó subido a lomos del buey y saltando por delante en la meta?',
+  array['Gato', 'Dragón', 'Rata', 'Mono'], 2,
+  'Por eso la rata encabeza el ciclo de doce años. El gato, al que la rata engañó para que se perdiera la carrera, no tiene año en el zodiaco chino y odia a las ratas desde entonces.');
+select game.put_multiple_choice('mythology-091', 'mythology', 1, 'fr',
+  'Selon la légende de la grande course qui fixa l''ordre du zodiaque chinois, quel animal gagna en voyageant sur le dos du bœuf avant de bondir devant lui à l''arrivée ?',
+  array['Chat', 'Dragon', 'Rat', 'Singe'], 2,
+  'C''est pourquoi le rat ouvre le cycle de douze ans. Le chat, que le rat avait trompé pour lui faire manquer la course, n''a pas d''année dans le zodiaque chinois et déteste les rats depuis.');
+select game.put_free_text('mythology-092', 'mythology', 1, 'en',
+  'Which winged Greek goddess was the personification of victory?',
+  'Nike', array[]::text[],
+  'She often flies beside Zeus or Athena holding out a wreath. The Winged Victory of Samothrace, a statue of her landing on a ship''s prow, was found on that Aegean island in 1863.');
+select game.put_free_text('mythology-092', 'mythology', 1, 'de',
+  'Welche geflügelte griechische Göttin verkörperte den Sieg?',
+  'Nike', array[]::text[],
+  'Oft fliegt sie neben Zeus oder Athene und reicht einen Kranz. Die Nike von Samothrake, eine Statue, die sie bei der Landung auf einem Schiffsbug zeigt, wurde 1863 auf dieser Ägäisinsel gefunden.');
+select game.put_free_text('mythology-092', 'mythology', 1, 'es',
+  '¿Qué diosa griega alada personificaba la victoria?',
+  'Niké', array['Nike'],
+  'A menudo vuela junto a Zeus o Atenea tendiendo una corona. La Victoria de Samotracia, una estatua que la muestra posándose en la proa de un barco, se halló en esa isla del Egeo en 1863.');
+select game.put_free_text('mythology-092', 'mythology', 1, 'fr',
+  'Quelle déesse grecque ailée personnifiait la victoire ?',
+  'Niké', array['Nike', 'Nikè'],
+  'Elle vole souvent aux côtés de Zeus ou d''Athéna en tendant une couronne. La Victoire de Samothrace, statue qui la montre se posant sur une proue de navire, fut découverte sur cette île de l''Égée en 1863.');
+select game.put_multiple_choice('mythology-093', 'mythology', 3, 'en',
+  'Which god, patron of Babylon, slew the sea monster Tiamat and made heaven and earth from the two halves of her body?',
+  array['Ea', 'Enlil', 'Marduk', 'Ashur'], 2,
+  'The poem that tells the story, the Enuma Elish, was recited at Babylon''s New Year festival. Marduk then set the stars in their places and had humans made from the blood of Tiamat''s champion, Kingu.');
+select game.put_multiple_choice('mythology-093', 'mythology', 3, 'de',
+  'Welcher Gott, Schutzherr Babylons, erschlug das Meeresungeheuer Tiamat und schuf aus den beiden Hälften ihres Leibes Himmel und Erde?',
+  array['Ea', 'Enlil', 'Marduk', 'Assur'], 2,
+  'Das Epos, das davon erzählt, das „Enuma elisch“, wurde beim babylonischen Neujahrsfest vorgetragen. Marduk setzte danach die Sterne an ihren Platz und ließ aus dem Blut von Tiamats Anführer Kingu die Menschen erschaffen.');
+select game.put_multiple_choice('mythology-093', 'mythology', 3, 'es',
+  '¿Qué dios, patrón de Babilonia, mató al monstruo marino Tiamat y creó el cielo y la tierra con las dos mitades de su cuerpo?',
+  array['Ea', 'Enlil', 'Marduk', 'Asur'], 2,
+  'El poema que lo narra, el «Enuma Elish», se recitaba en la fiesta babilónica de Año Nuevo. Después Marduk puso las estrellas en su sitio e hizo crear a los humanos con la sangre de Kingu, el paladín de Tiamat.');
+select game.put_multiple_choice('mythology-093', 'mythology', 3, 'fr',
+  'Quel dieu, protecteur de Babylone, tua le monstre marin Tiamat et fit le ciel et la terre des deux moitiés de son corps ?',
+  array['Ea', 'Enlil', 'Marduk', 'Assur'], 2,
+  'Le poème qui le raconte, « l''Enuma elish », était récité lors de la fête babylonienne du Nouvel An. Marduk plaça ensuite les étoiles et fit créer les humains avec le sang de Kingu, le champion de Tiamat.');
+select game.put_multiple_choice('mythology-094', 'mythology', 2, 'en',
+  'Which Greek goddess brought down mortals guilty of hubris, the arrogant pride that offends the gods?',
+  array['Tyche', 'Nemesis', 'Ate', 'Themis'], 1,
+  'Her name goes back to a Greek verb meaning “to give what is due”. Today a nemesis is an opponent one can never quite beat.');
+select game.put_multiple_choice('mythology-094', 'mythology', 2, 'de',
+  'Welche griechische Göttin brachte Sterbliche zu Fall, die sich der Hybris schuldig machten, des Hochmuts, der die Götter kränkt?',
+  array['Tyche', 'Nemesis', 'Ate', 'Themis'], 1,
+  'Ihr Name geht auf ein griechisches Verb zurück, das „zuteilen, was gebührt“ bedeutet. Heute steht Nemesis für die gerechte Strafe, die früher oder später jeden Übermut trifft.');
+select game.put_multiple_choice('mythology-094', 'mythology', 2, 'es',
+  '¿Qué diosa griega castigaba a los mortales culpables de hybris, el orgullo desmedido que ofende a los dioses?',
+  array['Tique', 'Némesis', 'Ate', 'Temis'], 1,
+  'Su nombre procede de un verbo griego que significa «dar lo que corresponde». Hoy una némesis es un rival al que nunca se consigue vencer del todo.');
+select game.put_multiple_choice('mythology-094', 'mythology', 2, 'fr',
+  'Quelle déesse grecque abattait les mortels coupables d''hybris, l''orgueil démesuré qui offense les dieux ?',
+  array['Tyché', 'Némésis', 'Até', 'Thémis'], 1,
+  'Son nom remonte à un verbe grec signifiant « attribuer ce qui est dû ». Aujourd''hui, une némésis désigne un ennemi juré qu''on ne parvient jamais vraiment à battre.');
+select game.put_multiple_choice('mythology-095', 'mythology', 1, 'en',
+  'Which legendary creature has the body of a lion and the head and wings of an eagle?',
+  array['Manticore', 'Hippogriff', 'Chimera', 'Griffin'], 3,
+  'Griffins were said to guard hoards of gold in the mountains of Central Asia. The hippogriff, half eagle and half horse, was supposed to be the offspring of a griffin and a mare.');
+select game.put_multiple_choice('mythology-095', 'mythology', 1, 'de',
+  'Welches Fabelwesen hat den Körper eines Löwen und Kopf und Flügel eines Adlers?',
+  array['Mantikor', 'Hippogryph', 'Chimäre', 'Greif'], 3,
+  'Greife sollten in den Bergen Zentralasiens Goldschätze bewachen. Der Hippogryph, halb Adler, halb Pferd, galt als Nachkomme eines Greifen und einer Stute.');
+select game.put_multiple_choice('mythology-095', 'mythology', 1, 'es',
+  '¿Qué criatura legendaria tiene el cuerpo de un león y la cabeza y las alas de un águila?',
+  array['Mantícora', 'Hipogrifo', 'Quimera', 'Grifo'], 3,
+  'Se decía que los grifos guardaban tesoros de oro en las montañas de Asia central. El hipogrifo, mitad águila y mitad caballo, pasaba por ser hijo de un grifo y una yegua.');
+select game.put_multiple_choice('mythology-095', 'mythology', 1, 'fr',
+  'Quelle créature légendaire a le corps d''un lion, la tête et les ailes d''un aigle ?',
+  array['Manticore', 'Hippogriffe', 'Chimère', 'Griffon'], 3,
+  'Les griffons passaient pour garder des trésors d''or dans les montagnes d''Asie centrale. L''hippogriffe, mi-aigle mi-cheval, était censé naître d''un griffon et d''une jument.');
+select game.put_free_text('mythology-096', 'mythology', 2, 'en',
+  'Which goddess of discord, left off the guest list of a divine wedding, threw among the guests a golden apple marked “for the fairest”?',
+  'Eris', array['Discordia'],
+  'The wedding was that of Peleus and the sea nymph Thetis, the future parents of Achilles. The quarrel over the apple led in the end to the Trojan War.');
+select game.put_free_text('mythology-096', 'mythology', 2, 'de',
+  'Welche Göttin der Zwietracht, die man zu einer Götterhochzeit nicht eingeladen hatte, warf einen goldenen Apfel mit der Aufschrift „Der Schönsten“ unter die Gäste?',
+  'Eris', array['Discordia'],
+  'Es war die Hochzeit des Peleus mit der Meeresnymphe Thetis, den späteren Eltern des Achilleus. Der Streit um den Apfel führte am Ende zum Trojanischen Krieg.');
+select game.put_free_text('mythology-096', 'mythology', 2, 'es',
+  '¿Qué diosa de la discordia, a la que no invitaron a una boda divina, arrojó entre los invitados una manzana de oro con la inscripción «para la más bella»?',
+  'Eris', array['Discordia'],
+  'Era la boda de Peleo y la nereida Tetis, los futuros padres de Aquiles. La disputa por la manzana acabó desembocando en la guerra de Troya.');
+select game.put_free_text('mythology-096', 'mythology', 2, 'fr',
+  'Quelle déesse de la discorde, tenue à l''écart d''un mariage divin, jeta parmi les invités une pomme d''or portant l''inscription « à la plus belle » ?',
+  'Éris', array['Discorde', 'Discordia'],
+  'C''étaient les noces de Pélée et de la nymphe marine Thétis, futurs parents d''Achille. La querelle autour de la pomme finit par provoquer la guerre de Troie.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
