@@ -13397,6 +13397,438 @@ select game.put_free_text('mythology-096', 'mythology', 2, 'fr',
   'Quelle déesse de la discorde, tenue à l''écart d''un mariage divin, jeta parmi les invités une pomme d''or portant l''inscription « à la plus belle » ?',
   'Éris', array['Discorde', 'Discordia'],
   'C''étaient les noces de Pélée et de la nymphe marine Thétis, futurs parents d''Achille. La querelle autour de la pomme finit par provoquer la guerre de Troie.');
+select game.put_free_text('mythology-097', 'mythology', 1, 'en',
+  'What was the name of the one-eyed giant, a son of Poseidon, whom Odysseus blinded to escape from his cave?',
+  'Polyphemus', array['Polyphemos'],
+  'Odysseus had told him his name was “Nobody”, so when the Cyclops roared that Nobody was hurting him, his neighbours saw no reason to come and help.');
+select game.put_free_text('mythology-097', 'mythology', 1, 'de',
+  'Wie hieß der einäugige Riese, ein Sohn Poseidons, den Odysseus blendete, um aus seiner Höhle zu entkommen?',
+  'Polyphem', array['Polyphemos', 'Polyphemus'],
+  'Odysseus hatte ihm gesagt, er heiße „Niemand“. Als der Kyklop brüllte, Niemand tue ihm etwas an, sahen seine Nachbarn keinen Grund, ihm zu helfen.');
+select game.put_free_text('mythology-097', 'mythology', 1, 'es',
+  '¿Cómo se llamaba el gigante de un solo ojo, hijo de Poseidón, al que Odiseo cegó para escapar de su cueva?',
+  'Polifemo', array['Polyphemus', 'Polifemos'],
+  'Odiseo le había dicho que se llamaba «Nadie», así que, cuando el cíclope gritó que Nadie le hacía daño, sus vecinos no vieron motivo para ayudarlo.');
+select game.put_free_text('mythology-097', 'mythology', 1, 'fr',
+  'Comment s''appelait le géant à l''œil unique, fils de Poséidon, qu''Ulysse aveugla pour s''échapper de sa caverne ?',
+  'Polyphème', array['Polyphemus', 'Polyphémos'],
+  'Ulysse lui avait dit s''appeler « Personne » : quand le Cyclope hurla que Personne lui faisait du mal, ses voisins ne virent aucune raison de venir à son secours.');
+select game.put_free_text('mythology-098', 'mythology', 3, 'en',
+  'What is the name of the giant serpent of Norse myth that lies in the ocean encircling the world of humans, biting its own tail?',
+  'Jörmungandr', array['Jormungand', 'Jörmungand', 'Midgard Serpent', 'World Serpent', 'Midgardsormr'],
+  'At Ragnarök Thor kills it, takes nine steps and falls dead from its poison. Once, fishing with the giant Hymir, he had nearly hauled it out of the sea with an ox''s head for bait.');
+select game.put_free_text('mythology-098', 'mythology', 3, 'de',
+  'Wie heißt die riesige Schlange der nordischen Mythologie, die im Ozean rings um die Welt der Menschen liegt und sich in den eigenen Schwanz beißt?',
+  'Jörmungandr', array['Midgardschlange', 'Jörmungand', 'Midgardwurm'],
+  'Bei Ragnarök tötet Thor sie, geht noch neun Schritte und bricht dann, von ihrem Gift getötet, zusammen. Einst hätte er sie beim Fischen mit dem Riesen Hymir beinahe mit einem Ochsenkopf als Köder aus dem Meer gezogen.');
+select game.put_free_text('mythology-098', 'mythology', 3, 'es',
+  '¿Cómo se llama la serpiente gigante de la mitología nórdica que yace en el océano que rodea el mundo de los humanos, mordiéndose la cola?',
+  'Jörmungandr', array['Jormungand', 'Jörmungand', 'Serpiente de Midgard'],
+  'En el Ragnarök, Thor la mata, da nueve pasos y cae muerto por su veneno. Una vez, pescando con el gigante Hymir, estuvo a punto de sacarla del mar usando una cabeza de buey como cebo.');
+select game.put_free_text('mythology-098', 'mythology', 3, 'fr',
+  'Comment s''appelle le serpent géant de la mythologie nordique qui gît dans l''océan entourant le monde des humains, en se mordant la queue ?',
+  'Jörmungand', array['Jörmungandr', 'Serpent de Midgard'],
+  'Au Ragnarök, Thor le tue, fait neuf pas et tombe mort, empoisonné par son venin. Un jour, pêchant avec le géant Hymir, il avait failli le tirer hors de la mer avec une tête de bœuf pour appât.');
+select game.put_multiple_choice('mythology-099', 'mythology', 1, 'en',
+  'Which day of the week is named in English after Thor, the Norse god of thunder?',
+  array['Friday', 'Tuesday', 'Thursday', 'Wednesday'], 2,
+  'Thursday is “Thor''s day”, and German Donnerstag honours him too, as Donar. The Romans had given the day to their own thunder god, Jupiter, which is why it is jeudi in French.');
+select game.put_multiple_choice('mythology-099', 'mythology', 1, 'de',
+  'Welcher Wochentag ist nach Donar benannt, wie die Germanen auf dem Festland den Donnergott Thor nannten?',
+  array['Freitag', 'Dienstag', 'Donnerstag', 'Mittwoch'], 2,
+  'Auch das englische Thursday ist „Thors Tag“. Die Römer hatten den Tag ihrem eigenen Donnergott Jupiter geweiht, daher heißt er im Französischen jeudi.');
+select game.put_multiple_choice('mythology-099', 'mythology', 1, 'es',
+  '¿Qué día de la semana lleva en inglés y en alemán el nombre de Thor, el dios nórdico del trueno?',
+  array['Viernes', 'Martes', 'Jueves', 'Miércoles'], 2,
+  'En inglés es Thursday, «el día de Thor», y en alemán Donnerstag. El jueves español honra a otro dios del rayo: viene de Iovis dies, el día de Júpiter.');
+select game.put_multiple_choice('mythology-099', 'mythology', 1, 'fr',
+  'Quel jour de la semaine porte en anglais et en allemand le nom de Thor, le dieu nordique du tonnerre ?',
+  array['Vendredi', 'Mardi', 'Jeudi', 'Mercredi'], 2,
+  'En anglais, c''est Thursday, « le jour de Thor », et en allemand Donnerstag. Le jeudi français honore un autre dieu de la foudre : il vient de Iovis dies, le jour de Jupiter.');
+select game.put_free_text('mythology-100', 'mythology', 2, 'en',
+  'Which Norse goddess kept the golden apples that kept the gods forever young?',
+  'Idun', array['Idunn', 'Iðunn', 'Iduna', 'Idunna'],
+  'When a giant carried her off, the gods began to grow old and grey, until she was brought back to Asgard in the shape of a nut, held in a falcon''s claws.');
+select game.put_free_text('mythology-100', 'mythology', 2, 'de',
+  'Welche nordische Göttin hütete die goldenen Äpfel, die die Götter ewig jung hielten?',
+  'Idun', array['Iduna', 'Idunn', 'Iðunn'],
+  'Als ein Riese sie entführte, wurden die Götter alt und grau, bis man sie in Gestalt einer Nuss in den Fängen eines Falken nach Asgard zurückbrachte.');
+select game.put_free_text('mythology-100', 'mythology', 2, 'es',
+  '¿Qué diosa nórdica guardaba las manzanas de oro que mantenían a los dioses siempre jóvenes?',
+  'Idun', array['Idunn', 'Iðunn', 'Iduna'],
+  'Cuando un gigante la raptó, los dioses empezaron a envejecer y encanecer, hasta que la devolvieron a Asgard convertida en nuez, entre las garras de un halcón.');
+select game.put_free_text('mythology-100', 'mythology', 2, 'fr',
+  'Quelle déesse nordique gardait les pommes d''or qui maintenaient les dieux éternellement jeunes ?',
+  'Idunn', array['Idun', 'Iðunn', 'Iduna'],
+  'Quand un géant l''enleva, les dieux se mirent à vieillir et à grisonner, jusqu''à ce qu''elle soit ramenée à Asgard sous la forme d''une noix, dans les serres d''un faucon.');
+select game.put_multiple_choice('mythology-101', 'mythology', 2, 'en',
+  'In Norse myth, what is the name of the land of the giants?',
+  array['Niflheim', 'Jötunheim', 'Muspelheim', 'Alfheim'], 1,
+  'Its name means “home of the giants”. Niflheim is a world of ice and mist, Muspelheim one of fire, and Alfheim the home of the light elves.');
+select game.put_multiple_choice('mythology-101', 'mythology', 2, 'de',
+  'Wie heißt in der nordischen Mythologie das Land der Riesen?',
+  array['Niflheim', 'Jötunheim', 'Muspelheim', 'Alfheim'], 1,
+  'Der Name bedeutet „Heim der Riesen“. Niflheim ist eine Welt aus Eis und Nebel, Muspelheim eine Welt des Feuers und Alfheim die Heimat der Lichtelfen.');
+select game.put_multiple_choice('mythology-101', 'mythology', 2, 'es',
+  'En la mitología nórdica, ¿cómo se llama la tierra de los gigantes?',
+  array['Niflheim', 'Jötunheim', 'Muspelheim', 'Alfheim'], 1,
+  'Su nombre significa «hogar de los gigantes». Niflheim es un mundo de hielo y niebla, Muspelheim uno de fuego y Alfheim el hogar de los elfos de la luz.');
+select game.put_multiple_choice('mythology-101', 'mythology', 2, 'fr',
+  'Dans la mythologie nordique, comment s''appelle le pays des géants ?',
+  array['Niflheim', 'Jötunheim', 'Muspelheim', 'Alfheim'], 1,
+  'Son nom signifie « demeure des géants ». Niflheim est un monde de glace et de brume, Muspelheim un monde de feu et Alfheim le séjour des elfes lumineux.');
+select game.put_free_text('mythology-102', 'mythology', 1, 'en',
+  'Which Egyptian god had the head of a crocodile?',
+  'Sobek', array['Sebek', 'Suchos'],
+  'Sacred crocodiles were kept in his temples, decked with jewels and fed by priests, and were mummified when they died.');
+select game.put_free_text('mythology-102', 'mythology', 1, 'de',
+  'Welcher ägyptische Gott hatte den Kopf eines Krokodils?',
+  'Sobek', array['Sebek', 'Suchos'],
+  'In seinen Tempeln hielt man heilige Krokodile, die mit Schmuck behängt und von Priestern gefüttert wurden; nach ihrem Tod wurden sie mumifiziert.');
+select game.put_free_text('mythology-102', 'mythology', 1, 'es',
+  '¿Qué dios egipcio tenía cabeza de cocodrilo?',
+  'Sobek', array['Sebek', 'Suchos'],
+  'En sus templos se criaban cocodrilos sagrados, adornados con joyas y alimentados por los sacerdotes; al morir, se momificaban.');
+select game.put_free_text('mythology-102', 'mythology', 1, 'fr',
+  'Quel dieu égyptien avait une tête de crocodile ?',
+  'Sobek', array['Sebek', 'Souchos'],
+  'On élevait dans ses temples des crocodiles sacrés, parés de bijoux et nourris par les prêtres, que l''on momifiait à leur mort.');
+select game.put_multiple_choice('mythology-103', 'mythology', 2, 'en',
+  'Which Egyptian sky goddess was shown arching her star-covered body over the earth, swallowing the sun each evening and giving birth to it each morning?',
+  array['Nut', 'Mut', 'Isis', 'Tefnut'], 0,
+  'Her husband, the earth god Geb, lies beneath her. She was often painted inside coffin lids, so that the dead would lie under the sky.');
+select game.put_multiple_choice('mythology-103', 'mythology', 2, 'de',
+  'Welche ägyptische Himmelsgöttin wölbte ihren sternenbedeckten Leib über die Erde, verschluckte abends die Sonne und gebar sie jeden Morgen neu?',
+  array['Nut', 'Mut', 'Isis', 'Tefnut'], 0,
+  'Unter ihr liegt ihr Gemahl, der Erdgott Geb. Oft wurde sie auf die Innenseite von Sargdeckeln gemalt, damit die Toten unter dem Himmel ruhten.');
+select game.put_multiple_choice('mythology-103', 'mythology', 2, 'es',
+  '¿Qué diosa egipcia del cielo arqueaba su cuerpo cubierto de estrellas sobre la tierra, tragándose el sol cada tarde y dándolo a luz cada mañana?',
+  array['Nut', 'Mut', 'Isis', 'Tefnut'], 0,
+  'Bajo ella yace su esposo, el dios de la tierra Geb. A menudo se la pintaba en el interior de las tapas de los sarcófagos, para que el difunto reposara bajo el cielo.');
+select game.put_multiple_choice('mythology-103', 'mythology', 2, 'fr',
+  'Quelle déesse égyptienne du ciel arquait au-dessus de la terre son corps couvert d''étoiles, avalant le soleil chaque soir pour le remettre au monde chaque matin ?',
+  array['Nout', 'Mout', 'Isis', 'Tefnout'], 0,
+  'Sous elle est étendu son époux, le dieu de la terre Geb. On la peignait souvent à l''intérieur des couvercles de sarcophage, pour que le défunt repose sous le ciel.');
+select game.put_free_text('mythology-104', 'mythology', 3, 'en',
+  'Which lion-headed Egyptian goddess was sent by Ra to punish humankind and was stopped only when she was made drunk on beer dyed red?',
+  'Sekhmet', array['Sakhmet', 'Sachmet'],
+  'Mistaking the beer for blood, she drank until she fell asleep. She could bring plague, but healers also called on her, and her priests practised medicine.');
+select game.put_free_text('mythology-104', 'mythology', 3, 'de',
+  'Welche löwenköpfige ägyptische Göttin schickte Ra aus, die Menschheit zu strafen, bis man sie mit rot gefärbtem Bier betrunken machte und so aufhielt?',
+  'Sachmet', array['Sekhmet', 'Sakhmet'],
+  'Sie hielt das Bier für Blut und trank, bis sie einschlief. Sie konnte Seuchen bringen, doch auch Heiler riefen sie an, und ihre Priester übten die Heilkunst aus.');
+select game.put_free_text('mythology-104', 'mythology', 3, 'es',
+  '¿Qué diosa egipcia con cabeza de leona envió Ra para castigar a la humanidad, y solo se detuvo cuando la emborracharon con cerveza teñida de rojo?',
+  'Sejmet', array['Sekhmet', 'Sakhmet'],
+  'Confundió la cerveza con sangre y bebió hasta quedarse dormida. Podía traer la peste, pero también la invocaban los sanadores, y sus sacerdotes ejercían la medicina.');
+select game.put_free_text('mythology-104', 'mythology', 3, 'fr',
+  'Quelle déesse égyptienne à tête de lionne Rê envoya-t-il châtier l''humanité, avant qu''on ne l''arrête en l''enivrant de bière teinte en rouge ?',
+  'Sekhmet', array['Sakhmet', 'Sekhmèt'],
+  'Prenant la bière pour du sang, elle but jusqu''à s''endormir. Elle pouvait répandre la peste, mais les guérisseurs l''invoquaient aussi, et ses prêtres pratiquaient la médecine.');
+select game.put_multiple_choice('mythology-105', 'mythology', 2, 'en',
+  'Which Mesopotamian goddess of love and war gave her name to the blue-glazed gate of Babylon built by Nebuchadnezzar II?',
+  array['Ninhursag', 'Tiamat', 'Ishtar', 'Ereshkigal'], 2,
+  'The Sumerians called her Inanna. The gate, decorated with lions, bulls and dragons in glazed brick, was dug up in the early 20th century and rebuilt in a Berlin museum.');
+select game.put_multiple_choice('mythology-105', 'mythology', 2, 'de',
+  'Welche mesopotamische Göttin der Liebe und des Krieges gab dem blau glasierten Tor Babylons ihren Namen, das Nebukadnezar II. errichten ließ?',
+  array['Ninhursanga', 'Tiamat', 'Ischtar', 'Ereschkigal'], 2,
+  'Die Sumerer nannten sie Inanna. Das mit Löwen, Stieren und Drachen aus glasierten Ziegeln geschmückte Tor wurde Anfang des 20. Jahrhunderts ausgegraben und in einem Berliner Museum wieder aufgebaut.');
+select game.put_multiple_choice('mythology-105', 'mythology', 2, 'es',
+  '¿Qué diosa mesopotámica del amor y de la guerra dio nombre a la puerta de ladrillo vidriado azul de Babilonia que construyó Nabucodonosor II?',
+  array['Ninhursag', 'Tiamat', 'Ishtar', 'Ereshkigal'], 2,
+  'Los sumerios la llamaban Inanna. La puerta, decorada con leones, toros y dragones de ladrillo vidriado, se excavó a principios del siglo XX y se reconstruyó en un museo de Berlín.');
+select game.put_multiple_choice('mythology-105', 'mythology', 2, 'fr',
+  'Quelle déesse mésopotamienne de l''amour et de la guerre a donné son nom à la porte de briques émaillées bleues de Babylone bâtie par Nabuchodonosor II ?',
+  array['Ninhursag', 'Tiamat', 'Ishtar', 'Ereshkigal'], 2,
+  'Les Sumériens l''appelaient Inanna. La porte, ornée de lions, de taureaux et de dragons en briques émaillées, fut dégagée au début du XXe siècle et reconstruite dans un musée de Berlin.');
+select game.put_free_text('mythology-106', 'mythology', 3, 'en',
+  'In the Epic of Gilgamesh, what is the name of the man who survived the great flood in a boat and was granted eternal life by the gods?',
+  'Utnapishtim', array['Utanapishtim', 'Uta-napishti', 'Ziusudra', 'Atrahasis'],
+  'To find land he sent out a dove, a swallow and a raven, a detail strikingly close to the story of Noah. He told Gilgamesh where to find a plant of youth, which a snake then stole.');
+select game.put_free_text('mythology-106', 'mythology', 3, 'de',
+  'Wie heißt im Gilgamesch-Epos der Mann, der die große Flut in einem Boot überlebte und von den Göttern ewiges Leben erhielt?',
+  'Utnapischtim', array['Utnapishtim', 'Uta-napischti', 'Ziusudra', 'Atrahasis'],
+  'Um Land zu finden, ließ er eine Taube, eine Schwalbe und einen Raben fliegen, eine auffällige Parallele zur Geschichte Noahs. Gilgamesch verriet er, wo ein Kraut der Jugend wuchs, das dann eine Schlange stahl.');
+select game.put_free_text('mythology-106', 'mythology', 3, 'es',
+  'En la Epopeya de Gilgamesh, ¿cómo se llama el hombre que sobrevivió al gran diluvio en una barca y recibió de los dioses la vida eterna?',
+  'Utnapishtim', array['Utanapishtim', 'Uta-napishti', 'Ziusudra', 'Atrahasis'],
+  'Para buscar tierra soltó una paloma, una golondrina y un cuervo, un detalle muy parecido al relato de Noé. A Gilgamesh le reveló dónde hallar una planta de la juventud, que luego le robó una serpiente.');
+select game.put_free_text('mythology-106', 'mythology', 3, 'fr',
+  'Dans l''Épopée de Gilgamesh, comment s''appelle l''homme qui survécut au Déluge dans un bateau et reçut des dieux la vie éternelle ?',
+  'Outnapishtim', array['Utnapishtim', 'Uta-napishti', 'Ziusudra', 'Atrahasis'],
+  'Pour trouver la terre, il lâcha une colombe, une hirondelle et un corbeau, un détail très proche du récit de Noé. Il indiqua à Gilgamesh où trouver une plante de jouvence, qu''un serpent lui vola ensuite.');
+select game.put_multiple_choice('mythology-107', 'mythology', 2, 'en',
+  'What is the name of the giant eagle-like bird on which the Hindu god Vishnu rides?',
+  array['Jatayu', 'Hamsa', 'Sampati', 'Garuda'], 3,
+  'A sworn enemy of snakes, he appears on the national emblems of Indonesia and Thailand. Jatayu and Sampati are the vulture brothers of the Ramayana.');
+select game.put_multiple_choice('mythology-107', 'mythology', 2, 'de',
+  'Wie heißt der riesige adlerartige Vogel, auf dem der hinduistische Gott Vishnu reitet?',
+  array['Jatayu', 'Hamsa', 'Sampati', 'Garuda'], 3,
+  'Als geschworener Feind der Schlangen erscheint er in den Staatswappen Indonesiens und Thailands. Jatayu und Sampati sind die Geierbrüder des Ramayana.');
+select game.put_multiple_choice('mythology-107', 'mythology', 2, 'es',
+  '¿Cómo se llama el ave gigante parecida a un águila sobre la que cabalga el dios hindú Visnú?',
+  array['Jatayu', 'Hamsa', 'Sampati', 'Garuda'], 3,
+  'Enemigo jurado de las serpientes, aparece en los escudos nacionales de Indonesia y Tailandia. Jatayu y Sampati son los hermanos buitres del Ramayana.');
+select game.put_multiple_choice('mythology-107', 'mythology', 2, 'fr',
+  'Comment s''appelle l''oiseau géant semblable à un aigle qui sert de monture au dieu hindou Vishnou ?',
+  array['Jatayu', 'Hamsa', 'Sampati', 'Garuda'], 3,
+  'Ennemi juré des serpents, il figure sur les emblèmes nationaux de l''Indonésie et de la Thaïlande. Jatayu et Sampati sont les frères vautours du Ramayana.');
+select game.put_multiple_choice('mythology-108', 'mythology', 1, 'en',
+  'What kind of animal is Nandi, the mount of Shiva, whose statue sits facing the shrine in many of his temples?',
+  array['An elephant', 'A peacock', 'A tiger', 'A bull'], 3,
+  'Devotees often whisper their wishes into the ear of Nandi''s statue, so that he passes them on to Shiva. The peacock, by contrast, carries Shiva''s son Karttikeya, the god of war.');
+select game.put_multiple_choice('mythology-108', 'mythology', 1, 'de',
+  'Was für ein Tier ist Nandi, das Reittier Shivas, dessen Statue in vielen seiner Tempel dem Heiligtum zugewandt sitzt?',
+  array['Ein Elefant', 'Ein Pfau', 'Ein Tiger', 'Ein Stier'], 3,
+  'Gläubige flüstern der Nandi-Statue oft ihre Wünsche ins Ohr, damit er sie an Shiva weitergibt. Der Pfau dagegen trägt Shivas Sohn Karttikeya, den Kriegsgott.');
+select game.put_multiple_choice('mythology-108', 'mythology', 1, 'es',
+  '¿Qué animal es Nandi, la montura de Shiva, cuya estatua aparece sentada frente al santuario en muchos de sus templos?',
+  array['Un elefante', 'Un pavo real', 'Un tigre', 'Un toro'], 3,
+  'Los fieles suelen susurrar sus deseos al oído de la estatua de Nandi para que él se los transmita a Shiva. El pavo real, en cambio, lleva a Kartikeya, el hijo de Shiva y dios de la guerra.');
+select game.put_multiple_choice('mythology-108', 'mythology', 1, 'fr',
+  'Quel animal est Nandi, la monture de Shiva, dont la statue fait face au sanctuaire dans nombre de ses temples ?',
+  array['Un éléphant', 'Un paon', 'Un tigre', 'Un taureau'], 3,
+  'Les fidèles murmurent souvent leurs vœux à l''oreille de la statue de Nandi, pour qu''il les transmette à Shiva. Le paon, lui, porte Karttikeya, le fils de Shiva et dieu de la guerre.');
+select game.put_multiple_choice('mythology-109', 'mythology', 2, 'en',
+  'Which Hindu goddess of wealth and good fortune is welcomed into homes with rows of lamps at Diwali?',
+  array['Kali', 'Parvati', 'Saraswati', 'Lakshmi'], 3,
+  'The wife of Vishnu, she is often shown seated on a lotus, with gold coins pouring from her hand. Saraswati, by contrast, is the goddess of learning and music.');
+select game.put_multiple_choice('mythology-109', 'mythology', 2, 'de',
+  'Welche hinduistische Göttin des Reichtums und des Glücks wird zu Diwali mit Reihen von Lichtern in den Häusern willkommen geheißen?',
+  array['Kali', 'Parvati', 'Saraswati', 'Lakshmi'], 3,
+  'Die Gemahlin Vishnus wird oft auf einem Lotos sitzend dargestellt, während Goldmünzen aus ihrer Hand fallen. Saraswati dagegen ist die Göttin der Gelehrsamkeit und der Musik.');
+select game.put_multiple_choice('mythology-109', 'mythology', 2, 'es',
+  '¿Qué diosa hindú de la riqueza y la buena fortuna es recibida en los hogares con hileras de lámparas en Diwali?',
+  array['Kali', 'Parvati', 'Sarasvati', 'Lakshmi'], 3,
+  'Esposa de Visnú, suele aparecer sentada sobre un loto, con monedas de oro cayendo de su mano. Sarasvati, en cambio, es la diosa del saber y de la música.');
+select game.put_multiple_choice('mythology-109', 'mythology', 2, 'fr',
+  'Quelle déesse hindoue de la richesse et de la fortune est accueillie dans les maisons par des rangées de lampes à Diwali ?',
+  array['Kali', 'Parvati', 'Sarasvati', 'Lakshmi'], 3,
+  'Épouse de Vishnou, elle est souvent représentée assise sur un lotus, des pièces d''or s''écoulant de sa main. Sarasvati, elle, est la déesse du savoir et de la musique.');
+select game.put_multiple_choice('mythology-110', 'mythology', 2, 'en',
+  'What is the name of the ten-headed demon king of Lanka who carries off Sita in the Ramayana?',
+  array['Mahishasura', 'Kumbhakarna', 'Ravana', 'Hiranyakashipu'], 2,
+  'Rama kills him in battle. At the festival of Dussehra, huge effigies of Ravana, often packed with fireworks, are burned across northern India.');
+select game.put_multiple_choice('mythology-110', 'mythology', 2, 'de',
+  'Wie heißt im Ramayana der zehnköpfige Dämonenkönig von Lanka, der Sita entführt?',
+  array['Mahishasura', 'Kumbhakarna', 'Ravana', 'Hiranyakashipu'], 2,
+  'Rama tötet ihn im Kampf. Beim Dussehra-Fest werden in ganz Nordindien riesige, oft mit Feuerwerk gefüllte Ravana-Figuren verbrannt.');
+select game.put_multiple_choice('mythology-110', 'mythology', 2, 'es',
+  '¿Cómo se llama el rey demonio de diez cabezas de Lanka que rapta a Sita en el Ramayana?',
+  array['Mahishasura', 'Kumbhakarna', 'Ravana', 'Hiranyakashipu'], 2,
+  'Rama lo mata en combate. En la fiesta de Dussehra se queman en todo el norte de la India enormes efigies de Ravana, a menudo rellenas de petardos.');
+select game.put_multiple_choice('mythology-110', 'mythology', 2, 'fr',
+  'Comment s''appelle le roi démon à dix têtes de Lanka qui enlève Sita dans le Ramayana ?',
+  array['Mahishasura', 'Kumbhakarna', 'Ravana', 'Hiranyakashipu'], 2,
+  'Rama le tue au combat. Lors de la fête de Dussehra, on brûle dans tout le nord de l''Inde d''immenses effigies de Ravana, souvent bourrées de feux d''artifice.');
+select game.put_free_text('mythology-111', 'mythology', 3, 'en',
+  'In Chinese myth, which giant hatched from a cosmic egg and held sky and earth apart for 18,000 years, until his body became the world?',
+  'Pangu', array['Pan Gu', 'P''an Ku', 'Pan-gu'],
+  'His breath became the wind, his eyes the sun and moon, his blood the rivers; in one telling, the fleas on his body became the first humans.');
+select game.put_free_text('mythology-111', 'mythology', 3, 'de',
+  'Welcher Riese schlüpfte nach chinesischem Mythos aus einem kosmischen Ei und hielt Himmel und Erde 18.000 Jahre lang auseinander, bis sein Körper zur Welt wurde?',
+  'Pangu', array['Pan Gu', 'P''an Ku', 'Pan-gu'],
+  'Sein Atem wurde zum Wind, seine Augen zu Sonne und Mond, sein Blut zu den Flüssen; in einer Fassung wurden die Flöhe auf seinem Körper zu den ersten Menschen.');
+select game.put_free_text('mythology-111', 'mythology', 3, 'es',
+  'En el mito chino, ¿qué gigante salió de un huevo cósmico y mantuvo separados el cielo y la tierra durante 18 000 años, hasta que su cuerpo se convirtió en el mundo?',
+  'Pangu', array['Pan Gu', 'P''an Ku', 'Pan-gu'],
+  'Su aliento se volvió viento; sus ojos, el sol y la luna; su sangre, los ríos. En una versión, las pulgas de su cuerpo se convirtieron en los primeros humanos.');
+select game.put_free_text('mythology-111', 'mythology', 3, 'fr',
+  'Dans le mythe chinois, quel géant sortit d''un œuf cosmique et tint le ciel et la terre écartés pendant 18 000 ans, jusqu''à ce que son corps devienne le monde ?',
+  'Pangu', array['Pan Gu', 'P''an Kou', 'Pan-gu'],
+  'Son souffle devint le vent, ses yeux le soleil et la lune, son sang les rivières ; selon une version, les puces de son corps devinrent les premiers humains.');
+select game.put_multiple_choice('mythology-112', 'mythology', 2, 'en',
+  'Which Chinese goddess shaped the first humans from yellow clay and mended a broken sky with stones of five colours?',
+  array['Mazu', 'Guanyin', 'Xiwangmu', 'Nüwa'], 3,
+  'She is often shown with a woman''s upper body and a snake''s tail. Tired of modelling each person by hand, she dipped a rope in the mud and flicked it, and the drops became ordinary people.');
+select game.put_multiple_choice('mythology-112', 'mythology', 2, 'de',
+  'Welche chinesische Göttin formte die ersten Menschen aus gelbem Lehm und flickte den zerbrochenen Himmel mit Steinen in fünf Farben?',
+  array['Mazu', 'Guanyin', 'Xiwangmu', 'Nüwa'], 3,
+  'Sie wird oft mit dem Oberkörper einer Frau und einem Schlangenschwanz dargestellt. Als ihr das Formen jedes Einzelnen zu mühsam wurde, tauchte sie ein Seil in den Schlamm und schwang es, und aus den Tropfen wurden die einfachen Leute.');
+select game.put_multiple_choice('mythology-112', 'mythology', 2, 'es',
+  '¿Qué diosa china modeló a los primeros humanos con arcilla amarilla y remendó el cielo roto con piedras de cinco colores?',
+  array['Mazu', 'Guanyin', 'Xiwangmu', 'Nüwa'], 3,
+  'Se la representa a menudo con torso de mujer y cola de serpiente. Cansada de modelar a cada persona a mano, mojó una cuerda en el barro y la sacudió, y las gotas se convirtieron en la gente común.');
+select game.put_multiple_choice('mythology-112', 'mythology', 2, 'fr',
+  'Quelle déesse chinoise façonna les premiers humains dans de l''argile jaune et répara le ciel brisé avec des pierres de cinq couleurs ?',
+  array['Mazu', 'Guanyin', 'Xiwangmu', 'Nüwa'], 3,
+  'On la figure souvent avec un buste de femme et une queue de serpent. Lassée de modeler chaque être à la main, elle trempa une corde dans la boue et la secoua : les gouttes devinrent les gens du commun.');
+select game.put_multiple_choice('mythology-113', 'mythology', 1, 'en',
+  'In Japanese folklore, what animal is a kitsune, a shape-shifter said to grow more tails as it ages?',
+  array['A crane', 'A badger', 'A fox', 'A cat'], 2,
+  'The wisest have nine tails. White foxes serve as messengers of Inari, the god of rice, which is why pairs of stone foxes guard his many shrines.');
+select game.put_multiple_choice('mythology-113', 'mythology', 1, 'de',
+  'Welches Tier ist in der japanischen Sagenwelt ein Kitsune, ein Gestaltwandler, dem mit dem Alter weitere Schwänze wachsen sollen?',
+  array['Ein Kranich', 'Ein Dachs', 'Ein Fuchs', 'Eine Katze'], 2,
+  'Die weisesten haben neun Schwänze. Weiße Füchse sind Boten von Inari, dem Gott des Reises, weshalb Fuchspaare aus Stein seine vielen Schreine bewachen.');
+select game.put_multiple_choice('mythology-113', 'mythology', 1, 'es',
+  'En el folclore japonés, ¿qué animal es un kitsune, un ser que cambia de forma y al que, según se dice, le salen más colas con la edad?',
+  array['Una grulla', 'Un tejón', 'Un zorro', 'Un gato'], 2,
+  'Los más sabios tienen nueve colas. Los zorros blancos son mensajeros de Inari, dios del arroz, y por eso parejas de zorros de piedra guardan sus numerosos santuarios.');
+select game.put_multiple_choice('mythology-113', 'mythology', 1, 'fr',
+  'Dans le folklore japonais, quel animal est le kitsune, un être métamorphe à qui il pousserait de nouvelles queues en vieillissant ?',
+  array['Une grue', 'Un blaireau', 'Un renard', 'Un chat'], 2,
+  'Les plus sages ont neuf queues. Les renards blancs sont les messagers d''Inari, dieu du riz, d''où les couples de renards de pierre qui gardent ses nombreux sanctuaires.');
+select game.put_multiple_choice('mythology-114', 'mythology', 2, 'en',
+  'In the Japanese folk tale, inside which fruit was the baby Momotarō found?',
+  array['Persimmon', 'Peach', 'Melon', 'Plum'], 1,
+  'His name means “Peach Boy”. Grown up, he sets off with a dog, a monkey and a pheasant, won over with millet dumplings, to defeat the ogres of Onigashima and bring back their treasure.');
+select game.put_multiple_choice('mythology-114', 'mythology', 2, 'de',
+  'In welcher Frucht wurde im japanischen Volksmärchen das Baby Momotarō gefunden?',
+  array['Kaki', 'Pfirsich', 'Melone', 'Pflaume'], 1,
+  'Sein Name bedeutet „Pfirsichjunge“. Erwachsen zieht er mit einem Hund, einem Affen und einem Fasan, die er mit Hirseklößen gewonnen hat, gegen die Oger von Onigashima und bringt ihren Schatz heim.');
+select game.put_multiple_choice('mythology-114', 'mythology', 2, 'es',
+  'En el cuento popular japonés, ¿dentro de qué fruta se encontró al bebé Momotarō?',
+  array['Caqui', 'Melocotón', 'Melón', 'Ciruela'], 1,
+  'Su nombre significa «niño melocotón». Ya mayor, parte con un perro, un mono y un faisán, ganados con bolas de mijo, para vencer a los ogros de Onigashima y traer de vuelta su tesoro.');
+select game.put_multiple_choice('mythology-114', 'mythology', 2, 'fr',
+  'Dans le conte populaire japonais, dans quel fruit a-t-on trouvé le bébé Momotarō ?',
+  array['Kaki', 'Pêche', 'Melon', 'Prune'], 1,
+  'Son nom signifie « garçon de la pêche ». Devenu grand, il part avec un chien, un singe et un faisan, gagnés par des boulettes de millet, vaincre les ogres d''Onigashima et rapporter leur trésor.');
+select game.put_free_text('mythology-115', 'mythology', 1, 'en',
+  'Which wizard of legend was the mentor and adviser of King Arthur?',
+  'Merlin', array['Myrddin', 'Merlin Ambrosius', 'Merlinus'],
+  'Geoffrey of Monmouth made him famous in the 12th century. In many tellings he ends his days imprisoned by the enchantress he loved, Nimue or Viviane.');
+select game.put_free_text('mythology-115', 'mythology', 1, 'de',
+  'Welcher Zauberer der Sage war Lehrer und Ratgeber König Artus''?',
+  'Merlin', array['Myrddin', 'Merlinus'],
+  'Geoffrey von Monmouth machte ihn im 12. Jahrhundert berühmt. In vielen Fassungen endet er als Gefangener der Zauberin, die er liebte, Nimue oder Viviane.');
+select game.put_free_text('mythology-115', 'mythology', 1, 'es',
+  '¿Qué mago de la leyenda fue el maestro y consejero del rey Arturo?',
+  'Merlín', array['Myrddin', 'Merlinus'],
+  'Godofredo de Monmouth lo hizo famoso en el siglo XII. En muchas versiones acaba sus días prisionero de la hechicera a la que amaba, Nimue o Viviana.');
+select game.put_free_text('mythology-115', 'mythology', 1, 'fr',
+  'Quel magicien de la légende fut le mentor et le conseiller du roi Arthur ?',
+  'Merlin', array['Merlin l''Enchanteur', 'Myrddin'],
+  'Geoffroy de Monmouth le rendit célèbre au XIIe siècle. Dans bien des récits, il finit ses jours prisonnier de l''enchanteresse qu''il aimait, Viviane ou Nimue.');
+select game.put_multiple_choice('mythology-116', 'mythology', 1, 'en',
+  'To which island was the dying King Arthur carried, in the hope that his wounds would be healed?',
+  array['Iona', 'Anglesey', 'Avalon', 'Lyonesse'], 2,
+  'In 1191 the monks of Glastonbury claimed to have found the graves of Arthur and Guinevere, and the town has been linked with Avalon ever since.');
+select game.put_multiple_choice('mythology-116', 'mythology', 1, 'de',
+  'Auf welche Insel wurde der sterbende König Artus gebracht, in der Hoffnung, seine Wunden würden dort heilen?',
+  array['Iona', 'Anglesey', 'Avalon', 'Lyonesse'], 2,
+  '1191 behaupteten die Mönche von Glastonbury, die Gräber von Artus und Guinevere gefunden zu haben, und seither wird der Ort mit Avalon in Verbindung gebracht.');
+select game.put_multiple_choice('mythology-116', 'mythology', 1, 'es',
+  '¿A qué isla llevaron al rey Arturo moribundo, con la esperanza de que allí sanaran sus heridas?',
+  array['Iona', 'Anglesey', 'Avalon', 'Lyonesse'], 2,
+  'En 1191, los monjes de Glastonbury afirmaron haber hallado las tumbas de Arturo y Ginebra, y desde entonces el lugar se asocia con Avalon.');
+select game.put_multiple_choice('mythology-116', 'mythology', 1, 'fr',
+  'Sur quelle île emporta-t-on le roi Arthur mourant, dans l''espoir d''y guérir ses blessures ?',
+  array['Iona', 'Anglesey', 'Avalon', 'Lyonesse'], 2,
+  'En 1191, les moines de Glastonbury affirmèrent avoir trouvé les tombes d''Arthur et de Guenièvre, et la ville est depuis associée à Avalon.');
+select game.put_multiple_choice('mythology-117', 'mythology', 2, 'en',
+  'Which knight of the Round Table, the purest of them all, sat unharmed in the Siege Perilous and achieved the quest for the Holy Grail?',
+  array['Galahad', 'Gawain', 'Tristan', 'Kay'], 0,
+  'The Siege Perilous was a seat at the Round Table that destroyed anyone unworthy who sat in it. Having seen the Grail, Galahad asked to die and was carried up to heaven.');
+select game.put_multiple_choice('mythology-117', 'mythology', 2, 'de',
+  'Welcher Ritter der Tafelrunde, der reinste von allen, saß unversehrt auf dem Gefährlichen Sitz und vollendete die Suche nach dem Heiligen Gral?',
+  array['Galahad', 'Gawain', 'Tristan', 'Keie'], 0,
+  'Der Gefährliche Sitz war ein Platz an der Tafelrunde, der jeden Unwürdigen vernichtete, der sich darauf setzte. Nachdem Galahad den Gral geschaut hatte, bat er zu sterben und wurde in den Himmel aufgenommen.');
+select game.put_multiple_choice('mythology-117', 'mythology', 2, 'es',
+  '¿Qué caballero de la Mesa Redonda, el más puro de todos, se sentó sin daño en el Asiento Peligroso y culminó la búsqueda del Santo Grial?',
+  array['Galahad', 'Gawain', 'Tristán', 'Kay'], 0,
+  'El Asiento Peligroso era un sitio de la Mesa Redonda que destruía a cualquier indigno que se sentara en él. Tras contemplar el Grial, Galahad pidió morir y fue llevado al cielo.');
+select game.put_multiple_choice('mythology-117', 'mythology', 2, 'fr',
+  'Quel chevalier de la Table ronde, le plus pur de tous, s''assit sans dommage sur le Siège périlleux et mena à bien la quête du Saint-Graal ?',
+  array['Galaad', 'Gauvain', 'Tristan', 'Keu'], 0,
+  'Le Siège périlleux était une place de la Table ronde qui anéantissait tout indigne qui s''y asseyait. Après avoir contemplé le Graal, Galaad demanda à mourir et fut emporté au ciel.');
+select game.put_free_text('mythology-118', 'mythology', 3, 'en',
+  'Which hero of Irish legend gained all the world''s wisdom when he burned his thumb cooking the Salmon of Knowledge and put it in his mouth?',
+  'Fionn mac Cumhaill', array['Fionn', 'Finn McCool', 'Finn MacCool', 'Finn mac Cumhaill', 'Fionn MacCumhaill', 'Finn', 'Fingal'],
+  'He went on to lead the Fianna, a band of warrior-hunters. A later legend says he built the Giant''s Causeway as stepping stones to Scotland.');
+select game.put_free_text('mythology-118', 'mythology', 3, 'de',
+  'Welcher Held der irischen Sage erlangte alle Weisheit der Welt, als er sich beim Braten des Lachses der Weisheit den Daumen verbrannte und ihn in den Mund steckte?',
+  'Fionn mac Cumhaill', array['Fionn', 'Finn McCool', 'Finn MacCool', 'Finn mac Cumhaill', 'Finn', 'Fingal'],
+  'Später führte er die Fianna an, eine Schar von Kriegern und Jägern. Einer jüngeren Sage nach baute er den Giant''s Causeway als Trittsteine nach Schottland.');
+select game.put_free_text('mythology-118', 'mythology', 3, 'es',
+  '¿Qué héroe de la leyenda irlandesa obtuvo toda la sabiduría del mundo al quemarse el pulgar asando el Salmón del Conocimiento y llevárselo a la boca?',
+  'Fionn mac Cumhaill', array['Fionn', 'Finn McCool', 'Finn MacCool', 'Finn mac Cumhaill', 'Finn', 'Fingal'],
+  'Después encabezó a los fianna, una banda de guerreros y cazadores. Una leyenda posterior cuenta que construyó la Calzada del Gigante como pasadera hasta Escocia.');
+select game.put_free_text('mythology-118', 'mythology', 3, 'fr',
+  'Quel héros de la légende irlandaise acquit toute la sagesse du monde en se brûlant le pouce sur le saumon de la connaissance qu''il faisait cuire, avant de le porter à sa bouche ?',
+  'Fionn mac Cumhaill', array['Fionn', 'Finn McCool', 'Finn MacCool', 'Finn mac Cumhaill', 'Finn', 'Fingal'],
+  'Il prit ensuite la tête des Fianna, une troupe de guerriers chasseurs. Une légende plus tardive veut qu''il ait bâti la Chaussée des Géants pour passer à pied sec en Écosse.');
+select game.put_free_text('mythology-119', 'mythology', 1, 'en',
+  'In Irish folklore, what is the female spirit called whose wailing at night warns that someone in the family is about to die?',
+  'Banshee', array['Bean sídhe', 'Bean sí', 'Banshie'],
+  'The name comes from Irish bean sí, “woman of the fairy mound”. She was said to keen only for certain old Irish families.');
+select game.put_free_text('mythology-119', 'mythology', 1, 'de',
+  'Wie heißt in der irischen Volkssage der weibliche Geist, dessen nächtliches Klagen ankündigt, dass bald jemand aus der Familie stirbt?',
+  'Banshee', array['Bean sídhe', 'Bean sí', 'Banshie'],
+  'Der Name kommt vom irischen bean sí, „Frau vom Feenhügel“. Sie soll nur um bestimmte alte irische Familien klagen.');
+select game.put_free_text('mythology-119', 'mythology', 1, 'es',
+  'En el folclore irlandés, ¿cómo se llama el espíritu femenino cuyo lamento nocturno anuncia que alguien de la familia va a morir?',
+  'Banshee', array['Bean sídhe', 'Bean sí', 'Banshi'],
+  'El nombre viene del irlandés bean sí, «mujer del montículo de las hadas». Se decía que solo lloraba por ciertas familias irlandesas antiguas.');
+select game.put_free_text('mythology-119', 'mythology', 1, 'fr',
+  'Dans le folklore irlandais, comment s''appelle l''esprit féminin dont les lamentations nocturnes annoncent qu''un membre de la famille va mourir ?',
+  'Banshee', array['Bean sídhe', 'Bean sí'],
+  'Le nom vient de l''irlandais bean sí, « femme du tertre des fées ». On disait qu''elle ne pleurait que pour certaines vieilles familles irlandaises.');
+select game.put_multiple_choice('mythology-120', 'mythology', 1, 'en',
+  'In Slavic folk tales, the witch Baba Yaga lives in a hut that stands on what?',
+  array['Goat legs', 'Bone stilts', 'Chicken legs', 'Wooden wheels'], 2,
+  'The hut turns round to face those who know the right words. She flies through the air in a mortar, steering with the pestle and sweeping away her tracks with a broom.');
+select game.put_multiple_choice('mythology-120', 'mythology', 1, 'de',
+  'Worauf steht in slawischen Märchen die Hütte der Hexe Baba Jaga?',
+  array['Auf Ziegenbeinen', 'Auf Knochenstelzen', 'Auf Hühnerbeinen', 'Auf Holzrädern'], 2,
+  'Die Hütte dreht sich zu dem, der die richtigen Worte kennt. Die Hexe fliegt in einem Mörser durch die Luft, lenkt mit dem Stößel und fegt ihre Spuren mit einem Besen weg.');
+select game.put_multiple_choice('mythology-120', 'mythology', 1, 'es',
+  'En los cuentos populares eslavos, ¿sobre qué se alza la cabaña de la bruja Baba Yagá?',
+  array['Patas de cabra', 'Zancos de hueso', 'Patas de gallina', 'Ruedas de madera'], 2,
+  'La cabaña se gira hacia quien conoce las palabras adecuadas. La bruja vuela en un mortero, se guía con la mano del almirez y borra sus huellas con una escoba.');
+select game.put_multiple_choice('mythology-120', 'mythology', 1, 'fr',
+  'Dans les contes slaves, sur quoi repose la cabane de la sorcière Baba Yaga ?',
+  array['Des pattes de chèvre', 'Des échasses d''os', 'Des pattes de poule', 'Des roues de bois'], 2,
+  'La cabane pivote vers qui connaît la bonne formule. La sorcière vole dans un mortier, se dirige avec le pilon et efface ses traces avec un balai.');
+select game.put_multiple_choice('mythology-121', 'mythology', 2, 'en',
+  'Which god of thunder stood at the head of the pagan gods of the Eastern Slavs?',
+  array['Dazhbog', 'Perun', 'Veles', 'Svarog'], 1,
+  'When Prince Vladimir of Kyiv converted to Christianity in 988, he had Perun''s wooden idol dragged to the Dnieper and thrown into the river.');
+select game.put_multiple_choice('mythology-121', 'mythology', 2, 'de',
+  'Welcher Donnergott stand an der Spitze der heidnischen Götter der Ostslawen?',
+  array['Dajbog', 'Perun', 'Veles', 'Swarog'], 1,
+  'Als Fürst Wladimir von Kiew 988 zum Christentum übertrat, ließ er Peruns hölzernes Götzenbild zum Dnjepr schleifen und in den Fluss werfen.');
+select game.put_multiple_choice('mythology-121', 'mythology', 2, 'es',
+  '¿Qué dios del trueno encabezaba a los dioses paganos de los eslavos orientales?',
+  array['Dazhbog', 'Perún', 'Veles', 'Svarog'], 1,
+  'Cuando el príncipe Vladimiro de Kiev se convirtió al cristianismo en el 988, hizo arrastrar el ídolo de madera de Perún hasta el Dniéper y arrojarlo al río.');
+select game.put_multiple_choice('mythology-121', 'mythology', 2, 'fr',
+  'Quel dieu du tonnerre était à la tête des dieux païens des Slaves de l''Est ?',
+  array['Dajbog', 'Péroun', 'Vélès', 'Svarog'], 1,
+  'Quand le prince Vladimir de Kiev se convertit au christianisme en 988, il fit traîner l''idole de bois de Péroun jusqu''au Dniepr et la fit jeter dans le fleuve.');
+select game.put_free_text('mythology-122', 'mythology', 1, 'en',
+  'Which mythical bird dies in flames after a long life and is reborn from its own ashes?',
+  'Phoenix', array['Phenix'],
+  'Greek writers placed it in Arabia or Egypt and said that only one lived at a time. Egyptian priests told Greek visitors that it appeared only once every 500 years.');
+select game.put_free_text('mythology-122', 'mythology', 1, 'de',
+  'Welcher Fabelvogel verbrennt nach einem langen Leben und ersteht aus seiner eigenen Asche neu?',
+  'Phönix', array['Phoenix', 'Phönix aus der Asche'],
+  'Griechische Autoren verorteten ihn in Arabien oder Ägypten und sagten, es lebe immer nur einer zugleich. Ägyptische Priester erzählten griechischen Besuchern, er erscheine nur alle 500 Jahre.');
+select game.put_free_text('mythology-122', 'mythology', 1, 'es',
+  '¿Qué ave mítica muere entre llamas tras una larga vida y renace de sus propias cenizas?',
+  'Fénix', array['Ave fénix', 'Phoenix'],
+  'Los autores griegos la situaban en Arabia o en Egipto y decían que solo vivía una a la vez. Los sacerdotes egipcios contaban a los visitantes griegos que solo aparecía cada 500 años.');
+select game.put_free_text('mythology-122', 'mythology', 1, 'fr',
+  'Quel oiseau mythique meurt dans les flammes au terme d''une longue vie et renaît de ses propres cendres ?',
+  'Phénix', array['Phoenix'],
+  'Les auteurs grecs le situaient en Arabie ou en Égypte et disaient qu''il n''en vivait qu''un à la fois. Les prêtres égyptiens racontaient aux visiteurs grecs qu''il n''apparaissait que tous les 500 ans.');
+select game.put_free_text('mythology-123', 'mythology', 1, 'en',
+  'According to Plato, which great island power sank beneath the sea in a single terrible day and night?',
+  'Atlantis', array[]::text[],
+  'Plato tells the story in his dialogues Timaeus and Critias, placing the island beyond the Pillars of Hercules some 9,000 years before his own time.');
+select game.put_free_text('mythology-123', 'mythology', 1, 'de',
+  'Welche große Inselmacht versank laut Platon an einem einzigen furchtbaren Tag und in einer Nacht im Meer?',
+  'Atlantis', array[]::text[],
+  'Platon erzählt davon in seinen Dialogen „Timaios“ und „Kritias“ und verlegt die Insel jenseits der Säulen des Herakles, etwa 9000 Jahre vor seiner eigenen Zeit.');
+select game.put_free_text('mythology-123', 'mythology', 1, 'es',
+  'Según Platón, ¿qué gran potencia insular se hundió en el mar en un solo día y una noche terribles?',
+  'Atlántida', array['Atlantis'],
+  'Platón lo cuenta en sus diálogos «Timeo» y «Critias», y sitúa la isla más allá de las Columnas de Hércules, unos 9000 años antes de su propia época.');
+select game.put_free_text('mythology-123', 'mythology', 1, 'fr',
+  'Selon Platon, quelle grande puissance insulaire fut engloutie par la mer en un seul jour et une seule nuit terribles ?',
+  'Atlantide', array['Atlantis'],
+  'Platon en fait le récit dans ses dialogues « Timée » et « Critias », et situe l''île au-delà des colonnes d''Hercule, quelque 9 000 ans avant sa propre époque.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
