@@ -13829,6 +13829,438 @@ select game.put_free_text('mythology-123', 'mythology', 1, 'fr',
   'Selon Platon, quelle grande puissance insulaire fut engloutie par la mer en un seul jour et une seule nuit terribles ?',
   'Atlantide', array['Atlantis'],
   'Platon en fait le récit dans ses dialogues « Timée » et « Critias », et situe l''île au-delà des colonnes d''Hercule, quelque 9 000 ans avant sa propre époque.');
+select game.put_free_text('mythology-124', 'mythology', 1, 'en',
+  'Which king of Greek tragedy unknowingly killed his father and married his mother, then blinded himself when he learned the truth?',
+  'Oedipus', array['Oidipous'],
+  'Sophocles made his fall the subject of his most admired tragedy, and Freud later named the Oedipus complex after him.');
+select game.put_free_text('mythology-124', 'mythology', 1, 'de',
+  'Welcher König der griechischen Tragödie erschlug unwissentlich seinen Vater, heiratete seine Mutter und blendete sich, als er die Wahrheit erfuhr?',
+  'Ödipus', array['Oidipus', 'Oedipus'],
+  'Sophokles machte seinen Sturz zum Stoff seiner berühmtesten Tragödie, und Freud benannte später den Ödipuskomplex nach ihm.');
+select game.put_free_text('mythology-124', 'mythology', 1, 'es',
+  '¿Qué rey de la tragedia griega mató sin saberlo a su padre y se casó con su madre, para arrancarse después los ojos al descubrir la verdad?',
+  'Edipo', array['Oedipus'],
+  'Sófocles hizo de su caída el tema de su tragedia más admirada, y Freud dio después su nombre al complejo de Edipo.');
+select game.put_free_text('mythology-124', 'mythology', 1, 'fr',
+  'Quel roi de la tragédie grecque tua sans le savoir son père et épousa sa mère, avant de se crever les yeux en apprenant la vérité ?',
+  'Œdipe', array['Oedipe', 'Oedipus'],
+  'Sophocle fit de sa chute le sujet de sa tragédie la plus admirée, et Freud donna plus tard son nom au complexe d''Œdipe.');
+select game.put_multiple_choice('mythology-125', 'mythology', 1, 'en',
+  'Which goat-legged Greek god of shepherds and their flocks gave his name to the word “panic”?',
+  array['Silenus', 'Pan', 'Priapus', 'Aristaeus'], 1,
+  'His sudden shout was said to fill lonely travellers, and even whole armies, with terror. He played the syrinx, the reed pipes named after a nymph who escaped him by turning into a reed.');
+select game.put_multiple_choice('mythology-125', 'mythology', 1, 'de',
+  'Welcher bocksbeinige griechische Gott der Hirten und ihrer Herden gab dem Wort „Panik“ seinen Namen?',
+  array['Silenos', 'Pan', 'Priapos', 'Aristaios'], 1,
+  'Sein plötzlicher Schrei soll einsame Wanderer und sogar ganze Heere in Schrecken versetzt haben. Er spielte die Syrinx, die Panflöte, benannt nach einer Nymphe, die sich ihm entzog, indem sie zu Schilf wurde.');
+select game.put_multiple_choice('mythology-125', 'mythology', 1, 'es',
+  '¿Qué dios griego con patas de cabra, protector de los pastores y sus rebaños, dio su nombre a la palabra «pánico»?',
+  array['Sileno', 'Pan', 'Príapo', 'Aristeo'], 1,
+  'Se decía que su grito repentino llenaba de terror a los viajeros solitarios e incluso a ejércitos enteros. Tocaba la siringa, la flauta de cañas que lleva el nombre de una ninfa que escapó de él convirtiéndose en caña.');
+select game.put_multiple_choice('mythology-125', 'mythology', 1, 'fr',
+  'Quel dieu grec aux pattes de bouc, protecteur des bergers et de leurs troupeaux, a donné son nom au mot « panique » ?',
+  array['Silène', 'Pan', 'Priape', 'Aristée'], 1,
+  'Son cri soudain passait pour semer la terreur chez les voyageurs isolés, et même dans des armées entières. Il jouait de la syrinx, la flûte de roseaux qui porte le nom d''une nymphe qui lui échappa en se changeant en roseau.');
+select game.put_free_text('mythology-126', 'mythology', 2, 'en',
+  'Which Greek god of medicine carried a staff with a single snake coiled around it, still a symbol of medicine today?',
+  'Asclepius', array['Asklepios', 'Asclepios', 'Aesculapius'],
+  'Zeus struck him dead with a thunderbolt for raising the dead. One of his daughters was Hygieia, whose name gave us the word “hygiene”.');
+select game.put_free_text('mythology-126', 'mythology', 2, 'de',
+  'Welcher griechische Gott der Heilkunst trug einen Stab mit einer einzigen darum gewundenen Schlange, bis heute ein Sinnbild der Medizin?',
+  'Asklepios', array['Äskulap', 'Asclepius', 'Aesculapius'],
+  'Zeus erschlug ihn mit einem Blitz, weil er Tote wieder zum Leben erweckte. Eine seiner Töchter war Hygieia, nach der die Hygiene benannt ist.');
+select game.put_free_text('mythology-126', 'mythology', 2, 'es',
+  '¿Qué dios griego de la medicina llevaba un bastón con una sola serpiente enroscada, que todavía hoy simboliza la medicina?',
+  'Asclepio', array['Esculapio', 'Asclepios', 'Asklepios'],
+  'Zeus lo fulminó con un rayo por resucitar a los muertos. Una de sus hijas fue Higía, cuyo nombre nos dio la palabra «higiene».');
+select game.put_free_text('mythology-126', 'mythology', 2, 'fr',
+  'Quel dieu grec de la médecine portait un bâton autour duquel s''enroule un seul serpent, encore aujourd''hui symbole de la médecine ?',
+  'Asclépios', array['Esculape', 'Asclepius', 'Asklépios'],
+  'Zeus le foudroya pour avoir ressuscité des morts. L''une de ses filles était Hygie, dont le nom nous a donné le mot « hygiène ».');
+select game.put_multiple_choice('mythology-127', 'mythology', 2, 'en',
+  'In Greek myth, what were the blessed fields of the underworld called, where heroes and the virtuous lived on in happiness?',
+  array['Asphodel Meadows', 'Elysian Fields', 'Erebus', 'Tartarus'], 1,
+  'Paris''s grandest avenue, the Champs-Élysées, is named after them. Tartarus, by contrast, was the pit where Zeus locked away the defeated Titans.');
+select game.put_multiple_choice('mythology-127', 'mythology', 2, 'de',
+  'Wie hießen in der griechischen Mythologie die seligen Gefilde der Unterwelt, in denen Helden und Gerechte glücklich weiterlebten?',
+  array['Asphodeloswiese', 'Elysion', 'Erebos', 'Tartaros'], 1,
+  'Nach ihnen ist die Prachtstraße von Paris benannt, die Champs-Élysées. Der Tartaros dagegen war der Abgrund, in den Zeus die besiegten Titanen sperrte.');
+select game.put_multiple_choice('mythology-127', 'mythology', 2, 'es',
+  'En el mito griego, ¿cómo se llamaban los campos bienaventurados del inframundo donde los héroes y los justos vivían felices?',
+  array['Prados de Asfódelos', 'Campos Elíseos', 'Érebo', 'Tártaro'], 1,
+  'De ellos toma el nombre la gran avenida de París, los Campos Elíseos. El Tártaro, en cambio, era el abismo donde Zeus encerró a los titanes vencidos.');
+select game.put_multiple_choice('mythology-127', 'mythology', 2, 'fr',
+  'Dans le mythe grec, comment s''appelaient les lieux bienheureux des Enfers où les héros et les justes vivaient dans la félicité ?',
+  array['Prairie d''Asphodèle', 'Champs Élysées', 'Érèbe', 'Tartare'], 1,
+  'La plus célèbre avenue de Paris leur doit son nom. Le Tartare, lui, était l''abîme où Zeus enferma les Titans vaincus.');
+select game.put_multiple_choice('mythology-128', 'mythology', 1, 'en',
+  'How did Odysseus stop his crew from hearing the Sirens'' deadly song?',
+  array['He had them blindfolded', 'He plugged their ears with wax', 'He sailed past by night', 'He drowned it out with drums'], 1,
+  'Wanting to hear the song himself, he had his men tie him to the mast and ignore his orders to set him free until they were safely past.');
+select game.put_multiple_choice('mythology-128', 'mythology', 1, 'de',
+  'Wie verhinderte Odysseus, dass seine Gefährten den tödlichen Gesang der Sirenen hörten?',
+  array['Er ließ ihnen die Augen verbinden', 'Er verstopfte ihre Ohren mit Wachs', 'Er fuhr nachts vorbei', 'Er übertönte ihn mit Trommeln'], 1,
+  'Weil er den Gesang selbst hören wollte, ließ er sich an den Mast binden und befahl, ihn nicht loszumachen, so sehr er auch darum bäte, bis sie vorbei waren.');
+select game.put_multiple_choice('mythology-128', 'mythology', 1, 'es',
+  '¿Cómo evitó Odiseo que su tripulación oyera el canto mortal de las sirenas?',
+  array['Les vendó los ojos', 'Les tapó los oídos con cera', 'Pasó por allí de noche', 'Ahogó el canto con tambores'], 1,
+  'Como quería oír el canto, se hizo atar al mástil y ordenó a sus hombres que no lo soltaran, por mucho que lo pidiera, hasta dejarlas atrás.');
+select game.put_multiple_choice('mythology-128', 'mythology', 1, 'fr',
+  'Comment Ulysse empêcha-t-il son équipage d''entendre le chant mortel des Sirènes ?',
+  array['Il leur fit bander les yeux', 'Il leur boucha les oreilles avec de la cire', 'Il passa devant elles de nuit', 'Il le couvrit au son des tambours'], 1,
+  'Voulant entendre le chant lui-même, il se fit attacher au mât en ordonnant qu''on ne le détache pas, quoi qu''il dise, avant de les avoir dépassées.');
+select game.put_free_text('mythology-129', 'mythology', 3, 'en',
+  'Which swift huntress of Greek myth lost a footrace, and with it the right to stay unmarried, because she stopped to pick up three golden apples?',
+  'Atalanta', array['Atalante'],
+  'Her suitor Hippomenes had been given the apples by the goddess of love. Atalanta had also been the first to wound the monstrous Calydonian boar.');
+select game.put_free_text('mythology-129', 'mythology', 3, 'de',
+  'Welche schnelle Jägerin der griechischen Sage verlor einen Wettlauf, und damit das Recht, unverheiratet zu bleiben, weil sie drei goldene Äpfel aufhob?',
+  'Atalante', array['Atalanta'],
+  'Ihr Freier Hippomenes hatte die Äpfel von der Liebesgöttin erhalten. Atalante hatte auch als Erste den riesigen Kalydonischen Eber verwundet.');
+select game.put_free_text('mythology-129', 'mythology', 3, 'es',
+  '¿Qué veloz cazadora del mito griego perdió una carrera, y con ella el derecho a seguir soltera, por detenerse a recoger tres manzanas de oro?',
+  'Atalanta', array['Atalante'],
+  'Su pretendiente Hipómenes había recibido las manzanas de la diosa del amor. Atalanta había sido también la primera en herir al monstruoso jabalí de Calidón.');
+select game.put_free_text('mythology-129', 'mythology', 3, 'fr',
+  'Quelle chasseresse rapide de la mythologie grecque perdit une course, et avec elle le droit de rester sans époux, pour s''être arrêtée à ramasser trois pommes d''or ?',
+  'Atalante', array['Atalanta'],
+  'Son prétendant Hippomène tenait les pommes de la déesse de l''amour. Atalante avait aussi été la première à blesser le monstrueux sanglier de Calydon.');
+select game.put_multiple_choice('mythology-130', 'mythology', 3, 'en',
+  'Which Greek goddess of the dawn, “rosy-fingered” in Homer, opened the gates of heaven each morning for the sun?',
+  array['Selene', 'Hebe', 'Eos', 'Nyx'], 2,
+  'The Romans called her Aurora. She asked Zeus to make her mortal lover Tithonus immortal but forgot to ask for eternal youth, so he shrivelled away with age.');
+select game.put_multiple_choice('mythology-130', 'mythology', 3, 'de',
+  'Welche griechische Göttin der Morgenröte, bei Homer die „rosenfingrige“, öffnete jeden Morgen der Sonne die Tore des Himmels?',
+  array['Selene', 'Hebe', 'Eos', 'Nyx'], 2,
+  'Die Römer nannten sie Aurora. Sie bat Zeus, ihren sterblichen Geliebten Tithonos unsterblich zu machen, vergaß aber, um ewige Jugend zu bitten, und so schrumpfte er mit dem Alter dahin.');
+select game.put_multiple_choice('mythology-130', 'mythology', 3, 'es',
+  '¿Qué diosa griega de la aurora, «la de rosados dedos» en Homero, abría cada mañana las puertas del cielo al sol?',
+  array['Selene', 'Hebe', 'Eos', 'Nix'], 2,
+  'Los romanos la llamaban Aurora. Pidió a Zeus que hiciera inmortal a su amante mortal Titono, pero olvidó pedir la eterna juventud, y él se fue consumiendo con la vejez.');
+select game.put_multiple_choice('mythology-130', 'mythology', 3, 'fr',
+  'Quelle déesse grecque de l''aurore, « aux doigts de rose » chez Homère, ouvrait chaque matin au soleil les portes du ciel ?',
+  array['Séléné', 'Hébé', 'Éos', 'Nyx'], 2,
+  'Les Romains l''appelaient Aurore. Elle demanda à Zeus de rendre immortel son amant mortel Tithon, mais oublia de demander pour lui la jeunesse éternelle, si bien qu''il se ratatina avec l''âge.');
+select game.put_multiple_choice('mythology-131', 'mythology', 2, 'en',
+  'Which fire giant will set the world ablaze with his flaming sword at Ragnarök?',
+  array['Hrungnir', 'Thrym', 'Ymir', 'Surtr'], 3,
+  'He rules Muspelheim, the realm of fire, and will slay the god Freyr, who had given away his own sword to win a bride.');
+select game.put_multiple_choice('mythology-131', 'mythology', 2, 'de',
+  'Welcher Feuerriese wird bei Ragnarök mit seinem flammenden Schwert die Welt in Brand setzen?',
+  array['Hrungnir', 'Thrym', 'Ymir', 'Surt'], 3,
+  'Er herrscht über Muspelheim, das Reich des Feuers, und wird den Gott Freyr töten, der sein eigenes Schwert hergegeben hatte, um eine Braut zu gewinnen.');
+select game.put_multiple_choice('mythology-131', 'mythology', 2, 'es',
+  '¿Qué gigante de fuego incendiará el mundo con su espada llameante en el Ragnarök?',
+  array['Hrungnir', 'Thrym', 'Ymir', 'Surt'], 3,
+  'Reina en Muspelheim, el reino del fuego, y matará al dios Freyr, que había entregado su propia espada para conseguir esposa.');
+select game.put_multiple_choice('mythology-131', 'mythology', 2, 'fr',
+  'Quel géant de feu embrasera le monde de son épée flamboyante lors du Ragnarök ?',
+  array['Hrungnir', 'Thrym', 'Ymir', 'Surt'], 3,
+  'Il règne sur Muspelheim, le royaume du feu, et tuera le dieu Freyr, qui avait cédé sa propre épée pour gagner une épouse.');
+select game.put_free_text('mythology-132', 'mythology', 2, 'en',
+  'Which hero of Norse legend killed the dragon Fafnir and, tasting its blood, came to understand the speech of birds?',
+  'Sigurd', array['Siegfried', 'Sigurðr', 'Sigurdr'],
+  'The birds warned him that his foster father Regin meant to kill him for the dragon''s gold. In the German Nibelungenlied he appears as Siegfried.');
+select game.put_free_text('mythology-132', 'mythology', 2, 'de',
+  'Welcher Held der nordischen Sage tötete den Drachen Fafnir und verstand, nachdem er dessen Blut gekostet hatte, die Sprache der Vögel?',
+  'Sigurd', array['Siegfried', 'Sigurðr', 'Sigurdr'],
+  'Die Vögel warnten ihn, dass sein Ziehvater Regin ihn um des Drachengoldes willen töten wollte. Im Nibelungenlied heißt er Siegfried, den das Bad im Drachenblut fast unverwundbar macht.');
+select game.put_free_text('mythology-132', 'mythology', 2, 'es',
+  '¿Qué héroe de la leyenda nórdica mató al dragón Fafnir y, al probar su sangre, llegó a entender el lenguaje de los pájaros?',
+  'Sigurd', array['Sigfrido', 'Siegfried', 'Sigurðr'],
+  'Los pájaros le advirtieron de que su padre adoptivo, Regin, pensaba matarlo para quedarse con el oro del dragón. En el Cantar de los nibelungos alemán aparece como Sigfrido.');
+select game.put_free_text('mythology-132', 'mythology', 2, 'fr',
+  'Quel héros de la légende nordique tua le dragon Fafnir et, ayant goûté son sang, se mit à comprendre le langage des oiseaux ?',
+  'Sigurd', array['Siegfried', 'Sigurðr'],
+  'Les oiseaux l''avertirent que son père adoptif Regin voulait le tuer pour l''or du dragon. Dans la Chanson des Nibelungen allemande, il devient Siegfried.');
+select game.put_free_text('mythology-133', 'mythology', 2, 'en',
+  'Which Egyptian god, whose name means “the hidden one”, was merged with the sun god and worshipped at Thebes as king of the gods?',
+  'Amun', array['Amon', 'Amun-Ra', 'Amon-Ra', 'Amun-Re', 'Amen', 'Ammon'],
+  'His vast temple at Karnak was enlarged by ruler after ruler for some 2,000 years. Tutankhamun''s name means “living image of Amun”.');
+select game.put_free_text('mythology-133', 'mythology', 2, 'de',
+  'Welcher ägyptische Gott, dessen Name „der Verborgene“ bedeutet, verschmolz mit dem Sonnengott und wurde in Theben als König der Götter verehrt?',
+  'Amun', array['Amon', 'Amun-Re', 'Amun-Ra', 'Amon-Re'],
+  'Sein riesiger Tempel in Karnak wurde rund 2000 Jahre lang von einem Herrscher nach dem anderen erweitert. Der Name Tutanchamun bedeutet „lebendes Abbild des Amun“.');
+select game.put_free_text('mythology-133', 'mythology', 2, 'es',
+  '¿Qué dios egipcio, cuyo nombre significa «el oculto», se fusionó con el dios del sol y fue venerado en Tebas como rey de los dioses?',
+  'Amón', array['Amun', 'Amón-Ra', 'Amun-Ra'],
+  'Su inmenso templo de Karnak fue ampliado por un soberano tras otro durante unos 2000 años. El nombre Tutankamón significa «imagen viva de Amón».');
+select game.put_free_text('mythology-133', 'mythology', 2, 'fr',
+  'Quel dieu égyptien, dont le nom signifie « le caché », fut uni au dieu du soleil et vénéré à Thèbes comme roi des dieux ?',
+  'Amon', array['Amun', 'Amon-Rê', 'Amon-Ra'],
+  'Son immense temple de Karnak fut agrandi par un souverain après l''autre pendant quelque 2 000 ans. Le nom de Toutânkhamon signifie « image vivante d''Amon ».');
+select game.put_free_text('mythology-134', 'mythology', 3, 'en',
+  'Which giant serpent of chaos attacked the sun god''s boat every night as it sailed through the Egyptian underworld?',
+  'Apep', array['Apophis', 'Apepi'],
+  'Priests recited spells and burned wax figures of the serpent to help the sun win through each night. It could never be destroyed for good, so the battle had to be won again every night.');
+select game.put_free_text('mythology-134', 'mythology', 3, 'de',
+  'Welche riesige Schlange des Chaos griff jede Nacht die Barke des Sonnengottes auf ihrer Fahrt durch die ägyptische Unterwelt an?',
+  'Apophis', array['Apep', 'Apopis'],
+  'Priester sprachen Zaubersprüche und verbrannten Wachsfiguren der Schlange, um der Sonne Nacht für Nacht zum Sieg zu verhelfen. Endgültig vernichten ließ sie sich nie, und so musste der Kampf jede Nacht aufs Neue gewonnen werden.');
+select game.put_free_text('mythology-134', 'mythology', 3, 'es',
+  '¿Qué serpiente gigante del caos atacaba cada noche la barca del dios del sol en su travesía por el inframundo egipcio?',
+  'Apofis', array['Apep', 'Apophis'],
+  'Los sacerdotes recitaban conjuros y quemaban figuras de cera de la serpiente para ayudar al sol a vencer cada noche. Nunca se la podía destruir del todo, así que la batalla había que ganarla de nuevo cada noche.');
+select game.put_free_text('mythology-134', 'mythology', 3, 'fr',
+  'Quel serpent géant du chaos attaquait chaque nuit la barque du dieu soleil pendant sa traversée du monde souterrain égyptien ?',
+  'Apophis', array['Apep', 'Apopis'],
+  'Les prêtres récitaient des formules et brûlaient des figurines de cire du serpent pour aider le soleil à triompher chaque nuit. On ne pouvait jamais l''anéantir pour de bon : la bataille était à regagner chaque nuit.');
+select game.put_multiple_choice('mythology-135', 'mythology', 3, 'en',
+  'Which Vedic king of the gods wields the thunderbolt called vajra and slew the serpent Vritra, who had held back the waters?',
+  array['Agni', 'Indra', 'Surya', 'Varuna'], 1,
+  'He is the god most often praised in the Rig Veda. He rides a white elephant, Airavata, and rules over Svarga, the heaven of the gods.');
+select game.put_multiple_choice('mythology-135', 'mythology', 3, 'de',
+  'Welcher vedische Götterkönig schwingt den Donnerkeil Vajra und erschlug die Schlange Vritra, die die Wasser zurückgehalten hatte?',
+  array['Agni', 'Indra', 'Surya', 'Varuna'], 1,
+  'Kein Gott wird im Rigveda häufiger gepriesen. Er reitet den weißen Elefanten Airavata und herrscht über Svarga, den Himmel der Götter.');
+select game.put_multiple_choice('mythology-135', 'mythology', 3, 'es',
+  '¿Qué rey de los dioses védicos empuña el rayo llamado vajra y mató a la serpiente Vritra, que retenía las aguas?',
+  array['Agni', 'Indra', 'Surya', 'Varuna'], 1,
+  'Es el dios más alabado del Rigveda. Monta un elefante blanco, Airavata, y reina sobre Svarga, el cielo de los dioses.');
+select game.put_multiple_choice('mythology-135', 'mythology', 3, 'fr',
+  'Quel roi des dieux védiques brandit la foudre appelée vajra et tua le serpent Vritra, qui retenait les eaux ?',
+  array['Agni', 'Indra', 'Surya', 'Varuna'], 1,
+  'C''est le dieu le plus célébré du Rig-Veda. Il chevauche un éléphant blanc, Airavata, et règne sur Svarga, le ciel des dieux.');
+select game.put_multiple_choice('mythology-136', 'mythology', 2, 'en',
+  'Which warrior goddess of Hinduism, riding a lion or a tiger, slew the buffalo demon Mahishasura?',
+  array['Lakshmi', 'Durga', 'Saraswati', 'Ganga'], 1,
+  'The gods had created her from their combined power, because the demon could be killed by no man or god. Her victory is celebrated at Durga Puja, above all in Kolkata.');
+select game.put_multiple_choice('mythology-136', 'mythology', 2, 'de',
+  'Welche kriegerische Göttin des Hinduismus, auf einem Löwen oder Tiger reitend, erschlug den Büffeldämon Mahishasura?',
+  array['Lakshmi', 'Durga', 'Saraswati', 'Ganga'], 1,
+  'Die Götter hatten sie aus ihrer vereinten Kraft geschaffen, weil kein Mann und kein Gott den Dämon töten konnte. Ihr Sieg wird bei der Durga Puja gefeiert, vor allem in Kolkata.');
+select game.put_multiple_choice('mythology-136', 'mythology', 2, 'es',
+  '¿Qué diosa guerrera del hinduismo, montada en un león o un tigre, mató al demonio búfalo Mahishasura?',
+  array['Lakshmi', 'Durga', 'Sarasvati', 'Ganga'], 1,
+  'Los dioses la crearon uniendo sus fuerzas, porque ningún hombre ni dios podía matar al demonio. Su victoria se celebra en la Durga Puja, sobre todo en Calcuta.');
+select game.put_multiple_choice('mythology-136', 'mythology', 2, 'fr',
+  'Quelle déesse guerrière de l''hindouisme, montée sur un lion ou un tigre, tua le démon-buffle Mahishasura ?',
+  array['Lakshmi', 'Durga', 'Sarasvati', 'Ganga'], 1,
+  'Les dieux l''avaient créée en unissant leurs forces, car ni homme ni dieu ne pouvait tuer le démon. Sa victoire est fêtée lors de la Durga Puja, surtout à Calcutta.');
+select game.put_multiple_choice('mythology-137', 'mythology', 3, 'en',
+  'What did the storm god Susanoo find inside the tail of the eight-headed serpent he had slain?',
+  array['A mirror', 'A sword', 'A pearl', 'A golden egg'], 1,
+  'The sword, Kusanagi, became one of the three sacred treasures of Japan''s emperors, together with a bronze mirror and a curved jewel.');
+select game.put_multiple_choice('mythology-137', 'mythology', 3, 'de',
+  'Was fand der Sturmgott Susanoo im Schwanz der achtköpfigen Schlange, die er erschlagen hatte?',
+  array['Einen Spiegel', 'Ein Schwert', 'Eine Perle', 'Ein goldenes Ei'], 1,
+  'Das Schwert Kusanagi wurde zu einer der drei heiligen Throninsignien der japanischen Kaiser, zusammen mit einem Bronzespiegel und einem gebogenen Juwel.');
+select game.put_multiple_choice('mythology-137', 'mythology', 3, 'es',
+  '¿Qué encontró el dios de la tormenta Susanoo en la cola de la serpiente de ocho cabezas a la que había matado?',
+  array['Un espejo', 'Una espada', 'Una perla', 'Un huevo de oro'], 1,
+  'La espada, Kusanagi, pasó a ser uno de los tres tesoros sagrados de los emperadores de Japón, junto con un espejo de bronce y una joya curva.');
+select game.put_multiple_choice('mythology-137', 'mythology', 3, 'fr',
+  'Qu''est-ce que le dieu des tempêtes Susanoo trouva dans la queue du serpent à huit têtes qu''il avait tué ?',
+  array['Un miroir', 'Une épée', 'Une perle', 'Un œuf d''or'], 1,
+  'L''épée, Kusanagi, devint l''un des trois trésors sacrés des empereurs du Japon, avec un miroir de bronze et un joyau incurvé.');
+select game.put_multiple_choice('mythology-138', 'mythology', 1, 'en',
+  'Which knight of the Round Table was the lover of Queen Guinevere, a betrayal that helped to break the fellowship apart?',
+  array['Bedivere', 'Lancelot', 'Percival', 'Gawain'], 1,
+  'He first appears in the 12th-century romances of Chrétien de Troyes. He was raised by the Lady of the Lake, hence the name Lancelot du Lac.');
+select game.put_multiple_choice('mythology-138', 'mythology', 1, 'de',
+  'Welcher Ritter der Tafelrunde war der Geliebte von Königin Guinevere, ein Verrat, der zum Zerfall der Gemeinschaft beitrug?',
+  array['Bedivere', 'Lancelot', 'Parzival', 'Gawain'], 1,
+  'Er tritt erstmals in den Romanen Chrétiens de Troyes im 12. Jahrhundert auf. Die Herrin vom See zog ihn auf, daher sein Name Lancelot du Lac.');
+select game.put_multiple_choice('mythology-138', 'mythology', 1, 'es',
+  '¿Qué caballero de la Mesa Redonda fue el amante de la reina Ginebra, una traición que contribuyó a romper la hermandad?',
+  array['Bedivere', 'Lanzarote', 'Perceval', 'Galván'], 1,
+  'Aparece por primera vez en las novelas de Chrétien de Troyes, en el siglo XII. Lo crio la Dama del Lago, y de ahí su nombre, Lanzarote del Lago.');
+select game.put_multiple_choice('mythology-138', 'mythology', 1, 'fr',
+  'Quel chevalier de la Table ronde fut l''amant de la reine Guenièvre, une trahison qui contribua à briser la compagnie ?',
+  array['Bédivère', 'Lancelot', 'Perceval', 'Gauvain'], 1,
+  'Il apparaît pour la première fois dans les romans de Chrétien de Troyes, au XIIe siècle. Élevé par la Dame du Lac, il en tient son nom de Lancelot du Lac.');
+select game.put_multiple_choice('mythology-139', 'mythology', 3, 'en',
+  'In Irish myth, what is the name of the divine race who, defeated by the ancestors of the Irish, withdrew into the hills and mounds to become the fairy folk?',
+  array['Fir Bolg', 'Tuatha Dé Danann', 'Milesians', 'Fomorians'], 1,
+  'Their name means “peoples of the goddess Danu”. Among them were the Dagda, whose cauldron never emptied, and Lugh of the long arm.');
+select game.put_multiple_choice('mythology-139', 'mythology', 3, 'de',
+  'Wie heißt in der irischen Mythologie das Göttergeschlecht, das sich, von den Vorfahren der Iren besiegt, in die Hügel zurückzog und zum Feenvolk wurde?',
+  array['Fir Bolg', 'Tuatha Dé Danann', 'Milesier', 'Fomori'], 1,
+  'Ihr Name bedeutet „Völker der Göttin Danu“. Zu ihnen gehörten der Dagda, dessen Kessel nie leer wurde, und Lugh mit dem langen Arm.');
+select game.put_multiple_choice('mythology-139', 'mythology', 3, 'es',
+  'En el mito irlandés, ¿cómo se llama la estirpe divina que, vencida por los antepasados de los irlandeses, se retiró a las colinas y los túmulos y se convirtió en el pueblo de las hadas?',
+  array['Fir Bolg', 'Tuatha Dé Danann', 'Milesios', 'Fomorianos'], 1,
+  'Su nombre significa «pueblos de la diosa Danu». Entre ellos estaban el Dagda, cuyo caldero nunca se vaciaba, y Lug, el del brazo largo.');
+select game.put_multiple_choice('mythology-139', 'mythology', 3, 'fr',
+  'Dans la mythologie irlandaise, comment s''appelle la race divine qui, vaincue par les ancêtres des Irlandais, se retira dans les collines et les tertres pour devenir le peuple des fées ?',
+  array['Fir Bolg', 'Tuatha Dé Danann', 'Milésiens', 'Fomoires'], 1,
+  'Leur nom signifie « peuples de la déesse Dana ». Parmi eux figuraient le Dagda, dont le chaudron ne se vidait jamais, et Lug au long bras.');
+select game.put_free_text('mythology-140', 'mythology', 2, 'en',
+  'In the folklore of Scotland and Ireland, what are the seal people called who shed their skins to walk on land in human form?',
+  'Selkies', array['Selkie', 'Silkies', 'Silkie', 'Selchies', 'Selkie folk'],
+  'In many tales a fisherman hides a selkie woman''s skin so that she must stay and marry him, until years later she finds it and returns to the sea.');
+select game.put_free_text('mythology-140', 'mythology', 2, 'de',
+  'Wie heißen in der schottischen und irischen Volkssage die Robbenwesen, die ihr Fell ablegen, um in Menschengestalt an Land zu gehen?',
+  'Selkies', array['Selkie', 'Silkies', 'Robbenmenschen'],
+  'In vielen Geschichten versteckt ein Fischer das Fell einer Selkie-Frau, damit sie bleiben und ihn heiraten muss, bis sie es Jahre später findet und ins Meer zurückkehrt.');
+select game.put_free_text('mythology-140', 'mythology', 2, 'es',
+  'En el folclore de Escocia e Irlanda, ¿cómo se llaman los seres foca que se quitan la piel para andar por tierra con forma humana?',
+  'Selkies', array['Selkie', 'Silkies'],
+  'En muchos cuentos un pescador esconde la piel de una mujer selkie para que tenga que quedarse y casarse con él, hasta que años después ella la encuentra y vuelve al mar.');
+select game.put_free_text('mythology-140', 'mythology', 2, 'fr',
+  'Dans le folklore d''Écosse et d''Irlande, comment appelle-t-on les êtres phoques qui ôtent leur peau pour marcher sur terre sous forme humaine ?',
+  'Selkies', array['Selkie', 'Silkies'],
+  'Dans bien des contes, un pêcheur cache la peau d''une femme selkie pour qu''elle soit forcée de rester et de l''épouser, jusqu''au jour où, des années plus tard, elle la retrouve et retourne à la mer.');
+select game.put_free_text('mythology-141', 'mythology', 3, 'en',
+  'Which wise old singer, whose songs have magic power, is the central hero of the Finnish epic, the Kalevala?',
+  'Väinämöinen', array['Vainamoinen', 'Väinö'],
+  'Elias Lönnrot compiled the Kalevala from folk poems and published it in 1835, and it became a pillar of Finnish identity. Tolkien learned Finnish partly so that he could read it.');
+select game.put_free_text('mythology-141', 'mythology', 3, 'de',
+  'Welcher weise alte Sänger, dessen Lieder Zauberkraft besitzen, ist der Hauptheld des finnischen Epos Kalevala?',
+  'Väinämöinen', array['Wäinämöinen', 'Väinö'],
+  'Elias Lönnrot stellte das Kalevala aus Volksdichtung zusammen und veröffentlichte es 1835; es wurde zu einem Grundpfeiler der finnischen Identität. Tolkien lernte unter anderem deshalb Finnisch, um es lesen zu können.');
+select game.put_free_text('mythology-141', 'mythology', 3, 'es',
+  '¿Qué sabio y anciano cantor, cuyos cantos tienen poder mágico, es el héroe principal de la epopeya finlandesa del Kalevala?',
+  'Väinämöinen', array['Vainamoinen', 'Väinö'],
+  'Elias Lönnrot compuso el Kalevala a partir de poemas populares y lo publicó en 1835; la obra se convirtió en un pilar de la identidad finlandesa. Tolkien aprendió finés en parte para poder leerlo.');
+select game.put_free_text('mythology-141', 'mythology', 3, 'fr',
+  'Quel vieux chanteur plein de sagesse, dont les chants ont un pouvoir magique, est le héros principal de l''épopée finnoise du Kalevala ?',
+  'Väinämöinen', array['Vainamoinen', 'Väinö'],
+  'Elias Lönnrot composa le Kalevala à partir de poèmes populaires et le publia en 1835 ; il devint un pilier de l''identité finlandaise. Tolkien apprit le finnois en partie pour pouvoir le lire.');
+select game.put_free_text('mythology-142', 'mythology', 1, 'en',
+  'In Jewish legend, what is the creature of clay called that Rabbi Loew is said to have brought to life in Prague to protect the city''s Jews?',
+  'Golem', array['Golems'],
+  'In some tellings it was woken by the word emet, “truth”, written on its forehead. Rubbing out the first letter left met, “dead”, and it crumbled back into clay.');
+select game.put_free_text('mythology-142', 'mythology', 1, 'de',
+  'Wie heißt in der jüdischen Sage das Wesen aus Lehm, das Rabbi Löw in Prag zum Schutz der Juden der Stadt zum Leben erweckt haben soll?',
+  'Golem', array['Golems'],
+  'In manchen Fassungen erwachte es durch das Wort emet, „Wahrheit“, auf seiner Stirn. Wischte man den ersten Buchstaben weg, blieb met, „tot“, und es zerfiel wieder zu Lehm.');
+select game.put_free_text('mythology-142', 'mythology', 1, 'es',
+  'En la leyenda judía, ¿cómo se llama la criatura de barro a la que, según se cuenta, el rabino Loew dio vida en Praga para proteger a los judíos de la ciudad?',
+  'Gólem', array['Golem'],
+  'En algunas versiones lo despertaba la palabra emet, «verdad», escrita en su frente. Al borrar la primera letra quedaba met, «muerto», y volvía a deshacerse en barro.');
+select game.put_free_text('mythology-142', 'mythology', 1, 'fr',
+  'Dans la légende juive, comment s''appelle la créature d''argile que le rabbin Loew aurait animée à Prague pour protéger les Juifs de la ville ?',
+  'Golem', array['Golems'],
+  'Selon certaines versions, il s''éveillait grâce au mot emet, « vérité », inscrit sur son front. Si l''on effaçait la première lettre, il restait met, « mort », et la créature retombait en poussière d''argile.');
+select game.put_multiple_choice('mythology-143', 'mythology', 2, 'en',
+  'Which Aztec rain god shared the summit of the Great Temple of Tenochtitlan with the god of war?',
+  array['Tlaloc', 'Tezcatlipoca', 'Mictlantecuhtli', 'Xipe Totec'], 0,
+  'His shrine on the pyramid was painted blue and white, his partner''s red. He is easy to spot in Aztec art by his goggle eyes and fangs.');
+select game.put_multiple_choice('mythology-143', 'mythology', 2, 'de',
+  'Welcher aztekische Regengott teilte sich die Spitze des Großen Tempels von Tenochtitlan mit dem Kriegsgott?',
+  array['Tlaloc', 'Tezcatlipoca', 'Mictlantecuhtli', 'Xipe Totec'], 0,
+  'Sein Schrein auf der Pyramide war blau und weiß bemalt, der seines Partners rot. In der aztekischen Kunst erkennt man ihn leicht an seinen brillenartigen Augenringen und Reißzähnen.');
+select game.put_multiple_choice('mythology-143', 'mythology', 2, 'es',
+  '¿Qué dios azteca de la lluvia compartía la cima del Templo Mayor de Tenochtitlan con el dios de la guerra?',
+  array['Tláloc', 'Tezcatlipoca', 'Mictlantecuhtli', 'Xipe Tótec'], 0,
+  'Su santuario en la pirámide estaba pintado de azul y blanco, y el de su compañero, de rojo. En el arte azteca se le reconoce fácilmente por los anillos que rodean sus ojos y por sus colmillos.');
+select game.put_multiple_choice('mythology-143', 'mythology', 2, 'fr',
+  'Quel dieu aztèque de la pluie partageait le sommet du Grand Temple de Tenochtitlan avec le dieu de la guerre ?',
+  array['Tlaloc', 'Tezcatlipoca', 'Mictlantecuhtli', 'Xipe Totec'], 0,
+  'Son sanctuaire au sommet de la pyramide était peint en bleu et blanc, celui de son voisin en rouge. Dans l''art aztèque, on le reconnaît facilement à ses yeux cerclés et à ses crocs.');
+select game.put_multiple_choice('mythology-144', 'mythology', 2, 'en',
+  'Which sun god did the Incas worship as the divine ancestor of their emperors?',
+  array['Viracocha', 'Inti', 'Pachacamac', 'Illapa'], 1,
+  'His great festival, Inti Raymi, was held at the June solstice, which in the southern hemisphere is the shortest day of the year. It is re-enacted every year at Cusco.');
+select game.put_multiple_choice('mythology-144', 'mythology', 2, 'de',
+  'Welchen Sonnengott verehrten die Inka als göttlichen Ahnherrn ihrer Herrscher?',
+  array['Viracocha', 'Inti', 'Pachacamac', 'Illapa'], 1,
+  'Sein großes Fest, Inti Raymi, fand zur Junisonnenwende statt, auf der Südhalbkugel der kürzeste Tag des Jahres. Es wird jedes Jahr in Cusco nachgespielt.');
+select game.put_multiple_choice('mythology-144', 'mythology', 2, 'es',
+  '¿A qué dios del sol veneraban los incas como antepasado divino de sus soberanos?',
+  array['Viracocha', 'Inti', 'Pachacámac', 'Illapa'], 1,
+  'Su gran fiesta, el Inti Raymi, se celebraba en el solsticio de junio, que en el hemisferio sur es el día más corto del año. Cada año se representa de nuevo en Cuzco.');
+select game.put_multiple_choice('mythology-144', 'mythology', 2, 'fr',
+  'Quel dieu du soleil les Incas vénéraient-ils comme l''ancêtre divin de leurs souverains ?',
+  array['Viracocha', 'Inti', 'Pachacamac', 'Illapa'], 1,
+  'Sa grande fête, l''Inti Raymi, avait lieu au solstice de juin, le jour le plus court de l''année dans l''hémisphère Sud. Elle est reconstituée chaque année à Cuzco.');
+select game.put_multiple_choice('mythology-145', 'mythology', 2, 'en',
+  'Which sacred book of the K''iche'' Maya tells how the Hero Twins beat the lords of the underworld at their own ball game?',
+  array['Dresden Codex', 'Popol Vuh', 'Codex Mendoza', 'Chilam Balam'], 1,
+  'The twins, Hunahpu and Xbalanque, finally rose into the sky as the sun and the moon. The text survives in a copy made by a Spanish friar around 1701.');
+select game.put_multiple_choice('mythology-145', 'mythology', 2, 'de',
+  'Welches heilige Buch der K''iche''-Maya erzählt, wie die Heldenzwillinge die Herren der Unterwelt in deren eigenem Ballspiel besiegten?',
+  array['Codex Dresdensis', 'Popol Vuh', 'Codex Mendoza', 'Chilam Balam'], 1,
+  'Die Zwillinge, Hunahpu und Xbalanque, stiegen am Ende als Sonne und Mond in den Himmel auf. Der Text ist in einer Abschrift erhalten, die ein spanischer Mönch um 1701 anfertigte.');
+select game.put_multiple_choice('mythology-145', 'mythology', 2, 'es',
+  '¿Qué libro sagrado de los mayas quichés cuenta cómo los Gemelos Héroes vencieron a los señores del inframundo en su propio juego de pelota?',
+  array['Códice de Dresde', 'Popol Vuh', 'Códice Mendoza', 'Chilam Balam'], 1,
+  'Los gemelos, Hunahpú e Ixbalanqué, acabaron subiendo al cielo como el sol y la luna. El texto se conserva en una copia hecha por un fraile español hacia 1701.');
+select game.put_multiple_choice('mythology-145', 'mythology', 2, 'fr',
+  'Quel livre sacré des Mayas k''iche'' raconte comment les Jumeaux héroïques battirent les seigneurs du monde souterrain à leur propre jeu de balle ?',
+  array['Codex de Dresde', 'Popol Vuh', 'Codex Mendoza', 'Chilam Balam'], 1,
+  'Les jumeaux, Hunahpu et Xbalanque, finirent par monter au ciel sous la forme du soleil et de la lune. Le texte nous est parvenu par une copie qu''un moine espagnol fit vers 1701.');
+select game.put_free_text('mythology-146', 'mythology', 2, 'en',
+  'Which demigod of Polynesian myth fished islands up from the sea with a magic hook and slowed the sun by snaring it with ropes?',
+  'Maui', array['Māui'],
+  'In Māori the North Island of New Zealand is Te Ika-a-Māui, “the fish of Māui”. His hook is said to be the curved tail of Scorpius in the night sky.');
+select game.put_free_text('mythology-146', 'mythology', 2, 'de',
+  'Welcher Halbgott der polynesischen Mythologie fischte mit einem Zauberhaken Inseln aus dem Meer und bremste die Sonne, indem er sie mit Seilen einfing?',
+  'Maui', array['Māui'],
+  'Auf Māori heißt die Nordinsel Neuseelands Te Ika-a-Māui, „der Fisch des Māui“. Sein Haken soll der gebogene Schwanz des Skorpions am Nachthimmel sein.');
+select game.put_free_text('mythology-146', 'mythology', 2, 'es',
+  '¿Qué semidiós de la mitología polinesia pescó islas en el mar con un anzuelo mágico y frenó al sol atrapándolo con cuerdas?',
+  'Maui', array['Māui'],
+  'En maorí, la isla Norte de Nueva Zelanda se llama Te Ika-a-Māui, «el pez de Māui». Se dice que su anzuelo es la cola curva de Escorpio en el cielo nocturno.');
+select game.put_free_text('mythology-146', 'mythology', 2, 'fr',
+  'Quel demi-dieu de la mythologie polynésienne pêcha des îles au fond de la mer avec un hameçon magique et ralentit le soleil en le prenant au lasso ?',
+  'Maui', array['Māui'],
+  'En maori, l''île du Nord de la Nouvelle-Zélande se nomme Te Ika-a-Māui, « le poisson de Māui ». Son hameçon serait la queue recourbée du Scorpion dans le ciel nocturne.');
+select game.put_free_text('mythology-147', 'mythology', 1, 'en',
+  'In West African and Caribbean folk tales, what creature is Anansi the trickster?',
+  'Spider', array[]::text[],
+  'In a tale of the Akan people he buys all the world''s stories from the sky god Nyame, which is why folk tales there are called spider stories.');
+select game.put_free_text('mythology-147', 'mythology', 1, 'de',
+  'Was für ein Tier ist der Schelm Anansi in den Volksmärchen Westafrikas und der Karibik?',
+  'Spinne', array[]::text[],
+  'In einer Erzählung des Volkes der Akan kauft er dem Himmelsgott Nyame alle Geschichten der Welt ab, weshalb man die Volksmärchen dort Spinnengeschichten nennt.');
+select game.put_free_text('mythology-147', 'mythology', 1, 'es',
+  'En los cuentos populares de África occidental y del Caribe, ¿qué animal es el embaucador Anansi?',
+  'Araña', array[]::text[],
+  'En un relato del pueblo akan compra al dios del cielo Nyame todas las historias del mundo, y por eso allí los cuentos populares se llaman historias de la araña.');
+select game.put_free_text('mythology-147', 'mythology', 1, 'fr',
+  'Dans les contes d''Afrique de l''Ouest et des Caraïbes, quel animal est le rusé Anansi ?',
+  'Araignée', array[]::text[],
+  'Dans un récit du peuple akan, il achète au dieu du ciel Nyame toutes les histoires du monde ; c''est pourquoi les contes y sont appelés histoires d''araignée.');
+select game.put_multiple_choice('mythology-148', 'mythology', 1, 'en',
+  'Which legendary animal, a white horse with a single spiralling horn, is the national animal of Scotland?',
+  array['Dragon', 'Griffin', 'Pegasus', 'Unicorn'], 3,
+  'Two unicorns once supported Scotland''s royal arms; since the union of the crowns, one of them has shared the royal coat of arms with the English lion. Medieval traders sold narwhal tusks as unicorn horns.');
+select game.put_multiple_choice('mythology-148', 'mythology', 1, 'de',
+  'Welches Fabeltier, ein weißes Pferd mit einem einzigen gedrehten Horn, ist das Nationaltier Schottlands?',
+  array['Drache', 'Greif', 'Pegasus', 'Einhorn'], 3,
+  'Einst hielten zwei Einhörner das schottische Königswappen; seit der Vereinigung der Kronen teilt sich eines von ihnen das königliche Wappen mit dem englischen Löwen. Im Mittelalter verkauften Händler Narwalzähne als Einhornhörner.');
+select game.put_multiple_choice('mythology-148', 'mythology', 1, 'es',
+  '¿Qué animal legendario, un caballo blanco con un solo cuerno en espiral, es el animal nacional de Escocia?',
+  array['Dragón', 'Grifo', 'Pegaso', 'Unicornio'], 3,
+  'Dos unicornios sostenían antiguamente el escudo real escocés; desde la unión de las coronas, uno de ellos comparte el escudo real con el león inglés. En la Edad Media se vendían colmillos de narval como cuernos de unicornio.');
+select game.put_multiple_choice('mythology-148', 'mythology', 1, 'fr',
+  'Quel animal légendaire, un cheval blanc à la corne unique torsadée, est l''animal national de l''Écosse ?',
+  array['Dragon', 'Griffon', 'Pégase', 'Licorne'], 3,
+  'Deux licornes soutenaient autrefois les armes royales d''Écosse ; depuis l''union des couronnes, l''une d''elles partage les armoiries royales avec le lion anglais. Au Moyen Âge, des marchands vendaient des défenses de narval pour des cornes de licorne.');
+select game.put_multiple_choice('mythology-149', 'mythology', 1, 'en',
+  'Which sea monster of Scandinavian legend was said to be so huge that sailors mistook it for an island?',
+  array['Lindworm', 'Kraken', 'Leviathan', 'Charybdis'], 1,
+  'Tales of it may go back to glimpses of giant squid, which can grow as long as a bus and were not photographed alive in the wild until 2004.');
+select game.put_multiple_choice('mythology-149', 'mythology', 1, 'de',
+  'Welches Seeungeheuer der skandinavischen Sage soll so gewaltig gewesen sein, dass Seeleute es für eine Insel hielten?',
+  array['Lindwurm', 'Kraken', 'Leviathan', 'Charybdis'], 1,
+  'Die Geschichten gehen vielleicht auf Sichtungen von Riesenkalmaren zurück, die so lang wie ein Bus werden können und erst 2004 lebend in freier Natur fotografiert wurden.');
+select game.put_multiple_choice('mythology-149', 'mythology', 1, 'es',
+  '¿Qué monstruo marino de la leyenda escandinava era, según se decía, tan enorme que los marineros lo tomaban por una isla?',
+  array['Lindworm', 'Kraken', 'Leviatán', 'Caribdis'], 1,
+  'Estas historias quizá se deban a avistamientos de calamares gigantes, que pueden alcanzar la longitud de un autobús y no se fotografiaron vivos en libertad hasta 2004.');
+select game.put_multiple_choice('mythology-149', 'mythology', 1, 'fr',
+  'Quel monstre marin de la légende scandinave passait pour être si énorme que les marins le prenaient pour une île ?',
+  array['Lindworm', 'Kraken', 'Léviathan', 'Charybde'], 1,
+  'Ces récits viennent peut-être d''aperçus de calmars géants, qui peuvent atteindre la longueur d''un bus et n''ont été photographiés vivants dans leur milieu qu''en 2004.');
+select game.put_free_text('mythology-150', 'mythology', 2, 'en',
+  'In Arabian lore, what are the spirits made of smokeless fire called, one of whom lives in Aladdin''s lamp?',
+  'Genies', array['Genie', 'Djinn', 'Jinn', 'Jinni', 'Djinni', 'Djinns', 'Jinns'],
+  'The Quran says they were made from smokeless fire, as humans were from clay. Aladdin''s story has no known Arabic source older than the version Antoine Galland added to his French translation of the Thousand and One Nights in the early 18th century.');
+select game.put_free_text('mythology-150', 'mythology', 2, 'de',
+  'Wie heißen in der arabischen Überlieferung die Geister aus rauchlosem Feuer, von denen einer in Aladins Wunderlampe wohnt?',
+  'Dschinn', array['Dschinne', 'Dschinni', 'Djinn', 'Flaschengeist', 'Flaschengeister', 'Lampengeist'],
+  'Nach dem Koran sind sie aus rauchlosem Feuer erschaffen, wie die Menschen aus Lehm. Für Aladins Geschichte kennt man keine arabische Quelle, die älter ist als die Fassung, die Antoine Galland Anfang des 18. Jahrhunderts in seine französische Übersetzung von „Tausendundeiner Nacht“ aufnahm.');
+select game.put_free_text('mythology-150', 'mythology', 2, 'es',
+  'En la tradición árabe, ¿cómo se llaman los espíritus hechos de fuego sin humo, uno de los cuales vive en la lámpara de Aladino?',
+  'Genios', array['Genio', 'Yinn', 'Djinn', 'Yinns'],
+  'Según el Corán fueron creados de fuego sin humo, como los humanos de barro. De la historia de Aladino no se conoce ninguna fuente árabe anterior a la versión que Antoine Galland añadió a su traducción francesa de «Las mil y una noches» a comienzos del siglo XVIII.');
+select game.put_free_text('mythology-150', 'mythology', 2, 'fr',
+  'Dans la tradition arabe, comment appelle-t-on les esprits faits d''un feu sans fumée, dont l''un vit dans la lampe d''Aladin ?',
+  'Djinns', array['Djinn', 'Génies', 'Génie'],
+  'Selon le Coran, ils furent créés d''un feu sans fumée, comme les humains d''argile. On ne connaît à l''histoire d''Aladin aucune source arabe antérieure à la version qu''Antoine Galland ajouta au début du XVIIIe siècle à sa traduction française des « Mille et Une Nuits ».');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
