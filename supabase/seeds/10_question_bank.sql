@@ -21382,3 +21382,403 @@ select game.put_free_text('technology-125', 'technology', 1, 'fr',
   'Comment appelle-t-on une machine qui fabrique des objets solides couche par couche à partir d''un modèle numérique ?',
   'Imprimante 3D', array['impression 3D', 'imprimante 3-D'],
   'Chuck Hull fit breveter dans les années 1980 l''un des premiers procédés, la stéréolithographie : une lumière ultraviolette durcit une résine liquide, une fine couche après l''autre.');
+select game.put_multiple_choice('technology-126', 'technology', 1, 'en',
+  'In which country was the Rubik''s Cube invented, in 1974?',
+  array['Czechoslovakia', 'Hungary', 'Austria', 'Japan'], 1,
+  'Ernő Rubik, a lecturer in design in Budapest, first made it to show his students how parts can move on their own without the whole falling apart. Its colours can be mixed in about 43 quintillion ways.');
+select game.put_multiple_choice('technology-126', 'technology', 1, 'de',
+  'In welchem Land wurde 1974 der Zauberwürfel erfunden?',
+  array['Tschechoslowakei', 'Ungarn', 'Österreich', 'Japan'], 1,
+  'Ernő Rubik, Dozent für Gestaltung in Budapest, baute ihn zuerst, um seinen Studenten zu zeigen, wie sich Teile einzeln bewegen können, ohne dass das Ganze auseinanderfällt. Seine Farben lassen sich auf rund 43 Trillionen Arten mischen.');
+select game.put_multiple_choice('technology-126', 'technology', 1, 'es',
+  '¿En qué país se inventó el cubo de Rubik, en 1974?',
+  array['Checoslovaquia', 'Hungría', 'Austria', 'Japón'], 1,
+  'Ernő Rubik, profesor de diseño en Budapest, lo construyó para mostrar a sus alumnos cómo unas piezas pueden moverse por separado sin que el conjunto se desarme. Sus colores pueden mezclarse de unos 43 trillones de maneras.');
+select game.put_multiple_choice('technology-126', 'technology', 1, 'fr',
+  'Dans quel pays le Rubik''s Cube a-t-il été inventé, en 1974 ?',
+  array['Tchécoslovaquie', 'Hongrie', 'Autriche', 'Japon'], 1,
+  'Ernő Rubik, professeur de design à Budapest, le fabriqua d''abord pour montrer à ses étudiants comment des pièces peuvent bouger séparément sans que l''ensemble se disloque. Ses couleurs peuvent se mélanger de quelque 43 milliards de milliards de façons.');
+select game.put_free_text('technology-127', 'technology', 1, 'en',
+  'What is unwanted bulk email usually called, after a comedy sketch in which a café serves a tinned meat with everything?',
+  'Spam', array['junk mail', 'junk email'],
+  'In the 1970 sketch a chorus of Vikings drowns out the conversation by singing the product''s name over and over, just as junk messages drown out real ones.');
+select game.put_free_text('technology-127', 'technology', 1, 'de',
+  'Wie nennt man unerwünschte Massen-E-Mails meist, nach einem Comedy-Sketch, in dem ein Café zu jedem Gericht Dosenfleisch serviert?',
+  'Spam', array['Junkmail', 'Junk-Mail', 'Werbemüll'],
+  'In dem Sketch von 1970 übertönt ein Chor von Wikingern das Gespräch, indem er den Namen des Produkts immer wieder singt, so wie Werbemüll die echten Nachrichten übertönt.');
+select game.put_free_text('technology-127', 'technology', 1, 'es',
+  '¿Cómo se suele llamar el correo electrónico masivo no deseado, por un sketch cómico en el que una cafetería sirve carne en lata con todos los platos?',
+  'Spam', array['correo basura', 'correo no deseado'],
+  'En el sketch de 1970, un coro de vikingos ahoga la conversación cantando una y otra vez el nombre del producto, igual que los mensajes basura ahogan a los de verdad.');
+select game.put_free_text('technology-127', 'technology', 1, 'fr',
+  'Comment appelle-t-on le plus souvent les courriels indésirables envoyés en masse, d''après un sketch comique où un café sert de la viande en conserve avec tous les plats ?',
+  'Spam', array['pourriel', 'courrier indésirable', 'pourriels'],
+  'Dans ce sketch de 1970, un chœur de Vikings couvre la conversation en chantant sans cesse le nom du produit, comme les messages indésirables noient les vrais.');
+select game.put_free_text('technology-128', 'technology', 1, 'en',
+  'What is the program called that fetches web pages and displays them on screen?',
+  'Web browser', array['browser', 'internet browser'],
+  'The first one, written at CERN in 1990, could edit pages as well as show them. Graphical browsers that showed pictures next to the text spread from 1993.');
+select game.put_free_text('technology-128', 'technology', 1, 'de',
+  'Wie heißt das Programm, das Webseiten abruft und auf dem Bildschirm anzeigt?',
+  'Webbrowser', array['Browser', 'Web-Browser', 'Internetbrowser'],
+  'Der erste, 1990 am CERN geschrieben, konnte Seiten nicht nur anzeigen, sondern auch bearbeiten. Grafische Browser, die Bilder neben dem Text zeigten, verbreiteten sich ab 1993.');
+select game.put_free_text('technology-128', 'technology', 1, 'es',
+  '¿Cómo se llama el programa que descarga las páginas web y las muestra en pantalla?',
+  'Navegador', array['navegador web', 'navegador de internet', 'browser'],
+  'El primero, escrito en el CERN en 1990, permitía editar las páginas además de verlas. Los navegadores gráficos, que mostraban imágenes junto al texto, se extendieron a partir de 1993.');
+select game.put_free_text('technology-128', 'technology', 1, 'fr',
+  'Comment s''appelle le programme qui récupère les pages web et les affiche à l''écran ?',
+  'Navigateur', array['navigateur web', 'navigateur internet', 'browser'],
+  'Le premier, écrit au CERN en 1990, permettait de modifier les pages autant que de les afficher. Les navigateurs graphiques, qui montraient des images à côté du texte, se répandirent à partir de 1993.');
+select game.put_multiple_choice('technology-129', 'technology', 1, 'en',
+  'What does a thermostat do?',
+  array['Measures air pressure', 'Stores electric charge', 'Keeps a temperature steady', 'Raises a voltage'], 2,
+  'Many older thermostats use a bimetallic strip, two metals bonded together that expand by different amounts, so the strip bends as it warms and switches the heating off.');
+select game.put_multiple_choice('technology-129', 'technology', 1, 'de',
+  'Was macht ein Thermostat?',
+  array['Misst den Luftdruck', 'Speichert elektrische Ladung', 'Hält eine Temperatur konstant', 'Erhöht eine Spannung'], 2,
+  'Viele ältere Thermostate nutzen einen Bimetallstreifen aus zwei verbundenen Metallen, die sich unterschiedlich stark ausdehnen; der Streifen biegt sich beim Erwärmen und schaltet die Heizung ab.');
+select game.put_multiple_choice('technology-129', 'technology', 1, 'es',
+  '¿Para qué sirve un termostato?',
+  array['Mide la presión del aire', 'Almacena carga eléctrica', 'Mantiene constante una temperatura', 'Eleva una tensión eléctrica'], 2,
+  'Muchos termostatos antiguos usan una lámina bimetálica, dos metales unidos que se dilatan de forma distinta, así que la lámina se curva al calentarse y apaga la calefacción.');
+select game.put_multiple_choice('technology-129', 'technology', 1, 'fr',
+  'À quoi sert un thermostat ?',
+  array['Mesurer la pression de l''air', 'Stocker une charge électrique', 'Maintenir une température constante', 'Élever une tension électrique'], 2,
+  'Beaucoup de thermostats anciens utilisent un bilame, deux métaux soudés qui se dilatent différemment : la lame se courbe en chauffant et coupe le chauffage.');
+select game.put_free_text('technology-130', 'technology', 1, 'en',
+  'Which instrument on a car''s dashboard shows how fast it is going?',
+  'Speedometer', array['speedo', 'speed gauge'],
+  'Older ones were driven by a flexible cable turning with the gearbox: a spinning magnet dragged a metal cup, and with it the needle, round against a spring.');
+select game.put_free_text('technology-130', 'technology', 1, 'de',
+  'Welches Instrument im Armaturenbrett eines Autos zeigt an, wie schnell es fährt?',
+  'Tachometer', array['Tacho', 'Geschwindigkeitsmesser'],
+  'Ältere Geräte trieb eine biegsame Welle vom Getriebe an: Ein kreisender Magnet zog eine Metallglocke und mit ihr die Nadel gegen eine Feder mit.');
+select game.put_free_text('technology-130', 'technology', 1, 'es',
+  '¿Qué instrumento del salpicadero de un coche indica a qué velocidad va?',
+  'Velocímetro', array['cuentakilómetros'],
+  'Los antiguos los movía un cable flexible que giraba con la caja de cambios: un imán giratorio arrastraba una copa metálica, y con ella la aguja, contra un muelle.');
+select game.put_free_text('technology-130', 'technology', 1, 'fr',
+  'Quel instrument du tableau de bord d''une voiture indique à quelle vitesse elle roule ?',
+  'Compteur de vitesse', array['compteur', 'tachymètre', 'indicateur de vitesse'],
+  'Les anciens modèles étaient entraînés par un câble souple tournant avec la boîte de vitesses : un aimant en rotation entraînait une cloche métallique, et avec elle l''aiguille, contre un ressort.');
+select game.put_free_text('technology-131', 'technology', 1, 'en',
+  'Which machine did Isaac Singer improve and sell around the world from the 1850s, letting families pay for it in instalments?',
+  'Sewing machine', array[]::text[],
+  'Its needle has its eye near the point, and a second thread below the fabric locks each stitch, an arrangement that Elias Howe had patented in 1846.');
+select game.put_free_text('technology-131', 'technology', 1, 'de',
+  'Welche Maschine verbesserte Isaac Singer und verkaufte sie ab den 1850er-Jahren in aller Welt, auch auf Raten?',
+  'Nähmaschine', array[]::text[],
+  'Ihre Nadel hat das Öhr nahe der Spitze, und ein zweiter Faden unter dem Stoff verschlingt jeden Stich; diese Anordnung hatte Elias Howe 1846 patentieren lassen.');
+select game.put_free_text('technology-131', 'technology', 1, 'es',
+  '¿Qué máquina mejoró Isaac Singer y vendió por todo el mundo desde la década de 1850, permitiendo a las familias pagarla a plazos?',
+  'Máquina de coser', array[]::text[],
+  'Su aguja tiene el ojo cerca de la punta, y un segundo hilo bajo la tela cierra cada puntada, un sistema que Elias Howe había patentado en 1846.');
+select game.put_free_text('technology-131', 'technology', 1, 'fr',
+  'Quelle machine Isaac Singer a-t-il perfectionnée et vendue dans le monde entier à partir des années 1850, en permettant aux familles de la payer à crédit ?',
+  'Machine à coudre', array[]::text[],
+  'Son aiguille a le chas près de la pointe, et un second fil sous le tissu verrouille chaque point, un dispositif qu''Elias Howe avait fait breveter en 1846.');
+select game.put_multiple_choice('technology-132', 'technology', 1, 'en',
+  'What turns the turbines of a hydroelectric power station?',
+  array['Sunlight', 'Moving water', 'Burning coal', 'Wind'], 1,
+  'A dam holds the water high up, and its fall spins the turbines. In 1878 Cragside, a house in Northumberland, became the first to be lit by hydroelectric power.');
+select game.put_multiple_choice('technology-132', 'technology', 1, 'de',
+  'Was treibt die Turbinen eines Wasserkraftwerks an?',
+  array['Sonnenlicht', 'Fließendes Wasser', 'Brennende Kohle', 'Wind'], 1,
+  'Ein Damm staut das Wasser in der Höhe, und sein Fall dreht die Turbinen. 1878 wurde Cragside, ein Landhaus in Northumberland, als erstes Haus mit Wasserkraft beleuchtet.');
+select game.put_multiple_choice('technology-132', 'technology', 1, 'es',
+  '¿Qué mueve las turbinas de una central hidroeléctrica?',
+  array['La luz del sol', 'El agua en movimiento', 'El carbón al quemarse', 'El viento'], 1,
+  'Una presa retiene el agua en alto, y su caída hace girar las turbinas. En 1878 Cragside, una casa de Northumberland, fue la primera iluminada con energía hidroeléctrica.');
+select game.put_multiple_choice('technology-132', 'technology', 1, 'fr',
+  'Qu''est-ce qui fait tourner les turbines d''une centrale hydroélectrique ?',
+  array['La lumière du soleil', 'L''eau en mouvement', 'Le charbon qui brûle', 'Le vent'], 1,
+  'Un barrage retient l''eau en hauteur, et sa chute fait tourner les turbines. En 1878, Cragside, une demeure du Northumberland, fut la première maison éclairée grâce à l''hydroélectricité.');
+select game.put_free_text('technology-133', 'technology', 1, 'en',
+  'What is a malicious program called that copies itself into other programs or files to spread, like an infection?',
+  'Computer virus', array['virus'],
+  'Elk Cloner, one of the first to spread outside a laboratory, was written in 1982 by a 15-year-old as a prank; every 50th time an infected disk started up, it showed a short poem.');
+select game.put_free_text('technology-133', 'technology', 1, 'de',
+  'Wie heißt ein Schadprogramm, das sich in andere Programme oder Dateien kopiert und sich so wie eine Infektion ausbreitet?',
+  'Computervirus', array['Virus'],
+  'Elk Cloner, einer der ersten, die sich außerhalb eines Labors verbreiteten, wurde 1982 von einem 15-Jährigen als Streich geschrieben; bei jedem 50. Start einer befallenen Diskette zeigte er ein kurzes Gedicht.');
+select game.put_free_text('technology-133', 'technology', 1, 'es',
+  '¿Cómo se llama un programa malicioso que se copia en otros programas o archivos para propagarse, como una infección?',
+  'Virus informático', array['virus'],
+  'Elk Cloner, uno de los primeros que se propagó fuera de un laboratorio, lo escribió en 1982 un chico de 15 años como broma; cada 50 arranques de un disco infectado mostraba un breve poema.');
+select game.put_free_text('technology-133', 'technology', 1, 'fr',
+  'Comment appelle-t-on un programme malveillant qui se copie dans d''autres programmes ou fichiers pour se propager, comme une infection ?',
+  'Virus informatique', array['virus'],
+  'Elk Cloner, l''un des premiers à se répandre hors d''un laboratoire, fut écrit en 1982 par un garçon de 15 ans pour plaisanter ; tous les 50 démarrages d''une disquette infectée, il affichait un petit poème.');
+select game.put_multiple_choice('technology-134', 'technology', 1, 'en',
+  'Which fuel do jet airliners burn?',
+  array['Diesel', 'Petrol', 'Kerosene', 'Methanol'], 2,
+  'Jet fuel is a refined kerosene that stays liquid in the deep cold of cruising altitude and is far less likely than petrol to catch fire on the ground.');
+select game.put_multiple_choice('technology-134', 'technology', 1, 'de',
+  'Welchen Treibstoff verbrennen Düsenverkehrsflugzeuge?',
+  array['Diesel', 'Benzin', 'Kerosin', 'Methanol'], 2,
+  'Flugbenzin für Düsentriebwerke ist ein raffiniertes Kerosin, das in der großen Kälte der Reiseflughöhe flüssig bleibt und sich am Boden viel schwerer entzündet als Benzin.');
+select game.put_multiple_choice('technology-134', 'technology', 1, 'es',
+  '¿Qué combustible queman los aviones de pasajeros a reacción?',
+  array['Gasóleo', 'Gasolina', 'Queroseno', 'Metanol'], 2,
+  'El combustible de los reactores es un queroseno refinado que sigue líquido con el intenso frío de la altitud de crucero y prende con mucha menos facilidad que la gasolina en tierra.');
+select game.put_multiple_choice('technology-134', 'technology', 1, 'fr',
+  'Quel carburant brûlent les avions de ligne à réaction ?',
+  array['Gazole', 'Essence', 'Kérosène', 'Méthanol'], 2,
+  'Le carburant des réacteurs est un kérosène raffiné qui reste liquide dans le grand froid de l''altitude de croisière et s''enflamme bien moins facilement que l''essence au sol.');
+select game.put_free_text('technology-135', 'technology', 1, 'en',
+  'What is the device that turns sound into an electrical signal called?',
+  'Microphone', array['mic', 'mike'],
+  'Many work like a loudspeaker in reverse: sound shakes a thin membrane, which moves a small coil in the field of a magnet and so produces a current.');
+select game.put_free_text('technology-135', 'technology', 1, 'de',
+  'Wie heißt das Gerät, das Schall in ein elektrisches Signal umwandelt?',
+  'Mikrofon', array['Mikrophon', 'Mikro'],
+  'Viele funktionieren wie ein umgekehrter Lautsprecher: Der Schall bringt eine dünne Membran zum Schwingen, die eine kleine Spule im Feld eines Magneten bewegt und so einen Strom erzeugt.');
+select game.put_free_text('technology-135', 'technology', 1, 'es',
+  '¿Cómo se llama el aparato que convierte el sonido en una señal eléctrica?',
+  'Micrófono', array['micro'],
+  'Muchos funcionan como un altavoz al revés: el sonido hace vibrar una membrana fina, que mueve una pequeña bobina en el campo de un imán y así produce una corriente.');
+select game.put_free_text('technology-135', 'technology', 1, 'fr',
+  'Comment s''appelle l''appareil qui transforme le son en signal électrique ?',
+  'Microphone', array['micro'],
+  'Beaucoup fonctionnent comme un haut-parleur à l''envers : le son fait vibrer une fine membrane, qui déplace une petite bobine dans le champ d''un aimant et produit ainsi un courant.');
+select game.put_free_text('technology-136', 'technology', 2, 'en',
+  'What do the letters LED stand for?',
+  'Light-emitting diode', array[]::text[],
+  'A diode lets current through in one direction only; in an LED, electrons crossing inside it give off energy as light. The blue LED, which made white LED lamps possible, earned its Japanese inventors the 2014 Nobel Prize in Physics.');
+select game.put_free_text('technology-136', 'technology', 2, 'de',
+  'Wofür steht die Abkürzung LED?',
+  'Light-emitting diode', array['Leuchtdiode', 'lichtemittierende Diode', 'Licht emittierende Diode'],
+  'Eine Diode lässt Strom nur in eine Richtung durch; in einer LED geben die Elektronen dabei Energie ab, die als Leuchten sichtbar wird. Die blaue LED, die weiße LED-Lampen erst möglich machte, brachte ihren japanischen Erfindern 2014 den Nobelpreis für Physik ein.');
+select game.put_free_text('technology-136', 'technology', 2, 'es',
+  '¿Qué significan las siglas LED?',
+  'Diodo emisor de luz', array['light-emitting diode'],
+  'Un diodo deja pasar la corriente en un solo sentido; en un LED, los electrones liberan al pasar energía en forma de luz. El LED azul, que hizo posibles las lámparas LED blancas, valió a sus inventores japoneses el Nobel de Física de 2014.');
+select game.put_free_text('technology-136', 'technology', 2, 'fr',
+  'Que signifie le sigle LED ?',
+  'Diode électroluminescente', array['light-emitting diode', 'diode émettrice de lumière'],
+  'Une diode ne laisse passer le courant que dans un sens ; dans une LED, les électrons libèrent en passant de l''énergie sous forme de lumière. La LED bleue, qui a rendu possibles les lampes LED blanches, a valu à ses inventeurs japonais le prix Nobel de physique 2014.');
+select game.put_free_text('technology-137', 'technology', 2, 'en',
+  'What do the letters CPU stand for, the chip that carries out a computer''s instructions?',
+  'Central processing unit', array['central processor unit', 'central processor'],
+  'It fetches each instruction from memory, decodes it and carries it out, over and over, at a pace set by a clock that in a modern chip ticks billions of times a second.');
+select game.put_free_text('technology-137', 'technology', 2, 'de',
+  'Wofür steht die Abkürzung CPU, der Chip, der die Befehle eines Computers ausführt?',
+  'Central Processing Unit', array['zentrale Verarbeitungseinheit', 'Zentraleinheit', 'Hauptprozessor'],
+  'Er holt jeden Befehl aus dem Speicher, entschlüsselt ihn und führt ihn aus, immer wieder, im Takt einer Uhr, die in einem modernen Chip Milliarden Mal pro Sekunde tickt.');
+select game.put_free_text('technology-137', 'technology', 2, 'es',
+  '¿Qué significan las siglas CPU, el chip que ejecuta las instrucciones de un ordenador?',
+  'Unidad central de procesamiento', array['central processing unit', 'unidad central de proceso'],
+  'Toma cada instrucción de la memoria, la descodifica y la ejecuta, una y otra vez, al ritmo de un reloj que en un chip moderno late miles de millones de veces por segundo.');
+select game.put_free_text('technology-137', 'technology', 2, 'fr',
+  'Que signifie le sigle CPU, la puce qui exécute les instructions d''un ordinateur ?',
+  'Central processing unit', array['unité centrale de traitement', 'processeur central'],
+  'Elle va chercher chaque instruction en mémoire, la décode et l''exécute, encore et encore, au rythme d''une horloge qui bat des milliards de fois par seconde dans une puce moderne.');
+select game.put_multiple_choice('technology-138', 'technology', 2, 'en',
+  'Which American engineer ran the first commercially successful steamboat service, on the Hudson River from 1807?',
+  array['Samuel Colt', 'Cyrus McCormick', 'George Westinghouse', 'Robert Fulton'], 3,
+  'His boat, known as the Clermont, took about 32 hours to steam the roughly 240 km from New York to Albany, against days by sailing sloop.');
+select game.put_multiple_choice('technology-138', 'technology', 2, 'de',
+  'Welcher amerikanische Ingenieur betrieb ab 1807 auf dem Hudson den ersten wirtschaftlich erfolgreichen Dampfschiffverkehr?',
+  array['Samuel Colt', 'Cyrus McCormick', 'George Westinghouse', 'Robert Fulton'], 3,
+  'Sein Schiff, bekannt als Clermont, brauchte etwa 32 Stunden für die rund 240 km von New York nach Albany, während Segelschiffe Tage unterwegs waren.');
+select game.put_multiple_choice('technology-138', 'technology', 2, 'es',
+  '¿Qué ingeniero estadounidense puso en marcha en 1807 el primer servicio de barcos de vapor con éxito comercial, en el río Hudson?',
+  array['Samuel Colt', 'Cyrus McCormick', 'George Westinghouse', 'Robert Fulton'], 3,
+  'Su barco, conocido como Clermont, tardaba unas 32 horas en recorrer los cerca de 240 km entre Nueva York y Albany, cuando los veleros necesitaban días.');
+select game.put_multiple_choice('technology-138', 'technology', 2, 'fr',
+  'Quel ingénieur américain a lancé en 1807 le premier service de bateaux à vapeur rentable, sur l''Hudson ?',
+  array['Samuel Colt', 'Cyrus McCormick', 'George Westinghouse', 'Robert Fulton'], 3,
+  'Son bateau, connu sous le nom de Clermont, mettait environ 32 heures pour parcourir les quelque 240 km entre New York et Albany, quand les voiliers mettaient des jours.');
+select game.put_multiple_choice('technology-139', 'technology', 2, 'en',
+  'Which chemist invented a safety lamp for coal miners in 1815, whose wire gauze kept the flame from setting off the gas in the pit?',
+  array['Humphry Davy', 'Michael Faraday', 'John Dalton', 'Joseph Priestley'], 0,
+  'Methane, known to miners as firedamp, caused deadly explosions underground. George Stephenson designed a similar lamp the same year, called the Geordie lamp in the North East of England.');
+select game.put_multiple_choice('technology-139', 'technology', 2, 'de',
+  'Welcher Chemiker erfand 1815 eine Sicherheitslampe für Bergleute, deren Drahtgeflecht verhinderte, dass die Flamme das Grubengas entzündete?',
+  array['Humphry Davy', 'Michael Faraday', 'John Dalton', 'Joseph Priestley'], 0,
+  'Methan, von den Bergleuten als schlagende Wetter gefürchtet, verursachte unter Tage tödliche Explosionen. George Stephenson entwarf im selben Jahr eine ähnliche Lampe, die im Nordosten Englands Geordie-Lampe heißt.');
+select game.put_multiple_choice('technology-139', 'technology', 2, 'es',
+  '¿Qué químico inventó en 1815 una lámpara de seguridad para los mineros del carbón, cuya malla metálica impedía que la llama hiciera estallar el gas de la mina?',
+  array['Humphry Davy', 'Michael Faraday', 'John Dalton', 'Joseph Priestley'], 0,
+  'El metano, el grisú de los mineros, provocaba explosiones mortales bajo tierra. George Stephenson diseñó ese mismo año una lámpara parecida, llamada lámpara Geordie en el nordeste de Inglaterra.');
+select game.put_multiple_choice('technology-139', 'technology', 2, 'fr',
+  'Quel chimiste a inventé en 1815 une lampe de sûreté pour les mineurs de charbon, dont la toile métallique empêchait la flamme d''enflammer le gaz de la mine ?',
+  array['Humphry Davy', 'Michael Faraday', 'John Dalton', 'Joseph Priestley'], 0,
+  'Le méthane, le grisou des mineurs, provoquait des explosions meurtrières sous terre. George Stephenson conçut la même année une lampe semblable, appelée lampe Geordie dans le nord-est de l''Angleterre.');
+select game.put_multiple_choice('technology-140', 'technology', 2, 'en',
+  'Which kind of rechargeable battery earned John Goodenough, Stanley Whittingham and Akira Yoshino the 2019 Nobel Prize in Chemistry?',
+  array['Nickel-metal hydride', 'Nickel-cadmium', 'Lithium-ion', 'Lead-acid'], 2,
+  'Lithium is the lightest metal, so these batteries store a great deal of energy for their weight, which made laptops, mobile phones and electric cars practical.');
+select game.put_multiple_choice('technology-140', 'technology', 2, 'de',
+  'Für welche Art wiederaufladbarer Batterie erhielten John Goodenough, Stanley Whittingham und Akira Yoshino 2019 den Nobelpreis für Chemie?',
+  array['Nickel-Metallhydrid-Akku', 'Nickel-Cadmium-Akku', 'Lithium-Ionen-Akku', 'Bleiakku'], 2,
+  'Lithium ist das leichteste Metall, daher speichern diese Akkus sehr viel Energie für ihr Gewicht; erst damit wurden Laptops, Handys und Elektroautos alltagstauglich.');
+select game.put_multiple_choice('technology-140', 'technology', 2, 'es',
+  '¿Por qué tipo de batería recargable recibieron John Goodenough, Stanley Whittingham y Akira Yoshino el Nobel de Química de 2019?',
+  array['De níquel-hidruro metálico', 'De níquel-cadmio', 'De iones de litio', 'De plomo-ácido'], 2,
+  'El litio es el metal más ligero, así que estas baterías almacenan mucha energía para su peso, lo que hizo prácticos los portátiles, los móviles y los coches eléctricos.');
+select game.put_multiple_choice('technology-140', 'technology', 2, 'fr',
+  'Pour quel type de batterie rechargeable John Goodenough, Stanley Whittingham et Akira Yoshino ont-ils reçu le prix Nobel de chimie 2019 ?',
+  array['Nickel-hydrure métallique', 'Nickel-cadmium', 'Lithium-ion', 'Plomb-acide'], 2,
+  'Le lithium est le métal le plus léger : ces batteries stockent donc beaucoup d''énergie pour leur poids, ce qui a rendu pratiques les ordinateurs portables, les téléphones mobiles et les voitures électriques.');
+select game.put_multiple_choice('technology-141', 'technology', 2, 'en',
+  'The name of the search company Google plays on the word “googol”. Which number is a googol?',
+  array['1 followed by 10 zeros', '1 followed by 100 zeros', '1 followed by 1,000 zeros', '1 followed by 64 zeros'], 1,
+  'The word was coined by Milton Sirotta, the nine-year-old nephew of the American mathematician Edward Kasner. A googol is far larger than the estimated number of atoms in the observable universe, about 10⁸⁰.');
+select game.put_multiple_choice('technology-141', 'technology', 2, 'de',
+  'Der Name der Suchmaschinenfirma Google spielt auf das Wort „Googol“ an. Welche Zahl ist ein Googol?',
+  array['Eine 1 mit 10 Nullen', 'Eine 1 mit 100 Nullen', 'Eine 1 mit 1000 Nullen', 'Eine 1 mit 64 Nullen'], 1,
+  'Das Wort erfand Milton Sirotta, der neunjährige Neffe des amerikanischen Mathematikers Edward Kasner. Ein Googol ist weit größer als die geschätzte Zahl der Atome im beobachtbaren Universum, etwa 10⁸⁰.');
+select game.put_multiple_choice('technology-141', 'technology', 2, 'es',
+  'El nombre de la empresa de búsquedas Google juega con la palabra «gúgol» (googol). ¿Qué número es un gúgol?',
+  array['Un 1 seguido de 10 ceros', 'Un 1 seguido de 100 ceros', 'Un 1 seguido de 1000 ceros', 'Un 1 seguido de 64 ceros'], 1,
+  'La palabra la inventó Milton Sirotta, el sobrino de nueve años del matemático estadounidense Edward Kasner. Un gúgol supera con mucho el número estimado de átomos del universo observable, unos 10⁸⁰.');
+select game.put_multiple_choice('technology-141', 'technology', 2, 'fr',
+  'Le nom de l''entreprise de recherche Google joue sur le mot « googol ». Quel nombre est un googol ?',
+  array['Un 1 suivi de 10 zéros', 'Un 1 suivi de 100 zéros', 'Un 1 suivi de 1 000 zéros', 'Un 1 suivi de 64 zéros'], 1,
+  'Le mot fut inventé par Milton Sirotta, le neveu de neuf ans du mathématicien américain Edward Kasner. Un googol dépasse de loin le nombre estimé d''atomes de l''Univers observable, environ 10⁸⁰.');
+select game.put_free_text('technology-142', 'technology', 2, 'en',
+  'How many centimetres make exactly one inch?',
+  '2.54', array['2,54'],
+  'The figure was fixed by international agreement in 1959. The inch began as the width of a thumb, which is why it is pouce in French and pulgada in Spanish, both from words for thumb.');
+select game.put_free_text('technology-142', 'technology', 2, 'de',
+  'Wie viele Zentimeter ergeben genau einen Zoll?',
+  '2,54', array['2.54'],
+  'Der Wert wurde 1959 international festgelegt. Der Zoll ging ursprünglich von der Breite eines Daumens aus; im Französischen heißt er deshalb pouce, im Spanischen pulgada, beides nach dem Wort für Daumen.');
+select game.put_free_text('technology-142', 'technology', 2, 'es',
+  '¿Cuántos centímetros tiene exactamente una pulgada?',
+  '2,54', array['2.54'],
+  'El valor se fijó por acuerdo internacional en 1959. La pulgada nació como la anchura de un pulgar, de ahí su nombre, igual que el francés pouce.');
+select game.put_free_text('technology-142', 'technology', 2, 'fr',
+  'Combien de centimètres mesure exactement un pouce ?',
+  '2,54', array['2.54'],
+  'La valeur a été fixée par un accord international en 1959. Le pouce correspondait à l''origine à la largeur d''un pouce de la main, d''où son nom, comme l''espagnol pulgada, de pulgar.');
+select game.put_multiple_choice('technology-143', 'technology', 2, 'en',
+  'In which city did the ten-storey Home Insurance Building of 1885, often called the first skyscraper, stand?',
+  array['New York', 'Philadelphia', 'Boston', 'Chicago'], 3,
+  'William Le Baron Jenney carried its weight on a metal frame rather than on thick masonry walls, and the rebuilding after the Great Fire of 1871 made the city a testing ground for tall buildings.');
+select game.put_multiple_choice('technology-143', 'technology', 2, 'de',
+  'In welcher Stadt erhob sich das zehnstöckige Home Insurance Building von 1885, das oft als erster Wolkenkratzer gilt?',
+  array['New York', 'Philadelphia', 'Boston', 'Chicago'], 3,
+  'William Le Baron Jenney ließ sein Gewicht von einem Metallskelett statt von dicken Mauern tragen, und der Wiederaufbau nach dem großen Brand von 1871 machte die Stadt zum Versuchsfeld für hohe Gebäude.');
+select game.put_multiple_choice('technology-143', 'technology', 2, 'es',
+  '¿En qué ciudad se alzaba el Home Insurance Building de 1885, de diez plantas, al que a menudo se llama el primer rascacielos?',
+  array['Nueva York', 'Filadelfia', 'Boston', 'Chicago'], 3,
+  'William Le Baron Jenney hizo que su peso descansara en una estructura metálica en lugar de en gruesos muros de mampostería, y la reconstrucción tras el gran incendio de 1871 convirtió la ciudad en un laboratorio de edificios altos.');
+select game.put_multiple_choice('technology-143', 'technology', 2, 'fr',
+  'Dans quelle ville se dressait le Home Insurance Building de 1885, haut de dix étages, souvent présenté comme le premier gratte-ciel ?',
+  array['New York', 'Philadelphie', 'Boston', 'Chicago'], 3,
+  'William Le Baron Jenney fit porter son poids par une ossature métallique plutôt que par d''épais murs de maçonnerie, et la reconstruction après le grand incendie de 1871 fit de la ville un terrain d''essai pour les immeubles de grande hauteur.');
+select game.put_multiple_choice('technology-144', 'technology', 2, 'en',
+  'Which engineer built the Great Western Railway and designed the bridge across the Avon Gorge at Clifton, near Bristol?',
+  array['John Rennie', 'Thomas Telford', 'Isambard Kingdom Brunel', 'George Stephenson'], 2,
+  'His SS Great Britain of 1843 was the first ocean-going ship to combine an iron hull with a screw propeller.');
+select game.put_multiple_choice('technology-144', 'technology', 2, 'de',
+  'Welcher Ingenieur baute die Great Western Railway und entwarf die Brücke über die Avon-Schlucht bei Clifton nahe Bristol?',
+  array['John Rennie', 'Thomas Telford', 'Isambard Kingdom Brunel', 'George Stephenson'], 2,
+  'Seine SS Great Britain von 1843 war das erste Hochseeschiff, das einen eisernen Rumpf mit einer Schiffsschraube verband.');
+select game.put_multiple_choice('technology-144', 'technology', 2, 'es',
+  '¿Qué ingeniero construyó el ferrocarril Great Western y diseñó el puente sobre la garganta del Avon en Clifton, cerca de Bristol?',
+  array['John Rennie', 'Thomas Telford', 'Isambard Kingdom Brunel', 'George Stephenson'], 2,
+  'Su SS Great Britain, de 1843, fue el primer barco de altura que unió un casco de hierro a una hélice.');
+select game.put_multiple_choice('technology-144', 'technology', 2, 'fr',
+  'Quel ingénieur a construit le Great Western Railway et conçu le pont qui franchit les gorges de l''Avon à Clifton, près de Bristol ?',
+  array['John Rennie', 'Thomas Telford', 'Isambard Kingdom Brunel', 'George Stephenson'], 2,
+  'Son SS Great Britain de 1843 fut le premier navire de haute mer à associer une coque en fer et une hélice.');
+select game.put_multiple_choice('technology-145', 'technology', 2, 'en',
+  'What was a Roman hypocaust used for?',
+  array['Telling the time', 'Heating floors', 'Raising water', 'Grinding grain'], 1,
+  'Hot air from a furnace flowed through a space under a floor raised on short brick pillars, and up flues in the walls; bathhouses used it to warm their hot rooms.');
+select game.put_multiple_choice('technology-145', 'technology', 2, 'de',
+  'Wozu diente ein römisches Hypokaustum?',
+  array['Zeitmessung', 'Fußbodenheizung', 'Wasserförderung', 'Getreidemahlen'], 1,
+  'Heiße Luft aus einem Ofen strömte durch einen Hohlraum unter einem Boden, der auf kurzen Ziegelpfeilern ruhte, und durch Kanäle in den Wänden nach oben; Thermen heizten so ihre warmen Räume.');
+select game.put_multiple_choice('technology-145', 'technology', 2, 'es',
+  '¿Para qué servía un hipocausto romano?',
+  array['Medir el tiempo', 'Calentar el suelo', 'Elevar agua', 'Moler grano'], 1,
+  'El aire caliente de un horno circulaba por un hueco bajo un suelo elevado sobre pilares de ladrillo y subía por conductos en las paredes; las termas calentaban así sus salas cálidas.');
+select game.put_multiple_choice('technology-145', 'technology', 2, 'fr',
+  'À quoi servait un hypocauste romain ?',
+  array['Mesurer le temps', 'Chauffer le sol', 'Élever l''eau', 'Moudre le grain'], 1,
+  'L''air chaud d''un foyer circulait dans un vide sous un sol posé sur de petits piliers de briques, puis montait par des conduits dans les murs ; les thermes chauffaient ainsi leurs salles chaudes.');
+select game.put_free_text('technology-146', 'technology', 3, 'en',
+  'How many metres long is an international nautical mile?',
+  '1852', array['1,852', '1 852'],
+  'It was based on one minute of arc of latitude, so a ship sailing 60 nautical miles due north or south covers one degree. A knot is one nautical mile per hour.');
+select game.put_free_text('technology-146', 'technology', 3, 'de',
+  'Wie viele Meter misst eine internationale Seemeile?',
+  '1852', array['1.852'],
+  'Sie ging von einer Bogenminute der geografischen Breite aus: Ein Schiff, das 60 Seemeilen genau nach Norden oder Süden fährt, legt ein Grad zurück. Ein Knoten ist eine Seemeile pro Stunde.');
+select game.put_free_text('technology-146', 'technology', 3, 'es',
+  '¿Cuántos metros mide una milla náutica internacional?',
+  '1852', array['1.852'],
+  'Se basó en un minuto de arco de latitud, así que un barco que navega 60 millas náuticas hacia el norte o el sur recorre un grado. Un nudo es una milla náutica por hora.');
+select game.put_free_text('technology-146', 'technology', 3, 'fr',
+  'Combien de mètres mesure un mille marin international ?',
+  '1852', array['1 852'],
+  'Il se fondait sur une minute d''arc de latitude : un navire qui parcourt 60 milles plein nord ou plein sud franchit un degré. Un nœud vaut un mille marin par heure.');
+select game.put_free_text('technology-147', 'technology', 3, 'en',
+  'Which American inventor showed off his safety brake for lifts at a New York exhibition in 1854 by having the hoisting rope cut while he stood on the platform?',
+  'Elisha Otis', array['Otis', 'Elisha Graves Otis'],
+  'When the rope went slack, a spring forced catches into toothed rails beside the shaft. Lifts that could not fall made tall buildings practical.');
+select game.put_free_text('technology-147', 'technology', 3, 'de',
+  'Welcher amerikanische Erfinder führte 1854 auf einer Ausstellung in New York seine Fangvorrichtung für Aufzüge vor, indem er das Tragseil kappen ließ, während er auf der Plattform stand?',
+  'Elisha Otis', array['Otis', 'Elisha Graves Otis'],
+  'Erschlaffte das Seil, drückte eine Feder Sperrklinken in gezahnte Schienen neben dem Schacht. Aufzüge, die nicht abstürzen konnten, machten hohe Gebäude erst praktikabel.');
+select game.put_free_text('technology-147', 'technology', 3, 'es',
+  '¿Qué inventor estadounidense presentó en 1854, en una exposición de Nueva York, su freno de seguridad para ascensores haciendo cortar el cable mientras él estaba en la plataforma?',
+  'Elisha Otis', array['Otis', 'Elisha Graves Otis'],
+  'Cuando el cable se aflojaba, un muelle clavaba unos trinquetes en raíles dentados a los lados del hueco. Unos ascensores que no podían caer hicieron viables los edificios altos.');
+select game.put_free_text('technology-147', 'technology', 3, 'fr',
+  'Quel inventeur américain a présenté en 1854, lors d''une exposition à New York, son frein de sécurité pour ascenseurs en faisant couper le câble alors qu''il se tenait sur la plateforme ?',
+  'Elisha Otis', array['Otis', 'Elisha Graves Otis'],
+  'Quand le câble se détendait, un ressort enfonçait des cliquets dans des rails dentés le long de la cage. Des ascenseurs incapables de tomber ont rendu possibles les immeubles de grande hauteur.');
+select game.put_multiple_choice('technology-148', 'technology', 3, 'en',
+  'Which engineer built London''s great network of intercepting sewers after the “Great Stink” of 1858?',
+  array['Thomas Telford', 'John Rennie', 'Joseph Bazalgette', 'Robert Stephenson'], 2,
+  'That hot summer the stench of the sewage-filled Thames drove Parliament to act. His sewers, partly hidden under the new Thames Embankment, carried the waste away downstream of the city and helped rid it of cholera.');
+select game.put_multiple_choice('technology-148', 'technology', 3, 'de',
+  'Welcher Ingenieur baute nach dem „Großen Gestank“ von 1858 Londons großes Netz von Abfangkanälen?',
+  array['Thomas Telford', 'John Rennie', 'Joseph Bazalgette', 'Robert Stephenson'], 2,
+  'In jenem heißen Sommer zwang der Gestank der abwasserverseuchten Themse das Parlament zum Handeln. Seine Kanäle, teils unter dem neuen Themse-Ufer, dem Embankment, verborgen, leiteten das Abwasser flussabwärts aus der Stadt und halfen, die Cholera zu besiegen.');
+select game.put_multiple_choice('technology-148', 'technology', 3, 'es',
+  '¿Qué ingeniero construyó la gran red de alcantarillas colectoras de Londres tras el «Gran Hedor» de 1858?',
+  array['Thomas Telford', 'John Rennie', 'Joseph Bazalgette', 'Robert Stephenson'], 2,
+  'Aquel verano caluroso, la peste del Támesis, convertido en una cloaca, obligó al Parlamento a actuar. Sus colectores, en parte ocultos bajo el nuevo malecón del Támesis, llevaban las aguas residuales río abajo, lejos de la ciudad, y ayudaron a librarla del cólera.');
+select game.put_multiple_choice('technology-148', 'technology', 3, 'fr',
+  'Quel ingénieur a construit le grand réseau d''égouts collecteurs de Londres après la « Grande Puanteur » de 1858 ?',
+  array['Thomas Telford', 'John Rennie', 'Joseph Bazalgette', 'Robert Stephenson'], 2,
+  'Cet été-là, la puanteur de la Tamise, devenue un égout à ciel ouvert, força le Parlement à agir. Ses collecteurs, en partie cachés sous le nouveau quai de la Tamise, l''Embankment, emportaient les eaux usées en aval de la ville et contribuèrent à la débarrasser du choléra.');
+select game.put_multiple_choice('technology-149', 'technology', 3, 'en',
+  'Which RAF officer patented a design for a turbojet engine in 1930?',
+  array['Geoffrey de Havilland', 'R. J. Mitchell', 'Barnes Wallis', 'Frank Whittle'], 3,
+  'His engine first flew in the Gloster E.28/39 in 1941; in Germany, Hans von Ohain''s jet, designed independently, had already flown in 1939.');
+select game.put_multiple_choice('technology-149', 'technology', 3, 'de',
+  'Welcher Offizier der Royal Air Force ließ sich 1930 den Entwurf eines Turbostrahltriebwerks patentieren?',
+  array['Geoffrey de Havilland', 'R. J. Mitchell', 'Barnes Wallis', 'Frank Whittle'], 3,
+  'Sein Triebwerk flog erstmals 1941 in der Gloster E.28/39; in Deutschland war das unabhängig davon entworfene Strahlflugzeug von Hans von Ohain bereits 1939 geflogen.');
+select game.put_multiple_choice('technology-149', 'technology', 3, 'es',
+  '¿Qué oficial de la Royal Air Force patentó en 1930 el diseño de un motor turborreactor?',
+  array['Geoffrey de Havilland', 'R. J. Mitchell', 'Barnes Wallis', 'Frank Whittle'], 3,
+  'Su motor voló por primera vez en el Gloster E.28/39 en 1941; en Alemania, el reactor de Hans von Ohain, diseñado por su cuenta, ya había volado en 1939.');
+select game.put_multiple_choice('technology-149', 'technology', 3, 'fr',
+  'Quel officier de la Royal Air Force a fait breveter en 1930 un projet de turboréacteur ?',
+  array['Geoffrey de Havilland', 'R. J. Mitchell', 'Barnes Wallis', 'Frank Whittle'], 3,
+  'Son moteur vola pour la première fois en 1941 à bord du Gloster E.28/39 ; en Allemagne, l''avion à réaction de Hans von Ohain, conçu de son côté, avait déjà volé en 1939.');
+select game.put_free_text('technology-150', 'technology', 3, 'en',
+  'The word “algorithm” comes from the name of which 9th-century Persian mathematician of Baghdad''s House of Wisdom?',
+  'al-Khwarizmi', array['Khwarizmi', 'al-Khwarazmi', 'al-Khowarizmi', 'Muhammad ibn Musa al-Khwarizmi'],
+  'Latin versions of his book on Indian numerals spread the decimal system in Europe, and the title of his book on equations, al-jabr, gave us the word “algebra”.');
+select game.put_free_text('technology-150', 'technology', 3, 'de',
+  'Das Wort „Algorithmus“ geht auf den Namen welches persischen Mathematikers aus dem 9. Jahrhundert zurück, der am Haus der Weisheit in Bagdad wirkte?',
+  'al-Chwarizmi', array['Chwarizmi', 'al-Khwarizmi', 'Khwarizmi', 'al-Chwarismi', 'Muhammad ibn Musa al-Chwarizmi'],
+  'Lateinische Fassungen seines Buches über die indischen Ziffern verbreiteten das Dezimalsystem in Europa, und der Titel seines Buches über Gleichungen, al-dschabr, gab der Algebra ihren Namen.');
+select game.put_free_text('technology-150', 'technology', 3, 'es',
+  'La palabra «algoritmo» procede del nombre de ¿qué matemático persa del siglo IX, de la Casa de la Sabiduría de Bagdad?',
+  'al-Juarismi', array['Juarismi', 'al-Jwarizmi', 'al-Khwarizmi', 'Khwarizmi', 'Muhammad ibn Musa al-Juarismi'],
+  'Las versiones latinas de su libro sobre los números indios difundieron el sistema decimal en Europa, y el título de su libro sobre ecuaciones, al-yabr, nos dio la palabra «álgebra».');
+select game.put_free_text('technology-150', 'technology', 3, 'fr',
+  'Le mot « algorithme » vient du nom de quel mathématicien persan du IXe siècle, de la Maison de la sagesse de Bagdad ?',
+  'al-Khwârizmî', array['Khwarizmi', 'al-Khwarizmi', 'al-Khuwarizmi', 'Muhammad ibn Musa al-Khwarizmi'],
+  'Les versions latines de son livre sur les chiffres indiens ont répandu le système décimal en Europe, et le titre de son livre sur les équations, al-jabr, nous a donné le mot « algèbre ».');
