@@ -1,10 +1,10 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { brand, darkSurfaces, lightSurfaces, type SurfaceColors } from './colors';
 import { nunito, type FontWeight } from './fonts';
+import { SEED_SCHEME } from './seed-scheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -12,12 +12,6 @@ export type Brightness = 'light' | 'dark';
 export interface TolvanTheme extends MD3Theme {
   readonly brightness: Brightness;
   readonly surfaces: SurfaceColors;
-}
-
-const SEED = brand.green;
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
 }
 
 function withAlpha(color: string, alpha: number): string {
@@ -69,7 +63,7 @@ function _base(brightness: Brightness): TolvanTheme {
   const dark = brightness === 'dark';
   const surfaces = dark ? darkSurfaces : lightSurfaces;
   // The Material 3 scheme generated from the seed green, then the three brand roles pinned.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), dark, 0);
+  const scheme = SEED_SCHEME[brightness];
   const primary = brand.green;
   const surface = surfaces.background;
   const onSurface = surfaces.text;
@@ -85,20 +79,20 @@ function _base(brightness: Brightness): TolvanTheme {
       ...MD3LightTheme.colors,
       primary,
       onPrimary: '#FFFFFF',
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: brand.blue,
       onSecondary: '#FFFFFF',
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
       error: brand.red,
       onError: '#FFFFFF',
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: surface,
       onBackground: onSurface,
       surface,
@@ -109,9 +103,9 @@ function _base(brightness: Brightness): TolvanTheme {
       outlineVariant: surfaces.cardBorder,
       shadow: '#000000',
       scrim: '#000000',
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
       elevation: {
         level0: 'transparent',
         level1: mix(surface, primary, 0.05),

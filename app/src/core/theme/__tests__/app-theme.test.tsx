@@ -1,8 +1,11 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { act, render, screen } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme, navigationThemeOf } from '../app-theme';
+import { brand } from '../colors';
+import { SEED_SCHEME, SEED_SCHEME_ROLES } from '../seed-scheme';
 import { lerpColor, lerpTheme, useThemeTransition } from '../theme-transition';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
@@ -26,8 +29,14 @@ describe('AppTheme', () => {
     expect(theme.fonts.titleLarge.fontFamily).toBe('Nunito_800ExtraBold');
   });
 
-  it('derives the other roles from the seed green for each brightness', () => {
-    expect(AppTheme.light().colors.primaryContainer).not.toBe(AppTheme.dark().colors.primaryContainer);
+  it.each([
+    ['light', AppTheme.light(), false],
+    ['dark', AppTheme.dark(), true],
+  ] as const)('%s takes the other roles from the seed green as Material computes them', (brightness, theme, dark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand.green)), dark, 0);
+    const computed = Object.fromEntries(SEED_SCHEME_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]));
+    expect(SEED_SCHEME[brightness]).toEqual(computed);
+    expect(theme.colors).toMatchObject(computed);
   });
 });
 
