@@ -1,7 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { useProfile } from '../../features/auth';
-import { OwnProfileLinksProvider, PublicProfileScreen, type OwnProfileLinks } from '../../features/friends';
+import { OwnProfileLinksProvider, type OwnProfileLinks } from '../../features/friends';
+import { PublicProfileScreen } from '../../features/friends/screens';
 
 /** Where the entries of the player's own profile lead, as pages on the root stack. */
 function useOwnProfileLinkTargets(): OwnProfileLinks {

@@ -3,23 +3,62 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
-import { type DailyQuizStackParamList, MissedChallengesScreen, QuizScreen, ResultsScreen } from '../../features/daily_quiz';
-import { DuelPlayScreen, DuelResultScreen, DuelsListScreen, type DuelsStackParamList } from '../../features/duels';
-import { FriendsScreen, type FriendsStackParamList, type FriendsTab, PublicProfileRoute } from '../../features/friends';
-import { HomeScreen, PlayHubScreen } from '../../features/home';
-import { LeaderboardScreen, type LeaderboardStackParamList, LeagueScreen } from '../../features/leaderboard';
-import { type MascotStackParamList, MascotShopScreen } from '../../features/mascot';
-import { AchievementsScreen, MasteryScreen, ProfileEditScreen, type ProfileStackParamList } from '../../features/profile';
-import { PartyCreateScreen, PartyGameScreen, PartyHomeScreen, PartyJoinScreen, type PartyStackParamList } from '../../features/party';
-import { PracticeScreen, type PracticeStackParamList } from '../../features/practice';
-import { RallyScreen, type RallyStackParamList } from '../../features/rally';
-import { NotificationsSettingsScreen, SettingsScreen, type SettingsStackParamList } from '../../features/settings';
+import type { DailyQuizStackParamList } from '../../features/daily_quiz';
+import type { DuelsStackParamList } from '../../features/duels';
+import type { FriendsStackParamList, FriendsTab } from '../../features/friends';
+import { HomeScreen } from '../../features/home';
+import type { LeaderboardStackParamList } from '../../features/leaderboard';
+import type { MascotStackParamList } from '../../features/mascot';
+import type { ProfileStackParamList } from '../../features/profile';
+import type { PartyStackParamList } from '../../features/party';
+import type { PracticeStackParamList } from '../../features/practice';
+import type { RallyStackParamList } from '../../features/rally';
+import type { SettingsStackParamList } from '../../features/settings';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { ProfileTab } from './profile-tab';
+import { lazyScreen } from './lazy-screen';
 
-// The route tables of the app. A feature exports its screens and its param list from its
-// index.ts; it is registered here, and only here: a page on the root stack in rootStackPages
-// (its param list joined to RootStackParamList), a tab of the shell in MAIN_TABS.
+// The route tables of the app. A feature exports its param list from its index.ts and its pages
+// from its screens.ts; it is registered here, and only here: a page on the root stack in
+// rootStackPages (its param list joined to RootStackParamList), a tab of the shell in MAIN_TABS.
+// Every page but the home tab is loaded on first use (lazyScreen), so the first screen's bundle
+// holds the shell and the set-up, not every page of the game.
+
+const dailyQuiz = () => import('../../features/daily_quiz/screens');
+const duels = () => import('../../features/duels/screens');
+const friends = () => import('../../features/friends/screens');
+const home = () => import('../../features/home/screens');
+const leaderboard = () => import('../../features/leaderboard/screens');
+const mascot = () => import('../../features/mascot/screens');
+const party = () => import('../../features/party/screens');
+const practice = () => import('../../features/practice/screens');
+const profile = () => import('../../features/profile/screens');
+const rally = () => import('../../features/rally/screens');
+const settings = () => import('../../features/settings/screens');
+
+const QuizScreen = lazyScreen(() => dailyQuiz().then((m) => m.QuizScreen));
+const ResultsScreen = lazyScreen(() => dailyQuiz().then((m) => m.ResultsScreen));
+const MissedChallengesScreen = lazyScreen(() => dailyQuiz().then((m) => m.MissedChallengesScreen));
+const PracticeScreen = lazyScreen(() => practice().then((m) => m.PracticeScreen));
+const RallyScreen = lazyScreen(() => rally().then((m) => m.RallyScreen));
+const PartyHomeScreen = lazyScreen(() => party().then((m) => m.PartyHomeScreen));
+const PartyCreateScreen = lazyScreen(() => party().then((m) => m.PartyCreateScreen));
+const PartyJoinScreen = lazyScreen(() => party().then((m) => m.PartyJoinScreen));
+const PartyGameScreen = lazyScreen(() => party().then((m) => m.PartyGameScreen));
+const DuelsListScreen = lazyScreen(() => duels().then((m) => m.DuelsListScreen));
+const DuelPlayScreen = lazyScreen(() => duels().then((m) => m.DuelPlayScreen));
+const DuelResultScreen = lazyScreen(() => duels().then((m) => m.DuelResultScreen));
+const MascotShopScreen = lazyScreen(() => mascot().then((m) => m.MascotShopScreen));
+const PublicProfileRoute = lazyScreen(() => friends().then((m) => m.PublicProfileRoute));
+const AchievementsScreen = lazyScreen(() => profile().then((m) => m.AchievementsScreen));
+const MasteryScreen = lazyScreen(() => profile().then((m) => m.MasteryScreen));
+const ProfileEditScreen = lazyScreen(() => profile().then((m) => m.ProfileEditScreen));
+const SettingsScreen = lazyScreen(() => settings().then((m) => m.SettingsScreen));
+const NotificationsSettingsScreen = lazyScreen(() => settings().then((m) => m.NotificationsSettingsScreen));
+const LeaderboardScreen = lazyScreen(() => leaderboard().then((m) => m.LeaderboardScreen));
+const PlayHubScreen = lazyScreen(() => home().then((m) => m.PlayHubScreen));
+const LeagueScreen = lazyScreen(() => leaderboard().then((m) => m.LeagueScreen));
+const FriendsScreen = lazyScreen(() => friends().then((m) => m.FriendsScreen));
+const ProfileTab = lazyScreen(() => import('./profile-tab').then((m) => m.ProfileTab));
 
 /** Every page that opens over the shell, by route name; "Gate" is the session gate (home). */
 export type RootStackParamList = {

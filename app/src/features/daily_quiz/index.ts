@@ -12,6 +12,3 @@ export { useMissedChallenges, useTodayResult } from './data/daily-quiz-queries';
 export { DailyQuestion } from './domain/daily-question';
 export type { DailyResult } from './domain/daily-result';
 export type { DailyQuizStackParamList } from './presentation/daily-quiz-routes';
-export { MissedChallengesScreen } from './presentation/missed-challenges-screen';
-export { QuizScreen } from './presentation/quiz-screen';
-export { ResultsScreen } from './presentation/results-screen';

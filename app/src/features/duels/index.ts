@@ -12,7 +12,4 @@ export { duelsKeys } from './data/duels-keys';
 export { refreshDuelsList, useDuelsList } from './data/duels-queries';
 export type { DuelSummary } from './domain/duel-summary';
 export { ChallengeToDuelButton } from './presentation/challenge-to-duel-button';
-export { DuelPlayScreen } from './presentation/duel-play-screen';
-export { DuelResultScreen } from './presentation/duel-result-screen';
-export { DuelsListScreen } from './presentation/duels-list-screen';
 export { pushDuelsList, type DuelsStackParamList } from './presentation/duels-routes';

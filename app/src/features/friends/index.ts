@@ -9,9 +9,7 @@ declare module '../../core/services' {
 }
 
 export { FriendsRepository } from './data/friends-repository';
-export { FriendsScreen, type FriendsTab } from './presentation/friends-screen';
+export type { FriendsTab } from './presentation/friends-screen';
 export type { FriendsStackParamList } from './presentation/friends-routes';
 export { pushPublicProfile } from './presentation/friends-routes';
 export { OwnProfileLinksProvider, type OwnProfileLinks } from './presentation/own-profile-links';
-export { PublicProfileRoute } from './presentation/public-profile-route';
-export { PublicProfileScreen } from './presentation/public-profile-screen';

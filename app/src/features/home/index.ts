@@ -1,2 +1,1 @@
 export { HomeScreen } from './presentation/home-screen';
-export { PlayHubScreen } from './presentation/play-hub-screen';

@@ -7,7 +7,5 @@ declare module '../../core/services' {
 }
 
 export { LeaderboardRepository } from './data/leaderboard-repository';
-export { LeaderboardScreen } from './presentation/leaderboard-screen';
 export type { LeaderboardStackParamList } from './presentation/leaderboard-routes';
 export { LeagueDangerBanner } from './presentation/league-danger-banner';
-export { LeagueScreen } from './presentation/league-screen';

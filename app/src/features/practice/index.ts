@@ -10,4 +10,3 @@ export { PracticeRepository } from './data/practice-repository';
 export { usePracticeCategoryPicker } from './presentation/practice-category-picker';
 export { MISTAKE_REVIEW, pushPractice, replaceWithPractice } from './presentation/practice-routes';
 export type { PracticeStackParamList } from './presentation/practice-routes';
-export { PracticeScreen } from './presentation/practice-screen';

@@ -13,8 +13,4 @@ declare module '../../core/services' {
 export { AchievementsRepository, MasteryRepository, QuestRepository } from './data/profile-repository';
 export { profileKeys } from './data/profile-keys';
 export { DailyQuestCard } from './presentation/daily-quest-card';
-export { AchievementsScreen } from './presentation/achievements-screen';
-export { ProfileEditScreen } from './presentation/profile-edit-screen';
-export { AvatarPickerScreen } from './presentation/avatar-picker-screen';
-export { MasteryScreen } from './presentation/mastery-screen';
 export type { ProfileStackParamList } from './presentation/profile-routes';

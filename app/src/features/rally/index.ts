@@ -8,4 +8,3 @@ declare module '../../core/services' {
 
 export { RallyRepository } from './data/rally-repository';
 export { pushRally, type RallyStackParamList } from './presentation/rally-routes';
-export { RallyScreen } from './presentation/rally-screen';

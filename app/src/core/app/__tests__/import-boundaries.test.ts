@@ -55,12 +55,14 @@ describe('import boundaries', () => {
 
     expect(errors).toEqual(
       [
+        ['core/app/root.ts:5', '../../features/alpha/presentation/alpha-screen', 'its pages through screens.ts'],
         ['core/clock.ts:2', '../features/alpha', 'Only the composition root (core/app) imports features.'],
         ['core/uses-shared.ts:2', '../shared/view', 'core is below shared'],
         ['features/alpha/data/alpha-queries.ts:2', '../presentation/alpha-screen', 'The data layer does not import screens.'],
         ['features/alpha/domain/alpha-rule.ts:2', '../data/alpha-repository', 'Domain code depends on interfaces'],
         ['features/beta/data/beta-repository.ts:2', '../../../core/app/root', 'Nothing but start-up depends on the composition root'],
-        ['features/beta/presentation/beta-screen.ts:3', '../../alpha/data/alpha-repository', 'through its index.ts only'],
+        ['features/beta/presentation/beta-screen.ts:4', '../../alpha/data/alpha-repository', 'through its index.ts only'],
+        ['features/beta/presentation/beta-screen.ts:5', '../../alpha/screens', 'through its index.ts only'],
         ['shared/view.ts:2', '../features/alpha', 'Only the composition root (core/app) imports features.'],
       ].map(([where, imported, why]) => expect.stringMatching(new RegExp(`^${escape(where!)} Unexpected path "${escape(imported!)}" imported in restricted zone\\. .*${escape(why!)}`))),
     );

@@ -9,7 +9,7 @@ describe('MainShell', () => {
   it('builds all five tabs at once, starts on Home and keeps the others alive while another is shown', async () => {
     await renderWithProviders(<MainShell />, { navigation: true });
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-    for (const id of ['play-hub', 'league', 'friends']) expect(screen.getByTestId(id, hidden)).toBeTruthy();
+    for (const id of ['play-hub', 'league', 'friends']) expect(await screen.findByTestId(id, hidden)).toBeTruthy();
     expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: true });
 
     await fireEvent.press(screen.getByTestId('tab-friends'));

@@ -34,6 +34,7 @@ describe('Profile.fromRow', () => {
       country: null,
       website: null,
       bio: null,
+      lastAdFreezeAt: null,
     });
   });
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/fakes';
-import { PlayHubScreen } from '../../home';
+import { PlayHubScreen } from '../../home/screens';
 
 const Stack = createNativeStackNavigator();
 

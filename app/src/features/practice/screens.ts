@@ -1,0 +1,3 @@
+// The feature's pages, loaded on first use: only the composition root (core/app) imports this
+// module, with dynamic imports, so their code stays out of the first screen's bundle.
+export { PracticeScreen } from './presentation/practice-screen';
