@@ -34,7 +34,6 @@ describe('Profile.fromRow', () => {
       country: null,
       website: null,
       bio: null,
-      lastAdFreezeAt: null,
     });
   });
 
