@@ -3105,6 +3105,422 @@ select game.put_multiple_choice('cinema-044', 'cinema', 3, 'fr',
   'Quel réalisateur a tourné « La dolce vita » (1960), où Anita Ekberg entre dans la fontaine de Trevi ?',
   array['Vittorio De Sica', 'Michelangelo Antonioni', 'Luchino Visconti', 'Federico Fellini'], 3,
   'Le film suit un journaliste people à travers la haute société romaine. Son collègue photographe, nommé Paparazzo, a donné au monde le mot « paparazzi ».');
+select game.put_free_text('cinema-045', 'cinema', 1, 'en',
+  'In The Wizard of Oz (1939), what colour are Dorothy''s magic slippers?',
+  'Red', array['Ruby', 'Ruby red'],
+  'In L. Frank Baum''s novel the shoes are silver; the film made them shimmer red with sequins. One of the surviving pairs was stolen from a museum in 2005 and recovered by the FBI in 2018.');
+select game.put_free_text('cinema-045', 'cinema', 1, 'de',
+  'Welche Farbe haben Dorothys Zauberschuhe in „Der Zauberer von Oz“ (1939)?',
+  'Rot', array['Rubinrot', 'Rubin'],
+  'In L. Frank Baums Roman sind die Schuhe silbern; der Film ließ sie mit Pailletten rot glitzern. Eines der erhaltenen Paare wurde 2005 aus einem Museum gestohlen und 2018 vom FBI wiedergefunden.');
+select game.put_free_text('cinema-045', 'cinema', 1, 'es',
+  '¿De qué color son los zapatos mágicos de Dorothy en «El mago de Oz» (1939)?',
+  'Rojo', array['Rojos', 'Rubí', 'Rojo rubí'],
+  'En la novela de L. Frank Baum los zapatos son plateados; la película los hizo brillar en rojo con lentejuelas. Uno de los pares que se conservan fue robado de un museo en 2005 y recuperado por el FBI en 2018.');
+select game.put_free_text('cinema-045', 'cinema', 1, 'fr',
+  'De quelle couleur sont les souliers magiques de Dorothy dans « Le Magicien d''Oz » (1939) ?',
+  'Rouge', array['Rouges', 'Rubis', 'Rouge rubis'],
+  'Dans le roman de L. Frank Baum, les souliers sont argentés ; le film les a fait scintiller de rouge avec des paillettes. L''une des paires conservées a été volée dans un musée en 2005 et retrouvée par le FBI en 2018.');
+select game.put_multiple_choice('cinema-046', 'cinema', 1, 'en',
+  'Who played the Joker in The Dark Knight (2008)?',
+  array['Heath Ledger', 'Joaquin Phoenix', 'Jared Leto', 'Jack Nicholson'], 0,
+  'The Australian actor died in January 2008, six months before the film opened. He won a posthumous Oscar for Best Supporting Actor for the role.');
+select game.put_multiple_choice('cinema-046', 'cinema', 1, 'de',
+  'Wer spielte den Joker in „The Dark Knight“ (2008)?',
+  array['Heath Ledger', 'Joaquin Phoenix', 'Jared Leto', 'Jack Nicholson'], 0,
+  'Der australische Schauspieler starb im Januar 2008, ein halbes Jahr vor dem Kinostart. Für die Rolle erhielt er posthum den Oscar als bester Nebendarsteller.');
+select game.put_multiple_choice('cinema-046', 'cinema', 1, 'es',
+  '¿Quién interpretó al Joker en «El caballero oscuro» (2008)?',
+  array['Heath Ledger', 'Joaquin Phoenix', 'Jared Leto', 'Jack Nicholson'], 0,
+  'El actor australiano murió en enero de 2008, seis meses antes del estreno. Por el papel ganó a título póstumo el Óscar al mejor actor de reparto.');
+select game.put_multiple_choice('cinema-046', 'cinema', 1, 'fr',
+  'Qui a incarné le Joker dans « The Dark Knight : Le Chevalier noir » (2008) ?',
+  array['Heath Ledger', 'Joaquin Phoenix', 'Jared Leto', 'Jack Nicholson'], 0,
+  'L''acteur australien est mort en janvier 2008, six mois avant la sortie du film. Ce rôle lui a valu à titre posthume l''Oscar du meilleur second rôle masculin.');
+select game.put_multiple_choice('cinema-047', 'cinema', 1, 'en',
+  'Which actor wrote the script of Rocky (1976) and refused to sell it unless he could play the boxer himself?',
+  array['Robert De Niro', 'Sylvester Stallone', 'Burt Reynolds', 'Al Pacino'], 1,
+  'The low-budget film won the Oscar for Best Picture. Rocky''s training run up the steps of the Philadelphia Museum of Art became so famous that a statue of him now stands near them.');
+select game.put_multiple_choice('cinema-047', 'cinema', 1, 'de',
+  'Welcher Schauspieler schrieb das Drehbuch zu „Rocky“ (1976) und wollte es nur verkaufen, wenn er den Boxer selbst spielen durfte?',
+  array['Robert De Niro', 'Sylvester Stallone', 'Burt Reynolds', 'Al Pacino'], 1,
+  'Der günstig gedrehte Film gewann den Oscar als bester Film. Rockys Trainingslauf die Treppe des Philadelphia Museum of Art hinauf wurde so berühmt, dass heute eine Statue von ihm in der Nähe steht.');
+select game.put_multiple_choice('cinema-047', 'cinema', 1, 'es',
+  '¿Qué actor escribió el guion de «Rocky» (1976) y se negó a venderlo si no le dejaban interpretar él mismo al boxeador?',
+  array['Robert De Niro', 'Sylvester Stallone', 'Burt Reynolds', 'Al Pacino'], 1,
+  'La película, de bajo presupuesto, ganó el Óscar a la mejor película. La carrera de Rocky escaleras arriba del Museo de Arte de Filadelfia se hizo tan famosa que hoy hay una estatua suya cerca.');
+select game.put_multiple_choice('cinema-047', 'cinema', 1, 'fr',
+  'Quel acteur a écrit le scénario de « Rocky » (1976) et a refusé de le vendre à moins de jouer lui-même le boxeur ?',
+  array['Robert De Niro', 'Sylvester Stallone', 'Burt Reynolds', 'Al Pacino'], 1,
+  'Ce film à petit budget a remporté l''Oscar du meilleur film. La course de Rocky en haut des marches du musée d''Art de Philadelphie est devenue si célèbre qu''une statue de lui se dresse aujourd''hui tout près.');
+select game.put_free_text('cinema-048', 'cinema', 1, 'en',
+  'In Disney''s Frozen (2013), what is the name of the cheerful talking snowman?',
+  'Olaf', array[]::text[],
+  'Elsa brings him to life without realising it as she sings “Let It Go”; he looks like the snowman she built with her sister Anna as a child. He dreams, of all things, of summer.');
+select game.put_free_text('cinema-048', 'cinema', 1, 'de',
+  'Wie heißt der fröhliche sprechende Schneemann in Disneys „Die Eiskönigin – Völlig unverfroren“ (2013)?',
+  'Olaf', array[]::text[],
+  'Elsa erweckt ihn ungewollt zum Leben, während sie „Lass jetzt los“ singt; er gleicht dem Schneemann, den sie als Kind mit ihrer Schwester Anna gebaut hat. Ausgerechnet er träumt vom Sommer.');
+select game.put_free_text('cinema-048', 'cinema', 1, 'es',
+  'En «Frozen: el reino del hielo» (2013), de Disney, ¿cómo se llama el alegre muñeco de nieve que habla?',
+  'Olaf', array[]::text[],
+  'Elsa le da vida sin darse cuenta mientras canta «Suéltalo»; se parece al muñeco que construyó de niña con su hermana Anna. Precisamente él sueña con el verano.');
+select game.put_free_text('cinema-048', 'cinema', 1, 'fr',
+  'Dans « La Reine des neiges » (2013) de Disney, comment s''appelle le joyeux bonhomme de neige qui parle ?',
+  'Olaf', array[]::text[],
+  'Elsa lui donne vie sans s''en rendre compte en chantant « Libérée, délivrée » ; il ressemble au bonhomme qu''elle avait fait enfant avec sa sœur Anna. Lui qui est de neige rêve… de l''été.');
+select game.put_free_text('cinema-049', 'cinema', 1, 'en',
+  'What kind of creature is Shrek, the grumpy green hero of the 2001 animated film?',
+  'Ogre', array['Ogres'],
+  'The film was based on a 1990 picture book by William Steig and pokes fun at fairy tales. It won the very first Oscar for Best Animated Feature, in 2002.');
+select game.put_free_text('cinema-049', 'cinema', 1, 'de',
+  'Was für ein Wesen ist Shrek, der mürrische grüne Held des Animationsfilms von 2001?',
+  'Oger', array['Menschenfresser'],
+  'Der Film beruht auf einem Bilderbuch von William Steig aus dem Jahr 1990 und nimmt Märchen auf die Schippe. Er gewann 2002 den allerersten Oscar für den besten Animationsfilm.');
+select game.put_free_text('cinema-049', 'cinema', 1, 'es',
+  '¿Qué clase de criatura es Shrek, el gruñón héroe verde de la película de animación de 2001?',
+  'Ogro', array[]::text[],
+  'La película se basó en un libro ilustrado de William Steig de 1990 y se burla de los cuentos de hadas. Ganó en 2002 el primer Óscar de la historia a la mejor película de animación.');
+select game.put_free_text('cinema-049', 'cinema', 1, 'fr',
+  'Quel genre de créature est Shrek, le héros vert et bougon du film d''animation de 2001 ?',
+  'Ogre', array[]::text[],
+  'Le film s''inspire d''un album illustré de William Steig paru en 1990 et se moque des contes de fées. Il a remporté en 2002 le tout premier Oscar du meilleur film d''animation.');
+select game.put_free_text('cinema-050', 'cinema', 1, 'en',
+  'What is the name of the hidden, technologically advanced African kingdom in Black Panther (2018)?',
+  'Wakanda', array[]::text[],
+  'Its wealth comes from vibranium, an imaginary metal from a meteorite. Black Panther was the first superhero film to be nominated for the Oscar for Best Picture.');
+select game.put_free_text('cinema-050', 'cinema', 1, 'de',
+  'Wie heißt das verborgene, technisch hoch entwickelte afrikanische Königreich in „Black Panther“ (2018)?',
+  'Wakanda', array[]::text[],
+  'Sein Reichtum beruht auf Vibranium, einem erfundenen Metall aus einem Meteoriten. „Black Panther“ war der erste Superheldenfilm, der für den Oscar als bester Film nominiert wurde.');
+select game.put_free_text('cinema-050', 'cinema', 1, 'es',
+  '¿Cómo se llama el reino africano oculto y tecnológicamente avanzado de «Black Panther» (2018)?',
+  'Wakanda', array[]::text[],
+  'Su riqueza procede del vibranio, un metal imaginario llegado en un meteorito. «Black Panther» fue la primera película de superhéroes nominada al Óscar a la mejor película.');
+select game.put_free_text('cinema-050', 'cinema', 1, 'fr',
+  'Comment s''appelle le royaume africain caché et technologiquement avancé de « Black Panther » (2018) ?',
+  'Wakanda', array[]::text[],
+  'Sa richesse vient du vibranium, un métal imaginaire tombé avec une météorite. « Black Panther » a été le premier film de super-héros nommé à l''Oscar du meilleur film.');
+select game.put_free_text('cinema-051', 'cinema', 1, 'en',
+  'What is the name of the school of witchcraft and wizardry in the Harry Potter films?',
+  'Hogwarts', array[]::text[],
+  'Alnwick Castle in Northumberland stood in for it in the first two films, and the cloisters of Gloucester Cathedral became its corridors. Its four houses are Gryffindor, Hufflepuff, Ravenclaw and Slytherin.');
+select game.put_free_text('cinema-051', 'cinema', 1, 'de',
+  'Wie heißt die Schule für Hexerei und Zauberei in den Harry-Potter-Filmen?',
+  'Hogwarts', array[]::text[],
+  'In den ersten beiden Filmen diente Alnwick Castle in Northumberland als Kulisse, und der Kreuzgang der Kathedrale von Gloucester wurde zu ihren Gängen. Ihre vier Häuser heißen Gryffindor, Hufflepuff, Ravenclaw und Slytherin.');
+select game.put_free_text('cinema-051', 'cinema', 1, 'es',
+  '¿Cómo se llama el colegio de magia y hechicería de las películas de Harry Potter?',
+  'Hogwarts', array[]::text[],
+  'En las dos primeras películas lo encarnó el castillo de Alnwick, en Northumberland, y el claustro de la catedral de Gloucester se convirtió en sus pasillos. Sus cuatro casas son Gryffindor, Hufflepuff, Ravenclaw y Slytherin.');
+select game.put_free_text('cinema-051', 'cinema', 1, 'fr',
+  'Comment s''appelle l''école de sorcellerie des films Harry Potter ?',
+  'Poudlard', array['Hogwarts'],
+  'Dans les deux premiers films, le château d''Alnwick, dans le Northumberland, lui a prêté ses murs, et le cloître de la cathédrale de Gloucester ses couloirs. Ses quatre maisons sont Gryffondor, Poufsouffle, Serdaigle et Serpentard.');
+select game.put_multiple_choice('cinema-052', 'cinema', 1, 'en',
+  'Which actress played Hermione Granger in the Harry Potter films?',
+  array['Keira Knightley', 'Emma Stone', 'Emma Watson', 'Natalie Portman'], 2,
+  'She was nine years old when she was cast and played the role for ten years. In 2014 she became a UN Women Goodwill Ambassador.');
+select game.put_multiple_choice('cinema-052', 'cinema', 1, 'de',
+  'Welche Schauspielerin spielte Hermine Granger in den Harry-Potter-Filmen?',
+  array['Keira Knightley', 'Emma Stone', 'Emma Watson', 'Natalie Portman'], 2,
+  'Sie war neun Jahre alt, als sie die Rolle bekam, und spielte sie zehn Jahre lang. 2014 wurde sie Sonderbotschafterin von UN Women.');
+select game.put_multiple_choice('cinema-052', 'cinema', 1, 'es',
+  '¿Qué actriz interpretó a Hermione Granger en las películas de Harry Potter?',
+  array['Keira Knightley', 'Emma Stone', 'Emma Watson', 'Natalie Portman'], 2,
+  'Tenía nueve años cuando la eligieron y dio vida al personaje durante diez años. En 2014 fue nombrada embajadora de buena voluntad de ONU Mujeres.');
+select game.put_multiple_choice('cinema-052', 'cinema', 1, 'fr',
+  'Quelle actrice a joué Hermione Granger dans les films Harry Potter ?',
+  array['Keira Knightley', 'Emma Stone', 'Emma Watson', 'Natalie Portman'], 2,
+  'Elle avait neuf ans quand elle a obtenu le rôle, qu''elle a tenu pendant dix ans. En 2014, elle est devenue ambassadrice de bonne volonté d''ONU Femmes.');
+select game.put_multiple_choice('cinema-053', 'cinema', 3, 'en',
+  'In E.T. the Extra-Terrestrial (1982), which sweets does Elliott lay in a trail to lure the alien into his house?',
+  array['Tootsie Rolls', 'Reese''s Pieces', 'Jelly Beans', 'Candy Corn'], 1,
+  'The makers of M&M''s turned down the chance to appear in the film. Sales of Reese''s Pieces jumped after its release, an early lesson in the power of product placement.');
+select game.put_multiple_choice('cinema-053', 'cinema', 3, 'de',
+  'Mit welchen Süßigkeiten legt Elliott in „E.T. – Der Außerirdische“ (1982) eine Spur, um den Außerirdischen ins Haus zu locken?',
+  array['Tootsie Rolls', 'Reese''s Pieces', 'Jelly Beans', 'Candy Corn'], 1,
+  'Der Hersteller von M&M''s hatte das Angebot abgelehnt, im Film vorzukommen. Nach dem Kinostart schnellte der Absatz von Reese''s Pieces in die Höhe, eine frühe Lektion in Sachen Produktplatzierung.');
+select game.put_multiple_choice('cinema-053', 'cinema', 3, 'es',
+  'En «E.T., el extraterrestre» (1982), ¿con qué golosinas traza Elliott un rastro para atraer al alienígena a su casa?',
+  array['Tootsie Rolls', 'Reese''s Pieces', 'Jelly Beans', 'Candy Corn'], 1,
+  'Los fabricantes de M&M''s rechazaron aparecer en la película. Las ventas de Reese''s Pieces se dispararon tras el estreno, una lección temprana sobre el poder del emplazamiento de producto.');
+select game.put_multiple_choice('cinema-053', 'cinema', 3, 'fr',
+  'Dans « E.T. l''extra-terrestre » (1982), avec quelles friandises Elliott trace-t-il une piste pour attirer l''extraterrestre chez lui ?',
+  array['Tootsie Rolls', 'Reese''s Pieces', 'Jelly Beans', 'Candy Corn'], 1,
+  'Les fabricants des M&M''s avaient refusé d''apparaître dans le film. Les ventes de Reese''s Pieces se sont envolées après sa sortie, une première leçon sur la puissance du placement de produit.');
+select game.put_free_text('cinema-054', 'cinema', 2, 'en',
+  'In Back to the Future (1985), which make of car does Doc Brown turn into a time machine?',
+  'DeLorean', array['DeLorean DMC-12', 'DMC-12', 'DMC DeLorean'],
+  'It jumps through time on reaching 88 miles per hour, once its flux capacitor gets a jolt of 1.21 gigawatts. The real stainless-steel car was built in Northern Ireland in 1981 and 1982.');
+select game.put_free_text('cinema-054', 'cinema', 2, 'de',
+  'Welches Automodell baut Doc Brown in „Zurück in die Zukunft“ (1985) zur Zeitmaschine um?',
+  'DeLorean', array['DeLorean DMC-12', 'DMC-12', 'DMC DeLorean'],
+  'Er springt durch die Zeit, sobald er 88 Meilen pro Stunde erreicht und sein Fluxkompensator 1,21 Gigawatt bekommt. Der echte Wagen mit Edelstahlkarosserie wurde 1981 und 1982 in Nordirland gebaut.');
+select game.put_free_text('cinema-054', 'cinema', 2, 'es',
+  'En «Regreso al futuro» (1985), ¿qué modelo de coche convierte Doc Brown en una máquina del tiempo?',
+  'DeLorean', array['DeLorean DMC-12', 'DMC-12', 'DMC DeLorean'],
+  'Viaja en el tiempo al alcanzar las 88 millas por hora, cuando su condensador de fluzo recibe 1,21 gigavatios. El coche real, de carrocería de acero inoxidable, se fabricó en Irlanda del Norte en 1981 y 1982.');
+select game.put_free_text('cinema-054', 'cinema', 2, 'fr',
+  'Dans « Retour vers le futur » (1985), quelle voiture Doc Brown transforme-t-il en machine à voyager dans le temps ?',
+  'DeLorean', array['DeLorean DMC-12', 'DMC-12', 'DMC DeLorean'],
+  'Elle saute dans le temps en atteignant 88 miles à l''heure, quand son convecteur temporel reçoit 1,21 gigawatt. La vraie voiture, à carrosserie en acier inoxydable, a été construite en Irlande du Nord en 1981 et 1982.');
+select game.put_free_text('cinema-055', 'cinema', 1, 'en',
+  'Which small, green, very old Jedi Master, who puts his words in an unusual order, trains Luke Skywalker?',
+  'Yoda', array[]::text[],
+  'In The Empire Strikes Back (1980) he was a puppet worked and voiced by Frank Oz, who also performed Miss Piggy. He lives in hiding on the swamp planet Dagobah.');
+select game.put_free_text('cinema-055', 'cinema', 1, 'de',
+  'Welcher kleine, grüne, uralte Jedi-Meister, der seine Sätze seltsam verdreht, bildet Luke Skywalker aus?',
+  'Yoda', array[]::text[],
+  'In „Das Imperium schlägt zurück“ (1980) war er eine Puppe, geführt und gesprochen von Frank Oz, der auch Miss Piggy spielte. Er lebt versteckt auf dem Sumpfplaneten Dagobah.');
+select game.put_free_text('cinema-055', 'cinema', 1, 'es',
+  '¿Qué pequeño y anciano maestro jedi de piel verde, que ordena las palabras de forma peculiar, entrena a Luke Skywalker?',
+  'Yoda', array[]::text[],
+  'En «El Imperio contraataca» (1980) era una marioneta manejada por Frank Oz, que también le ponía voz y daba vida a la cerdita Peggy. Vive escondido en el planeta pantanoso Dagobah.');
+select game.put_free_text('cinema-055', 'cinema', 1, 'fr',
+  'Quel petit maître Jedi vert et très âgé, qui place ses mots dans un ordre étrange, forme Luke Skywalker ?',
+  'Yoda', array[]::text[],
+  'Dans « L''Empire contre-attaque » (1980), c''était une marionnette animée et doublée par Frank Oz, qui faisait aussi vivre Miss Piggy. Il vit caché sur Dagobah, une planète marécageuse.');
+select game.put_free_text('cinema-056', 'cinema', 2, 'en',
+  'What is the name of the desert planet with two suns where Luke Skywalker grows up?',
+  'Tatooine', array[]::text[],
+  'Its scenes were shot in southern Tunisia, and the name was borrowed from the Tunisian town of Tataouine. Luke''s family home was filmed in a real underground hotel in the Berber village of Matmata.');
+select game.put_free_text('cinema-056', 'cinema', 2, 'de',
+  'Wie heißt der Wüstenplanet mit zwei Sonnen, auf dem Luke Skywalker aufwächst?',
+  'Tatooine', array[]::text[],
+  'Die Szenen wurden im Süden Tunesiens gedreht, und der Name ist von der tunesischen Stadt Tataouine entlehnt. Lukes Elternhaus wurde in einem echten Höhlenhotel im Berberdorf Matmata gedreht.');
+select game.put_free_text('cinema-056', 'cinema', 2, 'es',
+  '¿Cómo se llama el planeta desértico con dos soles donde se cría Luke Skywalker?',
+  'Tatooine', array[]::text[],
+  'Sus escenas se rodaron en el sur de Túnez, y el nombre se tomó de la ciudad tunecina de Tataouine. La casa familiar de Luke se rodó en un auténtico hotel troglodita del pueblo bereber de Matmata.');
+select game.put_free_text('cinema-056', 'cinema', 2, 'fr',
+  'Comment s''appelle la planète désertique aux deux soleils où grandit Luke Skywalker ?',
+  'Tatooine', array[]::text[],
+  'Ses scènes ont été tournées dans le sud de la Tunisie, et son nom est emprunté à la ville tunisienne de Tataouine. La maison familiale de Luke a été filmée dans un véritable hôtel troglodytique du village berbère de Matmata.');
+select game.put_free_text('cinema-057', 'cinema', 1, 'en',
+  'What is the name of the half-Vulcan science officer of the starship Enterprise, played by Leonard Nimoy?',
+  'Spock', array['Mr Spock', 'Mister Spock'],
+  'Nimoy took the split-fingered Vulcan salute from a blessing he had seen in synagogue as a boy. It goes with the words “Live long and prosper”.');
+select game.put_free_text('cinema-057', 'cinema', 1, 'de',
+  'Wie heißt der halbvulkanische Wissenschaftsoffizier des Raumschiffs Enterprise, gespielt von Leonard Nimoy?',
+  'Spock', array['Mr Spock', 'Mister Spock'],
+  'Den vulkanischen Gruß mit gespreizten Fingern übernahm Nimoy von einem Segen, den er als Junge in der Synagoge gesehen hatte. Dazu gehören die Worte „Lebe lang und in Frieden“.');
+select game.put_free_text('cinema-057', 'cinema', 1, 'es',
+  '¿Cómo se llama el oficial científico medio vulcano de la nave Enterprise, interpretado por Leonard Nimoy?',
+  'Spock', array['Señor Spock', 'Sr. Spock', 'Mr Spock'],
+  'Nimoy tomó el saludo vulcano, con los dedos separados en V, de una bendición que había visto de niño en la sinagoga. Va acompañado de las palabras «Larga vida y prosperidad».');
+select game.put_free_text('cinema-057', 'cinema', 1, 'fr',
+  'Comment s''appelle l''officier scientifique à moitié vulcain du vaisseau Enterprise, joué par Leonard Nimoy ?',
+  'Spock', array['Monsieur Spock', 'M. Spock', 'Mr Spock'],
+  'Nimoy a tiré le salut vulcain, doigts écartés en V, d''une bénédiction qu''il avait vue enfant à la synagogue. Il s''accompagne des mots « Longue vie et prospérité ».');
+select game.put_multiple_choice('cinema-058', 'cinema', 2, 'en',
+  'Which Hollywood studio opens its films with a roaring lion inside a ring of film?',
+  array['Universal Pictures', 'Warner Bros.', 'Metro-Goldwyn-Mayer', 'Paramount Pictures'], 2,
+  'Several lions have played the part; the one seen since 1957 is called Leo. The motto around him, Ars gratia artis, means “art for art''s sake”.');
+select game.put_multiple_choice('cinema-058', 'cinema', 2, 'de',
+  'Welches Hollywoodstudio eröffnet seine Filme mit einem brüllenden Löwen in einem Filmstreifenring?',
+  array['Universal Pictures', 'Warner Bros.', 'Metro-Goldwyn-Mayer', 'Paramount Pictures'], 2,
+  'Mehrere Löwen haben die Rolle gespielt; der seit 1957 gezeigte heißt Leo. Das lateinische Motto um ihn herum, „Ars gratia artis“, bedeutet „Kunst um der Kunst willen“.');
+select game.put_multiple_choice('cinema-058', 'cinema', 2, 'es',
+  '¿Qué estudio de Hollywood abre sus películas con un león que ruge dentro de un anillo de película?',
+  array['Universal Pictures', 'Warner Bros.', 'Metro-Goldwyn-Mayer', 'Paramount Pictures'], 2,
+  'Varios leones han hecho el papel; el que aparece desde 1957 se llama Leo. El lema latino que lo rodea, «Ars gratia artis», significa «el arte por el arte».');
+select game.put_multiple_choice('cinema-058', 'cinema', 2, 'fr',
+  'Quel studio hollywoodien ouvre ses films par un lion rugissant dans un anneau de pellicule ?',
+  array['Universal Pictures', 'Warner Bros.', 'Metro-Goldwyn-Mayer', 'Paramount Pictures'], 2,
+  'Plusieurs lions ont tenu le rôle ; celui qu''on voit depuis 1957 s''appelle Leo. La devise latine qui l''entoure, « Ars gratia artis », signifie « l''art pour l''art ».');
+select game.put_free_text('cinema-059', 'cinema', 3, 'en',
+  'The Hollywood sign was put up in 1923 to advertise a new housing estate. What did it originally say?',
+  'Hollywoodland', array['Hollywood Land'],
+  'The last four letters were taken down in 1949, when the sign was repaired as a symbol of the whole district. Each of its letters is about 14 metres high.');
+select game.put_free_text('cinema-059', 'cinema', 3, 'de',
+  'Der Hollywood-Schriftzug wurde 1923 als Werbung für eine neue Wohnsiedlung aufgestellt. Was stand ursprünglich dort?',
+  'Hollywoodland', array['Hollywood Land'],
+  'Die letzten vier Buchstaben wurden 1949 entfernt, als man das Schild als Wahrzeichen des ganzen Viertels instand setzte. Jeder Buchstabe ist etwa 14 Meter hoch.');
+select game.put_free_text('cinema-059', 'cinema', 3, 'es',
+  'El letrero de Hollywood se instaló en 1923 para anunciar una nueva urbanización. ¿Qué decía originalmente?',
+  'Hollywoodland', array['Hollywood Land'],
+  'Las cuatro últimas letras se retiraron en 1949, cuando se restauró el letrero como símbolo de todo el barrio. Cada letra mide unos 14 metros de alto.');
+select game.put_free_text('cinema-059', 'cinema', 3, 'fr',
+  'Le panneau Hollywood a été installé en 1923 pour vanter un nouveau lotissement. Qu''indiquait-il à l''origine ?',
+  'Hollywoodland', array['Hollywood Land'],
+  'Les quatre dernières lettres ont été retirées en 1949, quand le panneau a été restauré pour devenir l''emblème de tout le quartier. Chaque lettre mesure environ 14 mètres de haut.');
+select game.put_multiple_choice('cinema-060', 'cinema', 2, 'en',
+  'Which 1928 cartoon, one of the first with synchronised sound, made Disney''s Mickey a star?',
+  array['The Skeleton Dance', 'Steamboat Willie', 'Flowers and Trees', 'Three Little Pigs'], 1,
+  'Its New York premiere on 18 November 1928 is celebrated as Mickey''s birthday. In the United States the film entered the public domain in 2024.');
+select game.put_multiple_choice('cinema-060', 'cinema', 2, 'de',
+  'Welcher Zeichentrickfilm von 1928, einer der ersten mit synchronem Ton, machte Micky Maus zum Star?',
+  array['The Skeleton Dance', 'Steamboat Willie', 'Flowers and Trees', 'Three Little Pigs'], 1,
+  'Seine Premiere in New York am 18. November 1928 gilt als Mickys Geburtstag. In den USA ist der Film seit 2024 gemeinfrei.');
+select game.put_multiple_choice('cinema-060', 'cinema', 2, 'es',
+  '¿Qué corto de dibujos de 1928, uno de los primeros con sonido sincronizado, convirtió a Mickey Mouse en una estrella?',
+  array['The Skeleton Dance', 'Steamboat Willie', 'Flowers and Trees', 'Three Little Pigs'], 1,
+  'Su estreno en Nueva York, el 18 de noviembre de 1928, se celebra como el cumpleaños de Mickey. En Estados Unidos la película pasó al dominio público en 2024.');
+select game.put_multiple_choice('cinema-060', 'cinema', 2, 'fr',
+  'Quel dessin animé de 1928, l''un des premiers à son synchronisé, a fait de Mickey Mouse une vedette ?',
+  array['The Skeleton Dance', 'Steamboat Willie', 'Flowers and Trees', 'Three Little Pigs'], 1,
+  'Sa première à New York, le 18 novembre 1928, est fêtée comme l''anniversaire de Mickey. Aux États-Unis, le film est entré dans le domaine public en 2024.');
+select game.put_free_text('cinema-061', 'cinema', 1, 'en',
+  'What kind of animal is Dumbo, who learns to fly with his enormous ears?',
+  'Elephant', array['Baby elephant', 'Elephants'],
+  'Disney made the 1941 film quickly and cheaply to recover the money lost on Fantasia. It runs little more than an hour, one of the studio''s shortest features.');
+select game.put_free_text('cinema-061', 'cinema', 1, 'de',
+  'Was für ein Tier ist Dumbo, der mit seinen riesigen Ohren fliegen lernt?',
+  'Elefant', array['Elefantenbaby', 'Babyelefant'],
+  'Disney drehte den Film von 1941 schnell und billig, um das mit „Fantasia“ verlorene Geld wieder einzuspielen. Er dauert kaum länger als eine Stunde und zählt zu den kürzesten Langfilmen des Studios.');
+select game.put_free_text('cinema-061', 'cinema', 1, 'es',
+  '¿Qué animal es Dumbo, que aprende a volar con sus enormes orejas?',
+  'Elefante', array['Elefantito', 'Elefante bebé'],
+  'Disney hizo la película de 1941 rápido y barato para recuperar el dinero perdido con «Fantasía». Dura poco más de una hora, uno de los largometrajes más cortos del estudio.');
+select game.put_free_text('cinema-061', 'cinema', 1, 'fr',
+  'Quel animal est Dumbo, qui apprend à voler grâce à ses immenses oreilles ?',
+  'Éléphant', array['Éléphanteau', 'Bébé éléphant'],
+  'Disney a tourné ce film de 1941 vite et à moindre coût pour rattraper l''argent perdu avec « Fantasia ». Il dure à peine plus d''une heure, l''un des longs métrages les plus courts du studio.');
+select game.put_multiple_choice('cinema-062', 'cinema', 2, 'en',
+  'Who voiced the fast-talking Genie in the original version of Disney''s Aladdin (1992)?',
+  array['Eddie Murphy', 'Robin Williams', 'Jim Carrey', 'Billy Crystal'], 1,
+  'He recorded hours of improvised material, slipping in dozens of impressions, and the animators drew the Genie to keep up with him. His performance helped make star voices a selling point for animated films.');
+select game.put_multiple_choice('cinema-062', 'cinema', 2, 'de',
+  'Wer sprach in der Originalfassung von Disneys „Aladdin“ (1992) den schnell redenden Dschinni?',
+  array['Eddie Murphy', 'Robin Williams', 'Jim Carrey', 'Billy Crystal'], 1,
+  'Er nahm stundenlang improvisiertes Material mit Dutzenden Parodien auf, und die Zeichner ließen den Dschinni mit ihm Schritt halten. Seine Leistung machte bekannte Stimmen zum Verkaufsargument für Animationsfilme.');
+select game.put_multiple_choice('cinema-062', 'cinema', 2, 'es',
+  '¿Quién puso voz al parlanchín Genio en la versión original de «Aladdín» (1992), de Disney?',
+  array['Eddie Murphy', 'Robin Williams', 'Jim Carrey', 'Billy Crystal'], 1,
+  'Grabó horas de material improvisado, con decenas de imitaciones, y los animadores dibujaron al Genio para seguirle el ritmo. Su trabajo convirtió las voces famosas en un reclamo para el cine de animación.');
+select game.put_multiple_choice('cinema-062', 'cinema', 2, 'fr',
+  'Qui prêtait sa voix au génie bavard dans la version originale d''« Aladdin » (1992) de Disney ?',
+  array['Eddie Murphy', 'Robin Williams', 'Jim Carrey', 'Billy Crystal'], 1,
+  'Il a enregistré des heures d''improvisations truffées d''imitations, et les animateurs ont dessiné le génie pour suivre son rythme. Sa performance a fait des voix de stars un argument de vente pour les films d''animation.');
+select game.put_free_text('cinema-063', 'cinema', 2, 'en',
+  'By which single letter is James Bond''s boss, the head of MI6, known?',
+  'M', array[]::text[],
+  'From GoldenEye (1995) to Skyfall (2012) the part was played by Judi Dench, the first woman in the role. The gadget-maker of the series is known by another letter, Q.');
+select game.put_free_text('cinema-063', 'cinema', 2, 'de',
+  'Unter welchem einzelnen Buchstaben ist der Chef von James Bond, der Leiter des MI6, bekannt?',
+  'M', array[]::text[],
+  'Von „GoldenEye“ (1995) bis „Skyfall“ (2012) spielte Judi Dench die Rolle, als erste Frau. Der Tüftler der Reihe trägt einen anderen Buchstaben: Q.');
+select game.put_free_text('cinema-063', 'cinema', 2, 'es',
+  '¿Con qué letra se conoce al jefe de James Bond, el director del MI6?',
+  'M', array[]::text[],
+  'De «GoldenEye» (1995) a «Skyfall» (2012) le dio vida Judi Dench, la primera mujer en el papel. El inventor de artilugios de la saga se conoce por otra letra, Q.');
+select game.put_free_text('cinema-063', 'cinema', 2, 'fr',
+  'Par quelle lettre désigne-t-on le patron de James Bond, le chef du MI6 ?',
+  'M', array[]::text[],
+  'De « GoldenEye » (1995) à « Skyfall » (2012), le rôle a été tenu par Judi Dench, première femme à l''incarner. L''inventeur des gadgets de la saga est désigné par une autre lettre, Q.');
+select game.put_multiple_choice('cinema-064', 'cinema', 1, 'en',
+  'Which drink does James Bond famously order “shaken, not stirred”?',
+  array['Negroni', 'Mojito', 'Martini', 'Manhattan'], 2,
+  'In Ian Fleming''s first novel, Casino Royale, Bond invents his own version, the Vesper, with gin, vodka and Kina Lillet. He names it after the double agent Vesper Lynd.');
+select game.put_multiple_choice('cinema-064', 'cinema', 1, 'de',
+  'Welchen Drink bestellt James Bond berühmterweise „geschüttelt, nicht gerührt“?',
+  array['Negroni', 'Mojito', 'Martini', 'Manhattan'], 2,
+  'In Ian Flemings erstem Roman, „Casino Royale“, erfindet Bond eine eigene Variante, den Vesper, mit Gin, Wodka und Kina Lillet. Er benennt ihn nach der Doppelagentin Vesper Lynd.');
+select game.put_multiple_choice('cinema-064', 'cinema', 1, 'es',
+  '¿Qué cóctel pide James Bond, en su famosa frase, «agitado, no revuelto»?',
+  array['Negroni', 'Mojito', 'Martini', 'Manhattan'], 2,
+  'En la primera novela de Ian Fleming, «Casino Royale», Bond inventa su propia versión, el Vesper, con ginebra, vodka y Kina Lillet. Le pone el nombre de la agente doble Vesper Lynd.');
+select game.put_multiple_choice('cinema-064', 'cinema', 1, 'fr',
+  'Quel cocktail James Bond commande-t-il, selon sa célèbre formule, « au shaker, pas à la cuillère » ?',
+  array['Negroni', 'Mojito', 'Martini', 'Manhattan'], 2,
+  'Dans le premier roman d''Ian Fleming, « Casino Royale », Bond invente sa propre version, le Vesper, avec gin, vodka et Kina Lillet. Il lui donne le nom de l''agent double Vesper Lynd.');
+select game.put_free_text('cinema-065', 'cinema', 3, 'en',
+  'In Goldfinger (1964), what does the henchman Oddjob hurl as a deadly weapon?',
+  'Bowler hat', array['Hat', 'His hat', 'Bowler', 'Steel-rimmed hat'],
+  'The brim of his hat is edged with steel, sharp enough to cut off a statue''s head. Oddjob was played by Harold Sakata, an Olympic silver medallist in weightlifting.');
+select game.put_free_text('cinema-065', 'cinema', 3, 'de',
+  'Was schleudert der Handlanger Oddjob in „Goldfinger“ (1964) als tödliche Waffe?',
+  'Melone', array['Hut', 'Seinen Hut', 'Bowler', 'Bowlerhut'],
+  'Die Krempe seines Huts ist mit Stahl eingefasst und so scharf, dass sie einer Statue den Kopf abtrennt. Oddjob spielte Harold Sakata, olympischer Silbermedaillengewinner im Gewichtheben.');
+select game.put_free_text('cinema-065', 'cinema', 3, 'es',
+  'En «James Bond contra Goldfinger» (1964), ¿qué lanza el esbirro Oddjob como arma mortal?',
+  'Bombín', array['Sombrero', 'Su sombrero', 'Sombrero hongo', 'Hongo'],
+  'El ala del sombrero está ribeteada de acero, tan afilada que decapita una estatua. Oddjob lo interpretó Harold Sakata, medalla de plata olímpica en halterofilia.');
+select game.put_free_text('cinema-065', 'cinema', 3, 'fr',
+  'Dans « Goldfinger » (1964), qu''est-ce que l''homme de main Oddjob lance comme arme mortelle ?',
+  'Chapeau melon', array['Chapeau', 'Son chapeau', 'Melon'],
+  'Le bord de son chapeau est cerclé d''acier, assez tranchant pour décapiter une statue. Oddjob était joué par Harold Sakata, médaillé d''argent olympique en haltérophilie.');
+select game.put_multiple_choice('cinema-066', 'cinema', 1, 'en',
+  'Which actor played James Bond for the first time in Casino Royale (2006)?',
+  array['Roger Moore', 'Pierce Brosnan', 'Timothy Dalton', 'Daniel Craig'], 3,
+  'His casting as the first blond 007 was mocked before the film came out, but the film won over critics. It tells the story of Bond''s very first mission with a licence to kill.');
+select game.put_multiple_choice('cinema-066', 'cinema', 1, 'de',
+  'Welcher Schauspieler spielte in „Casino Royale“ (2006) erstmals James Bond?',
+  array['Roger Moore', 'Pierce Brosnan', 'Timothy Dalton', 'Daniel Craig'], 3,
+  'Dass ein blonder 007 kommen sollte, wurde vor dem Kinostart verspottet, doch der Film überzeugte die Kritik. Er erzählt von Bonds allererstem Einsatz mit der Lizenz zum Töten.');
+select game.put_multiple_choice('cinema-066', 'cinema', 1, 'es',
+  '¿Qué actor interpretó por primera vez a James Bond en «Casino Royale» (2006)?',
+  array['Roger Moore', 'Pierce Brosnan', 'Timothy Dalton', 'Daniel Craig'], 3,
+  'Su elección como primer 007 rubio fue objeto de burlas antes del estreno, pero la película convenció a la crítica. Narra la primera misión de Bond con licencia para matar.');
+select game.put_multiple_choice('cinema-066', 'cinema', 1, 'fr',
+  'Quel acteur a incarné James Bond pour la première fois dans « Casino Royale » (2006) ?',
+  array['Roger Moore', 'Pierce Brosnan', 'Timothy Dalton', 'Daniel Craig'], 3,
+  'Le choix d''un 007 blond a été moqué avant la sortie, mais le film a conquis la critique. Il raconte la toute première mission de Bond avec permis de tuer.');
+select game.put_multiple_choice('cinema-067', 'cinema', 2, 'en',
+  'Which film became the first not in English to win the Oscar for Best Picture, in 2020?',
+  array['Parasite', 'Roma', 'Amour', 'Crouching Tiger, Hidden Dragon'], 0,
+  'Bong Joon-ho''s satire of a poor family worming its way into a rich household had already won the Palme d''Or. It took four Oscars that night, including Best Director.');
+select game.put_multiple_choice('cinema-067', 'cinema', 2, 'de',
+  'Welcher Film gewann 2020 als erster nicht englischsprachiger den Oscar als bester Film?',
+  array['Parasite', 'Roma', 'Liebe', 'Tiger and Dragon'], 0,
+  'Bong Joon-hos Satire über eine arme Familie, die sich in einen reichen Haushalt einschleicht, hatte bereits die Goldene Palme gewonnen. An jenem Abend erhielt er vier Oscars, darunter den für die beste Regie.');
+select game.put_multiple_choice('cinema-067', 'cinema', 2, 'es',
+  '¿Qué película fue en 2020 la primera no hablada en inglés en ganar el Óscar a la mejor película?',
+  array['Parásitos', 'Roma', 'Amor', 'Tigre y dragón'], 0,
+  'La sátira de Bong Joon-ho sobre una familia pobre que se infiltra en un hogar rico ya había ganado la Palma de Oro. Aquella noche se llevó cuatro Óscar, entre ellos el de mejor dirección.');
+select game.put_multiple_choice('cinema-067', 'cinema', 2, 'fr',
+  'Quel film est devenu en 2020 le premier film non anglophone à remporter l''Oscar du meilleur film ?',
+  array['Parasite', 'Roma', 'Amour', 'Tigre et Dragon'], 0,
+  'La satire de Bong Joon-ho sur une famille pauvre qui s''immisce dans une maison riche avait déjà remporté la Palme d''or. Elle a reçu quatre Oscars ce soir-là, dont celui du meilleur réalisateur.');
+select game.put_free_text('cinema-068', 'cinema', 3, 'en',
+  'In Casablanca (1942), which song does Ilsa ask the pianist Sam to play?',
+  'As Time Goes By', array[]::text[],
+  'Nobody in the film actually says “Play it again, Sam”: Ilsa says “Play it, Sam”. The song had been written in 1931 for a Broadway show.');
+select game.put_free_text('cinema-068', 'cinema', 3, 'de',
+  'Welches Lied soll der Pianist Sam in „Casablanca“ (1942) auf Ilsas Bitte spielen?',
+  'As Time Goes By', array[]::text[],
+  'Den Satz „Play it again, Sam“ sagt im Film niemand: Ilsa sagt „Play it, Sam“. Das Lied war schon 1931 für eine Broadway-Show geschrieben worden.');
+select game.put_free_text('cinema-068', 'cinema', 3, 'es',
+  'En «Casablanca» (1942), ¿qué canción le pide Ilsa al pianista Sam que toque?',
+  'As Time Goes By', array[]::text[],
+  'En la película nadie dice en realidad «Tócala otra vez, Sam»: Ilsa dice «Tócala, Sam». La canción se había compuesto en 1931 para un espectáculo de Broadway.');
+select game.put_free_text('cinema-068', 'cinema', 3, 'fr',
+  'Dans « Casablanca » (1942), quelle chanson Ilsa demande-t-elle au pianiste Sam de jouer ?',
+  'As Time Goes By', array[]::text[],
+  'Personne dans le film ne dit « Play it again, Sam » : Ilsa dit seulement « Play it, Sam ». La chanson avait été écrite en 1931 pour un spectacle de Broadway.');
+select game.put_multiple_choice('cinema-069', 'cinema', 2, 'en',
+  'Which French director made The 400 Blows (1959), about a troubled Paris schoolboy named Antoine Doinel?',
+  array['Louis Malle', 'Claude Chabrol', 'Jean-Luc Godard', 'François Truffaut'], 3,
+  'Jean-Pierre Léaud, who was 14, played Antoine and came back to the character in four more films over twenty years. Before directing, Truffaut had been a fierce critic at the magazine Cahiers du cinéma.');
+select game.put_multiple_choice('cinema-069', 'cinema', 2, 'de',
+  'Welcher französische Regisseur drehte „Sie küßten und sie schlugen ihn“ (1959) über den schwierigen Pariser Schüler Antoine Doinel?',
+  array['Louis Malle', 'Claude Chabrol', 'Jean-Luc Godard', 'François Truffaut'], 3,
+  'Der 14-jährige Jean-Pierre Léaud spielte Antoine und kehrte in vier weiteren Filmen über zwanzig Jahre zu der Figur zurück. Bevor er Regie führte, war Truffaut ein scharfer Kritiker der Zeitschrift „Cahiers du cinéma“.');
+select game.put_multiple_choice('cinema-069', 'cinema', 2, 'es',
+  '¿Qué director francés rodó «Los cuatrocientos golpes» (1959), sobre un conflictivo escolar parisino llamado Antoine Doinel?',
+  array['Louis Malle', 'Claude Chabrol', 'Jean-Luc Godard', 'François Truffaut'], 3,
+  'Jean-Pierre Léaud, de 14 años, interpretó a Antoine y volvió al personaje en otras cuatro películas a lo largo de veinte años. Antes de dirigir, Truffaut había sido un crítico feroz en la revista «Cahiers du cinéma».');
+select game.put_multiple_choice('cinema-069', 'cinema', 2, 'fr',
+  'Quel réalisateur français a tourné « Les Quatre Cents Coups » (1959), sur un écolier parisien en difficulté nommé Antoine Doinel ?',
+  array['Louis Malle', 'Claude Chabrol', 'Jean-Luc Godard', 'François Truffaut'], 3,
+  'Jean-Pierre Léaud, 14 ans, jouait Antoine ; il a retrouvé le personnage dans quatre autres films en vingt ans. Avant de réaliser, Truffaut avait été un critique redouté des « Cahiers du cinéma ».');
+select game.put_free_text('cinema-070', 'cinema', 2, 'en',
+  'What name was given to the young French directors, such as Jean-Luc Godard, Claude Chabrol and Agnès Varda, who broke with studio film-making around 1960?',
+  'New Wave', array['Nouvelle Vague', 'French New Wave'],
+  'They shot in the streets with light cameras and small crews. Godard''s Breathless (1960) broke the rules of editing with its abrupt jump cuts.');
+select game.put_free_text('cinema-070', 'cinema', 2, 'de',
+  'Wie nannte man die jungen französischen Regisseure wie Jean-Luc Godard, Claude Chabrol und Agnès Varda, die um 1960 mit dem Studiokino brachen?',
+  'Nouvelle Vague', array['Neue Welle'],
+  'Sie drehten mit leichten Kameras und kleinen Teams auf der Straße. Godards „Außer Atem“ (1960) brach mit seinen abrupten Jump Cuts die Regeln des Filmschnitts.');
+select game.put_free_text('cinema-070', 'cinema', 2, 'es',
+  '¿Qué nombre recibieron los jóvenes directores franceses, como Jean-Luc Godard, Claude Chabrol y Agnès Varda, que rompieron con el cine de estudio hacia 1960?',
+  'Nouvelle Vague', array['Nueva Ola'],
+  'Rodaban en la calle con cámaras ligeras y equipos reducidos. «Al final de la escapada» (1960), de Godard, rompió las reglas del montaje con sus bruscos saltos de plano.');
+select game.put_free_text('cinema-070', 'cinema', 2, 'fr',
+  'Quel nom a-t-on donné aux jeunes cinéastes français, comme Jean-Luc Godard, Claude Chabrol et Agnès Varda, qui ont rompu avec le cinéma de studio vers 1960 ?',
+  'Nouvelle Vague', array[]::text[],
+  'Ils tournaient dans la rue avec des caméras légères et de petites équipes. « À bout de souffle » (1960), de Godard, a bousculé les règles du montage avec ses faux raccords.');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
