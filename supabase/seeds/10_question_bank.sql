@@ -3521,6 +3521,422 @@ select game.put_free_text('cinema-070', 'cinema', 2, 'fr',
   'Quel nom a-t-on donné aux jeunes cinéastes français, comme Jean-Luc Godard, Claude Chabrol et Agnès Varda, qui ont rompu avec le cinéma de studio vers 1960 ?',
   'Nouvelle Vague', array[]::text[],
   'Ils tournaient dans la rue avec des caméras légères et de petites équipes. « À bout de souffle » (1960), de Godard, a bousculé les règles du montage avec ses faux raccords.');
+select game.put_multiple_choice('cinema-071', 'cinema', 2, 'en',
+  'Which Spanish director made All About My Mother (1999) and Volver (2006)?',
+  array['Fernando Trueba', 'Carlos Saura', 'Pedro Almodóvar', 'Álex de la Iglesia'], 2,
+  'Born in La Mancha, he made his name in the Madrid of the Movida, the cultural explosion that followed Franco''s death. All About My Mother won the Oscar for Best Foreign Language Film.');
+select game.put_multiple_choice('cinema-071', 'cinema', 2, 'de',
+  'Welcher spanische Regisseur drehte „Alles über meine Mutter“ (1999) und „Volver“ (2006)?',
+  array['Fernando Trueba', 'Carlos Saura', 'Pedro Almodóvar', 'Álex de la Iglesia'], 2,
+  'Der in La Mancha geborene Regisseur wurde im Madrid der Movida bekannt, dem kulturellen Aufbruch nach Francos Tod. „Alles über meine Mutter“ gewann den Oscar als bester fremdsprachiger Film.');
+select game.put_multiple_choice('cinema-071', 'cinema', 2, 'es',
+  '¿Qué director español rodó «Todo sobre mi madre» (1999) y «Volver» (2006)?',
+  array['Fernando Trueba', 'Carlos Saura', 'Pedro Almodóvar', 'Álex de la Iglesia'], 2,
+  'Nacido en La Mancha, se dio a conocer en el Madrid de la Movida, la explosión cultural que siguió a la muerte de Franco. «Todo sobre mi madre» ganó el Óscar a la mejor película de habla no inglesa.');
+select game.put_multiple_choice('cinema-071', 'cinema', 2, 'fr',
+  'Quel réalisateur espagnol a tourné « Tout sur ma mère » (1999) et « Volver » (2006) ?',
+  array['Fernando Trueba', 'Carlos Saura', 'Pedro Almodóvar', 'Álex de la Iglesia'], 2,
+  'Né en Castille-La Manche, il s''est fait connaître dans le Madrid de la Movida, l''effervescence culturelle qui a suivi la mort de Franco. « Tout sur ma mère » a remporté l''Oscar du meilleur film étranger.');
+select game.put_multiple_choice('cinema-072', 'cinema', 2, 'en',
+  'Which Spanish actor won an Oscar for playing the killer Anton Chigurh in No Country for Old Men (2007)?',
+  array['Javier Bardem', 'Eduardo Noriega', 'Antonio Banderas', 'Luis Tosar'], 0,
+  'He was the first Spanish actor to win an Oscar. The Coen brothers gave the character a strange pageboy haircut and a cattle gun as his weapon.');
+select game.put_multiple_choice('cinema-072', 'cinema', 2, 'de',
+  'Welcher spanische Schauspieler gewann einen Oscar für die Rolle des Killers Anton Chigurh in „No Country for Old Men“ (2007)?',
+  array['Javier Bardem', 'Eduardo Noriega', 'Antonio Banderas', 'Luis Tosar'], 0,
+  'Er war der erste spanische Schauspieler mit einem Oscar. Die Coen-Brüder verpassten der Figur eine seltsame Pagenfrisur und ein Bolzenschussgerät als Waffe.');
+select game.put_multiple_choice('cinema-072', 'cinema', 2, 'es',
+  '¿Qué actor español ganó un Óscar por interpretar al asesino Anton Chigurh en «No es país para viejos» (2007)?',
+  array['Javier Bardem', 'Eduardo Noriega', 'Antonio Banderas', 'Luis Tosar'], 0,
+  'Fue el primer actor español en ganar un Óscar. Los hermanos Coen dieron al personaje un extraño corte de pelo a lo paje y una pistola de aire comprimido para ganado como arma.');
+select game.put_multiple_choice('cinema-072', 'cinema', 2, 'fr',
+  'Quel acteur espagnol a reçu un Oscar pour le rôle du tueur Anton Chigurh dans « No Country for Old Men » (2007) ?',
+  array['Javier Bardem', 'Eduardo Noriega', 'Antonio Banderas', 'Luis Tosar'], 0,
+  'Il a été le premier acteur espagnol oscarisé. Les frères Coen ont donné au personnage une étrange coupe au bol et un pistolet d''abattage comme arme.');
+select game.put_multiple_choice('cinema-073', 'cinema', 3, 'en',
+  'Which 2006 German film, about a Stasi officer spying on a playwright in East Berlin, won the Oscar for Best Foreign Language Film?',
+  array['Good Bye, Lenin!', 'Downfall', 'The White Ribbon', 'The Lives of Others'], 3,
+  'It was Florian Henckel von Donnersmarck''s first feature film. Ulrich Mühe, who played the officer, had himself been watched by the Stasi in the GDR.');
+select game.put_multiple_choice('cinema-073', 'cinema', 3, 'de',
+  'Welcher deutsche Film von 2006 über einen Stasi-Offizier, der einen Dramatiker in Ost-Berlin bespitzelt, gewann den Oscar als bester fremdsprachiger Film?',
+  array['Good Bye, Lenin!', 'Der Untergang', 'Das weiße Band', 'Das Leben der Anderen'], 3,
+  'Es war der erste Spielfilm von Florian Henckel von Donnersmarck. Ulrich Mühe, der den Offizier spielte, war in der DDR selbst von der Stasi überwacht worden.');
+select game.put_multiple_choice('cinema-073', 'cinema', 3, 'es',
+  '¿Qué película alemana de 2006, sobre un oficial de la Stasi que espía a un dramaturgo en Berlín Oriental, ganó el Óscar a la mejor película de habla no inglesa?',
+  array['Good Bye, Lenin!', 'El hundimiento', 'La cinta blanca', 'La vida de los otros'], 3,
+  'Fue el primer largometraje de Florian Henckel von Donnersmarck. Ulrich Mühe, que interpretaba al oficial, había sido vigilado él mismo por la Stasi en la RDA.');
+select game.put_multiple_choice('cinema-073', 'cinema', 3, 'fr',
+  'Quel film allemand de 2006, sur un officier de la Stasi qui espionne un dramaturge à Berlin-Est, a remporté l''Oscar du meilleur film étranger ?',
+  array['Good Bye, Lenin !', 'La Chute', 'Le Ruban blanc', 'La Vie des autres'], 3,
+  'C''était le premier long métrage de Florian Henckel von Donnersmarck. Ulrich Mühe, qui jouait l''officier, avait lui-même été surveillé par la Stasi en RDA.');
+select game.put_multiple_choice('cinema-074', 'cinema', 2, 'en',
+  'Which German actress became a star as the cabaret singer Lola Lola in The Blue Angel (1930)?',
+  array['Marlene Dietrich', 'Greta Garbo', 'Lil Dagover', 'Brigitte Helm'], 0,
+  'Her director, Josef von Sternberg, took her to Hollywood, where they made six more films together. She became an American citizen in 1939 and sang for Allied troops during the war.');
+select game.put_multiple_choice('cinema-074', 'cinema', 2, 'de',
+  'Welche deutsche Schauspielerin wurde als Tingeltangel-Sängerin Lola Lola in „Der blaue Engel“ (1930) zum Star?',
+  array['Marlene Dietrich', 'Greta Garbo', 'Lil Dagover', 'Brigitte Helm'], 0,
+  'Ihr Regisseur Josef von Sternberg nahm sie mit nach Hollywood, wo sie sechs weitere Filme zusammen drehten. 1939 wurde sie Amerikanerin und sang im Krieg für die alliierten Truppen.');
+select game.put_multiple_choice('cinema-074', 'cinema', 2, 'es',
+  '¿Qué actriz alemana se convirtió en estrella como la cantante de cabaré Lola Lola en «El ángel azul» (1930)?',
+  array['Marlene Dietrich', 'Greta Garbo', 'Lil Dagover', 'Brigitte Helm'], 0,
+  'Su director, Josef von Sternberg, se la llevó a Hollywood, donde rodaron juntos otras seis películas. En 1939 se hizo estadounidense y durante la guerra cantó para las tropas aliadas.');
+select game.put_multiple_choice('cinema-074', 'cinema', 2, 'fr',
+  'Quelle actrice allemande est devenue une star dans le rôle de la chanteuse de cabaret Lola Lola dans « L''Ange bleu » (1930) ?',
+  array['Marlene Dietrich', 'Greta Garbo', 'Lil Dagover', 'Brigitte Helm'], 0,
+  'Son réalisateur, Josef von Sternberg, l''a emmenée à Hollywood, où ils ont tourné six autres films ensemble. Devenue américaine en 1939, elle a chanté pour les troupes alliées pendant la guerre.');
+select game.put_multiple_choice('cinema-075', 'cinema', 1, 'en',
+  'Which French actress played the shy, mischievous waitress in Amélie (2001)?',
+  array['Juliette Binoche', 'Marion Cotillard', 'Audrey Tautou', 'Sophie Marceau'], 2,
+  'Jean-Pierre Jeunet directed the film, whose full French title is Le Fabuleux Destin d''Amélie Poulain. Its saturated greens and reds were added in the computer after shooting.');
+select game.put_multiple_choice('cinema-075', 'cinema', 1, 'de',
+  'Welche französische Schauspielerin spielte die schüchterne, verschmitzte Kellnerin in „Die fabelhafte Welt der Amélie“ (2001)?',
+  array['Juliette Binoche', 'Marion Cotillard', 'Audrey Tautou', 'Sophie Marceau'], 2,
+  'Regie führte Jean-Pierre Jeunet; der französische Titel lautet „Le Fabuleux Destin d''Amélie Poulain“. Die satten Grün- und Rottöne wurden nach dem Dreh am Computer verstärkt.');
+select game.put_multiple_choice('cinema-075', 'cinema', 1, 'es',
+  '¿Qué actriz francesa interpretó a la tímida y traviesa camarera de «Amélie» (2001)?',
+  array['Juliette Binoche', 'Marion Cotillard', 'Audrey Tautou', 'Sophie Marceau'], 2,
+  'La dirigió Jean-Pierre Jeunet, y su título francés completo es «Le Fabuleux Destin d''Amélie Poulain». Sus verdes y rojos saturados se intensificaron por ordenador tras el rodaje.');
+select game.put_multiple_choice('cinema-075', 'cinema', 1, 'fr',
+  'Quelle actrice française a joué la serveuse timide et espiègle du « Fabuleux Destin d''Amélie Poulain » (2001) ?',
+  array['Juliette Binoche', 'Marion Cotillard', 'Audrey Tautou', 'Sophie Marceau'], 2,
+  'Le film est signé Jean-Pierre Jeunet. Ses verts et ses rouges saturés ont été renforcés par ordinateur après le tournage.');
+select game.put_free_text('cinema-076', 'cinema', 2, 'en',
+  'In which hilltop district of Paris does Amélie work as a waitress at the Café des Deux Moulins?',
+  'Montmartre', array[]::text[],
+  'The café on the Rue Lepic is real and became a place of pilgrimage for the film''s fans. Amélie also skims stones on the Canal Saint-Martin.');
+select game.put_free_text('cinema-076', 'cinema', 2, 'de',
+  'In welchem Pariser Viertel auf einem Hügel arbeitet Amélie als Kellnerin im Café des Deux Moulins?',
+  'Montmartre', array[]::text[],
+  'Das Café in der Rue Lepic gibt es wirklich, und es wurde zum Wallfahrtsort für Fans des Films. Amélie lässt außerdem Steine über den Canal Saint-Martin hüpfen.');
+select game.put_free_text('cinema-076', 'cinema', 2, 'es',
+  '¿En qué barrio de París, sobre una colina, trabaja Amélie de camarera en el Café des Deux Moulins?',
+  'Montmartre', array[]::text[],
+  'El café de la Rue Lepic existe de verdad y se convirtió en lugar de peregrinación para los fans de la película. Amélie también hace cabrillas con piedras en el canal Saint-Martin.');
+select game.put_free_text('cinema-076', 'cinema', 2, 'fr',
+  'Dans quel quartier de Paris, sur sa butte, Amélie est-elle serveuse au café des Deux Moulins ?',
+  'Montmartre', array[]::text[],
+  'Le café de la rue Lepic existe vraiment et est devenu un lieu de pèlerinage pour les fans du film. Amélie fait aussi des ricochets sur le canal Saint-Martin.');
+select game.put_multiple_choice('cinema-077', 'cinema', 2, 'en',
+  'Which 2011 French comedy about a rich quadriplegic and the carer he hires from the suburbs became a worldwide hit?',
+  array['Welcome to the Sticks', 'Delicatessen', 'The Artist', 'Untouchable'], 3,
+  'It is based on the true story of the businessman Philippe Pozzo di Borgo and his carer Abdel Sellou, who was born in Algeria. At the birthday party, Omar Sy''s character gets everyone dancing to Boogie Wonderland.');
+select game.put_multiple_choice('cinema-077', 'cinema', 2, 'de',
+  'Welche französische Komödie von 2011 über einen reichen, vom Hals abwärts gelähmten Mann und den Pfleger aus der Vorstadt, den er einstellt, wurde ein weltweiter Erfolg?',
+  array['Willkommen bei den Sch''tis', 'Delicatessen', 'The Artist', 'Ziemlich beste Freunde'], 3,
+  'Sie beruht auf der wahren Geschichte des Unternehmers Philippe Pozzo di Borgo und seines in Algerien geborenen Pflegers Abdel Sellou. Auf der Geburtstagsfeier bringt die Figur von Omar Sy alle mit „Boogie Wonderland“ zum Tanzen.');
+select game.put_multiple_choice('cinema-077', 'cinema', 2, 'es',
+  '¿Qué comedia francesa de 2011, sobre un tetrapléjico rico y el cuidador de barrio humilde al que contrata, fue un éxito mundial?',
+  array['Bienvenidos al Norte', 'Delicatessen', 'The Artist', 'Intocable'], 3,
+  'Se basa en la historia real del empresario Philippe Pozzo di Borgo y de su cuidador Abdel Sellou, nacido en Argelia. En la fiesta de cumpleaños, el personaje de Omar Sy pone a todos a bailar con «Boogie Wonderland».');
+select game.put_multiple_choice('cinema-077', 'cinema', 2, 'fr',
+  'Quelle comédie française de 2011, sur un riche tétraplégique et l''auxiliaire de vie venu de banlieue qu''il engage, a été un succès mondial ?',
+  array['Bienvenue chez les Ch''tis', 'Delicatessen', 'The Artist', 'Intouchables'], 3,
+  'Elle s''inspire de l''histoire vraie de l''homme d''affaires Philippe Pozzo di Borgo et de son auxiliaire de vie Abdel Sellou, né en Algérie. À la fête d''anniversaire, le personnage d''Omar Sy fait danser tout le monde sur « Boogie Wonderland ».');
+select game.put_multiple_choice('cinema-078', 'cinema', 3, 'en',
+  'Which silent comedian is famous for dangling from the hands of a clock high above a street in Safety Last! (1923)?',
+  array['Charlie Chaplin', 'Stan Laurel', 'Buster Keaton', 'Harold Lloyd'], 3,
+  'He did much of the climbing himself, with a platform hidden out of shot a few floors below. He had lost a thumb and a finger to a prop bomb in 1919 and wore a glove to hide it.');
+select game.put_multiple_choice('cinema-078', 'cinema', 3, 'de',
+  'Welcher Stummfilmkomiker hängt in „Ausgerechnet Wolkenkratzer!“ (1923) berühmterweise hoch über der Straße an den Zeigern einer Uhr?',
+  array['Charlie Chaplin', 'Stan Laurel', 'Buster Keaton', 'Harold Lloyd'], 3,
+  'Er kletterte großenteils selbst, mit einer Plattform einige Stockwerke tiefer außerhalb des Bildes. 1919 hatte er durch eine Requisitenbombe Daumen und Zeigefinger verloren und trug einen Handschuh, um es zu verbergen.');
+select game.put_multiple_choice('cinema-078', 'cinema', 3, 'es',
+  '¿Qué cómico del cine mudo es famoso por colgar de las agujas de un reloj, muy por encima de la calle, en «El hombre mosca» (1923)?',
+  array['Charlie Chaplin', 'Stan Laurel', 'Buster Keaton', 'Harold Lloyd'], 3,
+  'Hizo él mismo buena parte de la escalada, con una plataforma oculta unos pisos más abajo. En 1919 había perdido el pulgar y el índice por una bomba de atrezo, y llevaba un guante para disimularlo.');
+select game.put_multiple_choice('cinema-078', 'cinema', 3, 'fr',
+  'Quel comique du muet est célèbre pour rester suspendu aux aiguilles d''une horloge, très haut au-dessus de la rue, dans « Monte là-dessus ! » (1923) ?',
+  array['Charlie Chaplin', 'Stan Laurel', 'Buster Keaton', 'Harold Lloyd'], 3,
+  'Il a fait lui-même une bonne partie de l''escalade, avec une plateforme cachée quelques étages plus bas. En 1919, il avait perdu le pouce et l''index à cause d''une bombe factice, et il portait un gant pour le cacher.');
+select game.put_free_text('cinema-079', 'cinema', 3, 'en',
+  'Which silent comedian, nicknamed the Great Stone Face because he never smiled on screen, made The General (1926)?',
+  'Buster Keaton', array['Keaton'],
+  'He did his own stunts: in Steamboat Bill, Jr. (1928) the front of a house falls on him, and he survives only because he stands exactly where an open window passes.');
+select game.put_free_text('cinema-079', 'cinema', 3, 'de',
+  'Welcher Stummfilmkomiker, wegen seiner nie lächelnden Miene „der Mann, der niemals lachte“ genannt, drehte „Der General“ (1926)?',
+  'Buster Keaton', array['Keaton'],
+  'Er machte seine Stunts selbst: In „Steamboat Bill, Jr.“ (1928) kippt eine Hausfassade auf ihn, und er überlebt nur, weil er genau dort steht, wo ein offenes Fenster vorbeikommt.');
+select game.put_free_text('cinema-079', 'cinema', 3, 'es',
+  '¿Qué cómico del cine mudo, apodado «Cara de Palo» porque nunca sonreía en pantalla, rodó «El maquinista de La General» (1926)?',
+  'Buster Keaton', array['Keaton'],
+  'Hacía sus propias acrobacias: en «El héroe del río» (1928) le cae encima la fachada de una casa, y se salva solo porque está justo donde pasa una ventana abierta.');
+select game.put_free_text('cinema-079', 'cinema', 3, 'fr',
+  'Quel comique du muet, surnommé « l''homme qui ne rit jamais » parce qu''il ne souriait jamais à l''écran, a réalisé « Le Mécano de la General » (1926) ?',
+  'Buster Keaton', array['Keaton'],
+  'Il faisait ses cascades lui-même : dans « Cadet d''eau douce » (1928), une façade de maison s''abat sur lui, et il n''en réchappe que parce qu''il se tient exactement à l''endroit d''une fenêtre ouverte.');
+select game.put_free_text('cinema-080', 'cinema', 2, 'en',
+  'Which French filmmaker, a former stage magician, made A Trip to the Moon (1902), in which a rocket lands in the Moon''s eye?',
+  'Georges Méliès', array['Méliès'],
+  'He invented many of the first trick effects and built one of the first film studios, a glass house at Montreuil. Ruined after the First World War, he ended up selling toys at a Paris railway station.');
+select game.put_free_text('cinema-080', 'cinema', 2, 'de',
+  'Welcher französische Filmemacher, früher Zauberkünstler auf der Bühne, drehte „Die Reise zum Mond“ (1902), in der eine Rakete im Auge des Mondes landet?',
+  'Georges Méliès', array['Méliès'],
+  'Er erfand viele der ersten Filmtricks und baute eines der ersten Filmstudios, ein Glashaus in Montreuil. Nach dem Ersten Weltkrieg ruiniert, verkaufte er schließlich Spielzeug in einem Pariser Bahnhof.');
+select game.put_free_text('cinema-080', 'cinema', 2, 'es',
+  '¿Qué cineasta francés, antiguo mago de escenario, rodó «Viaje a la Luna» (1902), en la que un cohete se clava en el ojo de la Luna?',
+  'Georges Méliès', array['Méliès'],
+  'Inventó muchos de los primeros trucajes y construyó uno de los primeros estudios de cine, una casa de cristal en Montreuil. Arruinado tras la Primera Guerra Mundial, acabó vendiendo juguetes en una estación de París.');
+select game.put_free_text('cinema-080', 'cinema', 2, 'fr',
+  'Quel cinéaste français, ancien illusionniste de théâtre, a réalisé « Le Voyage dans la Lune » (1902), où une fusée se plante dans l''œil de la Lune ?',
+  'Georges Méliès', array['Méliès'],
+  'Il a inventé bon nombre des premiers trucages et bâti l''un des premiers studios de cinéma, une maison de verre à Montreuil. Ruiné après la Première Guerre mondiale, il a fini par vendre des jouets dans une gare parisienne.');
+select game.put_free_text('cinema-081', 'cinema', 1, 'en',
+  'Which comedy double act paired the thin, English-born Stan with the stout American Oliver?',
+  'Laurel and Hardy', array['Laurel & Hardy', 'Stan and Ollie', 'Stan Laurel and Oliver Hardy'],
+  'They made more than a hundred films together. The Music Box (1932), in which they struggle to haul a piano up a long flight of steps, won an Oscar.');
+select game.put_free_text('cinema-081', 'cinema', 1, 'de',
+  'Welches Komikerduo bildeten der dünne, in England geborene Stan und der beleibte Amerikaner Oliver?',
+  'Dick und Doof', array['Laurel und Hardy', 'Laurel & Hardy', 'Stan und Ollie'],
+  'Sie drehten über hundert Filme zusammen. „Der zermürbende Klaviertransport“ (1932), in dem sie ein Klavier eine lange Treppe hinaufwuchten, gewann einen Oscar.');
+select game.put_free_text('cinema-081', 'cinema', 1, 'es',
+  '¿Qué pareja cómica formaban el delgado Stan, nacido en Inglaterra, y el corpulento estadounidense Oliver?',
+  'El Gordo y el Flaco', array['Laurel y Hardy', 'Laurel & Hardy', 'El Flaco y el Gordo', 'Stan y Ollie'],
+  'Rodaron juntos más de cien películas. El corto «The Music Box» (1932), en el que suben a duras penas un piano por una larga escalinata, ganó un Óscar.');
+select game.put_free_text('cinema-081', 'cinema', 1, 'fr',
+  'Quel duo comique réunissait Stan, le maigre né en Angleterre, et Oliver, l''Américain corpulent ?',
+  'Laurel et Hardy', array['Laurel & Hardy', 'Stan et Ollie'],
+  'Ils ont tourné plus de cent films ensemble. Le court métrage « The Music Box » (1932), où ils hissent péniblement un piano en haut d''un long escalier, a remporté un Oscar.');
+select game.put_free_text('cinema-082', 'cinema', 1, 'en',
+  'What is a brief appearance by a famous person in a film, often playing themselves, called?',
+  'Cameo', array['Cameo role', 'Cameo appearance', 'Cameos'],
+  'Stan Lee, who co-created many Marvel heroes, made one in dozens of Marvel films. The word first meant a small carved gem or shell.');
+select game.put_free_text('cinema-082', 'cinema', 1, 'de',
+  'Wie nennt man einen kurzen Auftritt einer bekannten Person in einem Film, oft als sie selbst?',
+  'Cameo', array['Cameo-Auftritt', 'Cameoauftritt', 'Gastauftritt'],
+  'Stan Lee, der viele Marvel-Helden miterfand, hatte solche Auftritte in Dutzenden Marvel-Filmen. Ursprünglich bezeichnet das Wort eine Kamee, einen kleinen geschnittenen Schmuckstein.');
+select game.put_free_text('cinema-082', 'cinema', 1, 'es',
+  '¿Cómo se llama la breve aparición de un famoso en una película, a menudo haciendo de sí mismo?',
+  'Cameo', array['Cameos'],
+  'Stan Lee, cocreador de muchos héroes de Marvel, hizo uno en decenas de películas de la casa. La palabra designaba antes un camafeo, una pequeña piedra tallada.');
+select game.put_free_text('cinema-082', 'cinema', 1, 'fr',
+  'Comment appelle-t-on la brève apparition d''une célébrité dans un film, souvent dans son propre rôle ?',
+  'Caméo', array['Cameo', 'Caméos', 'Apparition éclair'],
+  'Stan Lee, cocréateur de nombreux héros Marvel, en a fait un dans des dizaines de films de la franchise. Le mot vient de l''anglais, où il désignait d''abord un camée, une petite pierre sculptée.');
+select game.put_multiple_choice('cinema-083', 'cinema', 2, 'en',
+  'On a film set, what is the sharp clap of the clapperboard mainly for?',
+  array['Calling the actors to their marks', 'Starting the camera motor', 'Lining up picture and sound', 'Telling the crew to be silent'], 2,
+  'The moment the sticks meet shows on a single frame and as a single spike on the sound track, so the editor can match them. The board also shows the scene and take numbers.');
+select game.put_multiple_choice('cinema-083', 'cinema', 2, 'de',
+  'Wozu dient vor allem der laute Schlag der Filmklappe am Set?',
+  array['Zum Aufruf der Schauspieler', 'Zum Start des Kameramotors', 'Zum Abgleich von Bild und Ton', 'Zum Ruhigstellen des Teams'], 2,
+  'Der Moment, in dem die Klappe zuschlägt, ist auf einem einzigen Bild und als einzelner Ausschlag in der Tonspur zu sehen, sodass der Cutter beides zur Deckung bringen kann. Auf der Klappe stehen außerdem Szene und Take.');
+select game.put_multiple_choice('cinema-083', 'cinema', 2, 'es',
+  'En un rodaje, ¿para qué sirve sobre todo el golpe seco de la claqueta?',
+  array['Llamar a los actores a sus marcas', 'Poner en marcha la cámara', 'Sincronizar imagen y sonido', 'Pedir silencio al equipo'], 2,
+  'El instante en que se cierra queda en un único fotograma y como un único pico en la pista de sonido, y así el montador puede hacerlos coincidir. La claqueta indica además el número de plano y de toma.');
+select game.put_multiple_choice('cinema-083', 'cinema', 2, 'fr',
+  'Sur un tournage, à quoi sert avant tout le claquement du clap ?',
+  array['Appeler les acteurs à leur marque', 'Démarrer le moteur de la caméra', 'Synchroniser l''image et le son', 'Faire taire l''équipe'], 2,
+  'L''instant où il se referme apparaît sur une seule image et comme un pic unique sur la bande son, ce qui permet au monteur de les caler. Le clap indique aussi le numéro du plan et de la prise.');
+select game.put_multiple_choice('cinema-084', 'cinema', 3, 'en',
+  'What does a Foley artist do for a film?',
+  array['Recreates everyday sounds such as footsteps', 'Coaches the actors in their accents', 'Designs the opening title sequence', 'Plans the stunts and fight scenes'], 0,
+  'The job is named after Jack Foley, a sound man at Universal from the 1920s. Foley artists perform in time with the picture, snapping celery for breaking bones or shaking gloves for flapping wings.');
+select game.put_multiple_choice('cinema-084', 'cinema', 3, 'de',
+  'Was macht ein Geräuschemacher, im Englischen Foley Artist genannt, für einen Film?',
+  array['Er erzeugt Alltagsgeräusche wie Schritte neu', 'Er trainiert die Akzente der Schauspieler', 'Er gestaltet den Vorspann des Films', 'Er plant die Stunts und Kampfszenen'], 0,
+  'Der englische Name geht auf Jack Foley zurück, ab den 1920er-Jahren Tontechniker bei Universal. Geräuschemacher arbeiten synchron zum Bild, brechen etwa Staudensellerie für splitternde Knochen oder schütteln Handschuhe für Flügelschläge.');
+select game.put_multiple_choice('cinema-084', 'cinema', 3, 'es',
+  '¿Qué hace un artista de efectos sala, o de Foley, en una película?',
+  array['Recrea sonidos cotidianos como los pasos', 'Enseña acentos a los actores', 'Diseña los títulos de crédito iniciales', 'Planifica las escenas de acción y peleas'], 0,
+  'El nombre viene de Jack Foley, técnico de sonido de Universal desde los años veinte. Trabajan al ritmo de la imagen: parten apio para los huesos rotos o sacuden guantes para el aleteo de las alas.');
+select game.put_multiple_choice('cinema-084', 'cinema', 3, 'fr',
+  'Que fait un bruiteur pour un film ?',
+  array['Il recrée des sons du quotidien comme les pas', 'Il entraîne les acteurs aux accents', 'Il conçoit le générique de début', 'Il prépare les cascades et les combats'], 0,
+  'En anglais, on parle de « Foley », du nom de Jack Foley, ingénieur du son chez Universal à partir des années 1920. Le bruiteur joue en synchronisation avec l''image : il casse du céleri pour des os brisés ou agite des gants pour des battements d''ailes.');
+select game.put_free_text('cinema-085', 'cinema', 1, 'en',
+  'What do you call a person who performs dangerous scenes in a film in place of an actor?',
+  'Stunt double', array['Stuntman', 'Stuntwoman', 'Stunt performer', 'Stunt man', 'Stunt woman', 'Double', 'Stunt doubles'],
+  'Some stars insist on doing their own stunts: Jackie Chan has broken many bones over his career, including his skull. A stunt double is chosen to match the actor''s height and build.');
+select game.put_free_text('cinema-085', 'cinema', 1, 'de',
+  'Wie nennt man eine Person, die in einem Film gefährliche Szenen anstelle eines Schauspielers übernimmt?',
+  'Stuntman', array['Stuntfrau', 'Stuntdouble', 'Double', 'Stuntdarsteller', 'Stuntdarstellerin', 'Stuntwoman'],
+  'Manche Stars bestehen darauf, ihre Stunts selbst zu machen: Jackie Chan hat sich im Lauf seiner Karriere viele Knochen gebrochen, sogar den Schädel. Ein Stuntdouble wird nach Größe und Statur des Schauspielers ausgewählt.');
+select game.put_free_text('cinema-085', 'cinema', 1, 'es',
+  '¿Cómo se llama la persona que rueda las escenas peligrosas de una película en lugar de un actor?',
+  'Especialista', array['Doble', 'Doble de acción', 'Doble de riesgo', 'Stuntman', 'Especialistas'],
+  'Algunas estrellas se empeñan en hacer sus propias escenas de riesgo: Jackie Chan se ha roto muchos huesos a lo largo de su carrera, incluido el cráneo. El doble se elige por su parecido en estatura y complexión con el actor.');
+select game.put_free_text('cinema-085', 'cinema', 1, 'fr',
+  'Comment appelle-t-on la personne qui tourne les scènes dangereuses d''un film à la place d''un acteur ?',
+  'Cascadeur', array['Cascadeuse', 'Doublure', 'Doublure cascade', 'Cascadeurs'],
+  'Certaines vedettes tiennent à faire leurs cascades elles-mêmes : Jackie Chan s''est brisé de nombreux os au cours de sa carrière, dont le crâne. La doublure est choisie pour sa ressemblance de taille et de carrure avec l''acteur.');
+select game.put_free_text('cinema-086', 'cinema', 2, 'en',
+  'What is the name of the technique of filming actors in front of a plain green background that is later replaced by other images?',
+  'Green screen', array['Greenscreen', 'Chroma key', 'Chroma keying', 'Blue screen', 'Bluescreen'],
+  'Green is used because it lies far from skin tones and digital cameras record it sharply. Weather presenters on television stand in front of one too.');
+select game.put_free_text('cinema-086', 'cinema', 2, 'de',
+  'Wie heißt das Verfahren, bei dem Schauspieler vor einem einfarbig grünen Hintergrund gefilmt werden, der später durch andere Bilder ersetzt wird?',
+  'Greenscreen', array['Green Screen', 'Bluescreen', 'Chroma Key', 'Chroma-Keying', 'Bluebox', 'Blue-Box'],
+  'Grün nimmt man, weil es weit von Hauttönen entfernt ist und Digitalkameras es besonders scharf erfassen. Auch die Wetteransager im Fernsehen stehen vor einer solchen Wand.');
+select game.put_free_text('cinema-086', 'cinema', 2, 'es',
+  '¿Cómo se llama la técnica de filmar a los actores ante un fondo verde liso que después se sustituye por otras imágenes?',
+  'Croma', array['Pantalla verde', 'Chroma key', 'Croma key', 'Cromakey', 'Fondo verde'],
+  'Se usa el verde porque está muy lejos de los tonos de piel y las cámaras digitales lo captan con nitidez. Los presentadores del tiempo en televisión también trabajan delante de uno.');
+select game.put_free_text('cinema-086', 'cinema', 2, 'fr',
+  'Comment s''appelle la technique qui consiste à filmer les acteurs devant un fond vert uni, remplacé ensuite par d''autres images ?',
+  'Incrustation', array['Fond vert', 'Chroma key', 'Incrustation sur fond vert', 'Écran vert', 'Fond bleu'],
+  'On choisit le vert parce qu''il est très éloigné des tons de la peau et que les caméras numériques le captent nettement. Les présentateurs météo de la télévision se tiennent eux aussi devant un tel fond.');
+select game.put_free_text('cinema-087', 'cinema', 2, 'en',
+  'In film special effects, what do the letters CGI stand for?',
+  'Computer-generated imagery', array['Computer-generated images', 'Computer generated image', 'Computer-generated image'],
+  'Tron (1982) was an early showcase of the technique. The dinosaurs of 1993 showed audiences that it could look real, and the first feature made entirely with it followed two years later.');
+select game.put_free_text('cinema-087', 'cinema', 2, 'de',
+  'Wofür steht bei Spezialeffekten im Film die Abkürzung CGI?',
+  'Computer-generated Imagery', array['Computer-generated Images', 'Computergenerierte Bilder', 'Computergeneriertes Bild', 'Computer-generated Image'],
+  '„Tron“ (1982) war ein frühes Schaufenster der Technik. Die Dinosaurier von 1993 zeigten dem Publikum, dass sie echt aussehen konnte, und zwei Jahre später folgte der erste ganz damit gemachte Langfilm.');
+select game.put_free_text('cinema-087', 'cinema', 2, 'es',
+  'En los efectos especiales del cine, ¿qué significan las siglas inglesas CGI?',
+  'Imágenes generadas por ordenador', array['Computer-generated imagery', 'Imagen generada por ordenador', 'Imágenes generadas por computadora', 'Computer-generated images'],
+  '«Tron» (1982) fue uno de los primeros escaparates de la técnica. Los dinosaurios de 1993 demostraron al público que podía parecer real, y dos años después llegó el primer largometraje hecho íntegramente con ella.');
+select game.put_free_text('cinema-087', 'cinema', 2, 'fr',
+  'Dans les effets spéciaux, que désigne le sigle anglais CGI ?',
+  'Images de synthèse', array['Computer-generated imagery', 'Image de synthèse', 'Images générées par ordinateur', 'Computer-generated images'],
+  '« Tron » (1982) a été l''une des premières vitrines de la technique. Les dinosaures de 1993 ont montré au public qu''elle pouvait paraître réelle, et le premier long métrage entièrement réalisé ainsi a suivi deux ans plus tard.');
+select game.put_free_text('cinema-088', 'cinema', 3, 'en',
+  'How many millimetres wide was the standard film stock used in cinemas for most of the 20th century? Answer with a number.',
+  '35', array['35 mm', 'thirty-five'],
+  'William Dickson, working for Thomas Edison, arrived at the width around 1890 by slitting Eastman''s roll film lengthwise. Grand epics were sometimes shot on wider 70 mm film.');
+select game.put_free_text('cinema-088', 'cinema', 3, 'de',
+  'Wie viele Millimeter breit war der Standardfilm, der im Kino während des größten Teils des 20. Jahrhunderts verwendet wurde? Antworte mit einer Zahl.',
+  '35', array['35 mm', 'fünfunddreißig'],
+  'William Dickson, der für Thomas Edison arbeitete, kam um 1890 auf diese Breite, indem er Eastmans Rollfilm der Länge nach teilte. Große Epen wurden mitunter auf breiterem 70-mm-Film gedreht.');
+select game.put_free_text('cinema-088', 'cinema', 3, 'es',
+  '¿Cuántos milímetros de ancho tenía la película estándar que se usó en los cines durante casi todo el siglo XX? Responde con un número.',
+  '35', array['35 mm', 'treinta y cinco'],
+  'William Dickson, que trabajaba para Thomas Edison, llegó a ese ancho hacia 1890 cortando a lo largo la película en rollo de Eastman. Las grandes superproducciones se rodaban a veces en película de 70 mm, más ancha.');
+select game.put_free_text('cinema-088', 'cinema', 3, 'fr',
+  'Combien de millimètres de large mesurait la pellicule standard utilisée dans les salles pendant la majeure partie du XXe siècle ? Répondez par un nombre.',
+  '35', array['35 mm', 'trente-cinq'],
+  'William Dickson, qui travaillait pour Thomas Edison, a trouvé cette largeur vers 1890 en fendant dans la longueur la pellicule en rouleau d''Eastman. Les grandes fresques étaient parfois tournées en 70 mm, plus large.');
+select game.put_free_text('cinema-089', 'cinema', 2, 'en',
+  'Which colour film process, famous for the rich colours of The Wizard of Oz (1939), gave its name to any vivid colour?',
+  'Technicolor', array['Technicolour'],
+  'Its bulky camera ran three strips of black-and-white film at once, each behind a different colour filter. The company''s colour consultant, Natalie Kalmus, oversaw the palette of its films.');
+select game.put_free_text('cinema-089', 'cinema', 2, 'de',
+  'Welches Farbfilmverfahren, berühmt für die satten Farben von „Der Zauberer von Oz“ (1939), wurde zum Inbegriff knalliger Farben?',
+  'Technicolor', array[]::text[],
+  'Seine klobige Kamera belichtete gleichzeitig drei Schwarz-Weiß-Filmstreifen, jeden hinter einem anderen Farbfilter. Die Farbberaterin der Firma, Natalie Kalmus, wachte über die Farbgebung ihrer Filme.');
+select game.put_free_text('cinema-089', 'cinema', 2, 'es',
+  '¿Qué procedimiento de cine en color, famoso por los intensos colores de «El mago de Oz» (1939), dio nombre a cualquier color vivo?',
+  'Technicolor', array['Tecnicolor'],
+  'Su voluminosa cámara impresionaba a la vez tres tiras de película en blanco y negro, cada una tras un filtro de color distinto. La asesora de color de la empresa, Natalie Kalmus, supervisaba la paleta de sus películas.');
+select game.put_free_text('cinema-089', 'cinema', 2, 'fr',
+  'Quel procédé de cinéma en couleur, célèbre pour les couleurs éclatantes du « Magicien d''Oz » (1939), a donné son nom à toute couleur vive ?',
+  'Technicolor', array[]::text[],
+  'Sa caméra massive impressionnait à la fois trois bandes de film noir et blanc, chacune derrière un filtre de couleur différent. La conseillère couleur de la société, Natalie Kalmus, veillait sur la palette de ses films.');
+select game.put_free_text('cinema-090', 'cinema', 2, 'en',
+  'Which animation studio in Bristol created the plasticine duo Wallace and Gromit?',
+  'Aardman', array['Aardman Animations'],
+  'Nick Park won Oscars with The Wrong Trousers and A Close Shave. Each second of film can need up to 24 separate, tiny adjustments of the models.');
+select game.put_free_text('cinema-090', 'cinema', 2, 'de',
+  'Welches Animationsstudio in Bristol schuf das Knetfiguren-Duo Wallace und Gromit?',
+  'Aardman', array['Aardman Animations'],
+  'Nick Park gewann Oscars mit „Die Techno-Hose“ und „Unter Schafen“. Jede Filmsekunde kann bis zu 24 einzelne, winzige Veränderungen an den Figuren erfordern.');
+select game.put_free_text('cinema-090', 'cinema', 2, 'es',
+  '¿Qué estudio de animación de Bristol creó a la pareja de plastilina Wallace y Gromit?',
+  'Aardman', array['Aardman Animations'],
+  'Nick Park ganó Óscar con «Los pantalones equivocados» y «Un esquilado apurado». Cada segundo de película puede exigir hasta 24 pequeños retoques de los muñecos.');
+select game.put_free_text('cinema-090', 'cinema', 2, 'fr',
+  'Quel studio d''animation de Bristol a créé le duo en pâte à modeler Wallace et Gromit ?',
+  'Aardman', array['Aardman Animations'],
+  'Nick Park a remporté des Oscars avec « Un mauvais pantalon » et « Rasé de près ». Chaque seconde de film peut demander jusqu''à 24 petits déplacements des figurines.');
+select game.put_free_text('cinema-091', 'cinema', 2, 'en',
+  'Which festival of independent film, held each January in Park City, Utah, is named after one of Robert Redford''s roles?',
+  'Sundance', array['Sundance Film Festival', 'Sundance Festival'],
+  'Redford''s Sundance Institute took it over in the 1980s. The name comes from Butch Cassidy and the Sundance Kid (1969), in which he played the Kid.');
+select game.put_free_text('cinema-091', 'cinema', 2, 'de',
+  'Welches Festival des unabhängigen Films, jedes Jahr im Januar in Park City, Utah, ist nach einer Rolle von Robert Redford benannt?',
+  'Sundance', array['Sundance Film Festival', 'Sundance-Festival', 'Sundance-Filmfestival'],
+  'Redfords Sundance Institute übernahm es in den 1980er-Jahren. Der Name stammt aus „Zwei Banditen“ (1969), im Original „Butch Cassidy and the Sundance Kid“, in dem er den Kid spielte.');
+select game.put_free_text('cinema-091', 'cinema', 2, 'es',
+  '¿Qué festival de cine independiente, celebrado cada enero en Park City (Utah), lleva el nombre de un personaje de Robert Redford?',
+  'Sundance', array['Festival de Sundance', 'Sundance Film Festival'],
+  'El Instituto Sundance de Redford se hizo cargo de él en los años ochenta. El nombre procede de «Dos hombres y un destino» (1969), cuyo título original es «Butch Cassidy and the Sundance Kid», donde él era Sundance.');
+select game.put_free_text('cinema-091', 'cinema', 2, 'fr',
+  'Quel festival de cinéma indépendant, organisé chaque janvier à Park City, dans l''Utah, porte le nom d''un rôle de Robert Redford ?',
+  'Sundance', array['Festival de Sundance', 'Sundance Film Festival'],
+  'Le Sundance Institute de Redford l''a repris dans les années 1980. Le nom vient de « Butch Cassidy et le Kid » (1969), dont le titre original est « Butch Cassidy and the Sundance Kid ».');
+select game.put_multiple_choice('cinema-092', 'cinema', 1, 'en',
+  'What do the Golden Raspberry Awards, the Razzies, single out each year?',
+  array['The most daring stunts', 'The top short films', 'The finest film scores', 'The worst films'], 3,
+  'They are announced just before the Oscars, as a mocking counterpart. A few winners have come to collect them in person, such as Halle Berry for Catwoman in 2005.');
+select game.put_multiple_choice('cinema-092', 'cinema', 1, 'de',
+  'Was zeichnen die Goldenen Himbeeren, die Razzies, jedes Jahr aus?',
+  array['Die besten Stunts', 'Die besten Kurzfilme', 'Die beste Filmmusik', 'Die schlechtesten Filme'], 3,
+  'Sie werden kurz vor den Oscars als spöttisches Gegenstück vergeben. Einige Preisträger holten sie persönlich ab, etwa Halle Berry 2005 für „Catwoman“.');
+select game.put_multiple_choice('cinema-092', 'cinema', 1, 'es',
+  '¿Qué señalan cada año los premios Razzie, o Frambuesa de Oro?',
+  array['Las mejores escenas de acción', 'Los mejores cortometrajes', 'La mejor música de cine', 'Las peores películas'], 3,
+  'Se anuncian justo antes de la gala de la Academia de Hollywood, como contrapunto burlón. Algunos galardonados fueron a recogerlos en persona, como Halle Berry en 2005 por «Catwoman».');
+select game.put_multiple_choice('cinema-092', 'cinema', 1, 'fr',
+  'Que distinguent chaque année les Razzie Awards, ou Framboises d''or ?',
+  array['Les meilleures cascades', 'Les meilleurs courts métrages', 'La meilleure musique de film', 'Les pires films'], 3,
+  'Ils sont annoncés juste avant les Oscars, comme un contrepoint moqueur. Quelques lauréats sont venus les chercher en personne, comme Halle Berry en 2005 pour « Catwoman ».');
+select game.put_free_text('cinema-093', 'cinema', 2, 'en',
+  'What are France''s national film awards called, after the sculptor who designed their statuette?',
+  'César', array['Césars', 'César Awards'],
+  'The sculptor César Baldaccini made the trophy of compressed metal. The first ceremony was held in 1976, and the awards are France''s answer to the Oscars.');
+select game.put_free_text('cinema-093', 'cinema', 2, 'de',
+  'Wie heißen die nationalen Filmpreise Frankreichs, benannt nach dem Bildhauer, der ihre Statuette entwarf?',
+  'César', array['Césars', 'César-Preis'],
+  'Der Bildhauer César Baldaccini schuf die Trophäe aus gepresstem Metall. Die erste Verleihung fand 1976 statt; die Preise gelten als französisches Gegenstück zu den Oscars.');
+select game.put_free_text('cinema-093', 'cinema', 2, 'es',
+  '¿Cómo se llaman los premios nacionales del cine francés, que llevan el nombre del escultor que diseñó su estatuilla?',
+  'César', array['Césares', 'Premios César'],
+  'El escultor César Baldaccini creó el trofeo de metal comprimido. La primera ceremonia se celebró en 1976, y los premios son la respuesta francesa a los de la Academia de Hollywood.');
+select game.put_free_text('cinema-093', 'cinema', 2, 'fr',
+  'Comment s''appellent les récompenses nationales du cinéma français, du nom du sculpteur qui a créé leur statuette ?',
+  'César', array['Césars'],
+  'Le sculpteur César Baldaccini a réalisé le trophée en métal compressé. La première cérémonie a eu lieu en 1976, et ces prix sont la réponse française aux Oscars.');
+select game.put_free_text('cinema-094', 'cinema', 2, 'en',
+  'What are Spain''s national film awards called, after the painter whose bronze bust forms the trophy?',
+  'Goya', array['Goyas', 'Goya Awards', 'Premios Goya'],
+  'The Spanish Film Academy first handed them out in 1987. They are usually presented in January or February, a few weeks before the Oscars.');
+select game.put_free_text('cinema-094', 'cinema', 2, 'de',
+  'Wie heißen die nationalen Filmpreise Spaniens, benannt nach dem Maler, dessen Bronzebüste die Trophäe bildet?',
+  'Goya', array['Goyas', 'Goya-Preis', 'Premios Goya'],
+  'Die spanische Filmakademie vergab sie erstmals 1987. Meist werden sie im Januar oder Februar überreicht, einige Wochen vor den Oscars.');
+select game.put_free_text('cinema-094', 'cinema', 2, 'es',
+  '¿Cómo se llaman los premios nacionales del cine español, que llevan el nombre del pintor cuyo busto de bronce forma el trofeo?',
+  'Goya', array['Goyas', 'Premios Goya'],
+  'La Academia de las Artes y las Ciencias Cinematográficas de España los entregó por primera vez en 1987. Suelen entregarse en enero o febrero, unas semanas antes de la gala de Hollywood.');
+select game.put_free_text('cinema-094', 'cinema', 2, 'fr',
+  'Comment s''appellent les récompenses nationales du cinéma espagnol, du nom du peintre dont le buste en bronze forme le trophée ?',
+  'Goya', array['Goyas', 'Prix Goya', 'Premios Goya'],
+  'L''Académie espagnole du cinéma les a décernés pour la première fois en 1987. Ils sont en général remis en janvier ou en février, quelques semaines avant les Oscars.');
+select game.put_multiple_choice('cinema-095', 'cinema', 3, 'en',
+  'Which Bollywood star played the lead in Dilwale Dulhania Le Jayenge (1995), which ran in one Indian cinema for more than twenty years?',
+  array['Shah Rukh Khan', 'Salman Khan', 'Aamir Khan', 'Hrithik Roshan'], 0,
+  'The romance, about a young Indian couple who meet on a trip across Europe, played at the same cinema for over a thousand weeks. The star''s fans call him King Khan.');
+select game.put_multiple_choice('cinema-095', 'cinema', 3, 'de',
+  'Welcher Bollywood-Star spielte die Hauptrolle in „Dilwale Dulhania Le Jayenge“ (1995), der in einem indischen Kino über zwanzig Jahre lief?',
+  array['Shah Rukh Khan', 'Salman Khan', 'Aamir Khan', 'Hrithik Roshan'], 0,
+  'Die Romanze über ein junges indisches Paar, das sich auf einer Europareise kennenlernt, lief über tausend Wochen im selben Kino. Seine Fans nennen den Star „King Khan“.');
+select game.put_multiple_choice('cinema-095', 'cinema', 3, 'es',
+  '¿Qué estrella de Bollywood protagonizó «Dilwale Dulhania Le Jayenge» (1995), que estuvo en cartel en un cine indio más de veinte años?',
+  array['Shah Rukh Khan', 'Salman Khan', 'Aamir Khan', 'Hrithik Roshan'], 0,
+  'El romance, sobre una joven pareja india que se conoce en un viaje por Europa, se proyectó en la misma sala más de mil semanas. Sus fans llaman a la estrella «King Khan».');
+select game.put_multiple_choice('cinema-095', 'cinema', 3, 'fr',
+  'Quelle star de Bollywood tenait le rôle principal de « Dilwale Dulhania Le Jayenge » (1995), resté à l''affiche d''un cinéma indien plus de vingt ans ?',
+  array['Shah Rukh Khan', 'Salman Khan', 'Aamir Khan', 'Hrithik Roshan'], 0,
+  'Cette romance, sur un jeune couple indien qui se rencontre lors d''un voyage en Europe, a été projetée dans la même salle pendant plus de mille semaines. Ses fans surnomment la star « King Khan ».');
+select game.put_multiple_choice('cinema-096', 'cinema', 3, 'en',
+  'Which Bengali director made the Apu Trilogy, beginning with Pather Panchali (1955)?',
+  array['Mrinal Sen', 'Satyajit Ray', 'Ritwik Ghatak', 'Raj Kapoor'], 1,
+  'He shot Pather Panchali over several years with an amateur crew, pawning his wife''s jewellery to keep going. In 1992, weeks before his death, he accepted an honorary Oscar from his hospital bed in Kolkata.');
+select game.put_multiple_choice('cinema-096', 'cinema', 3, 'de',
+  'Welcher bengalische Regisseur drehte die Apu-Trilogie, die mit „Pather Panchali“ (1955) beginnt?',
+  array['Mrinal Sen', 'Satyajit Ray', 'Ritwik Ghatak', 'Raj Kapoor'], 1,
+  'Er drehte „Pather Panchali“ über mehrere Jahre mit einem Laienteam und versetzte den Schmuck seiner Frau, um weitermachen zu können. 1992, wenige Wochen vor seinem Tod, nahm er im Krankenbett in Kalkutta einen Ehrenoscar entgegen.');
+select game.put_multiple_choice('cinema-096', 'cinema', 3, 'es',
+  '¿Qué director bengalí rodó la trilogía de Apu, que empieza con «Pather Panchali» (1955)?',
+  array['Mrinal Sen', 'Satyajit Ray', 'Ritwik Ghatak', 'Raj Kapoor'], 1,
+  'Rodó «Pather Panchali» a lo largo de varios años con un equipo de aficionados y empeñó las joyas de su mujer para poder seguir. En 1992, semanas antes de morir, recibió un Óscar honorífico desde su cama de hospital en Calcuta.');
+select game.put_multiple_choice('cinema-096', 'cinema', 3, 'fr',
+  'Quel réalisateur bengali a tourné la trilogie d''Apu, qui commence avec « Pather Panchali » (1955) ?',
+  array['Mrinal Sen', 'Satyajit Ray', 'Ritwik Ghatak', 'Raj Kapoor'], 1,
+  'Il a tourné « Pather Panchali » pendant plusieurs années avec une équipe d''amateurs, en mettant en gage les bijoux de sa femme pour continuer. En 1992, quelques semaines avant sa mort, il a reçu un Oscar d''honneur depuis son lit d''hôpital à Calcutta.');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
