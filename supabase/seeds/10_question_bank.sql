@@ -17093,6 +17093,406 @@ select game.put_multiple_choice('nature-125', 'nature', 3, 'fr',
   'Chez les tortues marines, qu''est-ce qui décide si un œuf donnera un mâle ou une femelle ?',
   array['La durée du jour', 'La température du sable', 'La taille de l''œuf', 'L''âge de la mère'], 1,
   'Les nids plus chauds donnent surtout des femelles, les plus frais surtout des mâles. C''est pourquoi la hausse des températures sur les plages de ponte inquiète les défenseurs de la nature.');
+select game.put_multiple_choice('nature-126', 'nature', 1, 'en',
+  'Which animals alive today are the direct descendants of dinosaurs?',
+  array['Lizards', 'Birds', 'Crocodiles', 'Turtles'], 1,
+  'Birds evolved from small, feathered meat-eating dinosaurs, so biologists count them as dinosaurs themselves. Crocodiles are their closest living relatives, but they branched off earlier.');
+select game.put_multiple_choice('nature-126', 'nature', 1, 'de',
+  'Welche Tiergruppe unserer Zeit stammt direkt von den Dinosauriern ab?',
+  array['Echsen', 'Vögel', 'Krokodile', 'Schildkröten'], 1,
+  'Vögel entwickelten sich aus kleinen, gefiederten Raubdinosauriern, weshalb Biologen sie selbst zu den Dinosauriern zählen. Krokodile sind ihre nächsten lebenden Verwandten, zweigten aber früher ab.');
+select game.put_multiple_choice('nature-126', 'nature', 1, 'es',
+  '¿Qué animales de hoy descienden directamente de los dinosaurios?',
+  array['Los lagartos', 'Las aves', 'Los cocodrilos', 'Las tortugas'], 1,
+  'Las aves evolucionaron a partir de pequeños dinosaurios carnívoros con plumas, por lo que los biólogos las consideran dinosaurios. Los cocodrilos son sus parientes vivos más cercanos, pero se separaron antes.');
+select game.put_multiple_choice('nature-126', 'nature', 1, 'fr',
+  'Quels animaux d''aujourd''hui descendent en droite ligne des dinosaures ?',
+  array['Les lézards', 'Les oiseaux', 'Les crocodiles', 'Les tortues'], 1,
+  'Les oiseaux sont issus de petits dinosaures carnivores à plumes, si bien que les biologistes les comptent parmi les dinosaures. Les crocodiles sont leurs plus proches parents vivants, mais leur lignée s''est séparée plus tôt.');
+select game.put_multiple_choice('nature-127', 'nature', 3, 'en',
+  'Which feathered, toothed animal, found in Bavarian limestone in 1861, became the most famous of all “missing links”?',
+  array['Archaeopteryx', 'Ichthyosaurus', 'Compsognathus', 'Pterodactylus'], 0,
+  'It had feathered wings like a bird, but also clawed fingers and a long bony tail like a small dinosaur. It was found two years after Darwin''s book on evolution appeared, and seemed made to support it.');
+select game.put_multiple_choice('nature-127', 'nature', 3, 'de',
+  'Welches gefiederte Tier mit Zähnen, 1861 im bayerischen Kalkstein gefunden, wurde das berühmteste aller „fehlenden Glieder“?',
+  array['Archaeopteryx', 'Ichthyosaurus', 'Compsognathus', 'Pterodactylus'], 0,
+  'Er hatte gefiederte Flügel wie ein Vogel, aber auch Krallenfinger und einen langen knöchernen Schwanz wie ein kleiner Dinosaurier. Er wurde zwei Jahre nach Darwins Buch über die Evolution entdeckt und schien wie gemacht, es zu stützen.');
+select game.put_multiple_choice('nature-127', 'nature', 3, 'es',
+  '¿Qué animal con plumas y dientes, hallado en la caliza de Baviera en 1861, se convirtió en el más famoso de los «eslabones perdidos»?',
+  array['Archaeopteryx', 'Ichthyosaurus', 'Compsognathus', 'Pterodactylus'], 0,
+  'Tenía alas con plumas como un ave, pero también dedos con garras y una larga cola ósea como un pequeño dinosaurio. Apareció dos años después del libro de Darwin sobre la evolución y parecía hecho a propósito para apoyarlo.');
+select game.put_multiple_choice('nature-127', 'nature', 3, 'fr',
+  'Quel animal à plumes et à dents, découvert en 1861 dans le calcaire de Bavière, est devenu le plus célèbre des « chaînons manquants » ?',
+  array['Archaeopteryx', 'Ichthyosaurus', 'Compsognathus', 'Pterodactylus'], 0,
+  'Il avait des ailes à plumes comme un oiseau, mais aussi des doigts griffus et une longue queue osseuse comme un petit dinosaure. Découvert deux ans après le livre de Darwin sur l''évolution, il semblait fait exprès pour l''appuyer.');
+select game.put_multiple_choice('nature-128', 'nature', 2, 'en',
+  'In which country is the crater of the asteroid impact that ended the age of the dinosaurs?',
+  array['Mexico', 'South Africa', 'Canada', 'Australia'], 0,
+  'The Chicxulub crater, about 180 km across, lies buried under the Yucatán Peninsula and the sea off its coast. The impact, 66 million years ago, wiped out about three quarters of all species.');
+select game.put_multiple_choice('nature-128', 'nature', 2, 'de',
+  'In welchem Land liegt der Krater des Asteroideneinschlags, der das Zeitalter der Dinosaurier beendete?',
+  array['Mexiko', 'Südafrika', 'Kanada', 'Australien'], 0,
+  'Der rund 180 km breite Chicxulub-Krater liegt unter der Halbinsel Yucatán und dem Meer vor ihrer Küste begraben. Der Einschlag vor 66 Millionen Jahren löschte etwa drei Viertel aller Arten aus.');
+select game.put_multiple_choice('nature-128', 'nature', 2, 'es',
+  '¿En qué país está el cráter del impacto del asteroide que acabó con la era de los dinosaurios?',
+  array['México', 'Sudáfrica', 'Canadá', 'Australia'], 0,
+  'El cráter de Chicxulub, de unos 180 km de diámetro, está enterrado bajo la península de Yucatán y el mar frente a su costa. El impacto, hace 66 millones de años, acabó con unas tres cuartas partes de las especies.');
+select game.put_multiple_choice('nature-128', 'nature', 2, 'fr',
+  'Dans quel pays se trouve le cratère de l''impact d''astéroïde qui a mis fin à l''ère des dinosaures ?',
+  array['Mexique', 'Afrique du Sud', 'Canada', 'Australie'], 0,
+  'Le cratère de Chicxulub, large d''environ 180 km, est enfoui sous la péninsule du Yucatán et la mer qui la borde. L''impact, il y a 66 millions d''années, a anéanti environ les trois quarts des espèces.');
+select game.put_multiple_choice('nature-129', 'nature', 3, 'en',
+  'Woolly mammoths survived on a remote Arctic island until about 4,000 years ago, when the pyramids of Giza were already standing. Which island?',
+  array['Svalbard', 'Wrangel Island', 'Greenland', 'Novaya Zemlya'], 1,
+  'On the mainland they had died out thousands of years earlier, as the climate warmed and human hunters spread. The last small, isolated herd descended from a handful of founders and was heavily inbred.');
+select game.put_multiple_choice('nature-129', 'nature', 3, 'de',
+  'Wollhaarmammuts überlebten auf einer abgelegenen arktischen Insel bis vor etwa 4000 Jahren, als die Pyramiden von Gizeh schon standen. Auf welcher?',
+  array['Spitzbergen', 'Wrangelinsel', 'Grönland', 'Nowaja Semlja'], 1,
+  'Auf dem Festland waren sie schon Jahrtausende früher verschwunden, als das Klima wärmer wurde und sich menschliche Jäger ausbreiteten. Die letzte kleine, isolierte Herde ging auf eine Handvoll Gründertiere zurück und war stark ingezüchtet.');
+select game.put_multiple_choice('nature-129', 'nature', 3, 'es',
+  'Los mamuts lanudos sobrevivieron en una remota isla del Ártico hasta hace unos 4000 años, cuando ya se alzaban las pirámides de Guiza. ¿En cuál?',
+  array['Svalbard', 'Isla de Wrangel', 'Groenlandia', 'Nueva Zembla'], 1,
+  'En el continente se habían extinguido miles de años antes, al calentarse el clima y extenderse los cazadores humanos. La última manada, pequeña y aislada, descendía de un puñado de fundadores y era muy consanguínea.');
+select game.put_multiple_choice('nature-129', 'nature', 3, 'fr',
+  'Des mammouths laineux ont survécu sur une île reculée de l''Arctique jusqu''il y a environ 4 000 ans, quand les pyramides de Gizeh se dressaient déjà. Laquelle ?',
+  array['Svalbard', 'Île Wrangel', 'Groenland', 'Nouvelle-Zemble'], 1,
+  'Sur le continent, ils avaient disparu des milliers d''années plus tôt, avec le réchauffement du climat et l''expansion des chasseurs humains. Le dernier petit troupeau isolé descendait d''une poignée de fondateurs et était très consanguin.');
+select game.put_free_text('nature-130', 'nature', 1, 'en',
+  'What are the icicle-shaped mineral formations that hang from the roof of a cave called?',
+  'Stalactites', array['Stalactite'],
+  'They grow drip by drip as water leaves behind a film of calcite. Those that rise from the floor are stalagmites, and where the two meet they form a column.');
+select game.put_free_text('nature-130', 'nature', 1, 'de',
+  'Wie heißen die eiszapfenförmigen Gebilde aus Mineralen, die von der Decke einer Höhle hängen?',
+  'Stalaktiten', array['Stalaktit', 'Tropfsteine'],
+  'Sie wachsen Tropfen für Tropfen, weil das Wasser jedes Mal eine dünne Kalkschicht zurücklässt. Die vom Boden aufragenden heißen Stalagmiten, und wo sich beide treffen, entsteht eine Säule.');
+select game.put_free_text('nature-130', 'nature', 1, 'es',
+  '¿Cómo se llaman las formaciones minerales en forma de carámbano que cuelgan del techo de una cueva?',
+  'Estalactitas', array['Estalactita'],
+  'Crecen gota a gota, porque el agua deja cada vez una fina capa de calcita. Las que se elevan desde el suelo son estalagmitas, y donde ambas se unen forman una columna.');
+select game.put_free_text('nature-130', 'nature', 1, 'fr',
+  'Comment s''appellent les concrétions en forme de glaçon qui pendent du plafond d''une grotte ?',
+  'Stalactites', array['Stalactite'],
+  'Elles grandissent goutte après goutte, l''eau déposant à chaque fois une fine couche de calcite. Celles qui montent du sol sont des stalagmites, et là où les deux se rejoignent, elles forment une colonne.');
+select game.put_free_text('nature-131', 'nature', 1, 'en',
+  'In which US national park is the Old Faithful geyser?',
+  'Yellowstone', array['Yellowstone National Park'],
+  'Founded in 1872, Yellowstone was the world''s first national park. Its geysers and hot springs are heated by a huge body of magma beneath a volcanic caldera.');
+select game.put_free_text('nature-131', 'nature', 1, 'de',
+  'In welchem Nationalpark der USA liegt der Geysir Old Faithful?',
+  'Yellowstone', array['Yellowstone-Nationalpark'],
+  'Der 1872 gegründete Yellowstone war der erste Nationalpark der Welt. Seine Geysire und heißen Quellen werden von einer gewaltigen Magmakammer unter einer vulkanischen Caldera beheizt.');
+select game.put_free_text('nature-131', 'nature', 1, 'es',
+  '¿En qué parque nacional de Estados Unidos está el géiser Old Faithful?',
+  'Yellowstone', array['Parque nacional de Yellowstone'],
+  'Fundado en 1872, Yellowstone fue el primer parque nacional del mundo. Sus géiseres y fuentes termales se calientan con una enorme masa de magma bajo una caldera volcánica.');
+select game.put_free_text('nature-131', 'nature', 1, 'fr',
+  'Dans quel parc national des États-Unis se trouve le geyser Old Faithful ?',
+  'Yellowstone', array['Parc national de Yellowstone'],
+  'Fondé en 1872, Yellowstone a été le premier parc national du monde. Ses geysers et ses sources chaudes sont chauffés par une énorme masse de magma sous une caldeira volcanique.');
+select game.put_multiple_choice('nature-132', 'nature', 2, 'en',
+  'Which volcanic rock is so full of gas bubbles that it can float on water?',
+  array['Pumice', 'Basalt', 'Obsidian', 'Andesite'], 0,
+  'It forms when frothy lava cools so fast that the bubbles are frozen in place. After some eruptions, rafts of pumice drift across the ocean for months, carrying small sea creatures with them.');
+select game.put_multiple_choice('nature-132', 'nature', 2, 'de',
+  'Welches vulkanische Gestein ist so voller Gasblasen, dass es auf dem Wasser schwimmen kann?',
+  array['Bimsstein', 'Basalt', 'Obsidian', 'Andesit'], 0,
+  'Er entsteht, wenn schäumendes geschmolzenes Gestein so schnell erstarrt, dass die Blasen darin eingefroren werden. Nach manchen Ausbrüchen treiben Bimsteppiche monatelang über den Ozean und tragen kleine Meerestiere mit sich.');
+select game.put_multiple_choice('nature-132', 'nature', 2, 'es',
+  '¿Qué roca volcánica está tan llena de burbujas de gas que puede flotar en el agua?',
+  array['Piedra pómez', 'Basalto', 'Obsidiana', 'Andesita'], 0,
+  'Se forma cuando una lava espumosa se enfría tan deprisa que las burbujas quedan atrapadas. Tras algunas erupciones, balsas de piedra pómez derivan meses por el océano, con pequeños animales marinos a bordo.');
+select game.put_multiple_choice('nature-132', 'nature', 2, 'fr',
+  'Quelle roche volcanique est si pleine de bulles de gaz qu''elle peut flotter sur l''eau ?',
+  array['Pierre ponce', 'Basalte', 'Obsidienne', 'Andésite'], 0,
+  'Elle se forme quand une roche en fusion mousseuse refroidit si vite que les bulles restent figées. Après certaines éruptions, des radeaux de pierre ponce dérivent des mois sur l''océan, emportant de petits animaux marins.');
+select game.put_free_text('nature-133', 'nature', 1, 'en',
+  'What is fossilised tree resin, which sometimes holds insects trapped millions of years ago, called?',
+  'Amber', array[]::text[],
+  'Much of Europe''s amber washes up on the shores of the Baltic Sea. The ancient Greeks noticed that rubbed amber attracts straws, and their word for it, elektron, gave us the word electricity.');
+select game.put_free_text('nature-133', 'nature', 1, 'de',
+  'Wie heißt versteinertes Baumharz, in dem manchmal vor Millionen Jahren gefangene Insekten stecken?',
+  'Bernstein', array[]::text[],
+  'Ein Großteil des europäischen Bernsteins wird an den Küsten der Ostsee angespült. Die alten Griechen bemerkten, dass geriebener Bernstein Strohhalme anzieht, und ihr Wort dafür, elektron, gab der Elektrizität ihren Namen.');
+select game.put_free_text('nature-133', 'nature', 1, 'es',
+  '¿Cómo se llama la resina de árbol fosilizada que a veces guarda insectos atrapados hace millones de años?',
+  'Ámbar', array[]::text[],
+  'Buena parte del ámbar de Europa llega a las costas del mar Báltico. Los antiguos griegos observaron que el ámbar frotado atrae las pajitas, y su palabra para él, elektron, nos dio la palabra electricidad.');
+select game.put_free_text('nature-133', 'nature', 1, 'fr',
+  'Comment appelle-t-on la résine d''arbre fossilisée qui renferme parfois des insectes piégés il y a des millions d''années ?',
+  'Ambre', array['Ambre jaune'],
+  'Une bonne part de l''ambre d''Europe s''échoue sur les côtes de la mer Baltique. Les Grecs anciens avaient remarqué que l''ambre frotté attire les brins de paille, et leur mot pour le désigner, elektron, nous a donné le mot électricité.');
+select game.put_free_text('nature-134', 'nature', 1, 'en',
+  'Which gem grows inside the shell of an oyster or a mussel, around a grain of something that irritates it?',
+  'Pearl', array[]::text[],
+  'The animal coats the intruder with layer after layer of nacre, the same shiny material that lines its shell. Cultured pearls are grown by slipping a small bead into a farmed oyster.');
+select game.put_free_text('nature-134', 'nature', 1, 'de',
+  'Welches Juwel wächst in der Schale einer Auster oder Muschel um ein Körnchen herum, das sie reizt?',
+  'Perle', array[]::text[],
+  'Das Tier überzieht den Eindringling Schicht um Schicht mit Perlmutt, demselben schimmernden Stoff, der seine Schale auskleidet. Zuchtperlen entstehen, indem man gezüchteten Austern eine kleine Kugel einsetzt.');
+select game.put_free_text('nature-134', 'nature', 1, 'es',
+  '¿Qué gema crece dentro de la concha de una ostra o un mejillón, alrededor de un granito de algo que lo irrita?',
+  'Perla', array[]::text[],
+  'El animal recubre al intruso capa tras capa de nácar, el mismo material brillante que tapiza su concha. Las perlas cultivadas se obtienen introduciendo una pequeña bola en una ostra de criadero.');
+select game.put_free_text('nature-134', 'nature', 1, 'fr',
+  'Quel joyau se forme à l''intérieur de la coquille d''une huître ou d''une moule, autour d''un grain qui l''irrite ?',
+  'Perle', array[]::text[],
+  'L''animal enrobe l''intrus de couches successives de nacre, la matière brillante qui tapisse sa coquille. Les perles de culture s''obtiennent en glissant une petite bille dans une huître d''élevage.');
+select game.put_multiple_choice('nature-135', 'nature', 1, 'en',
+  'Which body is mainly responsible for the tides of the oceans?',
+  array['The Moon', 'Mars', 'The Sun', 'Venus'], 0,
+  'The Moon''s pull raises a bulge of water on the side of the Earth facing it and another on the far side. When the Sun and the Moon line up, at new and full moon, their pulls add up to give the highest tides, the spring tides.');
+select game.put_multiple_choice('nature-135', 'nature', 1, 'de',
+  'Welcher Himmelskörper ist hauptsächlich für die Gezeiten der Ozeane verantwortlich?',
+  array['Der Mond', 'Der Mars', 'Die Sonne', 'Die Venus'], 0,
+  'Die Anziehung des Mondes hebt auf der ihm zugewandten Seite der Erde einen Wasserberg an und einen zweiten auf der abgewandten Seite. Stehen Sonne und Mond bei Neu- und Vollmond in einer Linie, addieren sich ihre Kräfte zur Springtide.');
+select game.put_multiple_choice('nature-135', 'nature', 1, 'es',
+  '¿Qué astro es el principal responsable de las mareas de los océanos?',
+  array['La Luna', 'Marte', 'El Sol', 'Venus'], 0,
+  'La atracción de la Luna levanta una protuberancia de agua en la cara de la Tierra que mira hacia ella y otra en la cara opuesta. Cuando el Sol y la Luna se alinean, en luna nueva y luna llena, sus fuerzas se suman y dan las mareas vivas.');
+select game.put_multiple_choice('nature-135', 'nature', 1, 'fr',
+  'Quel astre est le principal responsable des marées océaniques ?',
+  array['La Lune', 'Mars', 'Le Soleil', 'Vénus'], 0,
+  'L''attraction de la Lune soulève un bourrelet d''eau sur la face de la Terre tournée vers elle et un autre sur la face opposée. Quand le Soleil et la Lune s''alignent, à la nouvelle et à la pleine lune, leurs forces s''additionnent et donnent les grandes marées de vives-eaux.');
+select game.put_multiple_choice('nature-136', 'nature', 2, 'en',
+  'Roughly how much of an iceberg lies below the waterline?',
+  array['About 70%', 'About 30%', 'About 50%', 'About 90%'], 3,
+  'Ice is only about a tenth less dense than sea water, so only a tenth of it floats above the surface. Most icebergs in the North Atlantic break off the glaciers of Greenland.');
+select game.put_multiple_choice('nature-136', 'nature', 2, 'de',
+  'Wie viel eines Eisbergs liegt ungefähr unter der Wasserlinie?',
+  array['Etwa 70 %', 'Etwa 30 %', 'Etwa 50 %', 'Etwa 90 %'], 3,
+  'Eis ist nur etwa ein Zehntel weniger dicht als Meerwasser, daher ragt nur ein Zehntel über die Oberfläche. Die meisten Eisberge im Nordatlantik brechen von den Gletschern Grönlands ab.');
+select game.put_multiple_choice('nature-136', 'nature', 2, 'es',
+  '¿Qué parte de un iceberg queda aproximadamente bajo la línea de flotación?',
+  array['Un 70 %', 'Un 30 %', 'Un 50 %', 'Un 90 %'], 3,
+  'El hielo es solo alrededor de una décima parte menos denso que el agua de mar, así que solo una décima parte asoma sobre la superficie. La mayoría de los icebergs del Atlántico Norte se desprenden de los glaciares de Groenlandia.');
+select game.put_multiple_choice('nature-136', 'nature', 2, 'fr',
+  'Quelle part d''un iceberg se trouve à peu près sous la ligne de flottaison ?',
+  array['Environ 70 %', 'Environ 30 %', 'Environ 50 %', 'Environ 90 %'], 3,
+  'La glace n''est qu''environ un dixième moins dense que l''eau de mer, si bien qu''un dixième seulement dépasse de la surface. La plupart des icebergs de l''Atlantique Nord se détachent des glaciers du Groenland.');
+select game.put_free_text('nature-137', 'nature', 3, 'en',
+  'What is the ridge of rock and rubble that a glacier pushes ahead of it or leaves along its sides called?',
+  'Moraine', array['Moraines', 'Terminal moraine'],
+  'When a glacier retreats, the moraine at its snout marks how far it once reached. Many lakes at the foot of the Alps are held back by moraines left at the end of the last ice age.');
+select game.put_free_text('nature-137', 'nature', 3, 'de',
+  'Wie heißt der Wall aus Gestein und Schutt, den ein Gletscher vor sich herschiebt oder an seinen Seiten ablagert?',
+  'Moräne', array['Moränen', 'Endmoräne'],
+  'Zieht sich ein Gletscher zurück, zeigt die Moräne an seiner Zunge, wie weit er einst reichte. Viele Seen am Rand der Alpen werden von Moränen aufgestaut, die am Ende der letzten Eiszeit liegen blieben.');
+select game.put_free_text('nature-137', 'nature', 3, 'es',
+  '¿Cómo se llama el cordón de rocas y derrubios que un glaciar empuja por delante o deja a sus lados?',
+  'Morrena', array['Morrenas', 'Morrena frontal'],
+  'Cuando un glaciar retrocede, la morrena de su frente marca hasta dónde llegó. Muchos lagos al pie de los Alpes están represados por morrenas que quedaron al final de la última glaciación.');
+select game.put_free_text('nature-137', 'nature', 3, 'fr',
+  'Comment s''appelle le bourrelet de roches et de débris qu''un glacier pousse devant lui ou dépose sur ses côtés ?',
+  'Moraine', array['Moraines', 'Moraine frontale'],
+  'Quand un glacier recule, la moraine de son front marque jusqu''où il s''étendait. Bien des lacs au pied des Alpes sont retenus par des moraines laissées à la fin de la dernière glaciation.');
+select game.put_free_text('nature-138', 'nature', 2, 'en',
+  'What is the cold, treeless landscape of the far north, where mosses and lichens grow over permanently frozen ground, called?',
+  'Tundra', array[]::text[],
+  'Only the top layer of soil thaws in summer, turning the land into a patchwork of bogs and pools. The word comes from the Sami language, through Russian, and means a treeless height.');
+select game.put_free_text('nature-138', 'nature', 2, 'de',
+  'Wie heißt die kalte, baumlose Landschaft des hohen Nordens, in der Moose und Flechten über dauerhaft gefrorenem Boden wachsen?',
+  'Tundra', array[]::text[],
+  'Nur die oberste Bodenschicht taut im Sommer auf und verwandelt das Land in ein Flickwerk aus Mooren und Tümpeln. Das Wort kommt über das Russische aus der Sprache der Samen und bedeutet baumlose Anhöhe.');
+select game.put_free_text('nature-138', 'nature', 2, 'es',
+  '¿Cómo se llama el paisaje frío y sin árboles del extremo norte, donde crecen musgos y líquenes sobre un suelo helado de forma permanente?',
+  'Tundra', array[]::text[],
+  'En verano solo se deshiela la capa superior del suelo, que se convierte en un mosaico de turberas y charcas. La palabra viene de la lengua de los samis, a través del ruso, y significa altura sin árboles.');
+select game.put_free_text('nature-138', 'nature', 2, 'fr',
+  'Comment s''appelle le paysage froid et sans arbres du Grand Nord, où mousses et lichens poussent sur un sol gelé en permanence ?',
+  'Toundra', array['Tundra'],
+  'Seule la couche superficielle du sol dégèle en été, transformant le pays en une mosaïque de tourbières et de mares. Le mot vient de la langue des Samis, par le russe, et désigne une hauteur sans arbres.');
+select game.put_multiple_choice('nature-139', 'nature', 1, 'en',
+  'Which animals make up most of the great yearly migration across the Serengeti and the Masai Mara?',
+  array['Zebras', 'Gazelles', 'Wildebeest', 'Buffaloes'], 2,
+  'Well over a million of them follow the rains in a great loop, joined by zebras and gazelles. Hundreds of thousands of calves are born within a few weeks, which gives predators more than they can eat.');
+select game.put_multiple_choice('nature-139', 'nature', 1, 'de',
+  'Welche Tiere stellen den Großteil der großen jährlichen Wanderung durch die Serengeti und die Masai Mara?',
+  array['Zebras', 'Gazellen', 'Gnus', 'Büffel'], 2,
+  'Weit über eine Million von ihnen folgen in einer großen Schleife dem Regen, begleitet von Zebras und Gazellen. Hunderttausende Kälber kommen innerhalb weniger Wochen zur Welt, mehr, als die Raubtiere fressen können.');
+select game.put_multiple_choice('nature-139', 'nature', 1, 'es',
+  '¿Qué animales forman la mayor parte de la gran migración anual por el Serengueti y el Masái Mara?',
+  array['Cebras', 'Gacelas', 'Ñus', 'Búfalos'], 2,
+  'Mucho más de un millón de ellos siguen las lluvias en un gran circuito, acompañados de cebras y gacelas. Cientos de miles de crías nacen en pocas semanas, más de las que los depredadores pueden comerse.');
+select game.put_multiple_choice('nature-139', 'nature', 1, 'fr',
+  'Quels animaux forment l''essentiel de la grande migration annuelle à travers le Serengeti et le Masai Mara ?',
+  array['Zèbres', 'Gazelles', 'Gnous', 'Buffles'], 2,
+  'Bien plus d''un million d''entre eux suivent les pluies en une grande boucle, accompagnés de zèbres et de gazelles. Des centaines de milliers de petits naissent en quelques semaines, plus que les prédateurs ne peuvent en manger.');
+select game.put_multiple_choice('nature-140', 'nature', 2, 'en',
+  'Which of these is not one of Africa''s “Big Five”?',
+  array['Hippopotamus', 'Leopard', 'Rhinoceros', 'Cape buffalo'], 0,
+  'Big-game hunters coined the term for the five animals most dangerous to hunt on foot: lion, leopard, elephant, rhinoceros and buffalo. Today it is the list that safari visitors hope to see.');
+select game.put_multiple_choice('nature-140', 'nature', 2, 'de',
+  'Welches dieser Tiere gehört nicht zu den „Big Five“ Afrikas?',
+  array['Flusspferd', 'Leopard', 'Nashorn', 'Kaffernbüffel'], 0,
+  'Großwildjäger prägten den Begriff für die fünf Tiere, die zu Fuß am gefährlichsten zu jagen waren: Löwe, Leopard, Elefant, Nashorn und Büffel. Heute ist es die Liste, die Safarigäste abhaken möchten.');
+select game.put_multiple_choice('nature-140', 'nature', 2, 'es',
+  '¿Cuál de estos animales no forma parte de los «cinco grandes» de África?',
+  array['Hipopótamo', 'Leopardo', 'Rinoceronte', 'Búfalo cafre'], 0,
+  'Los cazadores de caza mayor acuñaron el término para los cinco animales más peligrosos de cazar a pie: león, leopardo, elefante, rinoceronte y búfalo. Hoy es la lista que los turistas de safari esperan completar.');
+select game.put_multiple_choice('nature-140', 'nature', 2, 'fr',
+  'Lequel de ces animaux ne fait pas partie des « Big Five » de l''Afrique ?',
+  array['Hippopotame', 'Léopard', 'Rhinocéros', 'Buffle d''Afrique'], 0,
+  'Les chasseurs de gros gibier ont forgé l''expression pour les cinq animaux les plus dangereux à chasser à pied : lion, léopard, éléphant, rhinocéros et buffle. C''est aujourd''hui la liste que les visiteurs de safari espèrent compléter.');
+select game.put_multiple_choice('nature-141', 'nature', 1, 'en',
+  'Which is the largest cat of the Americas?',
+  array['Lynx', 'Puma', 'Ocelot', 'Jaguar'], 3,
+  'Unlike most cats it is at home in water and hunts caimans and turtles. Its bite is strong enough to crack a turtle''s shell, and it often kills with a bite through the skull.');
+select game.put_multiple_choice('nature-141', 'nature', 1, 'de',
+  'Welches ist die größte Katze Amerikas?',
+  array['Luchs', 'Puma', 'Ozelot', 'Jaguar'], 3,
+  'Anders als die meisten Katzen fühlt er sich im Wasser wohl und jagt Kaimane und Schildkröten. Sein Biss knackt einen Schildkrötenpanzer, und oft tötet er mit einem Biss durch den Schädel.');
+select game.put_multiple_choice('nature-141', 'nature', 1, 'es',
+  '¿Cuál es el felino más grande de América?',
+  array['Lince', 'Puma', 'Ocelote', 'Jaguar'], 3,
+  'A diferencia de la mayoría de los felinos, se mueve a gusto en el agua y caza caimanes y tortugas. Su mordisco puede partir el caparazón de una tortuga, y a menudo mata de un mordisco en el cráneo.');
+select game.put_multiple_choice('nature-141', 'nature', 1, 'fr',
+  'Quel est le plus grand félin des Amériques ?',
+  array['Lynx', 'Puma', 'Ocelot', 'Jaguar'], 3,
+  'Contrairement à la plupart des félins, il est à l''aise dans l''eau et chasse caïmans et tortues. Sa morsure peut briser la carapace d''une tortue, et il tue souvent d''une morsure à travers le crâne.');
+select game.put_free_text('nature-142', 'nature', 1, 'en',
+  'Which big cat lives in family groups called prides?',
+  'Lion', array['Lions'],
+  'The lionesses of a pride are usually related and do most of the hunting, often together. A male''s roar can be heard several kilometres away.');
+select game.put_free_text('nature-142', 'nature', 1, 'de',
+  'Welche Großkatze lebt in Familienverbänden, die man Rudel nennt?',
+  'Löwe', array['Löwen'],
+  'Die Löwinnen eines Rudels sind meist miteinander verwandt und übernehmen den Großteil der Jagd, oft gemeinsam. Das Brüllen eines Männchens ist mehrere Kilometer weit zu hören.');
+select game.put_free_text('nature-142', 'nature', 1, 'es',
+  '¿Qué gran felino vive en grupos familiares, con varias hembras emparentadas que cazan juntas?',
+  'León', array['Leones'],
+  'Las leonas de una manada suelen ser parientes y se encargan de casi toda la caza. El rugido de un macho se oye a varios kilómetros de distancia.');
+select game.put_free_text('nature-142', 'nature', 1, 'fr',
+  'Quel grand félin vit en groupes familiaux où plusieurs femelles apparentées chassent ensemble ?',
+  'Lion', array['Lions'],
+  'Les lionnes d''une troupe sont généralement apparentées et assurent l''essentiel de la chasse. Le rugissement d''un mâle s''entend à plusieurs kilomètres.');
+select game.put_multiple_choice('nature-143', 'nature', 2, 'en',
+  'Which plant folds up its leaves within seconds when it is touched?',
+  array['Maidenhair fern', 'Aloe vera', 'Sensitive plant', 'Rubber plant'], 2,
+  'Touch makes cells at the base of each leaflet lose water, so they go limp and the leaflets fold. The sudden collapse may startle insects that would eat it.');
+select game.put_multiple_choice('nature-143', 'nature', 2, 'de',
+  'Welche Pflanze klappt ihre Blätter innerhalb von Sekunden zusammen, wenn man sie berührt?',
+  array['Frauenhaarfarn', 'Aloe vera', 'Mimose', 'Gummibaum'], 2,
+  'Bei Berührung verlieren Zellen am Grund jedes Fiederblättchens Wasser, werden schlaff, und die Blättchen klappen zusammen. Das plötzliche Zusammenfallen schreckt womöglich Insekten ab, die sie fressen wollen.');
+select game.put_multiple_choice('nature-143', 'nature', 2, 'es',
+  '¿Qué planta pliega sus hojas en cuestión de segundos cuando se la toca?',
+  array['Culantrillo', 'Aloe vera', 'Sensitiva', 'Ficus elástica'], 2,
+  'El contacto hace que las células de la base de cada foliolo pierdan agua, se ablanden y los foliolos se cierren. Ese colapso repentino podría espantar a los insectos que quieren comérsela.');
+select game.put_multiple_choice('nature-143', 'nature', 2, 'fr',
+  'Quelle plante replie ses feuilles en quelques secondes quand on la touche ?',
+  array['Capillaire', 'Aloe vera', 'Sensitive', 'Caoutchouc'], 2,
+  'Au toucher, des cellules à la base de chaque foliole perdent de l''eau et s''affaissent, et les folioles se replient. Cet affaissement soudain pourrait effrayer les insectes qui voudraient la manger.');
+select game.put_free_text('nature-144', 'nature', 1, 'en',
+  'Which spring flower, brought to Europe from the Ottoman Empire in the 16th century, set off a speculative mania in the Dutch Republic in the 1630s?',
+  'Tulip', array['Tulips'],
+  'At the height of the craze, in 1637, a single bulb of a rare variety could fetch more than a fine town house. The most prized flowers had flamed petals, caused, as we now know, by a virus.');
+select game.put_free_text('nature-144', 'nature', 1, 'de',
+  'Welche Frühlingsblume, im 16. Jahrhundert aus dem Osmanischen Reich nach Europa gebracht, löste in den 1630er-Jahren in den Niederlanden ein Spekulationsfieber aus?',
+  'Tulpe', array['Tulpen'],
+  'Auf dem Höhepunkt des Fiebers, 1637, brachte eine einzige Zwiebel einer seltenen Sorte mehr ein als ein stattliches Stadthaus. Am begehrtesten waren Blüten mit geflammten Blütenblättern, die, wie man heute weiß, ein Virus verursachte.');
+select game.put_free_text('nature-144', 'nature', 1, 'es',
+  '¿Qué flor de primavera, traída a Europa desde el Imperio otomano en el siglo XVI, desató una fiebre especulativa en las Provincias Unidas en la década de 1630?',
+  'Tulipán', array['Tulipanes'],
+  'En pleno delirio, en 1637, un solo bulbo de una variedad rara podía costar más que una buena casa en la ciudad. Las flores más cotizadas tenían pétalos llameados, causados, como hoy sabemos, por un virus.');
+select game.put_free_text('nature-144', 'nature', 1, 'fr',
+  'Quelle fleur de printemps, rapportée de l''Empire ottoman en Europe au XVIe siècle, a déclenché une folie spéculative aux Provinces-Unies dans les années 1630 ?',
+  'Tulipe', array['Tulipes'],
+  'Au plus fort de cette folie, en 1637, un seul bulbe d''une variété rare pouvait valoir plus qu''une belle maison de ville. Les fleurs les plus recherchées avaient des pétales flammés, dus, on le sait aujourd''hui, à un virus.');
+select game.put_multiple_choice('nature-145', 'nature', 2, 'en',
+  'Which conifer turns golden and sheds all its needles every autumn?',
+  array['Fir', 'Larch', 'Pine', 'Spruce'], 1,
+  'Losing its needles lets the larch survive winters too harsh even for evergreens, and it grows fresh, soft needles each spring. Larch forests stretch across vast areas of Siberia.');
+select game.put_multiple_choice('nature-145', 'nature', 2, 'de',
+  'Welcher Nadelbaum färbt sich im Herbst golden und wirft alle seine Nadeln ab?',
+  array['Tanne', 'Lärche', 'Kiefer', 'Fichte'], 1,
+  'Weil sie ihre Nadeln abwirft, übersteht die Lärche Winter, die selbst für immergrüne Bäume zu hart sind, und treibt jedes Frühjahr frische, weiche Nadeln aus. Lärchenwälder bedecken riesige Gebiete Sibiriens.');
+select game.put_multiple_choice('nature-145', 'nature', 2, 'es',
+  '¿Qué conífera se vuelve dorada y pierde todas sus acículas cada otoño?',
+  array['Abeto', 'Alerce', 'Pino', 'Pícea'], 1,
+  'Al perder sus acículas, el alerce soporta inviernos demasiado duros incluso para los árboles de hoja perenne, y cada primavera echa agujas nuevas y blandas. Los bosques de alerces cubren enormes extensiones de Siberia.');
+select game.put_multiple_choice('nature-145', 'nature', 2, 'fr',
+  'Quel conifère prend une teinte dorée et perd toutes ses aiguilles chaque automne ?',
+  array['Sapin', 'Mélèze', 'Pin', 'Épicéa'], 1,
+  'Perdre ses aiguilles permet au mélèze de survivre à des hivers trop rudes même pour les arbres toujours verts, et il en refait de tendres chaque printemps. Les forêts de mélèzes couvrent d''immenses étendues de Sibérie.');
+select game.put_multiple_choice('nature-146', 'nature', 2, 'en',
+  'Which tree produces the shiny brown, inedible nuts that children in Britain play conkers with?',
+  array['Sweet chestnut', 'Horse chestnut', 'Walnut', 'Beech'], 1,
+  'The nuts contain aescin, which makes them poisonous to people. The horse chestnut comes from the Balkans and was planted across Europe in parks and avenues.');
+select game.put_multiple_choice('nature-146', 'nature', 2, 'de',
+  'Von welchem Baum stammen die glänzend braunen, ungenießbaren Kastanien, aus denen Kinder im Herbst Figuren basteln?',
+  array['Edelkastanie', 'Rosskastanie', 'Walnuss', 'Buche'], 1,
+  'Die Früchte enthalten Aescin, das sie für Menschen giftig macht. Die Rosskastanie stammt vom Balkan und wurde in ganz Europa in Parks und Alleen gepflanzt.');
+select game.put_multiple_choice('nature-146', 'nature', 2, 'es',
+  '¿Qué árbol da las castañas lustrosas y marrones que no se pueden comer?',
+  array['Castaño común', 'Castaño de Indias', 'Nogal', 'Haya'], 1,
+  'Sus frutos contienen escina, que los hace tóxicos para las personas. Pese a su nombre, el castaño de Indias procede de los Balcanes y se plantó por toda Europa en parques y paseos.');
+select game.put_multiple_choice('nature-146', 'nature', 2, 'fr',
+  'Quel arbre donne les marrons luisants, non comestibles, que ramassent les enfants à l''automne ?',
+  array['Châtaignier', 'Marronnier d''Inde', 'Noyer commun', 'Hêtre commun'], 1,
+  'Ses fruits contiennent de l''escine, qui les rend toxiques pour l''homme. Malgré son nom, le marronnier d''Inde vient des Balkans, et on l''a planté dans toute l''Europe dans les parcs et les allées.');
+select game.put_free_text('nature-147', 'nature', 1, 'en',
+  'Which farm animal is the domesticated descendant of the wild boar?',
+  'Pig', array['Pigs', 'Domestic pig', 'Hog', 'Swine'],
+  'Pigs were domesticated about 10,000 years ago, separately in the Near East and in China. Escaped pigs that go wild grow bristly coats again within a few generations.');
+select game.put_free_text('nature-147', 'nature', 1, 'de',
+  'Welches Nutztier ist der domestizierte Nachfahre des Wildschweins?',
+  'Hausschwein', array['Schwein', 'Schweine'],
+  'Schweine wurden vor etwa 10.000 Jahren domestiziert, unabhängig voneinander im Nahen Osten und in China. Verwilderte Hausschweine bekommen binnen weniger Generationen wieder ein borstiges Fell.');
+select game.put_free_text('nature-147', 'nature', 1, 'es',
+  '¿Qué animal de granja es el descendiente domesticado del jabalí?',
+  'Cerdo', array['Cerdos', 'Cerdo doméstico', 'Cochino', 'Puerco', 'Marrano', 'Gorrino'],
+  'El cerdo se domesticó hace unos 10.000 años, por separado en Oriente Próximo y en China. Los cerdos que se asilvestran recuperan en pocas generaciones un pelaje de cerdas.');
+select game.put_free_text('nature-147', 'nature', 1, 'fr',
+  'Quel animal de ferme est le descendant domestiqué du sanglier ?',
+  'Cochon', array['Porc', 'Cochons', 'Porcs', 'Cochon domestique'],
+  'Le cochon a été domestiqué il y a environ 10 000 ans, séparément au Proche-Orient et en Chine. Les cochons retournés à l''état sauvage retrouvent en quelques générations un pelage hérissé de soies.');
+select game.put_free_text('nature-148', 'nature', 1, 'en',
+  'Which slow creature carries its home on its back and glides along on a trail of slime?',
+  'Snail', array['Snails', 'Garden snail'],
+  'The slime lets it crawl over rough and even sharp surfaces without harm. A garden snail is both male and female at once, so any two that meet can mate.');
+select game.put_free_text('nature-148', 'nature', 1, 'de',
+  'Welches langsame Tier trägt sein Haus auf dem Rücken und gleitet auf einer Schleimspur dahin?',
+  'Schnecke', array['Schnecken', 'Weinbergschnecke', 'Gehäuseschnecke'],
+  'Dank des Schleims kriecht sie unverletzt über raue und sogar scharfe Flächen. Eine Weinbergschnecke ist zugleich männlich und weiblich, sodass sich zwei beliebige Tiere paaren können.');
+select game.put_free_text('nature-148', 'nature', 1, 'es',
+  '¿Qué animal lento lleva la casa a cuestas y se desliza sobre un rastro de baba?',
+  'Caracol', array['Caracoles'],
+  'La baba le permite arrastrarse sin daño sobre superficies ásperas e incluso cortantes. Un caracol de jardín es macho y hembra a la vez, así que dos cualesquiera que se encuentren pueden aparearse.');
+select game.put_free_text('nature-148', 'nature', 1, 'fr',
+  'Quel animal lent porte sa maison sur son dos et glisse sur une traînée de bave ?',
+  'Escargot', array['Escargots', 'Limaçon'],
+  'La bave lui permet de ramper sans se blesser sur des surfaces rugueuses, voire coupantes. Un escargot des jardins est à la fois mâle et femelle, si bien que deux individus qui se rencontrent peuvent s''accoupler.');
+select game.put_multiple_choice('nature-149', 'nature', 3, 'en',
+  'Fig trees depend for their pollination on which tiny insects, which breed inside the figs?',
+  array['Thrips', 'Midges', 'Fruit flies', 'Fig wasps'], 3,
+  'A female squeezes in through a tiny opening, pollinates the flowers that line the inside of the fig and lays her eggs there. Most fig species have their own species of wasp, a partnership tens of millions of years old.');
+select game.put_multiple_choice('nature-149', 'nature', 3, 'de',
+  'Von welchen winzigen Insekten, die sich in den Früchten vermehren, hängt die Bestäubung der Feigenbäume ab?',
+  array['Fransenflügler', 'Gnitzen', 'Taufliegen', 'Feigenwespen'], 3,
+  'Ein Weibchen zwängt sich durch eine winzige Öffnung hinein, bestäubt die Blüten, die das Innere der Feige auskleiden, und legt dort seine Eier ab. Die meisten Feigenarten haben ihre eigene Wespenart, eine Partnerschaft, die Dutzende Millionen Jahre alt ist.');
+select game.put_multiple_choice('nature-149', 'nature', 3, 'es',
+  '¿De qué diminutos insectos, que se reproducen dentro de los higos, depende la polinización de las higueras?',
+  array['Trips', 'Mosquitos', 'Moscas de la fruta', 'Avispas de los higos'], 3,
+  'Una hembra se cuela por una abertura diminuta, poliniza las flores que tapizan el interior del higo y pone allí sus huevos. La mayoría de las especies de higuera tienen su propia especie de avispa, una alianza de decenas de millones de años.');
+select game.put_multiple_choice('nature-149', 'nature', 3, 'fr',
+  'De quels minuscules insectes, qui se reproduisent à l''intérieur des figues, dépend la pollinisation des figuiers ?',
+  array['Thrips', 'Moucherons', 'Mouches du vinaigre', 'Guêpes des figues'], 3,
+  'Une femelle se faufile par une ouverture minuscule, pollinise les fleurs qui tapissent l''intérieur de la figue et y pond ses œufs. La plupart des espèces de figuiers ont leur propre espèce de guêpe, une association vieille de dizaines de millions d''années.');
+select game.put_multiple_choice('nature-150', 'nature', 3, 'en',
+  'The coco de mer, a palm whose seed is the largest of any plant, grows wild only in which country?',
+  array['Comoros', 'Seychelles', 'Maldives', 'Mauritius'], 1,
+  'A single seed can weigh around 20 kg and takes years to ripen. It sinks in sea water, so the palm has never spread beyond two small islands, Praslin and Curieuse.');
+select game.put_multiple_choice('nature-150', 'nature', 3, 'de',
+  'Die Coco de Mer, eine Palme, deren Samen der größte aller Pflanzen ist, wächst wild nur in welchem Land?',
+  array['Komoren', 'Seychellen', 'Malediven', 'Mauritius'], 1,
+  'Ein einziger Samen kann rund 20 kg wiegen und braucht Jahre zum Reifen. Im Meerwasser geht er unter, daher hat sich die Palme nie über zwei kleine Inseln hinaus verbreitet, Praslin und Curieuse.');
+select game.put_multiple_choice('nature-150', 'nature', 3, 'es',
+  'El coco de mar, una palmera cuya semilla es la más grande del reino vegetal, crece en estado silvestre solo en ¿qué país?',
+  array['Comoras', 'Seychelles', 'Maldivas', 'Mauricio'], 1,
+  'Una sola semilla puede pesar unos 20 kg y tarda años en madurar. Se hunde en el agua de mar, así que la palmera nunca se ha extendido más allá de dos pequeñas islas, Praslin y Curieuse.');
+select game.put_multiple_choice('nature-150', 'nature', 3, 'fr',
+  'Le cocotier de mer, un palmier dont la graine est la plus grosse du règne végétal, ne pousse à l''état sauvage que dans quel pays ?',
+  array['Comores', 'Seychelles', 'Maldives', 'Maurice'], 1,
+  'Une seule graine peut peser une vingtaine de kilos et met des années à mûrir. Elle coule dans l''eau de mer, si bien que le palmier ne s''est jamais répandu au-delà de deux petites îles, Praslin et Curieuse.');
 select game.put_multiple_choice('science-001', 'science', 1, 'en',
   'Which planet is known as the Red Planet?',
   array['Jupiter', 'Venus', 'Mercury', 'Mars'], 3,
