@@ -17294,11 +17294,11 @@ select game.put_free_text('nature-138', 'nature', 2, 'de',
   'Tundra', array[]::text[],
   'Nur die oberste Bodenschicht taut im Sommer auf und verwandelt das Land in ein Flickwerk aus Mooren und Tümpeln. Das Wort kommt über das Russische aus der Sprache der Samen und bedeutet baumlose Anhöhe.');
 select game.put_free_text('nature-138', 'nature', 2, 'es',
-  '¿Cómo se llama el paisaje frío y sin árboles del extremo norte, donde crecen musgos y líquenes sobre un suelo helado de forma permanente?',
+  '¿Cómo se llama la extensión fría y sin árboles del extremo norte, donde crecen musgos y líquenes sobre un suelo helado de forma permanente?',
   'Tundra', array[]::text[],
   'En verano solo se deshiela la capa superior del suelo, que se convierte en un mosaico de turberas y charcas. La palabra viene de la lengua de los samis, a través del ruso, y significa altura sin árboles.');
 select game.put_free_text('nature-138', 'nature', 2, 'fr',
-  'Comment s''appelle le paysage froid et sans arbres du Grand Nord, où mousses et lichens poussent sur un sol gelé en permanence ?',
+  'Comment s''appelle l''étendue froide et sans arbres du Grand Nord, où mousses et lichens poussent sur un sol gelé en permanence ?',
   'Toundra', array['Tundra'],
   'Seule la couche superficielle du sol dégèle en été, transformant le pays en une mosaïque de tourbières et de mares. Le mot vient de la langue des Samis, par le russe, et désigne une hauteur sans arbres.');
 select game.put_multiple_choice('nature-139', 'nature', 1, 'en',
@@ -20605,6 +20605,438 @@ select game.put_free_text('sport-044', 'sport', 3, 'fr',
   'Avec laquelle des trois armes de l''escrime peut-on toucher tout le corps, de la tête aux pieds ?',
   'Épée', array[]::text[],
   'À l''épée, tout le corps est une surface valable, comme dans un vrai duel. Au fleuret, seul le tronc compte, et au sabre seul le haut du corps au-dessus de la ceinture.');
+select game.put_free_text('sport-045', 'sport', 1, 'en',
+  'In tennis, what is a serve called that the receiver fails to touch at all?',
+  'Ace', array[]::text[],
+  'An ace wins the point outright. A serve that the receiver touches but cannot return properly is called a service winner instead.');
+select game.put_free_text('sport-045', 'sport', 1, 'de',
+  'Wie nennt man im Tennis einen Aufschlag, den der Rückschläger überhaupt nicht berührt?',
+  'Ass', array['Ace'],
+  'Ein Ass bringt den Punkt direkt. Berührt der Rückschläger den Ball, kann ihn aber nicht regelgerecht zurückspielen, spricht man von einem Aufschlagwinner.');
+select game.put_free_text('sport-045', 'sport', 1, 'es',
+  'En tenis, ¿cómo se llama el saque que el restador ni siquiera llega a tocar?',
+  'Ace', array['Saque directo', 'As'],
+  'El ace da el punto directamente. Si el restador toca la bola pero no puede devolverla bien, se habla de un saque ganador.');
+select game.put_free_text('sport-045', 'sport', 1, 'fr',
+  'Au tennis, comment appelle-t-on un service que le relanceur ne touche même pas ?',
+  'Ace', array['As'],
+  'L''ace rapporte directement le point. Si le relanceur touche la balle sans pouvoir la renvoyer correctement, on parle plutôt de service gagnant.');
+select game.put_free_text('sport-046', 'sport', 2, 'en',
+  'In tennis, what is the score called when both players have won three points in a game, 40–40?',
+  'Deuce', array[]::text[],
+  'From deuce a player needs two points in a row to win the game: the first gives advantage, the second the game. The word probably comes from the French “à deux”, two points still to win.');
+select game.put_free_text('sport-046', 'sport', 2, 'de',
+  'Wie heißt im Tennis der Spielstand, wenn beide Spieler in einem Spiel drei Punkte gewonnen haben, also 40:40?',
+  'Einstand', array['Deuce'],
+  'Ab Einstand braucht ein Spieler zwei Punkte hintereinander: Der erste bringt den Vorteil, der zweite das Spiel. Das englische Wort „deuce“ kommt wohl vom französischen „à deux“.');
+select game.put_free_text('sport-046', 'sport', 2, 'es',
+  'En tenis, ¿cómo se llama el tanteo cuando ambos jugadores han ganado tres puntos en un juego, 40 iguales?',
+  'Iguales', array['Deuce', 'Cuarenta iguales'],
+  'A partir de ahí, un jugador necesita dos puntos seguidos para ganar el juego: el primero le da la ventaja y el segundo, el juego. El término inglés «deuce» viene probablemente del francés «à deux».');
+select game.put_free_text('sport-046', 'sport', 2, 'fr',
+  'Au tennis, comment appelle-t-on le score quand les deux joueurs ont remporté trois points dans un jeu, 40 partout ?',
+  'Égalité', array['Deuce'],
+  'À partir de là, il faut deux points d''affilée pour gagner le jeu : le premier donne l''avantage, le second le jeu. Le terme anglais « deuce » viendrait du français « à deux ».');
+select game.put_free_text('sport-047', 'sport', 2, 'en',
+  'In a standard tennis tie-break, how many points must a player reach, with a lead of two, to win it?',
+  '7', array['seven'],
+  'The American Jimmy Van Alen devised the tie-break to stop sets from dragging on for hours. The players change ends after every six points.');
+select game.put_free_text('sport-047', 'sport', 2, 'de',
+  'Wie viele Punkte muss ein Spieler im normalen Tiebreak beim Tennis erreichen, mit zwei Punkten Vorsprung, um ihn zu gewinnen?',
+  '7', array['sieben'],
+  'Der Amerikaner Jimmy Van Alen erfand den Tiebreak, damit sich Sätze nicht mehr über Stunden hinziehen. Nach jeweils sechs Punkten werden die Seiten gewechselt.');
+select game.put_free_text('sport-047', 'sport', 2, 'es',
+  'En un tie-break normal de tenis, ¿cuántos puntos debe alcanzar un jugador, con dos de ventaja, para ganarlo?',
+  '7', array['siete'],
+  'El estadounidense Jimmy Van Alen ideó el tie-break para que los sets no se alargaran durante horas. Los jugadores cambian de lado cada seis puntos.');
+select game.put_free_text('sport-047', 'sport', 2, 'fr',
+  'Dans un jeu décisif classique au tennis, combien de points un joueur doit-il atteindre, avec deux d''avance, pour le remporter ?',
+  '7', array['sept'],
+  'L''Américain Jimmy Van Alen a inventé le jeu décisif pour que les sets ne s''éternisent plus pendant des heures. Les joueurs changent de côté tous les six points.');
+select game.put_free_text('sport-048', 'sport', 1, 'en',
+  'What colour must players almost entirely wear at Wimbledon?',
+  'White', array[]::text[],
+  'The all-white rule goes back to Victorian times, when sweat stains on coloured clothes were thought unseemly. It covers everything down to the soles of the shoes and the headbands.');
+select game.put_free_text('sport-048', 'sport', 1, 'de',
+  'Welche Farbe muss die Kleidung der Spieler in Wimbledon fast vollständig haben?',
+  'Weiß', array[]::text[],
+  'Die Regel geht auf die viktorianische Zeit zurück, als Schweißflecken auf farbiger Kleidung als unschicklich galten. Sie gilt bis hin zu den Schuhsohlen und Stirnbändern.');
+select game.put_free_text('sport-048', 'sport', 1, 'es',
+  '¿De qué color debe ser casi por completo la ropa de los jugadores en Wimbledon?',
+  'Blanco', array['Blanca'],
+  'La norma se remonta a la época victoriana, cuando las manchas de sudor en la ropa de color se consideraban indecorosas. Se aplica hasta a las suelas de las zapatillas y a las cintas del pelo.');
+select game.put_free_text('sport-048', 'sport', 1, 'fr',
+  'De quelle couleur doit être presque entièrement la tenue des joueurs à Wimbledon ?',
+  'Blanc', array['Blanche'],
+  'La règle remonte à l''époque victorienne, où les taches de sueur sur les vêtements de couleur passaient pour inconvenantes. Elle s''applique jusqu''aux semelles des chaussures et aux bandeaux.');
+select game.put_multiple_choice('sport-049', 'sport', 2, 'en',
+  'In which year was the first Wimbledon Championship played?',
+  array['1908', '1851', '1877', '1896'], 2,
+  'Only a men''s singles event was held, with 22 players, and Spencer Gore won it. The All England Club had been founded for croquet, and lawn tennis was added to help pay for a new roller.');
+select game.put_multiple_choice('sport-049', 'sport', 2, 'de',
+  'In welchem Jahr wurde das erste Turnier von Wimbledon ausgetragen?',
+  array['1908', '1851', '1877', '1896'], 2,
+  'Gespielt wurde nur ein Herreneinzel mit 22 Teilnehmern, das Spencer Gore gewann. Der All England Club war für Krocket gegründet worden, und das Rasentennis kam hinzu, um eine neue Rasenwalze zu bezahlen.');
+select game.put_multiple_choice('sport-049', 'sport', 2, 'es',
+  '¿En qué año se disputó el primer torneo de Wimbledon?',
+  array['1908', '1851', '1877', '1896'], 2,
+  'Solo hubo un cuadro individual masculino, con 22 jugadores, y lo ganó Spencer Gore. El All England Club se había fundado para jugar al cróquet, y el tenis sobre hierba se añadió para pagar un nuevo rodillo.');
+select game.put_multiple_choice('sport-049', 'sport', 2, 'fr',
+  'En quelle année le premier tournoi de Wimbledon a-t-il été disputé ?',
+  array['1908', '1851', '1877', '1896'], 2,
+  'Seul un simple messieurs fut organisé, avec 22 joueurs, et Spencer Gore le remporta. L''All England Club avait été fondé pour le croquet, et le tennis sur gazon fut ajouté pour payer un nouveau rouleau.');
+select game.put_free_text('sport-050', 'sport', 1, 'en',
+  'Which football rule stops an attacker from lurking behind the last defender, waiting for the ball near the opponents'' goal?',
+  'Offside', array['Offside rule', 'Off side'],
+  'A player is offside if, when a teammate plays the ball, he is nearer the opponents'' goal line than both the ball and the second-to-last defender. Being in that position is no offence in itself: he must be involved in play.');
+select game.put_free_text('sport-050', 'sport', 1, 'de',
+  'Welche Fußballregel verhindert, dass ein Angreifer hinter dem letzten Verteidiger nahe dem gegnerischen Tor auf den Ball lauert?',
+  'Abseits', array['Abseitsregel'],
+  'Abseits steht, wer bei der Ballabgabe eines Mitspielers der gegnerischen Torlinie näher ist als der Ball und der vorletzte Gegenspieler. Strafbar wird es erst, wenn er ins Spiel eingreift.');
+select game.put_free_text('sport-050', 'sport', 1, 'es',
+  '¿Qué regla del fútbol impide que un delantero espere el balón detrás del último defensa, cerca de la portería rival?',
+  'Fuera de juego', array['Orsay', 'Offside', 'Regla del fuera de juego'],
+  'Está en fuera de juego quien, cuando un compañero juega el balón, está más cerca de la línea de meta rival que el balón y que el penúltimo defensor. Esa posición no es falta por sí sola: tiene que intervenir en el juego.');
+select game.put_free_text('sport-050', 'sport', 1, 'fr',
+  'Quelle règle du football empêche un attaquant d''attendre le ballon derrière le dernier défenseur, près du but adverse ?',
+  'Hors-jeu', array['Hors jeu', 'Règle du hors-jeu'],
+  'Est hors-jeu le joueur qui, au moment où un coéquipier joue le ballon, est plus près de la ligne de but adverse que le ballon et l''avant-dernier adversaire. Cette position n''est pas une faute en soi : il faut qu''il participe à l''action.');
+select game.put_free_text('sport-051', 'sport', 1, 'en',
+  'What is it called when a player scores three goals in one match?',
+  'Hat-trick', array[]::text[],
+  'The term comes from cricket: in 1858 a bowler who took three wickets with three balls in a row was presented with a hat. Football, hockey and other sports later borrowed it.');
+select game.put_free_text('sport-051', 'sport', 1, 'de',
+  'Wie nennt man es, wenn ein Spieler in einem Spiel drei Tore erzielt?',
+  'Hattrick', array['Dreierpack'],
+  'Der Begriff stammt aus dem Cricket: 1858 bekam ein Werfer, der mit drei Würfen hintereinander drei Schlagmänner ausschaltete, einen Hut geschenkt. Im deutschen Fußball heißt ein Hattrick traditionell nur dann lupenrein, wenn die drei Tore in einer Halbzeit ohne Treffer dazwischen fallen.');
+select game.put_free_text('sport-051', 'sport', 1, 'es',
+  '¿Cómo se llama que un jugador marque tres goles en un mismo partido?',
+  'Hat-trick', array['Triplete'],
+  'El término viene del críquet: en 1858, a un lanzador que eliminó a tres bateadores con tres lanzamientos seguidos le regalaron un sombrero. Luego lo adoptaron el fútbol, el hockey y otros deportes.');
+select game.put_free_text('sport-051', 'sport', 1, 'fr',
+  'Comment appelle-t-on le fait, pour un joueur, de marquer trois buts dans un même match ?',
+  'Triplé', array['Hat-trick', 'Coup du chapeau'],
+  'L''expression anglaise hat-trick vient du cricket : en 1858, un lanceur qui avait éliminé trois batteurs en trois balles d''affilée reçut un chapeau. Le football, le hockey et d''autres sports l''ont ensuite empruntée.');
+select game.put_free_text('sport-052', 'sport', 2, 'en',
+  'How many metres from the goal line is the penalty mark in football?',
+  '11', array['eleven', '11 m', '12 yards'],
+  'The rule was written as 12 yards, which is just under 11 metres. Penalty kicks were introduced in 1891, at the suggestion of the Irish goalkeeper William McCrum.');
+select game.put_free_text('sport-052', 'sport', 2, 'de',
+  'Wie viele Meter von der Torlinie entfernt liegt beim Fußball der Elfmeterpunkt?',
+  '11', array['elf', '11 m'],
+  'Die Regel nannte ursprünglich 12 Yards, knapp 11 Meter, daher der deutsche Name Elfmeter. Strafstöße wurden 1891 auf Anregung des irischen Torwarts William McCrum eingeführt.');
+select game.put_free_text('sport-052', 'sport', 2, 'es',
+  '¿A cuántos metros de la línea de meta está el punto de penalti en el fútbol?',
+  '11', array['once', '11 m'],
+  'La regla hablaba de 12 yardas, algo menos de 11 metros. Los penaltis se introdujeron en 1891, a propuesta del portero irlandés William McCrum.');
+select game.put_free_text('sport-052', 'sport', 2, 'fr',
+  'À combien de mètres de la ligne de but se trouve le point de penalty au football ?',
+  '11', array['onze', '11 m'],
+  'La règle parlait de 12 yards, un peu moins de 11 mètres. Le penalty a été introduit en 1891, sur une idée du gardien irlandais William McCrum.');
+select game.put_free_text('sport-053', 'sport', 1, 'en',
+  'How many minutes does a regulation football match last, not counting added time?',
+  '90', array['ninety', '90 minutes'],
+  'A match is played in two halves of 45 minutes. A knockout tie still level at the end may go to extra time, two periods of 15 minutes, and then to penalties.');
+select game.put_free_text('sport-053', 'sport', 1, 'de',
+  'Wie viele Minuten dauert ein reguläres Fußballspiel, ohne Nachspielzeit?',
+  '90', array['neunzig', '90 Minuten'],
+  'Gespielt wird in zwei Halbzeiten zu 45 Minuten. Steht es in einem K.-o.-Spiel danach unentschieden, kann es eine Verlängerung von zweimal 15 Minuten und dann ein Elfmeterschießen geben.');
+select game.put_free_text('sport-053', 'sport', 1, 'es',
+  '¿Cuántos minutos dura un partido de fútbol reglamentario, sin contar el tiempo añadido?',
+  '90', array['noventa', '90 minutos'],
+  'Se juega en dos partes de 45 minutos. Si una eliminatoria sigue empatada al final, puede haber una prórroga de dos tiempos de 15 minutos y después penaltis.');
+select game.put_free_text('sport-053', 'sport', 1, 'fr',
+  'Combien de minutes dure un match de football réglementaire, sans compter le temps additionnel ?',
+  '90', array['quatre-vingt-dix', '90 minutes'],
+  'Le match se joue en deux mi-temps de 45 minutes. Si un match à élimination directe reste à égalité, il peut y avoir une prolongation de deux fois 15 minutes, puis une séance de tirs au but.');
+select game.put_multiple_choice('sport-054', 'sport', 2, 'en',
+  'In which city was the Football Association, which wrote the first common rules of the game, founded in 1863?',
+  array['Sheffield', 'London', 'Liverpool', 'Manchester'], 1,
+  'Club representatives met at the Freemasons'' Tavern. Their rules banned carrying the ball and hacking at opponents'' shins, and the clubs that wanted to keep both went on to shape rugby.');
+select game.put_multiple_choice('sport-054', 'sport', 2, 'de',
+  'In welcher Stadt wurde 1863 die Football Association gegründet, die die ersten gemeinsamen Regeln des Spiels aufschrieb?',
+  array['Sheffield', 'London', 'Liverpool', 'Manchester'], 1,
+  'Vertreter der Vereine trafen sich in der Freemasons'' Tavern. Ihre Regeln verboten, den Ball zu tragen und den Gegnern gegen die Schienbeine zu treten; die Vereine, die beides behalten wollten, prägten später das Rugby.');
+select game.put_multiple_choice('sport-054', 'sport', 2, 'es',
+  '¿En qué ciudad se fundó en 1863 la Football Association, que redactó las primeras reglas comunes del juego?',
+  array['Sheffield', 'Londres', 'Liverpool', 'Mánchester'], 1,
+  'Los representantes de los clubes se reunieron en la Freemasons'' Tavern. Sus reglas prohibían llevar el balón en las manos y dar patadas en las espinillas a los rivales, y los clubes que querían conservar ambas cosas dieron forma al rugby.');
+select game.put_multiple_choice('sport-054', 'sport', 2, 'fr',
+  'Dans quelle ville la Football Association, qui a rédigé les premières règles communes du jeu, a-t-elle été fondée en 1863 ?',
+  array['Sheffield', 'Londres', 'Liverpool', 'Manchester'], 1,
+  'Les représentants des clubs se réunirent à la Freemasons'' Tavern. Leurs règles interdisaient de porter le ballon et de frapper les tibias des adversaires, et les clubs qui voulaient garder l''un et l''autre ont donné naissance au rugby.');
+select game.put_multiple_choice('sport-055', 'sport', 3, 'en',
+  'Which club won the first FA Cup final, in 1872?',
+  array['Queen''s Park', 'Old Etonians', 'Wanderers', 'Royal Engineers'], 2,
+  'The London side of former public-school boys beat the Royal Engineers 1–0 at Kennington Oval. The FA Cup is the oldest national football competition still played.');
+select game.put_multiple_choice('sport-055', 'sport', 3, 'de',
+  'Welcher Verein gewann 1872 das erste Finale des FA Cups?',
+  array['Queen''s Park', 'Old Etonians', 'Wanderers', 'Royal Engineers'], 2,
+  'Die Londoner Mannschaft ehemaliger Privatschüler schlug die Royal Engineers im Kennington Oval mit 1:0. Der FA Cup ist der älteste noch ausgetragene nationale Fußballwettbewerb.');
+select game.put_multiple_choice('sport-055', 'sport', 3, 'es',
+  '¿Qué club ganó la primera final de la FA Cup, en 1872?',
+  array['Queen''s Park', 'Old Etonians', 'Wanderers', 'Royal Engineers'], 2,
+  'El equipo londinense de antiguos alumnos de colegios privados venció 1-0 a los Royal Engineers en el Kennington Oval. La FA Cup es la competición nacional de fútbol más antigua que se sigue disputando.');
+select game.put_multiple_choice('sport-055', 'sport', 3, 'fr',
+  'Quel club a remporté la première finale de la FA Cup, en 1872 ?',
+  array['Queen''s Park', 'Old Etonians', 'Wanderers', 'Royal Engineers'], 2,
+  'L''équipe londonienne d''anciens élèves des grandes écoles privées battit les Royal Engineers 1-0 au Kennington Oval. La FA Cup est la plus ancienne compétition nationale de football encore disputée.');
+select game.put_free_text('sport-056', 'sport', 3, 'en',
+  'What was the name of the dog that found the stolen football World Cup trophy under a hedge in London in 1966?',
+  'Pickles', array[]::text[],
+  'The trophy had been stolen from an exhibition in Westminster four months before the tournament. Pickles sniffed it out, wrapped in newspaper, in a garden in south London, and became a national hero.');
+select game.put_free_text('sport-056', 'sport', 3, 'de',
+  'Wie hieß der Hund, der 1966 in London die gestohlene Trophäe der Fußball-Weltmeisterschaft unter einer Hecke fand?',
+  'Pickles', array[]::text[],
+  'Der Pokal war vier Monate vor dem Turnier aus einer Ausstellung in Westminster gestohlen worden. Pickles erschnüffelte ihn, in Zeitungspapier gewickelt, in einem Garten im Süden Londons und wurde zum Nationalhelden.');
+select game.put_free_text('sport-056', 'sport', 3, 'es',
+  '¿Cómo se llamaba el perro que encontró bajo un seto de Londres, en 1966, el trofeo robado del Mundial de fútbol?',
+  'Pickles', array[]::text[],
+  'El trofeo había sido robado de una exposición en Westminster cuatro meses antes del torneo. Pickles lo olfateó, envuelto en papel de periódico, en un jardín del sur de Londres y se convirtió en un héroe nacional.');
+select game.put_free_text('sport-056', 'sport', 3, 'fr',
+  'Comment s''appelait le chien qui a retrouvé sous une haie de Londres, en 1966, le trophée volé de la Coupe du monde de football ?',
+  'Pickles', array[]::text[],
+  'Le trophée avait été volé lors d''une exposition à Westminster, quatre mois avant le tournoi. Pickles l''a flairé, enveloppé dans du papier journal, dans un jardin du sud de Londres, et il est devenu un héros national.');
+select game.put_multiple_choice('sport-057', 'sport', 1, 'en',
+  'Which country won the football World Cup on home soil in 1966?',
+  array['England', 'Portugal', 'Brazil', 'West Germany'], 0,
+  'England beat West Germany 4–2 after extra time at Wembley. Their third goal, which bounced down off the crossbar, is still argued about: did the whole ball cross the line?');
+select game.put_multiple_choice('sport-057', 'sport', 1, 'de',
+  'Welches Land gewann 1966 die Fußball-Weltmeisterschaft im eigenen Land?',
+  array['England', 'Portugal', 'Brasilien', 'Deutschland'], 0,
+  'England schlug die Bundesrepublik im Wembley-Stadion nach Verlängerung mit 4:2. Über das dritte Tor, das von der Latte nach unten sprang, wird bis heute gestritten: das berühmte Wembley-Tor.');
+select game.put_multiple_choice('sport-057', 'sport', 1, 'es',
+  '¿Qué país ganó en casa el Mundial de fútbol de 1966?',
+  array['Inglaterra', 'Portugal', 'Brasil', 'Alemania Occidental'], 0,
+  'Inglaterra venció 4-2 a Alemania Occidental en la prórroga, en Wembley. Su tercer gol, que botó hacia abajo tras dar en el larguero, sigue dando que hablar: ¿entró el balón entero?');
+select game.put_multiple_choice('sport-057', 'sport', 1, 'fr',
+  'Quel pays a remporté à domicile la Coupe du monde de football 1966 ?',
+  array['Angleterre', 'Portugal', 'Brésil', 'RFA'], 0,
+  'L''Angleterre a battu la RFA 4-2 après prolongation à Wembley. Son troisième but, retombé sous la barre transversale, fait encore débat : le ballon avait-il entièrement franchi la ligne ?');
+select game.put_multiple_choice('sport-058', 'sport', 2, 'en',
+  'Which magazine created the Ballon d''Or, first awarded in 1956?',
+  array['Marca', 'France Football', 'World Soccer', 'Kicker'], 1,
+  'Journalists voted, and the first winner was the English winger Stanley Matthews, then 41. For decades only European players could win it.');
+select game.put_multiple_choice('sport-058', 'sport', 2, 'de',
+  'Welche Zeitschrift rief den Ballon d''Or ins Leben, der 1956 zum ersten Mal verliehen wurde?',
+  array['Marca', 'France Football', 'World Soccer', 'Kicker'], 1,
+  'Journalisten stimmten ab, und erster Preisträger war der englische Flügelstürmer Stanley Matthews, damals 41 Jahre alt. Jahrzehntelang konnten nur Europäer ihn gewinnen.');
+select game.put_multiple_choice('sport-058', 'sport', 2, 'es',
+  '¿Qué revista creó el Balón de Oro, entregado por primera vez en 1956?',
+  array['Marca', 'France Football', 'World Soccer', 'Kicker'], 1,
+  'Votaban periodistas, y el primer ganador fue el extremo inglés Stanley Matthews, que tenía entonces 41 años. Durante décadas solo pudieron ganarlo futbolistas europeos.');
+select game.put_multiple_choice('sport-058', 'sport', 2, 'fr',
+  'Quel magazine a créé le Ballon d''or, décerné pour la première fois en 1956 ?',
+  array['Marca', 'France Football', 'World Soccer', 'Kicker'], 1,
+  'Le vote revenait à des journalistes, et le premier lauréat fut l''ailier anglais Stanley Matthews, alors âgé de 41 ans. Pendant des décennies, seuls des joueurs européens pouvaient le remporter.');
+select game.put_free_text('sport-059', 'sport', 1, 'en',
+  'Which Argentine player scored the “Hand of God” goal against England at the 1986 World Cup?',
+  'Diego Maradona', array['Maradona', 'Diego Armando Maradona'],
+  'Four minutes later he scored again after dribbling past half the English team from his own half. That second goal was voted Goal of the Century in a FIFA poll in 2002.');
+select game.put_free_text('sport-059', 'sport', 1, 'de',
+  'Welcher Argentinier erzielte bei der WM 1986 gegen England das Tor, das als „Hand Gottes“ berühmt wurde?',
+  'Diego Maradona', array['Maradona', 'Diego Armando Maradona'],
+  'Vier Minuten später traf er erneut, nachdem er von der eigenen Hälfte aus die halbe englische Mannschaft umdribbelt hatte. Dieses zweite Tor wurde 2002 in einer FIFA-Umfrage zum Tor des Jahrhunderts gewählt.');
+select game.put_free_text('sport-059', 'sport', 1, 'es',
+  '¿Qué jugador argentino marcó el gol de «la mano de Dios» contra Inglaterra en el Mundial de 1986?',
+  'Diego Maradona', array['Maradona', 'Diego Armando Maradona'],
+  'Cuatro minutos después volvió a marcar tras regatear a media selección inglesa desde su propio campo. Ese segundo gol fue elegido Gol del Siglo en una votación de la FIFA en 2002.');
+select game.put_free_text('sport-059', 'sport', 1, 'fr',
+  'Quel joueur argentin a marqué contre l''Angleterre, lors de la Coupe du monde 1986, le but de la « main de Dieu » ?',
+  'Diego Maradona', array['Maradona', 'Diego Armando Maradona'],
+  'Quatre minutes plus tard, il marquait de nouveau après avoir dribblé la moitié de l''équipe anglaise depuis son propre camp. Ce second but a été élu but du siècle lors d''un vote de la FIFA en 2002.');
+select game.put_free_text('sport-060', 'sport', 2, 'en',
+  'Which Dutch footballer gave his name to the turn he made famous against Sweden at the 1974 World Cup?',
+  'Johan Cruyff', array['Cruyff', 'Cruijff', 'Johan Cruijff'],
+  'He feinted to pass, then dragged the ball behind his standing leg and spun away, leaving the defender going the wrong way. His Netherlands side, playing “total football”, reached the final that year.');
+select game.put_free_text('sport-060', 'sport', 2, 'de',
+  'Welcher niederländische Fußballer gab der Drehung seinen Namen, die er bei der WM 1974 gegen Schweden berühmt machte?',
+  'Johan Cruyff', array['Cruyff', 'Cruijff', 'Johan Cruijff'],
+  'Er täuschte einen Pass an, zog den Ball hinter dem Standbein vorbei und drehte ab, während der Verteidiger in die falsche Richtung lief. Seine Niederländer mit ihrem „totalen Fußball“ erreichten in jenem Jahr das Finale.');
+select game.put_free_text('sport-060', 'sport', 2, 'es',
+  '¿Qué futbolista neerlandés dio nombre al giro que hizo famoso contra Suecia en el Mundial de 1974?',
+  'Johan Cruyff', array['Cruyff', 'Cruijff', 'Johan Cruijff'],
+  'Amagó un pase, arrastró el balón por detrás de la pierna de apoyo y se fue girando, mientras el defensa salía hacia el lado equivocado. Sus Países Bajos del «fútbol total» llegaron ese año a la final.');
+select game.put_free_text('sport-060', 'sport', 2, 'fr',
+  'Quel footballeur néerlandais a donné son nom au crochet qu''il a rendu célèbre face à la Suède lors de la Coupe du monde 1974 ?',
+  'Johan Cruyff', array['Cruyff', 'Cruijff', 'Johan Cruijff'],
+  'Il feignit une passe, tira le ballon derrière sa jambe d''appui et pivota, laissant le défenseur partir du mauvais côté. Ses Pays-Bas, adeptes du « football total », atteignirent la finale cette année-là.');
+select game.put_free_text('sport-061', 'sport', 3, 'en',
+  'Which Czechoslovak player gave his name to the gently chipped penalty down the middle, after scoring one to win the final of the 1976 European Championship?',
+  'Antonín Panenka', array['Panenka'],
+  'In the shoot-out against West Germany he waited for the goalkeeper to dive, then lofted the ball softly into the centre of the goal. He had practised it for months against his club''s keeper.');
+select game.put_free_text('sport-061', 'sport', 3, 'de',
+  'Welcher tschechoslowakische Spieler gab dem sanft in die Mitte gelupften Elfmeter seinen Namen, nachdem er so das Finale der Europameisterschaft 1976 entschieden hatte?',
+  'Antonín Panenka', array['Panenka'],
+  'Im Elfmeterschießen gegen die Bundesrepublik wartete er, bis der Torwart sprang, und lupfte den Ball dann weich in die Tormitte. Er hatte das monatelang gegen den Torwart seines Vereins geübt.');
+select game.put_free_text('sport-061', 'sport', 3, 'es',
+  '¿Qué jugador checoslovaco dio nombre al penalti picado suavemente por el centro, tras marcar así el que decidió la final de la Eurocopa de 1976?',
+  'Antonín Panenka', array['Panenka'],
+  'En la tanda contra Alemania Occidental esperó a que el portero se lanzara y picó el balón con suavidad al centro de la portería. Lo había ensayado durante meses contra el portero de su club.');
+select game.put_free_text('sport-061', 'sport', 3, 'fr',
+  'Quel joueur tchécoslovaque a donné son nom au penalty tiré en douceur, en cloche, au milieu du but, après avoir marqué ainsi le tir décisif de la finale de l''Euro 1976 ?',
+  'Antonín Panenka', array['Panenka'],
+  'Lors de la séance de tirs au but contre la RFA, il attendit que le gardien plonge, puis piqua doucement le ballon au centre du but. Il s''y était entraîné pendant des mois face au gardien de son club.');
+select game.put_multiple_choice('sport-062', 'sport', 3, 'en',
+  'Which country won the first European football championship, in 1960?',
+  array['Yugoslavia', 'Czechoslovakia', 'Soviet Union', 'Spain'], 2,
+  'The Soviets beat Yugoslavia 2–1 after extra time in the final in Paris, with Lev Yashin in goal. Spain had refused to travel to Moscow for their quarter-final on the orders of Franco''s government.');
+select game.put_multiple_choice('sport-062', 'sport', 3, 'de',
+  'Welches Land gewann 1960 die erste Fußball-Europameisterschaft?',
+  array['Jugoslawien', 'Tschechoslowakei', 'Sowjetunion', 'Spanien'], 2,
+  'Die Sowjets schlugen Jugoslawien im Finale in Paris nach Verlängerung mit 2:1, mit Lew Jaschin im Tor. Spanien war auf Anordnung der Franco-Regierung nicht zum Viertelfinale nach Moskau gereist.');
+select game.put_multiple_choice('sport-062', 'sport', 3, 'es',
+  '¿Qué país ganó la primera Eurocopa de fútbol, en 1960?',
+  array['Yugoslavia', 'Checoslovaquia', 'Unión Soviética', 'España'], 2,
+  'Los soviéticos vencieron 2-1 a Yugoslavia en la prórroga de la final de París, con Lev Yashin en la portería. España se había negado a viajar a Moscú para los cuartos de final por orden del Gobierno de Franco.');
+select game.put_multiple_choice('sport-062', 'sport', 3, 'fr',
+  'Quel pays a remporté le premier championnat d''Europe de football, en 1960 ?',
+  array['Yougoslavie', 'Tchécoslovaquie', 'Union soviétique', 'Espagne'], 2,
+  'Les Soviétiques battirent la Yougoslavie 2-1 après prolongation en finale à Paris, avec Lev Yachine dans les buts. L''Espagne avait refusé de se rendre à Moscou pour son quart de finale sur ordre du gouvernement de Franco.');
+select game.put_free_text('sport-063', 'sport', 1, 'en',
+  'How many players does each team have on the field in rugby union?',
+  '15', array['fifteen'],
+  'The eight heaviest players, the pack, win the ball, and seven faster backs run with it. Rugby league has 13 players a side, and rugby sevens, as its name says, seven.');
+select game.put_free_text('sport-063', 'sport', 1, 'de',
+  'Wie viele Spieler hat jede Mannschaft beim Rugby Union auf dem Feld?',
+  '15', array['fünfzehn'],
+  'Die acht schwersten Spieler erobern den Ball, sieben schnellere Spieler der Hintermannschaft laufen damit. Rugby League spielt mit 13 Spielern pro Seite, Siebener-Rugby, wie der Name sagt, mit sieben.');
+select game.put_free_text('sport-063', 'sport', 1, 'es',
+  '¿Cuántos jugadores tiene cada equipo en el campo en el rugby a quince?',
+  '15', array['quince'],
+  'Los ocho jugadores más pesados conquistan el balón, y siete tres cuartos más rápidos corren con él. El rugby a trece tiene 13 jugadores por equipo, y el rugby a siete, como su nombre indica, siete.');
+select game.put_free_text('sport-063', 'sport', 1, 'fr',
+  'Combien de joueurs chaque équipe aligne-t-elle sur le terrain au rugby à XV ?',
+  '15', array['quinze'],
+  'Les huit joueurs les plus lourds conquièrent le ballon, et sept arrières plus rapides courent avec. Le rugby à XIII se joue à 13 par équipe, et le rugby à sept, comme son nom l''indique, à sept.');
+select game.put_free_text('sport-064', 'sport', 2, 'en',
+  'How many points is a try worth in rugby union?',
+  '5', array['five'],
+  'A try was worth four points until 1992, and in the game''s earliest days none at all: it only gave the right to try a kick at goal, hence its name.');
+select game.put_free_text('sport-064', 'sport', 2, 'de',
+  'Wie viele Punkte zählt ein Versuch beim Rugby Union?',
+  '5', array['fünf'],
+  'Bis 1992 zählte ein Versuch vier Punkte, in den Anfängen des Spiels sogar gar keinen: Er gab nur das Recht, einen Tritt aufs Tor zu versuchen, daher sein Name.');
+select game.put_free_text('sport-064', 'sport', 2, 'es',
+  '¿Cuántos puntos vale un ensayo en el rugby a quince?',
+  '5', array['cinco'],
+  'Un ensayo valía cuatro puntos hasta 1992 y, en los primeros tiempos del juego, ninguno: solo daba derecho a intentar una patada a palos, de ahí su nombre.');
+select game.put_free_text('sport-064', 'sport', 2, 'fr',
+  'Combien de points vaut un essai au rugby à XV ?',
+  '5', array['cinq'],
+  'Un essai valait quatre points jusqu''en 1992 et, aux tout débuts du jeu, aucun : il donnait seulement le droit de tenter un coup de pied au but, d''où son nom.');
+select game.put_multiple_choice('sport-065', 'sport', 2, 'en',
+  'According to legend, which pupil first picked up the ball and ran with it at Rugby School in 1823?',
+  array['Thomas Hughes', 'Rupert Brooke', 'Thomas Arnold', 'William Webb Ellis'], 3,
+  'The story was first told in 1876, years after his death, and historians doubt it. The Rugby World Cup trophy is named after him all the same.');
+select game.put_multiple_choice('sport-065', 'sport', 2, 'de',
+  'Welcher Schüler soll der Legende nach 1823 an der Rugby School als Erster den Ball aufgenommen und damit losgelaufen sein?',
+  array['Thomas Hughes', 'Rupert Brooke', 'Thomas Arnold', 'William Webb Ellis'], 3,
+  'Die Geschichte wurde erst 1876 erzählt, Jahre nach seinem Tod, und Historiker bezweifeln sie. Die Trophäe der Rugby-Weltmeisterschaft trägt trotzdem seinen Namen.');
+select game.put_multiple_choice('sport-065', 'sport', 2, 'es',
+  'Según la leyenda, ¿qué alumno fue el primero en coger el balón con las manos y echar a correr con él en la Rugby School, en 1823?',
+  array['Thomas Hughes', 'Rupert Brooke', 'Thomas Arnold', 'William Webb Ellis'], 3,
+  'La historia se contó por primera vez en 1876, años después de su muerte, y los historiadores dudan de ella. Aun así, el trofeo del Mundial de rugby lleva su nombre.');
+select game.put_multiple_choice('sport-065', 'sport', 2, 'fr',
+  'Selon la légende, quel élève a le premier pris le ballon à la main pour courir avec, au collège de Rugby, en 1823 ?',
+  array['Thomas Hughes', 'Rupert Brooke', 'Thomas Arnold', 'William Webb Ellis'], 3,
+  'L''histoire n''a été racontée qu''en 1876, des années après sa mort, et les historiens en doutent. Le trophée de la Coupe du monde de rugby porte pourtant son nom.');
+select game.put_multiple_choice('sport-066', 'sport', 1, 'en',
+  'Which national rugby team performs the haka before its matches?',
+  array['Argentina', 'South Africa', 'Australia', 'New Zealand'], 3,
+  'The haka is a Māori ceremonial dance. The best-known one, “Ka Mate”, was composed by the chief Te Rauparaha in the 1820s to celebrate escaping his enemies.');
+select game.put_multiple_choice('sport-066', 'sport', 1, 'de',
+  'Welche Rugby-Nationalmannschaft führt vor ihren Spielen den Haka auf?',
+  array['Argentinien', 'Südafrika', 'Australien', 'Neuseeland'], 3,
+  'Der Haka ist ein zeremonieller Tanz der Māori. Der bekannteste, „Ka Mate“, stammt von dem Häuptling Te Rauparaha, der damit in den 1820er-Jahren seine Flucht vor seinen Feinden feierte.');
+select game.put_multiple_choice('sport-066', 'sport', 1, 'es',
+  '¿Qué selección de rugby baila la haka antes de sus partidos?',
+  array['Argentina', 'Sudáfrica', 'Australia', 'Nueva Zelanda'], 3,
+  'La haka es una danza ceremonial maorí. La más conocida, «Ka Mate», la compuso el jefe Te Rauparaha en la década de 1820 para celebrar que había escapado de sus enemigos.');
+select game.put_multiple_choice('sport-066', 'sport', 1, 'fr',
+  'Quelle équipe nationale de rugby exécute le haka avant ses matchs ?',
+  array['Argentine', 'Afrique du Sud', 'Australie', 'Nouvelle-Zélande'], 3,
+  'Le haka est une danse cérémonielle maorie. Le plus connu, « Ka Mate », a été composé par le chef Te Rauparaha dans les années 1820 pour célébrer sa fuite devant ses ennemis.');
+select game.put_free_text('sport-067', 'sport', 2, 'en',
+  'In rugby, what is the kick at goal taken after a try called?',
+  'Conversion', array[]::text[],
+  'It is worth two points in rugby union. The kicker may place the ball anywhere on a line through the spot where the try was scored, so a try near the posts makes it easier.');
+select game.put_free_text('sport-067', 'sport', 2, 'de',
+  'Wie heißt beim Rugby der Tritt aufs Tor, der nach einem Versuch ausgeführt wird?',
+  'Erhöhung', array['Conversion'],
+  'Im Rugby Union bringt sie zwei Punkte. Der Kicker darf den Ball irgendwo auf einer Linie durch die Stelle des Versuchs hinlegen, deshalb ist ein Versuch nahe den Stangen leichter zu erhöhen.');
+select game.put_free_text('sport-067', 'sport', 2, 'es',
+  'En rugby, ¿cómo se llama la patada a palos que se lanza después de un ensayo?',
+  'Transformación', array['Conversión'],
+  'En el rugby a quince vale dos puntos. El pateador puede colocar el balón en cualquier punto de una línea que pasa por donde se marcó el ensayo, así que un ensayo cerca de los palos la facilita.');
+select game.put_free_text('sport-067', 'sport', 2, 'fr',
+  'Au rugby, comment appelle-t-on le coup de pied au but tenté après un essai ?',
+  'Transformation', array[]::text[],
+  'Au rugby à XV, elle rapporte deux points. Le buteur peut placer le ballon n''importe où sur une ligne passant par l''endroit où l''essai a été marqué : un essai près des poteaux la facilite.');
+select game.put_free_text('sport-068', 'sport', 1, 'en',
+  'How many legal deliveries make up an over in cricket?',
+  '6', array['six'],
+  'After each over, another bowler takes over from the other end. Australia played eight-ball overs in home Test matches for decades, until 1979.');
+select game.put_free_text('sport-068', 'sport', 1, 'de',
+  'Aus wie vielen regulären Würfen besteht ein Over beim Cricket?',
+  '6', array['sechs'],
+  'Nach jedem Over wirft ein anderer Werfer vom anderen Ende aus. Australien spielte bei Heim-Testspielen jahrzehntelang Overs mit acht Würfen, bis 1979.');
+select game.put_free_text('sport-068', 'sport', 1, 'es',
+  '¿Cuántos lanzamientos válidos forman un over en el críquet?',
+  '6', array['seis'],
+  'Tras cada over, otro lanzador toma el relevo desde el extremo contrario. Australia jugó sus test en casa con overs de ocho lanzamientos durante décadas, hasta 1979.');
+select game.put_free_text('sport-068', 'sport', 1, 'fr',
+  'Combien de lancers réguliers composent un over au cricket ?',
+  '6', array['six'],
+  'Après chaque over, un autre lanceur prend le relais depuis l''autre extrémité. L''Australie a joué ses test-matchs à domicile avec des overs de huit lancers pendant des décennies, jusqu''en 1979.');
+select game.put_multiple_choice('sport-069', 'sport', 1, 'en',
+  'Which two countries play each other in cricket for the Ashes?',
+  array['England and Australia', 'England and New Zealand', 'Australia and South Africa', 'England and India'], 0,
+  'In 1882, after Australia won at the Oval, a London newspaper printed a mock obituary of English cricket, whose body would be cremated and the ashes taken to Australia. The prize is a tiny urn.');
+select game.put_multiple_choice('sport-069', 'sport', 1, 'de',
+  'Welche beiden Länder spielen beim Cricket um die Ashes?',
+  array['England und Australien', 'England und Neuseeland', 'Australien und Südafrika', 'England und Indien'], 0,
+  '1882, nach einem Sieg Australiens im Oval, druckte eine Londoner Zeitung einen spöttischen Nachruf auf das englische Cricket: Der Leichnam werde verbrannt und die Asche nach Australien gebracht. Der Preis ist eine winzige Urne.');
+select game.put_multiple_choice('sport-069', 'sport', 1, 'es',
+  '¿Qué dos países se enfrentan en críquet por las Ashes?',
+  array['Inglaterra y Australia', 'Inglaterra y Nueva Zelanda', 'Australia y Sudáfrica', 'Inglaterra e India'], 0,
+  'En 1882, tras una victoria australiana en el Oval, un periódico londinense publicó una esquela burlesca del críquet inglés: su cuerpo sería incinerado y las cenizas, llevadas a Australia. El premio es una diminuta urna.');
+select game.put_multiple_choice('sport-069', 'sport', 1, 'fr',
+  'Quels deux pays s''affrontent au cricket pour les Ashes ?',
+  array['Angleterre et Australie', 'Angleterre et Nouvelle-Zélande', 'Australie et Afrique du Sud', 'Angleterre et Inde'], 0,
+  'En 1882, après une victoire australienne à l''Oval, un journal londonien publia une nécrologie moqueuse du cricket anglais : le corps serait incinéré et les cendres emportées en Australie. L''enjeu est une minuscule urne.');
+select game.put_multiple_choice('sport-070', 'sport', 2, 'en',
+  'Which London ground is known as the Home of Cricket?',
+  array['Lord''s', 'Old Trafford', 'Edgbaston', 'The Oval'], 0,
+  'It is named after Thomas Lord, who founded the ground, and belongs to the Marylebone Cricket Club, which long wrote the laws of the game. The Ashes urn is kept in its museum.');
+select game.put_multiple_choice('sport-070', 'sport', 2, 'de',
+  'Welches Londoner Stadion gilt als Heimat des Crickets?',
+  array['Lord''s', 'Old Trafford', 'Edgbaston', 'The Oval'], 0,
+  'Es ist nach seinem Gründer Thomas Lord benannt und gehört dem Marylebone Cricket Club, der lange die Regeln des Spiels schrieb. Die Urne der Ashes wird in seinem Museum aufbewahrt.');
+select game.put_multiple_choice('sport-070', 'sport', 2, 'es',
+  '¿Qué estadio londinense se conoce como la casa del críquet?',
+  array['Lord''s', 'Old Trafford', 'Edgbaston', 'The Oval'], 0,
+  'Debe su nombre a su fundador, Thomas Lord, y pertenece al Marylebone Cricket Club, que durante mucho tiempo redactó las reglas del juego. La urna de las Ashes se guarda en su museo.');
+select game.put_multiple_choice('sport-070', 'sport', 2, 'fr',
+  'Quel stade londonien est surnommé la maison du cricket ?',
+  array['Lord''s', 'Old Trafford', 'Edgbaston', 'The Oval'], 0,
+  'Il doit son nom à son fondateur, Thomas Lord, et appartient au Marylebone Cricket Club, qui a longtemps rédigé les lois du jeu. L''urne des Ashes est conservée dans son musée.');
+select game.put_free_text('sport-071', 'sport', 1, 'en',
+  'How many players per team are on the court at once in basketball?',
+  '5', array['five'],
+  'Teams may substitute freely whenever play stops, as often as they like. A shorter game, 3×3 basketball on a single hoop, joined the Olympic programme at the Tokyo Games.');
+select game.put_free_text('sport-071', 'sport', 1, 'de',
+  'Wie viele Spieler pro Mannschaft stehen beim Basketball gleichzeitig auf dem Feld?',
+  '5', array['fünf'],
+  'Bei jeder Spielunterbrechung darf beliebig oft ausgewechselt werden. Eine kürzere Variante, 3×3-Basketball auf nur einen Korb, kam bei den Spielen von Tokio ins olympische Programm.');
+select game.put_free_text('sport-071', 'sport', 1, 'es',
+  '¿Cuántos jugadores por equipo hay a la vez en la pista en baloncesto?',
+  '5', array['cinco'],
+  'Los equipos pueden hacer cambios cada vez que se detiene el juego, tantas veces como quieran. Una versión más corta, el baloncesto 3×3 a una sola canasta, entró en el programa olímpico en los Juegos de Tokio.');
+select game.put_free_text('sport-071', 'sport', 1, 'fr',
+  'Combien de joueurs par équipe sont en même temps sur le terrain au basket-ball ?',
+  '5', array['cinq'],
+  'Les équipes peuvent effectuer des remplacements à chaque arrêt de jeu, autant de fois qu''elles le souhaitent. Une version plus courte, le basket 3×3 sur un seul panier, est entrée au programme olympique aux Jeux de Tokyo.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
   'Who was granted the first patent for the telephone, in 1876?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
