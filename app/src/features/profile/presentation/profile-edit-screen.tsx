@@ -202,7 +202,7 @@ function ProfileEditBody({ onPickAvatar }: { onPickAvatar?: (current: string | n
               keyboardType={field.keyboard}
               autoCapitalize={field.keyboard === 'url' ? 'none' : 'sentences'}
               onChangeText={(text) => setDetails((current) => ({ ...current, [field.key]: text }))}
-              style={styles.field}
+              style={[styles.field, { backgroundColor: theme.surfaces.card }]}
             />
           ))}
           <DuoButton
@@ -274,5 +274,6 @@ const styles = StyleSheet.create({
   recapLabel: { color: brand.grey, fontSize: 11, textAlign: 'center' },
   details: { gap: 12, marginTop: 4 },
   sectionTitle: { fontFamily: nunito('800'), fontSize: 17 },
-  field: { backgroundColor: 'transparent' },
+  // A filled field, rounded all round, without the underline of the flat style.
+  field: { borderRadius: 12, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
 });
