@@ -11912,19 +11912,19 @@ select game.put_free_text('music-047', 'music', 2, 'fr',
 select game.put_multiple_choice('music-048', 'music', 2, 'en',
   'In Prokofiev''s Peter and the Wolf, which instrument plays the bird?',
   array['Flute', 'Violin', 'Clarinet', 'Oboe'], 0,
-  'Prokofiev wrote it in 1936 to introduce children to the orchestra: the duck is the oboe, the grandfather the bassoon and the wolf three horns, while the strings play Peter.');
+  'Prokofiev wrote it in 1936 to introduce children to the orchestra, giving each character its own instrument and tune: the wolf is three horns, and the strings play Peter.');
 select game.put_multiple_choice('music-048', 'music', 2, 'de',
   'Welches Instrument spielt in Prokofjews „Peter und der Wolf“ den Vogel?',
   array['Querflöte', 'Geige', 'Klarinette', 'Oboe'], 0,
-  'Prokofjew schrieb das Stück 1936, um Kindern das Orchester vorzustellen: Die Ente ist die Oboe, der Großvater das Fagott und der Wolf sind drei Hörner, während die Streicher Peter spielen.');
+  'Prokofjew schrieb das Stück 1936, um Kindern das Orchester vorzustellen, und gab jeder Figur ihr eigenes Instrument und Thema: Der Wolf sind drei Hörner, und die Streicher spielen Peter.');
 select game.put_multiple_choice('music-048', 'music', 2, 'es',
   'En «Pedro y el lobo», de Prokófiev, ¿qué instrumento hace de pájaro?',
   array['Flauta', 'Violín', 'Clarinete', 'Oboe'], 0,
-  'Prokófiev lo compuso en 1936 para presentar la orquesta a los niños: el pato es el oboe, el abuelo el fagot y el lobo tres trompas, mientras la cuerda interpreta a Pedro.');
+  'Prokófiev lo compuso en 1936 para presentar la orquesta a los niños, y dio a cada personaje su propio instrumento y su tema: el lobo son tres trompas, y la cuerda interpreta a Pedro.');
 select game.put_multiple_choice('music-048', 'music', 2, 'fr',
   'Dans « Pierre et le Loup » de Prokofiev, quel instrument joue l''oiseau ?',
   array['Flûte', 'Violon', 'Clarinette', 'Hautbois'], 0,
-  'Prokofiev l''a écrit en 1936 pour faire découvrir l''orchestre aux enfants : le canard est le hautbois, le grand-père le basson et le loup trois cors, tandis que les cordes jouent Pierre.');
+  'Prokofiev l''a écrit en 1936 pour faire découvrir l''orchestre aux enfants, en donnant à chaque personnage son instrument et son thème : le loup, ce sont trois cors, et les cordes jouent Pierre.');
 select game.put_multiple_choice('music-049', 'music', 1, 'en',
   'The opera house La Scala is in which Italian city?',
   array['Turin', 'Milan', 'Venice', 'Naples'], 1,
@@ -12693,6 +12693,422 @@ select game.put_free_text('music-096', 'music', 1, 'fr',
   'Comment appelle-t-on un morceau pour deux chanteurs ou deux instrumentistes ?',
   'Duo', array['Duet'],
   'Deux pianistes qui partagent un même clavier jouent à quatre mains. Mozart a écrit de telles pièces pour les jouer avec sa sœur Nannerl.');
+select game.put_free_text('music-097', 'music', 1, 'en',
+  'Which long-necked Indian string instrument, with movable frets and sympathetic strings, did Ravi Shankar make famous in the West?',
+  'Sitar', array[]::text[],
+  'The sympathetic strings are never plucked: they vibrate on their own when the main strings sound their notes, giving the instrument its shimmer. George Harrison studied with Shankar and played it on Beatles records.');
+select game.put_free_text('music-097', 'music', 1, 'de',
+  'Welches langhalsige indische Saiteninstrument mit verschiebbaren Bünden und Resonanzsaiten machte Ravi Shankar im Westen berühmt?',
+  'Sitar', array[]::text[],
+  'Die Resonanzsaiten werden nie gezupft: Sie schwingen von selbst mit, wenn die Hauptsaiten erklingen, und geben dem Instrument seinen schimmernden Klang. George Harrison lernte bei Shankar und spielte sie auf Platten der Beatles.');
+select game.put_free_text('music-097', 'music', 1, 'es',
+  '¿Qué instrumento de cuerda indio, de mástil largo, trastes móviles y cuerdas simpáticas, dio a conocer en Occidente Ravi Shankar?',
+  'Sitar', array[]::text[],
+  'Las cuerdas simpáticas nunca se pulsan: vibran solas cuando suenan las cuerdas principales y dan al instrumento su brillo. George Harrison estudió con Shankar y lo tocó en discos de los Beatles.');
+select game.put_free_text('music-097', 'music', 1, 'fr',
+  'Quel instrument à cordes indien, à long manche, frettes mobiles et cordes sympathiques, Ravi Shankar a-t-il fait connaître en Occident ?',
+  'Sitar', array[]::text[],
+  'Les cordes sympathiques ne sont jamais pincées : elles vibrent d''elles-mêmes quand sonnent les cordes principales, ce qui donne à l''instrument son scintillement. George Harrison a étudié avec Shankar et en a joué sur des disques des Beatles.');
+select game.put_multiple_choice('music-098', 'music', 1, 'en',
+  'Which Russian folk instrument has a triangular body and usually three strings?',
+  array['Banjo', 'Bouzouki', 'Balalaika', 'Mandolin'], 2,
+  'Two of its three strings are usually tuned to the same note. Balalaikas are built in a family of sizes, from the small prima to a contrabass so big that it rests on the floor.');
+select game.put_multiple_choice('music-098', 'music', 1, 'de',
+  'Welches russische Volksinstrument hat einen dreieckigen Korpus und meist drei Saiten?',
+  array['Banjo', 'Bouzouki', 'Balalaika', 'Mandoline'], 2,
+  'Zwei ihrer drei Saiten sind meist auf denselben Ton gestimmt. Balalaikas gibt es in einer ganzen Familie von Größen, von der kleinen Prima bis zum Kontrabass, der so groß ist, dass er auf dem Boden steht.');
+select game.put_multiple_choice('music-098', 'music', 1, 'es',
+  '¿Qué instrumento popular ruso tiene la caja triangular y normalmente tres cuerdas?',
+  array['Banjo', 'Buzuki', 'Balalaica', 'Mandolina'], 2,
+  'Dos de sus tres cuerdas suelen afinarse en la misma nota. Las balalaicas forman una familia de tamaños, desde la pequeña prima hasta un contrabajo tan grande que se apoya en el suelo.');
+select game.put_multiple_choice('music-098', 'music', 1, 'fr',
+  'Quel instrument populaire russe a une caisse triangulaire et généralement trois cordes ?',
+  array['Banjo', 'Bouzouki', 'Balalaïka', 'Mandoline'], 2,
+  'Deux de ses trois cordes sont le plus souvent accordées sur la même note. Les balalaïkas forment une famille de tailles, de la petite prima à une contrebasse si grande qu''elle repose sur le sol.');
+select game.put_free_text('music-099', 'music', 1, 'en',
+  'The ukulele, developed from small guitars brought by Portuguese immigrants in 1879, became the symbol of which US state?',
+  'Hawaii', array['Hawai''i'],
+  'The immigrants came from Madeira to work on the sugar plantations. King Kalākaua loved the little instrument and had it played at court, and its Hawaiian name is often translated as “jumping flea”.');
+select game.put_free_text('music-099', 'music', 1, 'de',
+  'Die Ukulele, entwickelt aus kleinen Gitarren, die portugiesische Einwanderer 1879 mitbrachten, wurde zum Symbol welches US-Bundesstaats?',
+  'Hawaii', array['Hawai''i'],
+  'Die Einwanderer kamen aus Madeira, um auf den Zuckerrohrplantagen zu arbeiten. König Kalākaua liebte das kleine Instrument und ließ es am Hof spielen; sein hawaiischer Name wird oft mit „hüpfender Floh“ übersetzt.');
+select game.put_free_text('music-099', 'music', 1, 'es',
+  'El ukelele, derivado de pequeñas guitarras que llevaron inmigrantes portugueses en 1879, se convirtió en el símbolo de ¿qué estado de Estados Unidos?',
+  'Hawái', array['Hawaii', 'Hawai''i'],
+  'Los inmigrantes llegaban de Madeira para trabajar en las plantaciones de caña de azúcar. Al rey Kalākaua le encantaba el pequeño instrumento y lo hacía tocar en la corte; su nombre hawaiano suele traducirse como «pulga saltarina».');
+select game.put_free_text('music-099', 'music', 1, 'fr',
+  'Le ukulélé, issu de petites guitares apportées par des immigrés portugais en 1879, est devenu le symbole de quel État américain ?',
+  'Hawaï', array['Hawaii', 'Hawai''i'],
+  'Les immigrés venaient de Madère pour travailler dans les plantations de canne à sucre. Le roi Kalākaua adorait ce petit instrument et le faisait jouer à la cour ; son nom hawaïen se traduit souvent par « puce sauteuse ».');
+select game.put_multiple_choice('music-100', 'music', 1, 'en',
+  'To which family of instruments does the xylophone belong?',
+  array['Percussion', 'Strings', 'Woodwind', 'Brass'], 0,
+  'Its name is Greek for “wood sound”. The bars are tuned by shaving wood from their underside, and in the marimba, its larger cousin, tubes beneath the bars deepen the tone.');
+select game.put_multiple_choice('music-100', 'music', 1, 'de',
+  'Zu welcher Instrumentenfamilie gehört das Xylofon?',
+  array['Schlaginstrumente', 'Streichinstrumente', 'Holzblasinstrumente', 'Blechblasinstrumente'], 0,
+  'Der Name ist griechisch für „Holzklang“. Die Stäbe werden gestimmt, indem man an ihrer Unterseite Holz abträgt, und bei der Marimba, der größeren Verwandten, verstärken Röhren unter den Stäben den Ton.');
+select game.put_multiple_choice('music-100', 'music', 1, 'es',
+  '¿A qué familia de instrumentos pertenece el xilófono?',
+  array['Percusión', 'Cuerda', 'Viento madera', 'Viento metal'], 0,
+  'Su nombre significa «sonido de madera» en griego. Las láminas se afinan rebajando madera por debajo, y en la marimba, su prima mayor, unos tubos bajo las láminas dan más cuerpo al sonido.');
+select game.put_multiple_choice('music-100', 'music', 1, 'fr',
+  'À quelle famille d''instruments appartient le xylophone ?',
+  array['Percussions', 'Cordes pincées', 'Bois', 'Cuivres'], 0,
+  'Son nom signifie « son du bois » en grec. Les lames s''accordent en retirant du bois par-dessous, et dans le marimba, son grand cousin, des tubes placés sous les lames amplifient le son.');
+select game.put_free_text('music-101', 'music', 2, 'en',
+  'Which large orchestral drums, shaped like copper bowls and tuned to definite notes with pedals, are also called kettledrums?',
+  'Timpani', array['Kettledrums', 'Timps', 'Timpano'],
+  'Most orchestras use four or five, each covering a few notes. In Haydn''s “Surprise” Symphony they join a sudden loud chord in the quiet slow movement, said to have been meant to wake dozing listeners.');
+select game.put_free_text('music-101', 'music', 2, 'de',
+  'Wie heißen die großen Orchestertrommeln in Form von Kupferkesseln, die mit Pedalen auf bestimmte Töne gestimmt werden?',
+  'Pauken', array['Pauke', 'Timpani', 'Kesselpauken'],
+  'Die meisten Orchester verwenden vier oder fünf, die jeweils einige Töne abdecken. In Haydns Sinfonie „mit dem Paukenschlag“ fallen sie im leisen langsamen Satz in einen plötzlichen lauten Akkord ein, angeblich um dösende Zuhörer zu wecken.');
+select game.put_free_text('music-101', 'music', 2, 'es',
+  '¿Cómo se llaman los grandes tambores de orquesta con forma de caldero de cobre, afinados en notas precisas mediante pedales?',
+  'Timbales', array['Timpani', 'Tímpanos', 'Timbal'],
+  'Casi todas las orquestas usan cuatro o cinco, y cada uno abarca unas pocas notas. En la sinfonía «La sorpresa» de Haydn se suman a un repentino acorde fuerte en el tranquilo movimiento lento, al parecer para despertar a los oyentes adormilados.');
+select game.put_free_text('music-101', 'music', 2, 'fr',
+  'Comment s''appellent les grands tambours d''orchestre en forme de chaudron de cuivre, accordés sur des notes précises à l''aide de pédales ?',
+  'Timbales', array['Timpani', 'Timbale'],
+  'La plupart des orchestres en utilisent quatre ou cinq, chacune couvrant quelques notes. Dans la symphonie « La Surprise » de Haydn, elles se joignent à un accord fort et soudain au milieu du mouvement lent, paraît-il pour réveiller les auditeurs assoupis.');
+select game.put_multiple_choice('music-102', 'music', 2, 'en',
+  'Before a concert, which instrument traditionally sounds the A to which the whole orchestra tunes?',
+  array['Trumpet', 'Oboe', 'Flute', 'Clarinet'], 1,
+  'Its penetrating tone is easy to hear across the stage, and its pitch is hard to change on the spot. The leader, the first violinist, then oversees the tuning of the strings.');
+select game.put_multiple_choice('music-102', 'music', 2, 'de',
+  'Welches Instrument gibt vor einem Konzert traditionell das A an, auf das sich das ganze Orchester einstimmt?',
+  array['Trompete', 'Oboe', 'Querflöte', 'Klarinette'], 1,
+  'Ihr durchdringender Klang ist auf der ganzen Bühne gut zu hören, und ihre Tonhöhe lässt sich spontan kaum verändern. Der Konzertmeister, der erste Geiger, überwacht dann das Stimmen der Streicher.');
+select game.put_multiple_choice('music-102', 'music', 2, 'es',
+  'Antes de un concierto, ¿qué instrumento da tradicionalmente el la con el que afina toda la orquesta?',
+  array['Trompeta', 'Oboe', 'Flauta', 'Clarinete'], 1,
+  'Su sonido penetrante se oye bien en todo el escenario, y su afinación es difícil de cambiar sobre la marcha. El concertino, el primer violín, supervisa después la afinación de la cuerda.');
+select game.put_multiple_choice('music-102', 'music', 2, 'fr',
+  'Avant un concert, quel instrument donne traditionnellement le la sur lequel tout l''orchestre s''accorde ?',
+  array['Trompette', 'Hautbois', 'Flûte', 'Clarinette'], 1,
+  'Son timbre perçant s''entend bien sur toute la scène, et sa justesse se modifie difficilement sur le moment. Le violon solo supervise ensuite l''accord des cordes.');
+select game.put_free_text('music-103', 'music', 2, 'en',
+  'Which electronic instrument, invented in Russia around 1920, is played without being touched, by moving the hands near two antennas?',
+  'Theremin', array['Thereminvox', 'Termenvox'],
+  'One hand controls the pitch and the other the volume, so playing in tune takes great skill. Its eerie, wavering sound haunted film scores of the 1940s and 1950s, such as The Day the Earth Stood Still.');
+select game.put_free_text('music-103', 'music', 2, 'de',
+  'Welches elektronische Instrument, um 1920 in Russland erfunden, wird ohne Berührung gespielt, indem man die Hände in der Nähe zweier Antennen bewegt?',
+  'Theremin', array['Thereminvox', 'Termenvox'],
+  'Eine Hand steuert die Tonhöhe, die andere die Lautstärke, deshalb verlangt sauberes Spiel großes Können. Sein unheimlicher, schwebender Klang prägte Filmmusiken der 1940er- und 1950er-Jahre wie „Der Tag, an dem die Erde stillstand“.');
+select game.put_free_text('music-103', 'music', 2, 'es',
+  '¿Qué instrumento electrónico, inventado en Rusia hacia 1920, se toca sin tocarlo, moviendo las manos cerca de dos antenas?',
+  'Theremín', array['Theremin', 'Thereminvox', 'Termenvox'],
+  'Una mano controla la altura y la otra el volumen, así que tocar afinado exige mucha destreza. Su sonido inquietante y ondulante marcó bandas sonoras de los años cuarenta y cincuenta, como «Ultimátum a la Tierra».');
+select game.put_free_text('music-103', 'music', 2, 'fr',
+  'Quel instrument électronique, inventé en Russie vers 1920, se joue sans être touché, en bougeant les mains près de deux antennes ?',
+  'Thérémine', array['Theremin', 'Thereminvox', 'Termenvox'],
+  'Une main règle la hauteur et l''autre le volume, si bien que jouer juste demande une grande habileté. Son timbre étrange et ondulant a hanté les musiques de films des années 1940 et 1950, comme « Le Jour où la Terre s''arrêta ».');
+select game.put_multiple_choice('music-104', 'music', 1, 'en',
+  'Which is the lowest-pitched string instrument of the symphony orchestra?',
+  array['Viola', 'Double bass', 'Violoncello', 'Harp'], 1,
+  'It is usually tuned in fourths rather than in fifths like the violin, a sign of its descent from the older viol family. In jazz it is usually plucked with the fingers, pizzicato.');
+select game.put_multiple_choice('music-104', 'music', 1, 'de',
+  'Welches ist das tiefste Streichinstrument des Sinfonieorchesters?',
+  array['Bratsche', 'Kontrabass', 'Violoncello', 'Harfe'], 1,
+  'Er ist meist in Quarten statt wie die Geige in Quinten gestimmt, ein Zeichen seiner Abstammung von der älteren Gambenfamilie. Im Jazz wird er meist mit den Fingern gezupft, pizzicato.');
+select game.put_multiple_choice('music-104', 'music', 1, 'es',
+  '¿Cuál es el instrumento de cuerda más grave de la orquesta sinfónica?',
+  array['Viola', 'Contrabajo', 'Violonchelo', 'Arpa'], 1,
+  'Suele afinarse por cuartas y no por quintas como el violín, señal de que desciende de la antigua familia de la viola da gamba. En el jazz suele pulsarse con los dedos, en pizzicato.');
+select game.put_multiple_choice('music-104', 'music', 1, 'fr',
+  'Quel est l''instrument à cordes le plus grave de l''orchestre symphonique ?',
+  array['Alto', 'Contrebasse', 'Violoncelle', 'Harpe'], 1,
+  'Elle s''accorde généralement en quartes et non en quintes comme le violon, signe qu''elle descend de l''ancienne famille des violes. En jazz, on la joue le plus souvent en pinçant les cordes avec les doigts, en pizzicato.');
+select game.put_multiple_choice('music-105', 'music', 2, 'en',
+  'Which double-reed instrument, whose long tube is folded back on itself, is the bass of the woodwind section?',
+  array['Bass clarinet', 'Bassoon', 'Cor anglais', 'Tuba'], 1,
+  'Unfolded, its tube would be about two and a half metres long. The even deeper contrabassoon doubles that length and is folded four times.');
+select game.put_multiple_choice('music-105', 'music', 2, 'de',
+  'Welches Doppelrohrblattinstrument, dessen langes Rohr in sich zurückgefaltet ist, bildet den Bass der Holzbläser?',
+  array['Bassklarinette', 'Fagott', 'Englischhorn', 'Tuba'], 1,
+  'Ausgestreckt wäre sein Rohr rund zweieinhalb Meter lang. Das noch tiefere Kontrafagott hat die doppelte Länge und ist viermal gefaltet.');
+select game.put_multiple_choice('music-105', 'music', 2, 'es',
+  '¿Qué instrumento de lengüeta doble, con un largo tubo plegado sobre sí mismo, es el bajo de la sección de viento madera?',
+  array['Clarinete bajo', 'Fagot', 'Corno inglés', 'Tuba'], 1,
+  'Desplegado, su tubo mediría unos dos metros y medio. El contrafagot, todavía más grave, dobla esa longitud y se pliega cuatro veces.');
+select game.put_multiple_choice('music-105', 'music', 2, 'fr',
+  'Quel instrument à anche double, dont le long tube est replié sur lui-même, est la basse des bois de l''orchestre ?',
+  array['Clarinette basse', 'Basson', 'Cor anglais', 'Tuba'], 1,
+  'Déplié, son tube mesurerait environ deux mètres et demi. Le contrebasson, plus grave encore, en double la longueur et se replie quatre fois.');
+select game.put_multiple_choice('music-106', 'music', 2, 'en',
+  'In a harpsichord, what happens to a string when its key is pressed?',
+  array['It is plucked', 'It is bowed', 'It is struck', 'It is pressed'], 0,
+  'A small plectrum, once made of quill, plucks the string, so the player cannot make a note louder by pressing harder. The piano''s full name, pianoforte, boasts of doing exactly that: playing soft and loud.');
+select game.put_multiple_choice('music-106', 'music', 2, 'de',
+  'Was geschieht beim Cembalo mit einer Saite, wenn man ihre Taste drückt?',
+  array['Sie wird gezupft', 'Sie wird gestrichen', 'Sie wird angeschlagen', 'Sie wird gedrückt'], 0,
+  'Ein kleiner Kiel, früher aus Federkiel, zupft die Saite, deshalb kann der Spieler einen Ton durch festeren Anschlag nicht lauter machen. Der volle Name des Klaviers, Pianoforte, rühmt genau das: leise und laut spielen zu können.');
+select game.put_multiple_choice('music-106', 'music', 2, 'es',
+  'En un clave, ¿qué le pasa a una cuerda cuando se pulsa su tecla?',
+  array['Se pellizca', 'Se frota con arco', 'Se golpea', 'Se presiona'], 0,
+  'Un pequeño plectro, antiguamente de pluma de ave, pellizca la cuerda, así que el intérprete no puede tocar más fuerte apretando más. El nombre completo del piano, pianoforte, presume justo de eso: tocar suave y fuerte.');
+select game.put_multiple_choice('music-106', 'music', 2, 'fr',
+  'Dans un clavecin, que se passe-t-il pour une corde quand on enfonce sa touche ?',
+  array['Elle est pincée', 'Elle est frottée', 'Elle est frappée', 'Elle est pressée'], 0,
+  'Un petit plectre, autrefois en plume d''oiseau, pince la corde : le musicien ne peut donc pas jouer plus fort en appuyant davantage. Le nom complet du piano, pianoforte, vante justement cela : jouer doux et fort.');
+select game.put_free_text('music-107', 'music', 1, 'en',
+  'Which keyboard instrument, with pipes, stops and a pedal board, found in many churches, did Mozart call the king of instruments?',
+  'Organ', array['Pipe organ', 'Church organ'],
+  'Each stop brings in a rank of pipes with its own tone colour. The largest pipes are around ten metres long and sound notes so low that they are felt as much as heard.');
+select game.put_free_text('music-107', 'music', 1, 'de',
+  'Welches Tasteninstrument mit Pfeifen, Registern und Pedal, das in vielen Kirchen steht, nannte Mozart den König der Instrumente?',
+  'Orgel', array['Pfeifenorgel', 'Kirchenorgel'],
+  'Jedes Register schaltet eine Pfeifenreihe mit eigener Klangfarbe zu. Die größten Pfeifen sind rund zehn Meter lang und erzeugen so tiefe Töne, dass man sie ebenso spürt wie hört.');
+select game.put_free_text('music-107', 'music', 1, 'es',
+  '¿Qué instrumento de teclado, con tubos, registros y pedalero, presente en muchas iglesias, llamó Mozart el rey de los instrumentos?',
+  'Órgano', array['Órgano de tubos'],
+  'Cada registro pone en juego una fila de tubos con su propio timbre. Los tubos más grandes miden unos diez metros y dan notas tan graves que se sienten tanto como se oyen.');
+select game.put_free_text('music-107', 'music', 1, 'fr',
+  'Quel instrument à clavier, avec tuyaux, jeux et pédalier, présent dans bien des églises, Mozart appelait-il le roi des instruments ?',
+  'Orgue', array['Orgues', 'Grand orgue', 'Grandes orgues'],
+  'Chaque jeu fait parler une rangée de tuyaux au timbre particulier. Les plus grands tuyaux mesurent une dizaine de mètres et donnent des notes si graves qu''on les sent autant qu''on les entend.');
+select game.put_multiple_choice('music-108', 'music', 2, 'en',
+  'The steelpan, hammered out of oil drums in the 1930s and 1940s, was born in which Caribbean country?',
+  array['Trinidad and Tobago', 'Jamaica', 'Barbados', 'Dominican Republic'], 0,
+  'The drums'' tops are sunk into a bowl and hammered into separate dimpled areas, each tuned to one note. It is the country''s national instrument and the voice of its carnival.');
+select game.put_multiple_choice('music-108', 'music', 2, 'de',
+  'Die Steelpan, in den 1930er- und 1940er-Jahren aus Ölfässern gehämmert, entstand in welchem Karibikstaat?',
+  array['Trinidad und Tobago', 'Jamaika', 'Barbados', 'Dominikanische Republik'], 0,
+  'Der Fassdeckel wird zu einer Schale eingetieft und in einzelne Felder gehämmert, die jeweils auf einen Ton gestimmt sind. Sie ist das Nationalinstrument des Landes und die Stimme seines Karnevals.');
+select game.put_multiple_choice('music-108', 'music', 2, 'es',
+  'El steelpan, forjado a martillazos en bidones de petróleo en los años treinta y cuarenta, nació en ¿qué país del Caribe?',
+  array['Trinidad y Tobago', 'Jamaica', 'Barbados', 'República Dominicana'], 0,
+  'La tapa del bidón se hunde en forma de cuenco y se martillea en zonas separadas, cada una afinada en una nota. Es el instrumento nacional del país y la voz de su carnaval.');
+select game.put_multiple_choice('music-108', 'music', 2, 'fr',
+  'Le steelpan, martelé dans des bidons de pétrole dans les années 1930 et 1940, est né dans quel pays des Caraïbes ?',
+  array['Trinité-et-Tobago', 'Jamaïque', 'Barbade', 'République dominicaine'], 0,
+  'Le fond du bidon est creusé en cuvette puis martelé en zones distinctes, chacune accordée sur une note. C''est l''instrument national du pays et la voix de son carnaval.');
+select game.put_free_text('music-109', 'music', 3, 'en',
+  'What is the 21-string harp-lute of West Africa, with a large calabash body, played by the griots, called?',
+  'Kora', array[]::text[],
+  'Griots are hereditary musicians and keepers of family and royal histories. The player holds the kora upright by two handles and plucks it with the thumbs and forefingers.');
+select game.put_free_text('music-109', 'music', 3, 'de',
+  'Wie heißt die westafrikanische Stegharfe mit 21 Saiten und großem Kalebassenkorpus, die von den Griots gespielt wird?',
+  'Kora', array[]::text[],
+  'Griots sind Musiker aus Familientradition und Hüter der Geschichte von Familien und Königshäusern. Der Spieler hält die Kora aufrecht an zwei Griffen und zupft sie mit Daumen und Zeigefingern.');
+select game.put_free_text('music-109', 'music', 3, 'es',
+  '¿Cómo se llama el arpa-laúd de África occidental, de 21 cuerdas y gran caja de calabaza, que tocan los griots?',
+  'Kora', array[]::text[],
+  'Los griots son músicos por herencia familiar y guardianes de la historia de linajes y reinos. El intérprete sostiene la kora en vertical por dos asas y la pulsa con los pulgares y los índices.');
+select game.put_free_text('music-109', 'music', 3, 'fr',
+  'Comment s''appelle la harpe-luth d''Afrique de l''Ouest à 21 cordes et à grosse caisse en calebasse, jouée par les griots ?',
+  'Kora', array[]::text[],
+  'Les griots sont des musiciens de père en fils et les gardiens de l''histoire des familles et des royaumes. Le musicien tient la kora debout par deux poignées et la pince avec les pouces et les index.');
+select game.put_multiple_choice('music-110', 'music', 2, 'en',
+  'Which pair of hand drums, one small and one large, is central to North Indian classical music?',
+  array['Tabla', 'Bongos', 'Darbuka', 'Djembe'], 0,
+  'The black circle on each drumhead, a paste of iron filings, flour and gum, gives it a clear, ringing pitch. Players learn rhythms as spoken syllables before playing them.');
+select game.put_multiple_choice('music-110', 'music', 2, 'de',
+  'Welches Paar Handtrommeln, eine kleine und eine große, steht im Mittelpunkt der klassischen Musik Nordindiens?',
+  array['Tabla', 'Bongos', 'Darbuka', 'Djembé'], 0,
+  'Der schwarze Kreis auf jedem Fell, eine Paste aus Eisenspänen, Mehl und Gummi, gibt ihr einen klaren, klingenden Ton. Die Spieler lernen Rhythmen zuerst als gesprochene Silben, bevor sie sie trommeln.');
+select game.put_multiple_choice('music-110', 'music', 2, 'es',
+  '¿Qué pareja de tambores de mano, uno pequeño y otro grande, ocupa el centro de la música clásica del norte de la India?',
+  array['Tabla', 'Bongós', 'Darbuka', 'Yembé'], 0,
+  'El círculo negro de cada parche, una pasta de limaduras de hierro, harina y goma, le da un sonido claro y resonante. Los intérpretes aprenden los ritmos como sílabas habladas antes de tocarlos.');
+select game.put_multiple_choice('music-110', 'music', 2, 'fr',
+  'Quelle paire de tambours joués à la main, l''un petit et l''autre grand, est au cœur de la musique classique de l''Inde du Nord ?',
+  array['Tabla', 'Bongos', 'Darbouka', 'Djembé'], 0,
+  'Le cercle noir sur chaque peau, une pâte de limaille de fer, de farine et de gomme, lui donne un son clair et résonnant. Les musiciens apprennent les rythmes sous forme de syllabes parlées avant de les jouer.');
+select game.put_multiple_choice('music-111', 'music', 1, 'en',
+  'Which Andalusian art of song, guitar and dance did UNESCO list as intangible heritage in 2010?',
+  array['Flamenco', 'Jota', 'Sardana', 'Muiñeira'], 0,
+  'It grew out of the Gitano, Andalusian and other traditions of southern Spain, and its heart is cante, the singing. The dancer''s rhythmic footwork is called zapateado.');
+select game.put_multiple_choice('music-111', 'music', 1, 'de',
+  'Welche andalusische Kunst aus Gesang, Gitarre und Tanz nahm die UNESCO 2010 ins immaterielle Kulturerbe auf?',
+  array['Flamenco', 'Jota', 'Sardana', 'Muiñeira'], 0,
+  'Er wuchs aus den Traditionen der Gitanos, Andalusiens und anderer Gruppen im Süden Spaniens, und sein Herz ist der Cante, der Gesang. Die rhythmische Fußarbeit der Tänzer heißt Zapateado.');
+select game.put_multiple_choice('music-111', 'music', 1, 'es',
+  '¿Qué arte andaluz de cante, toque y baile inscribió la UNESCO como patrimonio inmaterial en 2010?',
+  array['Flamenco', 'Jota', 'Sardana', 'Muiñeira'], 0,
+  'Nació de las tradiciones gitanas, andaluzas y de otros pueblos del sur de España, y su corazón es el cante. El trabajo rítmico de los pies del bailaor se llama zapateado.');
+select game.put_multiple_choice('music-111', 'music', 1, 'fr',
+  'Quel art andalou du chant, de la guitare et de la danse l''UNESCO a-t-elle inscrit au patrimoine immatériel en 2010 ?',
+  array['Flamenco', 'Jota', 'Sardane', 'Muiñeira'], 0,
+  'Il est né des traditions gitanes, andalouses et d''autres peuples du sud de l''Espagne, et son cœur est le cante, le chant. Le jeu rythmique des pieds du danseur s''appelle le zapateado.');
+select game.put_multiple_choice('music-112', 'music', 1, 'en',
+  'Mariachi bands, with violins, guitars and the deep guitarrón, their musicians dressed in charro suits, come from which country?',
+  array['Colombia', 'Spain', 'Mexico', 'Peru'], 2,
+  'The music comes from the state of Jalisco, around Guadalajara. UNESCO listed mariachi as intangible heritage in 2011.');
+select game.put_multiple_choice('music-112', 'music', 1, 'de',
+  'Mariachi-Gruppen mit Geigen, Gitarren und dem tiefen Guitarrón, die Musiker in Charro-Anzügen, stammen aus welchem Land?',
+  array['Kolumbien', 'Spanien', 'Mexiko', 'Peru'], 2,
+  'Die Musik stammt aus dem Bundesstaat Jalisco rund um Guadalajara. 2011 nahm die UNESCO den Mariachi ins immaterielle Kulturerbe auf.');
+select game.put_multiple_choice('music-112', 'music', 1, 'es',
+  'Los mariachis, con violines, guitarras y el grave guitarrón, y sus músicos vestidos de charro, ¿de qué país son?',
+  array['Colombia', 'España', 'México', 'Perú'], 2,
+  'Esta música procede del estado de Jalisco, en torno a Guadalajara. La UNESCO inscribió el mariachi como patrimonio inmaterial en 2011.');
+select game.put_multiple_choice('music-112', 'music', 1, 'fr',
+  'Les mariachis, avec leurs violons, leurs guitares et le grave guitarrón, et leurs musiciens en costume de charro, viennent de quel pays ?',
+  array['Colombie', 'Espagne', 'Mexique', 'Pérou'], 2,
+  'Cette musique vient de l''État de Jalisco, autour de Guadalajara. L''UNESCO a inscrit le mariachi au patrimoine immatériel en 2011.');
+select game.put_free_text('music-113', 'music', 2, 'en',
+  'What is the singing style that flips rapidly between chest voice and falsetto, heard in the Alps, called?',
+  'Yodel', array['Yodelling', 'Yodeling', 'Jodel'],
+  'Alpine herders used it to call across valleys and to their cattle. Similar techniques exist far from the mountains, among the Baka and Aka peoples of the Central African forests.');
+select game.put_free_text('music-113', 'music', 2, 'de',
+  'Wie heißt die Gesangsart, die rasch zwischen Bruststimme und Kopfstimme wechselt und in den Alpen zu hören ist?',
+  'Jodeln', array['Jodler', 'Jodel'],
+  'Alpenhirten riefen so über die Täler hinweg und lockten ihr Vieh. Ähnliche Techniken gibt es weit weg von den Bergen, bei den Baka und Aka in den Wäldern Zentralafrikas.');
+select game.put_free_text('music-113', 'music', 2, 'es',
+  '¿Cómo se llama el estilo de canto que alterna rápidamente la voz de pecho y el falsete, típico de los Alpes?',
+  'Yodel', array['Jodel', 'Canto tirolés', 'Tirolesa'],
+  'Los pastores alpinos lo usaban para llamarse de un valle a otro y para llamar al ganado. Existen técnicas parecidas lejos de las montañas, entre los pueblos baka y aka de las selvas de África central.');
+select game.put_free_text('music-113', 'music', 2, 'fr',
+  'Comment s''appelle le chant qui passe rapidement de la voix de poitrine à la voix de tête, entendu dans les Alpes ?',
+  'Yodel', array['Jodel', 'Tyrolienne', 'Iodle'],
+  'Les bergers alpins s''en servaient pour s''appeler d''une vallée à l''autre et appeler leurs bêtes. Des techniques semblables existent loin des montagnes, chez les Baka et les Aka des forêts d''Afrique centrale.');
+select game.put_multiple_choice('music-114', 'music', 3, 'en',
+  'The polka, a lively dance in 2/4 time that swept the ballrooms of Europe in the 1840s, originated in which region?',
+  array['Tyrol', 'Silesia', 'Bohemia', 'Bavaria'], 2,
+  'Despite its name, which many took to mean “Polish woman”, it comes from the Czech lands; the name may come from the Czech půlka, a half, for its half-steps. Johann Strauss II wrote more than 150 polkas.');
+select game.put_multiple_choice('music-114', 'music', 3, 'de',
+  'Die Polka, ein lebhafter Tanz im 2/4-Takt, der in den 1840er-Jahren Europas Ballsäle eroberte, stammt aus welcher Region?',
+  array['Tirol', 'Schlesien', 'Böhmen', 'Bayern'], 2,
+  'Trotz ihres Namens, den viele als „Polin“ deuteten, stammt sie aus den böhmischen Ländern; der Name kommt vielleicht vom tschechischen půlka, Hälfte, wegen ihrer Halbschritte. Johann Strauss Sohn schrieb über 150 Polkas.');
+select game.put_multiple_choice('music-114', 'music', 3, 'es',
+  'La polca, un animado baile en compás de 2/4 que conquistó los salones de Europa en la década de 1840, ¿de qué región procede?',
+  array['Tirol', 'Silesia', 'Bohemia', 'Baviera'], 2,
+  'Pese a su nombre, que muchos entendieron como «mujer polaca», viene de las tierras checas; el nombre quizá proceda del checo půlka, mitad, por sus medios pasos. Johann Strauss hijo escribió más de 150 polcas.');
+select game.put_multiple_choice('music-114', 'music', 3, 'fr',
+  'La polka, une danse vive à 2/4 qui conquit les salles de bal d''Europe dans les années 1840, est née dans quelle région ?',
+  array['Tyrol', 'Silésie', 'Bohême', 'Bavière'], 2,
+  'Malgré son nom, que beaucoup comprirent comme « Polonaise », elle vient des pays tchèques ; le nom viendrait du tchèque půlka, moitié, pour ses demi-pas. Johann Strauss fils a écrit plus de 150 polkas.');
+select game.put_free_text('music-115', 'music', 1, 'en',
+  'How many beats are there in each bar of a waltz?',
+  '3', array['three', '3/4', 'Three beats'],
+  'The first beat is stressed: ONE-two-three. In the Viennese waltz the second beat comes a fraction early, which gives the dance its famous lilt.');
+select game.put_free_text('music-115', 'music', 1, 'de',
+  'Wie viele Schläge hat jeder Takt eines Walzers?',
+  '3', array['drei', '3/4', 'Drei Schläge'],
+  'Der erste Schlag wird betont: EINS-zwei-drei. Beim Wiener Walzer kommt der zweite Schlag einen Hauch zu früh, was dem Tanz seinen berühmten Schwung gibt.');
+select game.put_free_text('music-115', 'music', 1, 'es',
+  '¿Cuántos tiempos tiene cada compás de un vals?',
+  '3', array['tres', '3/4', 'Tres tiempos'],
+  'El primer tiempo se acentúa: UNO-dos-tres. En el vals vienés el segundo tiempo llega una pizca antes, lo que da al baile su famoso balanceo.');
+select game.put_free_text('music-115', 'music', 1, 'fr',
+  'Combien de temps compte chaque mesure d''une valse ?',
+  '3', array['trois', '3/4', 'Trois temps'],
+  'Le premier temps est accentué : UN-deux-trois. Dans la valse viennoise, le deuxième temps arrive un rien trop tôt, ce qui donne à la danse son balancement si célèbre.');
+select game.put_free_text('music-116', 'music', 2, 'en',
+  'How many semitones make up an octave?',
+  '12', array['twelve'],
+  'On a keyboard that is twelve keys, seven white and five black, before the pattern repeats. In equal temperament, used on most instruments today, all twelve steps are the same size.');
+select game.put_free_text('music-116', 'music', 2, 'de',
+  'Aus wie vielen Halbtönen besteht eine Oktave?',
+  '12', array['zwölf'],
+  'Auf der Tastatur sind das zwölf Tasten, sieben weiße und fünf schwarze, bevor sich das Muster wiederholt. In der gleichstufigen Stimmung, die heute auf den meisten Instrumenten gilt, sind alle zwölf Schritte gleich groß.');
+select game.put_free_text('music-116', 'music', 2, 'es',
+  '¿Cuántos semitonos forman una octava?',
+  '12', array['doce'],
+  'En un teclado son doce teclas, siete blancas y cinco negras, antes de que el dibujo se repita. En el temperamento igual, el que usan hoy casi todos los instrumentos, los doce pasos son del mismo tamaño.');
+select game.put_free_text('music-116', 'music', 2, 'fr',
+  'Combien de demi-tons compte une octave ?',
+  '12', array['douze'],
+  'Sur un clavier, cela fait douze touches, sept blanches et cinq noires, avant que le motif ne se répète. Dans le tempérament égal, utilisé aujourd''hui sur la plupart des instruments, les douze pas ont la même taille.');
+select game.put_multiple_choice('music-117', 'music', 2, 'en',
+  'Which major key has no sharps or flats in its key signature?',
+  array['F major', 'C major', 'D major', 'G major'], 1,
+  'On a keyboard its scale uses only the white keys. Its relative minor, A minor, shares the same empty key signature.');
+select game.put_multiple_choice('music-117', 'music', 2, 'de',
+  'Welche Dur-Tonart hat keine Kreuze und keine Bs als Vorzeichen?',
+  array['F-Dur', 'C-Dur', 'D-Dur', 'G-Dur'], 1,
+  'Auf der Tastatur kommt ihre Tonleiter nur mit weißen Tasten aus. Ihre Paralleltonart a-Moll hat dieselbe leere Vorzeichnung.');
+select game.put_multiple_choice('music-117', 'music', 2, 'es',
+  '¿Qué tonalidad mayor no lleva sostenidos ni bemoles en la armadura?',
+  array['Fa mayor', 'Do mayor', 'Re mayor', 'Sol mayor'], 1,
+  'En un teclado su escala usa solo las teclas blancas. Su relativa menor, la menor, comparte la misma armadura vacía.');
+select game.put_multiple_choice('music-117', 'music', 2, 'fr',
+  'Quelle tonalité majeure n''a ni dièse ni bémol à la clé ?',
+  array['Fa majeur', 'Do majeur', 'Ré majeur', 'Sol majeur'], 1,
+  'Sur un clavier, sa gamme n''utilise que les touches blanches. Sa relative mineure, la mineur, partage la même armure vide.');
+select game.put_free_text('music-118', 'music', 3, 'en',
+  'What is a chord of three notes stacked in thirds, such as C–E–G, called?',
+  'Triad', array['Common chord'],
+  'The lowest note is the root, then come the third and the fifth. Whether the third is major or minor decides whether the chord sounds bright or sombre.');
+select game.put_free_text('music-118', 'music', 3, 'de',
+  'Wie heißt ein Akkord aus drei in Terzen geschichteten Tönen, etwa c–e–g?',
+  'Dreiklang', array[]::text[],
+  'Der tiefste Ton ist der Grundton, darüber liegen Terz und Quinte. Ob die Terz groß oder klein ist, entscheidet, ob der Akkord hell oder düster klingt.');
+select game.put_free_text('music-118', 'music', 3, 'es',
+  '¿Cómo se llama un acorde de tres notas superpuestas por terceras, como do-mi-sol?',
+  'Tríada', array['Triada', 'Acorde tríada'],
+  'La nota más grave es la fundamental, y encima van la tercera y la quinta. Que la tercera sea mayor o menor decide si el acorde suena luminoso o sombrío.');
+select game.put_free_text('music-118', 'music', 3, 'fr',
+  'Comment appelle-t-on un accord de trois notes superposées en tierces, comme do-mi-sol ?',
+  'Triade', array['Accord parfait'],
+  'La note la plus grave est la fondamentale, puis viennent la tierce et la quinte. Selon que la tierce est majeure ou mineure, l''accord sonne lumineux ou sombre.');
+select game.put_free_text('music-119', 'music', 1, 'en',
+  'How many strings does a violin have?',
+  '4', array['four'],
+  'They are tuned in fifths: G, D, A and E, from the lowest up. The viola and the cello also have four strings, each set lower than the violin''s.');
+select game.put_free_text('music-119', 'music', 1, 'de',
+  'Wie viele Saiten hat eine Geige?',
+  '4', array['vier'],
+  'Sie sind in Quinten gestimmt: G, D, A und E, von unten nach oben. Auch Bratsche und Cello haben vier Saiten, jeweils tiefer gestimmt als die der Geige.');
+select game.put_free_text('music-119', 'music', 1, 'es',
+  '¿Cuántas cuerdas tiene un violín?',
+  '4', array['cuatro'],
+  'Se afinan por quintas: sol, re, la y mi, de la más grave a la más aguda. La viola y el violonchelo también tienen cuatro cuerdas, afinadas más graves que las del violín.');
+select game.put_free_text('music-119', 'music', 1, 'fr',
+  'Combien de cordes a un violon ?',
+  '4', array['quatre'],
+  'Elles sont accordées en quintes : sol, ré, la et mi, de la plus grave à la plus aiguë. L''alto et le violoncelle ont aussi quatre cordes, accordées plus bas que celles du violon.');
+select game.put_free_text('music-120', 'music', 1, 'en',
+  'What is the stick strung with horsehair, drawn across the strings of a violin or cello, called?',
+  'Bow', array['Violin bow'],
+  'Rosin rubbed onto the hair makes it grip the string and set it vibrating. The finest bows are made of pernambuco, a dense wood from Brazil.');
+select game.put_free_text('music-120', 'music', 1, 'de',
+  'Wie heißt der mit Pferdehaar bespannte Stab, den man über die Saiten einer Geige oder eines Cellos streicht?',
+  'Bogen', array['Geigenbogen', 'Streichbogen'],
+  'Kolophonium auf den Haaren sorgt dafür, dass sie an der Saite haften und sie in Schwingung versetzen. Die besten Bögen sind aus Fernambuk, einem dichten Holz aus Brasilien.');
+select game.put_free_text('music-120', 'music', 1, 'es',
+  '¿Cómo se llama la vara con crines de caballo que se frota sobre las cuerdas del violín o del violonchelo?',
+  'Arco', array[]::text[],
+  'La colofonia aplicada a las crines hace que se agarren a la cuerda y la pongan a vibrar. Los mejores arcos son de pernambuco, una madera densa de Brasil.');
+select game.put_free_text('music-120', 'music', 1, 'fr',
+  'Comment s''appelle la baguette garnie de crin de cheval qu''on frotte sur les cordes du violon ou du violoncelle ?',
+  'Archet', array[]::text[],
+  'La colophane frottée sur les crins les fait accrocher la corde et la mettre en vibration. Les meilleurs archets sont en pernambouc, un bois dense du Brésil.');
+select game.put_multiple_choice('music-121', 'music', 1, 'en',
+  'Which pair of hollowed shells, clicked together in the hand, accompanies Spanish dance?',
+  array['Maracas', 'Claves', 'Castanets', 'Finger cymbals'], 2,
+  'The dancer holds a pair in each hand; the higher-pitched pair, called the hembra, goes in the right. Their name comes from castaña, Spanish for chestnut, for their shape.');
+select game.put_multiple_choice('music-121', 'music', 1, 'de',
+  'Welches Paar ausgehöhlter Schalen, in der Hand gegeneinandergeschlagen, begleitet den spanischen Tanz?',
+  array['Maracas', 'Claves', 'Kastagnetten', 'Fingerzimbeln'], 2,
+  'Die Tänzerin hält in jeder Hand ein Paar; das höher klingende, die Hembra, kommt in die rechte. Der Name kommt von castaña, spanisch für Kastanie, wegen ihrer Form.');
+select game.put_multiple_choice('music-121', 'music', 1, 'es',
+  '¿Qué par de piezas huecas, que se hacen chocar en la mano, acompaña el baile español?',
+  array['Maracas', 'Claves', 'Castañuelas', 'Platillos'], 2,
+  'La bailaora lleva un par en cada mano; el más agudo, la hembra, va en la derecha. El nombre viene de castaña, por su forma.');
+select game.put_multiple_choice('music-121', 'music', 1, 'fr',
+  'Quelle paire de coquilles creuses, qu''on fait claquer dans la main, accompagne la danse espagnole ?',
+  array['Maracas', 'Claves', 'Castagnettes', 'Cymbales à doigts'], 2,
+  'La danseuse en tient une paire dans chaque main ; la plus aiguë, la hembra, se porte à droite. Leur nom vient de l''espagnol castaña, la châtaigne, à cause de leur forme.');
+select game.put_free_text('music-122', 'music', 2, 'en',
+  'Which note, drawn as an open oval without a stem, lasts four beats in 4/4 time?',
+  'Semibreve', array['Whole note'],
+  'Semibreve means “half a breve”: the breve, twice as long, was a short note in medieval music but is rare today. Each halving gives the next value: minim, crotchet, quaver.');
+select game.put_free_text('music-122', 'music', 2, 'de',
+  'Welche Note, als leeres Oval ohne Hals gezeichnet, dauert im 4/4-Takt vier Schläge?',
+  'Ganze Note', array['Ganze', 'Ganznote'],
+  'Jede Halbierung ergibt den nächsten Notenwert: halbe Note, Viertel, Achtel. Die doppelt so lange Brevis war in der mittelalterlichen Musik eine kurze Note, ist heute aber selten.');
+select game.put_free_text('music-122', 'music', 2, 'es',
+  '¿Qué figura, dibujada como un óvalo hueco sin plica, dura cuatro tiempos en un compás de 4/4?',
+  'Redonda', array[]::text[],
+  'Cada división por la mitad da la figura siguiente: blanca, negra, corchea. La cuadrada, el doble de larga, era una nota breve en la música medieval, pero hoy es rara.');
+select game.put_free_text('music-122', 'music', 2, 'fr',
+  'Quelle note, dessinée comme un ovale vide sans hampe, dure quatre temps dans une mesure à 4/4 ?',
+  'Ronde', array[]::text[],
+  'Chaque division par deux donne la valeur suivante : blanche, noire, croche. La carrée, deux fois plus longue, était une note brève dans la musique médiévale, mais elle est rare aujourd''hui.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
   'In Greek mythology, who is the king of the gods, ruling from Mount Olympus?',
   'Zeus', array[]::text[],
