@@ -11720,19 +11720,19 @@ select game.put_multiple_choice('music-035', 'music', 2, 'fr',
 select game.put_multiple_choice('music-036', 'music', 3, 'en',
   'Which composer wrote the waltz The Blue Danube?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss II'], 3,
-  'Johann Strauss II, the “Waltz King”, composed it in Vienna in 1866–1867. At the Vienna Philharmonic''s New Year''s Concert it is traditionally played as an encore, just before the Radetzky March by his father, Johann Strauss I.');
+  'Johann Strauss II, the “Waltz King”, composed it in Vienna in 1866–1867. At Vienna''s famous New Year''s Day concert it is traditionally played as an encore, just before the Radetzky March by his father, Johann Strauss I.');
 select game.put_multiple_choice('music-036', 'music', 3, 'de',
   'Wer komponierte den Walzer „An der schönen blauen Donau“?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss Sohn'], 3,
-  'Johann Strauss (Sohn), der „Walzerkönig“, schrieb ihn 1866/67 in Wien. Beim Neujahrskonzert der Wiener Philharmoniker erklingt er traditionell als Zugabe, direkt vor dem Radetzky-Marsch seines Vaters Johann Strauss.');
+  'Johann Strauss (Sohn), der „Walzerkönig“, schrieb ihn 1866/67 in Wien. Beim berühmten Wiener Neujahrskonzert erklingt er traditionell als Zugabe, direkt vor dem Radetzky-Marsch seines Vaters Johann Strauss.');
 select game.put_multiple_choice('music-036', 'music', 3, 'es',
   '¿Quién compuso el vals «El Danubio azul»?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss hijo'], 3,
-  'Johann Strauss hijo, el «rey del vals», lo compuso en Viena en 1866-1867. En el Concierto de Año Nuevo de la Filarmónica de Viena se toca tradicionalmente como bis, justo antes de la «Marcha Radetzky», obra de su padre.');
+  'Johann Strauss hijo, el «rey del vals», lo compuso en Viena en 1866-1867. En el famoso Concierto de Año Nuevo de Viena se toca tradicionalmente como bis, justo antes de la «Marcha Radetzky», obra de su padre.');
 select game.put_multiple_choice('music-036', 'music', 3, 'fr',
   'Qui a composé la valse « Le Beau Danube bleu » ?',
   array['Richard Strauss', 'Joseph Lanner', 'Franz Lehár', 'Johann Strauss fils'], 3,
-  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. Au concert du Nouvel An de l''Orchestre philharmonique de Vienne, elle est traditionnellement jouée en bis, juste avant la « Marche de Radetzky », composée par son père.');
+  'Johann Strauss fils, le « roi de la valse », l''a composée à Vienne en 1866-1867. Au célèbre concert du Nouvel An de Vienne, elle est traditionnellement jouée en bis, juste avant la « Marche de Radetzky », composée par son père.');
 select game.put_multiple_choice('music-037', 'music', 3, 'en',
   'In which city did Stravinsky''s ballet The Rite of Spring cause an uproar at its premiere in 1913?',
   array['London', 'Paris', 'Monte Carlo', 'Saint Petersburg'], 1,
@@ -13109,6 +13109,454 @@ select game.put_free_text('music-122', 'music', 2, 'fr',
   'Quelle note, dessinée comme un ovale vide sans hampe, dure quatre temps dans une mesure à 4/4 ?',
   'Ronde', array[]::text[],
   'Chaque division par deux donne la valeur suivante : blanche, noire, croche. La carrée, deux fois plus longue, était une note brève dans la musique médiévale, mais elle est rare aujourd''hui.');
+select game.put_multiple_choice('music-123', 'music', 3, 'en',
+  'Which Czech composer wrote Má vlast (“My Homeland”), a cycle of six tone poems, after losing his hearing?',
+  array['Leoš Janáček', 'Bohuslav Martinů', 'Bedřich Smetana', 'Zdeněk Fibich'], 2,
+  'Its best-known movement follows Bohemia''s great river from two springs in the Šumava forest, past a peasant wedding and a set of rapids, to Prague. The Prague Spring festival traditionally opens with the whole cycle.');
+select game.put_multiple_choice('music-123', 'music', 3, 'de',
+  'Welcher tschechische Komponist schrieb „Má vlast“ („Mein Vaterland“), einen Zyklus aus sechs sinfonischen Dichtungen, nachdem er sein Gehör verloren hatte?',
+  array['Leoš Janáček', 'Bohuslav Martinů', 'Bedřich Smetana', 'Zdeněk Fibich'], 2,
+  'Der bekannteste Satz folgt dem großen Fluss Böhmens von zwei Quellen im Böhmerwald an einer Bauernhochzeit und Stromschnellen vorbei bis nach Prag. Das Festival Prager Frühling wird traditionell mit dem ganzen Zyklus eröffnet.');
+select game.put_multiple_choice('music-123', 'music', 3, 'es',
+  '¿Qué compositor checo escribió «Má vlast» («Mi patria»), un ciclo de seis poemas sinfónicos, después de quedarse sordo?',
+  array['Leoš Janáček', 'Bohuslav Martinů', 'Bedřich Smetana', 'Zdeněk Fibich'], 2,
+  'Su movimiento más conocido sigue el gran río de Bohemia desde dos manantiales en el bosque de Šumava, pasando por una boda campesina y unos rápidos, hasta Praga. El festival Primavera de Praga se inaugura tradicionalmente con el ciclo completo.');
+select game.put_multiple_choice('music-123', 'music', 3, 'fr',
+  'Quel compositeur tchèque a écrit « Má vlast » (« Ma patrie »), un cycle de six poèmes symphoniques, après avoir perdu l''ouïe ?',
+  array['Leoš Janáček', 'Bohuslav Martinů', 'Bedřich Smetana', 'Zdeněk Fibich'], 2,
+  'Son mouvement le plus connu suit le grand fleuve de Bohême depuis deux sources dans la forêt de Šumava, en passant par une noce paysanne et des rapides, jusqu''à Prague. Le festival du Printemps de Prague s''ouvre traditionnellement sur le cycle entier.');
+select game.put_free_text('music-124', 'music', 1, 'en',
+  'What is an elaborate song for one solo voice in an opera or oratorio called?',
+  'Aria', array['Air', 'Arias'],
+  'The word is Italian for “air”. Between the arias, the story is usually carried forward in recitative, a half-sung style that follows the rhythm of speech.');
+select game.put_free_text('music-124', 'music', 1, 'de',
+  'Wie heißt ein kunstvoller Sologesang in einer Oper oder einem Oratorium?',
+  'Arie', array['Aria', 'Arien'],
+  'Das Wort kommt vom italienischen aria, „Luft“ oder „Weise“. Zwischen den Arien treibt meist das Rezitativ die Handlung voran, ein halb gesungener Stil, der dem Sprechrhythmus folgt.');
+select game.put_free_text('music-124', 'music', 1, 'es',
+  '¿Cómo se llama un canto elaborado para una sola voz en una ópera o un oratorio?',
+  'Aria', array['Arias'],
+  'La palabra significa «aire» en italiano. Entre aria y aria, la historia suele avanzar en recitativo, un estilo medio cantado que sigue el ritmo del habla.');
+select game.put_free_text('music-124', 'music', 1, 'fr',
+  'Comment appelle-t-on un chant élaboré pour une voix soliste dans un opéra ou un oratorio ?',
+  'Air', array['Aria', 'Airs'],
+  'L''italien aria signifie « air ». Entre les airs, l''histoire avance le plus souvent en récitatif, un style à demi chanté qui suit le rythme de la parole.');
+select game.put_multiple_choice('music-125', 'music', 1, 'en',
+  'Who composed the music of the musical The Phantom of the Opera (1986)?',
+  array['Claude-Michel Schönberg', 'Stephen Sondheim', 'Andrew Lloyd Webber', 'Alan Menken'], 2,
+  'It is based on Gaston Leroux''s novel of 1910, set in the Paris Opera. The falling chandelier at the end of the first act is one of musical theatre''s best-known stage effects.');
+select game.put_multiple_choice('music-125', 'music', 1, 'de',
+  'Wer komponierte die Musik des Musicals „Das Phantom der Oper“ (1986)?',
+  array['Claude-Michel Schönberg', 'Stephen Sondheim', 'Andrew Lloyd Webber', 'Alan Menken'], 2,
+  'Es beruht auf Gaston Leroux'' Roman von 1910, der in der Pariser Oper spielt. Der herabstürzende Kronleuchter am Ende des ersten Akts ist einer der bekanntesten Bühneneffekte des Musicals.');
+select game.put_multiple_choice('music-125', 'music', 1, 'es',
+  '¿Quién compuso la música del musical «El fantasma de la ópera» (1986)?',
+  array['Claude-Michel Schönberg', 'Stephen Sondheim', 'Andrew Lloyd Webber', 'Alan Menken'], 2,
+  'Se basa en la novela de Gaston Leroux de 1910, ambientada en la Ópera de París. La lámpara de araña que se desploma al final del primer acto es uno de los efectos escénicos más famosos del teatro musical.');
+select game.put_multiple_choice('music-125', 'music', 1, 'fr',
+  'Qui a composé la musique de la comédie musicale « Le Fantôme de l''Opéra » (1986) ?',
+  array['Claude-Michel Schönberg', 'Stephen Sondheim', 'Andrew Lloyd Webber', 'Alan Menken'], 2,
+  'Elle s''inspire du roman de Gaston Leroux paru en 1910, qui se déroule à l''Opéra de Paris. La chute du lustre à la fin du premier acte est l''un des effets de scène les plus célèbres de la comédie musicale.');
+select game.put_free_text('music-126', 'music', 3, 'en',
+  'Which pianist and composer, born in 1811 in the Kingdom of Hungary, gave the first solo concerts called “recitals” and drove audiences into a frenzy?',
+  'Franz Liszt', array['Liszt', 'Liszt Ferenc', 'Ferenc Liszt'],
+  'He turned the piano sideways so that the audience could see his profile, and fans fought over his gloves and broken strings; the poet Heinrich Heine called the craze Lisztomania. In later life he took minor orders in the Church and was known as Abbé Liszt.');
+select game.put_free_text('music-126', 'music', 3, 'de',
+  'Welcher Pianist und Komponist, 1811 im Königreich Ungarn geboren, gab die ersten Solokonzerte, die man „Recitals“ nannte, und versetzte sein Publikum in Raserei?',
+  'Franz Liszt', array['Liszt', 'Liszt Ferenc', 'Ferenc Liszt'],
+  'Er stellte den Flügel quer, damit das Publikum sein Profil sah, und Verehrerinnen rissen sich um seine Handschuhe und gerissenen Saiten; der Dichter Heinrich Heine nannte den Rausch Lisztomanie. Später empfing er die niederen Weihen und hieß Abbé Liszt.');
+select game.put_free_text('music-126', 'music', 3, 'es',
+  '¿Qué pianista y compositor, nacido en 1811 en el reino de Hungría, dio los primeros conciertos solistas llamados «recitales» y enloquecía al público?',
+  'Franz Liszt', array['Liszt', 'Liszt Ferenc', 'Ferenc Liszt'],
+  'Colocaba el piano de lado para que el público viera su perfil, y sus admiradoras se disputaban sus guantes y sus cuerdas rotas; el poeta Heinrich Heine llamó a aquella locura lisztomanía. Ya mayor, recibió las órdenes menores y se le conoció como el abate Liszt.');
+select game.put_free_text('music-126', 'music', 3, 'fr',
+  'Quel pianiste et compositeur, né en 1811 dans le royaume de Hongrie, a donné les premiers concerts en solo appelés « récitals » et déchaînait le public ?',
+  'Franz Liszt', array['Liszt', 'Liszt Ferenc', 'Ferenc Liszt'],
+  'Il plaçait le piano de profil pour que le public voie son visage, et ses admiratrices se disputaient ses gants et ses cordes cassées ; le poète Heinrich Heine appela cette folie la « lisztomanie ». Sur le tard, il reçut les ordres mineurs et fut appelé l''abbé Liszt.');
+select game.put_multiple_choice('music-127', 'music', 2, 'en',
+  'Which composer wrote the comic opera The Barber of Seville (1816) and the overture to William Tell?',
+  array['Gioachino Rossini', 'Giacomo Puccini', 'Gaetano Donizetti', 'Vincenzo Bellini'], 0,
+  'He wrote William Tell, his last opera, at 37 and lived almost 40 more years without writing another. A famous gourmet, he gave his name to tournedos Rossini, a steak topped with foie gras and truffle.');
+select game.put_multiple_choice('music-127', 'music', 2, 'de',
+  'Welcher Komponist schrieb die komische Oper „Der Barbier von Sevilla“ (1816) und die Ouvertüre zu „Wilhelm Tell“?',
+  array['Gioachino Rossini', 'Giacomo Puccini', 'Gaetano Donizetti', 'Vincenzo Bellini'], 0,
+  '„Wilhelm Tell“, seine letzte Oper, schrieb er mit 37 und lebte danach fast 40 Jahre, ohne eine weitere zu komponieren. Als berühmter Feinschmecker gab er dem Tournedos Rossini seinen Namen, einem Steak mit Gänseleber und Trüffel.');
+select game.put_multiple_choice('music-127', 'music', 2, 'es',
+  '¿Qué compositor escribió la ópera cómica «El barbero de Sevilla» (1816) y la obertura de «Guillermo Tell»?',
+  array['Gioachino Rossini', 'Giacomo Puccini', 'Gaetano Donizetti', 'Vincenzo Bellini'], 0,
+  'Compuso «Guillermo Tell», su última ópera, a los 37 años y vivió casi 40 más sin escribir otra. Gran gastrónomo, dio nombre al tournedó Rossini, un solomillo coronado con foie y trufa.');
+select game.put_multiple_choice('music-127', 'music', 2, 'fr',
+  'Quel compositeur a écrit l''opéra bouffe « Le Barbier de Séville » (1816) et l''ouverture de « Guillaume Tell » ?',
+  array['Gioachino Rossini', 'Giacomo Puccini', 'Gaetano Donizetti', 'Vincenzo Bellini'], 0,
+  'Il écrivit « Guillaume Tell », son dernier opéra, à 37 ans et vécut encore près de 40 ans sans en composer d''autre. Fin gourmet, il a donné son nom au tournedos Rossini, garni de foie gras et de truffe.');
+select game.put_multiple_choice('music-128', 'music', 1, 'en',
+  'How many members did the Spice Girls have when “Wannabe” came out in 1996?',
+  array['4', '6', '5', '3'], 2,
+  'A pop magazine gave each one a nickname that stuck: Scary, Sporty, Baby, Ginger and Posh. The group had been put together through an advertisement for auditions.');
+select game.put_multiple_choice('music-128', 'music', 1, 'de',
+  'Wie viele Mitglieder hatten die Spice Girls, als 1996 „Wannabe“ erschien?',
+  array['4', '6', '5', '3'], 2,
+  'Eine Popzeitschrift gab jeder einen Spitznamen, der hängen blieb: Scary, Sporty, Baby, Ginger und Posh. Zusammengestellt worden war die Gruppe über eine Anzeige für ein Vorsingen.');
+select game.put_multiple_choice('music-128', 'music', 1, 'es',
+  '¿Cuántas integrantes tenían las Spice Girls cuando salió «Wannabe», en 1996?',
+  array['4', '6', '5', '3'], 2,
+  'Una revista de pop les puso apodos que se quedaron para siempre: Scary, Sporty, Baby, Ginger y Posh. El grupo se formó a través de un anuncio para unas audiciones.');
+select game.put_multiple_choice('music-128', 'music', 1, 'fr',
+  'Combien de membres comptaient les Spice Girls à la sortie de « Wannabe », en 1996 ?',
+  array['4', '6', '5', '3'], 2,
+  'Un magazine pop a donné à chacune un surnom qui leur est resté : Scary, Sporty, Baby, Ginger et Posh. Le groupe avait été formé grâce à une petite annonce pour des auditions.');
+select game.put_free_text('music-129', 'music', 2, 'en',
+  'Which Viennese composer set Goethe''s ballad Erlkönig to music at 18 and wrote more than 600 songs before dying at 31?',
+  'Franz Schubert', array['Schubert'],
+  'In Erlkönig the piano''s hammering triplets are the galloping horse, and one singer voices the narrator, the father, the frightened child and the Erl-King. Schubert''s friends met for evenings of his music, called Schubertiads.');
+select game.put_free_text('music-129', 'music', 2, 'de',
+  'Welcher Wiener Komponist vertonte mit 18 Goethes Ballade „Erlkönig“ und schrieb über 600 Lieder, bevor er mit 31 starb?',
+  'Franz Schubert', array['Schubert'],
+  'Im „Erlkönig“ sind die hämmernden Triolen des Klaviers das galoppierende Pferd, und ein einziger Sänger gibt Erzähler, Vater, das verängstigte Kind und den Erlkönig. Seine Freunde trafen sich zu Abenden mit seiner Musik, den Schubertiaden.');
+select game.put_free_text('music-129', 'music', 2, 'es',
+  '¿Qué compositor vienés puso música a los 18 años a la balada «El rey de los elfos» de Goethe y escribió más de 600 canciones antes de morir a los 31?',
+  'Franz Schubert', array['Schubert'],
+  'En ella, los tresillos martilleantes del piano son el caballo al galope, y un solo cantante da voz al narrador, al padre, al niño asustado y al rey de los elfos. Sus amigos se reunían en veladas dedicadas a su música, las schubertiadas.');
+select game.put_free_text('music-129', 'music', 2, 'fr',
+  'Quel compositeur viennois a mis en musique à 18 ans la ballade « Le Roi des aulnes » de Goethe et écrit plus de 600 lieder avant de mourir à 31 ans ?',
+  'Franz Schubert', array['Schubert'],
+  'Dans ce lied, les triolets martelés du piano sont le cheval au galop, et un seul chanteur incarne le narrateur, le père, l''enfant terrifié et le Roi des aulnes. Ses amis se réunissaient pour des soirées consacrées à sa musique, les schubertiades.');
+select game.put_multiple_choice('music-130', 'music', 1, 'en',
+  'Which of these is a string instrument?',
+  array['Oboe', 'Tuba', 'Banjo', 'Triangle'], 2,
+  'The banjo''s body is a drum: a skin or plastic head stretched over a round frame, which gives it its bright, twangy sound. It descends from gourd lutes that enslaved West Africans brought to the Americas.');
+select game.put_multiple_choice('music-130', 'music', 1, 'de',
+  'Welches dieser Instrumente ist ein Saiteninstrument?',
+  array['Oboe', 'Tuba', 'Banjo', 'Triangel'], 2,
+  'Der Korpus des Banjos ist eine Trommel: ein Fell aus Haut oder Kunststoff, über einen runden Rahmen gespannt, das ihm seinen hellen, näselnden Klang gibt. Es stammt von Kalebassenlauten ab, die versklavte Westafrikaner nach Amerika mitbrachten.');
+select game.put_multiple_choice('music-130', 'music', 1, 'es',
+  '¿Cuál de estos es un instrumento de cuerda?',
+  array['Oboe', 'Tuba', 'Banjo', 'Triángulo'], 2,
+  'La caja del banjo es un tambor: un parche de piel o de plástico tensado sobre un aro, que le da su sonido brillante y metálico. Desciende de laúdes de calabaza que los africanos esclavizados llevaron a América.');
+select game.put_multiple_choice('music-130', 'music', 1, 'fr',
+  'Lequel de ces instruments est un instrument à cordes ?',
+  array['Hautbois', 'Tuba', 'Banjo', 'Triangle'], 2,
+  'La caisse du banjo est un tambour : une peau naturelle ou synthétique tendue sur un cadre rond, qui lui donne son son clair et nasillard. Il descend de luths à calebasse apportés en Amérique par des Africains réduits en esclavage.');
+select game.put_multiple_choice('music-131', 'music', 3, 'en',
+  'Which 20-year-old composer conducted, in Berlin in 1829, the first performance of Bach''s St Matthew Passion since Bach''s own day?',
+  array['Carl Maria von Weber', 'Johannes Brahms', 'Felix Mendelssohn', 'Robert Schumann'], 2,
+  'The concert set off a revival of Bach''s music across Europe. Mendelssohn also wrote the Wedding March, part of his music for Shakespeare''s A Midsummer Night''s Dream.');
+select game.put_multiple_choice('music-131', 'music', 3, 'de',
+  'Welcher 20-jährige Komponist dirigierte 1829 in Berlin die erste Aufführung von Bachs Matthäus-Passion seit Bachs Lebzeiten?',
+  array['Carl Maria von Weber', 'Johannes Brahms', 'Felix Mendelssohn', 'Robert Schumann'], 2,
+  'Das Konzert löste in ganz Europa eine Wiederentdeckung Bachs aus. Mendelssohn schrieb auch den Hochzeitsmarsch, Teil seiner Musik zu Shakespeares „Ein Sommernachtstraum“.');
+select game.put_multiple_choice('music-131', 'music', 3, 'es',
+  '¿Qué compositor de 20 años dirigió en Berlín, en 1829, la primera interpretación de la «Pasión según san Mateo» de Bach desde los tiempos del propio Bach?',
+  array['Carl Maria von Weber', 'Johannes Brahms', 'Felix Mendelssohn', 'Robert Schumann'], 2,
+  'Aquel concierto desató en toda Europa un renacimiento de la música de Bach. Mendelssohn escribió también la Marcha nupcial, parte de su música para «El sueño de una noche de verano» de Shakespeare.');
+select game.put_multiple_choice('music-131', 'music', 3, 'fr',
+  'Quel compositeur de 20 ans a dirigé à Berlin, en 1829, la première exécution de la « Passion selon saint Matthieu » de Bach depuis l''époque de Bach lui-même ?',
+  array['Carl Maria von Weber', 'Johannes Brahms', 'Felix Mendelssohn', 'Robert Schumann'], 2,
+  'Ce concert lança dans toute l''Europe une redécouverte de la musique de Bach. Mendelssohn a aussi écrit la Marche nuptiale, tirée de sa musique pour « Le Songe d''une nuit d''été » de Shakespeare.');
+select game.put_free_text('music-132', 'music', 1, 'en',
+  'The Grammy Awards are named after which old machine for playing flat records?',
+  'Gramophone', array['Gramophones'],
+  'Emile Berliner patented the gramophone in 1887; it played flat discs instead of the cylinders of earlier machines. The trophy is a small gilded gramophone, first presented in 1959.');
+select game.put_free_text('music-132', 'music', 1, 'de',
+  'Nach welchem alten Gerät zum Abspielen flacher Schallplatten sind die Grammy Awards benannt?',
+  'Grammophon', array['Gramophon', 'Gramophone'],
+  'Emil Berliner ließ das Grammophon 1887 patentieren; es spielte flache Scheiben statt der Walzen früherer Geräte. Die Trophäe, erstmals 1959 verliehen, ist ein kleines vergoldetes Grammophon.');
+select game.put_free_text('music-132', 'music', 1, 'es',
+  '¿A qué antiguo aparato para reproducir discos planos deben su nombre los premios Grammy?',
+  'Gramófono', array['Gramofón'],
+  'Emile Berliner patentó el gramófono en 1887; reproducía discos planos en lugar de los cilindros de los aparatos anteriores. El trofeo, entregado por primera vez en 1959, es un pequeño gramófono dorado.');
+select game.put_free_text('music-132', 'music', 1, 'fr',
+  'D''après quel ancien appareil de lecture des disques plats les Grammy Awards sont-ils nommés ?',
+  'Gramophone', array[]::text[],
+  'Emile Berliner a breveté le gramophone en 1887 ; il lisait des disques plats au lieu des cylindres des appareils précédents. Le trophée, remis pour la première fois en 1959, est un petit gramophone doré.');
+select game.put_multiple_choice('music-133', 'music', 2, 'en',
+  'Which English composer wrote the march whose tune is sung as “Land of Hope and Glory” at the Last Night of the Proms?',
+  array['William Walton', 'Ralph Vaughan Williams', 'Edward Elgar', 'Benjamin Britten'], 2,
+  'The tune is the trio of his Pomp and Circumstance March No. 1 of 1901; King Edward VII suggested that it be given words. In the United States the march is played at countless graduation ceremonies.');
+select game.put_multiple_choice('music-133', 'music', 2, 'de',
+  'Welcher englische Komponist schrieb den Marsch, dessen Melodie bei der Last Night of the Proms als „Land of Hope and Glory“ gesungen wird?',
+  array['William Walton', 'Ralph Vaughan Williams', 'Edward Elgar', 'Benjamin Britten'], 2,
+  'Die Melodie ist das Trio seines Marschs „Pomp and Circumstance“ Nr. 1 von 1901; König Edward VII. regte an, ihr einen Text zu geben. In den USA erklingt der Marsch bei unzähligen Abschlussfeiern.');
+select game.put_multiple_choice('music-133', 'music', 2, 'es',
+  '¿Qué compositor inglés escribió la marcha cuya melodía se canta como «Land of Hope and Glory» en la Last Night of the Proms?',
+  array['William Walton', 'Ralph Vaughan Williams', 'Edward Elgar', 'Benjamin Britten'], 2,
+  'La melodía es el trío de su marcha «Pomp and Circumstance» n.º 1, de 1901; el rey Eduardo VII sugirió ponerle letra. En Estados Unidos suena en innumerables ceremonias de graduación.');
+select game.put_multiple_choice('music-133', 'music', 2, 'fr',
+  'Quel compositeur anglais a écrit la marche dont l''air est chanté sous le titre « Land of Hope and Glory » lors de la Last Night of the Proms ?',
+  array['William Walton', 'Ralph Vaughan Williams', 'Edward Elgar', 'Benjamin Britten'], 2,
+  'L''air est le trio de sa marche « Pomp and Circumstance » no 1, de 1901 ; le roi Édouard VII suggéra de lui donner des paroles. Aux États-Unis, cette marche accompagne d''innombrables remises de diplômes.');
+select game.put_free_text('music-134', 'music', 3, 'en',
+  'Which 19th-century German pianist and composer, whose portrait was on the 100-mark banknote, had to go to court to marry the composer her father forbade her to wed?',
+  'Clara Schumann', array['Clara Wieck', 'Clara Wieck-Schumann', 'Clara'],
+  'Her father, the piano teacher Friedrich Wieck, fought the match with Robert Schumann until a court allowed it in 1840. She gave the first performances of many of Brahms''s works and was among the first pianists to play from memory.');
+select game.put_free_text('music-134', 'music', 3, 'de',
+  'Welche deutsche Pianistin und Komponistin des 19. Jahrhunderts, deren Porträt den 100-Mark-Schein zierte, musste vor Gericht ziehen, um den Komponisten zu heiraten, den ihr Vater ihr verbot?',
+  'Clara Schumann', array['Clara Wieck', 'Clara Wieck-Schumann', 'Clara'],
+  'Ihr Vater, der Klavierlehrer Friedrich Wieck, bekämpfte die Verbindung mit Robert Schumann, bis ein Gericht sie 1840 erlaubte. Sie brachte viele Werke von Brahms zur Uraufführung und spielte als eine der Ersten auswendig.');
+select game.put_free_text('music-134', 'music', 3, 'es',
+  '¿Qué pianista y compositora alemana del siglo XIX, cuyo retrato figuraba en el billete de 100 marcos, tuvo que ir a los tribunales para casarse con el compositor que su padre le prohibía?',
+  'Clara Schumann', array['Clara Wieck', 'Clara Wieck-Schumann', 'Clara'],
+  'Su padre, el profesor de piano Friedrich Wieck, se opuso a la boda con Robert Schumann hasta que un tribunal la autorizó en 1840. Estrenó muchas obras de Brahms y fue de las primeras pianistas en tocar de memoria.');
+select game.put_free_text('music-134', 'music', 3, 'fr',
+  'Quelle pianiste et compositrice allemande du XIXe siècle, dont le portrait figurait sur le billet de 100 marks, dut aller en justice pour épouser le compositeur que son père lui interdisait ?',
+  'Clara Schumann', array['Clara Wieck', 'Clara Wieck-Schumann', 'Clara'],
+  'Son père, le professeur de piano Friedrich Wieck, combattit son union avec Robert Schumann jusqu''à ce qu''un tribunal l''autorise en 1840. Elle créa de nombreuses œuvres de Brahms et fut l''une des premières pianistes à jouer de mémoire.');
+select game.put_multiple_choice('music-135', 'music', 1, 'en',
+  'Which orchestra gives the famous New Year''s Day concert of waltzes and polkas in the Golden Hall of Vienna''s Musikverein?',
+  array['Czech Philharmonic', 'Berlin Philharmonic', 'Vienna Philharmonic', 'Vienna Symphony'], 2,
+  'The concert ends with the audience clapping along to the Radetzky March. The orchestra has no permanent chief conductor: its musicians choose a guest to conduct each year.');
+select game.put_multiple_choice('music-135', 'music', 1, 'de',
+  'Welches Orchester spielt das berühmte Neujahrskonzert mit Walzern und Polkas im Goldenen Saal des Wiener Musikvereins?',
+  array['Tschechische Philharmonie', 'Berliner Philharmoniker', 'Wiener Philharmoniker', 'Wiener Symphoniker'], 2,
+  'Zum Schluss klatscht das Publikum beim Radetzky-Marsch mit. Das Orchester hat keinen ständigen Chefdirigenten: Seine Musiker wählen jedes Jahr einen Gast ans Pult.');
+select game.put_multiple_choice('music-135', 'music', 1, 'es',
+  '¿Qué orquesta ofrece el famoso concierto de Año Nuevo de valses y polcas en la Sala Dorada del Musikverein de Viena?',
+  array['Filarmónica Checa', 'Filarmónica de Berlín', 'Filarmónica de Viena', 'Sinfónica de Viena'], 2,
+  'El concierto termina con el público dando palmas al ritmo de la «Marcha Radetzky». La orquesta no tiene director titular: sus músicos eligen cada año a un director invitado.');
+select game.put_multiple_choice('music-135', 'music', 1, 'fr',
+  'Quel orchestre donne le célèbre concert du Nouvel An de valses et de polkas dans la Salle dorée du Musikverein de Vienne ?',
+  array['Philharmonie tchèque', 'Orchestre philharmonique de Berlin', 'Orchestre philharmonique de Vienne', 'Orchestre symphonique de Vienne'], 2,
+  'Le concert se termine avec le public qui bat des mains sur la « Marche de Radetzky ». L''orchestre n''a pas de chef permanent : ses musiciens choisissent chaque année un chef invité.');
+select game.put_multiple_choice('music-136', 'music', 2, 'en',
+  'Gregorian chant, the plainsong of the Latin Church, is named after which pope?',
+  array['Leo the Great', 'Sylvester II', 'Innocent III', 'Gregory the Great'], 3,
+  'Medieval pictures show a dove, the Holy Spirit, singing the melodies into his ear. In fact most of the repertory took shape long after Gregory I died in 604, in the Frankish lands of the 8th and 9th centuries.');
+select game.put_multiple_choice('music-136', 'music', 2, 'de',
+  'Nach welchem Papst ist der gregorianische Choral benannt, der einstimmige Gesang der lateinischen Kirche?',
+  array['Leo der Große', 'Silvester II.', 'Innozenz III.', 'Gregor der Große'], 3,
+  'Mittelalterliche Bilder zeigen eine Taube, den Heiligen Geist, die ihm die Melodien ins Ohr singt. Tatsächlich entstand der größte Teil des Repertoires lange nach Gregors Tod im Jahr 604, im Frankenreich des 8. und 9. Jahrhunderts.');
+select game.put_multiple_choice('music-136', 'music', 2, 'es',
+  '¿A qué papa debe su nombre el canto gregoriano, el canto llano de la Iglesia latina?',
+  array['León Magno', 'Silvestre II', 'Inocencio III', 'Gregorio Magno'], 3,
+  'Las imágenes medievales muestran una paloma, el Espíritu Santo, que le canta las melodías al oído. En realidad, la mayor parte del repertorio tomó forma mucho después de la muerte de Gregorio I en 604, en el reino franco de los siglos VIII y IX.');
+select game.put_multiple_choice('music-136', 'music', 2, 'fr',
+  'De quel pape le chant grégorien, le plain-chant de l''Église latine, tient-il son nom ?',
+  array['Léon le Grand', 'Sylvestre II', 'Innocent III', 'Grégoire le Grand'], 3,
+  'Des images médiévales montrent une colombe, le Saint-Esprit, qui lui chante les mélodies à l''oreille. En réalité, l''essentiel du répertoire s''est formé bien après la mort de Grégoire Ier en 604, dans le royaume franc des VIIIe et IXe siècles.');
+select game.put_free_text('music-137', 'music', 1, 'en',
+  'What is a soft song sung to a baby to help it fall asleep called?',
+  'Lullaby', array['Cradle song', 'Berceuse'],
+  'Lullabies are found in every culture, and their gentle rocking rhythm and falling melodies are strikingly alike across the world. Brahms''s “Wiegenlied” of 1868 is among the best-known.');
+select game.put_free_text('music-137', 'music', 1, 'de',
+  'Wie nennt man ein sanftes Lied, das man einem Baby zum Einschlafen vorsingt?',
+  'Wiegenlied', array['Schlaflied', 'Gutenachtlied', 'Schlummerlied'],
+  'Solche Lieder gibt es in allen Kulturen, und ihr sanft wiegender Rhythmus und ihre fallenden Melodien ähneln sich weltweit verblüffend. Brahms'' „Wiegenlied“ von 1868 gehört zu den bekanntesten.');
+select game.put_free_text('music-137', 'music', 1, 'es',
+  '¿Cómo se llama la canción suave que se le canta a un bebé para que se duerma?',
+  'Nana', array['Canción de cuna', 'Arrullo'],
+  'Existen en todas las culturas, y su ritmo de mecedora y sus melodías descendentes se parecen asombrosamente en todo el mundo. La «Canción de cuna» de Brahms, de 1868, es una de las más conocidas.');
+select game.put_free_text('music-137', 'music', 1, 'fr',
+  'Comment appelle-t-on la chanson douce qu''on chante à un bébé pour l''endormir ?',
+  'Berceuse', array[]::text[],
+  'On en trouve dans toutes les cultures, et leur rythme de bercement et leurs mélodies descendantes se ressemblent étonnamment d''un bout à l''autre du monde. La « Berceuse » de Brahms, de 1868, est l''une des plus connues.');
+select game.put_multiple_choice('music-138', 'music', 3, 'en',
+  'Which country''s national anthem, the Wilhelmus, is often called the oldest in the world, its words dating from around 1570?',
+  array['Netherlands', 'Denmark', 'Belgium', 'Switzerland'], 0,
+  'It honours William of Orange, leader of the revolt against Spanish rule, and its first letters spell out his name as an acrostic. It became the official anthem only in 1932.');
+select game.put_multiple_choice('music-138', 'music', 3, 'de',
+  'Die Nationalhymne welches Landes, das „Wilhelmus“, gilt oft als älteste der Welt, mit einem Text aus der Zeit um 1570?',
+  array['Niederlande', 'Dänemark', 'Belgien', 'Schweiz'], 0,
+  'Sie ehrt Wilhelm von Oranien, den Anführer des Aufstands gegen die spanische Herrschaft, und die Anfangsbuchstaben ihrer Strophen ergeben als Akrostichon seinen Namen. Offizielle Hymne wurde sie erst 1932.');
+select game.put_multiple_choice('music-138', 'music', 3, 'es',
+  '¿De qué país es el himno nacional, el «Wilhelmus», que a menudo se considera el más antiguo del mundo, con una letra de hacia 1570?',
+  array['Países Bajos', 'Dinamarca', 'Bélgica', 'Suiza'], 0,
+  'Honra a Guillermo de Orange, cabecilla de la rebelión contra el dominio español, y las iniciales de sus estrofas forman su nombre en acróstico. No fue himno oficial hasta 1932.');
+select game.put_multiple_choice('music-138', 'music', 3, 'fr',
+  'L''hymne national de quel pays, le « Wilhelmus », passe souvent pour le plus ancien du monde, avec des paroles datant des environs de 1570 ?',
+  array['Pays-Bas', 'Danemark', 'Belgique', 'Suisse'], 0,
+  'Il célèbre Guillaume d''Orange, chef de la révolte contre la domination espagnole, et les initiales de ses strophes forment son nom en acrostiche. Il n''est devenu l''hymne officiel qu''en 1932.');
+select game.put_multiple_choice('music-139', 'music', 1, 'en',
+  'Elvis Presley was crowned the King of which kind of music?',
+  array['Doo-wop', 'Rock and roll', 'Boogie-woogie', 'Bluegrass'], 1,
+  'His mix of country and rhythm and blues, and his hip-shaking on television, made him a sensation in 1956. He was drafted into the US Army in 1958 and served in West Germany.');
+select game.put_multiple_choice('music-139', 'music', 1, 'de',
+  'Elvis Presley wurde zum König welcher Musikrichtung gekrönt?',
+  array['Doo-Wop', 'Rock ’n’ Roll', 'Boogie-Woogie', 'Bluegrass'], 1,
+  'Seine Mischung aus Country und Rhythm and Blues und sein Hüftschwung im Fernsehen machten ihn 1956 zur Sensation. 1958 wurde er zur US-Armee eingezogen und diente in Westdeutschland.');
+select game.put_multiple_choice('music-139', 'music', 1, 'es',
+  '¿De qué tipo de música fue coronado rey Elvis Presley?',
+  array['Doo-wop', 'Rock and roll', 'Boogie-woogie', 'Bluegrass'], 1,
+  'Su mezcla de country y rhythm and blues, y su forma de mover las caderas en televisión, lo convirtieron en una sensación en 1956. En 1958 fue llamado a filas en el ejército de Estados Unidos y sirvió en Alemania Occidental.');
+select game.put_multiple_choice('music-139', 'music', 1, 'fr',
+  'Elvis Presley a été sacré roi de quel genre musical ?',
+  array['Doo-wop', 'Rock ''n'' roll', 'Boogie-woogie', 'Bluegrass'], 1,
+  'Son mélange de country et de rhythm and blues, et ses déhanchements à la télévision, en ont fait un phénomène en 1956. Appelé sous les drapeaux en 1958, il a servi en Allemagne de l''Ouest.');
+select game.put_free_text('music-140', 'music', 3, 'en',
+  'Which German composer set medieval poems found in the Bavarian abbey of Benediktbeuern in his cantata Carmina Burana (1937), which opens with “O Fortuna”?',
+  'Carl Orff', array['Orff'],
+  'The poems, in Latin and medieval German, praise drinking, love and spring and lament the turning wheel of fortune. Orff also devised the Schulwerk, a method of teaching music to children with simple percussion instruments.');
+select game.put_free_text('music-140', 'music', 3, 'de',
+  'Welcher deutsche Komponist vertonte in seiner Kantate „Carmina Burana“ (1937), die mit „O Fortuna“ beginnt, mittelalterliche Gedichte aus dem bayerischen Kloster Benediktbeuern?',
+  'Carl Orff', array['Orff'],
+  'Die Gedichte in Latein und Mittelhochdeutsch preisen Trinken, Liebe und Frühling und beklagen das sich drehende Rad des Schicksals. Orff entwickelte auch das Schulwerk, eine Methode, Kindern mit einfachen Schlaginstrumenten Musik beizubringen.');
+select game.put_free_text('music-140', 'music', 3, 'es',
+  '¿Qué compositor alemán puso música en su cantata «Carmina Burana» (1937), que empieza con «O Fortuna», a poemas medievales hallados en la abadía bávara de Benediktbeuern?',
+  'Carl Orff', array['Orff'],
+  'Los poemas, en latín y alemán medieval, cantan la bebida, el amor y la primavera y lamentan el giro de la rueda de la fortuna. Orff creó también el Schulwerk, un método para enseñar música a los niños con instrumentos de percusión sencillos.');
+select game.put_free_text('music-140', 'music', 3, 'fr',
+  'Quel compositeur allemand a mis en musique, dans sa cantate « Carmina Burana » (1937) qui s''ouvre sur « O Fortuna », des poèmes médiévaux retrouvés dans l''abbaye bavaroise de Benediktbeuern ?',
+  'Carl Orff', array['Orff'],
+  'Les poèmes, en latin et en allemand médiéval, chantent la boisson, l''amour et le printemps et déplorent la roue de la fortune qui tourne. Orff a aussi conçu le Schulwerk, une méthode pour enseigner la musique aux enfants avec de simples percussions.');
+select game.put_multiple_choice('music-141', 'music', 2, 'en',
+  'The aria “La donna è mobile” (“Woman is fickle”) comes from which opera?',
+  array['Il trovatore', 'Rigoletto', 'Nabucco', 'Falstaff'], 1,
+  'The Duke of Mantua sings it in the last act. The composer is said to have kept the catchy tune from the cast until the final rehearsal, so that it would not be whistled in the streets of Venice before the premiere in 1851.');
+select game.put_multiple_choice('music-141', 'music', 2, 'de',
+  'Aus welcher Oper stammt die Arie „La donna è mobile“ („O wie so trügerisch“)?',
+  array['Il trovatore', 'Rigoletto', 'Nabucco', 'Falstaff'], 1,
+  'Der Herzog von Mantua singt sie im letzten Akt. Der Komponist soll die eingängige Melodie bis zur Generalprobe vor dem Ensemble geheim gehalten haben, damit sie vor der Uraufführung 1851 nicht schon in den Gassen Venedigs gepfiffen wurde.');
+select game.put_multiple_choice('music-141', 'music', 2, 'es',
+  '¿De qué ópera es el aria «La donna è mobile» («La mujer es voluble»)?',
+  array['Il trovatore', 'Rigoletto', 'Nabucco', 'Falstaff'], 1,
+  'La canta el duque de Mantua en el último acto. Se dice que el compositor ocultó la pegadiza melodía a los cantantes hasta el ensayo general, para que no se silbara por las calles de Venecia antes del estreno de 1851.');
+select game.put_multiple_choice('music-141', 'music', 2, 'fr',
+  'De quel opéra vient l''air « La donna è mobile » (« Comme la plume au vent ») ?',
+  array['Le Trouvère', 'Rigoletto', 'Nabucco', 'Falstaff'], 1,
+  'Le duc de Mantoue le chante au dernier acte. Le compositeur aurait caché cet air entraînant à la troupe jusqu''à la répétition générale, pour qu''on ne le siffle pas dans les rues de Venise avant la création en 1851.');
+select game.put_multiple_choice('music-142', 'music', 1, 'en',
+  'The singer Rihanna was born and grew up on which Caribbean island?',
+  array['Barbados', 'Trinidad', 'Jamaica', 'Bahamas'], 0,
+  'She was born Robyn Rihanna Fenty in 1988 and was discovered at 15 by an American producer holidaying on the island. Barbados later named her one of its National Heroes.');
+select game.put_multiple_choice('music-142', 'music', 1, 'de',
+  'Auf welcher Karibikinsel wurde die Sängerin Rihanna geboren und wuchs dort auf?',
+  array['Barbados', 'Trinidad', 'Jamaika', 'Bahamas'], 0,
+  'Geboren 1988 als Robyn Rihanna Fenty, wurde sie mit 15 von einem amerikanischen Produzenten entdeckt, der auf der Insel Urlaub machte. Barbados ernannte sie später zur Nationalheldin.');
+select game.put_multiple_choice('music-142', 'music', 1, 'es',
+  '¿En qué isla del Caribe nació y creció la cantante Rihanna?',
+  array['Barbados', 'Trinidad', 'Jamaica', 'Bahamas'], 0,
+  'Nació en 1988 como Robyn Rihanna Fenty y a los 15 años la descubrió un productor estadounidense que pasaba las vacaciones en la isla. Barbados la nombró más tarde heroína nacional.');
+select game.put_multiple_choice('music-142', 'music', 1, 'fr',
+  'Sur quelle île des Caraïbes la chanteuse Rihanna est-elle née et a-t-elle grandi ?',
+  array['Barbade', 'Trinité', 'Jamaïque', 'Bahamas'], 0,
+  'Née Robyn Rihanna Fenty en 1988, elle a été découverte à 15 ans par un producteur américain en vacances sur l''île. La Barbade l''a ensuite nommée héroïne nationale.');
+select game.put_free_text('music-143', 'music', 3, 'en',
+  'Which eccentric French composer wrote the calm, slow piano pieces called Gymnopédies in 1888?',
+  'Erik Satie', array['Satie', 'Éric Satie'],
+  'He played piano in the cabarets of Montmartre, and his piece Vexations is marked to be repeated 840 times. His spare style later inspired minimalist and ambient music.');
+select game.put_free_text('music-143', 'music', 3, 'de',
+  'Welcher exzentrische französische Komponist schrieb 1888 die ruhigen, langsamen Klavierstücke namens Gymnopédies?',
+  'Erik Satie', array['Satie', 'Éric Satie'],
+  'Er spielte Klavier in den Kabaretts von Montmartre, und sein Stück „Vexations“ soll laut Anweisung 840-mal wiederholt werden. Sein karger Stil inspirierte später Minimal Music und Ambient.');
+select game.put_free_text('music-143', 'music', 3, 'es',
+  '¿Qué excéntrico compositor francés escribió en 1888 las piezas para piano lentas y serenas llamadas «Gymnopédies»?',
+  'Erik Satie', array['Satie', 'Éric Satie'],
+  'Tocaba el piano en los cabarés de Montmartre, y su pieza «Vexations» indica que debe repetirse 840 veces. Su estilo despojado inspiró más tarde la música minimalista y el ambient.');
+select game.put_free_text('music-143', 'music', 3, 'fr',
+  'Quel compositeur français excentrique a écrit en 1888 les pièces pour piano lentes et paisibles appelées « Gymnopédies » ?',
+  'Erik Satie', array['Satie', 'Éric Satie'],
+  'Il jouait du piano dans les cabarets de Montmartre, et sa pièce « Vexations » porte l''indication d''être répétée 840 fois. Son style dépouillé a inspiré plus tard la musique minimaliste et l''ambient.');
+select game.put_multiple_choice('music-144', 'music', 2, 'en',
+  'Which European country''s national anthem, the Marcha Real, is played without any words?',
+  array['Portugal', 'Italy', 'Spain', 'Greece'], 2,
+  'It is one of the oldest anthems in Europe, first printed in 1761 as a military march. Words were sung to it at times in the 20th century, but none has ever been adopted, so at matches the players simply stand in silence.');
+select game.put_multiple_choice('music-144', 'music', 2, 'de',
+  'Die Nationalhymne welches europäischen Landes, die Marcha Real, wird ganz ohne Text gespielt?',
+  array['Portugal', 'Italien', 'Spanien', 'Griechenland'], 2,
+  'Sie gehört zu den ältesten Hymnen Europas und wurde 1761 als Militärmarsch erstmals gedruckt. Im 20. Jahrhundert sang man zeitweise Texte dazu, doch keiner wurde je angenommen, deshalb stehen die Spieler bei Länderspielen einfach schweigend da.');
+select game.put_multiple_choice('music-144', 'music', 2, 'es',
+  '¿Qué país europeo tiene un himno nacional, la Marcha Real, que se interpreta sin letra?',
+  array['Portugal', 'Italia', 'España', 'Grecia'], 2,
+  'Es uno de los himnos más antiguos de Europa, impreso por primera vez en 1761 como marcha militar. En el siglo XX se le cantaron letras en algunas épocas, pero ninguna llegó a adoptarse, y por eso los jugadores lo escuchan en silencio.');
+select game.put_multiple_choice('music-144', 'music', 2, 'fr',
+  'L''hymne national de quel pays européen, la Marcha Real, se joue sans aucunes paroles ?',
+  array['Portugal', 'Italie', 'Espagne', 'Grèce'], 2,
+  'C''est l''un des plus anciens hymnes d''Europe, imprimé pour la première fois en 1761 comme marche militaire. Des paroles y ont été chantées à certaines époques du XXe siècle, mais aucune n''a jamais été adoptée : les joueurs l''écoutent donc en silence.');
+select game.put_free_text('music-145', 'music', 1, 'en',
+  'What are the words of a song called?',
+  'Lyrics', array['Lyric', 'Words'],
+  'The word comes from the lyre, the harp-like instrument to which ancient Greek poets sang their verses. A person who writes them is a lyricist, as opposed to the composer of the music.');
+select game.put_free_text('music-145', 'music', 1, 'de',
+  'Wie nennt man die Worte eines Liedes?',
+  'Liedtext', array['Text', 'Songtext', 'Lyrics'],
+  'Wer sie schreibt, heißt Texter, im Gegensatz zum Komponisten der Musik. Das englische Wort lyrics kommt, wie die deutsche Lyrik, von der Leier, zu der die griechischen Dichter der Antike ihre Verse sangen.');
+select game.put_free_text('music-145', 'music', 1, 'es',
+  '¿Cómo se llaman las palabras de una canción?',
+  'Letra', array['La letra'],
+  'Quien la escribe es el letrista, a diferencia del compositor de la música. La palabra lírica viene de la lira, el instrumento parecido a un arpa con el que los poetas de la antigua Grecia cantaban sus versos.');
+select game.put_free_text('music-145', 'music', 1, 'fr',
+  'Comment appelle-t-on les mots d''une chanson ?',
+  'Paroles', array['Les paroles', 'Texte', 'Lyrics'],
+  'Celui qui les écrit est le parolier, par opposition au compositeur de la musique. Le mot lyrique vient de la lyre, l''instrument proche de la harpe sur lequel les poètes de la Grèce antique chantaient leurs vers.');
+select game.put_multiple_choice('music-146', 'music', 3, 'en',
+  'Farinelli, the star of 18th-century opera, was the most famous singer of which kind?',
+  array['Baritone', 'Castrato', 'Countertenor', 'Bass'], 1,
+  'Castrati kept a boy''s high voice with the lungs and chest of a man. In Madrid Farinelli is said to have sung the same few arias to King Philip V every night for years to ease his melancholy.');
+select game.put_multiple_choice('music-146', 'music', 3, 'de',
+  'Farinelli, der Star der Oper des 18. Jahrhunderts, war der berühmteste Sänger welcher Art?',
+  array['Bariton', 'Kastrat', 'Countertenor', 'Bass'], 1,
+  'Kastraten behielten eine hohe Knabenstimme mit Lunge und Brustkorb eines Mannes. In Madrid soll Farinelli König Philipp V. jahrelang jeden Abend dieselben wenigen Arien vorgesungen haben, um seine Schwermut zu lindern.');
+select game.put_multiple_choice('music-146', 'music', 3, 'es',
+  'Farinelli, la estrella de la ópera del siglo XVIII, fue el cantante más famoso de ¿qué tipo?',
+  array['Barítono', 'Castrato', 'Contratenor', 'Bajo'], 1,
+  'Los castrati conservaban la voz aguda de niño con los pulmones y el pecho de un hombre. En Madrid, se dice que Farinelli le cantó a Felipe V cada noche durante años las mismas pocas arias para aliviar su melancolía.');
+select game.put_multiple_choice('music-146', 'music', 3, 'fr',
+  'Farinelli, la vedette de l''opéra du XVIIIe siècle, fut le plus célèbre chanteur de quel type ?',
+  array['Baryton', 'Castrat', 'Contre-ténor', 'Basse'], 1,
+  'Les castrats gardaient une voix aiguë d''enfant avec les poumons et la cage thoracique d''un homme. À Madrid, Farinelli aurait chanté chaque soir pendant des années les mêmes quelques airs au roi Philippe V pour apaiser sa mélancolie.');
+select game.put_multiple_choice('music-147', 'music', 1, 'en',
+  'Which hand-held drum has small metal discs set in its frame that jingle when it is shaken or struck?',
+  array['Triangle', 'Tambourine', 'Bongos', 'Maracas'], 1,
+  'The jingles are called zils. Frame drums of this kind go back to ancient Mesopotamia and Egypt, and the tambourine is at home in music from Italian folk dance to gospel.');
+select game.put_multiple_choice('music-147', 'music', 1, 'de',
+  'Welche Handtrommel hat im Rahmen kleine Metallscheiben, die klirren, wenn man sie schüttelt oder schlägt?',
+  array['Triangel', 'Tamburin', 'Bongos', 'Maracas'], 1,
+  'Die Schellen sitzen paarweise in Schlitzen des Holzrahmens. Rahmentrommeln dieser Art gibt es schon im alten Mesopotamien und Ägypten, und das Tamburin ist vom italienischen Volkstanz bis zum Gospel zu Hause.');
+select game.put_multiple_choice('music-147', 'music', 1, 'es',
+  '¿Qué tambor de mano lleva en el aro unas pequeñas chapas metálicas que tintinean al agitarlo o golpearlo?',
+  array['Triángulo', 'Pandereta', 'Bongós', 'Maracas'], 1,
+  'Las sonajas van por pares en ranuras del aro de madera. Los tambores de marco de este tipo se remontan a la antigua Mesopotamia y Egipto, y la pandereta suena desde los villancicos españoles hasta el góspel.');
+select game.put_multiple_choice('music-147', 'music', 1, 'fr',
+  'Quel tambour tenu à la main porte dans son cadre de petits disques de métal qui tintent quand on le secoue ou qu''on le frappe ?',
+  array['Triangle', 'Tambourin', 'Bongos', 'Maracas'], 1,
+  'Les cymbalettes sont montées par paires dans des fentes du cadre en bois. Les tambours sur cadre de ce genre remontent à l''ancienne Mésopotamie et à l''Égypte, et le tambourin résonne de la danse populaire italienne au gospel.');
+select game.put_free_text('music-148', 'music', 2, 'en',
+  'Which American composer wrote 4′33″ (1952), a piece in which the performers play nothing at all?',
+  'John Cage', array['Cage'],
+  'At the premiere the pianist David Tudor closed and opened the keyboard lid to mark its three movements. Cage''s point was that silence does not exist: the music is whatever sounds the room and the audience make.');
+select game.put_free_text('music-148', 'music', 2, 'de',
+  'Welcher amerikanische Komponist schrieb 4′33″ (1952), ein Stück, in dem die Musiker überhaupt nichts spielen?',
+  'John Cage', array['Cage'],
+  'Bei der Uraufführung schloss und öffnete der Pianist David Tudor den Tastendeckel, um die drei Sätze zu markieren. Cage wollte zeigen, dass es keine Stille gibt: Die Musik sind die Geräusche des Saals und des Publikums.');
+select game.put_free_text('music-148', 'music', 2, 'es',
+  '¿Qué compositor estadounidense escribió 4′33″ (1952), una obra en la que los intérpretes no tocan absolutamente nada?',
+  'John Cage', array['Cage'],
+  'En el estreno, el pianista David Tudor cerraba y abría la tapa del teclado para marcar sus tres movimientos. Cage quería mostrar que el silencio no existe: la música son los sonidos de la sala y del público.');
+select game.put_free_text('music-148', 'music', 2, 'fr',
+  'Quel compositeur américain a écrit 4′33″ (1952), une pièce où les interprètes ne jouent rien du tout ?',
+  'John Cage', array['Cage'],
+  'Lors de la création, le pianiste David Tudor fermait et rouvrait le couvercle du clavier pour marquer ses trois mouvements. Cage voulait montrer que le silence n''existe pas : la musique, ce sont les bruits de la salle et du public.');
+select game.put_multiple_choice('music-149', 'music', 1, 'en',
+  'Which singer topped the charts in the mid-1980s with “Like a Virgin” and “Material Girl”?',
+  array['Whitney Houston', 'Kylie Minogue', 'Cyndi Lauper', 'Madonna'], 3,
+  'The video for “Material Girl” restaged Marilyn Monroe''s “Diamonds Are a Girl''s Best Friend” from the film Gentlemen Prefer Blondes. Madonna Louise Ciccone was born in Michigan in 1958.');
+select game.put_multiple_choice('music-149', 'music', 1, 'de',
+  'Welche Sängerin stürmte Mitte der 1980er-Jahre mit „Like a Virgin“ und „Material Girl“ die Charts?',
+  array['Whitney Houston', 'Kylie Minogue', 'Cyndi Lauper', 'Madonna'], 3,
+  'Das Video zu „Material Girl“ stellte Marilyn Monroes „Diamonds Are a Girl''s Best Friend“ aus dem Film „Blondinen bevorzugt“ nach. Madonna Louise Ciccone wurde 1958 in Michigan geboren.');
+select game.put_multiple_choice('music-149', 'music', 1, 'es',
+  '¿Qué cantante arrasó en las listas a mediados de los años ochenta con «Like a Virgin» y «Material Girl»?',
+  array['Whitney Houston', 'Kylie Minogue', 'Cyndi Lauper', 'Madonna'], 3,
+  'El videoclip de «Material Girl» recreaba el «Diamonds Are a Girl''s Best Friend» de Marilyn Monroe en la película «Los caballeros las prefieren rubias». Madonna Louise Ciccone nació en Míchigan en 1958.');
+select game.put_multiple_choice('music-149', 'music', 1, 'fr',
+  'Quelle chanteuse a dominé les hit-parades au milieu des années 1980 avec « Like a Virgin » et « Material Girl » ?',
+  array['Whitney Houston', 'Kylie Minogue', 'Cyndi Lauper', 'Madonna'], 3,
+  'Le clip de « Material Girl » reprenait le « Diamonds Are a Girl''s Best Friend » de Marilyn Monroe dans le film « Les hommes préfèrent les blondes ». Madonna Louise Ciccone est née dans le Michigan en 1958.');
+select game.put_free_text('music-150', 'music', 3, 'en',
+  'Which German Baroque organist composed the Canon in D, built over a bass line of eight notes repeated again and again and heard at countless weddings?',
+  'Johann Pachelbel', array['Pachelbel'],
+  'The canon lay almost forgotten until a recording of 1968 made it a hit. Pachelbel also taught Johann Christoph Bach, who in turn gave his young brother Johann Sebastian his first keyboard lessons.');
+select game.put_free_text('music-150', 'music', 3, 'de',
+  'Welcher deutsche Barockorganist komponierte den Kanon in D, der über einer immer wiederholten Basslinie aus acht Tönen aufgebaut ist und auf unzähligen Hochzeiten erklingt?',
+  'Johann Pachelbel', array['Pachelbel'],
+  'Der Kanon war fast vergessen, bis ihn eine Aufnahme von 1968 zum Hit machte. Pachelbel unterrichtete auch Johann Christoph Bach, der wiederum seinem jüngeren Bruder Johann Sebastian den ersten Tastenunterricht gab.');
+select game.put_free_text('music-150', 'music', 3, 'es',
+  '¿Qué organista alemán del Barroco compuso el Canon en re, construido sobre una línea de bajo de ocho notas repetida una y otra vez y que suena en innumerables bodas?',
+  'Johann Pachelbel', array['Pachelbel'],
+  'El canon estuvo casi olvidado hasta que una grabación de 1968 lo convirtió en un éxito. Pachelbel fue también maestro de Johann Christoph Bach, quien a su vez dio a su hermano pequeño Johann Sebastian sus primeras lecciones de teclado.');
+select game.put_free_text('music-150', 'music', 3, 'fr',
+  'Quel organiste allemand de l''époque baroque a composé le Canon en ré, bâti sur une ligne de basse de huit notes répétée sans fin et entendu à d''innombrables mariages ?',
+  'Johann Pachelbel', array['Pachelbel'],
+  'Ce canon était presque oublié jusqu''à ce qu''un enregistrement de 1968 en fasse un succès. Pachelbel a aussi été le professeur de Johann Christoph Bach, qui donna à son tour à son jeune frère Johann Sebastian ses premières leçons de clavier.');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
   'In Greek mythology, who is the king of the gods, ruling from Mount Olympus?',
   'Zeus', array[]::text[],
