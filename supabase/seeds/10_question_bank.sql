@@ -17352,7 +17352,7 @@ select game.put_multiple_choice('nature-087', 'nature', 2, 'fr',
 select game.put_multiple_choice('nature-088', 'nature', 2, 'en',
   'What do leafcutter ants do with the pieces of leaf they carry back to their nest?',
   array['Line their tunnels with them', 'Build their walls with them', 'Grow a fungus on them', 'Eat them straight away'], 2,
-  'The ants chew the leaves into a pulp on which they farm a fungus, and the fungus is what they and their larvae eat. When a young queen sets off to found a new colony, she carries a piece of it with her.');
+  'The ants chew the leaves into a pulp on which they farm a fungus, and the fungus is what they and their larvae eat. A young female that flies off to found a new colony carries a piece of it with her.');
 select game.put_multiple_choice('nature-088', 'nature', 2, 'de',
   'Was machen Blattschneiderameisen mit den Blattstücken, die sie in ihr Nest tragen?',
   array['Sie polstern ihre Gänge damit', 'Sie bauen ihre Wände daraus', 'Sie züchten Pilze darauf', 'Sie fressen sie sofort'], 2,
@@ -21536,19 +21536,19 @@ select game.put_free_text('sport-048', 'sport', 1, 'fr',
 select game.put_multiple_choice('sport-049', 'sport', 2, 'en',
   'In which year was the first Wimbledon Championship played?',
   array['1908', '1851', '1877', '1896'], 2,
-  'Only a men''s singles event was held, with 22 players, and Spencer Gore won it. The All England Club had been founded for croquet, and lawn tennis was added to help pay for a new roller.');
+  'Only a men''s singles event was held, with 22 players, and Spencer Gore won it. The club that ran it had been founded for croquet, and lawn tennis was added to help pay for a new roller.');
 select game.put_multiple_choice('sport-049', 'sport', 2, 'de',
   'In welchem Jahr wurde das erste Turnier von Wimbledon ausgetragen?',
   array['1908', '1851', '1877', '1896'], 2,
-  'Gespielt wurde nur ein Herreneinzel mit 22 Teilnehmern, das Spencer Gore gewann. Der All England Club war für Krocket gegründet worden, und das Rasentennis kam hinzu, um eine neue Rasenwalze zu bezahlen.');
+  'Gespielt wurde nur ein Herreneinzel mit 22 Teilnehmern, das Spencer Gore gewann. Der ausrichtende Club war für Krocket gegründet worden, und das Rasentennis kam hinzu, um eine neue Rasenwalze zu bezahlen.');
 select game.put_multiple_choice('sport-049', 'sport', 2, 'es',
   '¿En qué año se disputó el primer torneo de Wimbledon?',
   array['1908', '1851', '1877', '1896'], 2,
-  'Solo hubo un cuadro individual masculino, con 22 jugadores, y lo ganó Spencer Gore. El All England Club se había fundado para jugar al cróquet, y el tenis sobre hierba se añadió para pagar un nuevo rodillo.');
+  'Solo hubo un cuadro individual masculino, con 22 jugadores, y lo ganó Spencer Gore. El club organizador se había fundado para jugar al cróquet, y el tenis sobre hierba se añadió para pagar un nuevo rodillo.');
 select game.put_multiple_choice('sport-049', 'sport', 2, 'fr',
   'En quelle année le premier tournoi de Wimbledon a-t-il été disputé ?',
   array['1908', '1851', '1877', '1896'], 2,
-  'Seul un simple messieurs fut organisé, avec 22 joueurs, et Spencer Gore le remporta. L''All England Club avait été fondé pour le croquet, et le tennis sur gazon fut ajouté pour payer un nouveau rouleau.');
+  'Seul un simple messieurs fut organisé, avec 22 joueurs, et Spencer Gore le remporta. Le club organisateur avait été fondé pour le croquet, et le tennis sur gazon fut ajouté pour payer un nouveau rouleau.');
 select game.put_free_text('sport-050', 'sport', 1, 'en',
   'Which football rule stops an attacker from lurking behind the last defender, waiting for the ball near the opponents'' goal?',
   'Offside', array['Offside rule', 'Off side'],
@@ -21901,6 +21901,438 @@ select game.put_free_text('sport-071', 'sport', 1, 'fr',
   'Combien de joueurs par équipe sont en même temps sur le terrain au basket-ball ?',
   '5', array['cinq'],
   'Les équipes peuvent effectuer des remplacements à chaque arrêt de jeu, autant de fois qu''elles le souhaitent. Une version plus courte, le basket 3×3 sur un seul panier, est entrée au programme olympique aux Jeux de Tokyo.');
+select game.put_multiple_choice('sport-072', 'sport', 2, 'en',
+  'How long does a team have to attempt a shot under the shot clock of NBA and international basketball?',
+  array['30 seconds', '35 seconds', '45 seconds', '24 seconds'], 3,
+  'The NBA brought in the clock in 1954 to stop teams from stalling with the ball once they led. The figure came from dividing the seconds in a game by the number of shots in a typical match.');
+select game.put_multiple_choice('sport-072', 'sport', 2, 'de',
+  'Wie viel Zeit hat eine Mannschaft laut Wurfuhr in der NBA und im internationalen Basketball für einen Wurfversuch?',
+  array['30 Sekunden', '35 Sekunden', '45 Sekunden', '24 Sekunden'], 3,
+  'Die NBA führte die Uhr 1954 ein, damit führende Mannschaften den Ball nicht mehr einfach festhielten. Die Zahl ergab sich aus der Spielzeit in Sekunden geteilt durch die Zahl der Würfe in einem typischen Spiel.');
+select game.put_multiple_choice('sport-072', 'sport', 2, 'es',
+  '¿Cuánto tiempo tiene un equipo para intentar un tiro según el reloj de posesión de la NBA y del baloncesto internacional?',
+  array['30 segundos', '35 segundos', '45 segundos', '24 segundos'], 3,
+  'La NBA introdujo el reloj en 1954 para que los equipos que iban ganando no se limitaran a retener el balón. La cifra salió de dividir los segundos de un partido entre el número de tiros de un partido típico.');
+select game.put_multiple_choice('sport-072', 'sport', 2, 'fr',
+  'De combien de temps une équipe dispose-t-elle pour tenter un tir selon l''horloge des tirs de la NBA et du basket international ?',
+  array['30 secondes', '35 secondes', '45 secondes', '24 secondes'], 3,
+  'La NBA a instauré cette horloge en 1954 pour empêcher les équipes qui menaient de garder le ballon sans jouer. Le chiffre vient de la durée d''un match en secondes divisée par le nombre de tirs d''une rencontre typique.');
+select game.put_free_text('sport-073', 'sport', 1, 'en',
+  'What is the violation called when a basketball player takes too many steps while holding the ball without dribbling?',
+  'Travelling', array['Traveling', 'Travel', 'Walking', 'Steps'],
+  'A player holding the ball may take two steps and must then pass, shoot or have already started dribbling. The other side is given the ball.');
+select game.put_free_text('sport-073', 'sport', 1, 'de',
+  'Wie heißt der Regelverstoß beim Basketball, wenn ein Spieler mit dem Ball in der Hand zu viele Schritte macht, ohne zu dribbeln?',
+  'Schrittfehler', array['Schritte', 'Travelling'],
+  'Mit dem Ball in der Hand darf ein Spieler zwei Schritte machen und muss dann passen, werfen oder schon zu dribbeln begonnen haben. Der Gegner erhält den Ball.');
+select game.put_free_text('sport-073', 'sport', 1, 'es',
+  'En baloncesto, ¿cómo se llama la infracción de dar demasiados pasos con el balón en la mano sin botarlo?',
+  'Pasos', array['Falta de pasos', 'Travelling'],
+  'Con el balón en la mano, un jugador puede dar dos pasos y luego debe pasar, tirar o haber empezado ya a botar. El balón pasa al rival.');
+select game.put_free_text('sport-073', 'sport', 1, 'fr',
+  'Au basket-ball, comment appelle-t-on la faute qui consiste à faire trop de pas en tenant le ballon sans dribbler ?',
+  'Marcher', array['Marché', 'Travelling'],
+  'Ballon en main, un joueur peut faire deux pas, puis il doit passer, tirer ou avoir déjà commencé à dribbler. Le ballon revient à l''adversaire.');
+select game.put_free_text('sport-074', 'sport', 1, 'en',
+  'What is the championship game of the National Football League, the NFL, called?',
+  'Super Bowl', array[]::text[],
+  'It was first played in January 1967. Each edition is numbered in Roman numerals, and the name was inspired by a bouncy toy, the Super Ball.');
+select game.put_free_text('sport-074', 'sport', 1, 'de',
+  'Wie heißt das Endspiel der amerikanischen Football-Profiliga NFL?',
+  'Super Bowl', array[]::text[],
+  'Es wurde erstmals im Januar 1967 ausgetragen. Jede Ausgabe trägt eine römische Zahl, und der Name geht auf einen Spielzeug-Flummi zurück, den Super Ball.');
+select game.put_free_text('sport-074', 'sport', 1, 'es',
+  '¿Cómo se llama la final de la liga profesional de fútbol americano, la NFL?',
+  'Super Bowl', array['Supertazón'],
+  'Se disputó por primera vez en enero de 1967. Cada edición lleva un número romano, y el nombre se inspiró en una pelota saltarina de juguete, la Super Ball.');
+select game.put_free_text('sport-074', 'sport', 1, 'fr',
+  'Comment s''appelle la finale de la ligue professionnelle de football américain, la NFL ?',
+  'Super Bowl', array[]::text[],
+  'Elle a été disputée pour la première fois en janvier 1967. Chaque édition porte un numéro en chiffres romains, et le nom s''inspire d''une balle rebondissante pour enfants, la Super Ball.');
+select game.put_free_text('sport-075', 'sport', 1, 'en',
+  'How many points is a touchdown worth in American football?',
+  '6', array['six'],
+  'The scoring team then tries for one extra point with a kick between the posts, or for two with a single play from close to the line. A field goal kicked during play is worth three.');
+select game.put_free_text('sport-075', 'sport', 1, 'de',
+  'Wie viele Punkte bringt ein Touchdown im American Football?',
+  '6', array['sechs'],
+  'Danach versucht die Mannschaft per Kick zwischen die Stangen einen Zusatzpunkt zu holen oder mit einem einzigen Spielzug nahe der Linie zwei. Ein Field Goal aus dem Spiel heraus zählt drei.');
+select game.put_free_text('sport-075', 'sport', 1, 'es',
+  '¿Cuántos puntos vale un touchdown en el fútbol americano?',
+  '6', array['seis'],
+  'Después, el equipo intenta un punto extra con una patada entre los palos, o dos con una sola jugada desde cerca de la línea. Un gol de campo durante el juego vale tres.');
+select game.put_free_text('sport-075', 'sport', 1, 'fr',
+  'Combien de points vaut un touchdown au football américain ?',
+  '6', array['six'],
+  'L''équipe tente ensuite un point supplémentaire d''un coup de pied entre les poteaux, ou deux en une seule action près de la ligne. Un field goal en cours de jeu vaut trois points.');
+select game.put_free_text('sport-076', 'sport', 1, 'en',
+  'What is the hard rubber disc used instead of a ball in ice hockey called?',
+  'Puck', array[]::text[],
+  'It is 2.5 cm thick and weighs around 160 g. Pucks are frozen before a game so that they bounce less on the ice.');
+select game.put_free_text('sport-076', 'sport', 1, 'de',
+  'Wie heißt die harte Gummischeibe, mit der beim Eishockey statt mit einem Ball gespielt wird?',
+  'Puck', array[]::text[],
+  'Er ist 2,5 cm dick und wiegt rund 160 g. Vor dem Spiel werden die Pucks eingefroren, damit sie auf dem Eis weniger springen.');
+select game.put_free_text('sport-076', 'sport', 1, 'es',
+  '¿Cómo se llama el disco de caucho duro que se usa en lugar de una pelota en el hockey sobre hielo?',
+  'Disco', array['Puck'],
+  'Mide 2,5 cm de grosor y pesa unos 160 g. Los discos se congelan antes del partido para que boten menos sobre el hielo.');
+select game.put_free_text('sport-076', 'sport', 1, 'fr',
+  'Comment s''appelle le disque de caoutchouc dur qui remplace la balle au hockey sur glace ?',
+  'Palet', array['Rondelle', 'Puck'],
+  'Il mesure 2,5 cm d''épaisseur et pèse environ 160 g. On congèle les palets avant le match pour qu''ils rebondissent moins sur la glace.');
+select game.put_free_text('sport-077', 'sport', 2, 'en',
+  'How many players per team are on the ice at once in ice hockey, goalkeeper included?',
+  '6', array['six'],
+  'Skaters tire fast, so whole lines change on the fly, often after less than a minute. A team that has a player sent to the penalty box plays a man short, and the other team has a power play.');
+select game.put_free_text('sport-077', 'sport', 2, 'de',
+  'Wie viele Spieler pro Mannschaft stehen beim Eishockey gleichzeitig auf dem Eis, den Torwart mitgezählt?',
+  '6', array['sechs'],
+  'Die Spieler ermüden schnell, deshalb wechseln ganze Reihen fliegend, oft nach weniger als einer Minute. Muss ein Spieler auf die Strafbank, spielt seine Mannschaft in Unterzahl und der Gegner im Powerplay.');
+select game.put_free_text('sport-077', 'sport', 2, 'es',
+  '¿Cuántos jugadores por equipo hay a la vez sobre el hielo en el hockey, portero incluido?',
+  '6', array['seis'],
+  'Los jugadores se cansan deprisa, así que las líneas enteras cambian sin detener el juego, a menudo en menos de un minuto. Si un jugador va al banquillo de castigo, su equipo juega con uno menos y el rival, en superioridad.');
+select game.put_free_text('sport-077', 'sport', 2, 'fr',
+  'Combien de joueurs par équipe sont en même temps sur la glace au hockey, gardien compris ?',
+  '6', array['six'],
+  'Les joueurs se fatiguent vite : des lignes entières changent en cours de jeu, souvent après moins d''une minute. Quand un joueur est envoyé sur le banc des pénalités, son équipe joue en infériorité numérique et l''autre en supériorité.');
+select game.put_multiple_choice('sport-078', 'sport', 3, 'en',
+  'In which city was the first recorded indoor ice hockey game played, in 1875?',
+  array['Toronto', 'Boston', 'Montreal', 'Ottawa'], 2,
+  'It took place at the Victoria Skating Rink. The players used a flat block of wood instead of a ball, so that it would not fly off the ice into the spectators.');
+select game.put_multiple_choice('sport-078', 'sport', 3, 'de',
+  'In welcher Stadt fand 1875 das erste überlieferte Eishockeyspiel in einer Halle statt?',
+  array['Toronto', 'Boston', 'Montreal', 'Ottawa'], 2,
+  'Es wurde in der Victoria Skating Rink ausgetragen. Die Spieler benutzten statt eines Balls ein flaches Holzstück, damit es nicht vom Eis in die Zuschauer flog.');
+select game.put_multiple_choice('sport-078', 'sport', 3, 'es',
+  '¿En qué ciudad se jugó en 1875 el primer partido de hockey sobre hielo en pista cubierta del que hay constancia?',
+  array['Toronto', 'Boston', 'Montreal', 'Ottawa'], 2,
+  'Se celebró en el Victoria Skating Rink. Los jugadores usaron un trozo plano de madera en vez de una pelota, para que no saliera volando del hielo hacia el público.');
+select game.put_multiple_choice('sport-078', 'sport', 3, 'fr',
+  'Dans quelle ville a été disputé, en 1875, le premier match de hockey sur glace en salle dont on ait la trace ?',
+  array['Toronto', 'Boston', 'Montréal', 'Ottawa'], 2,
+  'Il s''est déroulé à la patinoire Victoria. Les joueurs utilisèrent un morceau de bois plat au lieu d''une balle, pour qu''il ne s''envole pas de la glace vers les spectateurs.');
+select game.put_free_text('sport-079', 'sport', 1, 'en',
+  'Which word do golfers shout to warn people that a ball is flying towards them?',
+  'Fore', array[]::text[],
+  'It is probably short for “before”, or for the forecaddie, a caddie sent ahead to watch where balls landed. Players are expected to shout it even when they only fear the ball may hit someone.');
+select game.put_free_text('sport-079', 'sport', 1, 'de',
+  'Welches Wort rufen Golfer, um Menschen vor einem heranfliegenden Ball zu warnen?',
+  'Fore', array[]::text[],
+  'Es ist wohl eine Kurzform von „before“ oder vom Forecaddie, einem Caddie, der vorausgeschickt wurde, um zu sehen, wo die Bälle landeten. Man soll es schon rufen, wenn man nur befürchtet, der Ball könnte jemanden treffen.');
+select game.put_free_text('sport-079', 'sport', 1, 'es',
+  '¿Qué palabra gritan los golfistas para avisar de que una bola va hacia alguien?',
+  'Fore', array[]::text[],
+  'Probablemente abrevia el inglés «before» o alude al forecaddie, un caddie que se enviaba por delante para ver dónde caían las bolas. Hay que gritarla en cuanto se teme que la bola pueda dar a alguien.');
+select game.put_free_text('sport-079', 'sport', 1, 'fr',
+  'Quel mot les golfeurs crient-ils pour avertir qu''une balle fonce vers quelqu''un ?',
+  'Fore', array['Balle'],
+  'Ce serait une abréviation de l''anglais « before », ou une allusion au forecaddie, un cadet envoyé en avant pour repérer où tombaient les balles. On doit le crier dès qu''on craint que la balle puisse toucher quelqu''un.');
+select game.put_free_text('sport-080', 'sport', 1, 'en',
+  'Which Scottish town is known as the home of golf?',
+  'St Andrews', array['Saint Andrews', 'St. Andrews'],
+  'Golf has been played on its seaside links since at least the 15th century, and its Old Course is among the oldest in the world. The town''s Royal and Ancient Golf Club long set the rules of the game.');
+select game.put_free_text('sport-080', 'sport', 1, 'de',
+  'Welche schottische Stadt gilt als Heimat des Golfsports?',
+  'St Andrews', array['Saint Andrews', 'St. Andrews'],
+  'Auf den Links am Meer wird dort seit mindestens dem 15. Jahrhundert Golf gespielt, und der Old Course gehört zu den ältesten Plätzen der Welt. Der Royal and Ancient Golf Club der Stadt bestimmte lange die Regeln des Spiels.');
+select game.put_free_text('sport-080', 'sport', 1, 'es',
+  '¿Qué ciudad escocesa se considera la cuna del golf?',
+  'St Andrews', array['Saint Andrews', 'St. Andrews'],
+  'En sus campos junto al mar se juega al golf desde al menos el siglo XV, y su Old Course es uno de los más antiguos del mundo. El Royal and Ancient Golf Club de la ciudad fijó durante mucho tiempo las reglas del juego.');
+select game.put_free_text('sport-080', 'sport', 1, 'fr',
+  'Quelle ville écossaise est considérée comme le berceau du golf ?',
+  'St Andrews', array['Saint Andrews', 'St. Andrews'],
+  'On joue au golf sur ses links en bord de mer depuis au moins le XVe siècle, et son Old Course est l''un des plus anciens parcours du monde. Le Royal and Ancient Golf Club de la ville a longtemps fixé les règles du jeu.');
+select game.put_multiple_choice('sport-081', 'sport', 2, 'en',
+  'Which golf tournament gives its winner a green jacket?',
+  array['PGA Championship', 'US Open', 'The Open', 'The Masters'], 3,
+  'It is played every April at Augusta National in Georgia, the only one of the four men''s majors held on the same course every year. The champion may take the jacket home for a year, then it stays at the club.');
+select game.put_multiple_choice('sport-081', 'sport', 2, 'de',
+  'Bei welchem Golfturnier bekommt der Sieger ein grünes Jackett?',
+  array['PGA Championship', 'US Open', 'The Open', 'The Masters'], 3,
+  'Es wird jedes Jahr im April in Augusta National in Georgia gespielt, als einziges der vier Major-Turniere der Männer immer auf demselben Platz. Der Sieger darf das Jackett ein Jahr lang mitnehmen, danach bleibt es im Club.');
+select game.put_multiple_choice('sport-081', 'sport', 2, 'es',
+  '¿Qué torneo de golf entrega una chaqueta verde a su ganador?',
+  array['PGA Championship', 'US Open', 'The Open', 'The Masters'], 3,
+  'Se juega cada abril en Augusta National, en Georgia, el único de los cuatro grandes masculinos que se disputa siempre en el mismo campo. El campeón puede llevarse la chaqueta a casa durante un año; después se queda en el club.');
+select game.put_multiple_choice('sport-081', 'sport', 2, 'fr',
+  'Quel tournoi de golf remet une veste verte à son vainqueur ?',
+  array['PGA Championship', 'US Open', 'The Open', 'The Masters'], 3,
+  'Il se dispute chaque année en avril à Augusta National, en Géorgie : c''est le seul des quatre tournois majeurs masculins toujours joué sur le même parcours. Le vainqueur peut garder la veste un an, puis elle reste au club.');
+select game.put_multiple_choice('sport-082', 'sport', 3, 'en',
+  'At which course was the first Open Championship in golf played, in 1860?',
+  array['Carnoustie', 'Royal Troon', 'Muirfield', 'Prestwick'], 3,
+  'Eight professionals played three rounds of the twelve-hole course in a single day, and Willie Park won. The prize was not a cup but a red leather belt.');
+select game.put_multiple_choice('sport-082', 'sport', 3, 'de',
+  'Auf welchem Platz wurde 1860 die erste Open Championship im Golf ausgetragen?',
+  array['Carnoustie', 'Royal Troon', 'Muirfield', 'Prestwick'], 3,
+  'Acht Profis spielten an einem einzigen Tag drei Runden auf dem Zwölf-Loch-Platz, und Willie Park siegte. Der Preis war kein Pokal, sondern ein roter Ledergürtel.');
+select game.put_multiple_choice('sport-082', 'sport', 3, 'es',
+  '¿En qué campo se disputó en 1860 el primer Open Championship de golf?',
+  array['Carnoustie', 'Royal Troon', 'Muirfield', 'Prestwick'], 3,
+  'Ocho profesionales jugaron en un solo día tres vueltas al recorrido de doce hoyos, y ganó Willie Park. El premio no era una copa, sino un cinturón de cuero rojo.');
+select game.put_multiple_choice('sport-082', 'sport', 3, 'fr',
+  'Sur quel parcours s''est disputé le premier Open Championship de golf, en 1860 ?',
+  array['Carnoustie', 'Royal Troon', 'Muirfield', 'Prestwick'], 3,
+  'Huit professionnels jouèrent en une seule journée trois tours du parcours de douze trous, et Willie Park l''emporta. Le prix n''était pas une coupe mais une ceinture de cuir rouge.');
+select game.put_free_text('sport-083', 'sport', 1, 'en',
+  'Which golf club is used to roll the ball towards the hole on the green?',
+  'Putter', array[]::text[],
+  'Its face has almost no loft, so the ball rolls rather than flies. A player may carry at most 14 clubs in the bag.');
+select game.put_free_text('sport-083', 'sport', 1, 'de',
+  'Mit welchem Golfschläger rollt man den Ball auf dem Grün zum Loch?',
+  'Putter', array[]::text[],
+  'Seine Schlagfläche ist fast senkrecht, sodass der Ball rollt statt zu fliegen. Ein Spieler darf höchstens 14 Schläger in der Tasche haben.');
+select game.put_free_text('sport-083', 'sport', 1, 'es',
+  '¿Con qué palo de golf se hace rodar la bola hacia el hoyo en el green?',
+  'Putter', array[]::text[],
+  'Su cara es casi vertical, así que la bola rueda en vez de volar. Un jugador puede llevar como máximo 14 palos en la bolsa.');
+select game.put_free_text('sport-083', 'sport', 1, 'fr',
+  'Avec quel club de golf fait-on rouler la balle vers le trou sur le green ?',
+  'Putter', array[]::text[],
+  'Sa face est presque verticale, si bien que la balle roule au lieu de s''envoler. Un joueur peut emporter au plus 14 clubs dans son sac.');
+select game.put_multiple_choice('sport-084', 'sport', 2, 'en',
+  'Why do golf balls have dimples?',
+  array['So that they roll straighter', 'So that they fly farther', 'So that they grip the club', 'So that they weigh less'], 1,
+  'The dimples stir up a thin layer of air around the ball, which lets the air cling to it longer and shrinks the drag-causing wake behind it. Golfers in the 19th century noticed that old, scuffed balls flew better than new smooth ones.');
+select game.put_multiple_choice('sport-084', 'sport', 2, 'de',
+  'Warum haben Golfbälle Dellen?',
+  array['Damit sie gerader rollen', 'Damit sie weiter fliegen', 'Damit sie am Schläger haften', 'Damit sie weniger wiegen'], 1,
+  'Die Dellen verwirbeln eine dünne Luftschicht um den Ball, sodass die Luft länger anliegt und der bremsende Nachlauf dahinter kleiner wird. Golfer im 19. Jahrhundert merkten, dass alte, zerkratzte Bälle besser flogen als neue, glatte.');
+select game.put_multiple_choice('sport-084', 'sport', 2, 'es',
+  '¿Por qué tienen hoyuelos las bolas de golf?',
+  array['Para que rueden más rectas', 'Para que vuelen más lejos', 'Para que se agarren al palo', 'Para que pesen menos'], 1,
+  'Los hoyuelos agitan una fina capa de aire alrededor de la bola, que así se mantiene pegada más tiempo y reduce la estela que la frena. Los golfistas del siglo XIX notaron que las bolas viejas y rayadas volaban mejor que las nuevas y lisas.');
+select game.put_multiple_choice('sport-084', 'sport', 2, 'fr',
+  'Pourquoi les balles de golf ont-elles des alvéoles ?',
+  array['Pour rouler plus droit', 'Pour voler plus loin', 'Pour mieux adhérer au club', 'Pour être plus légères'], 1,
+  'Les alvéoles agitent une fine couche d''air autour de la balle, qui reste ainsi collée plus longtemps et réduit le sillage qui la freine. Les golfeurs du XIXe siècle avaient remarqué que les vieilles balles éraflées volaient mieux que les neuves, toutes lisses.');
+select game.put_free_text('sport-085', 'sport', 2, 'en',
+  'What is the highest possible score in a single game of ten-pin bowling, a perfect game?',
+  '300', array['three hundred'],
+  'It takes twelve first balls in a row that each knock down all ten pins: one in each of the ten frames and two bonus balls in the last. Each of them counts ten plus the pins of the next two balls.');
+select game.put_free_text('sport-085', 'sport', 2, 'de',
+  'Wie viele Punkte sind in einem einzigen Spiel Bowling höchstens möglich?',
+  '300', array['dreihundert'],
+  'Dafür muss zwölfmal hintereinander der erste Wurf alle zehn Pins umwerfen: einmal in jedem der zehn Frames und zweimal als Bonuswurf im letzten. Jeder dieser Würfe zählt zehn plus die Pins der beiden nächsten Würfe.');
+select game.put_free_text('sport-085', 'sport', 2, 'es',
+  '¿Cuál es la máxima puntuación posible en una sola partida de bolos?',
+  '300', array['trescientos'],
+  'Hacen falta doce plenos seguidos: uno en cada uno de los diez turnos y los dos lanzamientos extra que da un pleno en el décimo. Cada pleno vale diez más los bolos de los dos lanzamientos siguientes.');
+select game.put_free_text('sport-085', 'sport', 2, 'fr',
+  'Quel est le score maximal possible dans une seule partie de bowling ?',
+  '300', array['trois cents'],
+  'Il faut que douze premiers lancers d''affilée renversent chacun les dix quilles : un dans chacune des dix frames et deux lancers bonus dans la dernière. Chacun vaut dix plus les quilles des deux lancers suivants.');
+select game.put_free_text('sport-086', 'sport', 2, 'en',
+  'How many points is the bullseye, the small red circle at the centre of a dartboard, worth?',
+  '50', array['fifty'],
+  'The green ring around it, the outer bull, is worth 25. Because it counts as a double, the bullseye can also finish a game.');
+select game.put_free_text('sport-086', 'sport', 2, 'de',
+  'Wie viele Punkte zählt das Bullseye, der kleine rote Kreis in der Mitte einer Dartscheibe?',
+  '50', array['fünfzig'],
+  'Der grüne Ring darum, das Single Bull, zählt 25. Weil es als Doppel gilt, kann man mit dem Bullseye auch ein Spiel beenden.');
+select game.put_free_text('sport-086', 'sport', 2, 'es',
+  '¿Cuántos puntos vale la diana, el pequeño círculo rojo del centro de un tablero de dardos?',
+  '50', array['cincuenta'],
+  'El anillo verde que lo rodea vale 25. Como cuenta como un doble, con la diana también se puede cerrar una partida.');
+select game.put_free_text('sport-086', 'sport', 2, 'fr',
+  'Combien de points vaut le bull, le petit cercle rouge au centre d''une cible de fléchettes ?',
+  '50', array['cinquante'],
+  'L''anneau vert qui l''entoure vaut 25. Comme il compte pour un double, le centre de la cible permet aussi de finir une partie.');
+select game.put_free_text('sport-087', 'sport', 3, 'en',
+  'What is the line behind which a darts player must stand to throw called?',
+  'Oche', array['Throw line', 'Toe line'],
+  'It is 2.37 m from the face of the board, whose centre hangs 1.73 m above the floor. Where the odd word comes from is still argued about.');
+select game.put_free_text('sport-087', 'sport', 3, 'de',
+  'Wie heißt die Linie, hinter der ein Dartspieler beim Werfen stehen muss?',
+  'Oche', array['Abwurflinie'],
+  'Sie liegt 2,37 m vor der Scheibe, deren Mitte 1,73 m über dem Boden hängt. Woher das seltsame englische Wort kommt, ist bis heute umstritten.');
+select game.put_free_text('sport-087', 'sport', 3, 'es',
+  '¿Cómo se llama la línea tras la que debe colocarse un jugador de dardos para lanzar?',
+  'Oche', array['Línea de tiro'],
+  'Está a 2,37 m del tablero, cuyo centro cuelga a 1,73 m del suelo. El origen de esta curiosa palabra inglesa sigue siendo discutido.');
+select game.put_free_text('sport-087', 'sport', 3, 'fr',
+  'Comment s''appelle la ligne derrière laquelle un joueur de fléchettes doit se tenir pour lancer ?',
+  'Oche', array['Ligne de tir'],
+  'Elle se trouve à 2,37 m de la cible, dont le centre est suspendu à 1,73 m du sol. L''origine de ce curieux mot anglais reste discutée.');
+select game.put_multiple_choice('sport-088', 'sport', 2, 'en',
+  'In which country did British army officers invent snooker in the 1870s?',
+  array['Malta', 'South Africa', 'India', 'Egypt'], 2,
+  'Officers'' messes added coloured balls to the game of black pool. A “snooker” was slang for a raw first-year cadet, and an officer is said to have called a bungling opponent one.');
+select game.put_multiple_choice('sport-088', 'sport', 2, 'de',
+  'In welchem Land erfanden britische Offiziere in den 1870er-Jahren das Snooker?',
+  array['Malta', 'Südafrika', 'Indien', 'Ägypten'], 2,
+  'In den Offizierskasinos ergänzte man das Spiel Black Pool um farbige Kugeln. „Snooker“ war Slang für einen unerfahrenen Kadetten im ersten Jahr, und ein Offizier soll einen ungeschickten Gegner so genannt haben.');
+select game.put_multiple_choice('sport-088', 'sport', 2, 'es',
+  '¿En qué país inventaron el snooker unos oficiales del ejército británico en la década de 1870?',
+  array['Malta', 'Sudáfrica', 'India', 'Egipto'], 2,
+  'En los comedores de oficiales se añadieron bolas de colores al juego del black pool. «Snooker» era la jerga para un cadete novato de primer año, y se cuenta que un oficial llamó así a un rival torpe.');
+select game.put_multiple_choice('sport-088', 'sport', 2, 'fr',
+  'Dans quel pays des officiers de l''armée britannique ont-ils inventé le snooker dans les années 1870 ?',
+  array['Malte', 'Afrique du Sud', 'Inde', 'Égypte'], 2,
+  'Dans les mess d''officiers, on ajouta des billes de couleur au jeu du black pool. « Snooker » désignait en argot un cadet novice de première année, et un officier aurait ainsi qualifié un adversaire maladroit.');
+select game.put_free_text('sport-089', 'sport', 1, 'en',
+  'Which piece on a chessboard moves in an L shape and can jump over other pieces?',
+  'Knight', array['Horse'],
+  'It moves two squares in one direction and one to the side, always landing on a square of the other colour. A knight can visit every square of the board exactly once, a puzzle called the knight''s tour.');
+select game.put_free_text('sport-089', 'sport', 1, 'de',
+  'Welche Schachfigur zieht in Form eines L und kann über andere Figuren springen?',
+  'Springer', array['Pferd', 'Rössel', 'Pferdchen'],
+  'Er zieht zwei Felder in eine Richtung und eines zur Seite und landet immer auf einem Feld der anderen Farbe. Ein Springer kann jedes Feld des Bretts genau einmal besuchen, ein Rätsel namens Springerproblem.');
+select game.put_free_text('sport-089', 'sport', 1, 'es',
+  '¿Qué pieza se mueve en forma de L sobre el tablero y puede saltar por encima de las demás?',
+  'Caballo', array[]::text[],
+  'Avanza dos casillas en una dirección y una hacia el lado, y siempre cae en una casilla del otro color. Un caballo puede recorrer todas las casillas del tablero pasando una sola vez por cada una, un problema conocido como el salto del caballo.');
+select game.put_free_text('sport-089', 'sport', 1, 'fr',
+  'Aux échecs, quelle pièce se déplace en forme de L et peut sauter par-dessus les autres pièces ?',
+  'Cavalier', array['Cheval'],
+  'Il avance de deux cases dans une direction et d''une sur le côté, et arrive toujours sur une case de l''autre couleur. Un cavalier peut parcourir toutes les cases de l''échiquier en passant une seule fois par chacune, un casse-tête appelé problème du cavalier.');
+select game.put_free_text('sport-090', 'sport', 2, 'en',
+  'In chess, what is the move in which the king and a rook move at the same time called?',
+  'Castling', array['Castle'],
+  'The king moves two squares towards the rook, which jumps to the square on its other side. It is not allowed if either piece has already moved, or if the king is in check or would pass through an attacked square.');
+select game.put_free_text('sport-090', 'sport', 2, 'de',
+  'Wie heißt beim Schach der Zug, bei dem König und Turm gleichzeitig ziehen?',
+  'Rochade', array['Rochieren'],
+  'Der König zieht zwei Felder auf den Turm zu, der auf das Feld auf seiner anderen Seite springt. Verboten ist sie, wenn eine der beiden Figuren schon gezogen hat oder der König im Schach steht oder über ein angegriffenes Feld ziehen müsste.');
+select game.put_free_text('sport-090', 'sport', 2, 'es',
+  'En ajedrez, ¿cómo se llama la jugada en la que el rey y una torre se mueven a la vez?',
+  'Enroque', array[]::text[],
+  'El rey se desplaza dos casillas hacia la torre, que salta a la casilla del otro lado del rey. No se permite si alguna de las dos piezas ya se ha movido, si el rey está en jaque o si tendría que cruzar una casilla atacada.');
+select game.put_free_text('sport-090', 'sport', 2, 'fr',
+  'Aux échecs, comment s''appelle le coup où le roi et une tour se déplacent en même temps ?',
+  'Roque', array['Roquer'],
+  'Le roi se déplace de deux cases vers la tour, qui saute sur la case située de l''autre côté du roi. Il est interdit si l''une des deux pièces a déjà bougé, si le roi est en échec ou s''il devait traverser une case attaquée.');
+select game.put_multiple_choice('sport-091', 'sport', 3, 'en',
+  'Which chess piece could move only one square diagonally until new rules in the late 15th century made it the most powerful on the board?',
+  array['Queen', 'King', 'Rook', 'Knight'], 0,
+  'In the Persian game the piece was the king''s counsellor, the vizier. The new, faster chess with its powerful queen spread across Europe from Spain and Italy within a few decades.');
+select game.put_multiple_choice('sport-091', 'sport', 3, 'de',
+  'Welche Schachfigur durfte nur ein Feld diagonal ziehen, bis neue Regeln Ende des 15. Jahrhunderts sie zur stärksten des Bretts machten?',
+  array['Dame', 'König', 'Turm', 'Springer'], 0,
+  'Im persischen Spiel war die Figur der Ratgeber des Königs, der Wesir. Das neue, schnellere Schach mit der starken Dame verbreitete sich von Spanien und Italien aus binnen weniger Jahrzehnte in ganz Europa.');
+select game.put_multiple_choice('sport-091', 'sport', 3, 'es',
+  '¿Qué pieza del tablero solo podía moverse una casilla en diagonal hasta que unas nuevas reglas de finales del siglo XV la convirtieron en la más poderosa del tablero?',
+  array['Dama', 'Rey', 'Torre', 'Caballo'], 0,
+  'En el juego persa, la pieza era el consejero del rey, el visir. El nuevo juego, más rápido y con su poderosa dama, se extendió por Europa desde España e Italia en pocas décadas.');
+select game.put_multiple_choice('sport-091', 'sport', 3, 'fr',
+  'Quelle pièce d''échecs ne pouvait avancer que d''une case en diagonale, jusqu''à ce que de nouvelles règles, à la fin du XVe siècle, en fassent la plus puissante de l''échiquier ?',
+  array['Dame', 'Roi', 'Tour', 'Cavalier'], 0,
+  'Dans le jeu persan, cette pièce était le conseiller du roi, le vizir. Les nouveaux échecs, plus rapides, avec leur puissante dame, se répandirent en Europe depuis l''Espagne et l''Italie en quelques décennies.');
+select game.put_multiple_choice('sport-092', 'sport', 1, 'en',
+  'At most, how many rounds does a professional world title fight in boxing last?',
+  array['20', '15', '12', '10'], 2,
+  'Title fights were scheduled for 15 rounds until the 1980s. They were shortened after the South Korean boxer Kim Duk-koo died of injuries from the 14th round of a bout in 1982.');
+select game.put_multiple_choice('sport-092', 'sport', 1, 'de',
+  'Wie viele Runden dauert ein Profi-Weltmeisterschaftskampf im Boxen höchstens?',
+  array['20', '15', '12', '10'], 2,
+  'Bis in die 1980er-Jahre waren Titelkämpfe auf 15 Runden angesetzt. Sie wurden verkürzt, nachdem der Südkoreaner Kim Duk-koo 1982 an Verletzungen aus der 14. Runde eines Kampfes gestorben war.');
+select game.put_multiple_choice('sport-092', 'sport', 1, 'es',
+  'Como máximo, ¿cuántos asaltos dura un combate profesional de boxeo por un título mundial?',
+  array['20', '15', '12', '10'], 2,
+  'Hasta los años ochenta, los combates por el título se pactaban a 15 asaltos. Se acortaron después de que el surcoreano Kim Duk-koo muriera en 1982 por las lesiones sufridas en el decimocuarto asalto de un combate.');
+select game.put_multiple_choice('sport-092', 'sport', 1, 'fr',
+  'Combien de reprises dure au plus un combat de boxe professionnel pour un titre mondial ?',
+  array['20', '15', '12', '10'], 2,
+  'Jusqu''aux années 1980, les championnats du monde se disputaient en 15 reprises. Ils ont été raccourcis après la mort du Sud-Coréen Kim Duk-koo, en 1982, des suites de blessures reçues au 14e round d''un combat.');
+select game.put_free_text('sport-093', 'sport', 3, 'en',
+  'Which set of rules, published in 1867, made gloves compulsory in boxing and fixed rounds of three minutes?',
+  'Marquess of Queensberry Rules', array['Queensberry Rules', 'Queensberry', 'Queensbury Rules'],
+  'They were written by the Welsh sportsman John Graham Chambers and published under the name of the Scottish nobleman who sponsored them. They also brought in the ten-second count for a boxer who is down.');
+select game.put_free_text('sport-093', 'sport', 3, 'de',
+  'Welches 1867 veröffentlichte Regelwerk schrieb im Boxen Handschuhe vor und legte Runden von drei Minuten fest?',
+  'Queensberry-Regeln', array['Queensberry', 'Marquess-of-Queensberry-Regeln', 'Queensberry Rules'],
+  'Verfasst hat sie der walisische Sportler John Graham Chambers; veröffentlicht wurden sie unter dem Namen des schottischen Adligen, der sie förderte. Sie führten auch das Auszählen bis zehn für einen Boxer am Boden ein.');
+select game.put_free_text('sport-093', 'sport', 3, 'es',
+  '¿Qué reglamento, publicado en 1867, hizo obligatorios los guantes en el boxeo y fijó asaltos de tres minutos?',
+  'Reglas de Queensberry', array['Queensberry', 'Reglas del marqués de Queensberry', 'Queensberry Rules'],
+  'Las redactó el deportista galés John Graham Chambers y se publicaron con el nombre del noble escocés que las patrocinaba. También introdujeron la cuenta de diez segundos para el púgil derribado.');
+select game.put_free_text('sport-093', 'sport', 3, 'fr',
+  'Quel règlement, publié en 1867, a rendu les gants obligatoires en boxe et fixé des reprises de trois minutes ?',
+  'Règles du marquis de Queensberry', array['Queensberry', 'Règles de Queensberry', 'Queensberry Rules'],
+  'Elles ont été rédigées par le sportif gallois John Graham Chambers et publiées sous le nom du noble écossais qui les parrainait. Elles ont aussi introduit le compte de dix secondes pour un boxeur au tapis.');
+select game.put_multiple_choice('sport-094', 'sport', 2, 'en',
+  'Which two lifts make up Olympic weightlifting?',
+  array['Squat and bench press', 'Bench press and deadlift', 'Deadlift and squat', 'Snatch and clean and jerk'], 3,
+  'In the snatch the bar goes from the floor to overhead in one movement; in the clean and jerk it stops at the shoulders first. A third lift, the press, was dropped after the 1972 Games.');
+select game.put_multiple_choice('sport-094', 'sport', 2, 'de',
+  'Aus welchen beiden Disziplinen besteht das olympische Gewichtheben?',
+  array['Kniebeuge und Bankdrücken', 'Bankdrücken und Kreuzheben', 'Kreuzheben und Kniebeuge', 'Reißen und Stoßen'], 3,
+  'Beim Reißen geht die Hantel in einer Bewegung vom Boden über den Kopf, beim Stoßen wird sie zuerst auf die Schultern umgesetzt. Eine dritte Disziplin, das Drücken, wurde nach den Spielen von 1972 gestrichen.');
+select game.put_multiple_choice('sport-094', 'sport', 2, 'es',
+  '¿Qué dos movimientos forman la halterofilia olímpica?',
+  array['Sentadilla y press de banca', 'Press de banca y peso muerto', 'Peso muerto y sentadilla', 'Arrancada y dos tiempos'], 3,
+  'En la arrancada, la barra sube del suelo por encima de la cabeza en un solo movimiento; en los dos tiempos se detiene primero sobre los hombros. Un tercer movimiento, el press, se suprimió tras los Juegos de 1972.');
+select game.put_multiple_choice('sport-094', 'sport', 2, 'fr',
+  'Quels sont les deux mouvements de l''haltérophilie olympique ?',
+  array['Squat et développé couché', 'Développé couché et soulevé de terre', 'Soulevé de terre et squat', 'Arraché et épaulé-jeté'], 3,
+  'À l''arraché, la barre passe du sol au-dessus de la tête en un seul mouvement ; à l''épaulé-jeté, elle s''arrête d''abord sur les épaules. Un troisième mouvement, le développé, a été supprimé après les Jeux de 1972.');
+select game.put_multiple_choice('sport-095', 'sport', 2, 'en',
+  'What is forbidden in Greco-Roman wrestling but allowed in freestyle?',
+  array['Holds below the waist', 'Pinning the shoulders', 'Lifting the opponent', 'Throwing the opponent'], 0,
+  'Greco-Roman wrestlers may attack only with the arms and upper body. Despite its name, the style was codified in 19th-century France and has nothing to do with ancient Greece or Rome.');
+select game.put_multiple_choice('sport-095', 'sport', 2, 'de',
+  'Was ist im griechisch-römischen Ringen verboten, im Freistil aber erlaubt?',
+  array['Griffe unterhalb der Hüfte', 'Schultersiege', 'Das Ausheben des Gegners', 'Würfe'], 0,
+  'Im griechisch-römischen Stil darf nur mit Armen und Oberkörper angegriffen werden. Trotz seines Namens wurde er im Frankreich des 19. Jahrhunderts festgelegt und hat mit der Antike nichts zu tun.');
+select game.put_multiple_choice('sport-095', 'sport', 2, 'es',
+  '¿Qué está prohibido en la lucha grecorromana pero permitido en la libre?',
+  array['Agarrar por debajo de la cintura', 'Poner al rival de espaldas', 'Levantar al rival', 'Proyectar al rival'], 0,
+  'En la grecorromana solo se ataca con los brazos y el tronco. Pese a su nombre, el estilo se codificó en la Francia del siglo XIX y no tiene nada que ver con la Grecia ni la Roma antiguas.');
+select game.put_multiple_choice('sport-095', 'sport', 2, 'fr',
+  'Qu''est-ce qui est interdit en lutte gréco-romaine mais permis en lutte libre ?',
+  array['Les prises sous la ceinture', 'Les tombés sur les épaules', 'Les soulevés de l''adversaire', 'Les projections de l''adversaire'], 0,
+  'En gréco-romaine, on n''attaque qu''avec les bras et le haut du corps. Malgré son nom, ce style a été codifié dans la France du XIXe siècle et n''a rien à voir avec l''Antiquité.');
+select game.put_free_text('sport-096', 'sport', 2, 'en',
+  'What does the Japanese word “karate” mean?',
+  'Empty hand', array['Empty hands', 'The empty hand', 'Way of the empty hand'],
+  'Karate grew up on Okinawa from local fighting arts and Chinese boxing. Its name was first written with characters meaning “Chinese hand”; in the 1930s masters switched to the characters for “empty”, pronounced the same way.');
+select game.put_free_text('sport-096', 'sport', 2, 'de',
+  'Was bedeutet das japanische Wort „Karate“?',
+  'Leere Hand', array['Leere Hände', 'Weg der leeren Hand'],
+  'Karate entstand auf Okinawa aus einheimischen Kampfkünsten und chinesischem Boxen. Der Name wurde zuerst mit Schriftzeichen für „chinesische Hand“ geschrieben; in den 1930er-Jahren wechselten die Meister zu den gleich ausgesprochenen Zeichen für „leer“.');
+select game.put_free_text('sport-096', 'sport', 2, 'es',
+  '¿Qué significa la palabra japonesa «kárate»?',
+  'Mano vacía', array['Manos vacías', 'Camino de la mano vacía'],
+  'El kárate nació en Okinawa a partir de artes de lucha locales y del boxeo chino. Al principio su nombre se escribía con caracteres que significaban «mano china»; en los años treinta los maestros pasaron a los caracteres de «vacía», que se pronuncian igual.');
+select game.put_free_text('sport-096', 'sport', 2, 'fr',
+  'Que signifie le mot japonais « karaté » ?',
+  'Main vide', array['Mains vides', 'La voie de la main vide'],
+  'Le karaté est né à Okinawa d''arts de combat locaux et de la boxe chinoise. Son nom s''écrivait d''abord avec des caractères signifiant « main chinoise » ; dans les années 1930, les maîtres sont passés aux caractères de « vide », qui se prononcent de la même façon.');
+select game.put_multiple_choice('sport-097', 'sport', 1, 'en',
+  'Which martial art, mixing fighting with acrobatics, music and dance, was developed by enslaved Africans in Portugal''s American colony?',
+  array['Kalaripayattu', 'Capoeira', 'Savate', 'Krav Maga'], 1,
+  'It is played in a circle, the roda, to the twang of the berimbau, a one-stringed musical bow. Long banned, it was inscribed on UNESCO''s list of the intangible heritage of humanity in 2014.');
+select game.put_multiple_choice('sport-097', 'sport', 1, 'de',
+  'Welche Kampfkunst, die Kampf mit Akrobatik, Musik und Tanz verbindet, entwickelten versklavte Afrikaner in der amerikanischen Kolonie Portugals?',
+  array['Kalaripayattu', 'Capoeira', 'Savate', 'Krav Maga'], 1,
+  'Gespielt wird im Kreis, der Roda, zum Klang des Berimbau, eines einsaitigen Musikbogens. Lange verboten, wurde sie 2014 in die UNESCO-Liste des immateriellen Kulturerbes der Menschheit aufgenommen.');
+select game.put_multiple_choice('sport-097', 'sport', 1, 'es',
+  '¿Qué arte marcial, que mezcla la lucha con acrobacias, música y danza, desarrollaron los africanos esclavizados en la colonia americana de Portugal?',
+  array['Kalaripayattu', 'Capoeira', 'Savate', 'Krav magá'], 1,
+  'Se juega en un corro, la roda, al son del berimbau, un arco musical de una sola cuerda. Prohibida durante mucho tiempo, en 2014 entró en la lista del patrimonio cultural inmaterial de la humanidad de la UNESCO.');
+select game.put_multiple_choice('sport-097', 'sport', 1, 'fr',
+  'Quel art martial, mêlant combat, acrobaties, musique et danse, a été développé par des Africains réduits en esclavage dans la colonie portugaise d''Amérique ?',
+  array['Kalaripayattu', 'Capoeira', 'Savate', 'Krav-maga'], 1,
+  'Elle se pratique dans un cercle, la roda, au son du berimbau, un arc musical à une seule corde. Longtemps interdite, elle a été inscrite en 2014 au patrimoine culturel immatériel de l''humanité par l''UNESCO.');
+select game.put_multiple_choice('sport-098', 'sport', 1, 'en',
+  'Which combat sport is known as the “art of eight limbs”?',
+  array['Muay Thai', 'Jujutsu', 'Sumo', 'Sambo'], 0,
+  'Fighters strike with their fists, elbows, knees and shins, eight points of contact in all. It is the national sport of Thailand, and bouts open with a ritual dance, the wai khru.');
+select game.put_multiple_choice('sport-098', 'sport', 1, 'de',
+  'Welche Kampfsportart wird als „Kunst der acht Gliedmaßen“ bezeichnet?',
+  array['Muay Thai', 'Jiu-Jitsu', 'Sumo', 'Sambo'], 0,
+  'Die Kämpfer schlagen mit Fäusten, Ellbogen, Knien und Schienbeinen zu, insgesamt acht Trefferflächen. Es ist der Nationalsport Thailands, und die Kämpfe beginnen mit einem rituellen Tanz, dem Wai Khru.');
+select game.put_multiple_choice('sport-098', 'sport', 1, 'es',
+  '¿Qué deporte de combate se conoce como «el arte de las ocho extremidades»?',
+  array['Muay thai', 'Jiu-jitsu', 'Sumo', 'Sambo'], 0,
+  'Se golpea con los puños, los codos, las rodillas y las espinillas: ocho puntos de contacto en total. Es el deporte nacional de Tailandia, y los combates empiezan con una danza ritual, el wai khru.');
+select game.put_multiple_choice('sport-098', 'sport', 1, 'fr',
+  'Quel sport de combat est surnommé « l''art des huit membres » ?',
+  array['Muay-thaï', 'Jiu-jitsu', 'Sumo', 'Sambo'], 0,
+  'On frappe avec les poings, les coudes, les genoux et les tibias, soit huit points de contact. C''est le sport national de la Thaïlande, et les combats s''ouvrent par une danse rituelle, le wai khru.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
   'Who was granted the first patent for the telephone, in 1876?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
