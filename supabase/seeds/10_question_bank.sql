@@ -22333,6 +22333,438 @@ select game.put_multiple_choice('sport-098', 'sport', 1, 'fr',
   'Quel sport de combat est surnommé « l''art des huit membres » ?',
   array['Muay-thaï', 'Jiu-jitsu', 'Sumo', 'Sambo'], 0,
   'On frappe avec les poings, les coudes, les genoux et les tibias, soit huit points de contact. C''est le sport national de la Thaïlande, et les combats s''ouvrent par une danse rituelle, le wai khru.');
+select game.put_multiple_choice('sport-099', 'sport', 2, 'en',
+  'How is the Olympic flame lit at the ancient site in Greece before each Games?',
+  array['With flint struck by a priestess', 'With a match lit by the oldest athlete', 'With sunlight focused by a curved mirror', 'With a torch from an eternal flame'], 2,
+  'Actresses dressed as priestesses hold the ceremony among the ruins of the Temple of Hera. A relay of runners then carries the flame to the host city.');
+select game.put_multiple_choice('sport-099', 'sport', 2, 'de',
+  'Wie wird das olympische Feuer vor den Spielen an der antiken Stätte in Griechenland entzündet?',
+  array['Mit Feuerstein durch eine Priesterin', 'Mit einem Streichholz des ältesten Athleten', 'Mit Sonnenlicht aus einem Hohlspiegel', 'Mit einer Fackel vom ewigen Feuer'], 2,
+  'Als Priesterinnen gekleidete Schauspielerinnen halten die Zeremonie in den Ruinen des Heratempels ab. Ein Staffellauf bringt die Flamme dann in die Gastgeberstadt.');
+select game.put_multiple_choice('sport-099', 'sport', 2, 'es',
+  '¿Cómo se enciende la llama olímpica en el antiguo santuario de Grecia antes de cada edición de los Juegos?',
+  array['Con un pedernal que golpea una sacerdotisa', 'Con una cerilla del atleta de más edad', 'Con la luz del sol y un espejo cóncavo', 'Con una antorcha de una llama eterna'], 2,
+  'Unas actrices vestidas de sacerdotisas celebran la ceremonia entre las ruinas del templo de Hera. Después, un relevo de corredores lleva la llama a la ciudad anfitriona.');
+select game.put_multiple_choice('sport-099', 'sport', 2, 'fr',
+  'Comment la flamme olympique est-elle allumée sur le site antique, en Grèce, avant chaque édition des Jeux ?',
+  array['Avec un silex frappé par une prêtresse', 'Avec une allumette de l''athlète le plus âgé', 'Avec le soleil et un miroir concave', 'Avec une torche issue d''une flamme éternelle'], 2,
+  'Des actrices vêtues en prêtresses mènent la cérémonie dans les ruines du temple d''Héra. Un relais de coureurs porte ensuite la flamme jusqu''à la ville hôte.');
+select game.put_multiple_choice('sport-100', 'sport', 3, 'en',
+  'For which Olympic Games was the first torch relay run, carrying the flame from Greece to the host city?',
+  array['Los Angeles 1932', 'Berlin 1936', 'Amsterdam 1928', 'London 1948'], 1,
+  'About 3,000 runners carried it through seven countries, and the Nazi regime staged the relay for its propaganda. A flame had first burned in the stadium at Amsterdam in 1928, but without a relay.');
+select game.put_multiple_choice('sport-100', 'sport', 3, 'de',
+  'Für welche Olympischen Spiele wurde der erste Fackellauf veranstaltet, der die Flamme aus Griechenland in die Gastgeberstadt trug?',
+  array['Los Angeles 1932', 'Berlin 1936', 'Amsterdam 1928', 'London 1948'], 1,
+  'Rund 3000 Läufer trugen sie durch sieben Länder, und das NS-Regime inszenierte den Lauf für seine Propaganda. Ein Feuer hatte schon 1928 im Stadion von Amsterdam gebrannt, aber ohne Fackellauf.');
+select game.put_multiple_choice('sport-100', 'sport', 3, 'es',
+  '¿Para qué edición de los Juegos se organizó por primera vez el recorrido de la antorcha, que llevó el fuego desde Grecia hasta la sede?',
+  array['Los Ángeles 1932', 'Berlín 1936', 'Ámsterdam 1928', 'Londres 1948'], 1,
+  'Unos 3000 corredores la llevaron a través de siete países, y el régimen nazi escenificó el relevo con fines propagandísticos. Ya en 1928 había ardido una llama en el estadio de Ámsterdam, pero sin relevo.');
+select game.put_multiple_choice('sport-100', 'sport', 3, 'fr',
+  'Pour quels Jeux olympiques a eu lieu le premier relais de la flamme, qui l''a portée de la Grèce jusqu''à la ville hôte ?',
+  array['Los Angeles 1932', 'Berlin 1936', 'Amsterdam 1928', 'Londres 1948'], 1,
+  'Quelque 3 000 coureurs l''ont portée à travers sept pays, et le régime nazi a mis en scène ce relais pour sa propagande. Une flamme avait déjà brûlé dans le stade d''Amsterdam en 1928, mais sans relais.');
+select game.put_multiple_choice('sport-101', 'sport', 3, 'en',
+  'Which Winter Olympics were the first to be held two years after the Summer Games instead of in the same year?',
+  array['Nagano 1998', 'Lillehammer 1994', 'Calgary 1988', 'Albertville 1992'], 1,
+  'The IOC split the cycle so that the two Games would no longer compete for attention and sponsors in the same year. That is why Albertville 1992 was followed by Winter Games only two years later.');
+select game.put_multiple_choice('sport-101', 'sport', 3, 'de',
+  'Welche Winterspiele fanden als erste zwei Jahre nach den Sommerspielen statt statt im selben Jahr?',
+  array['Nagano 1998', 'Lillehammer 1994', 'Calgary 1988', 'Albertville 1992'], 1,
+  'Das IOC trennte den Rhythmus, damit die beiden Spiele nicht mehr im selben Jahr um Aufmerksamkeit und Sponsoren konkurrierten. Deshalb folgten auf Albertville 1992 schon zwei Jahre später die nächsten Winterspiele.');
+select game.put_multiple_choice('sport-101', 'sport', 3, 'es',
+  '¿Qué Juegos de Invierno fueron los primeros en celebrarse dos años después de los de verano, y no el mismo año?',
+  array['Nagano 1998', 'Lillehammer 1994', 'Calgary 1988', 'Albertville 1992'], 1,
+  'El COI separó los ciclos para que ambos Juegos dejaran de competir el mismo año por la atención y los patrocinadores. Por eso, tras Albertville 1992, los siguientes Juegos de Invierno llegaron solo dos años después.');
+select game.put_multiple_choice('sport-101', 'sport', 3, 'fr',
+  'Quels Jeux d''hiver ont été les premiers à se tenir deux ans après les Jeux d''été, et non la même année ?',
+  array['Nagano 1998', 'Lillehammer 1994', 'Calgary 1988', 'Albertville 1992'], 1,
+  'Le CIO a décalé les cycles pour que les deux Jeux ne se disputent plus la même année l''attention du public et des sponsors. C''est pourquoi les Jeux d''hiver suivants ont eu lieu deux ans seulement après Albertville 1992.');
+select game.put_multiple_choice('sport-102', 'sport', 3, 'en',
+  'The Paralympic movement grew out of games for injured servicemen first held in 1948 at which English hospital?',
+  array['Great Ormond Street', 'St Thomas''', 'Stoke Mandeville', 'Addenbrooke''s'], 2,
+  'The neurologist Ludwig Guttmann, a German Jew who had fled the Nazis, organised them on the day the London Olympics opened. The first Paralympic Games followed in Rome in 1960.');
+select game.put_multiple_choice('sport-102', 'sport', 3, 'de',
+  'Die paralympische Bewegung ging aus Spielen für verletzte Soldaten hervor, die 1948 zum ersten Mal an welchem englischen Krankenhaus stattfanden?',
+  array['Great Ormond Street', 'St Thomas''', 'Stoke Mandeville', 'Addenbrooke''s'], 2,
+  'Der Neurologe Ludwig Guttmann, ein vor den Nazis geflohener deutscher Jude, veranstaltete sie am Eröffnungstag der Olympischen Spiele von London. Die ersten Paralympics folgten 1960 in Rom.');
+select game.put_multiple_choice('sport-102', 'sport', 3, 'es',
+  'El movimiento paralímpico nació de unos juegos para soldados heridos celebrados por primera vez en 1948 en ¿qué hospital inglés?',
+  array['Great Ormond Street', 'St Thomas''', 'Stoke Mandeville', 'Addenbrooke''s'], 2,
+  'Los organizó el neurólogo Ludwig Guttmann, un judío alemán que había huido de los nazis, el mismo día en que se inauguraban los Juegos Olímpicos de Londres. Los primeros Juegos Paralímpicos se celebraron en Roma en 1960.');
+select game.put_multiple_choice('sport-102', 'sport', 3, 'fr',
+  'Le mouvement paralympique est né de jeux pour soldats blessés, organisés pour la première fois en 1948 dans quel hôpital anglais ?',
+  array['Great Ormond Street', 'St Thomas''', 'Stoke Mandeville', 'Addenbrooke''s'], 2,
+  'Le neurologue Ludwig Guttmann, un Juif allemand qui avait fui les nazis, les a organisés le jour de l''ouverture des Jeux olympiques de Londres. Les premiers Jeux paralympiques ont suivi à Rome en 1960.');
+select game.put_multiple_choice('sport-103', 'sport', 2, 'en',
+  'What did winners receive at the ancient Olympic Games?',
+  array['A silver cup', 'A crown of wild olive', 'A gold medal', 'A crown of laurel'], 1,
+  'The branches were cut with a golden knife from a sacred tree beside the temple of Zeus. Back home, a victor could be honoured with statues, poems and free meals for life.');
+select game.put_multiple_choice('sport-103', 'sport', 2, 'de',
+  'Was bekamen die Sieger bei den antiken Olympischen Spielen?',
+  array['Einen Silberpokal', 'Einen Kranz aus Ölzweigen', 'Eine Goldmedaille', 'Einen Kranz aus Lorbeer'], 1,
+  'Die Zweige wurden mit einem goldenen Messer von einem heiligen Baum neben dem Zeustempel geschnitten. Daheim konnte ein Sieger mit Statuen, Gedichten und lebenslanger freier Speisung geehrt werden.');
+select game.put_multiple_choice('sport-103', 'sport', 2, 'es',
+  '¿Qué recibían los vencedores en los Juegos Olímpicos de la Antigüedad?',
+  array['Una copa de plata', 'Una corona de olivo', 'Una medalla de oro', 'Una corona de laurel'], 1,
+  'Las ramas se cortaban con un cuchillo de oro de un árbol sagrado junto al templo de Zeus. Ya en su ciudad, un vencedor podía ser honrado con estatuas, poemas y comidas gratis de por vida.');
+select game.put_multiple_choice('sport-103', 'sport', 2, 'fr',
+  'Que recevaient les vainqueurs aux Jeux olympiques antiques ?',
+  array['Une coupe d''argent', 'Une couronne d''olivier', 'Une médaille d''or', 'Une couronne de laurier'], 1,
+  'Les rameaux étaient coupés avec une serpe d''or sur un arbre sacré, près du temple de Zeus. De retour chez lui, un vainqueur pouvait être honoré de statues, de poèmes et de repas offerts à vie.');
+select game.put_multiple_choice('sport-104', 'sport', 3, 'en',
+  'What is an Olympic gold medal mostly made of?',
+  array['Silver', 'Copper', 'Gold', 'Bronze'], 0,
+  'Solid gold medals were last awarded in 1912. Today''s rules ask for a silver medal plated with at least 6 grams of gold.');
+select game.put_multiple_choice('sport-104', 'sport', 3, 'de',
+  'Woraus besteht eine olympische Goldmedaille zum größten Teil?',
+  array['Silber', 'Kupfer', 'Gold', 'Bronze'], 0,
+  'Massive Goldmedaillen wurden zuletzt 1912 vergeben. Heute verlangen die Regeln eine Silbermedaille mit einer Vergoldung von mindestens 6 Gramm Gold.');
+select game.put_multiple_choice('sport-104', 'sport', 3, 'es',
+  '¿De qué está hecha principalmente una medalla de oro olímpica?',
+  array['Plata', 'Cobre', 'Oro', 'Bronce'], 0,
+  'Las últimas medallas de oro macizo se entregaron en 1912. Hoy las normas exigen una medalla de plata con un baño de al menos 6 gramos de oro.');
+select game.put_multiple_choice('sport-104', 'sport', 3, 'fr',
+  'De quoi est principalement faite une médaille d''or olympique ?',
+  array['D''argent', 'De cuivre', 'D''or', 'De bronze'], 0,
+  'Les dernières médailles en or massif ont été décernées en 1912. Aujourd''hui, le règlement impose une médaille en argent recouverte d''au moins 6 grammes d''or.');
+select game.put_free_text('sport-105', 'sport', 1, 'en',
+  'How many metres long is one lap of a standard outdoor athletics track, measured in the inside lane?',
+  '400', array['four hundred', '400 m', '400 metres'],
+  'A lap is two straights joined by two bends. In races with bends, the runners in the outer lanes start farther ahead, the stagger, so that everyone covers the same distance.');
+select game.put_free_text('sport-105', 'sport', 1, 'de',
+  'Wie viele Meter misst eine Runde einer normalen Leichtathletik-Freiluftbahn, auf der Innenbahn gemessen?',
+  '400', array['vierhundert', '400 m', '400 Meter'],
+  'Eine Runde besteht aus zwei Geraden und zwei Kurven. Bei Läufen mit Kurven starten die Läufer auf den äußeren Bahnen weiter vorn, damit alle dieselbe Strecke laufen.');
+select game.put_free_text('sport-105', 'sport', 1, 'es',
+  '¿Cuántos metros mide una vuelta a una pista de atletismo al aire libre reglamentaria, por la calle interior?',
+  '400', array['cuatrocientos', '400 m', '400 metros'],
+  'Una vuelta consta de dos rectas unidas por dos curvas. En las carreras con curvas, los corredores de las calles exteriores salen más adelantados para que todos recorran la misma distancia.');
+select game.put_free_text('sport-105', 'sport', 1, 'fr',
+  'Combien de mètres mesure un tour de piste d''athlétisme extérieure standard, dans le couloir intérieur ?',
+  '400', array['quatre cents', '400 m', '400 mètres'],
+  'Un tour se compose de deux lignes droites reliées par deux virages. Dans les courses avec virages, les coureurs des couloirs extérieurs partent plus en avant, pour que tous parcourent la même distance.');
+select game.put_free_text('sport-106', 'sport', 2, 'en',
+  'How many events make up the heptathlon contested by women?',
+  '7', array['seven'],
+  'Over two days come the 100 m hurdles, high jump, shot put and 200 m, then the long jump, javelin and 800 m. At the Olympics it replaced the five-event pentathlon in 1984.');
+select game.put_free_text('sport-106', 'sport', 2, 'de',
+  'Aus wie vielen Disziplinen besteht der Siebenkampf der Frauen?',
+  '7', array['sieben'],
+  'An zwei Tagen folgen 100 m Hürden, Hochsprung, Kugelstoßen und 200 m, dann Weitsprung, Speerwurf und 800 m. Olympisch löste er 1984 den Fünfkampf ab.');
+select game.put_free_text('sport-106', 'sport', 2, 'es',
+  '¿De cuántas pruebas consta el heptatlón femenino?',
+  '7', array['siete'],
+  'En dos días se disputan los 100 m vallas, el salto de altura, el lanzamiento de peso y los 200 m, y después el salto de longitud, la jabalina y los 800 m. En los Juegos sustituyó en 1984 al pentatlón, de cinco pruebas.');
+select game.put_free_text('sport-106', 'sport', 2, 'fr',
+  'Combien d''épreuves compte l''heptathlon féminin ?',
+  '7', array['sept'],
+  'Sur deux jours se succèdent le 100 m haies, le saut en hauteur, le lancer du poids et le 200 m, puis le saut en longueur, le javelot et le 800 m. Aux Jeux, il a remplacé en 1984 le pentathlon, à cinq épreuves.');
+select game.put_free_text('sport-107', 'sport', 2, 'en',
+  'In which track event do runners clear heavy barriers and a water jump on every lap?',
+  'Steeplechase', array['3000 m steeplechase', '3000 metres steeplechase'],
+  'The name comes from horse races across country from one church steeple to the next. Over 3,000 m the runners clear 28 barriers and 7 water jumps.');
+select game.put_free_text('sport-107', 'sport', 2, 'de',
+  'Bei welchem Laufwettbewerb überwinden die Läufer in jeder Runde schwere Hindernisse und einen Wassergraben?',
+  'Hindernislauf', array['3000-m-Hindernislauf', '3000 m Hindernis', 'Steeplechase'],
+  'Der englische Name Steeplechase stammt von Pferderennen querfeldein von einem Kirchturm zum nächsten. Auf 3000 m überwinden die Läufer 28 Hürden und 7 Wassergräben.');
+select game.put_free_text('sport-107', 'sport', 2, 'es',
+  '¿En qué prueba de pista los corredores saltan pesadas vallas y una ría en cada vuelta?',
+  '3000 m obstáculos', array['Obstáculos', 'Carrera de obstáculos', '3000 metros obstáculos', 'Steeplechase'],
+  'El nombre inglés, steeplechase, viene de las carreras de caballos a campo través de un campanario a otro. En 3000 m, los atletas superan 28 vallas y 7 rías.');
+select game.put_free_text('sport-107', 'sport', 2, 'fr',
+  'Dans quelle épreuve de course les athlètes franchissent-ils à chaque tour de lourdes barrières et une rivière ?',
+  'Steeple', array['3000 m steeple', 'Steeple-chase', '3 000 m steeple'],
+  'Le nom vient des courses de chevaux à travers champs, d''un clocher à l''autre. Sur 3 000 m, les coureurs franchissent 28 barrières et 7 rivières.');
+select game.put_free_text('sport-108', 'sport', 1, 'en',
+  'In which throwing event does an athlete spin inside a circle and release a metal ball attached to a wire with a handle?',
+  'Hammer throw', array['Hammer', 'Hammer throwing'],
+  'It goes back to Scottish and Irish games where a real sledgehammer was thrown. A tall net cage around the circle protects officials and spectators from a wild throw.');
+select game.put_free_text('sport-108', 'sport', 1, 'de',
+  'Bei welcher Wurfdisziplin dreht sich ein Athlet in einem Kreis und schleudert eine Metallkugel an einem Draht mit Griff?',
+  'Hammerwurf', array['Hammerwerfen', 'Hammer'],
+  'Er geht auf schottische und irische Spiele zurück, bei denen ein echter Vorschlaghammer geworfen wurde. Ein hoher Netzkäfig um den Ring schützt Kampfrichter und Zuschauer vor verunglückten Würfen.');
+select game.put_free_text('sport-108', 'sport', 1, 'es',
+  '¿En qué prueba de lanzamiento el atleta gira dentro de un círculo y suelta una bola de metal unida a un cable con empuñadura?',
+  'Lanzamiento de martillo', array['Martillo'],
+  'Se remonta a juegos escoceses e irlandeses en los que se lanzaba un auténtico mazo. Una alta jaula de red alrededor del círculo protege a jueces y espectadores de un lanzamiento desviado.');
+select game.put_free_text('sport-108', 'sport', 1, 'fr',
+  'Dans quelle épreuve de lancer l''athlète tourne-t-il dans un cercle avant de lâcher une boule de métal reliée à un câble muni d''une poignée ?',
+  'Lancer du marteau', array['Marteau'],
+  'Elle remonte à des jeux écossais et irlandais où l''on lançait une vraie masse. Une haute cage de filet autour du cercle protège juges et spectateurs des jets ratés.');
+select game.put_multiple_choice('sport-109', 'sport', 1, 'en',
+  'What do the runners of a relay team pass from hand to hand?',
+  array['A baton', 'A ring', 'A ribbon', 'A flag'], 0,
+  'The handover must take place inside a marked changeover zone, or the team is disqualified. In the 4 × 100 m the outgoing runner starts to sprint before the baton arrives and reaches back for it without looking.');
+select game.put_multiple_choice('sport-109', 'sport', 1, 'de',
+  'Was geben die Läufer einer Staffel von Hand zu Hand weiter?',
+  array['Einen Stab', 'Einen Ring', 'Ein Band', 'Eine Fahne'], 0,
+  'Die Übergabe muss innerhalb eines markierten Wechselraums erfolgen, sonst wird die Staffel disqualifiziert. Über 4 × 100 m sprintet der übernehmende Läufer schon los, bevor der Stab ankommt, und greift ohne hinzusehen nach hinten.');
+select game.put_multiple_choice('sport-109', 'sport', 1, 'es',
+  '¿Qué se pasan de mano en mano los corredores de un equipo de relevos?',
+  array['Un testigo', 'Un anillo', 'Una cinta', 'Una bandera'], 0,
+  'La entrega debe hacerse dentro de una zona de transferencia marcada, o el equipo queda descalificado. En el 4 × 100 m, el corredor que recibe arranca a esprintar antes de que llegue el testigo y echa la mano atrás sin mirar.');
+select game.put_multiple_choice('sport-109', 'sport', 1, 'fr',
+  'Que se transmettent de main en main les coureurs d''une équipe de relais ?',
+  array['Un témoin', 'Un anneau', 'Un ruban', 'Un drapeau'], 0,
+  'La transmission doit avoir lieu dans une zone de passage délimitée, sinon l''équipe est disqualifiée. Au 4 × 100 m, le relayeur s''élance avant l''arrivée du témoin et tend la main en arrière sans regarder.');
+select game.put_multiple_choice('sport-110', 'sport', 2, 'en',
+  'Which stroke opens the individual medley in swimming?',
+  array['Breaststroke', 'Butterfly', 'Freestyle', 'Backstroke'], 1,
+  'The order is butterfly, backstroke, breaststroke, freestyle. In the medley relay backstroke goes first instead, because it starts from in the water.');
+select game.put_multiple_choice('sport-110', 'sport', 2, 'de',
+  'Mit welcher Schwimmart beginnen die Lagen im Einzel?',
+  array['Brustschwimmen', 'Schmetterling', 'Freistil', 'Rückenschwimmen'], 1,
+  'Die Reihenfolge ist Schmetterling, Rücken, Brust, Freistil. In der Lagenstaffel beginnt dagegen Rücken, weil dabei aus dem Wasser gestartet wird.');
+select game.put_multiple_choice('sport-110', 'sport', 2, 'es',
+  '¿Con qué estilo empieza la prueba individual de estilos en la piscina?',
+  array['Braza', 'Mariposa', 'Libre', 'Espalda'], 1,
+  'El orden es mariposa, espalda, braza y libre. En el relevo de estilos empieza en cambio la espalda, porque se sale desde dentro del agua.');
+select game.put_multiple_choice('sport-110', 'sport', 2, 'fr',
+  'Par quelle nage commence le quatre nages individuel ?',
+  array['Brasse', 'Papillon', 'Nage libre', 'Dos'], 1,
+  'L''ordre est papillon, dos, brasse, nage libre. Dans le relais quatre nages, c''est le dos qui ouvre, car le départ se prend dans l''eau.');
+select game.put_multiple_choice('sport-111', 'sport', 2, 'en',
+  'How high above the water is the Olympic diving platform?',
+  array['10 m', '15 m', '5 m', '7.5 m'], 0,
+  'Divers hit the water at about 50 km/h, so they enter with their hands flat above their heads to punch a hole in the surface. Springboard events use a flexible board 3 m high.');
+select game.put_multiple_choice('sport-111', 'sport', 2, 'de',
+  'Wie hoch über dem Wasser liegt die olympische Sprungplattform im Turmspringen?',
+  array['10 m', '15 m', '5 m', '7,5 m'], 0,
+  'Die Springer treffen mit rund 50 km/h aufs Wasser und tauchen deshalb mit flach übereinandergelegten Händen ein, die ein Loch in die Oberfläche schlagen. Beim Kunstspringen federt ein Brett in 3 m Höhe.');
+select game.put_multiple_choice('sport-111', 'sport', 2, 'es',
+  '¿A qué altura sobre el agua está la plataforma olímpica de saltos?',
+  array['10 m', '15 m', '5 m', '7,5 m'], 0,
+  'Los saltadores llegan al agua a unos 50 km/h, así que entran con las manos planas sobre la cabeza para abrir un hueco en la superficie. Las pruebas de trampolín se hacen sobre una tabla flexible a 3 m.');
+select game.put_multiple_choice('sport-111', 'sport', 2, 'fr',
+  'À quelle hauteur au-dessus de l''eau se trouve la plateforme olympique de plongeon ?',
+  array['10 m', '15 m', '5 m', '7,5 m'], 0,
+  'Les plongeurs touchent l''eau à environ 50 km/h : ils y entrent les mains à plat au-dessus de la tête pour percer la surface. Les épreuves de tremplin se disputent sur une planche souple à 3 m.');
+select game.put_multiple_choice('sport-112', 'sport', 1, 'en',
+  'Which apparatus is used only by women in Olympic artistic gymnastics?',
+  array['Pommel horse', 'Parallel bars', 'Balance beam', 'Rings'], 2,
+  'The beam is just 10 cm wide, 5 m long and 1.25 m off the floor. Women also compete on the uneven bars, while the pommel horse, rings and parallel bars belong to the men.');
+select game.put_multiple_choice('sport-112', 'sport', 1, 'de',
+  'An welchem Gerät turnen bei Olympia nur die Frauen?',
+  array['Pauschenpferd', 'Barren', 'Schwebebalken', 'Ringe'], 2,
+  'Der Balken ist nur 10 cm breit, 5 m lang und liegt 1,25 m über dem Boden. Frauen turnen außerdem am Stufenbarren, während Pauschenpferd, Ringe und Barren den Männern vorbehalten sind.');
+select game.put_multiple_choice('sport-112', 'sport', 1, 'es',
+  '¿Qué aparato usan solo las mujeres en la gimnasia artística olímpica?',
+  array['Caballo con arcos', 'Paralelas', 'Barra de equilibrio', 'Anillas'], 2,
+  'La barra mide solo 10 cm de ancho y 5 m de largo, a 1,25 m del suelo. Las mujeres también compiten en las paralelas asimétricas, mientras que el caballo con arcos, las anillas y las paralelas son de los hombres.');
+select game.put_multiple_choice('sport-112', 'sport', 1, 'fr',
+  'Quel agrès est réservé aux femmes en gymnastique artistique olympique ?',
+  array['Cheval d''arçons', 'Barres parallèles', 'Poutre', 'Anneaux'], 2,
+  'La poutre ne fait que 10 cm de large pour 5 m de long, à 1,25 m du sol. Les femmes concourent aussi aux barres asymétriques, tandis que le cheval d''arçons, les anneaux et les barres parallèles sont masculins.');
+select game.put_free_text('sport-113', 'sport', 3, 'en',
+  'On how many apparatus do men compete in Olympic artistic gymnastics?',
+  '6', array['six'],
+  'They are the floor, pommel horse, rings, vault, parallel bars and horizontal bar. Women compete on four, two of which are theirs alone.');
+select game.put_free_text('sport-113', 'sport', 3, 'de',
+  'An wie vielen Geräten turnen die Männer im olympischen Kunstturnen?',
+  '6', array['sechs'],
+  'Es sind Boden, Pauschenpferd, Ringe, Sprung, Barren und Reck. Die Frauen turnen an vier Geräten, zwei davon gibt es nur für sie.');
+select game.put_free_text('sport-113', 'sport', 3, 'es',
+  '¿En cuántos aparatos compiten los hombres en la gimnasia artística olímpica?',
+  '6', array['seis'],
+  'Son el suelo, el caballo con arcos, las anillas, el salto, las paralelas y la barra fija. Las mujeres compiten en cuatro, dos de ellos exclusivamente femeninos.');
+select game.put_free_text('sport-113', 'sport', 3, 'fr',
+  'Sur combien d''agrès les hommes concourent-ils en gymnastique artistique olympique ?',
+  '6', array['six'],
+  'Ce sont le sol, le cheval d''arçons, les anneaux, le saut, les barres parallèles et la barre fixe. Les femmes concourent sur quatre agrès, dont deux leur sont propres.');
+select game.put_multiple_choice('sport-114', 'sport', 2, 'en',
+  'In which year was the first Tour de France held?',
+  array['1903', '1921', '1896', '1910'], 0,
+  'The sports paper L''Auto created it to sell more copies. There were only six stages, some longer than 400 km, ridden through the night, and Maurice Garin won.');
+select game.put_multiple_choice('sport-114', 'sport', 2, 'de',
+  'In welchem Jahr fand die erste Tour de France statt?',
+  array['1903', '1921', '1896', '1910'], 0,
+  'Die Sportzeitung L''Auto rief sie ins Leben, um mehr Exemplare zu verkaufen. Es gab nur sechs Etappen, manche über 400 km lang und bis in die Nacht gefahren, und Maurice Garin gewann.');
+select game.put_multiple_choice('sport-114', 'sport', 2, 'es',
+  '¿En qué año se celebró el primer Tour de Francia?',
+  array['1903', '1921', '1896', '1910'], 0,
+  'Lo creó el diario deportivo L''Auto para vender más ejemplares. Solo hubo seis etapas, algunas de más de 400 km, que se corrían también de noche, y ganó Maurice Garin.');
+select game.put_multiple_choice('sport-114', 'sport', 2, 'fr',
+  'En quelle année le premier Tour de France a-t-il eu lieu ?',
+  array['1903', '1921', '1896', '1910'], 0,
+  'Le journal sportif L''Auto l''a créé pour augmenter ses ventes. Il ne comptait que six étapes, certaines de plus de 400 km, courues jusque dans la nuit, et Maurice Garin l''a remporté.');
+select game.put_multiple_choice('sport-115', 'sport', 2, 'en',
+  'What does the polka-dot jersey of the Tour de France reward?',
+  array['The best young rider', 'The most combative rider', 'The best sprinter', 'The best climber'], 3,
+  'Points are won at the tops of the climbs, more for the steepest. The red-on-white dots, introduced in 1975, came from the wrapper of a sponsor''s chocolate.');
+select game.put_multiple_choice('sport-115', 'sport', 2, 'de',
+  'Wofür steht das gepunktete Trikot der Tour de France?',
+  array['Für den besten Nachwuchsfahrer', 'Für den kämpferischsten Fahrer', 'Für den besten Sprinter', 'Für den besten Bergfahrer'], 3,
+  'Punkte gibt es auf den Gipfeln der Anstiege, mehr für die schwersten. Die roten Punkte auf Weiß, seit 1975 im Einsatz, stammen von der Verpackung einer Schokolade eines Sponsors.');
+select game.put_multiple_choice('sport-115', 'sport', 2, 'es',
+  '¿Qué premia el maillot de lunares del Tour de Francia?',
+  array['Al mejor joven', 'Al corredor más combativo', 'Al mejor esprínter', 'Al mejor escalador'], 3,
+  'Los puntos se consiguen en la cima de los puertos, más cuanto más duros. Los lunares rojos sobre blanco, introducidos en 1975, venían del envoltorio de un chocolate patrocinador.');
+select game.put_multiple_choice('sport-115', 'sport', 2, 'fr',
+  'Que récompense le maillot à pois du Tour de France ?',
+  array['Le meilleur jeune', 'Le coureur le plus combatif', 'Le meilleur sprinteur', 'Le meilleur grimpeur'], 3,
+  'Les points se gagnent au sommet des côtes et des cols, davantage pour les plus durs. Les pois rouges sur fond blanc, adoptés en 1975, venaient de l''emballage du chocolat d''un sponsor.');
+select game.put_multiple_choice('sport-116', 'sport', 1, 'en',
+  'What colour is the jersey of the overall leader of the Giro d''Italia?',
+  array['Green', 'Pink', 'White', 'Red'], 1,
+  'Pink is the colour of the pages of La Gazzetta dello Sport, the newspaper that founded the race in 1909. The maglia rosa was first awarded in 1931.');
+select game.put_multiple_choice('sport-116', 'sport', 1, 'de',
+  'Welche Farbe hat das Trikot des Gesamtführenden beim Giro d''Italia?',
+  array['Grün', 'Rosa', 'Weiß', 'Rot'], 1,
+  'Rosa ist die Farbe der Seiten der Gazzetta dello Sport, der Zeitung, die das Rennen 1909 gründete. Die Maglia Rosa wurde erstmals 1931 vergeben.');
+select game.put_multiple_choice('sport-116', 'sport', 1, 'es',
+  '¿De qué color es el maillot del líder de la general del Giro de Italia?',
+  array['Verde', 'Rosa', 'Blanco', 'Rojo'], 1,
+  'El rosa es el color de las páginas de La Gazzetta dello Sport, el periódico que fundó la carrera en 1909. La maglia rosa se entregó por primera vez en 1931.');
+select game.put_multiple_choice('sport-116', 'sport', 1, 'fr',
+  'De quelle couleur est le maillot du leader du classement général du Tour d''Italie ?',
+  array['Vert', 'Rose', 'Blanc', 'Rouge'], 1,
+  'Le rose est la couleur des pages de La Gazzetta dello Sport, le journal qui a fondé la course en 1909. La maglia rosa a été attribuée pour la première fois en 1931.');
+select game.put_free_text('sport-117', 'sport', 2, 'en',
+  'What is the steeply banked oval track built for cycle racing called?',
+  'Velodrome', array[]::text[],
+  'An Olympic track is 250 m round, made of wooden boards, with bends banked at more than 40°. Track bikes have a single fixed gear and no brakes.');
+select game.put_free_text('sport-117', 'sport', 2, 'de',
+  'Wie heißt die steil überhöhte ovale Bahn für Radrennen?',
+  'Velodrom', array['Radrennbahn', 'Radbahn'],
+  'Eine olympische Bahn ist 250 m lang, aus Holzlatten gebaut, mit Kurven, die über 40° geneigt sind. Bahnräder haben einen einzigen starren Gang und keine Bremsen.');
+select game.put_free_text('sport-117', 'sport', 2, 'es',
+  '¿Cómo se llama la pista ovalada de curvas muy peraltadas construida para las carreras ciclistas?',
+  'Velódromo', array[]::text[],
+  'Una pista olímpica mide 250 m por vuelta, es de tablas de madera y tiene curvas con un peralte de más de 40°. Las bicicletas de pista tienen un solo piñón fijo y no llevan frenos.');
+select game.put_free_text('sport-117', 'sport', 2, 'fr',
+  'Comment s''appelle la piste ovale aux virages très relevés construite pour les courses cyclistes ?',
+  'Vélodrome', array[]::text[],
+  'Une piste olympique fait 250 m de tour, en lattes de bois, avec des virages inclinés à plus de 40°. Les vélos de piste ont un seul pignon fixe et pas de freins.');
+select game.put_free_text('sport-118', 'sport', 1, 'en',
+  'Which flag is waved to signal the end of a motor race?',
+  'Chequered flag', array['Checkered flag', 'Chequered', 'Checkered', 'Black and white chequered flag'],
+  'Other flags speak to the drivers during the race: a blue flag tells a driver to let a faster car lapping him through, and a red flag stops the race.');
+select game.put_free_text('sport-118', 'sport', 1, 'de',
+  'Welche Flagge wird geschwenkt, um das Ende eines Autorennens anzuzeigen?',
+  'Zielflagge', array['Karierte Flagge', 'Schwarz-weiß karierte Flagge', 'Schachbrettflagge'],
+  'Andere Flaggen verständigen sich während des Rennens mit den Fahrern: Die blaue fordert einen Fahrer auf, ein schnelleres, überrundendes Auto vorbeizulassen, die rote bricht das Rennen ab.');
+select game.put_free_text('sport-118', 'sport', 1, 'es',
+  '¿Qué bandera se agita para señalar el final de una carrera de motor?',
+  'Bandera a cuadros', array['Bandera de cuadros', 'Bandera ajedrezada', 'Bandera a cuadros blancos y negros'],
+  'Otras banderas hablan con los pilotos durante la carrera: la azul pide a un piloto que deje pasar a un coche más rápido que lo dobla, y la roja detiene la carrera.');
+select game.put_free_text('sport-118', 'sport', 1, 'fr',
+  'Quel drapeau agite-t-on pour signaler la fin d''une course automobile ?',
+  'Drapeau à damier', array['Drapeau damier', 'Damier'],
+  'D''autres drapeaux parlent aux pilotes pendant la course : le bleu demande de laisser passer une voiture plus rapide qui prend un tour d''avance, et le rouge interrompt la course.');
+select game.put_free_text('sport-119', 'sport', 1, 'en',
+  'Which French town has hosted a famous 24-hour sports car race since 1923?',
+  'Le Mans', array['Mans'],
+  'Drivers take turns at the wheel of the same car, day and night. Until 1969 the race began with the drivers sprinting across the track to their parked cars, a start dropped for safety.');
+select game.put_free_text('sport-119', 'sport', 1, 'de',
+  'Welche französische Stadt ist seit 1923 Schauplatz eines berühmten 24-Stunden-Rennens für Sportwagen?',
+  'Le Mans', array['Mans'],
+  'Die Fahrer wechseln sich Tag und Nacht am Steuer desselben Wagens ab. Bis 1969 begann das Rennen damit, dass die Fahrer über die Strecke zu ihren geparkten Autos sprinteten, ein Start, der aus Sicherheitsgründen abgeschafft wurde.');
+select game.put_free_text('sport-119', 'sport', 1, 'es',
+  '¿Qué ciudad francesa acoge desde 1923 una famosa carrera de 24 horas para coches deportivos?',
+  'Le Mans', array['Mans'],
+  'Los pilotos se turnan al volante del mismo coche, de día y de noche. Hasta 1969 la carrera empezaba con los pilotos cruzando la pista a la carrera hasta sus coches aparcados, una salida que se suprimió por seguridad.');
+select game.put_free_text('sport-119', 'sport', 1, 'fr',
+  'Quelle ville française accueille depuis 1923 une célèbre course de 24 heures pour voitures de sport ?',
+  'Le Mans', array['Mans'],
+  'Les pilotes se relaient jour et nuit au volant de la même voiture. Jusqu''en 1969, la course commençait par le sprint des pilotes traversant la piste vers leurs voitures garées, un départ abandonné pour raisons de sécurité.');
+select game.put_multiple_choice('sport-120', 'sport', 2, 'en',
+  'What is traditionally poured for the winner of the Indianapolis 500 in victory lane?',
+  array['Lemonade', 'Orange juice', 'Champagne', 'Milk'], 3,
+  'Louis Meyer asked for a glass of buttermilk after his win in 1936, and the dairy industry soon made it a tradition. Drivers are even asked beforehand whether they prefer whole, semi-skimmed or skimmed.');
+select game.put_multiple_choice('sport-120', 'sport', 2, 'de',
+  'Welches Getränk bekommt der Sieger der Indianapolis 500 traditionell in der Siegergasse?',
+  array['Limonade', 'Orangensaft', 'Champagner', 'Milch'], 3,
+  'Louis Meyer verlangte nach seinem Sieg 1936 ein Glas Buttermilch, und die Milchwirtschaft machte bald eine Tradition daraus. Die Fahrer werden vorher sogar gefragt, ob sie Vollmilch, fettarme oder Magermilch möchten.');
+select game.put_multiple_choice('sport-120', 'sport', 2, 'es',
+  '¿Qué bebe tradicionalmente el ganador de las 500 Millas de Indianápolis al bajar del coche?',
+  array['Limonada', 'Zumo de naranja', 'Champán', 'Leche'], 3,
+  'Louis Meyer pidió un vaso de suero de mantequilla tras ganar en 1936, y la industria láctea pronto lo convirtió en tradición. A los pilotos incluso se les pregunta antes si la prefieren entera, semidesnatada o desnatada.');
+select game.put_multiple_choice('sport-120', 'sport', 2, 'fr',
+  'Que boit traditionnellement le vainqueur des 500 miles d''Indianapolis à sa descente de voiture ?',
+  array['De la limonade', 'Du jus d''orange', 'Du champagne', 'Du lait'], 3,
+  'Louis Meyer demanda un verre de babeurre après sa victoire en 1936, et l''industrie laitière en fit vite une tradition. On demande même aux pilotes à l''avance s''ils le préfèrent entier, demi-écrémé ou écrémé.');
+select game.put_multiple_choice('sport-121', 'sport', 1, 'en',
+  'Which two disciplines are combined in the biathlon?',
+  array['Downhill skiing and archery', 'Ski jumping and cross-country skiing', 'Cross-country skiing and shooting', 'Speed skating and shooting'], 2,
+  'It grew out of the training of soldiers on skis in Scandinavia. Competitors must calm a racing heart before each shot, and every miss costs a penalty lap or time.');
+select game.put_multiple_choice('sport-121', 'sport', 1, 'de',
+  'Welche beiden Disziplinen verbindet der Biathlon?',
+  array['Abfahrtslauf und Bogenschießen', 'Skispringen und Skilanglauf', 'Skilanglauf und Schießen', 'Eisschnelllauf und Schießen'], 2,
+  'Er ging aus der Ausbildung von Soldaten auf Skiern in Skandinavien hervor. Vor jedem Schuss müssen die Athleten ihren rasenden Puls beruhigen, und jeder Fehlschuss kostet eine Strafrunde oder Zeit.');
+select game.put_multiple_choice('sport-121', 'sport', 1, 'es',
+  '¿Qué dos disciplinas combina el biatlón?',
+  array['Esquí alpino y tiro con arco', 'Saltos de esquí y esquí de fondo', 'Esquí de fondo y tiro', 'Patinaje de velocidad y tiro'], 2,
+  'Nació del entrenamiento de los soldados esquiadores de Escandinavia. Antes de cada disparo hay que calmar un corazón desbocado, y cada fallo cuesta una vuelta de penalización o tiempo.');
+select game.put_multiple_choice('sport-121', 'sport', 1, 'fr',
+  'Quelles deux disciplines le biathlon réunit-il ?',
+  array['Ski alpin et tir à l''arc', 'Saut à ski et ski de fond', 'Ski de fond et tir', 'Patinage de vitesse et tir'], 2,
+  'Il est né de l''entraînement des soldats à skis en Scandinavie. Avant chaque tir, il faut calmer un cœur qui s''emballe, et chaque cible manquée coûte un tour de pénalité ou du temps.');
+select game.put_multiple_choice('sport-122', 'sport', 2, 'en',
+  'In which sliding sport do athletes race down an ice track lying on their backs, feet first?',
+  array['Skeleton', 'Snowboard cross', 'Luge', 'Bobsleigh'], 2,
+  'Sliders steer by pressing on the runners with their calves and shifting their shoulders, at well over 120 km/h. In skeleton they go down head first, lying on their stomachs.');
+select game.put_multiple_choice('sport-122', 'sport', 2, 'de',
+  'Bei welcher Eiskanal-Sportart liegen die Athleten auf dem Rücken und fahren mit den Füßen voran?',
+  array['Skeleton', 'Snowboardcross', 'Rodeln', 'Bobfahren'], 2,
+  'Gelenkt wird mit Druck der Waden auf die Kufen und mit den Schultern, bei weit über 120 km/h. Beim Skeleton geht es dagegen bäuchlings mit dem Kopf voran hinunter.');
+select game.put_multiple_choice('sport-122', 'sport', 2, 'es',
+  '¿En qué deporte de deslizamiento los atletas bajan por un canal de hielo tumbados boca arriba y con los pies por delante?',
+  array['Skeleton', 'Snowboard cross', 'Luge', 'Bobsleigh'], 2,
+  'Se dirige presionando los patines con las pantorrillas y moviendo los hombros, a bastante más de 120 km/h. En el skeleton, en cambio, se baja boca abajo y de cabeza.');
+select game.put_multiple_choice('sport-122', 'sport', 2, 'fr',
+  'Dans quel sport de glisse les athlètes descendent-ils une piste de glace allongés sur le dos, les pieds en avant ?',
+  array['Skeleton', 'Snowboard cross', 'Luge', 'Bobsleigh'], 2,
+  'On dirige en pressant les patins avec les mollets et en bougeant les épaules, à bien plus de 120 km/h. En skeleton, au contraire, on descend à plat ventre, la tête la première.');
+select game.put_multiple_choice('sport-123', 'sport', 3, 'en',
+  'Which figure-skating jump is the only one taken off facing forwards?',
+  array['Loop', 'Lutz', 'Flip', 'Axel'], 3,
+  'Because of the forward take-off it needs an extra half turn, so a double Axel is two and a half rotations. It is named after the Norwegian Axel Paulsen, who first performed it in 1882.');
+select game.put_multiple_choice('sport-123', 'sport', 3, 'de',
+  'Welcher Sprung im Eiskunstlauf ist der einzige, der vorwärts abgesprungen wird?',
+  array['Rittberger', 'Lutz', 'Flip', 'Axel'], 3,
+  'Wegen des Absprungs nach vorn braucht er eine halbe Drehung mehr, ein Doppel-Axel hat also zweieinhalb Umdrehungen. Benannt ist er nach dem Norweger Axel Paulsen, der ihn 1882 zum ersten Mal sprang.');
+select game.put_multiple_choice('sport-123', 'sport', 3, 'es',
+  '¿Qué salto de los patinadores artísticos es el único que se inicia de cara, hacia delante?',
+  array['Loop', 'Lutz', 'Flip', 'Axel'], 3,
+  'Por esa salida hacia delante necesita media vuelta más, así que un doble axel tiene dos giros y medio. Debe su nombre al noruego Axel Paulsen, que lo ejecutó por primera vez en 1882.');
+select game.put_multiple_choice('sport-123', 'sport', 3, 'fr',
+  'Quel saut de patinage artistique est le seul à se prendre en avant ?',
+  array['Boucle', 'Lutz', 'Flip', 'Axel'], 3,
+  'À cause de cet appel vers l''avant, il exige un demi-tour de plus : un double axel compte deux rotations et demie. Il doit son nom au Norvégien Axel Paulsen, qui l''a réalisé le premier en 1882.');
+select game.put_multiple_choice('sport-124', 'sport', 3, 'en',
+  'The granite of many Olympic curling stones comes from which small Scottish island?',
+  array['Bass Rock', 'Iona', 'Staffa', 'Ailsa Craig'], 3,
+  'Its fine-grained granite absorbs little water, so it resists the chipping caused by ice. A stone weighs nearly 20 kg, and sweeping the ice in front of it makes it travel farther and straighter.');
+select game.put_multiple_choice('sport-124', 'sport', 3, 'de',
+  'Von welcher kleinen schottischen Insel stammt der Granit vieler olympischer Curlingsteine?',
+  array['Bass Rock', 'Iona', 'Staffa', 'Ailsa Craig'], 3,
+  'Ihr feinkörniger Granit nimmt kaum Wasser auf und splittert daher auf dem Eis kaum. Ein Stein wiegt knapp 20 kg, und das Wischen vor ihm lässt ihn weiter und gerader gleiten.');
+select game.put_multiple_choice('sport-124', 'sport', 3, 'es',
+  '¿De qué pequeña isla escocesa procede el granito de muchas piedras olímpicas de curling?',
+  array['Bass Rock', 'Iona', 'Staffa', 'Ailsa Craig'], 3,
+  'Su granito de grano fino apenas absorbe agua, así que resiste el desgaste del hielo. Una piedra pesa casi 20 kg, y barrer el hielo por delante la hace llegar más lejos y más recta.');
+select game.put_multiple_choice('sport-124', 'sport', 3, 'fr',
+  'De quelle petite île écossaise provient le granit de nombreuses pierres de curling olympiques ?',
+  array['Bass Rock', 'Iona', 'Staffa', 'Ailsa Craig'], 3,
+  'Son granit à grain fin absorbe très peu d''eau et résiste donc aux éclats dus à la glace. Une pierre pèse près de 20 kg, et balayer la glace devant elle la fait aller plus loin et plus droit.');
+select game.put_free_text('sport-125', 'sport', 3, 'en',
+  'What is the target of coloured rings at each end of a curling sheet called?',
+  'House', array['The house'],
+  'Its centre is called the button. When each end is over, only the team whose stone lies nearest the centre scores, one point for each of its stones closer than the opponents'' best.');
+select game.put_free_text('sport-125', 'sport', 3, 'de',
+  'Wie heißt das Ziel aus farbigen Ringen an beiden Enden einer Curlingbahn?',
+  'Haus', array['House'],
+  'Sein Mittelpunkt heißt Button. Am Ende jedes Durchgangs punktet nur die Mannschaft, deren Stein der Mitte am nächsten liegt, mit einem Punkt für jeden Stein, der näher liegt als der beste des Gegners.');
+select game.put_free_text('sport-125', 'sport', 3, 'es',
+  '¿Cómo se llama la diana de anillos de colores que hay en cada extremo de una pista de curling?',
+  'Casa', array['House'],
+  'Su centro se llama botón. Al terminar cada entrada, solo puntúa el equipo cuya piedra está más cerca del centro, con un punto por cada piedra suya más cercana que la mejor del rival.');
+select game.put_free_text('sport-125', 'sport', 3, 'fr',
+  'Comment s''appelle la cible formée d''anneaux colorés à chaque extrémité d''une piste de curling ?',
+  'Maison', array['House'],
+  'Son centre s''appelle le bouton. À la fin de chaque manche, seule marque l''équipe dont une pierre est la plus proche du centre, avec un point par pierre plus proche que la meilleure de l''adversaire.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
   'Who was granted the first patent for the telephone, in 1876?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
