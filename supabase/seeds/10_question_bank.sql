@@ -22765,6 +22765,406 @@ select game.put_free_text('sport-125', 'sport', 3, 'fr',
   'Comment s''appelle la cible formée d''anneaux colorés à chaque extrémité d''une piste de curling ?',
   'Maison', array['House'],
   'Son centre s''appelle le bouton. À la fin de chaque manche, seule marque l''équipe dont une pierre est la plus proche du centre, avec un point par pierre plus proche que la meilleure de l''adversaire.');
+select game.put_free_text('sport-126', 'sport', 2, 'en',
+  'In table tennis, how many points does a player need to win a game, with a lead of two?',
+  '11', array['eleven'],
+  'Games went to 21 points until 2001, when the shorter count was brought in to make matches livelier. Players take two serves each in turn.');
+select game.put_free_text('sport-126', 'sport', 2, 'de',
+  'Wie viele Punkte braucht ein Spieler beim Tischtennis, mit zwei Punkten Vorsprung, um einen Satz zu gewinnen?',
+  '11', array['elf'],
+  'Bis 2001 ging ein Satz bis 21 Punkte; die kürzere Zählweise sollte die Spiele lebendiger machen. Die Spieler schlagen abwechselnd je zweimal auf.');
+select game.put_free_text('sport-126', 'sport', 2, 'es',
+  'En tenis de mesa, ¿cuántos puntos necesita un jugador para ganar un juego, con dos de ventaja?',
+  '11', array['once'],
+  'Hasta 2001 los juegos se disputaban a 21 puntos; el recuento más corto se adoptó para dar más emoción a los partidos. Los jugadores sacan dos veces seguidas cada uno, por turnos.');
+select game.put_free_text('sport-126', 'sport', 2, 'fr',
+  'Au tennis de table, combien de points un joueur doit-il marquer, avec deux d''avance, pour gagner une manche ?',
+  '11', array['onze'],
+  'Les manches se jouaient en 21 points jusqu''en 2001, quand le décompte plus court a été adopté pour rendre les matchs plus vivants. Chaque joueur sert deux fois de suite, à tour de rôle.');
+select game.put_multiple_choice('sport-127', 'sport', 2, 'en',
+  'Table tennis began as an after-dinner parlour game in the homes of which country?',
+  array['England', 'United States', 'Japan', 'China'], 0,
+  'Victorians played it on the dining table with a row of books as the net and a champagne cork or a golf ball as the ball. The name ping-pong imitated the sound of the early hollow balls.');
+select game.put_multiple_choice('sport-127', 'sport', 2, 'de',
+  'In welchem Land begann Tischtennis als Gesellschaftsspiel nach dem Abendessen in den Wohnzimmern?',
+  array['England', 'USA', 'Japan', 'China'], 0,
+  'In viktorianischer Zeit spielte man auf dem Esstisch, mit einer Reihe Bücher als Netz und einem Sektkorken oder Golfball als Ball. Der Name Ping-Pong ahmte das Geräusch der frühen Hohlbälle nach.');
+select game.put_multiple_choice('sport-127', 'sport', 2, 'es',
+  '¿En qué país nació el tenis de mesa como juego de salón para después de la cena?',
+  array['Inglaterra', 'Estados Unidos', 'Japón', 'China'], 0,
+  'En la época victoriana se jugaba sobre la mesa del comedor, con una hilera de libros como red y un corcho de champán o una pelota de golf como bola. El nombre de ping-pong imitaba el sonido de las primeras pelotas huecas.');
+select game.put_multiple_choice('sport-127', 'sport', 2, 'fr',
+  'Dans quel pays le tennis de table est-il né, comme jeu de salon après le dîner ?',
+  array['Angleterre', 'États-Unis', 'Japon', 'Chine'], 0,
+  'À l''époque victorienne, on y jouait sur la table de la salle à manger, avec une rangée de livres pour filet et un bouchon de champagne ou une balle de golf pour balle. Le nom de ping-pong imitait le bruit des premières balles creuses.');
+select game.put_free_text('sport-128', 'sport', 3, 'en',
+  'What is the defensive specialist in volleyball called, who wears a shirt of a different colour and may not attack above the net?',
+  'Libero', array[]::text[],
+  'The position was introduced in 1998 to give teams longer rallies. The libero may come on and off as often as needed, in place of any back-row player, without counting as a substitution.');
+select game.put_free_text('sport-128', 'sport', 3, 'de',
+  'Wie heißt der Abwehrspezialist beim Volleyball, der ein andersfarbiges Trikot trägt und nicht über Netzhöhe angreifen darf?',
+  'Libero', array[]::text[],
+  'Die Position wurde 1998 eingeführt, um längere Ballwechsel zu ermöglichen. Der Libero darf beliebig oft für einen Spieler der hinteren Reihe ein- und austreten, ohne dass es als Wechsel zählt.');
+select game.put_free_text('sport-128', 'sport', 3, 'es',
+  '¿Cómo se llama el especialista defensivo del voleibol que lleva una camiseta de otro color y no puede atacar por encima de la red?',
+  'Líbero', array[]::text[],
+  'El puesto se introdujo en 1998 para alargar los intercambios. El líbero puede entrar y salir tantas veces como haga falta, por cualquier jugador de la zona de defensa, sin que cuente como cambio.');
+select game.put_free_text('sport-128', 'sport', 3, 'fr',
+  'Comment s''appelle le spécialiste de la défense au volley-ball, qui porte un maillot d''une autre couleur et n''a pas le droit d''attaquer au-dessus du filet ?',
+  'Libéro', array['Libero'],
+  'Le poste a été créé en 1998 pour allonger les échanges. Le libéro peut entrer et sortir autant de fois que nécessaire, à la place de n''importe quel joueur de la ligne arrière, sans que cela compte comme un remplacement.');
+select game.put_multiple_choice('sport-129', 'sport', 1, 'en',
+  'What colour is the centre of an Olympic archery target?',
+  array['Black', 'Yellow', 'Blue', 'Red'], 1,
+  'The target is 122 cm across and stands 70 m from the archer, and the innermost ring, worth ten points, is just 12.2 cm wide. Archers call the yellow centre the gold.');
+select game.put_multiple_choice('sport-129', 'sport', 1, 'de',
+  'Welche Farbe hat die Mitte einer olympischen Bogenscheibe?',
+  array['Schwarz', 'Gelb', 'Blau', 'Rot'], 1,
+  'Die Scheibe misst 122 cm und steht 70 m vom Schützen entfernt; der innerste Ring, der zehn Punkte zählt, ist nur 12,2 cm breit. Die Schützen nennen die gelbe Mitte Gold.');
+select game.put_multiple_choice('sport-129', 'sport', 1, 'es',
+  '¿De qué color es el centro de una diana olímpica de tiro con arco?',
+  array['Negro', 'Amarillo', 'Azul', 'Rojo'], 1,
+  'La diana mide 122 cm y está a 70 m del arquero; el anillo más interior, que vale diez puntos, tiene solo 12,2 cm. Los arqueros llaman oro al centro amarillo.');
+select game.put_multiple_choice('sport-129', 'sport', 1, 'fr',
+  'De quelle couleur est le centre d''une cible olympique de tir à l''arc ?',
+  array['Noir', 'Jaune', 'Bleu', 'Rouge'], 1,
+  'La cible mesure 122 cm et se trouve à 70 m de l''archer ; l''anneau central, qui vaut dix points, ne fait que 12,2 cm. Les archers appellent ce centre jaune l''or.');
+select game.put_multiple_choice('sport-130', 'sport', 1, 'en',
+  'Duke Kahanamoku, the Olympic swimming champion who spread surfing around the world, came from which islands?',
+  array['Tahiti', 'Fiji', 'Hawaii', 'Samoa'], 2,
+  'He won the 100 m freestyle at the 1912 Stockholm Games. His surfing displays in Australia and California in the following years helped turn an old Polynesian pastime into a global sport.');
+select game.put_multiple_choice('sport-130', 'sport', 1, 'de',
+  'Von welchen Inseln stammte Duke Kahanamoku, der Olympiasieger im Schwimmen, der das Surfen in aller Welt bekannt machte?',
+  array['Tahiti', 'Fidschi', 'Hawaii', 'Samoa'], 2,
+  'Er gewann bei den Spielen 1912 in Stockholm die 100 m Freistil. Seine Surfvorführungen in Australien und Kalifornien in den folgenden Jahren halfen, aus einem alten polynesischen Zeitvertreib einen Weltsport zu machen.');
+select game.put_multiple_choice('sport-130', 'sport', 1, 'es',
+  '¿De qué islas era Duke Kahanamoku, el campeón olímpico de natación que dio a conocer el surf en todo el mundo?',
+  array['Tahití', 'Fiyi', 'Hawái', 'Samoa'], 2,
+  'Ganó los 100 m libres en los Juegos de Estocolmo de 1912. Sus exhibiciones de surf en Australia y California en los años siguientes ayudaron a convertir un viejo pasatiempo polinesio en un deporte mundial.');
+select game.put_multiple_choice('sport-130', 'sport', 1, 'fr',
+  'De quelles îles venait Duke Kahanamoku, le champion olympique de natation qui a fait connaître le surf dans le monde entier ?',
+  array['Tahiti', 'Fidji', 'Hawaï', 'Samoa'], 2,
+  'Il a remporté le 100 m nage libre aux Jeux de Stockholm en 1912. Ses démonstrations de surf en Australie et en Californie dans les années suivantes ont aidé à faire d''un vieux passe-temps polynésien un sport mondial.');
+select game.put_multiple_choice('sport-131', 'sport', 1, 'en',
+  'Which Alpine skiing event is the fastest, with the fewest turns?',
+  array['Giant slalom', 'Slalom', 'Super-G', 'Downhill'], 3,
+  'Downhill racers pass 130 km/h on the steepest sections and fly tens of metres off the jumps. Slalom is the opposite, with the most gates set closest together.');
+select game.put_multiple_choice('sport-131', 'sport', 1, 'de',
+  'Welche Disziplin des alpinen Skisports ist die schnellste, mit den wenigsten Kurven?',
+  array['Riesenslalom', 'Slalom', 'Super-G', 'Abfahrt'], 3,
+  'Abfahrer überschreiten auf den steilsten Abschnitten 130 km/h und fliegen über die Sprünge Dutzende Meter weit. Der Slalom ist das Gegenteil, mit den meisten und am engsten gesetzten Toren.');
+select game.put_multiple_choice('sport-131', 'sport', 1, 'es',
+  '¿Qué prueba del esquí alpino es la más rápida, con menos curvas?',
+  array['Eslalon gigante', 'Eslalon', 'Supergigante', 'Descenso'], 3,
+  'Los corredores de descenso superan los 130 km/h en los tramos más empinados y vuelan decenas de metros en los saltos. El eslalon es lo contrario, con más puertas y más juntas.');
+select game.put_multiple_choice('sport-131', 'sport', 1, 'fr',
+  'Quelle épreuve de ski alpin est la plus rapide, avec le moins de virages ?',
+  array['Slalom géant', 'Slalom', 'Super-G', 'Descente'], 3,
+  'Les descendeurs dépassent 130 km/h dans les passages les plus raides et s''envolent sur des dizaines de mètres aux sauts. Le slalom est tout l''inverse, avec les portes les plus nombreuses et les plus serrées.');
+select game.put_multiple_choice('sport-132', 'sport', 1, 'en',
+  'What do sumo wrestlers throw into the ring before a bout?',
+  array['Sand', 'Flower petals', 'Salt', 'Rice'], 2,
+  'The handful of salt purifies the ring, the dohyō, a custom that comes from the Shinto religion. Wrestlers also stamp their feet high to drive evil spirits out of it.');
+select game.put_multiple_choice('sport-132', 'sport', 1, 'de',
+  'Was werfen Sumoringer vor einem Kampf in den Ring?',
+  array['Sand', 'Blütenblätter', 'Salz', 'Reis'], 2,
+  'Die Handvoll Salz reinigt den Ring, das Dohyō, ein Brauch aus dem Shintoismus. Die Ringer stampfen außerdem mit hoch erhobenen Beinen auf, um böse Geister zu vertreiben.');
+select game.put_multiple_choice('sport-132', 'sport', 1, 'es',
+  '¿Qué lanzan los luchadores de sumo al ring antes de un combate?',
+  array['Arena', 'Pétalos de flores', 'Sal', 'Arroz'], 2,
+  'El puñado de sal purifica el ring, el dohyō, una costumbre que procede del sintoísmo. Los luchadores también levantan mucho las piernas y pisan fuerte para ahuyentar a los malos espíritus.');
+select game.put_multiple_choice('sport-132', 'sport', 1, 'fr',
+  'Que jettent les lutteurs de sumo dans l''arène avant un combat ?',
+  array['Du sable', 'Des pétales de fleurs', 'Du sel', 'Du riz'], 2,
+  'La poignée de sel purifie l''arène, le dohyō, une coutume issue du shintoïsme. Les lutteurs frappent aussi le sol en levant haut la jambe pour en chasser les mauvais esprits.');
+select game.put_multiple_choice('sport-133', 'sport', 2, 'en',
+  'What is the shinai, the sword used for sparring in kendo, made of?',
+  array['Rattan', 'Steel', 'Bamboo', 'Oak'], 2,
+  'Four slats of split bamboo are held together with leather and a cord. Fighters wear armour, the bogu, and score only with strikes to set targets called out with a shout.');
+select game.put_multiple_choice('sport-133', 'sport', 2, 'de',
+  'Woraus besteht das Shinai, das Schwert für den Übungskampf im Kendo?',
+  array['Rattan', 'Stahl', 'Bambus', 'Eiche'], 2,
+  'Vier gespaltene Bambusstäbe werden mit Leder und einer Schnur zusammengehalten. Die Kämpfer tragen eine Rüstung, das Bogu, und punkten nur mit Treffern auf festgelegte Ziele, die sie dabei laut ausrufen.');
+select game.put_multiple_choice('sport-133', 'sport', 2, 'es',
+  '¿De qué está hecho el shinai, la espada de combate del kendo?',
+  array['Ratán', 'Acero', 'Bambú', 'Roble'], 2,
+  'Cuatro tablillas de bambú partido se sujetan con cuero y un cordón. Los contendientes llevan una armadura, el bogu, y solo puntúan con golpes a zonas fijadas que anuncian con un grito.');
+select game.put_multiple_choice('sport-133', 'sport', 2, 'fr',
+  'En quoi est fait le shinai, le sabre de combat du kendo ?',
+  array['En rotin', 'En acier', 'En bambou', 'En chêne'], 2,
+  'Quatre lattes de bambou fendu sont tenues ensemble par du cuir et une cordelette. Les combattants portent une armure, le bogu, et ne marquent qu''en frappant des cibles précises qu''ils annoncent d''un cri.');
+select game.put_free_text('sport-134', 'sport', 2, 'en',
+  'What is the small wooden target ball in pétanque called in French?',
+  'Cochonnet', array['Bouchon', 'But'],
+  'The name of the game comes from the Provençal “pès tancats”, feet planted together: players throw without a run-up. It was born around 1907 in La Ciotat, near Marseille.');
+select game.put_free_text('sport-134', 'sport', 2, 'de',
+  'Wie heißt die kleine Zielkugel aus Holz beim Boule auf Französisch?',
+  'Cochonnet', array['But', 'Bouchon'],
+  'Der Name Pétanque kommt vom provenzalischen „pès tancats“, geschlossene Füße: Man wirft ohne Anlauf. Das Spiel entstand um 1907 in La Ciotat bei Marseille.');
+select game.put_free_text('sport-134', 'sport', 2, 'es',
+  '¿Cómo se llama en francés la pequeña bola de madera que sirve de blanco en la petanca?',
+  'Cochonnet', array['But', 'Bouchon'],
+  'El nombre del juego viene del provenzal «pès tancats», pies juntos: se lanza sin carrerilla. Nació hacia 1907 en La Ciotat, cerca de Marsella.');
+select game.put_free_text('sport-134', 'sport', 2, 'fr',
+  'Comment s''appelle la petite boule de bois qui sert de cible à la pétanque ?',
+  'Cochonnet', array['But', 'Bouchon', 'Petit'],
+  'Le nom du jeu vient du provençal « pès tancats », pieds joints : on lance sans élan. Il est né vers 1907 à La Ciotat, près de Marseille.');
+select game.put_multiple_choice('sport-135', 'sport', 1, 'en',
+  'Which sport, played with a netted stick, was developed by the Indigenous peoples of North America?',
+  array['Bandy', 'Polo', 'Hurling', 'Lacrosse'], 3,
+  'Games between villages could involve hundreds of players on a field kilometres long and last for days. French missionaries gave it its name, after the curved stick.');
+select game.put_multiple_choice('sport-135', 'sport', 1, 'de',
+  'Welche Sportart, die mit einem Schläger mit Netz gespielt wird, entwickelten die indigenen Völker Nordamerikas?',
+  array['Bandy', 'Polo', 'Hurling', 'Lacrosse'], 3,
+  'Spiele zwischen Dörfern konnten Hunderte Spieler auf einem kilometerlangen Feld umfassen und tagelang dauern. Französische Missionare gaben ihm seinen Namen, nach dem gebogenen Schläger.');
+select game.put_multiple_choice('sport-135', 'sport', 1, 'es',
+  '¿Qué deporte, que se juega con un palo con red, desarrollaron los pueblos indígenas de Norteamérica?',
+  array['Bandy', 'Polo', 'Hurling', 'Lacrosse'], 3,
+  'Los partidos entre aldeas podían reunir a cientos de jugadores en un campo de kilómetros de largo y durar días. Los misioneros franceses le dieron su nombre, por el palo curvo.');
+select game.put_multiple_choice('sport-135', 'sport', 1, 'fr',
+  'Quel sport, joué avec une crosse munie d''un filet, a été développé par les peuples autochtones d''Amérique du Nord ?',
+  array['Bandy', 'Polo', 'Hurling', 'Crosse'], 3,
+  'Les parties entre villages pouvaient réunir des centaines de joueurs sur un terrain long de plusieurs kilomètres et durer des jours. Des missionnaires français lui ont donné son nom, d''après la forme du bâton.');
+select game.put_free_text('sport-136', 'sport', 1, 'en',
+  'Hurling and Gaelic football are the traditional sports of which country?',
+  'Ireland', array['Éire', 'Republic of Ireland'],
+  'The Gaelic Athletic Association, founded in 1884, still runs them with unpaid players who represent their home parish and county. In hurling, the small ball, the sliotar, can fly at more than 150 km/h.');
+select game.put_free_text('sport-136', 'sport', 1, 'de',
+  'Hurling und Gaelic Football sind die traditionellen Sportarten welches Landes?',
+  'Irland', array['Éire'],
+  'Die 1884 gegründete Gaelic Athletic Association organisiert sie bis heute mit unbezahlten Spielern, die für ihre Heimatgemeinde und ihre Grafschaft antreten. Beim Hurling kann der kleine Ball, der Sliotar, über 150 km/h schnell fliegen.');
+select game.put_free_text('sport-136', 'sport', 1, 'es',
+  '¿De qué país son deportes tradicionales el hurling y el fútbol gaélico?',
+  'Irlanda', array['Éire'],
+  'La Asociación Atlética Gaélica, fundada en 1884, sigue organizándolos con jugadores que no cobran y representan a su parroquia y su condado. En el hurling, la pelota, el sliotar, puede volar a más de 150 km/h.');
+select game.put_free_text('sport-136', 'sport', 1, 'fr',
+  'Le hurling et le football gaélique sont les sports traditionnels de quel pays ?',
+  'Irlande', array['Éire'],
+  'L''Association athlétique gaélique, fondée en 1884, les organise toujours avec des joueurs bénévoles qui représentent leur paroisse et leur comté. Au hurling, la petite balle, le sliotar, peut filer à plus de 150 km/h.');
+select game.put_free_text('sport-137', 'sport', 2, 'en',
+  'At Highland games, what is the long wooden pole that athletes toss so that it turns end over end called?',
+  'Caber', array['Caber toss', 'Tossing the caber'],
+  'A caber can be nearly 6 m long and weigh around 70 kg. Distance does not count: the throw is judged on how straight the pole lands, ideally pointing like the hand of a clock at twelve.');
+select game.put_free_text('sport-137', 'sport', 2, 'de',
+  'Wie heißt bei den Highland Games der lange Holzstamm, den die Athleten so werfen, dass er sich einmal überschlägt?',
+  'Caber', array['Baumstamm', 'Baumstammwerfen'],
+  'Ein Caber kann fast 6 m lang und rund 70 kg schwer sein. Die Weite zählt nicht: Bewertet wird, wie gerade der Stamm landet, am besten wie ein Uhrzeiger auf zwölf.');
+select game.put_free_text('sport-137', 'sport', 2, 'es',
+  'En los juegos de las Highlands, ¿cómo se llama el largo tronco de madera que los atletas lanzan para que dé una vuelta completa?',
+  'Caber', array['Tronco', 'Lanzamiento de tronco'],
+  'Un caber puede medir casi 6 m y pesar unos 70 kg. La distancia no cuenta: se juzga lo recto que cae, idealmente como la aguja de un reloj que marca las doce.');
+select game.put_free_text('sport-137', 'sport', 2, 'fr',
+  'Aux jeux des Highlands, comment s''appelle le long tronc de bois que les athlètes lancent pour qu''il bascule par-dessus son extrémité ?',
+  'Caber', array['Tronc', 'Lancer de tronc'],
+  'Un caber peut mesurer près de 6 m et peser environ 70 kg. La distance ne compte pas : on juge la rectitude de sa chute, idéalement comme l''aiguille d''une horloge sur midi.');
+select game.put_multiple_choice('sport-138', 'sport', 3, 'en',
+  'Which team event was part of the Olympic athletics programme from 1900 to 1920?',
+  array['Tug of war', 'Cricket', 'Rugby union', 'Lacrosse'], 0,
+  'Teams of eight pulled on a thick rope, and in 1908 teams of British policemen took all three medals.');
+select game.put_multiple_choice('sport-138', 'sport', 3, 'de',
+  'Welcher Mannschaftswettbewerb gehörte von 1900 bis 1920 zum olympischen Leichtathletikprogramm?',
+  array['Tauziehen', 'Cricket', 'Rugby Union', 'Lacrosse'], 0,
+  'Mannschaften zu acht zogen an einem dicken Seil, und 1908 holten Teams britischer Polizisten alle drei Medaillen.');
+select game.put_multiple_choice('sport-138', 'sport', 3, 'es',
+  '¿Qué prueba por equipos formó parte del programa olímpico de atletismo de 1900 a 1920?',
+  array['Tira y afloja', 'Críquet', 'Rugby a quince', 'Lacrosse'], 0,
+  'Equipos de ocho tiraban de una gruesa cuerda, y en 1908 equipos de policías británicos se llevaron las tres medallas.');
+select game.put_multiple_choice('sport-138', 'sport', 3, 'fr',
+  'Quelle épreuve par équipes a fait partie du programme olympique d''athlétisme de 1900 à 1920 ?',
+  array['Tir à la corde', 'Cricket', 'Rugby à XV', 'Crosse'], 0,
+  'Des équipes de huit tiraient sur une grosse corde, et en 1908 des équipes de policiers britanniques ont remporté les trois médailles.');
+select game.put_multiple_choice('sport-139', 'sport', 3, 'en',
+  'Between 1912 and 1948, Olympic medals were also awarded in which field?',
+  array['Art', 'Chess', 'Ballroom dancing', 'Cookery'], 0,
+  'There were medals for painting, sculpture, architecture, literature and music, all inspired by sport. Pierre de Coubertin himself won the literature gold in 1912 under a pen name.');
+select game.put_multiple_choice('sport-139', 'sport', 3, 'de',
+  'Auf welchem Gebiet wurden zwischen 1912 und 1948 ebenfalls olympische Medaillen vergeben?',
+  array['Kunst', 'Schach', 'Gesellschaftstanz', 'Kochen'], 0,
+  'Es gab Medaillen für Malerei, Bildhauerei, Architektur, Literatur und Musik, alle vom Sport inspiriert. Pierre de Coubertin selbst gewann 1912 unter einem Pseudonym Gold in Literatur.');
+select game.put_multiple_choice('sport-139', 'sport', 3, 'es',
+  'Entre 1912 y 1948, ¿en qué otro ámbito se concedieron medallas olímpicas?',
+  array['El arte', 'El ajedrez', 'El baile de salón', 'La cocina'], 0,
+  'Hubo medallas de pintura, escultura, arquitectura, literatura y música, todas inspiradas en el deporte. El propio Pierre de Coubertin ganó el oro de literatura en 1912 con seudónimo.');
+select game.put_multiple_choice('sport-139', 'sport', 3, 'fr',
+  'Entre 1912 et 1948, des médailles olympiques ont aussi été décernées dans quel domaine ?',
+  array['Les arts', 'Les échecs', 'La danse de salon', 'La cuisine'], 0,
+  'Il y avait des médailles de peinture, de sculpture, d''architecture, de littérature et de musique, toutes inspirées par le sport. Pierre de Coubertin lui-même a remporté l''or de littérature en 1912 sous un pseudonyme.');
+select game.put_multiple_choice('sport-140', 'sport', 1, 'en',
+  'Which two universities race each other in the Boat Race on the Thames?',
+  array['Oxford and Cambridge', 'Harvard and Yale', 'Glasgow and Edinburgh', 'Durham and York'], 0,
+  'The first race was rowed in 1829. The crews cover nearly 7 km upstream from Putney to Mortlake, on a river whose bends favour first one side, then the other.');
+select game.put_multiple_choice('sport-140', 'sport', 1, 'de',
+  'Welche beiden Universitäten treten beim Boat Race auf der Themse gegeneinander an?',
+  array['Oxford und Cambridge', 'Harvard und Yale', 'Glasgow und Edinburgh', 'Durham und York'], 0,
+  'Das erste Rennen wurde 1829 gerudert. Die Mannschaften legen fast 7 km flussaufwärts von Putney nach Mortlake zurück, auf einem Fluss, dessen Kurven mal die eine, mal die andere Seite begünstigen.');
+select game.put_multiple_choice('sport-140', 'sport', 1, 'es',
+  '¿Qué dos universidades se enfrentan en la Boat Race del Támesis?',
+  array['Oxford y Cambridge', 'Harvard y Yale', 'Glasgow y Edimburgo', 'Durham y York'], 0,
+  'La primera regata se disputó en 1829. Las tripulaciones recorren casi 7 km río arriba, de Putney a Mortlake, por un río cuyas curvas favorecen primero a un lado y luego al otro.');
+select game.put_multiple_choice('sport-140', 'sport', 1, 'fr',
+  'Quelles deux universités s''affrontent lors de la Boat Race, sur la Tamise ?',
+  array['Oxford et Cambridge', 'Harvard et Yale', 'Glasgow et Édimbourg', 'Durham et York'], 0,
+  'La première course a été disputée en 1829. Les équipages parcourent près de 7 km en remontant le fleuve de Putney à Mortlake, dont les méandres avantagent tantôt un côté, tantôt l''autre.');
+select game.put_free_text('sport-141', 'sport', 2, 'en',
+  'What is the crew member who steers a rowing boat and calls the rhythm called?',
+  'Cox', array['Coxswain'],
+  'Coxes are usually small and light, so as not to slow the boat, and in an eight they face the rowers. In boats without one, a rower steers with a foot-controlled rudder.');
+select game.put_free_text('sport-141', 'sport', 2, 'de',
+  'Wie heißt das Besatzungsmitglied, das ein Ruderboot steuert und den Rhythmus angibt?',
+  'Steuermann', array['Steuerfrau', 'Steuerleute', 'Cox'],
+  'Steuerleute sind meist klein und leicht, um das Boot nicht zu bremsen, und im Achter sitzen sie den Ruderern gegenüber. In Booten ohne Steuermann lenkt ein Ruderer mit dem Fuß das Steuer.');
+select game.put_free_text('sport-141', 'sport', 2, 'es',
+  '¿Cómo se llama el tripulante que gobierna un bote de remo y marca el ritmo?',
+  'Timonel', array['Patrón', 'Cox'],
+  'Los timoneles suelen ser pequeños y ligeros para no frenar el bote, y en el ocho van sentados de cara a los remeros. En los botes sin timonel, un remero gobierna el timón con el pie.');
+select game.put_free_text('sport-141', 'sport', 2, 'fr',
+  'Comment s''appelle le membre d''équipage qui dirige un bateau d''aviron et donne la cadence ?',
+  'Barreur', array['Barreuse', 'Cox'],
+  'Les barreurs sont en général petits et légers pour ne pas ralentir le bateau, et dans un huit ils font face aux rameurs. Dans les bateaux sans barreur, un rameur manœuvre le gouvernail avec le pied.');
+select game.put_multiple_choice('sport-142', 'sport', 1, 'en',
+  'Which boat is paddled sitting down, with a paddle that has a blade at each end?',
+  array['Kayak', 'Canoe', 'Dragon boat', 'Gondola'], 0,
+  'Kayaks come from the hunting boats of the Inuit and other Arctic peoples. In sprint canoeing, by contrast, a canoeist kneels on one knee and uses a single-bladed paddle.');
+select game.put_multiple_choice('sport-142', 'sport', 1, 'de',
+  'Welches Boot wird im Sitzen mit einem Paddel gefahren, das an beiden Enden ein Blatt hat?',
+  array['Kajak', 'Kanadier', 'Drachenboot', 'Gondel'], 0,
+  'Kajaks gehen auf die Jagdboote der Inuit und anderer arktischer Völker zurück. Im Kanadier kniet der Sportler dagegen auf einem Knie und paddelt mit einem Stechpaddel mit nur einem Blatt.');
+select game.put_multiple_choice('sport-142', 'sport', 1, 'es',
+  '¿Qué embarcación se maneja sentado, con una pala que tiene hoja en cada extremo?',
+  array['Kayak', 'Canoa', 'Barco dragón', 'Góndola'], 0,
+  'El kayak procede de las barcas de caza de los inuit y otros pueblos del Ártico. En la canoa de velocidad, en cambio, el palista va arrodillado sobre una pierna y usa una pala de una sola hoja.');
+select game.put_multiple_choice('sport-142', 'sport', 1, 'fr',
+  'Quelle embarcation se manie assis, avec une pagaie munie d''une pale à chaque bout ?',
+  array['Kayak', 'Canoë', 'Bateau-dragon', 'Gondole'], 0,
+  'Le kayak vient des embarcations de chasse des Inuits et d''autres peuples de l''Arctique. En canoë de course en ligne, au contraire, le céiste est à genou et utilise une pagaie à une seule pale.');
+select game.put_multiple_choice('sport-143', 'sport', 1, 'en',
+  'On a boat, what is the left-hand side called when you face the bow?',
+  array['Starboard', 'Windward', 'Port', 'Leeward'], 2,
+  'Starboard, the right side, comes from the “steer board”, the steering oar that old ships carried on the right. To keep it clear of the quay, they tied up with their left side against the port.');
+select game.put_multiple_choice('sport-143', 'sport', 1, 'de',
+  'Wie heißt auf einem Schiff die linke Seite, wenn man zum Bug blickt?',
+  array['Steuerbord', 'Luv', 'Backbord', 'Lee'], 2,
+  'Steuerbord, die rechte Seite, kommt vom Steuerruder, das alte Schiffe rechts trugen. Damit es frei blieb, legten sie mit der linken Seite am Kai an.');
+select game.put_multiple_choice('sport-143', 'sport', 1, 'es',
+  'En un barco, ¿cómo se llama el costado izquierdo mirando hacia la proa?',
+  array['Estribor', 'Barlovento', 'Babor', 'Sotavento'], 2,
+  'Estribor, el costado derecho, viene de la espadilla de gobierno que los barcos antiguos llevaban a la derecha. Para protegerla, atracaban con el costado izquierdo contra el muelle.');
+select game.put_multiple_choice('sport-143', 'sport', 1, 'fr',
+  'Sur un bateau, comment appelle-t-on le côté gauche quand on regarde vers la proue ?',
+  array['Tribord', 'Au vent', 'Bâbord', 'Sous le vent'], 2,
+  'Tribord, le côté droit, vient de l''aviron de gouverne que les anciens navires portaient à droite. Pour le protéger, ils accostaient le flanc gauche contre le quai.');
+select game.put_multiple_choice('sport-144', 'sport', 3, 'en',
+  'Which solo, non-stop sailing race around the world starts and finishes at Les Sables-d''Olonne?',
+  array['Route du Rhum', 'Vendée Globe', 'Fastnet Race', 'Jules Verne Trophy'], 1,
+  'It has been held every four years since 1989, and skippers may receive no outside help along the way. They sail around Antarctica, leaving the great capes of Good Hope, Leeuwin and Horn to port.');
+select game.put_multiple_choice('sport-144', 'sport', 3, 'de',
+  'Welche Einhand-Regatta nonstop um die Welt beginnt und endet in Les Sables-d''Olonne?',
+  array['Route du Rhum', 'Vendée Globe', 'Fastnet Race', 'Jules-Verne-Trophäe'], 1,
+  'Sie findet seit 1989 alle vier Jahre statt, und unterwegs darf den Skippern niemand helfen. Sie umrunden die Antarktis und lassen die großen Kaps, Gute Hoffnung, Leeuwin und Hoorn, an Backbord.');
+select game.put_multiple_choice('sport-144', 'sport', 3, 'es',
+  '¿Qué regata en solitario y sin escalas alrededor del mundo sale y llega a Les Sables-d''Olonne?',
+  array['Ruta del Ron', 'Vendée Globe', 'Fastnet', 'Trofeo Julio Verne'], 1,
+  'Se celebra cada cuatro años desde 1989, y los patrones no pueden recibir ayuda exterior durante el recorrido. Rodean la Antártida dejando a babor los grandes cabos: Buena Esperanza, Leeuwin y Hornos.');
+select game.put_multiple_choice('sport-144', 'sport', 3, 'fr',
+  'Quelle course à la voile en solitaire, sans escale, autour du monde part des Sables-d''Olonne et y revient ?',
+  array['Route du Rhum', 'Vendée Globe', 'Fastnet', 'Trophée Jules-Verne'], 1,
+  'Elle a lieu tous les quatre ans depuis 1989, et les skippers ne peuvent recevoir aucune aide extérieure en route. Ils font le tour de l''Antarctique en laissant à bâbord les trois grands caps : Bonne-Espérance, Leeuwin et Horn.');
+select game.put_multiple_choice('sport-145', 'sport', 2, 'en',
+  'At which racecourse near Liverpool is the Grand National steeplechase run?',
+  array['Aintree', 'Ascot', 'Cheltenham', 'Epsom'], 0,
+  'First run in 1839, the race covers about 7 km with 30 fences over two circuits. Becher''s Brook is named after a rider who fell there in the first race and sheltered in the brook.');
+select game.put_multiple_choice('sport-145', 'sport', 2, 'de',
+  'Auf welcher Rennbahn bei Liverpool wird das Hindernisrennen Grand National ausgetragen?',
+  array['Aintree', 'Ascot', 'Cheltenham', 'Epsom'], 0,
+  'Das 1839 zum ersten Mal gelaufene Rennen führt über rund 7 km mit 30 Hindernissen auf zwei Runden. Becher''s Brook ist nach einem Reiter benannt, der im ersten Rennen dort stürzte und im Bach Schutz suchte.');
+select game.put_multiple_choice('sport-145', 'sport', 2, 'es',
+  '¿En qué hipódromo cercano a Liverpool se corre la carrera de obstáculos Grand National?',
+  array['Aintree', 'Ascot', 'Cheltenham', 'Epsom'], 0,
+  'Disputada por primera vez en 1839, recorre unos 7 km con 30 obstáculos en dos vueltas. Becher''s Brook debe su nombre a un jinete que se cayó allí en la primera edición y se refugió en el arroyo.');
+select game.put_multiple_choice('sport-145', 'sport', 2, 'fr',
+  'Sur quel hippodrome proche de Liverpool se court le steeple-chase du Grand National ?',
+  array['Aintree', 'Ascot', 'Cheltenham', 'Epsom'], 0,
+  'Couru pour la première fois en 1839, il fait environ 7 km avec 30 obstacles sur deux tours. Le Becher''s Brook doit son nom à un jockey tombé là lors de la première édition, qui se réfugia dans le ruisseau.');
+select game.put_free_text('sport-146', 'sport', 1, 'en',
+  'Which equestrian discipline, sometimes called horse ballet, judges a set of precise movements ridden from memory?',
+  'Dressage', array[]::text[],
+  'In the highest tests the horse performs the piaffe, a trot on the spot, and pirouettes at the canter. Men and women compete against each other on equal terms in Olympic equestrian events.');
+select game.put_free_text('sport-146', 'sport', 1, 'de',
+  'Welche Reitdisziplin, manchmal Ballett der Pferde genannt, bewertet eine auswendig gerittene Folge präziser Lektionen?',
+  'Dressur', array['Dressurreiten', 'Dressage'],
+  'In den schwersten Prüfungen zeigt das Pferd die Piaffe, einen Trab auf der Stelle, und Pirouetten im Galopp. Männer und Frauen treten bei den olympischen Reitwettbewerben gleichberechtigt gegeneinander an.');
+select game.put_free_text('sport-146', 'sport', 1, 'es',
+  '¿Qué disciplina ecuestre, a veces llamada ballet de los caballos, juzga una serie de movimientos precisos ejecutados de memoria?',
+  'Doma clásica', array['Doma', 'Adiestramiento', 'Dressage', 'Doma de competición'],
+  'En las pruebas más exigentes, el caballo ejecuta el piaffer, un trote sin avanzar, y piruetas al galope. Hombres y mujeres compiten en igualdad de condiciones en las pruebas ecuestres olímpicas.');
+select game.put_free_text('sport-146', 'sport', 1, 'fr',
+  'Quelle discipline équestre, parfois appelée ballet des chevaux, juge un enchaînement de figures précises exécutées de mémoire ?',
+  'Dressage', array[]::text[],
+  'Dans les reprises les plus difficiles, le cheval exécute le piaffer, un trot sur place, et des pirouettes au galop. Hommes et femmes s''affrontent à égalité dans les épreuves équestres olympiques.');
+select game.put_multiple_choice('sport-147', 'sport', 2, 'en',
+  'Roughly how long is a furlong, the unit of distance used in British horse racing?',
+  array['About 1,000 m', 'About 400 m', 'About 200 m', 'About 100 m'], 2,
+  'A furlong is an eighth of a mile, 220 yards or 201 m. The word means a furrow long: the length of a furrow in a ploughed field.');
+select game.put_multiple_choice('sport-147', 'sport', 2, 'de',
+  'Wie lang ist ungefähr ein Furlong, das Längenmaß britischer Pferderennen?',
+  array['Etwa 1000 m', 'Etwa 400 m', 'Etwa 200 m', 'Etwa 100 m'], 2,
+  'Ein Furlong ist eine Achtelmeile, 220 Yards oder 201 m. Das Wort bedeutet eine Furche lang: die Länge einer Furche auf einem gepflügten Acker.');
+select game.put_multiple_choice('sport-147', 'sport', 2, 'es',
+  '¿Cuánto mide aproximadamente un furlong, la unidad de distancia de las carreras de caballos británicas?',
+  array['Unos 1000 m', 'Unos 400 m', 'Unos 200 m', 'Unos 100 m'], 2,
+  'Un furlong es un octavo de milla, 220 yardas o 201 m. La palabra significa lo largo de un surco: la longitud de un surco en un campo arado.');
+select game.put_multiple_choice('sport-147', 'sport', 2, 'fr',
+  'Combien mesure à peu près un furlong, l''unité de distance des courses hippiques britanniques ?',
+  array['Environ 1 000 m', 'Environ 400 m', 'Environ 200 m', 'Environ 100 m'], 2,
+  'Un furlong vaut un huitième de mile, soit 220 yards ou 201 m. Le mot signifie la longueur d''un sillon dans un champ labouré.');
+select game.put_multiple_choice('sport-148', 'sport', 2, 'en',
+  'In which sport would you bowl a “googly” or a “yorker”?',
+  array['Rounders', 'Cricket', 'Bowls', 'Baseball'], 1,
+  'A googly is a leg-spinner''s ball that turns the opposite way to the one the batter expects. A yorker is pitched right at the batter''s feet.');
+select game.put_multiple_choice('sport-148', 'sport', 2, 'de',
+  'In welcher Sportart gibt es einen „Googly“ oder einen „Yorker“?',
+  array['Rounders', 'Cricket', 'Bowls', 'Baseball'], 1,
+  'Ein Googly ist ein Wurf mit Drall, der entgegen der Erwartung des Schlagmanns abspringt. Ein Yorker landet direkt vor den Füßen des Schlagmanns.');
+select game.put_multiple_choice('sport-148', 'sport', 2, 'es',
+  '¿En qué deporte se lanza un «googly» o un «yorker»?',
+  array['Rounders', 'Críquet', 'Bowls', 'Béisbol'], 1,
+  'Un googly es un lanzamiento con efecto que bota hacia el lado contrario al que espera el bateador. Un yorker cae justo a los pies del bateador.');
+select game.put_multiple_choice('sport-148', 'sport', 2, 'fr',
+  'Dans quel sport lance-t-on un « googly » ou un « yorker » ?',
+  array['Rounders', 'Cricket', 'Boulingrin', 'Baseball'], 1,
+  'Un googly est une balle à effet qui rebondit du côté opposé à celui qu''attend le batteur. Un yorker tombe juste aux pieds du batteur.');
+select game.put_multiple_choice('sport-149', 'sport', 3, 'en',
+  'How long is the cycling leg of an Ironman triathlon?',
+  array['250 km', '120 km', '90 km', '180 km'], 3,
+  'The full distance also includes 3.8 km in open water and a whole marathon. The first Ironman was held in 1978 to settle an argument over which athletes were the fittest: swimmers, cyclists or runners.');
+select game.put_multiple_choice('sport-149', 'sport', 3, 'de',
+  'Wie lang ist die Radstrecke eines Ironman-Triathlons?',
+  array['250 km', '120 km', '90 km', '180 km'], 3,
+  'Zur Langdistanz gehören außerdem 3,8 km im offenen Wasser und ein ganzer Marathon. Der erste Ironman fand 1978 statt, um einen Streit zu klären, wer die fittesten Sportler seien: Schwimmer, Radfahrer oder Läufer.');
+select game.put_multiple_choice('sport-149', 'sport', 3, 'es',
+  '¿Cuánto mide el tramo de ciclismo de un triatlón Ironman?',
+  array['250 km', '120 km', '90 km', '180 km'], 3,
+  'La distancia completa incluye además 3,8 km en aguas abiertas y un maratón entero. El primer Ironman se celebró en 1978 para zanjar una discusión sobre quiénes eran los deportistas más en forma: nadadores, ciclistas o corredores.');
+select game.put_multiple_choice('sport-149', 'sport', 3, 'fr',
+  'Quelle est la longueur de la partie cycliste d''un triathlon Ironman ?',
+  array['250 km', '120 km', '90 km', '180 km'], 3,
+  'La distance complète comprend aussi 3,8 km en eau libre et un marathon entier. Le premier Ironman a eu lieu en 1978, pour trancher un débat : qui étaient les sportifs les plus endurants, nageurs, cyclistes ou coureurs ?');
+select game.put_multiple_choice('sport-150', 'sport', 1, 'en',
+  'In which sport do teams from Europe and the United States play for the Ryder Cup?',
+  array['Rowing', 'Sailing', 'Tennis', 'Golf'], 3,
+  'The trophy was given by Samuel Ryder, an English seed merchant, and first contested in 1927. It was Great Britain against the United States until 1979, when players from the rest of Europe joined.');
+select game.put_multiple_choice('sport-150', 'sport', 1, 'de',
+  'In welcher Sportart spielen Mannschaften Europas und der USA um den Ryder Cup?',
+  array['Rudern', 'Segeln', 'Tennis', 'Golf'], 3,
+  'Die Trophäe stiftete Samuel Ryder, ein englischer Samenhändler; erstmals ausgespielt wurde sie 1927. Bis 1979 trat Großbritannien gegen die USA an, dann kamen Spieler aus dem übrigen Europa hinzu.');
+select game.put_multiple_choice('sport-150', 'sport', 1, 'es',
+  '¿En qué deporte compiten Europa y Estados Unidos por la Ryder Cup?',
+  array['Remo', 'Vela', 'Tenis', 'Golf'], 3,
+  'El trofeo lo donó Samuel Ryder, un comerciante inglés de semillas, y se disputó por primera vez en 1927. Fue Gran Bretaña contra Estados Unidos hasta 1979, cuando se sumaron jugadores del resto de Europa.');
+select game.put_multiple_choice('sport-150', 'sport', 1, 'fr',
+  'Dans quel sport des équipes d''Europe et des États-Unis s''affrontent-elles pour la Ryder Cup ?',
+  array['Aviron', 'Voile', 'Tennis', 'Golf'], 3,
+  'Le trophée a été offert par Samuel Ryder, un marchand de graines anglais, et disputé pour la première fois en 1927. Ce fut la Grande-Bretagne contre les États-Unis jusqu''en 1979, quand des joueurs du reste de l''Europe les ont rejoints.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
   'Who was granted the first patent for the telephone, in 1876?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
