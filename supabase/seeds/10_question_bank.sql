@@ -11157,6 +11157,166 @@ select game.put_free_text('history-150', 'history', 1, 'fr',
   'Qui devint en 1947 le premier Premier ministre de l''Inde indépendante ?',
   'Jawaharlal Nehru', array['Nehru', 'Pandit Nehru'],
   'Il salua l''indépendance à minuit, le 15 août 1947, par son discours « Rendez-vous avec le destin », et dirigea le gouvernement jusqu''à sa mort en 1964.');
+select game.put_free_text('history-151', 'history', 2, 'en',
+  'What is the usual name of the American programme that gave some 13 billion dollars to rebuild Western Europe from 1948?',
+  'Marshall Plan', array['European Recovery Program', 'Marshall Aid', 'Marshall'],
+  'It was named after the secretary of state George Marshall, who proposed it in a speech at Harvard in June 1947. The Soviet Union turned it down for itself and its satellites.');
+select game.put_free_text('history-151', 'history', 2, 'de',
+  'Unter welchem Namen ist das amerikanische Programm bekannt, das ab 1948 rund 13 Milliarden Dollar für den Wiederaufbau Westeuropas bereitstellte?',
+  'Marshallplan', array['Marshall-Plan', 'European Recovery Program', 'Marshall'],
+  'Benannt ist es nach Außenminister George Marshall, der es im Juni 1947 in einer Rede in Harvard vorschlug. Die Sowjetunion lehnte es für sich und ihre Satellitenstaaten ab.');
+select game.put_free_text('history-151', 'history', 2, 'es',
+  '¿Cómo se conoce el programa estadounidense que aportó unos 13 000 millones de dólares para reconstruir Europa occidental a partir de 1948?',
+  'Plan Marshall', array['Programa de Recuperación Europea', 'Marshall'],
+  'Lleva el nombre del secretario de Estado George Marshall, que lo propuso en un discurso en Harvard en junio de 1947. La Unión Soviética lo rechazó para sí y para sus países satélite.');
+select game.put_free_text('history-151', 'history', 2, 'fr',
+  'Sous quel nom connaît-on le programme américain qui apporta quelque 13 milliards de dollars pour reconstruire l''Europe de l''Ouest à partir de 1948 ?',
+  'Plan Marshall', array['Programme de rétablissement européen', 'Marshall'],
+  'Il doit son nom au secrétaire d''État George Marshall, qui le proposa dans un discours à Harvard en juin 1947. L''Union soviétique le refusa pour elle-même et pour ses satellites.');
+select game.put_multiple_choice('history-152', 'history', 2, 'en',
+  'Which Egyptian president nationalised the Suez Canal Company in 1956, provoking an invasion by Britain, France and Israel?',
+  array['Hosni Mubarak', 'Gamal Abdel Nasser', 'Mohamed Naguib', 'Anwar Sadat'], 1,
+  'Under pressure from both the United States and the Soviet Union, the invaders withdrew. The crisis is often seen as the moment Britain ceased to act as a great power on its own.');
+select game.put_multiple_choice('history-152', 'history', 2, 'de',
+  'Welcher ägyptische Präsident verstaatlichte 1956 die Suezkanal-Gesellschaft und löste damit eine Invasion Großbritanniens, Frankreichs und Israels aus?',
+  array['Husni Mubarak', 'Gamal Abdel Nasser', 'Muhammad Nagib', 'Anwar as-Sadat'], 1,
+  'Auf Druck der USA wie der Sowjetunion zogen die Angreifer wieder ab. Die Krise gilt oft als der Moment, in dem Großbritannien aufhörte, allein als Großmacht aufzutreten.');
+select game.put_multiple_choice('history-152', 'history', 2, 'es',
+  '¿Qué presidente egipcio nacionalizó en 1956 la Compañía del Canal de Suez, lo que provocó una invasión del Reino Unido, Francia e Israel?',
+  array['Hosni Mubarak', 'Gamal Abdel Nasser', 'Mohamed Naguib', 'Anwar el-Sadat'], 1,
+  'Presionados a la vez por Estados Unidos y la Unión Soviética, los invasores se retiraron. La crisis suele verse como el momento en que el Reino Unido dejó de actuar por su cuenta como gran potencia.');
+select game.put_multiple_choice('history-152', 'history', 2, 'fr',
+  'Quel président égyptien nationalisa en 1956 la Compagnie du canal de Suez, provoquant une intervention du Royaume-Uni, de la France et d''Israël ?',
+  array['Hosni Moubarak', 'Gamal Abdel Nasser', 'Mohammed Naguib', 'Anouar el-Sadate'], 1,
+  'Sous la pression conjointe des États-Unis et de l''Union soviétique, les envahisseurs se retirèrent. On voit souvent dans cette crise le moment où le Royaume-Uni cessa d''agir seul en grande puissance.');
+select game.put_multiple_choice('history-153', 'history', 1, 'en',
+  'Which of the Seven Wonders of the Ancient World stood on an island at the entrance to the harbour of Alexandria?',
+  array['The Hanging Gardens', 'The Colossus', 'The Mausoleum', 'The Lighthouse'], 3,
+  'Built around 280 BC on the island of Pharos, it stood perhaps more than 100 m high until earthquakes brought it down in the Middle Ages. The island''s name lives on in the French phare and the Spanish and Italian faro.');
+select game.put_multiple_choice('history-153', 'history', 1, 'de',
+  'Welches der sieben Weltwunder der Antike stand auf einer Insel an der Einfahrt zum Hafen von Alexandria?',
+  array['Die Hängenden Gärten', 'Der Koloss', 'Das Mausoleum', 'Der Leuchtturm'], 3,
+  'Um 280 v. Chr. auf der Insel Pharos erbaut, war er vielleicht über 100 m hoch, bis ihn im Mittelalter Erdbeben zum Einsturz brachten. Der Name der Insel lebt im französischen phare und im spanischen und italienischen faro fort.');
+select game.put_multiple_choice('history-153', 'history', 1, 'es',
+  '¿Cuál de las siete maravillas del mundo antiguo se alzaba en una isla a la entrada del puerto de Alejandría?',
+  array['Los Jardines Colgantes', 'El Coloso', 'El Mausoleo', 'El Faro'], 3,
+  'Construido hacia el 280 a. C. en la isla de Faros, quizá superaba los 100 m de altura hasta que los terremotos lo derribaron en la Edad Media. El nombre de la isla pervive en la palabra faro.');
+select game.put_multiple_choice('history-153', 'history', 1, 'fr',
+  'Laquelle des sept merveilles du monde antique se dressait sur une île à l''entrée du port d''Alexandrie ?',
+  array['Les Jardins suspendus', 'Le Colosse', 'Le Mausolée', 'Le Phare'], 3,
+  'Bâti vers 280 av. J.-C. sur l''île de Pharos, il dépassait peut-être les 100 m de haut, jusqu''à ce que des séismes l''abattent au Moyen Âge. Le nom de l''île survit dans le mot phare.');
+select game.put_free_text('history-154', 'history', 3, 'en',
+  'Which Roman general carried the war into Africa and won the decisive battle of Zama in 202 BC, ending the Second Punic War?',
+  'Scipio Africanus', array['Scipio', 'Publius Cornelius Scipio', 'Scipio Africanus the Elder'],
+  'The victory earned him the name Africanus. Carthage was left a minor power, bound to pay Rome tribute for fifty years.');
+select game.put_free_text('history-154', 'history', 3, 'de',
+  'Welcher römische Feldherr trug den Krieg nach Afrika, gewann 202 v. Chr. die Entscheidungsschlacht bei Zama und beendete so den Zweiten Punischen Krieg?',
+  'Scipio Africanus', array['Scipio', 'Publius Cornelius Scipio', 'Scipio Africanus der Ältere'],
+  'Der Sieg brachte ihm den Beinamen Africanus ein. Karthago blieb nur noch eine kleine Macht, die Rom fünfzig Jahre lang Tribut zahlen musste.');
+select game.put_free_text('history-154', 'history', 3, 'es',
+  '¿Qué general romano llevó la guerra a África y ganó la batalla decisiva de Zama en el 202 a. C., poniendo fin a la segunda guerra púnica?',
+  'Escipión el Africano', array['Escipión', 'Escipión Africano', 'Publio Cornelio Escipión', 'Scipio'],
+  'La victoria le valió el sobrenombre de Africano. Cartago quedó reducida a una potencia menor, obligada a pagar tributo a Roma durante cincuenta años.');
+select game.put_free_text('history-154', 'history', 3, 'fr',
+  'Quel général romain porta la guerre en Afrique et remporta la bataille décisive de Zama en 202 av. J.-C., mettant fin à la deuxième guerre punique ?',
+  'Scipion l''Africain', array['Scipion', 'Scipion Africain', 'Publius Cornelius Scipio', 'Scipio'],
+  'Cette victoire lui valut le surnom d''Africain. Carthage ne fut plus qu''une puissance secondaire, tenue de verser un tribut à Rome pendant cinquante ans.');
+select game.put_multiple_choice('history-155', 'history', 1, 'en',
+  'Which ancient city did Heinrich Schliemann claim to have found at Hisarlik, in north-western Turkey, in the 1870s?',
+  array['Ephesus', 'Mycenae', 'Troy', 'Knossos'], 2,
+  'He dug so hastily through the layers that he destroyed much of what he was looking for. The gold he called “Priam''s treasure” turned out to be about a thousand years older than any Trojan War.');
+select game.put_multiple_choice('history-155', 'history', 1, 'de',
+  'Welche antike Stadt glaubte Heinrich Schliemann in den 1870er-Jahren auf dem Hügel Hisarlık im Nordwesten der Türkei gefunden zu haben?',
+  array['Ephesos', 'Mykene', 'Troja', 'Knossos'], 2,
+  'Er grub so hastig durch die Schichten, dass er vieles von dem zerstörte, was er suchte. Das Gold, das er „Schatz des Priamos“ nannte, ist rund tausend Jahre älter als jeder Trojanische Krieg.');
+select game.put_multiple_choice('history-155', 'history', 1, 'es',
+  '¿Qué ciudad antigua aseguró Heinrich Schliemann haber encontrado en la colina de Hisarlik, en el noroeste de Turquía, en la década de 1870?',
+  array['Éfeso', 'Micenas', 'Troya', 'Cnosos'], 2,
+  'Excavó los estratos con tanta prisa que destruyó buena parte de lo que buscaba. El oro al que llamó «tesoro de Príamo» resultó ser unos mil años más antiguo que cualquier guerra de Troya.');
+select game.put_multiple_choice('history-155', 'history', 1, 'fr',
+  'Quelle cité antique Heinrich Schliemann affirma-t-il avoir retrouvée sur la colline d''Hissarlik, dans le nord-ouest de la Turquie, dans les années 1870 ?',
+  array['Éphèse', 'Mycènes', 'Troie', 'Cnossos'], 2,
+  'Il creusa les couches si hâtivement qu''il détruisit une bonne partie de ce qu''il cherchait. L''or qu''il baptisa « trésor de Priam » s''est révélé plus ancien d''environ mille ans que toute guerre de Troie.');
+select game.put_multiple_choice('history-156', 'history', 1, 'en',
+  'Which US president resigned in August 1974 over the Watergate scandal?',
+  array['Jimmy Carter', 'Richard Nixon', 'Gerald Ford', 'Lyndon B. Johnson'], 1,
+  'The scandal began with a break-in at the Democratic Party''s offices in the Watergate building in 1972. His successor, Gerald Ford, pardoned him a month after he left office.');
+select game.put_multiple_choice('history-156', 'history', 1, 'de',
+  'Welcher US-Präsident trat im August 1974 wegen der Watergate-Affäre zurück?',
+  array['Jimmy Carter', 'Richard Nixon', 'Gerald Ford', 'Lyndon B. Johnson'], 1,
+  'Die Affäre begann 1972 mit einem Einbruch in die Büros der Demokratischen Partei im Watergate-Gebäude. Sein Nachfolger Gerald Ford begnadigte ihn einen Monat nach seinem Rücktritt.');
+select game.put_multiple_choice('history-156', 'history', 1, 'es',
+  '¿Qué presidente de Estados Unidos dimitió en agosto de 1974 por el escándalo Watergate?',
+  array['Jimmy Carter', 'Richard Nixon', 'Gerald Ford', 'Lyndon B. Johnson'], 1,
+  'El escándalo empezó en 1972 con un allanamiento de las oficinas del Partido Demócrata en el edificio Watergate. Su sucesor, Gerald Ford, lo indultó un mes después de su marcha.');
+select game.put_multiple_choice('history-156', 'history', 1, 'fr',
+  'Quel président des États-Unis démissionna en août 1974 à cause du scandale du Watergate ?',
+  array['Jimmy Carter', 'Richard Nixon', 'Gerald Ford', 'Lyndon B. Johnson'], 1,
+  'Le scandale commença en 1972 par un cambriolage des bureaux du Parti démocrate dans l''immeuble du Watergate. Son successeur, Gerald Ford, le gracia un mois après son départ.');
+select game.put_free_text('history-157', 'history', 2, 'en',
+  'What was the name of the independent trade union, led by Lech Wałęsa, that was founded at the Gdańsk shipyard in 1980?',
+  'Solidarity', array['Solidarność', 'Solidarnosc'],
+  'Banned under martial law in 1981, it won almost every seat it was allowed to contest in the partly free elections of June 1989, and Wałęsa later became president of his country.');
+select game.put_free_text('history-157', 'history', 2, 'de',
+  'Wie hieß die unabhängige Gewerkschaft unter Lech Wałęsa, die 1980 auf der Danziger Werft gegründet wurde?',
+  'Solidarność', array['Solidarnosc', 'Solidarität'],
+  '1981 unter dem Kriegsrecht verboten, gewann sie bei den halbfreien Wahlen im Juni 1989 fast alle Sitze, um die sie antreten durfte, und Wałęsa wurde später Präsident seines Landes.');
+select game.put_free_text('history-157', 'history', 2, 'es',
+  '¿Cómo se llamaba el sindicato independiente dirigido por Lech Wałęsa que se fundó en los astilleros de Gdańsk en 1980?',
+  'Solidaridad', array['Solidarność', 'Solidarnosc'],
+  'Prohibido al declararse la ley marcial en 1981, ganó casi todos los escaños a los que se le permitió presentarse en las elecciones semilibres de junio de 1989, y Wałęsa llegó después a presidente de su país.');
+select game.put_free_text('history-157', 'history', 2, 'fr',
+  'Comment s''appelait le syndicat indépendant dirigé par Lech Wałęsa, fondé sur le chantier naval de Gdańsk en 1980 ?',
+  'Solidarność', array['Solidarnosc', 'Solidarité'],
+  'Interdit sous la loi martiale en 1981, il remporta presque tous les sièges qu''il avait le droit de briguer aux élections semi-libres de juin 1989, et Wałęsa devint plus tard président de son pays.');
+select game.put_multiple_choice('history-158', 'history', 1, 'en',
+  'In which year did the Soviet Union break up?',
+  array['1991', '1993', '1990', '1989'], 0,
+  'Its last leader resigned on 25 December 1991, and that evening the red flag over the Kremlin was lowered for the last time. Fifteen independent republics took the union''s place.');
+select game.put_multiple_choice('history-158', 'history', 1, 'de',
+  'In welchem Jahr zerfiel die Sowjetunion?',
+  array['1991', '1993', '1990', '1989'], 0,
+  'Ihr letzter Staatschef trat am 25. Dezember 1991 zurück, und am selben Abend wurde die rote Fahne über dem Kreml zum letzten Mal eingeholt. An die Stelle der Union traten fünfzehn unabhängige Republiken.');
+select game.put_multiple_choice('history-158', 'history', 1, 'es',
+  '¿En qué año se desintegró la Unión Soviética?',
+  array['1991', '1993', '1990', '1989'], 0,
+  'Su último dirigente dimitió el 25 de diciembre de 1991, y esa misma noche se arrió por última vez la bandera roja del Kremlin. Quince repúblicas independientes ocuparon el lugar de la unión.');
+select game.put_multiple_choice('history-158', 'history', 1, 'fr',
+  'En quelle année l''Union soviétique s''est-elle disloquée ?',
+  array['1991', '1993', '1990', '1989'], 0,
+  'Son dernier dirigeant démissionna le 25 décembre 1991, et le soir même le drapeau rouge fut descendu pour la dernière fois au-dessus du Kremlin. Quinze républiques indépendantes prirent la place de l''Union.');
+select game.put_multiple_choice('history-159', 'history', 2, 'en',
+  'Which Central Asian prince, a descendant of Timur, won the Battle of Panipat in 1526 and founded the Mughal Empire?',
+  array['Akbar', 'Aurangzeb', 'Humayun', 'Babur'], 3,
+  'His frank memoir, the Baburnama, describes the gardens he laid out and his low opinion of India''s fruit. His grandson Akbar greatly enlarged the empire.');
+select game.put_multiple_choice('history-159', 'history', 2, 'de',
+  'Welcher zentralasiatische Fürst, ein Nachfahre Timurs, gewann 1526 die Schlacht von Panipat und gründete das Mogulreich?',
+  array['Akbar', 'Aurangzeb', 'Humayun', 'Babur'], 3,
+  'Seine offenherzigen Erinnerungen, das „Baburnama“, beschreiben die Gärten, die er anlegen ließ, und seine geringe Meinung vom indischen Obst. Sein Enkel Akbar vergrößerte das Reich erheblich.');
+select game.put_multiple_choice('history-159', 'history', 2, 'es',
+  '¿Qué príncipe de Asia central, descendiente de Tamerlán, ganó la batalla de Panipat en 1526 y fundó el Imperio mogol?',
+  array['Akbar', 'Aurangzeb', 'Humayun', 'Babur'], 3,
+  'Sus francas memorias, el «Baburnama», describen los jardines que mandó trazar y lo poco que le gustaba la fruta de la India. Su nieto Akbar agrandó mucho el imperio.');
+select game.put_multiple_choice('history-159', 'history', 2, 'fr',
+  'Quel prince d''Asie centrale, descendant de Tamerlan, remporta la bataille de Panipat en 1526 et fonda l''Empire moghol ?',
+  array['Akbar', 'Aurangzeb', 'Humayun', 'Babur'], 3,
+  'Ses mémoires sans détour, le « Baburnama », décrivent les jardins qu''il fit aménager et le peu de cas qu''il faisait des fruits de l''Inde. Son petit-fils Akbar agrandit considérablement l''empire.');
+select game.put_free_text('history-160', 'history', 3, 'en',
+  'Which ancient kingdom of northern Ethiopia, whose king Ezana became a Christian in the 4th century, raised towering carved stone stelae?',
+  'Aksum', array['Axum', 'Kingdom of Aksum', 'Aksumite Empire'],
+  'It grew rich trading ivory and gold across the Red Sea and minted its own coins. One of its stelae, carried off to Rome in 1937, was returned in 2005.');
+select game.put_free_text('history-160', 'history', 3, 'de',
+  'Welches antike Königreich im Norden Äthiopiens, dessen König Ezana im 4. Jahrhundert Christ wurde, errichtete gewaltige verzierte Steinstelen?',
+  'Aksum', array['Axum', 'Reich von Aksum', 'Aksumitisches Reich'],
+  'Es wurde durch den Handel mit Elfenbein und Gold über das Rote Meer reich und prägte eigene Münzen. Eine seiner Stelen, 1937 nach Rom verschleppt, wurde 2005 zurückgegeben.');
+select game.put_free_text('history-160', 'history', 3, 'es',
+  '¿Qué antiguo reino del norte de Etiopía, cuyo rey Ezana se hizo cristiano en el siglo IV, levantó enormes estelas de piedra labrada?',
+  'Aksum', array['Axum', 'Reino de Aksum'],
+  'Se enriqueció comerciando marfil y oro a través del mar Rojo y acuñó su propia moneda. Una de sus estelas, llevada a Roma en 1937, fue devuelta en 2005.');
+select game.put_free_text('history-160', 'history', 3, 'fr',
+  'Quel ancien royaume du nord de l''Éthiopie, dont le roi Ezana se convertit au christianisme au IVe siècle, dressa de gigantesques stèles de pierre sculptée ?',
+  'Aksoum', array['Aksum', 'Axoum', 'Royaume d''Aksoum'],
+  'Enrichi par le commerce de l''ivoire et de l''or à travers la mer Rouge, il frappait sa propre monnaie. L''une de ses stèles, emportée à Rome en 1937, a été restituée en 2005.');
 select game.put_free_text('music-001', 'music', 1, 'en',
   'How many strings does a standard guitar have?',
   '6', array['six'],
