@@ -16117,6 +16117,166 @@ select game.put_free_text('mythology-150', 'mythology', 2, 'fr',
   'Dans la tradition arabe, comment appelle-t-on les esprits faits d''un feu sans fumée, dont l''un vit dans la lampe d''Aladin ?',
   'Djinns', array['Djinn', 'Génies', 'Génie'],
   'Selon le Coran, ils furent créés d''un feu sans fumée, comme les humains d''argile. On ne connaît à l''histoire d''Aladin aucune source arabe antérieure à la version qu''Antoine Galland ajouta au début du XVIIIe siècle à sa traduction française des « Mille et Une Nuits ».');
+select game.put_multiple_choice('mythology-151', 'mythology', 1, 'en',
+  'In Greek myth, the Minotaur had a man''s body and the head of which animal?',
+  array['Goat', 'Horse', 'Lion', 'Bull'], 3,
+  'It was born to Pasiphaë, the wife of King Minos, after Poseidon made her fall in love with a magnificent white bull. Its name means “bull of Minos”.');
+select game.put_multiple_choice('mythology-151', 'mythology', 1, 'de',
+  'Der Minotauros der griechischen Sage hatte den Körper eines Mannes und den Kopf welches Tieres?',
+  array['Ziegenbock', 'Pferd', 'Löwe', 'Stier'], 3,
+  'Er wurde Pasiphaë, der Frau des Königs Minos, geboren, nachdem Poseidon sie in Liebe zu einem prächtigen weißen Stier hatte entbrennen lassen. Sein Name bedeutet „Stier des Minos“.');
+select game.put_multiple_choice('mythology-151', 'mythology', 1, 'es',
+  'En el mito griego, el Minotauro tenía cuerpo de hombre y cabeza ¿de qué animal?',
+  array['Cabra', 'Caballo', 'León', 'Toro'], 3,
+  'Nació de Pasífae, esposa del rey Minos, después de que Poseidón la hiciera enamorarse de un magnífico toro blanco. Su nombre significa «toro de Minos».');
+select game.put_multiple_choice('mythology-151', 'mythology', 1, 'fr',
+  'Dans la mythologie grecque, le Minotaure avait un corps d''homme et la tête de quel animal ?',
+  array['Bouc', 'Cheval', 'Lion', 'Taureau'], 3,
+  'Il naquit de Pasiphaé, l''épouse du roi Minos, après que Poséidon l''eut rendue amoureuse d''un magnifique taureau blanc. Son nom signifie « taureau de Minos ».');
+select game.put_free_text('mythology-152', 'mythology', 2, 'en',
+  'Which daughter of Loki rules the realm of those who die of sickness or old age, her face said to be half living and half dead?',
+  'Hel', array['Hela'],
+  'Her realm bore her name, which is related to the English word hell. She once agreed to give back a dead god only if every thing in the world wept for him, and a single giantess refused.');
+select game.put_free_text('mythology-152', 'mythology', 2, 'de',
+  'Welche Tochter Lokis herrscht über das Reich derer, die an Krankheit oder Alter sterben, und hat ein halb lebendiges, halb totes Gesicht?',
+  'Hel', array['Hela'],
+  'Ihr Reich trug ihren Namen, der mit dem deutschen Wort Hölle verwandt ist. Einmal wollte sie einen toten Gott nur freigeben, wenn alle Dinge der Welt um ihn weinten, und eine einzige Riesin weigerte sich.');
+select game.put_free_text('mythology-152', 'mythology', 2, 'es',
+  '¿Qué hija de Loki reina sobre el mundo de quienes mueren de enfermedad o de vejez, con un rostro que, según se dice, está medio vivo y medio muerto?',
+  'Hel', array['Hela'],
+  'Su reino llevaba su nombre, emparentado con la palabra inglesa hell, «infierno». Una vez aceptó devolver a un dios muerto solo si todas las cosas del mundo lloraban por él, y una sola giganta se negó.');
+select game.put_free_text('mythology-152', 'mythology', 2, 'fr',
+  'Quelle fille de Loki règne sur le royaume de ceux qui meurent de maladie ou de vieillesse, le visage, dit-on, à moitié vivant et à moitié mort ?',
+  'Hel', array['Hela'],
+  'Son royaume portait son nom, apparenté à l''anglais hell, « enfer ». Elle accepta un jour de rendre un dieu mort à condition que toutes les choses du monde le pleurent, et une seule géante refusa.');
+select game.put_free_text('mythology-153', 'mythology', 1, 'en',
+  'Which vast Sanskrit epic tells of the war between the five Pandava brothers and their cousins, the Kauravas?',
+  'Mahabharata', array['Mahabharat', 'Mahābhārata'],
+  'With some 100,000 couplets it is among the longest poems ever composed. The Bhagavad Gita is one of its episodes, spoken on the battlefield just before the fighting begins.');
+select game.put_free_text('mythology-153', 'mythology', 1, 'de',
+  'Welches gewaltige Sanskrit-Epos erzählt vom Krieg zwischen den fünf Pandava-Brüdern und ihren Vettern, den Kauravas?',
+  'Mahabharata', array['Mahabharat', 'Mahābhārata'],
+  'Mit rund 100.000 Doppelversen gehört es zu den längsten Dichtungen, die je verfasst wurden. Die Bhagavad Gita ist eine seiner Episoden, gesprochen auf dem Schlachtfeld unmittelbar vor Beginn der Kämpfe.');
+select game.put_free_text('mythology-153', 'mythology', 1, 'es',
+  '¿Qué inmensa epopeya en sánscrito narra la guerra entre los cinco hermanos Pandava y sus primos, los Kaurava?',
+  'Mahabharata', array['Mahabharat', 'Mahābhārata'],
+  'Con unos 100 000 dísticos, está entre los poemas más largos jamás compuestos. El Bhagavad Gita es uno de sus episodios, pronunciado en el campo de batalla justo antes de que empiece la lucha.');
+select game.put_free_text('mythology-153', 'mythology', 1, 'fr',
+  'Quelle immense épopée sanskrite raconte la guerre entre les cinq frères Pandava et leurs cousins, les Kaurava ?',
+  'Mahabharata', array['Mahâbhârata', 'Mahabharat'],
+  'Avec quelque 100 000 distiques, c''est l''un des plus longs poèmes jamais composés. La Bhagavad-Gita en est un épisode, prononcé sur le champ de bataille juste avant le début des combats.');
+select game.put_multiple_choice('mythology-154', 'mythology', 2, 'en',
+  'In Chinese legend, which fish turns into a dragon if it manages to leap the waterfall of the Dragon Gate on the Yellow River?',
+  array['Eel', 'Catfish', 'Salmon', 'Carp'], 3,
+  'The leap stood for a scholar passing the hard imperial examinations. In Japan, carp-shaped streamers fly for Children''s Day in May, wishing boys strength and success.');
+select game.put_multiple_choice('mythology-154', 'mythology', 2, 'de',
+  'Welcher Fisch verwandelt sich nach chinesischer Sage in einen Drachen, wenn er den Wasserfall am Drachentor des Gelben Flusses hinaufspringt?',
+  array['Aal', 'Wels', 'Lachs', 'Karpfen'], 3,
+  'Der Sprung stand für einen Gelehrten, der die schweren kaiserlichen Prüfungen bestand. In Japan flattern zum Kindertag im Mai Karpfenfahnen, die Jungen Kraft und Erfolg wünschen.');
+select game.put_multiple_choice('mythology-154', 'mythology', 2, 'es',
+  'Según la leyenda china, ¿qué pez se convierte en dragón si logra saltar la cascada de la Puerta del Dragón, en el río Amarillo?',
+  array['Anguila', 'Siluro', 'Salmón', 'Carpa'], 3,
+  'El salto simbolizaba al letrado que aprobaba los duros exámenes imperiales. En Japón, el Día de los Niños, en mayo, ondean banderolas con forma de carpa que desean fuerza y éxito a los chicos.');
+select game.put_multiple_choice('mythology-154', 'mythology', 2, 'fr',
+  'Selon la légende chinoise, quel poisson se change en dragon s''il parvient à sauter la cascade de la porte du Dragon, sur le fleuve Jaune ?',
+  array['Anguille', 'Silure', 'Saumon', 'Carpe'], 3,
+  'Ce saut figurait le lettré qui réussissait les difficiles examens impériaux. Au Japon, des manches à air en forme de carpe flottent en mai pour la fête des enfants, souhaitant force et réussite aux garçons.');
+select game.put_free_text('mythology-155', 'mythology', 2, 'en',
+  'Which river creature of Japanese folklore has a hollow on top of its head filled with water, and loses its strength if the water spills?',
+  'Kappa', array[]::text[],
+  'A polite traveller could defeat one simply by bowing: the kappa bows back and spills its water. Cucumber is its favourite food, hence the kappamaki sushi roll.');
+select game.put_free_text('mythology-155', 'mythology', 2, 'de',
+  'Welches Flusswesen der japanischen Sagenwelt hat auf dem Kopf eine mit Wasser gefüllte Mulde und verliert seine Kraft, wenn das Wasser ausläuft?',
+  'Kappa', array[]::text[],
+  'Ein höflicher Reisender konnte es schon mit einer Verbeugung besiegen: Der Kappa verbeugt sich zurück und verschüttet sein Wasser. Gurken isst er am liebsten, daher die Sushirolle Kappamaki.');
+select game.put_free_text('mythology-155', 'mythology', 2, 'es',
+  '¿Qué criatura de los ríos del folclore japonés tiene en lo alto de la cabeza un hueco lleno de agua y pierde su fuerza si el agua se derrama?',
+  'Kappa', array[]::text[],
+  'Un viajero educado podía vencerlo con solo hacer una reverencia: el kappa la devuelve y derrama su agua. El pepino es su comida favorita, de ahí el rollo de sushi kappamaki.');
+select game.put_free_text('mythology-155', 'mythology', 2, 'fr',
+  'Quelle créature des rivières du folklore japonais porte sur le crâne un creux rempli d''eau, et perd sa force si l''eau se renverse ?',
+  'Kappa', array[]::text[],
+  'Un voyageur poli pouvait le vaincre d''une simple courbette : le kappa la lui rend et renverse son eau. Le concombre est son mets préféré, d''où le rouleau de sushi kappamaki.');
+select game.put_free_text('mythology-156', 'mythology', 1, 'en',
+  'What is the name of King Arthur''s castle and court, where the Round Table stood?',
+  'Camelot', array[]::text[],
+  'The name first appears in a 12th-century romance by Chrétien de Troyes. Malory placed it at Winchester, whose great hall still displays a round table made in the Middle Ages.');
+select game.put_free_text('mythology-156', 'mythology', 1, 'de',
+  'Wie heißt die Burg König Artus'', an deren Hof die Tafelrunde stand?',
+  'Camelot', array[]::text[],
+  'Der Name taucht zuerst in einem Roman Chrétiens de Troyes aus dem 12. Jahrhundert auf. Malory verlegte den Ort nach Winchester, in dessen großer Halle bis heute eine im Mittelalter gefertigte runde Tafel hängt.');
+select game.put_free_text('mythology-156', 'mythology', 1, 'es',
+  '¿Cómo se llama el castillo del rey Arturo, sede de su corte y de la Mesa Redonda?',
+  'Camelot', array[]::text[],
+  'El nombre aparece por primera vez en una novela de Chrétien de Troyes del siglo XII. Malory lo situó en Winchester, cuyo gran salón aún exhibe una mesa redonda hecha en la Edad Media.');
+select game.put_free_text('mythology-156', 'mythology', 1, 'fr',
+  'Comment s''appelle le château où le roi Arthur tenait sa cour, autour de la Table ronde ?',
+  'Camelot', array[]::text[],
+  'Le nom apparaît pour la première fois dans un roman de Chrétien de Troyes, au XIIe siècle. Malory le situa à Winchester, dont la grande salle expose encore une table ronde fabriquée au Moyen Âge.');
+select game.put_multiple_choice('mythology-157', 'mythology', 3, 'en',
+  'Which Aztec god, whose name means “Smoking Mirror”, lost a foot to the earth monster and wore an obsidian mirror in its place?',
+  array['Tezcatlipoca', 'Xolotl', 'Xipe Totec', 'Mictlantecuhtli'], 0,
+  'A god of night, sorcery and fate, he could see into people''s hearts through his mirror. Each year a young man chosen to embody him lived a year in luxury before he was sacrificed.');
+select game.put_multiple_choice('mythology-157', 'mythology', 3, 'de',
+  'Welcher aztekische Gott, dessen Name „Rauchender Spiegel“ bedeutet, verlor einen Fuß an das Erdungeheuer und trug an seiner Stelle einen Obsidianspiegel?',
+  array['Tezcatlipoca', 'Xolotl', 'Xipe Totec', 'Mictlantecuhtli'], 0,
+  'Der Gott der Nacht, der Zauberei und des Schicksals sah durch seinen Spiegel in die Herzen der Menschen. Jedes Jahr lebte ein junger Mann, der ihn verkörpern sollte, ein Jahr lang im Überfluss, bevor er geopfert wurde.');
+select game.put_multiple_choice('mythology-157', 'mythology', 3, 'es',
+  '¿Qué dios azteca, cuyo nombre significa «espejo humeante», perdió un pie ante el monstruo de la tierra y llevaba en su lugar un espejo de obsidiana?',
+  array['Tezcatlipoca', 'Xólotl', 'Xipe Tótec', 'Mictlantecuhtli'], 0,
+  'Dios de la noche, la hechicería y el destino, veía a través de su espejo el corazón de las personas. Cada año, un joven elegido para encarnarlo vivía un año en la abundancia antes de ser sacrificado.');
+select game.put_multiple_choice('mythology-157', 'mythology', 3, 'fr',
+  'Quel dieu aztèque, dont le nom signifie « miroir fumant », perdit un pied face au monstre de la terre et portait à sa place un miroir d''obsidienne ?',
+  array['Tezcatlipoca', 'Xolotl', 'Xipe Totec', 'Mictlantecuhtli'], 0,
+  'Dieu de la nuit, de la sorcellerie et du destin, il lisait dans le cœur des hommes à travers son miroir. Chaque année, un jeune homme choisi pour l''incarner vivait un an dans le luxe avant d''être sacrifié.');
+select game.put_free_text('mythology-158', 'mythology', 1, 'en',
+  'What is the creature of sea legend with a woman''s upper body and a fish''s tail called?',
+  'Mermaid', array[]::text[],
+  'Sailors'' tales may owe something to glimpses of manatees and dugongs, which is why scientists call their order Sirenia. Columbus noted three “mermaids” in the Caribbean that were “not as beautiful as they are painted”.');
+select game.put_free_text('mythology-158', 'mythology', 1, 'de',
+  'Wie heißt das Wesen der Seefahrersagen mit dem Oberkörper einer Frau und einem Fischschwanz?',
+  'Meerjungfrau', array['Seejungfrau', 'Nixe', 'Sirene'],
+  'Seemannsgeschichten gehen vielleicht auch auf Sichtungen von Seekühen zurück, weshalb die Wissenschaft deren Ordnung Sirenia nennt. Kolumbus notierte drei „Meerjungfrauen“ in der Karibik, die „nicht so schön wie gemalt“ seien.');
+select game.put_free_text('mythology-158', 'mythology', 1, 'es',
+  '¿Cómo se llama el ser de las leyendas marinas con torso de mujer y cola de pez?',
+  'Sirena', array[]::text[],
+  'Los relatos de los marineros quizá se deban en parte a avistamientos de manatíes y dugongos, y por eso los científicos llaman a su orden sirenios. Colón anotó tres «sirenas» en el Caribe que «no eran tan hermosas como las pintan».');
+select game.put_free_text('mythology-158', 'mythology', 1, 'fr',
+  'Comment s''appelle la créature des légendes marines au buste de femme et à la queue de poisson ?',
+  'Sirène', array[]::text[],
+  'Les récits des marins doivent peut-être quelque chose à des lamantins et des dugongs aperçus de loin, d''où le nom de siréniens que les savants donnent à leur ordre. Colomb nota trois « sirènes » dans les Caraïbes, « pas aussi belles qu''on les peint ».');
+select game.put_free_text('mythology-159', 'mythology', 2, 'en',
+  'What name is given to a human being''s transformation into a wolf, whether in legend or as a delusion?',
+  'Lycanthropy', array[]::text[],
+  'The word joins the Greek lykos, “wolf”, and anthropos, “human”. Ovid tells how the king Lycaon was turned into a wolf for serving human flesh to the king of the gods.');
+select game.put_free_text('mythology-159', 'mythology', 2, 'de',
+  'Wie nennt man die Verwandlung eines Menschen in einen Wolf, in der Sage oder als Wahnvorstellung?',
+  'Lykanthropie', array[]::text[],
+  'Das Wort verbindet das griechische lykos, „Wolf“, mit anthropos, „Mensch“. Ovid erzählt, wie König Lykaon in einen Wolf verwandelt wurde, weil er dem Göttervater Menschenfleisch vorgesetzt hatte.');
+select game.put_free_text('mythology-159', 'mythology', 2, 'es',
+  '¿Qué nombre recibe la transformación de un ser humano en lobo, ya sea en la leyenda o como delirio?',
+  'Licantropía', array[]::text[],
+  'La palabra une los términos griegos lykos, «lobo», y anthropos, «hombre». Ovidio cuenta cómo el rey Licaón fue convertido en lobo por servir carne humana al rey de los dioses.');
+select game.put_free_text('mythology-159', 'mythology', 2, 'fr',
+  'Quel nom donne-t-on à la transformation d''un être humain en loup, dans la légende ou sous forme de délire ?',
+  'Lycanthropie', array[]::text[],
+  'Le mot associe les termes grecs lykos, « loup », et anthrôpos, « homme ». Ovide raconte comment le roi Lycaon fut changé en loup pour avoir servi de la chair humaine au roi des dieux.');
+select game.put_multiple_choice('mythology-160', 'mythology', 3, 'en',
+  'Which giant bird of Persian myth raised the abandoned baby Zal, who grew up to be the father of the hero Rostam?',
+  array['Simurgh', 'Phoenix', 'Roc', 'Huma'], 0,
+  'In Ferdowsi''s Shahnameh she gives Zal some of her feathers to burn if he ever needs her, and she later helps at Rostam''s difficult birth.');
+select game.put_multiple_choice('mythology-160', 'mythology', 3, 'de',
+  'Welcher Riesenvogel der persischen Mythologie zog das ausgesetzte Kind Zal auf, den späteren Vater des Helden Rostam?',
+  array['Simurgh', 'Phönix', 'Roch', 'Huma'], 0,
+  'In Ferdousis „Schahname“ gibt er Zal einige seiner Federn, die dieser verbrennen soll, wenn er je Hilfe braucht, und steht später bei Rostams schwerer Geburt bei.');
+select game.put_multiple_choice('mythology-160', 'mythology', 3, 'es',
+  '¿Qué ave gigante de la mitología persa crio al niño abandonado Zal, que llegaría a ser padre del héroe Rostam?',
+  array['Simurg', 'Fénix', 'Roc', 'Huma'], 0,
+  'En el «Shahnameh» de Ferdousí le da a Zal algunas de sus plumas para que las queme si alguna vez la necesita, y más tarde ayuda en el difícil parto de Rostam.');
+select game.put_multiple_choice('mythology-160', 'mythology', 3, 'fr',
+  'Quel oiseau géant de la mythologie perse éleva l''enfant abandonné Zal, futur père du héros Rostam ?',
+  array['Simorgh', 'Phénix', 'Rokh', 'Huma'], 0,
+  'Dans le « Shâhnâmeh » de Ferdowsi, il donne à Zal quelques-unes de ses plumes, à brûler s''il a un jour besoin de lui, et assiste plus tard à la naissance difficile de Rostam.');
 select game.put_multiple_choice('nature-001', 'nature', 1, 'en',
   'Which is the heaviest animal alive today?',
   array['African elephant', 'Blue whale', 'Sperm whale', 'Whale shark'], 1,
