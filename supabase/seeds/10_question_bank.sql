@@ -9991,19 +9991,19 @@ select game.put_free_text('history-077', 'history', 3, 'fr',
   'Le sultan Mahmoud II supprima ce corps par la force en 1826, après qu''il se fut longtemps opposé à ses réformes militaires.');
 select game.put_multiple_choice('history-078', 'history', 2, 'en',
   'Which Spanish conquistador captured the Inca emperor Atahualpa in 1532?',
-  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  array['Hernán Cortés', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
   'Atahualpa had a room filled with gold and silver as his ransom, but he was executed all the same in 1533.');
 select game.put_multiple_choice('history-078', 'history', 2, 'de',
   'Welcher spanische Konquistador nahm 1532 den Inka-Herrscher Atahualpa gefangen?',
-  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  array['Hernán Cortés', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
   'Atahualpa ließ als Lösegeld einen Raum mit Gold und Silber füllen, wurde 1533 aber dennoch hingerichtet.');
 select game.put_multiple_choice('history-078', 'history', 2, 'es',
   '¿Qué conquistador español capturó en 1532 al emperador inca Atahualpa?',
-  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  array['Hernán Cortés', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
   'Atahualpa mandó llenar una sala de oro y plata para pagar su rescate, pero aun así fue ejecutado en 1533.');
 select game.put_multiple_choice('history-078', 'history', 2, 'fr',
   'Quel conquistador espagnol captura l''empereur inca Atahualpa en 1532 ?',
-  array['Hernando de Soto', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
+  array['Hernán Cortés', 'Francisco Pizarro', 'Pedro de Valdivia', 'Diego de Almagro'], 1,
   'Atahualpa fit remplir une salle d''or et d''argent pour payer sa rançon, mais il fut tout de même exécuté en 1533.');
 select game.put_free_text('history-079', 'history', 2, 'en',
   'Which empress of Russia, born a German princess, seized the throne in 1762, corresponded with Voltaire and founded the Hermitage collection?',
