@@ -9960,19 +9960,19 @@ select game.put_free_text('history-075', 'history', 1, 'fr',
 select game.put_multiple_choice('history-076', 'history', 1, 'en',
   'On the coast of which French region did the Allies land on D-Day, 6 June 1944?',
   array['Normandy', 'Provence', 'Picardy', 'Brittany'], 0,
-  'More than 150,000 soldiers came ashore on the first day, on five beaches with code names such as Omaha and Juno.');
+  'More than 150,000 soldiers landed on the first day: most came ashore on five beaches with code names such as Omaha and Juno, and over 20,000 came down by parachute and glider.');
 select game.put_multiple_choice('history-076', 'history', 1, 'de',
   'An der Küste welcher französischen Region landeten die Alliierten am D-Day, dem 6. Juni 1944?',
   array['Normandie', 'Provence', 'Picardie', 'Bretagne'], 0,
-  'Am ersten Tag gingen mehr als 150.000 Soldaten an fünf Strandabschnitten mit Decknamen wie Omaha und Juno an Land.');
+  'Am ersten Tag landeten mehr als 150.000 Soldaten: die meisten an fünf Strandabschnitten mit Decknamen wie Omaha und Juno, über 20.000 mit Fallschirmen und Lastenseglern.');
 select game.put_multiple_choice('history-076', 'history', 1, 'es',
   '¿En la costa de qué región francesa desembarcaron los Aliados el Día D, el 6 de junio de 1944?',
   array['Normandía', 'Provenza', 'Picardía', 'Bretaña'], 0,
-  'El primer día llegaron a tierra más de 150 000 soldados, en cinco playas con nombres en clave como Omaha y Juno.');
+  'El primer día llegaron más de 150 000 soldados: la mayoría desembarcó en cinco playas con nombres en clave como Omaha y Juno, y más de 20 000 lo hicieron en paracaídas y planeadores.');
 select game.put_multiple_choice('history-076', 'history', 1, 'fr',
   'Sur les côtes de quelle région française les Alliés débarquèrent-ils le jour J, le 6 juin 1944 ?',
   array['Normandie', 'Provence', 'Picardie', 'Bretagne'], 0,
-  'Plus de 150 000 soldats prirent pied le premier jour sur cinq plages aux noms de code comme Omaha et Juno.');
+  'Plus de 150 000 soldats arrivèrent le premier jour : la plupart prirent pied sur cinq plages aux noms de code comme Omaha et Juno, et plus de 20 000 furent largués en parachute ou en planeur.');
 select game.put_free_text('history-077', 'history', 3, 'en',
   'What were the Ottoman sultans'' elite infantry called, a corps first raised from Christian boys taken as a levy?',
   'Janissaries', array['Janissary', 'Janizaries'],
