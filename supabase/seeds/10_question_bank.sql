@@ -3937,6 +3937,422 @@ select game.put_multiple_choice('cinema-096', 'cinema', 3, 'fr',
   'Quel réalisateur bengali a tourné la trilogie d''Apu, qui commence avec « Pather Panchali » (1955) ?',
   array['Mrinal Sen', 'Satyajit Ray', 'Ritwik Ghatak', 'Raj Kapoor'], 1,
   'Il a tourné « Pather Panchali » pendant plusieurs années avec une équipe d''amateurs, en mettant en gage les bijoux de sa femme pour continuer. En 1992, quelques semaines avant sa mort, il a reçu un Oscar d''honneur depuis son lit d''hôpital à Calcutta.');
+select game.put_multiple_choice('cinema-097', 'cinema', 2, 'en',
+  'Which Taiwanese-born director made Crouching Tiger, Hidden Dragon (2000) and Brokeback Mountain (2005)?',
+  array['Wong Kar-wai', 'Ang Lee', 'John Woo', 'Zhang Yimou'], 1,
+  'He won the Oscar for Best Director twice, for Brokeback Mountain and for Life of Pi (2012). Crouching Tiger, with its fighters running over rooftops and treetops, remains one of the most successful foreign-language films in American cinemas.');
+select game.put_multiple_choice('cinema-097', 'cinema', 2, 'de',
+  'Welcher in Taiwan geborene Regisseur drehte „Tiger and Dragon“ (2000) und „Brokeback Mountain“ (2005)?',
+  array['Wong Kar-wai', 'Ang Lee', 'John Woo', 'Zhang Yimou'], 1,
+  'Er gewann zweimal den Regie-Oscar, für „Brokeback Mountain“ und für „Life of Pi“ (2012). „Tiger and Dragon“ mit seinen über Dächer und Baumwipfel laufenden Kämpfern zählt zu den erfolgreichsten fremdsprachigen Filmen in US-Kinos.');
+select game.put_multiple_choice('cinema-097', 'cinema', 2, 'es',
+  '¿Qué director nacido en Taiwán rodó «Tigre y dragón» (2000) y «Brokeback Mountain» (2005)?',
+  array['Wong Kar-wai', 'Ang Lee', 'John Woo', 'Zhang Yimou'], 1,
+  'Ganó dos veces el Óscar a la mejor dirección, por «Brokeback Mountain» y por «La vida de Pi» (2012). «Tigre y dragón», con sus luchadores corriendo por tejados y copas de árboles, sigue entre las películas en lengua extranjera más taquilleras en Estados Unidos.');
+select game.put_multiple_choice('cinema-097', 'cinema', 2, 'fr',
+  'Quel réalisateur né à Taïwan a tourné « Tigre et Dragon » (2000) et « Le Secret de Brokeback Mountain » (2005) ?',
+  array['Wong Kar-wai', 'Ang Lee', 'John Woo', 'Zhang Yimou'], 1,
+  'Il a remporté deux fois l''Oscar du meilleur réalisateur, pour « Brokeback Mountain » et pour « L''Odyssée de Pi » (2012). « Tigre et Dragon », avec ses combattants courant sur les toits et la cime des arbres, reste l''un des plus grands succès en langue étrangère des salles américaines.');
+select game.put_multiple_choice('cinema-098', 'cinema', 2, 'en',
+  'Which martial artist starred in Enter the Dragon (1973) but died just days before it opened?',
+  array['Bruce Lee', 'Jet Li', 'Jackie Chan', 'Chuck Norris'], 0,
+  'Born in San Francisco and raised in Hong Kong, he developed his own fighting philosophy, Jeet Kune Do. He was only 32 when he died.');
+select game.put_multiple_choice('cinema-098', 'cinema', 2, 'de',
+  'Welcher Kampfkünstler spielte die Hauptrolle in „Der Mann mit der Todeskralle“ (1973), starb aber nur Tage vor dem Kinostart?',
+  array['Bruce Lee', 'Jet Li', 'Jackie Chan', 'Chuck Norris'], 0,
+  'In San Francisco geboren und in Hongkong aufgewachsen, entwickelte er eine eigene Kampfphilosophie, das Jeet Kune Do. Er wurde nur 32 Jahre alt.');
+select game.put_multiple_choice('cinema-098', 'cinema', 2, 'es',
+  '¿Qué experto en artes marciales protagonizó «Operación Dragón» (1973), pero murió pocos días antes del estreno?',
+  array['Bruce Lee', 'Jet Li', 'Jackie Chan', 'Chuck Norris'], 0,
+  'Nacido en San Francisco y criado en Hong Kong, desarrolló su propia filosofía de lucha, el jeet kune do. Murió con solo 32 años.');
+select game.put_multiple_choice('cinema-098', 'cinema', 2, 'fr',
+  'Quel maître des arts martiaux a tenu le rôle principal d''« Opération Dragon » (1973), mais est mort quelques jours avant sa sortie ?',
+  array['Bruce Lee', 'Jet Li', 'Jackie Chan', 'Chuck Norris'], 0,
+  'Né à San Francisco et élevé à Hong Kong, il a développé sa propre philosophie du combat, le jeet kune do. Il n''avait que 32 ans à sa mort.');
+select game.put_multiple_choice('cinema-099', 'cinema', 2, 'en',
+  'Which Mexican director made Gravity (2013) and the black-and-white Roma (2018)?',
+  array['Guillermo del Toro', 'Alfonso Cuarón', 'Alejandro González Iñárritu', 'Carlos Reygadas'], 1,
+  'Roma draws on his own childhood in the Colonia Roma district of Mexico City, which gave the film its title. He was his own cinematographer on it.');
+select game.put_multiple_choice('cinema-099', 'cinema', 2, 'de',
+  'Welcher mexikanische Regisseur drehte „Gravity“ (2013) und den Schwarz-Weiß-Film „Roma“ (2018)?',
+  array['Guillermo del Toro', 'Alfonso Cuarón', 'Alejandro González Iñárritu', 'Carlos Reygadas'], 1,
+  '„Roma“ schöpft aus seiner eigenen Kindheit im Viertel Colonia Roma in Mexiko-Stadt, das dem Film den Titel gab. Er stand dabei auch selbst hinter der Kamera.');
+select game.put_multiple_choice('cinema-099', 'cinema', 2, 'es',
+  '¿Qué director mexicano rodó «Gravity» (2013) y la película en blanco y negro «Roma» (2018)?',
+  array['Guillermo del Toro', 'Alfonso Cuarón', 'Alejandro González Iñárritu', 'Carlos Reygadas'], 1,
+  '«Roma» se inspira en su propia infancia en la colonia Roma de Ciudad de México, que dio título a la película. Él mismo se encargó de la fotografía.');
+select game.put_multiple_choice('cinema-099', 'cinema', 2, 'fr',
+  'Quel réalisateur mexicain a tourné « Gravity » (2013) et « Roma » (2018), en noir et blanc ?',
+  array['Guillermo del Toro', 'Alfonso Cuarón', 'Alejandro González Iñárritu', 'Carlos Reygadas'], 1,
+  '« Roma » puise dans sa propre enfance dans le quartier de la Colonia Roma, à Mexico, qui a donné son titre au film. Il en a lui-même signé la photographie.');
+select game.put_multiple_choice('cinema-100', 'cinema', 2, 'en',
+  'Which Mexican director made Pan''s Labyrinth (2006), a dark fairy tale set in Spain just after the Civil War?',
+  array['Alejandro Amenábar', 'Guillermo del Toro', 'J. A. Bayona', 'Alfonso Cuarón'], 1,
+  'The story takes place in 1944, as a girl escapes her brutal stepfather, a Francoist officer, into a world of magic. The faun was played by Doug Jones under heavy make-up.');
+select game.put_multiple_choice('cinema-100', 'cinema', 2, 'de',
+  'Welcher mexikanische Regisseur drehte „Pans Labyrinth“ (2006), ein düsteres Märchen im Spanien kurz nach dem Bürgerkrieg?',
+  array['Alejandro Amenábar', 'Guillermo del Toro', 'J. A. Bayona', 'Alfonso Cuarón'], 1,
+  'Die Geschichte spielt 1944: Ein Mädchen flüchtet vor seinem brutalen Stiefvater, einem franquistischen Offizier, in eine magische Welt. Den Faun spielte Doug Jones unter dicker Maske.');
+select game.put_multiple_choice('cinema-100', 'cinema', 2, 'es',
+  '¿Qué director mexicano rodó «El laberinto del fauno» (2006), un cuento oscuro ambientado en la España de la inmediata posguerra?',
+  array['Alejandro Amenábar', 'Guillermo del Toro', 'J. A. Bayona', 'Alfonso Cuarón'], 1,
+  'La historia transcurre en 1944: una niña huye de su brutal padrastro, un oficial franquista, hacia un mundo mágico. Al fauno le dio vida Doug Jones bajo un espeso maquillaje.');
+select game.put_multiple_choice('cinema-100', 'cinema', 2, 'fr',
+  'Quel réalisateur mexicain a tourné « Le Labyrinthe de Pan » (2006), un conte sombre situé dans l''Espagne de l''après-guerre civile ?',
+  array['Alejandro Amenábar', 'Guillermo del Toro', 'J. A. Bayona', 'Alfonso Cuarón'], 1,
+  'L''histoire se passe en 1944 : une fillette fuit son beau-père brutal, un officier franquiste, dans un monde magique. Le faune était joué par Doug Jones sous un épais maquillage.');
+select game.put_multiple_choice('cinema-101', 'cinema', 1, 'en',
+  'From which country does Godzilla, the giant monster first seen in 1954, come?',
+  array['South Korea', 'China', 'United States', 'Japan'], 3,
+  'Woken by nuclear tests, the monster was a metaphor for the atomic bomb, nine years after the bombings of Japan. Its Japanese name, Gojira, blends the words for gorilla and whale.');
+select game.put_multiple_choice('cinema-101', 'cinema', 1, 'de',
+  'Aus welchem Land stammt Godzilla, das Riesenmonster, das 1954 zum ersten Mal auf der Leinwand erschien?',
+  array['Südkorea', 'China', 'Vereinigte Staaten', 'Japan'], 3,
+  'Von Atomtests geweckt, war das Ungeheuer neun Jahre nach den Abwürfen über Japan eine Metapher für die Atombombe. Sein japanischer Name Gojira verbindet die Wörter für Gorilla und Wal.');
+select game.put_multiple_choice('cinema-101', 'cinema', 1, 'es',
+  '¿De qué país es Godzilla, el monstruo gigante que apareció por primera vez en la pantalla en 1954?',
+  array['Corea del Sur', 'China', 'Estados Unidos', 'Japón'], 3,
+  'Despertado por las pruebas nucleares, el monstruo era una metáfora de la bomba atómica, nueve años después de los bombardeos sobre Japón. Su nombre japonés, Gojira, mezcla las palabras «gorila» y «ballena».');
+select game.put_multiple_choice('cinema-101', 'cinema', 1, 'fr',
+  'De quel pays vient Godzilla, le monstre géant apparu pour la première fois à l''écran en 1954 ?',
+  array['Corée du Sud', 'Chine', 'États-Unis', 'Japon'], 3,
+  'Réveillé par des essais nucléaires, le monstre était une métaphore de la bombe atomique, neuf ans après les bombardements du Japon. Son nom japonais, Gojira, mêle les mots « gorille » et « baleine ».');
+select game.put_multiple_choice('cinema-102', 'cinema', 3, 'en',
+  'Which 1920 German silent film, with its crooked painted sets, tells of a sinister fairground showman and his sleepwalker?',
+  array['The Golem', 'The Cabinet of Dr. Caligari', 'The Last Laugh', 'Dr. Mabuse the Gambler'], 1,
+  'Robert Wiene''s film is a founding work of German Expressionism: its shadows and streets are painted straight onto the backdrops. The sleepwalker Cesare is sent out at night to kill.');
+select game.put_multiple_choice('cinema-102', 'cinema', 3, 'de',
+  'Welcher deutsche Stummfilm von 1920 mit seinen schiefen, gemalten Kulissen erzählt von einem unheimlichen Schausteller und seinem Schlafwandler?',
+  array['Der Golem, wie er in die Welt kam', 'Das Cabinet des Dr. Caligari', 'Der letzte Mann', 'Dr. Mabuse, der Spieler'], 1,
+  'Robert Wienes Film ist ein Gründungswerk des deutschen Expressionismus: Schatten und Gassen sind direkt auf die Kulissen gemalt. Der Schlafwandler Cesare wird nachts zum Morden ausgeschickt.');
+select game.put_multiple_choice('cinema-102', 'cinema', 3, 'es',
+  '¿Qué película muda alemana de 1920, de decorados pintados y torcidos, cuenta la historia de un siniestro feriante y su sonámbulo?',
+  array['El Golem', 'El gabinete del doctor Caligari', 'El último', 'Doctor Mabuse, el jugador'], 1,
+  'La película de Robert Wiene es una obra fundacional del expresionismo alemán: sombras y callejuelas están pintadas directamente en los decorados. El sonámbulo Cesare sale de noche a matar.');
+select game.put_multiple_choice('cinema-102', 'cinema', 3, 'fr',
+  'Quel film muet allemand de 1920, aux décors peints et tordus, raconte l''histoire d''un sinistre forain et de son somnambule ?',
+  array['Le Golem', 'Le Cabinet du docteur Caligari', 'Le Dernier des hommes', 'Docteur Mabuse le joueur'], 1,
+  'Le film de Robert Wiene est une œuvre fondatrice de l''expressionnisme allemand : ombres et ruelles sont peintes à même les décors. Le somnambule Cesare est envoyé tuer la nuit.');
+select game.put_multiple_choice('cinema-103', 'cinema', 3, 'en',
+  'Which Soviet director made Solaris (1972) and Stalker (1979)?',
+  array['Andrei Konchalovsky', 'Sergei Bondarchuk', 'Sergei Parajanov', 'Andrei Tarkovsky'], 3,
+  'He completed only seven feature films, slow and dreamlike, and left the Soviet Union in the 1980s. Stalker follows three men into a forbidden wasteland called the Zone.');
+select game.put_multiple_choice('cinema-103', 'cinema', 3, 'de',
+  'Welcher sowjetische Regisseur drehte „Solaris“ (1972) und „Stalker“ (1979)?',
+  array['Andrei Kontschalowski', 'Sergei Bondartschuk', 'Sergei Paradschanow', 'Andrei Tarkowski'], 3,
+  'Er vollendete nur sieben Spielfilme, langsam und traumartig, und verließ in den 1980er-Jahren die Sowjetunion. „Stalker“ folgt drei Männern in ein verbotenes Ödland, die Zone.');
+select game.put_multiple_choice('cinema-103', 'cinema', 3, 'es',
+  '¿Qué director soviético rodó «Solaris» (1972) y «Stalker» (1979)?',
+  array['Andréi Konchalovski', 'Serguéi Bondarchuk', 'Serguéi Parajánov', 'Andréi Tarkovski'], 3,
+  'Solo terminó siete largometrajes, lentos y oníricos, y abandonó la Unión Soviética en los años ochenta. «Stalker» sigue a tres hombres que se adentran en un páramo prohibido, la Zona.');
+select game.put_multiple_choice('cinema-103', 'cinema', 3, 'fr',
+  'Quel réalisateur soviétique a tourné « Solaris » (1972) et « Stalker » (1979) ?',
+  array['Andreï Kontchalovski', 'Sergueï Bondartchouk', 'Sergueï Paradjanov', 'Andreï Tarkovski'], 3,
+  'Il n''a achevé que sept longs métrages, lents et oniriques, et a quitté l''Union soviétique dans les années 1980. « Stalker » suit trois hommes dans une friche interdite, la Zone.');
+select game.put_multiple_choice('cinema-104', 'cinema', 3, 'en',
+  'Which Austrian director won the Palme d''Or twice, for The White Ribbon (2009) and Amour (2012)?',
+  array['Jessica Hausner', 'Michael Haneke', 'Stefan Ruzowitzky', 'Ulrich Seidl'], 1,
+  'Amour, about an elderly couple facing illness and death, also won the Oscar for Best Foreign Language Film. He remade his own Funny Games (1997) shot for shot in English ten years later.');
+select game.put_multiple_choice('cinema-104', 'cinema', 3, 'de',
+  'Welcher österreichische Regisseur gewann zweimal die Goldene Palme, für „Das weiße Band“ (2009) und „Liebe“ (2012)?',
+  array['Jessica Hausner', 'Michael Haneke', 'Stefan Ruzowitzky', 'Ulrich Seidl'], 1,
+  '„Liebe“ über ein altes Ehepaar, das Krankheit und Tod entgegensieht, gewann auch den Oscar als bester fremdsprachiger Film. Seinen eigenen Film „Funny Games“ (1997) drehte er zehn Jahre später Einstellung für Einstellung auf Englisch neu.');
+select game.put_multiple_choice('cinema-104', 'cinema', 3, 'es',
+  '¿Qué director austriaco ganó dos veces la Palma de Oro, con «La cinta blanca» (2009) y «Amor» (2012)?',
+  array['Jessica Hausner', 'Michael Haneke', 'Stefan Ruzowitzky', 'Ulrich Seidl'], 1,
+  '«Amor», sobre una pareja de ancianos ante la enfermedad y la muerte, ganó también el Óscar a la mejor película de habla no inglesa. Diez años después rehízo plano a plano en inglés su propia «Funny Games» (1997).');
+select game.put_multiple_choice('cinema-104', 'cinema', 3, 'fr',
+  'Quel réalisateur autrichien a remporté deux fois la Palme d''or, pour « Le Ruban blanc » (2009) et « Amour » (2012) ?',
+  array['Jessica Hausner', 'Michael Haneke', 'Stefan Ruzowitzky', 'Ulrich Seidl'], 1,
+  '« Amour », sur un vieux couple face à la maladie et à la mort, a aussi reçu l''Oscar du meilleur film étranger. Dix ans après « Funny Games » (1997), il en a tourné un remake plan par plan en anglais.');
+select game.put_multiple_choice('cinema-105', 'cinema', 3, 'en',
+  'Which Spanish director made The Others (2001), a ghost story starring Nicole Kidman?',
+  array['Álex de la Iglesia', 'J. A. Bayona', 'Alejandro Amenábar', 'Rodrigo Sorogoyen'], 2,
+  'Shot in Spain but in English, it takes place in a fog-bound mansion on Jersey just after the Second World War. He went on to win the Oscar for The Sea Inside (2004).');
+select game.put_multiple_choice('cinema-105', 'cinema', 3, 'de',
+  'Welcher spanische Regisseur drehte „The Others“ (2001), eine Geistergeschichte mit Nicole Kidman?',
+  array['Álex de la Iglesia', 'J. A. Bayona', 'Alejandro Amenábar', 'Rodrigo Sorogoyen'], 2,
+  'In Spanien, aber auf Englisch gedreht, spielt der Film kurz nach dem Zweiten Weltkrieg in einem nebelverhangenen Herrenhaus auf Jersey. Später gewann er den Oscar für „Das Meer in mir“ (2004).');
+select game.put_multiple_choice('cinema-105', 'cinema', 3, 'es',
+  '¿Qué director español rodó «Los otros» (2001), una historia de fantasmas protagonizada por Nicole Kidman?',
+  array['Álex de la Iglesia', 'J. A. Bayona', 'Alejandro Amenábar', 'Rodrigo Sorogoyen'], 2,
+  'Rodada en España pero en inglés, transcurre en una mansión envuelta en niebla en la isla de Jersey, justo después de la Segunda Guerra Mundial. Después ganó el Óscar con «Mar adentro» (2004).');
+select game.put_multiple_choice('cinema-105', 'cinema', 3, 'fr',
+  'Quel réalisateur espagnol a tourné « Les Autres » (2001), une histoire de fantômes avec Nicole Kidman ?',
+  array['Álex de la Iglesia', 'J. A. Bayona', 'Alejandro Amenábar', 'Rodrigo Sorogoyen'], 2,
+  'Tourné en Espagne mais en anglais, le film se déroule dans un manoir noyé de brume à Jersey, juste après la Seconde Guerre mondiale. Il a ensuite remporté l''Oscar avec « Mar adentro » (2004).');
+select game.put_multiple_choice('cinema-106', 'cinema', 3, 'en',
+  'Which Japanese director made Tokyo Story (1953), often filmed with a still camera set low, at the eye level of someone kneeling on a tatami mat?',
+  array['Kenji Mizoguchi', 'Mikio Naruse', 'Yasujirō Ozu', 'Masaki Kobayashi'], 2,
+  'The film follows an elderly couple whose grown-up children are too busy to look after them. In 2012 the world''s film directors, polled by Sight and Sound magazine, voted it the greatest film ever made.');
+select game.put_multiple_choice('cinema-106', 'cinema', 3, 'de',
+  'Welcher japanische Regisseur drehte „Die Reise nach Tokio“ (1953), oft mit unbewegter, tief aufgestellter Kamera auf Augenhöhe eines auf der Tatami Knienden?',
+  array['Kenji Mizoguchi', 'Mikio Naruse', 'Yasujirō Ozu', 'Masaki Kobayashi'], 2,
+  'Der Film erzählt von einem alten Ehepaar, dessen erwachsene Kinder keine Zeit für die Eltern haben. 2012 wählten ihn Regisseure aus aller Welt in einer Umfrage der Zeitschrift „Sight and Sound“ zum besten Film aller Zeiten.');
+select game.put_multiple_choice('cinema-106', 'cinema', 3, 'es',
+  '¿Qué director japonés rodó «Cuentos de Tokio» (1953), a menudo con la cámara fija y baja, a la altura de los ojos de alguien arrodillado en un tatami?',
+  array['Kenji Mizoguchi', 'Mikio Naruse', 'Yasujirō Ozu', 'Masaki Kobayashi'], 2,
+  'La película sigue a una pareja de ancianos cuyos hijos, ya adultos, están demasiado ocupados para atenderlos. En 2012, los directores de todo el mundo consultados por la revista «Sight and Sound» la eligieron la mejor película de la historia.');
+select game.put_multiple_choice('cinema-106', 'cinema', 3, 'fr',
+  'Quel réalisateur japonais a tourné « Voyage à Tokyo » (1953), souvent avec une caméra fixe placée bas, à hauteur des yeux d''une personne agenouillée sur un tatami ?',
+  array['Kenji Mizoguchi', 'Mikio Naruse', 'Yasujirō Ozu', 'Masaki Kobayashi'], 2,
+  'Le film suit un vieux couple dont les enfants devenus adultes sont trop occupés pour s''occuper d''eux. En 2012, les cinéastes du monde entier interrogés par la revue « Sight and Sound » l''ont désigné comme le plus grand film de tous les temps.');
+select game.put_multiple_choice('cinema-107', 'cinema', 2, 'en',
+  'Which director made The Grand Budapest Hotel (2014), known for its symmetrical, pastel-coloured frames?',
+  array['Noah Baumbach', 'Spike Jonze', 'Sofia Coppola', 'Wes Anderson'], 3,
+  'The story jumps between three eras, each shot in a different screen shape, from almost square to widescreen. The hotel stands in Zubrowka, an imaginary country of Central Europe.');
+select game.put_multiple_choice('cinema-107', 'cinema', 2, 'de',
+  'Welcher Regisseur drehte „Grand Budapest Hotel“ (2014), bekannt für seine symmetrischen Bilder in Pastellfarben?',
+  array['Noah Baumbach', 'Spike Jonze', 'Sofia Coppola', 'Wes Anderson'], 3,
+  'Die Geschichte springt zwischen drei Epochen, jede in einem anderen Bildformat gedreht, von fast quadratisch bis Breitwand. Das Hotel steht in Zubrowka, einem erfundenen Land Mitteleuropas.');
+select game.put_multiple_choice('cinema-107', 'cinema', 2, 'es',
+  '¿Qué director rodó «El gran hotel Budapest» (2014), conocida por sus encuadres simétricos de colores pastel?',
+  array['Noah Baumbach', 'Spike Jonze', 'Sofia Coppola', 'Wes Anderson'], 3,
+  'La historia salta entre tres épocas, cada una rodada en un formato de imagen distinto, del casi cuadrado a la pantalla panorámica. El hotel se encuentra en Zubrowka, un país imaginario de Europa central.');
+select game.put_multiple_choice('cinema-107', 'cinema', 2, 'fr',
+  'Quel réalisateur a tourné « The Grand Budapest Hotel » (2014), connu pour ses cadres symétriques aux couleurs pastel ?',
+  array['Noah Baumbach', 'Spike Jonze', 'Sofia Coppola', 'Wes Anderson'], 3,
+  'L''histoire alterne entre trois époques, chacune tournée dans un format d''image différent, du presque carré au grand écran panoramique. L''hôtel se trouve en Zubrowka, un pays imaginaire d''Europe centrale.');
+select game.put_multiple_choice('cinema-108', 'cinema', 1, 'en',
+  'Which British director made Inception (2010) and Oppenheimer (2023)?',
+  array['Ridley Scott', 'Sam Mendes', 'Guy Ritchie', 'Christopher Nolan'], 3,
+  'He prefers real effects to computer images whenever he can: for Tenet (2020) he crashed a real Boeing 747 into a building. The hallway fight in Inception was shot in a real corridor set that rotated around the actors.');
+select game.put_multiple_choice('cinema-108', 'cinema', 1, 'de',
+  'Welcher britische Regisseur drehte „Inception“ (2010) und „Oppenheimer“ (2023)?',
+  array['Ridley Scott', 'Sam Mendes', 'Guy Ritchie', 'Christopher Nolan'], 3,
+  'Wo immer es geht, setzt er auf echte Effekte statt Computerbilder: Für „Tenet“ (2020) ließ er eine echte Boeing 747 in ein Gebäude krachen. Den Flurkampf in „Inception“ drehte er in einer echten Flurkulisse, die sich um die Schauspieler drehte.');
+select game.put_multiple_choice('cinema-108', 'cinema', 1, 'es',
+  '¿Qué director británico rodó «Origen» (2010) y «Oppenheimer» (2023)?',
+  array['Ridley Scott', 'Sam Mendes', 'Guy Ritchie', 'Christopher Nolan'], 3,
+  'Siempre que puede prefiere los efectos reales a las imágenes por ordenador: para «Tenet» (2020) estrelló un Boeing 747 de verdad contra un edificio. La pelea del pasillo de «Origen» se rodó en un decorado real que giraba alrededor de los actores.');
+select game.put_multiple_choice('cinema-108', 'cinema', 1, 'fr',
+  'Quel réalisateur britannique a tourné « Inception » (2010) et « Oppenheimer » (2023) ?',
+  array['Ridley Scott', 'Sam Mendes', 'Guy Ritchie', 'Christopher Nolan'], 3,
+  'Dès qu''il le peut, il préfère les effets réels aux effets numériques : pour « Tenet » (2020), il a fait percuter un bâtiment par un vrai Boeing 747. Le combat dans le couloir d''« Inception » a été tourné dans un vrai décor qui pivotait autour des acteurs.');
+select game.put_free_text('cinema-109', 'cinema', 2, 'en',
+  'In Inception (2010), what small object does Cobb spin to check whether he is dreaming?',
+  'Spinning top', array['Top', 'Totem'],
+  'In a dream it spins for ever; in the real world it wobbles and falls. The film''s last shot cuts to black just as the top begins to wobble, leaving the question open.');
+select game.put_free_text('cinema-109', 'cinema', 2, 'de',
+  'Welchen kleinen Gegenstand dreht Cobb in „Inception“ (2010), um zu prüfen, ob er träumt?',
+  'Kreisel', array['Brummkreisel', 'Totem'],
+  'Im Traum dreht er sich endlos, in der Wirklichkeit beginnt er zu taumeln und fällt um. Die letzte Einstellung bricht genau dann ab, als der Kreisel zu wackeln beginnt, und lässt die Frage offen.');
+select game.put_free_text('cinema-109', 'cinema', 2, 'es',
+  'En «Origen» (2010), ¿qué pequeño objeto hace girar Cobb para comprobar si está soñando?',
+  'Peonza', array['Trompo', 'Perinola', 'Tótem'],
+  'En un sueño gira sin fin; en el mundo real se tambalea y cae. El último plano de la película corta a negro justo cuando empieza a tambalearse, y deja la pregunta abierta.');
+select game.put_free_text('cinema-109', 'cinema', 2, 'fr',
+  'Dans « Inception » (2010), quel petit objet Cobb fait-il tourner pour vérifier s''il rêve ?',
+  'Toupie', array['Totem'],
+  'Dans un rêve, elle tourne sans fin ; dans la réalité, elle vacille et tombe. Le dernier plan du film coupe au noir juste quand elle commence à vaciller, laissant la question ouverte.');
+select game.put_multiple_choice('cinema-110', 'cinema', 1, 'en',
+  'In which 1999 film does a frightened boy confide to his psychologist, “I see dead people”?',
+  array['The Ring', 'The Others', 'The Sixth Sense', 'Poltergeist'], 2,
+  'M. Night Shyamalan wrote and directed it, with Bruce Willis as the psychologist and Haley Joel Osment as the boy. Its twist ending became one of the most famous in cinema.');
+select game.put_multiple_choice('cinema-110', 'cinema', 1, 'de',
+  'In welchem Film von 1999 vertraut ein verängstigter Junge seinem Psychologen an: „Ich sehe tote Menschen“?',
+  array['The Ring', 'The Others', 'The Sixth Sense', 'Poltergeist'], 2,
+  'M. Night Shyamalan schrieb das Drehbuch und führte Regie, mit Bruce Willis als Psychologe und Haley Joel Osment als Junge. Die überraschende Schlusswendung wurde eine der berühmtesten der Filmgeschichte.');
+select game.put_multiple_choice('cinema-110', 'cinema', 1, 'es',
+  '¿En qué película de 1999 un niño asustado le confiesa a su psicólogo: «En ocasiones veo muertos»?',
+  array['The Ring', 'Los otros', 'El sexto sentido', 'Poltergeist'], 2,
+  'La escribió y dirigió M. Night Shyamalan, con Bruce Willis como el psicólogo y Haley Joel Osment como el niño. Su giro final se convirtió en uno de los más famosos del cine.');
+select game.put_multiple_choice('cinema-110', 'cinema', 1, 'fr',
+  'Dans quel film de 1999 un garçon terrifié confie-t-il à son psychologue : « Je vois des gens qui sont morts » ?',
+  array['Le Cercle', 'Les Autres', 'Sixième Sens', 'Poltergeist'], 2,
+  'M. Night Shyamalan l''a écrit et réalisé, avec Bruce Willis dans le rôle du psychologue et Haley Joel Osment dans celui du garçon. Son dénouement surprise est devenu l''un des plus célèbres du cinéma.');
+select game.put_multiple_choice('cinema-111', 'cinema', 1, 'en',
+  'Who played Maximus, the Roman general turned gladiator, in Gladiator (2000)?',
+  array['Russell Crowe', 'Hugh Jackman', 'Gerard Butler', 'Mel Gibson'], 0,
+  'The film won the Oscar for Best Picture, and Crowe won Best Actor. The arena scenes were shot in a partial replica built in Malta and completed with computer images.');
+select game.put_multiple_choice('cinema-111', 'cinema', 1, 'de',
+  'Wer spielte Maximus, den römischen General, der zum Gladiator wird, in „Gladiator“ (2000)?',
+  array['Russell Crowe', 'Hugh Jackman', 'Gerard Butler', 'Mel Gibson'], 0,
+  'Der Film gewann den Oscar als bester Film, Crowe den als bester Hauptdarsteller. Die Arenaszenen entstanden in einer auf Malta gebauten Teilkulisse, die am Computer vervollständigt wurde.');
+select game.put_multiple_choice('cinema-111', 'cinema', 1, 'es',
+  '¿Quién interpretó a Máximo, el general romano convertido en gladiador, en «Gladiator» (2000)?',
+  array['Russell Crowe', 'Hugh Jackman', 'Gerard Butler', 'Mel Gibson'], 0,
+  'La película ganó el Óscar a la mejor película, y Crowe el de mejor actor. Las escenas de la arena se rodaron en una réplica parcial construida en Malta y completada por ordenador.');
+select game.put_multiple_choice('cinema-111', 'cinema', 1, 'fr',
+  'Qui incarnait Maximus, le général romain devenu gladiateur, dans « Gladiator » (2000) ?',
+  array['Russell Crowe', 'Hugh Jackman', 'Gerard Butler', 'Mel Gibson'], 0,
+  'Le film a remporté l''Oscar du meilleur film, et Crowe celui du meilleur acteur. Les scènes d''arène ont été tournées dans une réplique partielle bâtie à Malte, complétée par ordinateur.');
+select game.put_multiple_choice('cinema-112', 'cinema', 1, 'en',
+  'Which 1995 film, directed by and starring Mel Gibson, tells of the Scottish rebel William Wallace?',
+  array['Highlander', 'Robin Hood', 'Rob Roy', 'Braveheart'], 3,
+  'It won five Oscars, including Best Picture and Best Director. Historians fault it for many liberties, such as the kilts, which were not worn in Wallace''s day.');
+select game.put_multiple_choice('cinema-112', 'cinema', 1, 'de',
+  'Welcher Film von 1995, mit Mel Gibson als Regisseur und Hauptdarsteller, erzählt vom schottischen Rebellen William Wallace?',
+  array['Highlander', 'Robin Hood', 'Rob Roy', 'Braveheart'], 3,
+  'Er gewann fünf Oscars, darunter für den besten Film und die beste Regie. Historiker werfen ihm viele Freiheiten vor, etwa die Kilts, die zu Wallaces Zeit noch nicht getragen wurden.');
+select game.put_multiple_choice('cinema-112', 'cinema', 1, 'es',
+  '¿Qué película de 1995, dirigida y protagonizada por Mel Gibson, narra la historia del rebelde escocés William Wallace?',
+  array['Los inmortales', 'Robin Hood', 'Rob Roy', 'Braveheart'], 3,
+  'Ganó cinco Óscar, entre ellos los de mejor película y mejor dirección. Los historiadores le reprochan muchas licencias, como los kilts, que no se llevaban en tiempos de Wallace.');
+select game.put_multiple_choice('cinema-112', 'cinema', 1, 'fr',
+  'Quel film de 1995, réalisé et interprété par Mel Gibson, raconte l''histoire du rebelle écossais William Wallace ?',
+  array['Highlander', 'Robin des Bois', 'Rob Roy', 'Braveheart'], 3,
+  'Il a remporté cinq Oscars, dont ceux du meilleur film et du meilleur réalisateur. Les historiens lui reprochent bien des libertés, comme les kilts, qu''on ne portait pas encore à l''époque de Wallace.');
+select game.put_multiple_choice('cinema-113', 'cinema', 1, 'en',
+  'Which 1959 epic starring Charlton Heston is famous for its thrilling chariot race?',
+  array['Cleopatra', 'Ben-Hur', 'Spartacus', 'Quo Vadis'], 1,
+  'The race lasts about nine minutes on screen but took some five weeks to film on a huge arena built at the Cinecittà studios. The film won eleven Oscars.');
+select game.put_multiple_choice('cinema-113', 'cinema', 1, 'de',
+  'Welcher Monumentalfilm von 1959 mit Charlton Heston ist berühmt für sein packendes Wagenrennen?',
+  array['Cleopatra', 'Ben Hur', 'Spartacus', 'Quo Vadis'], 1,
+  'Das Rennen dauert auf der Leinwand etwa neun Minuten, der Dreh in einer riesigen Arena in den Cinecittà-Studios aber rund fünf Wochen. Der Film gewann elf Oscars.');
+select game.put_multiple_choice('cinema-113', 'cinema', 1, 'es',
+  '¿Qué superproducción de 1959 protagonizada por Charlton Heston es famosa por su trepidante carrera de cuadrigas?',
+  array['Cleopatra', 'Ben-Hur', 'Espartaco', 'Quo Vadis'], 1,
+  'La carrera dura unos nueve minutos en pantalla, pero su rodaje en un enorme circo construido en los estudios Cinecittà llevó unas cinco semanas. La película ganó once Óscar.');
+select game.put_multiple_choice('cinema-113', 'cinema', 1, 'fr',
+  'Quel péplum de 1959 avec Charlton Heston est célèbre pour sa course de chars haletante ?',
+  array['Cléopâtre', 'Ben-Hur', 'Spartacus', 'Quo Vadis'], 1,
+  'La course dure environ neuf minutes à l''écran, mais son tournage dans une immense arène bâtie aux studios de Cinecittà a pris quelque cinq semaines. Le film a remporté onze Oscars.');
+select game.put_multiple_choice('cinema-114', 'cinema', 3, 'en',
+  'Which 1952 western unfolds almost in real time as a lone marshal waits for a killer due on the midday train?',
+  array['High Noon', 'Shane', 'The Searchers', 'Rio Bravo'], 0,
+  'Clocks appear again and again as the townspeople refuse to help him. Gary Cooper won the Oscar for Best Actor as the marshal, Will Kane.');
+select game.put_multiple_choice('cinema-114', 'cinema', 3, 'de',
+  'Welcher Western von 1952 spielt fast in Echtzeit, während ein einsamer Marshal auf einen Killer wartet, der mit dem Mittagszug kommt?',
+  array['Zwölf Uhr mittags', 'Mein großer Freund Shane', 'Der schwarze Falke', 'Rio Bravo'], 0,
+  'Immer wieder sind Uhren zu sehen, während die Bürger der Stadt ihm die Hilfe verweigern. Gary Cooper gewann als Marshal Will Kane den Oscar als bester Hauptdarsteller.');
+select game.put_multiple_choice('cinema-114', 'cinema', 3, 'es',
+  '¿Qué wéstern de 1952 transcurre casi en tiempo real mientras un sheriff solitario espera a un asesino que llega en el tren del mediodía?',
+  array['Solo ante el peligro', 'Raíces profundas', 'Centauros del desierto', 'Río Bravo'], 0,
+  'Los relojes aparecen una y otra vez mientras los vecinos le niegan su ayuda. Gary Cooper ganó el Óscar al mejor actor por su papel de Will Kane.');
+select game.put_multiple_choice('cinema-114', 'cinema', 3, 'fr',
+  'Quel western de 1952 se déroule presque en temps réel, tandis qu''un marshal solitaire attend un tueur qui doit arriver par le train de midi ?',
+  array['Le train sifflera trois fois', 'L''Homme des vallées perdues', 'La Prisonnière du désert', 'Rio Bravo'], 0,
+  'Les horloges reviennent sans cesse à l''image tandis que les habitants lui refusent leur aide. Gary Cooper a reçu l''Oscar du meilleur acteur pour le rôle du marshal Will Kane.');
+select game.put_multiple_choice('cinema-115', 'cinema', 2, 'en',
+  'Which western star was nicknamed “the Duke”?',
+  array['John Wayne', 'Gary Cooper', 'Henry Fonda', 'James Stewart'], 0,
+  'Born Marion Morrison, he took the nickname from his childhood dog, an Airedale terrier called Duke. He made more than twenty films with the director John Ford.');
+select game.put_multiple_choice('cinema-115', 'cinema', 2, 'de',
+  'Welcher Westernstar trug den Spitznamen „the Duke“?',
+  array['John Wayne', 'Gary Cooper', 'Henry Fonda', 'James Stewart'], 0,
+  'Als Marion Morrison geboren, übernahm er den Spitznamen von seinem Kinderhund, einem Airedale-Terrier namens Duke. Mit dem Regisseur John Ford drehte er über zwanzig Filme.');
+select game.put_multiple_choice('cinema-115', 'cinema', 2, 'es',
+  '¿Qué estrella del wéstern tenía el apodo de «the Duke» (el Duque)?',
+  array['John Wayne', 'Gary Cooper', 'Henry Fonda', 'James Stewart'], 0,
+  'Nacido Marion Morrison, tomó el apodo del perro de su infancia, un airedale terrier llamado Duke. Rodó más de veinte películas con el director John Ford.');
+select game.put_multiple_choice('cinema-115', 'cinema', 2, 'fr',
+  'Quelle star du western avait pour surnom « the Duke » (le Duc) ?',
+  array['John Wayne', 'Gary Cooper', 'Henry Fonda', 'James Stewart'], 0,
+  'Né Marion Morrison, il tenait ce surnom du chien de son enfance, un airedale terrier appelé Duke. Il a tourné plus de vingt films avec le réalisateur John Ford.');
+select game.put_multiple_choice('cinema-116', 'cinema', 2, 'en',
+  'Which actor played the laconic Man with No Name in Sergio Leone''s westerns of the 1960s?',
+  array['Lee Van Cleef', 'Clint Eastwood', 'Eli Wallach', 'Charles Bronson'], 1,
+  'The trilogy began with A Fistful of Dollars (1964), an unofficial remake of Kurosawa''s samurai film Yojimbo. The poncho and the cigarillo became Eastwood''s trademarks.');
+select game.put_multiple_choice('cinema-116', 'cinema', 2, 'de',
+  'Welcher Schauspieler spielte den wortkargen Mann ohne Namen in Sergio Leones Western der 1960er-Jahre?',
+  array['Lee Van Cleef', 'Clint Eastwood', 'Eli Wallach', 'Charles Bronson'], 1,
+  'Die Trilogie begann mit „Für eine Handvoll Dollar“ (1964), einer inoffiziellen Neuverfilmung von Kurosawas Samuraifilm „Yojimbo“. Poncho und Zigarillo wurden Eastwoods Markenzeichen.');
+select game.put_multiple_choice('cinema-116', 'cinema', 2, 'es',
+  '¿Qué actor interpretó al lacónico Hombre sin Nombre en los wésterns de Sergio Leone de los años sesenta?',
+  array['Lee Van Cleef', 'Clint Eastwood', 'Eli Wallach', 'Charles Bronson'], 1,
+  'La trilogía empezó con «Por un puñado de dólares» (1964), una versión no oficial de la película de samuráis «Yojimbo», de Kurosawa. El poncho y el purito se convirtieron en sus señas de identidad.');
+select game.put_multiple_choice('cinema-116', 'cinema', 2, 'fr',
+  'Quel acteur jouait l''Homme sans nom, laconique, dans les westerns de Sergio Leone des années 1960 ?',
+  array['Lee Van Cleef', 'Clint Eastwood', 'Eli Wallach', 'Charles Bronson'], 1,
+  'La trilogie a commencé avec « Pour une poignée de dollars » (1964), remake officieux du film de samouraïs « Le Garde du corps » de Kurosawa. Le poncho et le cigarillo sont devenus ses signes distinctifs.');
+select game.put_multiple_choice('cinema-117', 'cinema', 1, 'en',
+  'Which British actor played the wizard Gandalf in The Lord of the Rings films?',
+  array['Patrick Stewart', 'Ian McKellen', 'Christopher Lee', 'Michael Gambon'], 1,
+  'He also played Magneto in the X-Men films. Christopher Lee, who played the wizard Saruman, was the only member of the cast who had met Tolkien.');
+select game.put_multiple_choice('cinema-117', 'cinema', 1, 'de',
+  'Welcher britische Schauspieler spielte den Zauberer Gandalf in den „Herr der Ringe“-Filmen?',
+  array['Patrick Stewart', 'Ian McKellen', 'Christopher Lee', 'Michael Gambon'], 1,
+  'Er spielte auch Magneto in den X-Men-Filmen. Christopher Lee, der den Zauberer Saruman gab, war das einzige Ensemblemitglied, das Tolkien kennengelernt hatte.');
+select game.put_multiple_choice('cinema-117', 'cinema', 1, 'es',
+  '¿Qué actor británico interpretó al mago Gandalf en las películas de «El Señor de los Anillos»?',
+  array['Patrick Stewart', 'Ian McKellen', 'Christopher Lee', 'Michael Gambon'], 1,
+  'También fue Magneto en las películas de los X-Men. Christopher Lee, que hacía del mago Saruman, era el único miembro del reparto que había conocido a Tolkien.');
+select game.put_multiple_choice('cinema-117', 'cinema', 1, 'fr',
+  'Quel acteur britannique a joué le magicien Gandalf dans les films du « Seigneur des anneaux » ?',
+  array['Patrick Stewart', 'Ian McKellen', 'Christopher Lee', 'Michael Gambon'], 1,
+  'Il a aussi joué Magneto dans les films X-Men. Christopher Lee, qui incarnait le magicien Saroumane, était le seul membre de la distribution à avoir rencontré Tolkien.');
+select game.put_multiple_choice('cinema-118', 'cinema', 1, 'en',
+  'In which war is Apocalypse Now (1979), with its river journey upstream to a renegade colonel, set?',
+  array['Second World War', 'Gulf War', 'Korean War', 'Vietnam War'], 3,
+  'It moves Joseph Conrad''s novella Heart of Darkness from colonial Africa to Vietnam and Cambodia. Filming in the Philippines dragged on for more than a year, through a typhoon and Martin Sheen''s heart attack.');
+select game.put_multiple_choice('cinema-118', 'cinema', 1, 'de',
+  'In welchem Krieg spielt „Apocalypse Now“ (1979) mit seiner Flussfahrt zu einem abtrünnigen Oberst?',
+  array['Zweiter Weltkrieg', 'Golfkrieg', 'Koreakrieg', 'Vietnamkrieg'], 3,
+  'Der Film verlegt Joseph Conrads Erzählung „Herz der Finsternis“ aus dem kolonialen Afrika nach Vietnam und Kambodscha. Die Dreharbeiten auf den Philippinen zogen sich über ein Jahr hin, durch einen Taifun und Martin Sheens Herzinfarkt.');
+select game.put_multiple_choice('cinema-118', 'cinema', 1, 'es',
+  '¿En qué guerra transcurre «Apocalypse Now» (1979), con su viaje río arriba en busca de un coronel renegado?',
+  array['Segunda Guerra Mundial', 'Guerra del Golfo', 'Guerra de Corea', 'Guerra de Vietnam'], 3,
+  'Traslada la novela corta «El corazón de las tinieblas», de Joseph Conrad, del África colonial a Vietnam y Camboya. El rodaje en Filipinas se alargó más de un año, entre un tifón y el infarto de Martin Sheen.');
+select game.put_multiple_choice('cinema-118', 'cinema', 1, 'fr',
+  'Dans quelle guerre se déroule « Apocalypse Now » (1979), avec sa remontée d''un fleuve à la recherche d''un colonel renégat ?',
+  array['Seconde Guerre mondiale', 'Guerre du Golfe', 'Guerre de Corée', 'Guerre du Viêt Nam'], 3,
+  'Il transpose le récit de Joseph Conrad « Au cœur des ténèbres » de l''Afrique coloniale au Viêt Nam et au Cambodge. Le tournage aux Philippines a duré plus d''un an, entre un typhon et l''infarctus de Martin Sheen.');
+select game.put_multiple_choice('cinema-119', 'cinema', 2, 'en',
+  'Which actress played Ellen Ripley, who faces the creature in Alien (1979)?',
+  array['Carrie Fisher', 'Linda Hamilton', 'Jamie Lee Curtis', 'Sigourney Weaver'], 3,
+  'The part had been written so that it could be played by a man or a woman. The film''s poster warned: “In space no one can hear you scream.”');
+select game.put_multiple_choice('cinema-119', 'cinema', 2, 'de',
+  'Welche Schauspielerin spielte Ellen Ripley, die sich in „Alien“ (1979) dem Ungeheuer stellt?',
+  array['Carrie Fisher', 'Linda Hamilton', 'Jamie Lee Curtis', 'Sigourney Weaver'], 3,
+  'Die Rolle war so geschrieben, dass sie ein Mann oder eine Frau spielen konnte. Das Plakat warnte: „Im Weltraum hört dich niemand schreien.“');
+select game.put_multiple_choice('cinema-119', 'cinema', 2, 'es',
+  '¿Qué actriz interpretó a Ellen Ripley, que se enfrenta a la criatura en «Alien, el octavo pasajero» (1979)?',
+  array['Carrie Fisher', 'Linda Hamilton', 'Jamie Lee Curtis', 'Sigourney Weaver'], 3,
+  'El papel se había escrito para que pudiera interpretarlo un hombre o una mujer. El cartel advertía: «En el espacio nadie puede oír tus gritos».');
+select game.put_multiple_choice('cinema-119', 'cinema', 2, 'fr',
+  'Quelle actrice a joué Ellen Ripley, qui affronte la créature dans « Alien, le huitième passager » (1979) ?',
+  array['Carrie Fisher', 'Linda Hamilton', 'Jamie Lee Curtis', 'Sigourney Weaver'], 3,
+  'Le rôle avait été écrit pour pouvoir être joué par un homme ou une femme. L''affiche prévenait : « Dans l''espace, personne ne vous entend crier. »');
+select game.put_free_text('cinema-120', 'cinema', 2, 'en',
+  'What is the name of the calm, soft-spoken computer that turns against the crew in 2001: A Space Odyssey?',
+  'HAL 9000', array['HAL'],
+  'Shift each of its three letters one place along the alphabet and you get IBM, though Arthur C. Clarke always called that a coincidence. As it is shut down, it sings the old song “Daisy Bell”.');
+select game.put_free_text('cinema-120', 'cinema', 2, 'de',
+  'Wie heißt der ruhige Bordcomputer mit der sanften Stimme, der sich in „2001: Odyssee im Weltraum“ gegen die Besatzung wendet?',
+  'HAL 9000', array['HAL'],
+  'Verschiebt man seine drei Buchstaben im Alphabet um eine Stelle, ergibt sich IBM, was Arthur C. Clarke stets einen Zufall nannte. Während er abgeschaltet wird, singt er das alte Lied „Daisy Bell“.');
+select game.put_free_text('cinema-120', 'cinema', 2, 'es',
+  '¿Cómo se llama el ordenador de voz suave y tranquila que se vuelve contra la tripulación en «2001: una odisea del espacio»?',
+  'HAL 9000', array['HAL'],
+  'Si se adelanta una posición en el alfabeto cada una de sus tres letras, sale IBM, aunque Arthur C. Clarke siempre lo llamó casualidad. Mientras lo desconectan, canta la vieja canción «Daisy Bell».');
+select game.put_free_text('cinema-120', 'cinema', 2, 'fr',
+  'Comment s''appelle l''ordinateur calme à la voix douce qui se retourne contre l''équipage dans « 2001, l''Odyssée de l''espace » ?',
+  'HAL 9000', array['HAL', 'CARL 500'],
+  'Décalez chacune de ses trois lettres d''un rang dans l''alphabet et vous obtenez IBM, ce qu''Arthur C. Clarke a toujours qualifié de coïncidence. Pendant qu''on le débranche, il chante la vieille chanson « Daisy Bell ».');
+select game.put_free_text('cinema-121', 'cinema', 2, 'en',
+  'In The Silence of the Lambs (1991), what is Hannibal Lecter''s profession?',
+  'Psychiatrist', array['Forensic psychiatrist', 'Psychiatry'],
+  'Anthony Hopkins won the Oscar for Best Actor with only about 16 minutes on screen. The film won all five main Oscars: picture, director, actor, actress and screenplay.');
+select game.put_free_text('cinema-121', 'cinema', 2, 'de',
+  'Welchen Beruf hat Hannibal Lecter in „Das Schweigen der Lämmer“ (1991)?',
+  'Psychiater', array['Psychiatrie', 'Forensischer Psychiater'],
+  'Anthony Hopkins gewann den Oscar als bester Hauptdarsteller mit nur etwa 16 Minuten auf der Leinwand. Der Film gewann alle fünf Hauptoscars: Film, Regie, Hauptdarsteller, Hauptdarstellerin und Drehbuch.');
+select game.put_free_text('cinema-121', 'cinema', 2, 'es',
+  'En «El silencio de los corderos» (1991), ¿cuál es la profesión de Hannibal Lecter?',
+  'Psiquiatra', array['Psiquiatría', 'Psiquiatra forense'],
+  'Anthony Hopkins ganó el Óscar al mejor actor con solo unos 16 minutos en pantalla. La película se llevó los cinco Óscar principales: película, dirección, actor, actriz y guion.');
+select game.put_free_text('cinema-121', 'cinema', 2, 'fr',
+  'Dans « Le Silence des agneaux » (1991), quel est le métier d''Hannibal Lecter ?',
+  'Psychiatre', array['Psychiatrie', 'Psychiatre légiste'],
+  'Anthony Hopkins a reçu l''Oscar du meilleur acteur pour environ 16 minutes à l''écran seulement. Le film a remporté les cinq principaux Oscars : film, réalisateur, acteur, actrice et scénario.');
+select game.put_multiple_choice('cinema-122', 'cinema', 2, 'en',
+  'Which British director made Trainspotting (1996) and Slumdog Millionaire (2008)?',
+  array['Danny Boyle', 'Guy Ritchie', 'Stephen Frears', 'Ken Loach'], 0,
+  'Slumdog Millionaire won eight Oscars, including Best Picture and Best Director. Boyle also staged the opening ceremony of the London 2012 Olympic Games.');
+select game.put_multiple_choice('cinema-122', 'cinema', 2, 'de',
+  'Welcher britische Regisseur drehte „Trainspotting“ (1996) und „Slumdog Millionär“ (2008)?',
+  array['Danny Boyle', 'Guy Ritchie', 'Stephen Frears', 'Ken Loach'], 0,
+  '„Slumdog Millionär“ gewann acht Oscars, darunter für den besten Film und die beste Regie. Boyle inszenierte auch die Eröffnungsfeier der Olympischen Spiele 2012 in London.');
+select game.put_multiple_choice('cinema-122', 'cinema', 2, 'es',
+  '¿Qué director británico rodó «Trainspotting» (1996) y «Slumdog Millionaire» (2008)?',
+  array['Danny Boyle', 'Guy Ritchie', 'Stephen Frears', 'Ken Loach'], 0,
+  '«Slumdog Millionaire» ganó ocho Óscar, entre ellos los de mejor película y mejor dirección. Boyle también montó la ceremonia de apertura de los Juegos Olímpicos de Londres 2012.');
+select game.put_multiple_choice('cinema-122', 'cinema', 2, 'fr',
+  'Quel réalisateur britannique a tourné « Trainspotting » (1996) et « Slumdog Millionaire » (2008) ?',
+  array['Danny Boyle', 'Guy Ritchie', 'Stephen Frears', 'Ken Loach'], 0,
+  '« Slumdog Millionaire » a remporté huit Oscars, dont ceux du meilleur film et du meilleur réalisateur. Boyle a aussi mis en scène la cérémonie d''ouverture des Jeux olympiques de Londres en 2012.');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
