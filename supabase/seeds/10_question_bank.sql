@@ -4353,6 +4353,454 @@ select game.put_multiple_choice('cinema-122', 'cinema', 2, 'fr',
   'Quel réalisateur britannique a tourné « Trainspotting » (1996) et « Slumdog Millionaire » (2008) ?',
   array['Danny Boyle', 'Guy Ritchie', 'Stephen Frears', 'Ken Loach'], 0,
   '« Slumdog Millionaire » a remporté huit Oscars, dont ceux du meilleur film et du meilleur réalisateur. Boyle a aussi mis en scène la cérémonie d''ouverture des Jeux olympiques de Londres en 2012.');
+select game.put_multiple_choice('cinema-123', 'cinema', 1, 'en',
+  'Which comic actor plays the almost silent, accident-prone Mr Bean?',
+  array['Ricky Gervais', 'John Cleese', 'Hugh Laurie', 'Rowan Atkinson'], 3,
+  'He first developed the character while studying at Oxford. Because Bean hardly speaks, his misadventures travel across languages, and he has starred in two feature films.');
+select game.put_multiple_choice('cinema-123', 'cinema', 1, 'de',
+  'Welcher Komiker spielt den fast stummen, von Missgeschicken verfolgten Mr. Bean?',
+  array['Ricky Gervais', 'John Cleese', 'Hugh Laurie', 'Rowan Atkinson'], 3,
+  'Er entwickelte die Figur schon während seines Studiums in Oxford. Weil Bean kaum spricht, versteht man seine Missgeschicke in jeder Sprache; er war auch Held zweier Kinofilme.');
+select game.put_multiple_choice('cinema-123', 'cinema', 1, 'es',
+  '¿Qué actor cómico interpreta al casi mudo y desastroso Mr. Bean?',
+  array['Ricky Gervais', 'John Cleese', 'Hugh Laurie', 'Rowan Atkinson'], 3,
+  'Creó el personaje cuando estudiaba en Oxford. Como Bean apenas habla, sus desventuras se entienden en cualquier idioma, y protagonizó dos largometrajes.');
+select game.put_multiple_choice('cinema-123', 'cinema', 1, 'fr',
+  'Quel acteur comique incarne Mr Bean, presque muet et catastrophe ambulante ?',
+  array['Ricky Gervais', 'John Cleese', 'Hugh Laurie', 'Rowan Atkinson'], 3,
+  'Il a imaginé le personnage quand il étudiait à Oxford. Comme Bean ne parle presque pas, ses mésaventures se comprennent dans toutes les langues, et il a eu droit à deux longs métrages.');
+select game.put_multiple_choice('cinema-124', 'cinema', 1, 'en',
+  'In which 1952 musical does Gene Kelly dance and splash through a downpour, swinging round a lamp post?',
+  array['An American in Paris', 'Top Hat', 'On the Town', 'Singin'' in the Rain'], 3,
+  'The film is set in 1927, as Hollywood switches to sound, and its plot turns on a silent star whose shrill voice is unfit for talkies. Kelly shot the famous number while running a high fever.');
+select game.put_multiple_choice('cinema-124', 'cinema', 1, 'de',
+  'In welchem Musical von 1952 tanzt Gene Kelly platschend durch einen Regenguss und schwingt sich um einen Laternenpfahl?',
+  array['Ein Amerikaner in Paris', 'Ich tanz mich in dein Herz hinein', 'Heut'' gehn wir bummeln', 'Du sollst mein Glücksstern sein'], 3,
+  'Der Film spielt 1927, als Hollywood auf den Tonfilm umstellt; die Handlung dreht sich um einen Stummfilmstar, dessen schrille Stimme sich nicht für den Tonfilm eignet. Kelly drehte die berühmte Nummer mit hohem Fieber.');
+select game.put_multiple_choice('cinema-124', 'cinema', 1, 'es',
+  '¿En qué musical de 1952 baila Gene Kelly chapoteando bajo un aguacero y girando alrededor de una farola?',
+  array['Un americano en París', 'Sombrero de copa', 'Un día en Nueva York', 'Cantando bajo la lluvia'], 3,
+  'La película transcurre en 1927, cuando Hollywood se pasa al sonoro, y la trama gira en torno a una estrella del mudo cuya voz chillona no sirve para el cine hablado. Kelly rodó el famoso número con fiebre alta.');
+select game.put_multiple_choice('cinema-124', 'cinema', 1, 'fr',
+  'Dans quelle comédie musicale de 1952 Gene Kelly danse-t-il en éclaboussant sous une averse, en tournant autour d''un réverbère ?',
+  array['Un Américain à Paris', 'Le Danseur du dessus', 'Escale à Hollywood', 'Chantons sous la pluie'], 3,
+  'Le film se passe en 1927, quand Hollywood passe au parlant, et l''intrigue tourne autour d''une star du muet dont la voix criarde ne convient pas au parlant. Kelly a tourné le célèbre numéro avec une forte fièvre.');
+select game.put_multiple_choice('cinema-125', 'cinema', 2, 'en',
+  'Which dancer partnered Ginger Rogers in ten films, including Top Hat (1935)?',
+  array['Donald O''Connor', 'Gene Kelly', 'Bing Crosby', 'Fred Astaire'], 3,
+  'He insisted that dances be filmed in long takes showing the dancers from head to toe. A famous joke says Rogers did everything he did, only backwards and in high heels.');
+select game.put_multiple_choice('cinema-125', 'cinema', 2, 'de',
+  'Welcher Tänzer war in zehn Filmen der Partner von Ginger Rogers, darunter „Ich tanz mich in dein Herz hinein“ (1935)?',
+  array['Donald O''Connor', 'Gene Kelly', 'Bing Crosby', 'Fred Astaire'], 3,
+  'Er bestand darauf, Tänze in langen Einstellungen zu filmen, die die Tänzer von Kopf bis Fuß zeigen. Ein berühmter Witz besagt, Rogers habe alles getan, was er tat, nur rückwärts und auf hohen Absätzen.');
+select game.put_multiple_choice('cinema-125', 'cinema', 2, 'es',
+  '¿Qué bailarín fue pareja de Ginger Rogers en diez películas, entre ellas «Sombrero de copa» (1935)?',
+  array['Donald O''Connor', 'Gene Kelly', 'Bing Crosby', 'Fred Astaire'], 3,
+  'Exigía que los bailes se rodaran en planos largos que mostraran a los bailarines de la cabeza a los pies. Un chiste famoso dice que Rogers hacía todo lo que hacía él, pero hacia atrás y con tacones.');
+select game.put_multiple_choice('cinema-125', 'cinema', 2, 'fr',
+  'Quel danseur a été le partenaire de Ginger Rogers dans dix films, dont « Le Danseur du dessus » (1935) ?',
+  array['Donald O''Connor', 'Gene Kelly', 'Bing Crosby', 'Fred Astaire'], 3,
+  'Il exigeait que les danses soient filmées en longs plans montrant les danseurs de la tête aux pieds. Une plaisanterie célèbre dit que Rogers faisait tout ce qu''il faisait, mais à reculons et en talons hauts.');
+select game.put_multiple_choice('cinema-126', 'cinema', 1, 'en',
+  'Which 1961 musical moves the story of Romeo and Juliet to two rival street gangs in New York?',
+  array['Grease', 'West Side Story', 'Guys and Dolls', 'On the Town'], 1,
+  'Leonard Bernstein wrote the music and a young Stephen Sondheim the lyrics, first for Broadway in 1957. The film won ten Oscars, including Best Picture.');
+select game.put_multiple_choice('cinema-126', 'cinema', 1, 'de',
+  'Welches Filmmusical von 1961 verlegt die Geschichte von Romeo und Julia zu zwei verfeindeten Straßenbanden in New York?',
+  array['Grease', 'West Side Story', 'Schwere Jungs – leichte Mädchen', 'Heut'' gehn wir bummeln'], 1,
+  'Leonard Bernstein schrieb die Musik, der junge Stephen Sondheim die Liedtexte, zuerst 1957 für den Broadway. Der Film gewann zehn Oscars, darunter den als bester Film.');
+select game.put_multiple_choice('cinema-126', 'cinema', 1, 'es',
+  '¿Qué musical de 1961 traslada la historia de Romeo y Julieta a dos bandas callejeras rivales de Nueva York?',
+  array['Grease', 'West Side Story', 'Ellos y ellas', 'Un día en Nueva York'], 1,
+  'Leonard Bernstein compuso la música y un joven Stephen Sondheim escribió las letras, primero para Broadway en 1957. La película ganó diez Óscar, entre ellos el de mejor película.');
+select game.put_multiple_choice('cinema-126', 'cinema', 1, 'fr',
+  'Quelle comédie musicale de 1961 transpose l''histoire de Roméo et Juliette chez deux bandes rivales de New York ?',
+  array['Grease', 'West Side Story', 'Blanches colombes et vilains messieurs', 'Un jour à New York'], 1,
+  'Leonard Bernstein en a écrit la musique et le jeune Stephen Sondheim les paroles, d''abord pour Broadway en 1957. Le film a remporté dix Oscars, dont celui du meilleur film.');
+select game.put_free_text('cinema-127', 'cinema', 1, 'en',
+  'In Disney''s The Jungle Book (1967), what is the name of the easy-going bear who sings “The Bare Necessities”?',
+  'Baloo', array[]::text[],
+  'It was the last animated feature that Walt Disney worked on himself; he died during its production in 1966. The story comes from Rudyard Kipling''s tales of the boy Mowgli.');
+select game.put_free_text('cinema-127', 'cinema', 1, 'de',
+  'Wie heißt in Disneys „Das Dschungelbuch“ (1967) der gemütliche Bär, der „Probier''s mal mit Gemütlichkeit“ singt?',
+  'Balu', array['Baloo'],
+  'Es war der letzte Zeichentrickfilm, an dem Walt Disney selbst mitarbeitete; er starb 1966 während der Produktion. Die Geschichte stammt aus Rudyard Kiplings Erzählungen über den Jungen Mogli.');
+select game.put_free_text('cinema-127', 'cinema', 1, 'es',
+  'En «El libro de la selva» (1967), de Disney, ¿cómo se llama el oso bonachón que canta «Busca lo más vital»?',
+  'Baloo', array['Balú'],
+  'Fue el último largometraje de animación en el que trabajó el propio Walt Disney, que murió durante la producción, en 1966. La historia procede de los relatos de Rudyard Kipling sobre el niño Mowgli.');
+select game.put_free_text('cinema-127', 'cinema', 1, 'fr',
+  'Dans « Le Livre de la jungle » (1967) de Disney, comment s''appelle l''ours débonnaire qui chante « Il en faut peu pour être heureux » ?',
+  'Baloo', array[]::text[],
+  'C''est le dernier long métrage d''animation auquel Walt Disney a lui-même travaillé ; il est mort pendant la production, en 1966. L''histoire vient des récits de Rudyard Kipling sur le petit Mowgli.');
+select game.put_free_text('cinema-128', 'cinema', 1, 'en',
+  'What is the name of the young deer in the 1942 Disney film whose mother is killed by a hunter?',
+  'Bambi', array[]::text[],
+  'The story comes from a 1923 novel by the Austrian writer Felix Salten, in which Bambi is a roe deer. To draw the animals, Disney''s artists studied two fawns brought to the studio.');
+select game.put_free_text('cinema-128', 'cinema', 1, 'de',
+  'Wie heißt das junge Reh im Disney-Film von 1942, dessen Mutter von einem Jäger getötet wird?',
+  'Bambi', array[]::text[],
+  'Die Geschichte stammt aus einem Roman des österreichischen Schriftstellers Felix Salten von 1923, in dem Bambi ein Reh ist. Um die Tiere zu zeichnen, studierten Disneys Zeichner zwei Kitze, die man ins Studio brachte.');
+select game.put_free_text('cinema-128', 'cinema', 1, 'es',
+  '¿Cómo se llama el joven ciervo de la película de Disney de 1942 cuya madre muere a manos de un cazador?',
+  'Bambi', array[]::text[],
+  'La historia procede de una novela de 1923 del escritor austriaco Felix Salten, en la que Bambi es un corzo. Para dibujar a los animales, los artistas de Disney estudiaron dos cervatillos llevados al estudio.');
+select game.put_free_text('cinema-128', 'cinema', 1, 'fr',
+  'Comment s''appelle le jeune faon du film Disney de 1942 dont la mère est tuée par un chasseur ?',
+  'Bambi', array[]::text[],
+  'L''histoire vient d''un roman de 1923 de l''écrivain autrichien Felix Salten, où Bambi est un chevreuil. Pour dessiner les animaux, les artistes de Disney ont étudié deux faons amenés au studio.');
+select game.put_free_text('cinema-129', 'cinema', 1, 'en',
+  'In Disney''s Sleeping Beauty (1959), what is the name of the princess who pricks her finger on a spindle?',
+  'Aurora', array['Princess Aurora', 'Briar Rose'],
+  'Hidden in the forest by three good fairies, she grows up under the name Briar Rose. The music is adapted from Tchaikovsky''s ballet of the same story.');
+select game.put_free_text('cinema-129', 'cinema', 1, 'de',
+  'Wie heißt in Disneys „Dornröschen“ (1959) die Prinzessin, die sich an einer Spindel sticht?',
+  'Aurora', array['Prinzessin Aurora', 'Dornröschen'],
+  'Von drei guten Feen im Wald versteckt, wächst sie unter anderem Namen als einfaches Bauernmädchen auf. Die Musik ist Tschaikowskys Ballett über dieselbe Geschichte entnommen.');
+select game.put_free_text('cinema-129', 'cinema', 1, 'es',
+  'En «La bella durmiente» (1959), de Disney, ¿cómo se llama la princesa que se pincha el dedo con el huso de una rueca?',
+  'Aurora', array['Princesa Aurora', 'Rosa'],
+  'Escondida en el bosque por tres hadas buenas, se cría con el nombre de Rosa. La música está adaptada del ballet de Chaikovski sobre el mismo cuento.');
+select game.put_free_text('cinema-129', 'cinema', 1, 'fr',
+  'Dans « La Belle au bois dormant » (1959) de Disney, comment s''appelle la princesse qui se pique le doigt à un fuseau ?',
+  'Aurore', array['Aurora', 'Princesse Aurore', 'Rose'],
+  'Cachée dans la forêt par trois bonnes fées, elle grandit sous le nom de Rose. La musique est adaptée du ballet de Tchaïkovski sur le même conte.');
+select game.put_free_text('cinema-130', 'cinema', 1, 'en',
+  'What is the name of the tiny, jealous fairy who accompanies Peter Pan?',
+  'Tinker Bell', array['Tinkerbell', 'Tink'],
+  'In J. M. Barrie''s original play she was just a dancing spot of light. When she is dying, Peter asks the audience to clap if they believe in fairies, to save her.');
+select game.put_free_text('cinema-130', 'cinema', 1, 'de',
+  'Wie heißt die winzige, eifersüchtige Fee, die Peter Pan begleitet?',
+  'Tinkerbell', array['Tinker Bell', 'Naseweis', 'Glöckchen'],
+  'In J. M. Barries ursprünglichem Theaterstück war sie nur ein tanzender Lichtfleck. Als sie im Sterben liegt, bittet Peter das Publikum zu klatschen, wenn es an Feen glaubt, um sie zu retten.');
+select game.put_free_text('cinema-130', 'cinema', 1, 'es',
+  '¿Cómo se llama el hada diminuta y celosa que acompaña a Peter Pan?',
+  'Campanilla', array['Tinker Bell', 'Tinkerbell'],
+  'En la obra de teatro original de J. M. Barrie era solo un punto de luz que bailaba. Cuando se está muriendo, Peter pide al público que aplauda si cree en las hadas, para salvarla.');
+select game.put_free_text('cinema-130', 'cinema', 1, 'fr',
+  'Comment s''appelle la minuscule fée jalouse qui accompagne Peter Pan ?',
+  'Fée Clochette', array['Clochette', 'Tinker Bell'],
+  'Dans la pièce originale de J. M. Barrie, elle n''était qu''une tache de lumière dansante. Quand elle se meurt, Peter demande au public d''applaudir s''il croit aux fées, pour la sauver.');
+select game.put_free_text('cinema-131', 'cinema', 1, 'en',
+  'In which 1961 Disney film does Cruella de Vil kidnap puppies to make a fur coat from their spotted coats?',
+  '101 Dalmatians', array['One Hundred and One Dalmatians', 'The 101 Dalmatians'],
+  'It was based on Dodie Smith''s 1956 novel. It was the first Disney feature to copy the animators'' drawings straight onto cels by xerography, which made all those spots manageable.');
+select game.put_free_text('cinema-131', 'cinema', 1, 'de',
+  'In welchem Disney-Film von 1961 entführt Cruella de Vil Welpen, um aus ihrem gefleckten Fell einen Mantel zu machen?',
+  '101 Dalmatiner', array['Hundertundein Dalmatiner'],
+  'Vorlage war der Roman von Dodie Smith aus dem Jahr 1956. Es war der erste Disney-Film, bei dem die Zeichnungen per Xerografie direkt auf die Folien kopiert wurden, was all die Flecken erst machbar machte.');
+select game.put_free_text('cinema-131', 'cinema', 1, 'es',
+  '¿En qué película de Disney de 1961 secuestra Cruella de Vil a unos cachorros para hacerse un abrigo con su piel moteada?',
+  '101 dálmatas', array['Ciento un dálmatas', 'La noche de las narices frías'],
+  'Se basó en la novela de Dodie Smith de 1956. Fue la primera película de Disney en copiar los dibujos directamente sobre los acetatos por xerografía, lo que hizo manejables todas esas manchas.');
+select game.put_free_text('cinema-131', 'cinema', 1, 'fr',
+  'Dans quel film Disney de 1961 Cruella d''Enfer enlève-t-elle des chiots pour se faire un manteau de leur pelage tacheté ?',
+  'Les 101 Dalmatiens', array['101 Dalmatiens', 'Les Cent Un Dalmatiens'],
+  'Il s''inspire du roman de Dodie Smith paru en 1956. C''était le premier film Disney à reporter les dessins directement sur les cellulos par xérographie, ce qui a rendu toutes ces taches gérables.');
+select game.put_free_text('cinema-132', 'cinema', 1, 'en',
+  'In Pixar''s Up (2009), what does the widower Carl tie to his house to lift it into the sky?',
+  'Balloons', array['Helium balloons', 'Balloon'],
+  'The film''s opening sequence tells his whole married life with Ellie in about four minutes, almost without words. Pixar''s artists reckoned it would take millions of real balloons to lift such a house.');
+select game.put_free_text('cinema-132', 'cinema', 1, 'de',
+  'Was bindet der Witwer Carl in Pixars „Oben“ (2009) an sein Haus, um es in den Himmel steigen zu lassen?',
+  'Luftballons', array['Ballons', 'Heliumballons', 'Luftballon'],
+  'Die Anfangssequenz erzählt in etwa vier Minuten, fast ohne Worte, sein ganzes Eheleben mit Ellie. Pixars Künstler rechneten aus, dass es Millionen echter Ballons bräuchte, um ein solches Haus anzuheben.');
+select game.put_free_text('cinema-132', 'cinema', 1, 'es',
+  'En «Up» (2009), de Pixar, ¿qué ata el viudo Carl a su casa para elevarla hasta el cielo?',
+  'Globos', array['Globos de helio', 'Globo'],
+  'La secuencia inicial cuenta toda su vida de casado con Ellie en unos cuatro minutos, casi sin palabras. Los artistas de Pixar calcularon que harían falta millones de globos de verdad para levantar una casa así.');
+select game.put_free_text('cinema-132', 'cinema', 1, 'fr',
+  'Dans « Là-haut » (2009) de Pixar, qu''est-ce que le veuf Carl attache à sa maison pour la faire s''envoler ?',
+  'Ballons', array['Ballons gonflables', 'Ballons à l''hélium', 'Ballon'],
+  'La séquence d''ouverture raconte toute sa vie de couple avec Ellie en quatre minutes environ, presque sans paroles. Les artistes de Pixar ont calculé qu''il faudrait des millions de vrais ballons pour soulever une telle maison.');
+select game.put_multiple_choice('cinema-133', 'cinema', 1, 'en',
+  'In Pixar''s Inside Out (2015), who are Joy, Sadness, Anger, Fear and Disgust?',
+  array['Cars in a desert town', 'Toys in a boy''s bedroom', 'Monsters in a scream factory', 'Emotions inside a girl''s head'], 3,
+  'They steer the feelings of Riley, an eleven-year-old who has just moved to San Francisco. Psychologists advised the film-makers, who kept five of the many emotions they had considered.');
+select game.put_multiple_choice('cinema-133', 'cinema', 1, 'de',
+  'Wer sind in Pixars „Alles steht Kopf“ (2015) Freude, Kummer, Wut, Angst und Ekel?',
+  array['Autos in einer Wüstenstadt', 'Spielzeuge im Zimmer eines Jungen', 'Monster in einer Schreifabrik', 'Gefühle im Kopf eines Mädchens'], 3,
+  'Sie steuern die Gefühle von Riley, einer Elfjährigen, die gerade nach San Francisco gezogen ist. Psychologen berieten die Filmemacher, die von vielen erwogenen Gefühlen fünf behielten.');
+select game.put_multiple_choice('cinema-133', 'cinema', 1, 'es',
+  'En «Del revés» (2015), de Pixar, ¿quiénes son Alegría, Tristeza, Ira, Miedo y Asco?',
+  array['Coches de un pueblo del desierto', 'Juguetes en el cuarto de un niño', 'Monstruos de una fábrica de sustos', 'Emociones en la mente de una niña'], 3,
+  'Gobiernan los sentimientos de Riley, una niña de once años que acaba de mudarse a San Francisco. Varios psicólogos asesoraron a los cineastas, que se quedaron con cinco de las muchas emociones que barajaron.');
+select game.put_multiple_choice('cinema-133', 'cinema', 1, 'fr',
+  'Dans « Vice-versa » (2015) de Pixar, qui sont Joie, Tristesse, Colère, Peur et Dégoût ?',
+  array['Des voitures dans une ville du désert', 'Des jouets dans la chambre d''un garçon', 'Des monstres dans une usine à cris', 'Des émotions dans la tête d''une fille'], 3,
+  'Ils pilotent les sentiments de Riley, une fillette de onze ans qui vient d''emménager à San Francisco. Des psychologues ont conseillé les cinéastes, qui n''ont gardé que cinq des nombreuses émotions envisagées.');
+select game.put_free_text('cinema-134', 'cinema', 1, 'en',
+  'Which Mexican festival, when families honour their dead with altars and marigolds, is at the heart of Pixar''s Coco (2017)?',
+  'Day of the Dead', array['Día de Muertos', 'Día de los Muertos', 'Dia de los Muertos', 'Day of the Dead festival'],
+  'Twelve-year-old Miguel crosses into the Land of the Dead, reached by a bridge of orange marigold petals. The festival is held on 1 and 2 November.');
+select game.put_free_text('cinema-134', 'cinema', 1, 'de',
+  'Welches mexikanische Fest, bei dem Familien ihre Toten mit Altären und Studentenblumen ehren, steht im Mittelpunkt von Pixars „Coco“ (2017)?',
+  'Tag der Toten', array['Día de Muertos', 'Día de los Muertos', 'Totenfest', 'Totentag'],
+  'Der zwölfjährige Miguel gelangt über eine Brücke aus orangefarbenen Blütenblättern ins Land der Toten. Das Fest wird am 1. und 2. November gefeiert.');
+select game.put_free_text('cinema-134', 'cinema', 1, 'es',
+  '¿Qué fiesta mexicana, en la que las familias honran a sus difuntos con altares y flores de cempasúchil, está en el centro de «Coco» (2017), de Pixar?',
+  'Día de Muertos', array['Día de los Muertos', 'Día de los Difuntos'],
+  'Miguel, de doce años, pasa a la Tierra de los Muertos por un puente de pétalos naranjas de cempasúchil. La fiesta se celebra el 1 y el 2 de noviembre.');
+select game.put_free_text('cinema-134', 'cinema', 1, 'fr',
+  'Quelle fête mexicaine, où les familles honorent leurs morts avec des autels et des œillets d''Inde, est au cœur de « Coco » (2017) de Pixar ?',
+  'Jour des morts', array['Día de Muertos', 'Día de los Muertos', 'Fête des morts'],
+  'Miguel, 12 ans, passe au pays des morts par un pont de pétales orange d''œillets d''Inde. La fête a lieu les 1er et 2 novembre.');
+select game.put_free_text('cinema-135', 'cinema', 1, 'en',
+  'In the Ice Age films, what does Scrat, the sabre-toothed squirrel, chase endlessly?',
+  'An acorn', array['Acorn', 'Acorns', 'His acorn'],
+  'His wordless chases began as a short gag at the start of the first film in 2002 and became a trademark of the series. His attempts to bury the nut crack glaciers and even send continents drifting.');
+select game.put_free_text('cinema-135', 'cinema', 1, 'de',
+  'Was jagt Scrat, das Säbelzahn-Eichhörnchen, in den „Ice Age“-Filmen endlos hinterher?',
+  'Eichel', array['Eine Eichel', 'Seine Eichel', 'Eicheln'],
+  'Seine wortlosen Verfolgungsjagden begannen 2002 als kurzer Gag am Anfang des ersten Films und wurden zum Markenzeichen der Reihe. Beim Versuch, die Nuss zu vergraben, spaltet er Gletscher und lässt sogar Kontinente driften.');
+select game.put_free_text('cinema-135', 'cinema', 1, 'es',
+  'En las películas de «Ice Age», ¿qué persigue sin descanso Scrat, la ardilla de dientes de sable?',
+  'Bellota', array['Una bellota', 'Su bellota', 'Bellotas'],
+  'Sus persecuciones sin palabras empezaron en 2002 como un breve gag al comienzo de la primera película y se convirtieron en un sello de la saga. Al intentar enterrar el fruto, agrieta glaciares e incluso separa continentes.');
+select game.put_free_text('cinema-135', 'cinema', 1, 'fr',
+  'Dans les films « L''Âge de glace », que poursuit sans fin Scrat, l''écureuil à dents de sabre ?',
+  'Gland', array['Un gland', 'Son gland', 'Glands'],
+  'Ses courses-poursuites muettes ont commencé en 2002 par un court gag au début du premier film, avant de devenir la marque de la série. En voulant enterrer son fruit, il fend des glaciers et fait même dériver les continents.');
+select game.put_multiple_choice('cinema-136', 'cinema', 2, 'en',
+  'Which animation studio made Shrek (2001) and the Kung Fu Panda films?',
+  array['Illumination', 'Sony Pictures Animation', 'Blue Sky Studios', 'DreamWorks Animation'], 3,
+  'Its logo shows a boy fishing from a crescent moon. The studio grew out of DreamWorks, founded in 1994 by three partners from film and music.');
+select game.put_multiple_choice('cinema-136', 'cinema', 2, 'de',
+  'Welches Animationsstudio drehte „Shrek“ (2001) und die „Kung Fu Panda“-Filme?',
+  array['Illumination', 'Sony Pictures Animation', 'Blue Sky Studios', 'DreamWorks Animation'], 3,
+  'Sein Logo zeigt einen Jungen, der von einer Mondsichel aus angelt. Das Studio ging aus DreamWorks hervor, 1994 von drei Partnern aus Film und Musik gegründet.');
+select game.put_multiple_choice('cinema-136', 'cinema', 2, 'es',
+  '¿Qué estudio de animación hizo «Shrek» (2001) y las películas de «Kung Fu Panda»?',
+  array['Illumination', 'Sony Pictures Animation', 'Blue Sky Studios', 'DreamWorks Animation'], 3,
+  'Su logotipo muestra a un niño pescando sentado en una luna creciente. El estudio nació de DreamWorks, fundada en 1994 por tres socios del cine y la música.');
+select game.put_multiple_choice('cinema-136', 'cinema', 2, 'fr',
+  'Quel studio d''animation a produit « Shrek » (2001) et les films « Kung Fu Panda » ?',
+  array['Illumination', 'Sony Pictures Animation', 'Blue Sky Studios', 'DreamWorks Animation'], 3,
+  'Son logo montre un garçon qui pêche assis sur un croissant de lune. Le studio est issu de DreamWorks, fondé en 1994 par trois associés venus du cinéma et de la musique.');
+select game.put_free_text('cinema-137', 'cinema', 1, 'en',
+  'What is the name of the heroine from District 12, played by Jennifer Lawrence, in The Hunger Games?',
+  'Katniss Everdeen', array['Katniss'],
+  'She volunteers for the deadly games to take her little sister''s place. Her first name comes from an edible water plant, also called arrowhead.');
+select game.put_free_text('cinema-137', 'cinema', 1, 'de',
+  'Wie heißt die Heldin aus Distrikt 12, gespielt von Jennifer Lawrence, in „Die Tribute von Panem“?',
+  'Katniss Everdeen', array['Katniss'],
+  'Sie meldet sich freiwillig zu den tödlichen Spielen, um den Platz ihrer kleinen Schwester einzunehmen. Ihr Vorname stammt von einer essbaren Wasserpflanze, dem Pfeilkraut.');
+select game.put_free_text('cinema-137', 'cinema', 1, 'es',
+  '¿Cómo se llama la heroína del Distrito 12, interpretada por Jennifer Lawrence, en «Los juegos del hambre»?',
+  'Katniss Everdeen', array['Katniss'],
+  'Se ofrece voluntaria para los juegos a muerte y ocupa el lugar de su hermana pequeña. Su nombre procede de una planta acuática comestible, la sagitaria.');
+select game.put_free_text('cinema-137', 'cinema', 1, 'fr',
+  'Comment s''appelle l''héroïne du district 12, jouée par Jennifer Lawrence, dans « Hunger Games » ?',
+  'Katniss Everdeen', array['Katniss'],
+  'Elle se porte volontaire pour les jeux mortels à la place de sa petite sœur. Son prénom vient d''une plante aquatique comestible, la sagittaire.');
+select game.put_multiple_choice('cinema-138', 'cinema', 2, 'en',
+  'Which Hollywood actress gave up her career in 1956 to marry Prince Rainier III and become Princess of Monaco?',
+  array['Rita Hayworth', 'Grace Kelly', 'Audrey Hepburn', 'Kim Novak'], 1,
+  'She had starred in three Hitchcock thrillers, among them To Catch a Thief, shot on the Riviera near Monaco. The Hermès handbag she carried became known as the Kelly bag.');
+select game.put_multiple_choice('cinema-138', 'cinema', 2, 'de',
+  'Welche Hollywood-Schauspielerin gab 1956 ihre Karriere auf, um Fürst Rainier III. zu heiraten und Fürstin von Monaco zu werden?',
+  array['Rita Hayworth', 'Grace Kelly', 'Audrey Hepburn', 'Kim Novak'], 1,
+  'Sie hatte in drei Hitchcock-Thrillern gespielt, darunter „Über den Dächern von Nizza“, gedreht an der Riviera nahe Monaco. Die Hermès-Handtasche, die sie trug, wurde als Kelly Bag bekannt.');
+select game.put_multiple_choice('cinema-138', 'cinema', 2, 'es',
+  '¿Qué actriz de Hollywood dejó su carrera en 1956 para casarse con el príncipe Raniero III y convertirse en princesa de Mónaco?',
+  array['Rita Hayworth', 'Grace Kelly', 'Audrey Hepburn', 'Kim Novak'], 1,
+  'Había protagonizado tres thrillers de Hitchcock, entre ellos «Atrapa a un ladrón», rodado en la Riviera, cerca de Mónaco. El bolso de Hermès que llevaba pasó a llamarse bolso Kelly.');
+select game.put_multiple_choice('cinema-138', 'cinema', 2, 'fr',
+  'Quelle actrice hollywoodienne a renoncé à sa carrière en 1956 pour épouser le prince Rainier III et devenir princesse de Monaco ?',
+  array['Rita Hayworth', 'Grace Kelly', 'Audrey Hepburn', 'Kim Novak'], 1,
+  'Elle avait joué dans trois films de Hitchcock, dont « La Main au collet », tourné sur la Côte d''Azur près de Monaco. Le sac Hermès qu''elle portait est devenu le sac Kelly.');
+select game.put_free_text('cinema-139', 'cinema', 3, 'en',
+  'In Roman Holiday (1953), on what make of Italian motor scooter do the runaway princess and the reporter ride through the city?',
+  'Vespa', array[]::text[],
+  'The film boosted the scooter''s sales around the world. Vespa is Italian for “wasp”, after its buzzing engine and slim waist.');
+select game.put_free_text('cinema-139', 'cinema', 3, 'de',
+  'Auf welcher italienischen Motorrollermarke fahren die ausgerissene Prinzessin und der Reporter in „Ein Herz und eine Krone“ (1953) durch die Stadt?',
+  'Vespa', array[]::text[],
+  'Der Film kurbelte den Absatz des Rollers weltweit an. „Vespa“ ist italienisch für „Wespe“, nach dem surrenden Motor und der schmalen Taille.');
+select game.put_free_text('cinema-139', 'cinema', 3, 'es',
+  'En «Vacaciones en Roma» (1953), ¿en qué marca de escúter italiana recorren la ciudad la princesa fugada y el periodista?',
+  'Vespa', array[]::text[],
+  'La película disparó las ventas de la moto en todo el mundo. «Vespa» significa «avispa» en italiano, por el zumbido de su motor y su cintura estrecha.');
+select game.put_free_text('cinema-139', 'cinema', 3, 'fr',
+  'Dans « Vacances romaines » (1953), sur quelle marque de scooter italien la princesse en fugue et le journaliste traversent-ils la ville ?',
+  'Vespa', array[]::text[],
+  'Le film a fait grimper les ventes du scooter dans le monde entier. « Vespa » signifie « guêpe » en italien, à cause du bourdonnement de son moteur et de sa taille fine.');
+select game.put_multiple_choice('cinema-140', 'cinema', 1, 'en',
+  'Which actress played Holly Golightly, in a little black dress and pearls, in Breakfast at Tiffany''s (1961)?',
+  array['Elizabeth Taylor', 'Natalie Wood', 'Audrey Hepburn', 'Marilyn Monroe'], 2,
+  'Truman Capote, who wrote the novella, had wanted Marilyn Monroe for the part. Hepburn sings “Moon River” on a fire escape, a song written for her voice.');
+select game.put_multiple_choice('cinema-140', 'cinema', 1, 'de',
+  'Welche Schauspielerin spielte Holly Golightly im kleinen Schwarzen mit Perlenkette in „Frühstück bei Tiffany“ (1961)?',
+  array['Elizabeth Taylor', 'Natalie Wood', 'Audrey Hepburn', 'Marilyn Monroe'], 2,
+  'Truman Capote, der die Erzählung geschrieben hatte, wünschte sich Marilyn Monroe für die Rolle. Hepburn singt auf einer Feuertreppe „Moon River“, ein eigens für ihre Stimme geschriebenes Lied.');
+select game.put_multiple_choice('cinema-140', 'cinema', 1, 'es',
+  '¿Qué actriz interpretó a Holly Golightly, con vestido negro y collar de perlas, en «Desayuno con diamantes» (1961)?',
+  array['Elizabeth Taylor', 'Natalie Wood', 'Audrey Hepburn', 'Marilyn Monroe'], 2,
+  'Truman Capote, autor de la novela corta, quería a Marilyn Monroe para el papel. Hepburn canta «Moon River» en una escalera de incendios, una canción escrita para su voz.');
+select game.put_multiple_choice('cinema-140', 'cinema', 1, 'fr',
+  'Quelle actrice a joué Holly Golightly, en petite robe noire et collier de perles, dans « Diamants sur canapé » (1961) ?',
+  array['Elizabeth Taylor', 'Natalie Wood', 'Audrey Hepburn', 'Marilyn Monroe'], 2,
+  'Truman Capote, auteur du court roman, voulait Marilyn Monroe pour le rôle. Hepburn chante « Moon River » sur un escalier de secours, une chanson écrite pour sa voix.');
+select game.put_multiple_choice('cinema-141', 'cinema', 3, 'en',
+  'In which 1955 film does Marilyn Monroe''s white dress billow up as a train passes beneath a subway grating?',
+  array['How to Marry a Millionaire', 'Gentlemen Prefer Blondes', 'The Prince and the Showgirl', 'The Seven Year Itch'], 3,
+  'The scene was first shot at night on Lexington Avenue in New York, before a crowd of onlookers, then reshot in a studio. Billy Wilder directed the film.');
+select game.put_multiple_choice('cinema-141', 'cinema', 3, 'de',
+  'In welchem Film von 1955 bauscht sich Marilyn Monroes weißes Kleid über einem U-Bahn-Schacht, als unten ein Zug vorbeifährt?',
+  array['Wie angelt man sich einen Millionär?', 'Blondinen bevorzugt', 'Der Prinz und die Tänzerin', 'Das verflixte 7. Jahr'], 3,
+  'Die Szene wurde zuerst nachts auf der Lexington Avenue in New York vor einer Menge Schaulustiger gedreht, dann im Studio wiederholt. Regie führte Billy Wilder.');
+select game.put_multiple_choice('cinema-141', 'cinema', 3, 'es',
+  '¿En qué película de 1955 se levanta el vestido blanco de Marilyn Monroe sobre una rejilla del metro al pasar un tren?',
+  array['Cómo casarse con un millonario', 'Los caballeros las prefieren rubias', 'El príncipe y la corista', 'La tentación vive arriba'], 3,
+  'La escena se rodó primero de noche en Lexington Avenue, en Nueva York, ante una multitud de curiosos, y luego se repitió en un estudio. La dirigió Billy Wilder.');
+select game.put_multiple_choice('cinema-141', 'cinema', 3, 'fr',
+  'Dans quel film de 1955 la robe blanche de Marilyn Monroe se soulève-t-elle au-dessus d''une grille de métro au passage d''une rame ?',
+  array['Comment épouser un millionnaire', 'Les hommes préfèrent les blondes', 'Le Prince et la Danseuse', 'Sept ans de réflexion'], 3,
+  'La scène a d''abord été tournée de nuit sur Lexington Avenue, à New York, devant une foule de curieux, puis refaite en studio. Le film est signé Billy Wilder.');
+select game.put_multiple_choice('cinema-142', 'cinema', 2, 'en',
+  'In Some Like It Hot (1959), how do the two musicians on the run from the Mob hide?',
+  array['As women in an all-female band', 'As monks in a monastery', 'As waiters in a hotel', 'As sailors on a liner'], 0,
+  'Tony Curtis and Jack Lemmon play the pair, with Marilyn Monroe as the band''s singer. The film ends with one of cinema''s most famous last lines: “Well, nobody''s perfect.”');
+select game.put_multiple_choice('cinema-142', 'cinema', 2, 'de',
+  'Wie verstecken sich in „Manche mögen''s heiß“ (1959) die beiden Musiker auf der Flucht vor der Mafia?',
+  array['Als Frauen in einer Damenkapelle', 'Als Mönche in einem Kloster', 'Als Kellner in einem Hotel', 'Als Matrosen auf einem Dampfer'], 0,
+  'Tony Curtis und Jack Lemmon spielen das Duo, Marilyn Monroe die Sängerin der Kapelle. Der Film endet mit einem der berühmtesten Schlusssätze der Filmgeschichte: „Niemand ist vollkommen.“');
+select game.put_multiple_choice('cinema-142', 'cinema', 2, 'es',
+  'En «Con faldas y a lo loco» (1959), ¿cómo se esconden los dos músicos que huyen de la mafia?',
+  array['Como mujeres en una orquesta femenina', 'Como monjes en un monasterio', 'Como camareros en un hotel', 'Como marineros en un transatlántico'], 0,
+  'Tony Curtis y Jack Lemmon forman la pareja, y Marilyn Monroe es la cantante de la orquesta. La película termina con una de las frases finales más famosas del cine: «Nadie es perfecto».');
+select game.put_multiple_choice('cinema-142', 'cinema', 2, 'fr',
+  'Dans « Certains l''aiment chaud » (1959), comment se cachent les deux musiciens poursuivis par la mafia ?',
+  array['En femmes dans un orchestre féminin', 'En moines dans un monastère', 'En serveurs dans un hôtel', 'En marins sur un paquebot'], 0,
+  'Tony Curtis et Jack Lemmon forment le duo, et Marilyn Monroe est la chanteuse de l''orchestre. Le film se termine par l''une des répliques finales les plus célèbres du cinéma : « Personne n''est parfait. »');
+select game.put_multiple_choice('cinema-143', 'cinema', 1, 'en',
+  'Which 1939 film about the American Civil War stars Vivien Leigh as Scarlett O''Hara?',
+  array['Rebecca', 'Gone with the Wind', 'The Birth of a Nation', 'Jezebel'], 1,
+  'Hattie McDaniel, who played Mammy, became the first African American to win an Oscar. Rhett Butler''s parting words, “Frankly, my dear, I don''t give a damn”, are among the best-known lines in film.');
+select game.put_multiple_choice('cinema-143', 'cinema', 1, 'de',
+  'Welcher Film von 1939 über den Amerikanischen Bürgerkrieg zeigt Vivien Leigh als Scarlett O''Hara?',
+  array['Rebecca', 'Vom Winde verweht', 'Die Geburt einer Nation', 'Jezebel – Die boshafte Lady'], 1,
+  'Hattie McDaniel, die Mammy spielte, gewann als erste Afroamerikanerin einen Oscar. Rhett Butlers Abschiedssatz „Frankly, my dear, I don''t give a damn“ zählt zu den bekanntesten Zitaten der Filmgeschichte.');
+select game.put_multiple_choice('cinema-143', 'cinema', 1, 'es',
+  '¿Qué película de 1939 sobre la guerra de Secesión protagoniza Vivien Leigh como Scarlett O''Hara?',
+  array['Rebeca', 'Lo que el viento se llevó', 'El nacimiento de una nación', 'Jezabel'], 1,
+  'Hattie McDaniel, que interpretaba a Mammy, fue la primera afroamericana en ganar un Óscar. La frase de despedida de Rhett Butler, «Frankly, my dear, I don''t give a damn», está entre las más célebres del cine.');
+select game.put_multiple_choice('cinema-143', 'cinema', 1, 'fr',
+  'Quel film de 1939 sur la guerre de Sécession met en scène Vivien Leigh dans le rôle de Scarlett O''Hara ?',
+  array['Rebecca', 'Autant en emporte le vent', 'Naissance d''une nation', 'L''Insoumise'], 1,
+  'Hattie McDaniel, qui jouait Mama, a été la première Afro-Américaine à remporter un Oscar. Les mots d''adieu de Rhett Butler, « Franchement, ma chère, c''est le cadet de mes soucis », comptent parmi les répliques les plus célèbres du cinéma.');
+select game.put_multiple_choice('cinema-144', 'cinema', 2, 'en',
+  'Which actor won the Oscar for Best Actor for playing the US president in Lincoln (2012)?',
+  array['Tom Hanks', 'Liam Neeson', 'Gary Oldman', 'Daniel Day-Lewis'], 3,
+  'He stayed in character through the whole shoot, even in text messages to the cast. It was his third Oscar for Best Actor, after My Left Foot and There Will Be Blood.');
+select game.put_multiple_choice('cinema-144', 'cinema', 2, 'de',
+  'Welcher Schauspieler gewann den Oscar als bester Hauptdarsteller für die Rolle des US-Präsidenten in „Lincoln“ (2012)?',
+  array['Tom Hanks', 'Liam Neeson', 'Gary Oldman', 'Daniel Day-Lewis'], 3,
+  'Er blieb während der gesamten Dreharbeiten in seiner Rolle, sogar in Textnachrichten an die Kollegen. Es war sein dritter Oscar als bester Hauptdarsteller, nach „Mein linker Fuß“ und „There Will Be Blood“.');
+select game.put_multiple_choice('cinema-144', 'cinema', 2, 'es',
+  '¿Qué actor ganó el Óscar al mejor actor por interpretar al presidente estadounidense en «Lincoln» (2012)?',
+  array['Tom Hanks', 'Liam Neeson', 'Gary Oldman', 'Daniel Day-Lewis'], 3,
+  'No salió del personaje en todo el rodaje, ni siquiera en los mensajes de texto al resto del reparto. Fue su tercer Óscar al mejor actor, tras «Mi pie izquierdo» y «Pozos de ambición».');
+select game.put_multiple_choice('cinema-144', 'cinema', 2, 'fr',
+  'Quel acteur a reçu l''Oscar du meilleur acteur pour le rôle du président américain dans « Lincoln » (2012) ?',
+  array['Tom Hanks', 'Liam Neeson', 'Gary Oldman', 'Daniel Day-Lewis'], 3,
+  'Il est resté dans son personnage pendant tout le tournage, jusque dans ses SMS aux autres acteurs. C''était son troisième Oscar du meilleur acteur, après « My Left Foot » et « There Will Be Blood ».');
+select game.put_multiple_choice('cinema-145', 'cinema', 2, 'en',
+  'Which Swedish actress played Ilsa Lund opposite Humphrey Bogart in Casablanca (1942)?',
+  array['Greta Garbo', 'Liv Ullmann', 'Anita Ekberg', 'Ingrid Bergman'], 3,
+  'The script was still being rewritten during filming, and she did not know until late which of the two men Ilsa would leave with. She went on to win three Oscars.');
+select game.put_multiple_choice('cinema-145', 'cinema', 2, 'de',
+  'Welche schwedische Schauspielerin spielte in „Casablanca“ (1942) an der Seite von Humphrey Bogart die Ilsa Lund?',
+  array['Greta Garbo', 'Liv Ullmann', 'Anita Ekberg', 'Ingrid Bergman'], 3,
+  'Das Drehbuch wurde noch während der Dreharbeiten umgeschrieben, und sie wusste lange nicht, mit welchem der beiden Männer Ilsa am Ende gehen würde. Später gewann sie drei Oscars.');
+select game.put_multiple_choice('cinema-145', 'cinema', 2, 'es',
+  '¿Qué actriz sueca interpretó a Ilsa Lund junto a Humphrey Bogart en «Casablanca» (1942)?',
+  array['Greta Garbo', 'Liv Ullmann', 'Anita Ekberg', 'Ingrid Bergman'], 3,
+  'El guion se seguía reescribiendo durante el rodaje, y ella no supo hasta muy tarde con cuál de los dos hombres se marcharía Ilsa. Después ganó tres Óscar.');
+select game.put_multiple_choice('cinema-145', 'cinema', 2, 'fr',
+  'Quelle actrice suédoise a joué Ilsa Lund face à Humphrey Bogart dans « Casablanca » (1942) ?',
+  array['Greta Garbo', 'Liv Ullmann', 'Anita Ekberg', 'Ingrid Bergman'], 3,
+  'Le scénario était encore réécrit pendant le tournage, et elle a longtemps ignoré avec lequel des deux hommes Ilsa partirait. Elle a ensuite remporté trois Oscars.');
+select game.put_multiple_choice('cinema-146', 'cinema', 3, 'en',
+  'Which German-born composer wrote the scores for The Lion King (1994), Gladiator and Inception?',
+  array['Danny Elfman', 'Hans Zimmer', 'Howard Shore', 'James Horner'], 1,
+  'He started out in London''s pop scene and appears at the keyboards in the video for the Buggles'' Video Killed the Radio Star. The Lion King brought him his first Oscar.');
+select game.put_multiple_choice('cinema-146', 'cinema', 3, 'de',
+  'Welcher in Deutschland geborene Komponist schrieb die Musik zu „Der König der Löwen“ (1994), „Gladiator“ und „Inception“?',
+  array['Danny Elfman', 'Hans Zimmer', 'Howard Shore', 'James Horner'], 1,
+  'Er begann in der Londoner Popszene und ist im Video zu „Video Killed the Radio Star“ der Buggles am Keyboard zu sehen. „Der König der Löwen“ brachte ihm seinen ersten Oscar.');
+select game.put_multiple_choice('cinema-146', 'cinema', 3, 'es',
+  '¿Qué compositor nacido en Alemania escribió la música de «El rey león» (1994), «Gladiator» y «Origen»?',
+  array['Danny Elfman', 'Hans Zimmer', 'Howard Shore', 'James Horner'], 1,
+  'Empezó en la escena pop de Londres y aparece a los teclados en el videoclip de «Video Killed the Radio Star», de los Buggles. «El rey león» le dio su primer Óscar.');
+select game.put_multiple_choice('cinema-146', 'cinema', 3, 'fr',
+  'Quel compositeur né en Allemagne a écrit la musique du « Roi lion » (1994), de « Gladiator » et d''« Inception » ?',
+  array['Danny Elfman', 'Hans Zimmer', 'Howard Shore', 'James Horner'], 1,
+  'Il a débuté sur la scène pop londonienne et apparaît aux claviers dans le clip de « Video Killed the Radio Star » des Buggles. « Le Roi lion » lui a valu son premier Oscar.');
+select game.put_multiple_choice('cinema-147', 'cinema', 2, 'en',
+  'Who composed the music for Jaws, Star Wars and the Indiana Jones films?',
+  array['Jerry Goldsmith', 'John Williams', 'Howard Shore', 'Danny Elfman'], 1,
+  'The menacing two-note motif of Jaws is one of the simplest and best-known themes in film music. He also wrote the main themes of the first Harry Potter films.');
+select game.put_multiple_choice('cinema-147', 'cinema', 2, 'de',
+  'Wer komponierte die Musik zu „Der weiße Hai“, „Krieg der Sterne“ und den „Indiana Jones“-Filmen?',
+  array['Jerry Goldsmith', 'John Williams', 'Howard Shore', 'Danny Elfman'], 1,
+  'Das bedrohliche Zwei-Ton-Motiv aus „Der weiße Hai“ ist eines der einfachsten und bekanntesten Themen der Filmmusik. Er schrieb auch die Hauptthemen der ersten Harry-Potter-Filme.');
+select game.put_multiple_choice('cinema-147', 'cinema', 2, 'es',
+  '¿Quién compuso la música de «Tiburón», «La guerra de las galaxias» y las películas de Indiana Jones?',
+  array['Jerry Goldsmith', 'John Williams', 'Howard Shore', 'Danny Elfman'], 1,
+  'El amenazador motivo de dos notas de «Tiburón» es uno de los temas más sencillos y conocidos de la música de cine. También escribió los temas principales de las primeras películas de Harry Potter.');
+select game.put_multiple_choice('cinema-147', 'cinema', 2, 'fr',
+  'Qui a composé la musique des « Dents de la mer », de « La Guerre des étoiles » et des films Indiana Jones ?',
+  array['Jerry Goldsmith', 'John Williams', 'Howard Shore', 'Danny Elfman'], 1,
+  'Le motif menaçant de deux notes des « Dents de la mer » est l''un des thèmes les plus simples et les plus connus de la musique de film. Il a aussi écrit les thèmes principaux des premiers Harry Potter.');
+select game.put_multiple_choice('cinema-148', 'cinema', 2, 'en',
+  'Which actor played Captain James T. Kirk in the original Star Trek series and its first films?',
+  array['James Doohan', 'William Shatner', 'Patrick Stewart', 'DeForest Kelley'], 1,
+  'The Canadian actor first took command of the Enterprise in 1966. In 2021, aged 90, he flew to the edge of space aboard a real rocket.');
+select game.put_multiple_choice('cinema-148', 'cinema', 2, 'de',
+  'Welcher Schauspieler spielte Captain James T. Kirk in der ursprünglichen „Raumschiff Enterprise“-Serie und ihren ersten Kinofilmen?',
+  array['James Doohan', 'William Shatner', 'Patrick Stewart', 'DeForest Kelley'], 1,
+  'Der Kanadier übernahm 1966 erstmals das Kommando über die Enterprise. 2021 flog er mit 90 Jahren in einer echten Rakete an den Rand des Weltraums.');
+select game.put_multiple_choice('cinema-148', 'cinema', 2, 'es',
+  '¿Qué actor interpretó al capitán James T. Kirk en la serie original de «Star Trek» y en sus primeras películas?',
+  array['James Doohan', 'William Shatner', 'Patrick Stewart', 'DeForest Kelley'], 1,
+  'El actor canadiense tomó el mando de la Enterprise por primera vez en 1966. En 2021, con 90 años, voló hasta el borde del espacio a bordo de un cohete de verdad.');
+select game.put_multiple_choice('cinema-148', 'cinema', 2, 'fr',
+  'Quel acteur a joué le capitaine James T. Kirk dans la série originale « Star Trek » et ses premiers films ?',
+  array['James Doohan', 'William Shatner', 'Patrick Stewart', 'DeForest Kelley'], 1,
+  'L''acteur canadien a pris pour la première fois le commandement de l''Enterprise en 1966. En 2021, à 90 ans, il s''est envolé jusqu''aux confins de l''espace à bord d''une vraie fusée.');
+select game.put_free_text('cinema-149', 'cinema', 3, 'en',
+  'In Cast Away (2000), what name does the stranded courier give to the volleyball that becomes his only companion on the island?',
+  'Wilson', array[]::text[],
+  'The name comes from the ball''s maker, whose logo is printed on it, and he paints a face on it with his own bloody handprint. Filming stopped for a year so that the lead actor could lose weight and grow his hair and beard.');
+select game.put_free_text('cinema-149', 'cinema', 3, 'de',
+  'Welchen Namen gibt der gestrandete Kurierangestellte in „Cast Away – Verschollen“ (2000) dem Volleyball, der sein einziger Gefährte auf der Insel wird?',
+  'Wilson', array[]::text[],
+  'Der Name stammt vom Hersteller des Balls, dessen Logo darauf gedruckt ist, und das Gesicht malt er mit seinem blutigen Handabdruck darauf. Die Dreharbeiten ruhten ein Jahr, damit der Hauptdarsteller abnehmen und sich Haare und Bart wachsen lassen konnte.');
+select game.put_free_text('cinema-149', 'cinema', 3, 'es',
+  'En «Náufrago» (2000), ¿qué nombre le pone el mensajero abandonado en la isla al balón de voleibol que se convierte en su único compañero?',
+  'Wilson', array[]::text[],
+  'El nombre viene del fabricante del balón, cuyo logotipo lleva impreso, y le pinta una cara con la huella de su mano ensangrentada. El rodaje se interrumpió un año para que el protagonista adelgazara y se dejara crecer el pelo y la barba.');
+select game.put_free_text('cinema-149', 'cinema', 3, 'fr',
+  'Dans « Seul au monde » (2000), quel nom le naufragé donne-t-il au ballon de volley qui devient son seul compagnon sur l''île ?',
+  'Wilson', array[]::text[],
+  'Le nom vient du fabricant du ballon, dont le logo y est imprimé, et il lui dessine un visage avec l''empreinte de sa main ensanglantée. Le tournage s''est interrompu un an pour que l''acteur principal perde du poids et laisse pousser ses cheveux et sa barbe.');
+select game.put_multiple_choice('cinema-150', 'cinema', 2, 'en',
+  'Which director made Edward Scissorhands (1990), the gothic fairy tale of a gentle young man with blades for hands?',
+  array['Terry Gilliam', 'Tim Burton', 'Joe Dante', 'Sam Raimi'], 1,
+  'It was the first of his eight films with Johnny Depp, who hardly speaks in the part. Burton had already made Beetlejuice and Batman.');
+select game.put_multiple_choice('cinema-150', 'cinema', 2, 'de',
+  'Welcher Regisseur drehte „Edward mit den Scherenhänden“ (1990), das düstere Märchen von einem sanften jungen Mann mit Klingen statt Händen?',
+  array['Terry Gilliam', 'Tim Burton', 'Joe Dante', 'Sam Raimi'], 1,
+  'Es war der erste seiner acht Filme mit Johnny Depp, der in der Rolle kaum spricht. Zuvor hatte Burton schon „Beetlejuice“ und „Batman“ gedreht.');
+select game.put_multiple_choice('cinema-150', 'cinema', 2, 'es',
+  '¿Qué director rodó «Eduardo Manostijeras» (1990), el cuento gótico de un joven tierno con cuchillas en lugar de manos?',
+  array['Terry Gilliam', 'Tim Burton', 'Joe Dante', 'Sam Raimi'], 1,
+  'Fue la primera de sus ocho películas con Johnny Depp, que apenas habla en el papel. Burton ya había rodado «Bitelchús» y «Batman».');
+select game.put_multiple_choice('cinema-150', 'cinema', 2, 'fr',
+  'Quel réalisateur a tourné « Edward aux mains d''argent » (1990), le conte gothique d''un jeune homme doux aux lames à la place des mains ?',
+  array['Terry Gilliam', 'Tim Burton', 'Joe Dante', 'Sam Raimi'], 1,
+  'C''était le premier de ses huit films avec Johnny Depp, qui parle à peine dans ce rôle. Burton avait déjà tourné « Beetlejuice » et « Batman ».');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
