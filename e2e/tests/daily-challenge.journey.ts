@@ -131,7 +131,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const points = await expectResults(page, scoreOf(questions));
       await expect(page.getByTestId('results-rank')).toHaveText(/^You ranked #\d+ today$/);
       await expect(page.getByText('Come back tomorrow to keep your streak alive!')).toBeVisible();
-      await expect(page.getByText(/^You're #\d+ out of \d+ players worldwide$/)).toBeVisible();
+      await expect(page.getByText(/^You're #\d+ out of \d+ players? worldwide$/)).toBeVisible();
       await page.waitForTimeout(1_000); // the XP reveal's animation
       // Not a perfect day: no celebration, and the recap names the right answers of the two missed.
       await expect(page.getByTestId('perfect-day-celebration')).toHaveCount(0);

@@ -52,7 +52,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await page.getByTestId('play-practice').click();
     await expect(page.getByText('Choose a category')).toBeVisible();
-    await expect(page.getByText('Chain correct answers, beat your record!')).toBeVisible();
+    await expect(page.getByTestId('practice-picker').getByText('Chain correct answers, beat your record!')).toBeVisible();
     await page.waitForTimeout(600);
     expect(await sheetFraction(page)).toBeCloseTo(0.6, 1);
     await shot(page, `practice-${colorScheme}-picker`);
@@ -96,7 +96,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: 'Round complete!' })).toBeVisible();
     await expect(page.getByTestId('practice-score')).toHaveText(`${correct}/10`);
     await expect(page.getByText(`+${correct * 5} XP!`)).toBeVisible();
-    await expect(page.getByText(/^You're #\d+ out of \d+ players worldwide$/)).toBeVisible();
+    await expect(page.getByText(/^You're #\d+ out of \d+ players? worldwide$/)).toBeVisible();
     await page.waitForTimeout(1_000); // the XP reveal's animation
     await shot(page, `practice-${colorScheme}-round-complete`, true);
 
