@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Path, SvgXml } from 'react-native-svg';
 
+import { useScreenFocused } from '../components/use-screen-focused';
 import type { MascotSkin } from './mascot-skin';
 import { useMascotMotion, type PupilOffset } from './mascot-motion';
 import { _loadedRawSvg, _loadRawSvg, _recolourForSkin, _stripAnimatedParts } from './mascot-svg';
@@ -51,7 +52,9 @@ function MascotFigure({ size, skin, animate }: { size: number; skin: MascotSkin;
   const height = (size * FRAME_HEIGHT) / FRAME_WIDTH;
   const s = size / FRAME_WIDTH;
   const rawSvg = useRawSvg();
-  const motion = useMascotMotion(animate);
+  // It moves only while its screen is shown (another page over it stops it where it is).
+  const focused = useScreenFocused();
+  const motion = useMascotMotion(animate && focused);
   const xml = useMemo(
     () => (rawSvg === null ? null : _recolourForSkin(animate ? _stripAnimatedParts(rawSvg) : rawSvg, skin)),
     [rawSvg, animate, skin],

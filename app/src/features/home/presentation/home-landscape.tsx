@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
+import { useScreenFocused } from '../../../shared/components/use-screen-focused';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
 import { EquippedMascot } from '../../mascot';
 import { HomeChest } from './home-chest';
@@ -13,16 +14,18 @@ const APPLE_REST_MS = 500;
 const APPLE = { size: 7, left: 6, top: 21, drop: 45 } as const;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-/** A value running 0 → 1 → 0 forever, `periodMs` each way. */
+/** A value running 0 → 1 → 0 while the screen is shown, `periodMs` each way. */
 function useDrift(periodMs: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const focused = useScreenFocused();
   useEffect(() => {
+    if (!focused) return;
     const timing = (toValue: number) =>
       Animated.timing(value, { toValue, duration: periodMs, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     return () => loop.stop();
-  }, [value, periodMs]);
+  }, [value, periodMs, focused]);
   return value;
 }
 
