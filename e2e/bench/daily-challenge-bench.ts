@@ -1,8 +1,14 @@
-// Benchmark of the daily challenge in the browser against the emulator (not a test):
-//  1. the time from a tap on an answer to its verdict on screen, over whole challenges;
-//  2. the web build's JavaScript, gzipped.
+// Benchmark of the web build in the browser against the emulator (not a test):
+//  1. a new player's first screen: the time from the navigation to the set-up screen drawn, and
+//     the JavaScript fetched until then, gzipped;
+//  2. the time from a tap on an answer to its verdict on screen, over whole challenges;
+//  3. the web build's JavaScript, gzipped.
+// The first two are measured at full speed and with the CPU slowed 4× through the DevTools
+// protocol (as on a mid-range phone), side by side in one run, with their ratio.
 // Run with `npm run bench -w e2e`; writes e2e/BENCHMARKS.md. BENCH_CHALLENGES sets how many
-// challenges are played (default 3, ten taps each); BENCH_SKIP_BUILD=1 keeps app/dist as it is.
+// challenges are played at each speed (default 3, ten taps each), BENCH_LOADS how many first
+// visits (default 7); BENCH_SKIP_BUILD=1 keeps app/dist as it is (built for this emulator port).
+// Ports: TOLVAN_E2E_EMULATOR_PORT (default 54321) and TOLVAN_BENCH_WEB_PORT (default 8093).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,16 +16,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { apiPlayer, learnDay, type KeyedQuestion } from '../tests/daily-challenge-support';
+import { BACKEND } from '../tests/support';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const dist = path.join(root, 'app/dist');
-const BACKEND = 'http://127.0.0.1:54321';
+const EMULATOR_PORT = new URL(BACKEND).port;
 const WEB_PORT = Number(process.env.TOLVAN_BENCH_WEB_PORT ?? 8093);
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const CHALLENGES = Number(process.env.BENCH_CHALLENGES ?? 3);
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const SLOWDOWN = 4;
 const children: ChildProcess[] = [];
 
 async function answers(url: string): Promise<boolean> {
@@ -102,7 +112,7 @@ async function instrument(page: Page): Promise<void> {
 }
 
 async function setUpPlayer(page: Page): Promise<void> {
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.goto(`${WEB}/`);
   const username = `Bench${Date.now().toString(36)}`.slice(0, 20);
   await page.getByTestId('setup-username').fill(username);
   await page.getByTestId('setup-email').fill(`${username.toLowerCase()}@example.com`);
@@ -132,65 +142,144 @@ async function playChallenge(page: Page, questions: readonly KeyedQuestion[]): P
   return times;
 }
 
+
+/** Slows the page's CPU by the given factor (1: full speed), as Chromium's DevTools do. */
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A new player's first visit in a fresh browser context: the milliseconds from the start of the
+ * navigation to the first frame with the set-up screen's username field, and the gzipped size of
+ * the JavaScript files fetched until then (as built, from app/dist).
+ */
+async function firstVisit(browser: Browser, rate: number): Promise<{ ms: number; gzip: number; files: number }> {
+  const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await slowDown(page, rate);
+    const scripts: string[] = [];
+    let drawn = false;
+    page.on('request', (request) => {
+      if (!drawn && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="setup-username"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => ((window as unknown as { __firstScreen: number }).__firstScreen = performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${WEB}/`);
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 60_000 });
+    drawn = true;
+    const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+    const gzip = scripts.reduce((sum, pathname) => sum + gzipSync(readFileSync(path.join(dist, decodeURIComponent(pathname))), { level: 9 }).length, 0);
+    return { ms, gzip, files: scripts.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Median and p95 of the samples, and the sorted samples. */
+function summary(samples: readonly number[]): { median: number; p95: number; sorted: number[] } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), sorted };
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     console.log('Building the web app…');
-    execFileSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TOLVAN_BACKEND_URL: BACKEND } });
   }
   const js = javaScriptSizes(path.join(dist, '_expo'));
 
   let emulator = 'reused the one already running';
   if (!(await answers(`${BACKEND}/auth/v1/health`))) {
-    start('npm', ['run', 'emulator', '--', '--memory', '--port', '54321']);
+    start('npm', ['run', 'emulator', '--', '--memory', '--port', EMULATOR_PORT, '--allow-origin', WEB]);
     emulator = 'a fresh in-memory one (PGlite)';
     await waitFor(`${BACKEND}/auth/v1/health`, 'The emulator');
   }
   start('npx', ['-w', 'e2e', 'serve', '--no-clipboard', '--single', '--listen', `tcp://127.0.0.1:${WEB_PORT}`, dist]);
-  await waitFor(`http://127.0.0.1:${WEB_PORT}/`, 'The web server', 30);
+  await waitFor(`${WEB}/`, 'The web server', 30);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const samples: number[] = [];
-  const perChallenge: { median: number; p95: number }[] = [];
+  const visits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
+  const taps: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
   try {
+    // Alternating the two speeds spreads the machine's load over both alike.
+    await firstVisit(browser, 1); // warms the server's and the emulator's caches
+    for (let i = 0; i < LOADS; i++) {
+      for (const rate of [1, SLOWDOWN]) {
+        const visit = await firstVisit(browser, rate);
+        visits[rate]!.push(visit);
+        console.log(`first screen, CPU ÷${rate}: ${visit.ms.toFixed(0)} ms, ${visit.files} scripts, ${(visit.gzip / 1024).toFixed(0)} KiB gzipped`);
+      }
+    }
     for (let i = 0; i < CHALLENGES; i++) {
-      const questions = await learnDay(await apiPlayer());
-      const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await instrument(page);
-      await setUpPlayer(page);
-      const times = await playChallenge(page, questions);
-      const sorted = [...times].sort((a, b) => a - b);
-      perChallenge.push({ median: percentile(sorted, 50), p95: percentile(sorted, 95) });
-      samples.push(...times);
-      console.log(`challenge ${i + 1}: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-      await context.close();
+      for (const rate of [1, SLOWDOWN]) {
+        const questions = await learnDay(await apiPlayer());
+        const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await instrument(page);
+        await setUpPlayer(page);
+        await slowDown(page, rate);
+        const times = await playChallenge(page, questions);
+        taps[rate]!.push(...times);
+        console.log(`challenge ${i + 1}, CPU ÷${rate}: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
   }
 
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = percentile(sorted, 50);
-  const p95 = percentile(sorted, 95);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const ratio = (slow: number, fast: number) => (slow / fast).toFixed(1);
+  const screen = { 1: summary(visits[1]!.map((v) => v.ms)), [SLOWDOWN]: summary(visits[SLOWDOWN]!.map((v) => v.ms)) };
+  const verdict = { 1: summary(taps[1]!), [SLOWDOWN]: summary(taps[SLOWDOWN]!) };
+  const firstJs = summary(visits[1]!.map((v) => v.gzip));
+  const firstFiles = visits[1]![0]!.files;
   const chromiumVersion = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
   const report = `# Browser benchmarks
 
-Figures of the web build playing against the emulator. Re-run with \`npm run bench -w e2e\`
-(\`BENCH_CHALLENGES\` challenges of ten taps each, default 3; \`BENCH_SKIP_BUILD=1\` measures
-app/dist as it is). This is a benchmark, not a test: nothing fails on these numbers.
+Figures of the web build playing against the emulator, each at full speed and with the CPU slowed
+${SLOWDOWN}× through the DevTools protocol (Emulation.setCPUThrottlingRate, as on a mid-range
+phone), measured side by side in one run. Re-run with \`npm run bench -w e2e\`
+(\`BENCH_LOADS\` first visits at each speed, default 7; \`BENCH_CHALLENGES\` challenges of ten
+taps at each speed, default 3; \`BENCH_SKIP_BUILD=1\` measures app/dist as it is). This is a
+benchmark, not a test: nothing fails on these numbers.
+
+## A new player's first screen
+
+From the start of the navigation to the first frame with the set-up screen (a fresh browser: no
+cache, no session): the page, its JavaScript, the fonts, the anonymous sign-up and the profile
+reads. Goal: under 1.5 s with the CPU slowed ${SLOWDOWN}×, and at most 400 KiB of JavaScript
+(gzipped) fetched for it.
+
+| CPU | visits | median | p95 | fastest | slowest |
+|---|---:|---:|---:|---:|---:|
+| full speed | ${LOADS} | ${ms(screen[1]!.median)} | ${ms(screen[1]!.p95)} | ${ms(screen[1]!.sorted[0]!)} | ${ms(screen[1]!.sorted[LOADS - 1]!)} |
+| slowed ${SLOWDOWN}× | ${LOADS} | ${ms(screen[SLOWDOWN]!.median)} | ${ms(screen[SLOWDOWN]!.p95)} | ${ms(screen[SLOWDOWN]!.sorted[0]!)} | ${ms(screen[SLOWDOWN]!.sorted[LOADS - 1]!)} |
+
+Slowed / full speed (median): ${ratio(screen[SLOWDOWN]!.median, screen[1]!.median)}×. JavaScript fetched
+until the set-up screen is drawn: ${firstFiles} files, ${kib(firstJs.median)} gzipped (level 9).
 
 ## Tap to verdict
 
 From the tap on an answer (the option, or OK for a typed answer: the pointer-down in the page) to
 the first frame after the verdict banner is in the page: the answer's call to "submit_answer",
-the emulator's transaction, the controller's new state and the render.
+the emulator's transaction, the controller's new state and the render. Goal: p95 under 100 ms
+with the CPU slowed ${SLOWDOWN}×.
 
-| challenges | taps | median | p95 | fastest | slowest |
-|---:|---:|---:|---:|---:|---:|
-| ${CHALLENGES} | ${samples.length} | ${median.toFixed(0)} ms | ${p95.toFixed(0)} ms | ${sorted[0]!.toFixed(0)} ms | ${sorted[sorted.length - 1]!.toFixed(0)} ms |
+| CPU | taps | median | p95 | fastest | slowest |
+|---|---:|---:|---:|---:|---:|
+| full speed | ${taps[1]!.length} | ${ms(verdict[1]!.median)} | ${ms(verdict[1]!.p95)} | ${ms(verdict[1]!.sorted[0]!)} | ${ms(verdict[1]!.sorted[taps[1]!.length - 1]!)} |
+| slowed ${SLOWDOWN}× | ${taps[SLOWDOWN]!.length} | ${ms(verdict[SLOWDOWN]!.median)} | ${ms(verdict[SLOWDOWN]!.p95)} | ${ms(verdict[SLOWDOWN]!.sorted[0]!)} | ${ms(verdict[SLOWDOWN]!.sorted[taps[SLOWDOWN]!.length - 1]!)} |
 
-Per challenge (median / p95 of its ten taps): ${perChallenge.map((c) => `${c.median.toFixed(0)} / ${c.p95.toFixed(0)} ms`).join('; ')}.
+Slowed / full speed (p95): ${ratio(verdict[SLOWDOWN]!.p95, verdict[1]!.p95)}×.
 
 ## JavaScript of the web build
 
@@ -198,7 +287,8 @@ Per challenge (median / p95 of its ten taps): ${perChallenge.map((c) => `${c.med
 |---:|---:|---:|
 | ${js.files} | ${kib(js.raw)} | ${kib(js.gzip)} |
 
-All \`.js\` files under app/dist/_expo (the single web bundle of \`expo export --platform web\`).
+All \`.js\` files under app/dist/_expo: the first bundle and the pages' bundles, fetched when a
+page is first opened.
 
 Measured ${new Date().toISOString().slice(0, 10)} on ${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version},
 ${chromiumVersion} (headless), against ${emulator} on the same machine. Figures move
