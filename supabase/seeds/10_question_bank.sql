@@ -26758,3 +26758,163 @@ select game.put_free_text('technology-150', 'technology', 3, 'fr',
   'Le mot « algorithme » vient du nom de quel mathématicien persan du IXe siècle, de la Maison de la sagesse de Bagdad ?',
   'al-Khwârizmî', array['Khwarizmi', 'al-Khwarizmi', 'al-Khuwarizmi', 'Muhammad ibn Musa al-Khwarizmi'],
   'Les versions latines de son livre sur les chiffres indiens ont répandu le système décimal en Europe, et le titre de son livre sur les équations, al-jabr, nous a donné le mot « algèbre ».');
+select game.put_free_text('technology-151', 'technology', 1, 'en',
+  'What do we call a display that responds to the touch of a finger, as on a smartphone?',
+  'Touchscreen', array['touch screen', 'touch-sensitive screen'],
+  'Most phones use a capacitive screen: a finger, which conducts electricity, changes the electric field of a fine grid of transparent electrodes at the point it touches.');
+select game.put_free_text('technology-151', 'technology', 1, 'de',
+  'Wie nennt man einen Bildschirm, der auf die Berührung mit dem Finger reagiert, wie bei einem Smartphone?',
+  'Touchscreen', array['Berührungsbildschirm', 'Tastbildschirm', 'Touch-Screen'],
+  'Die meisten Handys haben einen kapazitiven Bildschirm: Der Finger leitet Strom und verändert an der berührten Stelle das elektrische Feld eines feinen Gitters durchsichtiger Elektroden.');
+select game.put_free_text('technology-151', 'technology', 1, 'es',
+  '¿Cómo se llama la pantalla que responde al toque de un dedo, como la de un teléfono inteligente?',
+  'Pantalla táctil', array['táctil', 'touchscreen'],
+  'La mayoría de los móviles usan una pantalla capacitiva: el dedo, que conduce la electricidad, altera el campo eléctrico de una fina rejilla de electrodos transparentes en el punto que toca.');
+select game.put_free_text('technology-151', 'technology', 1, 'fr',
+  'Comment appelle-t-on un écran qui réagit au contact d''un doigt, comme celui d''un smartphone ?',
+  'Écran tactile', array['tactile', 'touchscreen'],
+  'La plupart des téléphones ont un écran capacitif : le doigt, qui conduit l''électricité, modifie à l''endroit touché le champ électrique d''une fine grille d''électrodes transparentes.');
+select game.put_multiple_choice('technology-152', 'technology', 1, 'en',
+  'Which metal are the wires of household electric cables usually made of?',
+  array['Iron', 'Nickel', 'Copper', 'Zinc'], 2,
+  'Of all metals only silver conducts electricity better, and copper is far cheaper. It is also soft enough to bend easily, and does not rust away.');
+select game.put_multiple_choice('technology-152', 'technology', 1, 'de',
+  'Aus welchem Metall bestehen die Adern der Stromkabel im Haus meistens?',
+  array['Eisen', 'Nickel', 'Kupfer', 'Zink'], 2,
+  'Unter allen Metallen leitet nur Silber den Strom besser, und Kupfer ist viel billiger. Es lässt sich außerdem leicht biegen und rostet nicht.');
+select game.put_multiple_choice('technology-152', 'technology', 1, 'es',
+  '¿De qué metal suelen ser los hilos de los cables eléctricos de una casa?',
+  array['Hierro', 'Níquel', 'Cobre', 'Cinc'], 2,
+  'De todos los metales, solo la plata conduce mejor la electricidad, y el cobre es mucho más barato. Además se dobla con facilidad y no se oxida como el hierro.');
+select game.put_multiple_choice('technology-152', 'technology', 1, 'fr',
+  'En quel métal sont généralement les fils des câbles électriques d''une maison ?',
+  array['Fer', 'Nickel', 'Cuivre', 'Zinc'], 2,
+  'De tous les métaux, seul l''argent conduit mieux l''électricité, et le cuivre coûte bien moins cher. Il se plie en outre facilement et ne rouille pas.');
+select game.put_multiple_choice('technology-153', 'technology', 1, 'en',
+  'What does the dynamo on a bicycle do?',
+  array['Turns electricity into motion', 'Stores electricity for later', 'Turns motion into electricity', 'Turns heat into motion'], 2,
+  'A magnet spun by the wheel passes a coil of wire and drives a current through it, so the lamp shines only while the bike is moving.');
+select game.put_multiple_choice('technology-153', 'technology', 1, 'de',
+  'Was macht der Dynamo an einem Fahrrad?',
+  array['Wandelt Strom in Bewegung um', 'Speichert Strom für später', 'Wandelt Bewegung in Strom um', 'Wandelt Wärme in Bewegung um'], 2,
+  'Ein vom Rad gedrehter Magnet läuft an einer Drahtspule vorbei und treibt einen Strom durch sie, deshalb leuchtet die Lampe nur, solange man fährt.');
+select game.put_multiple_choice('technology-153', 'technology', 1, 'es',
+  '¿Qué hace la dinamo de una bicicleta?',
+  array['Convierte la electricidad en movimiento', 'Almacena electricidad para después', 'Convierte el movimiento en electricidad', 'Convierte el calor en movimiento'], 2,
+  'Un imán que gira con la rueda pasa junto a una bobina de hilo y hace circular por ella una corriente, así que la luz solo se enciende mientras la bici avanza.');
+select game.put_multiple_choice('technology-153', 'technology', 1, 'fr',
+  'Que fait la dynamo d''un vélo ?',
+  array['Elle transforme l''électricité en mouvement', 'Elle stocke l''électricité pour plus tard', 'Elle transforme le mouvement en électricité', 'Elle transforme la chaleur en mouvement'], 2,
+  'Un aimant entraîné par la roue passe devant une bobine de fil et y fait circuler un courant : la lampe ne s''allume donc que lorsque le vélo roule.');
+select game.put_free_text('technology-154', 'technology', 1, 'en',
+  'What is the usual name for a small flying machine with several rotors and no pilot on board, often used for filming from the air?',
+  'Drone', array['quadcopter', 'multicopter', 'quadcopter drone'],
+  'Its flight controller keeps it steady by changing the speed of each rotor many times a second; tilting comes from spinning some rotors faster than others.');
+select game.put_free_text('technology-154', 'technology', 1, 'de',
+  'Wie nennt man meist ein kleines Fluggerät mit mehreren Rotoren und ohne Pilot an Bord, das oft für Luftaufnahmen genutzt wird?',
+  'Drohne', array['Quadrocopter', 'Multicopter', 'Quadcopter'],
+  'Seine Flugsteuerung hält es stabil, indem sie die Drehzahl jedes Rotors viele Male pro Sekunde anpasst; es neigt sich, wenn sich einige Rotoren schneller drehen als andere.');
+select game.put_free_text('technology-154', 'technology', 1, 'es',
+  '¿Cómo se suele llamar el pequeño aparato volador de varios rotores y sin piloto a bordo que se usa a menudo para grabar desde el aire?',
+  'Dron', array['drone', 'cuadricóptero', 'multicóptero'],
+  'Su controlador de vuelo lo mantiene estable cambiando la velocidad de cada rotor muchas veces por segundo; se inclina cuando unos rotores giran más deprisa que otros.');
+select game.put_free_text('technology-154', 'technology', 1, 'fr',
+  'Comment appelle-t-on couramment un petit engin volant à plusieurs rotors, sans pilote à bord, souvent utilisé pour filmer depuis les airs ?',
+  'Drone', array['quadricoptère', 'multicoptère', 'quadcoptère'],
+  'Son contrôleur de vol le stabilise en modifiant la vitesse de chaque rotor plusieurs fois par seconde ; il s''incline quand certains rotors tournent plus vite que d''autres.');
+select game.put_free_text('technology-155', 'technology', 2, 'en',
+  'Which Scottish vet made the first practical air-filled tyre in 1888, to give his young son''s tricycle a smoother ride?',
+  'John Boyd Dunlop', array['Dunlop', 'John Dunlop'],
+  'Robert William Thomson had patented an air-filled tyre in 1845, but it was forgotten. Dunlop''s arrived just as the bicycle craze took off, and the company that came to bear his name was soon making them.');
+select game.put_free_text('technology-155', 'technology', 2, 'de',
+  'Welcher schottische Tierarzt baute 1888 den ersten brauchbaren Luftreifen, damit das Dreirad seines kleinen Sohnes sanfter rollte?',
+  'John Boyd Dunlop', array['Dunlop', 'John Dunlop'],
+  'Robert William Thomson hatte schon 1845 einen Luftreifen patentieren lassen, doch der geriet in Vergessenheit. Dunlops Reifen kam genau zur Zeit des Fahrradbooms, und bald stellte ihn eine Firma her, die später seinen Namen trug.');
+select game.put_free_text('technology-155', 'technology', 2, 'es',
+  '¿Qué veterinario escocés hizo en 1888 el primer neumático de aire práctico, para que el triciclo de su hijo pequeño rodara con más suavidad?',
+  'John Boyd Dunlop', array['Dunlop', 'John Dunlop'],
+  'Robert William Thomson había patentado un neumático de aire en 1845, pero cayó en el olvido. El de Dunlop llegó justo con la fiebre de la bicicleta, y pronto lo fabricaba la empresa que acabaría llevando su nombre.');
+select game.put_free_text('technology-155', 'technology', 2, 'fr',
+  'Quel vétérinaire écossais a fabriqué en 1888 le premier pneu gonflable pratique, pour que le tricycle de son jeune fils roule plus en douceur ?',
+  'John Boyd Dunlop', array['Dunlop', 'John Dunlop'],
+  'Robert William Thomson avait fait breveter un pneu gonflable dès 1845, mais il était tombé dans l''oubli. Celui de Dunlop arriva en pleine vogue du vélo, et l''entreprise qui allait porter son nom le fabriqua bientôt.');
+select game.put_free_text('technology-156', 'technology', 2, 'en',
+  'Which strong synthetic fibre, used in bulletproof vests, did the chemist Stephanie Kwolek invent at DuPont in 1965?',
+  'Kevlar', array['aramid', 'para-aramid'],
+  'Weight for weight it is about five times as strong as steel. She had noticed that a cloudy, runny polymer solution, which others would have thrown away, spun into unusually stiff fibres.');
+select game.put_free_text('technology-156', 'technology', 2, 'de',
+  'Welche reißfeste Kunstfaser, verwendet in schusssicheren Westen, erfand die Chemikerin Stephanie Kwolek 1965 bei DuPont?',
+  'Kevlar', array['Aramid', 'Para-Aramid'],
+  'Bei gleichem Gewicht ist sie etwa fünfmal so fest wie Stahl. Kwolek war aufgefallen, dass sich eine trübe, dünnflüssige Polymerlösung, die andere weggeschüttet hätten, zu ungewöhnlich steifen Fasern spinnen ließ.');
+select game.put_free_text('technology-156', 'technology', 2, 'es',
+  '¿Qué resistente fibra sintética, usada en los chalecos antibalas, inventó la química Stephanie Kwolek en DuPont en 1965?',
+  'Kevlar', array['aramida', 'para-aramida'],
+  'A igualdad de peso es unas cinco veces más resistente que el acero. Kwolek se dio cuenta de que una solución de polímero turbia y muy fluida, que otros habrían tirado, daba fibras de una rigidez poco común.');
+select game.put_free_text('technology-156', 'technology', 2, 'fr',
+  'Quelle fibre synthétique très résistante, utilisée dans les gilets pare-balles, la chimiste Stephanie Kwolek a-t-elle inventée chez DuPont en 1965 ?',
+  'Kevlar', array['aramide', 'para-aramide'],
+  'À poids égal, elle est environ cinq fois plus résistante que l''acier. Kwolek avait remarqué qu''une solution de polymère trouble et très fluide, que d''autres auraient jetée, donnait des fibres d''une raideur inhabituelle.');
+select game.put_multiple_choice('technology-157', 'technology', 2, 'en',
+  'Which Hollywood actress patented a frequency-hopping system for guiding torpedoes in 1942, together with the composer George Antheil?',
+  array['Greta Garbo', 'Marlene Dietrich', 'Hedy Lamarr', 'Ingrid Bergman'], 2,
+  'Sender and receiver were to jump together between 88 frequencies, so that the enemy could not jam the signal. The idea of hopping between frequencies lives on in wireless standards.');
+select game.put_multiple_choice('technology-157', 'technology', 2, 'de',
+  'Welche Hollywood-Schauspielerin ließ sich 1942 zusammen mit dem Komponisten George Antheil ein Frequenzsprungverfahren zur Steuerung von Torpedos patentieren?',
+  array['Greta Garbo', 'Marlene Dietrich', 'Hedy Lamarr', 'Ingrid Bergman'], 2,
+  'Sender und Empfänger sollten im Gleichtakt zwischen 88 Frequenzen springen, damit der Feind das Signal nicht stören konnte. Die Idee des Frequenzsprungs lebt in Funkstandards weiter.');
+select game.put_multiple_choice('technology-157', 'technology', 2, 'es',
+  '¿Qué actriz de Hollywood patentó en 1942, junto al compositor George Antheil, un sistema de salto de frecuencia para guiar torpedos?',
+  array['Greta Garbo', 'Marlene Dietrich', 'Hedy Lamarr', 'Ingrid Bergman'], 2,
+  'Emisor y receptor debían saltar a la vez entre 88 frecuencias para que el enemigo no pudiera interferir la señal. La idea del salto de frecuencia sigue viva en las normas inalámbricas.');
+select game.put_multiple_choice('technology-157', 'technology', 2, 'fr',
+  'Quelle actrice d''Hollywood a fait breveter en 1942, avec le compositeur George Antheil, un système de saut de fréquence pour guider des torpilles ?',
+  array['Greta Garbo', 'Marlene Dietrich', 'Hedy Lamarr', 'Ingrid Bergman'], 2,
+  'L''émetteur et le récepteur devaient sauter ensemble entre 88 fréquences pour que l''ennemi ne puisse pas brouiller le signal. L''idée du saut de fréquence survit dans les normes sans fil.');
+select game.put_multiple_choice('technology-158', 'technology', 2, 'en',
+  'Which English mathematician published in 1854 an algebra of true and false, on which every digital circuit now rests?',
+  array['George Green', 'George Boole', 'Augustus De Morgan', 'Arthur Cayley'], 1,
+  'In his system, statements take only two values and are joined by AND, OR and NOT. Claude Shannon showed in 1937 that relay circuits could carry out exactly this algebra.');
+select game.put_multiple_choice('technology-158', 'technology', 2, 'de',
+  'Welcher englische Mathematiker veröffentlichte 1854 eine Algebra von wahr und falsch, auf der heute jede digitale Schaltung beruht?',
+  array['George Green', 'George Boole', 'Augustus De Morgan', 'Arthur Cayley'], 1,
+  'In seinem System nehmen Aussagen nur zwei Werte an und werden durch UND, ODER und NICHT verknüpft. Claude Shannon zeigte 1937, dass Relaisschaltungen genau diese Algebra ausführen können.');
+select game.put_multiple_choice('technology-158', 'technology', 2, 'es',
+  '¿Qué matemático inglés publicó en 1854 un álgebra de lo verdadero y lo falso, en la que hoy se basa todo circuito digital?',
+  array['George Green', 'George Boole', 'Augustus De Morgan', 'Arthur Cayley'], 1,
+  'En su sistema, las proposiciones solo toman dos valores y se combinan con Y, O y NO. Claude Shannon demostró en 1937 que los circuitos de relés podían realizar exactamente esa álgebra.');
+select game.put_multiple_choice('technology-158', 'technology', 2, 'fr',
+  'Quel mathématicien anglais a publié en 1854 une algèbre du vrai et du faux, sur laquelle repose aujourd''hui tout circuit numérique ?',
+  array['George Green', 'George Boole', 'Augustus De Morgan', 'Arthur Cayley'], 1,
+  'Dans son système, les propositions ne prennent que deux valeurs et se combinent par ET, OU et NON. Claude Shannon montra en 1937 que des circuits à relais pouvaient réaliser exactement cette algèbre.');
+select game.put_multiple_choice('technology-159', 'technology', 3, 'en',
+  'Which British airliner, entering service in 1952, was the first jet to carry paying passengers?',
+  array['de Havilland Comet', 'Handley Page Hermes', 'Bristol Britannia', 'Vickers Viscount'], 0,
+  'Two fatal crashes in 1954 were traced to metal fatigue starting at the corners of openings in the cabin, a lesson that gave later airliners rounded windows.');
+select game.put_multiple_choice('technology-159', 'technology', 3, 'de',
+  'Welches britische Verkehrsflugzeug, 1952 in Dienst gestellt, beförderte als erster Jet zahlende Passagiere?',
+  array['de Havilland Comet', 'Handley Page Hermes', 'Bristol Britannia', 'Vickers Viscount'], 0,
+  'Zwei tödliche Abstürze 1954 gingen auf Metallermüdung zurück, die an den Ecken von Öffnungen in der Kabine begann; seither haben Verkehrsflugzeuge abgerundete Fenster.');
+select game.put_multiple_choice('technology-159', 'technology', 3, 'es',
+  '¿Qué avión comercial británico, que entró en servicio en 1952, fue el primer reactor que llevó pasajeros de pago?',
+  array['de Havilland Comet', 'Handley Page Hermes', 'Bristol Britannia', 'Vickers Viscount'], 0,
+  'Dos accidentes mortales en 1954 se debieron a la fatiga del metal, que empezaba en las esquinas de aberturas de la cabina; desde entonces los aviones comerciales tienen ventanillas redondeadas.');
+select game.put_multiple_choice('technology-159', 'technology', 3, 'fr',
+  'Quel avion de ligne britannique, mis en service en 1952, fut le premier avion à réaction à transporter des passagers payants ?',
+  array['de Havilland Comet', 'Handley Page Hermes', 'Bristol Britannia', 'Vickers Viscount'], 0,
+  'Deux accidents mortels, en 1954, furent attribués à la fatigue du métal, partie des angles d''ouvertures de la cabine ; depuis, les avions de ligne ont des hublots arrondis.');
+select game.put_free_text('technology-160', 'technology', 3, 'en',
+  'Which English chemist showed a working carbon-filament light bulb in Newcastle in early 1879 and later joined Edison in a shared company?',
+  'Joseph Swan', array['Swan', 'Joseph Wilson Swan', 'Sir Joseph Swan'],
+  'Rather than fight over patents, the two set up the Edison and Swan United Electric Light Company in 1883, known as Ediswan.');
+select game.put_free_text('technology-160', 'technology', 3, 'de',
+  'Welcher englische Chemiker führte Anfang 1879 in Newcastle eine funktionierende Glühlampe mit Kohlefaden vor und tat sich später mit Edison in einer gemeinsamen Firma zusammen?',
+  'Joseph Swan', array['Swan', 'Joseph Wilson Swan', 'Sir Joseph Swan'],
+  'Statt um Patente zu streiten, gründeten die beiden 1883 die Edison and Swan United Electric Light Company, kurz Ediswan.');
+select game.put_free_text('technology-160', 'technology', 3, 'es',
+  '¿Qué químico inglés presentó en Newcastle, a principios de 1879, una bombilla de filamento de carbono que funcionaba, y más tarde se unió a Edison en una empresa común?',
+  'Joseph Swan', array['Swan', 'Joseph Wilson Swan', 'Sir Joseph Swan'],
+  'En lugar de pleitear por las patentes, ambos fundaron en 1883 la Edison and Swan United Electric Light Company, conocida como Ediswan.');
+select game.put_free_text('technology-160', 'technology', 3, 'fr',
+  'Quel chimiste anglais a présenté à Newcastle, au début de 1879, une ampoule à filament de carbone en état de marche, avant de s''associer à Edison dans une entreprise commune ?',
+  'Joseph Swan', array['Swan', 'Joseph Wilson Swan', 'Sir Joseph Swan'],
+  'Plutôt que de se disputer les brevets, les deux hommes fondèrent en 1883 l''Edison and Swan United Electric Light Company, surnommée Ediswan.');
