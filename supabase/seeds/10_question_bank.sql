@@ -19541,6 +19541,166 @@ select game.put_multiple_choice('nature-150', 'nature', 3, 'fr',
   'Le cocotier de mer, un palmier dont la graine est la plus grosse du règne végétal, ne pousse à l''état sauvage que dans quel pays ?',
   array['Comores', 'Seychelles', 'Maldives', 'Maurice'], 1,
   'Une seule graine peut peser une vingtaine de kilos et met des années à mûrir. Elle coule dans l''eau de mer, si bien que le palmier ne s''est jamais répandu au-delà de deux petites îles, Praslin et Curieuse.');
+select game.put_multiple_choice('nature-151', 'nature', 1, 'en',
+  'Which large flightless bird appears with the kangaroo on Australia''s coat of arms?',
+  array['Emu', 'Cassowary', 'Ostrich', 'Kiwi'], 0,
+  'It is the second-tallest living bird and can run at about 50 km/h. The male sits on the eggs for some eight weeks, hardly eating or drinking, and then raises the chicks alone.');
+select game.put_multiple_choice('nature-151', 'nature', 1, 'de',
+  'Welcher große, flugunfähige Vogel ist neben dem Känguru im Wappen Australiens zu sehen?',
+  array['Emu', 'Kasuar', 'Strauß', 'Kiwi'], 0,
+  'Er ist der zweitgrößte lebende Vogel und läuft rund 50 km/h schnell. Das Männchen brütet etwa acht Wochen lang, ohne viel zu fressen oder zu trinken, und zieht die Küken dann allein auf.');
+select game.put_multiple_choice('nature-151', 'nature', 1, 'es',
+  '¿Qué gran ave no voladora aparece junto al canguro en el escudo de Australia?',
+  array['Emú', 'Casuario', 'Avestruz', 'Kiwi'], 0,
+  'Es la segunda ave viva más alta y puede correr a unos 50 km/h. El macho incuba los huevos durante unas ocho semanas, casi sin comer ni beber, y después cría solo a los polluelos.');
+select game.put_multiple_choice('nature-151', 'nature', 1, 'fr',
+  'Quel grand oiseau incapable de voler figure avec le kangourou sur les armoiries de l''Australie ?',
+  array['Émeu', 'Casoar', 'Autruche', 'Kiwi'], 0,
+  'C''est le deuxième plus grand oiseau vivant, et il court à environ 50 km/h. Le mâle couve les œufs pendant quelque huit semaines, sans presque manger ni boire, puis élève seul les petits.');
+select game.put_free_text('nature-152', 'nature', 1, 'en',
+  'Which small black-and-white seabird with a large, brightly striped bill nests in burrows on North Atlantic cliff tops?',
+  'Puffin', array['Atlantic puffin', 'Puffins'],
+  'It can carry a dozen or more small fish crosswise in its bill at once, held in place by its rough tongue. The bright outer plates of the bill are shed after the breeding season.');
+select game.put_free_text('nature-152', 'nature', 1, 'de',
+  'Welcher kleine schwarz-weiße Seevogel mit großem, bunt gestreiftem Schnabel nistet in Erdhöhlen auf den Klippen des Nordatlantiks?',
+  'Papageitaucher', array['Papageientaucher', 'Lund'],
+  'Er kann ein Dutzend kleiner Fische und mehr quer im Schnabel tragen, festgehalten von seiner rauen Zunge. Die bunten äußeren Schnabelplatten wirft er nach der Brutzeit ab.');
+select game.put_free_text('nature-152', 'nature', 1, 'es',
+  '¿Qué pequeña ave marina blanca y negra, de pico grande con vivas franjas de color, anida en madrigueras en los acantilados del Atlántico Norte?',
+  'Frailecillo', array['Frailecillo atlántico', 'Frailecillos'],
+  'Puede llevar una docena de peces pequeños o más atravesados en el pico, sujetos con su lengua áspera. Las placas de colores del pico se le caen al terminar la época de cría.');
+select game.put_free_text('nature-152', 'nature', 1, 'fr',
+  'Quel petit oiseau marin noir et blanc, au gros bec rayé de couleurs vives, niche dans des terriers au sommet des falaises de l''Atlantique Nord ?',
+  'Macareux', array['Macareux moine', 'Macareux moines'],
+  'Il peut transporter une douzaine de petits poissons ou plus en travers du bec, maintenus par sa langue râpeuse. Les plaques colorées de son bec tombent après la saison de reproduction.');
+select game.put_free_text('nature-153', 'nature', 1, 'en',
+  'What is the natural home of an animal or plant, where it finds food, shelter and mates, called?',
+  'Habitat', array['Habitats'],
+  'The loss of habitat, through farming, logging and building, is the biggest single threat to wild species. A species that can live only in one narrow habitat is called a specialist.');
+select game.put_free_text('nature-153', 'nature', 1, 'de',
+  'Wie nennt man in der Biologie den Ort, an dem ein Tier oder eine Pflanze natürlicherweise lebt und Nahrung, Schutz und Partner findet?',
+  'Habitat', array['Lebensraum', 'Biotop'],
+  'Der Verlust von Lebensräumen durch Landwirtschaft, Abholzung und Bebauung ist die größte einzelne Bedrohung wild lebender Arten. Eine Art, die nur in einem eng begrenzten Habitat leben kann, nennt man Spezialist.');
+select game.put_free_text('nature-153', 'nature', 1, 'es',
+  '¿Cómo se llama el lugar natural donde vive un animal o una planta y encuentra alimento, refugio y pareja?',
+  'Hábitat', array['Hábitats'],
+  'La pérdida de hábitat por la agricultura, la tala y la construcción es la mayor amenaza para las especies silvestres. Una especie que solo puede vivir en un hábitat muy concreto se llama especialista.');
+select game.put_free_text('nature-153', 'nature', 1, 'fr',
+  'Comment appelle-t-on le milieu naturel où vit un animal ou une plante, où il trouve nourriture, abri et partenaires ?',
+  'Habitat', array['Habitats'],
+  'La destruction des habitats par l''agriculture, l''abattage des forêts et la construction est la principale menace pour les espèces sauvages. Une espèce qui ne peut vivre que dans un habitat très particulier est dite spécialiste.');
+select game.put_free_text('nature-154', 'nature', 1, 'en',
+  'What do we call an animal that hunts and kills other animals for food?',
+  'Predator', array['Predators', 'Hunter'],
+  'The animals it eats are its prey. Predators often keep prey populations healthy by catching the old, the sick and the slow.');
+select game.put_free_text('nature-154', 'nature', 1, 'de',
+  'Wie nennt man ein Tier, das andere Tiere jagt und tötet, um sie zu fressen?',
+  'Raubtier', array['Räuber', 'Beutegreifer', 'Prädator', 'Fressfeind', 'Jäger'],
+  'Die Tiere, die es frisst, sind seine Beute. Räuber halten Beutebestände oft gesund, weil sie die Alten, Kranken und Langsamen erwischen.');
+select game.put_free_text('nature-154', 'nature', 1, 'es',
+  '¿Cómo se llama un animal que caza y mata a otros animales para alimentarse?',
+  'Depredador', array['Depredadores', 'Predador', 'Cazador'],
+  'Los animales que come son sus presas. Los depredadores suelen mantener sanas las poblaciones de presas, porque atrapan a los viejos, los enfermos y los lentos.');
+select game.put_free_text('nature-154', 'nature', 1, 'fr',
+  'Comment appelle-t-on un animal qui chasse et tue d''autres animaux pour se nourrir ?',
+  'Prédateur', array['Prédateurs', 'Chasseur'],
+  'Les animaux qu''il mange sont ses proies. Les prédateurs maintiennent souvent les populations de proies en bonne santé, en attrapant les vieux, les malades et les plus lents.');
+select game.put_free_text('nature-155', 'nature', 2, 'en',
+  'What is the loss of water vapour from plants through tiny pores in their leaves called?',
+  'Transpiration', array[]::text[],
+  'The pores, called stomata, open to let in carbon dioxide and so cannot help letting water out. The pull of evaporating water draws a stream up from the roots, even to the top of the tallest trees.');
+select game.put_free_text('nature-155', 'nature', 2, 'de',
+  'Wie heißt die Abgabe von Wasserdampf durch winzige Poren in den Blättern der Pflanzen?',
+  'Transpiration', array['Verdunstung'],
+  'Die Poren, Spaltöffnungen genannt, öffnen sich, um Kohlendioxid hereinzulassen, und lassen dabei zwangsläufig Wasser hinaus. Der Sog des verdunstenden Wassers zieht einen Strom aus den Wurzeln nach oben, selbst bis in die Wipfel der höchsten Bäume.');
+select game.put_free_text('nature-155', 'nature', 2, 'es',
+  '¿Cómo se llama la pérdida de vapor de agua de las plantas a través de diminutos poros de sus hojas?',
+  'Transpiración', array[]::text[],
+  'Los poros, llamados estomas, se abren para dejar entrar el dióxido de carbono y no pueden evitar que salga agua. La succión del agua que se evapora tira de una corriente desde las raíces, incluso hasta la copa de los árboles más altos.');
+select game.put_free_text('nature-155', 'nature', 2, 'fr',
+  'Comment appelle-t-on la perte de vapeur d''eau par les plantes à travers de minuscules pores de leurs feuilles ?',
+  'Transpiration', array[]::text[],
+  'Ces pores, les stomates, s''ouvrent pour laisser entrer le dioxyde de carbone et ne peuvent empêcher l''eau de sortir. L''aspiration due à l''eau qui s''évapore fait monter un courant depuis les racines, jusqu''à la cime des plus grands arbres.');
+select game.put_multiple_choice('nature-156', 'nature', 2, 'en',
+  'Salicin, the bark extract from which aspirin was developed, comes from which tree?',
+  array['Elm', 'Ash', 'Oak', 'Willow'], 3,
+  'Willow bark was chewed against pain and fever since ancient times. In 1897 chemists at Bayer turned a related compound into a gentler, stable drug, sold as aspirin from 1899.');
+select game.put_multiple_choice('nature-156', 'nature', 2, 'de',
+  'Salicin, der Rindenstoff, aus dem das Aspirin entwickelt wurde, stammt von welchem Baum?',
+  array['Ulme', 'Esche', 'Eiche', 'Weide'], 3,
+  'Weidenrinde kaute man schon in der Antike gegen Schmerzen und Fieber. Chemiker bei Bayer machten 1897 aus einer verwandten Verbindung ein verträglicheres, haltbares Mittel, das ab 1899 als Aspirin verkauft wurde.');
+select game.put_multiple_choice('nature-156', 'nature', 2, 'es',
+  'La salicina, el extracto de corteza del que se desarrolló la aspirina, procede de ¿qué árbol?',
+  array['Olmo', 'Fresno', 'Roble', 'Sauce'], 3,
+  'Desde la Antigüedad se mascaba corteza de sauce contra el dolor y la fiebre. En 1897, unos químicos de Bayer convirtieron un compuesto afín en un fármaco más suave y estable, que se vendió como aspirina desde 1899.');
+select game.put_multiple_choice('nature-156', 'nature', 2, 'fr',
+  'La salicine, l''extrait d''écorce dont on a tiré l''aspirine, provient de quel arbre ?',
+  array['Orme', 'Frêne', 'Chêne', 'Saule'], 3,
+  'Depuis l''Antiquité, on mâchait de l''écorce de saule contre la douleur et la fièvre. En 1897, des chimistes de Bayer ont fait d''un composé voisin un médicament plus doux et stable, vendu sous le nom d''aspirine à partir de 1899.');
+select game.put_multiple_choice('nature-157', 'nature', 2, 'en',
+  'How do ferns reproduce?',
+  array['By seeds', 'By berries', 'By spores', 'By bulbs'], 2,
+  'The brown dots under a fern''s fronds are clusters of spore cases. A spore grows first into a tiny, heart-shaped plant, and only after fertilisation in a film of water does a new fern grow from it.');
+select game.put_multiple_choice('nature-157', 'nature', 2, 'de',
+  'Wie vermehren sich Farne?',
+  array['Durch Samen', 'Durch Beeren', 'Durch Sporen', 'Durch Zwiebeln'], 2,
+  'Die braunen Punkte unter den Wedeln sind Häufchen von Sporenkapseln. Aus einer Spore wächst zunächst ein winziges, herzförmiges Pflänzchen, und erst nach einer Befruchtung in einem Wasserfilm entsteht daraus ein neuer Farn.');
+select game.put_multiple_choice('nature-157', 'nature', 2, 'es',
+  '¿Cómo se reproducen los helechos?',
+  array['Por semillas', 'Por bayas', 'Por esporas', 'Por bulbos'], 2,
+  'Los puntos marrones bajo las frondas son grupos de cápsulas de esporas. Una espora da primero una plantita diminuta en forma de corazón, y solo tras una fecundación en una película de agua nace de ella un nuevo helecho.');
+select game.put_multiple_choice('nature-157', 'nature', 2, 'fr',
+  'Comment les fougères se reproduisent-elles ?',
+  array['Par des graines', 'Par des baies', 'Par des spores', 'Par des bulbes'], 2,
+  'Les points bruns sous les frondes sont des amas de sacs à spores. Une spore donne d''abord une minuscule plante en forme de cœur, et ce n''est qu''après une fécondation dans une pellicule d''eau qu''en naît une nouvelle fougère.');
+select game.put_multiple_choice('nature-158', 'nature', 3, 'en',
+  'Which flightless seabird of the North Atlantic, the first bird to be called a penguin, was hunted to extinction in 1844?',
+  array['Spectacled cormorant', 'Labrador duck', 'Great auk', 'Northern gannet'], 2,
+  'It stood about 80 cm tall and was killed in huge numbers for meat, feathers and oil. The last known pair was killed on the island of Eldey, off Iceland.');
+select game.put_multiple_choice('nature-158', 'nature', 3, 'de',
+  'Welcher flugunfähige Seevogel des Nordatlantiks, der als erster Vogel Pinguin genannt wurde, wurde 1844 ausgerottet?',
+  array['Brillenkormoran', 'Labradorente', 'Riesenalk', 'Basstölpel'], 2,
+  'Er war etwa 80 cm groß und wurde massenhaft wegen Fleisch, Federn und Tran getötet. Das letzte bekannte Paar wurde auf der Insel Eldey vor Island erschlagen.');
+select game.put_multiple_choice('nature-158', 'nature', 3, 'es',
+  '¿Qué ave marina no voladora del Atlántico Norte, la primera a la que se llamó pingüino, fue exterminada en 1844?',
+  array['Cormorán de Pallas', 'Pato del Labrador', 'Alca gigante', 'Alcatraz atlántico'], 2,
+  'Medía unos 80 cm y se mató en cantidades enormes por su carne, sus plumas y su grasa. La última pareja conocida murió en la isla de Eldey, frente a Islandia.');
+select game.put_multiple_choice('nature-158', 'nature', 3, 'fr',
+  'Quel oiseau marin inapte au vol de l''Atlantique Nord, le premier à être appelé pingouin, a été exterminé en 1844 ?',
+  array['Cormoran de Pallas', 'Canard du Labrador', 'Grand Pingouin', 'Fou de Bassan'], 2,
+  'Haut d''environ 80 cm, il était massacré en grand nombre pour sa viande, ses plumes et sa graisse. Le dernier couple connu a été tué sur l''île d''Eldey, au large de l''Islande.');
+select game.put_multiple_choice('nature-159', 'nature', 3, 'en',
+  'Which plant-eating sea mammal, with a fluked tail like a whale''s, grazes on seagrass in the Indian and Pacific Oceans?',
+  array['Monk seal', 'Manatee', 'Walrus', 'Dugong'], 3,
+  'Its cousins the manatees have a rounded, paddle-shaped tail instead. Sailors'' tales of mermaids may have been inspired by dugongs and manatees.');
+select game.put_multiple_choice('nature-159', 'nature', 3, 'de',
+  'Welches pflanzenfressende Meeressäugetier mit einer Schwanzflosse wie ein Wal weidet im Indischen und Pazifischen Ozean Seegras ab?',
+  array['Mönchsrobbe', 'Manati', 'Walross', 'Dugong'], 3,
+  'Seine Verwandten, die Manatis, haben stattdessen einen runden, paddelförmigen Schwanz. Seemannsgeschichten von Meerjungfrauen gehen vielleicht auf Dugongs und Manatis zurück.');
+select game.put_multiple_choice('nature-159', 'nature', 3, 'es',
+  '¿Qué mamífero marino herbívoro, con una cola en aleta como la de una ballena, pasta praderas marinas en los océanos Índico y Pacífico?',
+  array['Foca monje', 'Manatí', 'Morsa', 'Dugongo'], 3,
+  'Sus parientes los manatíes tienen en cambio una cola redondeada en forma de pala. Los relatos de sirenas de los marineros quizá se inspiraron en dugongos y manatíes.');
+select game.put_multiple_choice('nature-159', 'nature', 3, 'fr',
+  'Quel mammifère marin herbivore, à la queue en nageoire comme celle d''une baleine, broute les herbiers des océans Indien et Pacifique ?',
+  array['Phoque moine', 'Lamantin', 'Morse', 'Dugong'], 3,
+  'Ses cousins les lamantins ont, eux, une queue arrondie en forme de pagaie. Les récits de sirènes des marins ont peut-être été inspirés par les dugongs et les lamantins.');
+select game.put_multiple_choice('nature-160', 'nature', 3, 'en',
+  'What do the jelly-filled pores on a shark''s snout, the ampullae of Lorenzini, detect?',
+  array['Electric fields', 'Sound waves', 'Traces of blood', 'Ultraviolet light'], 0,
+  'Every living animal gives off faint electric fields as its muscles and nerves work. The pores let a shark find a fish buried in the sand, and may also help it steer by the Earth''s magnetic field.');
+select game.put_multiple_choice('nature-160', 'nature', 3, 'de',
+  'Was nehmen die gallertgefüllten Poren an der Schnauze eines Hais wahr, die Lorenzinischen Ampullen?',
+  array['Elektrische Felder', 'Schallwellen', 'Blutspuren', 'Ultraviolettes Licht'], 0,
+  'Jedes lebende Tier erzeugt schwache elektrische Felder, wenn seine Muskeln und Nerven arbeiten. So findet ein Hai einen im Sand vergrabenen Fisch, und vielleicht orientiert er sich damit auch am Magnetfeld der Erde.');
+select game.put_multiple_choice('nature-160', 'nature', 3, 'es',
+  '¿Qué detectan los poros llenos de gelatina del hocico de un tiburón, las ampollas de Lorenzini?',
+  array['Campos eléctricos', 'Ondas sonoras', 'Rastros de sangre', 'Luz ultravioleta'], 0,
+  'Todo animal vivo emite débiles campos eléctricos cuando trabajan sus músculos y nervios. Gracias a ellos, un tiburón encuentra un pez enterrado en la arena, y quizá también se oriente por el campo magnético terrestre.');
+select game.put_multiple_choice('nature-160', 'nature', 3, 'fr',
+  'Que détectent les pores remplis de gelée du museau d''un requin, les ampoules de Lorenzini ?',
+  array['Les champs électriques', 'Les ondes sonores', 'Les traces de sang', 'La lumière ultraviolette'], 0,
+  'Tout animal vivant émet de faibles champs électriques quand ses muscles et ses nerfs travaillent. Ces pores permettent à un requin de trouver un poisson enfoui dans le sable, et peut-être aussi de s''orienter grâce au champ magnétique terrestre.');
 select game.put_multiple_choice('science-001', 'science', 1, 'en',
   'Which planet is known as the Red Planet?',
   array['Jupiter', 'Venus', 'Mercury', 'Mars'], 3,
