@@ -24509,6 +24509,166 @@ select game.put_multiple_choice('sport-150', 'sport', 1, 'fr',
   'Dans quel sport des équipes d''Europe et des États-Unis s''affrontent-elles pour la Ryder Cup ?',
   array['Aviron', 'Voile', 'Tennis', 'Golf'], 3,
   'Le trophée a été offert par Samuel Ryder, un marchand de graines anglais, et disputé pour la première fois en 1927. Ce fut la Grande-Bretagne contre les États-Unis jusqu''en 1979, quand des joueurs du reste de l''Europe les ont rejoints.');
+select game.put_free_text('sport-151', 'sport', 1, 'en',
+  'In which sport would a player jump to slam the ball down through the hoop in a dunk?',
+  'Basketball', array[]::text[],
+  'The dunk was banned in American college games from 1967 to 1976, partly because of one dominant tall player. Today dunk contests are a highlight of the All-Star weekend.');
+select game.put_free_text('sport-151', 'sport', 1, 'de',
+  'In welcher Sportart springt ein Spieler hoch, um den Ball mit einem Dunk von oben durch den Ring zu stopfen?',
+  'Basketball', array[]::text[],
+  'Im amerikanischen College-Basketball war der Dunk von 1967 bis 1976 verboten, unter anderem wegen eines einzelnen überragend großen Spielers. Heute sind Dunk-Wettbewerbe ein Höhepunkt des All-Star-Wochenendes.');
+select game.put_free_text('sport-151', 'sport', 1, 'es',
+  '¿En qué deporte salta un jugador para machacar el balón a través del aro con un mate?',
+  'Baloncesto', array['Básquet', 'Basket', 'Basketball'],
+  'El mate estuvo prohibido en el baloncesto universitario estadounidense de 1967 a 1976, en parte por culpa de un único jugador muy alto y dominante. Hoy los concursos de mates son uno de los platos fuertes del fin de semana de las estrellas.');
+select game.put_free_text('sport-151', 'sport', 1, 'fr',
+  'Dans quel sport un joueur saute-t-il pour écraser le ballon dans le cercle d''un dunk ?',
+  'Basket-ball', array['Basket', 'Basketball'],
+  'Le dunk a été interdit dans le basket universitaire américain de 1967 à 1976, en partie à cause d''un seul joueur très grand qui dominait tout. Aujourd''hui, les concours de dunks sont un temps fort du week-end des étoiles.');
+select game.put_free_text('sport-152', 'sport', 1, 'en',
+  'In golf, what is it called when a player gets the ball into the hole with the very first stroke?',
+  'Hole in one', array['Hole-in-one'],
+  'It happens almost only on the short holes, the par threes. Many clubs keep the custom that the lucky player buys a round of drinks for everyone in the clubhouse.');
+select game.put_free_text('sport-152', 'sport', 1, 'de',
+  'Wie nennt man es beim Golf, wenn ein Spieler den Ball schon mit dem ersten Schlag einlocht?',
+  'Hole-in-One', array['Hole in One', 'Ass'],
+  'Es gelingt fast nur an den kurzen Löchern, den Par-3-Bahnen. In vielen Clubs gilt der Brauch, dass der Glückliche eine Runde für alle im Clubhaus ausgibt.');
+select game.put_free_text('sport-152', 'sport', 1, 'es',
+  'En golf, ¿cómo se llama meter la bola en el hoyo con el primer golpe?',
+  'Hoyo en uno', array['Hole in one'],
+  'Ocurre casi solo en los hoyos cortos, los de par tres. En muchos clubes es costumbre que el afortunado invite a una ronda a todos los presentes en la casa club.');
+select game.put_free_text('sport-152', 'sport', 1, 'fr',
+  'Au golf, comment appelle-t-on le fait d''envoyer la balle dans le trou dès le premier coup ?',
+  'Trou en un', array['Hole in one'],
+  'Cela n''arrive presque que sur les trous courts, les par 3. Dans beaucoup de clubs, la coutume veut que l''heureux joueur offre une tournée à tout le club-house.');
+select game.put_multiple_choice('sport-153', 'sport', 2, 'en',
+  'Where did polo originate, as a game for training cavalry more than two thousand years ago?',
+  array['Persia', 'Argentina', 'England', 'Spain'], 0,
+  'From Persia it spread across Asia. British officers took it up in the 19th century and brought it to Europe; a match is divided into periods called chukkas.');
+select game.put_multiple_choice('sport-153', 'sport', 2, 'de',
+  'Wo entstand Polo, als Spiel zur Ausbildung der Reiterei vor mehr als zweitausend Jahren?',
+  array['In Persien', 'In Argentinien', 'In England', 'In Spanien'], 0,
+  'Von Persien aus verbreitete es sich über ganz Asien. Britische Offiziere lernten es im 19. Jahrhundert kennen und brachten es nach Europa; ein Spiel ist in Abschnitte namens Chukkas geteilt.');
+select game.put_multiple_choice('sport-153', 'sport', 2, 'es',
+  '¿Dónde nació el polo, como juego para entrenar a la caballería hace más de dos mil años?',
+  array['En Persia', 'En Argentina', 'En Inglaterra', 'En España'], 0,
+  'Desde Persia se extendió por toda Asia. Los oficiales británicos lo conocieron en el siglo XIX y lo llevaron a Europa; un partido se divide en periodos llamados chukkers.');
+select game.put_multiple_choice('sport-153', 'sport', 2, 'fr',
+  'Où est né le polo, jeu destiné à entraîner la cavalerie il y a plus de deux mille ans ?',
+  array['En Perse', 'En Argentine', 'En Angleterre', 'En Espagne'], 0,
+  'De Perse, il s''est répandu dans toute l''Asie. Des officiers britanniques l''ont découvert au XIXe siècle et l''ont rapporté en Europe ; un match se divise en périodes appelées chukkers.');
+select game.put_free_text('sport-154', 'sport', 1, 'en',
+  'In which sport do riders perform tricks on a short board with four wheels, in concrete bowls or on the street?',
+  'Skateboarding', array['Skateboard', 'Skating'],
+  'It began in 1950s California as sidewalk surfing, something to do when the sea was flat. Its basic jump, the ollie, lifts board and rider together without a hand touching the board.');
+select game.put_free_text('sport-154', 'sport', 1, 'de',
+  'In welcher Sportart zeigen Fahrer Tricks auf einem kurzen Brett mit vier Rollen, in Betonbecken oder auf der Straße?',
+  'Skateboarden', array['Skateboard', 'Skateboardfahren', 'Skaten'],
+  'Es begann im Kalifornien der 1950er-Jahre als Surfen auf dem Bürgersteig, für Tage ohne Wellen. Sein Grundsprung, der Ollie, hebt Brett und Fahrer gemeinsam an, ohne dass eine Hand das Brett berührt.');
+select game.put_free_text('sport-154', 'sport', 1, 'es',
+  '¿En qué deporte hacen los patinadores trucos sobre una tabla corta con cuatro ruedas, en piscinas de hormigón o en la calle?',
+  'Skateboard', array['Monopatín', 'Skate', 'Patinaje en monopatín'],
+  'Nació en la California de los años cincuenta como surf de acera, algo que hacer cuando el mar estaba en calma. Su salto básico, el ollie, eleva a la vez la tabla y al patinador sin que ninguna mano toque la tabla.');
+select game.put_free_text('sport-154', 'sport', 1, 'fr',
+  'Dans quel sport les pratiquants font-ils des figures sur une courte planche à quatre roues, dans des bols de béton ou dans la rue ?',
+  'Skateboard', array['Skate', 'Planche à roulettes'],
+  'Il est né dans la Californie des années 1950, comme un surf de trottoir pour les jours sans vagues. Sa figure de base, le ollie, fait décoller ensemble la planche et le pratiquant sans qu''une main touche la planche.');
+select game.put_free_text('sport-155', 'sport', 2, 'en',
+  'How many players per team are in the pool at once in water polo, goalkeeper included?',
+  '7', array['seven'],
+  'Players may not touch the bottom or hold the ball with both hands, except the goalkeeper. They stay afloat by treading water with an “eggbeater” kick.');
+select game.put_free_text('sport-155', 'sport', 2, 'de',
+  'Wie viele Spieler pro Mannschaft sind beim Wasserball gleichzeitig im Becken, den Torwart mitgezählt?',
+  '7', array['sieben'],
+  'Die Spieler dürfen weder den Boden berühren noch den Ball mit beiden Händen halten, außer dem Torwart. Über Wasser halten sie sich mit einem wechselseitigen Beinschlag, dem Wassertreten.');
+select game.put_free_text('sport-155', 'sport', 2, 'es',
+  '¿Cuántos jugadores por equipo hay a la vez en la piscina en waterpolo, portero incluido?',
+  '7', array['siete'],
+  'Los jugadores no pueden tocar el fondo ni sujetar el balón con las dos manos, salvo el portero. Se mantienen a flote pedaleando en el agua con un movimiento alterno de piernas, la «patada de batidora».');
+select game.put_free_text('sport-155', 'sport', 2, 'fr',
+  'Combien de joueurs par équipe sont en même temps dans le bassin au water-polo, gardien compris ?',
+  '7', array['sept'],
+  'Les joueurs n''ont le droit ni de toucher le fond ni de tenir le ballon à deux mains, sauf le gardien. Ils se maintiennent à flot par un battement alterné des jambes, le « rétropédalage ».');
+select game.put_multiple_choice('sport-156', 'sport', 2, 'en',
+  'Netball was developed in England in the 1890s as an adaptation of which sport?',
+  array['Korfball', 'Volleyball', 'Handball', 'Basketball'], 3,
+  'Players may not run with the ball and must pass or shoot within three seconds. Each of the seven players is limited to certain zones of the court, shown by letters on the bib.');
+select game.put_multiple_choice('sport-156', 'sport', 2, 'de',
+  'Netball entstand in den 1890er-Jahren in England als Abwandlung welcher Sportart?',
+  array['Korfball', 'Volleyball', 'Handball', 'Basketball'], 3,
+  'Die Spielerinnen dürfen mit dem Ball nicht laufen und müssen innerhalb von drei Sekunden passen oder werfen. Jede der sieben darf nur bestimmte Zonen betreten, erkennbar an den Buchstaben auf ihrem Leibchen.');
+select game.put_multiple_choice('sport-156', 'sport', 2, 'es',
+  'El netball se creó en Inglaterra en la década de 1890 como adaptación de ¿qué deporte?',
+  array['Korfbal', 'Voleibol', 'Balonmano', 'Baloncesto'], 3,
+  'No se puede correr con el balón, y hay que pasar o tirar en menos de tres segundos. Cada una de las siete jugadoras solo puede pisar ciertas zonas de la pista, indicadas por las letras de su peto.');
+select game.put_multiple_choice('sport-156', 'sport', 2, 'fr',
+  'Le netball a été créé en Angleterre dans les années 1890 comme adaptation de quel sport ?',
+  array['Korfball', 'Volley-ball', 'Handball', 'Basket-ball'], 3,
+  'On n''a pas le droit de courir avec le ballon, et il faut passer ou tirer en moins de trois secondes. Chacune des sept joueuses est limitée à certaines zones du terrain, indiquées par les lettres de sa chasuble.');
+select game.put_multiple_choice('sport-157', 'sport', 1, 'en',
+  'The Davis Cup is the great men''s team competition of which sport?',
+  array['Squash', 'Badminton', 'Golf', 'Tennis'], 3,
+  'Dwight Davis, a Harvard student, gave the silver bowl in 1900 for a match between the United States and the British Isles. It grew into the largest annual international team competition in tennis.');
+select game.put_multiple_choice('sport-157', 'sport', 1, 'de',
+  'In welcher Sportart spielen Nationalmannschaften um den Davis Cup?',
+  array['Squash', 'Badminton', 'Golf', 'Tennis'], 3,
+  'Dwight Davis, ein Student in Harvard, stiftete die silberne Schale 1900 für ein Duell zwischen den USA und den Britischen Inseln. Daraus wurde der größte jährliche Mannschaftswettbewerb im Tennis.');
+select game.put_multiple_choice('sport-157', 'sport', 1, 'es',
+  '¿En qué deporte compiten las selecciones nacionales por la Copa Davis?',
+  array['Squash', 'Bádminton', 'Golf', 'Tenis'], 3,
+  'Dwight Davis, un estudiante de Harvard, donó la ensaladera de plata en 1900 para un enfrentamiento entre Estados Unidos y las islas británicas. Se convirtió en la mayor competición anual por equipos del tenis.');
+select game.put_multiple_choice('sport-157', 'sport', 1, 'fr',
+  'La Coupe Davis est la grande compétition masculine par équipes de quel sport ?',
+  array['Squash', 'Badminton', 'Golf', 'Tennis'], 3,
+  'Dwight Davis, un étudiant de Harvard, offrit le saladier d''argent en 1900 pour un duel entre les États-Unis et les îles Britanniques. C''est devenu la plus grande compétition annuelle par équipes du tennis.');
+select game.put_multiple_choice('sport-158', 'sport', 3, 'en',
+  'How long is a cricket pitch between the two sets of stumps?',
+  array['30 yards', '22 yards', '18 yards', '25 yards'], 1,
+  'That is about 20.1 m, the length of a chain, an old surveyors'' measure. The length was laid down in the earliest written laws of the game, in 1744.');
+select game.put_multiple_choice('sport-158', 'sport', 3, 'de',
+  'Wie lang ist ein Cricket-Pitch zwischen den beiden Wickets?',
+  array['30 Yards', '22 Yards', '18 Yards', '25 Yards'], 1,
+  'Das sind rund 20,1 m, die Länge einer Kette, eines alten Maßes der Landvermesser. Festgelegt wurde sie in den ersten schriftlichen Regeln des Spiels von 1744.');
+select game.put_multiple_choice('sport-158', 'sport', 3, 'es',
+  '¿Cuánto mide el pitch de críquet entre los dos wickets?',
+  array['30 yardas', '22 yardas', '18 yardas', '25 yardas'], 1,
+  'Son unos 20,1 m, la longitud de una cadena, una antigua medida de agrimensura. Se fijó en las primeras reglas escritas del juego, en 1744.');
+select game.put_multiple_choice('sport-158', 'sport', 3, 'fr',
+  'Quelle est la longueur d''un pitch de cricket entre les deux guichets ?',
+  array['30 yards', '22 yards', '18 yards', '25 yards'], 1,
+  'Cela fait environ 20,1 m, la longueur d''une chaîne, une ancienne mesure d''arpenteur. Elle a été fixée dans les premières règles écrites du jeu, en 1744.');
+select game.put_multiple_choice('sport-159', 'sport', 3, 'en',
+  'How many double stitches hold together the leather cover of a regulation baseball?',
+  array['88', '124', '96', '108'], 3,
+  'The red stitches are sewn by hand around a core of cork and rubber wound with yarn. Pitchers grip the raised seams to make the ball curve, sink or dive.');
+select game.put_multiple_choice('sport-159', 'sport', 3, 'de',
+  'Wie viele Doppelstiche halten die Lederhülle eines regulären Baseballs zusammen?',
+  array['88', '124', '96', '108'], 3,
+  'Die roten Stiche werden von Hand um einen Kern aus Kork und Gummi genäht, der mit Garn umwickelt ist. Pitcher greifen die erhabenen Nähte, damit der Ball kurvt, absinkt oder wegtaucht.');
+select game.put_multiple_choice('sport-159', 'sport', 3, 'es',
+  '¿Cuántas puntadas dobles sujetan la cubierta de cuero de una pelota de béisbol reglamentaria?',
+  array['88', '124', '96', '108'], 3,
+  'Las puntadas rojas se cosen a mano alrededor de un núcleo de corcho y caucho envuelto en hilo. Los lanzadores agarran las costuras en relieve para que la bola haga curva, caiga o se hunda.');
+select game.put_multiple_choice('sport-159', 'sport', 3, 'fr',
+  'Combien de doubles points de couture tiennent l''enveloppe de cuir d''une balle de baseball réglementaire ?',
+  array['88', '124', '96', '108'], 3,
+  'Les coutures rouges sont cousues à la main autour d''un noyau de liège et de caoutchouc entouré de fil. Les lanceurs prennent appui sur les coutures en relief pour que la balle courbe, tombe ou plonge.');
+select game.put_free_text('sport-160', 'sport', 3, 'en',
+  'What is the traditional Japanese art of archery, practised as a spiritual discipline, called?',
+  'Kyūdō', array['Kyudo', 'Kyuudou', 'Kyudou'],
+  'Its bow, the yumi, is more than 2 m long and asymmetric, with the grip well below the middle. Archers value correct form and a calm mind as much as hitting the target.');
+select game.put_free_text('sport-160', 'sport', 3, 'de',
+  'Wie heißt die traditionelle japanische Kunst des Bogenschießens, die als geistiger Weg geübt wird?',
+  'Kyūdō', array['Kyudo', 'Kyuudou', 'Kyudou'],
+  'Der Bogen, der Yumi, ist über 2 m lang und asymmetrisch, der Griff sitzt deutlich unterhalb der Mitte. Die richtige Form und ein ruhiger Geist zählen ebenso viel wie der Treffer.');
+select game.put_free_text('sport-160', 'sport', 3, 'es',
+  '¿Cómo se llama el arte tradicional japonés del tiro con arco, practicado como disciplina espiritual?',
+  'Kyūdō', array['Kyudo', 'Kyuudou', 'Kyudou'],
+  'Su arco, el yumi, mide más de 2 m y es asimétrico, con la empuñadura muy por debajo del centro. Se valora tanto la forma correcta y la calma como acertar en la diana.');
+select game.put_free_text('sport-160', 'sport', 3, 'fr',
+  'Comment s''appelle l''art japonais traditionnel du tir à l''arc, pratiqué comme une discipline spirituelle ?',
+  'Kyūdō', array['Kyudo', 'Kyuudou', 'Kyudou'],
+  'Son arc, le yumi, mesure plus de 2 m et il est asymétrique, la poignée se trouvant bien en dessous du milieu. La justesse du geste et le calme de l''esprit comptent autant que toucher la cible.');
 select game.put_multiple_choice('technology-001', 'technology', 1, 'en',
   'Who was granted the first patent for the telephone, in 1876?',
   array['Nikola Tesla', 'Guglielmo Marconi', 'Alexander Graham Bell', 'Thomas Edison'], 2,
