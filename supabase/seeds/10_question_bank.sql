@@ -2401,6 +2401,86 @@ select game.put_multiple_choice('art-150', 'art', 2, 'fr',
   'Quelle artiste japonaise est célèbre pour ses pois obsessionnels, ses citrouilles à pois et ses salles de miroirs infinies ?',
   array['Yoko Ono', 'Yayoi Kusama', 'Hiroshi Sugimoto', 'Takashi Murakami'], 1,
   'Elle disait que les pois lui venaient d''hallucinations qu''elle avait depuis l''enfance. À New York, dans les années 1960, elle a organisé des happenings où elle peignait des pois sur des performeurs nus.');
+select game.put_free_text('art-151', 'art', 2, 'en',
+  'What is a sculpture called that is carved into a flat background, such as a wall, and stands out from it only partly?',
+  'Relief', array['Bas-relief', 'Low relief', 'High relief', 'Reliefs'],
+  'In low relief the figures barely rise from the surface, like the heads on coins; in high relief they stand out by more than half their depth. The frieze that ran around the Parthenon is one of the most famous examples.');
+select game.put_free_text('art-151', 'art', 2, 'de',
+  'Wie nennt man eine Skulptur, die aus einem flachen Grund wie einer Wand herausgearbeitet ist und nur teilweise daraus hervortritt?',
+  'Relief', array['Flachrelief', 'Basrelief', 'Hochrelief', 'Reliefs'],
+  'Im Flachrelief heben sich die Figuren kaum vom Grund ab, wie die Köpfe auf Münzen; im Hochrelief treten sie mehr als zur Hälfte hervor. Der Fries, der um den Parthenon lief, ist eines der berühmtesten Beispiele.');
+select game.put_free_text('art-151', 'art', 2, 'es',
+  '¿Cómo se llama la escultura tallada sobre un fondo plano, como un muro, que sobresale de él solo en parte?',
+  'Relieve', array['Bajorrelieve', 'Altorrelieve', 'Relieves'],
+  'En el bajorrelieve las figuras apenas sobresalen de la superficie, como las cabezas de las monedas; en el altorrelieve lo hacen en más de la mitad de su volumen. El friso que recorría el Partenón es uno de los ejemplos más famosos.');
+select game.put_free_text('art-151', 'art', 2, 'fr',
+  'Comment appelle-t-on une sculpture taillée dans un fond plat, comme un mur, et qui n''en ressort qu''en partie ?',
+  'Relief', array['Bas-relief', 'Haut-relief', 'Reliefs', 'Bas-reliefs'],
+  'Dans le bas-relief, les figures se détachent à peine de la surface, comme les têtes sur les pièces de monnaie ; dans le haut-relief, elles saillent de plus de la moitié de leur volume. La frise qui courait autour du Parthénon en est l''un des exemples les plus célèbres.');
+select game.put_multiple_choice('art-152', 'art', 1, 'en',
+  'Which animal is the huge bronze statue that has charged its way into New York''s financial district since 1989?',
+  array['A bull', 'An eagle', 'A lion', 'A bear'], 0,
+  'The sculptor Arturo Di Modica set it up overnight without permission, as a gift to the city after the stock market crash of 1987. On the markets a bull stands for rising prices, a bear for falling ones.');
+select game.put_multiple_choice('art-152', 'art', 1, 'de',
+  'Welches Tier stellt die riesige Bronzestatue dar, die seit 1989 im New Yorker Finanzviertel zum Angriff ansetzt?',
+  array['Einen Stier', 'Einen Adler', 'Einen Löwen', 'Einen Bären'], 0,
+  'Der Bildhauer Arturo Di Modica stellte sie über Nacht ohne Genehmigung auf, als Geschenk an die Stadt nach dem Börsenkrach von 1987. An der Börse steht der Bulle für steigende Kurse, der Bär für fallende.');
+select game.put_multiple_choice('art-152', 'art', 1, 'es',
+  '¿Qué animal representa la enorme estatua de bronce que embiste en el distrito financiero de Nueva York desde 1989?',
+  array['Un toro', 'Un águila', 'Un león', 'Un oso'], 0,
+  'El escultor Arturo Di Modica la instaló de noche y sin permiso, como regalo a la ciudad tras el desplome bursátil de 1987. En la bolsa, el toro simboliza las subidas y el oso, las bajadas.');
+select game.put_multiple_choice('art-152', 'art', 1, 'fr',
+  'Quel animal représente l''immense statue de bronze qui charge dans le quartier financier de New York depuis 1989 ?',
+  array['Un taureau', 'Un aigle', 'Un lion', 'Un ours'], 0,
+  'Le sculpteur Arturo Di Modica l''a installée en une nuit, sans autorisation, en cadeau à la ville après le krach boursier de 1987. En Bourse, le taureau symbolise la hausse et l''ours la baisse.');
+select game.put_free_text('art-153', 'art', 2, 'en',
+  'What is the craft of covering a surface, such as a picture frame or an icon, with a very thin layer of gold called?',
+  'Gilding', array['Gold leaf', 'Gilt', 'Gold leafing'],
+  'Gold can be beaten into leaf so thin that light shining through it looks green. Medieval panel painters laid it over a reddish clay, called bole, that warms its colour.');
+select game.put_free_text('art-153', 'art', 2, 'de',
+  'Wie nennt man das Handwerk, eine Oberfläche wie einen Bilderrahmen oder eine Ikone mit einer hauchdünnen Goldschicht zu überziehen?',
+  'Vergoldung', array['Vergolden', 'Blattgold', 'Blattvergoldung'],
+  'Gold lässt sich zu so dünnen Blättchen schlagen, dass durchscheinendes Licht grün aussieht. Mittelalterliche Tafelmaler legten es auf einen rötlichen Ton, den Bolus, der seine Farbe wärmer macht.');
+select game.put_free_text('art-153', 'art', 2, 'es',
+  '¿Cómo se llama el oficio de cubrir una superficie, como un marco o un icono, con una capa finísima de oro?',
+  'Dorado', array['Dorar', 'Pan de oro', 'Doradura'],
+  'El oro puede batirse en láminas tan finas que la luz que las atraviesa se ve verde. Los pintores medievales de tablas lo colocaban sobre una arcilla rojiza, el bol, que calienta su tono.');
+select game.put_free_text('art-153', 'art', 2, 'fr',
+  'Comment appelle-t-on l''art de recouvrir une surface, comme un cadre ou une icône, d''une couche d''or extrêmement fine ?',
+  'Dorure', array['Dorer', 'Feuille d''or', 'Dorure à la feuille'],
+  'L''or peut être battu en feuilles si minces que la lumière qui les traverse paraît verte. Les peintres médiévaux le posaient sur une argile rougeâtre, le bol, qui en réchauffe la teinte.');
+select game.put_multiple_choice('art-154', 'art', 3, 'en',
+  'Which German artist, whose younger son was killed in 1914, is known for prints and sculptures of grieving mothers and the poor?',
+  array['Hannah Höch', 'Käthe Kollwitz', 'Paula Modersohn-Becker', 'Gabriele Münter'], 1,
+  'Her kneeling Grieving Parents stand in the German war cemetery at Vladslo in Belgium, where her son Peter lies. An enlarged copy of her Mother with Her Dead Son is the only sculpture in Berlin''s Neue Wache memorial.');
+select game.put_multiple_choice('art-154', 'art', 3, 'de',
+  'Welche deutsche Künstlerin, deren jüngerer Sohn 1914 fiel, ist bekannt für Grafiken und Skulpturen trauernder Mütter und armer Menschen?',
+  array['Hannah Höch', 'Käthe Kollwitz', 'Paula Modersohn-Becker', 'Gabriele Münter'], 1,
+  'Ihr kniendes „Trauerndes Elternpaar“ steht auf dem deutschen Soldatenfriedhof Vladslo in Belgien, wo ihr Sohn Peter begraben liegt. Eine vergrößerte Fassung ihrer „Mutter mit totem Sohn“ ist die einzige Skulptur der Neuen Wache in Berlin.');
+select game.put_multiple_choice('art-154', 'art', 3, 'es',
+  '¿Qué artista alemana, cuyo hijo menor murió en la guerra en 1914, es conocida por sus grabados y esculturas de madres dolientes y de los pobres?',
+  array['Hannah Höch', 'Käthe Kollwitz', 'Paula Modersohn-Becker', 'Gabriele Münter'], 1,
+  'Sus «Padres afligidos», arrodillados, están en el cementerio militar alemán de Vladslo, en Bélgica, donde yace su hijo Peter. Una copia ampliada de su «Madre con su hijo muerto» es la única escultura del monumento de la Neue Wache de Berlín.');
+select game.put_multiple_choice('art-154', 'art', 3, 'fr',
+  'Quelle artiste allemande, dont le fils cadet a été tué en 1914, est connue pour ses gravures et sculptures de mères en deuil et de pauvres gens ?',
+  array['Hannah Höch', 'Käthe Kollwitz', 'Paula Modersohn-Becker', 'Gabriele Münter'], 1,
+  'Ses « Parents en deuil », agenouillés, se trouvent au cimetière militaire allemand de Vladslo, en Belgique, où repose son fils Peter. Une copie agrandie de sa « Mère avec son fils mort » est la seule sculpture du mémorial de la Neue Wache, à Berlin.');
+select game.put_multiple_choice('art-155', 'art', 1, 'en',
+  'The blue-and-white glazed pottery and tiles known as Delftware come from which country?',
+  array['Netherlands', 'Denmark', 'Portugal', 'Belgium'], 0,
+  'Potters in the town of Delft began making it in the 17th century to copy the costly wares that Dutch ships brought back from China. It is in fact earthenware coated with a white tin glaze.');
+select game.put_multiple_choice('art-155', 'art', 1, 'de',
+  'Aus welchem Land stammen die blau-weiß glasierten Gefäße und Fliesen, die als Delfter Ware bekannt sind?',
+  array['Niederlande', 'Dänemark', 'Portugal', 'Belgien'], 0,
+  'Töpfer in der Stadt Delft stellten sie ab dem 17. Jahrhundert her, um die teuren Waren nachzuahmen, die niederländische Schiffe aus China mitbrachten. Eigentlich ist sie Irdenware mit weißer Zinnglasur.');
+select game.put_multiple_choice('art-155', 'art', 1, 'es',
+  '¿De qué país procede la loza vidriada en azul y blanco, en jarrones y azulejos, conocida como cerámica de Delft?',
+  array['Países Bajos', 'Dinamarca', 'Portugal', 'Bélgica'], 0,
+  'Los alfareros de la ciudad de Delft empezaron a fabricarla en el siglo XVII para imitar las costosas piezas que los barcos neerlandeses traían de China. En realidad es loza cubierta de un esmalte blanco de estaño.');
+select game.put_multiple_choice('art-155', 'art', 1, 'fr',
+  'De quel pays vient la faïence bleu et blanc, en pots et en carreaux, appelée faïence de Delft ?',
+  array['Pays-Bas', 'Danemark', 'Portugal', 'Belgique'], 0,
+  'Les potiers de la ville de Delft ont commencé à la fabriquer au XVIIe siècle pour imiter les coûteuses pièces que les navires hollandais rapportaient de Chine. Il s''agit en fait d''une terre recouverte d''un émail blanc à l''étain.');
 select game.put_multiple_choice('cinema-001', 'cinema', 1, 'en',
   'Who directed the 1975 shark thriller Jaws?',
   array['Martin Scorsese', 'George Lucas', 'Steven Spielberg', 'Francis Ford Coppola'], 2,
@@ -4801,6 +4881,86 @@ select game.put_multiple_choice('cinema-150', 'cinema', 2, 'fr',
   'Quel réalisateur a tourné « Edward aux mains d''argent » (1990), le conte gothique d''un jeune homme doux aux lames à la place des mains ?',
   array['Terry Gilliam', 'Tim Burton', 'Joe Dante', 'Sam Raimi'], 1,
   'C''était le premier de ses huit films avec Johnny Depp, qui parle à peine dans ce rôle. Burton avait déjà tourné « Beetlejuice » et « Batman ».');
+select game.put_free_text('cinema-151', 'cinema', 1, 'en',
+  'In the Harry Potter films, which position does Harry play in his house''s Quidditch team?',
+  'Seeker', array[]::text[],
+  'The Seeker has to catch the tiny, winged Golden Snitch, which is worth 150 points and ends the match. Harry becomes the youngest house player in a century.');
+select game.put_free_text('cinema-151', 'cinema', 1, 'de',
+  'Auf welcher Position spielt Harry in den Harry-Potter-Filmen in der Quidditch-Mannschaft seines Hauses?',
+  'Sucher', array['Seeker'],
+  'Der Sucher muss den winzigen, geflügelten Goldenen Schnatz fangen, der 150 Punkte zählt und das Spiel beendet. Harry wird der jüngste Hausspieler seit einem Jahrhundert.');
+select game.put_free_text('cinema-151', 'cinema', 1, 'es',
+  'En las películas de Harry Potter, ¿en qué posición juega Harry en el equipo de quidditch de su casa?',
+  'Buscador', array['Seeker'],
+  'El buscador debe atrapar la diminuta snitch dorada, con alas, que vale 150 puntos y pone fin al partido. Harry se convierte en el jugador más joven de su casa en un siglo.');
+select game.put_free_text('cinema-151', 'cinema', 1, 'fr',
+  'Dans les films Harry Potter, à quel poste Harry joue-t-il dans l''équipe de Quidditch de sa maison ?',
+  'Attrapeur', array['Seeker'],
+  'L''attrapeur doit saisir le minuscule Vif d''or ailé, qui vaut 150 points et met fin au match. Harry devient le plus jeune joueur de sa maison depuis un siècle.');
+select game.put_multiple_choice('cinema-152', 'cinema', 1, 'en',
+  'Which actor plays the agent Ethan Hunt in the Mission: Impossible films?',
+  array['Keanu Reeves', 'Brad Pitt', 'Tom Cruise', 'Matt Damon'], 2,
+  'He performs many of his own stunts: for Ghost Protocol (2011) he climbed the outside of the Burj Khalifa in Dubai. The series grew out of an American television show of the 1960s.');
+select game.put_multiple_choice('cinema-152', 'cinema', 1, 'de',
+  'Welcher Schauspieler spielt den Agenten Ethan Hunt in den „Mission: Impossible“-Filmen?',
+  array['Keanu Reeves', 'Brad Pitt', 'Tom Cruise', 'Matt Damon'], 2,
+  'Viele Stunts macht er selbst: Für „Phantom Protokoll“ (2011) kletterte er außen am Burj Khalifa in Dubai. Die Reihe geht auf eine amerikanische Fernsehserie der 1960er-Jahre zurück.');
+select game.put_multiple_choice('cinema-152', 'cinema', 1, 'es',
+  '¿Qué actor interpreta al agente Ethan Hunt en las películas de «Misión imposible»?',
+  array['Keanu Reeves', 'Brad Pitt', 'Tom Cruise', 'Matt Damon'], 2,
+  'Rueda él mismo muchas de sus escenas de riesgo: para «Protocolo fantasma» (2011) escaló por fuera el Burj Khalifa de Dubái. La saga nació de una serie de televisión estadounidense de los años sesenta.');
+select game.put_multiple_choice('cinema-152', 'cinema', 1, 'fr',
+  'Quel acteur incarne l''agent Ethan Hunt dans les films « Mission impossible » ?',
+  array['Keanu Reeves', 'Brad Pitt', 'Tom Cruise', 'Matt Damon'], 2,
+  'Il réalise lui-même bon nombre de ses cascades : pour « Protocole fantôme » (2011), il a escaladé la façade de la tour Burj Khalifa, à Dubaï. La saga est née d''une série télévisée américaine des années 1960.');
+select game.put_multiple_choice('cinema-153', 'cinema', 2, 'en',
+  'Which 2016 musical stars Ryan Gosling and Emma Stone as a jazz pianist and a hopeful actress in Los Angeles?',
+  array['The Greatest Showman', 'La La Land', 'Whiplash', 'A Star Is Born'], 1,
+  'At the 2017 ceremony it was wrongly announced as Best Picture, because the presenters had been handed the wrong envelope; the award went to Moonlight. Its director, Damien Chazelle, became the youngest person ever to win the Academy Award for directing.');
+select game.put_multiple_choice('cinema-153', 'cinema', 2, 'de',
+  'Welches Musical von 2016 zeigt Ryan Gosling und Emma Stone als Jazzpianisten und angehende Schauspielerin in Los Angeles?',
+  array['Greatest Showman', 'La La Land', 'Whiplash', 'A Star Is Born'], 1,
+  'Bei der Verleihung 2017 wurde es irrtümlich zum besten Film ausgerufen, weil die Präsentatoren den falschen Umschlag bekommen hatten; der Preis ging an „Moonlight“. Regisseur Damien Chazelle wurde der jüngste Gewinner des Regie-Oscars.');
+select game.put_multiple_choice('cinema-153', 'cinema', 2, 'es',
+  '¿Qué musical de 2016 protagonizan Ryan Gosling y Emma Stone como un pianista de jazz y una aspirante a actriz en Los Ángeles?',
+  array['El gran showman', 'La La Land', 'Whiplash', 'Ha nacido una estrella'], 1,
+  'En la gala de 2017 la anunciaron por error como mejor película, porque los presentadores recibieron el sobre equivocado; el premio era para «Moonlight». Su director, Damien Chazelle, se convirtió en el ganador más joven del Óscar a la mejor dirección.');
+select game.put_multiple_choice('cinema-153', 'cinema', 2, 'fr',
+  'Quelle comédie musicale de 2016 met en scène Ryan Gosling et Emma Stone en pianiste de jazz et en apprentie actrice à Los Angeles ?',
+  array['The Greatest Showman', 'La La Land', 'Whiplash', 'A Star Is Born'], 1,
+  'Lors de la cérémonie de 2017, il a été proclamé par erreur meilleur film, car les présentateurs avaient reçu la mauvaise enveloppe ; le prix revenait à « Moonlight ». Son réalisateur, Damien Chazelle, est devenu le plus jeune lauréat de l''Oscar du meilleur réalisateur.');
+select game.put_free_text('cinema-154', 'cinema', 3, 'en',
+  'On which fictional island off Costa Rica is the dinosaur park of Jurassic Park (1993) built?',
+  'Isla Nublar', array['Nublar'],
+  'Its name evokes clouds in Spanish, and its jungle scenes were filmed on the Hawaiian island of Kauai. A second island, Isla Sorna, serves as the breeding site in the sequels.');
+select game.put_free_text('cinema-154', 'cinema', 3, 'de',
+  'Auf welcher erfundenen Insel vor Costa Rica liegt der Dinosaurierpark aus „Jurassic Park“ (1993)?',
+  'Isla Nublar', array['Nublar'],
+  'Der Name erinnert auf Spanisch an Wolken; die Dschungelszenen wurden auf der Hawaii-Insel Kauai gedreht. Eine zweite Insel, Isla Sorna, dient in den Fortsetzungen als Zuchtstation.');
+select game.put_free_text('cinema-154', 'cinema', 3, 'es',
+  '¿En qué isla ficticia frente a Costa Rica se construye el parque de dinosaurios de «Parque Jurásico» (1993)?',
+  'Isla Nublar', array['Nublar'],
+  'Su nombre evoca las nubes, y sus escenas de selva se rodaron en Kauai, una de las islas de Hawái. Una segunda isla, Isla Sorna, hace de criadero en las secuelas.');
+select game.put_free_text('cinema-154', 'cinema', 3, 'fr',
+  'Sur quelle île imaginaire au large du Costa Rica le parc à dinosaures de « Jurassic Park » (1993) est-il construit ?',
+  'Isla Nublar', array['Nublar'],
+  'Son nom évoque les nuages en espagnol, et ses scènes de jungle ont été tournées sur l''île hawaïenne de Kauai. Une seconde île, Isla Sorna, sert de site d''élevage dans les suites.');
+select game.put_multiple_choice('cinema-155', 'cinema', 2, 'en',
+  'Which French actor starred as a fading silent-film star in The Artist (2011), a black-and-white film that won the Oscar for Best Picture?',
+  array['Daniel Auteuil', 'Jean Dujardin', 'Vincent Cassel', 'Omar Sy'], 1,
+  'He became the first French actor to win the Oscar for Best Actor. The film is almost entirely silent, and the terrier Uggie stole many scenes as his faithful dog.');
+select game.put_multiple_choice('cinema-155', 'cinema', 2, 'de',
+  'Welcher französische Schauspieler spielte in „The Artist“ (2011), einem Schwarz-Weiß-Film, der den Oscar als bester Film gewann, einen verblassenden Stummfilmstar?',
+  array['Daniel Auteuil', 'Jean Dujardin', 'Vincent Cassel', 'Omar Sy'], 1,
+  'Er gewann als erster französischer Schauspieler den Oscar als bester Hauptdarsteller. Der Film ist fast ganz stumm, und der Terrier Uggie stahl als sein treuer Hund manche Szene.');
+select game.put_multiple_choice('cinema-155', 'cinema', 2, 'es',
+  '¿Qué actor francés interpretó a una estrella del cine mudo en declive en «The Artist» (2011), una película en blanco y negro que ganó el Óscar a la mejor película?',
+  array['Daniel Auteuil', 'Jean Dujardin', 'Vincent Cassel', 'Omar Sy'], 1,
+  'Fue el primer actor francés en ganar el Óscar al mejor actor. La película es casi completamente muda, y el terrier Uggie, su fiel perro, se robó muchas escenas.');
+select game.put_multiple_choice('cinema-155', 'cinema', 2, 'fr',
+  'Quel acteur français incarnait une star du muet sur le déclin dans « The Artist » (2011), film en noir et blanc couronné par l''Oscar du meilleur film ?',
+  array['Daniel Auteuil', 'Jean Dujardin', 'Vincent Cassel', 'Omar Sy'], 1,
+  'Il est devenu le premier acteur français à remporter l''Oscar du meilleur acteur. Le film est presque entièrement muet, et le terrier Uggie, son chien fidèle, lui vole souvent la vedette.');
 select game.put_free_text('food-001', 'food', 1, 'en',
   'Which fruit is the main ingredient of guacamole?',
   'Avocado', array[]::text[],
