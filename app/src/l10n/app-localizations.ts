@@ -475,9 +475,6 @@ export interface AppLocalizations {
   readonly avatarOptionShapeColor: string;
 }
 
-/** The same in every language: the session gate's failure line is not localized. */
-export const AUTH_ERROR_PREFIX = 'Auth error: ';
-
 /** The app-language list shows each language in its own name. */
 export const LANGUAGE_NAMES: Readonly<Record<AppLocale, string>> = {
   de: 'Deutsch',

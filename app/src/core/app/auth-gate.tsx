@@ -1,12 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { dailyQuizKeys } from '../../features/daily_quiz';
 import { authKeys, readProfile, useProfile, Profile, ProfileSetupScreen, SignInScreen, type SessionState } from '../../features/auth';
-import { AUTH_ERROR_PREFIX } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
+import { authFailureText, failureMessage } from '../../shared/failures';
 import { resolveContentLocale } from '../backend/content-locale';
 import { useServices, type Services } from '../services';
 import { SECURED_ACCOUNT_PREFERENCE } from '../preferences';
@@ -81,7 +81,17 @@ export function AuthGate() {
   );
 
   if (sessionReady.status === 'pending') return <ProgressScreen />;
-  if (sessionReady.status === 'error') return <MessageScreen text={`${AUTH_ERROR_PREFIX}${String(sessionReady.error)}`} />;
+  if (sessionReady.status === 'error') {
+    return (
+      <MessageScreen
+        text={authFailureText(sessionReady.error, l10n)}
+        onRetry={() => {
+          setSessionReady({ status: 'pending' });
+          settle(!services.preferences.getBool(SECURED_ACCOUNT_PREFERENCE));
+        }}
+      />
+    );
+  }
   if (sessionReady.status === 'signedOut') {
     return <SignInScreen onSignedIn={() => settle(false)} onNewAccount={() => settle(true)} />;
   }
@@ -91,13 +101,14 @@ export function AuthGate() {
 function ProfileRoute() {
   const profile = useProfile();
   const { preferences } = useServices();
+  const l10n = useAppLocalizations();
   const setUp = profile.data !== undefined && Profile.isSetUp(profile.data);
   useEffect(() => {
     if (setUp && !preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) void preferences.setBool(SECURED_ACCOUNT_PREFERENCE, true);
   }, [setUp, preferences]);
   // A failed refresh keeps routing by the last profile read: the shell and its tabs stay as they are.
   if (profile.data) return Profile.isSetUp(profile.data) ? <MainShell /> : <ProfileSetupScreen firstRun />;
-  if (profile.isError) return <MessageScreen text={String(profile.error)} />;
+  if (profile.isError) return <MessageScreen text={failureMessage(profile.error, l10n)} onRetry={() => void profile.refetch()} />;
   return <ProgressScreen />;
 }
 
@@ -150,10 +161,15 @@ function ProgressScreen() {
   );
 }
 
-function MessageScreen({ text }: { text: string }) {
+/** A failure said in the player's language (never an exception's text), with a retry. */
+function MessageScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const l10n = useAppLocalizations();
   return (
-    <View style={styles.center}>
+    <View style={styles.center} testID="gate-failure">
       <Text style={styles.message}>{text}</Text>
+      <Button testID="gate-retry" mode="contained" icon="refresh" onPress={onRetry} style={styles.retry}>
+        {l10n.retry}
+      </Button>
     </View>
   );
 }
@@ -161,4 +177,5 @@ function MessageScreen({ text }: { text: string }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center' },
+  retry: { marginTop: 20, borderRadius: 16 },
 });

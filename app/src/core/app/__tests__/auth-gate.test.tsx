@@ -65,19 +65,33 @@ describe('AuthGate', () => {
     });
   });
 
-  it('shows a failed sign-in as "Auth error: " with the error and stays there', async () => {
-    const refused = new AuthError('Anonymous sign-ins are disabled', 422);
-    const repository = fakeAuthRepository({ ensureSession: jest.fn(async () => Promise.reject(refused)) });
+  it.each([
+    ['a refused sign-up', new AuthError('Anonymous sign-ins are disabled', 422, 'anonymous_provider_disabled'), 'Something went wrong, please try again.'],
+    ['no network', new TypeError('Failed to fetch'), 'No connection'],
+  ])('says %s in the player\'s language, never the error\'s text, and tries again on request', async (_, failure, text) => {
+    const ensureSession = jest.fn(async () => 'ready' as const).mockRejectedValueOnce(failure);
+    const repository = fakeAuthRepository({ ensureSession });
     await renderGate({ authRepository: repository });
-    expect(await screen.findByText(`Auth error: ${String(refused)}`)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(new RegExp(failure.message))).toBeNull();
     expect(screen.queryByTestId('tab-home')).toBeNull();
-    expect(screen.queryByText('Create your account')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('gate-retry')));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(ensureSession).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the text of a failed profile read', async () => {
-    const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => Promise.reject(new Error('No authenticated session'))) });
-    await renderGate({ authRepository: repository });
-    expect(await screen.findByText('Error: No authenticated session')).toBeOnTheScreen();
+  it('says a failed profile read in the player\'s language and reads it again on request', async () => {
+    let reachable = false;
+    const fetchProfile = jest.fn(async () => {
+      if (!reachable) throw new Error('No authenticated session');
+      return profile();
+    });
+    await renderGate({ authRepository: fakeAuthRepository({ fetchProfile }) });
+    expect(await screen.findByText('Something went wrong, please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText(/No authenticated session/)).toBeNull();
+    reachable = true;
+    await act(async () => fireEvent.press(screen.getByTestId('gate-retry')));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
   });
 
   it('with a restored session still calls push.init and invalidates the session-dependent data', async () => {
