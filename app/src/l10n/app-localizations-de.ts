@@ -244,6 +244,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly streakFreezeEarned = 'Serienschutz verdient!';
   readonly adRewardNeedsWholeAd = 'Schau die Werbung bis zum Ende, um den Serienschutz zu bekommen';
   repairBalance = (tolvix: number) => `Du hast ${tolvix} Tolvix`;
+  repairBalanceShort = (tolvix: number, price: number) => `Du hast ${tolvix} von ${price} nötigen Tolvix`;
   freezeSavedStreak = (freezes: number, streak: number) => {
     const days = plural(this.localeName, streak, { one: `${streak} Tag`, other: `${streak} Tagen` });
     return plural(this.localeName, freezes, {

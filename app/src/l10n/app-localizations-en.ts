@@ -243,6 +243,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly streakFreezeEarned = 'Streak freeze earned!';
   readonly adRewardNeedsWholeAd = 'Watch the ad to the end to earn the freeze';
   repairBalance = (tolvix: number) => `You have ${tolvix} Tolvix`;
+  repairBalanceShort = (tolvix: number, price: number) => `You have ${tolvix} of the ${price} Tolvix needed`;
   freezeSavedStreak = (freezes: number, streak: number) =>
     plural(this.localeName, freezes, {
       one: `A streak freeze covered the day you missed: your ${streak}-day streak lives on!`,

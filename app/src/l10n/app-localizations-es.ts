@@ -243,6 +243,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly streakFreezeEarned = '¡Protector de racha ganado!';
   readonly adRewardNeedsWholeAd = 'Mira el anuncio hasta el final para ganar el protector';
   repairBalance = (tolvix: number) => `Tienes ${tolvix} Tolvix`;
+  repairBalanceShort = (tolvix: number, price: number) => `Tienes ${tolvix} de los ${price} Tolvix necesarios`;
   freezeSavedStreak = (freezes: number, streak: number) => {
     const days = plural(this.localeName, streak, { one: `${streak} día`, other: `${streak} días` });
     return plural(this.localeName, freezes, {

@@ -243,6 +243,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly streakFreezeEarned = 'Gel de série gagné !';
   readonly adRewardNeedsWholeAd = 'Regarde la pub jusqu\'au bout pour gagner le gel';
   repairBalance = (tolvix: number) => `Tu as ${tolvix} Tolvix`;
+  repairBalanceShort = (tolvix: number, price: number) => `Tu as ${tolvix} des ${price} Tolvix nécessaires`;
   freezeSavedStreak = (freezes: number, streak: number) => {
     const days = plural(this.localeName, streak, { one: `${streak} jour`, other: `${streak} jours` });
     return plural(this.localeName, freezes, {

@@ -253,6 +253,8 @@ export interface AppLocalizations {
   readonly adRewardNeedsWholeAd: string;
   /** Under the repair offer: the balance it is paid from. */
   repairBalance(tolvix: number): string;
+  /** The same when the balance falls short of the price. */
+  repairBalanceShort(tolvix: number, price: number): string;
   /** On the home screen the day after: freezes covered the missed days, the streak lives on. */
   freezeSavedStreak(freezes: number, streak: number): string;
   /** On the home screen: missed challenges that can still be made up. */

@@ -316,7 +316,7 @@ describe('StreakRepairBanner', () => {
   it.each([
     [350, 'You have 350 Tolvix', true],
     [200, 'You have 200 Tolvix', true],
-    [199, 'You have 199 Tolvix · Not enough Tolvix', false],
+    [199, 'You have 199 of the 200 Tolvix needed', false],
   ])('with %d Tolvix says "%s" beside the price; the repair can be tapped: %s', async (tolvix, line, canPay) => {
     const { repository } = await renderBanner({ pre_break_streak: 12, streak_break_date: brokeHoursAgo(30), tolvix });
     expect(await screen.findByTestId('repair-balance')).toHaveTextContent(line);

@@ -64,7 +64,7 @@ export function StreakRepairBanner() {
         <Text style={styles.text}>{l10n.streakJustBroke(profile.preBreakStreak)}</Text>
       </View>
       <Text style={[styles.balance, !canPay && styles.short]} testID="repair-balance">
-        {canPay ? l10n.repairBalance(profile.tolvix) : `${l10n.repairBalance(profile.tolvix)} · ${l10n.notEnoughTolvix}`}
+        {canPay ? l10n.repairBalance(profile.tolvix) : l10n.repairBalanceShort(profile.tolvix, STREAK_REPAIR_PRICE)}
       </Text>
       <View style={styles.actions}>
         <Button mode="text" onPress={() => setDismissed(true)} textColor={brand.grey} testID="repair-not-now">
@@ -86,7 +86,8 @@ export function StreakRepairBanner() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'rgba(255, 75, 75, 0.12)', borderRadius: 16, padding: 14, gap: 8, marginBottom: 16 },
+  // The home screen's column keeps 16 points between its cards, the space below the banner.
+  card: { backgroundColor: 'rgba(255, 75, 75, 0.12)', borderRadius: 16, padding: 14, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, color: brand.red, fontFamily: nunito('800'), fontSize: 15 },
   balance: { color: brand.grey, fontFamily: nunito('700'), fontSize: 14 },
