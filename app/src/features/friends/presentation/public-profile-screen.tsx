@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../../shared/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ShareSheet } from '../../../core/share-sheet';
@@ -13,6 +13,7 @@ import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import type { AppLocale, AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { leagueTierColor, leagueTierFromIndex, leagueTierName } from '../../../shared/league/league-tier';
+import { SnackBarHost, useSnackBar } from '../../../shared/components/overlays';
 import { authKeys, PublicProfileNotFoundException, useProfile, usePublicProfile, type PublicProfile } from '../../auth';
 import type { ReportedField } from '../data/friends-repository';
 import { refreshFriendState } from '../data/friends-queries';
@@ -40,13 +41,21 @@ export function isOwnProfile(ownUsername: string | null | undefined, username: s
  * to edit it, the settings, achievements and mastery, and sharing. Another player's offers
  * blocking and reports of the username or bio.
  */
-export function PublicProfileScreen({ username, onBack }: { username: string; onBack?: () => void }) {
+export function PublicProfileScreen(props: { username: string; onBack?: () => void }) {
+  return (
+    <SnackBarHost>
+      <PublicProfileContent {...props} />
+    </SnackBarHost>
+  );
+}
+
+function PublicProfileContent({ username, onBack }: { username: string; onBack?: () => void }) {
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const own = isOwnProfile(useProfile().data?.username, username);
   const links = useOwnProfileLinks();
   const result = usePublicProfile(username);
-  const [snack, setSnack] = useState<string | null>(null);
+  const setSnack = useSnackBar();
 
   let body;
   if (result.isPending) body = <ActivityIndicator testID="profile-loading" size="large" style={styles.centre} />;
@@ -72,9 +81,6 @@ export function PublicProfileScreen({ username, onBack }: { username: string; on
         {!own && result.data?.userId && <OtherPlayerMenu profile={result.data} onSnack={setSnack} />}
       </Appbar.Header>
       {body}
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
     </SafeAreaView>
   );
 }
