@@ -266,12 +266,13 @@ describe('StreakFreezeShop', () => {
       ['2 hours ago', adAgo(120), 'Next free freeze in 22 h', true],
       ['23 h 19 min 30 s ago', new Date(NOW.getTime() - (23 * 60 + 19.5) * 60_000).toISOString(), 'Next free freeze in 41 min', true],
       ['exactly 24 hours ago', adAgo(24 * 60), 'Watch an ad for a free freeze', false],
+      ['3 hours ahead of a device clock that lags', adAgo(-180), 'Next free freeze in 24 h', true],
       ['never', null, 'Watch an ad for a free freeze', false],
     ])('last ad freeze %s: "%s"', async (_, last, label, disabled) => {
       const ads = manualAds();
       const show = jest.spyOn(ads.service, 'showIfReady');
       await renderShop({ tolvix: 0, streak_freezes: 0, last_ad_freeze_at: last }, {}, ads, NOW);
-      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(await screen.findByText(label)).toBeOnTheScreen(); // once the profile is there
       expect(watch()).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
       await fireEvent.press(watch());
       expect(show).toHaveBeenCalledTimes(disabled ? 0 : 1);

@@ -23,12 +23,14 @@ export function isStreakRepairable(profile: Profile, now: Date): boolean {
 
 /**
  * Whole minutes (rounded up) until the next freeze from an ad can be earned, 0 when it can be
- * now: the backend grants one per 24 hours and would refuse an ad watched before.
+ * now: the backend grants one per 24 hours and would refuse an ad watched before. The grant's
+ * time is the backend's; a device clock behind it never makes the wait longer than 24 hours.
  */
 export function adFreezeMinutesLeft(lastAdFreezeAt: Date | null, now: Date): number {
   if (lastAdFreezeAt === null) return 0;
-  const leftMs = lastAdFreezeAt.getTime() + AD_FREEZE_COOLDOWN_HOURS * 3_600_000 - now.getTime();
-  return leftMs > 0 ? Math.ceil(leftMs / 60_000) : 0;
+  const cooldownMinutes = AD_FREEZE_COOLDOWN_HOURS * 60;
+  const leftMs = lastAdFreezeAt.getTime() + cooldownMinutes * 60_000 - now.getTime();
+  return leftMs > 0 ? Math.min(Math.ceil(leftMs / 60_000), cooldownMinutes) : 0;
 }
 
 /**
