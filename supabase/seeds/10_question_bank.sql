@@ -18280,7 +18280,8 @@ select game.put_multiple_choice('nature-061', 'nature', 2, 'fr',
 select game.put_free_text('nature-062', 'nature', 3, 'en',
   'What is the part at the tip of a flower''s stamen that produces pollen called?',
   'Anther', array['Anthers'],
-  'A stamen is a thin stalk, the filament, topped by the anther. Pollen reaches the female part of a flower by landing on its sticky tip, the stigma.');
+  'A stamen is a thin stalk, the filament, topped by the anther. Pollen reaches the female part of a flower by landing on its sticky tip, the stigma.',
+  array['Antler']);
 select game.put_free_text('nature-062', 'nature', 3, 'de',
   'Wie heißt der Teil an der Spitze eines Staubblatts, der den Pollen bildet?',
   'Staubbeutel', array['Anthere', 'Antheren'],
@@ -18288,7 +18289,8 @@ select game.put_free_text('nature-062', 'nature', 3, 'de',
 select game.put_free_text('nature-062', 'nature', 3, 'es',
   '¿Cómo se llama la parte del extremo del estambre de una flor que produce el polen?',
   'Antera', array['Anteras'],
-  'Un estambre es un tallito fino, el filamento, rematado por la antera. El polen llega a la parte femenina de la flor al quedarse pegado en su extremo pegajoso, el estigma.');
+  'Un estambre es un tallito fino, el filamento, rematado por la antera. El polen llega a la parte femenina de la flor al quedarse pegado en su extremo pegajoso, el estigma.',
+  array['Antena']);
 select game.put_free_text('nature-062', 'nature', 3, 'fr',
   'Comment s''appelle la partie située au bout de l''étamine d''une fleur, qui produit le pollen ?',
   'Anthère', array['Anthères'],
