@@ -5972,19 +5972,23 @@ select game.put_free_text('food-063', 'food', 2, 'fr',
 select game.put_free_text('food-064', 'food', 2, 'en',
   'What is the Japanese dish of seafood and vegetables fried in a light batter, a technique probably brought by Portuguese traders, called?',
   'Tempura', array[]::text[],
-  'Portuguese traders and missionaries reached Japan in the 16th century. One theory derives the name from the Latin tempora, the fast days on which Catholics ate fish and vegetables instead of meat.');
+  'Portuguese traders and missionaries reached Japan in the 16th century. One theory derives the name from the Latin tempora, the fast days on which Catholics ate fish and vegetables instead of meat.',
+  array['Tempera']);
 select game.put_free_text('food-064', 'food', 2, 'de',
   'Wie heißen in Japan Meeresfrüchte und Gemüse, die in leichtem Teig frittiert werden, eine Technik, die wohl portugiesische Händler mitbrachten?',
   'Tempura', array[]::text[],
-  'Portugiesische Händler und Missionare erreichten Japan im 16. Jahrhundert. Einer Theorie nach stammt der Name vom lateinischen tempora, den Fastentagen, an denen Katholiken Fisch und Gemüse statt Fleisch aßen.');
+  'Portugiesische Händler und Missionare erreichten Japan im 16. Jahrhundert. Einer Theorie nach stammt der Name vom lateinischen tempora, den Fastentagen, an denen Katholiken Fisch und Gemüse statt Fleisch aßen.',
+  array['Tempera']);
 select game.put_free_text('food-064', 'food', 2, 'es',
   '¿Cómo se llama el plato japonés de marisco y verduras fritos en un rebozado ligero, una técnica que probablemente llevaron allí los comerciantes portugueses?',
   'Tempura', array[]::text[],
-  'Los comerciantes y misioneros portugueses llegaron al archipiélago en el siglo XVI. Una teoría hace derivar el nombre del latín tempora, los días de ayuno en que los católicos comían pescado y verdura en lugar de carne.');
+  'Los comerciantes y misioneros portugueses llegaron al archipiélago en el siglo XVI. Una teoría hace derivar el nombre del latín tempora, los días de ayuno en que los católicos comían pescado y verdura en lugar de carne.',
+  array['Témpera']);
 select game.put_free_text('food-064', 'food', 2, 'fr',
   'Comment s''appelle le plat japonais de fruits de mer et de légumes frits dans une pâte légère, une technique sans doute apportée par des marchands portugais ?',
   'Tempura', array[]::text[],
-  'Marchands et missionnaires portugais atteignirent le Japon au XVIe siècle. Selon une hypothèse, le nom vient du latin tempora, les jours de jeûne où les catholiques mangeaient du poisson et des légumes au lieu de viande.');
+  'Marchands et missionnaires portugais atteignirent le Japon au XVIe siècle. Selon une hypothèse, le nom vient du latin tempora, les jours de jeûne où les catholiques mangeaient du poisson et des légumes au lieu de viande.',
+  array['Tempera']);
 select game.put_multiple_choice('food-065', 'food', 1, 'en',
   'Wagyu beef, prized for its dense marbling of fat, comes from cattle breeds of which country?',
   array['France', 'Argentina', 'South Korea', 'Japan'], 3,
@@ -6452,19 +6456,23 @@ select game.put_multiple_choice('food-093', 'food', 2, 'fr',
 select game.put_free_text('food-094', 'food', 3, 'en',
   'What is the smooth mixture of chocolate and hot cream, used to fill truffles and coat cakes, called?',
   'Ganache', array[]::text[],
-  'More cream gives a soft filling, more chocolate a firm one that can be rolled. A popular story says it was born when an apprentice spilled hot cream onto chocolate and his master called him a ganache, an old French word for a fool.');
+  'More cream gives a soft filling, more chocolate a firm one that can be rolled. A popular story says it was born when an apprentice spilled hot cream onto chocolate and his master called him a ganache, an old French word for a fool.',
+  array['Panache']);
 select game.put_free_text('food-094', 'food', 3, 'de',
   'Wie heißt die glatte Mischung aus Schokolade und heißer Sahne, mit der man Pralinen füllt und Torten überzieht?',
   'Ganache', array[]::text[],
-  'Mehr Sahne ergibt eine weiche Füllung, mehr Schokolade eine feste, die sich zu Kugeln rollen lässt. Einer beliebten Geschichte nach entstand sie, als ein Lehrling heiße Sahne über Schokolade goss und sein Meister ihn eine ganache schimpfte, ein altes französisches Wort für Dummkopf.');
+  'Mehr Sahne ergibt eine weiche Füllung, mehr Schokolade eine feste, die sich zu Kugeln rollen lässt. Einer beliebten Geschichte nach entstand sie, als ein Lehrling heiße Sahne über Schokolade goss und sein Meister ihn eine ganache schimpfte, ein altes französisches Wort für Dummkopf.',
+  array['Panache']);
 select game.put_free_text('food-094', 'food', 3, 'es',
   '¿Cómo se llama la mezcla lisa de chocolate y nata caliente con la que se rellenan trufas y se cubren tartas?',
   'Ganache', array[]::text[],
-  'Con más nata queda un relleno blando, y con más chocolate, uno firme que se puede bolear. Según una historia popular, nació cuando un aprendiz derramó nata caliente sobre chocolate y su maestro lo llamó ganache, una vieja palabra francesa para «tonto».');
+  'Con más nata queda un relleno blando, y con más chocolate, uno firme que se puede bolear. Según una historia popular, nació cuando un aprendiz derramó nata caliente sobre chocolate y su maestro lo llamó ganache, una vieja palabra francesa para «tonto».',
+  array['Panache']);
 select game.put_free_text('food-094', 'food', 3, 'fr',
   'Comment s''appelle le mélange lisse de chocolat et de crème chaude qui sert à fourrer les truffes et à napper les gâteaux ?',
   'Ganache', array[]::text[],
-  'Plus de crème donne un fourrage souple, plus de chocolat une masse ferme qu''on peut rouler. Selon une histoire populaire, elle serait née quand un apprenti renversa de la crème chaude sur du chocolat et que son patron le traita de ganache, c''est-à-dire d''imbécile.');
+  'Plus de crème donne un fourrage souple, plus de chocolat une masse ferme qu''on peut rouler. Selon une histoire populaire, elle serait née quand un apprenti renversa de la crème chaude sur du chocolat et que son patron le traita de ganache, c''est-à-dire d''imbécile.',
+  array['Panache']);
 select game.put_multiple_choice('food-095', 'food', 1, 'en',
   'Besides eggs, what is the main ingredient of a Spanish omelette, the tortilla española?',
   array['Courgettes', 'Mushrooms', 'Potatoes', 'Peppers'], 2,
@@ -7156,7 +7164,8 @@ select game.put_multiple_choice('food-137', 'food', 3, 'fr',
 select game.put_free_text('food-138', 'food', 2, 'en',
   'What is the French technique of cooking meat such as duck legs slowly in its own fat and keeping it sealed under that fat called?',
   'Confit', array['Confit de canard', 'Duck confit'],
-  'Before refrigeration, the fat shut the meat off from the air, so that it kept for months in a cool larder. It is a speciality of south-western France, where it goes into cassoulet.');
+  'Before refrigeration, the fat shut the meat off from the air, so that it kept for months in a cool larder. It is a speciality of south-western France, where it goes into cassoulet.',
+  array['Comfit']);
 select game.put_free_text('food-138', 'food', 2, 'de',
   'Wie heißt die französische Technik, Fleisch wie Entenkeulen langsam im eigenen Fett zu garen und unter diesem Fett luftdicht aufzubewahren?',
   'Confit', array['Confit de canard', 'Entenconfit'],
@@ -12431,11 +12440,11 @@ select game.put_free_text('music-006', 'music', 1, 'de',
   'Mozart kam 1756 in Salzburg zur Welt und reiste schon als Wunderkind durch Europa. Seine letzten zehn Lebensjahre verbrachte er in Wien, wo er 1791 mit 35 Jahren starb.');
 select game.put_free_text('music-006', 'music', 1, 'es',
   '¿En qué ciudad nació Wolfgang Amadeus Mozart?',
-  'Salzburgo', array[]::text[],
+  'Salzburgo', array['Salzburg'],
   'Mozart nació en Salzburgo en 1756 y recorrió Europa como niño prodigio. Pasó sus diez últimos años en Viena, donde murió en 1791 con 35 años.');
 select game.put_free_text('music-006', 'music', 1, 'fr',
   'Dans quelle ville Wolfgang Amadeus Mozart est-il né ?',
-  'Salzbourg', array[]::text[],
+  'Salzbourg', array['Salzburg'],
   'Mozart est né à Salzbourg en 1756 et a parcouru l''Europe comme enfant prodige. Il a passé ses dix dernières années à Vienne, où il est mort en 1791, à 35 ans.');
 select game.put_multiple_choice('music-007', 'music', 1, 'en',
   'Freddie Mercury was the lead singer of which band?',
@@ -13043,7 +13052,7 @@ select game.put_free_text('music-044', 'music', 3, 'es',
   'Stradivari fabricó en Cremona unos 1100 instrumentos, de los que se conservan unos 650. La ciudad fue también la cuna de las familias de lutieres Amati y Guarneri.');
 select game.put_free_text('music-044', 'music', 3, 'fr',
   'Dans quelle ville italienne Antonio Stradivari a-t-il fabriqué ses célèbres violons ?',
-  'Crémone', array[]::text[],
+  'Crémone', array['Cremona'],
   'Stradivari a fabriqué à Crémone environ 1 100 instruments, dont quelque 650 ont survécu. La ville a aussi vu travailler les familles de luthiers Amati et Guarneri.');
 select game.put_free_text('music-045', 'music', 1, 'en',
   'Which city in Tennessee, home of the Grand Ole Opry, is nicknamed “Music City”?',
