@@ -7370,6 +7370,166 @@ select game.put_free_text('food-150', 'food', 1, 'fr',
   'Quel est le mot italien pour la glace, sous lequel on connaît à l''étranger la glace italienne, dense et au goût intense ?',
   'Gelato', array['Gelati'],
   'Elle est turbinée plus lentement que la plupart des glaces, si bien qu''elle contient moins d''air, et servie un peu moins froide, ce qui rend ses parfums plus intenses.');
+select game.put_multiple_choice('food-151', 'food', 1, 'en',
+  'Pierogi, half-moon dumplings filled with potato and curd cheese, sauerkraut or fruit, are a national favourite of which country?',
+  array['Croatia', 'Romania', 'Poland', 'Hungary'], 2,
+  'They are boiled and then often fried in butter with onions. On Christmas Eve, pierogi filled with cabbage and wild mushrooms are part of the traditional meatless supper.');
+select game.put_multiple_choice('food-151', 'food', 1, 'de',
+  'Piroggen, halbmondförmige Teigtaschen mit Kartoffel und Quark, Sauerkraut oder Obst, sind ein Nationalgericht welches Landes?',
+  array['Kroatien', 'Rumänien', 'Polen', 'Ungarn'], 2,
+  'Sie werden gekocht und danach oft in Butter mit Zwiebeln gebraten. An Heiligabend gehören Piroggen mit Kraut und Waldpilzen zum traditionellen fleischlosen Abendessen.');
+select game.put_multiple_choice('food-151', 'food', 1, 'es',
+  'Los pierogi, empanadillas en forma de media luna rellenas de patata y requesón, chucrut o fruta, son un plato nacional de ¿qué país?',
+  array['Croacia', 'Rumanía', 'Polonia', 'Hungría'], 2,
+  'Se cuecen y después a menudo se doran en mantequilla con cebolla. En Nochebuena, los pierogi de col y setas forman parte de la cena tradicional sin carne.');
+select game.put_multiple_choice('food-151', 'food', 1, 'fr',
+  'Les pierogi, des raviolis en demi-lune farcis de pomme de terre et de fromage blanc, de choucroute ou de fruits, sont un plat national de quel pays ?',
+  array['Croatie', 'Roumanie', 'Pologne', 'Hongrie'], 2,
+  'On les fait pocher, puis souvent revenir au beurre avec des oignons. La veille de Noël, les pierogi au chou et aux champignons des bois font partie du souper maigre traditionnel.');
+select game.put_free_text('food-152', 'food', 2, 'en',
+  'What is the single bite-sized appetiser that a chef sends out, unordered and free, before the meal called, from the French for “mouth amuser”?',
+  'Amuse-bouche', array['Amuse bouche', 'Amuse-gueule', 'Amuse'],
+  'The term spread with the nouvelle cuisine of the 1970s and 1980s, when chefs used it to show off their style. The older French word amuse-gueule means the same thing but sounds less refined, gueule being the mouth of an animal.');
+select game.put_free_text('food-152', 'food', 2, 'de',
+  'Wie heißt der einzelne mundgerechte Gruß aus der Küche, den der Koch unbestellt und kostenlos vor dem Essen schickt, nach dem französischen Ausdruck für „Mundbelustigung“?',
+  'Amuse-Bouche', array['Amuse Bouche', 'Amuse-Gueule', 'Amuse'],
+  'Der Begriff verbreitete sich mit der Nouvelle Cuisine der 1970er- und 1980er-Jahre, als Köche damit ihren Stil vorführten. Das ältere französische Wort Amuse-Gueule meint dasselbe, klingt aber derber, denn gueule ist das Maul eines Tieres.');
+select game.put_free_text('food-152', 'food', 2, 'es',
+  '¿Cómo se llama el bocado único que el cocinero envía sin pedirlo y gratis antes de la comida, del francés «entretiene la boca»?',
+  'Amuse-bouche', array['Amuse bouche', 'Amuse-gueule', 'Aperitivo de cortesía'],
+  'El término se extendió con la nouvelle cuisine de los años setenta y ochenta, cuando los cocineros lo usaban para lucir su estilo. La palabra francesa más antigua amuse-gueule significa lo mismo pero suena más basta, porque gueule es la boca de un animal.');
+select game.put_free_text('food-152', 'food', 2, 'fr',
+  'Comment appelle-t-on la petite bouchée que le chef offre avant le repas, sans qu''on l''ait commandée, pour mettre en appétit ?',
+  'Amuse-bouche', array['Amuse bouche', 'Amuse-gueule', 'Mise en bouche'],
+  'Le terme s''est répandu avec la nouvelle cuisine des années 1970 et 1980, quand les chefs s''en servaient pour montrer leur style. Amuse-gueule, plus ancien, désigne la même chose mais sonne moins raffiné, la gueule étant la bouche d''un animal.');
+select game.put_multiple_choice('food-153', 'food', 2, 'en',
+  'The Bellini, created at Harry''s Bar in Venice, mixes sparkling wine with the purée of which fruit?',
+  array['Strawberry', 'Apricot', 'Peach', 'Pear'], 2,
+  'Giuseppe Cipriani named it in 1948 after the Renaissance painter Giovanni Bellini, for the pink glow of its colour. It was long made only in the summer months, when white peaches are in season.');
+select game.put_multiple_choice('food-153', 'food', 2, 'de',
+  'Der Bellini, erfunden in Harry''s Bar in Venedig, mischt Schaumwein mit dem Püree welcher Frucht?',
+  array['Erdbeere', 'Aprikose', 'Pfirsich', 'Birne'], 2,
+  'Giuseppe Cipriani benannte ihn 1948 nach dem Renaissancemaler Giovanni Bellini, wegen seines rosigen Schimmers. Lange gab es ihn nur in den Sommermonaten, wenn weiße Pfirsiche Saison haben.');
+select game.put_multiple_choice('food-153', 'food', 2, 'es',
+  'El Bellini, creado en el Harry''s Bar de Venecia, mezcla vino espumoso con el puré de ¿qué fruta?',
+  array['Fresa', 'Albaricoque', 'Melocotón', 'Pera'], 2,
+  'Giuseppe Cipriani lo bautizó en 1948 con el nombre del pintor renacentista Giovanni Bellini, por su brillo rosado. Durante mucho tiempo solo se preparaba en los meses de verano, la temporada del melocotón blanco.');
+select game.put_multiple_choice('food-153', 'food', 2, 'fr',
+  'Le Bellini, créé au Harry''s Bar de Venise, mêle du vin effervescent à la purée de quel fruit ?',
+  array['Fraise', 'Abricot', 'Pêche', 'Poire'], 2,
+  'Giuseppe Cipriani l''a baptisé en 1948 du nom du peintre de la Renaissance Giovanni Bellini, pour sa lueur rosée. On ne le préparait longtemps qu''en été, à la saison des pêches blanches.');
+select game.put_multiple_choice('food-154', 'food', 3, 'en',
+  'In Egypt, falafel, there called ta''ameya, is traditionally made from which dried beans?',
+  array['Mung beans', 'Kidney beans', 'Black-eyed beans', 'Broad beans'], 3,
+  'The soaked but uncooked beans are ground with onion, garlic and plenty of fresh herbs, which turns the inside of the fritters bright green. Broad beans also go into ful medames, a slow-cooked stew eaten at breakfast.');
+select game.put_multiple_choice('food-154', 'food', 3, 'de',
+  'Woraus werden in Ägypten Falafel, dort Ta''amiya genannt, traditionell gemacht?',
+  array['Mungbohnen', 'Kidneybohnen', 'Augenbohnen', 'Dicke Bohnen'], 3,
+  'Die eingeweichten, aber rohen Bohnen werden mit Zwiebeln, Knoblauch und reichlich frischen Kräutern gemahlen, daher ist das Innere der Bällchen leuchtend grün. Dicke Bohnen stecken auch im Ful Medames, einem lange geschmorten Frühstückseintopf.');
+select game.put_multiple_choice('food-154', 'food', 3, 'es',
+  'En Egipto, el falafel, allí llamado ta''amiya, se hace tradicionalmente con ¿qué legumbre seca?',
+  array['Judías mungo', 'Alubias rojas', 'Judías carillas', 'Habas'], 3,
+  'Las habas se ponen en remojo y, sin cocer, se muelen con cebolla, ajo y muchas hierbas frescas, por lo que el interior de las croquetas queda de un verde intenso. También son la base del ful medames, un guiso lento que se toma en el desayuno.');
+select game.put_multiple_choice('food-154', 'food', 3, 'fr',
+  'En Égypte, le falafel, appelé là-bas ta''amiya, est traditionnellement préparé avec quels légumes secs ?',
+  array['Pois cassés', 'Haricots rouges', 'Lentilles corail', 'Fèves'], 3,
+  'Trempées mais non cuites, les fèves sont moulues avec de l''oignon, de l''ail et beaucoup d''herbes fraîches, ce qui rend l''intérieur des beignets d''un vert éclatant. Elles sont aussi la base du foul medammes, un ragoût mijoté qu''on mange au petit-déjeuner.');
+select game.put_free_text('food-155', 'food', 1, 'en',
+  'What is the sweet Indian tea boiled with milk and spices, sold by street vendors across the country, called?',
+  'Chai', array['Masala chai', 'Chai tea'],
+  'Chai simply means tea in Hindi, a word that travelled from the Chinese chá. The usual spices are cardamom and ginger, simmered together with the leaves, milk and plenty of sugar.');
+select game.put_free_text('food-155', 'food', 1, 'de',
+  'Wie heißt der süße indische Tee, mit Milch und Gewürzen aufgekocht und überall im Land an Straßenständen verkauft?',
+  'Chai', array['Masala Chai', 'Masala-Chai', 'Tschai'],
+  'Chai heißt auf Hindi einfach Tee, ein Wort, das vom chinesischen chá stammt. Die üblichen Gewürze sind Kardamom und Ingwer, die mit den Blättern, Milch und reichlich Zucker köcheln.');
+select game.put_free_text('food-155', 'food', 1, 'es',
+  '¿Cómo se llama el té dulce indio hervido con leche y especias que venden los puestos callejeros de todo el país?',
+  'Chai', array['Masala chai', 'Té chai'],
+  'Chai significa simplemente té en hindi, una palabra que viajó desde el chino chá. Las especias habituales son el cardamomo y el jengibre, que hierven con las hojas, la leche y mucho azúcar.');
+select game.put_free_text('food-155', 'food', 1, 'fr',
+  'Comment s''appelle le thé indien sucré, bouilli avec du lait et des épices, que vendent les marchands ambulants dans tout le pays ?',
+  'Chai', array['Masala chai', 'Thé chai', 'Tchaï'],
+  'Chai veut simplement dire thé en hindi, un mot venu du chinois chá. Les épices habituelles sont la cardamome et le gingembre, qui mijotent avec les feuilles, le lait et beaucoup de sucre.');
+select game.put_multiple_choice('food-156', 'food', 2, 'en',
+  'Châteaubriand, a thick steak roasted for two, is cut from which part of the beef?',
+  array['Brisket', 'Rump', 'Fillet', 'Sirloin'], 2,
+  'It comes from the thick centre of the fillet, the tenderest muscle of the animal because it does almost no work. It is named after the writer François-René de Chateaubriand, whose chef is said to have created it.');
+select game.put_multiple_choice('food-156', 'food', 2, 'de',
+  'Aus welchem Teil des Rinds wird das Chateaubriand geschnitten, ein dickes Steak, das für zwei Personen gebraten wird?',
+  array['Brust', 'Hüfte', 'Filet', 'Roastbeef'], 2,
+  'Es stammt aus dem dicken Mittelstück des Filets, des zartesten Muskels, weil er fast keine Arbeit leistet. Benannt ist es nach dem Schriftsteller François-René de Chateaubriand, dessen Koch es erfunden haben soll.');
+select game.put_multiple_choice('food-156', 'food', 2, 'es',
+  '¿De qué pieza de la ternera se corta el chateaubriand, un filete grueso asado para dos?',
+  array['Pecho', 'Cadera', 'Solomillo', 'Lomo bajo'], 2,
+  'Sale de la parte central y gruesa del solomillo, el músculo más tierno del animal porque apenas trabaja. Debe su nombre al escritor François-René de Chateaubriand, cuyo cocinero lo habría creado.');
+select game.put_multiple_choice('food-156', 'food', 2, 'fr',
+  'Dans quel morceau du bœuf taille-t-on le chateaubriand, une pièce épaisse rôtie pour deux ?',
+  array['Poitrine', 'Rumsteck', 'Filet', 'Faux-filet'], 2,
+  'Il vient du cœur épais du filet, le muscle le plus tendre de la bête parce qu''il ne travaille presque pas. Il doit son nom à l''écrivain François-René de Chateaubriand, dont le cuisinier l''aurait créé.');
+select game.put_free_text('food-157', 'food', 3, 'en',
+  'What are the traditional Japanese confections, often of sweet bean paste and shaped to mark the seasons, served with green tea, called?',
+  'Wagashi', array[]::text[],
+  'Most are built on anko, a paste of azuki beans cooked with sugar. Their shapes and colours follow the calendar: cherry blossoms in spring, maple leaves in autumn.');
+select game.put_free_text('food-157', 'food', 3, 'de',
+  'Wie heißen die traditionellen japanischen Süßigkeiten, oft aus süßer Bohnenpaste und den Jahreszeiten nachgeformt, die man zu grünem Tee reicht?',
+  'Wagashi', array[]::text[],
+  'Die meisten beruhen auf Anko, einer Paste aus Azukibohnen, die mit Zucker gekocht werden. Formen und Farben folgen dem Kalender: Kirschblüten im Frühling, Ahornblätter im Herbst.');
+select game.put_free_text('food-157', 'food', 3, 'es',
+  '¿Cómo se llaman los dulces tradicionales japoneses, a menudo de pasta dulce de judías y con formas que evocan las estaciones, que se sirven con té verde?',
+  'Wagashi', array[]::text[],
+  'La mayoría se basan en el anko, una pasta de judías azuki cocidas con azúcar. Sus formas y colores siguen el calendario: flores de cerezo en primavera, hojas de arce en otoño.');
+select game.put_free_text('food-157', 'food', 3, 'fr',
+  'Comment s''appellent les confiseries japonaises traditionnelles, souvent à base de pâte de haricots sucrée et façonnées selon les saisons, que l''on sert avec le thé vert ?',
+  'Wagashi', array[]::text[],
+  'La plupart reposent sur l''anko, une pâte de haricots azuki cuits avec du sucre. Leurs formes et leurs couleurs suivent le calendrier : fleurs de cerisier au printemps, feuilles d''érable en automne.');
+select game.put_multiple_choice('food-158', 'food', 2, 'en',
+  'Which flavour dominates ouzo, the Greek spirit that turns milky white when water is added?',
+  array['Anise', 'Cumin', 'Caraway', 'Mint'], 0,
+  'The anise oil stays dissolved in strong alcohol, but water forces it out as tiny droplets that scatter light; chemists call this the ouzo effect. French pastis and Turkish rakı cloud over in the same way.');
+select game.put_multiple_choice('food-158', 'food', 2, 'de',
+  'Welcher Geschmack prägt Ouzo, die griechische Spirituose, die sich mit Wasser milchig weiß färbt?',
+  array['Anis', 'Kreuzkümmel', 'Kümmel', 'Minze'], 0,
+  'Das Anisöl bleibt im starken Alkohol gelöst, doch Wasser treibt es als winzige Tröpfchen heraus, die das Licht streuen; Chemiker nennen das den Ouzo-Effekt. Französischer Pastis und türkischer Rakı trüben sich genauso.');
+select game.put_multiple_choice('food-158', 'food', 2, 'es',
+  '¿Qué sabor domina en el ouzo, el aguardiente griego que se vuelve blanco lechoso al añadirle agua?',
+  array['Anís', 'Comino', 'Alcaravea', 'Menta'], 0,
+  'El aceite de anís permanece disuelto en el alcohol fuerte, pero el agua lo expulsa en gotitas diminutas que dispersan la luz; los químicos lo llaman efecto ouzo. El pastís francés y el rakı turco se enturbian de la misma manera.');
+select game.put_multiple_choice('food-158', 'food', 2, 'fr',
+  'Quelle saveur domine l''ouzo, l''eau-de-vie grecque qui devient d''un blanc laiteux quand on y ajoute de l''eau ?',
+  array['Anis', 'Cumin', 'Carvi', 'Menthe'], 0,
+  'L''huile d''anis reste dissoute dans l''alcool fort, mais l''eau la chasse en minuscules gouttelettes qui diffusent la lumière ; les chimistes parlent d''effet ouzo. Le pastis et le raki turc se troublent de la même façon.');
+select game.put_multiple_choice('food-159', 'food', 1, 'en',
+  'Which sugar is found naturally in milk?',
+  array['Maltose', 'Lactose', 'Sucrose', 'Fructose'], 1,
+  'Digesting it needs the enzyme lactase, which most people in the world produce less of after childhood. The ability to keep digesting milk spread among peoples with a long history of dairy farming, notably in northern Europe.');
+select game.put_multiple_choice('food-159', 'food', 1, 'de',
+  'Welcher Zucker kommt natürlich in Milch vor?',
+  array['Maltose', 'Laktose', 'Saccharose', 'Fruktose'], 1,
+  'Um ihn zu verdauen, braucht man das Enzym Laktase, das die meisten Menschen der Welt nach der Kindheit weniger bilden. Die Fähigkeit, Milch ein Leben lang zu verdauen, verbreitete sich bei Völkern mit langer Milchwirtschaft, vor allem in Nordeuropa.');
+select game.put_multiple_choice('food-159', 'food', 1, 'es',
+  '¿Qué azúcar contiene la leche de forma natural?',
+  array['Maltosa', 'Lactosa', 'Sacarosa', 'Fructosa'], 1,
+  'Para digerirla hace falta la enzima lactasa, que la mayoría de las personas del mundo producen en menor cantidad tras la infancia. La capacidad de seguir digiriendo la leche se extendió entre pueblos con una larga tradición ganadera, sobre todo en el norte de Europa.');
+select game.put_multiple_choice('food-159', 'food', 1, 'fr',
+  'Quel sucre le lait contient-il naturellement ?',
+  array['Maltose', 'Lactose', 'Saccharose', 'Fructose'], 1,
+  'Pour le digérer, il faut une enzyme, la lactase, que la plupart des humains produisent moins après l''enfance. La capacité à digérer le lait toute la vie s''est répandue chez des peuples à longue tradition laitière, notamment en Europe du Nord.');
+select game.put_free_text('food-160', 'food', 3, 'en',
+  'Which Viennese chocolate cake, with a thin layer of apricot jam under its dark glaze, was fought over for years in court by a hotel and the Demel pastry shop?',
+  'Sachertorte', array['Sacher torte', 'Sacher cake', 'Sacher'],
+  'It was created in 1832 by Franz Sacher, a 16-year-old kitchen apprentice. The dispute over who could sell the “original” was settled in 1963 in favour of the Hotel Sacher, founded by his son.');
+select game.put_free_text('food-160', 'food', 3, 'de',
+  'Welche Wiener Schokoladentorte mit einer dünnen Schicht Marillenmarmelade unter der dunklen Glasur war jahrelang Gegenstand eines Rechtsstreits zwischen einem Hotel und der Konditorei Demel?',
+  'Sachertorte', array['Sacher-Torte', 'Sacher'],
+  'Sie wurde 1832 von Franz Sacher erfunden, einem 16-jährigen Kochlehrling. Der Streit darum, wer das „Original“ verkaufen darf, endete 1963 zugunsten des Hotels Sacher, das sein Sohn gegründet hatte.');
+select game.put_free_text('food-160', 'food', 3, 'es',
+  '¿Qué tarta vienesa de chocolate, con una fina capa de mermelada de albaricoque bajo su glaseado oscuro, enfrentó durante años en los tribunales a un hotel y a la pastelería Demel?',
+  'Sachertorte', array['Tarta Sacher', 'Sacher'],
+  'La creó en 1832 Franz Sacher, un aprendiz de cocina de 16 años. La disputa sobre quién podía vender la «original» se zanjó en 1963 a favor del Hotel Sacher, fundado por su hijo.');
+select game.put_free_text('food-160', 'food', 3, 'fr',
+  'Quel gâteau viennois au chocolat, avec une fine couche de confiture d''abricot sous son glaçage sombre, a opposé pendant des années un hôtel et la pâtisserie Demel devant les tribunaux ?',
+  'Sachertorte', array['Sacher', 'Gâteau Sacher', 'Sacher-Torte'],
+  'Il a été créé en 1832 par Franz Sacher, un apprenti cuisinier de 16 ans. Le litige pour savoir qui pouvait vendre l''« original » a été tranché en 1963 en faveur de l''hôtel Sacher, fondé par son fils.');
 select game.put_multiple_choice('geography-001', 'geography', 1, 'en',
   'What is the capital of Australia?',
   array['Canberra', 'Melbourne', 'Sydney', 'Perth'], 0,
@@ -14561,19 +14721,19 @@ select game.put_multiple_choice('music-138', 'music', 3, 'fr',
 select game.put_multiple_choice('music-139', 'music', 1, 'en',
   'Elvis Presley was crowned the King of which kind of music?',
   array['Doo-wop', 'Rock and roll', 'Boogie-woogie', 'Bluegrass'], 1,
-  'His mix of country and rhythm and blues, and his hip-shaking on television, made him a sensation in 1956. He was drafted into the US Army in 1958 and served in West Germany.');
+  'His blend of country music and R&B, and his hip-shaking on television, made him a sensation in 1956. He was drafted into the US Army in 1958 and served in West Germany.');
 select game.put_multiple_choice('music-139', 'music', 1, 'de',
   'Elvis Presley wurde zum König welcher Musikrichtung gekrönt?',
   array['Doo-Wop', 'Rock ’n’ Roll', 'Boogie-Woogie', 'Bluegrass'], 1,
-  'Seine Mischung aus Country und Rhythm and Blues und sein Hüftschwung im Fernsehen machten ihn 1956 zur Sensation. 1958 wurde er zur US-Armee eingezogen und diente in Westdeutschland.');
+  'Seine Mischung aus Country und R&B und sein Hüftschwung im Fernsehen machten ihn 1956 zur Sensation. 1958 wurde er zur US-Armee eingezogen und diente in Westdeutschland.');
 select game.put_multiple_choice('music-139', 'music', 1, 'es',
   '¿De qué tipo de música fue coronado rey Elvis Presley?',
   array['Doo-wop', 'Rock and roll', 'Boogie-woogie', 'Bluegrass'], 1,
-  'Su mezcla de country y rhythm and blues, y su forma de mover las caderas en televisión, lo convirtieron en una sensación en 1956. En 1958 fue llamado a filas en el ejército de Estados Unidos y sirvió en Alemania Occidental.');
+  'Su mezcla de country y R&B, y su forma de mover las caderas en televisión, lo convirtieron en una sensación en 1956. En 1958 fue llamado a filas en el ejército de Estados Unidos y sirvió en Alemania Occidental.');
 select game.put_multiple_choice('music-139', 'music', 1, 'fr',
   'Elvis Presley a été sacré roi de quel genre musical ?',
   array['Doo-wop', 'Rock ''n'' roll', 'Boogie-woogie', 'Bluegrass'], 1,
-  'Son mélange de country et de rhythm and blues, et ses déhanchements à la télévision, en ont fait un phénomène en 1956. Appelé sous les drapeaux en 1958, il a servi en Allemagne de l''Ouest.');
+  'Son mélange de country et de R&B, et ses déhanchements à la télévision, en ont fait un phénomène en 1956. Appelé sous les drapeaux en 1958, il a servi en Allemagne de l''Ouest.');
 select game.put_free_text('music-140', 'music', 3, 'en',
   'Which German composer set medieval poems found in the Bavarian abbey of Benediktbeuern in his cantata Carmina Burana (1937), which opens with “O Fortuna”?',
   'Carl Orff', array['Orff'],
@@ -14750,6 +14910,166 @@ select game.put_free_text('music-150', 'music', 3, 'fr',
   'Quel organiste allemand de l''époque baroque a composé le Canon en ré, bâti sur une ligne de basse de huit notes répétée sans fin et entendu à d''innombrables mariages ?',
   'Johann Pachelbel', array['Pachelbel'],
   'Ce canon était presque oublié jusqu''à ce qu''un enregistrement de 1968 en fasse un succès. Pachelbel a aussi été le professeur de Johann Christoph Bach, qui donna à son tour à son jeune frère Johann Sebastian ses premières leçons de clavier.');
+select game.put_multiple_choice('music-151', 'music', 1, 'en',
+  'Which instrument is Yo-Yo Ma, born in Paris to Chinese parents in 1955, famous for playing?',
+  array['Double bass', 'Cello', 'Violin', 'Viola'], 1,
+  'He gave his first public recital at the age of five and played for President Kennedy at seven. His recordings of Bach''s six suites for unaccompanied cello are among the best known.');
+select game.put_multiple_choice('music-151', 'music', 1, 'de',
+  'Für welches Instrument ist Yo-Yo Ma berühmt, 1955 in Paris als Kind chinesischer Eltern geboren?',
+  array['Kontrabass', 'Cello', 'Geige', 'Bratsche'], 1,
+  'Sein erstes öffentliches Konzert gab er mit fünf Jahren, mit sieben spielte er vor Präsident Kennedy. Seine Aufnahmen von Bachs sechs Suiten für Violoncello solo gehören zu den bekanntesten.');
+select game.put_multiple_choice('music-151', 'music', 1, 'es',
+  '¿Por qué instrumento es famoso Yo-Yo Ma, nacido en París en 1955 de padres chinos?',
+  array['Contrabajo', 'Violonchelo', 'Violín', 'Viola'], 1,
+  'Dio su primer recital público a los cinco años y tocó para el presidente Kennedy a los siete. Sus grabaciones de las seis suites para violonchelo solo de Bach están entre las más conocidas.');
+select game.put_multiple_choice('music-151', 'music', 1, 'fr',
+  'Quel instrument a rendu célèbre Yo-Yo Ma, né à Paris en 1955 de parents chinois ?',
+  array['Contrebasse', 'Violoncelle', 'Violon', 'Alto'], 1,
+  'Il a donné son premier récital public à cinq ans et joué devant le président Kennedy à sept. Ses enregistrements des six suites pour violoncelle seul de Bach comptent parmi les plus connus.');
+select game.put_free_text('music-152', 'music', 1, 'en',
+  'What are the pair of rattles, traditionally dried gourds filled with seeds, shaken in Latin American music called?',
+  'Maracas', array['Maraca'],
+  'They go back to the Taíno and other Indigenous peoples of the Caribbean and South America, who used them in ceremonies. Modern ones are often plastic or wooden, filled with beads or shot.');
+select game.put_free_text('music-152', 'music', 1, 'de',
+  'Wie heißen die paarweise geschüttelten Rasseln der lateinamerikanischen Musik, traditionell getrocknete, mit Samen gefüllte Kürbisse?',
+  'Maracas', array['Maraca', 'Rumbakugeln', 'Rumbarasseln'],
+  'Sie gehen auf die Taíno und andere indigene Völker der Karibik und Südamerikas zurück, die sie bei Zeremonien verwendeten. Moderne Maracas sind oft aus Kunststoff oder Holz und mit Perlen oder Schrot gefüllt.');
+select game.put_free_text('music-152', 'music', 1, 'es',
+  '¿Cómo se llaman las sonajas que se agitan por parejas en la música latinoamericana, tradicionalmente calabazas secas con semillas?',
+  'Maracas', array['Maraca'],
+  'Se remontan a los taínos y otros pueblos indígenas del Caribe y de Sudamérica, que las usaban en sus ceremonias. Las modernas suelen ser de plástico o de madera, rellenas de cuentas o perdigones.');
+select game.put_free_text('music-152', 'music', 1, 'fr',
+  'Comment s''appellent les hochets qu''on secoue par paires dans la musique latino-américaine, traditionnellement des calebasses séchées remplies de graines ?',
+  'Maracas', array['Maraca'],
+  'Elles remontent aux Taïnos et à d''autres peuples autochtones des Caraïbes et d''Amérique du Sud, qui s''en servaient lors de cérémonies. Les modernes sont souvent en plastique ou en bois, remplies de perles ou de plombs.');
+select game.put_multiple_choice('music-153', 'music', 2, 'en',
+  'In which US city does the Rock and Roll Hall of Fame, housed in a glass pyramid opened in 1995, stand?',
+  array['Memphis', 'Cleveland', 'Chicago', 'Detroit'], 1,
+  'Cleveland won the museum partly because the local disc jockey Alan Freed had popularised the phrase “rock and roll” on the radio there in the early 1950s. The building stands on the shore of Lake Erie.');
+select game.put_multiple_choice('music-153', 'music', 2, 'de',
+  'In welcher US-Stadt steht die Rock and Roll Hall of Fame, untergebracht in einer 1995 eröffneten Glaspyramide?',
+  array['Memphis', 'Cleveland', 'Chicago', 'Detroit'], 1,
+  'Cleveland bekam das Museum auch, weil der örtliche Discjockey Alan Freed dort Anfang der 1950er-Jahre im Radio den Ausdruck „Rock and Roll“ bekannt gemacht hatte. Das Gebäude steht am Ufer des Eriesees.');
+select game.put_multiple_choice('music-153', 'music', 2, 'es',
+  '¿En qué ciudad de Estados Unidos está el Rock and Roll Hall of Fame, alojado en una pirámide de cristal inaugurada en 1995?',
+  array['Memphis', 'Cleveland', 'Chicago', 'Detroit'], 1,
+  'Cleveland consiguió el museo en parte porque el locutor local Alan Freed había popularizado en la radio de la ciudad la expresión «rock and roll» a principios de los años cincuenta. El edificio se alza a orillas del lago Erie.');
+select game.put_multiple_choice('music-153', 'music', 2, 'fr',
+  'Dans quelle ville américaine se trouve le Rock and Roll Hall of Fame, installé dans une pyramide de verre ouverte en 1995 ?',
+  array['Memphis', 'Cleveland', 'Chicago', 'Détroit'], 1,
+  'Cleveland a obtenu le musée notamment parce que l''animateur local Alan Freed y avait popularisé à la radio l''expression « rock and roll » au début des années 1950. Le bâtiment se dresse au bord du lac Érié.');
+select game.put_free_text('music-154', 'music', 2, 'en',
+  'Which New Jersey rock singer of “Born to Run” and “Born in the U.S.A.” is nicknamed “the Boss”?',
+  'Bruce Springsteen', array['Springsteen', 'The Boss'],
+  'The nickname dates from the early 1970s, when he collected the band''s pay after gigs and shared it out. His long-time backing group is the E Street Band, named after a street in Belmar, New Jersey.');
+select game.put_free_text('music-154', 'music', 2, 'de',
+  'Welcher Rocksänger aus New Jersey, bekannt für „Born to Run“ und „Born in the U.S.A.“, trägt den Spitznamen „The Boss“?',
+  'Bruce Springsteen', array['Springsteen', 'The Boss'],
+  'Der Spitzname stammt aus den frühen 1970er-Jahren, als er nach Auftritten die Gage der Band einsammelte und verteilte. Seine langjährige Begleitband ist die E Street Band, benannt nach einer Straße in Belmar, New Jersey.');
+select game.put_free_text('music-154', 'music', 2, 'es',
+  '¿Qué cantante de rock de Nueva Jersey, autor de «Born to Run» y «Born in the U.S.A.», tiene el apodo de «el Jefe»?',
+  'Bruce Springsteen', array['Springsteen', 'The Boss', 'El Jefe'],
+  'El apodo viene de principios de los años setenta, cuando recogía la paga del grupo tras los conciertos y la repartía. Su banda de siempre es la E Street Band, que debe su nombre a una calle de Belmar, en Nueva Jersey.');
+select game.put_free_text('music-154', 'music', 2, 'fr',
+  'Quel chanteur de rock du New Jersey, auteur de « Born to Run » et « Born in the U.S.A. », est surnommé « le Boss » ?',
+  'Bruce Springsteen', array['Springsteen', 'The Boss', 'Le Boss'],
+  'Le surnom date du début des années 1970, quand il récupérait le cachet du groupe après les concerts pour le partager. Son groupe de toujours est le E Street Band, du nom d''une rue de Belmar, dans le New Jersey.');
+select game.put_multiple_choice('music-155', 'music', 2, 'en',
+  'In which German city was Ludwig van Beethoven born, in 1770?',
+  array['Bonn', 'Mainz', 'Cologne', 'Vienna'], 0,
+  'His grandfather and father were singers at the court of the Elector of Cologne, who resided in Bonn. Beethoven moved to Vienna at 21 to study with Haydn and never returned; his birthplace is now a museum.');
+select game.put_multiple_choice('music-155', 'music', 2, 'de',
+  'In welcher deutschen Stadt wurde Ludwig van Beethoven 1770 geboren?',
+  array['Bonn', 'Mainz', 'Köln', 'Wien'], 0,
+  'Sein Großvater und sein Vater waren Sänger am Hof des Kölner Kurfürsten, der in Bonn residierte. Mit 21 zog Beethoven nach Wien, um bei Haydn zu lernen, und kehrte nie zurück; sein Geburtshaus ist heute ein Museum.');
+select game.put_multiple_choice('music-155', 'music', 2, 'es',
+  '¿En qué ciudad alemana nació Ludwig van Beethoven, en 1770?',
+  array['Bonn', 'Maguncia', 'Colonia', 'Viena'], 0,
+  'Su abuelo y su padre eran cantantes en la corte del príncipe elector de Colonia, que residía en Bonn. Beethoven se trasladó a Viena a los 21 años para estudiar con Haydn y nunca volvió; su casa natal es hoy un museo.');
+select game.put_multiple_choice('music-155', 'music', 2, 'fr',
+  'Dans quelle ville allemande Ludwig van Beethoven est-il né, en 1770 ?',
+  array['Bonn', 'Mayence', 'Cologne', 'Vienne'], 0,
+  'Son grand-père et son père étaient chanteurs à la cour du prince-électeur de Cologne, qui résidait à Bonn. Beethoven partit pour Vienne à 21 ans afin d''étudier avec Haydn et n''y revint jamais ; sa maison natale est aujourd''hui un musée.');
+select game.put_multiple_choice('music-156', 'music', 1, 'en',
+  'Which Manchester band, led by the brothers Liam and Noel Gallagher, released “Wonderwall” in 1995?',
+  array['Pulp', 'Suede', 'Oasis', 'Blur'], 2,
+  'Noel wrote most of the songs and Liam sang them, and their quarrels were as famous as their records. Their rivalry with Blur was the great Britpop story of 1995.');
+select game.put_multiple_choice('music-156', 'music', 1, 'de',
+  'Welche Band aus Manchester, angeführt von den Brüdern Liam und Noel Gallagher, veröffentlichte 1995 „Wonderwall“?',
+  array['Pulp', 'Suede', 'Oasis', 'Blur'], 2,
+  'Noel schrieb die meisten Songs, Liam sang sie, und ihre Streitereien waren so berühmt wie ihre Platten. Die Rivalität mit Blur war 1995 die große Geschichte des Britpop.');
+select game.put_multiple_choice('music-156', 'music', 1, 'es',
+  '¿Qué grupo de Mánchester, liderado por los hermanos Liam y Noel Gallagher, publicó «Wonderwall» en 1995?',
+  array['Pulp', 'Suede', 'Oasis', 'Blur'], 2,
+  'Noel escribía casi todas las canciones y Liam las cantaba, y sus peleas eran tan famosas como sus discos. Su rivalidad con Blur fue la gran historia del britpop en 1995.');
+select game.put_multiple_choice('music-156', 'music', 1, 'fr',
+  'Quel groupe de Manchester, mené par les frères Liam et Noel Gallagher, a sorti « Wonderwall » en 1995 ?',
+  array['Pulp', 'Suede', 'Oasis', 'Blur'], 2,
+  'Noel écrivait la plupart des chansons et Liam les chantait, et leurs disputes étaient aussi célèbres que leurs disques. Leur rivalité avec Blur a été le grand feuilleton de la britpop en 1995.');
+select game.put_free_text('music-157', 'music', 1, 'en',
+  'Which African American genre of the Mississippi Delta, built on a 12-bar pattern and “blue” notes, underlies much of jazz and rock?',
+  'Blues', array['The blues', 'Delta blues', '12-bar blues'],
+  'Blue notes are pitches sung or played slightly flat, between the major and minor. The guitarist Robert Johnson, who recorded only 29 songs in the 1930s, became the genre''s legend.');
+select game.put_free_text('music-157', 'music', 1, 'de',
+  'Welche afroamerikanische Musikrichtung aus dem Mississippi-Delta, beruhend auf einem Zwölftaktschema und „Blue Notes“, liegt vielem im Jazz und Rock zugrunde?',
+  'Blues', array['Delta Blues', 'Delta-Blues'],
+  'Blue Notes sind leicht erniedrigt gesungene oder gespielte Töne zwischen Dur und Moll. Der Gitarrist Robert Johnson, der in den 1930er-Jahren nur 29 Lieder aufnahm, wurde zur Legende des Genres.');
+select game.put_free_text('music-157', 'music', 1, 'es',
+  '¿Qué género afroamericano del delta del Misisipi, basado en un esquema de 12 compases y en las «notas blue», está en la raíz de buena parte del jazz y el rock?',
+  'Blues', array['El blues', 'Delta blues'],
+  'Las notas blue se cantan o tocan algo más bajas, entre el modo mayor y el menor. El guitarrista Robert Johnson, que solo grabó 29 canciones en los años treinta, se convirtió en la leyenda del género.');
+select game.put_free_text('music-157', 'music', 1, 'fr',
+  'Quel genre afro-américain du delta du Mississippi, fondé sur une grille de 12 mesures et les « blue notes », est à la racine d''une grande partie du jazz et du rock ?',
+  'Blues', array['Le blues', 'Delta blues'],
+  'Les blue notes sont des notes chantées ou jouées un peu plus bas, entre le majeur et le mineur. Le guitariste Robert Johnson, qui n''enregistra que 29 chansons dans les années 1930, est devenu la légende du genre.');
+select game.put_free_text('music-158', 'music', 3, 'en',
+  'Which Spanish composer wrote the Concierto de Aranjuez (1939) for guitar and orchestra?',
+  'Joaquín Rodrigo', array['Rodrigo', 'Joaquin Rodrigo'],
+  'Rodrigo had been almost blind since the age of three and wrote his music in Braille. The melody of the slow movement, first heard on the cor anglais, became one of the best-known tunes of the 20th century.');
+select game.put_free_text('music-158', 'music', 3, 'de',
+  'Welcher spanische Komponist schrieb das „Concierto de Aranjuez“ (1939) für Gitarre und Orchester?',
+  'Joaquín Rodrigo', array['Rodrigo', 'Joaquin Rodrigo'],
+  'Rodrigo war seit seinem dritten Lebensjahr fast blind und schrieb seine Musik in Blindenschrift. Die Melodie des langsamen Satzes, zuerst vom Englischhorn gespielt, wurde zu einer der bekanntesten des 20. Jahrhunderts.');
+select game.put_free_text('music-158', 'music', 3, 'es',
+  '¿Qué compositor español escribió el «Concierto de Aranjuez» (1939) para guitarra y orquesta?',
+  'Joaquín Rodrigo', array['Rodrigo', 'Joaquin Rodrigo'],
+  'Rodrigo estaba casi ciego desde los tres años y componía en braille. La melodía del movimiento lento, que presenta el corno inglés, se convirtió en una de las más conocidas del siglo XX.');
+select game.put_free_text('music-158', 'music', 3, 'fr',
+  'Quel compositeur espagnol a écrit le « Concierto de Aranjuez » (1939) pour guitare et orchestre ?',
+  'Joaquín Rodrigo', array['Rodrigo', 'Joaquin Rodrigo'],
+  'Presque aveugle depuis l''âge de trois ans, Rodrigo composait en braille. La mélodie du mouvement lent, exposée d''abord par le cor anglais, est devenue l''une des plus connues du XXe siècle.');
+select game.put_free_text('music-159', 'music', 3, 'en',
+  'By what name is the group of Russian composers formed by Balakirev, Cui, Mussorgsky, Borodin and Rimsky-Korsakov known?',
+  'The Five', array['The Mighty Handful', 'Mighty Handful', 'The Mighty Five', 'Mighty Five', 'The Russian Five', 'Moguchaya kuchka'],
+  'The critic Vladimir Stasov coined the nickname “mighty handful” in 1867. Mostly self-taught, they set out to write music rooted in Russian folk song and history rather than in German models.');
+select game.put_free_text('music-159', 'music', 3, 'de',
+  'Unter welchem Namen ist die Gruppe russischer Komponisten um Balakirew, Cui, Mussorgski, Borodin und Rimski-Korsakow bekannt?',
+  'Das Mächtige Häuflein', array['Mächtiges Häuflein', 'Die Fünf', 'Gruppe der Fünf', 'Das mächtige Häuflein'],
+  'Der Kritiker Wladimir Stassow prägte den Spitznamen 1867. Die meist als Autodidakten ausgebildeten Komponisten wollten eine Musik schaffen, die in russischem Volkslied und russischer Geschichte wurzelt statt in deutschen Vorbildern.');
+select game.put_free_text('music-159', 'music', 3, 'es',
+  '¿Con qué nombre se conoce al grupo de compositores rusos formado por Balákirev, Cui, Músorgski, Borodín y Rimski-Kórsakov?',
+  'El Grupo de los Cinco', array['Los Cinco', 'Grupo de los Cinco', 'El Puñado Poderoso', 'Puñado Poderoso'],
+  'El crítico Vladímir Stásov acuñó el apodo de «puñado poderoso» en 1867. Casi todos autodidactas, quisieron crear una música arraigada en la canción popular y la historia rusas, y no en los modelos alemanes.');
+select game.put_free_text('music-159', 'music', 3, 'fr',
+  'Sous quel nom connaît-on le groupe de compositeurs russes formé par Balakirev, Cui, Moussorgski, Borodine et Rimski-Korsakov ?',
+  'Le Groupe des Cinq', array['Groupe des Cinq', 'Les Cinq', 'Puissant Petit Groupe', 'Le Puissant Petit Groupe'],
+  'Le critique Vladimir Stassov a forgé le surnom de « puissant petit groupe » en 1867. Pour la plupart autodidactes, ils voulaient une musique enracinée dans la chanson populaire et l''histoire russes plutôt que dans les modèles allemands.');
+select game.put_multiple_choice('music-160', 'music', 2, 'en',
+  'Which London singer named her first albums after her age when she wrote them: 19, 21 and 25?',
+  array['Dido', 'Amy Winehouse', 'Adele', 'Duffy'], 2,
+  'Adele Adkins studied at the BRIT School in Croydon, and a demo her friend posted on a social network led to her first record deal. 21 included “Rolling in the Deep” and “Someone Like You”.');
+select game.put_multiple_choice('music-160', 'music', 2, 'de',
+  'Welche Londoner Sängerin benannte ihre ersten Alben nach ihrem Alter, als sie sie schrieb: 19, 21 und 25?',
+  array['Dido', 'Amy Winehouse', 'Adele', 'Duffy'], 2,
+  'Adele Adkins besuchte die BRIT School in Croydon, und ein Demo, das ein Freund in einem sozialen Netzwerk veröffentlichte, brachte ihr den ersten Plattenvertrag. „21“ enthielt „Rolling in the Deep“ und „Someone Like You“.');
+select game.put_multiple_choice('music-160', 'music', 2, 'es',
+  '¿Qué cantante londinense tituló sus primeros discos con la edad que tenía al escribirlos: 19, 21 y 25?',
+  array['Dido', 'Amy Winehouse', 'Adele', 'Duffy'], 2,
+  'Adele Adkins estudió en la BRIT School de Croydon, y una maqueta que un amigo colgó en una red social le valió su primer contrato discográfico. «21» incluía «Rolling in the Deep» y «Someone Like You».');
+select game.put_multiple_choice('music-160', 'music', 2, 'fr',
+  'Quelle chanteuse londonienne a intitulé ses premiers albums d''après l''âge qu''elle avait en les écrivant : 19, 21 et 25 ?',
+  array['Dido', 'Amy Winehouse', 'Adele', 'Duffy'], 2,
+  'Adele Adkins a étudié à la BRIT School de Croydon, et une maquette qu''un ami a mise en ligne sur un réseau social lui a valu son premier contrat. « 21 » contenait « Rolling in the Deep » et « Someone Like You ».');
 select game.put_free_text('mythology-001', 'mythology', 1, 'en',
   'In Greek mythology, who is the king of the gods, ruling from Mount Olympus?',
   'Zeus', array[]::text[],
