@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { useQuestionLanguage } from '../../auth';
 import { useMissedChallenges } from '../data/daily-quiz-queries';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 /** The challenge's day in the app's language, abbreviated month-day-year (May 1, 2024). */
 export function formatChallengeDate(locale: AppLocale, date: Date): string {
@@ -69,7 +70,7 @@ export function MissedChallengesScreen({ navigation }: NativeStackScreenProps<Da
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.missedChallenges} />
       </Appbar.Header>
       <View style={styles.body}>{content}</View>

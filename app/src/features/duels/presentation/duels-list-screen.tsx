@@ -17,6 +17,7 @@ import { DuelOutcome, DuelSection, duelOutcome, groupDuels } from '../domain/due
 import type { DuelSummary } from '../domain/duel-summary';
 import { duelFailureText } from './duel-failure-text';
 import { pushDuelPlay, type DuelsStackParamList } from './duels-routes';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 /** A score out of ten, or a dash when it is not known. */
 export function duelScoreText(score: number | null): string {
@@ -96,7 +97,7 @@ export function DuelsListScreen({ navigation }: NativeStackScreenProps<DuelsStac
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']} testID="duels-screen">
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.duels} />
       </Appbar.Header>
       <View style={styles.body}>{content}</View>

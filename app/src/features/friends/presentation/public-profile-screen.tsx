@@ -18,6 +18,7 @@ import { authKeys, PublicProfileNotFoundException, useProfile, usePublicProfile,
 import type { ReportedField } from '../data/friends-repository';
 import { refreshFriendState } from '../data/friends-queries';
 import { useOwnProfileLinks } from './own-profile-links';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -70,7 +71,7 @@ function PublicProfileContent({ username, onBack }: { username: string; onBack?:
   return (
     <SafeAreaView testID={`public-profile-${username}`} style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        {onBack && <Appbar.BackAction accessibilityLabel={l10n.back} onPress={onBack} />}
+        {onBack && <AppBarBack onPress={onBack} />}
         <Appbar.Content title={username} />
         {own && links.editProfile && (
           <Appbar.Action testID="edit-profile" icon="pencil" accessibilityLabel={l10n.editProfile} onPress={links.editProfile} />

@@ -12,6 +12,7 @@ import { failureMessage } from '../../../shared/failures';
 import { useFriendsLeaderboard } from '../data/leaderboard-queries';
 import { leaderboardSubtitle, type LeaderboardEntry } from '../domain/leaderboard-entry';
 import { rankStyle } from './league-styles';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 /** Today's daily-challenge results of the player and their friends, best first. */
 export function LeaderboardScreen() {
@@ -22,7 +23,7 @@ export function LeaderboardScreen() {
   return (
     <SafeAreaView testID="friends-ranking" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} testID="friends-ranking-back" />}
+        {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} testID="friends-ranking-back" />}
         <Appbar.Content title={l10n.friendsRanking} />
       </Appbar.Header>
       {ranking.isPending ? (

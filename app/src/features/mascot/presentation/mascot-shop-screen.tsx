@@ -15,6 +15,7 @@ import { TolvanMascot } from '../../../shared/mascot/tolvan-mascot';
 import { authKeys, useProfile } from '../../auth';
 import { SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { MASCOT_SKINS, mascotSkinColour, mascotSkinPrice, type MascotSkin } from '../../../shared/mascot/mascot-skin';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 const TILE_MAX_WIDTH = 200;
 const TILE_HEIGHT = 220;
@@ -33,10 +34,7 @@ export function MascotShopScreen() {
     <SnackBarHost>
       <SafeAreaView style={styles.screen} edges={['top']}>
         <Appbar.Header statusBarHeight={0}>
-          {navigation.canGoBack() && (
-            // Paper's own back icon is an unnamed image on the web; this one goes through the app's icon setting.
-            <Appbar.Action icon="arrow-left" accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} testID="mascot-shop-back" />
-          )}
+          {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} testID="mascot-shop-back" />}
           <Appbar.Content title={l10n.mascot} />
         </Appbar.Header>
         {!profile ? (

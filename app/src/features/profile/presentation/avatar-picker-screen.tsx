@@ -22,6 +22,7 @@ import {
   type DicebearOptionField,
 } from '../domain/avatar-url';
 import { withOpacity } from './colour';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 /** The avatar builder: a style, a seed and chosen parts, with live previews; closes with the URL or null. */
 export function AvatarPickerScreen({ currentUrl, onDone }: { currentUrl: string | null; onDone: (url: string | null) => void }) {
@@ -64,7 +65,7 @@ export function AvatarPickerScreen({ currentUrl, onDone }: { currentUrl: string 
   return (
     <SafeAreaView testID="avatar-picker" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction testID="avatar-picker-back" accessibilityLabel={l10n.back} onPress={() => onDone(null)} />
+        <AppBarBack testID="avatar-picker-back" onPress={() => onDone(null)} />
         <Appbar.Content title={l10n.chooseYourAvatar} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>

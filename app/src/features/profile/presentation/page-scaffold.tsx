@@ -6,17 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
-import { useAppLocalizations } from '../../../l10n/localization-context';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 /** A page of the player's own corner: the app bar with its back action and title, then the body. */
 export function PageScaffold({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
-  const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const navigation = useNavigation();
   return (
     <SafeAreaView testID={testID} style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        {navigation.canGoBack() && <Appbar.BackAction accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} />}
+        {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
         <Appbar.Content title={title} />
       </Appbar.Header>
       {children}

@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { useIsMounted } from '../../../shared/components/overlays';
 import { authKeys, useProfile, type Profile } from '../../auth';
 import { formatReminderTime, pushPrefsWith, type PushSwitch } from '../domain/notification-prefs';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 registerTranslation('de', de);
 registerTranslation('en', en);
@@ -33,7 +34,7 @@ export function NotificationsSettingsScreen() {
   return (
     <SafeAreaView testID="notifications-settings-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        {navigation.canGoBack() && <Appbar.BackAction accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} />}
+        {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
         <Appbar.Content title={l10n.notificationsTitle} />
       </Appbar.Header>
       {profile ? (

@@ -18,6 +18,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { ScreenPortal, SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { authKeys, changeQuestionLanguage, useContentLanguages, useProfile, type ContentLanguage } from '../../auth';
 import { exportFileName, exportFileText } from '../domain/export-file';
+import { AppBarBack } from '../../../shared/components/app-bar-back';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -117,7 +118,7 @@ function SettingsList() {
   return (
     <SafeAreaView testID="settings-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        {navigation.canGoBack() && <Appbar.BackAction accessibilityLabel={l10n.back} onPress={() => navigation.goBack()} />}
+        {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
         <Appbar.Content title={l10n.settings} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
