@@ -14,6 +14,7 @@ import { createQueryClient } from '../query-client';
 import type { Services } from '../services';
 import { createServices } from './services';
 import { darkSurfaces, lightSurfaces } from '../theme/colors';
+import { installFocusRing } from '../theme/focus-ring';
 
 export interface StartedApp {
   readonly services: Services;
@@ -51,6 +52,7 @@ export async function startUp(): Promise<StartedApp> {
  * backend client or the preferences the app cannot go on: it then says why instead of hanging.
  */
 export function main(): void {
+  installFocusRing();
   const started = startUp();
   function Root() {
     const [app, setApp] = useState<StartedApp | null>(null);

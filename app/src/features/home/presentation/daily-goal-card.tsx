@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DAILY_XP_GOALS, DailyProgress, useDailyProgress } from '../../auth';
 import { applyPickedGoal } from '../data/home-queries';
 import { ScreenPortal } from '../../../shared/components/overlays';
+import { DismissOnEscape } from '../../../shared/components/dismiss-on-escape';
 
 /** Today's XP against the daily goal; a tap opens the goal picker. */
 export function DailyGoalCard() {
@@ -64,6 +65,7 @@ export function GoalPicker({ current, onClose }: { current: number; onClose: (pi
   return (
     <ScreenPortal>
       <Dialog visible onDismiss={() => onClose(null)} testID="goal-picker" style={styles.dialog}>
+        <DismissOnEscape onDismiss={() => onClose(null)} />
         <Dialog.Title>{l10n.dailyGoal}</Dialog.Title>
         <Dialog.Content style={styles.options}>
           {DAILY_XP_GOALS.map((goal) => (

@@ -16,6 +16,7 @@ import { useNativeDriver } from '../../../shared/mascot/native-driver';
 import { authKeys, useChestStatus, type ChestReward } from '../../auth';
 import { TOLVIX_PURPLE } from './counter-strip';
 import { ScreenPortal, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
+import { DismissOnEscape } from '../../../shared/components/dismiss-on-escape';
 
 const PULSE_MS = 700;
 const BOLT_YELLOW = '#FFC800';
@@ -116,6 +117,7 @@ function RewardDialog({ reward, onClose }: { reward: ChestReward; onClose: () =>
   return (
     <ScreenPortal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="chest-reward-dialog">
+        <DismissOnEscape onDismiss={onClose} />
         <Dialog.Content>
           <RewardReveal reward={reward} onClose={onClose} />
         </Dialog.Content>
