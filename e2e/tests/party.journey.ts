@@ -31,26 +31,35 @@ test('three players: the host creates, two join with the code, everyone answers,
   const second = await player(browser, 'Second');
   const third = await player(browser, 'Third');
 
-  // Three questions of ten seconds, from the defaults.
-  await host.page.getByTestId('party-create').click();
-  for (let i = 0; i < 7; i++) await host.page.getByTestId('party-questions-minus').click();
-  await host.page.getByTestId('party-seconds-minus').click();
+  // Three questions of ten seconds, from the defaults: each stepper is one slider named by its label.
+  await host.page.getByRole('button', { name: 'Create a party' }).click();
+  await expect(host.page.getByRole('heading', { name: 'Create a party' })).toBeVisible();
+  const stepper = (name: string) => host.page.getByRole('slider', { name });
+  await expect(stepper('Number of players')).toHaveAttribute('aria-valuetext', '6');
+  await expect(stepper('Number of questions')).toHaveAttribute('aria-valuetext', '10');
+  await expect(stepper('Time per question')).toHaveAttribute('aria-valuetext', '15s');
+  for (let i = 0; i < 6; i++) await host.page.getByTestId('party-questions-minus').click();
+  // The last step by the keyboard, as a slider moves.
+  await stepper('Number of questions').press('ArrowDown');
+  await stepper('Time per question').press('ArrowLeft');
   await expect(host.page.getByTestId('party-questions-value')).toHaveText(String(QUESTIONS));
+  await expect(stepper('Number of questions')).toHaveAttribute('aria-valuetext', String(QUESTIONS));
   await expect(host.page.getByTestId('party-seconds-value')).toHaveText('10s');
-  await host.page.getByTestId('party-create-submit').click();
+  await host.page.getByRole('button', { name: 'Create a party' }).click();
   const code = (await host.page.getByTestId('party-lobby-code').innerText()).trim();
   expect(code).toMatch(/^[A-Z2-9]{4}$/);
-  await expect(host.page.getByTestId('party-start')).toBeDisabled();
+  const start = host.page.getByRole('button', { name: 'Start the party' });
+  await expect(start).toBeDisabled();
 
   for (const guest of [second, third]) {
-    await guest.page.getByTestId('party-join').click();
+    await guest.page.getByRole('button', { name: 'Join a party' }).click();
     await guest.page.getByTestId('party-code').fill(code.toLowerCase());
-    await guest.page.getByTestId('party-join-submit').click();
+    await guest.page.getByRole('button', { name: 'Join a party' }).click();
     await expect(guest.page.getByText('Waiting for the host to start…')).toBeVisible();
   }
   await expect(host.page.getByTestId('party-player-count')).toHaveText('3 / 6 players');
   await expect(third.page.getByTestId('party-lobby-player')).toHaveCount(3);
-  await host.page.getByTestId('party-start').click();
+  await start.click();
 
   // The host answers every question right, the second player only the first, the third none.
   const everyone = [host, second, third];
@@ -69,6 +78,6 @@ test('three players: the host creates, two join with the code, everyone answers,
   const expected = [`🥇 ${host.name} 3`, `🥈 ${second.name} 1`, `🥉 ${third.name} 0`];
   for (const { page } of everyone) expect(await ranking(page)).toEqual(expected);
   await expect(host.page.getByText('+25 XP')).toBeVisible();
-  await host.page.getByTestId('party-back-home').click();
+  await host.page.getByRole('button', { name: 'Back home' }).click();
   await expect(host.page.getByTestId('play-party')).toBeVisible();
 });

@@ -83,6 +83,24 @@ export function useShown() {
  * A label over minus, value and plus. For accessibility it is one adjustable element (label,
  * value with its suffix, increase and decrease) whose buttons are hidden.
  */
+/** The value a key moves a stepper to, or null for a key that is not the stepper's. */
+export function stepperKey(key: string, value: number, spec: StepperSpec): number | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return Math.min(spec.max, value + spec.step);
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return Math.max(spec.min, value - spec.step);
+    case 'Home':
+      return spec.min;
+    case 'End':
+      return spec.max;
+    default:
+      return null;
+  }
+}
+
 export function Stepper({
   label,
   value,
@@ -111,9 +129,22 @@ export function Stepper({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ text: `${value}${suffix}` }}
+      aria-valuemin={spec.min}
+      aria-valuemax={spec.max}
+      aria-valuenow={value}
+      aria-valuetext={`${value}${suffix}`}
       accessibilityActions={[...(canIncrease ? [{ name: 'increment' as const }] : []), ...(canDecrease ? [{ name: 'decrement' as const }] : [])]}
       onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'increment' ? increase() : decrease())}
+      // A keyboard moves the stepper as it moves any slider: the arrows by one step, Home and End to the ends.
+      focusable
+      {...({
+        onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+          const next = stepperKey(event.key, value, spec);
+          if (next === null) return;
+          event.preventDefault();
+          if (next !== value) onChange(next);
+        },
+      } as object)}
     >
       <Text style={[styles.stepperLabel, { color: theme.surfaces.text }]}>{label}</Text>
       <View style={styles.stepperRow}>
