@@ -77,3 +77,106 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectNoSeriousViolation(page, 'the mascot shop');
   });
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the pages behind the tabs pass axe (${colorScheme})`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.emulateMedia({ colorScheme });
+    await newPlayerAtHome(page);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+
+    await page.getByRole('button', { name: 'Friends ranking' }).click();
+    await expect(page.getByTestId('friends-ranking')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the friends ranking');
+    await back.click();
+
+    await page.getByTestId('tab-play').click();
+    await page.getByTestId('play-duels').click();
+    await expect(page.getByTestId('duels-screen')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the duels list');
+    await back.first().click();
+    await page.getByTestId('play-party').click();
+    await expect(page.getByTestId('party-home')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the party home');
+    await page.getByTestId('party-create').click();
+    await expect(page.getByTestId('party-players')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the party create screen');
+    await back.click();
+    await page.getByTestId('party-join').click();
+    await expect(page.getByTestId('party-code')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the party join screen');
+    await back.click();
+    await back.click();
+
+    await page.getByTestId('tab-profile').click();
+    for (const [link, screen] of [
+      ['quick-link-achievements', 'achievements'],
+      ['quick-link-mastery', 'mastery'],
+      ['edit-profile', 'profile-edit'],
+    ] as const) {
+      await page.getByTestId(link).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await expectNoSeriousViolation(page, `the ${screen} page`);
+      await back.click();
+    }
+    await page.getByTestId('open-settings').click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the settings');
+    await page.getByTestId('settings-notifications').click();
+    await expect(page.getByTestId('notifications-settings-screen')).toBeVisible();
+    await expectNoSeriousViolation(page, 'the notification settings');
+  });
+}
+
+test('the home, the goal picker, the Play hub and the raised answer buttons are found by role and name', async ({ page }) => {
+  test.setTimeout(120_000);
+  const questions = await learnDay(await apiPlayer());
+  await newPlayerAtHome(page);
+
+  const home: readonly [role: 'button' | 'tab', name: string][] = [
+    ['button', '0 / 20 XP today. Change daily goal'],
+    ['button', "Start today's challenge"],
+    ['button', 'Friends ranking'],
+    ['button', 'Mascot'],
+    ['tab', 'Home'],
+    ['tab', 'Play'],
+  ];
+  for (const [role, name] of home) await expect(page.getByRole(role, { name, exact: role === 'button' }), `${role} ${name}`).toBeVisible();
+
+  await page.getByRole('button', { name: '0 / 20 XP today. Change daily goal' }).click();
+  await expect(page.getByRole('heading', { name: 'Daily goal' })).toBeVisible();
+  for (const name of ['Casual — 10 XP', 'Regular — 20 XP', 'Serious — 30 XP', 'Intense — 50 XP']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  // A keyboard leaves the picker as a browser's dialog is left.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('goal-picker')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Play' }).click();
+  for (const name of ['Practice mode', 'Party mode', 'Duels', 'Review mistakes']) {
+    await expect(page.getByRole('button', { name }).first(), name).toBeVisible();
+  }
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: "Start today's challenge" }).click();
+  // Two choice questions, one answered right and one wrong: each option is a button named by its
+  // text, and the chosen one then says its verdict.
+  let checked = 0;
+  for (const question of questions) {
+    if (checked === 2) break;
+    await expect(page.getByTestId('quiz-question')).toHaveText(question.question);
+    if (question.type === 'multiple_choice') {
+      for (const option of question.options!) await expect(page.getByRole('button', { name: option, exact: true })).toBeVisible();
+      const right = checked === 0;
+      const picked = question.options![right ? question.correctIndex! : (question.correctIndex! + 1) % question.options!.length]!;
+      await page.getByRole('button', { name: picked, exact: true }).click();
+      await expect(page.getByRole('button', { name: `${picked}. ${right ? 'Correct answer' : 'Wrong answer'}`, exact: true })).toBeVisible();
+      checked += 1;
+    } else {
+      await answer(page, question, true);
+    }
+    await expect(page.getByTestId('answer-feedback-message')).toBeVisible();
+    await page.getByTestId('quiz-continue').click();
+  }
+  expect(checked).toBe(2);
+});

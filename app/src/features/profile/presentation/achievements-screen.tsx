@@ -33,7 +33,8 @@ export function AchievementsScreen() {
     const unlocked = kAchievements.map((achievement) => achievement.isUnlocked(stats.data));
     const count = unlocked.filter(Boolean).length;
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      // Focusable, so that a keyboard can scroll the grid: its tiles hold no control of their own.
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Text testID="achievements-count" style={styles.header}>
           {l10n.achievementsUnlocked(count, kAchievements.length)}
         </Text>

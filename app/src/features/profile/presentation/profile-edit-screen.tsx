@@ -195,6 +195,7 @@ function ProfileEditBody({ onPickAvatar }: { onPickAvatar?: (current: string | n
               underlineColor="transparent"
               activeUnderlineColor="transparent"
               label={l10n[field.hint]}
+              accessibilityLabel={l10n[field.hint]}
               value={details[field.key]}
               maxLength={field.max}
               multiline={field.multiline}

@@ -134,7 +134,7 @@ function SwitchRow({ testID, label, value, onChange }: { testID: string; label: 
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: theme.surfaces.text }]}>{label}</Text>
-      <Switch testID={testID} value={value} color={brand.green} onValueChange={onChange} />
+      <Switch testID={testID} accessibilityLabel={label} value={value} color={brand.green} onValueChange={onChange} />
     </View>
   );
 }
