@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { isLocalBackend, RewardedAdService, type LoadedRewardedAd, type RewardedAdEnd, type RewardedAdLoader } from '../rewarded-ad-service';
 import { createRewardedAds as createNativeAds } from '../rewarded-ad-service-platform.native';
 import { createRewardedAds as createWebAds } from '../rewarded-ad-service-platform.web';
@@ -104,8 +106,7 @@ describe('the platforms’ rewarded ads', () => {
   it("loads Google's ad on a phone, for the signed-in player, whatever the backend", async () => {
     const service = createNativeAds(settings('https://x.supabase.co'), player);
     service.preload();
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the SDK reports the load later
-    expect(service.isReady).toBe(true);
+    await waitFor(() => expect(service.isReady).toBe(true)); // the SDK reports the load later
     expect(nativeSdkFakes.ads.created.map((ad) => [ad.adUnitId, ad.requestOptions])).toEqual([
       ['ca-app-pub-3940256099942544/5224354917', { serverSideVerificationOptions: { userId: 'u1' } }],
     ]);
