@@ -35,6 +35,16 @@ const profile = () => import('../../features/profile/screens');
 const rally = () => import('../../features/rally/screens');
 const settings = () => import('../../features/settings/screens');
 
+/**
+ * Fetches every page's code in the background, once the shell is drawn: the first screen does not
+ * wait for it, and a page opened later is drawn at once instead of waiting for its bundle.
+ */
+export function prefetchPages(): void {
+  for (const load of [dailyQuiz, duels, friends, home, leaderboard, mascot, party, practice, profile, rally, settings]) {
+    load().catch(() => undefined); // a page whose bundle failed says so, and retries, when opened
+  }
+}
+
 const QuizScreen = lazyScreen(() => dailyQuiz().then((m) => m.QuizScreen));
 const ResultsScreen = lazyScreen(() => dailyQuiz().then((m) => m.ResultsScreen));
 const MissedChallengesScreen = lazyScreen(() => dailyQuiz().then((m) => m.MissedChallengesScreen));

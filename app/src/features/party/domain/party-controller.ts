@@ -137,6 +137,7 @@ export class PartyController extends StateHolder<PartyControllerState> {
       this.playersChannel = this.repository.subscribeToPlayers(this.gameId, () => void this._refreshPlayers(), resync);
       this.stopTimer = this.clock.every(1000, () => this._tick());
     } catch (error) {
+      console.warn('The party game could not be loaded', error);
       this.update({ phase: PartyLoadPhase.error, errorMessage: failureText(error) });
     }
   }
