@@ -1,20 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { answer, apiPlayer, clock, clockToNoon, learnDay, newPlayerAtHome } from './daily-challenge-support';
+import { answer, apiPlayer, clockAtNoonDuringThisFile, learnDay, newPlayerAtHome } from './daily-challenge-support';
 
 // The smallest phone the app is laid out for; the browser says UTC, as the scout does.
 test.use({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 /** Runs axe over the page as it stands and fails on any serious or critical violation, naming each. */
 async function expectNoSeriousViolation(page: Page, where: string) {

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answer, apiPlayer, clock, clockToNoon, learnDay, SERVICE_KEY } from './daily-challenge-support';
+import { answer, apiPlayer, clockAtNoonDuringThisFile, learnDay, SERVICE_KEY } from './daily-challenge-support';
 import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 /** A lost session, as on a new device: the stored session and preferences are gone. */
 async function forgetEverything(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // The daily challenge as a test sees it from outside the app: the backend's clock, players made
 // directly against the API, and an answer key learnt the way any player could learn it (a scout
 // answers every question once and keeps the verdicts). Test code only.
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 
@@ -32,6 +32,21 @@ export async function clockToNoon(): Promise<ClockState> {
   const now = Date.parse((await clock()).now) / 1000;
   const noon = Math.floor(now / DAY) * DAY + DAY / 2;
   return clock({ advance_seconds: Math.round((noon > now ? noon : noon + DAY) - now) });
+}
+
+/**
+ * For the tests of the calling file: the backend's clock at the next noon UTC before them (no
+ * journey crosses midnight), and back where it was after them. Called at the top of the file.
+ */
+export function clockAtNoonDuringThisFile(): void {
+  let originalOffset = 0;
+  test.beforeAll(async () => {
+    originalOffset = (await clock()).offset_seconds;
+    await clockToNoon();
+  });
+  test.afterAll(async () => {
+    await clock({ offset_seconds: originalOffset });
+  });
 }
 
 export interface WireQuestion {

@@ -1,29 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  answer,
-  apiPlayer,
-  clock,
-  clockToNoon,
-  DAY,
-  expectedVerdict,
-  learnDay,
-  newPlayerAtHome,
-  type KeyedQuestion,
-} from './daily-challenge-support';
+import { answer, apiPlayer, clock, clockAtNoonDuringThisFile, DAY, expectedVerdict, type KeyedQuestion, learnDay, newPlayerAtHome } from './daily-challenge-support';
 
 // The day is the player's calendar day in their time zone: the browser says UTC, as the scouts do.
 test.use({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
 test.describe.configure({ mode: 'serial' });
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 /** A screenshot for a look, once the colour and sheet animations have settled. */
 async function shot(page: Page, name: string, fullPage = false) {

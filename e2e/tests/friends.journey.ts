@@ -1,19 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { apiPlayer, clock, clockToNoon, learnDay, type KeyedQuestion } from './daily-challenge-support';
+import { apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay } from './daily-challenge-support';
 import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 
 test.use({ timezoneId: 'UTC' });
 
 // Today's score needs a day that does not end during the journey.
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 async function player(browser: Browser, prefix: string): Promise<{ page: Page; username: string }> {
   const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 390, height: 844 } });

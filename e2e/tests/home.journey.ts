@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { answer, clock, clockToNoon, learnDay, apiPlayer, SERVICE_KEY, type KeyedQuestion } from './daily-challenge-support';
+import { answer, apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay, SERVICE_KEY } from './daily-challenge-support';
 import { BACKEND, createAccount, uniqueUsername } from './support';
 
 // The home screen around the daily challenge: the counters, the chest, the freeze shop, the
@@ -14,13 +14,8 @@ test.describe.configure({ mode: 'serial' });
 // The emulator the journeys start serves this folder under /site (its default data folder's).
 const MANIFEST = fileURLToPath(new URL('../../.tolvan/site/version.json', import.meta.url));
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
+clockAtNoonDuringThisFile();
+test.afterAll(() => {
   rmSync(MANIFEST, { force: true });
 });
 

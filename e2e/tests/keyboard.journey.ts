@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { apiPlayer, clock, clockToNoon, learnDay, type KeyedQuestion } from './daily-challenge-support';
+import { apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay } from './daily-challenge-support';
 import { uniqueUsername } from './support';
 
 // A player without a pointer: the set-up, the home tab and a daily question with Tab, Shift+Tab,
@@ -8,14 +8,7 @@ import { uniqueUsername } from './support';
 test.use({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 360, height: 640 } });
 test.describe.configure({ mode: 'serial' });
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 /** What has the focus, and whether it is drawn: an outline or a ring of shadow that is not none. */
 function focused(page: Page) {

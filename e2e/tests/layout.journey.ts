@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { answer, apiPlayer, clock, clockToNoon, learnDay, type KeyedQuestion } from './daily-challenge-support';
+import { answer, apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay } from './daily-challenge-support';
 import { createAccount, uniqueUsername, type SetupTexts } from './support';
 
 // The small phone: the verdict and its button must be in view after every answer, in every
@@ -13,15 +13,8 @@ const LANGUAGES: readonly { locale: string; texts: SetupTexts }[] = [
   { locale: 'fr-FR', texts: { heading: 'Crée ton compte', create: 'Créer mon compte' } },
 ];
 
-let originalOffset = 0;
 let questions: KeyedQuestion[] = [];
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 async function inViewport(page: Page, locator: Locator): Promise<void> {
   const box = await locator.boundingBox();

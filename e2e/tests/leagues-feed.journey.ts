@@ -1,19 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { apiPlayer, clock, clockToNoon, learnDay, type KeyedQuestion } from './daily-challenge-support';
+import { apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay } from './daily-challenge-support';
 import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 
 test.use({ timezoneId: 'UTC' });
 
 // Today's results need a day that does not end during the journey.
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 interface Player {
   readonly page: Page;

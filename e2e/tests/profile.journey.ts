@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { ENGLISH_KEY } from './answer-key';
-import { apiPlayer, clock, clockToNoon, learnDay, type KeyedQuestion } from './daily-challenge-support';
+import { apiPlayer, clockAtNoonDuringThisFile, type KeyedQuestion, learnDay } from './daily-challenge-support';
 import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 
 // The player's own corner after a played day: the avatar builder, the bio, the achievements, the
@@ -9,14 +9,7 @@ import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
 test.use({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 type Rpc = <T>(name: string, args?: Record<string, unknown>) => Promise<{ status: number; body: T }>;
 

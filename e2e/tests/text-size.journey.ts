@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiPlayer, clock, clockToNoon, learnDay } from './daily-challenge-support';
+import { apiPlayer, clockAtNoonDuringThisFile, learnDay } from './daily-challenge-support';
 import { createAccount, uniqueUsername, type SetupTexts } from './support';
 
 // Text at twice its size on the smallest phone, in English and German (the longest words). A phone
@@ -14,14 +14,7 @@ const LANGUAGES: readonly { locale: string; texts: SetupTexts }[] = [
   { locale: 'de-DE', texts: { heading: 'Erstelle dein Konto', create: 'Mein Konto erstellen' } },
 ];
 
-let originalOffset = 0;
-test.beforeAll(async () => {
-  originalOffset = (await clock()).offset_seconds;
-  await clockToNoon();
-});
-test.afterAll(async () => {
-  await clock({ offset_seconds: originalOffset });
-});
+clockAtNoonDuringThisFile();
 
 /** Doubles the size and line height of every text on the page, once each, as a phone at 200 % does. */
 async function doubleText(page: Page) {
