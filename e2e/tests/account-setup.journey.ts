@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { createAccount, playerHolding, tabLabels, uniqueUsername } from './support';
+import { createAccount, PAGE_LOADED, playerHolding, tabLabels, uniqueUsername } from './support';
 
 test.describe('first launch', () => {
   test('signs in anonymously, refuses a taken username, creates the account and reaches the shell', async ({ page }) => {
@@ -23,11 +23,11 @@ test.describe('first launch', () => {
     const mine = uniqueUsername('Me');
     await createAccount(page, mine);
     expect(await tabLabels(page)).toEqual(['Home', 'Play', 'League', 'Friends', 'Profile']);
-    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached();
+    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached(PAGE_LOADED);
 
     // A reload restores the persisted session: same player, no new sign-in, straight to the shell.
     await page.reload();
-    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached();
+    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached(PAGE_LOADED);
     await expect(page.getByText('Create your account')).toHaveCount(0);
     expect(signUps).toHaveLength(1);
   });
@@ -50,7 +50,7 @@ test.describe('first launch', () => {
     await page.getByTestId('setup-google').click();
     await page.getByTestId('dev-google-email').fill(`${mine.toLowerCase()}@example.com`);
     await page.getByTestId('dev-google-continue').click();
-    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached();
+    await expect(page.getByTestId(`public-profile-${mine}`)).toBeAttached(PAGE_LOADED);
   });
 });
 

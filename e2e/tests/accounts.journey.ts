@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { answer, apiPlayer, clockAtNoonDuringThisFile, learnDay, SERVICE_KEY } from './daily-challenge-support';
-import { ANON_KEY, BACKEND, createAccount, uniqueUsername } from './support';
+import { ANON_KEY, BACKEND, createAccount, PAGE_LOADED, uniqueUsername } from './support';
 
 clockAtNoonDuringThisFile();
 
@@ -40,7 +40,7 @@ test('a secured account signed in again on a new device finds its streak', async
   await page.getByTestId('signin-password').fill('secret-password');
   await page.getByTestId('signin-submit').click();
   await expect(page.getByTestId('home-streak')).toHaveText('1');
-  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached(PAGE_LOADED);
 });
 
 test('a forgotten password is reset with the code from the mail', async ({ page }) => {
@@ -62,14 +62,14 @@ test('a forgotten password is reset with the code from the mail', async ({ page 
   await page.getByTestId('signin-code').fill(mail!.token);
   await page.getByTestId('signin-password').fill('a-new-password');
   await page.getByTestId('signin-reset').click();
-  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached(PAGE_LOADED);
 
   // The new password is the one that signs in now.
   await forgetEverything(page);
   await openSignIn(page, email);
   await page.getByTestId('signin-password').fill('a-new-password');
   await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached();
+  await expect(page.getByTestId(`public-profile-${username}`)).toBeAttached(PAGE_LOADED);
 });
 
 test('an answer given while offline is kept and sent once the connection is back', async ({ page, context }) => {

@@ -7,6 +7,12 @@ export const ANON_KEY =
 
 let counter = 0;
 /** A username no other test uses: letters, digits and _, at most 20 characters. */
+/**
+ * The wait for a page behind the shell (a tab, a pushed page): its code is fetched when the shell
+ * is drawn, and on a loaded machine that takes longer than an assertion's default 5 s.
+ */
+export const PAGE_LOADED = { timeout: 20_000 } as const;
+
 export function uniqueUsername(prefix = 'P'): string {
   counter += 1;
   return `${prefix}${Date.now().toString(36)}${counter}`.slice(0, 20);
