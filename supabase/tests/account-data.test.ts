@@ -2,15 +2,11 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
-import { befriend, finalize, learnAnswers, onGameClock, playDay } from './support/play.ts';
+import { befriend, finalize, learnAnswers, namedPlayer, onGameClock, playDay, usernameOf } from './support/play.ts';
 
-const usernameOf = (player: Player) => `a_${player.id.replace(/-/g, '').slice(0, 12)}`;
+const nameOf = (player: Player) => usernameOf(player, 'a');
 
-async function named(backend: Backend): Promise<Player> {
-  const player = await backend.player();
-  await player.rpc('set_username', { p_username: usernameOf(player) });
-  return player;
-}
+const named = (backend: Backend) => namedPlayer(backend, 'a');
 
 
 
@@ -72,10 +68,10 @@ describe.each(engines())('account data on %s', (engine) => {
     await me.rpc('block_user', { p_user_id: friend.id });
     const data = await me.rpc<Record<string, unknown>>('export_my_data');
     const text = JSON.stringify(data);
-    expect(data.profile).toMatchObject({ username: usernameOf(me) });
-    expect(data.duels).toEqual([expect.objectContaining({ opponent: usernameOf(rival), won: true, my_score: 10 })]);
-    expect(data.friends).toEqual([expect.objectContaining({ username: usernameOf(rival) })]);
-    expect(data.blocked_users).toEqual([expect.objectContaining({ username: usernameOf(friend) })]);
+    expect(data.profile).toMatchObject({ username: nameOf(me) });
+    expect(data.duels).toEqual([expect.objectContaining({ opponent: nameOf(rival), won: true, my_score: 10 })]);
+    expect(data.friends).toEqual([expect.objectContaining({ username: nameOf(rival) })]);
+    expect(data.blocked_users).toEqual([expect.objectContaining({ username: nameOf(friend) })]);
     expect((data.ledger as unknown[]).length).toBeGreaterThan(0);
     for (const other of [friend, rival]) expect(text).not.toContain(other.id);
 
@@ -130,7 +126,7 @@ describe.each(engines())('account data on %s', (engine) => {
 
     // The username is free again.
     const newcomer = await backend.player();
-    await newcomer.rpc('set_username', { p_username: usernameOf(me) });
+    await newcomer.rpc('set_username', { p_username: nameOf(me) });
   });
 
   it('queues pushes for friend requests, challenges and two silent days, as each player wants them', async () => {
@@ -143,8 +139,8 @@ describe.each(engines())('account data on %s', (engine) => {
       backend.sql(`select kind, data from game.push_outbox where player_id = $1 order by id`, [player.id]);
     expect((await outbox(quiet)).map((r) => r.kind)).toEqual([]);
     expect(await outbox(b)).toEqual([
-      { kind: 'friend_request', data: expect.objectContaining({ from_username: usernameOf(a) }) },
-      { kind: 'duel_challenge', data: expect.objectContaining({ from_username: usernameOf(a) }) },
+      { kind: 'friend_request', data: expect.objectContaining({ from_username: nameOf(a) }) },
+      { kind: 'duel_challenge', data: expect.objectContaining({ from_username: nameOf(a) }) },
     ]);
 
     // The sender claims them with the player's devices and marks them sent.
@@ -194,7 +190,7 @@ describe.each(engines())('account data on %s', (engine) => {
     const delivered = (await jobs('GET', '/push-deliveries')) as { token: string; title: string; body: string; data: Record<string, string> }[];
     const mine = delivered.filter((m) => m.token === `device-de-${b.id}`);
     expect(mine).toEqual([expect.objectContaining({
-      title: 'Neue Freundschaftsanfrage', body: expect.stringContaining(usernameOf(a)), data: { type: 'friend_request' },
+      title: 'Neue Freundschaftsanfrage', body: expect.stringContaining(nameOf(a)), data: { type: 'friend_request' },
     })]);
     const [row] = await backend.sql(`select sent_at is not null as sent from game.push_outbox where player_id = $1`, [b.id]);
     expect(row).toEqual({ sent: true });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
-import { befriend } from './support/play.ts';
+import { befriend, namedPlayer } from './support/play.ts';
 
 interface DuelRow {
   duel_id: string;
@@ -37,11 +37,7 @@ interface Finalized {
   xp_awarded: number;
 }
 
-async function named(backend: Backend, language = 'en'): Promise<Player> {
-  const player = await backend.player({ locale: language, question_language: language, timezone: 'UTC' });
-  await player.rpc('set_username', { p_username: `d_${player.id.replace(/-/g, '').slice(0, 12)}` });
-  return player;
-}
+const named = (backend: Backend, language?: string) => namedPlayer(backend, 'd', language);
 
 
 /** Two friends and an accepted duel between them, a the challenger. */

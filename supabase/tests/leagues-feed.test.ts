@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, engines, useBackend, type Backend, type Player } from './support/harness.ts';
-import { befriend, finalize, learnAnswers, onGameClock, playDay } from './support/play.ts';
+import { befriend, finalize, learnAnswers, namedPlayer, onGameClock, playDay, usernameOf } from './support/play.ts';
 
 interface LeagueRow {
   rank: number;
@@ -30,13 +30,9 @@ async function freshWeek(backend: Backend) {
   await backend.advance(monday + 7 * DAY + 1.5 * DAY - now);
 }
 
-const usernameOf = (player: Player) => `l_${player.id.replace(/-/g, '').slice(0, 12)}`;
+const nameOf = (player: Player) => usernameOf(player, 'l');
 
-async function named(backend: Backend): Promise<Player> {
-  const player = await backend.player();
-  await player.rpc('set_username', { p_username: usernameOf(player) });
-  return player;
-}
+const named = (backend: Backend) => namedPlayer(backend, 'l');
 
 
 async function earn(backend: Backend, player: Player, xp: number) {
@@ -158,7 +154,7 @@ describe.each(engines())('leagues and the feed on %s', (engine) => {
     const rows = await me.rpc<{ rank: number; username: string; score: number; points: number; total_time_ms: number }[]>(
       'get_friends_leaderboard', {},
     );
-    const label = new Map<string, string>([[fast!, 'fast'], [slow!, 'slow'], [me!, 'me']].map(([p, n]) => [usernameOf(p as Player), n as string]));
+    const label = new Map<string, string>([[fast!, 'fast'], [slow!, 'slow'], [me!, 'me']].map(([p, n]) => [nameOf(p as Player), n as string]));
     expect(rows.map((r) => [r.rank, label.get(r.username), r.score])).toEqual([[1, 'fast', 9], [2, 'slow', 9], [3, 'me', 7]]);
     expect(rows[0]!.points).toBeGreaterThan(rows[1]!.points);
     expect(rows[1]!.total_time_ms).toBe(200_000);

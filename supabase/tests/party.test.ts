@@ -2,6 +2,7 @@ import { createClient, type RealtimeChannel } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { engines, useBackend, type Backend, type Player } from './support/harness.ts';
+import { namedPlayer } from './support/play.ts';
 
 interface PartyGame {
   id: string;
@@ -39,11 +40,7 @@ afterEach(async () => {
   await Promise.all(channels.splice(0).map(({ player, channel }) => player.client.removeChannel(channel)));
 });
 
-async function named(backend: Backend): Promise<Player> {
-  const player = await backend.player();
-  await player.rpc('set_username', { p_username: `p_${player.id.replace(/-/g, '').slice(0, 12)}` });
-  return player;
-}
+const named = (backend: Backend) => namedPlayer(backend, 'p');
 
 async function create(host: Player, settings: Partial<Record<'players' | 'questions' | 'seconds', number>> = {}) {
   const rows = await host.rpc<{ game_id: string; code: string }[]>('create_party_game', {

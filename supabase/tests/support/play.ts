@@ -122,3 +122,15 @@ export async function befriend(a: Player, b: Player) {
 export function onGameClock(backend: Backend, select: string, params: unknown[] = []) {
   return backend.sql(`select ${select} from (select set_config('tolvan.dev_clock', 'on', true)) clock`, params);
 }
+
+/** A username made from the player's id behind a prefix: unique, and a failing test shows whose. */
+export function usernameOf(player: Player, prefix: string) {
+  return `${prefix}_${player.id.replace(/-/g, '').slice(0, 12)}`;
+}
+
+/** A new player with a username, as friends, duels, leagues and parties need one. */
+export async function namedPlayer(backend: Backend, prefix: string, language = 'en'): Promise<Player> {
+  const player = await backend.player({ locale: language, question_language: language, timezone: 'UTC' });
+  await player.rpc('set_username', { p_username: usernameOf(player, prefix) });
+  return player;
+}

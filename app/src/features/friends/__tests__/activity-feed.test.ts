@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '../../../l10n/lookup-app-localizations';
 import { FriendsRepository } from '../data/friends-repository';
 import { ActivityEvent, activitySentence } from '../domain/activity-event';
 import { ActivityFeedController, type ActivityFeedBackend } from '../domain/activity-feed-controller';
+import { deferred } from '../../../test-support/deferred';
 
 const eventRow = (overrides: Record<string, unknown> = {}) =>
   ({
@@ -24,16 +25,6 @@ const event = (n: number, overrides: Partial<ActivityEvent> = {}): ActivityEvent
   ...overrides,
 });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => event(from + i));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function feed(pages: ActivityEvent[][], like: ActivityFeedBackend['toggleActivityLike'] = jest.fn()) {
   const fetchActivityFeed = jest.fn(async () => pages.shift() ?? []);

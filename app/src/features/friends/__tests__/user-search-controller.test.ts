@@ -1,17 +1,8 @@
 import type { UserSearchResult } from '../domain/friend';
 import { UserSearchController } from '../domain/user-search-controller';
+import { deferred } from '../../../test-support/deferred';
 
 const user = (userId: string): UserSearchResult => ({ userId, username: userId, avatarUrl: null, friendshipStatus: 'none' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('UserSearchController', () => {
   beforeEach(() => jest.useFakeTimers());
