@@ -1043,49 +1043,6 @@ begin
 end;
 $function$
 
--- game.count_xp(text, integer, integer), owner postgres
--- (no grants)
-CREATE OR REPLACE FUNCTION game.count_xp(p_table text, p_old integer, p_new integer)
- RETURNS void
- LANGUAGE plpgsql
- SET search_path TO ''
-AS $function$
-declare
-  v_first integer;
-  v_first_delta integer;
-  v_second integer;
-  v_second_delta integer;
-begin
-  if p_old is not distinct from p_new then
-    return;
-  end if;
-  if p_old is null or (p_new is not null and p_new < p_old) then
-    v_first := p_new; v_first_delta := 1; v_second := p_old; v_second_delta := -1;
-  else
-    v_first := p_old; v_first_delta := -1; v_second := p_new; v_second_delta := 1;
-  end if;
-  if p_table = 'histogram' then
-    if v_first is not null then
-      insert into game.xp_histogram as h (total_xp, players) values (v_first, v_first_delta)
-      on conflict (total_xp) do update set players = h.players + excluded.players;
-    end if;
-    if v_second is not null then
-      insert into game.xp_histogram as h (total_xp, players) values (v_second, v_second_delta)
-      on conflict (total_xp) do update set players = h.players + excluded.players;
-    end if;
-  else
-    if v_first is not null then
-      insert into game.xp_bands as b (band, players) values (v_first, v_first_delta)
-      on conflict (band) do update set players = b.players + excluded.players;
-    end if;
-    if v_second is not null then
-      insert into game.xp_bands as b (band, players) values (v_second, v_second_delta)
-      on conflict (band) do update set players = b.players + excluded.players;
-    end if;
-  end if;
-end;
-$function$
-
 -- game.create_profile_for_user(), owner postgres
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.create_profile_for_user()
