@@ -52,9 +52,12 @@ export class JwtKeys {
     try {
       // A token without an expiry would be good for ever: refused. (The fixed API keys expire in 2032.)
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] });
+      // One object per token while it is remembered, never changed: what is derived from it may
+      // be remembered by the object (the request settings of http/gateway.ts).
+      const claims = Object.freeze(payload) as Claims;
       if (this.verified.size >= 2000) this.verified.clear();
-      this.verified.set(token, payload as Claims);
-      return payload as Claims;
+      this.verified.set(token, claims);
+      return claims;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw new TokenError('JWT expired', 'expired');
       if (error instanceof joseErrors.JWTClaimValidationFailed && error.claim === 'exp') {

@@ -148,12 +148,25 @@ export async function queryAs<R>(
   return db.script<R>(requestScript(claims, sql, params, request));
 }
 
+// The role and claims settings of a token's claims, written once: the verified claims of a token
+// are one object for as long as the token is remembered (auth/jwt.ts), and never changed.
+const claimSettings = new WeakMap<RequestClaims, string>();
+
+function claimsSettings(claims: RequestClaims): string {
+  let settings = claimSettings.get(claims);
+  if (settings === undefined) {
+    settings = `set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true), `;
+    claimSettings.set(claims, settings);
+  }
+  return settings;
+}
+
 /** The message `queryAs` sends: the request's settings, then the statement with its parameters. */
 export function requestScript(claims: RequestClaims, sql: string, params: readonly unknown[], request: { method: string; path: string }): string {
   const readOnly = request.method === 'GET' || request.method === 'HEAD';
   const settings =
     `select ${readOnly ? "set_config('transaction_read_only', 'on', true), " : ''}` +
-    `set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true), ` +
+    claimsSettings(claims) +
     `set_config('request.method', ${literal(request.method)}, true), set_config('request.path', ${literal(request.path)}, true), ` +
     `set_config('search_path', 'public, extensions', true), set_config('tolvan.dev_clock', 'on', true)`;
   return `${settings};\n${inlineParams(sql, params)}`;
