@@ -1,10 +1,11 @@
 // RPC calls per second through the emulator: 16 supabase-js clients in other processes, each
 // signed in as an anonymous player, call a trivial procedure in a loop. Runs on PGlite and, when
 // available, on a PostgreSQL 15 (BENCH_DATABASE_URL, or one started with
-// scripts/start-test-postgres.sh), there beside raw pg sending the same statements, and writes the
+// scripts/start-test-postgres.sh), there beside two baselines (raw pg sending the same statements, and bare node:http servers
+// answering the same clients with a fixed body), and writes the
 // figures and their ratio to BENCHMARKS.md.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,14 +30,41 @@ interface Result {
   p50: number;
   p95: number;
   p99: number;
+  /** CPU time of the serving processes (all of them) per call measured, in microseconds. */
+  cpuPerCall?: number;
 }
+
+/** CPU seconds used so far by a process and all its descendants (Linux /proc). */
+function cpuSeconds(root: number): number {
+  const stats = new Map<number, { ppid: number; ticks: number }>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^[0-9]+$/.test(entry)) continue;
+    try {
+      // The fields after the command name, which is in parentheses and may hold spaces.
+      const text = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(entry), { ppid: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let ticks = 0;
+  const pending = [root];
+  while (pending.length > 0) {
+    const pid = pending.pop()!;
+    ticks += stats.get(pid)?.ticks ?? 0;
+    for (const [child, stat] of stats) if (stat.ppid === pid) pending.push(child);
+  }
+  return ticks / CLOCK_TICKS;
+}
+const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 }
 
 /** The load split over LOAD_PROCESSES processes, none of them the emulator's. */
-async function load(backend: string, job: Record<string, unknown>, perClient: (i: number) => Record<string, unknown>): Promise<Result> {
+async function load(backend: string, job: Record<string, unknown>, perClient: (i: number) => Record<string, unknown>, serverPid?: number): Promise<Result> {
   const readies: Promise<void>[] = [];
   const children: ChildProcess[] = [];
   const runs = Array.from({ length: LOAD_PROCESSES }, (_, p) => {
@@ -70,16 +98,27 @@ async function load(backend: string, job: Record<string, unknown>, perClient: (i
   await Promise.all(readies);
   const startAt = Date.now() + 200;
   for (const child of children) child.stdin!.end(`${startAt}\n`);
+  // The serving processes' CPU time over the measured window.
+  let cpuFrom = 0;
+  let cpuTo = 0;
+  const at = (time: number, read: () => void) => setTimeout(read, Math.max(0, time - Date.now()));
+  if (serverPid) {
+    at(startAt + WARMUP_MS, () => (cpuFrom = cpuSeconds(serverPid)));
+    at(startAt + WARMUP_MS + MEASURE_MS, () => (cpuTo = cpuSeconds(serverPid)));
+  }
   const parts = await Promise.all(runs);
   const calls = parts.reduce((sum, part) => sum + part.calls, 0);
   const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
   const seconds = MEASURE_MS / 1000;
-  return { backend, calls, seconds, perSecond: Math.round(calls / seconds), p50: percentile(latencies, 50), p95: percentile(latencies, 95), p99: percentile(latencies, 99) };
+  const cpuPerCall = serverPid && cpuTo > cpuFrom ? ((cpuTo - cpuFrom) * 1e6) / calls : undefined;
+  return { backend, calls, seconds, perSecond: Math.round(calls / seconds), p50: percentile(latencies, 50), p95: percentile(latencies, 95), p99: percentile(latencies, 99), ...(cpuPerCall ? { cpuPerCall } : {}) };
 }
 
-/** An emulator in its own process (bench/serve.ts), until `stop`. */
-async function serve(options: { databaseUrl?: string; workers?: number }): Promise<{ url: string; anonKey: string; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), JSON.stringify(options)], {
+/** An emulator (or the bare HTTP server) in processes of its own (bench/serve.ts), until `stop`. */
+async function serve(options: { databaseUrl?: string; workers?: number; bare?: boolean }): Promise<{ url: string; anonKey: string; pid: number; stop: () => Promise<void> }> {
+  // BENCH_SERVER_NODE_ARGS: options of node for the first serving process only (--cpu-prof, say).
+  const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(here, 'serve.ts'), JSON.stringify(options)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((resolve, reject) => {
@@ -95,6 +134,7 @@ async function serve(options: { databaseUrl?: string; workers?: number }): Promi
   return {
     url: url!,
     anonKey: anonKey!,
+    pid: child.pid!,
     stop: () => new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
@@ -113,8 +153,19 @@ async function players(url: string, anonKey: string): Promise<string[]> {
 }
 
 /** The emulator: CLIENTS supabase-js clients in other processes calling bench_ping. */
-async function measureEmulator(backend: string, url: string, anonKey: string, tokens: string[]): Promise<Result> {
-  return load(backend, { mode: 'emulator', url, anonKey, procedure: 'bench_ping' }, (i) => ({ tokens: tokens[i] }));
+async function measureEmulator(backend: string, server: { url: string; anonKey: string; pid: number }, tokens: string[]): Promise<Result> {
+  return load(backend, { mode: 'emulator', url: server.url, anonKey: server.anonKey, procedure: 'bench_ping' }, (i) => ({ tokens: tokens[i] }), server.pid);
+}
+
+/** The ceiling of HTTP and supabase-js here: the same clients and calls against node:http servers
+ * (`processes` of them on one port) that answer each with a fixed body, no token check, no database. */
+async function measureBare(processes: number, tokens: string[]): Promise<Result> {
+  const bare = await serve({ bare: true, workers: processes });
+  try {
+    return await measureEmulator(`bare node:http, fixed answer, ${processes} process${processes === 1 ? '' : 'es'}`, bare, tokens);
+  } finally {
+    await bare.stop();
+  }
 }
 
 /** Raw pg: the emulator's statements for the same call, one message per call, CLIENTS connections. */
@@ -157,13 +208,14 @@ async function withPostgres<T>(run: (url: string, version: string) => Promise<T>
   }
 }
 
+const loadAtStart = loadavg();
 const results: Result[] = [];
-let ratio: string | undefined;
+let ratios: string[] = [];
 process.stderr.write(`PGlite: ${CLIENTS} clients in ${LOAD_PROCESSES} processes, ${MEASURE_MS / 1000} s…\n`);
 {
   const emulator = await serve({});
   try {
-    results.push(await measureEmulator('emulator on PGlite 0.4 (PostgreSQL 17, in process)', emulator.url, emulator.anonKey, await players(emulator.url, emulator.anonKey)));
+    results.push(await measureEmulator('emulator on PGlite 0.4 (PostgreSQL 17, in process)', emulator, await players(emulator.url, emulator.anonKey)));
   } finally {
     await emulator.stop();
   }
@@ -175,29 +227,36 @@ await withPostgres(async (url, version) => {
   let single1: Result;
   try {
     tokens = await players(single.url, single.anonKey);
-    single1 = await measureEmulator(`emulator on PostgreSQL ${version}, 1 process`, single.url, single.anonKey, tokens);
+    single1 = await measureEmulator(`emulator on PostgreSQL ${version}, 1 process`, single, tokens);
     results.push(single1);
   } finally {
     await single.stop();
   }
   const emulator = await serve({ databaseUrl: url, workers: WORKERS });
+  let through: Result;
   try {
     tokens = await players(emulator.url, emulator.anonKey);
-    const through = await measureEmulator(`emulator on PostgreSQL ${version}, ${WORKERS} processes`, emulator.url, emulator.anonKey, tokens);
-    const raw = await measureRaw(`raw pg: the same statements, one message per call, ${CLIENTS} connections`, url, tokens);
-    results.push(through, raw);
-    const percent = (r: Result) => `${Math.round((100 * r.perSecond) / raw.perSecond)} %`;
-    ratio = `${percent(single1)} with 1 process, ${percent(through)} with ${WORKERS}`;
+    through = await measureEmulator(`emulator on PostgreSQL ${version}, ${WORKERS} processes`, emulator, tokens);
   } finally {
     await emulator.stop();
   }
+  const raw = await measureRaw(`raw pg: the same statements, one message per call, ${CLIENTS} connections`, url, tokens);
+  const bare1 = await measureBare(1, tokens);
+  const bareN = await measureBare(WORKERS, tokens);
+  results.push(through, raw, bare1, bareN);
+  const percent = (r: Result, of: Result) => `${Math.round((100 * r.perSecond) / of.perSecond)} %`;
+  ratios = [
+    `emulator / raw pg: **${percent(single1, raw)} with 1 process, ${percent(through, raw)} with ${WORKERS}**`,
+    `emulator / bare HTTP server of as many processes: **${percent(single1, bare1)} with 1 process, ${percent(through, bareN)} with ${WORKERS}**`,
+    `bare HTTP server / raw pg: **${percent(bare1, raw)} with 1 process, ${percent(bareN, raw)} with ${WORKERS}**`,
+  ];
 });
 
 const ms = (n: number) => n.toFixed(1);
 const table = [
-  '| database | round trips / s | p50 ms | p95 ms | p99 ms | calls measured |',
-  '|---|---:|---:|---:|---:|---:|',
-  ...results.map((r) => `| ${r.backend} | ${r.perSecond} | ${ms(r.p50)} | ${ms(r.p95)} | ${ms(r.p99)} | ${r.calls} |`),
+  '| server | calls / s | p50 ms | p95 ms | p99 ms | calls measured | server CPU µs / call |',
+  '|---|---:|---:|---:|---:|---:|---:|',
+  ...results.map((r) => `| ${r.backend} | ${r.perSecond} | ${ms(r.p50)} | ${ms(r.p95)} | ${ms(r.p99)} | ${r.calls} | ${r.cpuPerCall ? Math.round(r.cpuPerCall) : '–'} |`),
 ].join('\n');
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
 const report = `# Emulator benchmarks
@@ -215,16 +274,29 @@ per call, from ${CLIENTS} connections in the same load processes: the ceiling th
 
 ${table}
 
-Emulator on PostgreSQL / raw pg: **${ratio ?? 'n/a'}**.
+Server CPU: user and system time of the serving processes (the emulator's or the bare servers',
+every worker included; not the database's) over the measured window, divided by the calls.
+
+The second baseline, in the same run: the same supabase-js clients in the same load processes
+calling the same procedure on bare \`node:http\` servers (\`bench/serve.ts\`, as many processes as
+the emulator's) that read each request and answer a fixed body: no token check, no database. It
+is the most requests a second that HTTP and the client library reach on this machine.
+
+${ratios.length ? ratios.map((r) => `- ${r}`).join('\n') : 'No PostgreSQL: no ratios.'}
 
 Measured ${new Date().toISOString().slice(0, 10)} on ${cpus().length} × ${cpu}, Node ${process.version}, load average
-${loadavg().map((n) => n.toFixed(1)).join(' / ')} at the end (a machine shared with other work: figures move between runs, the
+${loadAtStart.map((n) => n.toFixed(1)).join(' / ')} at the start, ${loadavg().map((n) => n.toFixed(1)).join(' / ')} at the end (a machine shared with other work: figures move between runs, the
 ratio less). Re-run with \`npm run bench -w emulator\` (\`BENCH_SECONDS\`, \`BENCH_WORKERS\`,
-\`BENCH_LOAD_PROCESSES\`, \`BENCH_DATABASE_URL\`).
+\`BENCH_LOAD_PROCESSES\`, \`BENCH_DATABASE_URL\`; \`BENCH_SERVER_NODE_ARGS\` passes options such as
+\`--cpu-prof\` to node for the serving processes).
 
 PGlite runs one statement at a time in the emulator's process, so its figure is bounded by one
 core. On PostgreSQL one Node process spends most of a request's time in HTTP, JSON and the driver;
 \`--workers N\` (node:cluster) serves with N processes on one port.
 `;
-writeFileSync(path.join(here, '..', 'BENCHMARKS.md'), report);
-process.stdout.write(`${table}\nemulator / raw pg: ${ratio ?? 'n/a'}\n`);
+// The sections after this report (other runs, the party benchmark's) stay as they are.
+const file = path.join(here, '..', 'BENCHMARKS.md');
+const previous = existsSync(file) ? readFileSync(file, 'utf8') : '';
+const rest = previous.indexOf('\n## ');
+writeFileSync(file, rest >= 0 ? `${report}${previous.slice(rest)}` : report);
+process.stdout.write(`${table}\n${ratios.join('\n').replace(/\*\*/g, '')}\n`);

@@ -245,19 +245,25 @@ async function play(pool: pg.Pool, players: Player[], scenario: string, timings:
 }
 
 /** What the database's active sessions wait for, sampled every few milliseconds while `work`
- *  runs: the share of samples per wait event ("running" when on the CPU). */
-async function waits(url: string, work: () => Promise<void>) {
+ *  runs: per procedure called (from the statement text), the samples per wait event ("running"
+ *  when on the CPU or waiting for one). */
+type Waits = Map<string, Map<string, number>>;
+async function waits(url: string, work: () => Promise<void>, into: Waits) {
   const db = new pg.Client({ connectionString: url });
   await db.connect();
-  const counts = new Map<string, number>();
   let done = false;
   const sampling = (async () => {
     while (!done) {
-      const { rows } = await db.query<{ wait: string }>(
-        `select coalesce(wait_event_type || ':' || wait_event, 'running') as wait from pg_stat_activity
+      const { rows } = await db.query<{ wait: string; query: string }>(
+        `select coalesce(wait_event_type || ':' || wait_event, 'running') as wait, query from pg_stat_activity
           where state = 'active' and backend_type = 'client backend' and pid <> pg_backend_pid()
             and datname = current_database()`);
-      for (const r of rows) counts.set(r.wait, (counts.get(r.wait) ?? 0) + 1);
+      for (const r of rows) {
+        const procedure = /public\.(\w+)\(/.exec(r.query)?.[1] ?? '(other statements)';
+        const counts = into.get(procedure) ?? new Map<string, number>();
+        counts.set(r.wait, (counts.get(r.wait) ?? 0) + 1);
+        into.set(procedure, counts);
+      }
       await new Promise((resolve) => setTimeout(resolve, 3));
     }
   })();
@@ -268,12 +274,22 @@ async function waits(url: string, work: () => Promise<void>) {
     await sampling;
     await db.end();
   }
+}
+
+/** The top wait events of some samples, with their shares. */
+function shares(counts: Map<string, number>, top = 4) {
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4)
+  return [...counts].sort((a, b) => b[1] - a[1]).slice(0, top)
     .map(([w, n]) => `${w} ${Math.round((100 * n) / total)} %`).join(', ');
 }
 
-async function measure(url: string, label: string, sequential: Timings, lockstep: Timings) {
+function merged(all: Waits) {
+  const counts = new Map<string, number>();
+  for (const perProcedure of all.values()) for (const [w, n] of perProcedure) counts.set(w, (counts.get(w) ?? 0) + n);
+  return counts;
+}
+
+async function measure(url: string, label: string, sequential: Timings, lockstep: Timings, waited: Waits) {
   const db = new pg.Client({ connectionString: url });
   await db.connect();
   const { rows: keys } = await db.query<{ question_id: string; language: string } & Key>(
@@ -317,13 +333,19 @@ async function measure(url: string, label: string, sequential: Timings, lockstep
        from generate_series(1, $1::integer) returning id`, [LOCKSTEP]))
     .rows.map((p, n) => ({ id: p.id, language: 'en', n }));
   for (const scenario of names) await play(concurrent, await newPlayers(), scenario, undefined, { concurrent: true });
-  const waited = await waits(url, async () => {
+  const round: Waits = new Map();
+  await waits(url, async () => {
     for (const scenario of names) await play(concurrent, await newPlayers(), scenario, lockstep, { concurrent: true });
-  });
+  }, round);
+  for (const [procedure, counts] of round) {
+    const into = waited.get(procedure) ?? new Map<string, number>();
+    for (const [w, n] of counts) into.set(w, (into.get(w) ?? 0) + n);
+    waited.set(procedure, into);
+  }
   await concurrent.end();
   const seconds = (Date.now() - t) / 1000;
   await db.end();
-  return { seconds, waited, load: readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ') };
+  return { seconds, waited: shares(merged(round)), load: readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ') };
 }
 
 function summary(values: number[] | undefined) {
@@ -403,12 +425,12 @@ async function main() {
     }
     if (process.env.TOLVAN_BENCH_BUILD_ONLY) return;
     // Measured one after the other, so that neither slows the other down, taking turns.
-    const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings }));
+    const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings, waited: new Map() as Waits }));
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < results.length; i++) {
         const k = round % 2 === 0 ? i : results.length - 1 - i;
         const r = results[k]!;
-        const m = await measure(r.url, r.label, measured[k]!.sequential, measured[k]!.lockstep);
+        const m = await measure(r.url, r.label, measured[k]!.sequential, measured[k]!.lockstep, measured[k]!.waited);
         console.log(`${r.label}, round ${round + 1}: calls in ${m.seconds.toFixed(0)} s, load average ${m.load}; in lockstep the sessions were ${m.waited}`);
       }
     }
@@ -417,6 +439,13 @@ async function main() {
       current!.sequential, base?.sequential);
     table(`${LOCKSTEP} new players in lockstep, each call started together (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
       current!.lockstep, base?.lockstep);
+    for (const [k, r] of results.entries()) {
+      console.log(`\nWhat the sessions in lockstep were doing, per procedure (${r.label}, samples of pg_stat_activity):\n`);
+      for (const name of Object.keys(procedures)) {
+        const counts = measured[k]!.waited.get(name);
+        if (counts) console.log(`- ${name}: ${shares(counts)}`);
+      }
+    }
     await plans(results[0]!.url);
     const slow = [...current!.sequential, ...current!.lockstep].filter(([, v]) => summary(v)!.p95 >= 10);
     if (slow.length > 0) {
