@@ -1076,7 +1076,6 @@ CREATE OR REPLACE FUNCTION game.current_week()
  RETURNS date
  LANGUAGE sql
  STABLE
- SET search_path TO ''
 AS $function$
   select (game.week_start(game.now()) at time zone 'UTC')::date
 $function$
@@ -1912,15 +1911,17 @@ $function$
 -- (no grants)
 CREATE OR REPLACE FUNCTION game.now()
  RETURNS timestamp with time zone
- LANGUAGE sql
+ LANGUAGE plpgsql
  STABLE
 AS $function$
-  select pg_catalog.now() + case
-    when pg_catalog.current_setting('tolvan.dev_clock', true) = 'on'
-      then coalesce((select c.offset_seconds from game.dev_clock c where c.singleton), 0)
-           * interval '1 second'
-    else interval '0 seconds'
-  end
+begin
+  if pg_catalog.current_setting('tolvan.dev_clock', true) = 'on' then
+    return pg_catalog.now()
+         + coalesce((select c.offset_seconds from game.dev_clock c where c.singleton), 0)
+           * interval '1 second';
+  end if;
+  return pg_catalog.now();
+end;
 $function$
 
 -- game.open_league_group(date, integer), owner postgres
