@@ -13,7 +13,12 @@ import { SECURED_ACCOUNT_PREFERENCE } from '../preferences';
 import { SessionTracker } from '../session-tracker';
 import { MainShell } from './main-shell';
 
-type SessionReady = { status: 'pending' } | { status: SessionState } | { status: 'error'; error: unknown };
+type SessionReady =
+  | { status: 'pending' }
+  /** A new player: the anonymous account is being made, and the set-up screen is already shown. */
+  | { status: 'signingUp'; signedUp: Promise<unknown> }
+  | { status: SessionState }
+  | { status: 'error'; error: unknown };
 
 export { SECURED_ACCOUNT_PREFERENCE };
 
@@ -21,6 +26,9 @@ export { SECURED_ACCOUNT_PREFERENCE };
  * Makes sure a backend session exists (an anonymous one on first launch), then routes: account
  * set-up while the profile lacks a username or is not secured, the main shell otherwise. It
  * watches the profile, so a refreshed profile switches its child on its own.
+ * A new player's set-up screen is drawn as soon as the anonymous sign-up starts, not after it and
+ * the profile read: the account is made while the player reads and types, and the screen waits for
+ * it only when it is submitted. A player with a stored session waits for it and goes straight home.
  */
 export function AuthGate() {
   const services = useServices();
@@ -30,6 +38,8 @@ export function AuthGate() {
   const [sessionReady, setSessionReady] = useState<SessionReady>({ status: 'pending' });
   const mounted = useRef(true);
   const started = useRef(false);
+  // Whether this gate made the current session for a new player (its set-up needs no profile read).
+  const [newPlayer, setNewPlayer] = useState(false);
   // The latest catalogue, read when the reminder is scheduled after the first frame.
   const reminderText = useRef(l10n.dailyReminderText);
   useEffect(() => {
@@ -46,7 +56,16 @@ export function AuthGate() {
   }, [tracker]);
 
   function settle(anonymous: boolean) {
-    _ensureSession(services, queryClient, tracker, anonymous).then(
+    setNewPlayer(false);
+    // Started a moment later, so that `session` is set when the sign-up is announced.
+    const session: Promise<SessionState> = Promise.resolve().then(() =>
+      _ensureSession(services, queryClient, tracker, anonymous, () => {
+        if (!mounted.current) return;
+        setNewPlayer(true);
+        setSessionReady({ status: 'signingUp', signedUp: session });
+      }),
+    );
+    session.then(
       (state) => mounted.current && setSessionReady({ status: state }),
       (error: unknown) => mounted.current && setSessionReady({ status: 'error', error }),
     );
@@ -95,10 +114,11 @@ export function AuthGate() {
   if (sessionReady.status === 'signedOut') {
     return <SignInScreen onSignedIn={() => settle(false)} onNewAccount={() => settle(true)} />;
   }
-  return <ProfileRoute />;
+  // The same element while signing up and after: the set-up screen stays as the player left it.
+  return <ProfileRoute newPlayer={newPlayer} signedUp={sessionReady.status === 'signingUp' ? sessionReady.signedUp : undefined} />;
 }
 
-function ProfileRoute() {
+function ProfileRoute({ newPlayer, signedUp }: { newPlayer: boolean; signedUp: Promise<unknown> | undefined }) {
   const profile = useProfile();
   const { preferences } = useServices();
   const l10n = useAppLocalizations();
@@ -107,7 +127,10 @@ function ProfileRoute() {
     if (setUp && !preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) void preferences.setBool(SECURED_ACCOUNT_PREFERENCE, true);
   }, [setUp, preferences]);
   // A failed refresh keeps routing by the last profile read: the shell and its tabs stay as they are.
-  if (profile.data) return Profile.isSetUp(profile.data) ? <MainShell /> : <ProfileSetupScreen firstRun />;
+  if (profile.data) return Profile.isSetUp(profile.data) ? <MainShell /> : <ProfileSetupScreen firstRun signedUp={signedUp} />;
+  // A new account has no username: its set-up needs no profile read (one that failed is read again
+  // when the set-up is submitted).
+  if (newPlayer) return <ProfileSetupScreen firstRun signedUp={signedUp} />;
   if (profile.isError) return <MessageScreen text={failureMessage(profile.error, l10n)} onRetry={() => void profile.refetch()} />;
   return <ProgressScreen />;
 }
@@ -117,10 +140,11 @@ export async function _ensureSession(
   queryClient: ReturnType<typeof useQueryClient>,
   tracker: SessionTracker,
   anonymous = true,
+  onSigningUp?: () => void,
 ): Promise<SessionState> {
   const locale = resolveContentLocale(services.device.preferredLocales()[0] ?? 'en');
   const timezone = services.device.timeZone();
-  const state = await services.authRepository.ensureSession({ locale, questionLanguage: locale, timezone }, { anonymous });
+  const state = await services.authRepository.ensureSession({ locale, questionLanguage: locale, timezone }, { anonymous, onSigningUp });
   if (state === 'signedOut') return state;
   // On a first launch the tracker's first "start_session" ran before there was a user and failed;
   // open the usage session now rather than only at the next return to the foreground.

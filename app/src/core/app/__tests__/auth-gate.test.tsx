@@ -2,6 +2,7 @@ import { AuthError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dailyQuizKeys } from '../../../features/daily_quiz';
+import { deferred } from '../../../test-support/deferred';
 import { authKeys } from '../../../features/auth';
 import { fakeAuthRepository, fakeGateway, profile, renderWithProviders, testQueryClient, testServices } from '../../../test-support/fakes';
 import { Preferences } from '../../preferences';
@@ -18,8 +19,71 @@ describe('AuthGate', () => {
     const repository = fakeAuthRepository({ fetchProfile: jest.fn(async () => profile({ username: null, account_secured: false })) });
     const { services } = await renderGate({ authRepository: repository, device: { preferredLocales: () => ['pt-BR'], timeZone: () => 'America/Sao_Paulo', uses24HourClock: () => true } });
     expect(await screen.findByText('Create your account')).toBeOnTheScreen();
-    expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' }, { anonymous: true });
+    expect(repository.ensureSession).toHaveBeenCalledWith({ locale: 'en', questionLanguage: 'en', timezone: 'America/Sao_Paulo' }, expect.objectContaining({ anonymous: true }));
     expect(services.push.init).toHaveBeenCalled();
+  });
+
+  describe('a new player', () => {
+    /** A backend where the anonymous sign-up answers when the test says; the profile needs its session. */
+    function signingUp() {
+      const signUp = deferred<void>();
+      let signedUp = false;
+      const ensureSession = jest.fn(async (_: unknown, { onSigningUp }: { onSigningUp?: () => void }) => {
+        onSigningUp?.();
+        await signUp.promise;
+        signedUp = true;
+        return 'ready' as const;
+      });
+      const fetchProfile = jest.fn(async () => {
+        if (!signedUp) throw new Error('No authenticated session');
+        return profile({ username: null, account_secured: false });
+      });
+      return { signUp, repository: fakeAuthRepository({ ensureSession, fetchProfile }) };
+    }
+
+    it('sees the set-up while the account is made, keeps what was typed, and submits once it exists', async () => {
+      const { signUp, repository } = signingUp();
+      await renderGate({ authRepository: repository });
+      expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+      await fireEvent.changeText(screen.getByTestId('setup-username'), 'Ann');
+      await fireEvent.changeText(screen.getByTestId('setup-email'), 'ann@example.com');
+      await fireEvent.changeText(screen.getByTestId('setup-password'), 'secret-password');
+      await fireEvent.press(screen.getByTestId('setup-create'));
+      expect(repository.setUsername).not.toHaveBeenCalled();
+
+      await act(async () => signUp.resolve());
+      await waitFor(() => expect(repository.linkEmailPassword).toHaveBeenCalledWith('ann@example.com', 'secret-password'));
+      expect(repository.setUsername).toHaveBeenCalledWith('Ann');
+      expect(screen.getByTestId('setup-username')).toHaveProp('value', 'Ann');
+    });
+
+    it('says a failed sign-up in its language and shows the set-up again with a new attempt', async () => {
+      const { signUp, repository } = signingUp();
+      await renderGate({ authRepository: repository });
+      await screen.findByText('Create your account');
+      await fireEvent.changeText(screen.getByTestId('setup-username'), 'Ann');
+      await fireEvent.press(screen.getByTestId('setup-create'));
+      await act(async () => signUp.reject(new TypeError('Failed to fetch')));
+      expect(await screen.findByText('No connection')).toBeOnTheScreen();
+      expect(repository.setUsername).not.toHaveBeenCalled();
+
+      repository.ensureSession.mockImplementation(async (_: unknown, options?: { onSigningUp?: () => void }) => {
+        options?.onSigningUp?.();
+        return 'ready';
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('gate-retry')));
+      expect(await screen.findByText('Create your account')).toBeOnTheScreen();
+      expect(repository.ensureSession).toHaveBeenCalledTimes(2);
+    });
+
+    it('is never what a returning player sees while the stored session and the profile load', async () => {
+      const read = deferred<ReturnType<typeof profile>>();
+      await renderGate({ authRepository: fakeAuthRepository({ fetchProfile: jest.fn(() => read.promise) }) });
+      expect(await screen.findByTestId('gate-progress')).toBeOnTheScreen();
+      expect(screen.queryByText('Create your account')).toBeNull();
+      await act(async () => read.resolve(profile()));
+      expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    });
   });
 
   it.each([
@@ -45,7 +109,7 @@ describe('AuthGate', () => {
       const repository = fakeAuthRepository({ ensureSession: jest.fn(async () => 'signedOut') });
       await renderGate({ authRepository: repository, preferences: Preferences.inMemory({ [SECURED_ACCOUNT_PREFERENCE]: 'true' }) });
       expect(await screen.findByText('Your session has ended. Sign in again to continue.')).toBeOnTheScreen();
-      expect(repository.ensureSession).toHaveBeenCalledWith(expect.anything(), { anonymous: false });
+      expect(repository.ensureSession).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ anonymous: false }));
 
       // Signed in again: the session is there and the shell follows.
       repository.ensureSession.mockResolvedValue('ready');

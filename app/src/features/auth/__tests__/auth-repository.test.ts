@@ -74,18 +74,25 @@ describe('AuthRepository', () => {
   describe('ensureSession', () => {
     const metadata = { locale: 'en', questionLanguage: 'en', timezone: 'Europe/Paris' };
 
-    it('signs in anonymously with the metadata when there is no session', async () => {
+    it('signs in anonymously with the metadata when there is no session, saying so before the round trip', async () => {
       const { repository, signInAnonymously } = repositoryWith({ session: null });
-      await repository.ensureSession(metadata);
+      const onSigningUp = jest.fn(() => expect(signInAnonymously).not.toHaveBeenCalled());
+      await repository.ensureSession(metadata, { onSigningUp });
       expect(signInAnonymously).toHaveBeenCalledWith({
         options: { data: { locale: 'en', question_language: 'en', timezone: 'Europe/Paris' } },
       });
+      expect(onSigningUp).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps a restored session', async () => {
-      const { repository, signInAnonymously } = repositoryWith();
-      await repository.ensureSession(metadata);
+    it.each([
+      ['a restored session', {}, { anonymous: true }, 'ready'],
+      ['no session of a secured account', { session: null }, { anonymous: false }, 'signedOut'],
+    ])('keeps %s without a sign-up', async (_, gateway, options, state) => {
+      const { repository, signInAnonymously } = repositoryWith(gateway);
+      const onSigningUp = jest.fn();
+      await expect(repository.ensureSession(metadata, { ...options, onSigningUp })).resolves.toBe(state);
       expect(signInAnonymously).not.toHaveBeenCalled();
+      expect(onSigningUp).not.toHaveBeenCalled();
     });
 
     it('fails when the anonymous sign-in is refused', async () => {

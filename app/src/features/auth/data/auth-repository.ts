@@ -73,11 +73,17 @@ export class AuthRepository {
    * Signs in anonymously with the metadata when no session exists; a restored session is kept.
    * With `anonymous` false (a secured account was used on this device and its session is gone) no
    * new account is made: the answer is 'signedOut' and the player signs in again.
+   * `onSigningUp` is called when a new anonymous account is about to be made (a new player), before
+   * the sign-up's round trip.
    */
-  async ensureSession({ locale, questionLanguage, timezone }: SessionMetadata, { anonymous = true } = {}): Promise<SessionState> {
+  async ensureSession(
+    { locale, questionLanguage, timezone }: SessionMetadata,
+    { anonymous = true, onSigningUp }: { anonymous?: boolean; onSigningUp?: () => void } = {},
+  ): Promise<SessionState> {
     const { data } = await this.gateway.auth.getSession();
     if (data.session) return 'ready';
     if (!anonymous) return 'signedOut';
+    onSigningUp?.();
     const { error } = await this.gateway.auth.signInAnonymously({
       options: { data: { locale, question_language: questionLanguage, timezone } },
     });

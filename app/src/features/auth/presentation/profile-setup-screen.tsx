@@ -23,12 +23,14 @@ const USERNAME_MAX = 20;
  * Turns the anonymous account into a lasting one: a username, then an e-mail address and password
  * or a Google account, and optionally a referral code. In first-run mode it is the session gate's
  * content; once the refreshed profile has a username and the secured flag, the gate shows the
- * main shell in its place.
+ * main shell in its place. A new player sees it while the anonymous account is still being made
+ * (`signedUp`, settled once it exists): submitting waits for it, and a failed sign-up is the gate's
+ * to show.
  */
-export function ProfileSetupScreen({ firstRun }: { firstRun: boolean }) {
+export function ProfileSetupScreen({ firstRun, signedUp }: { firstRun: boolean; signedUp?: Promise<unknown> }) {
   // Edit mode (avatar, recap, profile details) is built with the player's public profile.
   if (!firstRun) return null;
-  return <FirstRunSetup />;
+  return <FirstRunSetup signedUp={signedUp} />;
 }
 
 /**
@@ -52,7 +54,7 @@ export function SignInScreen({ onSignedIn, onNewAccount }: { onSignedIn: () => v
   );
 }
 
-function FirstRunSetup() {
+function FirstRunSetup({ signedUp }: { signedUp: Promise<unknown> | undefined }) {
   const l10n = useAppLocalizations();
   const { authRepository } = useServices();
   const queryClient = useQueryClient();
@@ -84,6 +86,18 @@ function FirstRunSetup() {
   }
 
   const busy = submitting || submittingWithGoogle;
+
+  /** Step 1 of both paths: the anonymous account exists; false when it could not be made. */
+  async function _signedUp(setBusy: (value: boolean) => void): Promise<boolean> {
+    try {
+      await signedUp;
+      return true;
+    } catch {
+      // The gate replaces this screen with the failure and its retry.
+      if (mounted.current) setBusy(false);
+      return false;
+    }
+  }
 
   /** Step 2 of both paths; false when the username was refused (the error is then shown). */
   async function _setUsername(setBusy: (value: boolean) => void): Promise<boolean> {
@@ -120,6 +134,7 @@ function FirstRunSetup() {
   async function _submitAccountSetup(): Promise<void> {
     setSubmitting(true);
     setUsernameError(null);
+    if (!(await _signedUp(setSubmitting))) return;
     if (!(await _setUsername(setSubmitting))) return;
     try {
       await authRepository.linkEmailPassword(email.trim(), password);
@@ -140,6 +155,7 @@ function FirstRunSetup() {
   async function _submitAccountSetupWithGoogle(): Promise<void> {
     setSubmittingWithGoogle(true);
     setUsernameError(null);
+    if (!(await _signedUp(setSubmittingWithGoogle))) return;
     try {
       await authRepository.linkGoogleIdentity(await authRepository.chooseGoogleAccount());
     } catch (error) {
@@ -168,7 +184,7 @@ function FirstRunSetup() {
       <SafeAreaView style={styles.screen}>
         <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <SignInForm onCreateAccount={() => setSigningIn(false)} showMessage={setSnack} />
+            <SignInForm onCreateAccount={() => setSigningIn(false)} showMessage={setSnack} signedUp={signedUp} />
           </ScrollView>
         </KeyboardAvoidingView>
         <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>

@@ -24,6 +24,7 @@ export function SignInForm({
   onCreateAccount,
   showMessage,
   notice,
+  signedUp,
 }: {
   /** Called once a session of the account exists. */
   onSignedIn?: () => void;
@@ -31,6 +32,8 @@ export function SignInForm({
   showMessage: (text: string) => void;
   /** A line above the form (why the player is asked to sign in). */
   notice?: string;
+  /** The anonymous account still being made, which a sign-in must not race with. */
+  signedUp?: Promise<unknown>;
 }) {
   const l10n = useAppLocalizations();
   const { authRepository } = useServices();
@@ -53,6 +56,8 @@ export function SignInForm({
   async function run(kind: NonNullable<typeof busy>, action: () => Promise<void>, signsIn: boolean): Promise<void> {
     setBusy(kind);
     try {
+      // A sign-in finishing before the anonymous sign-up would have its session replaced by it.
+      if (signsIn) await signedUp?.catch(() => undefined);
       await action();
     } catch (error) {
       if (!mounted.current) return;
