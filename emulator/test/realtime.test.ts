@@ -240,6 +240,59 @@ describe('postgres_changes', () => {
     expect(seen()).not.toContain('after');
   });
 
+  it('sends a burst of changes, checked side by side, in commit order', async () => {
+    const alice = await anonymousPlayer(emulator);
+    const bob = await anonymousPlayer(emulator);
+    // Two subscribers with their own claims: each change takes a visibility check of its own.
+    const aliceFeed = await follow(alice.supabase, 'burst-alice', { event: '*' });
+    const bobFeed = await follow(bob.supabase, 'burst-bob', { event: '*' });
+    const [row] = await emulator.sql<{ id: string }>(`insert into public.emu_rooms (member, title) values ($1, 'burst') returning id::text`, [alice.user.id]);
+    const committed = Array.from({ length: 30 }, (_, n) => n + 1);
+    // Each update waits for its commit, not for its delivery: the checks overlap.
+    for (const n of committed) await emulator.sql(`update public.emu_rooms set score = $2 where id = $1`, [row!.id, n]);
+    await eventually(() => expect(aliceFeed.changes).toHaveLength(committed.length + 1));
+    expect(aliceFeed.changes.slice(1).map((c) => (c.new as Room).score)).toEqual(committed);
+    await settle(bob.user.id, bobFeed.changes);
+    expect(bobFeed.changes.map((c) => (c.new as Room).title)).toEqual(['marker']);
+  });
+
+  it.each([
+    ['text', `'room-a'`],
+    ['bigint', '4294967296123'],
+    ['numeric', '2.50'],
+    ['timestamptz', `'2026-12-21 10:00:00.123456+01'`],
+    ['emu_mood', `'glad'`],
+    ['integer[]', `'{1,2}'`],
+    ['jsonb', `'{"a": 1}'`],
+  ])('selects a changed row again by its key of type %s, to the subscriber who may see it only', async (type, value) => {
+    const table = `emu_keyed_${type.replace(/\W/g, '')}`;
+    await emulator.exec(`
+      do $$ begin create type public.emu_mood as enum ('glad', 'sad'); exception when duplicate_object then null; end $$;
+      create table public.${table} (k ${type}, part integer, member uuid not null, note text, primary key (k, part));
+      alter table public.${table} enable row level security;
+      create policy ${table}_member on public.${table} for select to authenticated using (member = (select auth.uid()));
+      grant select on public.${table} to authenticated;
+      alter publication supabase_realtime add table public.${table};
+    `);
+    const owner = await anonymousPlayer(emulator);
+    const other = await anonymousPlayer(emulator);
+    const feeds = [owner, other].map((player) => {
+      opened.push(player.supabase);
+      const notes: string[] = [];
+      const channel = player.supabase
+        .channel(`keyed-${table}`)
+        .on<{ note: string }>('postgres_changes', { event: '*', schema: 'public', table }, (p) => notes.push((p.new as { note: string }).note));
+      return { notes, subscribed: new Promise<void>((resolve, reject) => channel.subscribe((status, error) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(new Error(`${status}: ${error?.message}`))))) };
+    });
+    await Promise.all(feeds.map((f) => f.subscribed));
+    await emulator.sql(`insert into public.${table} (k, part, member, note) values (${value}, 1, $1, 'inserted')`, [owner.user.id]);
+    await emulator.sql(`update public.${table} set note = 'updated' where part = 1`);
+    await eventually(() => expect(feeds[0]!.notes).toEqual(['inserted', 'updated']));
+    await emulator.sql(`insert into public.${table} (k, part, member, note) values (${value}, 2, $1, 'for the other')`, [other.user.id]);
+    await eventually(() => expect(feeds[1]!.notes).toEqual(['for the other']));
+    expect(feeds[0]!.notes).toEqual(['inserted', 'updated']);
+  });
+
   it('confirms a leave at once', async () => {
     const { supabase } = await anonymousPlayer(emulator);
     const { channel } = await follow(supabase, 'leave', { event: 'INSERT' });

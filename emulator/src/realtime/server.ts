@@ -102,6 +102,8 @@ export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly connections = new Set<Connection>();
   private readonly columnTypes = new Map<string, { name: string; type: string }[]>();
+  /** By table, the columns whose values can be compared typed (so that an index finds the row). */
+  private readonly comparableTypes = new Map<string, Map<string, string>>();
   private followed = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private unlisten: (() => Promise<void>) | undefined;
@@ -153,9 +155,16 @@ export class RealtimeServer {
 
   async start(): Promise<void> {
     this.unlisten = await this.options.db.listen('tolvan_realtime', (payload) => {
-      this.queue = this.queue.then(() => this.deliver(payload)).catch((error: unknown) => {
-        this.options.log(`realtime: could not deliver a change: ${String(error)}`);
-      });
+      // Changes are checked as they come, several at once (the checks' pool bounds how many), but
+      // sent one after the other in the order they were committed: a subscriber never sees a
+      // change before an earlier one, and one slow check no longer holds up the changes behind it.
+      const prepared = this.prepare(payload);
+      this.queue = this.queue
+        .then(() => prepared)
+        .then((send) => send?.())
+        .catch((error: unknown) => {
+          this.options.log(`realtime: could not deliver a change: ${String(error)}`);
+        });
     });
     await this.refreshFollowed();
     this.stopFollowingSessions = this.options.sessions.onEnded((ids) => this.endSessions(ids));
@@ -464,19 +473,37 @@ export class RealtimeServer {
         'key', n.nspname || '.' || c.relname,
         'columns', (select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
                     from pg_attribute a join pg_type t on t.oid = a.atttypid
-                    where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped))), '[]'::json)::text as tables
+                    where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped),
+        -- Types whose JSON text casts back to the same value and that have equality: numbers,
+        -- strings, booleans, dates and times, enums, uuid.
+        'comparable', (select json_object_agg(a.attname, format_type(a.atttypid, null))
+                         from pg_attribute a join pg_type t on t.oid = a.atttypid
+                        where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+                          and (t.typtype = 'e' or (t.typtype = 'b' and (t.typcategory in ('N', 'S', 'B', 'D') or t.oid = 'uuid'::regtype)))))), '[]'::json)::text as tables
       from pg_trigger tg
       join pg_class c on c.oid = tg.tgrelid
       join pg_namespace n on n.oid = c.relnamespace
       where tg.tgname = 'tolvan_realtime'`);
-    const tables = JSON.parse(rows[0]?.tables ?? '[]') as { key: string; columns: { name: string; type: string }[] }[];
+    const tables = JSON.parse(rows[0]?.tables ?? '[]') as {
+      key: string;
+      columns: { name: string; type: string }[];
+      comparable: Record<string, string> | null;
+    }[];
     this.followed = new Set(tables.map((t) => t.key));
     this.columnTypes.clear();
-    for (const table of tables) this.columnTypes.set(table.key, table.columns);
+    this.comparableTypes.clear();
+    for (const table of tables) {
+      this.columnTypes.set(table.key, table.columns);
+      this.comparableTypes.set(table.key, new Map(Object.entries(table.comparable ?? {})));
+    }
   }
 
-  private async deliver(text: string): Promise<void> {
-    if (this.stopped) return;
+  /**
+   * Finds a change's subscribers and checks what each may see; resolves to the sending, which the
+   * caller runs in commit order (nothing at all when nobody is to hear of the change).
+   */
+  private async prepare(text: string): Promise<(() => void) | undefined> {
+    if (this.stopped) return undefined;
     let change: Notification;
     try {
       change = JSON.parse(text) as Notification;
@@ -504,16 +531,16 @@ export class RealtimeServer {
         if (ids.length > 0) targets.push({ connection, channel, ids });
       }
     }
-    if (targets.length === 0) return;
+    if (targets.length === 0) return undefined;
 
     const table = `${ident(change.schema)}.${ident(change.table)}`;
     let record = change.record;
     if (change.truncated && change.type !== 'DELETE' && record) {
       const { rows } = await this.options.db.query<{ row: string | null }>(
-        `select to_jsonb(t)::text as row from ${table} t where ${change.pk.map((k, i) => `to_jsonb(t.${ident(k)}) = $${i + 1}::jsonb`).join(' and ')}`,
+        `select to_jsonb(t)::text as row from ${table} t where ${this.keyCondition(change, (i) => `$${i + 1}`)}`,
         change.pk.map((k) => JSON.stringify(record![k] ?? null)),
       );
-      if (!rows[0]?.row) return;
+      if (!rows[0]?.row) return undefined;
       record = JSON.parse(rows[0].row) as Record<string, unknown>;
     }
     const data = {
@@ -542,19 +569,49 @@ export class RealtimeServer {
       if (live[i] !== 'live') return live[i]!;
       return (await visible.get(JSON.stringify(target.channel.claims))) ? ('visible' as const) : ('hidden' as const);
     });
-    for (const [i, outcome] of (await Promise.all(checked)).entries()) {
-      const target = targets[i]!;
-      if (outcome === 'expired') this.closeChannel(target.connection, target.channel, 'Token has expired');
-      else if (outcome === 'ended') this.closeChannel(target.connection, target.channel, 'Session has ended');
-      if (outcome !== 'visible') continue;
-      this.send(target.connection, {
-        joinRef: target.channel.joinRef,
-        ref: null,
-        topic: target.channel.topic,
-        event: 'postgres_changes',
-        payload: { ids: target.ids, data },
-      });
-    }
+    const outcomes = await Promise.all(checked);
+    // The change is written out once; each subscriber's frame only wraps it.
+    const dataText = JSON.stringify(data);
+    return () => {
+      for (const [i, outcome] of outcomes.entries()) {
+        const { connection, channel, ids } = targets[i]!;
+        // A channel left (or joined again) while the change was checked hears nothing of it.
+        if (connection.channels.get(channel.topic) !== channel) continue;
+        if (outcome === 'expired') this.closeChannel(connection, channel, 'Token has expired');
+        else if (outcome === 'ended') this.closeChannel(connection, channel, 'Session has ended');
+        if (outcome !== 'visible') continue;
+        this.sendChange(connection, channel, ids, dataText);
+      }
+    };
+  }
+
+  /**
+   * The condition selecting a changed row again by its primary key, each value given as JSON
+   * (`value(i)` places the i-th key's JSON in the statement). The JSON comparison is the exact
+   * one; the typed comparison beside it, where the column's type allows, lets the key's index find
+   * the row instead of every row of the table being read (and checked by row-level security).
+   */
+  private keyCondition(change: Notification, value: (i: number) => string): string {
+    const comparable = this.comparableTypes.get(`${change.schema}.${change.table}`);
+    return change.pk
+      .map((k, i) => {
+        const column = `t.${ident(k)}`;
+        const type = comparable?.get(k);
+        const exact = `to_jsonb(${column}) = ${value(i)}::jsonb`;
+        return type ? `${column} = (${value(i)}::jsonb #>> '{}')::${type} and ${exact}` : exact;
+      })
+      .join(' and ');
+  }
+
+  /** A postgres_changes frame around a change already written as JSON. */
+  private sendChange(connection: Connection, channel: Channel, ids: number[], dataText: string): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    const payload = `{"ids":${JSON.stringify(ids)},"data":${dataText}}`;
+    const text =
+      connection.vsn === '2.0.0'
+        ? `[${JSON.stringify(channel.joinRef)},null,${JSON.stringify(channel.topic)},"postgres_changes",${payload}]`
+        : `{"join_ref":${JSON.stringify(channel.joinRef)},"ref":null,"topic":${JSON.stringify(channel.topic)},"event":"postgres_changes","payload":${payload}}`;
+    connection.socket.send(text);
   }
 
   /** Whether each set of claims may see the changed row, by claims' JSON. */
@@ -571,7 +628,7 @@ export class RealtimeServer {
     if (!reselect || claimsList.length < 2) return byKey((claims) => this.canSee(claims, table, change, record));
     // One script, one transaction: for each subscriber its role and claims, then the row selected
     // again, its answer kept in a setting that the last statement reads back.
-    const where = change.pk.map((k) => `to_jsonb(t.${ident(k)}) = ${literal(JSON.stringify(record[k] ?? null))}::jsonb`).join(' and ');
+    const where = this.keyCondition(change, (i) => literal(JSON.stringify(record[change.pk[i]!] ?? null)));
     const script = [
       ...claimsList.flatMap((claims, i) => [
         `select set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true),
@@ -611,7 +668,7 @@ export class RealtimeServer {
       }
       const { rows } = await runAs(this.options.checks ?? this.options.db, claims, (tx) =>
         tx.query<{ ok: number }>(
-          `select 1 as ok from ${table} t where ${change.pk.map((k, i) => `to_jsonb(t.${ident(k)}) = $${i + 1}::jsonb`).join(' and ')}`,
+          `select 1 as ok from ${table} t where ${this.keyCondition(change, (i) => `$${i + 1}`)}`,
           change.pk.map((k) => JSON.stringify(record[k] ?? null)),
         ),
       );
