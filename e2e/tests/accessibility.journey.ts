@@ -134,7 +134,7 @@ test('the home, the goal picker, the Play hub and the raised answer buttons are 
     ['tab', 'Home'],
     ['tab', 'Play'],
   ];
-  for (const [role, name] of home) await expect(page.getByRole(role, { name, exact: role === 'button' }), `${role} ${name}`).toBeVisible();
+  for (const [role, name] of home) await expect(page.getByRole(role, { name, exact: true }), `${role} ${name}`).toBeVisible();
 
   await page.getByRole('button', { name: '0 / 20 XP today. Change daily goal' }).click();
   await expect(page.getByRole('heading', { name: 'Daily goal' })).toBeVisible();

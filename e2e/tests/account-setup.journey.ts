@@ -59,7 +59,7 @@ test.describe('in French', () => {
 
   test('labels the tabs in French', async ({ page }) => {
     await page.goto('/');
-    await createAccount(page, uniqueUsername('Fr'), { heading: 'Crée ton compte', create: 'Créer mon compte' });
+    await createAccount(page, uniqueUsername('Fr'), { heading: 'Crée ton compte', username: "Nom d'utilisateur", create: 'Créer mon compte' });
     expect(await tabLabels(page)).toEqual(['Accueil', 'Jouer', 'Ligue', 'Amis', 'Profil']);
   });
 });
@@ -73,7 +73,7 @@ test.describe('in Italian', () => {
       if (request.url().endsWith('/auth/v1/signup')) signUps.push(request.postData() ?? '');
     });
     await page.goto('/');
-    await createAccount(page, uniqueUsername('It'), { heading: 'Erstelle dein Konto', create: 'Mein Konto erstellen' });
+    await createAccount(page, uniqueUsername('It'), { heading: 'Erstelle dein Konto', username: 'Benutzername', create: 'Mein Konto erstellen' });
     expect(await tabLabels(page)).toEqual(['Start', 'Spielen', 'Liga', 'Freunde', 'Profil']);
     expect(JSON.parse(signUps[0]!).data).toMatchObject({ locale: 'en', question_language: 'en' });
   });

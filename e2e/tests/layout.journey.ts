@@ -7,10 +7,10 @@ import { createAccount, uniqueUsername, type SetupTexts } from './support';
 // language, without scrolling; and no label is cut.
 const SMALL = { width: 360, height: 640 };
 const LANGUAGES: readonly { locale: string; texts: SetupTexts }[] = [
-  { locale: 'en-US', texts: { heading: 'Create your account', create: 'Create my account' } },
-  { locale: 'de-DE', texts: { heading: 'Erstelle dein Konto', create: 'Mein Konto erstellen' } },
-  { locale: 'es-ES', texts: { heading: 'Crea tu cuenta', create: 'Crear mi cuenta' } },
-  { locale: 'fr-FR', texts: { heading: 'Crée ton compte', create: 'Créer mon compte' } },
+  { locale: 'en-US', texts: { heading: 'Create your account', username: 'Username', create: 'Create my account' } },
+  { locale: 'de-DE', texts: { heading: 'Erstelle dein Konto', username: 'Benutzername', create: 'Mein Konto erstellen' } },
+  { locale: 'es-ES', texts: { heading: 'Crea tu cuenta', username: 'Nombre de usuario', create: 'Crear mi cuenta' } },
+  { locale: 'fr-FR', texts: { heading: 'Crée ton compte', username: "Nom d'utilisateur", create: 'Créer mon compte' } },
 ];
 
 let questions: KeyedQuestion[] = [];

@@ -37,15 +37,18 @@ export async function playerHolding(username: string): Promise<void> {
 
 export interface SetupTexts {
   heading: string;
+  /** The username field's accessible name. */
+  username: string;
   create: string;
 }
 
-export const ENGLISH: SetupTexts = { heading: 'Create your account', create: 'Create my account' };
+export const ENGLISH: SetupTexts = { heading: 'Create your account', username: 'Username', create: 'Create my account' };
 
 /** Fills the account set-up and creates the account with an e-mail address and a password. */
 export async function createAccount(page: Page, username: string, texts: SetupTexts = ENGLISH): Promise<void> {
   await expect(page.getByText(texts.heading)).toBeVisible();
-  await page.getByTestId('setup-username').fill(username);
+  // Found by its name, as a screen reader announces it (not by its placeholder, the example).
+  await page.getByRole('textbox', { name: texts.username, exact: true }).fill(username);
   await page.getByTestId('setup-email').fill(`${username.toLowerCase()}@example.com`);
   await page.getByTestId('setup-password').fill('secret-password');
   await page.getByRole('button', { name: texts.create }).click();
@@ -55,6 +58,12 @@ export async function createAccount(page: Page, username: string, texts: SetupTe
 export async function tabLabels(page: Page): Promise<string[]> {
   const tabs = ['home', 'play', 'league', 'friends', 'profile'].map((tab) => page.getByTestId(`tab-${tab}`));
   await expect(tabs[0]!).toBeVisible();
-  // Each tab also holds its two icons' glyphs; the label is the last line.
-  return Promise.all(tabs.map(async (tab) => (await tab.innerText()).trim().split('\n').pop()!.trim()));
+  // Each tab also holds its two icons' glyphs; the label is the last line, and the tab's whole name.
+  return Promise.all(
+    tabs.map(async (tab) => {
+      const label = (await tab.innerText()).trim().split('\n').pop()!.trim();
+      await expect(tab).toHaveAccessibleName(label);
+      return label;
+    }),
+  );
 }

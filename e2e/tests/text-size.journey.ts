@@ -10,8 +10,8 @@ import { createAccount, uniqueUsername, type SetupTexts } from './support';
 test.use({ timezoneId: 'UTC', viewport: { width: 360, height: 640 } });
 
 const LANGUAGES: readonly { locale: string; texts: SetupTexts }[] = [
-  { locale: 'en-US', texts: { heading: 'Create your account', create: 'Create my account' } },
-  { locale: 'de-DE', texts: { heading: 'Erstelle dein Konto', create: 'Mein Konto erstellen' } },
+  { locale: 'en-US', texts: { heading: 'Create your account', username: 'Username', create: 'Create my account' } },
+  { locale: 'de-DE', texts: { heading: 'Erstelle dein Konto', username: 'Benutzername', create: 'Mein Konto erstellen' } },
 ];
 
 clockAtNoonDuringThisFile();
@@ -53,10 +53,6 @@ async function expectNothingClipped(page: Page, where: string) {
 for (const { locale, texts } of LANGUAGES) {
   test(`at 200 % text no label is cut on the set-up screen, the home tab and a question (${locale})`, async ({ browser }) => {
     test.setTimeout(120_000);
-    // Still cut at 200 %: the five tab bar labels and the set-up screen's two text buttons ("Continue
-    // with Google", "I already have an account"), each held to one line. The question screen holds.
-    // Marked as a known failure, so that the journey turns red once they are mended and the mark must go.
-    test.fail(true, 'the tab bar labels and the set-up text buttons are cut at 200 % text');
     const context = await browser.newContext({ locale, timezoneId: 'UTC', viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await learnDay(await apiPlayer());

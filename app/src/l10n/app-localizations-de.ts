@@ -138,8 +138,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly createYourAccount = 'Erstelle dein Konto';
   readonly createAccountSubtitle =
     'Wähle einen Benutzernamen, eine E-Mail-Adresse und ein Passwort, um loszuspielen und deinen Fortschritt nie zu verlieren.';
+  readonly usernameLabel = 'Benutzername';
   readonly usernameHint = 'z. B. QuizMaster42';
-  readonly usernameHelp = '3 bis 20 Zeichen: Buchstaben, Zahlen und _';
+  readonly usernameHelp = '3 bis 20 Zeichen: Buchstaben, Zahlen und\u00a0_';
   readonly continueWithGoogle = 'Weiter mit Google';
   readonly or = 'oder';
   readonly emailHint = 'E-Mail';

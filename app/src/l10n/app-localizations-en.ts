@@ -138,8 +138,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly createYourAccount = 'Create your account';
   readonly createAccountSubtitle =
     'Choose a username, an email and a password to start playing and never lose your progress.';
+  readonly usernameLabel = 'Username';
   readonly usernameHint = 'e.g. QuizMaster42';
-  readonly usernameHelp = '3 to 20 characters: letters, numbers and _';
+  readonly usernameHelp = '3 to 20 characters: letters, numbers and\u00a0_';
   readonly continueWithGoogle = 'Continue with Google';
   readonly or = 'or';
   readonly emailHint = 'Email';

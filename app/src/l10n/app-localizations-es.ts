@@ -138,8 +138,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly createYourAccount = 'Crea tu cuenta';
   readonly createAccountSubtitle =
     'Elige un nombre de usuario, un correo electrónico y una contraseña para empezar a jugar sin perder nunca tu progreso.';
+  readonly usernameLabel = 'Nombre de usuario';
   readonly usernameHint = 'p. ej., QuizMaster42';
-  readonly usernameHelp = 'De 3 a 20 caracteres: letras, números y _';
+  readonly usernameHelp = 'De 3 a 20 caracteres: letras, números y\u00a0_';
   readonly continueWithGoogle = 'Continuar con Google';
   readonly or = 'o';
   readonly emailHint = 'Correo electrónico';

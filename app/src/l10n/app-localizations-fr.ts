@@ -138,8 +138,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly createYourAccount = 'Crée ton compte';
   readonly createAccountSubtitle =
     "Choisis un nom d'utilisateur, une adresse e-mail et un mot de passe pour commencer à jouer sans jamais perdre ta progression.";
+  readonly usernameLabel = "Nom d'utilisateur";
   readonly usernameHint = 'ex. : QuizMaster42';
-  readonly usernameHelp = '3 à 20 caractères : lettres, chiffres et _';
+  readonly usernameHelp = '3 à 20 caractères\u00a0: lettres, chiffres et\u00a0_';
   readonly continueWithGoogle = 'Continuer avec Google';
   readonly or = 'ou';
   readonly emailHint = 'E-mail';
@@ -258,7 +259,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     });
   readonly dismissNotice = 'Fermer';
   streakJustBroke = (days: number) =>
-    plural(this.localeName, days, { one: `Ta série de ${days} jour vient de se briser !`, other: `Ta série de ${days} jours vient de se briser !` });
+    plural(this.localeName, days, { one: `Ta série de ${days} jour vient de se briser\u00a0!`, other: `Ta série de ${days} jours vient de se briser\u00a0!` });
   readonly notNow = 'Plus tard';
   repairStreakFor = (price: number) => `Réparer — ${price} Tolvix`;
   readonly streakRepaired = 'Série réparée !';

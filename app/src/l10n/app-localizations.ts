@@ -144,6 +144,7 @@ export interface AppLocalizations {
   // Account set-up
   readonly createYourAccount: string;
   readonly createAccountSubtitle: string;
+  readonly usernameLabel: string;
   readonly usernameHint: string;
   readonly usernameHelp: string;
   readonly continueWithGoogle: string;

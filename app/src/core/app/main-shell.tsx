@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '../../shared/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/localization-context';
@@ -34,11 +35,12 @@ export function MainShell() {
           backgroundColor: theme.colors.background,
           borderTopColor: theme.surfaces.cardBorder,
           borderTopWidth: 2,
-          height: 66 + insets.bottom,
+          // Grows when the phone's text is set large and a label takes two lines.
+          height: 'auto',
+          minHeight: 66 + insets.bottom,
           paddingTop: 4,
           paddingBottom: 4 + insets.bottom,
         },
-        tabBarLabelStyle: { fontFamily: nunito('700'), fontWeight: 'normal', fontSize: 12, lineHeight: 16 },
       }}
     >
       {MAIN_TABS.map((tab) => (
@@ -48,7 +50,15 @@ export function MainShell() {
           component={tab.component}
           options={{
             title: tab.label(l10n),
-            tabBarLabel: tab.label(l10n),
+            // The library's label is held to one line; this one wraps (large text, five tabs on a
+            // narrow phone), inside a word when it must, hyphenated where the platform can.
+            tabBarLabel: ({ color, children }) => (
+              <Text style={[styles.label, { color }]} android_hyphenationFrequency="normal">
+                {children}
+              </Text>
+            ),
+            // Named by the label alone: the tab's content also holds the icon font's glyphs.
+            tabBarAccessibilityLabel: tab.label(l10n),
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarIcon: ({ focused, color, size }) => (
               <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
@@ -59,3 +69,14 @@ export function MainShell() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: nunito('700'),
+    fontWeight: 'normal',
+    fontSize: 12,
+    lineHeight: 16,
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
+});

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Divider, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UsernameException } from '../../../core/backend/backend-errors';
@@ -11,6 +11,7 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
+import { WrappingButton } from '../../../shared/components/wrapping-button';
 import { authKeys } from '../data/auth-keys';
 import { useProfile } from '../data/auth-queries';
 import { authFailureText } from '../../../shared/failures/auth-failure-text';
@@ -208,7 +209,7 @@ function FirstRunSetup({ signedUp }: { signedUp: Promise<unknown> | undefined })
               testID="setup-username"
               mode="outlined"
               placeholder={l10n.usernameHint}
-              accessibilityLabel={l10n.usernameHint}
+              accessibilityLabel={l10n.usernameLabel}
               value={username}
               onChangeText={(text) => setUsername(text.slice(0, USERNAME_MAX))}
               maxLength={USERNAME_MAX}
@@ -228,7 +229,7 @@ function FirstRunSetup({ signedUp }: { signedUp: Promise<unknown> | undefined })
             </View>
           </View>
 
-          <Button
+          <WrappingButton
             testID="setup-google"
             mode="outlined"
             icon="login"
@@ -240,7 +241,7 @@ function FirstRunSetup({ signedUp }: { signedUp: Promise<unknown> | undefined })
             labelStyle={styles.googleLabel}
           >
             {l10n.continueWithGoogle}
-          </Button>
+          </WrappingButton>
 
           <View style={styles.orRow}>
             <Divider style={styles.orLine} />
@@ -297,9 +298,9 @@ function FirstRunSetup({ signedUp }: { signedUp: Promise<unknown> | undefined })
             onPressed={() => void _submitAccountSetup()}
             style={styles.create}
           />
-          <Button testID="setup-sign-in" mode="text" onPress={() => setSigningIn(true)} disabled={busy} labelStyle={styles.link}>
+          <WrappingButton testID="setup-sign-in" mode="text" onPress={() => setSigningIn(true)} disabled={busy} labelStyle={styles.link}>
             {l10n.alreadyHaveAccount}
-          </Button>
+          </WrappingButton>
         </ScrollView>
       </KeyboardAvoidingView>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useServices } from '../../../core/services';
 import { raisedButtonLabel } from '../../../core/theme/app-theme';
@@ -9,6 +9,7 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
+import { WrappingButton } from '../../../shared/components/wrapping-button';
 import { authFailureText } from '../../../shared/failures/auth-failure-text';
 import { GoogleSignInCancelledException } from '../domain/auth-exceptions';
 
@@ -130,9 +131,9 @@ export function SignInForm({
         </Text>
         <Text style={styles.subtitle}>{l10n.resetPasswordSubtitle}</Text>
         {emailField}
-        <Button testID="signin-send-code" mode="outlined" onPress={() => void sendCode()} disabled={busy !== null} loading={busy === 'code'} style={styles.outlinedButton} labelStyle={styles.outlinedLabel}>
+        <WrappingButton testID="signin-send-code" mode="outlined" onPress={() => void sendCode()} disabled={busy !== null} loading={busy === 'code'} style={styles.outlinedButton} labelStyle={styles.outlinedLabel}>
           {l10n.sendResetCode}
-        </Button>
+        </WrappingButton>
         {codeSent ? (
           <>
             <TextInput
@@ -151,9 +152,9 @@ export function SignInForm({
             <DuoButton testID="signin-reset" label={l10n.saveNewPassword} expand state={busy !== null ? 'disabled' : 'idle'} onPressed={() => void resetPassword()} />
           </>
         ) : null}
-        <Button testID="signin-back" mode="text" onPress={() => setStep('signIn')} disabled={busy !== null} labelStyle={styles.linkLabel}>
+        <WrappingButton testID="signin-back" mode="text" onPress={() => setStep('signIn')} disabled={busy !== null} labelStyle={styles.linkLabel}>
           {l10n.backToSignIn}
-        </Button>
+        </WrappingButton>
       </View>
     );
   }
@@ -169,7 +170,7 @@ export function SignInForm({
         </Text>
       ) : null}
       <Text style={styles.subtitle}>{l10n.signInSubtitle}</Text>
-      <Button
+      <WrappingButton
         testID="signin-google"
         mode="outlined"
         icon="login"
@@ -181,16 +182,16 @@ export function SignInForm({
         labelStyle={styles.outlinedLabel}
       >
         {l10n.signInWithGoogle}
-      </Button>
+      </WrappingButton>
       {emailField}
       {passwordField(l10n.passwordHint, false)}
       <DuoButton testID="signin-submit" label={l10n.signInButton} expand state={busy !== null ? 'disabled' : 'idle'} onPressed={() => void signInWithPassword()} />
-      <Button testID="signin-forgot" mode="text" onPress={() => setStep('reset')} disabled={busy !== null} labelStyle={styles.linkLabel}>
+      <WrappingButton testID="signin-forgot" mode="text" onPress={() => setStep('reset')} disabled={busy !== null} labelStyle={styles.linkLabel}>
         {l10n.forgotPassword}
-      </Button>
-      <Button testID="signin-create" mode="text" onPress={onCreateAccount} disabled={busy !== null} labelStyle={styles.linkLabel}>
+      </WrappingButton>
+      <WrappingButton testID="signin-create" mode="text" onPress={onCreateAccount} disabled={busy !== null} labelStyle={styles.linkLabel}>
         {l10n.createNewAccountInstead}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

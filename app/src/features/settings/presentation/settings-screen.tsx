@@ -337,6 +337,7 @@ function UsernameDialog({ initial, onClose }: { initial: string; onClose: (saved
           onChangeText={setText}
           maxLength={USERNAME_MAX}
           placeholder={l10n.usernameHint}
+          accessibilityLabel={l10n.newUsername}
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={() => !saving && void save()}
