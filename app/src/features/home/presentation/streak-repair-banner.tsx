@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../../shared/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { RepairStreakException } from '../../../core/backend/backend-errors';
 import { useServices } from '../../../core/services';
@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../../../l10n/localization-context';
 import { authKeys, useProfile } from '../../auth';
 import { canPayStreakRepair, isStreakRepairable, STREAK_REPAIR_PRICE } from '../domain/streak-rules';
 import { useIsMounted, useSnackBar } from '../../../shared/components/overlays';
+import { WrappingButton } from '../../../shared/components/wrapping-button';
 
 /**
  * Offers to restore a streak that broke less than 3 days ago, its price beside the balance, and
@@ -67,19 +68,20 @@ export function StreakRepairBanner() {
         {canPay ? l10n.repairBalance(profile.tolvix) : l10n.repairBalanceShort(profile.tolvix, STREAK_REPAIR_PRICE)}
       </Text>
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => setDismissed(true)} textColor={brand.grey} testID="repair-not-now">
+        <WrappingButton mode="text" onPress={() => setDismissed(true)} textColor={brand.grey} style={styles.action} testID="repair-not-now">
           {l10n.notNow}
-        </Button>
-        <Button
+        </WrappingButton>
+        <WrappingButton
           mode="contained"
           buttonColor={brand.red}
           textColor="#FFFFFF"
           disabled={busy || !canPay}
           onPress={() => void repair().catch((error: unknown) => console.warn(`repair_streak: ${String(error)}`))}
+          style={styles.action}
           testID="repair-streak"
         >
           {l10n.repairStreakFor(STREAK_REPAIR_PRICE)}
-        </Button>
+        </WrappingButton>
       </View>
     </View>
   );
@@ -92,5 +94,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: brand.red, fontFamily: nunito('800'), fontSize: 15 },
   balance: { color: brand.grey, fontFamily: nunito('700'), fontSize: 14 },
   short: { color: brand.red },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  // Side by side while both fit; otherwise (German on a small phone, large text) the repair takes
+  // the upper line and "Not now" the lower, each as wide as the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap-reverse', gap: 8 },
+  action: { flexGrow: 1 },
 });
