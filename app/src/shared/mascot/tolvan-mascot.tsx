@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Path, SvgXml } from 'react-native-svg';
 
+import { useReducedMotion } from '../../core/reduced-motion';
 import { useScreenFocused } from '../components/use-screen-focused';
 import type { MascotSkin } from './mascot-skin';
 import { useMascotMotion, type PupilOffset } from './mascot-motion';
@@ -28,7 +29,10 @@ export interface TolvanMascotProps {
   readonly animate: boolean;
 }
 
-/** The game's snake, at any size, bobbing, glancing and flicking its tongue when it animates. */
+/**
+ * The game's snake, at any size, bobbing, glancing and flicking its tongue when it animates and
+ * the player has not asked for less motion.
+ */
 export function TolvanMascot({ size, skin, animate }: TolvanMascotProps) {
   return <MascotFigure size={size} skin={skin} animate={animate} />;
 }
@@ -52,9 +56,11 @@ function MascotFigure({ size, skin, animate }: { size: number; skin: MascotSkin;
   const height = (size * FRAME_HEIGHT) / FRAME_WIDTH;
   const s = size / FRAME_WIDTH;
   const rawSvg = useRawSvg();
-  // It moves only while its screen is shown (another page over it stops it where it is).
+  // It moves only while its screen is shown (another page over it stops it where it is), and
+  // never for a player who asked the device for less motion (nor before the device has said).
   const focused = useScreenFocused();
-  const motion = useMascotMotion(animate && focused);
+  const reducedMotion = useReducedMotion();
+  const motion = useMascotMotion(animate && focused && reducedMotion === false);
   const xml = useMemo(
     () => (rawSvg === null ? null : _recolourForSkin(animate ? _stripAnimatedParts(rawSvg) : rawSvg, skin)),
     [rawSvg, animate, skin],

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import * as mascotSvg from '../mascot-svg';
 import { TolvanMascot } from '../tolvan-mascot';
@@ -142,12 +142,17 @@ describe('TolvanMascot animation', () => {
     expect(random).toHaveBeenCalledTimes(drawsWhileShown);
   });
 
-  it('starts nothing when it does not animate', async () => {
+  it.each([
+    ['when it does not animate', false, false],
+    ['when the player asked the device for less motion', true, true],
+  ])('starts nothing %s', async (_, animate, reduceMotion) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
-    await render(<TolvanMascot size={80} skin="purple" animate={false} />);
+    await render(<TolvanMascot size={80} skin="purple" animate={animate} />);
     await advance(60_000);
 
     expect(Math.random).not.toHaveBeenCalled();
     expect(frame).not.toHaveBeenCalled();
+    if (animate) expect(transformOf('tolvan-mascot-figure').translateY).toBe(0);
   });
 });
