@@ -2,8 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Path, SvgXml } from 'react-native-svg';
 
-import { useReducedMotion } from '../../core/reduced-motion';
-import { useScreenFocused } from '../components/use-screen-focused';
+import { useAmbientMotion } from '../components/use-ambient-motion';
 import type { MascotSkin } from './mascot-skin';
 import { useMascotMotion, type PupilOffset } from './mascot-motion';
 import { _loadedRawSvg, _loadRawSvg, _recolourForSkin, _stripAnimatedParts } from './mascot-svg';
@@ -57,10 +56,8 @@ function MascotFigure({ size, skin, animate }: { size: number; skin: MascotSkin;
   const s = size / FRAME_WIDTH;
   const rawSvg = useRawSvg();
   // It moves only while its screen is shown (another page over it stops it where it is), and
-  // never for a player who asked the device for less motion (nor before the device has said).
-  const focused = useScreenFocused();
-  const reducedMotion = useReducedMotion();
-  const motion = useMascotMotion(animate && focused && reducedMotion === false);
+  // never for a player who asked the device for less motion.
+  const motion = useMascotMotion(useAmbientMotion() && animate);
   const xml = useMemo(
     () => (rawSvg === null ? null : _recolourForSkin(animate ? _stripAnimatedParts(rawSvg) : rawSvg, skin)),
     [rawSvg, animate, skin],

@@ -8,7 +8,7 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
-import { useScreenFocused } from '../../../shared/components/use-screen-focused';
+import { useAmbientMotion } from '../../../shared/components/use-ambient-motion';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
 import { useQuestionLanguage } from '../../auth';
 import { useTodayResult, type DailyResult } from '../../daily_quiz';
@@ -36,15 +36,15 @@ export function DailyChallengeCta({ onStart }: { onStart: () => void }) {
 function GlowingStartButton({ onStart }: { onStart: () => void }) {
   const l10n = useAppLocalizations();
   const [glow] = useState(() => new Animated.Value(0));
-  const focused = useScreenFocused();
+  const moving = useAmbientMotion();
   useEffect(() => {
-    if (!focused) return;
+    if (!moving) return;
     const timing = (toValue: number) =>
       Animated.timing(glow, { toValue, duration: GLOW_MS, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const pulse = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     pulse.start();
     return () => pulse.stop();
-  }, [glow, focused]);
+  }, [glow, moving]);
   return (
     <View style={styles.ctaBox}>
       {/* The glow: an orange halo behind the button whose strength follows the pulse. */}

@@ -11,7 +11,7 @@ import { brand } from '../../../core/theme/colors';
 import { nunito } from '../../../core/theme/fonts';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
-import { useScreenFocused } from '../../../shared/components/use-screen-focused';
+import { useAmbientMotion } from '../../../shared/components/use-ambient-motion';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
 import { authKeys, useChestStatus, type ChestReward } from '../../auth';
 import { TOLVIX_PURPLE } from './counter-strip';
@@ -85,18 +85,18 @@ export function HomeChest() {
   );
 }
 
-/** A value breathing 0 → 1 → 0, 0.7 s each way, while the chest's screen is shown. */
+/** A value breathing 0 → 1 → 0, 0.7 s each way, while the chest's screen is shown and motion is welcome. */
 function usePulse(): Animated.Value {
   const [pulse] = useState(() => new Animated.Value(0));
-  const focused = useScreenFocused();
+  const moving = useAmbientMotion();
   useEffect(() => {
-    if (!focused) return;
+    if (!moving) return;
     const timing = (toValue: number) =>
       Animated.timing(pulse, { toValue, duration: PULSE_MS, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     return () => loop.stop();
-  }, [pulse, focused]);
+  }, [pulse, moving]);
   return pulse;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import { useScreenFocused } from '../../../shared/components/use-screen-focused';
+import { useAmbientMotion } from '../../../shared/components/use-ambient-motion';
 import { useNativeDriver } from '../../../shared/mascot/native-driver';
 import { EquippedMascot } from '../../mascot';
 import { HomeChest } from './home-chest';
@@ -14,28 +14,31 @@ const APPLE_REST_MS = 500;
 const APPLE = { size: 7, left: 6, top: 21, drop: 45 } as const;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-/** A value running 0 → 1 → 0 while the screen is shown, `periodMs` each way. */
+/** A value running 0 → 1 → 0 while the screen is shown and motion is welcome, `periodMs` each way. */
 function useDrift(periodMs: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
-  const focused = useScreenFocused();
+  const moving = useAmbientMotion();
   useEffect(() => {
-    if (!focused) return;
+    if (!moving) return;
     const timing = (toValue: number) =>
       Animated.timing(value, { toValue, duration: periodMs, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     return () => loop.stop();
-  }, [value, periodMs, focused]);
+  }, [value, periodMs, moving]);
   return value;
 }
 
 /**
  * The apple's fall, 0 (on the tree, unseen) to 1 (on the ground), eased in. A fall starts 5 to
- * 12 s after the last one ended; leaving the screen stops the fall and schedules nothing more.
+ * 12 s after the last one ended; leaving the screen stops the fall and schedules nothing more, and
+ * no apple falls for a player who asked for less motion.
  */
 export function useAppleFall(random: () => number = Math.random): Animated.Value {
   const [fall] = useState(() => new Animated.Value(0));
+  const moving = useAmbientMotion();
   useEffect(() => {
+    if (!moving) return;
     let onScreen = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let running: Animated.CompositeAnimation | null = null;
@@ -59,8 +62,10 @@ export function useAppleFall(random: () => number = Math.random): Animated.Value
       onScreen = false;
       clearTimeout(timer);
       running?.stop();
+      // Back on the tree, unseen: an apple stopped mid-air would hang there until the next fall.
+      fall.setValue(0);
     };
-  }, [fall, random]);
+  }, [fall, random, moving]);
   return fall;
 }
 
