@@ -51,7 +51,7 @@ async function expectNothingClipped(page: Page, where: string) {
 }
 
 for (const { locale, texts } of LANGUAGES) {
-  test(`at 200 % text no label is cut on the set-up screen, the home tab and a question (${locale})`, async ({ browser }) => {
+  test(`at 200 % text no label is cut on the set-up screen, the sign-in form, the home tab and a question (${locale})`, async ({ browser }) => {
     test.setTimeout(120_000);
     const context = await browser.newContext({ locale, timezoneId: 'UTC', viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
@@ -60,6 +60,9 @@ for (const { locale, texts } of LANGUAGES) {
     await page.goto('/');
     await expect(page.getByText(texts.heading)).toBeVisible();
     await expectNothingClipped(page, `set-up ${locale}`);
+    await page.getByTestId('setup-sign-in').click();
+    await expect(page.getByTestId('signin-google')).toBeVisible();
+    await expectNothingClipped(page, `sign-in ${locale}`);
     await page.reload();
     await createAccount(page, uniqueUsername('Big'), texts);
     await expect(page.getByTestId('home-start-daily')).toBeVisible();
