@@ -1,6 +1,8 @@
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { SessionRegistry } from '../src/auth/sessions.ts';
+import type { Database } from '../src/db/database.ts';
 import type { Emulator } from '../src/index.ts';
 import { anonymousPlayer, client, request, startTestEmulator } from './support/emulator.ts';
 
@@ -149,6 +151,18 @@ describe('ending sessions', () => {
       expect(Date.now() - start).toBeLessThan(5000);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+  });
+});
+
+describe('the session registry', () => {
+  it('answers sessions asked for together each on its own: live, ended, unknown, malformed', async () => {
+    const live = await anonymousPlayer(emulator);
+    const ended = await anonymousPlayer(emulator);
+    expect((await ended.supabase.auth.signOut()).error).toBeNull();
+    const registry = new SessionRegistry({ query: async (text: string, params?: unknown[]) => ({ rows: await emulator.sql(text, params) }) } as unknown as Database);
+    const ids = [live.session, ended.session].map((s) => decodeJwt(s.access_token).session_id as string);
+    const asked = [ids[0]!, ids[1]!, crypto.randomUUID(), 'not-a-session', ids[0]!];
+    expect(await Promise.all(asked.map((id) => registry.isLive(id)))).toEqual([true, false, false, false, true]);
   });
 });
 

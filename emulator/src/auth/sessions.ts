@@ -4,6 +4,23 @@ import type { Database } from '../db/database.ts';
 export const SESSION_ENDED_CHANNEL = 'tolvan_sessions';
 
 const MAX_ENTRIES = 10_000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 /**
  * Which sessions still exist, for the APIs that take an access token (REST, storage, functions,
@@ -16,6 +33,7 @@ export class SessionRegistry {
   private readonly live = new Map<string, number>();
   private readonly listeners = new Set<(sessionIds: string[] | undefined) => void>();
   private generation = 0;
+  private pending = new Map<string, Deferred<boolean>>();
 
   constructor(
     private readonly db: Database,
@@ -25,20 +43,44 @@ export class SessionRegistry {
   async isLive(sessionId: string): Promise<boolean> {
     const seen = this.live.get(sessionId);
     if (seen !== undefined && Date.now() - seen < this.rememberMs) return true;
-    const generation = this.generation;
-    const { rows } = await this.db.query<{ live: boolean }>(
-      'select exists (select 1 from auth.sessions where id::text = $1) as live',
-      [sessionId],
-    );
-    const live = rows[0]?.live === true;
-    // A session that ended while the query ran is not remembered as live.
-    if (live && generation === this.generation) {
-      if (this.live.size >= MAX_ENTRIES) this.live.clear();
-      this.live.set(sessionId, Date.now());
-    } else if (!live) {
-      this.live.delete(sessionId);
+    // Session ids are uuids (the emulator makes them); anything else names no session.
+    if (!UUID.test(sessionId)) return false;
+    let lookup = this.pending.get(sessionId);
+    if (!lookup) {
+      if (this.pending.size === 0) setImmediate(() => void this.lookUpPending());
+      lookup = deferred();
+      this.pending.set(sessionId, lookup);
     }
-    return live;
+    return lookup.promise;
+  }
+
+  /**
+   * The sessions asked for since the last look, in one query: a change delivered to many
+   * subscribers, or many requests arriving together, ask the database once rather than each.
+   */
+  private async lookUpPending(): Promise<void> {
+    const batch = this.pending;
+    this.pending = new Map();
+    const generation = this.generation;
+    let rows: { id: string }[];
+    try {
+      ({ rows } = await this.db.query<{ id: string }>('select id::text as id from auth.sessions where id = any($1::uuid[])', [[...batch.keys()]]));
+    } catch (error) {
+      for (const lookup of batch.values()) lookup.reject(error);
+      return;
+    }
+    const found = new Set(rows.map((r) => r.id));
+    for (const [id, lookup] of batch) {
+      const live = found.has(id);
+      // A session that ended while the query ran is not remembered as live.
+      if (live && generation === this.generation) {
+        if (this.live.size >= MAX_ENTRIES) this.live.clear();
+        this.live.set(id, Date.now());
+      } else if (!live) {
+        this.live.delete(id);
+      }
+      lookup.resolve(live);
+    }
   }
 
   /** Forgets these sessions, or all of them (then each is asked again when next used). */
