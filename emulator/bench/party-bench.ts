@@ -1,7 +1,10 @@
-// Live party games on the emulator over PostgreSQL 15: GAMES games of 12 simulated devices each,
-// played at once. Every device does what the app does: it follows the game row and the player
-// list over realtime, fetches each new question, answers it after a short think, re-reads the
-// players on every change of the player list, and once a second from 0 on asks to advance.
+// Live party games on the emulator over PostgreSQL 15: one game alone (the baseline), 25 games,
+// and GAMES games of 12 simulated devices each, played at once; the many games started spread over
+// one position's time (as independent games start), then all at the same instant (the worst case:
+// every position of every game changes together). Every device does what the app does: it
+// follows the game row and the player list over realtime, fetches each new question, answers it
+// after a short think, re-reads the players on every change of the player list, and once a second
+// from 0 on asks to advance.
 //
 // Measured: the delay from a position change (the row's question_started_at, stamped by the
 // advancing transaction) to its arrival on every device, and the database time per game (the
@@ -113,8 +116,11 @@ function subscribed(channel: ReturnType<SupabaseClient['channel']>): Promise<voi
   );
 }
 
-/** One game from the lobby to its results; returns every arrival delay of a position change, in ms. */
-async function playGame(devices: Device[]): Promise<number[]> {
+/**
+ * One game from the lobby to its results; returns every arrival delay of a position change, in ms.
+ * The host starts `startAfterMs` after every device follows the game.
+ */
+async function playGame(devices: Device[], startAfterMs: number): Promise<number[]> {
   const [host, ...guests] = devices;
   const [created] = await rpc<{ game_id: string; code: string }[]>(host!, 'create_party_game', {
     p_max_players: PLAYERS,
@@ -182,7 +188,7 @@ async function playGame(devices: Device[]): Promise<number[]> {
     );
   });
   // Every device follows the game before the host starts it, as in a lobby.
-  await sleep(1500);
+  await sleep(1500 + startAfterMs);
   await rpc(host!, 'start_party_game', { p_game_id: gameId });
   await done;
   await Promise.all(devices.map((d) => d.client.removeAllChannels()));
@@ -200,30 +206,42 @@ async function functionTimes(admin: pg.Client): Promise<Map<string, { calls: num
 interface Run {
   label: string;
   games: number;
+  spread: boolean;
   delays: number[];
   dbMsPerGame: number;
   calls: Map<string, { calls: number; ms: number }>;
   seconds: number;
+  /** The machine's load average (1 minute) at the end of the games. */
+  load: number;
 }
 
-/** Plays the given games on devices of this process; run as a worker of the main process. */
-async function worker(url: string, games: number): Promise<void> {
+/**
+ * Plays the given games on devices of this process; run as a worker of the main process. Games
+ * `first`… of `total`: with `spread`, their starts are spread evenly over one position's time
+ * (games started independently, as in life), otherwise all start at the same instant.
+ */
+async function worker(url: string, games: number, first: number, total: number, spread: boolean): Promise<void> {
   const devices: Device[] = [];
   for (let i = 0; i < games * PLAYERS; i += 50) {
     devices.push(...(await Promise.all(Array.from({ length: Math.min(50, games * PLAYERS - i) }, () => device(url)))));
   }
   process.send!({ ready: true });
   await new Promise<void>((resolve) => process.once('message', () => resolve()));
-  const delays = (await Promise.all(Array.from({ length: games }, (_, g) => playGame(devices.slice(g * PLAYERS, (g + 1) * PLAYERS))))).flat();
+  const period = (SECONDS + 1) * 1000;
+  const startAfter = (g: number) => (spread ? Math.round((((first + g) * 7919) % total) / total * period) : 0);
+  const delays = (await Promise.all(Array.from({ length: games }, (_, g) => playGame(devices.slice(g * PLAYERS, (g + 1) * PLAYERS), startAfter(g))))).flat();
   process.send!({ delays });
   for (const d of devices) void d.client.realtime.disconnect();
 }
 
 /** Devices spread over worker processes (the phones of a real game each have their own CPU). */
-async function measure(label: string, url: string, admin: pg.Client, games: number): Promise<Run> {
+async function measure(label: string, url: string, admin: pg.Client, games: number, spread: boolean): Promise<Run> {
   const workers = Math.max(1, Math.min(WORKERS, games));
   const share = Array.from({ length: workers }, (_, w) => Math.floor(games / workers) + (w < games % workers ? 1 : 0));
-  const children = share.map((n) => fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, PARTY_WORKER: `${url} ${n}` }, execArgv: process.execArgv }));
+  const firsts = share.map((_, w) => share.slice(0, w).reduce((a, b) => a + b, 0));
+  const children = share.map((n, w) =>
+    fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, PARTY_WORKER: `${url} ${n} ${firsts[w]} ${games} ${spread ? 1 : 0}` }, execArgv: process.execArgv }),
+  );
   const message = (child: ChildProcess) => new Promise<Record<string, unknown>>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Record<string, unknown>));
     child.once('exit', (code) => reject(new Error(`worker exited with ${code}`)));
@@ -236,18 +254,19 @@ async function measure(label: string, url: string, admin: pg.Client, games: numb
   for (const child of children) child.send({ go: true });
   const delays = (await Promise.all(results)).flatMap((m) => m.delays as number[]);
   const seconds = (Date.now() - t0) / 1000;
+  const load = loadavg()[0]!;
   for (const child of children) child.kill();
   // Backends report their statistics when idle, at most every 10 s.
   await sleep(11_000);
   const after = await functionTimes(admin);
   const calls = new Map([...after].map(([name, v]) => [name, { calls: v.calls - (before.get(name)?.calls ?? 0), ms: v.ms - (before.get(name)?.ms ?? 0) }]));
   const total = [...calls.values()].reduce((sum, v) => sum + v.ms, 0);
-  return { label, games, delays: delays.sort((a, b) => a - b), dbMsPerGame: total / games, calls, seconds };
+  return { label, games, spread, delays: delays.sort((a, b) => a - b), dbMsPerGame: total / games, calls, seconds, load };
 }
 
 if (process.env.PARTY_WORKER) {
-  const [url, games] = process.env.PARTY_WORKER.split(' ');
-  await worker(url!, Number(games));
+  const [url, games, first, total, spread] = process.env.PARTY_WORKER.split(' ');
+  await worker(url!, Number(games), Number(first), Number(total), spread === '1');
   process.exit(0);
 }
 
@@ -263,15 +282,20 @@ dbUrl.pathname = `/${database}`;
 const dbAdmin = new pg.Client({ connectionString: dbUrl.toString() });
 const port = Number(process.env.PARTY_PORT ?? 56152);
 let emulator: Awaited<ReturnType<typeof startEmulator>> | undefined;
-let runs: Run[] = [];
+const runs: Run[] = [];
 try {
   emulator = await startEmulator(dbUrl.toString(), port);
   await dbAdmin.connect();
-  process.stderr.write(`PostgreSQL ${version}: baseline, one game of ${PLAYERS} devices…\n`);
-  const baseline = await measure('1 game alone', emulator.url, dbAdmin, 1);
-  process.stderr.write(`PostgreSQL ${version}: ${GAMES} games of ${PLAYERS} devices at once, on ${Math.min(WORKERS, GAMES)} device processes…\n`);
-  const load = await measure(`${GAMES} games at once`, emulator.url, dbAdmin, GAMES);
-  runs = [baseline, load];
+  const plan: [string, number, boolean][] = [
+    ['1 game alone', 1, false],
+    ...(GAMES > 25 ? [[`25 games, started independently`, 25, true] as [string, number, boolean]] : []),
+    [`${GAMES} games, started independently`, GAMES, true],
+    [`${GAMES} games started at the same instant`, GAMES, false],
+  ];
+  for (const [label, games, spread] of plan) {
+    process.stderr.write(`PostgreSQL ${version}: ${label}, ${PLAYERS} devices each, on ${Math.min(WORKERS, games)} device processes…\n`);
+    runs.push(await measure(label, emulator.url, dbAdmin, games, spread));
+  }
 } finally {
   if (emulator?.process.pid) process.kill(-emulator.process.pid, 'SIGTERM');
   await dbAdmin.end().catch(() => undefined);
@@ -281,16 +305,23 @@ try {
   pgServer.stop();
 }
 
-const [baseline, load] = runs as [Run, Run];
+const baseline = runs[0]!;
+const load = runs.find((r) => r.games === GAMES && r.spread) ?? runs.at(-1)!;
 const ms = (n: number) => n.toFixed(1);
-const row = (r: Run) =>
-  `| ${r.label} | ${r.games * PLAYERS} | ${r.delays.length} | ${ms(percentile(r.delays, 50))} | ${ms(percentile(r.delays, 95))} | ${ms(percentile(r.delays, 99))} | ${ms(r.dbMsPerGame)} |`;
+const ratio = (a: number, b: number) => (a / Math.max(b, 0.1)).toFixed(2);
+const advances = (r: Run) => (r.calls.get('try_advance_party_game')?.calls ?? 0) / r.games;
+const row = (r: Run) => {
+  const [p50, p95, p99] = [50, 95, 99].map((p) => percentile(r.delays, p));
+  const ratios = r === baseline ? '' : ` (× ${ratio(p50!, percentile(baseline.delays, 50))})`;
+  return (
+    `| ${r.label} | ${r.games * PLAYERS} | ${r.delays.length} | ${ms(p50!)}${ratios} | ${ms(p95!)}${r === baseline ? '' : ` (× ${ratio(p95!, percentile(baseline.delays, 95))})`} | ${ms(p99!)} ` +
+    `| ${ms(r.dbMsPerGame)}${r === baseline ? '' : ` (× ${ratio(r.dbMsPerGame, baseline.dbMsPerGame)})`} | ${advances(r).toFixed(0)} | ${r.load.toFixed(1)} |`
+  );
+};
 const table = [
-  '| run | devices | arrivals | p50 ms | p95 ms | p99 ms | database ms per game |',
-  '|---|---:|---:|---:|---:|---:|---:|',
-  row(baseline),
-  row(load),
-  `| ratio | | | ${(percentile(load.delays, 50) / Math.max(percentile(baseline.delays, 50), 0.1)).toFixed(2)} | ${(percentile(load.delays, 95) / Math.max(percentile(baseline.delays, 95), 0.1)).toFixed(2)} | | ${(load.dbMsPerGame / Math.max(baseline.dbMsPerGame, 0.1)).toFixed(2)} |`,
+  '| run | devices | arrivals | p50 ms (× alone) | p95 ms (× alone) | p99 ms | database ms per game (× alone) | advance requests per game | load average |',
+  '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+  ...runs.map(row),
 ].join('\n');
 const perProcedure = [
   '| procedure | calls per game | ms per game | ms per call |',
@@ -301,6 +332,7 @@ const perProcedure = [
     .map(([name, v]) => `| ${name} | ${(v.calls / load.games).toFixed(0)} | ${ms(v.ms / load.games)} | ${(v.ms / v.calls).toFixed(2)} |`),
 ].join('\n');
 const p95 = percentile(load.delays, 95);
+const lockstep = runs.find((r) => r.games === GAMES && !r.spread);
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
 const report = `## Live party games
 
@@ -312,13 +344,17 @@ player list on every change of it, and asks to advance once a second from 0 on, 
 Delay: from the row's "question_started_at" (stamped inside the advancing transaction, so the figure
 includes that transaction) to the row's arrival on each device. Database time: the execution time
 of the party procedures (\`pg_stat_user_functions\`, \`track_functions = pl\`), divided by the games.
-The baseline is one game alone, in the same run.
+The baseline is one game alone, in the same run. Games started independently start spread evenly
+over one position's time (${SECONDS + 1} s), as games that strangers start would; the last run
+starts every game at the same instant, so that every position of every game changes together.
 
 ${table}
 
-Goal: p95 below ${GOAL_P95_MS} ms with ${GAMES} games — ${p95 < GOAL_P95_MS ? 'met' : 'NOT met'}. Load average during the run: ${loadavg()[0]!.toFixed(1)}.
+Goal: p95 below ${GOAL_P95_MS} ms with ${GAMES} games — started independently: ${p95 < GOAL_P95_MS ? 'met' : 'NOT met'} (${ms(p95)} ms)${
+  lockstep ? `; started at the same instant: ${percentile(lockstep.delays, 95) < GOAL_P95_MS ? 'met' : 'NOT met'} (${ms(percentile(lockstep.delays, 95))} ms)` : ''
+}.
 
-Where the database time of a game goes (${GAMES}-game run):
+Where the database time of a game goes (${load.label}):
 
 ${perProcedure}
 
@@ -328,7 +364,11 @@ ${GAMES * PLAYERS} devices run in ${Math.min(WORKERS, GAMES)} Node processes bes
 `;
 const file = path.join(emulatorDir, 'BENCHMARKS.md');
 const current = readFileSync(file, 'utf8');
-const start = current.indexOf('## Live party games');
-writeFileSync(file, (start >= 0 ? current.slice(0, start).trimEnd() : current.trimEnd()) + '\n\n' + report);
+// The generated section runs to the next heading of its level; what follows it stays.
+const start = current.indexOf('## Live party games\n');
+const end = start >= 0 ? current.indexOf('\n## ', start + 1) : -1;
+const before = start >= 0 ? current.slice(0, start).trimEnd() : current.trimEnd();
+const after = end >= 0 ? `\n${current.slice(end + 1)}` : '';
+writeFileSync(file, `${before}\n\n${report}${after}`);
 process.stdout.write(`${table}\n\n${perProcedure}\n`);
 if (p95 >= GOAL_P95_MS) process.exitCode = 1;
