@@ -15,6 +15,7 @@
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -213,6 +214,8 @@ interface Run {
   seconds: number;
   /** The machine's load average (1 minute) at the end of the games. */
   load: number;
+  /** The worst p99 of the device processes' event-loop delay. */
+  deviceLagMs: number;
 }
 
 /**
@@ -227,10 +230,15 @@ async function worker(url: string, games: number, first: number, total: number, 
   }
   process.send!({ ready: true });
   await new Promise<void>((resolve) => process.once('message', () => resolve()));
+  // How late this process's own event loop ran: a device process too busy to read its sockets
+  // would add its lateness to the arrivals.
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
   const period = (SECONDS + 1) * 1000;
   const startAfter = (g: number) => (spread ? Math.round((((first + g) * 7919) % total) / total * period) : 0);
   const delays = (await Promise.all(Array.from({ length: games }, (_, g) => playGame(devices.slice(g * PLAYERS, (g + 1) * PLAYERS), startAfter(g))))).flat();
-  process.send!({ delays });
+  lag.disable();
+  process.send!({ delays, lagP99: lag.percentile(99) / 1e6 });
   for (const d of devices) void d.client.realtime.disconnect();
 }
 
@@ -252,7 +260,9 @@ async function measure(label: string, url: string, admin: pg.Client, games: numb
   const t0 = Date.now();
   const results = children.map(message);
   for (const child of children) child.send({ go: true });
-  const delays = (await Promise.all(results)).flatMap((m) => m.delays as number[]);
+  const messages = await Promise.all(results);
+  const delays = messages.flatMap((m) => m.delays as number[]);
+  const deviceLagMs = Math.max(...messages.map((m) => m.lagP99 as number));
   const seconds = (Date.now() - t0) / 1000;
   const load = loadavg()[0]!;
   for (const child of children) child.kill();
@@ -261,7 +271,7 @@ async function measure(label: string, url: string, admin: pg.Client, games: numb
   const after = await functionTimes(admin);
   const calls = new Map([...after].map(([name, v]) => [name, { calls: v.calls - (before.get(name)?.calls ?? 0), ms: v.ms - (before.get(name)?.ms ?? 0) }]));
   const total = [...calls.values()].reduce((sum, v) => sum + v.ms, 0);
-  return { label, games, spread, delays: delays.sort((a, b) => a - b), dbMsPerGame: total / games, calls, seconds, load };
+  return { label, games, spread, delays: delays.sort((a, b) => a - b), dbMsPerGame: total / games, calls, seconds, load, deviceLagMs };
 }
 
 if (process.env.PARTY_WORKER) {
@@ -315,12 +325,12 @@ const row = (r: Run) => {
   const ratios = r === baseline ? '' : ` (× ${ratio(p50!, percentile(baseline.delays, 50))})`;
   return (
     `| ${r.label} | ${r.games * PLAYERS} | ${r.delays.length} | ${ms(p50!)}${ratios} | ${ms(p95!)}${r === baseline ? '' : ` (× ${ratio(p95!, percentile(baseline.delays, 95))})`} | ${ms(p99!)} ` +
-    `| ${ms(r.dbMsPerGame)}${r === baseline ? '' : ` (× ${ratio(r.dbMsPerGame, baseline.dbMsPerGame)})`} | ${advances(r).toFixed(0)} | ${r.load.toFixed(1)} |`
+    `| ${ms(r.dbMsPerGame)}${r === baseline ? '' : ` (× ${ratio(r.dbMsPerGame, baseline.dbMsPerGame)})`} | ${advances(r).toFixed(0)} | ${ms(r.deviceLagMs)} | ${r.load.toFixed(1)} |`
   );
 };
 const table = [
-  '| run | devices | arrivals | p50 ms (× alone) | p95 ms (× alone) | p99 ms | database ms per game (× alone) | advance requests per game | load average |',
-  '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+  '| run | devices | arrivals | p50 ms (× alone) | p95 ms (× alone) | p99 ms | database ms per game (× alone) | advance requests per game | device event-loop delay p99 ms | load average |',
+  '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ...runs.map(row),
 ].join('\n');
 const perProcedure = [

@@ -343,6 +343,9 @@ export class RealtimeServer {
       this.reply(connection, frame, 'error', { reason: `Invalid token: ${error instanceof Error ? error.message : 'unverifiable'}` });
       return;
     }
+    // The session is looked up now (and remembered), so that the first change to deliver does not
+    // wait for the lookup; a session that ended is still refused at delivery.
+    if (typeof claims.session_id === 'string') void this.options.sessions.isLive(claims.session_id).catch(() => undefined);
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
     const bindings: Binding[] = [];
     const echoed: Record<string, unknown>[] = [];
