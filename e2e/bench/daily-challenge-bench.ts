@@ -29,6 +29,10 @@ const WEB_PORT = Number(process.env.TOLVAN_BENCH_WEB_PORT ?? 8093);
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const CHALLENGES = Number(process.env.BENCH_CHALLENGES ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+// BENCH_ONLY=tap measures only the tap to the verdict (printed, BENCHMARKS.md left as it is).
+const ONLY_TAPS = process.env.BENCH_ONLY === 'tap';
+// BENCH_TRACE=file.json records a Chromium performance trace of the first challenge slowed down.
+const TRACE = process.env.BENCH_TRACE;
 const SLOWDOWN = 4;
 const children: ChildProcess[] = [];
 
@@ -100,6 +104,8 @@ function javaScriptSizes(folder: string): { files: number; raw: number; gzip: nu
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const marks = { taps: [] as number[], verdicts: [] as number[] };
+    // Resource timings are kept for the whole challenge (the default buffer holds 250).
+    performance.setResourceTimingBufferSize(10_000);
     (window as unknown as { __bench: typeof marks }).__bench = marks;
     document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), true);
     let shown = false;
@@ -121,9 +127,21 @@ async function setUpPlayer(page: Page): Promise<void> {
   await page.getByTestId('home-start-daily').waitFor();
 }
 
-/** Plays one challenge, half right, and returns each tap-to-verdict time in milliseconds. */
-async function playChallenge(page: Page, questions: readonly KeyedQuestion[]): Promise<number[]> {
-  const times: number[] = [];
+/**
+ * One tap's time to its verdict, split in three: from the tap to the start of its call to
+ * "submit_answer", the call itself (the request on the wire and the emulator's transaction), and
+ * from the reply to the first frame with the verdict (decoding, state, render and paint).
+ */
+interface TapTiming {
+  readonly total: number;
+  readonly beforeCall: number;
+  readonly call: number;
+  readonly afterCall: number;
+}
+
+/** Plays one challenge, half right, and returns each tap's time to its verdict in milliseconds. */
+async function playChallenge(page: Page, questions: readonly KeyedQuestion[]): Promise<TapTiming[]> {
+  const times: TapTiming[] = [];
   await page.getByTestId('home-start-daily').click();
   for (const question of questions) {
     await page.getByTestId('quiz-question-number').filter({ hasText: `Question ${question.position} of` }).waitFor();
@@ -134,8 +152,14 @@ async function playChallenge(page: Page, questions: readonly KeyedQuestion[]): P
     if (question.type === 'free_text') await page.getByRole('button', { name: 'OK', exact: true }).click();
     else await page.getByTestId(`answer-option-${right ? question.correctIndex! : (question.correctIndex! + 1) % question.options!.length}`).click();
     await page.waitForFunction((n) => (window as unknown as { __bench: { verdicts: number[] } }).__bench.verdicts.length > n, verdictsBefore);
-    const { taps, verdicts } = await page.evaluate(() => (window as unknown as { __bench: { taps: number[]; verdicts: number[] } }).__bench);
-    times.push(verdicts[verdicts.length - 1]! - taps[taps.length - 1]!);
+    const { tap, verdict, call } = await page.evaluate(() => {
+      const { taps, verdicts } = (window as unknown as { __bench: { taps: number[]; verdicts: number[] } }).__bench;
+      const submits = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.includes('/rpc/submit_answer'));
+      const last = submits[submits.length - 1];
+      return { tap: taps[taps.length - 1]!, verdict: verdicts[verdicts.length - 1]!, call: last ? { start: last.startTime, end: last.responseEnd } : null };
+    });
+    if (!call || call.start < tap) throw new Error('No call to submit_answer after the tap');
+    times.push({ total: verdict - tap, beforeCall: call.start - tap, call: call.end - call.start, afterCall: verdict - call.end });
     await page.getByTestId('quiz-continue').click();
   }
   await page.getByTestId('results-score').waitFor();
@@ -206,11 +230,11 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const visits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
-  const taps: Record<number, number[]> = { 1: [], [SLOWDOWN]: [] };
+  const taps: Record<number, TapTiming[]> = { 1: [], [SLOWDOWN]: [] };
   try {
     // Alternating the two speeds spreads the machine's load over both alike.
     await firstVisit(browser, 1); // warms the server's and the emulator's caches
-    for (let i = 0; i < LOADS; i++) {
+    for (let i = 0; i < (ONLY_TAPS ? 0 : LOADS); i++) {
       for (const rate of [1, SLOWDOWN]) {
         const visit = await firstVisit(browser, rate);
         visits[rate]!.push(visit);
@@ -225,9 +249,13 @@ async function main(): Promise<void> {
         await instrument(page);
         await setUpPlayer(page);
         await slowDown(page, rate);
+        const tracing = TRACE !== undefined && i === 0 && rate === SLOWDOWN;
+        if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: false });
         const times = await playChallenge(page, questions);
+        if (tracing) await browser.stopTracing();
         taps[rate]!.push(...times);
-        console.log(`challenge ${i + 1}, CPU ÷${rate}: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+        const line = (t: TapTiming) => `${t.total.toFixed(0)} (${t.beforeCall.toFixed(0)}+${t.call.toFixed(0)}+${t.afterCall.toFixed(0)})`;
+        console.log(`challenge ${i + 1}, CPU ÷${rate}: ${times.map(line).join(', ')} ms`);
         await context.close();
       }
     }
@@ -239,10 +267,42 @@ async function main(): Promise<void> {
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   const ratio = (slow: number, fast: number) => (slow / fast).toFixed(1);
   const screen = { 1: summary(visits[1]!.map((v) => v.ms)), [SLOWDOWN]: summary(visits[SLOWDOWN]!.map((v) => v.ms)) };
-  const verdict = { 1: summary(taps[1]!), [SLOWDOWN]: summary(taps[SLOWDOWN]!) };
+  const verdict = { 1: summary(taps[1]!.map((t) => t.total)), [SLOWDOWN]: summary(taps[SLOWDOWN]!.map((t) => t.total)) };
+  const part = (rate: number, pick: (t: TapTiming) => number) => summary(taps[rate]!.map(pick)).median;
+  const split = (rate: number) =>
+    `| ${rate === 1 ? 'full speed' : `slowed ${SLOWDOWN}×`} | ${ms(part(rate, (t) => t.beforeCall))} | ${ms(part(rate, (t) => t.call))} | ${ms(part(rate, (t) => t.afterCall))} |`;
+  const load = os.loadavg().map((l) => l.toFixed(1)).join(', ');
   const firstJs = summary(visits[1]!.map((v) => v.gzip));
-  const firstFiles = visits[1]![0]!.files;
+  const firstFiles = visits[1]![0]?.files ?? 0;
   const chromiumVersion = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
+  const tapSection = `## Tap to verdict
+
+From the tap on an answer (the option, or OK for a typed answer: the pointer-down in the page) to
+the first frame after the verdict banner is in the page: the answer's call to "submit_answer",
+the emulator's transaction, the controller's new state and the render. Goal: p95 under 100 ms
+with the CPU slowed ${SLOWDOWN}×.
+
+| CPU | taps | median | p95 | fastest | slowest |
+|---|---:|---:|---:|---:|---:|
+| full speed | ${taps[1]!.length} | ${ms(verdict[1]!.median)} | ${ms(verdict[1]!.p95)} | ${ms(verdict[1]!.sorted[0]!)} | ${ms(verdict[1]!.sorted[taps[1]!.length - 1]!)} |
+| slowed ${SLOWDOWN}× | ${taps[SLOWDOWN]!.length} | ${ms(verdict[SLOWDOWN]!.median)} | ${ms(verdict[SLOWDOWN]!.p95)} | ${ms(verdict[SLOWDOWN]!.sorted[0]!)} | ${ms(verdict[SLOWDOWN]!.sorted[taps[SLOWDOWN]!.length - 1]!)} |
+
+Slowed / full speed (p95): ${ratio(verdict[SLOWDOWN]!.p95, verdict[1]!.p95)}×.
+
+Where the time goes (medians): from the tap to the start of the call to "submit_answer", the
+call (its request, the emulator's transaction and the reply, as the page's resource timing has
+it), and from the reply to the first frame with the verdict.
+
+| CPU | tap to call | call | reply to verdict drawn |
+|---|---:|---:|---:|
+${split(1)}
+${split(SLOWDOWN)}
+
+`;
+  if (ONLY_TAPS) {
+    console.log(`${tapSection}\nLoad average at the end (1, 5, 15 min): ${load} on ${os.cpus().length} cores.`);
+    return;
+  }
   const report = `# Browser benchmarks
 
 Figures of the web build playing against the emulator, each at full speed and with the CPU slowed
@@ -267,21 +327,7 @@ reads. Goal: under 1.5 s with the CPU slowed ${SLOWDOWN}×, and at most 400 KiB 
 Slowed / full speed (median): ${ratio(screen[SLOWDOWN]!.median, screen[1]!.median)}×. JavaScript fetched
 until the set-up screen is drawn: ${firstFiles} files, ${kib(firstJs.median)} gzipped (level 9).
 
-## Tap to verdict
-
-From the tap on an answer (the option, or OK for a typed answer: the pointer-down in the page) to
-the first frame after the verdict banner is in the page: the answer's call to "submit_answer",
-the emulator's transaction, the controller's new state and the render. Goal: p95 under 100 ms
-with the CPU slowed ${SLOWDOWN}×.
-
-| CPU | taps | median | p95 | fastest | slowest |
-|---|---:|---:|---:|---:|---:|
-| full speed | ${taps[1]!.length} | ${ms(verdict[1]!.median)} | ${ms(verdict[1]!.p95)} | ${ms(verdict[1]!.sorted[0]!)} | ${ms(verdict[1]!.sorted[taps[1]!.length - 1]!)} |
-| slowed ${SLOWDOWN}× | ${taps[SLOWDOWN]!.length} | ${ms(verdict[SLOWDOWN]!.median)} | ${ms(verdict[SLOWDOWN]!.p95)} | ${ms(verdict[SLOWDOWN]!.sorted[0]!)} | ${ms(verdict[SLOWDOWN]!.sorted[taps[SLOWDOWN]!.length - 1]!)} |
-
-Slowed / full speed (p95): ${ratio(verdict[SLOWDOWN]!.p95, verdict[1]!.p95)}×.
-
-## JavaScript of the web build
+${tapSection}## JavaScript of the web build
 
 | files | as built | gzipped (level 9) |
 |---:|---:|---:|
@@ -291,8 +337,9 @@ All \`.js\` files under app/dist/_expo: the first bundle and the pages' bundles,
 page is first opened.
 
 Measured ${new Date().toISOString().slice(0, 10)} on ${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version},
-${chromiumVersion} (headless), against ${emulator} on the same machine. Figures move
-from run to run on a machine shared with other work.
+${chromiumVersion} (headless), against ${emulator} on the same machine; load average at
+the end of the run ${load} (1, 5, 15 min). Figures move from run to run on a machine shared
+with other work.
 `;
   writeFileSync(path.join(here, '../BENCHMARKS.md'), report);
   console.log(report);

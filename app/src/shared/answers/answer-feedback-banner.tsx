@@ -11,6 +11,7 @@ import { nunito } from '../../core/theme/fonts';
 import { useTolvanTheme } from '../../core/theme/use-tolvan-theme';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localization-context';
+import { afterNextPaint } from '../components/after-paint';
 import { BottomSheet } from '../components/bottom-sheet';
 import { useSnackBar } from '../components/overlays';
 import { ExplanationService, ReportReason, reportQuestion } from './question-feedback';
@@ -67,16 +68,21 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
     };
   }, []);
 
-  useEffect(() => {
-    if (isCorrect) {
-      void AppSounds.playCorrect();
-    } else {
-      void AppSounds.playWrong();
-      void AppHaptics.wrongAnswer();
-    }
-    // Once per verdict: the banner is created anew for each one.
+  // Once per verdict (the banner is created anew for each one), after the verdict is drawn: the
+  // sound and the buzz must not hold back the frame that shows it.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (isCorrect) {
+          void AppSounds.playCorrect();
+        } else {
+          void AppSounds.playWrong();
+          void AppHaptics.wrongAnswer();
+        }
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   async function _explain() {
     // The ref, not the state, so that a second tap in the same frame is refused too.

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -32,18 +32,51 @@ export interface QuestionViewProps {
   readonly onSelect: (index: number) => void;
   readonly onSubmitText: (text: string) => void;
   readonly onNext: () => void;
+  /** The test ids of the question's text and of the button that moves on. */
+  readonly questionTestID?: string;
+  readonly nextTestID?: string;
 }
+
+/** A function that always calls the latest `callback`, and stays the same for the component's life. */
+function useStableCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+const Backdrop = memo(CategoryBackdrop);
 
 /**
  * One question over its category backdrop: the header, the question, the answer component and,
  * once answered, the verdict banner and the way on.
+ *
+ * Each step of a session (the tap, the verdict, the next question) re-renders only what it
+ * changes: the backdrop, the question and the answer component keep their render while their
+ * inputs stay, and the callbacks given here reach them through stable functions. The chosen
+ * option is handed to the options only with the verdict, the only time they show it.
  */
-export function QuestionView({ question, state, answered, header, nextLabel, onSelect, onSubmitText, onNext }: QuestionViewProps) {
+export function QuestionView({
+  question,
+  state,
+  answered,
+  header,
+  nextLabel,
+  onSelect,
+  onSubmitText,
+  onNext,
+  questionTestID = 'practice-question',
+  nextTestID = 'practice-next',
+}: QuestionViewProps) {
+  const select = useStableCallback(onSelect);
+  const submitText = useStableCallback(onSubmitText);
+  const next = useStableCallback(onNext);
   const l10n = useAppLocalizations();
   return (
     <SnackBarHost>
       <View style={styles.body}>
-        <CategoryBackdrop category={question.category} />
+        <Backdrop category={question.category} />
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -52,42 +85,89 @@ export function QuestionView({ question, state, answered, header, nextLabel, onS
           focusable={Platform.OS === 'web'}
         >
           {header}
-          <Text testID="practice-question" variant="headlineMedium" style={styles.question}>
-            {question.question}
-          </Text>
-          <View style={styles.answer}>
-            {question.type === QuestionType.freeText ? (
-              <FreeTextAnswerField key={question.questionId} answered={answered} onSubmit={onSubmitText} />
-            ) : question.options ? (
-              <MultipleChoiceOptions
-                options={question.options}
-                answered={answered}
-                selectedIndex={state.selectedOptionIndex}
-                correctIndex={state.correctIndex}
-                onSelect={onSelect}
-              />
-            ) : (
-              // The backend always sends a multiple-choice question's options; without them there
-              // is nothing to tap, so the player is told instead of being shown a blank.
-              <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
-            )}
-          </View>
+          <QuestionText text={question.question} testID={questionTestID} />
+          <AnswerArea
+            question={question}
+            answered={answered}
+            selectedIndex={answered ? state.selectedOptionIndex : null}
+            correctIndex={state.correctIndex}
+            onSelect={select}
+            onSubmitText={submitText}
+          />
         </ScrollView>
         {answered ? (
-          <SnackBarFloor style={styles.footer}>
-            <AnswerFeedbackBanner
-              key={question.questionId}
-              isCorrect={state.lastAnswerCorrect}
-              message={verdictLine(l10n, state)}
-              questionId={question.questionId}
-            />
-            <DuoButton testID="practice-next" label={nextLabel} expand onPressed={onNext} />
-          </SnackBarFloor>
+          <VerdictFooter
+            questionId={question.questionId}
+            isCorrect={state.lastAnswerCorrect}
+            message={verdictLine(l10n, state)}
+            nextLabel={nextLabel}
+            nextTestID={nextTestID}
+            onNext={next}
+          />
         ) : null}
       </View>
     </SnackBarHost>
   );
 }
+
+const QuestionText = memo(function QuestionText({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text testID={testID} variant="headlineMedium" style={styles.question}>
+      {text}
+    </Text>
+  );
+});
+
+interface AnswerAreaProps {
+  readonly question: PracticeQuestion;
+  readonly answered: boolean;
+  readonly selectedIndex: number | null;
+  readonly correctIndex: number | null;
+  readonly onSelect: (index: number) => void;
+  readonly onSubmitText: (text: string) => void;
+}
+
+const AnswerArea = memo(function AnswerArea({ question, answered, selectedIndex, correctIndex, onSelect, onSubmitText }: AnswerAreaProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.answer}>
+      {question.type === QuestionType.freeText ? (
+        <FreeTextAnswerField key={question.questionId} answered={answered} onSubmit={onSubmitText} />
+      ) : question.options ? (
+        <MultipleChoiceOptions
+          options={question.options}
+          answered={answered}
+          selectedIndex={selectedIndex}
+          correctIndex={correctIndex}
+          onSelect={onSelect}
+        />
+      ) : (
+        // The backend always sends a multiple-choice question's options; without them there
+        // is nothing to tap, so the player is told instead of being shown a blank.
+        <Text style={styles.centred}>{l10n.somethingWentWrong}</Text>
+      )}
+    </View>
+  );
+});
+
+interface VerdictFooterProps {
+  readonly questionId: string;
+  readonly isCorrect: boolean;
+  readonly message: string;
+  readonly nextLabel: string;
+  readonly nextTestID: string;
+  readonly onNext: () => void;
+}
+
+const VerdictFooter = memo(function VerdictFooter({ questionId, isCorrect, message, nextLabel, nextTestID, onNext }: VerdictFooterProps) {
+  return (
+    // Under the scrolling question, so the verdict and the way on stay in view on a small screen.
+    <SnackBarFloor style={styles.footer}>
+      <AnswerFeedbackBanner key={questionId} isCorrect={isCorrect} message={message} questionId={questionId} />
+      <DuoButton testID={nextTestID} label={nextLabel} expand onPressed={onNext} />
+    </SnackBarFloor>
+  );
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
@@ -96,6 +176,5 @@ const styles = StyleSheet.create({
   answer: { flexGrow: 1 },
   centred: { textAlign: 'center' },
   scroll: { flex: 1 },
-  // Under the scrolling question, so the verdict and the way on stay in view on a small screen.
   footer: { gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
 });
