@@ -66,6 +66,38 @@ describe('AnswerFeedbackBanner', () => {
     expect(AppHaptics.wrongAnswer).toHaveBeenCalledTimes(buzzes);
   });
 
+  describe('sound and buzz after the verdict is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    beforeEach(() => {
+      frames.length = 0;
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    });
+    afterEach(() => jest.mocked(global.requestAnimationFrame).mockRestore());
+    const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const aTaskLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+    it('holds them back until the frame with the verdict has been painted', async () => {
+      await renderBanner(false);
+      expect(screen.getByTestId('answer-feedback-message')).toHaveTextContent('The answer was: Mars');
+      await aTaskLater();
+      expect(sounds).toEqual([]);
+      expect(AppHaptics.wrongAnswer).not.toHaveBeenCalled();
+
+      await nextFrame();
+      await aTaskLater();
+      expect(sounds).toEqual(['wrong']);
+      expect(AppHaptics.wrongAnswer).toHaveBeenCalledTimes(1);
+    });
+
+    it('plays nothing for a banner gone before its frame was painted', async () => {
+      const { view } = await renderBanner(true);
+      await view.unmount();
+      await nextFrame();
+      await aTaskLater();
+      expect(sounds).toEqual([]);
+    });
+  });
+
   describe('explanation', () => {
     it('asks the edge function with the question id and shows the answer in a sheet', async () => {
       const { invokeFunction } = await renderBanner();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test-support/fakes';
 import { DuoButton, duoButtonColors, type DuoButtonState } from '../duo-button';
+import { DuoButtonFace } from '../duo-button-face.web';
 
 /** "#58CC02" → "rgba(88, 204, 2, 1)", the form an animated colour takes. */
 const rgba = (hex: string) => {
@@ -124,5 +125,22 @@ describe('DuoButton', () => {
     expect(screen.getByRole('button', { name: 'Paris' })).toBeSelected();
     expect(screen.getByRole('button')).toBeEnabled();
     expect(screen.getByTestId('b-lip', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+});
+
+describe('DuoButtonFace in the browser', () => {
+  // The browser's face: the sinking and the colours are plain styles that CSS transitions blend,
+  // so they are there at once, with no timer to run.
+  const correct = duoButtonColors('correct');
+
+  it.each([
+    [false, 0, 4],
+    [true, 3, 1],
+  ])('pressed=%p: the face sits %d px down on a lip showing %d px, the height unchanged', async (pressed, marginTop, paddingBottom) => {
+    await renderWithProviders(<DuoButtonFace testID="b" label="Paris" colors={correct} pressed={pressed} />);
+    const lip = styleOf('b-lip');
+    expect(lip).toMatchObject({ marginTop, paddingBottom, backgroundColor: correct.lip });
+    expect((lip.marginTop as number) + (lip.paddingBottom as number)).toBe(4);
+    expect(styleOf('b-face').backgroundColor).toBe(correct.face);
   });
 });
