@@ -33,6 +33,15 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const ONLY_TAPS = process.env.BENCH_ONLY === 'tap';
 // BENCH_TRACE=file.json records a Chromium performance trace of the first challenge slowed down.
 const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'toplevel',
+  'blink.user_timing',
+];
 const SLOWDOWN = 4;
 const children: ChildProcess[] = [];
 
@@ -250,7 +259,9 @@ async function main(): Promise<void> {
         await setUpPlayer(page);
         await slowDown(page, rate);
         const tracing = TRACE !== undefined && i === 0 && rate === SLOWDOWN;
-        if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: false });
+        // Without the stack-trace categories, whose capture on every DOM change would weigh on
+        // exactly what is measured.
+        if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: false, categories: TRACE_CATEGORIES });
         const times = await playChallenge(page, questions);
         if (tracing) await browser.stopTracing();
         taps[rate]!.push(...times);

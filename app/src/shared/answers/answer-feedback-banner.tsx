@@ -68,11 +68,15 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
     };
   }, []);
 
-  // Once per verdict (the banner is created anew for each one), after the verdict is drawn: the
-  // sound and the buzz must not hold back the frame that shows it.
+  // The report flag and the explain button are the library's buttons, the heaviest part of the
+  // verdict: they come just after the frame that shows it, in a space kept for them, so that the
+  // verdict is drawn first and nothing moves when they appear. The sound and the buzz come then
+  // too, once per verdict (the banner is created anew for each one).
+  const [actionsShown, setActionsShown] = useState(false);
   useEffect(
     () =>
       afterNextPaint(() => {
+        setActionsShown(true);
         if (isCorrect) {
           void AppSounds.playCorrect();
         } else {
@@ -127,36 +131,44 @@ export function AnswerFeedbackBanner({ isCorrect, message, questionId }: AnswerF
         <Text testID="answer-feedback-message" style={[styles.message, { color: palette.accent }]}>
           {message}
         </Text>
-        <Tooltip key={tooltipRun} title={l10n.reportThisQuestion}>
-          <IconButton
-            testID="report-question"
-            icon={({ size, color }) => <MaterialIcons name={_reported ? 'flag' : 'outlined-flag'} size={size} color={color} />}
-            iconColor={palette.accent}
-            size={24}
-            disabled={_reported}
-            accessibilityLabel={l10n.reportThisQuestion}
-            onPress={() => {
-              setTooltipRun((run) => run + 1);
-              void _report();
-            }}
-            style={styles.flag}
-          />
-        </Tooltip>
+        {actionsShown ? (
+          <Tooltip key={tooltipRun} title={l10n.reportThisQuestion}>
+            <IconButton
+              testID="report-question"
+              icon={({ size, color }) => <MaterialIcons name={_reported ? 'flag' : 'outlined-flag'} size={size} color={color} />}
+              iconColor={palette.accent}
+              size={24}
+              disabled={_reported}
+              accessibilityLabel={l10n.reportThisQuestion}
+              onPress={() => {
+                setTooltipRun((run) => run + 1);
+                void _report();
+              }}
+              style={styles.flag}
+            />
+          </Tooltip>
+        ) : (
+          <View style={styles.flagSlot} />
+        )}
       </View>
       <View style={styles.explainRow}>
-        <Button
-          testID="explain-question"
-          mode="text"
-          compact
-          icon={({ size, color }) => <MaterialIcons name="lightbulb-outline" size={size} color={color} />}
-          loading={_explaining}
-          disabled={_explaining}
-          textColor={palette.accent}
-          labelStyle={styles.explainLabel}
-          onPress={() => void _explain()}
-        >
-          {l10n.explainThis}
-        </Button>
+        {actionsShown ? (
+          <Button
+            testID="explain-question"
+            mode="text"
+            compact
+            icon={({ size, color }) => <MaterialIcons name="lightbulb-outline" size={size} color={color} />}
+            loading={_explaining}
+            disabled={_explaining}
+            textColor={palette.accent}
+            labelStyle={styles.explainLabel}
+            onPress={() => void _explain()}
+          >
+            {l10n.explainThis}
+          </Button>
+        ) : (
+          <View style={styles.explainSlot} />
+        )}
       </View>
 
       <BottomSheet testID="explanation-sheet" visible={explanation !== null} onDismiss={() => setExplanation(null)}>
@@ -196,6 +208,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   message: { flex: 1, fontFamily: nunito('800'), fontSize: 17 },
   flag: { margin: 0 },
+  // The sizes the two buttons take: a 24-pixel icon button, and a compact text button with this label.
+  flagSlot: { width: 40, height: 40 },
+  explainSlot: { height: 38 },
   explainRow: { flexDirection: 'row', marginLeft: -8 },
   explainLabel: { fontFamily: nunito('700'), fontSize: 14, marginHorizontal: 8 },
   sheetTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },

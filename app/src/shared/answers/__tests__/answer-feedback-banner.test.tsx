@@ -20,7 +20,7 @@ function fakeGateway({
   return { gateway: { invokeFunction, rpcVoid } as unknown as BackendGateway, invokeFunction, rpcVoid };
 }
 
-async function renderBanner(isCorrect = false, fakes = fakeGateway()) {
+async function renderBanner(isCorrect = false, fakes = fakeGateway(), { awaitActions = true } = {}) {
   // As the question screens hold it: the verdict and its Continue are the host's floor.
   const view = await renderWithProviders(
     <SnackBarHost>
@@ -30,6 +30,8 @@ async function renderBanner(isCorrect = false, fakes = fakeGateway()) {
     </SnackBarHost>,
     { services: testServices({ gateway: fakes.gateway }) },
   );
+  // The flag and the explain button come just after the frame that shows the verdict.
+  if (awaitActions) await screen.findByTestId('explain-question');
   return { ...fakes, view };
 }
 
@@ -66,7 +68,7 @@ describe('AnswerFeedbackBanner', () => {
     expect(AppHaptics.wrongAnswer).toHaveBeenCalledTimes(buzzes);
   });
 
-  describe('sound and buzz after the verdict is drawn', () => {
+  describe('the verdict drawn first, its actions, sound and buzz after it', () => {
     const frames: FrameRequestCallback[] = [];
     beforeEach(() => {
       frames.length = 0;
@@ -77,20 +79,24 @@ describe('AnswerFeedbackBanner', () => {
     const aTaskLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
     it('holds them back until the frame with the verdict has been painted', async () => {
-      await renderBanner(false);
+      await renderBanner(false, fakeGateway(), { awaitActions: false });
       expect(screen.getByTestId('answer-feedback-message')).toHaveTextContent('The answer was: Mars');
       await aTaskLater();
+      expect(screen.queryByTestId('report-question')).toBeNull();
+      expect(screen.queryByTestId('explain-question')).toBeNull();
       expect(sounds).toEqual([]);
       expect(AppHaptics.wrongAnswer).not.toHaveBeenCalled();
 
       await nextFrame();
       await aTaskLater();
+      expect(flag()).toBeEnabled();
+      expect(screen.getByText('Explain this')).toBeOnTheScreen();
       expect(sounds).toEqual(['wrong']);
       expect(AppHaptics.wrongAnswer).toHaveBeenCalledTimes(1);
     });
 
     it('plays nothing for a banner gone before its frame was painted', async () => {
-      const { view } = await renderBanner(true);
+      const { view } = await renderBanner(true, fakeGateway(), { awaitActions: false });
       await view.unmount();
       await nextFrame();
       await aTaskLater();
