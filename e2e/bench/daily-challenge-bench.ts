@@ -8,6 +8,8 @@
 // Run with `npm run bench -w e2e`; writes e2e/BENCHMARKS.md. BENCH_CHALLENGES sets how many
 // challenges are played at each speed (default 3, ten taps each), BENCH_LOADS how many first
 // visits (default 7); BENCH_SKIP_BUILD=1 keeps app/dist as it is (built for this emulator port).
+// BENCH_ONLY=tap measures only the tap to the verdict; BENCH_TRACE=file.json records a Chromium
+// trace (with the CPU profile) of the first challenge slowed down, to see where the time goes.
 // Ports: TOLVAN_E2E_EMULATOR_PORT (default 54321) and TOLVAN_BENCH_WEB_PORT (default 8093).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -23,7 +25,9 @@ import { BACKEND } from '../tests/support';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const dist = path.join(root, 'app/dist');
+// BENCH_DIST (with BENCH_SKIP_BUILD=1) measures a web build kept elsewhere, e.g. one built with
+// `expo export --output-dir` while app/dist serves the journeys.
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'app/dist');
 const EMULATOR_PORT = new URL(BACKEND).port;
 const WEB_PORT = Number(process.env.TOLVAN_BENCH_WEB_PORT ?? 8093);
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
@@ -222,7 +226,7 @@ function summary(samples: readonly number[]): { median: number; p95: number; sor
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_DIST) {
     console.log('Building the web app…');
     execFileSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TOLVAN_BACKEND_URL: BACKEND } });
   }
@@ -320,8 +324,10 @@ Figures of the web build playing against the emulator, each at full speed and wi
 ${SLOWDOWN}× through the DevTools protocol (Emulation.setCPUThrottlingRate, as on a mid-range
 phone), measured side by side in one run. Re-run with \`npm run bench -w e2e\`
 (\`BENCH_LOADS\` first visits at each speed, default 7; \`BENCH_CHALLENGES\` challenges of ten
-taps at each speed, default 3; \`BENCH_SKIP_BUILD=1\` measures app/dist as it is). This is a
-benchmark, not a test: nothing fails on these numbers.
+taps at each speed, default 3; \`BENCH_SKIP_BUILD=1\` measures app/dist as it is, \`BENCH_DIST\`
+another build; \`BENCH_ONLY=tap\` prints the tap to verdict alone; \`BENCH_TRACE=file.json\` records
+a Chromium trace of a challenge slowed down). This is a benchmark, not a test: nothing fails on
+these numbers.
 
 ## A new player's first screen
 
