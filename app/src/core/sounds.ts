@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createSoundPlayer, preloadSoundPlayer, type SoundPlayer } from './sound-player';
 
 // Short effects from the app's assets (assets/sounds, made by scripts/make-sounds.mjs).
 const ASSETS = {
@@ -18,7 +18,7 @@ const ASSETS = {
 // Every effect is shorter than this; the player is released afterwards.
 const RELEASE_AFTER_MS = 9_000;
 
-type CreatePlayer = (source: number) => Pick<AudioPlayer, 'play' | 'remove'>;
+type CreatePlayer = (source: number) => SoundPlayer;
 
 /**
  * Sound effects, one fresh player per sound so that effects overlap (two quick clicks, a click and
@@ -26,12 +26,12 @@ type CreatePlayer = (source: number) => Pick<AudioPlayer, 'play' | 'remove'>;
  */
 export class AppSoundsService {
   constructor(
-    private readonly createPlayer: CreatePlayer = (source) => createAudioPlayer(source),
+    private readonly createPlayer: CreatePlayer = createSoundPlayer,
     private readonly random: () => number = Math.random,
   ) {}
 
   async _play(asset: number): Promise<void> {
-    let player: Pick<AudioPlayer, 'play' | 'remove'> | null = null;
+    let player: SoundPlayer | null = null;
     try {
       player = this.createPlayer(asset);
       player.play();
@@ -56,7 +56,7 @@ export class AppSoundsService {
   playChestOpen = () => this._play(ASSETS.chestOpen);
 }
 
-function release(player: Pick<AudioPlayer, 'remove'>): void {
+function release(player: Pick<SoundPlayer, 'remove'>): void {
   try {
     player.remove();
   } catch {
@@ -68,3 +68,6 @@ export const SOUND_ASSETS = ASSETS;
 
 /** The process-wide sound effects. */
 export const AppSounds = new AppSoundsService();
+
+/** Readies the sound effects once the first screen is drawn (in the browser, fetches their code). */
+export const preloadSounds = preloadSoundPlayer;

@@ -1,29 +1,39 @@
 import { languageCodeOf } from '../core/locale-codes';
 import { SUPPORTED_APP_LOCALES, type AppLocale, type AppLocalizations } from './app-localizations';
-import { AppLocalizationsDe } from './app-localizations-de';
-import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsEs } from './app-localizations-es';
-import { AppLocalizationsFr } from './app-localizations-fr';
-
-const catalogues: Readonly<Record<AppLocale, AppLocalizations>> = {
-  de: new AppLocalizationsDe(),
-  en: new AppLocalizationsEn(),
-  es: new AppLocalizationsEs(),
-  fr: new AppLocalizationsFr(),
-};
+import { loadCatalogue, loadedCatalogue } from './catalogues';
 
 /** True when the locale's language (deprecated codes replaced) has a catalogue. */
 export function isSupportedAppLocale(locale: string): boolean {
   return (SUPPORTED_APP_LOCALES as readonly string[]).includes(languageCodeOf(locale));
 }
 
-/** The catalogue for the locale's language; any other language is an error naming the locale. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+function supportedCode(locale: string): AppLocale {
   const code = languageCodeOf(locale);
   if (!isSupportedAppLocale(code)) {
     throw new Error(`AppLocalizations has no catalogue for the locale "${locale}"`);
   }
-  return catalogues[code as AppLocale];
+  return code as AppLocale;
+}
+
+/**
+ * The catalogue for the locale's language; any other language is an error naming the locale. In
+ * the browser a catalogue is there once loaded (`loadAppLocalizations`); asked before, it is an
+ * error too.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const catalogue = loadedCatalogue(supportedCode(locale));
+  if (!catalogue) throw new Error(`The catalogue for the locale "${locale}" is not loaded yet`);
+  return catalogue;
+}
+
+/** The catalogue once it is loaded, undefined before (only ever in the browser). */
+export function loadedAppLocalizations(locale: string): AppLocalizations | undefined {
+  return loadedCatalogue(supportedCode(locale));
+}
+
+/** Loads the catalogue for the locale's language (in the browser, its own bundle). */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  return loadCatalogue(supportedCode(locale));
 }
 
 /**

@@ -56,6 +56,43 @@ describe('AppSounds', () => {
   });
 });
 
+describe('the sound players of the web build', () => {
+  // The audio module arrives after the first screen: a sound asked for before then is kept, not lost.
+  async function freshWebPlayers() {
+    let web!: typeof import('../sound-player.web');
+    await jest.isolateModulesAsync(async () => {
+      web = await import('../sound-player.web');
+    });
+    const { createAudioPlayer } = jest.requireMock<{ createAudioPlayer: jest.Mock }>('expo-audio');
+    createAudioPlayer.mockClear();
+    return { ...web, createAudioPlayer };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['played before the module arrives plays once it has', (p: { play(): void; remove(): void }) => p.play(), 1, 1],
+    ['released before it arrives is never made', (p: { play(): void; remove(): void }) => (p.play(), p.remove()), 0, 0],
+    ['made but not played stays silent', () => undefined, 1, 0],
+  ])('a sound %s', async (_, use, made, played) => {
+    const { createSoundPlayer, createAudioPlayer } = await freshWebPlayers();
+    use(createSoundPlayer(7));
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    await settle();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(made);
+    const player = createAudioPlayer.mock.results[0]?.value as { play: jest.Mock } | undefined;
+    expect(player?.play.mock.calls.length ?? 0).toBe(played);
+  });
+
+  it('makes the player at once after the preload, so a click is heard on the tap', async () => {
+    const { createSoundPlayer, preloadSoundPlayer, createAudioPlayer } = await freshWebPlayers();
+    preloadSoundPlayer();
+    await settle();
+    createSoundPlayer(7).play();
+    expect(createAudioPlayer).toHaveBeenCalledWith(7);
+    expect((createAudioPlayer.mock.results[0]?.value as { play: jest.Mock }).play).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppHaptics', () => {
   it('vibrates the celebration pattern and the wrong-answer buzz on a phone', async () => {
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);

@@ -11,7 +11,8 @@ import { resolveContentLocale } from '../backend/content-locale';
 import { useServices, type Services } from '../services';
 import { SECURED_ACCOUNT_PREFERENCE } from '../preferences';
 import { SessionTracker } from '../session-tracker';
-import { MainShell } from './main-shell';
+import { preloadSounds } from '../sounds';
+import { MainShell, prefetchPages } from './routes';
 
 type SessionReady =
   | { status: 'pending' }
@@ -122,6 +123,12 @@ function ProfileRoute({ newPlayer, signedUp }: { newPlayer: boolean; signedUp: P
   const profile = useProfile();
   const { preferences } = useServices();
   const l10n = useAppLocalizations();
+  // After the first frame: a returning player's shell arrives with the profile, a new player's
+  // pages follow the set-up.
+  useEffect(() => {
+    prefetchPages();
+    preloadSounds();
+  }, []);
   const setUp = profile.data !== undefined && Profile.isSetUp(profile.data);
   useEffect(() => {
     if (setUp && !preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) void preferences.setBool(SECURED_ACCOUNT_PREFERENCE, true);

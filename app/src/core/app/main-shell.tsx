@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '../../shared/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/localization-context';
 import { nunito } from '../theme/fonts';
 import { useTolvanTheme } from '../theme/use-tolvan-theme';
-import { MAIN_TABS, prefetchPages, type MainTabParamList } from './routes';
+import { MAIN_TABS, type MainTabParamList } from './routes';
 
 export type { MainTabParamList };
 
@@ -21,7 +20,6 @@ export function MainShell() {
   const l10n = useAppLocalizations();
   const theme = useTolvanTheme();
   const insets = useSafeAreaInsets();
-  useEffect(prefetchPages, []);
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -1,8 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
+import { loadAsync as loadFonts } from 'expo-font';
+import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { loadAppLocalizations, resolveAppLocale } from '../../l10n/lookup-app-localizations';
 import { App } from './app';
 import { AppSupabase } from '../backend/app-supabase';
 import { readBuildSettings } from '../config';
@@ -14,6 +17,7 @@ import { createQueryClient } from '../query-client';
 import type { Services } from '../services';
 import { createServices } from './services';
 import { darkSurfaces, lightSurfaces } from '../theme/colors';
+import { nunitoFonts } from '../theme/fonts';
 import { installFocusRing } from '../theme/focus-ring';
 
 export interface StartedApp {
@@ -53,6 +57,11 @@ export async function startUp(): Promise<StartedApp> {
  */
 export function main(): void {
   installFocusRing();
+  // What the root view waits for before it draws, asked for now so that it arrives alongside the
+  // start-up: the fonts, and (in the browser, where it is fetched) the device language's catalogue.
+  // A failure here is the root view's to handle when it asks again.
+  loadFonts(nunitoFonts).catch(() => undefined);
+  loadAppLocalizations(resolveAppLocale(null, getLocales().map((l) => l.languageTag))).catch(() => undefined);
   const started = startUp();
   function Root() {
     const [app, setApp] = useState<StartedApp | null>(null);

@@ -6,7 +6,6 @@ import type { ComponentProps } from 'react';
 import type { DailyQuizStackParamList } from '../../features/daily_quiz';
 import type { DuelsStackParamList } from '../../features/duels';
 import type { FriendsStackParamList, FriendsTab } from '../../features/friends';
-import { HomeScreen } from '../../features/home';
 import type { LeaderboardStackParamList } from '../../features/leaderboard';
 import type { MascotStackParamList } from '../../features/mascot';
 import type { ProfileStackParamList } from '../../features/profile';
@@ -18,33 +17,36 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { lazyScreen } from './lazy-screen';
 
 // The route tables of the app. A feature exports its param list from its index.ts and its pages
-// from its screens.ts; it is registered here, and only here: a page on the root stack in
-// rootStackPages (its param list joined to RootStackParamList), a tab of the shell in MAIN_TABS.
-// Every page but the home tab is loaded on first use (lazyScreen), so the first screen's bundle
-// holds the shell and the set-up, not every page of the game.
+// from its screens.ts (gathered in pages.ts); it is registered here, and only here: a page on the
+// root stack in rootStackPages (its param list joined to RootStackParamList), a tab of the shell in
+// MAIN_TABS. Every page, the shell and its home tab included, is loaded on first use (lazyScreen),
+// so the first screen's bundle holds the session gate and a new player's set-up, not the game.
 
-const dailyQuiz = () => import('../../features/daily_quiz/screens');
-const duels = () => import('../../features/duels/screens');
-const friends = () => import('../../features/friends/screens');
-const home = () => import('../../features/home/screens');
-const leaderboard = () => import('../../features/leaderboard/screens');
-const mascot = () => import('../../features/mascot/screens');
-const party = () => import('../../features/party/screens');
-const practice = () => import('../../features/practice/screens');
-const profile = () => import('../../features/profile/screens');
-const rally = () => import('../../features/rally/screens');
-const settings = () => import('../../features/settings/screens');
+const pages = () => import('./pages');
+const dailyQuiz = () => pages().then((m) => m.dailyQuiz);
+const duels = () => pages().then((m) => m.duels);
+const friends = () => pages().then((m) => m.friends);
+const home = () => pages().then((m) => m.home);
+const leaderboard = () => pages().then((m) => m.leaderboard);
+const mascot = () => pages().then((m) => m.mascot);
+const party = () => pages().then((m) => m.party);
+const practice = () => pages().then((m) => m.practice);
+const profile = () => pages().then((m) => m.profile);
+const rally = () => pages().then((m) => m.rally);
+const settings = () => pages().then((m) => m.settings);
 
 /**
- * Fetches every page's code in the background, once the shell is drawn: the first screen does not
- * wait for it, and a page opened later is drawn at once instead of waiting for its bundle.
+ * Fetches the pages' code (pages.ts): while the gate reads a returning player's profile, or once a
+ * new player's set-up is drawn (their next screen). A page opened later is then drawn at once
+ * instead of waiting for its bundle.
  */
 export function prefetchPages(): void {
-  for (const load of [dailyQuiz, duels, friends, home, leaderboard, mascot, party, practice, profile, rally, settings]) {
-    load().catch(() => undefined); // a page whose bundle failed says so, and retries, when opened
-  }
+  pages().catch(() => undefined); // a page whose bundle failed says so, and retries, when opened
 }
 
+/** The five tabs of a signed-in player (main-shell.tsx), loaded on first use. */
+export const MainShell = lazyScreen(() => pages().then((m) => m.MainShell));
+const HomeScreen = lazyScreen(() => home().then((m) => m.HomeScreen));
 const QuizScreen = lazyScreen(() => dailyQuiz().then((m) => m.QuizScreen));
 const ResultsScreen = lazyScreen(() => dailyQuiz().then((m) => m.ResultsScreen));
 const MissedChallengesScreen = lazyScreen(() => dailyQuiz().then((m) => m.MissedChallengesScreen));
@@ -68,7 +70,7 @@ const LeaderboardScreen = lazyScreen(() => leaderboard().then((m) => m.Leaderboa
 const PlayHubScreen = lazyScreen(() => home().then((m) => m.PlayHubScreen));
 const LeagueScreen = lazyScreen(() => leaderboard().then((m) => m.LeagueScreen));
 const FriendsScreen = lazyScreen(() => friends().then((m) => m.FriendsScreen));
-const ProfileTab = lazyScreen(() => import('./profile-tab').then((m) => m.ProfileTab));
+const ProfileTab = lazyScreen(() => pages().then((m) => m.ProfileTab));
 
 /** Every page that opens over the shell, by route name; "Gate" is the session gate (home). */
 export type RootStackParamList = {

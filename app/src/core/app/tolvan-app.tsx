@@ -3,12 +3,13 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lookupAppLocalizations, resolveAppLocale } from '../../l10n/lookup-app-localizations';
+import type { AppLocale, AppLocalizations } from '../../l10n/app-localizations';
+import { loadAppLocalizations, loadedAppLocalizations, resolveAppLocale } from '../../l10n/lookup-app-localizations';
 import { LocalizationsProvider } from '../../l10n/localization-context';
 import { AuthGate } from './auth-gate';
 import { DevGoogleAccountChooser } from '../google-sign-in/dev-google-account-chooser';
@@ -33,6 +34,34 @@ const paperSettings = {
 };
 
 /**
+ * The catalogue of the app language. In the browser a language's catalogue is fetched when first
+ * used: until it is there, the previous language stays on screen (a change of language) or nothing
+ * is drawn yet (the start, as while the fonts load). A failed fetch is asked again a moment later.
+ */
+function useCatalogue(locale: AppLocale): AppLocalizations | undefined {
+  const ready = loadedAppLocalizations(locale);
+  const [shown, setShown] = useState(ready);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    loadAppLocalizations(locale).then(
+      (catalogue) => current && setShown(catalogue),
+      (error: unknown) => {
+        console.warn(`The catalogue for "${locale}" could not be loaded`, error);
+        setTimeout(() => current && setAttempt((n) => n + 1), CATALOGUE_RETRY_MS);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [locale, ready, attempt]);
+  return ready ?? shown;
+}
+
+const CATALOGUE_RETRY_MS = 2_000;
+
+/**
  * The root view: title, light and dark themes following the device, the app language (the
  * player's choice or the device's), and the session gate as home.
  */
@@ -47,7 +76,7 @@ export function TolvanApp() {
     chosenLocale,
     deviceLocales.map((l) => l.languageTag),
   );
-  const l10n = lookupAppLocalizations(locale);
+  const l10n = useCatalogue(locale);
 
   const target = useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light();
   const theme = useThemeTransition(target, clock);
@@ -58,7 +87,7 @@ export function TolvanApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, [locale]);
 
-  if (!fontsLoaded) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  if (!fontsLoaded || !l10n) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

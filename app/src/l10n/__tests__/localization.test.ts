@@ -100,3 +100,33 @@ describe('AppLocaleController', () => {
     expect(seen).toEqual(['es', null]);
   });
 });
+
+describe('the catalogues of the web build', () => {
+  async function freshCatalogues(): Promise<typeof import('../catalogues.web')> {
+    let web!: typeof import('../catalogues.web');
+    await jest.isolateModulesAsync(async () => {
+      web = await import('../catalogues.web');
+    });
+    return web;
+  }
+
+  it('loads a language when first asked, once, and only that one', async () => {
+    const web = await freshCatalogues();
+    expect(web.loadedCatalogue('fr')).toBeUndefined();
+    const [first, second] = await Promise.all([web.loadCatalogue('fr'), web.loadCatalogue('fr')]);
+    expect(first).toBe(second);
+    expect(first.dailyReminderText).toBe("Ton défi du jour t'attend !");
+    expect(web.loadedCatalogue('fr')).toBe(first);
+    expect(web.loadedCatalogue('de')).toBeUndefined();
+  });
+
+  it('asks again after a failed fetch', async () => {
+    const web = await freshCatalogues();
+    jest.doMock('../app-localizations-de', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(web.loadCatalogue('de')).rejects.toThrow('Failed to fetch');
+    jest.dontMock('../app-localizations-de');
+    await expect(web.loadCatalogue('de')).resolves.toMatchObject({ localeName: 'de' });
+  });
+});
