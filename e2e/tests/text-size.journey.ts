@@ -30,11 +30,14 @@ async function doubleText(page: Page) {
   await page.waitForTimeout(300);
 }
 
-/** The texts on screen that are cut: held to fewer lines or a narrower box than they need. */
+/**
+ * The texts on screen that are cut: held to fewer lines or a narrower box than they need. The tabs
+ * not shown stay in the page behind the shown one, hidden from assistive technology: not on screen.
+ */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"]')]
-      .filter((el) => el.offsetParent !== null && (el.textContent ?? '').trim() !== '')
+      .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null && (el.textContent ?? '').trim() !== '')
       .filter((el) => {
         const style = getComputedStyle(el);
         const clips = style.overflow !== 'visible' || style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
