@@ -164,7 +164,8 @@ function schemaFiles(root: string) {
 /** The repository's schema files at a git revision, in a temporary folder. */
 function checkout(revision: string) {
   const dir = mkdtempSync(path.join(tmpdir(), 'tolvan-bench-base-'));
-  const archive = execFileSync('git', ['-C', repoDir, 'archive', revision, 'emulator/sql', 'supabase/migrations', 'supabase/seeds']);
+  // The seeds alone are megabytes: more than execFileSync's default buffer.
+  const archive = execFileSync('git', ['-C', repoDir, 'archive', revision, 'emulator/sql', 'supabase/migrations', 'supabase/seeds'], { maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   return dir;
 }
@@ -399,10 +400,11 @@ async function plans(url: string) {
 
 async function main() {
   const external = process.env.TOLVAN_BENCH_DATABASE_URL;
+  // The baseline's files first: a revision that cannot be read leaves no cluster behind.
+  const baseRoot = BASELINE ? checkout(BASELINE) : undefined;
   const cluster = external ? undefined : throwAwayCluster();
   const server = external ?? cluster!.url;
   const reuse = Boolean(external && process.env.TOLVAN_BENCH_REUSE);
-  const baseRoot = BASELINE ? checkout(BASELINE) : undefined;
   try {
     const targets = [{ label: 'current', name: 'tolvan_bench', root: repoDir }];
     if (baseRoot) targets.push({ label: `baseline ${BASELINE}`, name: 'tolvan_bench_base', root: baseRoot });
