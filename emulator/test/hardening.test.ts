@@ -71,6 +71,14 @@ describe('one round trip per request', () => {
     expect(read.body).toEqual([{ note }]);
   });
 
+  it('reads the tenth parameter on as itself, not as the first followed by a digit', async () => {
+    const note = `tenth.${Date.now()}`;
+    await request(emulator, '/rest/v1/rpc/emu_mark', { method: 'POST', body: JSON.stringify({ p_note: note }) });
+    const others = Array.from({ length: 11 }, (_, i) => `note=neq.other${i}`).join('&');
+    const read = await request(emulator, `/rest/v1/emu_marks?select=note&${others}&note=eq.${note}`);
+    expect(read).toMatchObject({ status: 200, body: [{ note }] });
+  });
+
   it('refuses text holding NUL, which no statement can carry, with a 4xx', async () => {
     const response = await request(emulator, '/rest/v1/rpc/emu_mark', { method: 'POST', body: JSON.stringify({ p_note: 'a\u0000b' }) });
     expect(response.status).toBe(400);

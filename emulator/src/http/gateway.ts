@@ -95,35 +95,45 @@ function literal(value: unknown): string {
  * emulator's own builders, which write no comments and no dollar quotes.
  */
 export function inlineParams(sql: string, params: readonly unknown[]): string {
+  if (!sql.includes('$')) return sql;
+  // Copied in slices between the references, not a character at a time.
   let out = '';
+  let copied = 0;
   let i = 0;
   while (i < sql.length) {
-    const ch = sql[i]!;
-    if (ch === '"' || ch === "'") {
+    const ch = sql.charCodeAt(i);
+    if (ch === QUOTE || ch === APOSTROPHE) {
+      // To the closing quote; a doubled one is part of the text.
       let j = i + 1;
-      while (j < sql.length) {
-        if (sql[j] === ch) {
-          if (sql[j + 1] === ch) j += 2;
-          else break;
-        } else j += 1;
+      for (;;) {
+        j = sql.indexOf(sql[i]!, j);
+        if (j < 0 || sql.charCodeAt(j + 1) !== ch) break;
+        j += 2;
       }
-      out += sql.slice(i, j + 1);
-      i = j + 1;
+      i = j < 0 ? sql.length : j + 1;
       continue;
     }
-    if (ch === '$' && /[0-9]/.test(sql[i + 1] ?? '')) {
+    if (ch === DOLLAR && isDigit(sql.charCodeAt(i + 1))) {
       let j = i + 1;
-      while (/[0-9]/.test(sql[j] ?? '')) j += 1;
+      while (isDigit(sql.charCodeAt(j))) j += 1;
       const n = Number(sql.slice(i + 1, j));
       if (n < 1 || n > params.length) throw new Error(`no parameter $${n}`);
-      out += literal(params[n - 1]);
+      out += sql.slice(copied, i) + literal(params[n - 1]);
+      copied = j;
       i = j;
       continue;
     }
-    out += ch;
     i += 1;
   }
-  return out;
+  return out + sql.slice(copied);
+}
+
+const QUOTE = 34;
+const APOSTROPHE = 39;
+const DOLLAR = 36;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** Whether a parameter cannot travel inside the statement text (the protocol ends text at NUL). */
