@@ -197,9 +197,18 @@ function percentile(sorted: number[], p: number) {
 }
 type Timings = Map<string, number[]>;
 
+/** An argument as an SQL literal, for a call sent as text (strings quoted, numbers as they are). */
+function literal(value: unknown) {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'number' ? String(value) : pg.escapeLiteral(String(value));
+}
+
 /** All players run `scenario` at once, each on its own connection. With `lockstep`, every call
- *  waits until each player still playing is ready for its next call, so they start together. */
-async function play(pool: pg.Pool, players: Player[], scenario: string, timings: Timings | undefined, options: { concurrent: boolean; timed?: (p: Player) => boolean }) {
+ *  waits until each player still playing is ready for its next call, so they start together.
+ *  With `oneMessage`, a call is one message holding the settings and the call with its arguments
+ *  as literals, which the server runs as one transaction (as the emulator sends a request);
+ *  otherwise three round trips: `begin` with the settings, the call with bound arguments, `commit`. */
+async function play(pool: pg.Pool, players: Player[], scenario: string, timings: Timings | undefined, options: { concurrent: boolean; timed?: (p: Player) => boolean; oneMessage?: boolean }) {
   let active = players.length;
   let waiting: (() => void)[] = [];
   const release = () => { const w = waiting; waiting = []; w.forEach((f) => f()); };
@@ -217,12 +226,19 @@ async function play(pool: pg.Pool, players: Player[], scenario: string, timings:
       const sql = `select * from public.${name}(${names.map((n, i) => `${n} => $${i + 1}`).join(', ')})`;
       if (options.concurrent) await arrive();
       const start = process.hrtime.bigint();
+      const settings = `select set_config('role', 'authenticated', true), ` +
+        `set_config('request.jwt.claims', '${JSON.stringify({ sub: player.id, role: 'authenticated' })}', true)`;
+      if (options.oneMessage) {
+        const results = (await client.query(
+          `${settings}; select * from public.${name}(${names.map((n) => `${n} => ${literal(args[n])}`).join(', ')})`,
+        )) as unknown as pg.QueryResult[];
+        const ms = Number(process.hrtime.bigint() - start) / 1e6;
+        if (timed && timings) timings.set(name, [...(timings.get(name) ?? []), ms]);
+        return results[results.length - 1]!.rows;
+      }
       try {
         // As the API opens a request: one round trip for the transaction, role and claims.
-        await client.query(
-          `begin; select set_config('role', 'authenticated', true), ` +
-            `set_config('request.jwt.claims', '${JSON.stringify({ sub: player.id, role: 'authenticated' })}', true)`,
-        );
+        await client.query(`begin; ${settings}`);
         const result = await client.query(sql, names.map((n) => args[n]));
         await client.query('commit');
         const ms = Number(process.hrtime.bigint() - start) / 1e6;
@@ -290,7 +306,7 @@ function merged(all: Waits) {
   return counts;
 }
 
-async function measure(url: string, label: string, sequential: Timings, lockstep: Timings, waited: Waits) {
+async function measure(url: string, label: string, sequential: Timings, lockstep: Timings, oneMessage: Timings, waited: Waits) {
   const db = new pg.Client({ connectionString: url });
   await db.connect();
   const { rows: keys } = await db.query<{ question_id: string; language: string } & Key>(
@@ -338,6 +354,7 @@ async function measure(url: string, label: string, sequential: Timings, lockstep
   await waits(url, async () => {
     for (const scenario of names) await play(concurrent, await newPlayers(), scenario, lockstep, { concurrent: true });
   }, round);
+  for (const scenario of names) await play(concurrent, await newPlayers(), scenario, oneMessage, { concurrent: true, oneMessage: true });
   for (const [procedure, counts] of round) {
     const into = waited.get(procedure) ?? new Map<string, number>();
     for (const [w, n] of counts) into.set(w, (into.get(w) ?? 0) + n);
@@ -427,12 +444,12 @@ async function main() {
     }
     if (process.env.TOLVAN_BENCH_BUILD_ONLY) return;
     // Measured one after the other, so that neither slows the other down, taking turns.
-    const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings, waited: new Map() as Waits }));
+    const measured = results.map(() => ({ sequential: new Map() as Timings, lockstep: new Map() as Timings, oneMessage: new Map() as Timings, waited: new Map() as Waits }));
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < results.length; i++) {
         const k = round % 2 === 0 ? i : results.length - 1 - i;
         const r = results[k]!;
-        const m = await measure(r.url, r.label, measured[k]!.sequential, measured[k]!.lockstep, measured[k]!.waited);
+        const m = await measure(r.url, r.label, measured[k]!.sequential, measured[k]!.lockstep, measured[k]!.oneMessage, measured[k]!.waited);
         console.log(`${r.label}, round ${round + 1}: calls in ${m.seconds.toFixed(0)} s, load average ${m.load}; in lockstep the sessions were ${m.waited}`);
       }
     }
@@ -441,6 +458,8 @@ async function main() {
       current!.sequential, base?.sequential);
     table(`${LOCKSTEP} new players in lockstep, each call started together (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
       current!.lockstep, base?.lockstep);
+    table(`${LOCKSTEP} new players in lockstep, each call one message as the emulator sends a request (current schema${base ? `; baseline ${BASELINE}` : ''}):`,
+      current!.oneMessage, base?.oneMessage);
     for (const [k, r] of results.entries()) {
       console.log(`\nWhat the sessions in lockstep were doing, per procedure (${r.label}, samples of pg_stat_activity):\n`);
       for (const name of Object.keys(procedures)) {
@@ -449,7 +468,7 @@ async function main() {
       }
     }
     await plans(results[0]!.url);
-    const slow = [...current!.sequential, ...current!.lockstep].filter(([, v]) => summary(v)!.p95 >= 10);
+    const slow = [...current!.sequential, ...current!.lockstep, ...current!.oneMessage].filter(([, v]) => summary(v)!.p95 >= 10);
     if (slow.length > 0) {
       console.log(`\np95 at or over 10 ms: ${[...new Set(slow.map(([n]) => n))].join(', ')}`);
       process.exitCode = 1;
