@@ -136,9 +136,10 @@ describe.each(engines())('concurrent calls (%s)', (engine) => {
     await open.connect();
     try {
       await open.query('begin');
+      // On the API's clock (the harness moved it to noon), as every request of the emulator is.
       await open.query(
         `select set_config('role', 'authenticated', true),
-                set_config('request.jwt.claims', $1, true)`,
+                set_config('request.jwt.claims', $1, true), set_config('tolvan.dev_clock', 'on', true)`,
         [JSON.stringify({ sub: first.id, role: 'authenticated' })],
       );
       const a = rightAnswer(q1!, key);
