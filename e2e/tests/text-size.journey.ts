@@ -54,7 +54,7 @@ async function expectNothingClipped(page: Page, where: string) {
 }
 
 for (const { locale, texts } of LANGUAGES) {
-  test(`at 200 % text no label is cut on the set-up screen, the sign-in form, the home tab and a question (${locale})`, async ({ browser }) => {
+  test(`at 200 % text no label is cut on the set-up screen, the sign-in form, the home, league and friends tabs and a question (${locale})`, async ({ browser }) => {
     test.setTimeout(120_000);
     const context = await browser.newContext({ locale, timezoneId: 'UTC', viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
@@ -70,6 +70,13 @@ for (const { locale, texts } of LANGUAGES) {
     await createAccount(page, uniqueUsername('Big'), texts);
     await expect(page.getByTestId('home-start-daily')).toBeVisible();
     await expectNothingClipped(page, `home ${locale}`);
+    await page.getByTestId('tab-league').click();
+    await expect(page.getByTestId('league-row-1')).toBeVisible();
+    await expectNothingClipped(page, `league ${locale}`);
+    await page.getByTestId('tab-friends').click();
+    await expect(page.getByTestId('friends-tab-search')).toBeVisible();
+    await expectNothingClipped(page, `friends ${locale}`);
+    await page.getByTestId('tab-home').click();
 
     await page.getByTestId('home-start-daily').click();
     await expect(page.getByTestId('quiz-question')).toBeVisible({ timeout: 15_000 });

@@ -146,7 +146,7 @@ export function FriendsScreen({ route }: { route?: { params?: { tab?: FriendsTab
                 onPress={() => select(index)}
                 style={styles.tab}
               >
-                <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? brand.green : brand.grey }]}>
+                <Text style={[styles.tabLabel, { color: active ? brand.green : brand.grey }]}>
                   {tab.label(l10n)}
                 </Text>
                 <View style={[styles.indicator, active && { backgroundColor: brand.green }]} />
@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 10, minWidth: 0 },
-  tabLabel: { fontFamily: nunito('800'), fontSize: 14, lineHeight: 20, paddingHorizontal: 4, marginBottom: 8 },
+  // Wraps (inside a word when it must) rather than being cut when the phone's text is large.
+  tabLabel: { fontFamily: nunito('800'), fontSize: 14, lineHeight: 20, paddingHorizontal: 4, marginBottom: 8, textAlign: 'center', maxWidth: '100%' },
   indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   pager: { flex: 1 },
   page: { flex: 1 },

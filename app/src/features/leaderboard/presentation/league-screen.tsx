@@ -72,8 +72,8 @@ function LeagueRow({ entry, l10n }: { entry: LeagueEntry; l10n: AppLocalizations
     >
       <Text style={[styles.rank, ink]}>#{entry.rank}</Text>
       <View style={styles.body}>
-        {/* Two lines, so that the own row's marker is never cut off after a long name. */}
-        <Text style={[styles.name, ink]} numberOfLines={2}>
+        {/* No line limit: a long name (or large text) wraps, and the own row's marker is never cut off. */}
+        <Text style={[styles.name, ink]}>
           {entry.isMe ? `${entry.username} ${l10n.leagueYou}` : entry.username}
         </Text>
         {zone && (

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 
 import { useServices } from '../../../core/services';
 import { ShareSheet } from '../../../core/share-sheet';
@@ -12,6 +12,7 @@ import { nunito } from '../../../core/theme/fonts';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { useAppLocalizations } from '../../../l10n/localization-context';
 import { DuoButton } from '../../../shared/components/duo-button';
+import { WrappingButton } from '../../../shared/components/wrapping-button';
 import { SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { authKeys, useProfile, useWeeklyRecap, type Profile } from '../../auth';
 import { pushPublicProfile } from '../../friends';
@@ -173,12 +174,12 @@ function ProfileEditBody({ onPickAvatar }: { onPickAvatar?: (current: string | n
       )}
       {profile?.username ? (
         <View style={styles.buttons}>
-          <Button mode="outlined" icon="account" testID="view-public-profile" onPress={() => pushPublicProfile(navigation, profile.username!)}>
+          <WrappingButton mode="outlined" icon="account" testID="view-public-profile" onPress={() => pushPublicProfile(navigation, profile.username!)}>
             {l10n.viewMyPublicProfile}
-          </Button>
-          <Button mode="outlined" icon="share-variant" testID="share-my-profile" onPress={() => void share()}>
+          </WrappingButton>
+          <WrappingButton mode="outlined" icon="share-variant" testID="share-my-profile" onPress={() => void share()}>
             {l10n.shareMyProfile}
-          </Button>
+          </WrappingButton>
         </View>
       ) : null}
       <WeeklyRecapCard />
