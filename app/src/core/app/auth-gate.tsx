@@ -123,12 +123,17 @@ function ProfileRoute({ newPlayer, signedUp }: { newPlayer: boolean; signedUp: P
   const profile = useProfile();
   const { preferences } = useServices();
   const l10n = useAppLocalizations();
-  // After the first frame: a returning player's shell arrives with the profile, a new player's
-  // pages follow the set-up.
-  useEffect(() => {
-    prefetchPages();
-    preloadSounds();
-  }, []);
+  // Once the first frame is on screen (an effect can run before the browser paints, and fetching
+  // and running the pages' bundle then would hold the frame back): a returning player's shell
+  // arrives with the profile, a new player's pages follow the set-up.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        prefetchPages();
+        preloadSounds();
+      }),
+    [],
+  );
   const setUp = profile.data !== undefined && Profile.isSetUp(profile.data);
   useEffect(() => {
     if (setUp && !preferences.getBool(SECURED_ACCOUNT_PREFERENCE)) void preferences.setBool(SECURED_ACCOUNT_PREFERENCE, true);
@@ -140,6 +145,19 @@ function ProfileRoute({ newPlayer, signedUp }: { newPlayer: boolean; signedUp: P
   if (newPlayer) return <ProfileSetupScreen firstRun signedUp={signedUp} />;
   if (profile.isError) return <MessageScreen text={failureMessage(profile.error, l10n)} onRetry={() => void profile.refetch()} />;
   return <ProgressScreen />;
+}
+
+/** Runs `work` after the next frame is painted; returns what cancels it. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 export async function _ensureSession(
