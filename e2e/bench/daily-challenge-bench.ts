@@ -31,6 +31,11 @@ const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : pat
 const EMULATOR_PORT = new URL(BACKEND).port;
 const WEB_PORT = Number(process.env.TOLVAN_BENCH_WEB_PORT ?? 8093);
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
+// BENCH_BASELINE names the folder of another web build (an earlier version, built for the same
+// emulator port), served on the next port: its first screen is measured visit for visit beside
+// this one's, and the report gives both and their ratio.
+const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
+const BASELINE_WEB = `http://127.0.0.1:${WEB_PORT + 1}`;
 const CHALLENGES = Number(process.env.BENCH_CHALLENGES ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 // BENCH_ONLY=tap measures only the tap to the verdict (printed, BENCHMARKS.md left as it is).
@@ -191,16 +196,11 @@ async function slowDown(page: Page, rate: number): Promise<void> {
  * navigation to the first frame with the set-up screen's username field, and the gzipped size of
  * the JavaScript files fetched until then (as built, from app/dist).
  */
-async function firstVisit(browser: Browser, rate: number): Promise<{ ms: number; gzip: number; files: number }> {
+async function firstVisit(browser: Browser, rate: number, web = WEB, folder = dist): Promise<{ ms: number; gzip: number; files: number }> {
   const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     await slowDown(page, rate);
-    const scripts: string[] = [];
-    let drawn = false;
-    page.on('request', (request) => {
-      if (!drawn && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector('[data-testid="setup-username"]')) return;
@@ -208,11 +208,22 @@ async function firstVisit(browser: Browser, rate: number): Promise<{ ms: number;
         requestAnimationFrame(() => ((window as unknown as { __firstScreen: number }).__firstScreen = performance.now()));
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(`${WEB}/`);
+    await page.goto(`${web}/`);
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 60_000 });
-    drawn = true;
     const ms = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
-    const gzip = scripts.reduce((sum, pathname) => sum + gzipSync(readFileSync(path.join(dist, decodeURIComponent(pathname))), { level: 9 }).length, 0);
+    // The scripts the page asked for before that frame, by the page's own clock: what is fetched
+    // after it (the pages' bundle once the screen is drawn) arrives before the benchmark hears
+    // of the frame, so counting requests until then would count it too.
+    const scripts = await page.evaluate(
+      (frame) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ pathname: new URL(entry.name).pathname, start: entry.startTime }))
+          .filter(({ pathname, start }) => pathname.endsWith('.js') && start <= frame)
+          .map(({ pathname }) => pathname),
+      ms,
+    );
+    const gzip = scripts.reduce((sum, pathname) => sum + gzipSync(readFileSync(path.join(folder, decodeURIComponent(pathname))), { level: 9 }).length, 0);
     return { ms, gzip, files: scripts.length };
   } finally {
     await context.close();
@@ -234,15 +245,20 @@ async function main(): Promise<void> {
 
   let emulator = 'reused the one already running';
   if (!(await answers(`${BACKEND}/auth/v1/health`))) {
-    start('npm', ['run', 'emulator', '--', '--memory', '--port', EMULATOR_PORT, '--allow-origin', WEB]);
+    start('npm', ['run', 'emulator', '--', '--memory', '--port', EMULATOR_PORT, '--allow-origin', [WEB, BASELINE_WEB].join(',')]);
     emulator = 'a fresh in-memory one (PGlite)';
     await waitFor(`${BACKEND}/auth/v1/health`, 'The emulator');
   }
   start('npx', ['-w', 'e2e', 'serve', '--no-clipboard', '--single', '--listen', `tcp://127.0.0.1:${WEB_PORT}`, dist]);
   await waitFor(`${WEB}/`, 'The web server', 30);
+  if (BASELINE) {
+    start('npx', ['-w', 'e2e', 'serve', '--no-clipboard', '--single', '--listen', `tcp://127.0.0.1:${WEB_PORT + 1}`, BASELINE]);
+    await waitFor(`${BASELINE_WEB}/`, 'The baseline web server', 30);
+  }
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const visits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
+  const baselineVisits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
   const taps: Record<number, TapTiming[]> = { 1: [], [SLOWDOWN]: [] };
   try {
     // Alternating the two speeds spreads the machine's load over both alike.
@@ -252,6 +268,10 @@ async function main(): Promise<void> {
         const visit = await firstVisit(browser, rate);
         visits[rate]!.push(visit);
         console.log(`first screen, CPU ÷${rate}: ${visit.ms.toFixed(0)} ms, ${visit.files} scripts, ${(visit.gzip / 1024).toFixed(0)} KiB gzipped`);
+        if (!BASELINE) continue;
+        const before = await firstVisit(browser, rate, BASELINE_WEB, BASELINE);
+        baselineVisits[rate]!.push(before);
+        console.log(`  baseline, CPU ÷${rate}: ${before.ms.toFixed(0)} ms, ${before.files} scripts, ${(before.gzip / 1024).toFixed(0)} KiB gzipped`);
       }
     }
     for (let i = 0; i < CHALLENGES; i++) {
@@ -289,6 +309,24 @@ async function main(): Promise<void> {
   const load = os.loadavg().map((l) => l.toFixed(1)).join(', ');
   const firstJs = summary(visits[1]!.map((v) => v.gzip));
   const firstFiles = visits[1]![0]?.files ?? 0;
+  let baselineReport = '';
+  if (BASELINE && baselineVisits[1]!.length > 0) {
+    const before: Record<number, ReturnType<typeof summary>> = { 1: summary(baselineVisits[1]!.map((v) => v.ms)), [SLOWDOWN]: summary(baselineVisits[SLOWDOWN]!.map((v) => v.ms)) };
+    const now: Record<number, ReturnType<typeof summary>> = screen;
+    const beforeJs = summary(baselineVisits[1]!.map((v) => v.gzip));
+    const row = (rate: number, label: string) =>
+      `| ${label} | ${ms(before[rate]!.median)} | ${ms(now[rate]!.median)} | ${(now[rate]!.median / before[rate]!.median).toFixed(2)} | ${ms(before[rate]!.p95)} | ${ms(now[rate]!.p95)} |`;
+    baselineReport = `
+Beside the baseline build (${path.relative(root, BASELINE) || BASELINE}), visit for visit in the same run:
+
+| CPU | baseline median | this build median | ratio | baseline p95 | this build p95 |
+|---|---:|---:|---:|---:|---:|
+${row(1, 'full speed')}
+${row(SLOWDOWN, `slowed ${SLOWDOWN}×`)}
+
+JavaScript fetched until the set-up screen is drawn: baseline ${baselineVisits[1]![0]!.files} files, ${kib(beforeJs.median)}; this build ${kib(firstJs.median)} (ratio ${(firstJs.median / beforeJs.median).toFixed(2)}).
+`;
+  }
   const chromiumVersion = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
   const tapSection = `## Tap to verdict
 
@@ -325,8 +363,9 @@ ${SLOWDOWN}× through the DevTools protocol (Emulation.setCPUThrottlingRate, as 
 phone), measured side by side in one run. Re-run with \`npm run bench -w e2e\`
 (\`BENCH_LOADS\` first visits at each speed, default 7; \`BENCH_CHALLENGES\` challenges of ten
 taps at each speed, default 3; \`BENCH_SKIP_BUILD=1\` measures app/dist as it is, \`BENCH_DIST\`
-another build; \`BENCH_ONLY=tap\` prints the tap to verdict alone; \`BENCH_TRACE=file.json\` records
-a Chromium trace of a challenge slowed down). This is a benchmark, not a test: nothing fails on
+another build; \`BENCH_BASELINE\` a baseline build's first screen beside this one's;
+\`BENCH_ONLY=tap\` prints the tap to verdict alone; \`BENCH_TRACE=file.json\` records a Chromium
+trace of a challenge slowed down). This is a benchmark, not a test: nothing fails on
 these numbers.
 
 ## A new player's first screen
@@ -343,7 +382,7 @@ reads. Goal: under 1.5 s with the CPU slowed ${SLOWDOWN}×, and at most 400 KiB 
 
 Slowed / full speed (median): ${ratio(screen[SLOWDOWN]!.median, screen[1]!.median)}×. JavaScript fetched
 until the set-up screen is drawn: ${firstFiles} files, ${kib(firstJs.median)} gzipped (level 9).
-
+${baselineReport}
 ${tapSection}## JavaScript of the web build
 
 | files | as built | gzipped (level 9) |
