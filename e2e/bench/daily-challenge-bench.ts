@@ -371,8 +371,8 @@ these numbers.
 ## A new player's first screen
 
 From the start of the navigation to the first frame with the set-up screen (a fresh browser: no
-cache, no session): the page, its JavaScript, the fonts, the anonymous sign-up and the profile
-reads. Goal: under 1.5 s with the CPU slowed ${SLOWDOWN}×, and at most 400 KiB of JavaScript
+cache, no session): the page, its JavaScript, the fonts and the language's catalogue; the set-up
+is drawn while the anonymous sign-up runs. Goal: under 1.5 s with the CPU slowed ${SLOWDOWN}×, and at most 400 KiB of JavaScript
 (gzipped) fetched for it.
 
 | CPU | visits | median | p95 | fastest | slowest |
