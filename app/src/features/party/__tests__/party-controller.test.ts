@@ -237,6 +237,21 @@ describe('PartyController', () => {
     expect(controller.state.players).toHaveLength(3);
   });
 
+  it('an older player-list read that answers after a newer one does not replace it', async () => {
+    const { controller, repository, players: change } = setUp(lobby());
+    await settle();
+    const older = deferred<PartyPlayer[]>();
+    const newer = deferred<PartyPlayer[]>();
+    repository.listPlayers.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    change();
+    change();
+    newer.resolve(players('host', 'guest', 'third'));
+    await settle();
+    older.resolve(players('host', 'guest'));
+    await settle();
+    expect(controller.state.players.map((p) => p.username)).toEqual(['host', 'guest', 'third']);
+  });
+
   it('after a reconnect shows the position the game reached meanwhile', async () => {
     const { controller, repository, changeSilently, reconnect } = setUp();
     await settle();

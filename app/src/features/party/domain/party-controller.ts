@@ -108,6 +108,10 @@ export class PartyController extends StateHolder<PartyControllerState> {
   private resyncing = false;
   /** The position whose question is being fetched, if any. */
   private fetchingPosition: number | null = null;
+  /** Player-list reads started, and the latest of them whose list is shown: an older read that
+   * answers late never replaces a newer list. */
+  private playerReadsStarted = 0;
+  private playerReadShown = 0;
 
   constructor(
     private readonly repository: PartyBackend,
@@ -164,8 +168,11 @@ export class PartyController extends StateHolder<PartyControllerState> {
   }
 
   private async _refreshPlayers(): Promise<void> {
+    const read = ++this.playerReadsStarted;
     try {
       const players = await this.repository.listPlayers(this.gameId);
+      if (read < this.playerReadShown) return;
+      this.playerReadShown = read;
       this.update({ players });
     } catch {
       // The previous list stays.
