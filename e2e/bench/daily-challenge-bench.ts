@@ -32,9 +32,11 @@ const EMULATOR_PORT = new URL(BACKEND).port;
 const WEB_PORT = Number(process.env.TOLVAN_BENCH_WEB_PORT ?? 8093);
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 // BENCH_BASELINE names the folder of another web build (an earlier version, built for the same
-// emulator port), served on the next port: its first screen is measured visit for visit beside
-// this one's, and the report gives both and their ratio.
+// emulator port), served on the next port: its first screen is measured visit for visit, and its
+// tap to verdict challenge for challenge, beside this one's, and the report gives both and their
+// ratio. BENCH_BASELINE_NAME says in the report what that build is (by default its folder).
 const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
+const BASELINE_NAME = process.env.BENCH_BASELINE_NAME ?? (BASELINE ? path.relative(root, BASELINE) || BASELINE : '');
 const BASELINE_WEB = `http://127.0.0.1:${WEB_PORT + 1}`;
 const CHALLENGES = Number(process.env.BENCH_CHALLENGES ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -135,8 +137,8 @@ async function instrument(page: Page): Promise<void> {
   });
 }
 
-async function setUpPlayer(page: Page): Promise<void> {
-  await page.goto(`${WEB}/`);
+async function setUpPlayer(page: Page, web: string): Promise<void> {
+  await page.goto(`${web}/`);
   const username = `Bench${Date.now().toString(36)}`.slice(0, 20);
   await page.getByTestId('setup-username').fill(username);
   await page.getByTestId('setup-email').fill(`${username.toLowerCase()}@example.com`);
@@ -260,6 +262,8 @@ async function main(): Promise<void> {
   const visits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
   const baselineVisits: Record<number, { ms: number; gzip: number; files: number }[]> = { 1: [], [SLOWDOWN]: [] };
   const taps: Record<number, TapTiming[]> = { 1: [], [SLOWDOWN]: [] };
+  const baselineTaps: Record<number, TapTiming[]> = { 1: [], [SLOWDOWN]: [] };
+  const builds = [{ name: 'this build', web: WEB, taps }, ...(BASELINE ? [{ name: 'baseline', web: BASELINE_WEB, taps: baselineTaps }] : [])];
   try {
     // Alternating the two speeds spreads the machine's load over both alike.
     await firstVisit(browser, 1); // warms the server's and the emulator's caches
@@ -276,22 +280,24 @@ async function main(): Promise<void> {
     }
     for (let i = 0; i < CHALLENGES; i++) {
       for (const rate of [1, SLOWDOWN]) {
-        const questions = await learnDay(await apiPlayer());
-        const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
-        const page = await context.newPage();
-        await instrument(page);
-        await setUpPlayer(page);
-        await slowDown(page, rate);
-        const tracing = TRACE !== undefined && i === 0 && rate === SLOWDOWN;
-        // Without the stack-trace categories, whose capture on every DOM change would weigh on
-        // exactly what is measured.
-        if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: false, categories: TRACE_CATEGORIES });
-        const times = await playChallenge(page, questions);
-        if (tracing) await browser.stopTracing();
-        taps[rate]!.push(...times);
-        const line = (t: TapTiming) => `${t.total.toFixed(0)} (${t.beforeCall.toFixed(0)}+${t.call.toFixed(0)}+${t.afterCall.toFixed(0)})`;
-        console.log(`challenge ${i + 1}, CPU ÷${rate}: ${times.map(line).join(', ')} ms`);
-        await context.close();
+        for (const build of builds) {
+          const questions = await learnDay(await apiPlayer());
+          const context = await browser.newContext({ timezoneId: 'UTC', locale: 'en-US', viewport: { width: 412, height: 915 } });
+          const page = await context.newPage();
+          await instrument(page);
+          await setUpPlayer(page, build.web);
+          await slowDown(page, rate);
+          const tracing = TRACE !== undefined && i === 0 && rate === SLOWDOWN && build.web === WEB;
+          // Without the stack-trace categories, whose capture on every DOM change would weigh on
+          // exactly what is measured.
+          if (tracing) await browser.startTracing(page, { path: TRACE, screenshots: false, categories: TRACE_CATEGORIES });
+          const times = await playChallenge(page, questions);
+          if (tracing) await browser.stopTracing();
+          build.taps[rate]!.push(...times);
+          const line = (t: TapTiming) => `${t.total.toFixed(0)} (${t.beforeCall.toFixed(0)}+${t.call.toFixed(0)}+${t.afterCall.toFixed(0)})`;
+          console.log(`challenge ${i + 1}, ${build.name}, CPU ÷${rate}: ${times.map(line).join(', ')} ms`);
+          await context.close();
+        }
       }
     }
   } finally {
@@ -307,6 +313,22 @@ async function main(): Promise<void> {
   const split = (rate: number) =>
     `| ${rate === 1 ? 'full speed' : `slowed ${SLOWDOWN}×`} | ${ms(part(rate, (t) => t.beforeCall))} | ${ms(part(rate, (t) => t.call))} | ${ms(part(rate, (t) => t.afterCall))} |`;
   const load = os.loadavg().map((l) => l.toFixed(1)).join(', ');
+  const baselineRow = (rate: number) => {
+    const mine = summary(taps[rate]!.map((t) => t.total));
+    const before = summary(baselineTaps[rate]!.map((t) => t.total));
+    return `| ${rate === 1 ? 'full speed' : `slowed ${SLOWDOWN}×`} | ${ms(mine.median)} / ${ms(before.median)} (${(mine.median / before.median).toFixed(2)}) | ${ms(mine.p95)} / ${ms(before.p95)} (${(mine.p95 / before.p95).toFixed(2)}) |`;
+  };
+  const baselineSection = BASELINE
+    ? `
+Beside the baseline (${BASELINE_NAME}), played in the same run, challenge for challenge
+alternately: this build / the baseline (ratio).
+
+| CPU | median | p95 |
+|---|---:|---:|
+${baselineRow(1)}
+${baselineRow(SLOWDOWN)}
+`
+    : '';
   const firstJs = summary(visits[1]!.map((v) => v.gzip));
   const firstFiles = visits[1]![0]?.files ?? 0;
   let baselineReport = '';
@@ -317,7 +339,7 @@ async function main(): Promise<void> {
     const row = (rate: number, label: string) =>
       `| ${label} | ${ms(before[rate]!.median)} | ${ms(now[rate]!.median)} | ${(now[rate]!.median / before[rate]!.median).toFixed(2)} | ${ms(before[rate]!.p95)} | ${ms(now[rate]!.p95)} |`;
     baselineReport = `
-Beside the baseline build (${path.relative(root, BASELINE) || BASELINE}), visit for visit in the same run:
+Beside the baseline build (${BASELINE_NAME}), visit for visit in the same run:
 
 | CPU | baseline median | this build median | ratio | baseline p95 | this build p95 |
 |---|---:|---:|---:|---:|---:|
@@ -350,7 +372,7 @@ it), and from the reply to the first frame with the verdict.
 |---|---:|---:|---:|
 ${split(1)}
 ${split(SLOWDOWN)}
-
+${baselineSection}
 `;
   if (ONLY_TAPS) {
     console.log(`${tapSection}\nLoad average at the end (1, 5, 15 min): ${load} on ${os.cpus().length} cores.`);
@@ -363,7 +385,7 @@ ${SLOWDOWN}× through the DevTools protocol (Emulation.setCPUThrottlingRate, as 
 phone), measured side by side in one run. Re-run with \`npm run bench -w e2e\`
 (\`BENCH_LOADS\` first visits at each speed, default 7; \`BENCH_CHALLENGES\` challenges of ten
 taps at each speed, default 3; \`BENCH_SKIP_BUILD=1\` measures app/dist as it is, \`BENCH_DIST\`
-another build; \`BENCH_BASELINE\` a baseline build's first screen beside this one's;
+another build; \`BENCH_BASELINE\` a baseline build's first screen and tap to verdict beside this one's;
 \`BENCH_ONLY=tap\` prints the tap to verdict alone; \`BENCH_TRACE=file.json\` records a Chromium
 trace of a challenge slowed down). This is a benchmark, not a test: nothing fails on
 these numbers.
@@ -389,8 +411,8 @@ ${tapSection}## JavaScript of the web build
 |---:|---:|---:|
 | ${js.files} | ${kib(js.raw)} | ${kib(js.gzip)} |
 
-All \`.js\` files under app/dist/_expo: the first bundle and the pages' bundles, fetched when a
-page is first opened.
+All \`.js\` files under the measured build's _expo folder: the first bundle and the pages'
+bundles, fetched when a page is first opened.
 
 Measured ${new Date().toISOString().slice(0, 10)} on ${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version},
 ${chromiumVersion} (headless), against ${emulator} on the same machine; load average at
