@@ -151,7 +151,10 @@ async function playGame(devices: Device[], startAfterMs: number): Promise<number
           if (row.current_position !== position && row.question_started_at) {
             position = row.current_position;
             if (row.status === 'active') delays.push(arrived - Date.parse(row.question_started_at));
-            if (row.status === 'active') void answer(row.current_position);
+            // What a device does on a new position waits until this process has stamped every
+            // arrival it has already read: on a phone each device has its own processor, here
+            // a hundred share one, and one device's work would count as another's delay.
+            if (row.status === 'active') setImmediate(() => void answer(row.current_position));
           }
           if (row.status === 'completed' || row.status === 'cancelled') {
             clearInterval(timer.tick);
@@ -352,7 +355,8 @@ Each device is a supabase-js client with its own realtime connection and both ch
 (the game row, the player list), fetches each new question, answers after 0.2–2 s, re-reads the
 player list on every change of it, and asks to advance once a second from 0 on, as the app does.
 Delay: from the row's "question_started_at" (stamped inside the advancing transaction, so the figure
-includes that transaction) to the row's arrival on each device. Database time: the execution time
+includes that transaction) to the row's arrival on each device (stamped before the device reacts:
+a hundred simulated devices share a process, and one's reaction would count as another's delay). Database time: the execution time
 of the party procedures (\`pg_stat_user_functions\`, \`track_functions = pl\`), divided by the games.
 The baseline is one game alone, in the same run. Games started independently start spread evenly
 over one position's time (${SECONDS + 1} s), as games that strangers start would; the last run
