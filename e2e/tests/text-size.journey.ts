@@ -19,7 +19,7 @@ clockAtNoonDuringThisFile();
 /** Doubles the size and line height of every text on the page, once each, as a phone at 200 % does. */
 async function doubleText(page: Page) {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"], input, textarea')) {
+    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea')) {
       if (el.dataset.doubled) continue;
       const style = getComputedStyle(el);
       el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
@@ -36,7 +36,7 @@ async function doubleText(page: Page) {
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('div[dir="auto"], span[dir="auto"]')]
+    [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
       .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null && (el.textContent ?? '').trim() !== '')
       .filter((el) => {
         const style = getComputedStyle(el);

@@ -13,6 +13,7 @@ import { useQuestionLanguage } from '../../auth';
 import { useMissedChallenges } from '../data/daily-quiz-queries';
 import type { DailyQuizStackParamList } from './daily-quiz-routes';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** The challenge's day in the app's language, abbreviated month-day-year (May 1, 2024). */
 export function formatChallengeDate(locale: AppLocale, date: Date): string {
@@ -69,9 +70,9 @@ export function MissedChallengesScreen({ navigation }: NativeStackScreenProps<Da
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         <AppBarBack onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.missedChallenges} />
+        <AppBarTitle title={l10n.missedChallenges} />
       </Appbar.Header>
       <View style={styles.body}>{content}</View>
     </SafeAreaView>

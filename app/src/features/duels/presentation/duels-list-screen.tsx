@@ -18,6 +18,7 @@ import type { DuelSummary } from '../domain/duel-summary';
 import { duelFailureText } from './duel-failure-text';
 import { pushDuelPlay, type DuelsStackParamList } from './duels-routes';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** A score out of ten, or a dash when it is not known. */
 export function duelScoreText(score: number | null): string {
@@ -96,9 +97,9 @@ export function DuelsListScreen({ navigation }: NativeStackScreenProps<DuelsStac
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']} testID="duels-screen">
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         <AppBarBack onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.duels} />
+        <AppBarTitle title={l10n.duels} />
       </Appbar.Header>
       <View style={styles.body}>{content}</View>
     </SafeAreaView>

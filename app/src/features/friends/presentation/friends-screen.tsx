@@ -24,6 +24,7 @@ import { FriendsListTab } from './friends-list-tab';
 import { pushPublicProfile } from './friends-routes';
 import { RequestsTab } from './requests-tab';
 import { SearchTab } from './search-tab';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 export type FriendsTab = 'feed' | 'friends' | 'requests' | 'search';
 
@@ -131,8 +132,8 @@ export function FriendsScreen({ route }: { route?: { params?: { tab?: FriendsTab
   return (
     <SnackBarHost>
       <SafeAreaView testID="friends" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-        <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-          <Appbar.Content title={l10n.friendsTitle} />
+        <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
+          <AppBarTitle title={l10n.friendsTitle} />
         </Appbar.Header>
         <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.surfaces.cardBorder }]}>
           {TABS.map((tab, index) => {

@@ -19,6 +19,7 @@ import type { ReportedField } from '../data/friends-repository';
 import { refreshFriendState } from '../data/friends-queries';
 import { useOwnProfileLinks } from './own-profile-links';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -70,9 +71,9 @@ function PublicProfileContent({ username, onBack }: { username: string; onBack?:
 
   return (
     <SafeAreaView testID={`public-profile-${username}`} style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         {onBack && <AppBarBack onPress={onBack} />}
-        <Appbar.Content title={username} />
+        <AppBarTitle title={username} />
         {own && links.editProfile && (
           <Appbar.Action testID="edit-profile" icon="pencil" accessibilityLabel={l10n.editProfile} onPress={links.editProfile} />
         )}

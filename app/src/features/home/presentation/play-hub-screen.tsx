@@ -16,6 +16,7 @@ import { usePracticeCategoryPicker, MISTAKE_REVIEW, pushPractice } from '../../p
 import { pushPartyHome } from '../../party';
 import { pushDuelsList } from '../../duels';
 import { pushRally } from '../../rally';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 const ACCENT_YELLOW = '#FFC800';
 const ACCENT_PURPLE = '#CE82FF';
@@ -28,8 +29,8 @@ export function PlayHubScreen() {
   const { showPracticeCategoryPicker, practiceCategoryPicker } = usePracticeCategoryPicker();
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="play-hub">
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title={l10n.tabPlay} />
+      <Appbar.Header statusBarHeight={0} style={appBarGrows}>
+        <AppBarTitle title={l10n.tabPlay} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
         <PlayModeCard

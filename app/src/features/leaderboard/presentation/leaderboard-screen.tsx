@@ -13,6 +13,7 @@ import { useFriendsLeaderboard } from '../data/leaderboard-queries';
 import { leaderboardSubtitle, type LeaderboardEntry } from '../domain/leaderboard-entry';
 import { rankStyle } from './league-styles';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** Today's daily-challenge results of the player and their friends, best first. */
 export function LeaderboardScreen() {
@@ -22,9 +23,9 @@ export function LeaderboardScreen() {
   const ranking = useFriendsLeaderboard();
   return (
     <SafeAreaView testID="friends-ranking" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} testID="friends-ranking-back" />}
-        <Appbar.Content title={l10n.friendsRanking} />
+        <AppBarTitle title={l10n.friendsRanking} />
       </Appbar.Header>
       {ranking.isPending ? (
         <View style={styles.center}>

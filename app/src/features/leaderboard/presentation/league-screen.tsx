@@ -13,6 +13,7 @@ import { LeagueEntry } from '../../../shared/league/league-entry';
 import { leagueTierColor, leagueTierName } from '../../../shared/league/league-tier';
 import { useLeagueLeaderboard } from '../../auth';
 import { DEMOTION_TEXT, DEMOTION_TINT, leagueZone, PROMOTION_TEXT, PROMOTION_TINT, ZONE_INK } from './league-styles';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** The League tab: the player's group this week under its tier's banner. */
 export function LeagueScreen() {
@@ -21,8 +22,8 @@ export function LeagueScreen() {
   const league = useLeagueLeaderboard();
   return (
     <SafeAreaView testID="league" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title={l10n.tabLeague} />
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
+        <AppBarTitle title={l10n.tabLeague} />
       </Appbar.Header>
       {league.isPending ? (
         <View style={styles.center}>

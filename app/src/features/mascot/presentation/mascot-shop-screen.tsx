@@ -16,6 +16,7 @@ import { authKeys, useProfile } from '../../auth';
 import { SnackBarHost, useIsMounted, useSnackBar } from '../../../shared/components/overlays';
 import { MASCOT_SKINS, mascotSkinColour, mascotSkinPrice, type MascotSkin } from '../../../shared/mascot/mascot-skin';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 const TILE_MAX_WIDTH = 200;
 const TILE_HEIGHT = 220;
@@ -33,9 +34,9 @@ export function MascotShopScreen() {
   return (
     <SnackBarHost>
       <SafeAreaView style={styles.screen} edges={['top']}>
-        <Appbar.Header statusBarHeight={0}>
+        <Appbar.Header statusBarHeight={0} style={appBarGrows}>
           {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} testID="mascot-shop-back" />}
-          <Appbar.Content title={l10n.mascot} />
+          <AppBarTitle title={l10n.mascot} />
         </Appbar.Header>
         {!profile ? (
           <View style={styles.center}>

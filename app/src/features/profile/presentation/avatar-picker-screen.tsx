@@ -23,6 +23,7 @@ import {
 } from '../domain/avatar-url';
 import { withOpacity } from './colour';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** The avatar builder: a style, a seed and chosen parts, with live previews; closes with the URL or null. */
 export function AvatarPickerScreen({ currentUrl, onDone }: { currentUrl: string | null; onDone: (url: string | null) => void }) {
@@ -64,9 +65,9 @@ export function AvatarPickerScreen({ currentUrl, onDone }: { currentUrl: string 
 
   return (
     <SafeAreaView testID="avatar-picker" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         <AppBarBack testID="avatar-picker-back" onPress={() => onDone(null)} />
-        <Appbar.Content title={l10n.chooseYourAvatar} />
+        <AppBarTitle title={l10n.chooseYourAvatar} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column}>
         <Image testID="avatar-preview" source={{ uri: preview }} style={[styles.preview, { backgroundColor: theme.surfaces.cardBorder }]} />

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { brand } from '../../../core/theme/colors';
 import { useTolvanTheme } from '../../../core/theme/use-tolvan-theme';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 /** A page of the player's own corner: the app bar with its back action and title, then the body. */
 export function PageScaffold({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
@@ -14,9 +15,9 @@ export function PageScaffold({ title, testID, children }: { title: string; testI
   const navigation = useNavigation();
   return (
     <SafeAreaView testID={testID} style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
-        <Appbar.Content title={title} />
+        <AppBarTitle title={title} />
       </Appbar.Header>
       {children}
     </SafeAreaView>

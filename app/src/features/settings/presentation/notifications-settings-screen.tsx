@@ -15,6 +15,7 @@ import { useIsMounted } from '../../../shared/components/overlays';
 import { authKeys, useProfile, type Profile } from '../../auth';
 import { formatReminderTime, pushPrefsWith, type PushSwitch } from '../domain/notification-prefs';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 registerTranslation('de', de);
 registerTranslation('en', en);
@@ -33,9 +34,9 @@ export function NotificationsSettingsScreen() {
   const profile = useProfile().data;
   return (
     <SafeAreaView testID="notifications-settings-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
-        <Appbar.Content title={l10n.notificationsTitle} />
+        <AppBarTitle title={l10n.notificationsTitle} />
       </Appbar.Header>
       {profile ? (
         <NotificationsList profile={profile} />

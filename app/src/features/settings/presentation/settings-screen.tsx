@@ -19,6 +19,7 @@ import { ScreenPortal, SnackBarHost, useIsMounted, useSnackBar } from '../../../
 import { authKeys, changeQuestionLanguage, useContentLanguages, useProfile, type ContentLanguage } from '../../auth';
 import { exportFileName, exportFileText } from '../domain/export-file';
 import { AppBarBack } from '../../../shared/components/app-bar-back';
+import { AppBarTitle, appBarGrows } from '../../../shared/components/app-bar-title';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -117,9 +118,9 @@ function SettingsList() {
 
   return (
     <SafeAreaView testID="settings-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]} edges={['top']}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.background }, appBarGrows]}>
         {navigation.canGoBack() && <AppBarBack onPress={() => navigation.goBack()} />}
-        <Appbar.Content title={l10n.settings} />
+        <AppBarTitle title={l10n.settings} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
         <SectionHeader text={l10n.settingsAccount} />
